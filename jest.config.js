@@ -1,0 +1,30 @@
+// Two projects: the app's code under the Expo preset, and the Node side
+// (devserver, and tests that talk to it over real HTTP) under plain Node.
+const nodeSide = ['<rootDir>/devserver/', '<rootDir>/bench/', '<rootDir>/scripts/'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/e2e/',
+        '\\.node\\.test\\.ts$',
+        ...nodeSide,
+      ],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      testMatch: ['<rootDir>/devserver/**/*.test.ts', '<rootDir>/**/*.node.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: ['/node_modules/(?!(hono|@hono)/)'],
+    },
+  ],
+};
