@@ -1,0 +1,19 @@
+import { kv } from '@/platform/kv';
+
+import { StorageService } from './storage-service';
+
+export { preserveRawStringAcrossClear, STORAGE_SIZE_CAP, StorageService } from './storage-service';
+export {
+  clearRefreshToken,
+  clearToken,
+  getRefreshToken,
+  getToken,
+  setRefreshToken,
+  setToken,
+  tokenStore,
+  createTokenStore,
+  type TokenStore,
+} from './token-store';
+
+/** The one storage service of the process. */
+export const storage = new StorageService(kv);
