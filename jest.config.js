@@ -7,7 +7,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFiles: ['<rootDir>/jest.setup.js', '<rootDir>/jest.setup.ui.js'],
       testPathIgnorePatterns: [
         '/node_modules/',
         '<rootDir>/e2e/',
@@ -24,7 +24,8 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: ['/node_modules/(?!(hono|@hono)/)'],
+      // babel-preset-expo rewrites EXPO_PUBLIC_* reads into an import of expo/virtual/env, an ES module.
+      transformIgnorePatterns: ['/node_modules/(?!(hono/|@hono/|expo/virtual/))'],
     },
   ],
 };

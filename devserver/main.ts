@@ -1,0 +1,31 @@
+import { DEFAULT_PORT, startDevServer } from './server';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { loadEnvFile } = require('../scripts/env.cjs') as { loadEnvFile: () => void };
+
+async function main(): Promise<void> {
+  loadEnvFile();
+  const raw = process.env.DEVSERVER_PORT;
+  const port = raw === undefined || raw === '' ? DEFAULT_PORT : Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`DEVSERVER_PORT must be a port number, not "${raw}"`);
+  }
+  const server = await startDevServer({ port });
+  console.info(`devserver listening on ${server.url}`);
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('devserver did not close cleanly:', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,160 @@
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { createAdaptorServer } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono, type MiddlewareHandler } from 'hono';
+import { HTTPException } from 'hono/http-exception';
+
+import { controlApi } from './control-api';
+import { cors } from './cors';
+import { jsonResponse } from './envelope';
+import { faultResponse } from './faults';
+import { ROUTE_GROUPS } from './routes';
+import { verifySignature } from './signature';
+import { createState, type DevState } from './state';
+import type { AppEnv } from './types';
+
+export const API_PREFIX = '/api/v1/app';
+export const DEFAULT_PORT = 8787;
+/** The only address the server listens on: it holds test keys and unsigned control calls. */
+export const HOST = '127.0.0.1';
+const PUBLIC_DIR = path.join(__dirname, 'public');
+
+function apiPath(fullPath: string): string {
+  return fullPath.slice(API_PREFIX.length) || '/';
+}
+
+function queryOf(url: string): Record<string, string> {
+  return Object.fromEntries(new URL(url).searchParams);
+}
+
+/** A JSON body, or undefined for no body and for a text body (which signs nothing). */
+function parseBody(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function recordRequests(state: DevState): MiddlewareHandler {
+  return async (c, next) => {
+    const entry = state.requests.record(
+      {
+        method: c.req.method,
+        path: apiPath(c.req.path),
+        query: queryOf(c.req.url),
+        header: (name) => c.req.header(name),
+      },
+      state.now(),
+    );
+    try {
+      await next();
+    } finally {
+      entry.status = c.res.status;
+    }
+  };
+}
+
+function injectFaults(state: DevState): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const fault = state.faults.take(c.req.method, apiPath(c.req.path));
+    if (!fault) return next();
+    if (fault.delay) await new Promise((resolve) => setTimeout(resolve, fault.delay));
+    if (fault.status === undefined) return next();
+    return faultResponse({ ...fault, status: fault.status });
+  };
+}
+
+function checkSignature(state: DevState): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const body = parseBody(await c.req.text());
+    const verdict = verifySignature(
+      { header: (name) => c.req.header(name), query: queryOf(c.req.url), body },
+      state.keys,
+      state.now(),
+    );
+    if (!verdict.ok) {
+      const message =
+        verdict.reason === 'stale-timestamp' ? 'timestamp out of range' : 'invalid signature';
+      return jsonResponse(400, { message });
+    }
+    c.set('body', body);
+    return next();
+  };
+}
+
+function apiRouter(state: DevState): Hono<AppEnv> {
+  const api = new Hono<AppEnv>();
+  api.use('*', async (c, next) => {
+    c.set('state', state);
+    await next();
+  });
+  api.use('*', injectFaults(state));
+  api.use('*', checkSignature(state));
+  for (const group of ROUTE_GROUPS) group.register(api, state);
+  api.all('*', (c) =>
+    jsonResponse(404, { message: `接口不存在：${c.req.method} ${apiPath(c.req.path)}` }),
+  );
+  return api;
+}
+
+/** The whole server as a fetch handler; `state` defaults to a fresh copy of the fixtures. */
+export function createApp(state: DevState = createState()): Hono {
+  const app = new Hono();
+  app.use(`${API_PREFIX}/*`, recordRequests(state));
+  app.use('*', cors);
+  app.route('/__control', controlApi(state));
+  app.use(
+    '/static/*',
+    serveStatic({ root: PUBLIC_DIR, rewriteRequestPath: (p) => p.slice('/static'.length) }),
+  );
+  app.route(API_PREFIX, apiRouter(state));
+  app.notFound((c) => c.json({ message: `no such path: ${c.req.path}` }, 404));
+  app.onError((error, c) => {
+    if (error instanceof HTTPException) return error.getResponse();
+    console.error('devserver handler failed:', error);
+    return c.json({ message: '服务器内部错误' }, 500);
+  });
+  return app;
+}
+
+export interface DevServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+}
+
+export interface RunningDevServer {
+  port: number;
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<RunningDevServer> {
+  const { port = DEFAULT_PORT, host = HOST } = options;
+  if (host !== HOST) throw new Error(`devserver listens on ${HOST} only, not ${host}`);
+  const app = createApp();
+  const server = createAdaptorServer({ fetch: app.fetch }) as Server;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const actualPort = (server.address() as AddressInfo).port;
+  return {
+    port: actualPort,
+    url: `http://${host}:${actualPort}`,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        // Keep-alive connections would otherwise hold close() open.
+        server.closeAllConnections();
+      }),
+  };
+}
