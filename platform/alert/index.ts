@@ -1,0 +1,15 @@
+import { Alert } from 'react-native';
+
+import type { AlertPort } from './types';
+
+export type { AlertButton, AlertOptions, AlertPort } from './types';
+
+/** React Native's Alert: the system dialog on Android and iOS. */
+export const alerts: AlertPort = {
+  alert: (title, message, buttons, options) => Alert.alert(title, message, buttons, options),
+};
+
+/** Phones draw alerts themselves; the host is only needed on the web. */
+export function AlertHost(): null {
+  return null;
+}

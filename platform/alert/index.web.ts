@@ -1,0 +1,17 @@
+import { createElement } from 'react';
+
+import { QueuedAlertHost } from './AlertHost';
+import { AlertQueue } from './queue';
+import type { AlertPort } from './types';
+
+export type { AlertButton, AlertOptions, AlertPort } from './types';
+
+// React Native's Alert does nothing in a browser, so alerts wait in a queue
+// that the root layout's AlertHost draws.
+const queue = new AlertQueue();
+
+export const alerts: AlertPort = queue;
+
+export function AlertHost() {
+  return createElement(QueuedAlertHost, { queue });
+}

@@ -1,0 +1,34 @@
+import * as index from './index';
+
+// The index is an edge: it wires the real ports, so the one native module
+// that cannot load under jest is replaced by its package's own stand-in here.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+describe('the API index', () => {
+  it('offers exactly the shared client, the core API objects and the endpoint table', () => {
+    expect(Object.keys(index).sort()).toEqual([
+      'API_ENDPOINTS',
+      'apiClient',
+      'appVersionApi',
+      'authApi',
+      'chatApi',
+      'csApi',
+      'houseTypesApi',
+      'imApi',
+      'lectureApi',
+      'liveApi',
+      'messageApi',
+      'newsApi',
+      'propertyApi',
+      'propertyCategoryApi',
+      'questionnaireApi',
+      'regionsApi',
+      'storeApi',
+      'userApi',
+      'videoApi',
+      'videoCategoryApi',
+    ]);
+  });
+});

@@ -1,0 +1,102 @@
+import type { TokenStore } from '@/services/storage/token-store';
+
+import { API_ENDPOINTS } from '../endpoints';
+import { type ApiClient, dataOf, done } from './shared';
+
+/** The reply of sign-in and refresh; the login adds isNewUser and pendingDelete. */
+export interface AuthTokens {
+  accessToken: string;
+  refreshToken: string;
+  isNewUser?: boolean;
+  pendingDelete?: boolean;
+}
+
+export interface SendCodeBody {
+  mobile: string;
+}
+
+export interface LoginBody {
+  mobile: string;
+  code: string;
+  /** Only when a pending invite code is stored. */
+  inviteCode?: string;
+}
+
+export const LOGOUT_DELAY_MS = 800;
+export const LOGOUT_TIMEOUT_MS = 8000;
+
+export interface AuthApiDeps {
+  client: ApiClient;
+  tokens: TokenStore;
+  logger?: Pick<Console, 'error'>;
+  setTimer?: (fn: () => void, ms: number) => void;
+}
+
+const PUBLIC = { skipAuth: true } as const;
+
+export function createAuthApi(deps: AuthApiDeps) {
+  const { client, tokens } = deps;
+  const logger = deps.logger ?? console;
+  const setTimer = deps.setTimer ?? ((fn: () => void, ms: number) => void setTimeout(fn, ms));
+
+  /** Both tokens or neither: a half-stored pair would fail at the next refresh. */
+  async function storePair(data: AuthTokens | null | undefined): Promise<AuthTokens> {
+    if (!data || !isToken(data.accessToken) || !isToken(data.refreshToken)) {
+      throw new Error('登录返回的令牌不完整');
+    }
+    await tokens.setToken(data.accessToken);
+    await tokens.setRefreshToken(data.refreshToken);
+    return data;
+  }
+
+  return {
+    sendCode: (body: SendCodeBody) => done(client.post(API_ENDPOINTS.auth.sendCode, body, PUBLIC)),
+
+    loginWithCode: async (body: LoginBody) =>
+      storePair(await dataOf(client.post<AuthTokens>(API_ENDPOINTS.auth.login, body, PUBLIC))),
+
+    refreshToken: async (refreshToken: string) =>
+      storePair(
+        await dataOf(client.post<AuthTokens>(API_ENDPOINTS.auth.refresh, { refreshToken }, PUBLIC)),
+      ),
+
+    /**
+     * Signs out on the device at once and tells the server later, with the
+     * token read before it was deleted. Never fails towards the caller.
+     */
+    logout: async (): Promise<void> => {
+      let token: string | null = null;
+      try {
+        token = await tokens.getToken();
+      } catch (error) {
+        logger.error('读取登录态失败:', error);
+      }
+      // Each deletion is tried on its own: a refresh token left behind would
+      // sign the device in again.
+      for (const clear of [() => tokens.clearToken(), () => tokens.clearRefreshToken()]) {
+        try {
+          await clear();
+        } catch (error) {
+          logger.error('清除登录态失败:', error);
+        }
+      }
+      if (!token) return;
+      const oldToken = token;
+      setTimer(() => {
+        client
+          .post(API_ENDPOINTS.auth.logout, undefined, {
+            timeout: LOGOUT_TIMEOUT_MS,
+            skipAuth: true,
+            headers: { 'x-token': oldToken },
+          })
+          .catch((error: unknown) => logger.error('登出请求失败:', error));
+      }, LOGOUT_DELAY_MS);
+    },
+  };
+}
+
+function isToken(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+export type AuthApi = ReturnType<typeof createAuthApi>;

@@ -1,0 +1,126 @@
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { MemoryDocuments } from '@/platform/documents/memory';
+import { MemoryKeyValueStore } from '@/platform/kv/memory';
+import { StorageService } from '@/services/storage/storage-service';
+
+import { PrivacyConsentStateProvider, usePrivacyConsent } from './context';
+import { readPrivacyMarker } from './marker';
+import { PrivacyConsentStore } from './store';
+
+const KEY = '@app:privacy_agreed';
+const quiet = { warn: jest.fn(), error: jest.fn() };
+
+function setup(seed: { marker?: string; stored?: string } = {}) {
+  const documents = new MemoryDocuments(
+    seed.marker === undefined ? {} : { 'privacy-agreed': seed.marker },
+  );
+  const kv = new MemoryKeyValueStore(seed.stored === undefined ? {} : { [KEY]: seed.stored });
+  let collection = false;
+  const setCollectionAllowed = jest.fn((allowed: boolean) => {
+    collection = allowed;
+  });
+  const store = new PrivacyConsentStore({
+    readMarker: () => readPrivacyMarker(documents, quiet),
+    storage: new StorageService(kv, quiet),
+    setCollectionAllowed,
+    logger: quiet,
+  });
+  return { store, documents, kv, setCollectionAllowed, collection: () => collection };
+}
+
+async function loaded(store: PrivacyConsentStore) {
+  store.load();
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
+
+describe('consent at start', () => {
+  it.each([
+    ['a marker "1" with a line break', true, 'true', { marker: '1\n' }],
+    ['a marker " 1 "', true, 'true', { marker: ' 1 ' }],
+    ['a marker "0" and nothing stored', false, undefined, { marker: '0' }],
+    ['no marker and a stored JSON true', true, 'true', { stored: 'true' }],
+    ['no marker and a stored text 1', false, '"1"', { stored: '"1"' }],
+    ['no marker and a stored bare 1', false, '1', { stored: '1' }],
+    ['nothing at all', false, undefined, {}],
+  ])('%s: agreed %p, stored value %p', async (_name, agreed, storedAfter, seed) => {
+    const { store, kv, collection } = setup(seed);
+    await loaded(store);
+    expect(store.getSnapshot()).toBe(agreed);
+    expect(collection()).toBe(agreed);
+    expect(kv.data.get(KEY)).toBe(storedAfter);
+  });
+
+  it('is unknown until the reads finish, and sets nothing when cancelled first', async () => {
+    const { store, setCollectionAllowed } = setup({ stored: 'true' });
+    const cancel = store.load();
+    expect(store.getSnapshot()).toBeNull();
+    cancel();
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    expect(store.getSnapshot()).toBeNull();
+    expect(setCollectionAllowed).not.toHaveBeenCalled();
+  });
+});
+
+describe('readPrivacyMarker', () => {
+  it('is false without a documents directory', async () => {
+    const documents = new MemoryDocuments({ 'privacy-agreed': '1' });
+    documents.available = false;
+    expect(await readPrivacyMarker(documents, quiet)).toBe(false);
+  });
+
+  it('is false when reading the file fails', async () => {
+    const documents = new MemoryDocuments({ 'privacy-agreed': '1' });
+    documents.failNext('readText');
+    expect(await readPrivacyMarker(documents, quiet)).toBe(false);
+  });
+});
+
+describe('agree', () => {
+  it('sets the collection flag, stores JSON true and then reports agreement', async () => {
+    const { store, kv, collection } = setup();
+    await loaded(store);
+    expect(store.getSnapshot()).toBe(false);
+    await store.agree();
+    expect(collection()).toBe(true);
+    expect(kv.data.get(KEY)).toBe('true');
+    expect(store.getSnapshot()).toBe(true);
+  });
+
+  it('holds for this run when the agreement cannot be saved', async () => {
+    const { store, kv } = setup();
+    await loaded(store);
+    kv.failNext('setItem');
+    await store.agree();
+    expect(store.getSnapshot()).toBe(true);
+    expect(kv.data.has(KEY)).toBe(false);
+  });
+});
+
+describe('PrivacyConsentStateProvider', () => {
+  function Probe() {
+    const { privacyAgreed } = usePrivacyConsent();
+    return <Text testID="consent">{String(privacyAgreed)}</Text>;
+  }
+
+  it('shows unknown, then the stored answer, then the agreement', async () => {
+    const { store } = setup();
+    render(
+      <PrivacyConsentStateProvider store={store}>
+        <Probe />
+      </PrivacyConsentStateProvider>,
+    );
+    expect(screen.getByTestId('consent')).toHaveTextContent('null');
+    expect(await screen.findByText('false')).toBeTruthy();
+    await act(() => store.agree());
+    expect(screen.getByTestId('consent')).toHaveTextContent('true');
+  });
+
+  it('fails outside its provider with the fixed message', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => renderHook(() => usePrivacyConsent())).toThrow(
+      'usePrivacyConsent must be used within PrivacyConsentProvider',
+    );
+  });
+});

@@ -1,0 +1,243 @@
+import type { ScriptedReply } from '@/platform/http/memory';
+import { MemoryKeyValueStore } from '@/platform/kv/memory';
+import { createUserApi } from '@/services/api/objects/user';
+import { buildTestClient, envelope } from '@/services/api/objects/test-fixtures';
+import { StorageService } from '@/services/storage/storage-service';
+import { EventBus } from '@/utils/eventBus';
+
+import { UserStore } from './store';
+
+const CACHE = 'user_profile_cache';
+const PROFILE_PATH = '/api/v1/app/user/profile';
+const T0 = Date.UTC(2025, 0, 1, 9, 0, 0);
+const FRESH = {
+  id: 5,
+  nickname: '新名字',
+  avatar: '',
+  mobile: '13912348000',
+  realName: '张三',
+  idCard: '110101199001011234',
+  isVerify: true,
+  status: 1,
+};
+const CACHED = { ...FRESH, nickname: '旧名字', idCard: '' };
+
+function setup(options: { signedIn?: boolean; cachedAgo?: number } = {}) {
+  const test = buildTestClient({ signedIn: options.signedIn });
+  const kv = new MemoryKeyValueStore(
+    options.cachedAgo === undefined
+      ? {}
+      : { [CACHE]: JSON.stringify({ ...CACHED, _cachedAt: T0 - options.cachedAgo }) },
+  );
+  const quiet = { warn: jest.fn(), error: jest.fn() };
+  const events = new EventBus(quiet);
+  const store = new UserStore({
+    getToken: test.tokens.getToken,
+    fetchProfile: createUserApi(test.client).getProfile,
+    storage: new StorageService(kv, quiet),
+    events,
+    logger: quiet,
+  });
+  const profileReply = (reply: ScriptedReply) => test.http.on('GET', PROFILE_PATH, reply);
+  const profileRequests = () => test.http.requestsTo(PROFILE_PATH).length;
+  return { ...test, kv, events, store, profileReply, profileRequests };
+}
+
+/** Lets the pending promise chains run without moving the clock. */
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: T0 });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('start after consent', () => {
+  it('shows a cache younger than 5 minutes at once, then the fetched profile', async () => {
+    const { store, profileReply, kv } = setup({ cachedAgo: 240_000 });
+    profileReply({ ...envelope(FRESH), delay: 1000 });
+    store.startAfterConsent(true);
+    await settle();
+    expect(store.getSnapshot()).toMatchObject({
+      user: CACHED,
+      loading: true,
+      profileReady: false,
+    });
+    expect(store.getSnapshot().user).not.toHaveProperty('_cachedAt');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(store.getSnapshot()).toMatchObject({ user: FRESH, loading: false, profileReady: true });
+    expect(JSON.parse(kv.data.get(CACHE) ?? 'null')).toMatchObject({
+      nickname: '新名字',
+      _cachedAt: T0 + 1000,
+    });
+  });
+
+  it('does not show a cache older than 5 minutes', async () => {
+    const { store, profileReply } = setup({ cachedAgo: 360_000 });
+    profileReply({ ...envelope(FRESH), delay: 1000 });
+    store.startAfterConsent(true);
+    await settle();
+    expect(store.getSnapshot()).toMatchObject({ user: null, loading: true });
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(store.getSnapshot().user).toEqual(FRESH);
+  });
+
+  it('does not show a cache exactly 5 minutes old', async () => {
+    const { store, profileReply } = setup({ cachedAgo: 300_000 });
+    profileReply({ ...envelope(FRESH), delay: 1000 });
+    store.startAfterConsent(true);
+    await settle();
+    expect(store.getSnapshot().user).toBeNull();
+  });
+
+  it('without a token stays signed out and is ready without any request', async () => {
+    const { store, http } = setup({ signedIn: false, cachedAgo: 1000 });
+    store.startAfterConsent(true);
+    await settle();
+    expect(store.getSnapshot()).toMatchObject({ user: null, profileReady: true });
+    expect(http.requests).toHaveLength(0);
+  });
+
+  it.each([null, false])('loads nothing while consent is %p', async (agreed) => {
+    const { store, http, profileReply } = setup();
+    profileReply(envelope(FRESH));
+    store.startAfterConsent(agreed);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(store.getSnapshot()).toMatchObject({ user: null, profileReady: false });
+    expect(http.requests).toHaveLength(0);
+  });
+
+  it('keeps the ID-card number out of the cache but shows it from the server', async () => {
+    const { store, profileReply, kv } = setup();
+    profileReply(envelope(FRESH));
+    await store.refreshUser();
+    expect(store.getSnapshot().user?.idCard).toBe('110101199001011234');
+    expect(kv.data.get(CACHE)).not.toContain('110101199001011234');
+    expect(JSON.parse(kv.data.get(CACHE) ?? 'null')).not.toHaveProperty('idCard');
+  });
+});
+
+describe('failed loads', () => {
+  it('signs out on a login the server no longer accepts', async () => {
+    const { store, http, kv } = setup({ cachedAgo: 1000 });
+    http.on('GET', PROFILE_PATH, { status: 401, body: { message: 'expired' } });
+    http.on('POST', '/api/v1/app/auth/refresh', { status: 401, body: { message: 'expired' } });
+    await store.refreshUser();
+    expect(store.getSnapshot()).toMatchObject({
+      user: null,
+      loading: false,
+      error: '登录已失效，请重新登录',
+    });
+    expect(kv.data.has(CACHE)).toBe(false);
+  });
+
+  it('signs out on an error record whose code is UNAUTHORIZED on another status', async () => {
+    const { store, profileReply, kv } = setup({ cachedAgo: 1000 });
+    profileReply({ status: 403, body: { code: 'UNAUTHORIZED', message: '请重新登录' } });
+    await store.refreshUser();
+    expect(store.getSnapshot()).toMatchObject({ user: null, error: '请重新登录' });
+    expect(kv.data.has(CACHE)).toBe(false);
+  });
+
+  it('keeps the earlier user on a time-out', async () => {
+    const { store, http, profileReply } = setup();
+    profileReply(envelope(FRESH));
+    await store.refreshUser();
+    http.reset();
+    profileReply({ ...envelope(CACHED), delay: 60_000 });
+    const reload = store.refreshUser();
+    await jest.advanceTimersByTimeAsync(10_000);
+    await reload;
+    expect(store.getSnapshot()).toMatchObject({
+      user: FRESH,
+      loading: false,
+      error: '网络请求超时，请重试',
+    });
+  });
+
+  it('treats a reply without a profile as a failed load', async () => {
+    const { store, profileReply, kv } = setup();
+    profileReply(envelope(null));
+    await store.refreshUser();
+    expect(store.getSnapshot()).toMatchObject({ user: null, error: '获取用户信息失败' });
+    expect(kv.data.has(CACHE)).toBe(false);
+  });
+});
+
+describe('reloads', () => {
+  it('three "refresh_user" events 50 ms apart cause one reload 200 ms after the third', async () => {
+    const { store, events, profileReply, profileRequests } = setup();
+    profileReply(envelope(FRESH));
+    store.listen();
+    events.emit('refresh_user');
+    await jest.advanceTimersByTimeAsync(50);
+    events.emit('refresh_user');
+    await jest.advanceTimersByTimeAsync(50);
+    events.emit('refresh_user');
+    await jest.advanceTimersByTimeAsync(199);
+    expect(profileRequests()).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(profileRequests()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(profileRequests()).toBe(1);
+  });
+
+  it('runs exactly one more reload for refreshes asked for during a reload', async () => {
+    const { store, profileReply, profileRequests } = setup();
+    profileReply({ ...envelope(FRESH), delay: 500 });
+    const first = store.refreshUser();
+    await jest.advanceTimersByTimeAsync(100);
+    const second = store.refreshUser();
+    const third = store.refreshUser();
+    expect(profileRequests()).toBe(1);
+    await jest.advanceTimersByTimeAsync(400);
+    expect(profileRequests()).toBe(2);
+    await jest.advanceTimersByTimeAsync(500);
+    await Promise.all([first, second, third]);
+    expect(profileRequests()).toBe(2);
+  });
+
+  it('runs one more reload for a "refresh_user" event during a reload', async () => {
+    const { store, events, profileReply, profileRequests } = setup();
+    profileReply({ ...envelope(FRESH), delay: 500 });
+    store.listen();
+    void store.refreshUser();
+    await jest.advanceTimersByTimeAsync(100);
+    events.emit('refresh_user');
+    await jest.advanceTimersByTimeAsync(400);
+    expect(profileRequests()).toBe(2);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(profileRequests()).toBe(2);
+  });
+
+  it('stops listening and cancels a pending reload when detached', async () => {
+    const { store, events, profileReply, profileRequests } = setup();
+    profileReply(envelope(FRESH));
+    const detach = store.listen();
+    events.emit('refresh_user');
+    detach();
+    events.emit('refresh_user');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(profileRequests()).toBe(0);
+  });
+
+  it('does not bring back a user cleared while a reload was running', async () => {
+    const { store, profileReply, kv } = setup();
+    profileReply({ ...envelope(FRESH), delay: 500 });
+    const reload = store.refreshUser();
+    await jest.advanceTimersByTimeAsync(100);
+    await store.clearUser();
+    await jest.advanceTimersByTimeAsync(400);
+    await reload;
+    expect(store.getSnapshot().user).toBeNull();
+    expect(kv.data.has(CACHE)).toBe(false);
+  });
+
+  it('clearUser forgets the user and the error and deletes the cache', async () => {
+    const { store, profileReply, kv } = setup();
+    profileReply(envelope(FRESH));
+    await store.refreshUser();
+    await store.clearUser();
+    expect(store.getSnapshot()).toMatchObject({ user: null, error: null });
+    expect(kv.data.has(CACHE)).toBe(false);
+  });
+});

@@ -1,0 +1,192 @@
+import { MemoryKeyValueStore } from '@/platform/kv/memory';
+import { MemorySecureStore } from '@/platform/secure-store/memory';
+
+import { YouthModeStore } from './store';
+
+const FLAG = '@app:youth_mode_enabled';
+const PIN = 'app.youth_mode_pin';
+const RECOMMEND = '@app:personalized_recommend';
+const START = Date.UTC(2025, 0, 1, 8, 0, 0);
+
+function setup(seed: { kv?: Record<string, string>; secure?: Record<string, string> } = {}) {
+  const kv = new MemoryKeyValueStore(seed.kv);
+  const secure = new MemorySecureStore(seed.secure);
+  let now = START;
+  const logger = { warn: jest.fn(), error: jest.fn() };
+  const store = new YouthModeStore({ kv, secure, now: () => now, logger });
+  const setNow = (t: number) => {
+    now = t;
+  };
+  return { store, kv, secure, logger, setNow };
+}
+
+describe('youth-mode flag', () => {
+  it.each([
+    ['no entry', {}, {}, false],
+    ['flag "0"', { [FLAG]: '0' }, { [PIN]: '1234' }, false],
+    ['flag "1" with a PIN', { [FLAG]: '1' }, { [PIN]: '1234' }, true],
+    ['flag "true"', { [FLAG]: 'true' }, { [PIN]: '1234' }, false],
+  ])('%s reads as %p', async (_name, kvSeed, secureSeed, expected) => {
+    const { store } = setup({ kv: kvSeed, secure: secureSeed });
+    expect(await store.isYouthModeEnabled()).toBe(expected);
+  });
+
+  it('repairs a flag "1" without a stored PIN to off and writes "0" back', async () => {
+    const { store, kv } = setup({ kv: { [FLAG]: '1' } });
+    expect(await store.isYouthModeEnabled()).toBe(false);
+    expect(kv.data.get(FLAG)).toBe('0');
+  });
+
+  it('still answers off when writing the repaired flag fails', async () => {
+    const { store, kv, logger } = setup({ kv: { [FLAG]: '1' } });
+    kv.failNext('setItem');
+    expect(await store.isYouthModeEnabled()).toBe(false);
+    expect(logger.warn).toHaveBeenCalled();
+  });
+
+  it('passes a failing read of the flag to the caller', async () => {
+    const { store, kv } = setup();
+    kv.failNext('getItem', new Error('disk'));
+    await expect(store.isYouthModeEnabled()).rejects.toThrow('disk');
+  });
+});
+
+describe('turning youth mode on and off', () => {
+  it('on stores the PIN and the flag and starts a new period, telling listeners', async () => {
+    const { store, kv, secure, setNow } = setup();
+    const listener = jest.fn();
+    store.subscribeYouthMode(listener);
+    setNow(START + 2_399_000);
+    await store.enableYouthMode('2468');
+    expect(secure.data.get(PIN)).toBe('2468');
+    expect(kv.data.get(FLAG)).toBe('1');
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(store.isYouthSessionExpired(START + 2_400_000)).toBe(false);
+    expect(await store.isYouthModeEnabled()).toBe(true);
+  });
+
+  it('off with the right PIN writes "0", deletes the PIN and tells listeners', async () => {
+    const { store, kv, secure } = setup({ kv: { [FLAG]: '1' }, secure: { [PIN]: '2468' } });
+    const listener = jest.fn();
+    store.subscribeYouthMode(listener);
+    expect(await store.disableYouthMode('2468')).toBe(true);
+    expect(kv.data.get(FLAG)).toBe('0');
+    expect(secure.data.has(PIN)).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('off with a wrong PIN answers false and changes nothing', async () => {
+    const { store, kv, secure } = setup({ kv: { [FLAG]: '1' }, secure: { [PIN]: '2468' } });
+    const listener = jest.fn();
+    store.subscribeYouthMode(listener);
+    expect(await store.disableYouthMode('2469')).toBe(false);
+    expect(kv.data.get(FLAG)).toBe('1');
+    expect(secure.data.get(PIN)).toBe('2468');
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('off still succeeds when deleting the PIN fails', async () => {
+    const { store, kv, secure } = setup({ kv: { [FLAG]: '1' }, secure: { [PIN]: '2468' } });
+    secure.failNext('deleteItem');
+    expect(await store.disableYouthMode('2468')).toBe(true);
+    expect(kv.data.get(FLAG)).toBe('0');
+  });
+
+  it.each([
+    ['the stored PIN', '2468', true],
+    ['another PIN', '2460', false],
+    ['the PIN with a blank', '2468 ', false],
+  ])('verifyYouthPin of %s is %p', async (_name, pin, expected) => {
+    const { store } = setup({ secure: { [PIN]: '2468' } });
+    expect(await store.verifyYouthPin(pin)).toBe(expected);
+  });
+
+  it('verifyYouthPin is false for every PIN while none is stored', async () => {
+    const { store } = setup();
+    expect(await store.verifyYouthPin('')).toBe(false);
+    expect(await store.verifyYouthPin('0000')).toBe(false);
+  });
+});
+
+describe('time rules', () => {
+  it.each([
+    [2_399_999, false],
+    [2_400_000, true],
+    [2_400_001, true],
+  ])('the period %p ms after its start has expired: %p', (elapsed, expected) => {
+    const { store } = setup();
+    expect(store.isYouthSessionExpired(START + elapsed)).toBe(expected);
+  });
+
+  it('resetYouthSession starts the period again and tells listeners', () => {
+    const { store, setNow } = setup();
+    const listener = jest.fn();
+    store.subscribeYouthMode(listener);
+    setNow(START + 3_000_000);
+    expect(store.isYouthSessionExpired()).toBe(true);
+    store.resetYouthSession();
+    expect(store.isYouthSessionExpired()).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [21, 59, false],
+    [22, 0, true],
+    [23, 59, true],
+    [0, 0, true],
+    [5, 59, true],
+    [6, 0, false],
+    [12, 0, false],
+  ])('local time %p:%p is in the rest period: %p', (hour, minute, expected) => {
+    const { store } = setup();
+    expect(store.isYouthCurfew(new Date(2025, 5, 1, hour, minute))).toBe(expected);
+  });
+});
+
+describe('listeners', () => {
+  it('holds a listener once however often it subscribes', () => {
+    const { store } = setup();
+    const listener = jest.fn();
+    const remove = store.subscribeYouthMode(listener);
+    store.subscribeYouthMode(listener);
+    store.resetYouthSession();
+    expect(listener).toHaveBeenCalledTimes(1);
+    remove();
+    store.resetYouthSession();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('calls the others in order when one fails', () => {
+    const { store, logger } = setup();
+    const calls: string[] = [];
+    store.subscribeYouthMode(() => calls.push('a'));
+    store.subscribeYouthMode(() => {
+      throw new Error('boom');
+    });
+    store.subscribeYouthMode(() => calls.push('c'));
+    store.resetYouthSession();
+    expect(calls).toEqual(['a', 'c']);
+    expect(logger.error).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('personalised recommendation flag', () => {
+  it.each([
+    ['no entry', undefined, true],
+    ['"1"', '1', true],
+    ['"yes"', 'yes', true],
+    ['"0"', '0', false],
+  ])('%s reads as %p', async (_name, stored, expected) => {
+    const { store } = setup({ kv: stored === undefined ? {} : { [RECOMMEND]: stored } });
+    expect(await store.isPersonalizedRecommendEnabled()).toBe(expected);
+  });
+
+  it.each([
+    [false, '0'],
+    [true, '1'],
+  ])('setting %p stores %p', async (enabled, text) => {
+    const { store, kv } = setup();
+    await store.setPersonalizedRecommendEnabled(enabled);
+    expect(kv.data.get(RECOMMEND)).toBe(text);
+  });
+});

@@ -1,0 +1,124 @@
+import { STORAGE_KEYS } from '@/config';
+import type { KeyValueStore } from '@/platform/kv/types';
+import type { SecureStore } from '@/platform/secure-store/types';
+
+export const YOUTH_MODE_PIN_KEY = 'app.youth_mode_pin';
+/** One usage period in youth mode: 40 minutes of use in one go. */
+export const YOUTH_SESSION_MS = 2_400_000;
+const CURFEW_FROM_HOUR = 22;
+const CURFEW_UNTIL_HOUR = 6;
+
+/** What youth mode consists of: the stored flag and PIN, and the period start held in memory. */
+export interface YouthModeState {
+  enabled: boolean;
+  pin: string | null;
+  sessionStartedAt: number;
+}
+
+type Listener = () => void;
+
+export interface YouthModeDeps {
+  kv: KeyValueStore;
+  secure: SecureStore;
+  now?: () => number;
+  logger?: Pick<Console, 'warn' | 'error'>;
+}
+
+/**
+ * The guardian setting behind the youth-mode lock, and the personalised
+ * recommendation flag. A new usage period starts when the store is created,
+ * so every start of the app begins one.
+ */
+export class YouthModeStore {
+  private readonly kv: KeyValueStore;
+  private readonly secure: SecureStore;
+  private readonly now: () => number;
+  private readonly logger: Pick<Console, 'warn' | 'error'>;
+  private sessionStartedAt: number;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(deps: YouthModeDeps) {
+    this.kv = deps.kv;
+    this.secure = deps.secure;
+    this.now = deps.now ?? Date.now;
+    this.logger = deps.logger ?? console;
+    this.sessionStartedAt = this.now();
+  }
+
+  /**
+   * On only while a PIN exists to turn it off again: a flag left on without
+   * a PIN (a lost secure store, an interrupted switch) would lock the app
+   * for good, so it is repaired to off.
+   */
+  isYouthModeEnabled = async (): Promise<boolean> => {
+    if ((await this.kv.getItem(STORAGE_KEYS.youthModeEnabled)) !== '1') return false;
+    if ((await this.secure.getItem(YOUTH_MODE_PIN_KEY)) !== null) return true;
+    try {
+      await this.kv.setItem(STORAGE_KEYS.youthModeEnabled, '0');
+    } catch (error) {
+      this.logger.warn('青少年模式标记修复失败:', error);
+    }
+    return false;
+  };
+
+  enableYouthMode = async (pin: string): Promise<void> => {
+    await this.secure.setItem(YOUTH_MODE_PIN_KEY, pin);
+    await this.kv.setItem(STORAGE_KEYS.youthModeEnabled, '1');
+    this.resetYouthSession();
+  };
+
+  verifyYouthPin = async (pin: string): Promise<boolean> => {
+    const stored = await this.secure.getItem(YOUTH_MODE_PIN_KEY);
+    return stored !== null && stored === pin;
+  };
+
+  disableYouthMode = async (pin: string): Promise<boolean> => {
+    if (!(await this.verifyYouthPin(pin))) return false;
+    await this.kv.setItem(STORAGE_KEYS.youthModeEnabled, '0');
+    try {
+      await this.secure.deleteItem(YOUTH_MODE_PIN_KEY);
+    } catch (error) {
+      // The flag is off already; a PIN left behind unlocks nothing.
+      this.logger.warn('删除青少年模式密码失败:', error);
+    }
+    this.notify();
+    return true;
+  };
+
+  resetYouthSession = (): void => {
+    this.sessionStartedAt = this.now();
+    this.notify();
+  };
+
+  isYouthSessionExpired = (now: number = this.now()): boolean =>
+    now - this.sessionStartedAt >= YOUTH_SESSION_MS;
+
+  isYouthCurfew = (at: Date = new Date(this.now())): boolean => {
+    const hour = at.getHours();
+    return hour >= CURFEW_FROM_HOUR || hour < CURFEW_UNTIL_HOUR;
+  };
+
+  subscribeYouthMode = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  isPersonalizedRecommendEnabled = async (): Promise<boolean> =>
+    (await this.kv.getItem(STORAGE_KEYS.personalizedRecommend)) !== '0';
+
+  setPersonalizedRecommendEnabled = async (enabled: boolean): Promise<void> => {
+    await this.kv.setItem(STORAGE_KEYS.personalizedRecommend, enabled ? '1' : '0');
+  };
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        this.logger.error('青少年模式监听回调失败:', error);
+      }
+    }
+  }
+}
