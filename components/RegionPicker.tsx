@@ -1,0 +1,314 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { getRegionsData } from '@/services/regions';
+import {
+  getCities,
+  getDistricts,
+  getProvinces,
+  type RegionNode,
+} from '@/services/regions/region-cache';
+
+import { AppText } from './AppText';
+import { BottomSheet } from './BottomSheet';
+import { DebouncePressable, DebounceTouchableOpacity } from './DebouncePressable';
+import {
+  EMPTY_PICK,
+  pickCity,
+  pickDistrict,
+  pickProvince,
+  preselect,
+  selectionToReport,
+  type RegionColumn,
+  type RegionInitialValues,
+  type RegionMaxLevel,
+  type RegionPick,
+  type RegionSelection,
+} from './region-selection';
+import { Colors } from './theme';
+
+export interface RegionPickerProps {
+  visible: boolean;
+  onClose: () => void;
+  /** Called by "确定" only when the choice differs from `initialValues`. */
+  onConfirm: (selection: RegionSelection) => void;
+  initialValues?: RegionInitialValues;
+  maxLevel?: RegionMaxLevel;
+  /** Where the list comes from; the region cache unless a test hands in its own. */
+  loadRegions?: () => Promise<RegionNode[]>;
+}
+
+/** The bottom sheet in which a province, a city and, where allowed, a district are chosen. */
+export function RegionPicker({
+  visible,
+  onClose,
+  onConfirm,
+  initialValues,
+  maxLevel = 'district',
+  loadRegions = getRegionsData,
+}: RegionPickerProps) {
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const { provinceAdcode, cityAdcode, districtAdcode } = initialValues ?? {};
+  // The list stays between showings; the choice does not.
+  const [list, setList] = useState<RegionNode[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [pick, setPick] = useState<RegionPick>(EMPTY_PICK);
+  const [shown, setShown] = useState(false);
+
+  if (visible !== shown) {
+    setShown(visible);
+    if (visible) {
+      setLoading(true);
+      if (list.length > 0) {
+        setPick(preselect(list, { provinceAdcode, cityAdcode, districtAdcode }, maxLevel));
+      }
+    } else {
+      setPick(EMPTY_PICK);
+    }
+  }
+
+  useEffect(() => {
+    if (!visible) return undefined;
+    let current = true;
+    loadRegions()
+      .then((loaded) => {
+        setList(loaded);
+        if (current && loaded.length > 0) {
+          setPick(preselect(loaded, { provinceAdcode, cityAdcode, districtAdcode }, maxLevel));
+        }
+      })
+      .catch((error: unknown) => {
+        // The sheet keeps what it had and shows no message of its own.
+        console.warn('加载地区列表失败:', error);
+      })
+      .finally(() => setLoading(false));
+    return () => {
+      current = false;
+    };
+  }, [visible, loadRegions, provinceAdcode, cityAdcode, districtAdcode, maxLevel]);
+
+  const confirm = () => {
+    const report = selectionToReport(
+      pick,
+      { provinceAdcode, cityAdcode, districtAdcode },
+      maxLevel,
+    );
+    if (report) onConfirm(report);
+    onClose();
+  };
+
+  const rows = columnRows(list, pick);
+  const chosen = pick[pick.column];
+  const choose = (node: RegionNode) => {
+    if (pick.column === 'province') setPick(pickProvince(node));
+    else if (pick.column === 'city') setPick(pickCity(pick, node, maxLevel));
+    else setPick(pickDistrict(pick, node));
+  };
+
+  const tabs: { column: RegionColumn; label: string; enabled: boolean }[] = [
+    { column: 'province', label: pick.province?.name ?? '省份', enabled: !!pick.province },
+    { column: 'city', label: pick.city?.name ?? '城市', enabled: !!pick.province },
+  ];
+  if (maxLevel === 'district') {
+    tabs.push({ column: 'district', label: pick.district?.name ?? '区县', enabled: !!pick.city });
+  }
+
+  return (
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      testID="region.picker"
+      style={{ height: height * 0.7, paddingBottom: insets.bottom }}
+    >
+      <View style={styles.header}>
+        <DebouncePressable
+          onPress={() => setPick(EMPTY_PICK)}
+          accessibilityRole="button"
+          accessibilityLabel="重置"
+          testID="region.reset"
+          style={styles.headerSide}
+        >
+          <AppText style={styles.reset}>重置</AppText>
+        </DebouncePressable>
+        <AppText style={styles.title}>选择地区</AppText>
+        <DebouncePressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          testID="region.close"
+          style={[styles.headerSide, styles.headerRight]}
+        >
+          <MaterialCommunityIcons name="close" size={22} color={Colors.light.textSecondary} />
+        </DebouncePressable>
+      </View>
+
+      <View style={styles.tabs}>
+        {tabs.map(({ column, label, enabled }) => {
+          const active = pick.column === column;
+          // The province tab is always reachable once something is chosen; the others need a parent.
+          const disabled = column === 'province' ? false : !enabled;
+          return (
+            <DebouncePressable
+              key={column}
+              onPress={() => enabled && setPick({ ...pick, column })}
+              disabled={disabled}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: active, disabled }}
+              testID={`region.tab.${column}`}
+              style={[styles.tab, active && styles.tabActive, disabled && styles.tabDisabled]}
+            >
+              <AppText numberOfLines={1} style={[styles.tabText, active && styles.tabTextActive]}>
+                {label}
+              </AppText>
+            </DebouncePressable>
+          );
+        })}
+      </View>
+
+      <View style={styles.body}>
+        {loading ? (
+          <View style={styles.loading} testID="region.loading">
+            <ActivityIndicator size="large" color={Colors.light.primary} />
+            <AppText style={styles.loadingText}>加载中...</AppText>
+          </View>
+        ) : (
+          <FlatList
+            data={rows}
+            keyExtractor={(r) => r.adcode}
+            initialNumToRender={20}
+            maxToRenderPerBatch={10}
+            renderItem={({ item }) => (
+              <RegionRow node={item} chosen={item.adcode === chosen?.adcode} onPress={choose} />
+            )}
+          />
+        )}
+      </View>
+
+      <View style={styles.footer}>
+        <DebouncePressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="取消"
+          testID="region.cancel"
+          style={[styles.footerButton, styles.cancel]}
+        >
+          <AppText style={styles.cancelText}>取消</AppText>
+        </DebouncePressable>
+        <DebouncePressable
+          onPress={confirm}
+          accessibilityRole="button"
+          accessibilityLabel="确定"
+          testID="region.confirm"
+          style={[styles.footerButton, styles.confirm]}
+        >
+          <AppText style={styles.confirmText}>确定</AppText>
+        </DebouncePressable>
+      </View>
+    </BottomSheet>
+  );
+}
+
+function columnRows(list: readonly RegionNode[], pick: RegionPick): RegionNode[] {
+  if (pick.column === 'province') return getProvinces(list);
+  if (pick.column === 'city') return pick.province ? getCities(list, pick.province.adcode) : [];
+  return pick.city ? getDistricts(list, pick.city.adcode) : [];
+}
+
+function RegionRow({
+  node,
+  chosen,
+  onPress,
+}: {
+  node: RegionNode;
+  chosen: boolean;
+  onPress: (node: RegionNode) => void;
+}) {
+  return (
+    <DebounceTouchableOpacity
+      onPress={() => onPress(node)}
+      accessibilityRole="button"
+      accessibilityLabel={node.name}
+      accessibilityState={{ selected: chosen }}
+      testID={`region.row.${node.adcode}`}
+      style={[styles.row, chosen && styles.rowChosen]}
+    >
+      <AppText style={[styles.rowText, chosen && styles.rowTextChosen]}>{node.name}</AppText>
+      {chosen ? <View style={styles.dot} /> : null}
+    </DebounceTouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.light.divider,
+  },
+  headerSide: { minWidth: 56, height: 40, justifyContent: 'center', paddingHorizontal: 8 },
+  headerRight: { alignItems: 'flex-end' },
+  reset: { fontSize: 15, color: Colors.light.primary },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 17,
+    fontWeight: '600',
+    color: Colors.light.textPrimary,
+  },
+  tabs: {
+    flexDirection: 'row',
+    paddingHorizontal: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.light.divider,
+  },
+  tab: {
+    maxWidth: '33%',
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabActive: { borderBottomColor: Colors.light.primary },
+  tabDisabled: { opacity: 0.5 },
+  tabText: { fontSize: 15, color: Colors.light.textPrimary },
+  tabTextActive: { color: Colors.light.primary, fontWeight: '500' },
+  body: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loadingText: { marginTop: 12, fontSize: 14, color: Colors.light.textTertiary },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+  },
+  rowChosen: { backgroundColor: Colors.light.backgroundSecondary },
+  rowText: { fontSize: 15, color: Colors.light.textPrimary },
+  rowTextChosen: { color: Colors.light.primary, fontWeight: '500' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colors.light.primary },
+  footer: {
+    flexDirection: 'row',
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    paddingBottom: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.light.divider,
+  },
+  footerButton: {
+    flex: 1,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancel: { marginRight: 12, backgroundColor: Colors.light.backgroundSecondary },
+  cancelText: { fontSize: 16, color: Colors.light.textSecondary },
+  confirm: { backgroundColor: Colors.light.primary },
+  confirmText: { fontSize: 16, fontWeight: '500', color: Colors.light.primaryForeground },
+});

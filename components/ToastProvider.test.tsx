@@ -1,0 +1,96 @@
+import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { showError, showInfo, showSuccess } from '@/utils/toast';
+import type { ToastKind } from '@/utils/toast';
+
+import { INSETS, renderKit } from './test-fixtures';
+import { ToastProvider } from './ToastProvider';
+import { toastLines } from './toast-looks';
+
+const style = (el: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(el.props.style as object) as Record<string, unknown>;
+
+describe('toastLines', () => {
+  it.each<[ToastKind, string, string, string | null, string]>([
+    ['success', '成功', '已保存', null, '已保存'],
+    ['error', '错误', '', null, '错误'],
+    ['error', '', '', null, '操作失败'],
+    ['success', '', '', null, '操作成功'],
+    ['info', '', '', null, '提示'],
+    ['info', '提示', '请稍候', null, '请稍候'],
+    ['error', '发送失败', '网络异常', '发送失败', '网络异常'],
+    ['info', '权限提示', '', null, '权限提示'],
+    ['success', '错误', '已保存', '错误', '已保存'],
+  ])('%s with title %j and message %j: title %j, message %j', (kind, title, msg, t, m) => {
+    expect(toastLines(kind, title, msg)).toEqual({ title: t, message: m });
+  });
+});
+
+describe('ToastProvider', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows a success message alone, on green, for 2000 ms', async () => {
+    await renderKit(<ToastProvider />);
+    act(() => showSuccess('已保存'));
+    const card = screen.getByTestId('toast.success');
+    expect(style(card)).toMatchObject({
+      backgroundColor: 'rgba(76, 175, 80, 0.8)',
+      borderRadius: 12,
+      minHeight: 56,
+      maxWidth: '90%',
+    });
+    expect(screen.getByText('已保存')).toBeTruthy();
+    expect(screen.queryByText('成功')).toBeNull();
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.getByText('已保存')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('已保存')).toBeNull();
+  });
+
+  it('draws a title of its own above the message with a gap', async () => {
+    await renderKit(<ToastProvider />);
+    act(() => showError('网络异常', '发送失败'));
+    expect(style(screen.getByTestId('toast.error')).backgroundColor).toBe('rgba(244, 67, 54, 0.8)');
+    expect(style(screen.getByText('发送失败'))).toMatchObject({
+      fontWeight: '500',
+      marginBottom: 4,
+    });
+    expect(style(screen.getByText('网络异常'))).toMatchObject({ color: '#FFFFFF', lineHeight: 20 });
+  });
+
+  it('keeps an error and an info toast for 3000 ms', async () => {
+    await renderKit(<ToastProvider />);
+    act(() => showInfo('请稍候'));
+    act(() => jest.advanceTimersByTime(2999));
+    expect(screen.getByText('请稍候')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('请稍候')).toBeNull();
+  });
+
+  it('replaces the toast on screen with a new one, which keeps its full time', async () => {
+    await renderKit(<ToastProvider />);
+    act(() => showError('第一条'));
+    act(() => jest.advanceTimersByTime(2500));
+    act(() => showError('第二条'));
+    expect(screen.queryByText('第一条')).toBeNull();
+    act(() => jest.advanceTimersByTime(2500));
+    expect(screen.getByText('第二条')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('第二条')).toBeNull();
+  });
+
+  it('stands below the top inset and scales its text with the font level', async () => {
+    await renderKit(<ToastProvider />, { level: 'xlarge' });
+    act(() => showInfo('请稍候'));
+    expect(style(screen.getByTestId('toast.host')).top).toBe(INSETS.top + 12);
+    expect(style(screen.getByText('请稍候')).fontSize).toBeCloseTo(18.2, 10);
+  });
+
+  it('stops listening when it goes', async () => {
+    const { unmount } = await renderKit(<ToastProvider />);
+    unmount();
+    expect(() => act(() => showError('无人接收'))).not.toThrow();
+  });
+});

@@ -1,0 +1,77 @@
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MemoryKeyValueStore } from '@/platform/kv/memory';
+import { MemoryNetwork, ONLINE } from '@/platform/network/memory';
+import type { NetworkState } from '@/platform/network/types';
+import { FontScaleProvider } from '@/state/font-scale';
+import { NetworkStateProvider } from '@/state/network';
+import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
+import { PrivacyConsentStore } from '@/state/privacy-consent/store';
+import { FONT_SCALE_MAP, type FontLevelId } from '@/utils/font-scale';
+
+export const INSETS = { top: 24, bottom: 34, left: 0, right: 0 };
+
+interface Options {
+  level?: FontLevelId;
+  kv?: MemoryKeyValueStore;
+}
+
+/** The holders every UI-kit component expects above it: safe-area insets and the font level. */
+export function KitProviders({
+  children,
+  level = 'standard',
+  kv,
+}: Options & { children: ReactNode }) {
+  return (
+    <SafeAreaProvider
+      initialMetrics={{ insets: INSETS, frame: { x: 0, y: 0, width: 390, height: 844 } }}
+    >
+      <FontScaleProvider
+        kv={kv ?? new MemoryKeyValueStore()}
+        systemFontScale={FONT_SCALE_MAP[level]}
+      >
+        {children}
+      </FontScaleProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Renders inside the kit's holders and lets the stored font level be read. */
+export async function renderKit(ui: ReactElement, options: Options = {}) {
+  const result = render(<KitProviders {...options}>{ui}</KitProviders>);
+  await act(async () => {});
+  return result;
+}
+
+interface NetworkOptions extends Options {
+  /** Whether the privacy terms were accepted on an earlier run. */
+  agreed?: boolean;
+  initial?: NetworkState;
+}
+
+/** Renders under the consent and network holders, over a reachability stand-in. */
+export async function renderWithNetwork(ui: ReactElement, options: NetworkOptions = {}) {
+  const { agreed = true, initial = ONLINE, ...kit } = options;
+  const port = new MemoryNetwork(initial);
+  const consent = new PrivacyConsentStore({
+    readMarker: async () => false,
+    storage: {
+      getItem: <T,>() => Promise.resolve(agreed as T),
+      setItem: async () => undefined,
+    },
+    setCollectionAllowed: () => undefined,
+  });
+  const result = render(
+    <KitProviders {...kit}>
+      <PrivacyConsentStateProvider store={consent}>
+        <NetworkStateProvider port={port}>{ui}</NetworkStateProvider>
+      </PrivacyConsentStateProvider>
+    </KitProviders>,
+  );
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  });
+  return { ...result, port, consent };
+}

@@ -1,0 +1,13 @@
+export { Colors, type ColorPalette } from './colors';
+export { Theme, fontSize, fontWeight, pageBackground } from './tokens';
+export {
+  PROPERTY_LIST_THEME,
+  PLColors,
+  PLCategoryTagStyles,
+  PLFont,
+  PLSize,
+  PLShadow,
+  type CategoryTagStyle,
+} from './property-list';
+export { globalStyles, inputNoFocusBorder, inputOutlineReset } from './styles';
+export { useColorScheme, type ColorScheme } from './use-color-scheme';

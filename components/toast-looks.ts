@@ -1,0 +1,38 @@
+import type { ToastKind } from '@/utils/toast';
+
+import { Colors } from './theme';
+
+export interface ToastLook {
+  colour: string;
+  defaultTitle: string;
+  fallbackMessage: string;
+}
+
+export const TOAST_LOOKS: Record<ToastKind, ToastLook> = {
+  error: { colour: Colors.light.error, defaultTitle: '错误', fallbackMessage: '操作失败' },
+  success: { colour: Colors.light.success, defaultTitle: '成功', fallbackMessage: '操作成功' },
+  info: { colour: Colors.light.info, defaultTitle: '提示', fallbackMessage: '提示' },
+};
+
+/** A toast that names no duration of its own stays this long. */
+export const DEFAULT_TOAST_MS = 3000;
+
+export interface ToastLines {
+  /** Drawn only when the caller gave a title of its own. */
+  title: string | null;
+  message: string;
+}
+
+/**
+ * The default title is no title: `showError(msg)` shows the message alone. With no message the
+ * title moves into the message line (and is not drawn twice); with neither the kind's fallback
+ * is shown.
+ */
+export function toastLines(kind: ToastKind, title: string, message: string): ToastLines {
+  const look = TOAST_LOOKS[kind];
+  const ownTitle = title !== '' && title !== look.defaultTitle;
+  return {
+    title: ownTitle && message !== '' ? title : null,
+    message: message || title || look.fallbackMessage,
+  };
+}
