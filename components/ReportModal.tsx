@@ -44,9 +44,9 @@ export interface ReportModalProps {
   submitLiveReport?: SubmitLiveReport;
 }
 
-// The reason goes out as its number code; the live API's signature still names it as text.
+// The reason goes out as its number code.
 const defaultSubmitLiveReport: SubmitLiveReport = (liveId, type, description) =>
-  liveApi.submitReport(liveId, type as unknown as string, description);
+  liveApi.submitReport(liveId, type, description);
 
 const ACCENT = '#FF4D4F';
 

@@ -2,7 +2,7 @@ import { kv } from '@/platform/kv';
 
 import { StorageService } from './storage-service';
 
-export { preserveRawStringAcrossClear, STORAGE_SIZE_CAP, StorageService } from './storage-service';
+export { STORAGE_SIZE_CAP, StorageService } from './storage-service';
 export {
   clearRefreshToken,
   clearToken,

@@ -1,5 +1,6 @@
 import { STORAGE_KEYS } from '@/config';
 import type { KeyValueStore } from '@/platform/kv/types';
+import { preserveRawStringAcrossClear } from '@/utils/font-scale';
 
 /**
  * Longest JSON text written, in UTF-16 code units (1.8 MiB). Android's
@@ -11,20 +12,6 @@ export const STORAGE_SIZE_CAP = 1.8 * 1024 * 1024;
 const ROW_TOO_BIG = ['CursorWindow', 'Row too big'];
 
 type Logger = Pick<Console, 'warn' | 'error'>;
-
-/** Reads a raw text, runs `clear`, and writes the text back when there was one. */
-export async function preserveRawStringAcrossClear(
-  read: () => Promise<string | null>,
-  clear: () => Promise<void>,
-  write: (text: string) => Promise<void>,
-): Promise<void> {
-  const kept = await read();
-  try {
-    await clear();
-  } finally {
-    if (kept !== null) await write(kept);
-  }
-}
 
 /** JSON values over the platform's key-value store of texts. */
 export class StorageService {

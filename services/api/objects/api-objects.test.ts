@@ -214,8 +214,8 @@ const ROWS: Record<string, Row> = {
   'liveApi.getPresentationStatus': { call: (a) => a.live.getPresentationStatus(12), method: 'GET', url: '/live/12/presentation/status', token: false, toast: true, data: { presentation: { file_id: 8 } }, ok: { file_id: 8 }, empty: null },
   // likes, reports and blocking
   'liveApi.reportLikes': { call: (a) => a.live.reportLikes(12, 5), method: 'POST', url: '/live/12/like', body: '{"count":5}', token: true, toast: true, data: { like_count: 40, delta: 5 }, empty: { like_count: 0, delta: 5 } },
-  'liveApi.submitReport': { call: (a) => a.live.submitReport(12, 'spam'), method: 'POST', url: '/live/12/report', body: '{"type":"spam","description":""}', token: true, toast: true, ...NOTHING },
-  'liveApi.reportUser': { call: (a) => a.live.reportUser(12, { targetUserId: 30, type: 'abuse' }), method: 'POST', url: '/live/12/report-user', body: '{"targetUserId":30,"type":"abuse","description":"","contentSummary":""}', token: true, toast: true, ...NOTHING },
+  'liveApi.submitReport': { call: (a) => a.live.submitReport(12, 2), method: 'POST', url: '/live/12/report', body: '{"type":2,"description":""}', token: true, toast: true, ...NOTHING },
+  'liveApi.reportUser': { call: (a) => a.live.reportUser(12, { targetUserId: 30, type: 3 }), method: 'POST', url: '/live/12/report-user', body: '{"targetUserId":30,"type":3,"description":"","contentSummary":""}', token: true, toast: true, ...NOTHING },
   'liveApi.blockUser': { call: (a) => a.live.blockUser(12, 30), method: 'POST', url: '/live/12/block-user', body: '{"targetUserId":30}', token: true, toast: true, ...NOTHING },
   'liveApi.getBlockedUsers': { call: (a) => a.live.getBlockedUsers(), method: 'GET', url: '/live/blocked-users', token: true, toast: true, data: { userIds: [30] }, ok: [30], empty: [] },
   // replay

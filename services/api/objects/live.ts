@@ -1,3 +1,5 @@
+import type { ReportReasonCode } from '@/components/report-reasons';
+
 import { API_ENDPOINTS } from '../endpoints';
 import {
   type ApiClient,
@@ -47,7 +49,7 @@ export interface PresentationFileUpload {
 
 export interface LiveUserReport {
   targetUserId: Id;
-  type: string;
+  type: ReportReasonCode;
   description?: string;
   contentSummary?: string;
 }
@@ -255,7 +257,7 @@ export function createLiveApi(client: ApiClient) {
         client.post<{ like_count: number; delta: number } | null>(LIVE.like(id), { count }),
       )) ?? { like_count: 0, delta: count },
 
-    submitReport: async (id: Id, type: string, description?: string) =>
+    submitReport: async (id: Id, type: ReportReasonCode, description?: string) =>
       done(client.post(LIVE.report(id), { type, description: description ?? '' })),
 
     reportUser: async (id: Id, report: LiveUserReport) =>
