@@ -1,0 +1,48 @@
+// The exported app boots, and the browser lets the page call the devserver from
+// another origin with the client's custom headers.
+import { check } from '../lib.mjs';
+
+// The unsigned probe below is answered with 400, which Chromium logs as a
+// failed resource load; that line is expected and nothing else is.
+export const allowedConsoleErrors = [/the server responded with a status of 400/];
+
+const APP_HEADERS = {
+  'Content-Type': 'application/json',
+  'x-platform': 'android',
+  'x-version': '1.0.2',
+  'x-timestamp': String(Date.now()),
+  'x-signature': '0'.repeat(64),
+  'x-token': 'journey-probe',
+};
+
+export default async function boot(t) {
+  await t.open('/');
+  await t.page.waitForFunction(
+    () => (document.querySelector('#root')?.innerText ?? '').trim().length > 0,
+  );
+  t.expectNoConsoleErrors();
+
+  const outcome = await t.page.evaluate(
+    async ({ url, headers }) => {
+      try {
+        const response = await fetch(url, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({ refreshToken: 'journey-probe' }),
+        });
+        return { status: response.status };
+      } catch (error) {
+        return { blocked: String(error) };
+      }
+    },
+    { url: `${t.apiUrl}/api/v1/app/auth/refresh`, headers: APP_HEADERS },
+  );
+  check(
+    outcome.blocked === undefined,
+    `the browser refused the cross-origin call: ${outcome.blocked}`,
+  );
+  check(
+    outcome.status === 400,
+    `an unsigned call should be refused with 400, got ${outcome.status}`,
+  );
+}

@@ -1,0 +1,188 @@
+// Pieces shared by `npm start` and the browser-journey runner: the web export,
+// port picking and the devserver child process.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const require = createRequire(import.meta.url);
+const { loadEnvFile } = require('./env.cjs');
+
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const HOST = '127.0.0.1';
+const ANSI_COLOUR = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
+/** The origin devserver.env's test values are written for. */
+const DEFAULT_LOCAL_ORIGIN = 'http://127.0.0.1:8787';
+
+/** devserver.env's values, under whatever the caller already set. */
+export function localEnv() {
+  const env = { ...process.env };
+  loadEnvFile(undefined, env);
+  return env;
+}
+
+export function isPortFree(port, host = HOST) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, host, () => probe.close(() => resolve(true)));
+  });
+}
+
+export function freePort(host = HOST) {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * The build settings for a web export talking to the devserver at apiUrl.
+ * devserver.env's links point at its default origin; they follow the devserver
+ * to the port it really runs on.
+ */
+export function webBuildEnv(apiUrl) {
+  const env = localEnv();
+  for (const [key, value] of Object.entries(env)) {
+    if (key.startsWith('EXPO_PUBLIC_') && value?.startsWith(DEFAULT_LOCAL_ORIGIN)) {
+      env[key] = apiUrl + value.slice(DEFAULT_LOCAL_ORIGIN.length);
+    }
+  }
+  env.EXPO_PUBLIC_API_URL = apiUrl;
+  env.EXPO_OFFLINE = '1';
+  return env;
+}
+
+/**
+ * Metro's transform cache does not key on EXPO_PUBLIC_* values, which are inlined
+ * while transforming: a build with another API origin would reuse the old one.
+ * Each set of settings therefore gets its own cache directory.
+ */
+export function metroCacheDirFor(env) {
+  const settings = Object.keys(env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((key) => `${key}=${env[key]}`)
+    .join('\n');
+  const digest = createHash('sha256').update(settings).digest('hex').slice(0, 16);
+  return path.join(os.tmpdir(), `morvane-metro-${digest}`);
+}
+
+/**
+ * Runs `expo export -p web` into outDir with the given settings. cacheDir holds
+ * Metro's cache for this build (it becomes the export's TMPDIR). Aborting
+ * `signal` stops the export.
+ */
+export function exportWeb({ outDir, env, cacheDir, quiet = false, signal }) {
+  mkdirSync(cacheDir, { recursive: true });
+  const expoCli = require.resolve('expo/bin/cli');
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [expoCli, 'export', '-p', 'web', '--output-dir', outDir, '--max-workers', '4'],
+      {
+        cwd: REPO_ROOT,
+        env: { ...env, TMPDIR: cacheDir, CI: '1' },
+        stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
+        signal,
+      },
+    );
+    const output = [];
+    child.stdout?.on('data', (chunk) => output.push(chunk));
+    child.stderr?.on('data', (chunk) => output.push(chunk));
+    child.once('error', reject);
+    child.once('exit', (code, exitSignal) => {
+      if (code === 0) return resolve();
+      // Kept output is read in logs, where colour codes are noise.
+      const log = Buffer.concat(output).toString('utf8').replace(ANSI_COLOUR, '');
+      reject(new Error(`web export failed (${exitSignal ?? `exit ${code}`})\n${log}`));
+    });
+  });
+}
+
+function waitForListening(port, child, output, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    const fail = (message) => {
+      if (settled) return;
+      settled = true;
+      reject(new Error(`${message}\n${output()}`));
+    };
+    child.once('exit', (code, signal) => fail(`devserver exited (${signal ?? `exit ${code}`})`));
+    const attempt = () => {
+      if (settled) return;
+      const socket = net.connect(port, HOST);
+      socket.once('connect', () => {
+        socket.destroy();
+        settled = true;
+        resolve();
+      });
+      socket.once('error', () => {
+        socket.destroy();
+        if (Date.now() > deadline) fail(`devserver did not listen on ${port} in ${timeoutMs} ms`);
+        else setTimeout(attempt, 100);
+      });
+    };
+    attempt();
+  });
+}
+
+/**
+ * Spawns `devserver/main.ts` under tsx in its own process group on the given
+ * port. `ready` settles once it listens (or rejects when it exits first);
+ * `stop()` ends the whole group and may be called at any time, so callers
+ * register it before waiting.
+ * With `inherit` its output goes to this terminal; otherwise the recent part is
+ * kept and readable through `output()`.
+ */
+export function spawnDevServer({ port, env, inherit = false, timeoutMs = 30000 }) {
+  const tsxCli = require.resolve('tsx/cli');
+  const child = spawn(process.execPath, [tsxCli, 'devserver/main.ts'], {
+    cwd: REPO_ROOT,
+    env: { ...env, DEVSERVER_PORT: String(port) },
+    stdio: ['ignore', inherit ? 'inherit' : 'pipe', inherit ? 'inherit' : 'pipe'],
+    detached: true,
+  });
+  const chunks = [];
+  const keep = (chunk) => {
+    chunks.push(chunk);
+    if (chunks.length > 200) chunks.shift();
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  const output = () => Buffer.concat(chunks).toString('utf8');
+
+  let exited = false;
+  const exit = new Promise((resolve) => child.once('exit', resolve));
+  exit.then(() => {
+    exited = true;
+  });
+
+  const stop = async () => {
+    if (exited) return;
+    signalGroup(child.pid, 'SIGTERM');
+    const timer = setTimeout(() => signalGroup(child.pid, 'SIGKILL'), 5000);
+    await exit;
+    clearTimeout(timer);
+  };
+
+  const ready = waitForListening(port, child, output, timeoutMs);
+  return { url: `http://${HOST}:${port}`, port, output, stop, exited: exit, ready };
+}
+
+function signalGroup(pid, signal) {
+  try {
+    process.kill(-pid, signal);
+  } catch (error) {
+    if (error.code !== 'ESRCH') throw error; // already gone
+  }
+}
