@@ -1,0 +1,161 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
+import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppText } from '../AppText';
+import { DebouncePressable } from '../DebouncePressable';
+import { Colors } from '../theme';
+
+export interface ConsultModalProps {
+  visible: boolean;
+  /** Backdrop, close icon and system back. */
+  onClose: () => void;
+  /** "在线咨询". */
+  onOnlineConsult: () => void;
+  /** Shown under "咨询门店"; "门店客服" when not given. */
+  storeName?: string;
+}
+
+const PANEL_OFFSET = 500;
+const useNativeDriver = Platform.OS !== 'web';
+
+/** The consultation sheet: one way of contact, the online chat with the store. It sends nothing. */
+export function ConsultModal({ visible, onClose, onOnlineConsult, storeName }: ConsultModalProps) {
+  const insets = useSafeAreaInsets();
+  const [offset] = useState(() => new Animated.Value(PANEL_OFFSET));
+
+  useEffect(() => {
+    if (!visible) {
+      offset.setValue(PANEL_OFFSET);
+      return undefined;
+    }
+    const motion = Animated.spring(offset, { toValue: 0, useNativeDriver, bounciness: 4 });
+    motion.start();
+    return () => motion.stop();
+  }, [visible, offset]);
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      testID="store.consult"
+    >
+      <View style={styles.screen}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityLabel="关闭"
+          testID="store.consult.backdrop"
+        />
+        <Animated.View
+          style={[
+            styles.panel,
+            { paddingBottom: insets.bottom, transform: [{ translateY: offset }] },
+          ]}
+          testID="store.consult.panel"
+        >
+          <View style={styles.header}>
+            <View style={styles.side} />
+            <AppText style={styles.title}>选择咨询方式</AppText>
+            <DebouncePressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="关闭"
+              style={styles.side}
+              testID="store.consult.close"
+            >
+              <MaterialCommunityIcons name="close" size={22} color={Colors.light.textSecondary} />
+            </DebouncePressable>
+          </View>
+          <View style={styles.store}>
+            <AppText style={styles.storeLabel}>咨询门店</AppText>
+            <AppText style={styles.storeName} numberOfLines={1} testID="store.consult.name">
+              {storeName ?? '门店客服'}
+            </AppText>
+          </View>
+          <DebouncePressable
+            onPress={onOnlineConsult}
+            accessibilityRole="button"
+            accessibilityLabel="在线咨询"
+            style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
+            testID="store.consult.online"
+          >
+            <View style={styles.optionIcon}>
+              <MaterialCommunityIcons
+                name="chat-processing-outline"
+                size={24}
+                color={Colors.light.primary}
+              />
+            </View>
+            <View style={styles.optionBody}>
+              <AppText style={styles.optionTitle}>在线咨询</AppText>
+              <AppText style={styles.optionLine}>与客服在线沟通</AppText>
+            </View>
+            <AppText style={styles.optionGo}>进入聊天</AppText>
+          </DebouncePressable>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  panel: {
+    backgroundColor: Colors.light.background,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 52,
+    paddingHorizontal: 8,
+  },
+  side: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 16,
+    fontWeight: '700',
+    color: Colors.light.text,
+  },
+  store: {
+    marginHorizontal: 16,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: Colors.light.backgroundTertiary,
+    gap: 4,
+  },
+  storeLabel: { fontSize: 12, color: Colors.light.textSecondary },
+  storeName: { fontSize: 15, fontWeight: '500', color: Colors.light.text },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    margin: 16,
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Colors.light.primary,
+  },
+  optionPressed: { opacity: 0.9, transform: [{ scale: 0.98 }] },
+  optionIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#E3F2FD',
+  },
+  optionBody: { flex: 1, gap: 2 },
+  optionTitle: { fontSize: 15, fontWeight: '700', color: Colors.light.text },
+  optionLine: { fontSize: 12, color: Colors.light.textSecondary },
+  optionGo: { fontSize: 13, color: Colors.light.primary },
+});

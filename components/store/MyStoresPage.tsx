@@ -1,0 +1,151 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useFocusEffect } from 'expo-router';
+import { memo, useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useAuthGuard } from '@/state/user';
+import { showError } from '@/utils/toast';
+import { toMyStoreItems } from '@/utils/store/records';
+import { getAddressDisplay } from '@/utils/store/rules';
+import type { MyStoreItem } from '@/utils/store/types';
+
+import { AppText } from '../AppText';
+import { ScreenLayout } from '../ScreenLayout';
+import { Colors } from '../theme';
+
+export interface MyStoresPageProps {
+  /** The stores bound to the signed-in user. */
+  fetchStores: () => Promise<unknown[]>;
+}
+
+/**
+ * The stores the server bound to the user's account: read-only cards, fetched
+ * again on every return to the screen and on pull-to-refresh.
+ */
+export function MyStoresPage({ fetchStores }: MyStoresPageProps) {
+  useAuthGuard();
+  const [items, setItems] = useState<MyStoreItem[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  // Only the latest fetch may set the list: a slow earlier reply must not overwrite a newer one.
+  const latest = useRef(0);
+
+  const fetchList = useCallback(async () => {
+    const ticket = ++latest.current;
+    try {
+      const list = toMyStoreItems(await fetchStores());
+      if (ticket === latest.current) setItems(list);
+    } catch {
+      // The earlier cards stay; the REST client may have shown its own toast before this one.
+      if (ticket === latest.current) showError('获取门店列表失败');
+    } finally {
+      if (ticket === latest.current) {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    }
+  }, [fetchStores]);
+
+  useFocusEffect(
+    useCallback(() => {
+      setLoading(true);
+      void fetchList();
+    }, [fetchList]),
+  );
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void fetchList();
+  }, [fetchList]);
+
+  return (
+    <ScreenLayout title="我的门店">
+      {loading ? (
+        <View style={styles.loading} testID="my-stores.loading">
+          <ActivityIndicator size="large" color={Colors.light.primary} />
+        </View>
+      ) : (
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          testID="my-stores.scroll"
+        >
+          {items.length === 0 ? (
+            <AppText style={styles.empty} testID="my-stores.empty">
+              暂无绑定的门店
+            </AppText>
+          ) : (
+            items.map((item) => <MyStoreCard key={String(item.id)} item={item} />)
+          )}
+        </ScrollView>
+      )}
+    </ScreenLayout>
+  );
+}
+
+const MyStoreCard = memo(function MyStoreCard({ item }: { item: MyStoreItem }) {
+  const testID = `my-stores.card.${item.id}`;
+  return (
+    <View style={styles.card} testID={testID}>
+      <View style={styles.nameRow}>
+        <AppText style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {item.name}
+        </AppText>
+        {item.store_level_name ? (
+          <View style={styles.level} testID={`${testID}.level`}>
+            <MaterialCommunityIcons name="medal-outline" size={12} color={ORANGE} />
+            <AppText style={styles.levelText}>{item.store_level_name}</AppText>
+          </View>
+        ) : null}
+      </View>
+      {item.number ? (
+        <AppText style={styles.number} testID={`${testID}.number`}>
+          编号：{item.number}
+        </AppText>
+      ) : null}
+      <View style={styles.addressRow}>
+        <MaterialCommunityIcons name="map-marker-outline" size={14} color={GREY} />
+        <AppText
+          style={styles.address}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID={`${testID}.address`}
+        >
+          {getAddressDisplay(item)}
+        </AppText>
+      </View>
+    </View>
+  );
+});
+
+const ORANGE = '#FF9800';
+const GREY = Colors.light.textSecondary;
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, padding: 12, gap: 12 },
+  empty: {
+    textAlign: 'center',
+    paddingVertical: 80,
+    fontSize: 14,
+    color: GREY,
+  },
+  card: { padding: 14, borderRadius: 12, backgroundColor: Colors.light.card, gap: 8 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: Colors.light.text },
+  level: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 4,
+    backgroundColor: 'rgba(255, 152, 0, 0.12)',
+  },
+  levelText: { fontSize: 11, color: ORANGE },
+  number: { fontSize: 13, color: GREY },
+  addressRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  address: { flex: 1, fontSize: 13, color: GREY },
+});

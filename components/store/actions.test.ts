@@ -1,0 +1,43 @@
+import { subscribeToasts, type ToastMessage } from '@/utils/toast';
+
+import { handleContactStore, whenSignedIn } from './actions';
+
+function setup(read: () => Promise<string | null>) {
+  const pushed: unknown[] = [];
+  const toasts: ToastMessage[] = [];
+  const stop = subscribeToasts((t) => toasts.push(t));
+  const deps = {
+    getToken: jest.fn(read),
+    navigator: { push: (href: unknown) => pushed.push(href) },
+  };
+  return { deps, pushed, toasts, stop };
+}
+
+const CASES: [string, () => Promise<string | null>, boolean][] = [
+  ['a stored token', async () => 'access-token', true],
+  ['no token', async () => null, false],
+  ['an empty token', async () => '', false],
+  ['a failed read', async () => Promise.reject(new Error('keystore locked')), false],
+];
+
+describe('the sign-in gate of the store actions', () => {
+  it.each(CASES)('with %s runs the action: %s', async (_case, read, runs) => {
+    const { deps, pushed, toasts, stop } = setup(read);
+    const action = jest.fn();
+    await expect(whenSignedIn(deps, action)).resolves.toBe(runs);
+    expect(action).toHaveBeenCalledTimes(runs ? 1 : 0);
+    expect(pushed).toEqual(runs ? [] : ['/auth/login']);
+    expect(toasts.map((t) => [t.kind, t.message])).toEqual(runs ? [] : [['error', '请先登录']]);
+    stop();
+  });
+
+  it.each([
+    [12, '12'],
+    ['3', '3'],
+  ])('"联系门店" opens the chat of store %p with the id as text', async (id, text) => {
+    const { deps, pushed, stop } = setup(async () => 'access-token');
+    await handleContactStore(id, deps);
+    expect(pushed).toEqual([{ pathname: '/message/chat-detail/[id]', params: { id: text } }]);
+    stop();
+  });
+});

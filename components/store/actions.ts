@@ -1,0 +1,60 @@
+import type { Href } from 'expo-router';
+
+import { showError } from '@/utils/toast';
+import type { StoreId } from '@/utils/store/types';
+
+/** Reads the stored access token. */
+export type TokenReader = () => Promise<string | null>;
+
+/** The part of the router the store screens use. */
+export interface StoreNavigator {
+  push(href: Href): void;
+}
+
+export interface GateDeps {
+  getToken: TokenReader;
+  navigator: StoreNavigator;
+}
+
+export const LOGIN_ROUTE: Href = '/auth/login';
+
+export function storeChatRoute(id: StoreId): Href {
+  return { pathname: '/message/chat-detail/[id]', params: { id: String(id) } };
+}
+
+export function storeDetailRoute(id: StoreId): Href {
+  return { pathname: '/property/store-detail/[id]', params: { id: String(id) } };
+}
+
+export function propertyDetailRoute(id: StoreId): Href {
+  return { pathname: '/property/detail/[id]', params: { id: String(id) } };
+}
+
+/** Whether a token is stored; a read that fails counts as signed out. */
+export async function isSignedIn(getToken: TokenReader): Promise<boolean> {
+  return getToken().then(
+    (token) => Boolean(token),
+    () => false,
+  );
+}
+
+/** "请先登录" and the login screen. */
+export function askToSignIn(navigator: StoreNavigator): void {
+  showError('请先登录');
+  navigator.push(LOGIN_ROUTE);
+}
+
+/** Runs `action` when signed in; otherwise asks to sign in. Resolves with whether it ran. */
+export async function whenSignedIn(deps: GateDeps, action: () => void): Promise<boolean> {
+  if (await isSignedIn(deps.getToken)) {
+    action();
+    return true;
+  }
+  askToSignIn(deps.navigator);
+  return false;
+}
+
+/** "联系门店": the chat with that store, for a signed-in user. */
+export function handleContactStore(id: StoreId, deps: GateDeps): Promise<boolean> {
+  return whenSignedIn(deps, () => deps.navigator.push(storeChatRoute(id)));
+}

@@ -1,0 +1,150 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { showError, showSuccess } from '@/utils/toast';
+import { sampleDetailFor } from '@/utils/store/fixtures';
+import { toStoreDetail } from '@/utils/store/records';
+import type { StoreDetail, StoreSource } from '@/utils/store/types';
+
+import {
+  askToSignIn,
+  isSignedIn,
+  storeChatRoute,
+  whenSignedIn,
+  type StoreNavigator,
+  type TokenReader,
+} from './actions';
+
+/** What the store detail needs of the store API. */
+export interface StoreDetailApi {
+  getDetail(id: string): Promise<unknown>;
+  toggleFavorite(storeId: string): Promise<unknown>;
+}
+
+export interface StoreDetailDeps {
+  api: StoreDetailApi;
+  getToken: TokenReader;
+  navigator: StoreNavigator;
+}
+
+/** The record shown for one route id, and where it came from. */
+interface Shown {
+  id: string;
+  record: StoreDetail;
+  source: StoreSource;
+}
+
+export type StoreDetailView =
+  { status: 'loading' } | { status: 'ready'; record: StoreDetail; source: StoreSource };
+
+function errorMessage(error: unknown): string {
+  if (error !== null && typeof error === 'object' && 'message' in error) {
+    const { message } = error as { message: unknown };
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return '操作失败';
+}
+
+function favouriteOf(reply: unknown): boolean {
+  const value =
+    reply !== null && typeof reply === 'object'
+      ? (reply as { isFavorite?: unknown }).isFavorite
+      : undefined;
+  // A reply that does not say the new state cannot be shown as one.
+  if (typeof value !== 'boolean') throw new Error('操作失败');
+  return value;
+}
+
+/**
+ * One store's detail for the route's id. Every action acts on the route's id,
+ * the store the screen stands for; on a sample record (the server could not
+ * answer) the heart and the consultation do nothing.
+ */
+export function useStoreDetail(
+  id: string | undefined,
+  { api, getToken, navigator }: StoreDetailDeps,
+) {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [favourite, setFavourite] = useState<{ id: string; value: boolean } | null>(null);
+  const [favouriteBusy, setFavouriteBusy] = useState(false);
+  const [sheetVisible, setSheetVisible] = useState(false);
+  const toggling = useRef(false);
+
+  useEffect(() => {
+    if (!id) return undefined;
+    let current = true;
+    // A failure or a reply without a record falls back to a sample; the REST client decides on a toast.
+    void api
+      .getDetail(id)
+      .then(toStoreDetail, () => null)
+      .then((record) => {
+        if (!current) return;
+        if (record) {
+          setShown({ id, record, source: 'server' });
+          setFavourite({ id, value: record.isFavorite === true });
+        } else {
+          setShown({ id, record: sampleDetailFor(id), source: 'sample' });
+        }
+      });
+    return () => {
+      current = false;
+    };
+  }, [id, api]);
+
+  // A record belongs to the id it was loaded for; a new id shows the loading view until its own arrives.
+  const view: StoreDetailView =
+    id && shown?.id === id
+      ? { status: 'ready', record: shown.record, source: shown.source }
+      : { status: 'loading' };
+  // Actions only for a record the server gave; a sample stands for no store the user could reach.
+  const actionable = view.status === 'ready' && view.source === 'server';
+  const isFavorite = favourite !== null && favourite.id === id && favourite.value;
+
+  const toggleFavorite = useCallback(async () => {
+    if (!id || !actionable || toggling.current) return;
+    toggling.current = true;
+    try {
+      if (!(await isSignedIn(getToken))) {
+        askToSignIn(navigator);
+        return;
+      }
+      setFavouriteBusy(true);
+      try {
+        const value = favouriteOf(await api.toggleFavorite(id));
+        setFavourite({ id, value });
+        showSuccess(value ? '收藏成功' : '取消收藏成功');
+      } catch (error) {
+        showError(errorMessage(error));
+      } finally {
+        setFavouriteBusy(false);
+      }
+    } finally {
+      toggling.current = false;
+    }
+  }, [api, getToken, id, navigator, actionable]);
+
+  const openConsult = useCallback(async () => {
+    if (!actionable) return;
+    await whenSignedIn({ getToken, navigator }, () => setSheetVisible(true));
+  }, [getToken, navigator, actionable]);
+
+  const closeConsult = useCallback(() => setSheetVisible(false), []);
+
+  const handleOnlineConsult = useCallback(async () => {
+    if (!id || !actionable) return;
+    const signedIn = await isSignedIn(getToken);
+    setSheetVisible(false);
+    if (signedIn) navigator.push(storeChatRoute(id));
+    else askToSignIn(navigator);
+  }, [getToken, id, navigator, actionable]);
+
+  return {
+    view,
+    isFavorite,
+    favouriteBusy,
+    sheetVisible,
+    toggleFavorite,
+    openConsult,
+    closeConsult,
+    handleOnlineConsult,
+  };
+}

@@ -1,0 +1,6 @@
+import { MyStoresPage } from '@/components/store/MyStoresPage';
+import { storeApi } from '@/services/api/store';
+
+export default function MyStoresRoute() {
+  return <MyStoresPage fetchStores={storeApi.getMyStoreList} />;
+}
