@@ -31,6 +31,8 @@ import {
 import type { TokenStore } from '@/services/storage/token-store';
 import { EventBus } from '@/utils/eventBus';
 
+import { benchPropertyListRender } from './property-list-render';
+import { benchPropertyMerge } from './property-merge';
 import { benchSensitiveWords } from './sensitive-words';
 
 const API_PREFIX = '/api/v1/app';
@@ -236,6 +238,8 @@ async function main(): Promise<void> {
   await benchSigning();
   await benchRoundTrip();
   await benchSensitiveWords();
+  await benchPropertyMerge();
+  await benchPropertyListRender();
 }
 
 main().catch((error: unknown) => {

@@ -1,0 +1,125 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { router } from 'expo-router';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/components/AppText';
+import { DebouncePressable } from '@/components/DebouncePressable';
+import { SmartImage } from '@/components/SmartImage';
+import { Colors, PLColors, Theme } from '@/components/theme';
+import { categoryDisplayName } from '@/utils/property/categories';
+import type { HomeCard } from '@/utils/property/home-feed';
+
+export interface PropertyTileProps {
+  item: HomeCard;
+  width: number;
+}
+
+function amount(value: unknown): string {
+  return typeof value === 'number' || typeof value === 'string' ? String(value) : '';
+}
+
+/** One card of the home feed's grid; a tap opens the property's detail. */
+export const PropertyTile = memo(function PropertyTile({ item, width }: PropertyTileProps) {
+  const category = categoryDisplayName(item.propertyType);
+  const id = String(item.id);
+  return (
+    <DebouncePressable
+      onPress={() => router.push({ pathname: '/property/detail/[id]', params: { id } })}
+      accessibilityRole="button"
+      accessibilityLabel={item.title || '房源'}
+      testID={`home.feed.tile.${id}`}
+      style={({ pressed }) => [styles.tile, { width }, pressed && styles.pressed]}
+    >
+      <View style={styles.cover}>
+        {item.coverImage !== '' ? (
+          <SmartImage
+            source={item.coverImage}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            placeholderIcon="building"
+          />
+        ) : (
+          <LinearGradient
+            colors={['#1E88E5', '#0D47A1']}
+            style={styles.fallback}
+            testID={`home.feed.tile.${id}.fallback`}
+          >
+            <MaterialCommunityIcons
+              name="office-building"
+              size={32}
+              color="rgba(255,255,255,0.85)"
+            />
+          </LinearGradient>
+        )}
+        {item.coverBadge ? (
+          <View style={styles.badge}>
+            <AppText style={styles.badgeText} numberOfLines={1}>
+              {item.coverBadge}
+            </AppText>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.body}>
+        <AppText style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {item.title}
+        </AppText>
+        {category !== '' ? (
+          <View style={styles.tag}>
+            <AppText style={styles.tagText}>{category}</AppText>
+          </View>
+        ) : null}
+        <View style={styles.priceRow}>
+          <AppText style={styles.caption}>起拍价 </AppText>
+          <AppText style={styles.price}>{amount(item.startPrice)}</AppText>
+          <AppText style={styles.unit}>万</AppText>
+        </View>
+        {item.marketPrice !== null && item.marketPrice > 0 ? (
+          <AppText style={styles.market} numberOfLines={1}>
+            预估价 <AppText style={styles.struck}>{`${item.marketPrice}万`}</AppText>
+          </AppText>
+        ) : null}
+      </View>
+    </DebouncePressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: { backgroundColor: Colors.light.card, borderRadius: Theme.radius.lg, overflow: 'hidden' },
+  pressed: { opacity: 0.92 },
+  cover: { height: 120, backgroundColor: Colors.light.backgroundSecondary },
+  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    maxWidth: '80%',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: Theme.radius.sm,
+    backgroundColor: Colors.light.primary,
+  },
+  badgeText: { fontSize: Theme.fontSize.xxs, color: Colors.light.primaryForeground },
+  body: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
+  title: { fontSize: Theme.fontSize.sm, fontWeight: '600', color: Colors.light.textPrimary },
+  tag: {
+    alignSelf: 'flex-start',
+    marginTop: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: Theme.radius.sm,
+    backgroundColor: PLColors.chipBg,
+  },
+  tagText: { fontSize: Theme.fontSize.xxs, color: Colors.light.primary },
+  priceRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 6 },
+  caption: { fontSize: Theme.fontSize.xxs, color: Colors.light.textSecondary },
+  price: {
+    fontSize: Theme.fontSize.lg,
+    fontWeight: Theme.fontWeight.bold,
+    color: PLColors.priceRed,
+  },
+  unit: { marginLeft: 1, fontSize: Theme.fontSize.xs, color: PLColors.priceRed },
+  market: { marginTop: 2, fontSize: Theme.fontSize.xxs, color: Colors.light.textTertiary },
+  struck: { textDecorationLine: 'line-through' },
+});

@@ -1,0 +1,62 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
+
+import { SeamlessPager, startPage, type PagerScroller } from '@/utils/property/seamless-pager';
+
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
+/** The scroller the pager moves, attached by the view's ref callback. */
+class ScrollerHandle implements PagerScroller {
+  private view: ScrollView | null = null;
+
+  attach(view: ScrollView | null): void {
+    this.view = view;
+  }
+
+  scrollTo(x: number, animated: boolean): void {
+    this.view?.scrollTo({ x, y: 0, animated });
+  }
+}
+
+export interface SeamlessPagerBinding {
+  /** The scroller's ref callback. */
+  attach: (view: ScrollView | null) => void;
+  contentOffset: { x: number; y: number };
+  onScroll: (event: ScrollEvent) => void;
+  onScrollBeginDrag: () => void;
+  onScrollEndDrag: (event: ScrollEvent) => void;
+  onMomentumScrollEnd: (event: ScrollEvent) => void;
+  onContentSizeChange: (width: number) => void;
+}
+
+/** Binds a paged horizontal scroller over `withLoopCopies` of n items to an endless pager. */
+export function useSeamlessPager(
+  count: number,
+  width: number,
+  interval: number,
+): SeamlessPagerBinding {
+  const [scroller] = useState(() => new ScrollerHandle());
+  const [pager] = useState(() => new SeamlessPager({ count, width, interval }, scroller));
+
+  // Before the frame is drawn, so a new width never shows the wrong page.
+  useLayoutEffect(() => {
+    pager.configure({ count, width, interval });
+  }, [pager, count, width, interval]);
+  useEffect(() => () => pager.stop(), [pager]);
+
+  const attach = useCallback((view: ScrollView | null) => scroller.attach(view), [scroller]);
+
+  return useMemo(
+    () => ({
+      attach,
+      contentOffset: { x: startPage(count) * width, y: 0 },
+      onScroll: (e: ScrollEvent) => pager.onScroll(e.nativeEvent.contentOffset.x),
+      onScrollBeginDrag: () => pager.onDragBegin(),
+      onScrollEndDrag: (e: ScrollEvent) =>
+        pager.onDragEnd(e.nativeEvent.contentOffset.x, e.nativeEvent.velocity?.x ?? 0),
+      onMomentumScrollEnd: (e: ScrollEvent) => pager.onMomentumEnd(e.nativeEvent.contentOffset.x),
+      onContentSizeChange: (contentWidth: number) => pager.onContentSizeChange(contentWidth),
+    }),
+    [attach, pager, count, width],
+  );
+}

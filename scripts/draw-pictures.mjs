@@ -1,0 +1,321 @@
+// `node scripts/draw-pictures.mjs`: draws the app's own pictures (home banners,
+// promotions and advantage cards under assets/images/home/) and the property
+// photos the devserver serves (devserver/public/properties/). Every picture is
+// an SVG illustration made here from a fixed seed, rendered to JPEG by the same
+// headless Chromium the browser journeys use; nothing is fetched. The outputs
+// are committed, so this only needs running again when a drawing changes.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const HOME_DIR = path.join(ROOT, 'assets', 'images', 'home');
+const PHOTO_DIR = path.join(ROOT, 'devserver', 'public', 'properties');
+
+/** A small seeded generator, so every run draws the same pictures. */
+function random(seed) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+const SKIES = {
+  morning: ['#8EC5FC', '#E0F0FF', '#FFE9C7'],
+  noon: ['#4A90E2', '#9CCBF5', '#E3F2FD'],
+  dusk: ['#2E3A87', '#C0528F', '#F9A66C'],
+  night: ['#0B1736', '#1C2E5E', '#33508C'],
+};
+
+function sky(w, h, name, rnd) {
+  const [top, mid, low] = SKIES[name];
+  let out = `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+    <stop offset="0" stop-color="${top}"/><stop offset="0.6" stop-color="${mid}"/>
+    <stop offset="1" stop-color="${low}"/></linearGradient></defs>
+    <rect width="${w}" height="${h}" fill="url(#sky)"/>`;
+  if (name === 'night') {
+    for (let i = 0; i < 40; i += 1) {
+      out += `<circle cx="${rnd() * w}" cy="${rnd() * h * 0.5}" r="${0.8 + rnd() * 1.4}" fill="#fff" opacity="${0.4 + rnd() * 0.6}"/>`;
+    }
+    out += `<circle cx="${w * 0.8}" cy="${h * 0.18}" r="${h * 0.06}" fill="#FFF6D5"/>`;
+  } else {
+    const sunColour = name === 'dusk' ? '#FFD27A' : '#FFF3B0';
+    out += `<circle cx="${w * (0.15 + rnd() * 0.7)}" cy="${h * (name === 'dusk' ? 0.55 : 0.2)}" r="${h * 0.08}" fill="${sunColour}" opacity="0.9"/>`;
+    for (let i = 0; i < 3; i += 1) {
+      const cx = rnd() * w;
+      const cy = h * (0.1 + rnd() * 0.25);
+      const r = h * (0.04 + rnd() * 0.03);
+      out += `<g fill="#fff" opacity="${name === 'dusk' ? 0.35 : 0.75}">
+        <circle cx="${cx}" cy="${cy}" r="${r}"/><circle cx="${cx + r}" cy="${cy + r * 0.2}" r="${r * 0.8}"/>
+        <circle cx="${cx - r}" cy="${cy + r * 0.3}" r="${r * 0.7}"/></g>`;
+    }
+  }
+  return out;
+}
+
+function windows(x, y, w, h, cols, rows, lit, rnd, night) {
+  let out = '';
+  const gapX = w / cols;
+  const gapY = h / rows;
+  for (let c = 0; c < cols; c += 1) {
+    for (let r = 0; r < rows; r += 1) {
+      const on = rnd() < lit;
+      const colour = night ? (on ? '#FFD98A' : '#2B3A5C') : on ? '#DDEFFF' : '#9FC3E6';
+      out += `<rect x="${x + c * gapX + gapX * 0.2}" y="${y + r * gapY + gapY * 0.2}" width="${gapX * 0.6}" height="${gapY * 0.55}" rx="1.5" fill="${colour}"/>`;
+    }
+  }
+  return out;
+}
+
+const FACADES = ['#F4E9DC', '#E8EEF4', '#F7F1E8', '#DCE6EE', '#EFE3D3', '#E5E9F0', '#F2DCCB'];
+
+function tower(x, ground, w, h, rnd, night) {
+  const facade = FACADES[Math.floor(rnd() * FACADES.length)];
+  const shade = night ? '#3A4A6B' : facade;
+  const cols = Math.max(3, Math.round(w / 18));
+  const rows = Math.max(4, Math.round(h / 22));
+  return `<g><rect x="${x}" y="${ground - h}" width="${w}" height="${h}" fill="${shade}"/>
+    <rect x="${x + w * 0.82}" y="${ground - h}" width="${w * 0.18}" height="${h}" fill="#000" opacity="0.08"/>
+    <rect x="${x - 2}" y="${ground - h - 6}" width="${w + 4}" height="8" fill="#8A96A8"/>
+    ${windows(x + 4, ground - h + 8, w - 8, h - 14, cols, rows, night ? 0.55 : 0.35, rnd, night)}</g>`;
+}
+
+function office(x, ground, w, h, rnd, night) {
+  const glass = night ? '#23345A' : ['#5C8FC7', '#6FA3D6', '#4F7FB8'][Math.floor(rnd() * 3)];
+  let out = `<g><rect x="${x}" y="${ground - h}" width="${w}" height="${h}" fill="${glass}"/>`;
+  const bands = Math.round(h / 14);
+  for (let i = 0; i < bands; i += 1) {
+    out += `<rect x="${x}" y="${ground - h + i * 14}" width="${w}" height="2" fill="#fff" opacity="${night ? 0.15 : 0.35}"/>`;
+  }
+  for (let i = 1; i < 5; i += 1) {
+    out += `<rect x="${x + (w / 5) * i}" y="${ground - h}" width="1.5" height="${h}" fill="#fff" opacity="0.25"/>`;
+  }
+  if (night) out += windows(x + 3, ground - h + 6, w - 6, h - 10, 5, bands, 0.4, rnd, true);
+  out += `<polygon points="${x},${ground - h} ${x + w * 0.55},${ground - h} ${x},${ground - h * 0.55}" fill="#fff" opacity="0.12"/>`;
+  out += `<rect x="${x + w * 0.45}" y="${ground - h - 18}" width="3" height="18" fill="#8A96A8"/></g>`;
+  return out;
+}
+
+function villa(x, ground, w, rnd, night) {
+  const wall = night ? '#5B6680' : FACADES[Math.floor(rnd() * FACADES.length)];
+  const roof = ['#B5533C', '#8E4A3A', '#5F6B7A', '#A0522D'][Math.floor(rnd() * 4)];
+  const h = w * 0.55;
+  const win = night ? '#FFD98A' : '#BFDFFF';
+  return `<g><rect x="${x}" y="${ground - h}" width="${w}" height="${h}" fill="${wall}"/>
+    <polygon points="${x - w * 0.08},${ground - h} ${x + w / 2},${ground - h - w * 0.38} ${x + w * 1.08},${ground - h}" fill="${roof}"/>
+    <rect x="${x + w * 0.12}" y="${ground - h * 0.75}" width="${w * 0.22}" height="${h * 0.3}" fill="${win}"/>
+    <rect x="${x + w * 0.66}" y="${ground - h * 0.75}" width="${w * 0.22}" height="${h * 0.3}" fill="${win}"/>
+    <rect x="${x + w * 0.42}" y="${ground - h * 0.5}" width="${w * 0.16}" height="${h * 0.5}" fill="#7A5236"/>
+    <rect x="${x + w * 0.75}" y="${ground - h - w * 0.3}" width="${w * 0.08}" height="${w * 0.2}" fill="${roof}"/></g>`;
+}
+
+function tree(x, ground, size, night) {
+  const leaf = night ? '#1F4A3A' : '#4CAF6A';
+  return `<g><rect x="${x - size * 0.06}" y="${ground - size * 0.5}" width="${size * 0.12}" height="${size * 0.5}" fill="#6B4F3A"/>
+    <circle cx="${x}" cy="${ground - size * 0.7}" r="${size * 0.35}" fill="${leaf}"/>
+    <circle cx="${x - size * 0.2}" cy="${ground - size * 0.55}" r="${size * 0.25}" fill="${leaf}"/>
+    <circle cx="${x + size * 0.2}" cy="${ground - size * 0.55}" r="${size * 0.25}" fill="${leaf}"/></g>`;
+}
+
+function skyline(w, ground, rnd, night) {
+  let out = '';
+  let x = -10;
+  while (x < w) {
+    const bw = 30 + rnd() * 50;
+    const bh = 40 + rnd() * ground * 0.35;
+    out += `<rect x="${x}" y="${ground - bh}" width="${bw}" height="${bh}" fill="${night ? '#1A2647' : '#B8C9DC'}" opacity="0.7"/>`;
+    x += bw + 4;
+  }
+  return out;
+}
+
+function groundBand(w, h, ground, night) {
+  return `<rect y="${ground}" width="${w}" height="${h - ground}" fill="${night ? '#1E2B3F' : '#A9D18E'}"/>
+    <rect y="${ground + (h - ground) * 0.45}" width="${w}" height="${(h - ground) * 0.3}" fill="${night ? '#2D3A52' : '#C9CED6'}"/>`;
+}
+
+/** One property photo: a street scene of the given kind. */
+function propertyScene(kind, seed, w = 640, h = 420) {
+  const rnd = random(seed);
+  const skyName = ['morning', 'noon', 'dusk', 'night', 'noon', 'morning'][seed % 6];
+  const night = skyName === 'night';
+  const ground = h * 0.78;
+  let body = sky(w, h, skyName, rnd) + skyline(w, ground, rnd, night);
+  if (kind === 'villa') {
+    body +=
+      villa(w * 0.12, ground, w * 0.34, rnd, night) + villa(w * 0.56, ground, w * 0.3, rnd, night);
+  } else if (kind === 'office') {
+    body += office(w * 0.1, ground, w * 0.22, h * 0.62, rnd, night);
+    body += office(w * 0.38, ground, w * 0.26, h * 0.7, rnd, night);
+    body += office(w * 0.7, ground, w * 0.2, h * 0.5, rnd, night);
+  } else {
+    const count = kind === 'apartment' ? 2 : 3;
+    for (let i = 0; i < count; i += 1) {
+      const bw = w * (kind === 'apartment' ? 0.3 : 0.22);
+      const bx = w * 0.06 + (i * (w * 0.9)) / count + rnd() * 12;
+      body += tower(bx, ground, bw, h * (0.4 + rnd() * 0.25), rnd, night);
+    }
+  }
+  body += groundBand(w, h, ground, night);
+  for (let i = 0; i < 5; i += 1)
+    body += tree(w * (0.05 + i * 0.22), ground + 6, 34 + rnd() * 16, night);
+  return svg(w, h, body);
+}
+
+function svg(w, h, body) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+}
+
+/** A wide city view for the banners; the lower part stays calm for the titles. */
+function bannerScene(seed, skyName) {
+  const w = 1170;
+  const h = 810;
+  const rnd = random(seed);
+  const night = skyName === 'night';
+  const ground = h * 0.86;
+  let body = sky(w, h, skyName, rnd) + skyline(w, ground, rnd, night);
+  let x = 20;
+  let i = 0;
+  while (x < w) {
+    const bw = 110 + rnd() * 90;
+    const bh = h * (0.35 + rnd() * 0.35);
+    body +=
+      i % 3 === 1 ? office(x, ground, bw, bh, rnd, night) : tower(x, ground, bw, bh, rnd, night);
+    x += bw + 26;
+    i += 1;
+  }
+  body += groundBand(w, h, ground, night);
+  for (let t = 0; t < 9; t += 1) body += tree(60 + t * 140, ground + 8, 60, night);
+  return svg(w, h, body);
+}
+
+function promoBroadcast() {
+  const w = 650;
+  const h = 504;
+  const rnd = random(41);
+  let body = sky(w, h, 'morning', rnd) + skyline(w, h * 0.8, rnd, false);
+  body += tower(60, h * 0.8, 150, 260, rnd, false) + tower(420, h * 0.8, 170, 300, rnd, false);
+  body += groundBand(w, h, h * 0.8, false);
+  // A megaphone with sound waves: news of fresh listings.
+  body += `<g transform="translate(250 110)">
+    <polygon points="0,60 90,20 90,160 0,120" fill="#FB8C00"/>
+    <rect x="-30" y="60" width="34" height="60" rx="6" fill="#F57C00"/>
+    <rect x="-20" y="118" width="18" height="46" rx="6" fill="#E65100"/>
+    <path d="M110 50 q30 40 0 80" stroke="#fff" stroke-width="10" fill="none" stroke-linecap="round"/>
+    <path d="M135 25 q55 65 0 130" stroke="#fff" stroke-width="10" fill="none" stroke-linecap="round" opacity="0.8"/></g>`;
+  return svg(w, h, body);
+}
+
+function promoService() {
+  const w = 650;
+  const h = 504;
+  const rnd = random(57);
+  let body = sky(w, h, 'noon', rnd);
+  body += `<rect y="${h * 0.72}" width="${w}" height="${h * 0.28}" fill="#E3ECF5"/>`;
+  body += villa(380, h * 0.72, 200, rnd, false);
+  // Two speech bubbles: an adviser answering.
+  body += `<g><rect x="70" y="120" width="250" height="110" rx="24" fill="#fff"/>
+    <polygon points="110,228 140,228 105,262" fill="#fff"/>
+    <rect x="100" y="150" width="180" height="14" rx="7" fill="#90CAF9"/>
+    <rect x="100" y="182" width="120" height="14" rx="7" fill="#BBDEFB"/>
+    <rect x="200" y="250" width="200" height="86" rx="22" fill="#1E88E5"/>
+    <polygon points="360,334 330,334 372,364" fill="#1E88E5"/>
+    <rect x="226" y="276" width="140" height="12" rx="6" fill="#fff" opacity="0.9"/>
+    <rect x="226" y="302" width="90" height="12" rx="6" fill="#fff" opacity="0.7"/></g>`;
+  return svg(w, h, body);
+}
+
+function advantagePrice() {
+  const w = 430;
+  const h = 240;
+  const rnd = random(73);
+  let body = sky(w, h, 'morning', rnd);
+  body += tower(30, h, 90, 150, rnd, false);
+  // Two bars, the auction price well under the market price, and a price tag.
+  body += `<g><rect x="200" y="60" width="46" height="180" rx="6" fill="#90A4AE"/>
+    <rect x="262" y="120" width="46" height="120" rx="6" fill="#EF4444"/>
+    <g transform="translate(320 40) rotate(18)"><rect width="80" height="46" rx="8" fill="#FFB74D"/>
+    <circle cx="14" cy="23" r="6" fill="#fff"/></g></g>`;
+  return svg(w, h, body);
+}
+
+function advantageSource() {
+  const w = 430;
+  const h = 240;
+  const rnd = random(89);
+  let body = sky(w, h, 'noon', rnd);
+  body += villa(20, h, 150, rnd, false);
+  // A gavel on its block: lots sold by the court.
+  body += `<g transform="translate(250 60)"><rect x="-10" y="140" width="150" height="26" rx="8" fill="#6D4C41"/>
+    <g transform="rotate(-30 60 60)"><rect x="10" y="40" width="110" height="40" rx="10" fill="#8D6E63"/>
+    <rect x="55" y="78" width="18" height="110" rx="8" fill="#A1887F"/></g></g>`;
+  return svg(w, h, body);
+}
+
+const PHOTO_KINDS = ['tower', 'apartment', 'villa', 'office'];
+/** Photos per kind; properties pick theirs from these. */
+const PHOTOS_PER_KIND = 5;
+
+async function render(browser, markup, file, quality = 78) {
+  const page = await browser.newPage();
+  const { width, height } = /width="(?<width>\d+)" height="(?<height>\d+)"/.exec(markup).groups;
+  await page.setViewportSize({ width: Number(width), height: Number(height) });
+  await page.setContent(`<html><body style="margin:0">${markup}</body></html>`, {
+    waitUntil: 'load',
+  });
+  await page.screenshot({
+    path: file,
+    type: 'jpeg',
+    quality,
+    clip: { x: 0, y: 0, width: Number(width), height: Number(height) },
+  });
+  await page.close();
+}
+
+async function main() {
+  mkdirSync(HOME_DIR, { recursive: true });
+  mkdirSync(PHOTO_DIR, { recursive: true });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-background-networking', '--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const home = {
+      'home-banner-1.jpg': bannerScene(11, 'morning'),
+      'home-banner-2.jpg': bannerScene(23, 'dusk'),
+      'home-banner-3.jpg': bannerScene(37, 'night'),
+      'home-promo-broadcast.jpg': promoBroadcast(),
+      'home-promo-service.jpg': promoService(),
+      'home-advantage-price.jpg': advantagePrice(),
+      'home-advantage-source.jpg': advantageSource(),
+    };
+    for (const [name, markup] of Object.entries(home)) {
+      await render(browser, markup, path.join(HOME_DIR, name));
+    }
+    for (const kind of PHOTO_KINDS) {
+      for (let i = 1; i <= PHOTOS_PER_KIND; i += 1) {
+        const seed = PHOTO_KINDS.indexOf(kind) * 100 + i * 7;
+        await render(
+          browser,
+          propertyScene(kind, seed),
+          path.join(PHOTO_DIR, `${kind}-${i}.jpg`),
+          72,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  console.info(
+    `pictures written to ${path.relative(ROOT, HOME_DIR)} and ${path.relative(ROOT, PHOTO_DIR)}`,
+  );
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,150 @@
+import type { PropertyListQuery } from '@/services/api/objects/property';
+
+import { PROPERTY_TYPE_OPTIONS } from './categories';
+import { MUNICIPAL_DISTRICTS, type RegionFilter } from './region';
+import { finiteNumber, textOf, type PropertySummary } from './summary';
+
+export const HOME_PAGE_SIZE = 10;
+
+export interface HomePriceBand {
+  label: string;
+  min: number;
+  max?: number;
+}
+
+/** The home tab's price bands, in 万 yuan. */
+export const HOME_PRICE_BANDS: readonly HomePriceBand[] = [
+  { label: '不限', min: 0 },
+  { label: '50万以下', min: 0, max: 50 },
+  { label: '50-100万', min: 50, max: 100 },
+  { label: '100-300万', min: 100, max: 300 },
+  { label: '300万以上', min: 300 },
+];
+
+export type HomeSortKey = 'default' | 'price-low' | 'price-high';
+
+export const HOME_SORT_OPTIONS: readonly { key: HomeSortKey; label: string }[] = [
+  { key: 'default', label: '默认排序' },
+  { key: 'price-low', label: '价格从低到高' },
+  { key: 'price-high', label: '价格从高到低' },
+];
+
+/** A band by its label; an unknown label counts as the first band. */
+export function findPriceBand(label: string): HomePriceBand {
+  return HOME_PRICE_BANDS.find((band) => band.label === label) ?? HOME_PRICE_BANDS[0];
+}
+
+/** The value a category label sends as propertyType; empty for "全部" and unknown labels. */
+export function categoryValue(label: string): string {
+  return PROPERTY_TYPE_OPTIONS.find((o) => o.label === label)?.value ?? '';
+}
+
+export interface HomeFilters {
+  category: string;
+  priceBand: string;
+  sortKey: HomeSortKey;
+  region: RegionFilter;
+}
+
+export const INITIAL_HOME_FILTERS: HomeFilters = {
+  category: '全部',
+  priceBand: '不限',
+  sortKey: 'default',
+  region: {},
+};
+
+/**
+ * The feed's first-page query. The key order is part of the contract (it is also the
+ * order the request is signed in): sortBy always, then paging, then each filter only
+ * when set. The feed never sends keyword or district_adcode.
+ */
+export function buildHomeFeedQuery(filters: HomeFilters): PropertyListQuery {
+  const query: PropertyListQuery = {
+    sortBy: filters.sortKey,
+    page: 1,
+    pageSize: HOME_PAGE_SIZE,
+  };
+  const type = categoryValue(filters.category);
+  if (type !== '') query.propertyType = type;
+  const { province, city } = filters.region;
+  if (province) query.province_adcode = province.adcode;
+  if (city && city.name !== MUNICIPAL_DISTRICTS) query.city_adcode = city.adcode;
+  const band = findPriceBand(filters.priceBand);
+  if (band.min > 0) query.priceMin = band.min;
+  if (band.max !== undefined && Number.isFinite(band.max) && band.max > 0) {
+    query.priceMax = band.max;
+  }
+  return query;
+}
+
+/** The home tab's view of one property. */
+export interface HomeCard {
+  id: string | number;
+  title: string;
+  coverImage: string;
+  propertyType: string;
+  /** In 万 yuan, as the server sent it. */
+  startPrice: unknown;
+  marketPrice: number | null;
+  coverBadge: string | null;
+}
+
+export function toHomeCard(summary: PropertySummary): HomeCard {
+  const market = finiteNumber(summary.marketPrice);
+  const badge = textOf(summary.coverBadge);
+  return {
+    id: summary.id as string | number,
+    title: textOf(summary.title),
+    coverImage: textOf(summary.image),
+    propertyType: textOf(summary.categoryName),
+    startPrice: summary.price,
+    marketPrice: market ?? null,
+    coverBadge: badge === '' ? null : badge,
+  };
+}
+
+/** The list as a render key sees it: every id once, the first occurrence kept. */
+export function uniqueById<T extends { id: unknown }>(items: readonly T[]): T[] {
+  const seen = new Set<string>();
+  const unique: T[] = [];
+  for (const item of items) {
+    const key = idKey(item.id);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    unique.push(item);
+  }
+  return unique;
+}
+
+/** Ids compared as text, so 12 and "12" are one property. */
+export function idKey(id: unknown): string {
+  return id === undefined || id === null ? '' : String(id);
+}
+
+/**
+ * Appends a page to the shown cards: only cards whose id is not yet shown, in reply order.
+ * When nothing is new the very same array comes back, so the grid is not redrawn.
+ */
+export function mergeHomeProperties(
+  shown: readonly HomeCard[],
+  page: readonly HomeCard[],
+): readonly HomeCard[] {
+  if (page.length === 0) return shown;
+  const ids = new Set(shown.map((card) => idKey(card.id)));
+  const fresh: HomeCard[] = [];
+  for (const card of page) {
+    const key = idKey(card.id);
+    if (ids.has(key)) continue;
+    ids.add(key);
+    fresh.push(card);
+  }
+  return fresh.length === 0 ? shown : [...shown, ...fresh];
+}
+
+/** The page's list when it is an array (anything else is an empty page), and its total. */
+export function readPage(data: unknown): { list: PropertySummary[]; total: number | undefined } {
+  if (data === null || typeof data !== 'object') return { list: [], total: undefined };
+  const record = data as Record<string, unknown>;
+  const list = Array.isArray(record.list) ? (record.list as PropertySummary[]) : [];
+  return { list, total: finiteNumber(record.total) };
+}
