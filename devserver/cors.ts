@@ -11,6 +11,10 @@ export const ALLOWED_HEADERS = [
   'x-signature',
   'x-token',
   'x-youth-mode',
+  // The object-storage bucket stand-in takes the COS upload headers.
+  'Authorization',
+  'x-cos-security-token',
+  'Content-Disposition',
 ];
 export const ALLOWED_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
 

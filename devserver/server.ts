@@ -11,7 +11,10 @@ import { controlApi } from './control-api';
 import { cors } from './cors';
 import { jsonResponse } from './envelope';
 import { faultResponse } from './faults';
+import { attachImHub, imHubFor } from './im-hub';
 import { ROUTE_GROUPS } from './routes';
+import { mountCosBucket } from './routes/cos';
+import { mountImControl } from './routes/im';
 import { verifySignature } from './signature';
 import { createState, type DevState } from './state';
 import type { AppEnv } from './types';
@@ -107,6 +110,9 @@ export function createApp(state: DevState = createState()): Hono {
   const app = new Hono();
   app.use(`${API_PREFIX}/*`, recordRequests(state));
   app.use('*', cors);
+  // Stand-ins of the outside services, outside the signed API: the bucket and the IM hub's switches.
+  mountCosBucket(app, state);
+  mountImControl(app, state);
   app.route('/__control', controlApi(state));
   app.use(
     '/static/*',
@@ -137,8 +143,10 @@ export interface RunningDevServer {
 export async function startDevServer(options: DevServerOptions = {}): Promise<RunningDevServer> {
   const { port = DEFAULT_PORT, host = HOST } = options;
   if (host !== HOST) throw new Error(`devserver listens on ${HOST} only, not ${host}`);
-  const app = createApp();
+  const state = createState();
+  const app = createApp(state);
   const server = createAdaptorServer({ fetch: app.fetch }) as Server;
+  const detachImHub = attachImHub(server, imHubFor(state));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -152,6 +160,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     url: `http://${host}:${actualPort}`,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        detachImHub();
         server.close((error) => (error ? reject(error) : resolve()));
         // Keep-alive connections would otherwise hold close() open.
         server.closeAllConnections();

@@ -1,0 +1,50 @@
+/**
+ * Frames between the local IM adapter and the devserver's IM hub, one JSON
+ * text per WebSocket message. A request carries an `id` and is answered by a
+ * frame with the same `reply`; everything else the hub sends is an event.
+ */
+import type { ImConversation, ImMessage, ImMessagePayload } from './types';
+
+/** Path of the hub on the devserver. */
+export const IM_HUB_PATH = '/im/hub';
+
+/** Codes the hub fails with, taken from the real service where it has one. */
+export const IM_HUB_CODES = {
+  NOT_LOGGED_IN: 6014,
+  NETWORK: 2800,
+  USER_SIG_EXPIRED: 70001,
+  USER_SIG_INVALID: 70003,
+  NOT_GROUP_MEMBER: 10007,
+  BAD_REQUEST: 60002,
+} as const;
+
+export interface OutgoingMessage {
+  to: string;
+  conversationType: string;
+  type: string;
+  payload: ImMessagePayload;
+}
+
+export type ClientRequest =
+  | { op: 'login'; userID: string; userSig: string }
+  | { op: 'logout' }
+  | { op: 'joinGroup'; groupID: string; type: string }
+  | { op: 'quitGroup'; groupID: string }
+  | { op: 'groupOnlineCount'; groupID: string }
+  | { op: 'send'; message: OutgoingMessage }
+  | { op: 'conversations' }
+  | { op: 'read'; conversationID: string };
+
+export type ClientFrame = ClientRequest & { id: number };
+
+export type ServerFrame =
+  | { reply: number; ok: true; data: unknown }
+  | { reply: number; ok: false; code: number; message: string }
+  | { event: 'message'; message: ImMessage }
+  | { event: 'conversations'; conversationList: ImConversation[] }
+  | { event: 'kicked'; type: string };
+
+/** The URL of the hub beside an API origin ("http://host:port" → "ws://host:port/im/hub"). */
+export function hubUrlFor(apiOrigin: string): string {
+  return `${apiOrigin.replace(/\/+$/, '').replace(/^http/, 'ws')}${IM_HUB_PATH}`;
+}

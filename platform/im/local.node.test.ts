@@ -1,0 +1,282 @@
+/**
+ * The local IM adapter against the devserver's IM hub over real WebSockets:
+ * two users signed in through the app's own connect logic exchange messages,
+ * and the devserver posts into a chat room they both joined.
+ */
+import WebSocket from 'ws';
+
+import { createControl, type DevServerControl } from '@/devserver/control';
+import { startDevServer, type RunningDevServer } from '@/devserver/server';
+import { crypto } from '@/platform/crypto';
+import { createFetchHttp } from '@/platform/http';
+import { MemoryNetwork } from '@/platform/network/memory';
+import { FetchClient } from '@/services/api/fetch-client';
+import { createRequestSigning } from '@/services/api/signature';
+import { createImApi } from '@/services/im/im-api';
+import { createImService, type ImService } from '@/services/im/im-service';
+import { ImConnection } from '@/state/im/connection';
+import { EventBus } from '@/utils/eventBus';
+
+import { IM_EVENT, IM_TYPES } from './constants';
+import { createLocalImSdk, type LocalImClient, type WebSocketConstructor } from './local';
+import { hubUrlFor } from './local-protocol';
+import type { ImClient, ImConversation, ImEvent, ImMessage } from './types';
+
+let server: RunningDevServer;
+let control: DevServerControl;
+const clients: ImClient[] = [];
+const connections: ImConnection[] = [];
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+  control = createControl(server.url);
+});
+afterAll(() => server.close());
+beforeEach(() => control.reset());
+afterEach(async () => {
+  // Logging out stops each client's reconnecting, so no socket or timer outlives the test.
+  for (const connection of connections.splice(0)) await connection.disconnect();
+  await Promise.all(clients.splice(0).map((c) => c.logout()));
+});
+
+/** The app's REST client signed in as a fixture user. */
+async function restClientFor(userId: number): Promise<FetchClient> {
+  const { accessToken } = await control.session(userId);
+  return new FetchClient({
+    baseURL: server.url,
+    http: createFetchHttp(),
+    tokens: {
+      getToken: async () => accessToken,
+      setToken: async () => undefined,
+      clearToken: async () => undefined,
+      getRefreshToken: async () => null,
+      setRefreshToken: async () => undefined,
+      clearRefreshToken: async () => undefined,
+    },
+    network: new MemoryNetwork(),
+    isCollectionAllowed: () => true,
+    events: new EventBus(),
+    showError: () => undefined,
+    signing: createRequestSigning(crypto.hmacSha256Hex),
+  });
+}
+
+interface Member {
+  userId: string;
+  im: ImService;
+  client: LocalImClient;
+  connection: ImConnection;
+}
+
+/** One app instance: its own IM service, signed in by the provider's connect logic. */
+async function member(appUserId: number): Promise<Member> {
+  const sdk = createLocalImSdk({
+    url: hubUrlFor(server.url),
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+    reconnectDelayMs: 50,
+  });
+  const im = createImService({
+    sdk,
+    initSensitiveFilter: async () => undefined,
+    sensitiveFilter: { check: () => ({ hit: false }) },
+  });
+  const api = createImApi(await restClientFor(appUserId));
+  const connection = new ImConnection({
+    im,
+    getUserSig: api.getUserSig,
+    sdkAppId: '1400000001',
+    logger: { warn: () => undefined },
+  });
+  connection.mount();
+  connection.listenToClient();
+  const client = im.getChatClient('1400000001') as LocalImClient;
+  clients.push(client);
+  connections.push(connection);
+  connection.setUser(appUserId);
+  await until(() => connection.getSnapshot().isConnected);
+  return { userId: `user_${appUserId}`, im, client, connection };
+}
+
+function nextEvent<T>(client: ImClient, name: string): Promise<T> {
+  return new Promise((resolve) => {
+    const handler = (event: ImEvent) => {
+      client.off(name, handler);
+      resolve(event.data as T);
+    };
+    client.on(name, handler);
+  });
+}
+
+async function until(condition: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('condition not reached in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+async function sendText(from: Member, to: string, text: string): Promise<ImMessage> {
+  const message = from.client.createTextMessage({
+    to,
+    conversationType: IM_TYPES.CONV_C2C,
+    payload: { text },
+  });
+  return (await from.client.sendMessage(message)).data.message;
+}
+
+function unreadOf(list: ImConversation[], conversationID: string): number | undefined {
+  return list.find((c) => c.conversationID === conversationID)?.unreadCount;
+}
+
+describe('local IM adapter and the devserver hub', () => {
+  it('carries one-to-one texts both ways and raises each side’s unread count', async () => {
+    const alice = await member(10001);
+    const bob = await member(10002);
+    expect(alice.connection.getSnapshot()).toEqual({ isConnected: true, userId: 'user_10001' });
+
+    const bobReceives = nextEvent<ImMessage[]>(bob.client, IM_EVENT.MESSAGE_RECEIVED);
+    const bobList = nextEvent<ImConversation[]>(bob.client, IM_EVENT.CONVERSATION_LIST_UPDATED);
+    const sent = await sendText(alice, 'user_10002', '你好，请问这套房还在吗？');
+    expect(sent.status).toBe('success');
+
+    const [arrived] = await bobReceives;
+    expect(arrived).toMatchObject({
+      from: 'user_10001',
+      to: 'user_10002',
+      conversationID: 'C2Cuser_10001',
+      flow: 'in',
+      type: 'TIMTextElem',
+      payload: { text: '你好，请问这套房还在吗？' },
+    });
+    expect(unreadOf(await bobList, 'C2Cuser_10001')).toBe(1);
+
+    const aliceReceives = nextEvent<ImMessage[]>(alice.client, IM_EVENT.MESSAGE_RECEIVED);
+    await sendText(bob, 'user_10001', '在的');
+    await sendText(bob, 'user_10001', '欢迎来看房');
+    const [reply] = await aliceReceives;
+    expect(reply).toMatchObject({ from: 'user_10002', payload: { text: '在的' } });
+
+    const aliceList = (await alice.client.getConversationList()).data.conversationList;
+    expect(unreadOf(aliceList, 'C2Cuser_10002')).toBe(2);
+    const bobNow = (await bob.client.getConversationList()).data.conversationList;
+    expect(unreadOf(bobNow, 'C2Cuser_10001')).toBe(1);
+  });
+
+  it('clears a conversation’s unread count when it is marked read', async () => {
+    const alice = await member(10001);
+    const bob = await member(10002);
+    await sendText(alice, 'user_10002', 'one');
+    await sendText(alice, 'user_10002', 'two');
+    await bob.client.setMessageRead({ conversationID: 'C2Cuser_10001' });
+    const list = (await bob.client.getConversationList()).data.conversationList;
+    expect(unreadOf(list, 'C2Cuser_10001')).toBe(0);
+  });
+
+  it('keeps messages for a user who is not online until the next login', async () => {
+    const alice = await member(10001);
+    await sendText(alice, 'user_10003', '有空吗');
+    const carol = await member(10003);
+    const list = (await carol.client.getConversationList()).data.conversationList;
+    expect(unreadOf(list, 'C2Cuser_10001')).toBe(1);
+  });
+
+  it('delivers the devserver’s post into a chat room to every member', async () => {
+    const alice = await member(10001);
+    const bob = await member(10002);
+    await alice.im.joinGroup('live_room_9');
+    await bob.im.joinGroup('live_room_9');
+    expect(await alice.im.getGroupOnlineMemberCount('live_room_9')).toBe(2);
+
+    const data = '{"type":"VIEWER_COUNT","count":2}';
+    const toAlice = nextEvent<ImMessage[]>(alice.client, IM_EVENT.MESSAGE_RECEIVED);
+    const toBob = nextEvent<ImMessage[]>(bob.client, IM_EVENT.MESSAGE_RECEIVED);
+    const res = await fetch(`${server.url}/__control/im/group-message`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ groupID: 'live_room_9', data }),
+    });
+    expect(await res.json()).toEqual({ delivered: 2 });
+
+    for (const [message] of await Promise.all([toAlice, toBob])) {
+      expect(message).toMatchObject({
+        from: 'administrator',
+        conversationID: 'GROUPlive_room_9',
+        type: 'TIMCustomElem',
+        payload: { data },
+      });
+    }
+
+    await bob.im.quitGroup('live_room_9');
+    expect(await alice.im.getGroupOnlineMemberCount('live_room_9')).toBe(1);
+  });
+
+  it('refuses a tampered signature and one that has expired', async () => {
+    const sdk = createLocalImSdk({
+      url: hubUrlFor(server.url),
+      WebSocket: WebSocket as unknown as WebSocketConstructor,
+    });
+    const client = sdk.create({ SDKAppID: 1 });
+    clients.push(client);
+    const api = createImApi(await restClientFor(10001));
+    const ticket = await api.getUserSig();
+    await expect(
+      client.login({ userID: ticket.userId, userSig: `${ticket.userSig.slice(0, -2)}00` }),
+    ).rejects.toMatchObject({ code: 70003 });
+    await expect(
+      client.login({ userID: 'user_10002', userSig: ticket.userSig }),
+    ).rejects.toMatchObject({ code: 70003 });
+
+    await fetch(`${server.url}/__control/im/user-sig-lifetime`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ms: 0 }),
+    });
+    const expired = await api.getUserSig();
+    await expect(
+      client.login({ userID: expired.userId, userSig: expired.userSig }),
+    ).rejects.toMatchObject({ code: 70001 });
+  });
+
+  it('signs in again with a fresh signature when the hub ends an expired one', async () => {
+    await fetch(`${server.url}/__control/im/user-sig-lifetime`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ms: 300 }),
+    });
+    const alice = await member(10001);
+    const kicked = nextEvent<{ type: string }>(alice.client, IM_EVENT.KICKED_OUT);
+    expect(await kicked).toEqual({ type: 'userSigExpired' });
+    // The connection fetched a new signature and logged in with it.
+    await until(() => alice.im.getCurrentUserId() === 'user_10001');
+    expect(alice.connection.getSnapshot().isConnected).toBe(true);
+  });
+
+  it('kicks the earlier login when the same user logs in elsewhere', async () => {
+    const first = await member(10001);
+    const kicked = nextEvent<{ type: string }>(first.client, IM_EVENT.KICKED_OUT);
+    await member(10001);
+    expect(await kicked).toEqual({ type: 'multipleAccount' });
+    await until(() => !first.connection.getSnapshot().isConnected);
+  });
+
+  it('reconnects after the hub drops the connection, back in its chat rooms', async () => {
+    const alice = await member(10001);
+    await alice.im.joinGroup('live_room_5');
+    const states: string[] = [];
+    alice.client.on(IM_EVENT.NET_STATE_CHANGE, (e) =>
+      states.push((e.data as { state: string }).state),
+    );
+
+    await control.reset();
+    await until(() => states.includes('connected'));
+    expect(states).toEqual(['disconnected', 'connected']);
+
+    const received = nextEvent<ImMessage[]>(alice.client, IM_EVENT.MESSAGE_RECEIVED);
+    await fetch(`${server.url}/__control/im/group-message`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ groupID: 'live_room_5', text: '直播开始了' }),
+    });
+    expect((await received)[0].payload).toEqual({ text: '直播开始了' });
+  });
+});

@@ -1,0 +1,18 @@
+/** What the app calls on the WeChat open SDK. */
+export interface WechatModule {
+  registerApp(appId: string, universalLink: string): Promise<boolean>;
+  isWXAppInstalled(): Promise<boolean>;
+  shareWebpage(options: WechatWebpageShare): Promise<unknown>;
+}
+
+export interface WechatWebpageShare {
+  url: string;
+  /** The WeChat scene: 0 chat, 1 moments, 2 favourites. */
+  scene: number;
+  title: string;
+  description: string;
+  thumbUrl?: string;
+}
+
+/** Loads the SDK's module; fails when the build has none. */
+export type LoadWechatModule = () => Promise<WechatModule>;

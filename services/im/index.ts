@@ -1,0 +1,27 @@
+import { imSdk } from '@/platform/im';
+import { initSensitiveFilter, sensitiveFilter } from '@/services/sensitive';
+
+import { createImService } from './im-service';
+
+export * from './custom-data';
+export { SensitiveWordError } from './errors';
+export { c2cConversationId, groupConversationId, toAppUserId, toImUserId } from './ids';
+export { IM_SDK_APP_ID } from './config';
+export type { ImApi, ImUserSig } from './im-api';
+export type { ImService } from './im-service';
+
+/** The IM service of the process: one client, one login queue. */
+export const imService = createImService({ sdk: imSdk, initSensitiveFilter, sensitiveFilter });
+
+export const {
+  getChatClient,
+  loginIM,
+  logoutIM,
+  joinGroup,
+  quitGroup,
+  getGroupOnlineMemberCount,
+  getCurrentUserId,
+  assertNoSensitiveWord,
+  sendTextMessage,
+  TencentCloudChat,
+} = imService;
