@@ -103,3 +103,15 @@ export function requireUser(c: Context<AppEnv>): DevUser {
   if (!user) throw new HTTPException(401, { res: unauthorizedResponse() });
   return user;
 }
+
+/**
+ * The user of a request that may be sent signed in or not: null without "x-token";
+ * a token that is no longer good ends the request with 401, as on the real server.
+ */
+export function optionalUser(c: Context<AppEnv>): number | null {
+  const token = c.req.header('x-token');
+  if (!token) return null;
+  const userId = c.get('state').auth.userFor(token);
+  if (userId === null) throw new HTTPException(401, { res: unauthorizedResponse() });
+  return userId;
+}

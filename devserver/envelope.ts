@@ -43,3 +43,8 @@ export function bodyOf(c: Context<AppEnv>): Record<string, unknown> {
   }
   return {};
 }
+
+/** A path on this server ("/static/…") as the absolute URL a reply carries; "" stays "". */
+export function absoluteUrl(c: Context<AppEnv>, path: string): string {
+  return path === '' ? '' : new URL(path, c.req.url).href;
+}

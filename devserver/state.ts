@@ -1,7 +1,12 @@
+import propertiesFixture from './fixtures/properties.json';
+import storesFixture from './fixtures/stores.json';
 import usersFixture from './fixtures/users.json';
 import { TokenAuthority } from './auth';
 import { FaultBook } from './faults';
+import type { Favourites } from './records';
 import { RequestLog } from './request-log';
+import type { DevProperty } from './routes/property';
+import type { DevStore } from './routes/store';
 import { signingKeysFromEnv, type SigningKeys } from './signature';
 
 export interface DevUser {
@@ -16,16 +21,41 @@ export interface DevUser {
   status: number;
 }
 
+interface StoreFixture {
+  stores: DevStore[];
+  /** Store ids bound to each user's account, by user id. */
+  bindings: Record<string, number[]>;
+}
+
 /** Everything the API groups read and change; reset restores it from the fixtures. */
 export interface DevData {
   users: DevUser[];
+  properties: DevProperty[];
+  /** A reset forgets every favourite. */
+  propertyFavourites: Favourites;
+  stores: DevStore[];
+  /** Store ids bound to each user's account, by user id. */
+  storeBindings: Map<number, number[]>;
+  storeFavourites: Favourites;
 }
 
 /** A fresh copy of the fixtures, so handlers may change it freely. */
 export function seedData(): DevData {
-  return structuredClone({
+  const { users, properties, stores } = structuredClone({
     users: usersFixture as DevUser[],
+    properties: propertiesFixture as DevProperty[],
+    stores: storesFixture as StoreFixture,
   });
+  return {
+    users,
+    properties,
+    propertyFavourites: new Map(),
+    stores: stores.stores,
+    storeBindings: new Map(
+      Object.entries(stores.bindings).map(([user, ids]) => [Number(user), ids]),
+    ),
+    storeFavourites: new Map(),
+  };
 }
 
 export interface DevStateOptions {

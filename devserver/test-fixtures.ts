@@ -43,6 +43,14 @@ export function signedHeaders({
   };
 }
 
+/** The signed pairs of a query, sorted by name as the client signs them. */
+export function pairsOf(query: Record<string, string>): string {
+  return Object.keys(query)
+    .sort()
+    .map((key) => `${key}=${query[key]}`)
+    .join('&');
+}
+
 /** An app over fixture state with a clock the test moves by hand. */
 export function setupApp() {
   let now = START;
@@ -69,6 +77,12 @@ export function setupApp() {
       body: options.body,
     });
 
+  /** A signed GET of `path` with `query` in its URL. */
+  const get = (path: string, query: Record<string, string> = {}, token?: string) => {
+    const search = new URLSearchParams(query).toString();
+    return api('GET', search ? `${path}?${search}` : path, { pairs: pairsOf(query), token });
+  };
+
   const control = async (method: string, path: string, body?: unknown) =>
     app.request(`http://127.0.0.1/__control${path}`, {
       method,
@@ -85,6 +99,7 @@ export function setupApp() {
     app,
     state,
     api,
+    get,
     control,
     signIn,
     now: () => now,

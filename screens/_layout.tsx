@@ -1,5 +1,4 @@
-import { Stack } from 'expo-router';
+// The tab group stays the bottom of the stack also when a link opens another route first.
+export const unstable_settings = { initialRouteName: '(tabs)' };
 
-export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+export { RootLayout as default } from '@/components/shell/root/RootLayout';

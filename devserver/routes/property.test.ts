@@ -104,30 +104,15 @@ describe('queryProperties', () => {
   });
 });
 
-/** The signed pairs of a query, sorted by name as the client signs them. */
-function pairsOf(query: Record<string, string>): string {
-  return Object.keys(query)
-    .sort()
-    .map((key) => `${key}=${query[key]}`)
-    .join('&');
-}
-
 function setup() {
   const server = setupApp();
-  const get = (path: string, query: Record<string, string> = {}, token?: string) => {
-    const search = new URLSearchParams(query).toString();
-    return server.api('GET', search ? `${path}?${search}` : path, {
-      pairs: pairsOf(query),
-      token,
-    });
-  };
   const toggle = (propertyId: unknown, token?: string) =>
     server.api('POST', '/properties/favorite', {
       pairs: `propertyId=${String(propertyId)}`,
       body: JSON.stringify({ propertyId }),
       token,
     });
-  return { ...server, get, toggle };
+  return { ...server, toggle };
 }
 
 describe('property endpoints', () => {

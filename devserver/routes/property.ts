@@ -1,10 +1,9 @@
 import type { Context } from 'hono';
-import { HTTPException } from 'hono/http-exception';
 
-import propertiesFixture from '../fixtures/properties.json';
-import { requireUser, unauthorizedResponse } from '../auth';
-import { bodyOf, fail, ok } from '../envelope';
-import type { DevData, DevState } from '../state';
+import { optionalUser, requireUser } from '../auth';
+import { absoluteUrl, bodyOf, fail, ok } from '../envelope';
+import { BadQuery, badQuery, pageOf, pageRequestOf } from '../paging';
+import { favouritesOf, findById, idOf, isFavourite, toggleFavourite } from '../records';
 import type { AppEnv, RouteGroup } from '../types';
 
 /** One property as the fixture holds it; pictures are paths under "/static/". */
@@ -38,40 +37,8 @@ export interface DevProperty {
   listedAt: string;
 }
 
-interface PropertyBook {
-  properties: DevProperty[];
-  /** Property ids per user, in the order they were marked. */
-  favourites: Map<number, number[]>;
-}
-
-// The book lives as long as the fixture data it belongs to, so a reset (which
-// seeds new data) brings the fixture back and forgets every favourite.
-const books = new WeakMap<DevData, PropertyBook>();
-
-export function propertyBookOf(state: DevState): PropertyBook {
-  let book = books.get(state.data);
-  if (!book) {
-    book = {
-      properties: structuredClone(propertiesFixture as DevProperty[]),
-      favourites: new Map(),
-    };
-    books.set(state.data, book);
-  }
-  return book;
-}
-
-const MAX_PAGE_SIZE = 50;
 export const SORTS = ['default', 'newest', 'views', 'price-low', 'price-high', 'area'] as const;
 type Sort = (typeof SORTS)[number];
-
-class BadQuery extends Error {}
-
-function positiveInteger(raw: string | undefined, name: string, fallback: number): number {
-  if (raw === undefined || raw === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < 1) throw new BadQuery(`${name} 必须是正整数`);
-  return value;
-}
 
 function amount(raw: string | undefined, name: string): number | undefined {
   if (raw === undefined || raw === '') return undefined;
@@ -97,8 +64,7 @@ const COMPARATORS: Record<Sort, (a: DevProperty, b: DevProperty) => number> = {
 
 /** The list's filters, applied as the real server applies them; ties keep listing order. */
 export function queryProperties(all: readonly DevProperty[], query: Record<string, string>) {
-  const page = positiveInteger(query.page, 'page', 1);
-  const pageSize = Math.min(positiveInteger(query.pageSize, 'pageSize', 10), MAX_PAGE_SIZE);
+  const request = pageRequestOf(query);
   const sort = sortOf(query.sortBy);
   const min = amount(query.priceMin, 'priceMin');
   const max = amount(query.priceMax, 'priceMax');
@@ -122,20 +88,15 @@ export function queryProperties(all: readonly DevProperty[], query: Record<strin
     .map((p, index) => ({ p, index }))
     .sort((a, b) => compare(a.p, b.p) || a.index - b.index)
     .map(({ p }) => p);
-  const start = (page - 1) * pageSize;
-  return { list: ordered.slice(start, start + pageSize), total: ordered.length };
-}
-
-function absolute(c: Context<AppEnv>, picture: string): string {
-  return picture === '' ? '' : new URL(picture, c.req.url).href;
+  return pageOf(ordered, request);
 }
 
 function summaryOf(c: Context<AppEnv>, p: DevProperty) {
   return {
     id: p.id,
     title: p.title,
-    image: absolute(c, p.image),
-    images: p.images.map((picture) => absolute(c, picture)),
+    image: absoluteUrl(c, p.image),
+    images: p.images.map((picture) => absoluteUrl(c, picture)),
     price: p.price,
     marketPrice: p.marketPrice,
     area: p.area,
@@ -151,32 +112,10 @@ function detailOf(c: Context<AppEnv>, p: DevProperty, isFavorite: boolean) {
   const { listedAt: _listedAt, ...record } = p;
   return {
     ...record,
-    image: absolute(c, p.image),
-    images: p.images.map((picture) => absolute(c, picture)),
+    image: absoluteUrl(c, p.image),
+    images: p.images.map((picture) => absoluteUrl(c, picture)),
     isFavorite,
   };
-}
-
-/**
- * The user of a request that may be sent signed in or not: null without "x-token";
- * a token that is no longer good ends the request with 401, as on the real server.
- */
-function optionalUser(c: Context<AppEnv>): number | null {
-  const token = c.req.header('x-token');
-  if (!token) return null;
-  const userId = c.get('state').auth.userFor(token);
-  if (userId === null) throw new HTTPException(401, { res: unauthorizedResponse() });
-  return userId;
-}
-
-function idOf(raw: unknown): number | null {
-  const value = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
-  return typeof value === 'number' && Number.isInteger(value) ? value : null;
-}
-
-function badQuery(c: Context<AppEnv>, error: unknown): Response {
-  if (error instanceof BadQuery) return fail(c, 'BAD_REQUEST', error.message, 400);
-  throw error;
 }
 
 /** Property lists, details and the favourites of properties. */
@@ -185,7 +124,7 @@ export const propertyRoutes: RouteGroup = {
   register(api, state) {
     api.get('/properties', (c) => {
       try {
-        const { list, total } = queryProperties(propertyBookOf(state).properties, c.req.query());
+        const { list, total } = queryProperties(state.data.properties, c.req.query());
         return ok(c, { list: list.map((p) => summaryOf(c, p)), total });
       } catch (error) {
         return badQuery(c, error);
@@ -193,7 +132,7 @@ export const propertyRoutes: RouteGroup = {
     });
 
     api.get('/properties/recommended', (c) => {
-      const { list } = queryProperties(propertyBookOf(state).properties, {
+      const { list } = queryProperties(state.data.properties, {
         sortBy: 'views',
         pageSize: '6',
       });
@@ -205,16 +144,11 @@ export const propertyRoutes: RouteGroup = {
 
     api.get('/properties/favorites/list', (c) => {
       const user = requireUser(c);
-      const book = propertyBookOf(state);
-      const ids = [...(book.favourites.get(user.id) ?? [])].reverse();
-      const marked = ids
-        .map((id) => book.properties.find((p) => p.id === id))
-        .filter((p): p is DevProperty => p !== undefined);
+      const { properties, propertyFavourites } = state.data;
+      const marked = favouritesOf(propertyFavourites, user.id, properties);
       try {
-        const page = positiveInteger(c.req.query('page'), 'page', 1);
-        const size = Math.min(positiveInteger(c.req.query('pageSize'), 'pageSize', 10), 50);
-        const list = marked.slice((page - 1) * size, page * size).map((p) => summaryOf(c, p));
-        return ok(c, { list, total: marked.length });
+        const { list, total } = pageOf(marked, pageRequestOf(c.req.query()));
+        return ok(c, { list: list.map((p) => summaryOf(c, p)), total });
       } catch (error) {
         return badQuery(c, error);
       }
@@ -222,16 +156,9 @@ export const propertyRoutes: RouteGroup = {
 
     api.post('/properties/favorite', (c) => {
       const user = requireUser(c);
-      const id = idOf(bodyOf(c).propertyId);
-      const book = propertyBookOf(state);
-      const property = id === null ? undefined : book.properties.find((p) => p.id === id);
+      const property = findById(state.data.properties, idOf(bodyOf(c).propertyId));
       if (!property) return fail(c, 404, '房源不存在');
-      const mine = book.favourites.get(user.id) ?? [];
-      const isFavorite = !mine.includes(property.id);
-      book.favourites.set(
-        user.id,
-        isFavorite ? [...mine, property.id] : mine.filter((other) => other !== property.id),
-      );
+      const isFavorite = toggleFavourite(state.data.propertyFavourites, user.id, property.id);
       property.favoriteCount = Math.max(0, property.favoriteCount + (isFavorite ? 1 : -1));
       return ok(c, { isFavorite });
     });
@@ -239,13 +166,10 @@ export const propertyRoutes: RouteGroup = {
     // An unknown id answers success without a record, which the app shows as "房源已不存在".
     api.get('/properties/:id', (c) => {
       const userId = optionalUser(c);
-      const id = idOf(c.req.param('id'));
-      const book = propertyBookOf(state);
-      const property = id === null ? undefined : book.properties.find((p) => p.id === id);
+      const property = findById(state.data.properties, idOf(c.req.param('id')));
       if (!property) return ok(c, null);
       property.viewCount += 1;
-      const isFavorite =
-        userId !== null && (book.favourites.get(userId) ?? []).includes(property.id);
+      const isFavorite = isFavourite(state.data.propertyFavourites, userId, property.id);
       return ok(c, detailOf(c, property, isFavorite));
     });
   },

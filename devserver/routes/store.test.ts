@@ -92,19 +92,8 @@ describe('store fixture', () => {
   });
 });
 
-function pairsOf(query: Record<string, string>): string {
-  return Object.keys(query)
-    .sort()
-    .map((key) => `${key}=${query[key]}`)
-    .join('&');
-}
-
 function setup() {
   const server = setupApp();
-  const get = (p: string, query: Record<string, string> = {}, token?: string) => {
-    const search = new URLSearchParams(query).toString();
-    return server.api('GET', search ? `${p}?${search}` : p, { pairs: pairsOf(query), token });
-  };
   const toggle = (storeId: unknown, token?: string) =>
     server.api('POST', '/stores/favorite', {
       pairs: `storeId=${String(storeId)}`,
@@ -112,7 +101,7 @@ function setup() {
       token,
     });
   const json = async (res: Response | Promise<Response>) => (await res).json();
-  return { ...server, get, toggle, json };
+  return { ...server, toggle, json };
 }
 
 describe('store endpoints', () => {

@@ -1,13 +1,13 @@
 import type { Context } from 'hono';
-import { HTTPException } from 'hono/http-exception';
 
-import storesFixture from '../fixtures/stores.json';
-import { requireUser, unauthorizedResponse } from '../auth';
-import { bodyOf, fail, ok } from '../envelope';
-import type { DevData, DevState } from '../state';
-import type { AppEnv, RouteGroup } from '../types';
 import regionsFixture from '../fixtures/regions.json';
-import { propertyBookOf, type DevProperty } from './property';
+import { optionalUser, requireUser } from '../auth';
+import { absoluteUrl, bodyOf, fail, ok } from '../envelope';
+import { badQuery, pageOf, pageRequestOf } from '../paging';
+import { byIds, favouritesOf, findById, idOf, isFavourite, toggleFavourite } from '../records';
+import type { DevData } from '../state';
+import type { AppEnv, RouteGroup } from '../types';
+import type { DevProperty } from './property';
 
 /** One partner store as the fixture holds it; pictures are paths under "/static/". */
 export interface DevStore {
@@ -36,36 +36,6 @@ export interface DevStore {
   propertyIds: number[];
 }
 
-interface StoreFixture {
-  stores: DevStore[];
-  /** Store ids bound to each user's account, by user id. */
-  bindings: Record<string, number[]>;
-}
-
-interface StoreBook {
-  stores: DevStore[];
-  bindings: Map<number, number[]>;
-  /** Store ids per user, in the order they were marked. */
-  favourites: Map<number, number[]>;
-}
-
-// Lives as long as the fixture data it belongs to: a reset brings the fixture back.
-const books = new WeakMap<DevData, StoreBook>();
-
-export function storeBookOf(state: DevState): StoreBook {
-  let book = books.get(state.data);
-  if (!book) {
-    const fixture = structuredClone(storesFixture as StoreFixture);
-    book = {
-      stores: fixture.stores,
-      bindings: new Map(Object.entries(fixture.bindings).map(([user, ids]) => [Number(user), ids])),
-      favourites: new Map(),
-    };
-    books.set(state.data, book);
-  }
-  return book;
-}
-
 const REGION_NAMES = new Map(
   (regionsFixture as { adcode: string; name: string }[]).map((r) => [r.adcode, r.name]),
 );
@@ -73,23 +43,6 @@ const REGION_NAMES = new Map(
 function regionName(adcode: string): string {
   const name = REGION_NAMES.get(adcode) ?? '';
   return name === '市辖区' ? '' : name;
-}
-
-const MAX_PAGE_SIZE = 50;
-
-class BadQuery extends Error {}
-
-function positiveInteger(raw: string | undefined, name: string, fallback: number): number {
-  if (raw === undefined || raw === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < 1) throw new BadQuery(`${name} 必须是正整数`);
-  return value;
-}
-
-function pageOf<T>(all: readonly T[], query: Record<string, string>) {
-  const page = positiveInteger(query.page, 'page', 1);
-  const size = Math.min(positiveInteger(query.pageSize, 'pageSize', 10), MAX_PAGE_SIZE);
-  return { list: all.slice((page - 1) * size, page * size), total: all.length };
 }
 
 /** The list's region filter, as the real server applies it. */
@@ -101,19 +54,15 @@ export function queryStores(all: readonly DevStore[], query: Record<string, stri
         (!province_adcode || s.province_adcode === province_adcode) &&
         (!city_adcode || s.city_adcode === city_adcode),
     ),
-    query,
+    pageRequestOf(query),
   );
-}
-
-function absolute(c: Context<AppEnv>, picture: string): string {
-  return picture === '' ? '' : new URL(picture, c.req.url).href;
 }
 
 function summaryOf(c: Context<AppEnv>, s: DevStore) {
   return {
     id: s.id,
     name: s.name,
-    image: absolute(c, s.image),
+    image: absoluteUrl(c, s.image),
     tags: s.tags,
     address: s.address,
     openTime: s.openTime,
@@ -125,7 +74,7 @@ function summaryOf(c: Context<AppEnv>, s: DevStore) {
 function propertyRow(c: Context<AppEnv>, p: DevProperty) {
   return {
     id: p.id,
-    image: absolute(c, p.image),
+    image: absoluteUrl(c, p.image),
     title: p.title,
     location: p.location,
     price: p.price,
@@ -134,17 +83,13 @@ function propertyRow(c: Context<AppEnv>, p: DevProperty) {
   };
 }
 
-function detailOf(c: Context<AppEnv>, state: DevState, s: DevStore, isFavorite: boolean) {
-  const properties = propertyBookOf(state).properties;
+function detailOf(c: Context<AppEnv>, data: DevData, s: DevStore, isFavorite: boolean) {
   return {
     ...summaryOf(c, s),
-    gallery: s.gallery.map((picture) => absolute(c, picture)),
+    gallery: s.gallery.map((picture) => absoluteUrl(c, picture)),
     advantages: s.advantages,
     introduction: s.introduction,
-    properties: s.propertyIds
-      .map((id) => properties.find((p) => p.id === id))
-      .filter((p): p is DevProperty => p !== undefined)
-      .map((p) => propertyRow(c, p)),
+    properties: byIds(data.properties, s.propertyIds).map((p) => propertyRow(c, p)),
     isFavorite,
   };
 }
@@ -162,32 +107,13 @@ function myStoreOf(s: DevStore) {
   };
 }
 
-/** The user of a request that may be sent signed in or not; a stale token gets 401. */
-function optionalUser(c: Context<AppEnv>): number | null {
-  const token = c.req.header('x-token');
-  if (!token) return null;
-  const userId = c.get('state').auth.userFor(token);
-  if (userId === null) throw new HTTPException(401, { res: unauthorizedResponse() });
-  return userId;
-}
-
-function idOf(raw: unknown): number | null {
-  const value = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
-  return typeof value === 'number' && Number.isInteger(value) ? value : null;
-}
-
-function badQuery(c: Context<AppEnv>, error: unknown): Response {
-  if (error instanceof BadQuery) return fail(c, 'BAD_REQUEST', error.message, 400);
-  throw error;
-}
-
 /** Partner stores: the public list and detail, favourites, and the stores bound to a user. */
 export const storeRoutes: RouteGroup = {
   name: 'store',
   register(api, state) {
     api.get('/stores', (c) => {
       try {
-        const { list, total } = queryStores(storeBookOf(state).stores, c.req.query());
+        const { list, total } = queryStores(state.data.stores, c.req.query());
         return ok(c, { list: list.map((s) => summaryOf(c, s)), total });
       } catch (error) {
         return badQuery(c, error);
@@ -197,23 +123,17 @@ export const storeRoutes: RouteGroup = {
     // Fixed paths first: "/stores/:id" would take them otherwise.
     api.get('/stores/my', (c) => {
       const user = requireUser(c);
-      const book = storeBookOf(state);
-      const list = (book.bindings.get(user.id) ?? [])
-        .map((id) => book.stores.find((s) => s.id === id))
-        .filter((s): s is DevStore => s !== undefined)
-        .map(myStoreOf);
+      const { stores, storeBindings } = state.data;
+      const list = byIds(stores, storeBindings.get(user.id) ?? []).map(myStoreOf);
       return ok(c, { list });
     });
 
     api.get('/stores/favorites/list', (c) => {
       const user = requireUser(c);
-      const book = storeBookOf(state);
-      const marked = [...(book.favourites.get(user.id) ?? [])]
-        .reverse()
-        .map((id) => book.stores.find((s) => s.id === id))
-        .filter((s): s is DevStore => s !== undefined);
+      const { stores, storeFavourites } = state.data;
+      const marked = favouritesOf(storeFavourites, user.id, stores);
       try {
-        const { list, total } = pageOf(marked, c.req.query());
+        const { list, total } = pageOf(marked, pageRequestOf(c.req.query()));
         return ok(c, { list: list.map((s) => summaryOf(c, s)), total });
       } catch (error) {
         return badQuery(c, error);
@@ -222,27 +142,18 @@ export const storeRoutes: RouteGroup = {
 
     api.post('/stores/favorite', (c) => {
       const user = requireUser(c);
-      const id = idOf(bodyOf(c).storeId);
-      const book = storeBookOf(state);
-      const store = id === null ? undefined : book.stores.find((s) => s.id === id);
+      const store = findById(state.data.stores, idOf(bodyOf(c).storeId));
       if (!store) return fail(c, 404, '门店不存在');
-      const mine = book.favourites.get(user.id) ?? [];
-      const isFavorite = !mine.includes(store.id);
-      book.favourites.set(
-        user.id,
-        isFavorite ? [...mine, store.id] : mine.filter((other) => other !== store.id),
-      );
+      const isFavorite = toggleFavourite(state.data.storeFavourites, user.id, store.id);
       return ok(c, { isFavorite });
     });
 
     api.get('/stores/:id', (c) => {
       const userId = optionalUser(c);
-      const id = idOf(c.req.param('id'));
-      const book = storeBookOf(state);
-      const store = id === null ? undefined : book.stores.find((s) => s.id === id);
+      const store = findById(state.data.stores, idOf(c.req.param('id')));
       if (!store) return fail(c, 404, '门店不存在');
-      const isFavorite = userId !== null && (book.favourites.get(userId) ?? []).includes(store.id);
-      return ok(c, detailOf(c, state, store, isFavorite));
+      const isFavorite = isFavourite(state.data.storeFavourites, userId, store.id);
+      return ok(c, detailOf(c, state.data, store, isFavorite));
     });
   },
 };

@@ -1,0 +1,111 @@
+import { Slot, useLocalSearchParams } from 'expo-router';
+import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { KitProviders } from '@/components/test-fixtures';
+import { EventBus } from '@/utils/eventBus';
+import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
+import { PrivacyConsentStore } from '@/state/privacy-consent/store';
+import { UserStateProvider, UserStore } from '@/state/user';
+import * as toast from '@/utils/toast';
+
+import LoanFilingPage from '../../screens/loan/filing/index';
+import SurveyPage from '../../screens/other/survey';
+import { useTokenOrLogin } from './useTokenOrLogin';
+
+function LoginProbe() {
+  const params = useLocalSearchParams();
+  return <Text testID="login.probe">{JSON.stringify(params)}</Text>;
+}
+
+function setup(
+  initialUrl: string,
+  token: string | null,
+  extra: Record<string, () => React.JSX.Element> = {},
+) {
+  const consent = new PrivacyConsentStore({
+    readMarker: async () => true,
+    storage: {
+      getItem: async <T,>() => true as T,
+      setItem: async () => undefined,
+    },
+    setCollectionAllowed: () => undefined,
+  });
+  const user = new UserStore({
+    getToken: async () => token,
+    fetchProfile: async () => ({
+      id: 10001,
+      nickname: '陈思远',
+      avatar: '',
+      mobile: '13812345678',
+      realName: '陈思远',
+      idCard: '',
+      isVerify: true,
+      status: 1,
+    }),
+    storage: {
+      getItem: async () => null,
+      setItem: async () => undefined,
+      removeItem: async () => undefined,
+    },
+    events: new EventBus(),
+  });
+  return renderRouter(
+    {
+      _layout: () => (
+        <KitProviders>
+          <PrivacyConsentStateProvider store={consent}>
+            <UserStateProvider store={user}>
+              <Slot />
+            </UserStateProvider>
+          </PrivacyConsentStateProvider>
+        </KitProviders>
+      ),
+      index: () => <Text>home</Text>,
+      'auth/login': LoginProbe,
+      'other/survey': SurveyPage,
+      'loan/filing/index': LoanFilingPage,
+      ...extra,
+    },
+    { initialUrl },
+  );
+}
+
+describe('pages that need a login', () => {
+  it.each([
+    ['/other/survey', {}],
+    ['/loan/filing', { redirect: '/loan/filing' }],
+  ])('%s sends a signed-out user to the login with %p', async (url, params) => {
+    const view = setup(url, null);
+    await waitFor(() => expect(view.getPathname()).toBe('/auth/login'));
+    expect(JSON.parse(screen.getByTestId('login.probe').props.children)).toEqual(params);
+  });
+
+  it.each(['/other/survey', '/loan/filing'])('%s stays for a signed-in user', async (url) => {
+    const view = setup(url, 'access-1');
+    expect(await screen.findByText('此页面暂未开放')).toBeTruthy();
+    expect(view.getPathname()).toBe(url);
+  });
+
+  it.each([
+    [null, '/auth/login', ['请先登录']],
+    ['access-1', '/chat', []],
+  ])('the store chat with token %p ends at %s', async (token, pathname, toasts) => {
+    const shown = jest.spyOn(toast, 'showError');
+    let answered = false;
+    const readToken = async () => {
+      await Promise.resolve();
+      answered = true;
+      return token;
+    };
+    function Chat() {
+      useTokenOrLogin('请先登录', readToken);
+      return <Text>chat</Text>;
+    }
+    const view = setup('/chat', null, { chat: Chat });
+    await waitFor(() => expect(answered).toBe(true));
+    await waitFor(() => expect(view.getPathname()).toBe(pathname));
+    expect(shown.mock.calls.map(([message]) => message)).toEqual(toasts);
+    shown.mockRestore();
+  });
+});

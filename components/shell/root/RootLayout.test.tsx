@@ -1,0 +1,158 @@
+import { Tabs, router, useLocalSearchParams } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import type { ApiResponse } from '@/services/api/types';
+import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
+import { PrivacyConsentStore } from '@/state/privacy-consent/store';
+import { eventBus } from '@/utils/eventBus';
+import { ROUTE_TABLE } from '@/utils/routes';
+
+import { STACK_SCREENS } from '../stack-screens';
+import { StartupWork } from '../startup';
+import { UpdateCheckProvider } from '../update/UpdateCheckProvider';
+import { UpdateChecker, type UpdateCheckResult } from '../update/update-checker';
+import { RootLayoutInner } from './RootLayout';
+
+// The network holder reads the device through NetInfo, whose own stand-in answers here.
+jest.mock('@react-native-community/netinfo', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+function Probe({ name }: { name: string }) {
+  const params = useLocalSearchParams();
+  return <Text testID="probe">{`${name} ${JSON.stringify(params)}`}</Text>;
+}
+
+function setup({ agreedBefore }: { agreedBefore: boolean }) {
+  const calls: string[] = [];
+  const consent = new PrivacyConsentStore({
+    readMarker: async () => false,
+    storage: {
+      getItem: async <T,>() => agreedBefore as T,
+      setItem: async () => undefined,
+    },
+    setCollectionAllowed: () => undefined,
+  });
+  const checker = new UpdateChecker({
+    checkUpdate: async (): Promise<ApiResponse<UpdateCheckResult>> => {
+      calls.push('checkUpdate');
+      return { code: 0, message: 'ok', data: { hasUpdate: false } };
+    },
+    versionCode: 102,
+    downloadUrl: '',
+    logger: { info: () => undefined, warn: () => undefined },
+  });
+  const track = (name: string) => async () => {
+    calls.push(name);
+    return () => undefined;
+  };
+  const startup = new StartupWork({
+    initWechat: track('initWechat'),
+    bindSharetrace: track('bindSharetrace'),
+    initSensitiveFilter: track('initSensitiveFilter'),
+    getRegionsData: track('getRegionsData'),
+  });
+  const view = renderRouter(
+    {
+      _layout: () => (
+        <PrivacyConsentStateProvider store={consent}>
+          <UpdateCheckProvider checker={checker}>
+            <RootLayoutInner startup={startup} />
+          </UpdateCheckProvider>
+        </PrivacyConsentStateProvider>
+      ),
+      ...Object.fromEntries(
+        ROUTE_TABLE.filter((e) => e.kind !== 'layout').map((e) => [
+          e.key,
+          () => <Probe name={e.key} />,
+        ]),
+      ),
+      '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
+      '(tabs)/index': () => <Probe name="home" />,
+      'auth/login': () => <Probe name="login" />,
+      'message/group/join/[code]': () => <Probe name="join" />,
+      'message/group/[id]': () => <Probe name="group" />,
+      'user/start-live': () => <Probe name="start-live" />,
+    },
+    { initialUrl: '/' },
+  );
+  const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+  return { view, calls, consent, settle };
+}
+
+const shown = () => screen.getByTestId('probe').props.children as string;
+
+describe('start-up behind the consent dialog', () => {
+  it('on a first run shows the dialog and starts nothing until "同意"', async () => {
+    const { calls, consent, settle } = setup({ agreedBefore: false });
+    await settle();
+    expect(screen.getByText('隐私政策与用户协议')).toBeTruthy();
+    expect(screen.queryByTestId(/^youth\.lock/)).toBeNull();
+    expect(shown()).toBe('home {}');
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(calls).toEqual([]);
+
+    await act(() => consent.agree());
+    expect(screen.queryByText('隐私政策与用户协议')).toBeNull();
+    expect(calls).toEqual(['initWechat', 'bindSharetrace', 'initSensitiveFilter']);
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(calls).toEqual([
+      'initWechat',
+      'bindSharetrace',
+      'initSensitiveFilter',
+      'getRegionsData',
+    ]);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(calls).toHaveLength(5);
+    expect(calls[4]).toBe('checkUpdate');
+  });
+
+  it('on a later run starts the same work at mount, without the dialog', async () => {
+    const { calls, settle } = setup({ agreedBefore: true });
+    await settle();
+    expect(screen.queryByText('隐私政策与用户协议')).toBeNull();
+    expect(calls).toEqual(['initWechat', 'bindSharetrace', 'initSensitiveFilter']);
+    await act(() => jest.advanceTimersByTimeAsync(1500));
+    expect(calls).toEqual([
+      'initWechat',
+      'bindSharetrace',
+      'initSensitiveFilter',
+      'getRegionsData',
+      'checkUpdate',
+    ]);
+  });
+});
+
+describe('an expired login', () => {
+  it.each([
+    ['/message/group/join/ABC', 'login {"redirect":"/message/group/join/ABC"}'],
+    ['/message/group/join/A%20B', 'login {"redirect":"/message/group/join/A B"}'],
+    ['/message/group/12', 'login {}'],
+    ['/user/start-live', 'login {}'],
+    ['/auth/login?redirect=%2Floan%2Ffiling', 'login {}'],
+  ])('on %s opens %s in place of the top screen', async (url, expected) => {
+    const { settle } = setup({ agreedBefore: true });
+    await settle();
+    act(() => router.push(url));
+    await settle();
+    act(() => eventBus.emit('unauthorized'));
+    await settle();
+    expect(shown()).toBe(expected);
+    // The tabs stay beneath: going back lands on them.
+    act(() => router.back());
+    expect(shown()).toBe('home {}');
+  });
+});
+
+describe('root stack', () => {
+  it('declares 73 screens: the tab group and every route the table marks as declared', () => {
+    const declared = ROUTE_TABLE.filter((e) => e.kind === 'declared').map((e) => e.key);
+    const names = STACK_SCREENS.map((s) => s.name);
+    expect(names).toHaveLength(73);
+    expect(new Set(names).size).toBe(73);
+    expect(names[0]).toBe('(tabs)');
+    expect([...names.slice(1)].sort()).toEqual([...declared].sort());
+  });
+});

@@ -1,0 +1,146 @@
+import {
+  DarkTheme,
+  DefaultTheme,
+  Stack,
+  ThemeProvider,
+  useGlobalSearchParams,
+  usePathname,
+  useRouter,
+  useSegments,
+} from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+
+import { ConfirmModalProvider } from '@/components/ConfirmModalProvider';
+import { NetworkStatusBar } from '@/components/NetworkStatusBar';
+import { ToastProvider } from '@/components/ToastProvider';
+import { Colors, useColorScheme } from '@/components/theme';
+import { initSensitiveFilter } from '@/services/sensitive';
+import { bindSharetrace } from '@/services/invite';
+import { getRegionsData } from '@/services/regions';
+import { initWechat } from '@/services/wechat';
+import { FontScaleProvider } from '@/state/font-scale';
+import { IMProvider } from '@/state/im';
+import { NetworkProvider } from '@/state/network';
+import { PrivacyConsentProvider, usePrivacyConsent } from '@/state/privacy-consent';
+import { UserProvider } from '@/state/user';
+import { eventBus } from '@/utils/eventBus';
+import { expiredLoginRoute } from '@/utils/login/redirect';
+
+import { PrivacyConsentModal } from '../privacy/PrivacyConsentModal';
+import { STACK_SCREENS, commonStackOptions } from '../stack-screens';
+import { StartupWork } from '../startup';
+import { UpdateCheckProvider, useUpdateCheckContext } from '../update/UpdateCheckProvider';
+import { UpdateModal } from '../update/UpdateModal';
+import { YouthModeGuard } from '../youth/YouthModeGuard';
+
+/** The root of the screen tree: consent first, then the update check, then the rest. */
+export function RootLayout() {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <PrivacyConsentProvider>
+        <UpdateCheckProvider>
+          <RootLayoutInner />
+        </UpdateCheckProvider>
+      </PrivacyConsentProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function createStartupWork(): StartupWork {
+  return new StartupWork({ initWechat, bindSharetrace, initSensitiveFilter, getRegionsData });
+}
+
+/**
+ * Everything inside the consent and update-check holders: the other holders, the one
+ * screen stack, the overlays above it, the work that waits for consent and the road to
+ * the login screen when a login has expired.
+ */
+export function RootLayoutInner({
+  startup,
+}: {
+  /** The start-up work to run after consent; tests hand in one over stand-ins. */
+  startup?: StartupWork;
+}) {
+  const { privacyAgreed, agree } = usePrivacyConsent();
+  const update = useUpdateCheckContext();
+  const scheme = useColorScheme();
+  const [work] = useState(() => startup ?? createStartupWork());
+
+  useEffect(() => () => work.dispose(), [work]);
+  useEffect(() => {
+    if (privacyAgreed === true) work.start();
+  }, [work, privacyAgreed]);
+
+  useLoginOnExpiry();
+
+  const screenOptions = useMemo(() => commonStackOptions(Colors[scheme]), [scheme]);
+
+  return (
+    <FontScaleProvider>
+      <KeyboardProvider>
+        <NetworkProvider>
+          <UserProvider>
+            <IMProvider>
+              <ConfirmModalProvider>
+                <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
+                  <Stack screenOptions={screenOptions}>
+                    {STACK_SCREENS.map(({ name, options }) => (
+                      <Stack.Screen key={name} name={name} options={options} />
+                    ))}
+                  </Stack>
+                  <StatusBar style="auto" />
+                  <NetworkStatusBar />
+                  <ToastProvider />
+                  <UpdateModal
+                    visible={update.visible}
+                    forceUpdate={update.forceUpdate}
+                    versionName={update.versionName}
+                    updateContent={update.updateContent}
+                    fileSize={update.fileSize}
+                    downloadUrl={update.downloadUrl}
+                    onSkip={update.dismiss}
+                  />
+                  <PrivacyConsentModal visible={privacyAgreed === false} onAgree={agree} />
+                  {privacyAgreed === true ? <YouthModeGuard /> : null}
+                </ThemeProvider>
+              </ConfirmModalProvider>
+            </IMProvider>
+          </UserProvider>
+        </NetworkProvider>
+      </KeyboardProvider>
+    </FontScaleProvider>
+  );
+}
+
+/**
+ * When the REST client gives up on an expired login, the top screen makes way for the
+ * login screen; an open group-join page becomes the login's way back.
+ */
+function useLoginOnExpiry(): void {
+  const router = useRouter();
+  const pathname = usePathname();
+  const segments = useSegments();
+  const params = useGlobalSearchParams();
+  // Read when the event comes, so the listener always sees the screen on top.
+  const current = useRef({ segments, params });
+  useEffect(() => {
+    current.current = { segments, params };
+  });
+
+  useEffect(() => {
+    const onUnauthorized = () => {
+      const { segments: top, params: topParams } = current.current;
+      router.replace(expiredLoginRoute(top, topParams));
+    };
+    eventBus.on('unauthorized', onUnauthorized);
+    return () => eventBus.off('unauthorized', onUnauthorized);
+  }, [router, pathname]);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,111 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { NavigationBar } from 'expo-navigation-bar';
+import { Tabs, useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors, useColorScheme } from '@/components/theme';
+import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
+import { chatApi } from '@/services/api/chat';
+import { getChatClient } from '@/services/im';
+import { getToken } from '@/services/storage/async-storage';
+import { useFontScale } from '@/state/font-scale';
+import { useIM } from '@/state/im';
+import { eventBus } from '@/utils/eventBus';
+import { effectiveScale } from '@/utils/font-scale';
+
+import { HapticTab } from './HapticTab';
+import { TabBadgeStore, visibleBadge } from './badge-store';
+
+type IconName = keyof typeof Ionicons.glyphMap;
+
+/** The five tabs, in order: route, title, and the icon when idle and when selected. */
+export const TABS: readonly { name: string; title: string; icon: [IconName, IconName] }[] = [
+  { name: 'index', title: '首页', icon: ['home-outline', 'home'] },
+  { name: 'property', title: '房源', icon: ['business-outline', 'business'] },
+  { name: 'learning', title: '学习', icon: ['book-outline', 'book'] },
+  { name: 'message', title: '消息', icon: ['chatbubble-outline', 'chatbubble'] },
+  { name: 'profile', title: '我的', icon: ['person-outline', 'person'] },
+];
+
+function createBadgeStore(): TabBadgeStore {
+  return new TabBadgeStore({
+    readToken: getToken,
+    events: eventBus,
+    getServerConversations: chatApi.getConversations,
+    getClient: getChatClient,
+    c2cType: IM_TYPES.CONV_C2C,
+    listUpdatedEvent: IM_EVENT.CONVERSATION_LIST_UPDATED,
+  });
+}
+
+/** A light system navigation bar with dark buttons while the tabs are shown (Android only). */
+function lightNavigationBar(): void {
+  if (Platform.OS === 'android') NavigationBar.setStyle('light');
+}
+
+/** The tab group's layout: the bottom bar of the five main screens and the message badge. */
+export function TabLayout({ badge }: { badge?: TabBadgeStore } = {}) {
+  const [store] = useState(() => badge ?? createBadgeStore());
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const { isReady, sdkAppId } = useIM();
+  const { level } = useFontScale();
+  const insets = useSafeAreaInsets();
+  const palette = Colors[useColorScheme()];
+
+  useEffect(() => store.start(), [store]);
+  useEffect(() => store.setIm(isReady, sdkAppId), [store, isReady, sdkAppId]);
+  useFocusEffect(
+    useCallback(() => {
+      lightNavigationBar();
+      void store.recompute();
+    }, [store]),
+  );
+
+  const screenOptions = useMemo(() => {
+    const f = effectiveScale(level, 'body');
+    return {
+      headerShown: false,
+      tabBarButton: HapticTab,
+      tabBarActiveTintColor: palette.primary,
+      tabBarInactiveTintColor: palette.textSecondary,
+      tabBarAllowFontScaling: false,
+      tabBarLabelStyle: { fontSize: 10 * f },
+      tabBarStyle: {
+        height: 68 + Math.max(0, (f - 1) * 28) + insets.bottom,
+        backgroundColor: palette.background,
+        borderTopColor: palette.border,
+      },
+      tabBarBadgeStyle: {
+        backgroundColor: palette.error,
+        color: '#FFFFFF',
+        fontSize: 10 * f,
+        minWidth: Math.max(16, 16 * f),
+        minHeight: Math.max(16, 14 * f),
+      },
+    };
+  }, [level, insets.bottom, palette]);
+
+  const badgeText = visibleBadge(state) ?? undefined;
+
+  return (
+    <Tabs screenOptions={screenOptions}>
+      {TABS.map(({ name, title, icon: [idle, selected] }) => (
+        <Tabs.Screen
+          key={name}
+          name={name}
+          options={{
+            title,
+            tabBarLabel: title,
+            tabBarButtonTestID: `tabs.${name}`,
+            tabBarBadge: name === 'message' ? badgeText : undefined,
+            tabBarIcon: ({ color, focused }) => (
+              <Ionicons name={focused ? selected : idle} size={22} color={color} />
+            ),
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}

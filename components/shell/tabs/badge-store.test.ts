@@ -1,0 +1,158 @@
+import { EventBus } from '@/utils/eventBus';
+
+import { TabBadgeStore, visibleBadge } from './badge-store';
+import type { ConversationRowLike, ImConversationLike } from './unread';
+
+const UPDATED = 'onConversationListUpdated';
+
+function setup({ token = 'access-1' as string | null } = {}) {
+  const events = new EventBus();
+  let stored = token;
+  let imList: ImConversationLike[] = [];
+  let rows: ConversationRowLike[] = [];
+  const handlers = new Set<() => void>();
+  const client = {
+    getConversationList: jest.fn(async () => ({ data: { conversationList: imList } })),
+    setMessageRead: jest.fn(async () => undefined),
+    on: (event: string, handler: () => void) => event === UPDATED && handlers.add(handler),
+    off: (event: string, handler: () => void) => handlers.delete(handler),
+  };
+  const getServerConversations = jest.fn(async () => rows);
+  const store = new TabBadgeStore({
+    readToken: async () => stored,
+    events,
+    getServerConversations,
+    getClient: () => client,
+    c2cType: 'C2C',
+    listUpdatedEvent: UPDATED,
+    logger: { warn: jest.fn() },
+  });
+  const stop = store.start();
+  return {
+    store,
+    stop,
+    events,
+    client,
+    getServerConversations,
+    handlers,
+    setToken: (value: string | null) => (stored = value),
+    setIm: (list: ImConversationLike[]) => (imList = list),
+    setRows: (list: ConversationRowLike[]) => (rows = list),
+    settle: () => new Promise((resolve) => setTimeout(resolve, 0)),
+  };
+}
+
+const unread = (peer: string, unreadCount: number): ImConversationLike => ({
+  conversationID: `C2C${peer}`,
+  type: 'C2C',
+  unreadCount,
+});
+
+describe('TabBadgeStore', () => {
+  it('reads whether a token is stored when it starts', async () => {
+    const signedIn = setup();
+    const signedOut = setup({ token: null });
+    await signedIn.settle();
+    expect(signedIn.store.getSnapshot().signedIn).toBe(true);
+    expect(signedOut.store.getSnapshot().signedIn).toBe(false);
+  });
+
+  it('counts once the IM connection is ready, and again on every list update', async () => {
+    const unit = setup();
+    unit.setIm([unread('user_2', 3)]);
+    unit.store.setIm(true, '1400000001');
+    await unit.settle();
+    expect(unit.store.getSnapshot().count).toBe(3);
+
+    unit.setIm([unread('user_2', 3), unread('user_4', 2)]);
+    unit.handlers.forEach((h) => h());
+    await unit.settle();
+    expect(unit.store.getSnapshot().count).toBe(5);
+  });
+
+  it('falls to 0 and stops listening when the IM connection is no longer ready', async () => {
+    const unit = setup();
+    unit.setIm([unread('user_2', 3)]);
+    unit.store.setIm(true, '1400000001');
+    await unit.settle();
+    unit.store.setIm(false, '1400000001');
+    expect(unit.store.getSnapshot().count).toBe(0);
+    expect(unit.handlers.size).toBe(0);
+  });
+
+  it('takes the message tab total as it comes, 0 for a payload that is not a number', async () => {
+    const unit = setup();
+    unit.events.emit('chat_tab_unread', 7);
+    expect(unit.store.getSnapshot().count).toBe(7);
+    unit.events.emit('chat_tab_unread', 'lots' as unknown as number);
+    expect(unit.store.getSnapshot().count).toBe(0);
+  });
+
+  it.each(['logout', 'unauthorized'] as const)(
+    '"%s" hides the badge at once, before the IM connection reports anything',
+    async (event) => {
+      const unit = setup();
+      await unit.settle();
+      unit.events.emit('chat_tab_unread', 4);
+      unit.events.emit(event);
+      expect(unit.store.getSnapshot()).toEqual({ signedIn: false, count: 0 });
+    },
+  );
+
+  it('"login_success" reads the token store again', async () => {
+    const unit = setup({ token: null });
+    await unit.settle();
+    unit.setToken('access-2');
+    unit.events.emit('login_success');
+    await unit.settle();
+    expect(unit.store.getSnapshot().signedIn).toBe(true);
+  });
+
+  it('the tab total overwrites a computed count and is overwritten by the next one', async () => {
+    const unit = setup();
+    unit.setIm([unread('user_2', 3)]);
+    unit.store.setIm(true, '1400000001');
+    await unit.settle();
+    unit.events.emit('chat_tab_unread', 9);
+    expect(unit.store.getSnapshot().count).toBe(9);
+    await unit.store.recompute();
+    expect(unit.store.getSnapshot().count).toBe(3);
+  });
+
+  it('drops results and events that arrive after it stopped', async () => {
+    const unit = setup();
+    unit.setIm([unread('user_2', 3)]);
+    unit.store.setIm(true, '1400000001');
+    unit.stop();
+    await unit.settle();
+    unit.events.emit('chat_tab_unread', 5);
+    expect(unit.store.getSnapshot().count).toBe(0);
+    expect(unit.handlers.size).toBe(0);
+  });
+});
+
+describe('TabBadgeStore without a stored token', () => {
+  it('asks neither the server nor the IM service, so a signed-out user is left alone', async () => {
+    const unit = setup({ token: null });
+    unit.setIm([unread('user_2', 3)]);
+    unit.store.setIm(true, '1400000001');
+    unit.handlers.forEach((h) => h());
+    await unit.store.recompute();
+    await unit.settle();
+    expect(unit.client.getConversationList).not.toHaveBeenCalled();
+    expect(unit.getServerConversations).not.toHaveBeenCalled();
+    expect(unit.store.getSnapshot().count).toBe(0);
+  });
+});
+
+describe('visibleBadge', () => {
+  it.each([
+    [{ signedIn: true, count: 1 }, '1'],
+    [{ signedIn: true, count: 99 }, '99'],
+    [{ signedIn: true, count: 100 }, '99+'],
+    [{ signedIn: true, count: 0 }, null],
+    [{ signedIn: false, count: 5 }, null],
+  ])('%p → %p', (state, text) => {
+    expect(visibleBadge(state)).toBe(text);
+  });
+});

@@ -1,0 +1,147 @@
+import type { EventBus } from '@/utils/eventBus';
+
+import {
+  badgeText,
+  computeImUnread,
+  toCount,
+  type ConversationRowLike,
+  type UnreadImClient,
+} from './unread';
+
+export interface BadgeImClient extends UnreadImClient {
+  on(event: string, handler: () => void): void;
+  off(event: string, handler: () => void): void;
+}
+
+export interface BadgeState {
+  /** An access token is stored. */
+  signedIn: boolean;
+  /** The number behind the message tab's badge. */
+  count: number;
+}
+
+export interface TabBadgeDeps {
+  readToken(): Promise<string | null>;
+  events: Pick<EventBus, 'on' | 'off'>;
+  getServerConversations(): Promise<readonly ConversationRowLike[]>;
+  getClient(sdkAppId: string | number): BadgeImClient;
+  /** The IM service's type name of one-to-one conversations. */
+  c2cType: string;
+  /** The IM event that announces a changed conversation list. */
+  listUpdatedEvent: string;
+  logger?: Pick<Console, 'warn'>;
+}
+
+type ImStatus = { isReady: boolean; sdkAppId: string | number | null | undefined };
+
+/**
+ * The message tab's badge: whether to show it (a token is stored) and its count. The
+ * count is recomputed when the IM connection becomes ready, on each IM conversation-list
+ * update and when the tabs come into view; the message tab's own total overwrites it,
+ * and the last writer wins.
+ */
+export class TabBadgeStore {
+  private state: BadgeState = { signedIn: false, count: 0 };
+  private readonly listeners = new Set<() => void>();
+  private active = false;
+  private im: ImStatus = { isReady: false, sdkAppId: null };
+  private detachIm: (() => void) | null = null;
+
+  constructor(private readonly deps: TabBadgeDeps) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): BadgeState => this.state;
+
+  /** Listens to the app's events and reads whether a token is stored; returns the stop. */
+  start(): () => void {
+    this.active = true;
+    const { events } = this.deps;
+    events.on('login_success', this.readSignedIn);
+    events.on('logout', this.signedOut);
+    events.on('unauthorized', this.signedOut);
+    events.on('chat_tab_unread', this.takeTabTotal);
+    this.readSignedIn();
+    return () => {
+      this.active = false;
+      events.off('login_success', this.readSignedIn);
+      events.off('logout', this.signedOut);
+      events.off('unauthorized', this.signedOut);
+      events.off('chat_tab_unread', this.takeTabTotal);
+      this.detachIm?.();
+      this.detachIm = null;
+    };
+  }
+
+  /** Follows the IM connection: counting while it is ready, 0 while it is not. */
+  setIm(isReady: boolean, sdkAppId: string | number | null | undefined): void {
+    if (this.im.isReady === isReady && this.im.sdkAppId === sdkAppId) return;
+    this.im = { isReady, sdkAppId };
+    this.detachIm?.();
+    this.detachIm = null;
+    if (!isReady || sdkAppId === null || sdkAppId === undefined || sdkAppId === '') {
+      if (!isReady) this.set({ count: 0 });
+      return;
+    }
+    const client = this.deps.getClient(sdkAppId);
+    const onUpdate = () => void this.recompute();
+    client.on(this.deps.listUpdatedEvent, onUpdate);
+    this.detachIm = () => client.off(this.deps.listUpdatedEvent, onUpdate);
+    void this.recompute();
+  }
+
+  /**
+   * The tab bar's own count, written when it finishes unless the bar has gone. Without
+   * a stored token there is nothing to count: the server would refuse the list, and
+   * that refusal would send a signed-out user back to the login at every return here.
+   */
+  recompute = async (): Promise<void> => {
+    const token = await this.deps.readToken().catch((error: unknown) => {
+      (this.deps.logger ?? console).warn('[TabLayout] 读取登录态失败:', error);
+      return null;
+    });
+    if (!token) return;
+    const total = await computeImUnread({
+      isReady: this.im.isReady,
+      sdkAppId: this.im.sdkAppId,
+      getClient: this.deps.getClient,
+      getServerConversations: this.deps.getServerConversations,
+      c2cType: this.deps.c2cType,
+      logger: this.deps.logger,
+    });
+    if (total !== null && this.active) this.set({ count: total });
+  };
+
+  private readSignedIn = (): void => {
+    this.deps.readToken().then(
+      (token) => {
+        if (this.active) this.set({ signedIn: !!token });
+      },
+      (error: unknown) => (this.deps.logger ?? console).warn('[TabLayout] 读取登录态失败:', error),
+    );
+  };
+
+  private signedOut = (): void => {
+    this.set({ signedIn: false, count: 0 });
+  };
+
+  private takeTabTotal = (payload: unknown): void => {
+    if (this.active) this.set({ count: toCount(payload) });
+  };
+
+  private set(patch: Partial<BadgeState>): void {
+    const next = { ...this.state, ...patch };
+    if (next.signedIn === this.state.signedIn && next.count === this.state.count) return;
+    this.state = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The badge's text when it is shown, else null. */
+export function visibleBadge({ signedIn, count }: BadgeState): string | null {
+  if (!signedIn || count <= 0) return null;
+  return badgeText(count);
+}

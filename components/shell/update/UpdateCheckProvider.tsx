@@ -1,0 +1,64 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import { APP_CONFIG } from '@/config';
+import { appVersionApi } from '@/services/api/app-version';
+import { usePrivacyConsent } from '@/state/privacy-consent';
+
+import { UpdateChecker, type UpdateDialogState } from './update-checker';
+
+/** What the update-check holder gives: the dialog's state and the two actions. */
+export interface UpdateCheckState extends UpdateDialogState {
+  dismiss(): void;
+  checkNow(): Promise<boolean>;
+}
+
+const UpdateCheckContext = createContext<UpdateCheckState | null>(null);
+
+function createChecker(): UpdateChecker {
+  return new UpdateChecker({
+    checkUpdate: appVersionApi.checkUpdate,
+    versionCode: APP_CONFIG.versionCode,
+    downloadUrl: APP_CONFIG.downloadUrl.android,
+  });
+}
+
+/** Builds the update-check state; the automatic check waits for privacy consent. */
+export function useUpdateCheck(checker?: UpdateChecker): UpdateCheckState {
+  const [own] = useState(() => checker ?? createChecker());
+  const { privacyAgreed } = usePrivacyConsent();
+  const snapshot = useSyncExternalStore(own.subscribe, own.getSnapshot, own.getSnapshot);
+
+  useEffect(() => () => own.dispose(), [own]);
+  useEffect(() => own.consentChanged(privacyAgreed), [own, privacyAgreed]);
+
+  return useMemo(
+    () => ({ ...snapshot, dismiss: own.dismiss, checkNow: own.checkNow }),
+    [snapshot, own],
+  );
+}
+
+export function UpdateCheckProvider({
+  children,
+  checker,
+}: {
+  children: ReactNode;
+  /** The checker to hold; tests hand in one over stand-ins. */
+  checker?: UpdateChecker;
+}) {
+  const value = useUpdateCheck(checker);
+  return <UpdateCheckContext.Provider value={value}>{children}</UpdateCheckContext.Provider>;
+}
+
+export function useUpdateCheckContext(): UpdateCheckState {
+  const value = useContext(UpdateCheckContext);
+  if (!value) throw new Error('useUpdateCheckContext must be used within UpdateCheckProvider');
+  return value;
+}

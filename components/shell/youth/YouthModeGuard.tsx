@@ -1,0 +1,135 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/components/AppText';
+import { AppTextInput } from '@/components/AppTextInput';
+import { Button } from '@/components/Button';
+import { Colors, Theme } from '@/components/theme';
+import { youthModeStore } from '@/state/youth-mode';
+import { showError } from '@/utils/toast';
+
+import { YouthLock, type LockReason } from './youth-lock';
+
+const TEXTS: Record<LockReason, { title: string; body: string }> = {
+  curfew: {
+    title: '休息时间',
+    body: '青少年模式在 22:00 至次日 06:00 暂停使用。输入监护密码可关闭青少年模式。',
+  },
+  timeout: {
+    title: '使用时间已到',
+    body: '青少年模式单次使用超过 40 分钟。输入监护密码可继续，或关闭青少年模式。',
+  },
+};
+
+/** The youth-mode lock over the whole app, for the process's youth-mode store. */
+export function YouthModeGuard() {
+  const [lock] = useState(() => new YouthLock({ rules: youthModeStore, showError }));
+  return <YouthLockScreen lock={lock} />;
+}
+
+/** Draws one lock and keeps it evaluating while mounted. */
+export function YouthLockScreen({ lock }: { lock: YouthLock }) {
+  const { reason, pin, busy } = useSyncExternalStore(
+    lock.subscribe,
+    lock.getSnapshot,
+    lock.getSnapshot,
+  );
+
+  useEffect(() => {
+    lock.start();
+    return () => lock.stop();
+  }, [lock]);
+
+  if (!reason) return null;
+  const text = TEXTS[reason];
+
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      // The system back key cannot leave the lock.
+      onRequestClose={() => undefined}
+    >
+      <View style={styles.backdrop} testID={`youth.lock.${reason}`}>
+        <View style={styles.card}>
+          <AppText style={styles.title}>{text.title}</AppText>
+          <AppText style={styles.body}>{text.body}</AppText>
+          <AppTextInput
+            value={pin}
+            onChangeText={lock.setPin}
+            keyboardType="number-pad"
+            secureTextEntry
+            maxLength={4}
+            placeholder="4 位监护密码"
+            placeholderTextColor={Colors.light.textTertiary}
+            style={styles.input}
+            accessibilityLabel="监护密码"
+            testID="youth.lock.pin"
+          />
+          {reason === 'timeout' ? (
+            <Button
+              title="继续使用"
+              onPress={lock.continueUsing}
+              disabled={busy}
+              fullWidth
+              style={styles.action}
+              testID="youth.lock.continue"
+            />
+          ) : null}
+          <Button
+            title="关闭青少年模式"
+            variant="ghost"
+            onPress={lock.turnOff}
+            disabled={busy}
+            fullWidth
+            style={styles.action}
+            testID="youth.lock.disable"
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    padding: 24,
+    borderRadius: Theme.radius.xl,
+    backgroundColor: '#FFFFFF',
+  },
+  title: {
+    textAlign: 'center',
+    fontSize: Theme.fontSize.xl,
+    fontWeight: Theme.fontWeight.bold,
+    color: Colors.light.text,
+  },
+  body: {
+    marginTop: 12,
+    fontSize: Theme.fontSize.sm,
+    lineHeight: 22,
+    color: Colors.light.textSecondary,
+  },
+  input: {
+    marginTop: 20,
+    height: 48,
+    borderWidth: 1,
+    borderColor: Colors.light.border,
+    borderRadius: Theme.radius.md,
+    textAlign: 'center',
+    fontSize: Theme.fontSize.lg,
+    letterSpacing: 8,
+    color: Colors.light.text,
+  },
+  action: { marginTop: 12 },
+});

@@ -1,0 +1,2 @@
+// The profile tab shows the same screen as "/user/profile".
+export { default } from '../user/profile';

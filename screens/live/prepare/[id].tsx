@@ -1,0 +1,5 @@
+import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+
+export default function LivePreparePage() {
+  return <UnavailableScreen title="直播准备" />;
+}

@@ -1,0 +1,5 @@
+import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+
+export default function AIChatPage() {
+  return <UnavailableScreen title="智能客服" />;
+}

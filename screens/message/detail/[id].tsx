@@ -1,0 +1,5 @@
+import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+
+export default function MessageDetailPage() {
+  return <UnavailableScreen title="消息详情" />;
+}

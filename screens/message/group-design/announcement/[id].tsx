@@ -1,0 +1,5 @@
+import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+
+export default function AnnouncementPage() {
+  return <UnavailableScreen title="群公告" />;
+}

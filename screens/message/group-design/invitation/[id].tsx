@@ -1,0 +1,5 @@
+import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+
+export default function GroupDesignInvitationPage() {
+  return <UnavailableScreen title="群邀请" />;
+}

@@ -1,0 +1,5 @@
+import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+
+export default function ManagePage() {
+  return <UnavailableScreen title="群管理" />;
+}

@@ -1,0 +1,5 @@
+import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+
+export default function QrcodePage() {
+  return <UnavailableScreen title="群二维码" />;
+}

@@ -1,0 +1,5 @@
+import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+
+export default function CreateGroupTypePage() {
+  return <UnavailableScreen title="创建群聊" />;
+}

@@ -1,0 +1,5 @@
+import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+
+export default function GroupInvitationPage() {
+  return <UnavailableScreen title="群邀请" />;
+}

@@ -1,0 +1,5 @@
+import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+
+export default function SystemMessagesPage() {
+  return <UnavailableScreen title="系统消息" />;
+}

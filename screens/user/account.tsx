@@ -1,0 +1,5 @@
+import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+
+export default function AccountSettingsPage() {
+  return <UnavailableScreen title="账号设置" />;
+}

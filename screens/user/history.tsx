@@ -1,0 +1,5 @@
+import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+
+export default function WatchHistoryPage() {
+  return <UnavailableScreen title="观看历史" />;
+}
