@@ -3,6 +3,9 @@
 const nodeSide = ['<rootDir>/devserver/', '<rootDir>/bench/', '<rootDir>/scripts/'];
 
 module.exports = {
+  // The first render in a suite loads and transforms the whole UI kit; on a
+  // busy machine that alone can pass jest's 5 s default.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
