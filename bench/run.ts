@@ -14,22 +14,17 @@ import { createHmac } from 'node:crypto';
 
 import { Bench } from 'tinybench';
 
+import { appClientFor, memoryTokens } from '@/devserver/app-client';
 import { createControl } from '@/devserver/control';
 import { startDevServer } from '@/devserver/server';
 import { crypto } from '@/platform/crypto';
-import { createFetchHttp } from '@/platform/http';
-import { MemoryNetwork } from '@/platform/network/memory';
-import { FetchClient } from '@/services/api/fetch-client';
 import {
   canonicalText,
-  createRequestSigning,
   generateSignature,
   getPlatform,
   getSecretKey,
   getVersion,
 } from '@/services/api/signature';
-import type { TokenStore } from '@/services/storage/token-store';
-import { EventBus } from '@/utils/eventBus';
 
 import { benchPropertyListRender } from './property-list-render';
 import { benchPropertyMerge } from './property-merge';
@@ -139,42 +134,15 @@ async function benchSigning(): Promise<void> {
   }
 }
 
-function heldTokens(accessToken: string): TokenStore {
-  let access: string | null = accessToken;
-  let refresh: string | null = null;
-  return {
-    getToken: async () => access,
-    setToken: async (token) => {
-      access = token;
-    },
-    clearToken: async () => {
-      access = null;
-    },
-    getRefreshToken: async () => refresh,
-    setRefreshToken: async (token) => {
-      refresh = token;
-    },
-    clearRefreshToken: async () => {
-      refresh = null;
-    },
-  };
-}
-
 async function benchRoundTrip(): Promise<void> {
   const server = await startDevServer({ port: 0 });
   try {
     const { accessToken } = await createControl(server.url).session(SIGNED_IN_USER);
-    const client = new FetchClient({
-      baseURL: server.url,
-      http: createFetchHttp(),
-      tokens: heldTokens(accessToken),
-      network: new MemoryNetwork(),
-      isCollectionAllowed: () => true,
-      events: new EventBus(),
+    const client = appClientFor(server.url, {
+      tokens: memoryTokens({ accessToken }),
       showError: (message) => {
         throw new Error(`the client reported a failure: ${message}`);
       },
-      signing: createRequestSigning(crypto.hmacSha256Hex),
     });
 
     // The same request, signed once up front; the devserver accepts a

@@ -89,9 +89,20 @@ describe('scripted faults', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    it('holds the reply back for the given time', async () => {
+    it.each([
+      {
+        name: 'holds the reply back for the given time',
+        spec: { path: '/user/profile', status: 500, delay: 3000 },
+        answer: 500,
+      },
+      {
+        name: 'without a status only holds the request, which the handler then answers',
+        spec: { path: '/user/profile', delay: 3000, times: 1 },
+        answer: 401,
+      },
+    ])('$name', async ({ spec, answer }) => {
       const { fault, profile } = setup();
-      await fault({ path: '/user/profile', status: 500, delay: 3000 });
+      await fault(spec);
       let status: number | undefined;
       const pending = profile().then((res) => {
         status = res.status;
@@ -100,21 +111,7 @@ describe('scripted faults', () => {
       expect(status).toBeUndefined();
       await jest.advanceTimersByTimeAsync(1);
       await pending;
-      expect(status).toBe(500);
-    });
-
-    it('without a status only holds the request, which the handler then answers', async () => {
-      const { fault, profile } = setup();
-      await fault({ path: '/user/profile', delay: 3000, times: 1 });
-      let status: number | undefined;
-      const pending = profile().then((res) => {
-        status = res.status;
-      });
-      await jest.advanceTimersByTimeAsync(2999);
-      expect(status).toBeUndefined();
-      await jest.advanceTimersByTimeAsync(1);
-      await pending;
-      expect(status).toBe(401);
+      expect(status).toBe(answer);
     });
   });
 

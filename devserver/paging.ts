@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 
-import { fail } from './envelope';
+import { fail, ok } from './envelope';
 import type { AppEnv } from './types';
 
 /** A query value the real server refuses; `badQuery` answers it with HTTP 400. */
@@ -37,4 +37,21 @@ export function pageOf<T>(all: readonly T[], { page, size }: PageRequest) {
 export function badQuery(c: Context<AppEnv>, error: unknown): Response {
   if (error instanceof BadQuery) return fail(c, 'BAD_REQUEST', error.message, 400);
   throw error;
+}
+
+/**
+ * The page of `all` that the request's "page" and "pageSize" ask for, as the list reply
+ * `{ list, total }` with each item as `summary` writes it; a malformed page gets 400.
+ */
+export function pageReply<T>(
+  c: Context<AppEnv>,
+  all: readonly T[],
+  summary: (item: T) => unknown,
+): Response {
+  try {
+    const { list, total } = pageOf(all, pageRequestOf(c.req.query()));
+    return ok(c, { list: list.map(summary), total });
+  } catch (error) {
+    return badQuery(c, error);
+  }
 }

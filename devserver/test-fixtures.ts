@@ -44,7 +44,7 @@ export function signedHeaders({
 }
 
 /** The signed pairs of a query, sorted by name as the client signs them. */
-export function pairsOf(query: Record<string, string>): string {
+function pairsOf(query: Record<string, string>): string {
   return Object.keys(query)
     .sort()
     .map((key) => `${key}=${query[key]}`)

@@ -180,6 +180,30 @@ describe('property endpoints', () => {
     expect(list.data).toEqual({ list: [], total: 0 });
   });
 
+  it('brings back the fixture’s view and favourite counts at a reset', async () => {
+    const { get, toggle, signIn, control } = setup();
+    const counts = async () => {
+      const { data } = await (await get('/properties/1002')).json();
+      return [data.viewCount, data.favoriteCount];
+    };
+    const [views, favourites] = await counts();
+    await toggle(1002, (await signIn()).accessToken);
+    expect(await counts()).toEqual([views + 1, favourites + 1]);
+    await control('POST', '/reset');
+    expect(await counts()).toEqual([views, favourites]);
+  });
+
+  it('refuses a malformed page of the favourites list with 400', async () => {
+    const { get, signIn } = setup();
+    const { accessToken } = await signIn();
+    const res = await get('/properties/favorites/list', { pageSize: '0' }, accessToken);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({
+      code: 'BAD_REQUEST',
+      message: 'pageSize 必须是正整数',
+    });
+  });
+
   it('answers 401 to a detail sent with a token that no longer works', async () => {
     const { get } = setup();
     expect((await get('/properties/1001', {}, 'stale-token')).status).toBe(401);

@@ -2,7 +2,7 @@ import type { Context } from 'hono';
 
 import { optionalUser, requireUser } from '../auth';
 import { absoluteUrl, bodyOf, fail, ok } from '../envelope';
-import { BadQuery, badQuery, pageOf, pageRequestOf } from '../paging';
+import { BadQuery, badQuery, pageOf, pageReply, pageRequestOf } from '../paging';
 import { favouritesOf, findById, idOf, isFavourite, toggleFavourite } from '../records';
 import type { AppEnv, RouteGroup } from '../types';
 
@@ -146,12 +146,7 @@ export const propertyRoutes: RouteGroup = {
       const user = requireUser(c);
       const { properties, propertyFavourites } = state.data;
       const marked = favouritesOf(propertyFavourites, user.id, properties);
-      try {
-        const { list, total } = pageOf(marked, pageRequestOf(c.req.query()));
-        return ok(c, { list: list.map((p) => summaryOf(c, p)), total });
-      } catch (error) {
-        return badQuery(c, error);
-      }
+      return pageReply(c, marked, (p) => summaryOf(c, p));
     });
 
     api.post('/properties/favorite', (c) => {

@@ -3,7 +3,7 @@ import type { Context } from 'hono';
 import regionsFixture from '../fixtures/regions.json';
 import { optionalUser, requireUser } from '../auth';
 import { absoluteUrl, bodyOf, fail, ok } from '../envelope';
-import { badQuery, pageOf, pageRequestOf } from '../paging';
+import { badQuery, pageOf, pageReply, pageRequestOf } from '../paging';
 import { byIds, favouritesOf, findById, idOf, isFavourite, toggleFavourite } from '../records';
 import type { DevData } from '../state';
 import type { AppEnv, RouteGroup } from '../types';
@@ -132,12 +132,7 @@ export const storeRoutes: RouteGroup = {
       const user = requireUser(c);
       const { stores, storeFavourites } = state.data;
       const marked = favouritesOf(storeFavourites, user.id, stores);
-      try {
-        const { list, total } = pageOf(marked, pageRequestOf(c.req.query()));
-        return ok(c, { list: list.map((s) => summaryOf(c, s)), total });
-      } catch (error) {
-        return badQuery(c, error);
-      }
+      return pageReply(c, marked, (s) => summaryOf(c, s));
     });
 
     api.post('/stores/favorite', (c) => {

@@ -5,17 +5,13 @@
  */
 import WebSocket from 'ws';
 
+import { appClientFor, memoryTokens } from '@/devserver/app-client';
 import { createControl, type DevServerControl } from '@/devserver/control';
 import { startDevServer, type RunningDevServer } from '@/devserver/server';
-import { crypto } from '@/platform/crypto';
-import { createFetchHttp } from '@/platform/http';
-import { MemoryNetwork } from '@/platform/network/memory';
-import { FetchClient } from '@/services/api/fetch-client';
-import { createRequestSigning } from '@/services/api/signature';
+import type { FetchClient } from '@/services/api/fetch-client';
 import { createImApi } from '@/services/im/im-api';
 import { createImService, type ImService } from '@/services/im/im-service';
 import { ImConnection } from '@/state/im/connection';
-import { EventBus } from '@/utils/eventBus';
 
 import { IM_EVENT, IM_TYPES } from './constants';
 import { createLocalImSdk, type LocalImClient, type WebSocketConstructor } from './local';
@@ -42,22 +38,9 @@ afterEach(async () => {
 /** The app's REST client signed in as a fixture user. */
 async function restClientFor(userId: number): Promise<FetchClient> {
   const { accessToken } = await control.session(userId);
-  return new FetchClient({
-    baseURL: server.url,
-    http: createFetchHttp(),
-    tokens: {
-      getToken: async () => accessToken,
-      setToken: async () => undefined,
-      clearToken: async () => undefined,
-      getRefreshToken: async () => null,
-      setRefreshToken: async () => undefined,
-      clearRefreshToken: async () => undefined,
-    },
-    network: new MemoryNetwork(),
-    isCollectionAllowed: () => true,
-    events: new EventBus(),
+  return appClientFor(server.url, {
+    tokens: memoryTokens({ accessToken }),
     showError: () => undefined,
-    signing: createRequestSigning(crypto.hmacSha256Hex),
   });
 }
 

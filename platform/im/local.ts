@@ -27,6 +27,7 @@ import type {
   ImReply,
   ImSdk,
 } from './types';
+import { unsentMessage } from './unsent-message';
 
 const OPEN = 1;
 
@@ -181,20 +182,8 @@ export class LocalImClient implements ImClient {
   }
 
   private outgoing(type: string, options: ImCreateMessageOptions<ImMessagePayload>): ImMessage {
-    const isGroup = options.conversationType === IM_TYPES.CONV_GROUP;
-    return {
-      ID: `local-${this.nextLocalId++}`,
-      type,
-      payload: options.payload,
-      conversationID: `${isGroup ? 'GROUP' : 'C2C'}${options.to}`,
-      conversationType: options.conversationType,
-      to: options.to,
-      from: this.session?.userID ?? '',
-      flow: 'out',
-      time: Math.floor(Date.now() / 1000),
-      status: 'unSend',
-      isRevoked: false,
-    };
+    const ID = `local-${this.nextLocalId++}`;
+    return unsentMessage({ ID, from: this.session?.userID ?? '', type }, options);
   }
 
   private emit(name: string, data: unknown): void {

@@ -13,6 +13,7 @@ import type {
   ImSdk,
   ImTextPayload,
 } from './types';
+import { unsentMessage } from './unsent-message';
 
 export type MemoryImOp =
   | 'login'
@@ -311,20 +312,10 @@ export class MemoryImClient implements ImClient {
     type: string,
     options: ImCreateMessageOptions<P>,
   ): ImMessage {
-    const isGroup = options.conversationType === IM_TYPES.CONV_GROUP;
-    return {
-      ID: `out-${this.nextId++}`,
-      type,
-      payload: options.payload,
-      conversationID: `${isGroup ? 'GROUP' : 'C2C'}${options.to}`,
-      conversationType: options.conversationType,
-      to: options.to,
-      from: this.loggedInAs ?? '',
-      flow: 'out',
-      time: Math.floor(Date.now() / 1000),
-      status: 'unSend',
-      isRevoked: false,
-    };
+    return unsentMessage(
+      { ID: `out-${this.nextId++}`, from: this.loggedInAs ?? '', type },
+      options,
+    );
   }
 
   private async gate(op: MemoryImOp, args: unknown[]): Promise<void> {

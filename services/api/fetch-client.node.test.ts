@@ -3,16 +3,14 @@
  * signature implementations were written apart, so agreement between them is
  * the point of these tests.
  */
+import { appClientFor, memoryTokens } from '@/devserver/app-client';
 import { createControl, type DevServerControl } from '@/devserver/control';
 import { startDevServer, type RunningDevServer } from '@/devserver/server';
 import { crypto } from '@/platform/crypto';
 import { createFetchHttp } from '@/platform/http';
 import type { HttpPort } from '@/platform/http/types';
-import { MemoryNetwork } from '@/platform/network/memory';
-import type { TokenStore } from '@/services/storage/token-store';
 import { EVENTS, EventBus } from '@/utils/eventBus';
 
-import { FetchClient } from './fetch-client';
 import { createRequestSigning, type RequestSigning } from './signature';
 
 let server: RunningDevServer;
@@ -25,47 +23,13 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => control.reset());
 
-/**
- * Tokens held in memory. The app's token store module also builds the native
- * secure store when loaded, which plain Node cannot load.
- */
-function memoryTokens(): TokenStore {
-  let access: string | null = null;
-  let refresh: string | null = null;
-  return {
-    getToken: async () => access,
-    setToken: async (token) => {
-      access = token;
-    },
-    clearToken: async () => {
-      access = null;
-    },
-    getRefreshToken: async () => refresh,
-    setRefreshToken: async (token) => {
-      refresh = token;
-    },
-    clearRefreshToken: async () => {
-      refresh = null;
-    },
-  };
-}
-
 function setup(overrides: { http?: HttpPort; signing?: RequestSigning } = {}) {
   const tokens = memoryTokens();
   const events = new EventBus();
   const unauthorized = jest.fn();
   events.on(EVENTS.UNAUTHORIZED, unauthorized);
   const showError = jest.fn();
-  const client = new FetchClient({
-    baseURL: server.url,
-    http: overrides.http ?? createFetchHttp(),
-    tokens,
-    network: new MemoryNetwork(),
-    isCollectionAllowed: () => true,
-    events,
-    showError,
-    signing: overrides.signing ?? createRequestSigning(crypto.hmacSha256Hex),
-  });
+  const client = appClientFor(server.url, { tokens, events, showError, ...overrides });
   const signIn = async (userId = 10001) => {
     const pair = await control.session(userId);
     await tokens.setToken(pair.accessToken);

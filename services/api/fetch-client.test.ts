@@ -9,7 +9,7 @@ import { MemorySecureStore } from '@/platform/secure-store/memory';
 import { createTokenStore } from '@/services/storage/token-store';
 import { EventBus } from '@/utils/eventBus';
 
-import { FetchClient, isDeviceOffline } from './fetch-client';
+import { FetchClient, type FetchClientDeps, isDeviceOffline } from './fetch-client';
 import { createRequestSigning } from './signature';
 import type { ApiError, RequestConfig } from './types';
 
@@ -33,6 +33,10 @@ interface Options {
   refresh?: string | null;
   consent?: boolean;
   state?: NetworkState;
+  /** In place of the app's signing over the test clock. */
+  signing?: FetchClientDeps['signing'];
+  /** In place of the event bus whose "unauthorized" the test counts. */
+  events?: FetchClientDeps['events'];
 }
 
 function setup({
@@ -40,6 +44,8 @@ function setup({
   refresh = 'old-refresh',
   consent = true,
   state = ONLINE,
+  signing,
+  events: eventsOverride,
 }: Options = {}) {
   const secure = new MemorySecureStore({
     ...(access ? { 'app.token': access } : {}),
@@ -60,9 +66,9 @@ function setup({
     tokens: createTokenStore(secure),
     network,
     isCollectionAllowed: () => ctx.consent,
-    events,
+    events: eventsOverride ?? events,
     showError,
-    signing: createRequestSigning(crypto.hmacSha256Hex, () => clock.now),
+    signing: signing ?? createRequestSigning(crypto.hmacSha256Hex, () => clock.now),
     logger,
   });
   const stored = () => ({
@@ -926,20 +932,13 @@ describe('headers', () => {
   });
 
   it('warns about a missing signing key and signs all the same', async () => {
-    const ctx = setup();
-    const client = new FetchClient({
-      baseURL: BASE,
-      http: ctx.http,
-      tokens: createTokenStore(new MemorySecureStore()),
-      network: ctx.network,
-      isCollectionAllowed: () => true,
-      events: new EventBus(),
-      showError: ctx.showError,
+    const ctx = setup({
+      access: null,
+      refresh: null,
       signing: { ...createRequestSigning(crypto.hmacSha256Hex, () => T0), getSecretKey: () => '' },
-      logger: ctx.logger,
     });
     ctx.http.on('GET', api('/x'), { body: ENVELOPE });
-    await client.get('/x');
+    await ctx.client.get('/x');
     expect(ctx.logger.warn).toHaveBeenCalledWith('警告：未配置签名密钥，签名验证可能失败');
     expect(ctx.http.requests[0].headers['x-signature']).toMatch(/^[0-9a-f]{64}$/);
   });
@@ -1081,25 +1080,18 @@ describe('interceptors', () => {
   });
 
   it('logs an announcement that fails and still fails with UNAUTHORIZED', async () => {
-    const ctx = setup();
     const failure = new Error('bus down');
-    const client = new FetchClient({
-      baseURL: BASE,
-      http: ctx.http,
-      tokens: createTokenStore(new MemorySecureStore()),
-      network: ctx.network,
-      isCollectionAllowed: () => true,
+    const ctx = setup({
+      access: null,
+      refresh: null,
       events: {
         emit: () => {
           throw failure;
         },
       },
-      showError: ctx.showError,
-      signing: createRequestSigning(crypto.hmacSha256Hex),
-      logger: ctx.logger,
     });
     ctx.http.on('GET', api('/x'), { status: 401, body: {} });
-    expect((await failureOf(client.get('/x'))).code).toBe('UNAUTHORIZED');
+    expect((await failureOf(ctx.client.get('/x'))).code).toBe('UNAUTHORIZED');
     expect(ctx.logger.error).toHaveBeenCalledWith('无法触发登录跳转事件:', failure);
   });
 });

@@ -3,17 +3,13 @@
  * signed PUT to its bucket stand-in, whose own signature check over
  * node:crypto was written apart from the app's.
  */
+import { appClientFor, memoryTokens } from '@/devserver/app-client';
 import { createControl, type DevServerControl } from '@/devserver/control';
 import { startDevServer, type RunningDevServer } from '@/devserver/server';
 import { crypto } from '@/platform/crypto';
-import { createFetchHttp } from '@/platform/http';
-import { MemoryNetwork } from '@/platform/network/memory';
 import { createFetchObjectStorage } from '@/platform/object-storage/fetch';
 import { withLocalBucket } from '@/platform/object-storage/local';
 import type { ObjectStoragePort } from '@/platform/object-storage/types';
-import { FetchClient } from '@/services/api/fetch-client';
-import { createRequestSigning } from '@/services/api/signature';
-import { EventBus } from '@/utils/eventBus';
 
 import { createCosUploader } from './cos-upload';
 
@@ -33,23 +29,7 @@ const FILE_URI = `data:image/png;base64,${BYTES.toString('base64')}`;
 async function setup(tamper?: (headers: Record<string, string>) => Record<string, string>) {
   const { accessToken } = await control.session(10001);
   const showError = jest.fn();
-  const api = new FetchClient({
-    baseURL: server.url,
-    http: createFetchHttp(),
-    tokens: {
-      getToken: async () => accessToken,
-      setToken: async () => undefined,
-      clearToken: async () => undefined,
-      getRefreshToken: async () => null,
-      setRefreshToken: async () => undefined,
-      clearRefreshToken: async () => undefined,
-    },
-    network: new MemoryNetwork(),
-    isCollectionAllowed: () => true,
-    events: new EventBus(),
-    showError,
-    signing: createRequestSigning(crypto.hmacSha256Hex),
-  });
+  const api = appClientFor(server.url, { tokens: memoryTokens({ accessToken }), showError });
   const direct = createFetchObjectStorage();
   const storage: ObjectStoragePort = tamper
     ? { putFile: (request) => direct.putFile({ ...request, headers: tamper(request.headers) }) }

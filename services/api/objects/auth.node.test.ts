@@ -1,13 +1,8 @@
+import { appClientFor } from '@/devserver/app-client';
 import { createControl } from '@/devserver/control';
 import { startDevServer, type RunningDevServer } from '@/devserver/server';
-import { crypto } from '@/platform/crypto';
-import { createFetchHttp } from '@/platform/http';
-import { MemoryNetwork } from '@/platform/network/memory';
 import type { TokenStore } from '@/services/storage/token-store';
-import { EventBus } from '@/utils/eventBus';
 
-import { FetchClient } from '../fetch-client';
-import { createRequestSigning } from '../signature';
 import { createAuthApi } from './auth';
 import { createUserApi } from './user';
 
@@ -40,16 +35,7 @@ function memoryTokens() {
 function setup() {
   const { tokens, secure } = memoryTokens();
   const showError = jest.fn();
-  const client = new FetchClient({
-    baseURL: server.url,
-    http: createFetchHttp(),
-    tokens,
-    network: new MemoryNetwork(),
-    isCollectionAllowed: () => true,
-    events: new EventBus(),
-    showError,
-    signing: createRequestSigning(crypto.hmacSha256Hex),
-  });
+  const client = appClientFor(server.url, { tokens, showError });
   const logoutSent: Promise<void>[] = [];
   const auth = createAuthApi({
     client,
