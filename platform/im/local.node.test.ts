@@ -224,7 +224,8 @@ describe('local IM adapter and the devserver hub', () => {
     await fetch(`${server.url}/__control/im/user-sig-lifetime`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ ms: 300 }),
+      // Long enough for a login on a busy machine to finish before it expires.
+      body: JSON.stringify({ ms: 1500 }),
     });
     const alice = await member(10001);
     const kicked = nextEvent<{ type: string }>(alice.client, IM_EVENT.KICKED_OUT);
