@@ -11,6 +11,8 @@ import {
 } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
+import { usePresence } from './use-presence';
+
 interface BottomSheetProps {
   visible: boolean;
   /** The backdrop and the system back key. */
@@ -27,8 +29,7 @@ const useNativeDriver = Platform.OS !== 'web';
 /** A sheet that slides up from the bottom edge over a dimmed screen; shared by the kit's sheets. */
 export function BottomSheet({ visible, onClose, children, style, testID }: BottomSheetProps) {
   const { height } = useWindowDimensions();
-  const [mounted, setMounted] = useState(visible);
-  if (visible && !mounted) setMounted(true);
+  const [mounted, unmount] = usePresence(visible);
   const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -38,10 +39,10 @@ export function BottomSheet({ visible, onClose, children, style, testID }: Botto
       useNativeDriver,
     });
     motion.start(({ finished }) => {
-      if (finished && !visible) setMounted(false);
+      if (finished && !visible) unmount();
     });
     return () => motion.stop();
-  }, [visible, progress]);
+  }, [visible, progress, unmount]);
 
   if (!mounted) return null;
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });

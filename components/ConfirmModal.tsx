@@ -12,6 +12,7 @@ import {
 import { AppText } from './AppText';
 import { DebouncePressable } from './DebouncePressable';
 import { Colors } from './theme';
+import { usePresence } from './use-presence';
 
 export type ConfirmButtonStyle = 'default' | 'danger';
 
@@ -44,8 +45,7 @@ export function ConfirmModal({
   confirmButtonStyle = 'default',
 }: ConfirmModalProps) {
   const { width } = useWindowDimensions();
-  const [mounted, setMounted] = useState(visible);
-  if (visible && !mounted) setMounted(true);
+  const [mounted, unmount] = usePresence(visible);
   const [motion] = useState(() => ({
     opacity: new Animated.Value(0),
     scale: new Animated.Value(0.8),
@@ -74,15 +74,15 @@ export function ConfirmModal({
       Animated.timing(offset, { toValue: 20, ...timing }),
     ]);
     close.start(({ finished }) => {
-      if (finished) setMounted(false);
+      if (finished) unmount();
     });
-    const removeBy = setTimeout(() => setMounted(false), REMOVE_BY_MS);
+    const removeBy = setTimeout(unmount, REMOVE_BY_MS);
     // Reopening stops the close and its removal.
     return () => {
       close.stop();
       clearTimeout(removeBy);
     };
-  }, [visible, motion]);
+  }, [visible, motion, unmount]);
 
   if (!mounted) return null;
   return (

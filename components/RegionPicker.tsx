@@ -1,7 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getRegionsData } from '@/services/regions';
 import {
@@ -12,7 +10,7 @@ import {
 } from '@/services/regions/region-cache';
 
 import { AppText } from './AppText';
-import { BottomSheet } from './BottomSheet';
+import { ChoiceSheet } from './ChoiceSheet';
 import { DebouncePressable, DebounceTouchableOpacity } from './DebouncePressable';
 import {
   EMPTY_PICK,
@@ -49,7 +47,6 @@ export function RegionPicker({
   maxLevel = 'district',
   loadRegions = getRegionsData,
 }: RegionPickerProps) {
-  const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const { provinceAdcode, cityAdcode, districtAdcode } = initialValues ?? {};
   // The list stays between showings; the choice does not.
@@ -117,34 +114,16 @@ export function RegionPicker({
   }
 
   return (
-    <BottomSheet
+    <ChoiceSheet
       visible={visible}
+      title="选择地区"
       onClose={onClose}
+      onReset={() => setPick(EMPTY_PICK)}
+      onConfirm={confirm}
+      sizeStyle={{ height: height * 0.7 }}
       testID="region.picker"
-      style={{ height: height * 0.7, paddingBottom: insets.bottom }}
+      controlsTestID="region"
     >
-      <View style={styles.header}>
-        <DebouncePressable
-          onPress={() => setPick(EMPTY_PICK)}
-          accessibilityRole="button"
-          accessibilityLabel="重置"
-          testID="region.reset"
-          style={styles.headerSide}
-        >
-          <AppText style={styles.reset}>重置</AppText>
-        </DebouncePressable>
-        <AppText style={styles.title}>选择地区</AppText>
-        <DebouncePressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          testID="region.close"
-          style={[styles.headerSide, styles.headerRight]}
-        >
-          <MaterialCommunityIcons name="close" size={22} color={Colors.light.textSecondary} />
-        </DebouncePressable>
-      </View>
-
       <View style={styles.tabs}>
         {tabs.map(({ column, label, enabled }) => {
           const active = pick.column === column;
@@ -187,28 +166,7 @@ export function RegionPicker({
           />
         )}
       </View>
-
-      <View style={styles.footer}>
-        <DebouncePressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="取消"
-          testID="region.cancel"
-          style={[styles.footerButton, styles.cancel]}
-        >
-          <AppText style={styles.cancelText}>取消</AppText>
-        </DebouncePressable>
-        <DebouncePressable
-          onPress={confirm}
-          accessibilityRole="button"
-          accessibilityLabel="确定"
-          testID="region.confirm"
-          style={[styles.footerButton, styles.confirm]}
-        >
-          <AppText style={styles.confirmText}>确定</AppText>
-        </DebouncePressable>
-      </View>
-    </BottomSheet>
+    </ChoiceSheet>
   );
 }
 
@@ -243,24 +201,6 @@ function RegionRow({
 }
 
 const styles = StyleSheet.create({
-  header: {
-    height: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.light.divider,
-  },
-  headerSide: { minWidth: 56, height: 40, justifyContent: 'center', paddingHorizontal: 8 },
-  headerRight: { alignItems: 'flex-end' },
-  reset: { fontSize: 15, color: Colors.light.primary },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: 17,
-    fontWeight: '600',
-    color: Colors.light.textPrimary,
-  },
   tabs: {
     flexDirection: 'row',
     paddingHorizontal: 8,
@@ -292,23 +232,4 @@ const styles = StyleSheet.create({
   rowText: { fontSize: 15, color: Colors.light.textPrimary },
   rowTextChosen: { color: Colors.light.primary, fontWeight: '500' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colors.light.primary },
-  footer: {
-    flexDirection: 'row',
-    paddingHorizontal: 16,
-    paddingTop: 10,
-    paddingBottom: 10,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Colors.light.divider,
-  },
-  footerButton: {
-    flex: 1,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancel: { marginRight: 12, backgroundColor: Colors.light.backgroundSecondary },
-  cancelText: { fontSize: 16, color: Colors.light.textSecondary },
-  confirm: { backgroundColor: Colors.light.primary },
-  confirmText: { fontSize: 16, fontWeight: '500', color: Colors.light.primaryForeground },
 });

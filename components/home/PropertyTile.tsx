@@ -10,14 +10,11 @@ import { SmartImage } from '@/components/SmartImage';
 import { Colors, PLColors, Theme } from '@/components/theme';
 import { categoryDisplayName } from '@/utils/property/categories';
 import type { HomeCard } from '@/utils/property/home-feed';
+import { amountText } from '@/utils/property/summary';
 
 export interface PropertyTileProps {
   item: HomeCard;
   width: number;
-}
-
-function amount(value: unknown): string {
-  return typeof value === 'number' || typeof value === 'string' ? String(value) : '';
 }
 
 /** One card of the home feed's grid; a tap opens the property's detail. */
@@ -72,7 +69,7 @@ export const PropertyTile = memo(function PropertyTile({ item, width }: Property
         ) : null}
         <View style={styles.priceRow}>
           <AppText style={styles.caption}>起拍价 </AppText>
-          <AppText style={styles.price}>{amount(item.startPrice)}</AppText>
+          <AppText style={styles.price}>{amountText(item.startPrice)}</AppText>
           <AppText style={styles.unit}>万</AppText>
         </View>
         {item.marketPrice !== null && item.marketPrice > 0 ? (

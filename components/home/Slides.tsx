@@ -1,54 +1,40 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { Theme } from '@/components/theme';
 
 import type { HomeSlide } from './home-content';
 
+type SlideLook = 'banner' | 'promo';
+
 /** One banner page: the picture, a shade along the bottom and the titles at the lower left. */
 export function BannerPage({ slide }: { slide: HomeSlide }) {
-  return (
-    <View style={styles.fill} testID={`home.banner.${slide.id}`}>
-      <Image source={slide.image} style={StyleSheet.absoluteFill} contentFit="cover" />
-      <LinearGradient
-        colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.55)']}
-        style={styles.bannerShade}
-        pointerEvents="none"
-      />
-      <View style={styles.bannerText} pointerEvents="none">
-        <AppText style={styles.bannerTitle} numberOfLines={1}>
-          {slide.title}
-        </AppText>
-        <AppText style={styles.bannerSub} numberOfLines={1}>
-          {slide.sub}
-        </AppText>
-      </View>
-    </View>
-  );
+  return <SlidePage slide={slide} look="banner" />;
 }
 
 /** One promotion page beside the advantage cards. */
 export function PromoPage({ slide }: { slide: HomeSlide }) {
+  return <SlidePage slide={slide} look="promo" />;
+}
+
+function SlidePage({ slide, look }: { slide: HomeSlide; look: SlideLook }) {
+  const shown = LOOKS[look];
   return (
-    <View style={styles.fill} testID={`home.promo.${slide.id}`}>
+    <View style={styles.fill} testID={`${shown.testID}.${slide.id}`}>
       <Image
         source={slide.image}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
-        contentPosition={slide.position}
+        contentPosition={shown.followsPosition ? slide.position : undefined}
       />
-      <LinearGradient
-        colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.62)']}
-        style={styles.promoShade}
-        pointerEvents="none"
-      />
-      <View style={styles.promoText} pointerEvents="none">
-        <AppText style={styles.promoTitle} numberOfLines={1}>
+      <LinearGradient colors={shown.shadeColors} style={shown.shade} pointerEvents="none" />
+      <View style={shown.text} pointerEvents="none">
+        <AppText style={shown.title} numberOfLines={1}>
           {slide.title}
         </AppText>
-        <AppText style={styles.promoSub} numberOfLines={1}>
+        <AppText style={shown.sub} numberOfLines={1}>
           {slide.sub}
         </AppText>
       </View>
@@ -67,3 +53,35 @@ const styles = StyleSheet.create({
   promoTitle: { fontSize: Theme.fontSize.lg, fontWeight: Theme.fontWeight.bold, color: '#FFFFFF' },
   promoSub: { marginTop: 4, fontSize: Theme.fontSize.xs, color: 'rgba(255,255,255,0.92)' },
 });
+
+interface SlideLookStyle {
+  testID: string;
+  shadeColors: readonly [string, string];
+  shade: StyleProp<ViewStyle>;
+  text: StyleProp<ViewStyle>;
+  title: StyleProp<TextStyle>;
+  sub: StyleProp<TextStyle>;
+  /** Whether the picture is placed by the slide's `position`; the banner keeps the default. */
+  followsPosition: boolean;
+}
+
+const LOOKS: Record<SlideLook, SlideLookStyle> = {
+  banner: {
+    testID: 'home.banner',
+    shadeColors: ['rgba(0,0,0,0)', 'rgba(0,0,0,0.55)'],
+    shade: styles.bannerShade,
+    text: styles.bannerText,
+    title: styles.bannerTitle,
+    sub: styles.bannerSub,
+    followsPosition: false,
+  },
+  promo: {
+    testID: 'home.promo',
+    shadeColors: ['rgba(0,0,0,0)', 'rgba(0,0,0,0.62)'],
+    shade: styles.promoShade,
+    text: styles.promoText,
+    title: styles.promoTitle,
+    sub: styles.promoSub,
+    followsPosition: true,
+  },
+};

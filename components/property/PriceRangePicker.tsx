@@ -1,10 +1,11 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';
-import { DebouncePressable, DebounceTouchableOpacity } from '@/components/DebouncePressable';
+import { ChoiceSheet } from '@/components/ChoiceSheet';
+import { DebouncePressable } from '@/components/DebouncePressable';
 import { Colors, inputNoFocusBorder, PLColors } from '@/components/theme';
+import { useSheetDraft } from '@/components/use-sheet-draft';
 import {
   PRICE_PRESETS,
   priceFieldText,
@@ -12,7 +13,7 @@ import {
   type PriceRange,
 } from '@/utils/property/price-range';
 
-import { ChoiceSheet, chipGapStyle, choiceStyles } from './ChoiceSheet';
+import { ChoiceChip, choiceStyles } from './ChoiceChip';
 
 export interface PriceRangePickerProps {
   visible: boolean;
@@ -51,12 +52,7 @@ export function PriceRangePicker({
   onConfirm,
   initialValues,
 }: PriceRangePickerProps) {
-  const [choice, setChoice] = useState<PriceChoice>(() => choiceFrom(initialValues));
-  const [shown, setShown] = useState(false);
-  if (visible !== shown) {
-    setShown(visible);
-    if (visible) setChoice(choiceFrom(initialValues));
-  }
+  const [choice, setChoice] = useSheetDraft(visible, () => choiceFrom(initialValues));
 
   const handlePresetSelect = (index: number) => {
     const preset = PRICE_PRESETS[index];
@@ -90,28 +86,16 @@ export function PriceRangePicker({
         <View style={choiceStyles.section}>
           <AppText style={choiceStyles.sectionTitle}>快速选择</AppText>
           <View style={choiceStyles.grid}>
-            {PRICE_PRESETS.map((preset, index) => {
-              const chosen = !choice.custom && choice.preset === index;
-              return (
-                <DebounceTouchableOpacity
-                  key={preset.label}
-                  onPress={() => handlePresetSelect(index)}
-                  accessibilityRole="button"
-                  accessibilityLabel={preset.label}
-                  accessibilityState={{ selected: chosen }}
-                  testID={`property.priceSheet.preset.${index}`}
-                  style={[
-                    choiceStyles.chip,
-                    chipGapStyle(index),
-                    chosen && choiceStyles.chipChosen,
-                  ]}
-                >
-                  <AppText style={[choiceStyles.chipText, chosen && choiceStyles.chosenText]}>
-                    {preset.label}
-                  </AppText>
-                </DebounceTouchableOpacity>
-              );
-            })}
+            {PRICE_PRESETS.map((preset, index) => (
+              <ChoiceChip
+                key={preset.label}
+                label={preset.label}
+                index={index}
+                chosen={!choice.custom && choice.preset === index}
+                onPress={() => handlePresetSelect(index)}
+                testID={`property.priceSheet.preset.${index}`}
+              />
+            ))}
           </View>
         </View>
         <View style={choiceStyles.section}>

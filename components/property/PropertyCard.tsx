@@ -9,6 +9,7 @@ import { SmartImage } from '@/components/SmartImage';
 import { Colors, PLColors, PLFont, PLShadow, PLSize, Theme } from '@/components/theme';
 import { categoryDisplayName, showCardArea } from '@/utils/property/categories';
 import type { PropertyCardModel } from '@/utils/property/property-list';
+import { amountText } from '@/utils/property/summary';
 
 import { categoryTagStyle } from './tag-style';
 
@@ -16,10 +17,6 @@ export interface PropertyCardProps {
   property: PropertyCardModel;
   onPress: (property: PropertyCardModel) => void;
   style?: StyleProp<ViewStyle>;
-}
-
-function priceText(price: unknown): string {
-  return typeof price === 'number' || typeof price === 'string' ? String(price) : '';
 }
 
 /** One property of the property tab's list; a tap opens its detail. */
@@ -83,7 +80,7 @@ export const PropertyCard = memo(function PropertyCard({
         <View style={styles.footer}>
           <View style={styles.priceRow}>
             <AppText style={styles.caption}>起拍价 </AppText>
-            <AppText style={styles.price}>{priceText(property.price)}</AppText>
+            <AppText style={styles.price}>{amountText(property.price)}</AppText>
             <AppText style={styles.unit}>万</AppText>
           </View>
           {showCardArea(property.area) ? (

@@ -1,11 +1,10 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
-import { DebounceTouchableOpacity } from '@/components/DebouncePressable';
+import { ChoiceSheet } from '@/components/ChoiceSheet';
+import { useSingleChoice } from '@/components/use-sheet-draft';
 import { PROPERTY_TYPE_OPTIONS } from '@/utils/property/categories';
 
-import { ChoiceSheet, chipGapStyle, choiceStyles } from './ChoiceSheet';
+import { ChoiceChip, choiceStyles } from './ChoiceChip';
 
 export interface PropertyTypePickerProps {
   visible: boolean;
@@ -21,17 +20,7 @@ export function PropertyTypePicker({
   onConfirm,
   initialValue = '',
 }: PropertyTypePickerProps) {
-  const [choice, setChoice] = useState(initialValue);
-  const [shown, setShown] = useState(false);
-  if (visible !== shown) {
-    setShown(visible);
-    if (visible) setChoice(initialValue);
-  }
-
-  const confirm = () => {
-    if (choice !== initialValue) onConfirm(choice);
-    onClose();
-  };
+  const { choice, setChoice, confirm } = useSingleChoice(visible, initialValue, onConfirm, onClose);
 
   return (
     <ChoiceSheet
@@ -44,24 +33,16 @@ export function PropertyTypePicker({
       testID="property.typeSheet"
     >
       <View style={[choiceStyles.section, choiceStyles.grid]}>
-        {PROPERTY_TYPE_OPTIONS.map((option, index) => {
-          const chosen = option.value === choice;
-          return (
-            <DebounceTouchableOpacity
-              key={option.label}
-              onPress={() => setChoice(option.value)}
-              accessibilityRole="button"
-              accessibilityLabel={option.label}
-              accessibilityState={{ selected: chosen }}
-              testID={`property.typeSheet.option.${option.label}`}
-              style={[choiceStyles.chip, chipGapStyle(index), chosen && choiceStyles.chipChosen]}
-            >
-              <AppText style={[choiceStyles.chipText, chosen && choiceStyles.chosenText]}>
-                {option.label}
-              </AppText>
-            </DebounceTouchableOpacity>
-          );
-        })}
+        {PROPERTY_TYPE_OPTIONS.map((option, index) => (
+          <ChoiceChip
+            key={option.label}
+            label={option.label}
+            index={index}
+            chosen={option.value === choice}
+            onPress={() => setChoice(option.value)}
+            testID={`property.typeSheet.option.${option.label}`}
+          />
+        ))}
       </View>
     </ChoiceSheet>
   );

@@ -1,12 +1,13 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useState } from 'react';
 
 import { AppText } from '@/components/AppText';
+import { ChoiceSheet } from '@/components/ChoiceSheet';
 import { DebounceTouchableOpacity } from '@/components/DebouncePressable';
 import { Colors } from '@/components/theme';
+import { useSingleChoice } from '@/components/use-sheet-draft';
 import { SORT_OPTIONS, type PropertyListSort } from '@/utils/property/sort';
 
-import { ChoiceSheet, choiceStyles } from './ChoiceSheet';
+import { choiceStyles } from './ChoiceChip';
 
 export interface SortPickerProps {
   visible: boolean;
@@ -23,17 +24,12 @@ export function SortPicker({
   initialValue = 'default',
 }: SortPickerProps) {
   const { height } = useWindowDimensions();
-  const [choice, setChoice] = useState<PropertyListSort>(initialValue);
-  const [shown, setShown] = useState(false);
-  if (visible !== shown) {
-    setShown(visible);
-    if (visible) setChoice(initialValue);
-  }
-
-  const confirm = () => {
-    if (choice !== initialValue) onConfirm(choice);
-    onClose();
-  };
+  const { choice, setChoice, confirm } = useSingleChoice<PropertyListSort>(
+    visible,
+    initialValue,
+    onConfirm,
+    onClose,
+  );
 
   return (
     <ChoiceSheet

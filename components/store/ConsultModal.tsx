@@ -7,6 +7,8 @@ import { AppText } from '../AppText';
 import { DebouncePressable } from '../DebouncePressable';
 import { Colors } from '../theme';
 
+import { SheetTitleBar } from './SheetTitleBar';
+
 export interface ConsultModalProps {
   visible: boolean;
   /** Backdrop, close icon and system back. */
@@ -58,19 +60,7 @@ export function ConsultModal({ visible, onClose, onOnlineConsult, storeName }: C
           ]}
           testID="store.consult.panel"
         >
-          <View style={styles.header}>
-            <View style={styles.side} />
-            <AppText style={styles.title}>选择咨询方式</AppText>
-            <DebouncePressable
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel="关闭"
-              style={styles.side}
-              testID="store.consult.close"
-            >
-              <MaterialCommunityIcons name="close" size={22} color={Colors.light.textSecondary} />
-            </DebouncePressable>
-          </View>
+          <SheetTitleBar title="选择咨询方式" onClose={onClose} closeTestID="store.consult.close" />
           <View style={styles.store}>
             <AppText style={styles.storeLabel}>咨询门店</AppText>
             <AppText style={styles.storeName} numberOfLines={1} testID="store.consult.name">
@@ -111,20 +101,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     overflow: 'hidden',
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 52,
-    paddingHorizontal: 8,
-  },
-  side: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: 16,
-    fontWeight: '700',
-    color: Colors.light.text,
   },
   store: {
     marginHorizontal: 16,

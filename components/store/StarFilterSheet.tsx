@@ -9,6 +9,8 @@ import { BottomSheet } from '../BottomSheet';
 import { DebouncePressable } from '../DebouncePressable';
 import { Colors } from '../theme';
 
+import { SheetTitleBar } from './SheetTitleBar';
+
 interface StarFilterSheetProps {
   visible: boolean;
   /** The choice highlighted; it only becomes the applied one through "确定". */
@@ -33,19 +35,7 @@ export function StarFilterSheet({
   const insets = useSafeAreaInsets();
   return (
     <BottomSheet visible={visible} onClose={onClose} testID="store.filter">
-      <View style={styles.header}>
-        <View style={styles.side} />
-        <AppText style={styles.title}>筛选门店</AppText>
-        <DebouncePressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          style={styles.side}
-          testID="store.filter.close"
-        >
-          <MaterialCommunityIcons name="close" size={22} color={Colors.light.textSecondary} />
-        </DebouncePressable>
-      </View>
+      <SheetTitleBar title="筛选门店" onClose={onClose} closeTestID="store.filter.close" divided />
       <View style={styles.section}>
         <View style={styles.sectionTitle}>
           <MaterialCommunityIcons name="star" size={16} color={ORANGE} />
@@ -99,22 +89,6 @@ export function StarFilterSheet({
 const ORANGE = '#FF9800';
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 52,
-    paddingHorizontal: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.light.divider,
-  },
-  side: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: 16,
-    fontWeight: '700',
-    color: Colors.light.text,
-  },
   section: { padding: 16 },
   sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 12 },
   sectionText: { fontSize: 15, fontWeight: '500', color: Colors.light.text },

@@ -14,3 +14,8 @@ export function finiteNumber(value: unknown): number | undefined {
   }
   return undefined;
 }
+
+/** A price or an amount as the cards print it: a number or a text as it came, anything else blank. */
+export function amountText(value: unknown): string {
+  return typeof value === 'number' || typeof value === 'string' ? String(value) : '';
+}

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
-import { AppTextInput } from '@/components/AppTextInput';
+import { AppTextInput, type AppTextInputProps } from '@/components/AppTextInput';
 import { DebouncePressable } from '@/components/DebouncePressable';
 import { Colors, Theme } from '@/components/theme';
 
@@ -72,38 +72,29 @@ export function LoginView({
         </View>
 
         <Animated.View style={{ transform: [{ translateX: shake }] }}>
-          <AppText style={styles.label}>手机号码</AppText>
-          <View style={styles.field}>
-            <Ionicons name="phone-portrait-outline" size={20} color={palette.textSecondary} />
-            <AppTextInput
-              value={phone}
-              onChangeText={onPhoneChange}
-              placeholder="138 0000 0000"
-              placeholderTextColor={palette.textTertiary}
-              keyboardType="phone-pad"
-              maxLength={13}
-              autoCapitalize="none"
-              autoCorrect={false}
-              style={styles.input}
-              accessibilityLabel="手机号码"
-              testID="login.phone"
-            />
-          </View>
+          <LabelledField
+            label="手机号码"
+            icon="phone-portrait-outline"
+            value={phone}
+            onChangeText={onPhoneChange}
+            placeholder="138 0000 0000"
+            keyboardType="phone-pad"
+            maxLength={13}
+            autoCapitalize="none"
+            autoCorrect={false}
+            testID="login.phone"
+          />
 
-          <AppText style={styles.label}>验证码</AppText>
-          <View style={styles.field}>
-            <Ionicons name="key-outline" size={20} color={palette.textSecondary} />
-            <AppTextInput
-              value={code}
-              onChangeText={onCodeChange}
-              placeholder="6位数字"
-              placeholderTextColor={palette.textTertiary}
-              keyboardType="number-pad"
-              maxLength={6}
-              style={styles.input}
-              accessibilityLabel="验证码"
-              testID="login.code"
-            />
+          <LabelledField
+            label="验证码"
+            icon="key-outline"
+            value={code}
+            onChangeText={onCodeChange}
+            placeholder="6位数字"
+            keyboardType="number-pad"
+            maxLength={6}
+            testID="login.code"
+          >
             <View style={styles.divider} />
             <DebouncePressable
               onPress={onSendCode}
@@ -125,7 +116,7 @@ export function LoginView({
                 </AppText>
               )}
             </DebouncePressable>
-          </View>
+          </LabelledField>
 
           <DebouncePressable
             onPress={onLogin}
@@ -186,6 +177,36 @@ export function LoginView({
         </View>
       </ScrollView>
     </View>
+  );
+}
+
+type LabelledFieldProps = Omit<
+  AppTextInputProps,
+  'style' | 'accessibilityLabel' | 'placeholderTextColor' | 'children'
+> & {
+  /** Shown above the field and read out as the input's name. */
+  label: string;
+  icon: ComponentProps<typeof Ionicons>['name'];
+  /** Drawn after the input, inside the field's border. */
+  children?: ReactNode;
+};
+
+/** One input of the form: its label above, an icon and the input inside a bordered row. */
+function LabelledField({ label, icon, children, ...input }: LabelledFieldProps) {
+  return (
+    <>
+      <AppText style={styles.label}>{label}</AppText>
+      <View style={styles.field}>
+        <Ionicons name={icon} size={20} color={palette.textSecondary} />
+        <AppTextInput
+          {...input}
+          placeholderTextColor={palette.textTertiary}
+          style={styles.input}
+          accessibilityLabel={label}
+        />
+        {children}
+      </View>
+    </>
   );
 }
 

@@ -1,9 +1,10 @@
 import { router, usePathname } from 'expo-router';
 import { useState } from 'react';
-import { BackHandler, Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { Button } from '@/components/Button';
+import { CentredDialog } from '@/components/CentredDialog';
 import { Colors, Theme } from '@/components/theme';
 import { PROTOCOL_TYPES, openProtocol, type ProtocolType } from '@/utils/protocol';
 
@@ -46,120 +47,95 @@ export function PrivacyConsentModal({ visible, onAgree }: PrivacyConsentModalPro
   const openDocument = (type: ProtocolType) => openProtocol(router, type);
 
   return (
-    <Modal
+    <CentredDialog
       visible={visible && !readingProtocol}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
       onRequestClose={() => setRefusing(true)}
+      look="document"
+      testID="privacy.modal"
     >
-      <View style={styles.backdrop} testID="privacy.modal">
-        <View style={styles.card}>
-          {refusing ? (
-            <>
-              <AppText style={styles.title}>温馨提示</AppText>
-              <AppText style={styles.refusal}>
-                如果您不同意隐私政策和用户协议，我们将无法为您提供服务。您可以选择退出应用，或重新查看协议内容。
+      {refusing ? (
+        <>
+          <AppText style={styles.title}>温馨提示</AppText>
+          <AppText style={styles.refusal}>
+            如果您不同意隐私政策和用户协议，我们将无法为您提供服务。您可以选择退出应用，或重新查看协议内容。
+          </AppText>
+          <View style={styles.buttons}>
+            <Button
+              title="退出应用"
+              variant="outline"
+              onPress={() => BackHandler.exitApp()}
+              style={styles.button}
+              testID="privacy.exit"
+            />
+            <Button
+              title="重新查看"
+              onPress={() => setRefusing(false)}
+              style={styles.button}
+              testID="privacy.review"
+            />
+          </View>
+        </>
+      ) : (
+        <>
+          <AppText style={styles.title}>隐私政策与用户协议</AppText>
+          <ScrollView
+            style={styles.scroll}
+            showsVerticalScrollIndicator
+            persistentScrollbar
+            testID="privacy.text"
+          >
+            {PARAGRAPHS.map((runs, index) => (
+              <AppText key={index} style={styles.paragraph}>
+                {runs.map((run, at) =>
+                  typeof run === 'string' ? (
+                    run
+                  ) : (
+                    <AppText key={at} style={styles.bold}>
+                      {run.bold}
+                    </AppText>
+                  ),
+                )}
               </AppText>
-              <View style={styles.buttons}>
-                <Button
-                  title="退出应用"
-                  variant="outline"
-                  onPress={() => BackHandler.exitApp()}
-                  style={styles.button}
-                  testID="privacy.exit"
-                />
-                <Button
-                  title="重新查看"
-                  onPress={() => setRefusing(false)}
-                  style={styles.button}
-                  testID="privacy.review"
-                />
-              </View>
-            </>
-          ) : (
-            <>
-              <AppText style={styles.title}>隐私政策与用户协议</AppText>
-              <ScrollView
-                style={styles.scroll}
-                showsVerticalScrollIndicator
-                persistentScrollbar
-                testID="privacy.text"
+            ))}
+            <AppText style={styles.paragraph}>
+              <AppText
+                style={styles.link}
+                onPress={() => openDocument(PROTOCOL_TYPES.USER_AGREEMENT)}
+                accessibilityRole="link"
+                testID="privacy.link.user_agreement"
               >
-                {PARAGRAPHS.map((runs, index) => (
-                  <AppText key={index} style={styles.paragraph}>
-                    {runs.map((run, at) =>
-                      typeof run === 'string' ? (
-                        run
-                      ) : (
-                        <AppText key={at} style={styles.bold}>
-                          {run.bold}
-                        </AppText>
-                      ),
-                    )}
-                  </AppText>
-                ))}
-                <AppText style={styles.paragraph}>
-                  <AppText
-                    style={styles.link}
-                    onPress={() => openDocument(PROTOCOL_TYPES.USER_AGREEMENT)}
-                    accessibilityRole="link"
-                    testID="privacy.link.user_agreement"
-                  >
-                    《用户协议》
-                  </AppText>
-                  和
-                  <AppText
-                    style={styles.link}
-                    onPress={() => openDocument(PROTOCOL_TYPES.PRIVACY_POLICY)}
-                    accessibilityRole="link"
-                    testID="privacy.link.privacy_policy"
-                  >
-                    《隐私政策》
-                  </AppText>
-                </AppText>
-              </ScrollView>
-              <View style={styles.buttons}>
-                <Button
-                  title="不同意"
-                  variant="outline"
-                  onPress={() => setRefusing(true)}
-                  style={styles.button}
-                  testID="privacy.disagree"
-                />
-                <Button
-                  title="同意"
-                  onPress={onAgree}
-                  style={styles.button}
-                  testID="privacy.agree"
-                />
-              </View>
-            </>
-          )}
-        </View>
-      </View>
-    </Modal>
+                《用户协议》
+              </AppText>
+              和
+              <AppText
+                style={styles.link}
+                onPress={() => openDocument(PROTOCOL_TYPES.PRIVACY_POLICY)}
+                accessibilityRole="link"
+                testID="privacy.link.privacy_policy"
+              >
+                《隐私政策》
+              </AppText>
+            </AppText>
+          </ScrollView>
+          <View style={styles.buttons}>
+            <Button
+              title="不同意"
+              variant="outline"
+              onPress={() => setRefusing(true)}
+              style={styles.button}
+              testID="privacy.disagree"
+            />
+            <Button title="同意" onPress={onAgree} style={styles.button} testID="privacy.agree" />
+          </View>
+        </>
+      )}
+    </CentredDialog>
   );
 }
 
 const palette = Colors.light;
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-  },
-  card: {
-    width: '100%',
-    maxWidth: 400,
-    maxHeight: '80%',
-    padding: 20,
-    borderRadius: 16,
-    backgroundColor: '#FFFFFF',
-  },
   title: {
     marginBottom: 12,
     textAlign: 'center',

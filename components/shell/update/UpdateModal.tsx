@@ -14,6 +14,7 @@ import { AppText } from '@/components/AppText';
 import { Button } from '@/components/Button';
 import { DebouncePressable } from '@/components/DebouncePressable';
 import { Colors, Theme } from '@/components/theme';
+import { usePresence } from '@/components/use-presence';
 
 import { changeLines } from './update-checker';
 
@@ -43,12 +44,10 @@ export function UpdateModal({
 }: UpdateModalProps) {
   const { width } = useWindowDimensions();
   // Stays mounted through the closing motion.
-  const [mounted, setMounted] = useState(visible);
+  const [mounted, unmount] = usePresence(visible);
   const [opacity] = useState(() => new Animated.Value(0));
   const [scale] = useState(() => new Animated.Value(0.85));
   const lines = useMemo(() => changeLines(updateContent), [updateContent]);
-
-  if (visible && !mounted) setMounted(true);
 
   useEffect(() => {
     if (visible) {
@@ -62,9 +61,9 @@ export function UpdateModal({
       Animated.timing(opacity, { toValue: 0, duration: CLOSE_MS, useNativeDriver }),
       Animated.timing(scale, { toValue: 0.85, duration: CLOSE_MS, useNativeDriver }),
     ]).start(({ finished }) => {
-      if (finished) setMounted(false);
+      if (finished) unmount();
     });
-  }, [visible, opacity, scale]);
+  }, [visible, opacity, scale, unmount]);
 
   if (!mounted) return null;
 

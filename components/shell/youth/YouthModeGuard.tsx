@@ -1,9 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';
 import { Button } from '@/components/Button';
+import { CentredDialog } from '@/components/CentredDialog';
 import { Colors, Theme } from '@/components/theme';
 import { youthModeStore } from '@/state/youth-mode';
 import { showError } from '@/utils/toast';
@@ -44,70 +45,51 @@ export function YouthLockScreen({ lock }: { lock: YouthLock }) {
   const text = TEXTS[reason];
 
   return (
-    <Modal
+    <CentredDialog
       visible
-      transparent
-      animationType="fade"
-      statusBarTranslucent
       // The system back key cannot leave the lock.
       onRequestClose={() => undefined}
+      look="prompt"
+      testID={`youth.lock.${reason}`}
     >
-      <View style={styles.backdrop} testID={`youth.lock.${reason}`}>
-        <View style={styles.card}>
-          <AppText style={styles.title}>{text.title}</AppText>
-          <AppText style={styles.body}>{text.body}</AppText>
-          <AppTextInput
-            value={pin}
-            onChangeText={lock.setPin}
-            keyboardType="number-pad"
-            secureTextEntry
-            maxLength={4}
-            placeholder="4 位监护密码"
-            placeholderTextColor={Colors.light.textTertiary}
-            style={styles.input}
-            accessibilityLabel="监护密码"
-            testID="youth.lock.pin"
-          />
-          {reason === 'timeout' ? (
-            <Button
-              title="继续使用"
-              onPress={lock.continueUsing}
-              disabled={busy}
-              fullWidth
-              style={styles.action}
-              testID="youth.lock.continue"
-            />
-          ) : null}
-          <Button
-            title="关闭青少年模式"
-            variant="ghost"
-            onPress={lock.turnOff}
-            disabled={busy}
-            fullWidth
-            style={styles.action}
-            testID="youth.lock.disable"
-          />
-        </View>
-      </View>
-    </Modal>
+      <AppText style={styles.title}>{text.title}</AppText>
+      <AppText style={styles.body}>{text.body}</AppText>
+      <AppTextInput
+        value={pin}
+        onChangeText={lock.setPin}
+        keyboardType="number-pad"
+        secureTextEntry
+        maxLength={4}
+        placeholder="4 位监护密码"
+        placeholderTextColor={Colors.light.textTertiary}
+        style={styles.input}
+        accessibilityLabel="监护密码"
+        testID="youth.lock.pin"
+      />
+      {reason === 'timeout' ? (
+        <Button
+          title="继续使用"
+          onPress={lock.continueUsing}
+          disabled={busy}
+          fullWidth
+          style={styles.action}
+          testID="youth.lock.continue"
+        />
+      ) : null}
+      <Button
+        title="关闭青少年模式"
+        variant="ghost"
+        onPress={lock.turnOff}
+        disabled={busy}
+        fullWidth
+        style={styles.action}
+        testID="youth.lock.disable"
+      />
+    </CentredDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
-  },
-  card: {
-    width: '100%',
-    maxWidth: 360,
-    padding: 24,
-    borderRadius: Theme.radius.xl,
-    backgroundColor: '#FFFFFF',
-  },
   title: {
     textAlign: 'center',
     fontSize: Theme.fontSize.xl,

@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '@/components/AppText';
-import { BottomSheet } from '@/components/BottomSheet';
-import { DebouncePressable } from '@/components/DebouncePressable';
-import { Colors } from '@/components/theme';
+import { AppText } from './AppText';
+import { BottomSheet } from './BottomSheet';
+import { DebouncePressable } from './DebouncePressable';
+import { Colors } from './theme';
 
 export interface ChoiceSheetProps {
   visible: boolean;
@@ -16,13 +16,16 @@ export interface ChoiceSheetProps {
   onConfirm: () => void;
   /** Size of the sheet: a fixed height or a ceiling. */
   sizeStyle: StyleProp<ViewStyle>;
+  /** The sheet's own testID. */
   testID: string;
+  /** What the four buttons' testIDs start with (`<prefix>.reset`, …); the sheet's testID if absent. */
+  controlsTestID?: string;
   children: ReactNode;
 }
 
 /**
- * The frame of the property tab's choice sheets: "重置", the title and a close button on
- * top, "取消" and "确定" below. The backdrop, the X, "取消" and the back key only close.
+ * The frame of a choice sheet: "重置", the title and a close button on top, "取消" and
+ * "确定" below, the choosing in between. The backdrop, the X, "取消" and the back key only close.
  */
 export function ChoiceSheet({
   visible,
@@ -32,6 +35,7 @@ export function ChoiceSheet({
   onConfirm,
   sizeStyle,
   testID,
+  controlsTestID = testID,
   children,
 }: ChoiceSheetProps) {
   const insets = useSafeAreaInsets();
@@ -47,7 +51,7 @@ export function ChoiceSheet({
           onPress={onReset}
           accessibilityRole="button"
           accessibilityLabel="重置"
-          testID={`${testID}.reset`}
+          testID={`${controlsTestID}.reset`}
           style={styles.headerSide}
         >
           <AppText style={styles.reset}>重置</AppText>
@@ -59,7 +63,7 @@ export function ChoiceSheet({
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel="关闭"
-          testID={`${testID}.close`}
+          testID={`${controlsTestID}.close`}
           style={[styles.headerSide, styles.headerRight]}
         >
           <MaterialCommunityIcons name="close" size={22} color={Colors.light.textSecondary} />
@@ -71,7 +75,7 @@ export function ChoiceSheet({
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel="取消"
-          testID={`${testID}.cancel`}
+          testID={`${controlsTestID}.cancel`}
           style={[styles.footerButton, styles.cancel]}
         >
           <AppText style={styles.cancelText}>取消</AppText>
@@ -80,7 +84,7 @@ export function ChoiceSheet({
           onPress={onConfirm}
           accessibilityRole="button"
           accessibilityLabel="确定"
-          testID={`${testID}.confirm`}
+          testID={`${controlsTestID}.confirm`}
           style={[styles.footerButton, styles.confirm]}
         >
           <AppText style={styles.confirmText}>确定</AppText>
@@ -109,6 +113,7 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     color: Colors.light.textPrimary,
   },
+  // Fills a sheet of fixed height and shrinks under a ceiling; what is inside scrolls itself.
   body: { flexShrink: 1, flexGrow: 1 },
   footer: {
     flexDirection: 'row',
@@ -128,37 +133,4 @@ const styles = StyleSheet.create({
   cancelText: { fontSize: 16, color: Colors.light.textSecondary },
   confirm: { backgroundColor: Colors.light.primary },
   confirmText: { fontSize: 16, fontWeight: '500', color: Colors.light.primaryForeground },
-});
-
-/** Three chips to a row; the gap follows every chip but the last of its row. */
-export function chipGapStyle(index: number) {
-  return index % 3 === 2 ? null : choiceStyles.chipGap;
-}
-
-/** A chosen chip or row: the primary colour, medium weight, on a tinted ground. */
-export const choiceStyles = StyleSheet.create({
-  chip: {
-    width: '31%',
-    marginBottom: 10,
-    height: 38,
-    paddingHorizontal: 10,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.light.backgroundSecondary,
-    borderWidth: 1,
-    borderColor: 'transparent',
-  },
-  chipChosen: { backgroundColor: 'rgba(30,136,229,0.08)', borderColor: 'rgba(30,136,229,0.2)' },
-  chipText: { fontSize: 14, color: Colors.light.textPrimary },
-  chosenText: { color: Colors.light.primary, fontWeight: '500' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  chipGap: { marginRight: '3.5%' },
-  section: { paddingHorizontal: 16, paddingTop: 16 },
-  sectionTitle: {
-    fontSize: 15,
-    fontWeight: '600',
-    color: Colors.light.textPrimary,
-    marginBottom: 12,
-  },
 });
