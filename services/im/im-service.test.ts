@@ -125,6 +125,17 @@ describe('group calls', () => {
     await expect(t.im.quitGroup('room-1')).resolves.toBeUndefined();
     t.im.getChatClient(1);
     await expect(t.im.quitGroup('never-joined')).resolves.toBeUndefined();
+    t.sdk.client.failNext('quitGroup');
+    await expect(t.im.quitGroup('room-1')).resolves.toBeUndefined();
+  });
+
+  it('quits quietly when the SDK throws before answering', async () => {
+    const t = setup();
+    t.im.getChatClient(1);
+    jest.spyOn(t.sdk.client, 'quitGroup').mockImplementation(() => {
+      throw new Error('invalid groupID');
+    });
+    await expect(t.im.quitGroup('')).resolves.toBeUndefined();
   });
 
   it.each([

@@ -102,8 +102,12 @@ export function createImService({
 
   async function quitGroup(groupID: string): Promise<void> {
     if (!client) return;
-    // Leaving a room one is not in (any more) leaves nothing to undo.
-    await client.quitGroup(groupID).then(settled, settled);
+    const chat = client;
+    // Leaving a room one is not in (any more) leaves nothing to undo; a call
+    // the SDK refuses at once (a throw rather than a rejection) is no different.
+    await Promise.resolve()
+      .then(() => chat.quitGroup(groupID))
+      .then(settled, settled);
   }
 
   async function getGroupOnlineMemberCount(groupID: string): Promise<number> {
