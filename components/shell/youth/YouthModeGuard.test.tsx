@@ -28,6 +28,12 @@ async function setup(hour: number) {
 }
 
 const typePin = (text: string) => fireEvent.changeText(screen.getByTestId('youth.lock.pin'), text);
+/** Text arriving the way the platform hands it on: cut to the field's own limit first. */
+const pastePin = (text: string) => {
+  const field = screen.getByTestId('youth.lock.pin');
+  const limit: unknown = field.props.maxLength;
+  fireEvent.changeText(field, typeof limit === 'number' ? text.slice(0, limit) : text);
+};
 const press = async (label: string) => {
   fireEvent.press(screen.getByText(label));
   await act(() => jest.advanceTimersByTimeAsync(0));
@@ -62,6 +68,16 @@ describe('YouthLockScreen', () => {
     expect(screen.getByTestId('youth.lock.pin').props.value).toBe('12');
     typePin('123456');
     expect(screen.getByTestId('youth.lock.pin').props.value).toBe('1234');
+  });
+
+  it.each([
+    ['12-34', '1234'],
+    ['1 2 3 4 5', '1234'],
+    ['PIN: 2580', '2580'],
+  ])('keeps the first four digits of the pasted %p', async (pasted, kept) => {
+    await setup(22);
+    pastePin(pasted);
+    expect(screen.getByTestId('youth.lock.pin').props.value).toBe(kept);
   });
 
   it('a short PIN and a wrong PIN get their messages, the right one switches youth mode off', async () => {

@@ -59,7 +59,8 @@ export function YouthLockScreen({ lock }: { lock: YouthLock }) {
         onChangeText={lock.setPin}
         keyboardType="number-pad"
         secureTextEntry
-        maxLength={4}
+        // No field limit: a pasted "12-34" must keep four digits, so the cut to four
+        // happens after the non-digits are gone.
         placeholder="4 位监护密码"
         placeholderTextColor={Colors.light.textTertiary}
         style={styles.input}
