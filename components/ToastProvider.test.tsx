@@ -12,19 +12,22 @@ const style = (el: { props: { style?: unknown } }) =>
   StyleSheet.flatten(el.props.style as object) as Record<string, unknown>;
 
 describe('toastLines', () => {
-  it.each<[ToastKind, string, string, string | null, string]>([
-    ['success', '成功', '已保存', null, '已保存'],
-    ['error', '错误', '', null, '错误'],
-    ['error', '', '', null, '操作失败'],
-    ['success', '', '', null, '操作成功'],
-    ['info', '', '', null, '提示'],
-    ['info', '提示', '请稍候', null, '请稍候'],
-    ['error', '发送失败', '网络异常', '发送失败', '网络异常'],
-    ['info', '权限提示', '', null, '权限提示'],
-    ['success', '错误', '已保存', '错误', '已保存'],
-  ])('%s with title %j and message %j: title %j, message %j', (kind, title, msg, t, m) => {
-    expect(toastLines(kind, title, msg)).toEqual({ title: t, message: m });
-  });
+  it.each<[ToastKind, string, string, string | null, boolean, string]>([
+    ['success', '成功', '已保存', null, true, '已保存'],
+    ['error', '错误', '', null, false, '错误'],
+    ['error', '', '', null, false, '操作失败'],
+    ['success', '', '', null, false, '操作成功'],
+    ['info', '', '', null, false, '提示'],
+    ['info', '提示', '请稍候', null, true, '请稍候'],
+    ['error', '发送失败', '网络异常', '发送失败', true, '网络异常'],
+    ['info', '权限提示', '', '权限提示', false, '权限提示'],
+    ['success', '错误', '已保存', '错误', true, '已保存'],
+  ])(
+    '%s with title %j and message %j: title %j, gap %j, message %j',
+    (kind, title, msg, t, gap, m) => {
+      expect(toastLines(kind, title, msg)).toEqual({ title: t, titleGap: gap, message: m });
+    },
+  );
 });
 
 describe('ToastProvider', () => {
@@ -58,6 +61,16 @@ describe('ToastProvider', () => {
       marginBottom: 4,
     });
     expect(style(screen.getByText('网络异常'))).toMatchObject({ color: '#FFFFFF', lineHeight: 20 });
+  });
+
+  it('draws a title of its own without a message with no gap, the title also in the message line', async () => {
+    await renderKit(<ToastProvider />);
+    act(() => showInfo('', '权限提示'));
+    const lines = screen.getAllByText('权限提示');
+    expect(lines).toHaveLength(2);
+    expect(style(lines[0])).toMatchObject({ fontWeight: '500' });
+    expect(style(lines[0]).marginBottom).toBeUndefined();
+    expect(style(lines[1])).toMatchObject({ lineHeight: 20 });
   });
 
   it('keeps an error and an info toast for 3000 ms', async () => {

@@ -58,7 +58,7 @@ export function ToastProvider() {
         style={[styles.card, { backgroundColor: look.colour, opacity }]}
       >
         {lines.title ? (
-          <AppText style={[styles.title, styles.titleGap]}>{lines.title}</AppText>
+          <AppText style={[styles.title, lines.titleGap && styles.titleGap]}>{lines.title}</AppText>
         ) : null}
         <AppText style={styles.message}>{lines.message}</AppText>
       </Animated.View>

@@ -20,19 +20,22 @@ export const DEFAULT_TOAST_MS = 3000;
 export interface ToastLines {
   /** Drawn only when the caller gave a title of its own. */
   title: string | null;
+  /** The gap under the title, only when a message was given. */
+  titleGap: boolean;
   message: string;
 }
 
 /**
- * The default title is no title: `showError(msg)` shows the message alone. With no message the
- * title moves into the message line (and is not drawn twice); with neither the kind's fallback
- * is shown.
+ * The default title is no title: `showError(msg)` shows the message alone. A title of its own is
+ * drawn also without a message, then with no gap under it. With no message the title also fills
+ * the message line; with neither the kind's fallback is shown.
  */
 export function toastLines(kind: ToastKind, title: string, message: string): ToastLines {
   const look = TOAST_LOOKS[kind];
   const ownTitle = title !== '' && title !== look.defaultTitle;
   return {
-    title: ownTitle && message !== '' ? title : null,
+    title: ownTitle ? title : null,
+    titleGap: message !== '',
     message: message || title || look.fallbackMessage,
   };
 }
