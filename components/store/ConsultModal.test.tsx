@@ -41,6 +41,16 @@ describe('ConsultModal', () => {
     expect(onOnlineConsult).not.toHaveBeenCalled();
   });
 
+  it.each(['store.consult.backdrop', 'store.consult.close', 'store.consult.online'])(
+    'takes a second tap on %s within the quiet time as none',
+    async (testID) => {
+      const { press, onClose, onOnlineConsult } = await setup();
+      await press(testID);
+      await press(testID);
+      expect(onClose.mock.calls.length + onOnlineConsult.mock.calls.length).toBe(1);
+    },
+  );
+
   it('closes on the system back key', async () => {
     const { onClose } = await setup();
     act(() => screen.getByTestId('store.consult').props.onRequestClose());

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Modal, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../AppText';
@@ -47,7 +47,7 @@ export function ConsultModal({ visible, onClose, onOnlineConsult, storeName }: C
       testID="store.consult"
     >
       <View style={styles.screen}>
-        <Pressable
+        <DebouncePressable
           style={styles.backdrop}
           onPress={onClose}
           accessibilityLabel="关闭"
