@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { DebouncePressable } from '@/components/DebouncePressable';
 import { SmartImage } from '@/components/SmartImage';
+import { propertyDetailRoute } from '@/components/store/actions';
 import { Colors, Theme } from '@/components/theme';
 import { discountLabel } from '@/utils/property/carousel';
 import type { HomeCard } from '@/utils/property/home-feed';
@@ -16,11 +17,20 @@ export type Gradient = readonly [string, string];
 export const BLUE_GRADIENT: Gradient = ['#64B5F6', '#1E88E5'];
 export const ORANGE_GRADIENT: Gradient = ['#FFB74D', '#FB8C00'];
 export const LIGHT_BLUE_GRADIENT: Gradient = ['#90CAF9', '#1976D2'];
+export const DEEP_BLUE_GRADIENT: Gradient = ['#1E88E5', '#0D47A1'];
 
 /** A gradient tile with a building: the stand-in for a missing cover or a missing card. */
-export function MiniThumb({ gradient, iconSize }: { gradient: Gradient; iconSize: number }) {
+export function MiniThumb({
+  gradient,
+  iconSize,
+  testID = 'home.thumb.placeholder',
+}: {
+  gradient: Gradient;
+  iconSize: number;
+  testID?: string;
+}) {
   return (
-    <LinearGradient colors={gradient} style={styles.fill} testID="home.thumb.placeholder">
+    <LinearGradient colors={gradient} style={styles.fill} testID={testID}>
       <MaterialCommunityIcons
         name="office-building"
         size={iconSize}
@@ -41,9 +51,7 @@ export const CoverThumb = memo(function CoverThumb({ item, iconSize, fallback }:
   const badge = discountLabel(item.startPrice, item.marketPrice);
   return (
     <DebouncePressable
-      onPress={() =>
-        router.push({ pathname: '/property/detail/[id]', params: { id: String(item.id) } })
-      }
+      onPress={() => router.push(propertyDetailRoute(item.id))}
       accessibilityRole="button"
       accessibilityLabel={item.title || '房源'}
       testID={`home.thumb.${String(item.id)}`}

@@ -1,16 +1,17 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { DebouncePressable } from '@/components/DebouncePressable';
 import { SmartImage } from '@/components/SmartImage';
+import { propertyDetailRoute } from '@/components/store/actions';
 import { Colors, PLColors, Theme } from '@/components/theme';
 import { categoryDisplayName } from '@/utils/property/categories';
 import type { HomeCard } from '@/utils/property/home-feed';
 import { amountText } from '@/utils/property/summary';
+
+import { DEEP_BLUE_GRADIENT, MiniThumb } from './CoverThumb';
 
 export interface PropertyTileProps {
   item: HomeCard;
@@ -23,7 +24,7 @@ export const PropertyTile = memo(function PropertyTile({ item, width }: Property
   const id = String(item.id);
   return (
     <DebouncePressable
-      onPress={() => router.push({ pathname: '/property/detail/[id]', params: { id } })}
+      onPress={() => router.push(propertyDetailRoute(item.id))}
       accessibilityRole="button"
       accessibilityLabel={item.title || '房源'}
       testID={`home.feed.tile.${id}`}
@@ -38,17 +39,11 @@ export const PropertyTile = memo(function PropertyTile({ item, width }: Property
             placeholderIcon="building"
           />
         ) : (
-          <LinearGradient
-            colors={['#1E88E5', '#0D47A1']}
-            style={styles.fallback}
+          <MiniThumb
+            gradient={DEEP_BLUE_GRADIENT}
+            iconSize={32}
             testID={`home.feed.tile.${id}.fallback`}
-          >
-            <MaterialCommunityIcons
-              name="office-building"
-              size={32}
-              color="rgba(255,255,255,0.85)"
-            />
-          </LinearGradient>
+          />
         )}
         {item.coverBadge ? (
           <View style={styles.badge}>
@@ -86,7 +81,6 @@ const styles = StyleSheet.create({
   tile: { backgroundColor: Colors.light.card, borderRadius: Theme.radius.lg, overflow: 'hidden' },
   pressed: { opacity: 0.92 },
   cover: { height: 120, backgroundColor: Colors.light.backgroundSecondary },
-  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
     top: 8,

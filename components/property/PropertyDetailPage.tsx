@@ -18,6 +18,7 @@ import { DebouncePressable } from '@/components/DebouncePressable';
 import { SmartImage } from '@/components/SmartImage';
 import { Colors, PLColors, Theme } from '@/components/theme';
 import type { DetailFact, PropertyDetailView } from '@/utils/property/detail';
+import { pageBadge, pictureAtOffset } from '@/utils/store/detail';
 
 const GALLERY_HEIGHT = 300;
 const BUTTON = 36;
@@ -224,10 +225,12 @@ function Gallery({
   onIndex: (index: number) => void;
 }) {
   const { width } = useWindowDimensions();
+  const counter = pageBadge(index, images.length);
   const rest = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const next = Math.round(event.nativeEvent.contentOffset.x / width);
-      if (next !== index) onIndex(next);
+      const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      const next = pictureAtOffset(contentOffset.x, layoutMeasurement?.width ?? 0, width);
+      if (next !== null && next !== index) onIndex(next);
     },
     [width, index, onIndex],
   );
@@ -260,9 +263,9 @@ function Gallery({
         )}
         testID="property.detail.gallery"
       />
-      {images.length > 1 ? (
+      {counter !== null ? (
         <View style={styles.counter} testID="property.detail.counter">
-          <AppText style={styles.counterText}>{`${index + 1}/${images.length}`}</AppText>
+          <AppText style={styles.counterText}>{counter}</AppText>
         </View>
       ) : null}
     </View>
