@@ -22,16 +22,19 @@ export interface RouteEntry {
   load(): RouteModule;
 }
 
-function entry(
-  key: string,
-  path: string | null,
-  kind: RouteKind,
-  loader: () => RouteModule,
-): RouteEntry {
+/** The route path a file serves: groups and a final "index" drop out; a layout serves none. */
+function pathOf(key: string, kind: RouteKind): string | null {
+  if (kind === 'layout') return null;
+  const segments = key.split('/').filter((s) => !/^\(.*\)$/.test(s));
+  if (segments[segments.length - 1] === 'index') segments.pop();
+  return `/${segments.join('/')}`;
+}
+
+function entry(key: string, kind: RouteKind, loader: () => RouteModule): RouteEntry {
   let loaded: RouteModule | undefined;
   return {
     key,
-    path,
+    path: pathOf(key, kind),
     kind,
     load: () => (loaded ??= loader()),
   };
@@ -43,243 +46,163 @@ function entry(
  * against them by its tests.
  */
 export const ROUTE_TABLE: readonly RouteEntry[] = [
-  entry('(tabs)/_layout', null, 'layout', () => require('../screens/(tabs)/_layout')),
-  entry('(tabs)/index', '/', 'tab', () => require('../screens/(tabs)/index')),
-  entry('(tabs)/learning', '/learning', 'tab', () => require('../screens/(tabs)/learning')),
-  entry('(tabs)/message', '/message', 'tab', () => require('../screens/(tabs)/message')),
-  entry('(tabs)/profile', '/profile', 'tab', () => require('../screens/(tabs)/profile')),
-  entry('(tabs)/property', '/property', 'tab', () => require('../screens/(tabs)/property')),
-  entry('_layout', null, 'layout', () => require('../screens/_layout')),
-  entry('auth/login', '/auth/login', 'declared', () => require('../screens/auth/login')),
-  entry('auth/splash', '/auth/splash', 'declared', () => require('../screens/auth/splash')),
-  entry('home/index', '/home', 'pushed', () => require('../screens/home/index')),
-  entry('lecture/[id]', '/lecture/[id]', 'declared', () => require('../screens/lecture/[id]')),
-  entry('lecture/list', '/lecture/list', 'declared', () => require('../screens/lecture/list')),
-  entry('live/detail/[id]', '/live/detail/[id]', 'declared', () =>
-    require('../screens/live/detail/[id]'),
-  ),
-  entry('live/ended/[id]', '/live/ended/[id]', 'declared', () =>
-    require('../screens/live/ended/[id]'),
-  ),
-  entry('live/list', '/live/list', 'declared', () => require('../screens/live/list')),
-  entry('live/prepare/[id]', '/live/prepare/[id]', 'declared', () =>
-    require('../screens/live/prepare/[id]'),
-  ),
-  entry('live/preview/[id]', '/live/preview/[id]', 'pushed', () =>
-    require('../screens/live/preview/[id]'),
-  ),
-  entry('live/push/[id]', '/live/push/[id]', 'declared', () =>
-    require('../screens/live/push/[id]'),
-  ),
-  entry('live/replay-list', '/live/replay-list', 'declared', () =>
-    require('../screens/live/replay-list'),
-  ),
-  entry('live/replay/[id]', '/live/replay/[id]', 'declared', () =>
-    require('../screens/live/replay/[id]'),
-  ),
-  entry('loan/filing/index', '/loan/filing', 'declared', () =>
-    require('../screens/loan/filing/index'),
-  ),
-  entry('message/ai-chat', '/message/ai-chat', 'pushed', () =>
-    require('../screens/message/ai-chat'),
-  ),
-  entry('message/chat-detail/[id]', '/message/chat-detail/[id]', 'declared', () =>
+  entry('(tabs)/_layout', 'layout', () => require('../screens/(tabs)/_layout')),
+  entry('(tabs)/index', 'tab', () => require('../screens/(tabs)/index')),
+  entry('(tabs)/learning', 'tab', () => require('../screens/(tabs)/learning')),
+  entry('(tabs)/message', 'tab', () => require('../screens/(tabs)/message')),
+  entry('(tabs)/profile', 'tab', () => require('../screens/(tabs)/profile')),
+  entry('(tabs)/property', 'tab', () => require('../screens/(tabs)/property')),
+  entry('_layout', 'layout', () => require('../screens/_layout')),
+  entry('auth/login', 'declared', () => require('../screens/auth/login')),
+  entry('auth/splash', 'declared', () => require('../screens/auth/splash')),
+  entry('home/index', 'pushed', () => require('../screens/home/index')),
+  entry('lecture/[id]', 'declared', () => require('../screens/lecture/[id]')),
+  entry('lecture/list', 'declared', () => require('../screens/lecture/list')),
+  entry('live/detail/[id]', 'declared', () => require('../screens/live/detail/[id]')),
+  entry('live/ended/[id]', 'declared', () => require('../screens/live/ended/[id]')),
+  entry('live/list', 'declared', () => require('../screens/live/list')),
+  entry('live/prepare/[id]', 'declared', () => require('../screens/live/prepare/[id]')),
+  entry('live/preview/[id]', 'pushed', () => require('../screens/live/preview/[id]')),
+  entry('live/push/[id]', 'declared', () => require('../screens/live/push/[id]')),
+  entry('live/replay-list', 'declared', () => require('../screens/live/replay-list')),
+  entry('live/replay/[id]', 'declared', () => require('../screens/live/replay/[id]')),
+  entry('loan/filing/index', 'declared', () => require('../screens/loan/filing/index')),
+  entry('message/ai-chat', 'pushed', () => require('../screens/message/ai-chat')),
+  entry('message/chat-detail/[id]', 'declared', () =>
     require('../screens/message/chat-detail/[id]'),
   ),
-  entry('message/detail/[id]', '/message/detail/[id]', 'declared', () =>
-    require('../screens/message/detail/[id]'),
+  entry('message/detail/[id]', 'declared', () => require('../screens/message/detail/[id]')),
+  entry('message/group-design/announcement/[id]', 'declared', () =>
+    require('../screens/message/group-design/announcement/[id]'),
   ),
-  entry(
-    'message/group-design/announcement/[id]',
-    '/message/group-design/announcement/[id]',
-    'declared',
-    () => require('../screens/message/group-design/announcement/[id]'),
+  entry('message/group-design/applications/[id]', 'declared', () =>
+    require('../screens/message/group-design/applications/[id]'),
   ),
-  entry(
-    'message/group-design/applications/[id]',
-    '/message/group-design/applications/[id]',
-    'declared',
-    () => require('../screens/message/group-design/applications/[id]'),
-  ),
-  entry('message/group-design/chat/[id]', '/message/group-design/chat/[id]', 'declared', () =>
+  entry('message/group-design/chat/[id]', 'declared', () =>
     require('../screens/message/group-design/chat/[id]'),
   ),
-  entry('message/group-design/index', '/message/group-design', 'declared', () =>
+  entry('message/group-design/index', 'declared', () =>
     require('../screens/message/group-design/index'),
   ),
-  entry(
-    'message/group-design/invitation/[id]',
-    '/message/group-design/invitation/[id]',
-    'declared',
-    () => require('../screens/message/group-design/invitation/[id]'),
+  entry('message/group-design/invitation/[id]', 'declared', () =>
+    require('../screens/message/group-design/invitation/[id]'),
   ),
-  entry('message/group-design/invite/[id]', '/message/group-design/invite/[id]', 'declared', () =>
+  entry('message/group-design/invite/[id]', 'declared', () =>
     require('../screens/message/group-design/invite/[id]'),
   ),
-  entry('message/group-design/join/[code]', '/message/group-design/join/[code]', 'declared', () =>
+  entry('message/group-design/join/[code]', 'declared', () =>
     require('../screens/message/group-design/join/[code]'),
   ),
-  entry('message/group-design/manage/[id]', '/message/group-design/manage/[id]', 'declared', () =>
+  entry('message/group-design/manage/[id]', 'declared', () =>
     require('../screens/message/group-design/manage/[id]'),
   ),
-  entry(
-    'message/group-design/member/[groupId]/[userId]',
-    '/message/group-design/member/[groupId]/[userId]',
-    'declared',
-    () => require('../screens/message/group-design/member/[groupId]/[userId]'),
+  entry('message/group-design/member/[groupId]/[userId]', 'declared', () =>
+    require('../screens/message/group-design/member/[groupId]/[userId]'),
   ),
-  entry('message/group-design/members/[id]', '/message/group-design/members/[id]', 'declared', () =>
+  entry('message/group-design/members/[id]', 'declared', () =>
     require('../screens/message/group-design/members/[id]'),
   ),
-  entry('message/group-design/profile/[id]', '/message/group-design/profile/[id]', 'declared', () =>
+  entry('message/group-design/profile/[id]', 'declared', () =>
     require('../screens/message/group-design/profile/[id]'),
   ),
-  entry('message/group-design/qrcode/[id]', '/message/group-design/qrcode/[id]', 'declared', () =>
+  entry('message/group-design/qrcode/[id]', 'declared', () =>
     require('../screens/message/group-design/qrcode/[id]'),
   ),
-  entry('message/group-design/search/[id]', '/message/group-design/search/[id]', 'declared', () =>
+  entry('message/group-design/search/[id]', 'declared', () =>
     require('../screens/message/group-design/search/[id]'),
   ),
-  entry('message/group/[id]', '/message/group/[id]', 'declared', () =>
-    require('../screens/message/group/[id]'),
+  entry('message/group/[id]', 'declared', () => require('../screens/message/group/[id]')),
+  entry('message/group/_backup/GroupChatPage.original', 'pushed', () =>
+    require('../screens/message/group/_backup/GroupChatPage.original'),
   ),
-  entry(
-    'message/group/_backup/GroupChatPage.original',
-    '/message/group/_backup/GroupChatPage.original',
-    'pushed',
-    () => require('../screens/message/group/_backup/GroupChatPage.original'),
-  ),
-  entry('message/group/announcement/[id]', '/message/group/announcement/[id]', 'declared', () =>
+  entry('message/group/announcement/[id]', 'declared', () =>
     require('../screens/message/group/announcement/[id]'),
   ),
-  entry('message/group/applications/[id]', '/message/group/applications/[id]', 'pushed', () =>
+  entry('message/group/applications/[id]', 'pushed', () =>
     require('../screens/message/group/applications/[id]'),
   ),
-  entry('message/group/create/index', '/message/group/create', 'declared', () =>
+  entry('message/group/create/index', 'declared', () =>
     require('../screens/message/group/create/index'),
   ),
-  entry('message/group/create/profile', '/message/group/create/profile', 'pushed', () =>
+  entry('message/group/create/profile', 'pushed', () =>
     require('../screens/message/group/create/profile'),
   ),
-  entry('message/group/invitation/[id]', '/message/group/invitation/[id]', 'declared', () =>
+  entry('message/group/invitation/[id]', 'declared', () =>
     require('../screens/message/group/invitation/[id]'),
   ),
-  entry('message/group/invitations', '/message/group/invitations', 'declared', () =>
+  entry('message/group/invitations', 'declared', () =>
     require('../screens/message/group/invitations'),
   ),
-  entry('message/group/invite/[id]', '/message/group/invite/[id]', 'declared', () =>
+  entry('message/group/invite/[id]', 'declared', () =>
     require('../screens/message/group/invite/[id]'),
   ),
-  entry('message/group/join/[code]', '/message/group/join/[code]', 'declared', () =>
+  entry('message/group/join/[code]', 'declared', () =>
     require('../screens/message/group/join/[code]'),
   ),
-  entry('message/group/manage/[id]', '/message/group/manage/[id]', 'declared', () =>
+  entry('message/group/manage/[id]', 'declared', () =>
     require('../screens/message/group/manage/[id]'),
   ),
-  entry(
-    'message/group/member/[groupId]/[userId]',
-    '/message/group/member/[groupId]/[userId]',
-    'declared',
-    () => require('../screens/message/group/member/[groupId]/[userId]'),
+  entry('message/group/member/[groupId]/[userId]', 'declared', () =>
+    require('../screens/message/group/member/[groupId]/[userId]'),
   ),
-  entry('message/group/members/[id]', '/message/group/members/[id]', 'declared', () =>
+  entry('message/group/members/[id]', 'declared', () =>
     require('../screens/message/group/members/[id]'),
   ),
-  entry('message/group/profile/[id]', '/message/group/profile/[id]', 'declared', () =>
+  entry('message/group/profile/[id]', 'declared', () =>
     require('../screens/message/group/profile/[id]'),
   ),
-  entry('message/group/qrcode/[id]', '/message/group/qrcode/[id]', 'declared', () =>
+  entry('message/group/qrcode/[id]', 'declared', () =>
     require('../screens/message/group/qrcode/[id]'),
   ),
-  entry('message/group/search/[id]', '/message/group/search/[id]', 'declared', () =>
+  entry('message/group/search/[id]', 'declared', () =>
     require('../screens/message/group/search/[id]'),
   ),
-  entry('message/list', '/message/list', 'declared', () => require('../screens/message/list')),
-  entry('message/system-messages', '/message/system-messages', 'declared', () =>
-    require('../screens/message/system-messages'),
-  ),
-  entry('news/detail/[id]', '/news/detail/[id]', 'declared', () =>
-    require('../screens/news/detail/[id]'),
-  ),
-  entry('news/list', '/news/list', 'declared', () => require('../screens/news/list')),
-  entry('other/about', '/other/about', 'declared', () => require('../screens/other/about')),
-  entry('other/help', '/other/help', 'declared', () => require('../screens/other/help')),
-  entry('other/modal', '/other/modal', 'declared', () => require('../screens/other/modal')),
-  entry('other/protocol', '/other/protocol', 'declared', () =>
-    require('../screens/other/protocol'),
-  ),
-  entry('other/survey', '/other/survey', 'declared', () => require('../screens/other/survey')),
-  entry('property/detail/[id]', '/property/detail/[id]', 'declared', () =>
-    require('../screens/property/detail/[id]'),
-  ),
-  entry('property/store-detail/[id]', '/property/store-detail/[id]', 'declared', () =>
+  entry('message/list', 'declared', () => require('../screens/message/list')),
+  entry('message/system-messages', 'declared', () => require('../screens/message/system-messages')),
+  entry('news/detail/[id]', 'declared', () => require('../screens/news/detail/[id]')),
+  entry('news/list', 'declared', () => require('../screens/news/list')),
+  entry('other/about', 'declared', () => require('../screens/other/about')),
+  entry('other/help', 'declared', () => require('../screens/other/help')),
+  entry('other/modal', 'declared', () => require('../screens/other/modal')),
+  entry('other/protocol', 'declared', () => require('../screens/other/protocol')),
+  entry('other/survey', 'declared', () => require('../screens/other/survey')),
+  entry('property/detail/[id]', 'declared', () => require('../screens/property/detail/[id]')),
+  entry('property/store-detail/[id]', 'declared', () =>
     require('../screens/property/store-detail/[id]'),
   ),
-  entry('property/store-list', '/property/store-list', 'declared', () =>
-    require('../screens/property/store-list'),
-  ),
-  entry('user/account', '/user/account', 'declared', () => require('../screens/user/account')),
-  entry('user/appointments', '/user/appointments', 'declared', () =>
-    require('../screens/user/appointments'),
-  ),
-  entry('user/change-phone', '/user/change-phone', 'pushed', () =>
-    require('../screens/user/change-phone'),
-  ),
-  entry('user/collections', '/user/collections', 'declared', () =>
-    require('../screens/user/collections'),
-  ),
-  entry('user/coupons', '/user/coupons', 'declared', () => require('../screens/user/coupons')),
-  entry('user/edit-nickname', '/user/edit-nickname', 'declared', () =>
-    require('../screens/user/edit-nickname'),
-  ),
-  entry('user/font-size', '/user/font-size', 'pushed', () => require('../screens/user/font-size')),
-  entry('user/history', '/user/history', 'declared', () => require('../screens/user/history')),
-  entry('user/invite-records', '/user/invite-records', 'declared', () =>
-    require('../screens/user/invite-records'),
-  ),
-  entry('user/invite', '/user/invite', 'declared', () => require('../screens/user/invite')),
-  entry('user/my-lectures', '/user/my-lectures', 'declared', () =>
-    require('../screens/user/my-lectures'),
-  ),
-  entry('user/my-loan-filing/[id]', '/user/my-loan-filing/[id]', 'declared', () =>
+  entry('property/store-list', 'declared', () => require('../screens/property/store-list')),
+  entry('user/account', 'declared', () => require('../screens/user/account')),
+  entry('user/appointments', 'declared', () => require('../screens/user/appointments')),
+  entry('user/change-phone', 'pushed', () => require('../screens/user/change-phone')),
+  entry('user/collections', 'declared', () => require('../screens/user/collections')),
+  entry('user/coupons', 'declared', () => require('../screens/user/coupons')),
+  entry('user/edit-nickname', 'declared', () => require('../screens/user/edit-nickname')),
+  entry('user/font-size', 'pushed', () => require('../screens/user/font-size')),
+  entry('user/history', 'declared', () => require('../screens/user/history')),
+  entry('user/invite-records', 'declared', () => require('../screens/user/invite-records')),
+  entry('user/invite', 'declared', () => require('../screens/user/invite')),
+  entry('user/my-lectures', 'declared', () => require('../screens/user/my-lectures')),
+  entry('user/my-loan-filing/[id]', 'declared', () =>
     require('../screens/user/my-loan-filing/[id]'),
   ),
-  entry('user/my-loan-filings', '/user/my-loan-filings', 'declared', () =>
-    require('../screens/user/my-loan-filings'),
-  ),
-  entry('user/my-questionnaire/[id]', '/user/my-questionnaire/[id]', 'declared', () =>
+  entry('user/my-loan-filings', 'declared', () => require('../screens/user/my-loan-filings')),
+  entry('user/my-questionnaire/[id]', 'declared', () =>
     require('../screens/user/my-questionnaire/[id]'),
   ),
-  entry('user/my-questionnaires', '/user/my-questionnaires', 'declared', () =>
-    require('../screens/user/my-questionnaires'),
-  ),
-  entry('user/my-stores', '/user/my-stores', 'pushed', () => require('../screens/user/my-stores')),
-  entry('user/notifications', '/user/notifications', 'declared', () =>
-    require('../screens/user/notifications'),
-  ),
-  entry('user/points', '/user/points', 'declared', () => require('../screens/user/points')),
-  entry('user/privacy', '/user/privacy', 'pushed', () => require('../screens/user/privacy')),
-  entry('user/profile', '/user/profile', 'declared', () => require('../screens/user/profile')),
-  entry('user/recommend-settings', '/user/recommend-settings', 'pushed', () =>
-    require('../screens/user/recommend-settings'),
-  ),
-  entry('user/schedule-live', '/user/schedule-live', 'pushed', () =>
-    require('../screens/user/schedule-live'),
-  ),
-  entry('user/start-live', '/user/start-live', 'pushed', () =>
-    require('../screens/user/start-live'),
-  ),
-  entry('user/verify', '/user/verify', 'declared', () => require('../screens/user/verify')),
-  entry('user/youth-mode', '/user/youth-mode', 'pushed', () =>
-    require('../screens/user/youth-mode'),
-  ),
-  entry('video/course/[id]', '/video/course/[id]', 'declared', () =>
-    require('../screens/video/course/[id]'),
-  ),
-  entry('video/list', '/video/list', 'declared', () => require('../screens/video/list')),
-  entry('video/player/[id]', '/video/player/[id]', 'declared', () =>
-    require('../screens/video/player/[id]'),
-  ),
+  entry('user/my-questionnaires', 'declared', () => require('../screens/user/my-questionnaires')),
+  entry('user/my-stores', 'pushed', () => require('../screens/user/my-stores')),
+  entry('user/notifications', 'declared', () => require('../screens/user/notifications')),
+  entry('user/points', 'declared', () => require('../screens/user/points')),
+  entry('user/privacy', 'pushed', () => require('../screens/user/privacy')),
+  entry('user/profile', 'declared', () => require('../screens/user/profile')),
+  entry('user/recommend-settings', 'pushed', () => require('../screens/user/recommend-settings')),
+  entry('user/schedule-live', 'pushed', () => require('../screens/user/schedule-live')),
+  entry('user/start-live', 'pushed', () => require('../screens/user/start-live')),
+  entry('user/verify', 'declared', () => require('../screens/user/verify')),
+  entry('user/youth-mode', 'pushed', () => require('../screens/user/youth-mode')),
+  entry('video/course/[id]', 'declared', () => require('../screens/video/course/[id]')),
+  entry('video/list', 'declared', () => require('../screens/video/list')),
+  entry('video/player/[id]', 'declared', () => require('../screens/video/player/[id]')),
 ];
 
 const BY_KEY = new Map(ROUTE_TABLE.map((e) => [e.key, e]));

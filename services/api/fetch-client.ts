@@ -509,13 +509,7 @@ export class FetchClient {
         {
           url: this.baseURL + this.apiPrefix + REFRESH_PATH,
           method: 'POST',
-          headers: {
-            'Content-Type': 'application/json',
-            'x-platform': this.deps.signing.getPlatform(),
-            'x-version': this.deps.signing.getVersion(),
-            'x-timestamp': signed.timestamp,
-            'x-signature': signed.signature,
-          },
+          headers: this.buildHeaders(signed, null, undefined),
           body: JSON.stringify(body),
         },
         this.defaultTimeout,

@@ -81,11 +81,7 @@ export class UserStore {
   clearUser = async (): Promise<void> => {
     this.generation += 1;
     this.set({ user: null, error: null });
-    try {
-      await this.deps.storage.removeItem(PROFILE_CACHE_KEY);
-    } catch (error) {
-      this.logger.error('清除用户信息缓存失败:', error);
-    }
+    await this.removeCache();
   };
 
   /**
