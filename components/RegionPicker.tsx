@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { getRegionsData } from '@/services/regions';
@@ -97,7 +97,11 @@ export function RegionPicker({
     onClose();
   };
 
-  const rows = columnRows(list, pick);
+  // Filtering the whole region list is kept off the renders that change nothing in it.
+  const rows = useMemo(
+    () => columnRows(list, pick.column, pick.province, pick.city),
+    [list, pick.column, pick.province, pick.city],
+  );
   const chosen = pick[pick.column];
   const choose = (node: RegionNode) => {
     if (pick.column === 'province') setPick(pickProvince(node));
@@ -170,10 +174,15 @@ export function RegionPicker({
   );
 }
 
-function columnRows(list: readonly RegionNode[], pick: RegionPick): RegionNode[] {
-  if (pick.column === 'province') return getProvinces(list);
-  if (pick.column === 'city') return pick.province ? getCities(list, pick.province.adcode) : [];
-  return pick.city ? getDistricts(list, pick.city.adcode) : [];
+function columnRows(
+  list: readonly RegionNode[],
+  column: RegionColumn,
+  province: RegionNode | undefined,
+  city: RegionNode | undefined,
+): RegionNode[] {
+  if (column === 'province') return getProvinces(list);
+  if (column === 'city') return province ? getCities(list, province.adcode) : [];
+  return city ? getDistricts(list, city.adcode) : [];
 }
 
 function RegionRow({

@@ -148,13 +148,5 @@ function fresh(key: string | null): LoadState {
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   hidden: { opacity: 0 },
-  spinner: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -12,6 +12,3 @@ export const globalStyles = StyleSheet.create({
 
 /** Spread into text inputs so that no border or focus outline is drawn. */
 export const inputNoFocusBorder = { borderWidth: 0, borderColor: 'transparent' } as const;
-
-/** Kept for the composers that spread it; it adds nothing. */
-export const inputOutlineReset = {} as const;
