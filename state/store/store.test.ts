@@ -1,0 +1,48 @@
+import { createStore, createValueStore, toExternalStore } from './index';
+
+function setup() {
+  const logger = { error: jest.fn() };
+  const store = createStore<{ count: number; bump: () => void }>(
+    (set) => ({ count: 0, bump: () => set((s) => ({ count: s.count + 1 })) }),
+    { name: '[Counter]', logger },
+  );
+  return { store, logger };
+}
+
+describe('createStore', () => {
+  it('keeps telling the other listeners when one throws, and logs the failure', () => {
+    const { store, logger } = setup();
+    const heard: number[] = [];
+    store.subscribe(() => {
+      throw new Error('boom');
+    });
+    store.subscribe((state) => heard.push(state.count));
+    store.getState().bump();
+    store.getState().bump();
+    expect(heard).toEqual([1, 2]);
+    expect(logger.error).toHaveBeenCalledTimes(2);
+    expect(logger.error.mock.calls[0][0]).toBe('[Counter] listener failed:');
+  });
+
+  it('stops telling a listener once it unsubscribes', () => {
+    const { store } = setup();
+    const listener = jest.fn();
+    const unsubscribe = store.subscribe(listener);
+    store.getState().bump();
+    unsubscribe();
+    store.getState().bump();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells nobody when a value store is set to the same value', () => {
+    const store = createValueStore({ on: false });
+    const same = store.getState();
+    const listener = jest.fn();
+    toExternalStore(store).subscribe(listener);
+    store.setState(same, true);
+    expect(listener).not.toHaveBeenCalled();
+    store.setState({ on: true }, true);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(toExternalStore(store).getSnapshot()).toEqual({ on: true });
+  });
+});
