@@ -1,16 +1,10 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { PixelRatio } from 'react-native';
 
 import { kv as platformKv } from '@/platform/kv';
 import type { KeyValueStore } from '@/platform/kv/types';
+import { useStore } from '@/state/store';
 import type { FontLevelId } from '@/utils/font-scale';
 
 import { FontScaleStore } from './font-scale-store';
@@ -41,7 +35,7 @@ export function FontScaleProvider({ children, kv, systemFontScale }: FontScalePr
     return () => store.stop();
   }, [store]);
 
-  const { level, hydrated } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const { level, hydrated } = useStore(store.state);
   const value = useMemo(
     () => ({ level, hydrated, setLevel: store.setLevel }),
     [level, hydrated, store],

@@ -1,4 +1,6 @@
-import { createContext, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useMemo } from 'react';
+
+import { useStore } from '@/state/store';
 
 import type { PrivacyConsentState, PrivacyConsentStore } from './store';
 
@@ -17,7 +19,7 @@ export function PrivacyConsentStateProvider({
   store: PrivacyConsentStore;
   children: React.ReactNode;
 }) {
-  const privacyAgreed = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const privacyAgreed = useStore(store.state);
   useEffect(() => store.load(), [store]);
   const value = useMemo(() => ({ privacyAgreed, agree: store.agree }), [privacyAgreed, store]);
   return <PrivacyConsentContext.Provider value={value}>{children}</PrivacyConsentContext.Provider>;

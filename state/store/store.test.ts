@@ -1,4 +1,4 @@
-import { createStore, createValueStore, toExternalStore } from './index';
+import { createStore, createValueStore, patchState, toExternalStore } from './index';
 
 function setup() {
   const logger = { error: jest.fn() };
@@ -44,5 +44,33 @@ describe('createStore', () => {
     store.setState({ on: true }, true);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(toExternalStore(store).getSnapshot()).toEqual({ on: true });
+  });
+
+  it('holds a listener subscribed twice once, and lets it go at the first unsubscribe', () => {
+    const { store } = setup();
+    const listener = jest.fn();
+    const first = store.subscribe(listener);
+    const second = store.subscribe(listener);
+    store.getState().bump();
+    expect(listener).toHaveBeenCalledTimes(1);
+    first();
+    store.getState().bump();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(() => second()).not.toThrow();
+  });
+});
+
+describe('patchState', () => {
+  it.each([
+    ['a key takes a new value', { count: 1 }, true, { count: 1, label: 'a' }],
+    ['every key keeps its value', { count: 0, label: 'a' }, false, { count: 0, label: 'a' }],
+    ['the change is empty', {}, false, { count: 0, label: 'a' }],
+  ])('when %s, tells the listeners: %p', (_case, change, told, after) => {
+    const store = createValueStore({ count: 0, label: 'a' });
+    const listener = jest.fn();
+    store.subscribe(listener);
+    expect(patchState(store, change)).toBe(told);
+    expect(listener).toHaveBeenCalledTimes(told ? 1 : 0);
+    expect(store.getState()).toEqual(after);
   });
 });

@@ -1,15 +1,9 @@
 import { useRouter, type Href } from 'expo-router';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 
 import type { UserProfile } from '@/services/api/objects/user';
 import { usePrivacyConsent } from '@/state/privacy-consent/context';
+import { useStore } from '@/state/store';
 
 import type { UserStore } from './store';
 
@@ -34,7 +28,7 @@ export function UserStateProvider({
   children: React.ReactNode;
 }) {
   const { privacyAgreed } = usePrivacyConsent();
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const state = useStore(store.state);
 
   useEffect(() => store.listen(), [store]);
   useEffect(() => store.startAfterConsent(privacyAgreed), [store, privacyAgreed]);

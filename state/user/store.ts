@@ -1,5 +1,6 @@
 import type { UserProfile } from '@/services/api/objects/user';
 import type { StorageService } from '@/services/storage/storage-service';
+import { createValueStore, patchState, type Store } from '@/state/store';
 import { EVENTS, type EventBus } from '@/utils/eventBus';
 
 export const PROFILE_CACHE_KEY = 'user_profile_cache';
@@ -33,8 +34,7 @@ const INITIAL: UserState = { user: null, loading: false, profileReady: false, er
  * change made meanwhile (a new nickname, a fresh sign-in) is always shown.
  */
 export class UserStore {
-  private state: UserState = INITIAL;
-  private readonly listeners = new Set<() => void>();
+  readonly state: Store<UserState> = createValueStore(INITIAL, { name: '[User]' });
   private running: Promise<void> | null = null;
   private rerun = false;
   /** Bumped by clearUser: a load that started earlier must not bring the user back. */
@@ -48,14 +48,9 @@ export class UserStore {
     this.logger = deps.logger ?? console;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
-  getSnapshot = (): UserState => this.state;
+  getSnapshot = (): UserState => this.state.getState();
 
   readToken = (): Promise<string | null> => this.deps.getToken();
 
@@ -147,9 +142,9 @@ export class UserStore {
 
     // The cache only stands in until a profile is in memory: the one in
     // memory is never older, and it holds the ID-card number the cache lacks.
-    if (this.state.user === null) {
+    if (this.getSnapshot().user === null) {
       const cached = await this.readFreshCache();
-      if (cached && current() && this.state.user === null) this.set({ user: cached });
+      if (cached && current() && this.getSnapshot().user === null) this.set({ user: cached });
     }
 
     this.set({ loading: true, error: null });
@@ -208,13 +203,7 @@ export class UserStore {
   }
 
   private set(patch: Partial<UserState>): void {
-    const next = { ...this.state, ...patch };
-    const changed = (Object.keys(patch) as (keyof UserState)[]).some(
-      (k) => next[k] !== this.state[k],
-    );
-    if (!changed) return;
-    this.state = next;
-    for (const l of [...this.listeners]) l();
+    patchState(this.state, patch);
   }
 }
 

@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { useConfirm } from '@/components/ConfirmModalProvider';
 import { authApi } from '@/services/api/auth';
 import { userApi } from '@/services/api/user';
 import { clearPendingInviteCode, readPendingInviteCode } from '@/services/invite';
+import { useStore } from '@/state/store';
 import { eventBus } from '@/utils/eventBus';
 import { PROTOCOL_TYPES, openProtocol } from '@/utils/protocol';
 import { showError, showSuccess } from '@/utils/toast';
@@ -34,7 +35,7 @@ export function useLoginPage(redirect: string | string[] | undefined): LoginView
       }),
   );
   useEffect(() => () => flow.dispose(), [flow]);
-  const state = useSyncExternalStore(flow.subscribe, flow.getSnapshot, flow.getSnapshot);
+  const state = useStore(flow.state);
 
   return useMemo(
     () => ({

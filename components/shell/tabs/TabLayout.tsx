@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationBar } from 'expo-navigation-bar';
 import { Tabs, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { getChatClient } from '@/services/im';
 import { getToken } from '@/services/storage/async-storage';
 import { useFontScale } from '@/state/font-scale';
 import { useIM } from '@/state/im';
+import { useStore } from '@/state/store';
 import { eventBus } from '@/utils/eventBus';
 import { effectiveScale } from '@/utils/font-scale';
 
@@ -48,7 +49,7 @@ function lightNavigationBar(): void {
 /** The tab group's layout: the bottom bar of the five main screens and the message badge. */
 export function TabLayout({ badge }: { badge?: TabBadgeStore } = {}) {
   const [store] = useState(() => badge ?? createBadgeStore());
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const state = useStore(store.state);
   const { isReady, sdkAppId } = useIM();
   const { level } = useFontScale();
   const insets = useSafeAreaInsets();

@@ -1,4 +1,5 @@
 import type { EventBus } from '@/utils/eventBus';
+import { createValueStore, patchState, type Store } from '@/state/store';
 
 import {
   badgeText,
@@ -41,20 +42,19 @@ type ImStatus = { isReady: boolean; sdkAppId: string | number | null | undefined
  * and the last writer wins.
  */
 export class TabBadgeStore {
-  private state: BadgeState = { signedIn: false, count: 0 };
-  private readonly listeners = new Set<() => void>();
+  readonly state: Store<BadgeState> = createValueStore<BadgeState>(
+    { signedIn: false, count: 0 },
+    { name: '[TabBadge]' },
+  );
   private active = false;
   private im: ImStatus = { isReady: false, sdkAppId: null };
   private detachIm: (() => void) | null = null;
 
   constructor(private readonly deps: TabBadgeDeps) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
-  getSnapshot = (): BadgeState => this.state;
+  getSnapshot = (): BadgeState => this.state.getState();
 
   /** Listens to the app's events and reads whether a token is stored; returns the stop. */
   start(): () => void {
@@ -133,10 +133,7 @@ export class TabBadgeStore {
   };
 
   private set(patch: Partial<BadgeState>): void {
-    const next = { ...this.state, ...patch };
-    if (next.signedIn === this.state.signedIn && next.count === this.state.count) return;
-    this.state = next;
-    for (const listener of [...this.listeners]) listener();
+    patchState(this.state, patch);
   }
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppText } from '@/components/AppText';
@@ -6,6 +6,7 @@ import { AppTextInput } from '@/components/AppTextInput';
 import { Button } from '@/components/Button';
 import { CentredDialog } from '@/components/CentredDialog';
 import { Colors, Theme } from '@/components/theme';
+import { useStore } from '@/state/store';
 import { youthModeStore } from '@/state/youth-mode';
 import { showError } from '@/utils/toast';
 
@@ -30,11 +31,7 @@ export function YouthModeGuard() {
 
 /** Draws one lock and keeps it evaluating while mounted. */
 export function YouthLockScreen({ lock }: { lock: YouthLock }) {
-  const { reason, pin, busy } = useSyncExternalStore(
-    lock.subscribe,
-    lock.getSnapshot,
-    lock.getSnapshot,
-  );
+  const { reason, pin, busy } = useStore(lock.state);
 
   useEffect(() => {
     lock.start();
