@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { RegionSelection } from '@/components/region-selection';
 import { propertyApi } from '@/services/api/property';
 import { usePrivacyConsent } from '@/state/privacy-consent';
+import { useStore } from '@/state/store';
 import {
   buildHomeFeedQuery,
   INITIAL_HOME_FILTERS,
@@ -34,7 +35,7 @@ const fetchQuietly = (query: Parameters<typeof propertyApi.getList>[0]) =>
 /** The home feed: filters held for the screen's life, a first page per effective change. */
 export function useHomeFeed(): HomeFeedController {
   const [feed] = useState(() => new HomeFeed({ fetchPage: fetchQuietly, showError }));
-  const snapshot = useSyncExternalStore(feed.subscribe, feed.getSnapshot, feed.getSnapshot);
+  const snapshot = useStore(feed.state);
   const [filters, setFilters] = useState<HomeFilters>(INITIAL_HOME_FILTERS);
   const query = useMemo(() => buildHomeFeedQuery(filters), [filters]);
   const { privacyAgreed } = usePrivacyConsent();

@@ -1,12 +1,15 @@
 import type { PropertyListQuery } from '@/services/api/objects/property';
+import { PagedList, type PagedListState } from '@/state/paging';
+import { createValueStore, patchState, type Store } from '@/state/store';
 import { readPage } from '@/utils/property/home-feed';
 import type { PriceRange } from '@/utils/property/price-range';
 import {
-  appendListPage,
   buildPropertyListQuery,
-  firstListPage,
   INITIAL_LIST_FILTERS,
   KEYWORD_DEBOUNCE_MS,
+  LIST_PAGE_SIZE,
+  propertyListHasMore,
+  propertyRowKey,
   type PropertyListFilters,
 } from '@/utils/property/property-list';
 import type { RegionFilter } from '@/utils/property/region';
@@ -45,13 +48,6 @@ function messageOf(error: unknown): string {
   return LOAD_FAILED;
 }
 
-interface Load {
-  /** The query generation the request was built under. */
-  generation: number;
-  page: number;
-  refresh: boolean;
-}
-
 /**
  * The property tab's list: one request in flight, pages appended by id, filters and the
  * debounced keyword. A filter or keyword change that lands while a request runs empties
@@ -60,21 +56,9 @@ interface Load {
  * the filters on screen.
  */
 export class PropertyListStore {
-  private snapshot: PropertyListSnapshot = {
-    rows: [],
-    loading: true,
-    refreshing: false,
-    total: 0,
-    hasMore: true,
-    error: null,
-    filters: INITIAL_LIST_FILTERS,
-  };
-  private readonly listeners = new Set<() => void>();
-  private page = 1;
-  private generation = 0;
-  private inFlight: Load | null = null;
-  /** A first page of the current query waits for the request under way to end. */
-  private reloadPending = false;
+  readonly state: Store<PropertyListSnapshot>;
+  private readonly list: PagedList<PropertySummary, PropertyListFilters>;
+  private filters: PropertyListFilters = INITIAL_LIST_FILTERS;
   private keywordTimer: Timer | null = null;
   private started = false;
   private closed = false;
@@ -84,22 +68,33 @@ export class PropertyListStore {
   constructor(private readonly deps: PropertyListDeps) {
     this.setTimer = deps.setTimeout ?? ((run, ms) => setTimeout(run, ms));
     this.clearTimer = deps.clearTimeout ?? ((timer) => clearTimeout(timer));
+    this.list = new PagedList<PropertySummary, PropertyListFilters>({
+      name: '[PropertyList]',
+      pageSize: LIST_PAGE_SIZE,
+      fetchPage: async ({ key, page }) => {
+        const { list, total } = readPage(await deps.fetchPage(buildPropertyListQuery(key, page)));
+        return { items: list, total };
+      },
+      keyOf: propertyRowKey,
+      hasMore: propertyListHasMore,
+      onKeyChange: 'wait',
+      onError: (error) => this.deps.showError(messageOf(error)),
+    });
+    this.state = createValueStore(this.snapshotOf(this.list.getState()), {
+      name: '[PropertyList]',
+    });
+    this.list.state.subscribe((list) => this.sync(list));
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
-  getSnapshot = (): PropertyListSnapshot => this.snapshot;
+  getSnapshot = (): PropertyListSnapshot => this.state.getState();
 
   /** Privacy consent is given: the first load, once. */
   start(): void {
     if (this.started || this.closed) return;
     this.started = true;
-    this.load(1, false);
+    void this.list.reload(this.filters);
   }
 
   setRegion(region: RegionFilter): void {
@@ -121,11 +116,11 @@ export class PropertyListStore {
   /** The search box changed: shown at once, searched once typing rests. */
   setKeyword(keyword: string): void {
     if (this.closed) return;
-    this.set({ filters: { ...this.snapshot.filters, keyword } });
+    this.showFilters({ ...this.filters, keyword });
     if (this.keywordTimer !== null) this.clearTimer(this.keywordTimer);
     this.keywordTimer = this.setTimer(() => {
       this.keywordTimer = null;
-      this.reloadFirstPage({});
+      this.reloadFirstPage();
     }, KEYWORD_DEBOUNCE_MS);
   }
 
@@ -133,106 +128,64 @@ export class PropertyListStore {
   resetFilters(): void {
     if (this.keywordTimer !== null) this.clearTimer(this.keywordTimer);
     this.keywordTimer = null;
-    this.reloadFirstPage({ filters: INITIAL_LIST_FILTERS, error: null });
+    if (this.closed) return;
+    this.showFilters(INITIAL_LIST_FILTERS);
+    this.reloadFirstPage();
   }
 
   refresh(): void {
-    if (this.closed || !this.started || this.snapshot.refreshing || this.inFlight) return;
-    this.page = 1;
-    this.set({ error: null, hasMore: true });
-    this.load(1, true);
+    if (this.closed || !this.started) return;
+    void this.list.refresh();
   }
 
   endReached(): void {
-    const s = this.snapshot;
     if (this.closed || !this.started) return;
-    if (s.loading || !s.hasMore || this.inFlight || s.error !== null || s.refreshing) return;
-    this.load(this.page + 1, false);
+    void this.list.loadMore();
   }
 
   close(): void {
     this.closed = true;
     if (this.keywordTimer !== null) this.clearTimer(this.keywordTimer);
     this.keywordTimer = null;
-    this.listeners.clear();
+    this.list.close();
   }
 
   private applyFilters(change: Partial<PropertyListFilters>): void {
-    this.reloadFirstPage({ filters: { ...this.snapshot.filters, ...change } });
+    if (this.closed) return;
+    this.showFilters({ ...this.filters, ...change });
+    this.reloadFirstPage();
   }
 
   /** A new query: rows emptied and page 1 loaded, now or as soon as the request under way ends. */
-  private reloadFirstPage(change: Partial<PropertyListSnapshot>): void {
+  private reloadFirstPage(): void {
     if (this.closed) return;
-    this.generation += 1;
-    this.page = 1;
-    this.set({ ...change, rows: [], hasMore: true });
-    if (!this.started) return;
-    if (this.inFlight) {
-      this.reloadPending = true;
-      this.set({ loading: true });
+    if (this.started) {
+      void this.list.reload(this.filters);
       return;
     }
-    this.load(1, false);
+    // Before consent nothing loads; the rows of the old query still go.
+    patchState(this.state, { rows: [], hasMore: true });
   }
 
-  private load(page: number, refresh: boolean): void {
-    if (this.inFlight && !refresh) return;
-    const load: Load = { generation: this.generation, page, refresh };
-    this.inFlight = load;
-    this.set(refresh ? { refreshing: true } : { loading: true });
-    const query = buildPropertyListQuery(this.snapshot.filters, page);
-    this.deps.fetchPage(query).then(
-      (data) => this.settle(load, () => this.applyPage(load, data)),
-      (error: unknown) => this.settle(load, () => this.applyFailure(load, error)),
-    );
+  private showFilters(filters: PropertyListFilters): void {
+    this.filters = filters;
+    patchState(this.state, { filters });
   }
 
-  private settle(load: Load, apply: () => void): void {
-    if (this.closed) return;
-    if (this.inFlight === load) this.inFlight = null;
-    const stale = load.generation !== this.generation;
-    if (!stale) apply();
-    if (this.reloadPending && this.inFlight === null) {
-      this.reloadPending = false;
-      this.set({ refreshing: false });
-      this.load(1, false);
-      return;
-    }
-    this.set(load.refresh ? { refreshing: false } : { loading: false });
+  private snapshotOf(list: PagedListState<PropertySummary>): PropertyListSnapshot {
+    return {
+      rows: list.items,
+      // Until the first page has answered, the list counts as loading.
+      loading: !list.settled || list.loading || list.loadingMore,
+      refreshing: list.refreshing,
+      total: list.total ?? 0,
+      hasMore: list.hasMore,
+      error: list.error === null ? null : messageOf(list.error),
+      filters: this.filters,
+    };
   }
 
-  private applyPage(load: Load, data: unknown): void {
-    const { list, total } = readPage(data);
-    const known = total ?? 0;
-    const result =
-      load.page === 1 || load.refresh
-        ? firstListPage(list, known)
-        : appendListPage(this.snapshot.rows, list, known);
-    this.page = load.page;
-    this.set({
-      rows: result.rows,
-      hasMore: result.hasMore,
-      total: total ?? result.rows.length,
-      error: null,
-    });
-  }
-
-  private applyFailure(load: Load, error: unknown): void {
-    const message = messageOf(error);
-    this.deps.showError(message);
-    this.set(
-      load.page === 1 || load.refresh
-        ? { error: message, rows: [], hasMore: false }
-        : { error: message, hasMore: false },
-    );
-  }
-
-  private set(change: Partial<PropertyListSnapshot>): void {
-    const prev = this.snapshot;
-    const keys = Object.keys(change) as (keyof PropertyListSnapshot)[];
-    if (keys.every((key) => prev[key] === change[key])) return;
-    this.snapshot = { ...prev, ...change };
-    for (const listener of [...this.listeners]) listener();
+  private sync(list: PagedListState<PropertySummary>): void {
+    patchState(this.state, this.snapshotOf(list));
   }
 }

@@ -1,7 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 import { propertyApi } from '@/services/api/property';
 import { usePrivacyConsent } from '@/state/privacy-consent';
+import { useStore } from '@/state/store';
 import { showError } from '@/utils/toast';
 
 import {
@@ -26,7 +27,7 @@ export function usePropertyList(
   makeDeps: () => PropertyListDeps = defaultDeps,
 ): PropertyListController {
   const [store] = useState(() => new PropertyListStore(makeDeps()));
-  const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const snapshot = useStore(store.state);
   const { privacyAgreed } = usePrivacyConsent();
   const consentGiven = privacyAgreed === true;
 

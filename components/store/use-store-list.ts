@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
+import { useStore } from '@/state/store';
 import { ALL_STARS, filterByStar, type StarChoice } from '@/utils/store/rules';
 
 import { StoreListLoader, type StoreListSource } from './store-list-loader';
@@ -7,7 +8,7 @@ import { StoreListLoader, type StoreListSource } from './store-list-loader';
 /** The store list's pages for the life of the screen; the first page loads on mount. */
 export function useStoreList(source: StoreListSource) {
   const [loader] = useState(() => new StoreListLoader(source));
-  const snapshot = useSyncExternalStore(loader.subscribe, loader.getSnapshot, loader.getSnapshot);
+  const snapshot = useStore(loader.state);
   useEffect(() => {
     void loader.loadStores();
   }, [loader]);

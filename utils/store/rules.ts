@@ -1,5 +1,4 @@
-import { sameStoreId } from './records';
-import type { MyStoreItem, StoreId, StoreSummary } from './types';
+import type { MyStoreItem, StoreSummary } from './types';
 
 /** Stores asked for per page. */
 export const STORE_PAGE_SIZE = 10;
@@ -66,20 +65,6 @@ export function regionQuery(region: StoreRegion): {
   if (region.province) query.province_adcode = region.province.adcode;
   if (region.city) query.city_adcode = region.city.adcode;
   return query;
-}
-
-/**
- * A further page merged into the shown list: a store already shown is updated
- * where it stands, and only new ones are added at the end, in reply order.
- */
-export function mergeById<T extends { id: StoreId }>(shown: readonly T[], page: readonly T[]): T[] {
-  const merged = [...shown];
-  for (const item of page) {
-    const at = merged.findIndex((s) => sameStoreId(s.id, item.id));
-    if (at === -1) merged.push(item);
-    else merged[at] = item;
-  }
-  return merged;
 }
 
 /** The card's picture: image, else cover_image; nothing (the placeholder) without either. */
