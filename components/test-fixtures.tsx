@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
@@ -9,6 +9,9 @@ import { FontScaleProvider } from '@/state/font-scale';
 import { NetworkStateProvider } from '@/state/network';
 import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
 import { PrivacyConsentStore } from '@/state/privacy-consent/store';
+import { UserStateProvider } from '@/state/user/context';
+import { UserStore } from '@/state/user/store';
+import { EventBus } from '@/utils/eventBus';
 import { FONT_SCALE_MAP, type FontLevelId } from '@/utils/font-scale';
 
 export const INSETS = { top: 24, bottom: 34, left: 0, right: 0 };
@@ -35,6 +38,41 @@ export function KitProviders({
         {children}
       </FontScaleProvider>
     </SafeAreaProvider>
+  );
+}
+
+/**
+ * The consent and user holders over stand-ins, for views whose buttons need a login.
+ * Consent is not given, so nothing but a sign-in check reads `readToken`.
+ */
+export function SignInProviders({
+  readToken,
+  children,
+}: {
+  readToken: () => Promise<string | null>;
+  children: ReactNode;
+}) {
+  const [holders] = useState(() => ({
+    consent: new PrivacyConsentStore({
+      readMarker: async () => false,
+      storage: { getItem: async <T,>() => null as T, setItem: async () => undefined },
+      setCollectionAllowed: () => undefined,
+    }),
+    user: new UserStore({
+      getToken: readToken,
+      fetchProfile: () => Promise.reject(new Error('no profile in a view test')),
+      storage: {
+        getItem: async () => null,
+        setItem: async () => undefined,
+        removeItem: async () => undefined,
+      },
+      events: new EventBus(),
+    }),
+  }));
+  return (
+    <PrivacyConsentStateProvider store={holders.consent}>
+      <UserStateProvider store={holders.user}>{children}</UserStateProvider>
+    </PrivacyConsentStateProvider>
   );
 }
 

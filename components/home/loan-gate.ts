@@ -1,12 +1,13 @@
 import type { ConfirmOptions } from '@/components/ConfirmModalProvider';
 import type { UserProfile } from '@/services/api/objects/user';
-
-export const LOAN_FILING_ROUTE = '/loan/filing';
+import type { SignInRequest } from '@/state/user';
+import { LOAN_FILING_PATH } from '@/utils/login/redirect';
 
 export type GateRoute = { pathname: string; params?: Record<string, string> };
 
 export interface LoanGateDeps {
-  getToken: () => Promise<string | null>;
+  /** The user state's sign-in check: false after it opened the login for a signed-out user. */
+  requireSignIn: (request?: SignInRequest) => Promise<boolean>;
   /** The profile fetched afresh; a cached user is not good enough here. */
   getProfile: () => Promise<UserProfile>;
   navigate: (route: GateRoute) => void;
@@ -38,11 +39,8 @@ export function createLoanFilingGate(deps: LoanGateDeps): () => Promise<void> {
     if (running) return;
     running = true;
     try {
-      const token = await deps.getToken();
-      if (!token) {
-        deps.navigate({ pathname: '/auth/login', params: { redirect: LOAN_FILING_ROUTE } });
-        return;
-      }
+      // A signed-out user signs in first and comes back to the filing.
+      if (!(await deps.requireSignIn({ redirect: LOAN_FILING_PATH }))) return;
       const profile = await deps.getProfile();
       // A real name alone is not a verification here.
       if (!profile?.isVerify) {
@@ -52,12 +50,12 @@ export function createLoanFilingGate(deps: LoanGateDeps): () => Promise<void> {
           confirmText: '去认证',
           cancelText: '取消',
           onConfirm: () =>
-            deps.navigate({ pathname: '/user/verify', params: { redirect: LOAN_FILING_ROUTE } }),
+            deps.navigate({ pathname: '/user/verify', params: { redirect: LOAN_FILING_PATH } }),
         });
         return;
       }
       if (filled(profile.realName) && filled(profile.idCard) && filled(profile.mobile)) {
-        deps.navigate({ pathname: LOAN_FILING_ROUTE });
+        deps.navigate({ pathname: LOAN_FILING_PATH });
       } else {
         deps.showInfo('实名信息不完整，请联系客服');
       }

@@ -1,9 +1,13 @@
+import { useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
+import { useConfirm } from '@/components/ConfirmModalProvider';
 import type { RegionSelection } from '@/components/region-selection';
 import { propertyApi } from '@/services/api/property';
+import { userApi } from '@/services/api/user';
 import { usePrivacyConsent } from '@/state/privacy-consent';
 import { useStore } from '@/state/store';
+import { useRequireSignIn } from '@/state/user';
 import {
   buildHomeFeedQuery,
   INITIAL_HOME_FILTERS,
@@ -14,25 +18,36 @@ import {
   type HomeSortKey,
 } from '@/utils/property/home-feed';
 import { regionFilterFrom } from '@/utils/property/region';
-import { showError } from '@/utils/toast';
+import { showError, showInfo } from '@/utils/toast';
 
+import type { HomeShortcut } from './home-content';
 import { HomeFeed, type HomeFeedSnapshot } from './home-feed';
+import { createLoanFilingGate } from './loan-gate';
 
 export interface HomeFeedController {
-  feed: HomeFeed;
   snapshot: HomeFeedSnapshot;
   filters: HomeFilters;
   consentGiven: boolean;
+  features: FeatureLists;
   setCategory: (label: string) => void;
   setPriceBand: (label: string) => void;
   setSort: (key: HomeSortKey) => void;
   setRegion: (selection: RegionSelection) => void;
+  /** The bottom of the feed came near. */
+  loadMore: () => void;
+  /** The feed scrolled away from its bottom: paging goes on after a failed page. */
+  endPause: () => void;
+  /** A shortcut under the banner; "建档入库" goes through the loan-filing gate. */
+  openShortcut: (shortcut: HomeShortcut) => void;
 }
 
 const fetchQuietly = (query: Parameters<typeof propertyApi.getList>[0]) =>
   propertyApi.getList(query, { skipErrorToast: true });
 
-/** The home feed: filters held for the screen's life, a first page per effective change. */
+/**
+ * The home tab: the feed with its filters held for the screen's life (a first page per
+ * effective change), the two feature lists, and the shortcuts with the loan-filing gate.
+ */
 export function useHomeFeed(): HomeFeedController {
   const [feed] = useState(() => new HomeFeed({ fetchPage: fetchQuietly, showError }));
   const snapshot = useStore(feed.state);
@@ -58,7 +73,52 @@ export function useHomeFeed(): HomeFeedController {
     [change],
   );
 
-  return { feed, snapshot, filters, consentGiven, setCategory, setPriceBand, setSort, setRegion };
+  const loadMore = useCallback(() => feed.loadMoreProperties(), [feed]);
+  const endPause = useCallback(() => feed.endPause(), [feed]);
+  const features = useFeatureLists(consentGiven);
+  const openShortcut = useShortcuts();
+
+  return {
+    snapshot,
+    filters,
+    consentGiven,
+    features,
+    setCategory,
+    setPriceBand,
+    setSort,
+    setRegion,
+    loadMore,
+    endPause,
+    openShortcut,
+  };
+}
+
+/** What the shortcuts open: the property tab, a route, or the loan filing behind its gate. */
+function useShortcuts(): (shortcut: HomeShortcut) => void {
+  const router = useRouter();
+  const { requireSignIn } = useRequireSignIn();
+  // The app-wide dialog's opener is the same for the provider's whole life.
+  const { showConfirm } = useConfirm();
+  const openLoanFiling = useMemo(
+    () =>
+      createLoanFilingGate({
+        requireSignIn,
+        getProfile: () => userApi.getProfile(),
+        navigate: (route) => router.push(route as Href),
+        confirm: showConfirm,
+        showInfo,
+        showError,
+      }),
+    [requireSignIn, router, showConfirm],
+  );
+  return useCallback(
+    (shortcut: HomeShortcut) => {
+      if (shortcut.id === 'loan-filing') void openLoanFiling();
+      else if (shortcut.id === 'property') router.navigate('/(tabs)/property');
+      else if (shortcut.route) router.push(shortcut.route as Href);
+    },
+    [openLoanFiling, router],
+  );
 }
 
 export interface FeatureLists {

@@ -1,6 +1,7 @@
 import { flush } from '@/components/home/test-fixtures';
 import { createPropertyApi } from '@/services/api/objects/property';
 import { buildTestClient, envelope } from '@/services/api/objects/test-fixtures';
+import { requireSignIn } from '@/state/user';
 
 import { PropertyDetailStore } from './detail-store';
 
@@ -15,10 +16,17 @@ function setup(options: { signedIn?: boolean } = {}) {
   const store = new PropertyDetailStore({
     getDetail: (id) => api.getDetail(id),
     toggleFavorite: (id) => api.toggleFavorite(id),
-    getToken: kit.tokens.getToken,
+    requireSignIn: (request) =>
+      requireSignIn(
+        {
+          readSignIn: async () => Boolean(await kit.tokens.getToken()),
+          showError: kit.showError,
+          navigate: openLogin,
+        },
+        request,
+      ),
     showError: kit.showError,
     leave,
-    openLogin,
   });
   const loaded = () => {
     const s = store.getSnapshot();

@@ -1,4 +1,6 @@
 import type { FavoriteToggleResult } from '@/services/api/objects/shared';
+import { createValueStore, type Store } from '@/state/store';
+import type { SignInRequest } from '@/state/user';
 import {
   buildPropertyDetailView,
   isDetailRecord,
@@ -19,12 +21,11 @@ export type DetailSnapshot =
 export interface DetailDeps {
   getDetail: (id: string) => Promise<unknown>;
   toggleFavorite: (id: string) => Promise<FavoriteToggleResult>;
-  getToken: () => Promise<string | null>;
+  /** The user state's sign-in check: false after it opened the login for a signed-out user. */
+  requireSignIn: (request?: SignInRequest) => Promise<boolean>;
   showError: (message: string) => void;
   /** Leaves the screen after a failed load. */
   leave: () => void;
-  /** Opens the login screen, which comes back here afterwards. */
-  openLogin: () => void;
 }
 
 function messageOf(error: unknown, fallback: string): string {
@@ -41,21 +42,18 @@ function messageOf(error: unknown, fallback: string): string {
  * applied, so an older reply can never bring back an older favourite state.
  */
 export class PropertyDetailStore {
-  private snapshot: DetailSnapshot = { status: 'loading', favouriteBusy: false };
-  private readonly listeners = new Set<() => void>();
+  readonly state: Store<DetailSnapshot> = createValueStore<DetailSnapshot>(
+    { status: 'loading', favouriteBusy: false },
+    { name: '[PropertyDetail]' },
+  );
   private latestLoad = 0;
   private closed = false;
 
   constructor(private readonly deps: DetailDeps) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
-  getSnapshot = (): DetailSnapshot => this.snapshot;
+  getSnapshot = (): DetailSnapshot => this.state.getState();
 
   load(id: string): void {
     if (this.closed) return;
@@ -87,14 +85,9 @@ export class PropertyDetailStore {
   }
 
   async toggleFavorite(id: string): Promise<void> {
-    const before = this.snapshot;
+    const before = this.getSnapshot();
     if (this.closed || before.status !== 'loaded' || before.favouriteBusy) return;
-    const token = await this.deps.getToken();
-    if (!token) {
-      this.deps.showError('请先登录');
-      this.deps.openLogin();
-      return;
-    }
+    if (!(await this.deps.requireSignIn({ message: '请先登录' }))) return;
     this.patchLoaded({ favouriteBusy: true });
     try {
       const result = await this.deps.toggleFavorite(id);
@@ -109,23 +102,22 @@ export class PropertyDetailStore {
 
   /** A swipe came to rest on another picture. */
   setGalleryIndex(index: number): void {
-    const s = this.snapshot;
+    const s = this.getSnapshot();
     if (s.status === 'loaded' && s.galleryIndex !== index)
       this.patchLoaded({ galleryIndex: index });
   }
 
   close(): void {
     this.closed = true;
-    this.listeners.clear();
   }
 
   private patchLoaded(change: Partial<Extract<DetailSnapshot, { status: 'loaded' }>>): void {
-    if (this.closed || this.snapshot.status !== 'loaded') return;
-    this.set({ ...this.snapshot, ...change });
+    const s = this.getSnapshot();
+    if (this.closed || s.status !== 'loaded') return;
+    this.set({ ...s, ...change });
   }
 
   private set(next: DetailSnapshot): void {
-    this.snapshot = next;
-    for (const listener of [...this.listeners]) listener();
+    this.state.setState(next, true);
   }
 }

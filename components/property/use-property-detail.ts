@@ -1,8 +1,9 @@
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { propertyApi } from '@/services/api/property';
-import { getToken } from '@/services/storage/async-storage';
+import { useStore } from '@/state/store';
+import { useRequireSignIn } from '@/state/user';
 import { showError } from '@/utils/toast';
 
 import { PropertyDetailStore, type DetailDeps, type DetailSnapshot } from './detail-store';
@@ -19,22 +20,22 @@ function back() {
   else router.replace('/');
 }
 
-const defaultDeps = (): DetailDeps => ({
+const defaultDeps = (requireSignIn: DetailDeps['requireSignIn']): DetailDeps => ({
   getDetail: (id) => propertyApi.getDetail(id),
   toggleFavorite: (id) => propertyApi.toggleFavorite(id),
-  getToken,
+  requireSignIn,
   showError,
   leave: back,
-  openLogin: () => router.push('/auth/login'),
 });
 
 /** The detail of the route's property, loaded again each time the screen regains focus. */
 export function usePropertyDetail(
   id: string,
-  makeDeps: () => DetailDeps = defaultDeps,
+  makeDeps: (requireSignIn: DetailDeps['requireSignIn']) => DetailDeps = defaultDeps,
 ): PropertyDetailController {
-  const [store] = useState(() => new PropertyDetailStore(makeDeps()));
-  const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const { requireSignIn } = useRequireSignIn();
+  const [store] = useState(() => new PropertyDetailStore(makeDeps(requireSignIn)));
+  const snapshot = useStore(store.state);
 
   useFocusEffect(
     useCallback(() => {

@@ -5,9 +5,10 @@ import { Text } from 'react-native';
 
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { KitProviders } from '../test-fixtures';
-import { StoreDetailPage } from './StoreDetailPage';
+import { KitProviders, SignInProviders } from '../test-fixtures';
+import { StoreDetailLoading, StoreDetailPage } from './StoreDetailPage';
 import { buildDetail, flush, ScriptedStoreDetail } from './test-fixtures';
+import { useStoreDetail } from './use-store-detail';
 
 let stopToasts: () => void = () => undefined;
 afterEach(() => stopToasts());
@@ -23,12 +24,17 @@ async function setup({ id = '12', token = 'access-token' }: Options = {}) {
   const getToken = jest.fn(async () => stored);
   const toasts: ToastMessage[] = [];
   stopToasts = subscribeToasts((t) => toasts.push(t));
+  // The route file's shape: the params, the feature hook, one view per state.
   function DetailRoute() {
     const params = useLocalSearchParams<{ id: string }>();
-    return <StoreDetailPage id={params.id} api={api} getToken={getToken} />;
+    const { view, ...detail } = useStoreDetail(params.id, api);
+    if (view.status === 'loading') return <StoreDetailLoading />;
+    return <StoreDetailPage {...detail} record={view.record} source={view.source} />;
   }
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <KitProviders>{children}</KitProviders>
+    <KitProviders>
+      <SignInProviders readToken={getToken}>{children}</SignInProviders>
+    </KitProviders>
   );
   const result = renderRouter(
     {

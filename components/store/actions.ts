@@ -1,10 +1,10 @@
 import type { Href } from 'expo-router';
 
-import { showError } from '@/utils/toast';
+import type { SignInRequest } from '@/state/user';
 import type { StoreId } from '@/utils/store/types';
 
-/** Reads the stored access token. */
-export type TokenReader = () => Promise<string | null>;
+/** The sign-in check of the user state (`useRequireSignIn().requireSignIn`). */
+export type SignInCheck = (request?: SignInRequest) => Promise<boolean>;
 
 /** The part of the router the store screens use. */
 export interface StoreNavigator {
@@ -12,11 +12,12 @@ export interface StoreNavigator {
 }
 
 export interface GateDeps {
-  getToken: TokenReader;
+  requireSignIn: SignInCheck;
   navigator: StoreNavigator;
 }
 
-export const LOGIN_ROUTE: Href = '/auth/login';
+/** What a signed-out user is told before the login opens. */
+export const SIGN_IN_FIRST: SignInRequest = { message: '请先登录' };
 
 export function storeChatRoute(id: StoreId): Href {
   return { pathname: '/message/chat-detail/[id]', params: { id: String(id) } };
@@ -30,28 +31,11 @@ export function propertyDetailRoute(id: StoreId): Href {
   return { pathname: '/property/detail/[id]', params: { id: String(id) } };
 }
 
-/** Whether a token is stored; a read that fails counts as signed out. */
-export async function isSignedIn(getToken: TokenReader): Promise<boolean> {
-  return getToken().then(
-    (token) => Boolean(token),
-    () => false,
-  );
-}
-
-/** "请先登录" and the login screen. */
-export function askToSignIn(navigator: StoreNavigator): void {
-  showError('请先登录');
-  navigator.push(LOGIN_ROUTE);
-}
-
 /** Runs `action` when signed in; otherwise asks to sign in. Resolves with whether it ran. */
 export async function whenSignedIn(deps: GateDeps, action: () => void): Promise<boolean> {
-  if (await isSignedIn(deps.getToken)) {
-    action();
-    return true;
-  }
-  askToSignIn(deps.navigator);
-  return false;
+  if (!(await deps.requireSignIn(SIGN_IN_FIRST))) return false;
+  action();
+  return true;
 }
 
 /** "联系门店": the chat with that store, for a signed-in user. */

@@ -1,18 +1,14 @@
+import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { storeApi } from '@/services/api/store';
+import { useRequireSignIn } from '@/state/user';
 import { showError, showSuccess } from '@/utils/toast';
 import { sampleDetailFor } from '@/utils/store/fixtures';
 import { toStoreDetail } from '@/utils/store/records';
-import type { StoreDetail, StoreSource } from '@/utils/store/types';
+import type { StoreDetail, StoreId, StoreSource } from '@/utils/store/types';
 
-import {
-  askToSignIn,
-  isSignedIn,
-  storeChatRoute,
-  whenSignedIn,
-  type StoreNavigator,
-  type TokenReader,
-} from './actions';
+import { propertyDetailRoute, SIGN_IN_FIRST, storeChatRoute, whenSignedIn } from './actions';
 
 /** What the store detail needs of the store API. */
 export interface StoreDetailApi {
@@ -20,11 +16,6 @@ export interface StoreDetailApi {
   toggleFavorite(storeId: string): Promise<unknown>;
 }
 
-export interface StoreDetailDeps {
-  api: StoreDetailApi;
-  getToken: TokenReader;
-  navigator: StoreNavigator;
-}
 
 /** The record shown for one route id, and where it came from. */
 interface Shown {
@@ -34,7 +25,8 @@ interface Shown {
 }
 
 export type StoreDetailView =
-  { status: 'loading' } | { status: 'ready'; record: StoreDetail; source: StoreSource };
+  | { status: 'loading' }
+  | { status: 'ready'; record: StoreDetail; source: StoreSource };
 
 function errorMessage(error: unknown): string {
   if (error !== null && typeof error === 'object' && 'message' in error) {
@@ -59,10 +51,9 @@ function favouriteOf(reply: unknown): boolean {
  * the store the screen stands for; on a sample record (the server could not
  * answer) the heart and the consultation do nothing.
  */
-export function useStoreDetail(
-  id: string | undefined,
-  { api, getToken, navigator }: StoreDetailDeps,
-) {
+export function useStoreDetail(id: string | undefined, api: StoreDetailApi = storeApi) {
+  const router = useRouter();
+  const { requireSignIn } = useRequireSignIn();
   const [shown, setShown] = useState<Shown | null>(null);
   const [favourite, setFavourite] = useState<{ id: string; value: boolean } | null>(null);
   const [favouriteBusy, setFavouriteBusy] = useState(false);
@@ -103,10 +94,7 @@ export function useStoreDetail(
     if (!id || !actionable || toggling.current) return;
     toggling.current = true;
     try {
-      if (!(await isSignedIn(getToken))) {
-        askToSignIn(navigator);
-        return;
-      }
+      if (!(await requireSignIn(SIGN_IN_FIRST))) return;
       setFavouriteBusy(true);
       try {
         const value = favouriteOf(await api.toggleFavorite(id));
@@ -120,22 +108,29 @@ export function useStoreDetail(
     } finally {
       toggling.current = false;
     }
-  }, [api, getToken, id, navigator, actionable]);
+  }, [api, id, actionable, requireSignIn]);
 
   const openConsult = useCallback(async () => {
     if (!actionable) return;
-    await whenSignedIn({ getToken, navigator }, () => setSheetVisible(true));
-  }, [getToken, navigator, actionable]);
+    await whenSignedIn({ requireSignIn, navigator: router }, () => setSheetVisible(true));
+  }, [actionable, requireSignIn, router]);
 
   const closeConsult = useCallback(() => setSheetVisible(false), []);
 
   const handleOnlineConsult = useCallback(async () => {
     if (!id || !actionable) return;
-    const signedIn = await isSignedIn(getToken);
     setSheetVisible(false);
-    if (signedIn) navigator.push(storeChatRoute(id));
-    else askToSignIn(navigator);
-  }, [getToken, id, navigator, actionable]);
+    if (await requireSignIn(SIGN_IN_FIRST)) router.push(storeChatRoute(id));
+  }, [id, actionable, requireSignIn, router]);
+
+  const goBack = useCallback(
+    () => (router.canGoBack() ? router.back() : router.replace('/')),
+    [router],
+  );
+  const openProperty = useCallback(
+    (propertyId: StoreId) => router.push(propertyDetailRoute(propertyId)),
+    [router],
+  );
 
   return {
     view,
@@ -146,5 +141,9 @@ export function useStoreDetail(
     openConsult,
     closeConsult,
     handleOnlineConsult,
+    goBack,
+    openProperty,
   };
 }
+
+export type StoreDetailController = ReturnType<typeof useStoreDetail>;

@@ -1,19 +1,40 @@
+import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
+import { storeApi } from '@/services/api/store';
 import { useStore } from '@/state/store';
-import { ALL_STARS, filterByStar, type StarChoice } from '@/utils/store/rules';
+import { useRequireSignIn } from '@/state/user';
+import { ALL_STARS, filterByStar, type StarChoice, type StoreRegion } from '@/utils/store/rules';
+import type { StoreId } from '@/utils/store/types';
 
+import { handleContactStore, storeDetailRoute } from './actions';
 import { StoreListLoader, type StoreListSource } from './store-list-loader';
 
-/** The store list's pages for the life of the screen; the first page loads on mount. */
-export function useStoreList(source: StoreListSource) {
+/**
+ * The store list's pages for the life of the screen, and what its cards do; the first page
+ * loads on mount.
+ */
+export function useStoreList(source: StoreListSource = storeApi) {
+  const router = useRouter();
+  const { requireSignIn } = useRequireSignIn();
   const [loader] = useState(() => new StoreListLoader(source));
   const snapshot = useStore(loader.state);
   useEffect(() => {
     void loader.loadStores();
   }, [loader]);
-  return { ...snapshot, loader };
+
+  const openStore = useCallback((id: StoreId) => router.push(storeDetailRoute(id)), [router]);
+  const contactStore = useCallback(
+    (id: StoreId) => void handleContactStore(id, { requireSignIn, navigator: router }),
+    [requireSignIn, router],
+  );
+  const setRegion = useCallback((region: StoreRegion) => void loader.setRegion(region), [loader]);
+  const loadMore = useCallback(() => void loader.loadMore(), [loader]);
+
+  return { ...snapshot, openStore, contactStore, setRegion, loadMore };
 }
+
+export type StoreListController = ReturnType<typeof useStoreList>;
 
 /**
  * The star sheet: a pending choice that becomes the applied one only through

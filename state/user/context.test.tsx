@@ -11,7 +11,7 @@ import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
 import { PrivacyConsentStore } from '@/state/privacy-consent/store';
 import { EventBus } from '@/utils/eventBus';
 
-import { useAuthGuard, UserStateProvider, useUser } from './context';
+import { useRequireSignIn, UserStateProvider, useUser } from './context';
 import { UserStore } from './store';
 
 const PROFILE = { id: 5, nickname: '小王', mobile: '13900001111' } as UserProfile;
@@ -55,8 +55,8 @@ function Profile() {
 }
 
 function GuardedPage() {
-  const { isAuthenticated, loading } = useAuthGuard();
-  return <Text testID="guarded">{`${isAuthenticated}:${loading}`}</Text>;
+  const { status } = useRequireSignIn({ guard: {} });
+  return <Text testID="guarded">{status}</Text>;
 }
 
 function renderApp(options: Parameters<typeof buildStores>[0]) {
@@ -92,10 +92,10 @@ describe('UserStateProvider', () => {
   });
 });
 
-describe('useAuthGuard', () => {
+describe('useRequireSignIn guarding a page', () => {
   it('lets a signed-in user stay on the page', async () => {
     const app = renderApp({ agreed: true, token: 't' });
-    await waitFor(() => expect(screen.getByTestId('guarded')).toHaveTextContent('true:false'));
+    await waitFor(() => expect(screen.getByTestId('guarded')).toHaveTextContent('signedIn'));
     expect(app.getPathname()).toBe('/member/page');
   });
 

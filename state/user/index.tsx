@@ -8,8 +8,10 @@ import { eventBus } from '@/utils/eventBus';
 import { UserStateProvider } from './context';
 import { UserStore } from './store';
 
-export { useAuthGuard, UserStateProvider, useUser } from './context';
-export type { AuthGuardState, UserValue } from './context';
+export { useRequireSignIn, UserStateProvider, useUser } from './context';
+export type { SignInControl, UserValue } from './context';
+export { requireSignIn } from './sign-in';
+export type { SignInRequest, SignInStatus } from './sign-in';
 export { isUserVerified, userDisplayName } from './profile';
 export type { UserProfile } from './profile';
 export { PROFILE_CACHE_KEY, UserStore } from './store';

@@ -241,3 +241,49 @@ describe('reloads', () => {
     expect(kv.data.has(CACHE)).toBe(false);
   });
 });
+
+describe('sign-in status', () => {
+  it.each([
+    [true, 'signedIn'],
+    [false, 'signedOut'],
+  ] as const)('reads a stored login (%p) as %s', async (signedIn, status) => {
+    const { store } = setup({ signedIn });
+    expect(store.getSnapshot().signIn).toBe('unknown');
+    await expect(store.readSignIn()).resolves.toBe(signedIn);
+    expect(store.getSnapshot().signIn).toBe(status);
+  });
+
+  it('counts a login that cannot be read as signed out, and says so', async () => {
+    const { store, secure } = setup({ signedIn: true });
+    secure.failNext('getItem', new Error('keystore locked'));
+    await expect(store.readSignIn()).rejects.toThrow('keystore locked');
+    expect(store.getSnapshot().signIn).toBe('signedOut');
+  });
+
+  it.each(['logout', 'unauthorized'] as const)('"%s" signs out at once', async (event) => {
+    const { store, events } = setup({ signedIn: true });
+    const stop = store.listen();
+    await store.readSignIn();
+    events.emit(event);
+    expect(store.getSnapshot().signIn).toBe('signedOut');
+    stop();
+  });
+
+  it('"login_success" reads the login again', async () => {
+    const { store, events, tokens } = setup({ signedIn: false });
+    const stop = store.listen();
+    await store.readSignIn();
+    await tokens.setToken('access-2');
+    events.emit('login_success');
+    await settle();
+    expect(store.getSnapshot().signIn).toBe('signedIn');
+    stop();
+  });
+
+  it('signs out when the user is cleared', async () => {
+    const { store } = setup({ signedIn: true });
+    await store.readSignIn();
+    await store.clearUser();
+    expect(store.getSnapshot().signIn).toBe('signedOut');
+  });
+});

@@ -3,12 +3,16 @@ import type { StorageService } from '@/services/storage/storage-service';
 import { createValueStore, patchState, type Store } from '@/state/store';
 import { EVENTS, type EventBus } from '@/utils/eventBus';
 
+import type { SignInStatus } from './sign-in';
+
 export const PROFILE_CACHE_KEY = 'user_profile_cache';
 /** A cached profile younger than this is shown while the fresh one loads. */
 export const PROFILE_CACHE_FRESH_MS = 300_000;
 export const REFRESH_DEBOUNCE_MS = 200;
 
 export interface UserState {
+  /** Whether a login is stored, as last read. */
+  signIn: SignInStatus;
   user: UserProfile | null;
   loading: boolean;
   profileReady: boolean;
@@ -26,7 +30,13 @@ export interface UserStoreDeps {
 
 type CachedProfile = UserProfile & { _cachedAt?: number };
 
-const INITIAL: UserState = { user: null, loading: false, profileReady: false, error: null };
+const INITIAL: UserState = {
+  signIn: 'unknown',
+  user: null,
+  loading: false,
+  profileReady: false,
+  error: null,
+};
 
 /**
  * The signed-in user's profile. At most one reload runs at a time; a reload
@@ -52,7 +62,21 @@ export class UserStore {
 
   getSnapshot = (): UserState => this.state.getState();
 
-  readToken = (): Promise<string | null> => this.deps.getToken();
+  /**
+   * Reads whether a login is stored, afresh, and keeps the answer as the sign-in status.
+   * A read that fails counts as signed out and rejects.
+   */
+  readSignIn = async (): Promise<boolean> => {
+    let token: string | null;
+    try {
+      token = await this.deps.getToken();
+    } catch (error) {
+      this.set({ signIn: 'signedOut' });
+      throw error;
+    }
+    this.set({ signIn: token ? 'signedIn' : 'signedOut' });
+    return Boolean(token);
+  };
 
   refreshUser = (): Promise<void> => {
     if (this.running) {
@@ -75,7 +99,7 @@ export class UserStore {
 
   clearUser = async (): Promise<void> => {
     this.generation += 1;
-    this.set({ user: null, error: null });
+    this.set({ signIn: 'signedOut', user: null, error: null });
     await this.removeCache();
   };
 
@@ -91,7 +115,7 @@ export class UserStore {
     let cancelled = false;
     const start = async () => {
       try {
-        if (await this.deps.getToken()) await this.refreshUser();
+        if (await this.readSignIn()) await this.refreshUser();
       } catch (error) {
         this.logger.error('获取用户信息失败:', error);
       }
@@ -103,7 +127,10 @@ export class UserStore {
     };
   }
 
-  /** Follows "refresh_user" until the returned function is called. */
+  /**
+   * Follows "refresh_user", and the sign-in events ("login_success" reads the login again;
+   * "logout" and "unauthorized" sign out at once), until the returned function is called.
+   */
   listen(): () => void {
     const onRefresh = () => {
       if (this.running) {
@@ -116,9 +143,20 @@ export class UserStore {
         void this.refreshUser();
       }, REFRESH_DEBOUNCE_MS);
     };
-    this.deps.events.on(EVENTS.REFRESH_USER, onRefresh);
+    const onLogin = () => {
+      this.readSignIn().catch((error: unknown) => this.logger.warn('读取登录态失败:', error));
+    };
+    const onSignedOut = () => this.set({ signIn: 'signedOut' });
+    const { events } = this.deps;
+    events.on(EVENTS.REFRESH_USER, onRefresh);
+    events.on(EVENTS.LOGIN_SUCCESS, onLogin);
+    events.on(EVENTS.LOGOUT, onSignedOut);
+    events.on(EVENTS.UNAUTHORIZED, onSignedOut);
     return () => {
-      this.deps.events.off(EVENTS.REFRESH_USER, onRefresh);
+      events.off(EVENTS.REFRESH_USER, onRefresh);
+      events.off(EVENTS.LOGIN_SUCCESS, onLogin);
+      events.off(EVENTS.LOGOUT, onSignedOut);
+      events.off(EVENTS.UNAUTHORIZED, onSignedOut);
       if (this.debounce) clearTimeout(this.debounce);
       this.debounce = null;
     };
@@ -127,14 +165,14 @@ export class UserStore {
   private async load(): Promise<void> {
     const generation = this.generation;
     const current = () => generation === this.generation;
-    let token: string | null;
+    let signedIn: boolean;
     try {
-      token = await this.deps.getToken();
+      signedIn = await this.readSignIn();
     } catch (error) {
       this.fail(error);
       return;
     }
-    if (!token) {
+    if (!signedIn) {
       if (current()) this.set({ user: null });
       await this.removeCache();
       return;

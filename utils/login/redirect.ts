@@ -1,6 +1,7 @@
+import { LOGIN_PATH } from '@/utils/routes';
+
 export const GROUP_JOIN_PREFIX = '/message/group/join/';
 export const LOAN_FILING_PATH = '/loan/filing';
-export const LOGIN_PATH = '/auth/login';
 
 const GROUP_JOIN_ROUTE = 'message/group/join/[code]';
 
@@ -8,6 +9,13 @@ const GROUP_JOIN_ROUTE = 'message/group/join/[code]';
 export function groupJoinPath(code: string): string | null {
   if (code === '' || code === '.' || code === '..') return null;
   return GROUP_JOIN_PREFIX + encodeURIComponent(code);
+}
+
+/** The login screen, with the page to return to once signed in when there is one. */
+export function loginHref(
+  redirect?: string,
+): typeof LOGIN_PATH | { pathname: typeof LOGIN_PATH; params: { redirect: string } } {
+  return redirect ? { pathname: LOGIN_PATH, params: { redirect } } : LOGIN_PATH;
 }
 
 /**

@@ -9,10 +9,10 @@ import { Colors, useColorScheme } from '@/components/theme';
 import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
 import { chatApi } from '@/services/api/chat';
 import { getChatClient } from '@/services/im';
-import { getToken } from '@/services/storage/async-storage';
 import { useFontScale } from '@/state/font-scale';
 import { useIM } from '@/state/im';
 import { useStore } from '@/state/store';
+import { useRequireSignIn } from '@/state/user';
 import { eventBus } from '@/utils/eventBus';
 import { effectiveScale } from '@/utils/font-scale';
 
@@ -30,9 +30,9 @@ export const TABS: readonly { name: string; title: string; icon: [IconName, Icon
   { name: 'profile', title: '我的', icon: ['person-outline', 'person'] },
 ];
 
-function createBadgeStore(): TabBadgeStore {
+function createBadgeStore(readSignIn: () => Promise<boolean>): TabBadgeStore {
   return new TabBadgeStore({
-    readToken: getToken,
+    readSignIn,
     events: eventBus,
     getServerConversations: chatApi.getConversations,
     getClient: getChatClient,
@@ -48,7 +48,8 @@ function lightNavigationBar(): void {
 
 /** The tab group's layout: the bottom bar of the five main screens and the message badge. */
 export function TabLayout({ badge }: { badge?: TabBadgeStore } = {}) {
-  const [store] = useState(() => badge ?? createBadgeStore());
+  const { readSignIn } = useRequireSignIn();
+  const [store] = useState(() => badge ?? createBadgeStore(readSignIn));
   const state = useStore(store.state);
   const { isReady, sdkAppId } = useIM();
   const { level } = useFontScale();

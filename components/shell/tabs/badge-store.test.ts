@@ -19,7 +19,7 @@ function setup({ token = 'access-1' as string | null } = {}) {
   };
   const getServerConversations = jest.fn(async () => rows);
   const store = new TabBadgeStore({
-    readToken: async () => stored,
+    readSignIn: async () => Boolean(stored),
     events,
     getServerConversations,
     getClient: () => client,
@@ -99,7 +99,7 @@ describe('TabBadgeStore', () => {
     },
   );
 
-  it('"login_success" reads the token store again', async () => {
+  it('"login_success" reads the login again', async () => {
     const unit = setup({ token: null });
     await unit.settle();
     unit.setToken('access-2');

@@ -15,14 +15,15 @@ export interface BadgeImClient extends UnreadImClient {
 }
 
 export interface BadgeState {
-  /** An access token is stored. */
+  /** A login is stored. */
   signedIn: boolean;
   /** The number behind the message tab's badge. */
   count: number;
 }
 
 export interface TabBadgeDeps {
-  readToken(): Promise<string | null>;
+  /** Whether a login is stored, read afresh (the user state's `readSignIn`). */
+  readSignIn(): Promise<boolean>;
   events: Pick<EventBus, 'on' | 'off'>;
   getServerConversations(): Promise<readonly ConversationRowLike[]>;
   getClient(sdkAppId: string | number): BadgeImClient;
@@ -56,7 +57,7 @@ export class TabBadgeStore {
 
   getSnapshot = (): BadgeState => this.state.getState();
 
-  /** Listens to the app's events and reads whether a token is stored; returns the stop. */
+  /** Listens to the app's events and reads whether a login is stored; returns the stop. */
   start(): () => void {
     this.active = true;
     const { events } = this.deps;
@@ -95,15 +96,15 @@ export class TabBadgeStore {
 
   /**
    * The tab bar's own count, written when it finishes unless the bar has gone. Without
-   * a stored token there is nothing to count: the server would refuse the list, and
+   * a stored login there is nothing to count: the server would refuse the list, and
    * that refusal would send a signed-out user back to the login at every return here.
    */
   recompute = async (): Promise<void> => {
-    const token = await this.deps.readToken().catch((error: unknown) => {
+    const signedIn = await this.deps.readSignIn().catch((error: unknown) => {
       (this.deps.logger ?? console).warn('[TabLayout] 读取登录态失败:', error);
-      return null;
+      return false;
     });
-    if (!token) return;
+    if (!signedIn) return;
     const total = await computeImUnread({
       isReady: this.im.isReady,
       sdkAppId: this.im.sdkAppId,
@@ -116,9 +117,9 @@ export class TabBadgeStore {
   };
 
   private readSignedIn = (): void => {
-    this.deps.readToken().then(
-      (token) => {
-        if (this.active) this.set({ signedIn: !!token });
+    this.deps.readSignIn().then(
+      (signedIn) => {
+        if (this.active) this.set({ signedIn });
       },
       (error: unknown) => (this.deps.logger ?? console).warn('[TabLayout] 读取登录态失败:', error),
     );

@@ -1,12 +1,9 @@
-import type { Href } from 'expo-router';
-
 import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
-import { useAuthGuard } from '@/state/user';
-
-// A signed-out user signs in first and comes back here.
-const LOGIN_THEN_FILING: Href = { pathname: '/auth/login', params: { redirect: '/loan/filing' } };
+import { useRequireSignIn } from '@/state/user';
+import { LOAN_FILING_PATH } from '@/utils/login/redirect';
 
 export default function LoanFilingPage() {
-  useAuthGuard(LOGIN_THEN_FILING);
+  // A signed-out user signs in first and comes back here.
+  useRequireSignIn({ guard: { redirect: LOAN_FILING_PATH } });
   return <UnavailableScreen title="建档入库" />;
 }
