@@ -205,9 +205,6 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   entry('video/player/[id]', 'declared', () => require('../screens/video/player/[id]')),
 ];
 
-/** The login screen's path: where every sign-in guard sends a signed-out user. */
-export const LOGIN_PATH = '/auth/login';
-
 const BY_KEY = new Map(ROUTE_TABLE.map((e) => [e.key, e]));
 
 /** The keys of the route table, in table order. */

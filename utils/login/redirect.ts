@@ -1,7 +1,11 @@
-import { LOGIN_PATH } from '@/utils/routes';
-
 export const GROUP_JOIN_PREFIX = '/message/group/join/';
 export const LOAN_FILING_PATH = '/loan/filing';
+/**
+ * The login screen's path ("auth/login" of the route map), where every sign-in guard sends
+ * a signed-out user. Kept here, not read from the route map, because that module pulls
+ * every screen into the web's first bundle.
+ */
+export const LOGIN_PATH = '/auth/login';
 
 const GROUP_JOIN_ROUTE = 'message/group/join/[code]';
 
