@@ -8,9 +8,9 @@ import type { NetworkState } from '@/platform/network/types';
 import { FontScaleProvider } from '@/state/font-scale';
 import { NetworkStateProvider } from '@/state/network';
 import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
-import { PrivacyConsentStore } from '@/state/privacy-consent/store';
+import { PrivacyConsentModel } from '@/state/privacy-consent/model';
 import { UserStateProvider } from '@/state/user/context';
-import { UserStore } from '@/state/user/store';
+import { UserModel } from '@/state/user/model';
 import { EventBus } from '@/utils/eventBus';
 import { FONT_SCALE_MAP, type FontLevelId } from '@/utils/font-scale';
 
@@ -53,12 +53,12 @@ export function SignInProviders({
   children: ReactNode;
 }) {
   const [holders] = useState(() => ({
-    consent: new PrivacyConsentStore({
+    consent: new PrivacyConsentModel({
       readMarker: async () => false,
       storage: { getItem: async <T,>() => null as T, setItem: async () => undefined },
       setCollectionAllowed: () => undefined,
     }),
-    user: new UserStore({
+    user: new UserModel({
       getToken: readToken,
       fetchProfile: () => Promise.reject(new Error('no profile in a view test')),
       storage: {
@@ -70,8 +70,8 @@ export function SignInProviders({
     }),
   }));
   return (
-    <PrivacyConsentStateProvider store={holders.consent}>
-      <UserStateProvider store={holders.user}>{children}</UserStateProvider>
+    <PrivacyConsentStateProvider model={holders.consent}>
+      <UserStateProvider model={holders.user}>{children}</UserStateProvider>
     </PrivacyConsentStateProvider>
   );
 }
@@ -93,7 +93,7 @@ interface NetworkOptions extends Options {
 export async function renderWithNetwork(ui: ReactElement, options: NetworkOptions = {}) {
   const { agreed = true, initial = ONLINE, ...kit } = options;
   const port = new MemoryNetwork(initial);
-  const consent = new PrivacyConsentStore({
+  const consent = new PrivacyConsentModel({
     readMarker: async () => false,
     storage: {
       getItem: <T,>() => Promise.resolve(agreed as T),
@@ -103,7 +103,7 @@ export async function renderWithNetwork(ui: ReactElement, options: NetworkOption
   });
   const result = render(
     <KitProviders {...kit}>
-      <PrivacyConsentStateProvider store={consent}>
+      <PrivacyConsentStateProvider model={consent}>
         <NetworkStateProvider port={port}>{ui}</NetworkStateProvider>
       </PrivacyConsentStateProvider>
     </KitProviders>,

@@ -7,7 +7,7 @@ import type { KeyValueStore } from '@/platform/kv/types';
 import { useStore } from '@/state/store';
 import type { FontLevelId } from '@/utils/font-scale';
 
-import { FontScaleStore } from './font-scale-store';
+import { FontScaleModel } from './font-scale-model';
 
 export interface FontScaleState {
   level: FontLevelId;
@@ -19,26 +19,26 @@ const FontScaleContext = createContext<FontScaleState | null>(null);
 
 interface FontScaleProviderProps {
   children: ReactNode;
-  /** The store the level is kept in; the device's key-value store unless a test hands one in. */
+  /** Where the level is kept; the device's key-value store unless a test hands one in. */
   kv?: KeyValueStore;
   /** The system's font scale; read from the device when not given. */
   systemFontScale?: number;
 }
 
 export function FontScaleProvider({ children, kv, systemFontScale }: FontScaleProviderProps) {
-  const [store] = useState(
-    () => new FontScaleStore(kv ?? platformKv, systemFontScale ?? PixelRatio.getFontScale()),
+  const [model] = useState(
+    () => new FontScaleModel(kv ?? platformKv, systemFontScale ?? PixelRatio.getFontScale()),
   );
 
   useEffect(() => {
-    store.start();
-    return () => store.stop();
-  }, [store]);
+    model.start();
+    return () => model.stop();
+  }, [model]);
 
-  const { level, hydrated } = useStore(store.state);
+  const { level, hydrated } = useStore(model.state);
   const value = useMemo(
-    () => ({ level, hydrated, setLevel: store.setLevel }),
-    [level, hydrated, store],
+    () => ({ level, hydrated, setLevel: model.setLevel }),
+    [level, hydrated, model],
   );
 
   return <FontScaleContext.Provider value={value}>{children}</FontScaleContext.Provider>;

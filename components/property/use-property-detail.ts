@@ -6,7 +6,7 @@ import { useStore } from '@/state/store';
 import { useRequireSignIn } from '@/state/user';
 import { showError } from '@/utils/toast';
 
-import { PropertyDetailStore, type DetailDeps, type DetailSnapshot } from './detail-store';
+import { PropertyDetailModel, type DetailDeps, type DetailSnapshot } from './detail-model';
 
 export interface PropertyDetailController {
   snapshot: DetailSnapshot;
@@ -34,20 +34,20 @@ export function usePropertyDetail(
   makeDeps: (requireSignIn: DetailDeps['requireSignIn']) => DetailDeps = defaultDeps,
 ): PropertyDetailController {
   const { requireSignIn } = useRequireSignIn();
-  const [store] = useState(() => new PropertyDetailStore(makeDeps(requireSignIn)));
-  const snapshot = useStore(store.state);
+  const [model] = useState(() => new PropertyDetailModel(makeDeps(requireSignIn)));
+  const snapshot = useStore(model.state);
 
   useFocusEffect(
     useCallback(() => {
-      store.load(id);
-    }, [store, id]),
+      model.load(id);
+    }, [model, id]),
   );
-  useEffect(() => () => store.close(), [store]);
+  useEffect(() => () => model.close(), [model]);
 
   const toggleFavorite = useCallback(() => {
-    void store.toggleFavorite(id);
-  }, [store, id]);
-  const setGalleryIndex = useCallback((index: number) => store.setGalleryIndex(index), [store]);
+    void model.toggleFavorite(id);
+  }, [model, id]);
+  const setGalleryIndex = useCallback((index: number) => model.setGalleryIndex(index), [model]);
 
   return { snapshot, toggleFavorite, setGalleryIndex, back };
 }

@@ -13,10 +13,10 @@ import type { PropertyListSort } from '@/utils/property/sort';
 import { showError } from '@/utils/toast';
 
 import {
-  PropertyListStore,
+  PropertyListModel,
   type PropertyListDeps,
   type PropertyListSnapshot,
-} from './property-list-store';
+} from './property-list-model';
 
 export interface PropertyListController extends PropertyListSnapshot {
   consentGiven: boolean;
@@ -41,7 +41,7 @@ export function usePropertyList(
   makeDeps: () => PropertyListDeps = defaultDeps,
 ): PropertyListController {
   const router = useRouter();
-  const [list] = useState(() => new PropertyListStore(makeDeps()));
+  const [list] = useState(() => new PropertyListModel(makeDeps()));
   const snapshot = useStore(list.state);
   const { privacyAgreed } = usePrivacyConsent();
   const consentGiven = privacyAgreed === true;

@@ -5,8 +5,8 @@ import { Text } from 'react-native';
 import { KitProviders } from '@/components/test-fixtures';
 import { EventBus } from '@/utils/eventBus';
 import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
-import { PrivacyConsentStore } from '@/state/privacy-consent/store';
-import { UserStateProvider, UserStore } from '@/state/user';
+import { PrivacyConsentModel } from '@/state/privacy-consent/model';
+import { UserStateProvider, UserModel } from '@/state/user';
 import * as toast from '@/utils/toast';
 
 import LoanFilingPage from '../../screens/loan/filing/index';
@@ -19,7 +19,7 @@ function LoginProbe() {
 }
 
 function setup(initialUrl: string, token: string | null) {
-  const consent = new PrivacyConsentStore({
+  const consent = new PrivacyConsentModel({
     readMarker: async () => true,
     storage: {
       getItem: async <T,>() => true as T,
@@ -28,7 +28,7 @@ function setup(initialUrl: string, token: string | null) {
     setCollectionAllowed: () => undefined,
   });
   let answered = false;
-  const user = new UserStore({
+  const user = new UserModel({
     getToken: async () => {
       await Promise.resolve();
       answered = true;
@@ -55,8 +55,8 @@ function setup(initialUrl: string, token: string | null) {
     {
       _layout: () => (
         <KitProviders>
-          <PrivacyConsentStateProvider store={consent}>
-            <UserStateProvider store={user}>
+          <PrivacyConsentStateProvider model={consent}>
+            <UserStateProvider model={user}>
               <Slot />
             </UserStateProvider>
           </PrivacyConsentStateProvider>

@@ -183,8 +183,8 @@ describe('StoreDetailPage gallery', () => {
   });
 });
 
-describe('StoreDetailPage favourite', () => {
-  it('shows a favourite in red, and a press sends the route id and shows the new state', async () => {
+describe('StoreDetailPage favorite', () => {
+  it('shows a favorite in red, and a press sends the route id and shows the new state', async () => {
     const { api, answer, answerToggle, press, toasts } = await setup({ id: '12' });
     await answer(buildDetail(12, { isFavorite: true }));
     expect(screen.getByTestId('store.detail.favorite.on')).toBeTruthy();
@@ -310,7 +310,7 @@ describe('StoreDetailPage after a failed load', () => {
     expect(screen.getByText('Morvane·珠江新城店')).toBeTruthy();
   });
 
-  it('disables the heart and "咨询": no favourite and no chat for a store that is not shown', async () => {
+  it('disables the heart and "咨询": no favorite and no chat for a store that is not shown', async () => {
     const { api, failLoad, press, disabled, getToken, toasts, getPathname } = await setup({
       id: '5',
     });

@@ -39,12 +39,12 @@ export function StoreDetailLoading() {
   );
 }
 
-/** One store: pictures, rating, hours, advantages, introduction, properties, favourite and "咨询". */
+/** One store: pictures, rating, hours, advantages, introduction, properties, favorite and "咨询". */
 export function StoreDetailPage(detail: StoreDetailPageProps) {
   const insets = useSafeAreaInsets();
   const { record, goBack, openProperty } = detail;
   const sample = detail.source === 'sample';
-  const heartDisabled = detail.favouriteBusy || sample;
+  const heartDisabled = detail.favoriteBusy || sample;
 
   return (
     <View style={styles.screen} testID="store.detail">

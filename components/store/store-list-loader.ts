@@ -1,6 +1,6 @@
 import { PagedList, type PagedListState, type PageReply } from '@/state/paging';
 import { createValueStore, patchState, type Store } from '@/state/store';
-import { MOCK_STORES } from '@/utils/store/fixtures';
+import { SAMPLE_STORES } from '@/utils/store/sample-stores';
 import { toStoreSummaries } from '@/utils/store/records';
 import { hasMorePages, regionQuery, STORE_PAGE_SIZE, type StoreRegion } from '@/utils/store/rules';
 import type { StoreSource, StoreSummary } from '@/utils/store/types';
@@ -127,7 +127,7 @@ export class StoreListLoader {
   private snapshotOf(list: PagedListState<StoreSummary>): StoreListSnapshot {
     const sample = this.source === 'sample';
     return {
-      stores: sample ? MOCK_STORES : list.items,
+      stores: sample ? SAMPLE_STORES : list.items,
       source: this.source,
       initialLoading: !list.settled || list.loading,
       moreLoading: list.loadingMore || list.refreshing,

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { storeApi } from '@/services/api/store';
 import { useRequireSignIn } from '@/state/user';
 import { showError, showSuccess } from '@/utils/toast';
-import { sampleDetailFor } from '@/utils/store/fixtures';
+import { sampleDetailFor } from '@/utils/store/sample-stores';
 import { toStoreDetail } from '@/utils/store/records';
 import type { StoreDetail, StoreId, StoreSource } from '@/utils/store/types';
 
@@ -16,7 +16,6 @@ export interface StoreDetailApi {
   toggleFavorite(storeId: string): Promise<unknown>;
 }
 
-
 /** The record shown for one route id, and where it came from. */
 interface Shown {
   id: string;
@@ -25,8 +24,7 @@ interface Shown {
 }
 
 export type StoreDetailView =
-  | { status: 'loading' }
-  | { status: 'ready'; record: StoreDetail; source: StoreSource };
+  { status: 'loading' } | { status: 'ready'; record: StoreDetail; source: StoreSource };
 
 function errorMessage(error: unknown): string {
   if (error !== null && typeof error === 'object' && 'message' in error) {
@@ -36,7 +34,7 @@ function errorMessage(error: unknown): string {
   return '操作失败';
 }
 
-function favouriteOf(reply: unknown): boolean {
+function favoriteOf(reply: unknown): boolean {
   const value =
     reply !== null && typeof reply === 'object'
       ? (reply as { isFavorite?: unknown }).isFavorite
@@ -55,8 +53,8 @@ export function useStoreDetail(id: string | undefined, api: StoreDetailApi = sto
   const router = useRouter();
   const { requireSignIn } = useRequireSignIn();
   const [shown, setShown] = useState<Shown | null>(null);
-  const [favourite, setFavourite] = useState<{ id: string; value: boolean } | null>(null);
-  const [favouriteBusy, setFavouriteBusy] = useState(false);
+  const [favorite, setFavorite] = useState<{ id: string; value: boolean } | null>(null);
+  const [favoriteBusy, setFavoriteBusy] = useState(false);
   const [sheetVisible, setSheetVisible] = useState(false);
   const toggling = useRef(false);
 
@@ -71,7 +69,7 @@ export function useStoreDetail(id: string | undefined, api: StoreDetailApi = sto
         if (!current) return;
         if (record) {
           setShown({ id, record, source: 'server' });
-          setFavourite({ id, value: record.isFavorite === true });
+          setFavorite({ id, value: record.isFavorite === true });
         } else {
           setShown({ id, record: sampleDetailFor(id), source: 'sample' });
         }
@@ -88,22 +86,22 @@ export function useStoreDetail(id: string | undefined, api: StoreDetailApi = sto
       : { status: 'loading' };
   // Actions only for a record the server gave; a sample stands for no store the user could reach.
   const actionable = view.status === 'ready' && view.source === 'server';
-  const isFavorite = favourite !== null && favourite.id === id && favourite.value;
+  const isFavorite = favorite !== null && favorite.id === id && favorite.value;
 
   const toggleFavorite = useCallback(async () => {
     if (!id || !actionable || toggling.current) return;
     toggling.current = true;
     try {
       if (!(await requireSignIn(SIGN_IN_FIRST))) return;
-      setFavouriteBusy(true);
+      setFavoriteBusy(true);
       try {
-        const value = favouriteOf(await api.toggleFavorite(id));
-        setFavourite({ id, value });
+        const value = favoriteOf(await api.toggleFavorite(id));
+        setFavorite({ id, value });
         showSuccess(value ? '收藏成功' : '取消收藏成功');
       } catch (error) {
         showError(errorMessage(error));
       } finally {
-        setFavouriteBusy(false);
+        setFavoriteBusy(false);
       }
     } finally {
       toggling.current = false;
@@ -135,7 +133,7 @@ export function useStoreDetail(id: string | undefined, api: StoreDetailApi = sto
   return {
     view,
     isFavorite,
-    favouriteBusy,
+    favoriteBusy,
     sheetVisible,
     toggleFavorite,
     openConsult,

@@ -81,7 +81,7 @@ export class NetworkStatusTracker {
     this.port.fetch().then(
       (state) => {
         if (generation !== this.generation || this.changedSinceConnect) return;
-        this.store(state, this.getSnapshot().wasDisconnected);
+        this.record(state, this.getSnapshot().wasDisconnected);
       },
       (error: unknown) => console.warn('获取网络状态失败:', error),
     );
@@ -103,12 +103,12 @@ export class NetworkStatusTracker {
       this.flagTimers.add(timer);
     }
     const before = this.getSnapshot().isConnected;
-    this.store(state, wasDisconnected);
+    this.record(state, wasDisconnected);
     // Follow the service afresh whenever the connection changes.
     if (this.started && this.getSnapshot().isConnected !== before) this.connect();
   }
 
-  private store(state: NetworkState, wasDisconnected: boolean): void {
+  private record(state: NetworkState, wasDisconnected: boolean): void {
     this.update({
       isConnected: state.isConnected !== false,
       type: state.type ?? null,

@@ -17,7 +17,7 @@ export type Store<T> = StoreApi<T>;
 export type Listener<T> = (state: T, previous: T) => void;
 
 export interface StoreOptions {
-  /** A short tag for the log line of a failing listener, such as "[UserStore]". */
+  /** A short tag for the log line of a failing listener, such as "[UserModel]". */
   name?: string;
   logger?: Pick<Console, 'error'>;
 }

@@ -7,7 +7,7 @@ import { useStore } from '@/state/store';
 import { showError } from '@/utils/toast';
 
 import { requireSignIn, type SignInRequest, type SignInStatus } from './sign-in';
-import type { UserStore } from './store';
+import type { UserModel } from './model';
 
 export interface UserValue {
   signIn: SignInStatus;
@@ -20,33 +20,33 @@ export interface UserValue {
 }
 
 const UserContext = createContext<UserValue | null>(null);
-const UserStoreContext = createContext<UserStore | null>(null);
+const UserModelContext = createContext<UserModel | null>(null);
 
 /**
- * Bridges a user store into React: loads the profile after consent, and follows
+ * Bridges a user model into React: loads the profile after consent, and follows
  * "refresh_user" and the sign-in events. The sign-in status is read where it is needed.
  */
 export function UserStateProvider({
-  store,
+  model,
   children,
 }: {
-  store: UserStore;
+  model: UserModel;
   children: React.ReactNode;
 }) {
   const { privacyAgreed } = usePrivacyConsent();
-  const state = useStore(store.state);
+  const state = useStore(model.state);
 
-  useEffect(() => store.listen(), [store]);
-  useEffect(() => store.startAfterConsent(privacyAgreed), [store, privacyAgreed]);
+  useEffect(() => model.listen(), [model]);
+  useEffect(() => model.startAfterConsent(privacyAgreed), [model, privacyAgreed]);
 
   const value = useMemo<UserValue>(
-    () => ({ ...state, refreshUser: store.refreshUser, clearUser: store.clearUser }),
-    [state, store],
+    () => ({ ...state, refreshUser: model.refreshUser, clearUser: model.clearUser }),
+    [state, model],
   );
   return (
-    <UserStoreContext.Provider value={store}>
+    <UserModelContext.Provider value={model}>
       <UserContext.Provider value={value}>{children}</UserContext.Provider>
-    </UserStoreContext.Provider>
+    </UserModelContext.Provider>
   );
 }
 
@@ -64,10 +64,10 @@ export interface SignInControl {
   readSignIn(): Promise<boolean>;
 }
 
-function useUserStore(hook: string): UserStore {
-  const store = useContext(UserStoreContext);
-  if (!store) throw new Error(`${hook} must be used within a UserProvider`);
-  return store;
+function useUserModel(hook: string): UserModel {
+  const model = useContext(UserModelContext);
+  if (!model) throw new Error(`${hook} must be used within a UserProvider`);
+  return model;
 }
 
 /**
@@ -76,9 +76,9 @@ function useUserStore(hook: string): UserStore {
  * place, once the page opens.
  */
 export function useRequireSignIn({ guard }: { guard?: SignInRequest } = {}): SignInControl {
-  const store = useUserStore('useRequireSignIn');
+  const model = useUserModel('useRequireSignIn');
   const router = useRouter();
-  const status = useStore(store.state, (state) => state.signIn);
+  const status = useStore(model.state, (state) => state.signIn);
   const message = guard?.message;
   const redirect = guard?.redirect;
   const guarded = guard !== undefined;
@@ -86,22 +86,22 @@ export function useRequireSignIn({ guard }: { guard?: SignInRequest } = {}): Sig
   useEffect(() => {
     if (!guarded) return;
     void requireSignIn(
-      { readSignIn: store.readSignIn, showError, navigate: (href) => router.replace(href) },
+      { readSignIn: model.readSignIn, showError, navigate: (href) => router.replace(href) },
       { message, redirect },
     );
-  }, [guarded, message, redirect, router, store]);
+  }, [guarded, message, redirect, router, model]);
 
   const requireForButton = useCallback(
     (request?: SignInRequest) =>
       requireSignIn(
-        { readSignIn: store.readSignIn, showError, navigate: (href) => router.push(href) },
+        { readSignIn: model.readSignIn, showError, navigate: (href) => router.push(href) },
         request,
       ),
-    [router, store],
+    [router, model],
   );
 
   return useMemo(
-    () => ({ status, requireSignIn: requireForButton, readSignIn: store.readSignIn }),
-    [status, requireForButton, store],
+    () => ({ status, requireSignIn: requireForButton, readSignIn: model.readSignIn }),
+    [status, requireForButton, model],
   );
 }

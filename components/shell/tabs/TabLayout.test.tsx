@@ -8,11 +8,11 @@ import { EventBus } from '@/utils/eventBus';
 
 import { HapticTab } from './HapticTab';
 import { TabLayout } from './TabLayout';
-import { TabBadgeStore } from './badge-store';
+import { TabBadgeModel } from './badge-model';
 
 async function setup({ token = 'access-1' as string | null } = {}) {
   const events = new EventBus();
-  const badge = new TabBadgeStore({
+  const badge = new TabBadgeModel({
     readSignIn: async () => Boolean(token),
     events,
     getServerConversations: async () => [],

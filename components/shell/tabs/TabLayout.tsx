@@ -17,7 +17,7 @@ import { eventBus } from '@/utils/eventBus';
 import { effectiveScale } from '@/utils/font-scale';
 
 import { HapticTab } from './HapticTab';
-import { TabBadgeStore, visibleBadge } from './badge-store';
+import { TabBadgeModel, visibleBadge } from './badge-model';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -30,8 +30,8 @@ export const TABS: readonly { name: string; title: string; icon: [IconName, Icon
   { name: 'profile', title: '我的', icon: ['person-outline', 'person'] },
 ];
 
-function createBadgeStore(readSignIn: () => Promise<boolean>): TabBadgeStore {
-  return new TabBadgeStore({
+function createBadgeModel(readSignIn: () => Promise<boolean>): TabBadgeModel {
+  return new TabBadgeModel({
     readSignIn,
     events: eventBus,
     getServerConversations: chatApi.getConversations,
@@ -47,22 +47,22 @@ function lightNavigationBar(): void {
 }
 
 /** The tab group's layout: the bottom bar of the five main screens and the message badge. */
-export function TabLayout({ badge }: { badge?: TabBadgeStore } = {}) {
+export function TabLayout({ badge }: { badge?: TabBadgeModel } = {}) {
   const { readSignIn } = useRequireSignIn();
-  const [store] = useState(() => badge ?? createBadgeStore(readSignIn));
-  const state = useStore(store.state);
+  const [badgeModel] = useState(() => badge ?? createBadgeModel(readSignIn));
+  const state = useStore(badgeModel.state);
   const { isReady, sdkAppId } = useIM();
   const { level } = useFontScale();
   const insets = useSafeAreaInsets();
   const palette = Colors[useColorScheme()];
 
-  useEffect(() => store.start(), [store]);
-  useEffect(() => store.setIm(isReady, sdkAppId), [store, isReady, sdkAppId]);
+  useEffect(() => badgeModel.start(), [badgeModel]);
+  useEffect(() => badgeModel.setIm(isReady, sdkAppId), [badgeModel, isReady, sdkAppId]);
   useFocusEffect(
     useCallback(() => {
       lightNavigationBar();
-      void store.recompute();
-    }, [store]),
+      void badgeModel.recompute();
+    }, [badgeModel]),
   );
 
   const screenOptions = useMemo(() => {

@@ -7,7 +7,7 @@ import { Button } from '@/components/Button';
 import { CentredDialog } from '@/components/CentredDialog';
 import { Colors, Theme } from '@/components/theme';
 import { useStore } from '@/state/store';
-import { youthModeStore } from '@/state/youth-mode';
+import { youthMode } from '@/state/youth-mode';
 import { showError } from '@/utils/toast';
 
 import { YouthLock, type LockReason } from './youth-lock';
@@ -23,9 +23,9 @@ const TEXTS: Record<LockReason, { title: string; body: string }> = {
   },
 };
 
-/** The youth-mode lock over the whole app, for the process's youth-mode store. */
+/** The youth-mode lock over the whole app, for the process's youth-mode model. */
 export function YouthModeGuard() {
-  const [lock] = useState(() => new YouthLock({ rules: youthModeStore, showError }));
+  const [lock] = useState(() => new YouthLock({ rules: youthMode, showError }));
   return <YouthLockScreen lock={lock} />;
 }
 

@@ -42,7 +42,7 @@ type ImStatus = { isReady: boolean; sdkAppId: string | number | null | undefined
  * update and when the tabs come into view; the message tab's own total overwrites it,
  * and the last writer wins.
  */
-export class TabBadgeStore {
+export class TabBadgeModel {
   readonly state: Store<BadgeState> = createValueStore<BadgeState>(
     { signedIn: false, count: 0 },
     { name: '[TabBadge]' },

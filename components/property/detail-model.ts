@@ -8,13 +8,13 @@ import {
 } from '@/utils/property/detail';
 
 export type DetailSnapshot =
-  | { status: 'loading'; favouriteBusy: false }
-  | { status: 'missing'; favouriteBusy: false }
+  | { status: 'loading'; favoriteBusy: false }
+  | { status: 'missing'; favoriteBusy: false }
   | {
       status: 'loaded';
       view: PropertyDetailView;
-      favourite: boolean;
-      favouriteBusy: boolean;
+      favorite: boolean;
+      favoriteBusy: boolean;
       galleryIndex: number;
     };
 
@@ -37,13 +37,13 @@ function messageOf(error: unknown, fallback: string): string {
 }
 
 /**
- * One property's detail and its favourite heart. Loads are not cancelled, and a focus
+ * One property's detail and its favorite heart. Loads are not cancelled, and a focus
  * may start a new one while an older one is out: only the latest load's reply is
- * applied, so an older reply can never bring back an older favourite state.
+ * applied, so an older reply can never bring back an older favorite state.
  */
-export class PropertyDetailStore {
+export class PropertyDetailModel {
   readonly state: Store<DetailSnapshot> = createValueStore<DetailSnapshot>(
-    { status: 'loading', favouriteBusy: false },
+    { status: 'loading', favoriteBusy: false },
     { name: '[PropertyDetail]' },
   );
   private latestLoad = 0;
@@ -59,20 +59,20 @@ export class PropertyDetailStore {
     if (this.closed) return;
     this.latestLoad += 1;
     const load = this.latestLoad;
-    this.set({ status: 'loading', favouriteBusy: false });
+    this.set({ status: 'loading', favoriteBusy: false });
     this.deps.getDetail(id).then(
       (data) => {
         if (this.closed || load !== this.latestLoad) return;
         if (!isDetailRecord(data)) {
-          this.set({ status: 'missing', favouriteBusy: false });
+          this.set({ status: 'missing', favoriteBusy: false });
           return;
         }
         const view = buildPropertyDetailView(data);
         this.set({
           status: 'loaded',
           view,
-          favourite: view.isFavorite,
-          favouriteBusy: false,
+          favorite: view.isFavorite,
+          favoriteBusy: false,
           galleryIndex: 0,
         });
       },
@@ -86,17 +86,17 @@ export class PropertyDetailStore {
 
   async toggleFavorite(id: string): Promise<void> {
     const before = this.getSnapshot();
-    if (this.closed || before.status !== 'loaded' || before.favouriteBusy) return;
+    if (this.closed || before.status !== 'loaded' || before.favoriteBusy) return;
     if (!(await this.deps.requireSignIn({ message: '请先登录' }))) return;
-    this.patchLoaded({ favouriteBusy: true });
+    this.patchLoaded({ favoriteBusy: true });
     try {
       const result = await this.deps.toggleFavorite(id);
       if (typeof result?.isFavorite === 'boolean')
-        this.patchLoaded({ favourite: result.isFavorite });
+        this.patchLoaded({ favorite: result.isFavorite });
     } catch (error) {
       this.deps.showError(messageOf(error, '操作失败'));
     } finally {
-      this.patchLoaded({ favouriteBusy: false });
+      this.patchLoaded({ favoriteBusy: false });
     }
   }
 

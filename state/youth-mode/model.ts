@@ -27,10 +27,10 @@ export interface YouthModeDeps {
 
 /**
  * The guardian setting behind the youth-mode lock, and the personalised
- * recommendation flag. A new usage period starts when the store is created,
+ * recommendation flag. A new usage period starts when the model is created,
  * so every start of the app begins one.
  */
-export class YouthModeStore {
+export class YouthModeModel {
   private readonly kv: KeyValueStore;
   private readonly secure: SecureStore;
   private readonly now: () => number;

@@ -55,7 +55,7 @@ function messageOf(error: unknown): string {
  * arrival and the current query is loaded in its place, so the rows never contradict
  * the filters on screen.
  */
-export class PropertyListStore {
+export class PropertyListModel {
   readonly state: Store<PropertyListSnapshot>;
   private readonly list: PagedList<PropertySummary, PropertyListFilters>;
   private filters: PropertyListFilters = INITIAL_LIST_FILTERS;

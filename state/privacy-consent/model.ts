@@ -13,7 +13,7 @@ export interface PrivacyConsentDeps {
 }
 
 /** Whether the user has agreed to the privacy terms, read once at start. */
-export class PrivacyConsentStore {
+export class PrivacyConsentModel {
   readonly state: Store<PrivacyConsentState> = createValueStore<PrivacyConsentState>(null, {
     name: '[PrivacyConsent]',
   });

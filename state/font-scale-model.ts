@@ -12,7 +12,7 @@ export interface FontScaleSnapshot {
  * The user's text-size level for the whole process. It starts from the system's font scale,
  * then takes the stored level once it has been read, unless the user picked one first.
  */
-export class FontScaleStore {
+export class FontScaleModel {
   readonly state: Store<FontScaleSnapshot>;
   private picked = false;
   // Bumped on every start and stop, so that a read from an earlier mount is dropped.

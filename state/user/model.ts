@@ -43,7 +43,7 @@ const INITIAL: UserState = {
  * asked for while one runs is not lost but runs once more afterwards, so a
  * change made meanwhile (a new nickname, a fresh sign-in) is always shown.
  */
-export class UserStore {
+export class UserModel {
   readonly state: Store<UserState> = createValueStore(INITIAL, { name: '[User]' });
   private running: Promise<void> | null = null;
   private rerun = false;
