@@ -42,20 +42,23 @@ export function KitProviders({
 }
 
 /**
- * The consent and user holders over stand-ins, for views whose buttons need a login.
- * Consent is not given, so nothing but a sign-in check reads `readToken`.
+ * The consent and user holders over stand-ins, for views whose buttons need a login. Unless
+ * `agreed`, consent is not given, so nothing but a sign-in check reads `readToken`; with it,
+ * the profile is asked for only when `readToken` finds a login.
  */
 export function SignInProviders({
   readToken,
+  agreed = false,
   children,
 }: {
   readToken: () => Promise<string | null>;
+  agreed?: boolean;
   children: ReactNode;
 }) {
   const [holders] = useState(() => ({
     consent: new PrivacyConsentModel({
       readMarker: async () => false,
-      storage: { getItem: async <T,>() => null as T, setItem: async () => undefined },
+      storage: { getItem: async <T,>() => agreed as T, setItem: async () => undefined },
       setCollectionAllowed: () => undefined,
     }),
     user: new UserModel({
@@ -67,6 +70,7 @@ export function SignInProviders({
         removeItem: async () => undefined,
       },
       events: new EventBus(),
+      logger: { warn: () => undefined, error: () => undefined },
     }),
   }));
   return (

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useConfirm } from '@/components/ConfirmModalProvider';
 import type { RegionSelection } from '@/components/region-selection';
+import type { PropertyListQuery } from '@/services/api/objects/property';
+import type { UserProfile } from '@/services/api/objects/user';
 import { propertyApi } from '@/services/api/property';
 import { userApi } from '@/services/api/user';
 import { usePrivacyConsent } from '@/state/privacy-consent';
@@ -41,15 +43,25 @@ export interface HomeFeedController {
   openShortcut: (shortcut: HomeShortcut) => void;
 }
 
-const fetchQuietly = (query: Parameters<typeof propertyApi.getList>[0]) =>
-  propertyApi.getList(query, { skipErrorToast: true });
+/** What the home tab asks of the server. */
+export interface HomeApi {
+  /** One page of the public list; the feed shows its own toasts, so the client must not. */
+  fetchPage: (query: PropertyListQuery) => Promise<unknown>;
+  /** The profile fetched afresh, for the loan-filing gate. */
+  getProfile: () => Promise<UserProfile>;
+}
+
+const HOME_API: HomeApi = {
+  fetchPage: (query) => propertyApi.getList(query, { skipErrorToast: true }),
+  getProfile: () => userApi.getProfile(),
+};
 
 /**
  * The home tab: the feed with its filters held for the screen's life (a first page per
  * effective change), the two feature lists, and the shortcuts with the loan-filing gate.
  */
-export function useHomeFeed(): HomeFeedController {
-  const [feed] = useState(() => new HomeFeed({ fetchPage: fetchQuietly, showError }));
+export function useHomeFeed(api: HomeApi = HOME_API): HomeFeedController {
+  const [feed] = useState(() => new HomeFeed({ fetchPage: api.fetchPage, showError }));
   const snapshot = useStore(feed.state);
   const [filters, setFilters] = useState<HomeFilters>(INITIAL_HOME_FILTERS);
   const query = useMemo(() => buildHomeFeedQuery(filters), [filters]);
@@ -75,8 +87,8 @@ export function useHomeFeed(): HomeFeedController {
 
   const loadMore = useCallback(() => feed.loadMoreProperties(), [feed]);
   const endPause = useCallback(() => feed.endPause(), [feed]);
-  const features = useFeatureLists(consentGiven);
-  const openShortcut = useShortcuts();
+  const features = useFeatureLists(consentGiven, api.fetchPage);
+  const openShortcut = useShortcuts(api.getProfile);
 
   return {
     snapshot,
@@ -94,7 +106,7 @@ export function useHomeFeed(): HomeFeedController {
 }
 
 /** What the shortcuts open: the property tab, a route, or the loan filing behind its gate. */
-function useShortcuts(): (shortcut: HomeShortcut) => void {
+function useShortcuts(getProfile: HomeApi['getProfile']): (shortcut: HomeShortcut) => void {
   const router = useRouter();
   const { requireSignIn } = useRequireSignIn();
   // The app-wide dialog's opener is the same for the provider's whole life.
@@ -103,13 +115,13 @@ function useShortcuts(): (shortcut: HomeShortcut) => void {
     () =>
       createLoanFilingGate({
         requireSignIn,
-        getProfile: () => userApi.getProfile(),
+        getProfile,
         navigate: (route) => router.push(route as Href),
         confirm: showConfirm,
         showInfo,
         showError,
       }),
-    [requireSignIn, router, showConfirm],
+    [getProfile, requireSignIn, router, showConfirm],
   );
   return useCallback(
     (shortcut: HomeShortcut) => {
@@ -127,14 +139,17 @@ export interface FeatureLists {
 }
 
 /** The two feature lists, asked for together once consent is given; both or neither. */
-export function useFeatureLists(consentGiven: boolean): FeatureLists {
+export function useFeatureLists(
+  consentGiven: boolean,
+  fetchPage: HomeApi['fetchPage'] = HOME_API.fetchPage,
+): FeatureLists {
   const [lists, setLists] = useState<FeatureLists>({ newest: null, views: null });
   useEffect(() => {
     if (!consentGiven) return undefined;
     let open = true;
     Promise.all([
-      fetchQuietly({ sortBy: 'newest', page: 1, pageSize: 3 }),
-      fetchQuietly({ sortBy: 'views', page: 1, pageSize: 6 }),
+      fetchPage({ sortBy: 'newest', page: 1, pageSize: 3 }),
+      fetchPage({ sortBy: 'views', page: 1, pageSize: 6 }),
     ]).then(
       ([newest, views]) => {
         if (!open) return;
@@ -151,6 +166,6 @@ export function useFeatureLists(consentGiven: boolean): FeatureLists {
     return () => {
       open = false;
     };
-  }, [consentGiven]);
+  }, [consentGiven, fetchPage]);
   return lists;
 }
