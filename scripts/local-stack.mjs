@@ -80,6 +80,10 @@ export function metroCacheDirFor(env) {
  * Runs `expo export -p web` into outDir with the given settings. cacheDir holds
  * Metro's cache for this build (it becomes the export's TMPDIR). Aborting
  * `signal` stops the export.
+ *
+ * @param {{ outDir: string, env: NodeJS.ProcessEnv, cacheDir: string, quiet?: boolean,
+ *   signal?: AbortSignal }} options
+ * @returns {Promise<void>}
  */
 export function exportWeb({ outDir, env, cacheDir, quiet = false, signal }) {
   mkdirSync(cacheDir, { recursive: true });

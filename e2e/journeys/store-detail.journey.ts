@@ -1,13 +1,14 @@
 // The store detail: its sections, the consultation sheet into the store chat, and
 // the favourite heart, checked against what the devserver then answers.
-import { check } from '../lib.mjs';
-import { apiRequests, startWith, waitForPath } from '../shell.mjs';
-import { saveScreenshot, STORES } from '../store-steps.mjs';
+import { check, test } from '../fixtures';
+import { apiRequests, startWith, waitForPath } from '../shell';
+import { STORES } from '../store-steps';
 
-export const timeout = 90000;
+test.describe.configure({ timeout: 90_000 });
 
-export default async function storeDetail(t) {
+test('the store detail: sections, consultation and the favourite heart', async ({ t }) => {
   const store = STORES.find((s) => s.propertyIds.length > 0 && s.openTime && s.gallery.length > 1);
+  check(store, 'the fixture holds no store with properties, hours and several pictures');
   const route = `/property/store-detail/${store.id}`;
   const tokens = await t.control.session(10001);
   await startWith(t, route, { tokens });
@@ -15,7 +16,7 @@ export default async function storeDetail(t) {
   await t.waitForText(store.name);
   for (const text of ['门店优势', '门店介绍', '在售房源', '营业中']) await t.waitForText(text);
   await t.waitForText(`1/${store.gallery.length}`);
-  await saveScreenshot(t, 'store-detail-page');
+  await t.saveScreenshot('store-detail-page');
 
   await t.tapTestId('store.detail.consult');
   await t.waitForText('选择咨询方式');
@@ -38,4 +39,4 @@ export default async function storeDetail(t) {
   await t.waitForText('取消收藏成功');
   await t.open(route);
   await t.waitForTestId('store.detail.favorite.off');
-}
+});
