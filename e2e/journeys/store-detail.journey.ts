@@ -2,6 +2,7 @@
 // the favourite heart, checked against what the devserver then answers.
 import { check, test } from '../fixtures';
 import { apiRequests, startWith, waitForPath } from '../shell';
+import { offColour, pixelRow, rgb } from '../pixels';
 import { STORES } from '../store-steps';
 
 test.describe.configure({ timeout: 90_000 });
@@ -39,4 +40,46 @@ test('the store detail: sections, consultation and the favourite heart', async (
   await t.waitForText('取消收藏成功');
   await t.open(route);
   await t.waitForTestId('store.detail.favorite.off');
+});
+
+test('scrolled, the top bar stands on its own ground over the text', async ({ t }) => {
+  const store = STORES.find((s) => s.gallery.length > 1);
+  check(store, 'the fixture holds no store with several pictures');
+  await startWith(t, `/property/store-detail/${store.id}`);
+  await t.waitForText('门店优势');
+  const scroller = t.page.getByTestId('store.detail.scroll');
+  // Puts the top of the element with this testID at `y` in the viewport. (The web
+  // scroll view replaces its element's scrollTo, so the offset is set directly.)
+  const bringTo = (testId: string, y: number) =>
+    scroller.evaluate(
+      async (el, { testId, y }) => {
+        const target = el.querySelector(`[data-testid="${testId}"]`);
+        if (!target) throw new Error(`no ${testId} in the scroll view`);
+        el.scrollTop += target.getBoundingClientRect().top - y;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      },
+      { testId, y },
+    );
+
+  await bringTo('store.detail.advantages', 100);
+  const bar = await t.waitForTestId('store.detail.topBar.solid');
+  await t.waitForTestId('store.detail.topBar.title');
+  const barBox = await bar.boundingBox();
+  check(barBox, 'the top bar has no box');
+  const barBottom = Math.ceil(barBox.y + barBox.height);
+
+  // The gap above "门店优势" just under the bar: the page's own ground shows there.
+  await bringTo('store.detail.advantages', barBottom + 6);
+  await t.page.waitForTimeout(300);
+  await t.saveScreenshot('store-detail-scrolled');
+
+  const under = await pixelRow(t, barBottom + 1);
+  const offGround = offColour(under, rgb('#F9FAFB'));
+  check(
+    offGround.length === 0,
+    `${offGround.length} pixels under the bar are not the page's ground`,
+  );
+  const inBar = await pixelRow(t, barBottom - 3);
+  const offWhite = offColour(inBar, rgb('#FFFFFF'));
+  check(offWhite.length === 0, `${offWhite.length} pixels at the bar's foot are not white`);
 });
