@@ -1,6 +1,7 @@
 // `npm run e2e [-- name… | playwright options…]`: runs the journeys whose file
 // name contains one of the given words (all without any) on Playwright's runner
-// with e2e/playwright.config.ts. Words starting with "-" go to Playwright as they are.
+// with e2e/playwright.config.ts. Words starting with "-" go to Playwright as they
+// are; an option's value goes with it after "=" (`--grep=pattern`).
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';

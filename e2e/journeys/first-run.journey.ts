@@ -56,3 +56,16 @@ test('a new user agrees first, then the start-up work runs on its schedule', asy
     'the consent dialog came back after a reload',
   );
 });
+
+test('"同意" right after "重新查看" is taken', async ({ t }) => {
+  await t.open('/');
+  await t.tap('不同意');
+  await t.tap('重新查看');
+  // Each button has its own quiet time: no pause is needed before the other panel's.
+  await t.tap('同意');
+  await waitForTabs(t);
+  check(
+    (await t.page.getByText('隐私政策与用户协议').count()) === 0,
+    'the consent dialog stayed after "同意"',
+  );
+});

@@ -171,3 +171,30 @@ test('the property tab: search, sheets, count, reset and a repaired failure', as
     'the refreshed list is not the 公寓 list',
   );
 });
+
+test('the price sheet shows the unit after each field', async ({ t }) => {
+  await startWith(t, '/property');
+  await t.tapTestId('property.filter.price');
+  await t.waitForText('选择价格范围');
+  await t.waitForText('自定义价格');
+  await t.page.waitForTimeout(500);
+  await t.saveScreenshot('price-sheet');
+
+  const viewport = t.page.viewportSize();
+  check(viewport, 'the page has no viewport');
+  for (const field of ['property.priceSheet.min', 'property.priceSheet.max']) {
+    const frame = t.page.getByTestId(field).locator('xpath=..');
+    const unit = await frame.getByText('万', { exact: true }).boundingBox();
+    const box = await frame.boundingBox();
+    check(unit && box, `the unit of ${field} is not drawn`);
+    check(
+      unit.x >= box.x && unit.x + unit.width <= box.x + box.width,
+      `the unit of ${field} lies at x ${unit.x}–${unit.x + unit.width}, outside its field ` +
+        `(${box.x}–${box.x + box.width})`,
+    );
+    check(
+      unit.x + unit.width <= viewport.width,
+      `the unit of ${field} lies at x ${unit.x}, off the screen`,
+    );
+  }
+});
