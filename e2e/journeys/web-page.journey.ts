@@ -71,3 +71,15 @@ test.describe('in a desktop window', () => {
     );
   });
 });
+
+test('the agreement documents the app links are there to read', async ({ t }) => {
+  for (const [type, heading] of [
+    ['user_agreement', 'Morvane 用户协议'],
+    ['privacy_policy', 'Morvane 隐私政策'],
+  ]) {
+    const reply = await t.page.goto(`${t.apiUrl}/protocol/?type=${type}&fontScale=1`);
+    check(reply?.status() === 200, `${type} answered ${reply?.status()}`);
+    await t.page.getByRole('heading', { name: heading }).waitFor();
+    await t.saveScreenshot(`protocol-${type}`);
+  }
+});
