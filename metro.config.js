@@ -15,16 +15,17 @@ const publicEnv = Object.keys(process.env)
 
 config.cacheVersion = createHash('sha256').update(publicEnv).digest('hex').slice(0, 16);
 
-// @noble/hashes maps its own "./crypto" to "./crypto.js" for browsers, a path that its
-// "exports" do not list, so every web build warned while falling back to that very file.
-// Its import of the crypto shim goes straight to the file the package names for browsers.
+// @noble/hashes maps its own "./crypto" to "./crypto.js" in its "browser" field, which
+// Metro reads for every platform, and its "exports" do not list that path, so every
+// build warned while falling back to that very file. Its import of the crypto shim
+// goes straight to that file.
 const NOBLE_BROWSER_CRYPTO = path.join(
   path.dirname(require.resolve('@noble/hashes/utils')),
   'crypto.js',
 );
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && moduleName === '@noble/hashes/crypto') {
+  if (moduleName === '@noble/hashes/crypto') {
     return { type: 'sourceFile', filePath: NOBLE_BROWSER_CRYPTO };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);

@@ -23,7 +23,8 @@ export default class SummaryReporter implements Reporter {
     const seconds = (result.duration / 1000).toFixed(1);
     console.info('');
     console.info(
-      `journeys: ${this.tests.length} in ${seconds} s on ${this.workers} worker(s)` +
+      `journeys: ${this.tests.length} in ${seconds} s on ` +
+        `${Math.max(1, Math.min(this.workers, this.tests.length))} worker(s)` +
         (skipped > 0 ? `, ${skipped} not run` : ''),
     );
     console.info(`${passed} passed, ${failed} failed`);
