@@ -63,9 +63,9 @@ test('"同意" right after "重新查看" is taken', async ({ t }) => {
   await t.tap('重新查看');
   // Each button has its own quiet time: no pause is needed before the other panel's.
   await t.tap('同意');
+  // The dialog fades out once the consent is recorded.
+  await t.page.getByText('隐私政策与用户协议').waitFor({ state: 'detached' });
   await waitForTabs(t);
-  check(
-    (await t.page.getByText('隐私政策与用户协议').count()) === 0,
-    'the consent dialog stayed after "同意"',
-  );
+  const stored = await t.page.evaluate(() => localStorage.getItem('@app:privacy_agreed'));
+  check(stored === 'true', `the consent is stored as ${stored}`);
 });

@@ -12,6 +12,8 @@ test('an optional update can be put off, a forced one cannot be left', async ({ 
   await t.waitForText('优化房源列表加载速度');
   await t.waitForText('安装包大小 41.2MB');
   await t.waitForText('修复部分机型闪退问题');
+  await t.page.waitForTimeout(500);
+  await t.saveScreenshot('update-dialog');
   await t.tap('稍后提醒');
   await t.page.getByText('发现新版本').waitFor({ state: 'detached' });
 
