@@ -1,0 +1,61 @@
+// The exported app boots, and the browser lets the page call the devserver from
+// another origin with the client's custom headers.
+import { allowConsoleErrors, check, test } from '../fixtures';
+import { startWith, waitForTabs } from '../shell';
+
+// The unsigned probe below is answered with 400, which Chromium logs as a
+// failed resource load; that line is expected and nothing else is.
+allowConsoleErrors(/the server responded with a status of 400/);
+
+const APP_HEADERS = {
+  'Content-Type': 'application/json',
+  'x-platform': 'android',
+  'x-version': '1.0.2',
+  'x-timestamp': String(Date.now()),
+  'x-signature': '0'.repeat(64),
+  'x-token': 'journey-probe',
+};
+
+test('the app boots and may call the devserver from another origin', async ({ t }) => {
+  await t.open('/');
+  await t.page.waitForFunction(
+    () => (document.querySelector<HTMLElement>('#root')?.innerText ?? '').trim().length > 0,
+  );
+  t.expectNoConsoleErrors();
+
+  const outcome = await t.page.evaluate(
+    async ({ url, headers }) => {
+      try {
+        const response = await fetch(url, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({ refreshToken: 'journey-probe' }),
+        });
+        return { status: response.status };
+      } catch (error) {
+        return { blocked: String(error) };
+      }
+    },
+    { url: `${t.apiUrl}/api/v1/app/auth/refresh`, headers: APP_HEADERS },
+  );
+  check(
+    outcome.blocked === undefined,
+    `the browser refused the cross-origin call: ${outcome.blocked}`,
+  );
+  check(
+    outcome.status === 400,
+    `an unsigned call should be refused with 400, got ${outcome.status}`,
+  );
+});
+
+test('the app finds out whether it is online without requests of its own', async ({ t }) => {
+  const probes: string[] = [];
+  t.page.on('request', (request) => {
+    if (request.method() === 'HEAD') probes.push(request.url());
+  });
+  await startWith(t, '/');
+  await waitForTabs(t);
+  // Past the start-up work that follows consent.
+  await t.page.waitForTimeout(2500);
+  check(probes.length === 0, `the app sent HEAD requests: ${probes.join(', ')}`);
+});
