@@ -25,10 +25,13 @@ const RECORD = {
   isFavorite: false,
 };
 
+// Every reply waits a moment, so the loading view can be seen first.
+const LATENCY_MS = 50;
+
 async function setup({ token = 'access-1' as string | null, detail = envelope(RECORD) } = {}) {
   const kit = buildTestClient({ signedIn: token !== null });
   const api = createPropertyApi(kit.client);
-  kit.http.on('GET', DETAIL_PATH, detail);
+  kit.http.on('GET', DETAIL_PATH, { ...detail, delay: LATENCY_MS });
   const leave = jest.fn();
   // The route file's shape: the params, the feature hook, one view per state.
   function DetailRoute() {
@@ -66,7 +69,13 @@ async function setup({ token = 'access-1' as string | null, detail = envelope(RE
     },
     { initialUrl: '/property/detail/1001', wrapper },
   );
-  const settle = () => act(flush);
+  // The font level and the other holders settle before the test looks.
+  await act(flush);
+  const settle = () =>
+    act(async () => {
+      jest.advanceTimersByTime(LATENCY_MS);
+      await flush();
+    });
   const press = async (testID: string) => {
     await act(async () => {
       jest.advanceTimersByTime(600);
