@@ -21,7 +21,7 @@ import { DebouncePressable } from '@/components/DebouncePressable';
 import { ListFooter } from '@/components/ListFooter';
 import { RegionPicker } from '@/components/RegionPicker';
 import { Colors, Theme } from '@/components/theme';
-import { userApi } from '@/services/api/user';
+import { userApi } from '@/services/api';
 import { getToken } from '@/services/storage/async-storage';
 import { useFontScale } from '@/state/font-scale';
 import type { HomeCard } from '@/utils/property/home-feed';

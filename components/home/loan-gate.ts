@@ -1,5 +1,6 @@
 import type { ConfirmOptions } from '@/components/ConfirmModalProvider';
-import type { UserProfile } from '@/services/api/objects/user';
+import { errorMessage } from '@/services/api/errors';
+import type { UserProfile } from '@/services/api/schemas/user';
 
 export const LOAN_FILING_ROUTE = '/loan/filing';
 
@@ -8,23 +9,15 @@ export type GateRoute = { pathname: string; params?: Record<string, string> };
 export interface LoanGateDeps {
   getToken: () => Promise<string | null>;
   /** The profile fetched afresh; a cached user is not good enough here. */
-  getProfile: () => Promise<UserProfile>;
+  getProfile: () => Promise<UserProfile | null>;
   navigate: (route: GateRoute) => void;
   confirm: (options: ConfirmOptions) => void;
   showInfo: (message: string) => void;
   showError: (message: string) => void;
 }
 
-function filled(value: unknown): boolean {
-  return (typeof value === 'string' ? value : value == null ? '' : String(value)).trim() !== '';
-}
-
-function messageOf(error: unknown): string {
-  if (error !== null && typeof error === 'object') {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return '暂时无法进入个贷建档';
+function filled(value: string | undefined): boolean {
+  return (value ?? '').trim() !== '';
 }
 
 /**
@@ -62,7 +55,7 @@ export function createLoanFilingGate(deps: LoanGateDeps): () => Promise<void> {
         deps.showInfo('实名信息不完整，请联系客服');
       }
     } catch (error) {
-      deps.showError(messageOf(error));
+      deps.showError(errorMessage(error, '暂时无法进入个贷建档'));
     } finally {
       running = false;
     }

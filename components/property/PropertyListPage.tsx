@@ -30,7 +30,7 @@ import {
 } from '@/utils/property/property-list';
 import { regionCellLabel, regionFilterFrom, regionInitialValues } from '@/utils/property/region';
 import { sortLabel } from '@/utils/property/sort';
-import type { PropertySummary } from '@/utils/property/summary';
+import type { PropertySummary } from '@/services/api/schemas/property';
 
 import { PriceRangePicker } from './PriceRangePicker';
 import { PropertyCard } from './PropertyCard';

@@ -1,4 +1,10 @@
-import { toMyStoreItems, toStoreDetail, toStoreSummaries, toStoreSummary } from './records';
+import { decodeRecord, decodeRows } from './shared';
+import { decodeMyStores, decodeStoreDetail, storeSummarySchema } from './store';
+
+const toStoreSummary = (raw: unknown) => decodeRecord(storeSummarySchema, raw);
+const toStoreSummaries = (list: unknown) => decodeRows(storeSummarySchema, list);
+const toStoreDetail = decodeStoreDetail;
+const toMyStoreItems = (list: unknown) => decodeMyStores({ list });
 
 describe('store records from the server', () => {
   it('keep the fields the card shows', () => {

@@ -1,8 +1,9 @@
+import { decodeConversationRows } from '@/services/api/schemas/chat';
+
 import {
   badgeText,
   computeImUnread,
   toCount,
-  type ConversationRowLike,
   type ImConversationLike,
   type UnreadSources,
 } from './unread';
@@ -17,12 +18,15 @@ const imGroup = (id: string, unreadCount: number): ImConversationLike => ({
   type: 'GROUP',
   unreadCount,
 });
-const storeRow = (peer: string): ConversationRowLike => ({
+/** A row as the server sends it; the rule sees it decoded. */
+type WireRow = Record<string, unknown>;
+
+const storeRow = (peer: string): WireRow => ({
   im_peer_id: peer,
   conv_type: 'store',
   unread_count: 0,
 });
-const groupRow = (id: string, fields: Partial<ConversationRowLike>): ConversationRowLike => ({
+const groupRow = (id: string, fields: WireRow): WireRow => ({
   im_peer_id: id,
   conv_type: 'group',
   ...fields,
@@ -30,7 +34,7 @@ const groupRow = (id: string, fields: Partial<ConversationRowLike>): Conversatio
 
 function setup(
   imList: ImConversationLike[] | Error,
-  serverRows: ConversationRowLike[] | Error,
+  serverRows: WireRow[] | Error,
   overrides: Partial<UnreadSources> = {},
 ) {
   const markedRead: string[] = [];
@@ -50,7 +54,9 @@ function setup(
     sdkAppId: '1400000001',
     getClient,
     getServerConversations: () =>
-      serverRows instanceof Error ? Promise.reject(serverRows) : Promise.resolve(serverRows),
+      serverRows instanceof Error
+        ? Promise.reject(serverRows)
+        : Promise.resolve(decodeConversationRows(serverRows)),
     c2cType: 'C2C',
     logger: { warn },
     ...overrides,
@@ -59,7 +65,7 @@ function setup(
 }
 
 describe('computeImUnread', () => {
-  it.each<[string, ImConversationLike[], ConversationRowLike[] | Error, number, string[]]>([
+  it.each<[string, ImConversationLike[], WireRow[] | Error, number, string[]]>([
     [
       'one-to-one conversations the server lists',
       [c2c('user_2', 3), c2c('store_9', 2)],

@@ -1,3 +1,5 @@
+import { errorMessage } from '@/services/api/errors';
+
 export type ReportReasonCode = 1 | 2 | 3 | 4 | 5 | 6 | 7;
 
 export interface ReportReason {
@@ -24,14 +26,8 @@ const SUBMIT_FAILED = '提交失败，请稍后重试';
 /** The text shown for a failed report: the server's message, the failure's own, or a default. */
 export function reportFailureMessage(error: unknown): string {
   if (error === null || typeof error !== 'object') return SUBMIT_FAILED;
-  const { response, message } = error as {
-    response?: { data?: { message?: unknown } };
-    message?: unknown;
-  };
-  const server = response?.data?.message;
-  if (typeof server === 'string' && server !== '') return server;
-  if (typeof message === 'string' && message !== '') return message;
-  return SUBMIT_FAILED;
+  const { response } = error as { response?: { data?: unknown } };
+  return errorMessage(response?.data, errorMessage(error, SUBMIT_FAILED));
 }
 
 /** Raised by a caller's sending step that holds nothing to report. */

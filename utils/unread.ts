@@ -1,3 +1,5 @@
+import type { ConversationRow } from '@/services/api/schemas/chat';
+
 /** One conversation of the IM service, as far as the badge reads it. */
 export interface ImConversationLike {
   conversationID: string;
@@ -6,13 +8,10 @@ export interface ImConversationLike {
 }
 
 /** One row of the server's conversation list, as far as the badge reads it. */
-export interface ConversationRowLike {
-  im_peer_id?: unknown;
-  conv_type?: unknown;
-  unread_count?: unknown;
-  mention_count?: unknown;
-  muted?: unknown;
-}
+export type BadgeConversationRow = Pick<
+  ConversationRow,
+  'im_peer_id' | 'conv_type' | 'unread_count' | 'mention_count' | 'muted'
+>;
 
 export interface UnreadImClient {
   getConversationList(): Promise<{ data: { conversationList: ImConversationLike[] } }>;
@@ -23,7 +22,7 @@ export interface UnreadSources {
   isReady: boolean;
   sdkAppId: string | number | null | undefined;
   getClient(sdkAppId: string | number): UnreadImClient;
-  getServerConversations(): Promise<readonly ConversationRowLike[]>;
+  getServerConversations(): Promise<readonly BadgeConversationRow[]>;
   /** The IM service's type name of one-to-one conversations. */
   c2cType: string;
   logger?: Pick<Console, 'warn'>;
@@ -61,14 +60,12 @@ export async function computeImUnread(sources: UnreadSources): Promise<number | 
     const [imReply, rows] = await Promise.all([
       client.getConversationList(),
       // A failed server list counts as no list; the REST client has shown its own toast.
-      sources.getServerConversations().catch((): readonly ConversationRowLike[] => []),
+      sources.getServerConversations().catch((): readonly BadgeConversationRow[] => []),
     ]);
 
     const known = new Set<string>();
     for (const row of rows) {
-      if (row.im_peer_id !== null && row.im_peer_id !== undefined && row.im_peer_id !== '') {
-        known.add(`C2C${String(row.im_peer_id)}`);
-      }
+      if (row.im_peer_id !== '') known.add(`C2C${row.im_peer_id}`);
     }
 
     let total = 0;
@@ -88,7 +85,7 @@ export async function computeImUnread(sources: UnreadSources): Promise<number | 
 
     for (const row of rows) {
       if (row.conv_type !== 'group') continue;
-      total += row.muted ? toCount(row.mention_count) : toCount(row.unread_count);
+      total += row.muted ? row.mention_count : row.unread_count;
     }
     return total;
   } catch (error) {

@@ -1,4 +1,4 @@
-import type { RegionNode } from '@/services/regions/region-cache';
+import type { RegionNode } from '@/services/api/schemas/regions';
 
 export type RegionColumn = 'province' | 'city' | 'district';
 export type RegionMaxLevel = 'city' | 'district';
