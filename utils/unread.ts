@@ -1,4 +1,5 @@
 import type { ConversationRow } from '@/services/api/schemas/chat';
+import { countOf } from '@/services/api/schemas/shared';
 
 /** One conversation of the IM service, as far as the badge reads it. */
 export interface ImConversationLike {
@@ -29,15 +30,7 @@ export interface UnreadSources {
 }
 
 /** A count as the badge takes it: a non-negative number, 0 for anything else. */
-export function toCount(value: unknown): number {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(n) && n > 0 ? n : 0;
-}
+export const toCount = countOf;
 
 /** The badge's text; 100 and more show as "99+". */
 export function badgeText(count: number): string {

@@ -4,12 +4,18 @@
  */
 import { z } from 'zod';
 
-import { toCount } from '@/utils/unread';
-
-import { decodePage, decodeRows, field, numericTextOr, textOr, wireRecord } from './shared';
+import {
+  countOf,
+  decodePage,
+  decodeRows,
+  field,
+  numericTextOr,
+  textOr,
+  wireRecord,
+} from './shared';
 
 /** A count as the badge takes it: a non-negative number or numeric text, else 0. */
-const count = field(toCount);
+const count = field(countOf);
 
 export const conversationRowSchema = z.looseObject({
   /** The peer's IM account, or the IM group id of a group row; a number counts as its text. */

@@ -47,7 +47,7 @@ export const propertySummarySchema = z.object({
   coverBadge: optionalText,
   location: optionalText,
   rooms: optionalText,
-  /** Written after the price in the favourites list ("万" when missing). */
+  /** Written after the price in the favorites list ("万" when missing). */
   priceUnit: optionalText,
 });
 export type PropertySummary = z.output<typeof propertySummarySchema>;

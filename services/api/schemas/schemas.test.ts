@@ -37,7 +37,7 @@ const DECODERS: [string, (data: unknown) => unknown][] = [
   ['regions', decodeRegions],
   ['conversation rows', decodeConversationRows],
   ['chat history', decodeChatHistory],
-  ['favourite toggle', decodeFavoriteToggle],
+  ['favorite toggle', decodeFavoriteToggle],
   ['announcement', (data) => announcementSchema.safeParse(data)],
   ['announcement detail', (data) => announcementDetailSchema.safeParse(data)],
   ['live presence', (data) => decodeRecord(livePresenceSchema, data)],

@@ -52,6 +52,12 @@ export function finiteNumber(value: unknown): number | undefined {
 
 export const optionalNumber = optionalField(finiteNumber);
 
+/** A count: a number or a numeric text above 0; 0 for anything else. */
+export function countOf(value: unknown): number {
+  const n = finiteNumber(value);
+  return n !== undefined && n > 0 ? n : 0;
+}
+
 /** A number as it came (finite), else `fallback`; a numeric text does not count. */
 export function numberOr(fallback: number) {
   return field((value) => (typeof value === 'number' && Number.isFinite(value) ? value : fallback));
@@ -126,6 +132,12 @@ export interface PagedList<T> {
   rowCount: number;
 }
 
+/**
+ * A record as a server may write it: any field missing or null, each present one of
+ * the type the app decodes. The devserver types its replies with it.
+ */
+export type Wire<T> = { [K in keyof T]?: T[K] | null };
+
 /** One page as the server sends it (what the devserver answers). */
 export interface WirePage<T> {
   list: T[];
@@ -145,7 +157,7 @@ export function decodePage<T>(row: z.ZodType<T>, value: unknown): PagedList<T> |
   return page;
 }
 
-/** The answer of every favourite toggle: the state after this call. */
+/** The answer of every favorite toggle: the state after this call. */
 export const favoriteToggleSchema = z.object({ isFavorite: z.boolean() });
 export type FavoriteToggleResult = z.output<typeof favoriteToggleSchema>;
 

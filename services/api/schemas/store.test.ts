@@ -56,7 +56,7 @@ describe('store records from the server', () => {
 });
 
 describe('store detail records', () => {
-  it('read a missing favourite as false and keep absent lists absent', () => {
+  it('read a missing favorite as false and keep absent lists absent', () => {
     const detail = toStoreDetail({ id: 5, gallery: ['a'], introduction: '介绍' })!;
     expect(detail.isFavorite).toBe(false);
     expect(detail).not.toHaveProperty('advantages');

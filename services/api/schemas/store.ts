@@ -77,7 +77,7 @@ export const storeDetailSchema = z.object({
   /** Missing counts as false. */
   isFavorite: flag,
 });
-/** A decoded detail always says whether it is a favourite; the sample records say nothing. */
+/** A decoded detail always says whether it is a favorite; the sample records say nothing. */
 export type StoreDetail = Omit<z.output<typeof storeDetailSchema>, 'isFavorite'> & {
   isFavorite?: boolean;
 };
