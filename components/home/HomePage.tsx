@@ -92,7 +92,7 @@ export function HomePage() {
       createLoanFilingGate({
         getToken,
         getProfile: () => userApi.getProfile(),
-        navigate: (route) => router.push(route as Parameters<typeof router.push>[0]),
+        navigate: (route) => router.push(route),
         confirm: showConfirm,
         showInfo,
         showError,
@@ -296,7 +296,7 @@ const Shortcuts = memo(function Shortcuts({
     } else if (shortcut.id === 'property') {
       router.navigate('/(tabs)/property');
     } else if (shortcut.route) {
-      router.push(shortcut.route as Parameters<typeof router.push>[0]);
+      router.push(shortcut.route);
     }
   };
   return (

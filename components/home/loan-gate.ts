@@ -1,10 +1,13 @@
+import type { Href } from 'expo-router';
+
 import type { ConfirmOptions } from '@/components/ConfirmModalProvider';
 import { errorMessage } from '@/services/api/errors';
 import type { UserProfile } from '@/services/api/schemas/user';
+import { LOAN_FILING_PATH, loginHref, userVerifyHref } from '@/utils/routes';
 
-export const LOAN_FILING_ROUTE = '/loan/filing';
+export const LOAN_FILING_ROUTE = LOAN_FILING_PATH;
 
-export type GateRoute = { pathname: string; params?: Record<string, string> };
+export type GateRoute = Href;
 
 export interface LoanGateDeps {
   getToken: () => Promise<string | null>;
@@ -33,7 +36,7 @@ export function createLoanFilingGate(deps: LoanGateDeps): () => Promise<void> {
     try {
       const token = await deps.getToken();
       if (!token) {
-        deps.navigate({ pathname: '/auth/login', params: { redirect: LOAN_FILING_ROUTE } });
+        deps.navigate(loginHref(LOAN_FILING_ROUTE));
         return;
       }
       const profile = await deps.getProfile();
@@ -44,8 +47,7 @@ export function createLoanFilingGate(deps: LoanGateDeps): () => Promise<void> {
           message: '请先完成实名认证',
           confirmText: '去认证',
           cancelText: '取消',
-          onConfirm: () =>
-            deps.navigate({ pathname: '/user/verify', params: { redirect: LOAN_FILING_ROUTE } }),
+          onConfirm: () => deps.navigate(userVerifyHref(LOAN_FILING_ROUTE)),
         });
         return;
       }

@@ -71,7 +71,7 @@ async function setup(replies: Reply[], { token = 'access-token' as string | null
   const result = renderRouter(
     {
       'user/my-stores': () => <MyStoresPage fetchStores={fetchStores} />,
-      'user/other': () => <Text>别的页面</Text>,
+      'user/points': () => <Text>别的页面</Text>,
       'auth/login': () => <Text>登录页</Text>,
     },
     { initialUrl: '/user/my-stores', wrapper },
@@ -155,7 +155,7 @@ describe('MyStoresPage', () => {
       settle = resolve;
     });
     const { fetchStores } = await setup([[TIANHE], second]);
-    await act(async () => router.push('/user/other'));
+    await act(async () => router.push('/user/points'));
     await act(async () => router.back());
     expect(screen.getByTestId('my-stores.loading')).toBeTruthy();
     await act(async () => {

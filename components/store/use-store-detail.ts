@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '@/services/api/errors';
 import type { FavoriteToggleResult } from '@/services/api/schemas/shared';
 import type { StoreDetail } from '@/services/api/schemas/store';
+import { storeChatHref } from '@/utils/routes';
 import { showError, showSuccess } from '@/utils/toast';
 import { sampleDetailFor } from '@/utils/store/fixtures';
 import type { StoreSource } from '@/utils/store/types';
@@ -10,7 +11,6 @@ import type { StoreSource } from '@/utils/store/types';
 import {
   askToSignIn,
   isSignedIn,
-  storeChatRoute,
   whenSignedIn,
   type StoreNavigator,
   type TokenReader,
@@ -127,7 +127,7 @@ export function useStoreDetail(
     if (!id || !actionable) return;
     const signedIn = await isSignedIn(getToken);
     setSheetVisible(false);
-    if (signedIn) navigator.push(storeChatRoute(id));
+    if (signedIn) navigator.push(storeChatHref(id));
     else askToSignIn(navigator);
   }, [getToken, id, navigator, actionable]);
 

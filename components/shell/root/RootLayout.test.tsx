@@ -1,4 +1,4 @@
-import { Tabs, router, useLocalSearchParams } from 'expo-router';
+import { type Href, Tabs, router, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -127,7 +127,7 @@ describe('start-up behind the consent dialog', () => {
 });
 
 describe('an expired login', () => {
-  it.each([
+  it.each<[Href, string]>([
     ['/message/group/join/ABC', 'login {"redirect":"/message/group/join/ABC"}'],
     ['/message/group/join/A%20B', 'login {"redirect":"/message/group/join/A B"}'],
     ['/message/group/12', 'login {}'],
