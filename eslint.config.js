@@ -22,6 +22,11 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // Playwright's fixtures hand their value over through a function named `use`, no React hook.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },

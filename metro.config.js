@@ -2,6 +2,7 @@
 // inlined into the bundle; key the cache on them so a build never ships the
 // settings of an earlier one.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -13,5 +14,21 @@ const publicEnv = Object.keys(process.env)
   .join('\n');
 
 config.cacheVersion = createHash('sha256').update(publicEnv).digest('hex').slice(0, 16);
+
+// @noble/hashes maps its own "./crypto" to "./crypto.js" in its "browser" field, which
+// Metro reads for every platform, and its "exports" do not list that path, so every
+// build warned while falling back to that very file. Its import of the crypto shim
+// goes straight to that file.
+const NOBLE_BROWSER_CRYPTO = path.join(
+  path.dirname(require.resolve('@noble/hashes/utils')),
+  'crypto.js',
+);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@noble/hashes/crypto') {
+    return { type: 'sourceFile', filePath: NOBLE_BROWSER_CRYPTO };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -12,6 +12,7 @@ import { cors } from './cors';
 import { jsonResponse } from './envelope';
 import { faultResponse } from './faults';
 import { attachImHub, imHubFor } from './im-hub';
+import { mountProtocolPages } from './protocol';
 import { ROUTE_GROUPS } from './routes';
 import { mountCosBucket } from './routes/cos';
 import { mountImControl } from './routes/im';
@@ -114,6 +115,8 @@ export function createApp(state: DevState = createState()): Hono {
   mountCosBucket(app, state);
   mountImControl(app, state);
   app.route('/__control', controlApi(state));
+  // The protocol site's agreement documents, which devserver.env points the app at.
+  mountProtocolPages(app);
   app.use(
     '/static/*',
     serveStatic({ root: PUBLIC_DIR, rewriteRequestPath: (p) => p.slice('/static'.length) }),

@@ -77,20 +77,42 @@ export function metroCacheDirFor(env) {
 }
 
 /**
- * Runs `expo export -p web` into outDir with the given settings. cacheDir holds
- * Metro's cache for this build (it becomes the export's TMPDIR). Aborting
- * `signal` stops the export.
+ * Runs `expo export` for the given platforms into outDir with the given settings.
+ * cacheDir holds Metro's cache for this build (it becomes the export's TMPDIR).
+ * With `quiet` the export's output is kept and handed back in the error when it
+ * fails. Aborting `signal` stops the export.
+ *
+ * @param {{ platforms: string[], outDir: string, env: NodeJS.ProcessEnv, cacheDir: string,
+ *   quiet?: boolean, signal?: AbortSignal, maxWorkers?: number }} options
+ * @returns {Promise<void>}
  */
-export function exportWeb({ outDir, env, cacheDir, quiet = false, signal }) {
+export function exportApp({
+  platforms,
+  outDir,
+  env,
+  cacheDir,
+  quiet = false,
+  signal,
+  maxWorkers = 4,
+}) {
   mkdirSync(cacheDir, { recursive: true });
   const expoCli = require.resolve('expo/bin/cli');
+  const platformArgs = platforms.flatMap((platform) => ['-p', platform]);
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [expoCli, 'export', '-p', 'web', '--output-dir', outDir, '--max-workers', '4'],
+      [
+        expoCli,
+        'export',
+        ...platformArgs,
+        '--output-dir',
+        outDir,
+        '--max-workers',
+        String(maxWorkers),
+      ],
       {
         cwd: REPO_ROOT,
-        env: { ...env, TMPDIR: cacheDir, CI: '1' },
+        env: { ...env, TMPDIR: cacheDir, CI: '1', EXPO_OFFLINE: '1' },
         stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
         signal,
       },
@@ -103,9 +125,21 @@ export function exportWeb({ outDir, env, cacheDir, quiet = false, signal }) {
       if (code === 0) return resolve();
       // Kept output is read in logs, where colour codes are noise.
       const log = Buffer.concat(output).toString('utf8').replace(ANSI_COLOUR, '');
-      reject(new Error(`web export failed (${exitSignal ?? `exit ${code}`})\n${log}`));
+      const what = platforms.join(' and ');
+      reject(new Error(`${what} export failed (${exitSignal ?? `exit ${code}`})\n${log}`));
     });
   });
+}
+
+/**
+ * Runs `expo export -p web` into outDir with the given settings (see exportApp).
+ *
+ * @param {{ outDir: string, env: NodeJS.ProcessEnv, cacheDir: string, quiet?: boolean,
+ *   signal?: AbortSignal }} options
+ * @returns {Promise<void>}
+ */
+export function exportWeb(options) {
+  return exportApp({ ...options, platforms: ['web'] });
 }
 
 function waitForListening(port, child, output, timeoutMs) {

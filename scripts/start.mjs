@@ -15,20 +15,47 @@ import {
 } from './local-stack.mjs';
 import { startStaticServer } from './serve-static.mjs';
 
+const DEFAULT_DEVSERVER_PORT = 8787;
 const PREFERRED_WEB_PORT = 8081;
 const OUT_DIR = path.join(REPO_ROOT, 'dist');
 
+/** A port setting's value, or the default when it is not set. */
+function portSetting(name, value, fallback) {
+  if (value === undefined || value === '') return fallback;
+  const port = Number(value);
+  if (!/^\d+$/.test(value) || port <= 0 || port > 65535) {
+    throw new Error(`${name} must be a port number (1-65535), got "${value}"`);
+  }
+  return port;
+}
+
+async function claim(name, port) {
+  if (!(await isPortFree(port))) {
+    throw new Error(`port ${port} is in use; stop what holds it or set ${name} to another port`);
+  }
+  return port;
+}
+
+/**
+ * WEB_PORT, when set, is the app's port or nothing; without it the app takes 8081, or
+ * any free port when 8081 is taken.
+ */
+async function webPortFrom(env) {
+  const asked = portSetting('WEB_PORT', env.WEB_PORT, null);
+  if (asked !== null) return claim('WEB_PORT', asked);
+  return (await isPortFree(PREFERRED_WEB_PORT)) ? PREFERRED_WEB_PORT : freePort();
+}
+
 async function main() {
-  const devPort = Number(localEnv().DEVSERVER_PORT ?? 8787);
-  if (!Number.isInteger(devPort) || devPort <= 0 || devPort > 65535) {
-    throw new Error(`DEVSERVER_PORT must be a port number, got "${process.env.DEVSERVER_PORT}"`);
+  const settings = localEnv();
+  const devPort = await claim(
+    'DEVSERVER_PORT',
+    portSetting('DEVSERVER_PORT', settings.DEVSERVER_PORT, DEFAULT_DEVSERVER_PORT),
+  );
+  const webPort = await webPortFrom(settings);
+  if (webPort === devPort) {
+    throw new Error(`WEB_PORT and DEVSERVER_PORT are both ${webPort}; give them different ports`);
   }
-  if (!(await isPortFree(devPort))) {
-    throw new Error(
-      `port ${devPort} is in use; stop what holds it or set DEVSERVER_PORT to another port`,
-    );
-  }
-  const webPort = (await isPortFree(PREFERRED_WEB_PORT)) ? PREFERRED_WEB_PORT : await freePort();
 
   const apiUrl = `http://${HOST}:${devPort}`;
   const env = webBuildEnv(apiUrl);
@@ -55,7 +82,15 @@ async function main() {
       console.error('The devserver stopped; shutting down.');
       stopAll(1);
     });
-    const web = await startStaticServer({ root: OUT_DIR, port: webPort, host: HOST });
+    const web = await startStaticServer({ root: OUT_DIR, port: webPort, host: HOST }).catch(
+      (error) => {
+        // Taken while the app was being built.
+        if (error.code !== 'EADDRINUSE') throw error;
+        throw new Error(
+          `port ${webPort} is in use; stop what holds it or set WEB_PORT to another port`,
+        );
+      },
+    );
     stack.push({ stop: web.close });
 
     console.info('');

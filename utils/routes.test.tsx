@@ -21,6 +21,8 @@ function routeFilesOnDisk(dir = SCREENS_DIR): string[] {
     const full = path.join(dir, item.name);
     if (item.isDirectory()) return routeFilesOnDisk(full);
     if (!/\.tsx?$/.test(item.name) || /\.test\.tsx?$/.test(item.name)) return [];
+    // The toolkit's own files (the page of an unknown path, the web page) are no routes.
+    if (item.name.startsWith('+')) return [];
     return [
       path
         .relative(SCREENS_DIR, full)

@@ -188,6 +188,9 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A browser's field is as wide as its default size unless allowed to shrink, which
+    // would push the unit out of the field.
+    minWidth: 0,
     height: 44,
     fontSize: 15,
     color: Colors.light.textPrimary,

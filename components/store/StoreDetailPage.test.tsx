@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -154,6 +154,32 @@ describe('StoreDetailPage loading', () => {
 });
 
 describe('StoreDetailPage gallery', () => {
+  it('scrolls the dark band away with the pictures and gives the bar its own ground', async () => {
+    const { answer, run } = await setup();
+    await answer(buildDetail(12, { name: '天河店' }));
+    const page = screen.getByTestId('store.detail.scroll');
+    expect(within(page).getByTestId('store.detail.band')).toBeTruthy();
+    const scrollTo = (y: number) =>
+      run(() =>
+        fireEvent.scroll(page, {
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            layoutMeasurement: { width: 390, height: 844 },
+            contentSize: { width: 390, height: 2000 },
+          },
+        }),
+      );
+    expect(screen.queryByTestId('store.detail.topBar.title')).toBeNull();
+    // Without a safe area the bar is 56 px high: the 300 px of pictures are under it at 244.
+    await scrollTo(243);
+    expect(screen.queryByTestId('store.detail.topBar.solid')).toBeNull();
+    await scrollTo(244);
+    expect(screen.getByTestId('store.detail.topBar.solid')).toBeTruthy();
+    expect(screen.getByTestId('store.detail.topBar.title')).toHaveTextContent('天河店');
+    await scrollTo(0);
+    expect(screen.queryByTestId('store.detail.topBar.title')).toBeNull();
+  });
+
   it('follows a swipe to the third picture and a tap back on the first thumbnail', async () => {
     const { answer, run, press } = await setup();
     await answer(buildDetail(12));

@@ -1,7 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
-import { memo, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -9,6 +16,8 @@ import {
   advantageTint,
   bottomBarInset,
   bottomBarSpace,
+  solidTopBarFrom,
+  topBarHeight,
   topBarInset,
 } from '@/utils/store/detail';
 import { propertyDetailHref } from '@/utils/routes';
@@ -39,6 +48,10 @@ export function StoreDetailPage({ id, api, getToken }: StoreDetailPageProps) {
   const insets = useSafeAreaInsets();
   const detail = useStoreDetail(id, { api, getToken, navigator: router });
   const { view } = detail;
+  // The bar over the pictures gets a ground of its own once they have scrolled away.
+  const [solidBar, setSolidBar] = useState(false);
+  const followScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setSolidBar(nativeEvent.contentOffset.y >= solidTopBarFrom(insets.top));
 
   if (view.status === 'loading') {
     return (
@@ -57,8 +70,21 @@ export function StoreDetailPage({ id, api, getToken }: StoreDetailPageProps) {
 
   return (
     <View style={styles.screen} testID="store.detail">
-      <ScrollView style={styles.scroll} testID="store.detail.scroll">
-        <StoreGallery pictures={record.gallery} />
+      <ScrollView
+        style={styles.scroll}
+        onScroll={followScroll}
+        scrollEventThrottle={16}
+        testID="store.detail.scroll"
+      >
+        <View>
+          <StoreGallery pictures={record.gallery} />
+          {/* The dark band belongs to the pictures and scrolls away with them. */}
+          <View
+            style={[styles.band, { height: topBarHeight(insets.top) }]}
+            pointerEvents="none"
+            testID="store.detail.band"
+          />
+        </View>
         {sample ? (
           <SampleNotice
             text="门店信息暂时无法加载，以下为示例门店，仅供参考，不可收藏或咨询。"
@@ -109,31 +135,45 @@ export function StoreDetailPage({ id, api, getToken }: StoreDetailPageProps) {
       </ScrollView>
 
       <View
-        style={[styles.topBar, { paddingTop: topBarInset(insets.top) }]}
+        style={[
+          styles.topBar,
+          solidBar && styles.topBarSolid,
+          { paddingTop: topBarInset(insets.top) },
+        ]}
         pointerEvents="box-none"
+        testID={solidBar ? 'store.detail.topBar.solid' : 'store.detail.topBar'}
       >
         <DebouncePressable
           onPress={goBack}
           accessibilityRole="button"
           accessibilityLabel="返回"
-          style={styles.round}
+          style={[styles.round, solidBar && styles.roundOnGround]}
           testID="store.detail.back"
         >
-          <MaterialCommunityIcons name="arrow-left" size={22} color="#FFFFFF" />
+          <MaterialCommunityIcons
+            name="arrow-left"
+            size={22}
+            color={solidBar ? Colors.light.text : '#FFFFFF'}
+          />
         </DebouncePressable>
+        {solidBar ? (
+          <AppText style={styles.barTitle} numberOfLines={1} testID="store.detail.topBar.title">
+            {record.name}
+          </AppText>
+        ) : null}
         <DebouncePressable
           onPress={() => void detail.toggleFavorite()}
           disabled={heartDisabled}
           accessibilityRole="button"
           accessibilityLabel={detail.isFavorite ? '取消收藏' : '收藏'}
           accessibilityState={{ disabled: heartDisabled, selected: detail.isFavorite }}
-          style={[styles.round, sample && styles.disabled]}
+          style={[styles.round, solidBar && styles.roundOnGround, sample && styles.disabled]}
           testID="store.detail.favorite"
         >
           <MaterialCommunityIcons
             name={detail.isFavorite ? 'heart' : 'heart-outline'}
             size={22}
-            color={detail.isFavorite ? '#F44336' : '#FFFFFF'}
+            color={detail.isFavorite ? '#F44336' : solidBar ? Colors.light.text : '#FFFFFF'}
             testID={detail.isFavorite ? 'store.detail.favorite.on' : 'store.detail.favorite.off'}
           />
         </DebouncePressable>
@@ -274,16 +314,36 @@ const styles = StyleSheet.create({
   loadingText: { fontSize: 14, color: GREY },
   screen: { flex: 1, backgroundColor: Colors.light.backgroundSecondary },
   scroll: { flex: 1 },
+  band: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.18)',
+  },
   topBar: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     flexDirection: 'row',
+    alignItems: 'center',
     justifyContent: 'space-between',
+    gap: 8,
     paddingHorizontal: 12,
     paddingBottom: 8,
-    backgroundColor: 'rgba(0, 0, 0, 0.18)',
+  },
+  topBarSolid: {
+    backgroundColor: Colors.light.background,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.light.divider,
+  },
+  barTitle: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 17,
+    fontWeight: '700',
+    color: Colors.light.text,
   },
   round: {
     width: 36,
@@ -293,6 +353,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
+  roundOnGround: { backgroundColor: 'transparent' },
   disabled: { opacity: 0.5 },
   header: { padding: 16, gap: 10, backgroundColor: Colors.light.background },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

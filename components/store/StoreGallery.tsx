@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import {
+  CAROUSEL_HEIGHT,
   pageBadge,
   pictureAtOffset,
   THUMB_GAP,
@@ -135,8 +136,6 @@ export function StoreGallery({ pictures }: { pictures: readonly string[] }) {
     </View>
   );
 }
-
-const CAROUSEL_HEIGHT = 300;
 
 const styles = StyleSheet.create({
   carousel: { height: CAROUSEL_HEIGHT, backgroundColor: '#000000' },

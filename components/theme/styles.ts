@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
 import { Colors } from './colors';
 import { Theme } from './tokens';
@@ -10,5 +10,18 @@ export const globalStyles = StyleSheet.create({
   scrollContent: { paddingBottom: Theme.spacing.xl },
 });
 
+/**
+ * No focus ring from the browser around text fields and focusable scroll areas. A zero
+ * outline width alone keeps `outline-style: auto`, which Chromium draws anyway; the phone
+ * platforms draw no outline, so there it is empty. ("none" is a web value that the
+ * platform's style type does not list.)
+ */
+export const noFocusOutline: TextStyle =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
+
 /** Spread into text inputs so that no border or focus outline is drawn. */
-export const inputNoFocusBorder = { borderWidth: 0, borderColor: 'transparent' } as const;
+export const inputNoFocusBorder = {
+  borderWidth: 0,
+  borderColor: 'transparent',
+  ...noFocusOutline,
+} as const;

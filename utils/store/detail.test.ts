@@ -6,7 +6,9 @@ import {
   bottomBarSpace,
   pageBadge,
   pictureAtOffset,
+  solidTopBarFrom,
   thumbStripOffset,
+  topBarHeight,
   topBarInset,
 } from './detail';
 
@@ -80,6 +82,20 @@ describe('bars over the safe area', () => {
       expect(bottomBarSpace(inset)).toBe(space);
       expect(bottomBarInset(inset)).toBe(bottom);
       expect(topBarInset(inset)).toBe(top);
+    },
+  );
+});
+
+describe('the top bar over the pictures', () => {
+  it.each`
+    inset | height | solidFrom
+    ${0}  | ${56}  | ${244}
+    ${47} | ${91}  | ${209}
+  `(
+    'inset $inset: $height px high, on its own ground from offset $solidFrom',
+    ({ inset, height, solidFrom }) => {
+      expect(topBarHeight(inset)).toBe(height);
+      expect(solidTopBarFrom(inset)).toBe(solidFrom);
     },
   );
 });

@@ -1,3 +1,6 @@
+/** The carousel of the store's pictures is 300 px high. */
+export const CAROUSEL_HEIGHT = 300;
+
 /** Thumbnails are 56 px square with 8 px between them. */
 export const THUMB_SIZE = 56;
 export const THUMB_GAP = 8;
@@ -59,4 +62,17 @@ export function bottomBarInset(safeBottom: number): number {
 
 export function topBarInset(safeTop: number): number {
   return Math.max(safeTop, 12);
+}
+
+/** The top bar: its inset, a 36 px round button and 8 px below. */
+export function topBarHeight(safeTop: number): number {
+  return topBarInset(safeTop) + 36 + 8;
+}
+
+/**
+ * The scroll offset from which the top bar stands on its own ground: once the pictures
+ * (and the dark band laid over their top) have scrolled up under it.
+ */
+export function solidTopBarFrom(safeTop: number): number {
+  return CAROUSEL_HEIGHT - topBarHeight(safeTop);
 }

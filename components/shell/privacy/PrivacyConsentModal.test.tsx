@@ -66,12 +66,23 @@ describe('PrivacyConsentModal', () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     await setup();
     fireEvent.press(screen.getByText('不同意'));
-    // The button in the same place ignores a double tap; a deliberate second tap exits.
-    fireEvent.press(screen.getByText('退出应用'));
-    expect(exitApp).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(600));
     fireEvent.press(screen.getByText('退出应用'));
     expect(exitApp).toHaveBeenCalledTimes(1);
+    exitApp.mockRestore();
+  });
+
+  // Each button keeps its own quiet time: the other panel's button in the same place
+  // takes a tap at once.
+  it.each([
+    ['"退出应用" right after "不同意"', ['不同意', '退出应用'], 'exit'],
+    ['"同意" right after "重新查看"', ['不同意', '重新查看', '同意'], 'agree'],
+  ])('%s is taken', async (_name, taps, outcome) => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const { onAgree } = await setup();
+    for (const label of taps) fireEvent.press(screen.getByText(label));
+    expect(exitApp).toHaveBeenCalledTimes(outcome === 'exit' ? 1 : 0);
+    expect(onAgree).toHaveBeenCalledTimes(outcome === 'agree' ? 1 : 0);
     exitApp.mockRestore();
   });
 

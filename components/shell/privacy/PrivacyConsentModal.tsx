@@ -1,11 +1,11 @@
 import { router, usePathname } from 'expo-router';
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { Button } from '@/components/Button';
 import { CentredDialog } from '@/components/CentredDialog';
-import { Colors, Theme } from '@/components/theme';
+import { Colors, Theme, noFocusOutline } from '@/components/theme';
 import { PROTOCOL_TYPES, openProtocol, type ProtocolType } from '@/utils/protocol';
 
 export interface PrivacyConsentModalProps {
@@ -53,8 +53,10 @@ export function PrivacyConsentModal({ visible, onAgree }: PrivacyConsentModalPro
       look="document"
       testID="privacy.modal"
     >
+      {/* Keyed apart, so that the buttons in the same place of the two panels are
+          separate pressables, each with its own quiet time. */}
       {refusing ? (
-        <>
+        <Fragment key="refusal">
           <AppText style={styles.title}>温馨提示</AppText>
           <AppText style={styles.refusal}>
             如果您不同意隐私政策和用户协议，我们将无法为您提供服务。您可以选择退出应用，或重新查看协议内容。
@@ -74,9 +76,9 @@ export function PrivacyConsentModal({ visible, onAgree }: PrivacyConsentModalPro
               testID="privacy.review"
             />
           </View>
-        </>
+        </Fragment>
       ) : (
-        <>
+        <Fragment key="main">
           <AppText style={styles.title}>隐私政策与用户协议</AppText>
           <ScrollView
             style={styles.scroll}
@@ -127,7 +129,7 @@ export function PrivacyConsentModal({ visible, onAgree }: PrivacyConsentModalPro
             />
             <Button title="同意" onPress={onAgree} style={styles.button} testID="privacy.agree" />
           </View>
-        </>
+        </Fragment>
       )}
     </CentredDialog>
   );
@@ -144,7 +146,7 @@ const styles = StyleSheet.create({
     color: palette.text,
   },
   // The dialog focuses its text for keyboard scrolling; a browser would ring it in black.
-  scroll: { maxHeight: 320, outlineWidth: 0 },
+  scroll: { maxHeight: 320, ...noFocusOutline },
   paragraph: {
     marginBottom: 8,
     fontSize: Theme.fontSize.sm,

@@ -1,3 +1,5 @@
+import './install-phone-column';
+
 import {
   DarkTheme,
   DefaultTheme,

@@ -1,11 +1,11 @@
 // "建档入库" on the home tab: signed out it opens the login with the filing as the way
 // back; an unverified user is asked to verify first.
-import { check } from '../lib.mjs';
-import { location, startWith, waitForPath } from '../shell.mjs';
+import { check, test } from '../fixtures';
+import { location, startWith, waitForPath } from '../shell';
 
-export const timeout = 90000;
+test.describe.configure({ timeout: 90_000 });
 
-export default async function loanGate(t) {
+test('建档入库 asks for a login, then for a verified identity', async ({ t }) => {
   await startWith(t, '/');
   await t.tapTestId('home.shortcut.loan-filing');
   await waitForPath(t, '/auth/login');
@@ -25,4 +25,4 @@ export default async function loanGate(t) {
     location(t).search.get('redirect') === '/loan/filing',
     `verification was opened with redirect ${location(t).search.get('redirect')}`,
   );
-}
+});

@@ -1,18 +1,18 @@
 // A login that expired on a group-join link: the login screen takes the page's place,
 // and signing in returns to the same join route.
-import { check } from '../lib.mjs';
-import { location, signInThroughForm, startWith, waitForPath } from '../shell.mjs';
+import { allowConsoleErrors, check, test } from '../fixtures';
+import { location, signInThroughForm, startWith, waitForPath } from '../shell';
 
-export const timeout = 90000;
+test.describe.configure({ timeout: 90_000 });
 
 // The refused token and refresh are 401 replies, which the browser logs, and the
 // user holder logs the profile load they failed.
-export const allowedConsoleErrors = [
+allowConsoleErrors(
   /the server responded with a status of 401/,
   /获取用户信息失败: 登录已失效，请重新登录/,
-];
+);
 
-export default async function expiredJoin(t) {
+test('an expired login on a join link signs in and returns to the link', async ({ t }) => {
   // A pair the server refuses at once, refresh included.
   await t.control.tokenLifetimes({ accessMs: 1, refreshMs: 1 });
   const stale = await t.control.session(10001);
@@ -33,4 +33,4 @@ export default async function expiredJoin(t) {
   await signInThroughForm(t, '13812345678');
   await waitForPath(t, '/message/group/join/ABC');
   await t.waitForText('加入群聊');
-}
+});

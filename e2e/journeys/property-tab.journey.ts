@@ -1,30 +1,30 @@
 // The property tab: the debounced search, the region, type, price and sort sheets, the
 // count, the reset of an empty result, and a failed load that a pull-down repairs.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import type { RecordedRequest } from '../../devserver/control';
+import PROPERTIES from '../../devserver/fixtures/properties.json';
+import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
+import { apiRequests, startWith } from '../shell';
 
-import { createRequire } from 'node:module';
-
-import { check } from '../lib.mjs';
-import { apiRequests, startWith } from '../shell.mjs';
-
-export const timeout = 120000;
+test.describe.configure({ timeout: 120_000 });
 
 // The scripted failure is a 500, which the browser logs.
-export const allowedConsoleErrors = [/the server responded with a status of 500/];
+allowConsoleErrors(/the server responded with a status of 500/);
 
-const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
 const CARDS = '[data-testid^="property.card."][role="button"]';
-const PROPERTIES = createRequire(import.meta.url)('../../devserver/fixtures/properties.json');
 
 /** How many fixture properties a filter keeps, worked out here from the fixture itself. */
-const fixtureCount = (keep) => PROPERTIES.filter(keep).length;
+const fixtureCount = (keep: (property: (typeof PROPERTIES)[number]) => boolean) =>
+  PROPERTIES.filter(keep).length;
 
-async function listRequests(t) {
+async function listRequests(t: Journey) {
   return (await apiRequests(t)).filter((r) => r.path === '/properties');
 }
 
-async function waitForListQuery(t, test, what) {
+async function waitForListQuery(
+  t: Journey,
+  test: (query: RecordedRequest['query']) => boolean,
+  what: string,
+) {
   const until = Date.now() + 10000;
   for (;;) {
     const found = (await listRequests(t)).filter((r) => test(r.query));
@@ -34,25 +34,25 @@ async function waitForListQuery(t, test, what) {
   }
 }
 
-async function cards(t) {
+async function cards(t: Journey) {
   return t.page.locator(CARDS).allInnerTexts();
 }
 
-async function count(t) {
+async function count(t: Journey) {
   const text = await t.page.getByTestId('property.count').innerText();
   return Number(/共\s*(\d+)\s*套房源/.exec(text)?.[1] ?? Number.NaN);
 }
 
 /** Waits for the list to settle on a first page that differs from what it showed. */
-async function waitForCards(t) {
+async function waitForCards(t: Journey) {
   await t.page.waitForTimeout(300);
   await t.page.locator(CARDS).first().waitFor({ state: 'visible' });
 }
 
 /** A finger dragged down from the top of the list, as touch events on its scroller. */
-async function pullDown(t) {
+async function pullDown(t: Journey) {
   await t.page.getByTestId('property.list').evaluate((list) => {
-    const touch = (y) =>
+    const touch = (y: number) =>
       new Touch({
         identifier: 1,
         target: list,
@@ -62,7 +62,7 @@ async function pullDown(t) {
         pageY: y,
         force: 1,
       });
-    const send = (type, touches, changed = touches) =>
+    const send = (type: string, touches: Touch[], changed = touches) =>
       list.dispatchEvent(new TouchEvent(type, { touches, changedTouches: changed, bubbles: true }));
     send('touchstart', [touch(200)]);
     for (let step = 1; step <= 8; step += 1) send('touchmove', [touch(200 + step * 20)]);
@@ -70,18 +70,18 @@ async function pullDown(t) {
   });
 }
 
-async function choose(t, filterTestId, optionTestId) {
+async function choose(t: Journey, filterTestId: string, optionTestId: string) {
   await t.tapTestId(filterTestId);
   await t.tapTestId(optionTestId);
 }
 
-export default async function propertyTab(t) {
+test('the property tab: search, sheets, count, reset and a repaired failure', async ({ t }) => {
   await startWith(t, '/property');
   await t.page.getByPlaceholder('搜索楼盘、地址、小区名…').waitFor();
   await waitForCards(t);
   check((await count(t)) >= 60, `the count reads ${await count(t)}`);
   await t.page.waitForTimeout(600);
-  await t.page.screenshot({ path: path.join(ARTIFACTS, 'property-tab.png') });
+  await t.saveScreenshot('property-tab');
 
   // Typing: one request after the debounce.
   const typedBefore = (await listRequests(t)).length;
@@ -170,4 +170,31 @@ export default async function propertyTab(t) {
     (await cards(t)).every((text) => text.includes('公寓')),
     'the refreshed list is not the 公寓 list',
   );
-}
+});
+
+test('the price sheet shows the unit after each field', async ({ t }) => {
+  await startWith(t, '/property');
+  await t.tapTestId('property.filter.price');
+  await t.waitForText('选择价格范围');
+  await t.waitForText('自定义价格');
+  await t.page.waitForTimeout(500);
+  await t.saveScreenshot('price-sheet');
+
+  const viewport = t.page.viewportSize();
+  check(viewport, 'the page has no viewport');
+  for (const field of ['property.priceSheet.min', 'property.priceSheet.max']) {
+    const frame = t.page.getByTestId(field).locator('xpath=..');
+    const unit = await frame.getByText('万', { exact: true }).boundingBox();
+    const box = await frame.boundingBox();
+    check(unit && box, `the unit of ${field} is not drawn`);
+    check(
+      unit.x >= box.x && unit.x + unit.width <= box.x + box.width,
+      `the unit of ${field} lies at x ${unit.x}–${unit.x + unit.width}, outside its field ` +
+        `(${box.x}–${box.x + box.width})`,
+    );
+    check(
+      unit.x + unit.width <= viewport.width,
+      `the unit of ${field} lies at x ${unit.x}, off the screen`,
+    );
+  }
+});

@@ -1,18 +1,15 @@
 // Signing in by SMS code: formatting, the countdown, every refusal, a good sign-in,
 // and a pending account deletion withdrawn.
-import { tsImport } from 'tsx/esm/api';
+import { SMS_FAULTS } from '../../devserver/routes/session';
+import { allowConsoleErrors, check, test } from '../fixtures';
+import { fill, startWith, waitForPath, waitForRequest } from '../shell';
 
-import { check } from '../lib.mjs';
-import { fill, startWith, waitForPath, waitForRequest } from '../shell.mjs';
-
-const { SMS_FAULTS } = await tsImport('../../devserver/routes/session.ts', import.meta.url);
-
-export const timeout = 90000;
+test.describe.configure({ timeout: 90_000 });
 
 // The devserver answers the scripted refusals with error statuses, which the browser logs.
-export const allowedConsoleErrors = [/the server responded with a status of (400|429)/];
+allowConsoleErrors(/the server responded with a status of (400|429)/);
 
-export default async function login(t) {
+test('signing in by SMS code, every refusal, and a deletion withdrawn', async ({ t }) => {
   await startWith(t, '/auth/login');
   await t.waitForText('欢迎登录');
 
@@ -60,4 +57,4 @@ export default async function login(t) {
   await t.waitForText('注销已撤回，欢迎回来');
   const withdrawal = await waitForRequest(t, '/user/cancel-delete-account');
   check(withdrawal.status === 200, `the withdrawal was answered ${withdrawal.status}`);
-}
+});

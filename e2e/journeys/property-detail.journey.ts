@@ -1,23 +1,18 @@
 // The detail: opened from a feed tile, a missing property, and the favourite heart
 // signed out and signed in.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { check, test, type Journey } from '../fixtures';
+import { apiRequests, startWith, waitForPath } from '../shell';
 
-import { check } from '../lib.mjs';
-import { apiRequests, startWith, waitForPath } from '../shell.mjs';
-
-export const timeout = 90000;
-
-const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
+test.describe.configure({ timeout: 90_000 });
 
 // A property with a bid above its start price, on the feed's first page.
 const WITH_BID = 1002;
 
-async function favoriteState(t) {
+async function favoriteState(t: Journey) {
   return t.page.getByTestId('property.detail.favorite').getAttribute('aria-label');
 }
 
-export default async function propertyDetail(t) {
+test('the property detail from a tile, a missing one, and its favourite heart', async ({ t }) => {
   await startWith(t, '/');
   await t.tapTestId(`home.feed.tile.${WITH_BID}`);
   await waitForPath(t, `/property/detail/${WITH_BID}`);
@@ -26,7 +21,7 @@ export default async function propertyDetail(t) {
   await detail.getByText('房屋信息', { exact: true }).waitFor();
   await detail.getByText('建筑面积', { exact: true }).waitFor();
   await t.page.waitForTimeout(500);
-  await t.page.screenshot({ path: path.join(ARTIFACTS, 'property-detail.png') });
+  await t.saveScreenshot('property-detail');
 
   await t.open('/property/detail/999999');
   await t.waitForText('房源已不存在');
@@ -62,4 +57,4 @@ export default async function propertyDetail(t) {
         .querySelector('[data-testid="property.detail.favorite"]')
         ?.getAttribute('aria-label') === '取消收藏',
   );
-}
+});

@@ -1,15 +1,12 @@
 // The home tab: banner, shortcuts, feature cards and the feed; the pinned filter row
 // narrows and orders the feed on the devserver, paging runs to the end, and a filter
 // that matches nothing says so.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import type { RecordedRequest } from '../../devserver/control';
+import { check, test, type Journey } from '../fixtures';
+import { apiRequests, startWith } from '../shell';
 
-import { check } from '../lib.mjs';
-import { apiRequests, startWith } from '../shell.mjs';
+test.describe.configure({ timeout: 120_000 });
 
-export const timeout = 120000;
-
-const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
 const SHORTCUTS = [
   '门店列表',
   '房源信息',
@@ -22,27 +19,34 @@ const SHORTCUTS = [
 ];
 
 /** The start prices of the feed's tiles, in grid order. */
-async function tilePrices(t) {
+async function tilePrices(t: Journey) {
   const texts = await t.page.locator('[data-testid^="home.feed.tile."]').allInnerTexts();
-  return texts.map((text) => Number(/起拍价\s*([\d.]+)\s*万/.exec(text)?.[1] ?? Number.NaN));
+  return texts.map((text: string) =>
+    Number(/起拍价\s*([\d.]+)\s*万/.exec(text)?.[1] ?? Number.NaN),
+  );
 }
 
-async function tileIds(t) {
+async function tileIds(t: Journey) {
   return t.page
     .locator('[data-testid^="home.feed.tile."]')
     .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('data-testid')));
 }
 
 // The web list replaces its element's scrollTo with its own, so the offset is set directly.
-async function scrollFeedTo(t, y) {
+async function scrollFeedTo(t: Journey, y: number) {
   await t.page.evaluate((top) => {
     const list = document.querySelector('[data-testid="home.scroll"]');
+    if (!list) throw new Error('no home.scroll on the page');
     list.scrollTop = Math.min(top, list.scrollHeight);
   }, y);
 }
 
 /** Waits until the devserver has seen a list request whose query passes `test`. */
-async function waitForListQuery(t, test, what) {
+async function waitForListQuery(
+  t: Journey,
+  test: (query: RecordedRequest['query']) => boolean,
+  what: string,
+) {
   const until = Date.now() + 10000;
   for (;;) {
     const found = (await apiRequests(t)).filter((r) => r.path === '/properties' && test(r.query));
@@ -52,11 +56,11 @@ async function waitForListQuery(t, test, what) {
   }
 }
 
-async function waitForTiles(t) {
+async function waitForTiles(t: Journey) {
   await t.page.locator('[data-testid^="home.feed.tile."]').first().waitFor({ state: 'visible' });
 }
 
-export default async function propertyHome(t) {
+test('the home tab, its pinned filters, paging and an empty filter', async ({ t }) => {
   await startWith(t, '/');
   await t.waitForText('Morvane选好房');
   for (const label of SHORTCUTS) await t.waitForText(label);
@@ -66,7 +70,7 @@ export default async function propertyHome(t) {
   const first = await t.page.locator('[data-testid^="home.feed.tile."]').first().innerText();
   check(/起拍价/.test(first) && /万/.test(first), `a tile reads ${JSON.stringify(first)}`);
   await t.page.waitForTimeout(800);
-  await t.page.screenshot({ path: path.join(ARTIFACTS, 'home-tab.png') });
+  await t.saveScreenshot('home-tab');
 
   // The filter row lives in the header that pins itself once the strip reaches the top.
   await scrollFeedTo(t, 900);
@@ -81,7 +85,7 @@ export default async function propertyHome(t) {
     'with priceMin=50&priceMax=100',
   );
   await t.page.waitForFunction((old) => {
-    const now = [...document.querySelectorAll('[data-testid^="home.feed.tile."]')].map((n) =>
+    const now = Array.from(document.querySelectorAll('[data-testid^="home.feed.tile."]')).map((n) =>
       n.getAttribute('data-testid'),
     );
     return now.length > 0 && now.join() !== old.join();
@@ -128,4 +132,4 @@ export default async function propertyHome(t) {
   await t.tapTestId('home.panel.option.50万以下');
   await t.waitForText('没有符合条件的房源');
   await t.waitForTestId('home.pinned');
-}
+});

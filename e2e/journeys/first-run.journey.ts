@@ -1,11 +1,12 @@
 // A new user: the consent dialog stands over the app and nothing reaches the server
 // until "同意"; then the tabs are there and the start-up work begins on its schedule.
-import { check } from '../lib.mjs';
-import { TAB_TITLES, apiRequests, waitForRequest, waitForTabs } from '../shell.mjs';
+import type { RecordedRequest } from '../../devserver/control';
+import { check, test } from '../fixtures';
+import { TAB_TITLES, apiRequests, waitForRequest, waitForTabs } from '../shell';
 
-export const timeout = 90000;
+test.describe.configure({ timeout: 90_000 });
 
-export default async function firstRun(t) {
+test('a new user agrees first, then the start-up work runs on its schedule', async ({ t }) => {
   await t.open('/');
   await t.waitForText('隐私政策与用户协议');
   await t.waitForText('不同意');
@@ -35,7 +36,7 @@ export default async function firstRun(t) {
     update.query.platform === 'android' && update.query.versionCode === '102',
     `update check asked with ${JSON.stringify(update.query)}`,
   );
-  const afterSync = (request) => request.at - sync.at;
+  const afterSync = (request: RecordedRequest) => request.at - sync.at;
   check(
     afterSync(regions) >= 350 && afterSync(regions) <= 1200,
     `the region list came ${afterSync(regions)} ms after the word sync, not about 500 ms`,
@@ -54,4 +55,17 @@ export default async function firstRun(t) {
     (await t.page.getByText('隐私政策与用户协议').count()) === 0,
     'the consent dialog came back after a reload',
   );
-}
+});
+
+test('"同意" right after "重新查看" is taken', async ({ t }) => {
+  await t.open('/');
+  await t.tap('不同意');
+  await t.tap('重新查看');
+  // Each button has its own quiet time: no pause is needed before the other panel's.
+  await t.tap('同意');
+  // The dialog fades out once the consent is recorded.
+  await t.page.getByText('隐私政策与用户协议').waitFor({ state: 'detached' });
+  await waitForTabs(t);
+  const stored = await t.page.evaluate(() => localStorage.getItem('@app:privacy_agreed'));
+  check(stored === 'true', `the consent is stored as ${stored}`);
+});

@@ -1,10 +1,11 @@
 // The exported app boots, and the browser lets the page call the devserver from
 // another origin with the client's custom headers.
-import { check } from '../lib.mjs';
+import { allowConsoleErrors, check, test } from '../fixtures';
+import { startWith, waitForTabs } from '../shell';
 
 // The unsigned probe below is answered with 400, which Chromium logs as a
 // failed resource load; that line is expected and nothing else is.
-export const allowedConsoleErrors = [/the server responded with a status of 400/];
+allowConsoleErrors(/the server responded with a status of 400/);
 
 const APP_HEADERS = {
   'Content-Type': 'application/json',
@@ -15,10 +16,10 @@ const APP_HEADERS = {
   'x-token': 'journey-probe',
 };
 
-export default async function boot(t) {
+test('the app boots and may call the devserver from another origin', async ({ t }) => {
   await t.open('/');
   await t.page.waitForFunction(
-    () => (document.querySelector('#root')?.innerText ?? '').trim().length > 0,
+    () => (document.querySelector<HTMLElement>('#root')?.innerText ?? '').trim().length > 0,
   );
   t.expectNoConsoleErrors();
 
@@ -45,4 +46,16 @@ export default async function boot(t) {
     outcome.status === 400,
     `an unsigned call should be refused with 400, got ${outcome.status}`,
   );
-}
+});
+
+test('the app finds out whether it is online without requests of its own', async ({ t }) => {
+  const probes: string[] = [];
+  t.page.on('request', (request) => {
+    if (request.method() === 'HEAD') probes.push(request.url());
+  });
+  await startWith(t, '/');
+  await waitForTabs(t);
+  // Past the start-up work that follows consent.
+  await t.page.waitForTimeout(2500);
+  check(probes.length === 0, `the app sent HEAD requests: ${probes.join(', ')}`);
+});

@@ -1,13 +1,13 @@
 // Youth mode at night: the rest-time lock stands over the app until the guardian PIN
 // switches youth mode off.
-import { check } from '../lib.mjs';
-import { fill, startWith, waitForTabs } from '../shell.mjs';
+import { allowConsoleErrors, check, test } from '../fixtures';
+import { fill, startWith, waitForTabs } from '../shell';
 
 // The page's clock says 22:00 while the devserver keeps the real time, so it refuses
 // the start-up requests' timestamps; the lock needs no server.
-export const allowedConsoleErrors = [/the server responded with a status of 400/];
+allowConsoleErrors(/the server responded with a status of 400/);
 
-export default async function youthLock(t) {
+test('the rest-time lock stays until the guardian PIN', async ({ t }) => {
   // The clock starts at 22:00 local time and runs on from there.
   await t.page.clock.install({ time: new Date('2026-01-06T22:00:00+08:00') });
   await startWith(t, '/', { youthPin: '2580' });
@@ -31,4 +31,4 @@ export default async function youthLock(t) {
   await waitForTabs(t);
   const flag = await t.page.evaluate(() => localStorage.getItem('@app:youth_mode_enabled'));
   check(flag === '0', `youth mode is still stored as ${flag}`);
-}
+});

@@ -1,15 +1,9 @@
 // The update dialog: an optional update can be put off, a forced one cannot be left.
-import { tsImport } from 'tsx/esm/api';
+import { APP_VERSION_FAULTS } from '../../devserver/routes/app-version';
+import { check, test } from '../fixtures';
+import { startWith, waitForTabs } from '../shell';
 
-import { check } from '../lib.mjs';
-import { startWith, waitForTabs } from '../shell.mjs';
-
-const { APP_VERSION_FAULTS } = await tsImport(
-  '../../devserver/routes/app-version.ts',
-  import.meta.url,
-);
-
-export default async function update(t) {
+test('an optional update can be put off, a forced one cannot be left', async ({ t }) => {
   await t.control.fault(APP_VERSION_FAULTS.optional);
   await startWith(t, '/');
   await waitForTabs(t);
@@ -18,6 +12,8 @@ export default async function update(t) {
   await t.waitForText('优化房源列表加载速度');
   await t.waitForText('安装包大小 41.2MB');
   await t.waitForText('修复部分机型闪退问题');
+  await t.page.waitForTimeout(500);
+  await t.saveScreenshot('update-dialog');
   await t.tap('稍后提醒');
   await t.page.getByText('发现新版本').waitFor({ state: 'detached' });
 
@@ -31,4 +27,4 @@ export default async function update(t) {
   await t.page.waitForTimeout(800);
   check(await t.page.getByText('发现新版本').isVisible(), 'the forced update dialog was left');
   await t.waitForText('立即更新');
-}
+});

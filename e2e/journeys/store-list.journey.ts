@@ -1,13 +1,13 @@
 // The store list: the star filter, paging to the end, and "联系门店" signed out and in.
-import { check } from '../lib.mjs';
-import { startWith, waitForPath } from '../shell.mjs';
-import { cardIds, saveScreenshot, scrollListToEnd, STORES, waitForCards } from '../store-steps.mjs';
+import { check, test } from '../fixtures';
+import { startWith, waitForPath } from '../shell';
+import { cardIds, scrollListToEnd, STORES, waitForCards } from '../store-steps';
 
-export const timeout = 90000;
+test.describe.configure({ timeout: 90_000 });
 
 const FIRST_PAGE = STORES.slice(0, 10);
 
-export default async function storeList(t) {
+test('the store list: star filter, paging and 联系门店', async ({ t }) => {
   await startWith(t, '/property/store-list');
   await t.waitForText('门店列表');
   await waitForCards(
@@ -16,7 +16,7 @@ export default async function storeList(t) {
   );
   await t.waitForText(FIRST_PAGE[0].name);
   await t.waitForText('营业时间：', { exact: false });
-  await saveScreenshot(t, 'store-list-cards');
+  await t.saveScreenshot('store-list-cards');
 
   // Five stars: only the loaded five-star stores, counted on the device.
   await t.tapTestId('store.list.filter');
@@ -62,4 +62,4 @@ export default async function storeList(t) {
   const store = STORES[2];
   await t.tapTestId(`store.list.card.${store.id}.contact`);
   await waitForPath(t, `/message/chat-detail/${store.id}`);
-}
+});

@@ -1,7 +1,8 @@
 // "/user/my-stores": the stores bound to the signed-in user, or none.
-import { startWith } from '../shell.mjs';
+import { test } from '../fixtures';
+import { startWith } from '../shell';
 
-export default async function myStores(t) {
+test("the signed-in user's own stores, or none", async ({ t }) => {
   await startWith(t, '/user/my-stores', { tokens: await t.control.session(10001) });
   await t.waitForText('我的门店');
   await t.waitForText('编号：', { exact: false });
@@ -9,4 +10,4 @@ export default async function myStores(t) {
 
   await startWith(t, '/user/my-stores', { tokens: await t.control.session(10002) });
   await t.waitForText('暂无绑定的门店');
-}
+});

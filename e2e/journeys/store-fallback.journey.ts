@@ -1,17 +1,17 @@
 // The server fails: the sample stores show, marked and with their actions disabled,
 // until the server answers again and its stores take their place.
-import { check } from '../lib.mjs';
-import { startWith } from '../shell.mjs';
-import { isDisabled, scrollListToEnd, STORES, waitForCards } from '../store-steps.mjs';
+import { allowConsoleErrors, check, test } from '../fixtures';
+import { startWith } from '../shell';
+import { isDisabled, scrollListToEnd, STORES, waitForCards } from '../store-steps';
 
-export const timeout = 90000;
+test.describe.configure({ timeout: 90_000 });
 
 // The scripted failures are HTTP 500 replies, which the browser logs.
-export const allowedConsoleErrors = [/the server responded with a status of 500/];
+allowConsoleErrors(/the server responded with a status of 500/);
 
 const SAMPLE_IDS = ['1', '2', '3', '4', '5', '6'];
 
-export default async function storeFallback(t) {
+test('the sample stores stand in while the server fails', async ({ t }) => {
   const tokens = await t.control.session(10001);
   await t.control.fault({ method: 'GET', path: '/stores', status: 500, times: 1 });
   await startWith(t, '/property/store-list', { tokens });
@@ -41,4 +41,4 @@ export default async function storeFallback(t) {
   await t.waitForText('示例数据');
   check(await isDisabled(t, 'store.detail.favorite'), 'the heart of a sample is enabled');
   check(await isDisabled(t, 'store.detail.consult'), '"咨询" of a sample is enabled');
-}
+});

@@ -1,7 +1,8 @@
 // The network banner: red while the page is offline, green for 2 s once it is back.
-import { startWith, waitForTabs } from '../shell.mjs';
+import { test } from '../fixtures';
+import { startWith, waitForTabs } from '../shell';
 
-export default async function offline(t) {
+test('the network banner while offline and once back', async ({ t }) => {
   await startWith(t, '/');
   await waitForTabs(t);
 
@@ -11,4 +12,4 @@ export default async function offline(t) {
   await t.context.setOffline(false);
   await t.waitForText('网络已恢复');
   await t.page.getByText('网络已恢复').waitFor({ state: 'detached', timeout: 5000 });
-}
+});

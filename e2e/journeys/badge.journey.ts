@@ -1,26 +1,26 @@
 // The message tab's badge: it counts the signed-in user's unread one-to-one messages
 // that the IM hub delivers, caps at "99+", and goes when the login ends.
-import { check } from '../lib.mjs';
-import { startWith, waitForPath, waitForTabs } from '../shell.mjs';
+import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
+import { startWith, waitForPath, waitForTabs } from '../shell';
 
-export const timeout = 90000;
+test.describe.configure({ timeout: 90_000 });
 
 // When the login ends, the refused calls are 401 replies, which the browser logs.
-export const allowedConsoleErrors = [/the server responded with a status of 401/];
+allowConsoleErrors(/the server responded with a status of 401/);
 
 const LOGIN_MS = 20000;
 
-async function imControl(t, path, body) {
+async function imControl<T>(t: Journey, path: string, body?: unknown): Promise<T> {
   const response = await fetch(`${t.apiUrl}/__control/im${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   check(response.ok, `IM control ${path} answered ${response.status}`);
-  return response.json();
+  return (await response.json()) as T;
 }
 
-async function fromStore(t, count) {
+async function fromStore(t: Journey, count: number) {
   for (let i = 0; i < count; i += 1) {
     await imControl(t, '/user-message', {
       to: 'user_10001',
@@ -30,14 +30,16 @@ async function fromStore(t, count) {
   }
 }
 
-async function waitForBadge(t, text) {
+async function waitForBadge(t: Journey, text: string) {
   await t.page
     .getByTestId('tabs.message')
     .getByText(text, { exact: true })
     .waitFor({ state: 'visible' });
 }
 
-export default async function badge(t) {
+test("the message tab's badge counts unread messages, caps at 99+ and goes with the login", async ({
+  t,
+}) => {
   // A login that ends by itself a little later, refresh included.
   await t.control.tokenLifetimes({ accessMs: LOGIN_MS, refreshMs: LOGIN_MS });
   const signedInAt = Date.now();
@@ -46,7 +48,7 @@ export default async function badge(t) {
   await startWith(t, '/', { tokens });
   await waitForTabs(t);
   for (let tries = 0; ; tries += 1) {
-    const { online } = await imControl(t, '/state');
+    const { online } = await imControl<{ online: string[] }>(t, '/state');
     if (online.includes('user_10001')) break;
     check(tries < 100, 'the app never logged in to the IM hub');
     await t.page.waitForTimeout(100);
@@ -70,4 +72,4 @@ export default async function badge(t) {
     .getByText(/^\d+\+?$/)
     .count();
   check(badges === 0, 'the badge outlived the login');
-}
+});

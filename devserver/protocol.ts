@@ -1,0 +1,73 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Hono } from 'hono';
+
+/**
+ * The agreement documents the app links (`getProtocolUrl`): plain pages written for this
+ * stand-in, one file each under protocol/. The type picks a file from this fixed table;
+ * nothing of the query reaches a path.
+ */
+const DOCUMENTS: Record<string, string> = {
+  user_agreement: 'user_agreement.html',
+  privacy_policy: 'privacy_policy.html',
+  disclaimer: 'disclaimer.html',
+};
+
+const DOCUMENT_DIR = path.join(__dirname, 'protocol');
+const BASE_FONT_PX = 16;
+const MIN_SCALE = 0.5;
+const MAX_SCALE = 3;
+
+/** The pages load nothing and run nothing; they may be shown inside the app's own page. */
+const HEADERS = {
+  'Content-Type': 'text/html; charset=utf-8',
+  'Content-Security-Policy':
+    "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'",
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'Cache-Control': 'no-cache',
+};
+
+const NOT_FOUND_PAGE = `<!doctype html>
+<html lang="zh-CN">
+  <head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>协议不存在</title></head>
+  <body style="font-family: sans-serif; padding: 1rem; color: #424242"><p>未找到该协议，请返回后重试。</p></body>
+</html>
+`;
+
+/** The base font size for the page: the app's font scale, when it is a sensible one. */
+export function protocolFontSize(fontScale: string | undefined): string {
+  const scale = Number(fontScale);
+  const usable = fontScale !== undefined && fontScale.trim() !== '' && Number.isFinite(scale);
+  const clamped = usable ? Math.min(MAX_SCALE, Math.max(MIN_SCALE, scale)) : 1;
+  return `${Math.round(BASE_FONT_PX * clamped * 100) / 100}px`;
+}
+
+const cache = new Map<string, string>();
+
+function documentFor(type: string | undefined): string | null {
+  if (type === undefined || !Object.hasOwn(DOCUMENTS, type)) return null;
+  const file = DOCUMENTS[type];
+  let text = cache.get(file);
+  if (text === undefined) {
+    text = readFileSync(path.join(DOCUMENT_DIR, file), 'utf8');
+    cache.set(file, text);
+  }
+  return text;
+}
+
+/** Serves the documents at "/protocol/?type=…&fontScale=…", as the protocol site does. */
+export function mountProtocolPages(app: Hono): void {
+  for (const route of ['/protocol', '/protocol/']) {
+    app.get(route, (c) => {
+      const page = documentFor(c.req.query('type'));
+      if (page === null) return c.body(NOT_FOUND_PAGE, 404, HEADERS);
+      return c.body(
+        page.replace('{{fontSize}}', protocolFontSize(c.req.query('fontScale'))),
+        200,
+        HEADERS,
+      );
+    });
+  }
+}
