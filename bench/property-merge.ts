@@ -9,7 +9,7 @@ import { printRows } from './print-rows';
 
 import { mergeHomeProperties, toHomeCard, type HomeCard } from '@/utils/property/home-feed';
 import { appendListPage } from '@/utils/property/property-list';
-import type { PropertySummary } from '@/utils/property/summary';
+import type { PropertySummary } from '@/services/api/schemas/property';
 
 function summaries(from: number, count: number): PropertySummary[] {
   return Array.from({ length: count }, (_, i) => ({

@@ -21,7 +21,7 @@ import { DebouncePressable } from '@/components/DebouncePressable';
 import { ListFooter } from '@/components/ListFooter';
 import { RegionPicker } from '@/components/RegionPicker';
 import { Colors, Theme } from '@/components/theme';
-import { userApi } from '@/services/api/user';
+import { userApi } from '@/services/api';
 import { getToken } from '@/services/storage/async-storage';
 import { useFontScale } from '@/state/font-scale';
 import type { HomeCard } from '@/utils/property/home-feed';
@@ -92,7 +92,7 @@ export function HomePage() {
       createLoanFilingGate({
         getToken,
         getProfile: () => userApi.getProfile(),
-        navigate: (route) => router.push(route as Parameters<typeof router.push>[0]),
+        navigate: (route) => router.push(route),
         confirm: showConfirm,
         showInfo,
         showError,
@@ -296,7 +296,7 @@ const Shortcuts = memo(function Shortcuts({
     } else if (shortcut.id === 'property') {
       router.navigate('/(tabs)/property');
     } else if (shortcut.route) {
-      router.push(shortcut.route as Parameters<typeof router.push>[0]);
+      router.push(shortcut.route);
     }
   };
   return (

@@ -1,4 +1,7 @@
+import { errorMessage } from '@/services/api/errors';
 import type { PropertyListQuery } from '@/services/api/objects/property';
+import type { PropertySummary } from '@/services/api/schemas/property';
+import type { PagedList } from '@/services/api/schemas/shared';
 import {
   HOME_PAGE_SIZE,
   mergeHomeProperties,
@@ -18,19 +21,11 @@ export interface HomeFeedSnapshot {
 
 export interface HomeFeedDeps {
   /** One page of the public list; the feed shows its own toast, so the client must not. */
-  fetchPage: (query: PropertyListQuery) => Promise<unknown>;
+  fetchPage: (query: PropertyListQuery) => Promise<PagedList<PropertySummary> | null>;
   showError: (message: string) => void;
 }
 
 const LOAD_FAILED = '加载房源失败';
-
-function messageOf(error: unknown, fallback: string): string {
-  if (error !== null && typeof error === 'object') {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return fallback;
-}
 
 const EMPTY: HomeFeedSnapshot = { items: [], settled: false, loadingMore: false, hasMore: true };
 
@@ -89,7 +84,7 @@ export class HomeFeed {
       },
       (error: unknown) => {
         if (this.isStale(generation)) return;
-        this.deps.showError(messageOf(error, LOAD_FAILED));
+        this.deps.showError(errorMessage(error, LOAD_FAILED));
         this.hasMoreCopy = false;
         this.firstPageDone = true;
         this.set({ items: [], settled: true, loadingMore: false, hasMore: false });
@@ -133,7 +128,7 @@ export class HomeFeed {
         if (this.isStale(generation)) return;
         // The same page is asked for again once the user has scrolled away and back.
         this.paused = true;
-        this.deps.showError(messageOf(error, LOAD_FAILED));
+        this.deps.showError(errorMessage(error, LOAD_FAILED));
         finish();
       },
     );

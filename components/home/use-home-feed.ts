@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
-import type { RegionSelection } from '@/components/region-selection';
-import { propertyApi } from '@/services/api/property';
+import type { RegionSelection } from '@/utils/region-selection';
+import { propertyApi } from '@/services/api';
 import { usePrivacyConsent } from '@/state/privacy-consent';
 import {
   buildHomeFeedQuery,

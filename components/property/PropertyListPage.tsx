@@ -19,7 +19,7 @@ import { AppTextInput } from '@/components/AppTextInput';
 import { DebouncePressable } from '@/components/DebouncePressable';
 import { ListFooter } from '@/components/ListFooter';
 import { RegionPicker } from '@/components/RegionPicker';
-import { propertyDetailRoute } from '@/components/store/actions';
+import { propertyDetailHref } from '@/utils/routes';
 import { Colors, inputNoFocusBorder, PLColors, PLFont, PLSize, Theme } from '@/components/theme';
 import { propertyTypeLabel } from '@/utils/property/categories';
 import { hasPriceRange, priceRangeLabel } from '@/utils/property/price-range';
@@ -30,7 +30,7 @@ import {
 } from '@/utils/property/property-list';
 import { regionCellLabel, regionFilterFrom, regionInitialValues } from '@/utils/property/region';
 import { sortLabel } from '@/utils/property/sort';
-import type { PropertySummary } from '@/utils/property/summary';
+import type { PropertySummary } from '@/services/api/schemas/property';
 
 import { PriceRangePicker } from './PriceRangePicker';
 import { PropertyCard } from './PropertyCard';
@@ -58,7 +58,7 @@ function rowKey(row: PropertySummary, index: number): string {
 }
 
 function openDetail(card: PropertyCardModel) {
-  router.push(propertyDetailRoute(card.id));
+  router.push(propertyDetailHref(card.id));
 }
 
 /** The property tab: search, filters, the count and sort, and the paged list of cards. */

@@ -1,9 +1,7 @@
-import type { FavoriteToggleResult } from '@/services/api/objects/shared';
-import {
-  buildPropertyDetailView,
-  isDetailRecord,
-  type PropertyDetailView,
-} from '@/utils/property/detail';
+import { errorMessage } from '@/services/api/errors';
+import type { PropertyDetail } from '@/services/api/schemas/property';
+import type { FavoriteToggleResult } from '@/services/api/schemas/shared';
+import { buildPropertyDetailView, type PropertyDetailView } from '@/utils/property/detail';
 
 export type DetailSnapshot =
   | { status: 'loading'; favouriteBusy: false }
@@ -17,22 +15,16 @@ export type DetailSnapshot =
     };
 
 export interface DetailDeps {
-  getDetail: (id: string) => Promise<unknown>;
-  toggleFavorite: (id: string) => Promise<FavoriteToggleResult>;
+  /** null when the property is gone. */
+  getDetail: (id: string) => Promise<PropertyDetail | null>;
+  /** null when the reply does not say the new state. */
+  toggleFavorite: (id: string) => Promise<FavoriteToggleResult | null>;
   getToken: () => Promise<string | null>;
   showError: (message: string) => void;
   /** Leaves the screen after a failed load. */
   leave: () => void;
   /** Opens the login screen, which comes back here afterwards. */
   openLogin: () => void;
-}
-
-function messageOf(error: unknown, fallback: string): string {
-  if (error !== null && typeof error === 'object') {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return fallback;
 }
 
 /**
@@ -65,7 +57,7 @@ export class PropertyDetailStore {
     this.deps.getDetail(id).then(
       (data) => {
         if (this.closed || load !== this.latestLoad) return;
-        if (!isDetailRecord(data)) {
+        if (data === null) {
           this.set({ status: 'missing', favouriteBusy: false });
           return;
         }
@@ -80,7 +72,7 @@ export class PropertyDetailStore {
       },
       (error: unknown) => {
         if (this.closed || load !== this.latestLoad) return;
-        this.deps.showError(messageOf(error, '加载房源详情失败'));
+        this.deps.showError(errorMessage(error, '加载房源详情失败'));
         this.deps.leave();
       },
     );
@@ -98,10 +90,9 @@ export class PropertyDetailStore {
     this.patchLoaded({ favouriteBusy: true });
     try {
       const result = await this.deps.toggleFavorite(id);
-      if (typeof result?.isFavorite === 'boolean')
-        this.patchLoaded({ favourite: result.isFavorite });
+      if (result !== null) this.patchLoaded({ favourite: result.isFavorite });
     } catch (error) {
-      this.deps.showError(messageOf(error, '操作失败'));
+      this.deps.showError(errorMessage(error, '操作失败'));
     } finally {
       this.patchLoaded({ favouriteBusy: false });
     }

@@ -1,4 +1,7 @@
+import { errorMessage } from '@/services/api/errors';
 import type { PropertyListQuery } from '@/services/api/objects/property';
+import type { PropertySummary } from '@/services/api/schemas/property';
+import type { PagedList } from '@/services/api/schemas/shared';
 import { readPage } from '@/utils/property/home-feed';
 import type { PriceRange } from '@/utils/property/price-range';
 import {
@@ -11,7 +14,6 @@ import {
 } from '@/utils/property/property-list';
 import type { RegionFilter } from '@/utils/property/region';
 import type { PropertyListSort } from '@/utils/property/sort';
-import type { PropertySummary } from '@/utils/property/summary';
 
 export interface PropertyListSnapshot {
   rows: readonly PropertySummary[];
@@ -29,21 +31,13 @@ type Timer = ReturnType<typeof setTimeout>;
 
 export interface PropertyListDeps {
   /** One page of the public list; the REST client also toasts its own failures. */
-  fetchPage: (query: PropertyListQuery) => Promise<unknown>;
+  fetchPage: (query: PropertyListQuery) => Promise<PagedList<PropertySummary> | null>;
   showError: (message: string) => void;
   setTimeout?: (run: () => void, ms: number) => Timer;
   clearTimeout?: (timer: Timer) => void;
 }
 
 const LOAD_FAILED = '加载房源列表失败';
-
-function messageOf(error: unknown): string {
-  if (error !== null && typeof error === 'object') {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return LOAD_FAILED;
-}
 
 interface Load {
   /** The query generation the request was built under. */
@@ -202,7 +196,7 @@ export class PropertyListStore {
     this.set(load.refresh ? { refreshing: false } : { loading: false });
   }
 
-  private applyPage(load: Load, data: unknown): void {
+  private applyPage(load: Load, data: PagedList<PropertySummary> | null): void {
     const { list, total } = readPage(data);
     const known = total ?? 0;
     const result =
@@ -219,7 +213,7 @@ export class PropertyListStore {
   }
 
   private applyFailure(load: Load, error: unknown): void {
-    const message = messageOf(error);
+    const message = errorMessage(error, LOAD_FAILED);
     this.deps.showError(message);
     this.set(
       load.page === 1 || load.refresh

@@ -1,7 +1,7 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
-import { propertyApi } from '@/services/api/property';
+import { propertyApi } from '@/services/api';
 import { getToken } from '@/services/storage/async-storage';
 import { showError } from '@/utils/toast';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { propertyApi } from '@/services/api/property';
+import { propertyApi } from '@/services/api';
 import { usePrivacyConsent } from '@/state/privacy-consent';
 import { showError } from '@/utils/toast';
 

@@ -20,6 +20,7 @@ import {
   topBarHeight,
   topBarInset,
 } from '@/utils/store/detail';
+import { propertyDetailHref } from '@/utils/routes';
 import { isShown } from '@/utils/store/rules';
 import type { StoreDetail, StoreId, StoreProperty } from '@/utils/store/types';
 
@@ -27,7 +28,7 @@ import { AppText } from '../AppText';
 import { DebouncePressable } from '../DebouncePressable';
 import { SmartImage } from '../SmartImage';
 import { Colors } from '../theme';
-import { propertyDetailRoute, type TokenReader } from './actions';
+import type { TokenReader } from './actions';
 import { ConsultModal } from './ConsultModal';
 import { SampleMark, SampleNotice } from './SampleMark';
 import { StarRow, STAR_FILLED } from './StarRow';
@@ -65,7 +66,7 @@ export function StoreDetailPage({ id, api, getToken }: StoreDetailPageProps) {
   const sample = view.source === 'sample';
   const heartDisabled = detail.favouriteBusy || sample;
   const goBack = () => (router.canGoBack() ? router.back() : router.replace('/'));
-  const openProperty = (propertyId: StoreId) => router.push(propertyDetailRoute(propertyId));
+  const openProperty = (propertyId: StoreId) => router.push(propertyDetailHref(propertyId));
 
   return (
     <View style={styles.screen} testID="store.detail">

@@ -19,16 +19,17 @@ import {
   showsResultCard,
   type StoreRegion,
 } from '@/utils/store/rules';
+import { storeDetailHref } from '@/utils/routes';
 import type { StoreId } from '@/utils/store/types';
 
 import { AppText } from '../AppText';
 import { DebouncePressable } from '../DebouncePressable';
 import { ListFooter } from '../ListFooter';
 import { RegionPicker } from '../RegionPicker';
-import type { RegionSelection } from '../region-selection';
+import type { RegionSelection } from '@/utils/region-selection';
 import { ScreenLayout } from '../ScreenLayout';
 import { Colors } from '../theme';
-import { handleContactStore, storeDetailRoute, type TokenReader } from './actions';
+import { handleContactStore, type TokenReader } from './actions';
 import { SampleNotice } from './SampleMark';
 import { StarFilterSheet } from './StarFilterSheet';
 import { StoreCard } from './StoreCard';
@@ -64,7 +65,7 @@ export function StoreListPage({ source, getToken, loadRegions }: StoreListPagePr
   const filterCount = getActiveFilterCount(star.applied, region);
   const regionChosen = region.province !== undefined || region.city !== undefined;
 
-  const openStore = useCallback((id: StoreId) => router.push(storeDetailRoute(id)), [router]);
+  const openStore = useCallback((id: StoreId) => router.push(storeDetailHref(id)), [router]);
   const contactStore = useCallback(
     (id: StoreId) => void handleContactStore(id, { getToken, navigator: router }),
     [getToken, router],

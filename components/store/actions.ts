@@ -1,5 +1,6 @@
 import type { Href } from 'expo-router';
 
+import { LOGIN_PATH, storeChatHref } from '@/utils/routes';
 import { showError } from '@/utils/toast';
 import type { StoreId } from '@/utils/store/types';
 
@@ -16,20 +17,6 @@ export interface GateDeps {
   navigator: StoreNavigator;
 }
 
-export const LOGIN_ROUTE: Href = '/auth/login';
-
-export function storeChatRoute(id: StoreId): Href {
-  return { pathname: '/message/chat-detail/[id]', params: { id: String(id) } };
-}
-
-export function storeDetailRoute(id: StoreId): Href {
-  return { pathname: '/property/store-detail/[id]', params: { id: String(id) } };
-}
-
-export function propertyDetailRoute(id: StoreId): Href {
-  return { pathname: '/property/detail/[id]', params: { id: String(id) } };
-}
-
 /** Whether a token is stored; a read that fails counts as signed out. */
 export async function isSignedIn(getToken: TokenReader): Promise<boolean> {
   return getToken().then(
@@ -41,7 +28,7 @@ export async function isSignedIn(getToken: TokenReader): Promise<boolean> {
 /** "请先登录" and the login screen. */
 export function askToSignIn(navigator: StoreNavigator): void {
   showError('请先登录');
-  navigator.push(LOGIN_ROUTE);
+  navigator.push(LOGIN_PATH);
 }
 
 /** Runs `action` when signed in; otherwise asks to sign in. Resolves with whether it ran. */
@@ -56,5 +43,5 @@ export async function whenSignedIn(deps: GateDeps, action: () => void): Promise<
 
 /** "联系门店": the chat with that store, for a signed-in user. */
 export function handleContactStore(id: StoreId, deps: GateDeps): Promise<boolean> {
-  return whenSignedIn(deps, () => deps.navigator.push(storeChatRoute(id)));
+  return whenSignedIn(deps, () => deps.navigator.push(storeChatHref(id)));
 }

@@ -1,5 +1,6 @@
+import type { PagedList } from '@/services/api/schemas/shared';
+import type { StoreSummary } from '@/services/api/schemas/store';
 import { MOCK_STORES } from '@/utils/store/fixtures';
-import { toStoreSummaries } from '@/utils/store/records';
 import {
   hasMorePages,
   mergeById,
@@ -7,7 +8,7 @@ import {
   STORE_PAGE_SIZE,
   type StoreRegion,
 } from '@/utils/store/rules';
-import type { StoreSource, StoreSummary } from '@/utils/store/types';
+import type { StoreSource } from '@/utils/store/types';
 
 export interface StoreListQuery {
   page: number;
@@ -16,9 +17,9 @@ export interface StoreListQuery {
   city_adcode?: string;
 }
 
-/** What the loader needs of the store API: one page of the public list. */
+/** What the loader needs of the store API: one page of the public list, null for a reply without one. */
 export interface StoreListSource {
-  getList(query: StoreListQuery): Promise<unknown>;
+  getList(query: StoreListQuery): Promise<PagedList<StoreSummary> | null>;
 }
 
 export interface StoreListSnapshot {
@@ -54,16 +55,10 @@ interface Page {
   total: number;
 }
 
-/** A reply without data is a failure; a missing list is empty, a missing total its length. */
-function readPage(data: unknown): Page | null {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
-  const { list, total } = data as { list?: unknown; total?: unknown };
-  const raw = Array.isArray(list) ? list : [];
-  return {
-    items: toStoreSummaries(raw),
-    length: raw.length,
-    total: typeof total === 'number' && Number.isFinite(total) ? total : raw.length,
-  };
+/** A reply without a page is a failure; a missing list is empty, a missing total its length. */
+function readPage(page: PagedList<StoreSummary> | null): Page | null {
+  if (page === null) return null;
+  return { items: page.list, length: page.rowCount, total: page.total ?? page.rowCount };
 }
 
 const noPage = (): Page | null => null;

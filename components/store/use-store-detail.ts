@@ -1,14 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { errorMessage } from '@/services/api/errors';
+import type { FavoriteToggleResult } from '@/services/api/schemas/shared';
+import type { StoreDetail } from '@/services/api/schemas/store';
+import { storeChatHref } from '@/utils/routes';
 import { showError, showSuccess } from '@/utils/toast';
 import { sampleDetailFor } from '@/utils/store/fixtures';
-import { toStoreDetail } from '@/utils/store/records';
-import type { StoreDetail, StoreSource } from '@/utils/store/types';
+import type { StoreSource } from '@/utils/store/types';
 
 import {
   askToSignIn,
   isSignedIn,
-  storeChatRoute,
   whenSignedIn,
   type StoreNavigator,
   type TokenReader,
@@ -16,8 +18,10 @@ import {
 
 /** What the store detail needs of the store API. */
 export interface StoreDetailApi {
-  getDetail(id: string): Promise<unknown>;
-  toggleFavorite(storeId: string): Promise<unknown>;
+  /** null when the reply holds no store. */
+  getDetail(id: string): Promise<StoreDetail | null>;
+  /** null when the reply does not say the new state. */
+  toggleFavorite(storeId: string): Promise<FavoriteToggleResult | null>;
 }
 
 export interface StoreDetailDeps {
@@ -36,22 +40,12 @@ interface Shown {
 export type StoreDetailView =
   { status: 'loading' } | { status: 'ready'; record: StoreDetail; source: StoreSource };
 
-function errorMessage(error: unknown): string {
-  if (error !== null && typeof error === 'object' && 'message' in error) {
-    const { message } = error as { message: unknown };
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return '操作失败';
-}
+const FAILED = '操作失败';
 
-function favouriteOf(reply: unknown): boolean {
-  const value =
-    reply !== null && typeof reply === 'object'
-      ? (reply as { isFavorite?: unknown }).isFavorite
-      : undefined;
+function favouriteOf(reply: FavoriteToggleResult | null): boolean {
   // A reply that does not say the new state cannot be shown as one.
-  if (typeof value !== 'boolean') throw new Error('操作失败');
-  return value;
+  if (reply === null) throw new Error(FAILED);
+  return reply.isFavorite;
 }
 
 /**
@@ -75,7 +69,7 @@ export function useStoreDetail(
     // A failure or a reply without a record falls back to a sample; the REST client decides on a toast.
     void api
       .getDetail(id)
-      .then(toStoreDetail, () => null)
+      .catch((): StoreDetail | null => null)
       .then((record) => {
         if (!current) return;
         if (record) {
@@ -113,7 +107,7 @@ export function useStoreDetail(
         setFavourite({ id, value });
         showSuccess(value ? '收藏成功' : '取消收藏成功');
       } catch (error) {
-        showError(errorMessage(error));
+        showError(errorMessage(error, FAILED));
       } finally {
         setFavouriteBusy(false);
       }
@@ -133,7 +127,7 @@ export function useStoreDetail(
     if (!id || !actionable) return;
     const signedIn = await isSignedIn(getToken);
     setSheetVisible(false);
-    if (signedIn) navigator.push(storeChatRoute(id));
+    if (signedIn) navigator.push(storeChatHref(id));
     else askToSignIn(navigator);
   }, [getToken, id, navigator, actionable]);
 

@@ -1,5 +1,5 @@
 import { StoreListPage } from '@/components/store/StoreListPage';
-import { storeApi } from '@/services/api/store';
+import { storeApi } from '@/services/api';
 import { getToken } from '@/services/storage/async-storage';
 
 export default function StoreListRoute() {

@@ -1,3 +1,5 @@
+import { decodePropertyPage } from '@/services/api/schemas/property';
+
 import {
   buildHomeFeedQuery,
   findPriceBand,
@@ -143,7 +145,7 @@ describe('readPage', () => {
     ['no total', { list: [{ id: 1 }] }, 1, undefined],
     ['no data', null, 0, undefined],
   ])('reads %s', (_, data, length, total) => {
-    const page = readPage(data);
+    const page = readPage(decodePropertyPage(data));
     expect(page.list).toHaveLength(length);
     expect(page.total).toBe(total);
   });

@@ -4,9 +4,9 @@ import {
   badgeText,
   computeImUnread,
   toCount,
-  type ConversationRowLike,
+  type BadgeConversationRow,
   type UnreadImClient,
-} from './unread';
+} from '@/utils/unread';
 
 export interface BadgeImClient extends UnreadImClient {
   on(event: string, handler: () => void): void;
@@ -23,7 +23,7 @@ export interface BadgeState {
 export interface TabBadgeDeps {
   readToken(): Promise<string | null>;
   events: Pick<EventBus, 'on' | 'off'>;
-  getServerConversations(): Promise<readonly ConversationRowLike[]>;
+  getServerConversations(): Promise<readonly BadgeConversationRow[]>;
   getClient(sdkAppId: string | number): BadgeImClient;
   /** The IM service's type name of one-to-one conversations. */
   c2cType: string;

@@ -9,7 +9,7 @@ import {
 } from 'react';
 
 import { APP_CONFIG } from '@/config';
-import { appVersionApi } from '@/services/api/app-version';
+import { appVersionApi } from '@/services/api';
 import { usePrivacyConsent } from '@/state/privacy-consent';
 
 import { UpdateChecker, type UpdateDialogState } from './update-checker';

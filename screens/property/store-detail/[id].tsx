@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { StoreDetailPage } from '@/components/store/StoreDetailPage';
-import { storeApi } from '@/services/api/store';
+import { storeApi } from '@/services/api';
 import { getToken } from '@/services/storage/async-storage';
 
 export default function StoreDetailRoute() {
