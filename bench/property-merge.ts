@@ -7,10 +7,10 @@ import { Bench } from 'tinybench';
 
 import { printRows } from './print-rows';
 
+import type { PropertySummary } from '@/services/api/schemas/property';
 import { mergeByKey } from '@/state/paging';
 import { idKey, toHomeCard, type HomeCard } from '@/utils/property/home-feed';
 import { propertyRowKey } from '@/utils/property/property-list';
-import type { PropertySummary } from '@/utils/property/summary';
 
 const cardKey = (card: HomeCard) => idKey(card.id);
 const mergeHomeProperties = (shown: readonly HomeCard[], page: readonly HomeCard[]) =>

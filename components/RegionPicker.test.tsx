@@ -11,7 +11,7 @@ import {
   pickProvince,
   preselect,
   selectionToReport,
-} from './region-selection';
+} from '@/utils/region-selection';
 import { renderKit } from './test-fixtures';
 
 const node = (adcode: string, name: string, level: number, parent: string): RegionNode => ({

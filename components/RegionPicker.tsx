@@ -24,7 +24,7 @@ import {
   type RegionMaxLevel,
   type RegionPick,
   type RegionSelection,
-} from './region-selection';
+} from '@/utils/region-selection';
 import { Colors } from './theme';
 
 export interface RegionPickerProps {

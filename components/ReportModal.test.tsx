@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
 import { ReportModal, type ReportModalProps } from './ReportModal';
-import { reportFailureMessage, reportStep } from './report-reasons';
+import { reportFailureMessage, reportStep } from '@/utils/report-reasons';
 import { renderKit } from './test-fixtures';
 
 const LIVE_THANKS = '举报提交成功，我们将尽快处理';

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { liveApi } from '@/services/api/live';
+import { liveApi } from '@/services/api';
 import { showError, showSuccess } from '@/utils/toast';
 
 import { AppText } from './AppText';
@@ -22,7 +22,7 @@ import {
   ReportTargetMissingError,
   reportFailureMessage,
   type ReportReasonCode,
-} from './report-reasons';
+} from '@/utils/report-reasons';
 import { DebouncePressable } from './DebouncePressable';
 import { Colors, inputNoFocusBorder } from './theme';
 

@@ -14,20 +14,20 @@ import { INSETS, KitProviders, renderKit, renderWithNetwork } from './test-fixtu
 const style = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style) as Record<string, unknown>;
 
-/** Renders the header on the route "/detail", opened directly or over "/list". */
+/** Renders the header on the route "/other/about", opened directly or over "/other/help". */
 async function renderOnRoute(props: SecondaryHeaderProps, { from }: { from?: string } = {}) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <KitProviders>{children}</KitProviders>
   );
   const routes = {
     index: () => <Text>首页</Text>,
-    list: () => <Text>列表</Text>,
-    detail: () => <SecondaryHeader {...props} />,
+    'other/help': () => <Text>列表</Text>,
+    'other/about': () => <SecondaryHeader {...props} />,
   };
-  const result = renderRouter(routes, { initialUrl: from ?? '/detail', wrapper });
+  const result = renderRouter(routes, { initialUrl: from ?? '/other/about', wrapper });
   await act(async () => {});
-  if (from) act(() => router.push('/detail'));
-  expect(result.getPathname()).toBe('/detail');
+  if (from) act(() => router.push('/other/about'));
+  expect(result.getPathname()).toBe('/other/about');
   return result;
 }
 
@@ -36,9 +36,9 @@ const renderHeader = (props: SecondaryHeaderProps, level: FontLevelId = 'standar
 
 describe('SecondaryHeader back button', () => {
   it('goes back one screen when there is one below', async () => {
-    const { getPathname } = await renderOnRoute({ title: '门店' }, { from: '/list' });
+    const { getPathname } = await renderOnRoute({ title: '门店' }, { from: '/other/help' });
     fireEvent.press(screen.getByTestId('header.back'));
-    expect(getPathname()).toBe('/list');
+    expect(getPathname()).toBe('/other/help');
   });
 
   it('replaces a deep-linked screen with the first tab', async () => {
@@ -50,10 +50,10 @@ describe('SecondaryHeader back button', () => {
 
   it('calls only onBack when given, even when the stack could go back', async () => {
     const onBack = jest.fn();
-    const { getPathname } = await renderOnRoute({ title: '门店', onBack }, { from: '/list' });
+    const { getPathname } = await renderOnRoute({ title: '门店', onBack }, { from: '/other/help' });
     fireEvent.press(screen.getByTestId('header.back'));
     expect(onBack).toHaveBeenCalledTimes(1);
-    expect(getPathname()).toBe('/detail');
+    expect(getPathname()).toBe('/other/about');
   });
 
   it('keeps the title centred with an empty slot when there is no back button', async () => {

@@ -4,7 +4,7 @@ import type { Context } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 
 import { jsonResponse } from './envelope';
-import type { DevUser } from './state';
+import type { DevUser } from './records';
 import type { AppEnv, TokenLifetimes, TokenPair } from './types';
 
 export const DEFAULT_LIFETIMES: TokenLifetimes = {

@@ -1,3 +1,72 @@
+/**
+ * The devserver's records and the helpers over them. A leaf module: it imports
+ * nothing of the server, only the app's wire types, so every route group and the
+ * server state can share it. Replies are written in the app's decoded shapes, so
+ * the stand-in and the app cannot drift apart.
+ */
+import type { UserProfile } from '../services/api/schemas/user';
+
+/** A user as the server keeps it: the profile's own wire shape. */
+export type DevUser = UserProfile;
+
+/** One property as the fixture holds it; pictures are paths under "/static/". */
+export interface DevProperty {
+  id: number;
+  title: string;
+  image: string;
+  images: string[];
+  price: number;
+  startPrice: number;
+  purchasePrice?: number;
+  marketPrice: number | null;
+  area: number;
+  categoryName: string;
+  coverBadge: string;
+  location: string;
+  rooms: string;
+  direction: string;
+  floor: string | number;
+  totalFloors: number;
+  buildYear: number;
+  structure: string;
+  type: string;
+  viewCount: number;
+  favoriteCount: number;
+  priceUnit: string;
+  province_adcode: string;
+  city_adcode: string;
+  district_adcode: string;
+  /** Day it was put up for auction, "YYYY-MM-DD"; orders sortBy "newest". */
+  listedAt: string;
+}
+
+/** One partner store as the fixture holds it; pictures are paths under "/static/". */
+export interface DevStore {
+  id: number;
+  name: string;
+  image: string;
+  gallery: string[];
+  tags: string[];
+  /** The full address the list shows. */
+  address: string;
+  /** The street part alone, for the address line of the user's own stores. */
+  street: string;
+  openTime: string;
+  starLevel: string;
+  starCount: number;
+  phone: string;
+  /** The store's own number, shown to the users bound to it. */
+  number: string;
+  store_level_name: string;
+  province_adcode: string;
+  city_adcode: string;
+  district_adcode: string;
+  introduction: string;
+  advantages: { label: string; desc: string }[];
+  /** The properties it sells, from the property fixture. */
+  propertyIds: number[];
+}
+
 /** An id as a request sends it, in a path or a JSON body: an integer or its text; null otherwise. */
 export function idOf(raw: unknown): number | null {
   const value = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
@@ -17,25 +86,25 @@ export function byIds<T extends { id: number }>(all: readonly T[], ids: readonly
 }
 
 /** The record ids each user has marked, oldest first, by user id. */
-export type Favourites = Map<number, number[]>;
+export type Favorites = Map<number, number[]>;
 
-export function isFavourite(favourites: Favourites, userId: number | null, id: number): boolean {
-  return userId !== null && (favourites.get(userId) ?? []).includes(id);
+export function isFavorite(favorites: Favorites, userId: number | null, id: number): boolean {
+  return userId !== null && (favorites.get(userId) ?? []).includes(id);
 }
 
 /** Marks the record for the user, or unmarks it when it was marked; answers whether it is marked now. */
-export function toggleFavourite(favourites: Favourites, userId: number, id: number): boolean {
-  const mine = favourites.get(userId) ?? [];
+export function toggleFavorite(favorites: Favorites, userId: number, id: number): boolean {
+  const mine = favorites.get(userId) ?? [];
   const marked = !mine.includes(id);
-  favourites.set(userId, marked ? [...mine, id] : mine.filter((other) => other !== id));
+  favorites.set(userId, marked ? [...mine, id] : mine.filter((other) => other !== id));
   return marked;
 }
 
 /** The user's marked records, the latest marked first. */
-export function favouritesOf<T extends { id: number }>(
-  favourites: Favourites,
+export function favoritesOf<T extends { id: number }>(
+  favorites: Favorites,
   userId: number,
   all: readonly T[],
 ): T[] {
-  return byIds(all, [...(favourites.get(userId) ?? [])].reverse());
+  return byIds(all, [...(favorites.get(userId) ?? [])].reverse());
 }

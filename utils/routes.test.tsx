@@ -1,10 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { Slot, Stack, useLocalSearchParams } from 'expo-router';
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { type Href, router, Slot, Stack, useLocalSearchParams } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { ROUTE_TABLE, lookupRoute, routeKeys } from './routes';
+import {
+  loginHref,
+  propertyDetailHref,
+  ROUTE_TABLE,
+  routeKeys,
+  storeChatHref,
+  storeDetailHref,
+  userVerifyHref,
+} from './routes';
 
 const SCREENS_DIR = path.join(__dirname, '..', 'screens');
 
@@ -62,34 +70,6 @@ describe('route table', () => {
 
   it('holds exactly the route files that exist under screens/', () => {
     expect([...routeKeys()].sort()).toEqual(routeFilesOnDisk().sort());
-  });
-
-  it.each([
-    ['(tabs)/index', 'home/index'],
-    ['(tabs)/message', 'message/list'],
-    ['(tabs)/profile', 'user/profile'],
-  ])('the tab file %s shows the same screen as %s', (tab, stackFile) => {
-    expect(lookupRoute(tab).default).toBe(lookupRoute(stackFile).default);
-  });
-
-  it('refuses a key that is not a route file', () => {
-    expect(() => lookupRoute('lecture/detail')).toThrow('Unknown route file: lecture/detail');
-  });
-
-  it('requires a route file only when it is first looked up', () => {
-    jest.isolateModules(() => {
-      let loads = 0;
-      jest.doMock('../screens/news/list', () => {
-        loads += 1;
-        return { default: () => null };
-      });
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the table
-      const routes = require('./routes') as typeof import('./routes');
-      expect(loads).toBe(0);
-      const first = routes.lookupRoute('news/list');
-      expect(routes.lookupRoute('news/list')).toBe(first);
-      expect(loads).toBe(1);
-    });
   });
 });
 
@@ -154,5 +134,28 @@ describe('route paths', () => {
     ],
   ])('%s hands its segments and query to the screen as texts', (url, shown) => {
     expect(openAt(url)).toBe(shown);
+  });
+});
+
+describe('typed links', () => {
+  it.each<[string, Href, string]>([
+    ['a property', propertyDetailHref(12), 'property/detail/[id] {"id":"12"}'],
+    ['a store', storeDetailHref('3'), 'property/store-detail/[id] {"id":"3"}'],
+    ['a store chat', storeChatHref(7), 'message/chat-detail/[id] {"id":"7"}'],
+    ['the login', loginHref(), 'auth/login {}'],
+    [
+      'the login with a way back',
+      loginHref('/loan/filing'),
+      'auth/login {"redirect":"/loan/filing"}',
+    ],
+    [
+      'the verification with a way back',
+      userVerifyHref('/loan/filing'),
+      'user/verify {"redirect":"/loan/filing"}',
+    ],
+  ])('to %s open their screen with their params', (_name, href, shown) => {
+    renderRouter(routerTree(), { initialUrl: '/' });
+    act(() => router.push(href));
+    expect(screen.getByTestId('probe').props.children).toBe(shown);
   });
 });

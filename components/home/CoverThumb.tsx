@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { DebouncePressable } from '@/components/DebouncePressable';
 import { SmartImage } from '@/components/SmartImage';
-import { propertyDetailRoute } from '@/components/store/actions';
+import { propertyDetailHref } from '@/utils/routes';
 import { Colors, Theme } from '@/components/theme';
 import { discountLabel } from '@/utils/property/carousel';
 import type { HomeCard } from '@/utils/property/home-feed';
@@ -51,7 +51,7 @@ export const CoverThumb = memo(function CoverThumb({ item, iconSize, fallback }:
   const badge = discountLabel(item.startPrice, item.marketPrice);
   return (
     <DebouncePressable
-      onPress={() => router.push(propertyDetailRoute(item.id))}
+      onPress={() => router.push(propertyDetailHref(item.id))}
       accessibilityRole="button"
       accessibilityLabel={item.title || '房源'}
       testID={`home.thumb.${String(item.id)}`}

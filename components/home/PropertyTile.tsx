@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { DebouncePressable } from '@/components/DebouncePressable';
 import { SmartImage } from '@/components/SmartImage';
-import { propertyDetailRoute } from '@/components/store/actions';
+import { propertyDetailHref } from '@/utils/routes';
 import { Colors, PLColors, Theme } from '@/components/theme';
 import { categoryDisplayName } from '@/utils/property/categories';
 import type { HomeCard } from '@/utils/property/home-feed';
@@ -24,7 +24,7 @@ export const PropertyTile = memo(function PropertyTile({ item, width }: Property
   const id = String(item.id);
   return (
     <DebouncePressable
-      onPress={() => router.push(propertyDetailRoute(item.id))}
+      onPress={() => router.push(propertyDetailHref(item.id))}
       accessibilityRole="button"
       accessibilityLabel={item.title || '房源'}
       testID={`home.feed.tile.${id}`}

@@ -1,3 +1,4 @@
+import type { Href } from 'expo-router';
 import type { ComponentProps } from 'react';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
@@ -57,7 +58,7 @@ export interface HomeShortcut {
   icon: IconName;
   tint: string;
   /** The route it pushes; the loan filing goes through its gate instead. */
-  route: string | null;
+  route: Href | null;
 }
 
 export const HOME_SHORTCUTS: readonly HomeShortcut[] = [

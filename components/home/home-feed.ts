@@ -1,4 +1,7 @@
+import { errorMessage } from '@/services/api/errors';
 import type { PropertyListQuery } from '@/services/api/objects/property';
+import type { PropertySummary } from '@/services/api/schemas/property';
+import type { PagedList as WirePage } from '@/services/api/schemas/shared';
 import { PagedList, type PagedListState, type PageReply } from '@/state/paging';
 import { createValueStore, patchState, type Store } from '@/state/store';
 import {
@@ -20,19 +23,11 @@ export interface HomeFeedSnapshot {
 
 export interface HomeFeedDeps {
   /** One page of the public list; the feed shows its own toast, so the client must not. */
-  fetchPage: (query: PropertyListQuery) => Promise<unknown>;
+  fetchPage: (query: PropertyListQuery) => Promise<WirePage<PropertySummary> | null>;
   showError: (message: string) => void;
 }
 
 const LOAD_FAILED = '加载房源失败';
-
-function messageOf(error: unknown, fallback: string): string {
-  if (error !== null && typeof error === 'object') {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return fallback;
-}
 
 function snapshotOf(list: PagedListState<HomeCard>): HomeFeedSnapshot {
   const { items, settled, loadingMore, hasMore } = list;
@@ -61,7 +56,7 @@ export class HomeFeed {
       hasMore: homeFeedHasMore,
       onFailure: 'pause',
       total: 'none',
-      onError: (error) => this.deps.showError(messageOf(error, LOAD_FAILED)),
+      onError: (error) => this.deps.showError(errorMessage(error, LOAD_FAILED)),
     });
     this.state = createValueStore(snapshotOf(this.list.getState()), { name: '[HomeFeed]' });
     this.list.state.subscribe((list) => patchState(this.state, snapshotOf(list)));

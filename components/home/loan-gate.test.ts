@@ -1,5 +1,5 @@
 import type { ConfirmOptions } from '@/components/ConfirmModalProvider';
-import type { UserProfile } from '@/services/api/objects/user';
+import type { UserProfile } from '@/services/api/schemas/user';
 import { requireSignIn } from '@/state/user';
 
 import { createLoanFilingGate } from './loan-gate';

@@ -1,31 +1,26 @@
-import type { ConfirmOptions } from '@/components/ConfirmModalProvider';
-import type { UserProfile } from '@/services/api/objects/user';
-import type { SignInRequest } from '@/state/user';
-import { LOAN_FILING_PATH } from '@/utils/login/redirect';
+import type { Href } from 'expo-router';
 
-export type GateRoute = { pathname: string; params?: Record<string, string> };
+import type { ConfirmOptions } from '@/components/ConfirmModalProvider';
+import { errorMessage } from '@/services/api/errors';
+import type { UserProfile } from '@/services/api/schemas/user';
+import type { SignInRequest } from '@/state/user';
+import { LOAN_FILING_PATH, userVerifyHref } from '@/utils/routes';
+
+export type GateRoute = Href;
 
 export interface LoanGateDeps {
   /** The user state's sign-in check: false after it opened the login for a signed-out user. */
   requireSignIn: (request?: SignInRequest) => Promise<boolean>;
   /** The profile fetched afresh; a cached user is not good enough here. */
-  getProfile: () => Promise<UserProfile>;
+  getProfile: () => Promise<UserProfile | null>;
   navigate: (route: GateRoute) => void;
   confirm: (options: ConfirmOptions) => void;
   showInfo: (message: string) => void;
   showError: (message: string) => void;
 }
 
-function filled(value: unknown): boolean {
-  return (typeof value === 'string' ? value : value == null ? '' : String(value)).trim() !== '';
-}
-
-function messageOf(error: unknown): string {
-  if (error !== null && typeof error === 'object') {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return '暂时无法进入个贷建档';
+function filled(value: string | undefined): boolean {
+  return (value ?? '').trim() !== '';
 }
 
 /**
@@ -49,8 +44,7 @@ export function createLoanFilingGate(deps: LoanGateDeps): () => Promise<void> {
           message: '请先完成实名认证',
           confirmText: '去认证',
           cancelText: '取消',
-          onConfirm: () =>
-            deps.navigate({ pathname: '/user/verify', params: { redirect: LOAN_FILING_PATH } }),
+          onConfirm: () => deps.navigate(userVerifyHref(LOAN_FILING_PATH)),
         });
         return;
       }
@@ -60,7 +54,7 @@ export function createLoanFilingGate(deps: LoanGateDeps): () => Promise<void> {
         deps.showInfo('实名信息不完整，请联系客服');
       }
     } catch (error) {
-      deps.showError(messageOf(error));
+      deps.showError(errorMessage(error, '暂时无法进入个贷建档'));
     } finally {
       running = false;
     }

@@ -1,7 +1,7 @@
 import type { HttpRequest } from '@/platform/http/types';
 import { createPropertyApi } from '@/services/api/objects/property';
 import { buildTestClient, envelope } from '@/services/api/objects/test-fixtures';
-import type { PropertySummary } from '@/utils/property/summary';
+import type { PropertySummary } from '@/services/api/schemas/property';
 
 export const LIST_PATH = '/api/v1/app/properties';
 

@@ -1,12 +1,8 @@
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useConfirm } from '@/components/ConfirmModalProvider';
-import type { RegionSelection } from '@/components/region-selection';
-import type { PropertyListQuery } from '@/services/api/objects/property';
-import type { UserProfile } from '@/services/api/objects/user';
-import { propertyApi } from '@/services/api/property';
-import { userApi } from '@/services/api/user';
+import { propertyApi, userApi } from '@/services/api';
 import { usePrivacyConsent } from '@/state/privacy-consent';
 import { useStore } from '@/state/store';
 import { useRequireSignIn } from '@/state/user';
@@ -20,11 +16,12 @@ import {
   type HomeSortKey,
 } from '@/utils/property/home-feed';
 import { regionFilterFrom } from '@/utils/property/region';
+import type { RegionSelection } from '@/utils/region-selection';
 import { showError, showInfo } from '@/utils/toast';
 
 import type { HomeShortcut } from './home-content';
-import { HomeFeed, type HomeFeedSnapshot } from './home-feed';
-import { createLoanFilingGate } from './loan-gate';
+import { HomeFeed, type HomeFeedDeps, type HomeFeedSnapshot } from './home-feed';
+import { createLoanFilingGate, type LoanGateDeps } from './loan-gate';
 
 export interface HomeFeedController {
   snapshot: HomeFeedSnapshot;
@@ -46,9 +43,9 @@ export interface HomeFeedController {
 /** What the home tab asks of the server. */
 export interface HomeApi {
   /** One page of the public list; the feed shows its own toasts, so the client must not. */
-  fetchPage: (query: PropertyListQuery) => Promise<unknown>;
+  fetchPage: HomeFeedDeps['fetchPage'];
   /** The profile fetched afresh, for the loan-filing gate. */
-  getProfile: () => Promise<UserProfile>;
+  getProfile: LoanGateDeps['getProfile'];
 }
 
 const HOME_API: HomeApi = {
@@ -116,7 +113,7 @@ function useShortcuts(getProfile: HomeApi['getProfile']): (shortcut: HomeShortcu
       createLoanFilingGate({
         requireSignIn,
         getProfile,
-        navigate: (route) => router.push(route as Href),
+        navigate: (route) => router.push(route),
         confirm: showConfirm,
         showInfo,
         showError,
@@ -127,7 +124,7 @@ function useShortcuts(getProfile: HomeApi['getProfile']): (shortcut: HomeShortcu
     (shortcut: HomeShortcut) => {
       if (shortcut.id === 'loan-filing') void openLoanFiling();
       else if (shortcut.id === 'property') router.navigate('/(tabs)/property');
-      else if (shortcut.route) router.push(shortcut.route as Href);
+      else if (shortcut.route) router.push(shortcut.route);
     },
     [openLoanFiling, router],
   );

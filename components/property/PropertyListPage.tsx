@@ -23,7 +23,7 @@ import {
 } from '@/utils/property/property-list';
 import { regionInitialValues } from '@/utils/property/region';
 import { sortLabel } from '@/utils/property/sort';
-import type { PropertySummary } from '@/utils/property/summary';
+import type { PropertySummary } from '@/services/api/schemas/property';
 
 import { FilterRow, type FilterSheet } from './FilterRow';
 import { ListEmptyState } from './ListEmptyState';

@@ -1,11 +1,9 @@
-import type { FavoriteToggleResult } from '@/services/api/objects/shared';
+import { errorMessage } from '@/services/api/errors';
+import type { PropertyDetail } from '@/services/api/schemas/property';
+import type { FavoriteToggleResult } from '@/services/api/schemas/shared';
 import { createValueStore, type Store } from '@/state/store';
 import type { SignInRequest } from '@/state/user';
-import {
-  buildPropertyDetailView,
-  isDetailRecord,
-  type PropertyDetailView,
-} from '@/utils/property/detail';
+import { buildPropertyDetailView, type PropertyDetailView } from '@/utils/property/detail';
 
 export type DetailSnapshot =
   | { status: 'loading'; favoriteBusy: false }
@@ -19,21 +17,15 @@ export type DetailSnapshot =
     };
 
 export interface DetailDeps {
-  getDetail: (id: string) => Promise<unknown>;
-  toggleFavorite: (id: string) => Promise<FavoriteToggleResult>;
+  /** null when the property is gone. */
+  getDetail: (id: string) => Promise<PropertyDetail | null>;
+  /** null when the reply does not say the new state. */
+  toggleFavorite: (id: string) => Promise<FavoriteToggleResult | null>;
   /** The user state's sign-in check: false after it opened the login for a signed-out user. */
   requireSignIn: (request?: SignInRequest) => Promise<boolean>;
   showError: (message: string) => void;
   /** Leaves the screen after a failed load. */
   leave: () => void;
-}
-
-function messageOf(error: unknown, fallback: string): string {
-  if (error !== null && typeof error === 'object') {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return fallback;
 }
 
 /**
@@ -63,7 +55,7 @@ export class PropertyDetailModel {
     this.deps.getDetail(id).then(
       (data) => {
         if (this.closed || load !== this.latestLoad) return;
-        if (!isDetailRecord(data)) {
+        if (data === null) {
           this.set({ status: 'missing', favoriteBusy: false });
           return;
         }
@@ -78,7 +70,7 @@ export class PropertyDetailModel {
       },
       (error: unknown) => {
         if (this.closed || load !== this.latestLoad) return;
-        this.deps.showError(messageOf(error, '加载房源详情失败'));
+        this.deps.showError(errorMessage(error, '加载房源详情失败'));
         this.deps.leave();
       },
     );
@@ -91,10 +83,9 @@ export class PropertyDetailModel {
     this.patchLoaded({ favoriteBusy: true });
     try {
       const result = await this.deps.toggleFavorite(id);
-      if (typeof result?.isFavorite === 'boolean')
-        this.patchLoaded({ favorite: result.isFavorite });
+      if (result !== null) this.patchLoaded({ favorite: result.isFavorite });
     } catch (error) {
-      this.deps.showError(messageOf(error, '操作失败'));
+      this.deps.showError(errorMessage(error, '操作失败'));
     } finally {
       this.patchLoaded({ favoriteBusy: false });
     }

@@ -1,4 +1,7 @@
+import { errorMessage } from '@/services/api/errors';
 import type { PropertyListQuery } from '@/services/api/objects/property';
+import type { PropertySummary } from '@/services/api/schemas/property';
+import type { PagedList as WirePage } from '@/services/api/schemas/shared';
 import { PagedList, type PagedListState } from '@/state/paging';
 import { createValueStore, patchState, type Store } from '@/state/store';
 import { readPage } from '@/utils/property/home-feed';
@@ -14,7 +17,6 @@ import {
 } from '@/utils/property/property-list';
 import type { RegionFilter } from '@/utils/property/region';
 import type { PropertyListSort } from '@/utils/property/sort';
-import type { PropertySummary } from '@/utils/property/summary';
 
 export interface PropertyListSnapshot {
   rows: readonly PropertySummary[];
@@ -32,7 +34,7 @@ type Timer = ReturnType<typeof setTimeout>;
 
 export interface PropertyListDeps {
   /** One page of the public list; the REST client also toasts its own failures. */
-  fetchPage: (query: PropertyListQuery) => Promise<unknown>;
+  fetchPage: (query: PropertyListQuery) => Promise<WirePage<PropertySummary> | null>;
   showError: (message: string) => void;
   setTimeout?: (run: () => void, ms: number) => Timer;
   clearTimeout?: (timer: Timer) => void;
@@ -40,13 +42,7 @@ export interface PropertyListDeps {
 
 const LOAD_FAILED = '加载房源列表失败';
 
-function messageOf(error: unknown): string {
-  if (error !== null && typeof error === 'object') {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return LOAD_FAILED;
-}
+const messageOf = (error: unknown): string => errorMessage(error, LOAD_FAILED);
 
 /**
  * The property tab's list: one request in flight, pages appended by id, filters and the

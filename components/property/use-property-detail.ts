@@ -1,7 +1,7 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
-import { propertyApi } from '@/services/api/property';
+import { propertyApi } from '@/services/api';
 import { useStore } from '@/state/store';
 import { useRequireSignIn } from '@/state/user';
 import { showError } from '@/utils/toast';

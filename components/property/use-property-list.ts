@@ -1,14 +1,14 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import type { RegionSelection } from '@/components/region-selection';
-import { propertyDetailRoute } from '@/components/store/actions';
-import { propertyApi } from '@/services/api/property';
+import { propertyApi } from '@/services/api';
 import { usePrivacyConsent } from '@/state/privacy-consent';
 import { useStore } from '@/state/store';
 import type { PriceRange } from '@/utils/property/price-range';
 import type { PropertyCardModel } from '@/utils/property/property-list';
 import { regionFilterFrom } from '@/utils/property/region';
+import type { RegionSelection } from '@/utils/region-selection';
+import { propertyDetailHref } from '@/utils/routes';
 import type { PropertyListSort } from '@/utils/property/sort';
 import { showError } from '@/utils/toast';
 
@@ -52,7 +52,7 @@ export function usePropertyList(
   useEffect(() => () => list.close(), [list]);
 
   const openProperty = useCallback(
-    (card: PropertyCardModel) => router.push(propertyDetailRoute(card.id)),
+    (card: PropertyCardModel) => router.push(propertyDetailHref(card.id)),
     [router],
   );
   // Bound once, so the rows and cells that take them never redraw for a new function.

@@ -1,10 +1,13 @@
-import { Stack, Tabs, router } from 'expo-router';
+import { type Href, Stack, Tabs, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { KitProviders } from '@/components/test-fixtures';
 
 import { NotFoundScreen } from './NotFoundScreen';
+
+// A path of no route at all: the typed routes rightly refuse it, and it is what this test opens.
+const NOWHERE = '/no/such/route' as Href;
 
 async function setup(initialUrl: string) {
   const view = renderRouter(
@@ -45,7 +48,7 @@ describe('NotFoundScreen', () => {
     ['opened by a link, back opens the tabs', null, '首页内容'],
   ])('%s', async (_case, before, shown) => {
     const { press } = await setup(before ?? '/no/such/route');
-    if (before) act(() => router.push('/no/such/route'));
+    if (before) act(() => router.push(NOWHERE));
     expect(screen.getByTestId('shell.notFound')).toBeTruthy();
     press('header.back');
     expect(screen.getByText(shown)).toBeTruthy();

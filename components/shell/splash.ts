@@ -1,4 +1,4 @@
-import { LOGIN_PATH } from '@/utils/login/redirect';
+import { LOGIN_PATH } from '@/utils/routes';
 
 export const SPLASH_MS = 1500;
 

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
+import { decodeMyStores } from '@/services/api/schemas/store';
 import { StorageService } from '@/services/storage/storage-service';
 import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
 import { PrivacyConsentModel } from '@/state/privacy-consent/model';
@@ -33,13 +34,16 @@ afterEach(() => stopToasts());
 
 type Reply = unknown[] | Error | Promise<unknown[]>;
 
-/** Replies in turn: a list, an Error to fail with, or a promise the test settles. */
+/**
+ * Replies in turn: a list as the server sends it (decoded as the store API does), an Error
+ * to fail with, or a promise the test settles.
+ */
 async function setup(replies: Reply[], { token = 'access-token' as string | null } = {}) {
   const queue = [...replies];
   const fetchStores = jest.fn(async () => {
     const next = queue.shift() ?? [];
     if (next instanceof Error) throw next;
-    return next;
+    return decodeMyStores({ list: await next });
   });
   const toasts: ToastMessage[] = [];
   stopToasts = subscribeToasts((t) => toasts.push(t));
@@ -67,7 +71,7 @@ async function setup(replies: Reply[], { token = 'access-token' as string | null
   const result = renderRouter(
     {
       'user/my-stores': () => <MyStoresPage fetchStores={fetchStores} />,
-      'user/other': () => <Text>别的页面</Text>,
+      'user/points': () => <Text>别的页面</Text>,
       'auth/login': () => <Text>登录页</Text>,
     },
     { initialUrl: '/user/my-stores', wrapper },
@@ -151,7 +155,7 @@ describe('MyStoresPage', () => {
       settle = resolve;
     });
     const { fetchStores } = await setup([[TIANHE], second]);
-    await act(async () => router.push('/user/other'));
+    await act(async () => router.push('/user/points'));
     await act(async () => router.back());
     expect(screen.getByTestId('my-stores.loading')).toBeTruthy();
     await act(async () => {

@@ -5,9 +5,8 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 
 
 import { useRequireSignIn } from '@/state/user';
 import { showError } from '@/utils/toast';
-import { toMyStoreItems } from '@/utils/store/records';
 import { getAddressDisplay } from '@/utils/store/rules';
-import type { MyStoreItem } from '@/utils/store/types';
+import type { MyStoreItem } from '@/services/api/schemas/store';
 
 import { AppText } from '../AppText';
 import { ScreenLayout } from '../ScreenLayout';
@@ -15,7 +14,7 @@ import { Colors } from '../theme';
 
 export interface MyStoresPageProps {
   /** The stores bound to the signed-in user. */
-  fetchStores: () => Promise<unknown[]>;
+  fetchStores: () => Promise<MyStoreItem[]>;
 }
 
 /**
@@ -33,7 +32,7 @@ export function MyStoresPage({ fetchStores }: MyStoresPageProps) {
   const fetchList = useCallback(async () => {
     const ticket = ++latest.current;
     try {
-      const list = toMyStoreItems(await fetchStores());
+      const list = await fetchStores();
       if (ticket === latest.current) setItems(list);
     } catch {
       // The earlier cards stay; the REST client may have shown its own toast before this one.

@@ -23,7 +23,7 @@ import { AppText } from '../AppText';
 import { DebouncePressable } from '../DebouncePressable';
 import { ListFooter } from '../ListFooter';
 import { RegionPicker } from '../RegionPicker';
-import type { RegionSelection } from '../region-selection';
+import type { RegionSelection } from '@/utils/region-selection';
 import { ScreenLayout } from '../ScreenLayout';
 import { Colors } from '../theme';
 import { SampleNotice } from './SampleMark';

@@ -1,6 +1,7 @@
 import type { Href } from 'expo-router';
 
 import type { SignInRequest } from '@/state/user';
+import { storeChatHref } from '@/utils/routes';
 import type { StoreId } from '@/utils/store/types';
 
 /** The sign-in check of the user state (`useRequireSignIn().requireSignIn`). */
@@ -19,18 +20,6 @@ export interface GateDeps {
 /** What a signed-out user is told before the login opens. */
 export const SIGN_IN_FIRST: SignInRequest = { message: '请先登录' };
 
-export function storeChatRoute(id: StoreId): Href {
-  return { pathname: '/message/chat-detail/[id]', params: { id: String(id) } };
-}
-
-export function storeDetailRoute(id: StoreId): Href {
-  return { pathname: '/property/store-detail/[id]', params: { id: String(id) } };
-}
-
-export function propertyDetailRoute(id: StoreId): Href {
-  return { pathname: '/property/detail/[id]', params: { id: String(id) } };
-}
-
 /** Runs `action` when signed in; otherwise asks to sign in. Resolves with whether it ran. */
 export async function whenSignedIn(deps: GateDeps, action: () => void): Promise<boolean> {
   if (!(await deps.requireSignIn(SIGN_IN_FIRST))) return false;
@@ -40,5 +29,5 @@ export async function whenSignedIn(deps: GateDeps, action: () => void): Promise<
 
 /** "联系门店": the chat with that store, for a signed-in user. */
 export function handleContactStore(id: StoreId, deps: GateDeps): Promise<boolean> {
-  return whenSignedIn(deps, () => deps.navigator.push(storeChatRoute(id)));
+  return whenSignedIn(deps, () => deps.navigator.push(storeChatHref(id)));
 }

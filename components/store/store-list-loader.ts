@@ -1,9 +1,10 @@
+import type { PagedList as WirePage } from '@/services/api/schemas/shared';
+import type { StoreSummary } from '@/services/api/schemas/store';
 import { PagedList, type PagedListState, type PageReply } from '@/state/paging';
 import { createValueStore, patchState, type Store } from '@/state/store';
-import { SAMPLE_STORES } from '@/utils/store/sample-stores';
-import { toStoreSummaries } from '@/utils/store/records';
 import { hasMorePages, regionQuery, STORE_PAGE_SIZE, type StoreRegion } from '@/utils/store/rules';
-import type { StoreSource, StoreSummary } from '@/utils/store/types';
+import { SAMPLE_STORES } from '@/utils/store/sample-stores';
+import type { StoreSource } from '@/utils/store/types';
 
 export interface StoreListQuery {
   page: number;
@@ -12,9 +13,9 @@ export interface StoreListQuery {
   city_adcode?: string;
 }
 
-/** What the loader needs of the store API: one page of the public list. */
+/** What the loader needs of the store API: one page of the public list, null for a reply without one. */
 export interface StoreListSource {
-  getList(query: StoreListQuery): Promise<unknown>;
+  getList(query: StoreListQuery): Promise<WirePage<StoreSummary> | null>;
 }
 
 export interface StoreListSnapshot {
@@ -32,19 +33,11 @@ export interface StoreListSnapshot {
   region: StoreRegion;
 }
 
-/** A reply without data is a failure; a missing list is empty, a missing total its length. */
-function readPage(data: unknown): PageReply<StoreSummary> {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-    throw new Error('门店列表没有数据');
-  }
-  const { list, total } = data as { list?: unknown; total?: unknown };
-  const raw = Array.isArray(list) ? list : [];
-  return {
-    items: toStoreSummaries(raw),
-    // The paging rule counts every record of the reply, also those that could not be shown.
-    received: raw.length,
-    total: typeof total === 'number' && Number.isFinite(total) ? total : raw.length,
-  };
+/** A reply without a page is a failure; a missing total is the reply's length. */
+function readPage(page: WirePage<StoreSummary> | null): PageReply<StoreSummary> {
+  if (page === null) throw new Error('门店列表没有数据');
+  // The paging rule counts every record of the reply, also those that could not be shown.
+  return { items: page.list, received: page.rowCount, total: page.total ?? page.rowCount };
 }
 
 /**

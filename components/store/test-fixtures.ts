@@ -1,3 +1,6 @@
+import { decodeFavoriteToggle } from '@/services/api/schemas/shared';
+import { decodeStoreDetail, decodeStorePage } from '@/services/api/schemas/store';
+
 import type { StoreListQuery } from './store-list-loader';
 
 /** A server store record; `id` picks the rest unless overridden. */
@@ -26,14 +29,19 @@ interface Pending {
   reject: (error: unknown) => void;
 }
 
-/** A store list source whose replies the test hands out one by one, in any order. */
+/**
+ * A store list source whose replies the test hands out one by one, in any order. The test
+ * answers with what the server would send; the source decodes it as the store API does.
+ */
 export class ScriptedStoreList {
   readonly pending: Pending[] = [];
   readonly queries: StoreListQuery[] = [];
 
-  getList = (query: StoreListQuery): Promise<unknown> => {
+  getList = (query: StoreListQuery) => {
     this.queries.push(query);
-    return new Promise((resolve, reject) => this.pending.push({ query, resolve, reject }));
+    return new Promise<unknown>((resolve, reject) =>
+      this.pending.push({ query, resolve, reject }),
+    ).then(decodeStorePage);
   };
 
   /** Answers the oldest open request (or the one at `index`). */
@@ -93,14 +101,18 @@ interface Call {
   reject: (error: unknown) => void;
 }
 
-/** A store detail API whose replies the test hands out. */
+/** A store detail API whose replies the test hands out as the server sends them. */
 export class ScriptedStoreDetail {
   readonly details: Call[] = [];
   readonly toggles: Call[] = [];
 
-  getDetail = (id: string): Promise<unknown> =>
-    new Promise((resolve, reject) => this.details.push({ arg: id, resolve, reject }));
+  getDetail = (id: string) =>
+    new Promise<unknown>((resolve, reject) => this.details.push({ arg: id, resolve, reject })).then(
+      decodeStoreDetail,
+    );
 
-  toggleFavorite = (storeId: string): Promise<unknown> =>
-    new Promise((resolve, reject) => this.toggles.push({ arg: storeId, resolve, reject }));
+  toggleFavorite = (storeId: string) =>
+    new Promise<unknown>((resolve, reject) =>
+      this.toggles.push({ arg: storeId, resolve, reject }),
+    ).then(decodeFavoriteToggle);
 }

@@ -1,19 +1,24 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { storeApi } from '@/services/api/store';
+import { storeApi } from '@/services/api';
+import { errorMessage } from '@/services/api/errors';
+import type { FavoriteToggleResult } from '@/services/api/schemas/shared';
+import type { StoreDetail } from '@/services/api/schemas/store';
 import { useRequireSignIn } from '@/state/user';
+import { propertyDetailHref, storeChatHref } from '@/utils/routes';
 import { showError, showSuccess } from '@/utils/toast';
 import { sampleDetailFor } from '@/utils/store/sample-stores';
-import { toStoreDetail } from '@/utils/store/records';
-import type { StoreDetail, StoreId, StoreSource } from '@/utils/store/types';
+import type { StoreId, StoreSource } from '@/utils/store/types';
 
-import { propertyDetailRoute, SIGN_IN_FIRST, storeChatRoute, whenSignedIn } from './actions';
+import { SIGN_IN_FIRST, whenSignedIn } from './actions';
 
 /** What the store detail needs of the store API. */
 export interface StoreDetailApi {
-  getDetail(id: string): Promise<unknown>;
-  toggleFavorite(storeId: string): Promise<unknown>;
+  /** null when the reply holds no store. */
+  getDetail(id: string): Promise<StoreDetail | null>;
+  /** null when the reply does not say the new state. */
+  toggleFavorite(storeId: string): Promise<FavoriteToggleResult | null>;
 }
 
 /** The record shown for one route id, and where it came from. */
@@ -26,22 +31,12 @@ interface Shown {
 export type StoreDetailView =
   { status: 'loading' } | { status: 'ready'; record: StoreDetail; source: StoreSource };
 
-function errorMessage(error: unknown): string {
-  if (error !== null && typeof error === 'object' && 'message' in error) {
-    const { message } = error as { message: unknown };
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return '操作失败';
-}
+const FAILED = '操作失败';
 
-function favoriteOf(reply: unknown): boolean {
-  const value =
-    reply !== null && typeof reply === 'object'
-      ? (reply as { isFavorite?: unknown }).isFavorite
-      : undefined;
+function favoriteOf(reply: FavoriteToggleResult | null): boolean {
   // A reply that does not say the new state cannot be shown as one.
-  if (typeof value !== 'boolean') throw new Error('操作失败');
-  return value;
+  if (reply === null) throw new Error(FAILED);
+  return reply.isFavorite;
 }
 
 /**
@@ -64,7 +59,7 @@ export function useStoreDetail(id: string | undefined, api: StoreDetailApi = sto
     // A failure or a reply without a record falls back to a sample; the REST client decides on a toast.
     void api
       .getDetail(id)
-      .then(toStoreDetail, () => null)
+      .catch((): StoreDetail | null => null)
       .then((record) => {
         if (!current) return;
         if (record) {
@@ -99,7 +94,7 @@ export function useStoreDetail(id: string | undefined, api: StoreDetailApi = sto
         setFavorite({ id, value });
         showSuccess(value ? '收藏成功' : '取消收藏成功');
       } catch (error) {
-        showError(errorMessage(error));
+        showError(errorMessage(error, FAILED));
       } finally {
         setFavoriteBusy(false);
       }
@@ -118,7 +113,7 @@ export function useStoreDetail(id: string | undefined, api: StoreDetailApi = sto
   const handleOnlineConsult = useCallback(async () => {
     if (!id || !actionable) return;
     setSheetVisible(false);
-    if (await requireSignIn(SIGN_IN_FIRST)) router.push(storeChatRoute(id));
+    if (await requireSignIn(SIGN_IN_FIRST)) router.push(storeChatHref(id));
   }, [id, actionable, requireSignIn, router]);
 
   const goBack = useCallback(
@@ -126,7 +121,7 @@ export function useStoreDetail(id: string | undefined, api: StoreDetailApi = sto
     [router],
   );
   const openProperty = useCallback(
-    (propertyId: StoreId) => router.push(propertyDetailRoute(propertyId)),
+    (propertyId: StoreId) => router.push(propertyDetailHref(propertyId)),
     [router],
   );
 

@@ -1,13 +1,14 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { storeApi } from '@/services/api/store';
+import { storeApi } from '@/services/api';
 import { useStore } from '@/state/store';
 import { useRequireSignIn } from '@/state/user';
+import { storeDetailHref } from '@/utils/routes';
 import { ALL_STARS, filterByStar, type StarChoice, type StoreRegion } from '@/utils/store/rules';
 import type { StoreId } from '@/utils/store/types';
 
-import { handleContactStore, storeDetailRoute } from './actions';
+import { handleContactStore } from './actions';
 import { StoreListLoader, type StoreListSource } from './store-list-loader';
 
 /**
@@ -23,7 +24,7 @@ export function useStoreList(source: StoreListSource = storeApi) {
     void loader.loadStores();
   }, [loader]);
 
-  const openStore = useCallback((id: StoreId) => router.push(storeDetailRoute(id)), [router]);
+  const openStore = useCallback((id: StoreId) => router.push(storeDetailHref(id)), [router]);
   const contactStore = useCallback(
     (id: StoreId) => void handleContactStore(id, { requireSignIn, navigator: router }),
     [requireSignIn, router],

@@ -1,4 +1,6 @@
 import releasesFixture from '../fixtures/app-versions.json';
+import type { UpdateCheckResult } from '../../services/api/schemas/app-version';
+import type { Wire } from '../../services/api/schemas/shared';
 import { fail, ok } from '../envelope';
 import type { FaultSpec, RouteGroup } from '../types';
 
@@ -16,7 +18,11 @@ const RELEASES = releasesFixture as Release[];
 const CHECK_PATH = '/appVersion/check';
 
 /** The newest release of a platform that is newer than the asking build, if any. */
-export function updateFor(platform: string, versionCode: number, releases = RELEASES) {
+export function updateFor(
+  platform: string,
+  versionCode: number,
+  releases = RELEASES,
+): Wire<UpdateCheckResult> {
   const newest = releases
     .filter((release) => release.platform === platform)
     .sort((a, b) => b.versionCode - a.versionCode)[0];
@@ -39,7 +45,7 @@ const release = (forceUpdate: boolean) => ({
     versionName: '1.1.0',
     updateContent: '新增直播回放倍速播放\n  优化房源列表加载速度  \n\n修复部分机型闪退问题',
     fileSize: '41.2MB',
-  },
+  } satisfies Wire<UpdateCheckResult>,
 });
 
 /**

@@ -1,5 +1,7 @@
+import { decodePropertyDetail, propertySummarySchema } from '../../services/api/schemas/property';
 import { setupApp } from '../test-fixtures';
-import { queryProperties, type DevProperty } from './property';
+import type { DevProperty } from '../records';
+import { queryProperties } from './property';
 
 function property(id: number, overrides: Partial<DevProperty> = {}): DevProperty {
   return {
@@ -115,6 +117,29 @@ function setup() {
   return { ...server, toggle };
 }
 
+describe('property replies', () => {
+  // The app decodes these replies with the same schemas: every field the stand-in
+  // sends must be one the app reads, of the type it reads (a null stands for none).
+  const decodesWhole = (row: Record<string, unknown>, decoded: Record<string, unknown>) => {
+    for (const [key, value] of Object.entries(row)) {
+      expect([key, decoded[key]]).toEqual([key, value === null ? undefined : value]);
+    }
+  };
+
+  it('give list rows that decode without losing a field', async () => {
+    const { get } = setup();
+    const { data } = await (await get('/properties', { page: '1', pageSize: '50' })).json();
+    for (const row of data.list) decodesWhole(row, propertySummarySchema.parse(row));
+  });
+
+  it('give a detail whose fields decode as the detail or the list reads them', async () => {
+    const { get } = setup();
+    const { data } = await (await get('/properties/1001')).json();
+    const decoded = { ...propertySummarySchema.parse(data), ...decodePropertyDetail(data) };
+    decodesWhole(data, decoded);
+  });
+});
+
 describe('property endpoints', () => {
   it('answers a page of the fixture with absolute picture addresses', async () => {
     const { get } = setup();
@@ -146,12 +171,12 @@ describe('property endpoints', () => {
     expect(await (await get('/properties/999999')).json()).toMatchObject({ code: 0, data: null });
   });
 
-  it('refuses a favourite without a signed-in user', async () => {
+  it('refuses a favorite without a signed-in user', async () => {
     const { toggle } = setup();
     expect((await toggle(1001)).status).toBe(401);
   });
 
-  it('flips a favourite per user and shows it in the detail and the favourites list', async () => {
+  it('flips a favorite per user and shows it in the detail and the favorites list', async () => {
     const { get, toggle, signIn } = setup();
     const { accessToken } = await signIn(10001);
     const other = (await signIn(10002)).accessToken;
@@ -171,7 +196,7 @@ describe('property endpoints', () => {
     expect((await (await toggle('1003', accessToken)).json()).data).toEqual({ isFavorite: false });
   });
 
-  it('forgets favourites at a reset', async () => {
+  it('forgets favorites at a reset', async () => {
     const { get, toggle, signIn, control } = setup();
     await toggle(1002, (await signIn()).accessToken);
     await control('POST', '/reset');
@@ -180,20 +205,20 @@ describe('property endpoints', () => {
     expect(list.data).toEqual({ list: [], total: 0 });
   });
 
-  it('brings back the fixture’s view and favourite counts at a reset', async () => {
+  it('brings back the fixture’s view and favorite counts at a reset', async () => {
     const { get, toggle, signIn, control } = setup();
     const counts = async () => {
       const { data } = await (await get('/properties/1002')).json();
       return [data.viewCount, data.favoriteCount];
     };
-    const [views, favourites] = await counts();
+    const [views, favorites] = await counts();
     await toggle(1002, (await signIn()).accessToken);
-    expect(await counts()).toEqual([views + 1, favourites + 1]);
+    expect(await counts()).toEqual([views + 1, favorites + 1]);
     await control('POST', '/reset');
-    expect(await counts()).toEqual([views, favourites]);
+    expect(await counts()).toEqual([views, favorites]);
   });
 
-  it('refuses a malformed page of the favourites list with 400', async () => {
+  it('refuses a malformed page of the favorites list with 400', async () => {
     const { get, signIn } = setup();
     const { accessToken } = await signIn();
     const res = await get('/properties/favorites/list', { pageSize: '0' }, accessToken);

@@ -1,41 +1,28 @@
 import type { Context } from 'hono';
 
+import propertiesFixture from '../fixtures/properties.json';
+import type { PropertyDetail, PropertySummary } from '../../services/api/schemas/property';
+import type { Wire } from '../../services/api/schemas/shared';
 import { optionalUser, requireUser } from '../auth';
 import { absoluteUrl, bodyOf, fail, ok } from '../envelope';
 import { BadQuery, badQuery, pageOf, pageReply, pageRequestOf } from '../paging';
-import { favouritesOf, findById, idOf, isFavourite, toggleFavourite } from '../records';
+import {
+  type DevProperty,
+  type Favorites,
+  favoritesOf,
+  findById,
+  idOf,
+  isFavorite,
+  toggleFavorite,
+} from '../records';
+import { dataSlice } from '../slice';
 import type { AppEnv, RouteGroup } from '../types';
 
-/** One property as the fixture holds it; pictures are paths under "/static/". */
-export interface DevProperty {
-  id: number;
-  title: string;
-  image: string;
-  images: string[];
-  price: number;
-  startPrice: number;
-  purchasePrice?: number;
-  marketPrice: number | null;
-  area: number;
-  categoryName: string;
-  coverBadge: string;
-  location: string;
-  rooms: string;
-  direction: string;
-  floor: string | number;
-  totalFloors: number;
-  buildYear: number;
-  structure: string;
-  type: string;
-  viewCount: number;
-  favoriteCount: number;
-  priceUnit: string;
-  province_adcode: string;
-  city_adcode: string;
-  district_adcode: string;
-  /** Day it was put up for auction, "YYYY-MM-DD"; orders sortBy "newest". */
-  listedAt: string;
-}
+/** The properties and who marked which; a reset forgets every favorite. */
+export const PROPERTY_DATA = dataSlice('property', () => ({
+  properties: structuredClone(propertiesFixture) as DevProperty[],
+  favorites: new Map() as Favorites,
+}));
 
 export const SORTS = ['default', 'newest', 'views', 'price-low', 'price-high', 'area'] as const;
 type Sort = (typeof SORTS)[number];
@@ -91,7 +78,8 @@ export function queryProperties(all: readonly DevProperty[], query: Record<strin
   return pageOf(ordered, request);
 }
 
-function summaryOf(c: Context<AppEnv>, p: DevProperty) {
+/** A list row, in the shape the app decodes. */
+function summaryOf(c: Context<AppEnv>, p: DevProperty): Wire<PropertySummary> {
   return {
     id: p.id,
     title: p.title,
@@ -108,23 +96,38 @@ function summaryOf(c: Context<AppEnv>, p: DevProperty) {
   };
 }
 
-function detailOf(c: Context<AppEnv>, p: DevProperty, isFavorite: boolean) {
-  const { listedAt: _listedAt, ...record } = p;
+/** The detail, in the shape the app decodes, with the list's fields beside it as the server sends them. */
+function detailOf(
+  c: Context<AppEnv>,
+  p: DevProperty,
+  marked: boolean,
+): Wire<PropertySummary & PropertyDetail> {
+  // The listing day and the region codes only serve the stand-in's own sorting and filters.
+  const {
+    listedAt: _listedAt,
+    province_adcode: _province,
+    city_adcode: _city,
+    district_adcode: _district,
+    ...record
+  } = p;
   return {
     ...record,
     image: absoluteUrl(c, p.image),
     images: p.images.map((picture) => absoluteUrl(c, picture)),
-    isFavorite,
+    isFavorite: marked,
   };
 }
 
-/** Property lists, details and the favourites of properties. */
+/** Property lists, details and the favorites of properties. */
 export const propertyRoutes: RouteGroup = {
   name: 'property',
   register(api, state) {
     api.get('/properties', (c) => {
       try {
-        const { list, total } = queryProperties(state.data.properties, c.req.query());
+        const { list, total } = queryProperties(
+          state.slice(PROPERTY_DATA).properties,
+          c.req.query(),
+        );
         return ok(c, { list: list.map((p) => summaryOf(c, p)), total });
       } catch (error) {
         return badQuery(c, error);
@@ -132,7 +135,7 @@ export const propertyRoutes: RouteGroup = {
     });
 
     api.get('/properties/recommended', (c) => {
-      const { list } = queryProperties(state.data.properties, {
+      const { list } = queryProperties(state.slice(PROPERTY_DATA).properties, {
         sortBy: 'views',
         pageSize: '6',
       });
@@ -144,28 +147,29 @@ export const propertyRoutes: RouteGroup = {
 
     api.get('/properties/favorites/list', (c) => {
       const user = requireUser(c);
-      const { properties, propertyFavourites } = state.data;
-      const marked = favouritesOf(propertyFavourites, user.id, properties);
+      const { properties, favorites } = state.slice(PROPERTY_DATA);
+      const marked = favoritesOf(favorites, user.id, properties);
       return pageReply(c, marked, (p) => summaryOf(c, p));
     });
 
     api.post('/properties/favorite', (c) => {
       const user = requireUser(c);
-      const property = findById(state.data.properties, idOf(bodyOf(c).propertyId));
+      const { properties, favorites } = state.slice(PROPERTY_DATA);
+      const property = findById(properties, idOf(bodyOf(c).propertyId));
       if (!property) return fail(c, 404, '房源不存在');
-      const isFavorite = toggleFavourite(state.data.propertyFavourites, user.id, property.id);
-      property.favoriteCount = Math.max(0, property.favoriteCount + (isFavorite ? 1 : -1));
-      return ok(c, { isFavorite });
+      const marked = toggleFavorite(favorites, user.id, property.id);
+      property.favoriteCount = Math.max(0, property.favoriteCount + (marked ? 1 : -1));
+      return ok(c, { isFavorite: marked });
     });
 
     // An unknown id answers success without a record, which the app shows as "房源已不存在".
     api.get('/properties/:id', (c) => {
       const userId = optionalUser(c);
-      const property = findById(state.data.properties, idOf(c.req.param('id')));
+      const { properties, favorites } = state.slice(PROPERTY_DATA);
+      const property = findById(properties, idOf(c.req.param('id')));
       if (!property) return ok(c, null);
       property.viewCount += 1;
-      const isFavorite = isFavourite(state.data.propertyFavourites, userId, property.id);
-      return ok(c, detailOf(c, property, isFavorite));
+      return ok(c, detailOf(c, property, isFavorite(favorites, userId, property.id)));
     });
   },
 };

@@ -1,15 +1,10 @@
 import regionsFixture from '../fixtures/regions.json';
+import type { RegionNode } from '../../services/api/schemas/regions';
 import { fail, ok } from '../envelope';
 import type { RouteGroup } from '../types';
 
-interface Region {
-  adcode: string;
-  name: string;
-  /** 0 province, 1 city, 2 district. */
-  level: number;
-  /** "0" at the top level. */
-  parent_adcode: string;
-}
+/** A region in the shape the app decodes; "0" the parent at the top level. */
+type Region = Pick<RegionNode, 'adcode' | 'name' | 'level' | 'parent_adcode'>;
 
 interface RegionTreeNode extends Region {
   children: RegionTreeNode[];

@@ -1,6 +1,9 @@
 import { bodyOf, fail, ok } from '../envelope';
-import type { DevData, DevState, DevUser } from '../state';
+import type { DevUser } from '../records';
+import { dataSlice } from '../slice';
+import type { DevState } from '../state';
 import type { FaultSpec, RouteGroup } from '../types';
+import { USERS } from '../users';
 
 /** The stand-in sends no SMS: every number's code is this one. */
 export const DEV_SMS_CODE = '123456';
@@ -30,26 +33,17 @@ export const SMS_FAULTS = {
   wrongCode: { method: 'POST', path: '/auth/login', status: 400, body: WRONG_CODE, times: 1 },
 } satisfies Record<string, FaultSpec>;
 
-// Sent codes live as long as the fixture data they belong to, so a reset
-// (which seeds new data) forgets them too.
 interface SentCode {
   sentAt: number;
   used: boolean;
 }
 
-const sentCodes = new WeakMap<DevData, Map<string, SentCode>>();
-
-function sentCodesOf(state: DevState): Map<string, SentCode> {
-  let book = sentCodes.get(state.data);
-  if (!book) {
-    book = new Map();
-    sentCodes.set(state.data, book);
-  }
-  return book;
-}
+/** The codes sent, by mobile number; a reset forgets them with the rest of the data. */
+const SENT_CODES = dataSlice('session.sentCodes', () => new Map<string, SentCode>());
 
 function newUser(state: DevState, mobile: string): DevUser {
-  const id = Math.max(10000, ...state.data.users.map((u) => u.id)) + 1;
+  const users = state.slice(USERS);
+  const id = Math.max(10000, ...users.map((u) => u.id)) + 1;
   const user: DevUser = {
     id,
     nickname: '',
@@ -60,7 +54,7 @@ function newUser(state: DevState, mobile: string): DevUser {
     isVerify: false,
     status: 1,
   };
-  state.data.users.push(user);
+  users.push(user);
   return user;
 }
 
@@ -73,7 +67,7 @@ export const sessionRoutes: RouteGroup = {
       if (typeof mobile !== 'string' || !MOBILE.test(mobile)) {
         return fail(c, BAD_MOBILE.code, BAD_MOBILE.message, 400);
       }
-      const sent = sentCodesOf(state);
+      const sent = state.slice(SENT_CODES);
       const last = sent.get(mobile);
       if (last && state.now() - last.sentAt < SMS_RESEND_MS) {
         return fail(c, TOO_FREQUENT.code, TOO_FREQUENT.message, 429);
@@ -87,13 +81,13 @@ export const sessionRoutes: RouteGroup = {
       if (typeof mobile !== 'string' || !MOBILE.test(mobile)) {
         return fail(c, BAD_MOBILE.code, BAD_MOBILE.message, 400);
       }
-      const sent = sentCodesOf(state).get(mobile);
+      const sent = state.slice(SENT_CODES).get(mobile);
       const usable = sent && !sent.used && state.now() - sent.sentAt < SMS_CODE_TTL_MS;
       if (!usable || code !== DEV_SMS_CODE) {
         return fail(c, WRONG_CODE.code, WRONG_CODE.message, 400);
       }
       sent.used = true;
-      const existing = state.data.users.find((u) => u.mobile === mobile);
+      const existing = state.slice(USERS).find((u) => u.mobile === mobile);
       const user = existing ?? newUser(state, mobile);
       return ok(c, {
         ...state.auth.issue(user.id),

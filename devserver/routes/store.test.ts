@@ -4,8 +4,14 @@ import path from 'node:path';
 import storesFixture from '../fixtures/stores.json';
 import propertiesFixture from '../fixtures/properties.json';
 import regionsFixture from '../fixtures/regions.json';
+import {
+  decodeMyStores,
+  storeDetailSchema,
+  storeSummarySchema,
+} from '../../services/api/schemas/store';
 import { setupApp } from '../test-fixtures';
-import { queryStores, type DevStore } from './store';
+import type { DevStore } from '../records';
+import { queryStores } from './store';
 
 function store(id: number, province: string, city: string): DevStore {
   return {
@@ -104,6 +110,26 @@ function setup() {
   return { ...server, toggle, json };
 }
 
+describe('store replies', () => {
+  // The app decodes these replies with the same schemas: a field it would drop or
+  // default means the stand-in and the app no longer agree.
+  it.each([
+    ['a list row', '/stores', storeSummarySchema, (data: { list: unknown[] }) => data.list],
+    ['a detail', '/stores/10', storeDetailSchema, (data: unknown) => [data]],
+  ])('give %s that decodes to itself', async (_name, path, schema, rowsOf) => {
+    const { get, json } = setup();
+    const { data } = await json(get(path, path === '/stores' ? { page: '1', pageSize: '50' } : {}));
+    for (const row of rowsOf(data)) expect(schema.parse(row)).toEqual(row);
+  });
+
+  it('give rows of the user’s own stores that decode to themselves', async () => {
+    const { get, json, signIn } = setup();
+    const { data } = await json(get('/stores/my', {}, (await signIn(10001)).accessToken));
+    expect(data.list.length).toBeGreaterThan(0);
+    expect(decodeMyStores(data)).toEqual(data.list);
+  });
+});
+
 describe('store endpoints', () => {
   it('page the public list to the end by region, with absolute pictures', async () => {
     const { get, json } = setup();
@@ -143,7 +169,7 @@ describe('store endpoints', () => {
     expect(await json(get(p))).toMatchObject({ code: 404, message: '门店不存在', data: null });
   });
 
-  it('flip a favourite per user, shown in the detail and the favourites', async () => {
+  it('flip a favorite per user, shown in the detail and the favorites', async () => {
     const { get, toggle, signIn, json } = setup();
     const mine = (await signIn(10001)).accessToken;
     const theirs = (await signIn(10002)).accessToken;
@@ -162,7 +188,7 @@ describe('store endpoints', () => {
     });
   });
 
-  it('refuse favourites without a signed-in user, and unknown stores', async () => {
+  it('refuse favorites without a signed-in user, and unknown stores', async () => {
     const { toggle, signIn, json } = setup();
     expect((await toggle(10)).status).toBe(401);
     const token = (await signIn()).accessToken;
@@ -193,7 +219,7 @@ describe('store endpoints', () => {
     expect((await get('/stores/my')).status).toBe(401);
   });
 
-  it('forget favourites at a reset', async () => {
+  it('forget favorites at a reset', async () => {
     const { get, toggle, signIn, control, json } = setup();
     await toggle(3, (await signIn()).accessToken);
     await control('POST', '/reset');

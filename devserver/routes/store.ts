@@ -1,40 +1,48 @@
 import type { Context } from 'hono';
 
 import regionsFixture from '../fixtures/regions.json';
+import storesFixture from '../fixtures/stores.json';
+import type {
+  MyStoreItem,
+  StoreDetail,
+  StoreProperty,
+  StoreSummary,
+} from '../../services/api/schemas/store';
 import { optionalUser, requireUser } from '../auth';
 import { absoluteUrl, bodyOf, fail, ok } from '../envelope';
 import { badQuery, pageOf, pageReply, pageRequestOf } from '../paging';
-import { byIds, favouritesOf, findById, idOf, isFavourite, toggleFavourite } from '../records';
-import type { DevData } from '../state';
+import {
+  byIds,
+  type DevProperty,
+  type DevStore,
+  type Favorites,
+  favoritesOf,
+  findById,
+  idOf,
+  isFavorite,
+  toggleFavorite,
+} from '../records';
+import { dataSlice } from '../slice';
+import type { DevState } from '../state';
 import type { AppEnv, RouteGroup } from '../types';
-import type { DevProperty } from './property';
+import { PROPERTY_DATA } from './property';
 
-/** One partner store as the fixture holds it; pictures are paths under "/static/". */
-export interface DevStore {
-  id: number;
-  name: string;
-  image: string;
-  gallery: string[];
-  tags: string[];
-  /** The full address the list shows. */
-  address: string;
-  /** The street part alone, for the address line of the user's own stores. */
-  street: string;
-  openTime: string;
-  starLevel: string;
-  starCount: number;
-  phone: string;
-  /** The store's own number, shown to the users bound to it. */
-  number: string;
-  store_level_name: string;
-  province_adcode: string;
-  city_adcode: string;
-  district_adcode: string;
-  introduction: string;
-  advantages: { label: string; desc: string }[];
-  /** The properties it sells, from the property fixture. */
-  propertyIds: number[];
+interface StoreFixture {
+  stores: DevStore[];
+  /** Store ids bound to each user's account, by user id. */
+  bindings: Record<string, number[]>;
 }
+
+/** The stores, the stores bound to each user, and who marked which; a reset forgets every favorite. */
+export const STORE_DATA = dataSlice('store', () => {
+  const { stores, bindings } = structuredClone(storesFixture) as StoreFixture;
+  return {
+    stores,
+    /** Store ids bound to each user's account, by user id. */
+    bindings: new Map(Object.entries(bindings).map(([user, ids]) => [Number(user), ids])),
+    favorites: new Map() as Favorites,
+  };
+});
 
 const REGION_NAMES = new Map(
   (regionsFixture as { adcode: string; name: string }[]).map((r) => [r.adcode, r.name]),
@@ -58,7 +66,8 @@ export function queryStores(all: readonly DevStore[], query: Record<string, stri
   );
 }
 
-function summaryOf(c: Context<AppEnv>, s: DevStore) {
+/** A list row, in the shape the app decodes. */
+function summaryOf(c: Context<AppEnv>, s: DevStore): StoreSummary {
   return {
     id: s.id,
     name: s.name,
@@ -71,7 +80,7 @@ function summaryOf(c: Context<AppEnv>, s: DevStore) {
   };
 }
 
-function propertyRow(c: Context<AppEnv>, p: DevProperty) {
+function propertyRow(c: Context<AppEnv>, p: DevProperty): StoreProperty {
   return {
     id: p.id,
     image: absoluteUrl(c, p.image),
@@ -83,18 +92,20 @@ function propertyRow(c: Context<AppEnv>, p: DevProperty) {
   };
 }
 
-function detailOf(c: Context<AppEnv>, data: DevData, s: DevStore, isFavorite: boolean) {
+function detailOf(c: Context<AppEnv>, state: DevState, s: DevStore, marked: boolean): StoreDetail {
   return {
     ...summaryOf(c, s),
     gallery: s.gallery.map((picture) => absoluteUrl(c, picture)),
     advantages: s.advantages,
     introduction: s.introduction,
-    properties: byIds(data.properties, s.propertyIds).map((p) => propertyRow(c, p)),
-    isFavorite,
+    properties: byIds(state.slice(PROPERTY_DATA).properties, s.propertyIds).map((p) =>
+      propertyRow(c, p),
+    ),
+    isFavorite: marked,
   };
 }
 
-function myStoreOf(s: DevStore) {
+function myStoreOf(s: DevStore): MyStoreItem {
   return {
     id: s.id,
     name: s.name,
@@ -107,13 +118,13 @@ function myStoreOf(s: DevStore) {
   };
 }
 
-/** Partner stores: the public list and detail, favourites, and the stores bound to a user. */
+/** Partner stores: the public list and detail, favorites, and the stores bound to a user. */
 export const storeRoutes: RouteGroup = {
   name: 'store',
   register(api, state) {
     api.get('/stores', (c) => {
       try {
-        const { list, total } = queryStores(state.data.stores, c.req.query());
+        const { list, total } = queryStores(state.slice(STORE_DATA).stores, c.req.query());
         return ok(c, { list: list.map((s) => summaryOf(c, s)), total });
       } catch (error) {
         return badQuery(c, error);
@@ -123,32 +134,32 @@ export const storeRoutes: RouteGroup = {
     // Fixed paths first: "/stores/:id" would take them otherwise.
     api.get('/stores/my', (c) => {
       const user = requireUser(c);
-      const { stores, storeBindings } = state.data;
-      const list = byIds(stores, storeBindings.get(user.id) ?? []).map(myStoreOf);
+      const { stores, bindings } = state.slice(STORE_DATA);
+      const list = byIds(stores, bindings.get(user.id) ?? []).map(myStoreOf);
       return ok(c, { list });
     });
 
     api.get('/stores/favorites/list', (c) => {
       const user = requireUser(c);
-      const { stores, storeFavourites } = state.data;
-      const marked = favouritesOf(storeFavourites, user.id, stores);
+      const { stores, favorites } = state.slice(STORE_DATA);
+      const marked = favoritesOf(favorites, user.id, stores);
       return pageReply(c, marked, (s) => summaryOf(c, s));
     });
 
     api.post('/stores/favorite', (c) => {
       const user = requireUser(c);
-      const store = findById(state.data.stores, idOf(bodyOf(c).storeId));
+      const { stores, favorites } = state.slice(STORE_DATA);
+      const store = findById(stores, idOf(bodyOf(c).storeId));
       if (!store) return fail(c, 404, '门店不存在');
-      const isFavorite = toggleFavourite(state.data.storeFavourites, user.id, store.id);
-      return ok(c, { isFavorite });
+      return ok(c, { isFavorite: toggleFavorite(favorites, user.id, store.id) });
     });
 
     api.get('/stores/:id', (c) => {
       const userId = optionalUser(c);
-      const store = findById(state.data.stores, idOf(c.req.param('id')));
+      const { stores, favorites } = state.slice(STORE_DATA);
+      const store = findById(stores, idOf(c.req.param('id')));
       if (!store) return fail(c, 404, '门店不存在');
-      const isFavorite = isFavourite(state.data.storeFavourites, userId, store.id);
-      return ok(c, detailOf(c, state.data, store, isFavorite));
+      return ok(c, detailOf(c, state, store, isFavorite(favorites, userId, store.id)));
     });
   },
 };

@@ -11,7 +11,7 @@ import { startDevServer, type RunningDevServer } from '@/devserver/server';
 import type { FetchClient } from '@/services/api/fetch-client';
 import { createImApi } from '@/services/im/im-api';
 import { createImService, type ImService } from '@/services/im/im-service';
-import { ImConnection } from '@/state/im/connection';
+import { ImConnection, isImConnected } from '@/state/im/connection';
 
 import { IM_EVENT, IM_TYPES } from './constants';
 import { createLocalImSdk, type LocalImClient, type WebSocketConstructor } from './local';
@@ -76,7 +76,7 @@ async function member(appUserId: number): Promise<Member> {
   clients.push(client);
   connections.push(connection);
   connection.setUser(appUserId);
-  await until(() => connection.getSnapshot().isConnected);
+  await until(() => isImConnected(connection.getSnapshot()));
   return { userId: `user_${appUserId}`, im, client, connection };
 }
 
@@ -115,7 +115,7 @@ describe('local IM adapter and the devserver hub', () => {
   it('carries one-to-one texts both ways and raises each side’s unread count', async () => {
     const alice = await member(10001);
     const bob = await member(10002);
-    expect(alice.connection.getSnapshot()).toEqual({ isConnected: true, userId: 'user_10001' });
+    expect(alice.connection.getSnapshot()).toEqual({ status: 'connected', userId: 'user_10001' });
 
     const bobReceives = nextEvent<ImMessage[]>(bob.client, IM_EVENT.MESSAGE_RECEIVED);
     const bobList = nextEvent<ImConversation[]>(bob.client, IM_EVENT.CONVERSATION_LIST_UPDATED);
@@ -232,7 +232,7 @@ describe('local IM adapter and the devserver hub', () => {
     expect(await kicked).toEqual({ type: 'userSigExpired' });
     // The connection fetched a new signature and logged in with it.
     await until(() => alice.im.getCurrentUserId() === 'user_10001');
-    expect(alice.connection.getSnapshot().isConnected).toBe(true);
+    expect(isImConnected(alice.connection.getSnapshot())).toBe(true);
   });
 
   it('kicks the earlier login when the same user logs in elsewhere', async () => {
@@ -240,7 +240,7 @@ describe('local IM adapter and the devserver hub', () => {
     const kicked = nextEvent<{ type: string }>(first.client, IM_EVENT.KICKED_OUT);
     await member(10001);
     expect(await kicked).toEqual({ type: 'multipleAccount' });
-    await until(() => !first.connection.getSnapshot().isConnected);
+    await until(() => !isImConnected(first.connection.getSnapshot()));
   });
 
   it('reconnects after the hub drops the connection, back in its chat rooms', async () => {

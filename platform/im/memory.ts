@@ -1,5 +1,6 @@
 import { FailureScript } from '../failures';
 import { IM_EVENT, IM_TYPES } from './constants';
+import { ConversationBook } from './conversation-book';
 import type {
   ImClient,
   ImConversation,
@@ -50,6 +51,18 @@ export function imFailure(code: number, message: string): ImFailure {
 /** Stands in for the SDK's upload plug-in, so tests can see it was registered. */
 export const MEMORY_UPLOAD_PLUGIN = { name: 'memory-upload-plugin' };
 
+/** The service's codes the stand-in fails with, as the real service has them. */
+export const MEMORY_IM_CODES = {
+  NOT_LOGGED_IN: 6014,
+  USER_SIG_INVALID: 70003,
+  NOT_GROUP_MEMBER: 10007,
+} as const;
+
+export interface MemoryImOptions {
+  /** Which signatures the service takes; any non-empty one unless given. */
+  isValidUserSig?: (userID: string, userSig: string) => boolean;
+}
+
 /**
  * The SDK in memory. Each `create` makes a client (tests read the latest as
  * `client`); the knobs live on the client.
@@ -61,9 +74,11 @@ export class MemoryImSdk implements ImSdk {
   readonly clients: MemoryImClient[] = [];
   readonly created: { SDKAppID: number }[] = [];
 
+  constructor(private readonly options: MemoryImOptions = {}) {}
+
   create(options: { SDKAppID: number }): MemoryImClient {
     this.created.push(options);
-    const client = new MemoryImClient();
+    const client = new MemoryImClient(this.options);
     this.clients.push(client);
     return client;
   }
@@ -98,12 +113,14 @@ export class MemoryImClient implements ImClient {
   loggedInAs: string | null = null;
   logLevel: number | null = null;
   private joined = new Map<string, string>();
-  private conversations = new Map<string, ImConversation>();
+  private conversations = new ConversationBook();
   private handlers = new Map<string, ImEventHandler[]>();
   private failures = new FailureScript<MemoryImOp>();
   private delays = new Map<MemoryImOp, number>();
   private deferreds = new Map<MemoryImOp, Deferred[]>();
   private nextId = 1;
+
+  constructor(private readonly options: MemoryImOptions = {}) {}
 
   failNext(op: MemoryImOp, error: unknown = imFailure(-1, `${op} failed`)): void {
     this.failures.failNext(op, error as Error);
@@ -194,6 +211,10 @@ export class MemoryImClient implements ImClient {
 
   async login(options: { userID: string; userSig: string }): Promise<ImReply<unknown>> {
     await this.gate('login', [options]);
+    const isValid = this.options.isValidUserSig ?? ((_userID: string, sig: string) => sig !== '');
+    if (!isValid(options.userID, options.userSig)) {
+      throw imFailure(MEMORY_IM_CODES.USER_SIG_INVALID, 'invalid userSig');
+    }
     this.loggedInAs = options.userID;
     this.emit(IM_EVENT.SDK_READY, undefined);
     return { code: 0, data: { repeatLogin: false } };
@@ -215,7 +236,7 @@ export class MemoryImClient implements ImClient {
     const type = options.type ?? IM_TYPES.GRP_PUBLIC;
     // Only chat rooms take visitors who are not logged in.
     if (!this.loggedInAs && type !== IM_TYPES.GRP_AVCHATROOM) {
-      throw imFailure(6014, 'not logged in');
+      throw imFailure(MEMORY_IM_CODES.NOT_LOGGED_IN, 'not logged in');
     }
     const already = this.joined.has(options.groupID);
     this.joined.set(options.groupID, type);
@@ -229,7 +250,9 @@ export class MemoryImClient implements ImClient {
 
   async quitGroup(groupID: string): Promise<ImReply<{ groupID?: string }>> {
     await this.gate('quitGroup', [groupID]);
-    if (!this.joined.delete(groupID)) throw imFailure(10007, 'not a member of the group');
+    if (!this.joined.delete(groupID)) {
+      throw imFailure(MEMORY_IM_CODES.NOT_GROUP_MEMBER, 'not a member of the group');
+    }
     return { code: 0, data: { groupID } };
   }
 
@@ -257,7 +280,11 @@ export class MemoryImClient implements ImClient {
     await this.gate('sendMessage', [message]);
     if (!this.loggedInAs) {
       message.status = 'fail';
-      throw imFailure(6014, 'not logged in');
+      throw imFailure(MEMORY_IM_CODES.NOT_LOGGED_IN, 'not logged in');
+    }
+    if (message.conversationType === IM_TYPES.CONV_GROUP && !this.joined.has(message.to)) {
+      message.status = 'fail';
+      throw imFailure(MEMORY_IM_CODES.NOT_GROUP_MEMBER, 'not a member of the group');
     }
     message.status = 'success';
     this.sent.push(message);
@@ -267,45 +294,25 @@ export class MemoryImClient implements ImClient {
 
   async getConversationList(): Promise<ImReply<{ conversationList: ImConversation[] }>> {
     await this.gate('getConversationList', []);
-    return { code: 0, data: { conversationList: this.conversationList() } };
+    return { code: 0, data: { conversationList: this.conversations.list() } };
   }
 
   async setMessageRead(options: { conversationID: string }): Promise<ImReply<unknown>> {
     await this.gate('setMessageRead', [options]);
-    const conversation = this.conversations.get(options.conversationID);
-    if (conversation && conversation.unreadCount > 0) {
-      conversation.unreadCount = 0;
-      this.emit(IM_EVENT.CONVERSATION_LIST_UPDATED, this.conversationList());
+    if (this.conversations.markRead(options.conversationID)) {
+      this.emit(IM_EVENT.CONVERSATION_LIST_UPDATED, this.conversations.list());
     }
     return { code: 0, data: {} };
   }
 
   /** Puts a conversation in the list as the service would have it. */
   seedConversation(conversation: ImConversation): void {
-    this.conversations.set(conversation.conversationID, { ...conversation });
-  }
-
-  private conversationList(): ImConversation[] {
-    return [...this.conversations.values()]
-      .map((c) => ({ ...c }))
-      .sort((a, b) => (b.lastMessage?.lastTime ?? 0) - (a.lastMessage?.lastTime ?? 0));
+    this.conversations.seed(conversation);
   }
 
   private touchConversation(message: ImMessage, unread: number): void {
-    const id = message.conversationID;
-    const known = this.conversations.get(id);
-    this.conversations.set(id, {
-      conversationID: id,
-      type: message.conversationType,
-      unreadCount: (known?.unreadCount ?? 0) + unread,
-      lastMessage: {
-        lastTime: message.time,
-        fromAccount: message.from,
-        type: message.type,
-        payload: message.payload,
-      },
-    });
-    this.emit(IM_EVENT.CONVERSATION_LIST_UPDATED, this.conversationList());
+    this.conversations.touch(message.conversationID, message, unread);
+    this.emit(IM_EVENT.CONVERSATION_LIST_UPDATED, this.conversations.list());
   }
 
   private outgoing<P extends ImMessagePayload>(

@@ -10,13 +10,14 @@ type SdkType = TencentCloudChat.TYPES;
  * here is to carry the SDK's enum-typed fields across as the port's texts.
  */
 export const tencentImSdk: ImSdk = {
-  create: (options) => wrap(TencentCloudChat.create(options)),
+  create: (options) => tencentClientOver(TencentCloudChat.create(options)),
   EVENT: TencentCloudChat.EVENT,
   TYPES: TencentCloudChat.TYPES,
   plugins: { 'tim-upload-plugin': TIMUploadPlugin },
 };
 
-function wrap(chat: ChatSDK): ImClient {
+/** The port over one SDK client; the IM contract suite runs it over a stand-in of the SDK. */
+export function tencentClientOver(chat: ChatSDK): ImClient {
   const asMessage = (message: Message) => message as unknown as ImMessage;
   return {
     login: (options) => chat.login(options),

@@ -1,5 +1,5 @@
 import { MyStoresPage } from '@/components/store/MyStoresPage';
-import { storeApi } from '@/services/api/store';
+import { storeApi } from '@/services/api';
 
 export default function MyStoresRoute() {
   return <MyStoresPage fetchStores={storeApi.getMyStoreList} />;

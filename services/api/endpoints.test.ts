@@ -101,9 +101,14 @@ describe('API_ENDPOINTS paths', () => {
     expect(actual).toBe(expected);
   });
 
-  it('gives the same path when the same entry is read twice', () => {
-    expect(API_ENDPOINTS.live.detail(1)).toBe(API_ENDPOINTS.live.detail(1));
-    expect(API_ENDPOINTS.news.list).toBe(API_ENDPOINTS.news.list);
+  it('gives the same written-out path at every read, also after an attempt to change the entry', () => {
+    const reads = () => [API_ENDPOINTS.live.detail(1), API_ENDPOINTS.news.list];
+    const first = reads();
+    expect(Reflect.set(API_ENDPOINTS.news, 'list', '/elsewhere')).toBe(false);
+    expect([first, reads()]).toEqual([
+      ['/live/1', '/news'],
+      ['/live/1', '/news'],
+    ]);
   });
 });
 

@@ -17,6 +17,11 @@
  *     logger,              // optional, default console
  *   })
  *
+ * The seams live beside it: `request-url.ts` (URL and body), `request-headers.ts`
+ * (headers and signing), `error-mapping.ts` (failed replies as `ApiError`s) and
+ * `token-refresh.ts` (the one refresh at a time); the class keeps the call's
+ * flow and thin delegates under the names callers know.
+ *
  * What must stay true:
  * - The caller gets an `ApiResponse` or an `ApiError`; a failure of the
  *   secure store or of a request interceptor reaches the caller as it is.
@@ -31,8 +36,26 @@ import type { NetworkPort } from '@/platform/network/types';
 import type { TokenStore } from '@/services/storage/token-store';
 import { EVENTS, type EventBus } from '@/utils/eventBus';
 
+import { errorMessage } from './errors';
+import {
+  apiErrorFor,
+  FALLBACK_MESSAGE,
+  NETWORK_ERROR_MESSAGE,
+  offlineError,
+  readEnvelope,
+  timeoutError,
+  unauthorizedError,
+} from './error-mapping';
+import {
+  mergeHeaders,
+  requestHeaders,
+  type Signed,
+  signedFieldsOf,
+  signFields,
+} from './request-headers';
+import { buildRequestUrl, encodeBody, originOf } from './request-url';
 import type { RequestSigning } from './signature';
-import { canonicalText } from './signature';
+import { type RefreshOutcome, TokenRefresher } from './token-refresh';
 import type { ApiError, ApiResponse, HttpMethod, QueryParams, RequestConfig } from './types';
 
 export type RequestInterceptor = (config: RequestConfig) => RequestConfig | Promise<RequestConfig>;
@@ -55,10 +78,6 @@ export interface FetchClientDeps {
   logger?: Logger;
 }
 
-const NETWORK_ERROR_MESSAGE = '网络不可用，请检查网络设置';
-const TIMEOUT_MESSAGE = '网络请求超时，请重试';
-const UNAUTHORIZED_MESSAGE = '登录已失效，请重新登录';
-const FALLBACK_MESSAGE = '请求失败';
 const REFRESH_PATH = '/auth/refresh';
 
 /**
@@ -97,18 +116,6 @@ class Failure {
   }
 }
 
-type RefreshOutcome =
-  | { kind: 'token'; token: string }
-  /** The server refused the refresh token, or none was stored; the tokens are gone. */
-  | { kind: 'rejected' }
-  /** The server could not be asked or did not decide; the tokens are kept. */
-  | { kind: 'unavailable'; cause: unknown };
-
-interface Signed {
-  timestamp: string;
-  signature: string;
-}
-
 /**
  * Whether the device reports no network. Until data collection is allowed the
  * network state is not consulted and the answer is false; a state not yet
@@ -130,8 +137,6 @@ export async function isDeviceOffline(
 }
 
 export class FetchClient {
-  isRefreshing = false;
-  refreshPromise: Promise<RefreshOutcome> | null = null;
   readonly requestInterceptors: RequestInterceptor[] = [];
   readonly responseInterceptors: ResponseInterceptor[] = [];
   readonly errorInterceptors: ErrorInterceptor[] = [];
@@ -142,6 +147,7 @@ export class FetchClient {
   private readonly deps: FetchClientDeps;
   private readonly logger: Logger;
   private readonly apiOrigin: string | null;
+  private readonly refresher: TokenRefresher;
 
   constructor(deps: FetchClientDeps) {
     this.deps = deps;
@@ -150,15 +156,27 @@ export class FetchClient {
     this.apiPrefix = deps.apiPrefix ?? '/api/v1/app';
     this.defaultTimeout = deps.defaultTimeout ?? 10000;
     this.apiOrigin = originOf(this.baseURL);
+    this.refresher = new TokenRefresher({
+      tokens: deps.tokens,
+      postRefresh: (refreshToken) => this.postRefresh(refreshToken),
+      logger: this.logger,
+    });
 
     this.addRequestInterceptor(async (config) => {
-      if (await this.isOffline()) {
-        const offline: ApiError = { code: 'NETWORK_ERROR', message: NETWORK_ERROR_MESSAGE };
-        throw offline;
-      }
+      if (await this.isOffline()) throw offlineError();
       return config;
     });
     this.addErrorInterceptor((error) => this.announceAndToast(error));
+  }
+
+  /** A token refresh is running. */
+  get isRefreshing(): boolean {
+    return this.refresher.isRefreshing;
+  }
+
+  /** The running refresh's outcome, shared by every call that waits for it. */
+  get refreshPromise(): Promise<RefreshOutcome> | null {
+    return this.refresher.refreshPromise;
   }
 
   get<T = unknown>(path: string, config: RequestConfig = {}): Promise<ApiResponse<T>> {
@@ -222,16 +240,7 @@ export class FetchClient {
   }
 
   buildURL(path: string, params?: QueryParams): string {
-    if (path.startsWith('http')) return path;
-    const base = isUnder(path, this.apiPrefix)
-      ? this.baseURL + path
-      : this.baseURL + this.apiPrefix + path;
-    const query = Object.entries(params ?? {})
-      .filter(([, value]) => value !== undefined && value !== null)
-      .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(valueText(value))}`)
-      .join('&');
-    if (!query) return base;
-    return `${base}${base.includes('?') ? '&' : '?'}${query}`;
+    return buildRequestUrl(this.baseURL, this.apiPrefix, path, params);
   }
 
   /** A timer that fails with "NETWORK_TIMEOUT"; `cancel` stops it once the reply is in. */
@@ -243,7 +252,7 @@ export class FetchClient {
     const promise = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         onExpire?.();
-        reject(Failure.final({ code: 'NETWORK_TIMEOUT', message: TIMEOUT_MESSAGE }));
+        reject(Failure.final(timeoutError()));
       }, ms);
     });
     return { promise, cancel: () => clearTimeout(timer) };
@@ -254,18 +263,12 @@ export class FetchClient {
    * on equal names). The path and the method are never signed.
    */
   generateRequestSignature(params?: QueryParams, body?: unknown): Signed {
-    return this.sign({ ...params, ...(isPlainObject(body) ? body : {}) });
+    return signFields(this.deps.signing, signedFieldsOf(params, body), this.logger);
   }
 
-  /** Joins the running refresh or starts one; the state is cleared before waiters see the outcome. */
+  /** Joins the running refresh or starts one. */
   refreshAccessToken(): Promise<RefreshOutcome> {
-    if (this.isRefreshing && this.refreshPromise) return this.refreshPromise;
-    this.isRefreshing = true;
-    this.refreshPromise = this.runRefresh().finally(() => {
-      this.isRefreshing = false;
-      this.refreshPromise = null;
-    });
-    return this.refreshPromise;
+    return this.refresher.refresh();
   }
 
   /** The body of an error reply: parsed JSON, else a record holding the status text. */
@@ -279,32 +282,7 @@ export class FetchClient {
   }
 
   createApiError(status: number, body: unknown, skipToast: boolean): ApiError {
-    const fields = isPlainObject(body) ? body : {};
-    const message = nonEmptyText(fields.message);
-    const base = { status, data: body, skipToast };
-    if (hasCode(fields.code)) {
-      return {
-        ...base,
-        code: String(fields.code),
-        message: message ?? nonEmptyText(fields.msg) ?? FALLBACK_MESSAGE,
-      };
-    }
-    switch (status) {
-      case 400:
-        return { ...base, code: 'BAD_REQUEST', message: '签名验证失败，请联系客服' };
-      case 403:
-        return { ...base, code: 'FORBIDDEN', message: message ?? '没有权限访问' };
-      case 404:
-        return { ...base, code: 'NOT_FOUND', message: message ?? '资源不存在' };
-      case 500:
-        return { ...base, code: 'SERVER_ERROR', message: message ?? '服务器错误，请稍后重试' };
-      default:
-        return {
-          ...base,
-          code: 'HTTP_ERROR',
-          message: message ?? `${FALLBACK_MESSAGE} (${status})`,
-        };
-    }
+    return apiErrorFor(status, body, skipToast);
   }
 
   private isOffline(): Promise<boolean> {
@@ -325,7 +303,8 @@ export class FetchClient {
     const body = encodeBody(options.body);
     const timeout = options.timeout ?? this.defaultTimeout;
     const headersWith = (token: string | null) =>
-      this.buildHeaders(
+      requestHeaders(
+        this.deps.signing,
         useSignature ? this.generateRequestSignature(options.params, options.body) : null,
         token,
         options.headers,
@@ -339,7 +318,7 @@ export class FetchClient {
     if (isSuccess(reply.status)) return this.readSuccess(reply, skipToast);
     if (reply.status === 401) {
       if (!useAuth) {
-        const refused = unauthorized(await this.parseErrorResponse(reply));
+        const refused = unauthorizedError(await this.parseErrorResponse(reply));
         throw Failure.final(await this.intercept(refused));
       }
       return this.refreshAndResend(reply, { url, method, body }, headersWith, timeout, skipToast);
@@ -359,7 +338,7 @@ export class FetchClient {
     const firstBody = await this.parseErrorResponse(first);
     const outcome = await this.refreshAccessToken();
     if (outcome.kind === 'rejected') {
-      throw Failure.final(await this.intercept(unauthorized(firstBody)));
+      throw Failure.final(await this.intercept(unauthorizedError(firstBody)));
     }
     if (outcome.kind === 'unavailable') throw Failure.transport(outcome.cause);
 
@@ -369,8 +348,8 @@ export class FetchClient {
     if (isSuccess(reply.status)) return this.readSuccess(reply, skipToast);
     if (reply.status === 401) {
       const body = await this.parseErrorResponse(reply);
-      await this.clearTokens();
-      throw Failure.final(await this.intercept(unauthorized(body)));
+      await this.refresher.clearTokens();
+      throw Failure.final(await this.intercept(unauthorizedError(body)));
     }
     throw Failure.http(
       this.createApiError(reply.status, await this.parseErrorResponse(reply), skipToast),
@@ -392,22 +371,9 @@ export class FetchClient {
     } catch (error) {
       throw Failure.transport(error);
     }
-    const success = { code: 0, message: 'success', data: body };
-    if (!isPlainObject(body) || !('code' in body)) return success;
-    if (!('message' in body)) {
-      // A numeric failure code is a failure even when the server sent no message.
-      if (typeof body.code !== 'number' || body.code === 0) return success;
-    } else if (body.code === 0) {
-      return body as unknown as ApiResponse;
-    }
-    const error: ApiError = {
-      code: `ERROR_${String(body.code)}`,
-      message: nonEmptyText(body.message) ?? FALLBACK_MESSAGE,
-      status: 200,
-      data: body.data || null,
-      skipToast,
-    };
-    throw Failure.final(await this.intercept(error));
+    const read = readEnvelope(body, skipToast);
+    if ('ok' in read) return read.ok;
+    throw Failure.final(await this.intercept(read.error));
   }
 
   private async finish(failure: Failure, skipToast: boolean): Promise<ApiError> {
@@ -422,7 +388,7 @@ export class FetchClient {
       });
     }
     if (reason.kind === 'http') return this.intercept(reason.error);
-    return { code: 'UNKNOWN_ERROR', message: errorMessage(reason.cause) ?? FALLBACK_MESSAGE };
+    return { code: 'UNKNOWN_ERROR', message: errorMessage(reason.cause, FALLBACK_MESSAGE) };
   }
 
   private async intercept(error: ApiError): Promise<ApiError> {
@@ -459,97 +425,22 @@ export class FetchClient {
     }
   }
 
-  private buildHeaders(
-    signed: Signed | null,
-    token: string | null,
-    callerHeaders: RequestConfig['headers'],
-  ): Record<string, string> {
-    const own: [string, string][] = [
-      ['Content-Type', 'application/json'],
-      ['x-platform', this.deps.signing.getPlatform()],
-      ['x-version', this.deps.signing.getVersion()],
-      ['x-timestamp', signed ? signed.timestamp : String(this.deps.signing.now())],
-    ];
-    if (signed) own.push(['x-signature', signed.signature]);
-    if (token) own.push(['x-token', token]);
-    return mergeHeaders(own, callerHeaders);
-  }
-
-  private sign(fields: Record<string, unknown>): Signed {
-    const { signing } = this.deps;
-    const platform = signing.getPlatform();
-    const key = signing.getSecretKey(platform);
-    if (!key) this.logger.warn('警告：未配置签名密钥，签名验证可能失败');
-    const timestamp = String(signing.now());
-    const text = canonicalText(fields, timestamp, platform, signing.getVersion());
-    return { timestamp, signature: signing.hmac(text, key) };
-  }
-
-  private async runRefresh(): Promise<RefreshOutcome> {
-    const outcome = await this.askForNewTokens();
-    if (outcome.kind === 'rejected') await this.clearTokens();
-    return outcome;
-  }
-
-  private async askForNewTokens(): Promise<RefreshOutcome> {
-    const { tokens } = this.deps;
-    let refreshToken: string | null;
-    try {
-      refreshToken = await tokens.getRefreshToken();
-    } catch (error) {
-      return { kind: 'unavailable', cause: error };
-    }
-    if (!refreshToken) return { kind: 'rejected' };
-
+  /** The refresh's own POST: signed, no token, no interceptors, within the default time-out. */
+  private async postRefresh(refreshToken: string): Promise<HttpResponse> {
     const body = { refreshToken };
-    const signed = this.sign(body);
-    let reply: HttpResponse;
+    const signed = signFields(this.deps.signing, body, this.logger);
     try {
-      reply = await this.exchange(
+      return await this.exchange(
         {
           url: this.baseURL + this.apiPrefix + REFRESH_PATH,
           method: 'POST',
-          headers: this.buildHeaders(signed, null, undefined),
+          headers: requestHeaders(this.deps.signing, signed, null, undefined),
           body: JSON.stringify(body),
         },
         this.defaultTimeout,
       );
     } catch (error) {
-      return { kind: 'unavailable', cause: Failure.causeOf(error) };
-    }
-
-    if (reply.status === 401 || reply.status === 403) return { kind: 'rejected' };
-    if (!isSuccess(reply.status)) {
-      return { kind: 'unavailable', cause: new Error(`${FALLBACK_MESSAGE} (${reply.status})`) };
-    }
-    let envelope: unknown;
-    try {
-      envelope = JSON.parse(await reply.text());
-    } catch (error) {
-      return { kind: 'unavailable', cause: error };
-    }
-    const data = isPlainObject(envelope) && envelope.code === 0 ? envelope.data : undefined;
-    const accessToken = isPlainObject(data) ? nonEmptyText(data.accessToken) : undefined;
-    if (!isPlainObject(data) || !accessToken) return { kind: 'rejected' };
-
-    try {
-      await tokens.setToken(accessToken);
-      // A reply without a new refresh token leaves the stored one in use.
-      const newRefreshToken = nonEmptyText(data.refreshToken);
-      if (newRefreshToken) await tokens.setRefreshToken(newRefreshToken);
-    } catch (error) {
-      return { kind: 'unavailable', cause: error };
-    }
-    return { kind: 'token', token: accessToken };
-  }
-
-  private async clearTokens(): Promise<void> {
-    const results = await Promise.allSettled([
-      this.deps.tokens.clearToken(),
-      this.deps.tokens.clearRefreshToken(),
-    ]);
-    for (const result of results) {
-      if (result.status === 'rejected') this.logger.error('Token clear error:', result.reason);
+      throw Failure.causeOf(error);
     }
   }
 
@@ -578,10 +469,6 @@ export class FetchClient {
   }
 }
 
-function unauthorized(body: unknown): ApiError {
-  return { code: 'UNAUTHORIZED', message: UNAUTHORIZED_MESSAGE, status: 401, data: body };
-}
-
 async function readBody(reply: HttpResponse): Promise<HttpResponse> {
   let read: { ok: true; text: string } | { ok: false; error: unknown };
   try {
@@ -597,60 +484,10 @@ async function readBody(reply: HttpResponse): Promise<HttpResponse> {
   };
 }
 
-/** Ordered headers; a later name equal to an earlier one (in any case) replaces its value in place. */
-function mergeHeaders(
-  own: readonly (readonly [string, string])[],
-  extra: Readonly<Record<string, string>> | undefined,
-): Record<string, string> {
-  const entries: [string, string][] = own.map(([name, value]) => [name, value]);
-  for (const [name, value] of Object.entries(extra ?? {})) {
-    const existing = entries.find(([n]) => n.toLowerCase() === name.toLowerCase());
-    if (existing) existing[1] = value;
-    else entries.push([name, value]);
-  }
-  return Object.fromEntries(entries);
-}
-
-function originOf(url: string): string | null {
-  const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i.exec(url);
-  return match ? match[1].toLowerCase() : null;
-}
-
-function isUnder(path: string, prefix: string): boolean {
-  return path === prefix || path.startsWith(`${prefix}/`) || path.startsWith(`${prefix}?`);
-}
-
 function isSuccess(status: number): boolean {
   return status >= 200 && status < 300;
 }
 
 function isJson(reply: HttpResponse): boolean {
   return (reply.header('content-type') ?? '').toLowerCase().includes('application/json');
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function valueText(value: unknown): string {
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
-function encodeBody(body: unknown): string | undefined {
-  if (body === undefined || body === null) return undefined;
-  return typeof body === 'string' ? body : JSON.stringify(body);
-}
-
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-function hasCode(code: unknown): boolean {
-  return (typeof code === 'string' && code !== '') || (typeof code === 'number' && code !== 0);
-}
-
-function errorMessage(cause: unknown): string | undefined {
-  if (cause instanceof Error) return nonEmptyText(cause.message);
-  if (isPlainObject(cause)) return nonEmptyText(cause.message);
-  return undefined;
 }

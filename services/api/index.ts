@@ -1,23 +1,48 @@
+/**
+ * The API index: the one REST client and every core API object wired to it, by
+ * the names callers use. A new API object is made in `objects/<resource>.ts`
+ * from a client and wired here; its records are decoded by `schemas/<resource>.ts`.
+ */
 import { createImApi } from '@/services/im/im-api';
+import { tokenStore } from '@/services/storage/token-store';
 
 import { apiClient } from './client';
+import { createAppVersionApi } from './objects/app-version';
+import { createAuthApi } from './objects/auth';
+import { createChatApi } from './objects/chat';
+import { createCsApi } from './objects/cs';
+import { createHouseTypesApi } from './objects/house-types';
+import { createLectureApi } from './objects/lecture';
+import { createLiveApi } from './objects/live';
+import { createMessageApi } from './objects/message';
+import { createNewsApi } from './objects/news';
+import { createPropertyApi, createPropertyCategoryApi } from './objects/property';
+import { createQuestionnaireApi } from './objects/questionnaire';
+import { createRegionsApi } from './objects/regions';
+import { createStoreApi } from './objects/store';
+import { createUserApi } from './objects/user';
+import { createVideoApi, createVideoCategoryApi } from './objects/video';
 
 export { apiClient } from './client';
 export { API_ENDPOINTS } from './endpoints';
-export { appVersionApi } from './app-version';
-export { authApi } from './auth';
-export { chatApi } from './chat';
-export { csApi } from './cs';
-export { lectureApi } from './lecture';
-export { liveApi } from './live';
-export { messageApi } from './message';
-export { newsApi } from './news';
-export { propertyApi, propertyCategoryApi } from './property';
-export { questionnaireApi } from './questionnaire';
-export { houseTypesApi, regionsApi } from './regions';
-export { storeApi } from './store';
-export { userApi } from './user';
-export { videoApi, videoCategoryApi } from './video';
+
+export const authApi = createAuthApi({ client: apiClient, tokens: tokenStore });
+export const userApi = createUserApi(apiClient);
+export const appVersionApi = createAppVersionApi(apiClient);
+export const propertyApi = createPropertyApi(apiClient);
+export const propertyCategoryApi = createPropertyCategoryApi(apiClient);
+export const storeApi = createStoreApi(apiClient);
+export const regionsApi = createRegionsApi(apiClient);
+export const houseTypesApi = createHouseTypesApi(apiClient);
+export const videoApi = createVideoApi(apiClient);
+export const videoCategoryApi = createVideoCategoryApi(apiClient);
+export const newsApi = createNewsApi(apiClient);
+export const lectureApi = createLectureApi(apiClient);
+export const liveApi = createLiveApi(apiClient);
+export const messageApi = createMessageApi(apiClient);
+export const chatApi = createChatApi(apiClient);
+export const csApi = createCsApi(apiClient);
+export const questionnaireApi = createQuestionnaireApi(apiClient);
 
 /** The IM signature fetch, over the one REST client like every other API object. */
 export const imApi = createImApi(apiClient);

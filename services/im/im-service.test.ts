@@ -194,6 +194,8 @@ describe('sensitive words and text messages', () => {
     const t = setup();
     t.filterReady.resolve();
     await t.im.loginIM(1, 'user_7', 's');
+    // The service takes group messages only from members.
+    await t.sdk.client.joinGroup({ groupID: 'room-1', type: 'AVChatRoom' });
     await t.im.sendTextMessage('room-1', '你好');
     expect(t.sdk.client.sent).toEqual([
       expect.objectContaining({

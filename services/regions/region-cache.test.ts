@@ -1,4 +1,5 @@
 import { MemoryDocuments } from '@/platform/documents/memory';
+import { decodeRegions } from '@/services/api/schemas/regions';
 
 import {
   REGIONS_CACHE_FILE,
@@ -29,7 +30,8 @@ const LIST: RegionNode[] = [
 
 function setup({ file, reply = LIST }: { file?: string; reply?: unknown } = {}) {
   const documents = new MemoryDocuments(file === undefined ? {} : { [REGIONS_CACHE_FILE]: file });
-  const fetchFlat = jest.fn(async () => reply);
+  // The server's reply, decoded as the regions API decodes it.
+  const fetchFlat = jest.fn(async () => decodeRegions(reply));
   const removeLegacy = jest.fn(async () => undefined);
   const cache = createRegionCache({ documents, fetchFlat, removeLegacy });
   return { documents, fetchFlat, removeLegacy, cache };

@@ -1,14 +1,14 @@
 import type { DocumentsPort } from '@/platform/documents/types';
-import type { RegionNode } from '@/services/api/objects/regions';
+import { decodeRegions, type RegionNode } from '@/services/api/schemas/regions';
 
-export type { RegionNode } from '@/services/api/objects/regions';
+export type { RegionNode } from '@/services/api/schemas/regions';
 
 export const REGIONS_CACHE_FILE = 'regions_cache.json';
 
 export interface RegionCacheDeps {
   documents: DocumentsPort;
-  /** GET "/regions/flat": the reply's data. */
-  fetchFlat: () => Promise<unknown>;
+  /** GET "/regions/flat", decoded: none when the reply holds no list. */
+  fetchFlat: () => Promise<RegionNode[]>;
   /** Removes the list's former home in the key-value store. */
   removeLegacy: () => Promise<void>;
 }
@@ -31,8 +31,9 @@ export function createRegionCache({
   const getRegionsFromCache = async (): Promise<RegionNode[] | null> => {
     try {
       if (!(await documents.exists(REGIONS_CACHE_FILE))) return null;
-      const parsed: unknown = JSON.parse(await documents.readText(REGIONS_CACHE_FILE));
-      return Array.isArray(parsed) && parsed.length > 0 ? (parsed as RegionNode[]) : null;
+      // The file is outside data like a reply, and decoded the same way.
+      const list = decodeRegions(JSON.parse(await documents.readText(REGIONS_CACHE_FILE)));
+      return list.length > 0 ? list : null;
     } catch (error) {
       console.warn('读取地区缓存失败:', error);
       return null;
@@ -54,8 +55,7 @@ export function createRegionCache({
     const cached = await getRegionsFromCache();
     if (cached) return cached;
     try {
-      const data = await fetchFlat();
-      const list = Array.isArray(data) ? (data as RegionNode[]) : [];
+      const list = await fetchFlat();
       await saveRegionsToCache(list);
       return list;
     } catch (error) {

@@ -3,6 +3,8 @@
  * with the server, then a re-sync every 30 minutes. Started once per process;
  * every caller shares the one start promise, which never fails.
  */
+import { errorMessage } from '@/services/api/errors';
+
 import type { DFAFilter, SensitiveWordEntry } from './dfa-filter';
 
 export const SENSITIVE_WORDS_KEY = '@sensitive_words';
@@ -83,7 +85,7 @@ export function createSensitiveSync(deps: SensitiveSyncDeps): SensitiveSync {
       await storage.setItem(SENSITIVE_WORDS_KEY, data.words);
       await storage.setItem(SENSITIVE_WORDS_VERSION_KEY, data.version);
     } catch (error) {
-      logger.warn('[SensitiveSync] Sync failed:', messageOf(error));
+      logger.warn('[SensitiveSync] Sync failed:', errorMessage(error, String(error)));
     }
   }
 
@@ -112,12 +114,4 @@ function hasVersion(value: unknown): value is string | number {
   if (typeof value === 'number') return value !== 0 && Number.isFinite(value);
   if (typeof value === 'string') return value !== '';
   return false;
-}
-
-function messageOf(error: unknown): unknown {
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return error;
 }

@@ -4,6 +4,7 @@
  * registration only logs, and the next call tries again.
  */
 import type { LoadWechatModule, WechatModule } from '@/platform/wechat/types';
+import { errorMessage } from '@/services/api/errors';
 
 export interface WechatSettings {
   appId: string;
@@ -43,7 +44,7 @@ export function createWechat(
       } catch (error) {
         // A build without the SDK (every build on this machine) lands here on
         // each start, so this is a warning rather than an error.
-        logger.warn('[WeChat] 模块加载失败:', messageOf(error));
+        logger.warn('[WeChat] 模块加载失败:', errorMessage(error, String(error)));
         logger.warn('[WeChat] 模块不可用，跳过注册');
         return false;
       }
@@ -66,7 +67,7 @@ export function createWechat(
       }
       return registered;
     } catch (error) {
-      logger.error('[WeChat] 初始化异常:', messageOf(error));
+      logger.error('[WeChat] 初始化异常:', errorMessage(error, String(error)));
       return false;
     }
   }
@@ -92,7 +93,7 @@ export function createWechat(
         thumbUrl: options.thumbUrl,
       });
     } catch (error) {
-      logger.warn('[WeChat] 分享失败:', messageOf(error));
+      logger.warn('[WeChat] 分享失败:', errorMessage(error, String(error)));
       throw error;
     }
   }
@@ -103,8 +104,4 @@ export function createWechat(
   }
 
   return { initWechat, isWechatInstalled, shareToWechat, buildShareUrl };
-}
-
-function messageOf(error: unknown): unknown {
-  return error instanceof Error ? error.message : error;
 }

@@ -3,7 +3,7 @@ import { deferred, imFailure, MemoryImSdk } from '@/platform/im/memory';
 import type { ImUserSig } from '@/services/im/im-api';
 import { createImService } from '@/services/im/im-service';
 
-import { ImConnection } from './connection';
+import { ImConnection, isImConnected } from './connection';
 
 const SDK_APP_ID = '1400000001';
 
@@ -59,7 +59,7 @@ describe('ImConnection', () => {
     const t = setup();
     expect(t.sdk.created).toEqual([{ SDKAppID: 1400000001 }]);
     expect(t.getUserSig).not.toHaveBeenCalled();
-    expect(t.connection.getSnapshot()).toEqual({ isConnected: false, userId: null });
+    expect(t.connection.getSnapshot()).toEqual({ status: 'idle' });
   });
 
   it('fetches a signature and logs in as soon as the user id is known', async () => {
@@ -67,7 +67,7 @@ describe('ImConnection', () => {
     t.connection.setUser(7);
     await settle();
     expect(t.logins()).toEqual([[{ userID: 'user_7', userSig: 'sig-for-user_7' }]]);
-    expect(t.connection.getSnapshot()).toEqual({ isConnected: true, userId: 'user_7' });
+    expect(t.connection.getSnapshot()).toEqual({ status: 'connected', userId: 'user_7' });
   });
 
   it('logs in with the configured id when the reply has none, and keeps the first client', async () => {
@@ -76,14 +76,14 @@ describe('ImConnection', () => {
     t.connection.setUser(7);
     await settle();
     expect(t.sdk.created).toEqual([{ SDKAppID: 1400000001 }]);
-    expect(t.connection.getSnapshot().isConnected).toBe(true);
+    expect(isImConnected(t.connection.getSnapshot())).toBe(true);
   });
 
   it('connects a remembered login of the same user without any request', async () => {
     const t = setup();
     await t.im.loginIM(SDK_APP_ID, 'user_7', 'earlier');
     t.connection.setUser(7);
-    expect(t.connection.getSnapshot()).toEqual({ isConnected: true, userId: 'user_7' });
+    expect(t.connection.getSnapshot()).toEqual({ status: 'connected', userId: 'user_7' });
     expect(t.getUserSig).not.toHaveBeenCalled();
     expect(t.logins()).toHaveLength(1);
   });
@@ -100,7 +100,7 @@ describe('ImConnection', () => {
     reply.resolve();
     await settle();
     expect(t.logins()).toEqual([]);
-    expect(t.connection.getSnapshot()).toEqual({ isConnected: false, userId: null });
+    expect(t.connection.getSnapshot()).toEqual({ status: 'idle' });
   });
 
   it('logs out again when the user signs out during the SDK login', async () => {
@@ -115,7 +115,7 @@ describe('ImConnection', () => {
     expect(t.logouts()).toHaveLength(1);
     expect(t.client.loggedInAs).toBeNull();
     expect(t.im.getCurrentUserId()).toBeNull();
-    expect(t.connection.getSnapshot()).toEqual({ isConnected: false, userId: null });
+    expect(t.connection.getSnapshot()).toEqual({ status: 'idle' });
   });
 
   it('keeps the next user logged in when a stale attempt finishes after that user signed in', async () => {
@@ -133,7 +133,7 @@ describe('ImConnection', () => {
     expect(t.logins().map(([o]) => (o as { userID: string }).userID)).toEqual(['user_7', 'user_8']);
     expect(t.client.loggedInAs).toBe('user_8');
     expect(t.im.getCurrentUserId()).toBe('user_8');
-    expect(t.connection.getSnapshot()).toEqual({ isConnected: true, userId: 'user_8' });
+    expect(t.connection.getSnapshot()).toEqual({ status: 'connected', userId: 'user_8' });
   });
 
   it('sends nothing for a second attempt while one runs', async () => {
@@ -157,14 +157,14 @@ describe('ImConnection', () => {
     const t = setup();
     t.connection.setUser(7);
     await jest.advanceTimersByTimeAsync(0);
-    expect(t.connection.getSnapshot().isConnected).toBe(true);
+    expect(isImConnected(t.connection.getSnapshot())).toBe(true);
     t.client.defer('logout');
     const done = t.connection.disconnect();
     await jest.advanceTimersByTimeAsync(1999);
-    expect(t.connection.getSnapshot().isConnected).toBe(true);
+    expect(isImConnected(t.connection.getSnapshot())).toBe(true);
     await jest.advanceTimersByTimeAsync(1);
     await done;
-    expect(t.connection.getSnapshot()).toEqual({ isConnected: false, userId: null });
+    expect(t.connection.getSnapshot()).toEqual({ status: 'idle' });
   });
 
   it('logs a failed signature fetch by code and message, without retrying', async () => {
@@ -179,7 +179,7 @@ describe('ImConnection', () => {
       message: '服务器错误',
     });
     expect(JSON.stringify(t.logger.warn.mock.calls)).not.toContain('leak');
-    expect(t.connection.getSnapshot().isConnected).toBe(false);
+    expect(isImConnected(t.connection.getSnapshot())).toBe(false);
     expect(t.getUserSig).toHaveBeenCalledTimes(1);
   });
 
@@ -192,7 +192,7 @@ describe('ImConnection', () => {
       code: 70001,
       message: 'userSig expired',
     });
-    expect(t.connection.getSnapshot().isConnected).toBe(false);
+    expect(isImConnected(t.connection.getSnapshot())).toBe(false);
   });
 
   it('fetches a new signature and logs in again after an expired-signature kick-out', async () => {
@@ -207,7 +207,7 @@ describe('ImConnection', () => {
       [{ userID: 'user_7', userSig: 'sig-for-user_7' }],
       [{ userID: 'user_7', userSig: 'fresh-sig' }],
     ]);
-    expect(t.connection.getSnapshot()).toEqual({ isConnected: true, userId: 'user_7' });
+    expect(t.connection.getSnapshot()).toEqual({ status: 'connected', userId: 'user_7' });
   });
 
   it('shows not connected after another kick-out, and logs in again on the return to the foreground', async () => {
@@ -217,14 +217,14 @@ describe('ImConnection', () => {
     t.client.kickOut(IM_TYPES.KICKED_OUT_MULT_ACCOUNT);
     await settle();
     expect(t.im.getCurrentUserId()).toBeNull();
-    expect(t.connection.getSnapshot().isConnected).toBe(false);
+    expect(isImConnected(t.connection.getSnapshot())).toBe(false);
     expect(t.getUserSig).toHaveBeenCalledTimes(1);
 
     t.connection.onAppState('background');
     t.connection.onAppState('active');
     await settle();
     expect(t.getUserSig).toHaveBeenCalledTimes(2);
-    expect(t.connection.getSnapshot().isConnected).toBe(true);
+    expect(isImConnected(t.connection.getSnapshot())).toBe(true);
   });
 
   it('reconnects on the return to the foreground with a remembered login, without any request', async () => {
@@ -234,7 +234,7 @@ describe('ImConnection', () => {
     t.client.setNetState(IM_TYPES.NET_STATE_DISCONNECTED);
     t.connection.onAppState('inactive');
     t.connection.onAppState('active');
-    expect(t.connection.getSnapshot().isConnected).toBe(true);
+    expect(isImConnected(t.connection.getSnapshot())).toBe(true);
     expect(t.getUserSig).toHaveBeenCalledTimes(1);
   });
 
@@ -263,7 +263,7 @@ describe('ImConnection', () => {
     if (state !== IM_TYPES.NET_STATE_DISCONNECTED)
       t.client.setNetState(IM_TYPES.NET_STATE_CONNECTED);
     t.client.setNetState(state);
-    expect(t.connection.getSnapshot().isConnected).toBe(expected);
+    expect(isImConnected(t.connection.getSnapshot())).toBe(expected);
   });
 
   it('drops results and events after unmount, and unsubscribes from the client', async () => {
@@ -281,7 +281,7 @@ describe('ImConnection', () => {
     expect(t.logins()).toEqual([]);
     expect(t.client.listenerCount('kickedOut')).toBe(0);
     expect(t.client.listenerCount('netStateChange')).toBe(0);
-    expect(t.connection.getSnapshot().isConnected).toBe(false);
+    expect(isImConnected(t.connection.getSnapshot())).toBe(false);
   });
 
   it('undoes a login that finishes after unmount', async () => {
@@ -303,6 +303,75 @@ describe('ImConnection', () => {
     t.connection.setUser(null);
     await settle();
     expect(t.logouts()).toHaveLength(1);
-    expect(t.connection.getSnapshot()).toEqual({ isConnected: false, userId: null });
+    expect(t.connection.getSnapshot()).toEqual({ status: 'idle' });
+  });
+});
+
+describe('ImConnection status', () => {
+  it.each<[string, (t: ReturnType<typeof setup>) => Promise<void>, unknown]>([
+    [
+      'an attempt waiting for its signature',
+      async (t) => {
+        t.ticketWith(() => new Promise(() => undefined));
+        t.connection.setUser(7);
+      },
+      { status: 'connecting', userId: null },
+    ],
+    [
+      'a failed SDK login',
+      async (t) => {
+        t.client.failNext('login', imFailure(70001, 'userSig expired'));
+        t.connection.setUser(7);
+      },
+      { status: 'failed', userId: null, failure: { code: 70001, message: 'userSig expired' } },
+    ],
+    [
+      'a kick-out by a login elsewhere',
+      async (t) => {
+        t.connection.setUser(7);
+        await settle();
+        t.client.kickOut(IM_TYPES.KICKED_OUT_MULT_ACCOUNT);
+      },
+      { status: 'kickedOut', userId: 'user_7', reason: IM_TYPES.KICKED_OUT_MULT_ACCOUNT },
+    ],
+    [
+      'a lost network under a login the SDK keeps',
+      async (t) => {
+        t.connection.setUser(7);
+        await settle();
+        t.client.setNetState(IM_TYPES.NET_STATE_DISCONNECTED);
+      },
+      { status: 'connecting', userId: 'user_7' },
+    ],
+    [
+      'a network that comes back after a kick-out, which brings no login back',
+      async (t) => {
+        t.connection.setUser(7);
+        await settle();
+        t.client.kickOut(IM_TYPES.KICKED_OUT_MULT_ACCOUNT);
+        t.client.setNetState(IM_TYPES.NET_STATE_CONNECTED);
+      },
+      { status: 'kickedOut', userId: 'user_7', reason: IM_TYPES.KICKED_OUT_MULT_ACCOUNT },
+    ],
+  ])('is what follows %s', async (_name, act, expected) => {
+    const t = setup();
+    await act(t);
+    await settle();
+    expect(t.connection.getSnapshot()).toEqual(expected);
+  });
+
+  it('tells every listener of a change, also when one of them throws', async () => {
+    const t = setup();
+    const heard: string[] = [];
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    t.connection.subscribe(() => {
+      throw new Error('listener failed');
+    });
+    t.connection.subscribe(() => heard.push(t.connection.getSnapshot().status));
+    t.connection.setUser(7);
+    await settle();
+    expect(heard).toEqual(['connecting', 'connected']);
+    expect(errors).toHaveBeenCalledWith('[IMConnection] listener failed:', expect.any(Error));
+    errors.mockRestore();
   });
 });

@@ -4,6 +4,12 @@
  * is still waiting for the signature or the SDK: the stale attempt drops its
  * result and logs out what it logged in.
  *
+ * The state is one status of five: idle (nobody to log in), connecting (an
+ * attempt runs, or the network went away under a login the SDK keeps),
+ * connected, kickedOut (the service ended the login) and failed (the last
+ * attempt failed). A login shown as connected stays so while it is renewed
+ * after an expired signature, until the renewal has an outcome.
+ *
  * Logging rule: failures are logged by code and message only, never with the
  * user signature or any other part of the ticket.
  */
@@ -11,11 +17,30 @@ import type { ImEvent, ImEventTable, ImTypesTable } from '@/platform/im/types';
 import type { ImUserSig } from '@/services/im/im-api';
 import type { ImService } from '@/services/im/im-service';
 import { toImUserId } from '@/services/im/ids';
+import { createValueStore, toExternalStore } from '@/state/store';
 
-export interface ImConnectionState {
-  isConnected: boolean;
-  /** IM user id of the current login, as the signature reply named it. */
-  userId: string | null;
+/** Code and message of a failure, without any part of a ticket. */
+export interface ImFailureNote {
+  code?: unknown;
+  message: string;
+}
+
+/** `userId`: the IM user id of the current (or last) login, as the signature reply named it. */
+export type ImConnectionState =
+  | { status: 'idle' }
+  | { status: 'connecting'; userId: string | null }
+  | { status: 'connected'; userId: string }
+  | { status: 'kickedOut'; userId: string | null; reason: unknown }
+  | { status: 'failed'; userId: string | null; failure: ImFailureNote };
+
+/** The IM user id the state names, or null. */
+export function connectionUserId(state: ImConnectionState): string | null {
+  return state.status === 'idle' ? null : state.userId;
+}
+
+/** Whether the IM login is usable. */
+export function isImConnected(state: ImConnectionState): boolean {
+  return state.status === 'connected';
 }
 
 export interface ImConnectionDeps {
@@ -30,11 +55,11 @@ export interface ImConnectionDeps {
   logger?: Pick<Console, 'warn'>;
 }
 
-const DISCONNECTED: ImConnectionState = { isConnected: false, userId: null };
+const IDLE: ImConnectionState = { status: 'idle' };
 
 export class ImConnection {
-  private state: ImConnectionState = DISCONNECTED;
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createValueStore<ImConnectionState>(IDLE, { name: '[IMConnection]' });
+  private readonly external = toExternalStore(this.store);
   private mounted = false;
   private connecting = false;
   private generation = 0;
@@ -49,14 +74,9 @@ export class ImConnection {
     this.logger = deps.logger ?? console;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.external.subscribe(listener);
 
-  getSnapshot = (): ImConnectionState => this.state;
+  getSnapshot = (): ImConnectionState => this.store.getState();
 
   /** Creates the client (before consent, before any user) and starts reporting. */
   mount(): () => void {
@@ -77,7 +97,7 @@ export class ImConnection {
     }
     const imId = toImUserId(this.appUserId);
     if (this.deps.im.getCurrentUserId() === imId) {
-      this.set({ isConnected: true, userId: imId });
+      this.set({ status: 'connected', userId: imId });
     } else {
       void this.connect();
     }
@@ -101,8 +121,9 @@ export class ImConnection {
     this.lastAppState = next;
     const returned = (previous === 'background' || previous === 'inactive') && next === 'active';
     if (!returned || this.appUserId === null || !this.mounted) return;
-    if (this.deps.im.getCurrentUserId()) {
-      this.set({ ...this.state, isConnected: true });
+    const current = this.deps.im.getCurrentUserId();
+    if (current) {
+      this.set({ status: 'connected', userId: current });
     } else {
       void this.connect();
     }
@@ -114,6 +135,10 @@ export class ImConnection {
     const generation = ++this.generation;
     this.latestAttempt = generation;
     const current = () => this.mounted && this.generation === generation;
+    const before = this.getSnapshot();
+    if (before.status !== 'connected') {
+      this.set({ status: 'connecting', userId: connectionUserId(before) });
+    }
     try {
       const ticket = await this.deps.getUserSig();
       if (!current()) return;
@@ -129,10 +154,13 @@ export class ImConnection {
         if (this.latestAttempt === generation) await this.deps.im.logoutIM();
         return;
       }
-      this.set({ isConnected: true, userId: ticket.userId });
+      this.set({ status: 'connected', userId: ticket.userId });
     } catch (error) {
-      this.logger.warn('IM global connect failed:', describeFailure(error));
-      if (current()) this.set({ ...this.state, isConnected: false });
+      const failure = describeFailure(error);
+      this.logger.warn('IM global connect failed:', failure);
+      if (current()) {
+        this.set({ status: 'failed', userId: connectionUserId(this.getSnapshot()), failure });
+      }
     } finally {
       if (this.generation === generation) this.connecting = false;
     }
@@ -142,7 +170,7 @@ export class ImConnection {
     this.generation += 1;
     this.connecting = false;
     await this.deps.im.logoutIM();
-    if (this.mounted) this.set(DISCONNECTED);
+    if (this.mounted) this.set(IDLE);
   }
 
   private onKickedOut = (event: ImEvent): void => {
@@ -153,7 +181,11 @@ export class ImConnection {
     if (type === this.deps.im.TencentCloudChat.TYPES.KICKED_OUT_USERSIG_EXPIRED) {
       void this.connect();
     } else {
-      this.set({ ...this.state, isConnected: false });
+      this.set({
+        status: 'kickedOut',
+        userId: connectionUserId(this.getSnapshot()),
+        reason: type,
+      });
     }
   };
 
@@ -161,20 +193,34 @@ export class ImConnection {
     if (!this.mounted) return;
     const { TYPES } = this.deps.im.TencentCloudChat;
     const state = (event.data as { state?: unknown } | undefined)?.state;
-    if (state === TYPES.NET_STATE_CONNECTED) this.set({ ...this.state, isConnected: true });
-    else if (state === TYPES.NET_STATE_DISCONNECTED)
-      this.set({ ...this.state, isConnected: false });
+    const now = this.getSnapshot();
+    if (state === TYPES.NET_STATE_CONNECTED) {
+      // The SDK is back under the login it kept; a login that ended stays ended.
+      if (now.status === 'connecting' && now.userId !== null) {
+        this.set({ status: 'connected', userId: now.userId });
+      }
+    } else if (state === TYPES.NET_STATE_DISCONNECTED && now.status === 'connected') {
+      this.set({ status: 'connecting', userId: now.userId });
+    }
   };
 
   private set(next: ImConnectionState): void {
-    if (next.isConnected === this.state.isConnected && next.userId === this.state.userId) return;
-    this.state = next;
-    for (const listener of [...this.listeners]) listener();
+    if (sameState(next, this.getSnapshot())) return;
+    this.store.setState(next, true);
   }
 }
 
+function sameState(a: ImConnectionState, b: ImConnectionState): boolean {
+  if (a.status !== b.status || connectionUserId(a) !== connectionUserId(b)) return false;
+  if (a.status === 'kickedOut' && b.status === 'kickedOut') return a.reason === b.reason;
+  if (a.status === 'failed' && b.status === 'failed') {
+    return a.failure.code === b.failure.code && a.failure.message === b.failure.message;
+  }
+  return true;
+}
+
 /** Code and message of a failure, so that no ticket or token reaches the log. */
-export function describeFailure(error: unknown): { code?: unknown; message: string } {
+export function describeFailure(error: unknown): ImFailureNote {
   if (typeof error === 'object' && error !== null) {
     const { code, message } = error as { code?: unknown; message?: unknown };
     return { code, message: typeof message === 'string' ? message : String(error) };

@@ -3,7 +3,7 @@ import { createContext, useContext, useEffect, useMemo, useSyncExternalStore } f
 import { IM_SDK_APP_ID } from '@/services/im/config';
 import { useUser } from '@/state/user/context';
 
-import type { ImConnection } from './connection';
+import { connectionUserId, type ImConnection, isImConnected } from './connection';
 
 export interface IMValue {
   /** The provider believes the IM login is usable. */
@@ -52,15 +52,11 @@ export function IMStateProvider({
     return () => subscription.remove();
   }, [appState, connection, userId]);
 
-  const value = useMemo<IMValue>(
-    () => ({
-      isConnected: state.isConnected,
-      isReady: state.isConnected && !!state.userId,
-      sdkAppId,
-      userId: state.userId,
-    }),
-    [state, sdkAppId],
-  );
+  const value = useMemo<IMValue>(() => {
+    const isConnected = isImConnected(state);
+    const userId = connectionUserId(state);
+    return { isConnected, isReady: isConnected && !!userId, sdkAppId, userId };
+  }, [state, sdkAppId]);
   return <IMContext.Provider value={value}>{children}</IMContext.Provider>;
 }
 

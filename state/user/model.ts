@@ -1,4 +1,5 @@
-import type { UserProfile } from '@/services/api/objects/user';
+import { errorMessage, isApiError } from '@/services/api/errors';
+import { decodeUserProfile, type UserProfile } from '@/services/api/schemas/user';
 import type { StorageService } from '@/services/storage/storage-service';
 import { createValueStore, patchState, type Store } from '@/state/store';
 import { EVENTS, type EventBus } from '@/utils/eventBus';
@@ -21,14 +22,13 @@ export interface UserState {
 
 export interface UserStoreDeps {
   getToken: () => Promise<string | null>;
-  fetchProfile: () => Promise<UserProfile>;
+  /** null when the reply holds no profile. */
+  fetchProfile: () => Promise<UserProfile | null>;
   storage: Pick<StorageService, 'getItem' | 'setItem' | 'removeItem'>;
   events: Pick<EventBus, 'on' | 'off'>;
   now?: () => number;
   logger?: Pick<Console, 'warn' | 'error'>;
 }
-
-type CachedProfile = UserProfile & { _cachedAt?: number };
 
 const INITIAL: UserState = {
   signIn: 'unknown',
@@ -188,7 +188,7 @@ export class UserModel {
     this.set({ loading: true, error: null });
     try {
       const profile = await this.deps.fetchProfile();
-      if (!isProfile(profile)) throw new Error('获取用户信息失败');
+      if (profile === null) throw new Error('获取用户信息失败');
       if (!current()) return;
       this.set({ user: profile });
       await this.writeCache(profile);
@@ -200,7 +200,7 @@ export class UserModel {
   }
 
   private fail(error: unknown): void {
-    const message = messageOf(error) || '获取用户信息失败';
+    const message = errorMessage(error, '获取用户信息失败');
     this.logger.error('获取用户信息失败:', message);
     this.set({ error: message });
     if (isUnauthorized(error)) {
@@ -211,11 +211,13 @@ export class UserModel {
 
   private async readFreshCache(): Promise<UserProfile | null> {
     try {
-      const cached = await this.deps.storage.getItem<CachedProfile>(PROFILE_CACHE_KEY);
-      if (!cached || typeof cached._cachedAt !== 'number') return null;
-      if (this.now() - cached._cachedAt >= PROFILE_CACHE_FRESH_MS) return null;
+      // The stored copy is outside data like a reply, and decoded the same way.
+      const cached = decodeUserProfile(await this.deps.storage.getItem<unknown>(PROFILE_CACHE_KEY));
+      const cachedAt = cached?._cachedAt;
+      if (!cached || typeof cachedAt !== 'number') return null;
+      if (this.now() - cachedAt >= PROFILE_CACHE_FRESH_MS) return null;
       const { _cachedAt: _omit, ...profile } = cached;
-      return profile as UserProfile;
+      return profile;
     } catch (error) {
       this.logger.warn('从缓存获取用户信息失败:', error);
       return null;
@@ -245,20 +247,6 @@ export class UserModel {
   }
 }
 
-function isProfile(value: unknown): value is UserProfile {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function messageOf(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) {
-    const message = (error as { message: unknown }).message;
-    return typeof message === 'string' ? message : '';
-  }
-  return '';
-}
-
 function isUnauthorized(error: unknown): boolean {
-  if (!error || typeof error !== 'object') return false;
-  const { status, code } = error as { status?: unknown; code?: unknown };
-  return status === 401 || code === 'UNAUTHORIZED';
+  return isApiError(error) && (error.status === 401 || error.code === 'UNAUTHORIZED');
 }

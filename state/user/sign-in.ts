@@ -1,4 +1,4 @@
-import { loginHref } from '@/utils/login/redirect';
+import { loginHref } from '@/utils/routes';
 
 /** Whether a login is stored: not read yet, none, or one. */
 export type SignInStatus = 'unknown' | 'signedOut' | 'signedIn';

@@ -1,32 +1,29 @@
+import { errorMessage } from '@/services/api/errors';
+
 import { validatePhone } from './phone';
 
-interface ErrorLike {
-  code?: unknown;
-  message?: unknown;
-}
-
-function fields(error: unknown): { code: unknown; message: string } {
-  if (typeof error !== 'object' || error === null) return { code: undefined, message: '' };
-  const { code, message } = error as ErrorLike;
-  return { code, message: typeof message === 'string' ? message : '' };
+/** The failure's text code, as the REST client's error records and the server's bodies carry it. */
+function codeOf(error: unknown): string | undefined {
+  if (error === null || typeof error !== 'object') return undefined;
+  const { code } = error as { code?: unknown };
+  return typeof code === 'string' ? code : undefined;
 }
 
 /** The text shown when the SMS code could not be sent. */
 export function sendCodeErrorMessage(error: unknown): string {
-  const { code, message } = fields(error);
-  if (code === 'SMS_SEND_TOO_FREQUENT') return '验证码发送过于频繁，请60秒后再试';
-  return message || '发送验证码失败，请重试';
+  if (codeOf(error) === 'SMS_SEND_TOO_FREQUENT') return '验证码发送过于频繁，请60秒后再试';
+  return errorMessage(error, '发送验证码失败，请重试');
 }
 
 /** The text shown when signing in failed, by the failure's code. */
 export function loginErrorMessage(error: unknown): string {
-  const { code, message } = fields(error);
-  if (typeof code === 'string') {
+  const code = codeOf(error);
+  if (code !== undefined) {
     if (code.includes('CODE')) return '验证码错误或已过期';
     if (code === 'ACCOUNT_DISABLED') return '账号已被禁用，请联系客服';
     if (code === 'NETWORK_ERROR') return '网络连接失败，请检查网络设置';
   }
-  return message || '登录失败，请重试';
+  return errorMessage(error, '登录失败，请重试');
 }
 
 /** Why the number cannot be used, or null when it can. */

@@ -1,30 +1,4 @@
-import { ROUTE_TABLE } from '@/utils/routes';
-
-import {
-  expiredLoginRoute,
-  groupJoinPath,
-  LOAN_FILING_PATH,
-  loginHref,
-  LOGIN_PATH,
-  loginRedirectTarget,
-} from './redirect';
-
-describe('the login route', () => {
-  it.each([
-    ['the login', 'auth/login', LOGIN_PATH],
-    ['the loan filing', 'loan/filing/index', LOAN_FILING_PATH],
-  ])('%s path is the one the route map serves', (_name, key, path) => {
-    expect(ROUTE_TABLE.find((entry) => entry.key === key)?.path).toBe(path);
-  });
-
-  it.each([
-    [undefined, '/auth/login'],
-    ['', '/auth/login'],
-    ['/loan/filing', { pathname: '/auth/login', params: { redirect: '/loan/filing' } }],
-  ])('with the way back %p opens %p', (redirect, href) => {
-    expect(loginHref(redirect)).toEqual(href);
-  });
-});
+import { expiredLoginRoute, groupJoinPath, loginRedirectTarget } from './redirect';
 
 describe('loginRedirectTarget', () => {
   it.each([

@@ -1,25 +1,13 @@
-export const GROUP_JOIN_PREFIX = '/message/group/join/';
-export const LOAN_FILING_PATH = '/loan/filing';
-/**
- * The login screen's path ("auth/login" of the route map), where every sign-in guard sends
- * a signed-out user. Kept here, not read from the route map, because that module pulls
- * every screen into the web's first bundle.
- */
-export const LOGIN_PATH = '/auth/login';
+import type { Href } from 'expo-router';
+
+import { GROUP_JOIN_PREFIX, LOAN_FILING_PATH, LOGIN_PATH } from '@/utils/routes';
 
 const GROUP_JOIN_ROUTE = 'message/group/join/[code]';
 
 /** The group-join path of one code, the code encoded as a single path segment. */
-export function groupJoinPath(code: string): string | null {
+export function groupJoinPath(code: string): `${typeof GROUP_JOIN_PREFIX}${string}` | null {
   if (code === '' || code === '.' || code === '..') return null;
-  return GROUP_JOIN_PREFIX + encodeURIComponent(code);
-}
-
-/** The login screen, with the page to return to once signed in when there is one. */
-export function loginHref(
-  redirect?: string,
-): typeof LOGIN_PATH | { pathname: typeof LOGIN_PATH; params: { redirect: string } } {
-  return redirect ? { pathname: LOGIN_PATH, params: { redirect } } : LOGIN_PATH;
+  return `${GROUP_JOIN_PREFIX}${encodeURIComponent(code)}`;
 }
 
 /**
@@ -28,7 +16,7 @@ export function loginHref(
  * other origins, malformed escapes) is ignored, so a link cannot steer a fresh login
  * to an arbitrary screen.
  */
-export function loginRedirectTarget(redirect: unknown): string | null {
+export function loginRedirectTarget(redirect: unknown): Href | null {
   if (typeof redirect !== 'string') return null;
   if (redirect === LOAN_FILING_PATH) return LOAN_FILING_PATH;
   if (!redirect.startsWith(GROUP_JOIN_PREFIX)) return null;
@@ -52,7 +40,7 @@ export function loginRedirectTarget(redirect: unknown): string | null {
 export function expiredLoginRoute(
   segments: readonly string[],
   params: Readonly<Record<string, string | string[] | undefined>>,
-): string {
+): Href {
   const code = params.code;
   if (segments.join('/') === GROUP_JOIN_ROUTE && typeof code === 'string') {
     const redirect = groupJoinPath(code);

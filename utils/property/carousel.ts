@@ -1,5 +1,5 @@
 import { idKey, type HomeCard } from './home-feed';
-import { finiteNumber } from './summary';
+import { finiteNumber } from '@/services/api/schemas/shared';
 
 /** Two thumbnails side by side; an odd last card has no partner. */
 export type HomePair = readonly [HomeCard, HomeCard | undefined];
@@ -22,7 +22,10 @@ export function carouselItemKey(item: HomeCard | HomePair | undefined): string {
 }
 
 /** The badge over a thumbnail when the start price is below the market price: "6.5折". */
-export function discountLabel(start: unknown, market: unknown): string | null {
+export function discountLabel(
+  start: number | string | undefined,
+  market: number | string | null | undefined,
+): string | null {
   const s = finiteNumber(start);
   const m = finiteNumber(market);
   if (s === undefined || m === undefined || m <= 0 || s <= 0 || s >= m) return null;

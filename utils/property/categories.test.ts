@@ -1,4 +1,9 @@
+import { propertySummarySchema } from '@/services/api/schemas/property';
+
 import { categoryDisplayName, propertyTypeLabel, showCardArea } from './categories';
+
+// Record fields reach these rules decoded, as the list decodes them.
+const decoded = (fields: Record<string, unknown>) => propertySummarySchema.parse(fields);
 
 describe('categoryDisplayName', () => {
   it.each([
@@ -13,7 +18,7 @@ describe('categoryDisplayName', () => {
     [null, ''],
     [12, ''],
   ])('%p reads %p', (name, shown) => {
-    expect(categoryDisplayName(name)).toBe(shown);
+    expect(categoryDisplayName(decoded({ categoryName: name }).categoryName)).toBe(shown);
   });
 });
 
@@ -44,6 +49,6 @@ describe('showCardArea', () => {
     [undefined, false],
     [null, false],
   ])('%p shows the area: %p', (area, shown) => {
-    expect(showCardArea(area)).toBe(shown);
+    expect(showCardArea(decoded({ area }).area)).toBe(shown);
   });
 });

@@ -13,15 +13,15 @@ export const PROPERTY_TYPE_OPTIONS: readonly PropertyTypeOption[] = [
   { label: '写字楼', value: '写字楼' },
 ];
 
-function trimmedText(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
+function trimmedText(value: string | undefined): string {
+  return (value ?? '').trim();
 }
 
 /**
  * The name a category is shown by: the table's label for a known server category
  * ("普通住宅" reads "住宅"), any other category as its own trimmed text, blank as empty.
  */
-export function categoryDisplayName(name: unknown): string {
+export function categoryDisplayName(name: string | undefined): string {
   const trimmed = trimmedText(name);
   if (trimmed === '') return '';
   const option = PROPERTY_TYPE_OPTIONS.find((o) => o.value !== '' && o.value === trimmed);
@@ -29,13 +29,13 @@ export function categoryDisplayName(name: unknown): string {
 }
 
 /** The type cell's text: the chosen category's label, "分类" while none (or an unknown one) is chosen. */
-export function propertyTypeLabel(value: unknown): string {
+export function propertyTypeLabel(value: string | undefined): string {
   const trimmed = trimmedText(value);
   if (trimmed === '') return '分类';
   return PROPERTY_TYPE_OPTIONS.find((o) => o.value === trimmed)?.label ?? '分类';
 }
 
 /** Whether a card shows the floor area: only a finite number above 0. */
-export function showCardArea(area: unknown): area is number {
-  return typeof area === 'number' && Number.isFinite(area) && area > 0;
+export function showCardArea(area: number | string | undefined): area is number {
+  return typeof area === 'number' && area > 0;
 }

@@ -1,11 +1,22 @@
+import { decodePropertyDetail } from '@/services/api/schemas/property';
+
 import {
   buildPropertyDetailView,
   formatArea,
   formatFloor,
   formatUnitPrice,
   formatYear,
-  type PropertyDetail,
 } from './detail';
+
+/** A detail reply as the server sends it. */
+type WireDetail = Record<string, unknown>;
+
+/** The view of a reply as the detail page gets it: decoded at the API edge first. */
+function viewOf(raw: WireDetail) {
+  const detail = decodePropertyDetail(raw);
+  if (detail === null) throw new Error('not a detail record');
+  return buildPropertyDetailView(detail);
+}
 
 describe('formatArea', () => {
   it.each([
@@ -82,7 +93,7 @@ describe('formatUnitPrice', () => {
 });
 
 describe('buildPropertyDetailView prices', () => {
-  it.each<[string, PropertyDetail, string, string]>([
+  it.each<[string, WireDetail, string, string]>([
     [
       'the purchase price with a different start',
       { purchasePrice: 120, startPrice: 100 },
@@ -106,18 +117,18 @@ describe('buildPropertyDetailView prices', () => {
     ['numeric texts', { purchasePrice: '95.5', startPrice: '90' }, '95.5', '起拍价 90万'],
     ['no price at all', { startPrice: 100 }, '', ''],
   ])('%s', (_, detail, priceText, referenceText) => {
-    const view = buildPropertyDetailView(detail);
+    const view = viewOf(detail);
     expect(view.priceText).toBe(priceText);
     expect(view.referenceText).toBe(referenceText);
   });
 
   it('shows the struck market price and no unit price when the price is missing', () => {
-    const view = buildPropertyDetailView({ marketPrice: 300, area: 100 });
+    const view = viewOf({ marketPrice: 300, area: 100 });
     expect(view).toMatchObject({ priceText: '', unitPriceText: '', marketPriceText: '300' });
   });
 
   it('works out the unit price from the shown price and an area text', () => {
-    const view = buildPropertyDetailView({ price: 150, area: '120平' });
+    const view = viewOf({ price: 150, area: '120平' });
     expect(view.unitPriceText).toBe('12,500元/㎡');
     expect(view.specs).toContainEqual({ label: '建筑面积', value: '120㎡' });
   });
@@ -125,7 +136,7 @@ describe('buildPropertyDetailView prices', () => {
 
 describe('buildPropertyDetailView facts', () => {
   it('lists every non-empty fact in order and highlights the first three of the first five', () => {
-    const view = buildPropertyDetailView({
+    const view = viewOf({
       rooms: ' 3室2厅 ',
       area: 120,
       direction: '南北',
@@ -152,52 +163,50 @@ describe('buildPropertyDetailView facts', () => {
   });
 
   it('skips missing facts when choosing highlights', () => {
-    const view = buildPropertyDetailView({ rooms: '2室1厅', direction: '南', buildYear: '1999' });
+    const view = viewOf({ rooms: '2室1厅', direction: '南', buildYear: '1999' });
     expect(view.highlights.map((h) => h.label)).toEqual(['户型', '朝向', '年代']);
   });
 
   it('never highlights structure or kind', () => {
-    const view = buildPropertyDetailView({ structure: '砖混', type: '别墅' });
+    const view = viewOf({ structure: '砖混', type: '别墅' });
     expect(view.highlights).toEqual([]);
     expect(view.specs).toHaveLength(2);
   });
 
   it('leaves out a build year of 0 and an absent floor', () => {
-    const labels = buildPropertyDetailView({ buildYear: 0, rooms: '1室' }).specs.map(
-      (s) => s.label,
-    );
+    const labels = viewOf({ buildYear: 0, rooms: '1室' }).specs.map((s) => s.label);
     expect(labels).toEqual(['户型']);
   });
 });
 
 describe('buildPropertyDetailView counts, texts and images', () => {
-  it.each<[PropertyDetail, number, number]>([
+  it.each<[WireDetail, number, number]>([
     [{ viewCount: 0, favoriteCount: 3 }, 0, 3],
     [{ viewCount: '12', favoriteCount: -1 }, 12, 0],
     [{}, 0, 0],
   ])('counts of %p are %p and %p', (detail, views, favorites) => {
-    const view = buildPropertyDetailView(detail);
+    const view = viewOf(detail);
     expect([view.viewCount, view.favoriteCount]).toEqual([views, favorites]);
   });
 
   it('trims the images and drops empty ones', () => {
-    expect(buildPropertyDetailView({ images: [' a.jpg ', '', '  ', 'b.jpg', 7] }).images).toEqual([
+    expect(viewOf({ images: [' a.jpg ', '', '  ', 'b.jpg', 7] }).images).toEqual([
       'a.jpg',
       'b.jpg',
     ]);
   });
 
-  it.each<[PropertyDetail, boolean]>([
+  it.each<[WireDetail, boolean]>([
     [{ isFavorite: true }, true],
     [{ isFavorite: false }, false],
     [{}, false],
     [{ isFavorite: 'true' }, false],
   ])('favorite of %p is %p', (detail, favorite) => {
-    expect(buildPropertyDetailView(detail).isFavorite).toBe(favorite);
+    expect(viewOf(detail).isFavorite).toBe(favorite);
   });
 
   it('trims title and location', () => {
-    const view = buildPropertyDetailView({ title: ' 标题 ', location: ' 北京市朝阳区 ' });
+    const view = viewOf({ title: ' 标题 ', location: ' 北京市朝阳区 ' });
     expect([view.title, view.location]).toEqual(['标题', '北京市朝阳区']);
   });
 });

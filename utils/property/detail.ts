@@ -1,7 +1,10 @@
-import { finiteNumber } from './summary';
+import type { PropertyDetail } from '@/services/api/schemas/property';
+import { finiteNumber } from '@/services/api/schemas/shared';
 
-/** GET "/properties/{id}": amounts in 万 yuan; numbers may arrive as numeric texts. */
-export type PropertyDetail = Record<string, unknown>;
+export type { PropertyDetail } from '@/services/api/schemas/property';
+
+/** A value the detail shows: a text, or a number that stands for its text. */
+type Shown = string | number | undefined;
 
 export interface DetailFact {
   label: string;
@@ -24,7 +27,7 @@ export interface PropertyDetailView {
 }
 
 /** A text field trimmed; a number counts as its decimal text; anything else is empty. */
-function plainText(value: unknown): string {
+function plainText(value: Shown): string {
   if (typeof value === 'string') return value.trim();
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
@@ -33,7 +36,7 @@ function plainText(value: unknown): string {
 const AREA_UNITS = /㎡|m²|平/gi;
 
 /** The area as a number rounded to two decimals, or 0 when there is nothing to show. */
-function areaValue(area: unknown): number {
+function areaValue(area: Shown): number {
   let n: number;
   if (typeof area === 'number') {
     n = area;
@@ -46,20 +49,20 @@ function areaValue(area: unknown): number {
 }
 
 /** "89.46㎡" from 89.456, "120㎡" from 120, "95.5㎡" from "95.5平"; empty when not above 0. */
-export function formatArea(area: unknown): string {
+export function formatArea(area: Shown): string {
   const value = areaValue(area);
   return value === 0 ? '' : `${value}㎡`;
 }
 
 /** "2005年" from 2005; a text ending in "年" unchanged; empty for nothing or "0". */
-export function formatYear(buildYear: unknown): string {
+export function formatYear(buildYear: Shown): string {
   const text = plainText(buildYear);
   if (text === '' || text === '0') return '';
   return text.endsWith('年') ? text : `${text}年`;
 }
 
 /** "12层 / 共30层", "中层 / 共30层", "共18层"; a text that already says it all is kept. */
-export function formatFloor(floor: unknown, totalFloors: unknown): string {
+export function formatFloor(floor: Shown, totalFloors: Shown): string {
   let f = plainText(floor);
   if (f === '0') f = '';
   const total = finiteNumber(totalFloors);
@@ -79,7 +82,7 @@ function groupDigits(value: number): string {
 }
 
 /** Yuan per square metre from a price in 万 and an area: "15,000元/㎡". */
-export function formatUnitPrice(price: unknown, area: unknown): string {
+export function formatUnitPrice(price: Shown, area: Shown): string {
   const p = finiteNumber(price);
   const a = areaValue(area);
   if (p === undefined || p <= 0 || a === 0) return '';
@@ -107,18 +110,16 @@ const FACTS: readonly FactRule[] = [
 
 const MAX_HIGHLIGHTS = 3;
 
-function positiveCount(value: unknown): number {
-  const n = finiteNumber(value);
-  return n !== undefined && n > 0 ? n : 0;
+function positiveCount(value: number | undefined): number {
+  return value !== undefined && value > 0 ? value : 0;
 }
 
 /** Every text the detail page derives from its record, worked out once per record. */
 export function buildPropertyDetailView(detail: PropertyDetail): PropertyDetailView {
-  const purchase = detail.purchasePrice === null ? undefined : finiteNumber(detail.purchasePrice);
-  const shown = purchase !== undefined ? purchase : (finiteNumber(detail.price) ?? 0);
-  const priceValid = Number.isFinite(shown) && shown > 0;
-  const start = finiteNumber(detail.startPrice) ?? 0;
-  const market = finiteNumber(detail.marketPrice);
+  const shown = detail.purchasePrice ?? detail.price ?? 0;
+  const priceValid = shown > 0;
+  const start = detail.startPrice ?? 0;
+  const market = detail.marketPrice;
 
   const specs: DetailFact[] = [];
   const highlights: DetailFact[] = [];
@@ -131,11 +132,7 @@ export function buildPropertyDetailView(detail: PropertyDetail): PropertyDetailV
     }
   }
 
-  const images = Array.isArray(detail.images)
-    ? detail.images
-        .map((image) => (typeof image === 'string' ? image.trim() : ''))
-        .filter((image) => image !== '')
-    : [];
+  const images = detail.images.map((image) => image.trim()).filter((image) => image !== '');
 
   return {
     images,
@@ -149,11 +146,6 @@ export function buildPropertyDetailView(detail: PropertyDetail): PropertyDetailV
     highlights,
     viewCount: positiveCount(detail.viewCount),
     favoriteCount: positiveCount(detail.favoriteCount),
-    isFavorite: detail.isFavorite === true,
+    isFavorite: detail.isFavorite,
   };
-}
-
-/** A detail reply that holds a record. */
-export function isDetailRecord(data: unknown): data is PropertyDetail {
-  return data !== null && typeof data === 'object' && !Array.isArray(data);
 }

@@ -1,3 +1,4 @@
+import { decodePropertyPage } from '@/services/api/schemas/property';
 import { mergeByKey } from '@/state/paging';
 
 import {
@@ -176,7 +177,7 @@ describe('readPage', () => {
     ['no total', { list: [{ id: 1 }] }, 1, undefined],
     ['no data', null, 0, undefined],
   ])('reads %s', (_, data, length, total) => {
-    const page = readPage(data);
+    const page = readPage(decodePropertyPage(data));
     expect(page.list).toHaveLength(length);
     expect(page.total).toBe(total);
   });

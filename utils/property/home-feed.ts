@@ -3,7 +3,8 @@ import type { HasMoreInput } from '@/state/paging';
 
 import { PROPERTY_TYPE_OPTIONS } from './categories';
 import { MUNICIPAL_DISTRICTS, type RegionFilter } from './region';
-import { finiteNumber, textOf, type PropertySummary } from './summary';
+import type { PropertySummary } from '@/services/api/schemas/property';
+import type { PagedList } from '@/services/api/schemas/shared';
 
 export const HOME_PAGE_SIZE = 10;
 
@@ -85,28 +86,27 @@ export interface HomeCard {
   coverImage: string;
   propertyType: string;
   /** In 万 yuan, as the server sent it. */
-  startPrice: unknown;
+  startPrice: number | string | undefined;
   marketPrice: number | null;
   coverBadge: string | null;
 }
 
 export function toHomeCard(summary: PropertySummary): HomeCard {
-  const market = finiteNumber(summary.marketPrice);
-  const badge = textOf(summary.coverBadge);
+  const badge = summary.coverBadge ?? '';
   return {
-    id: summary.id as string | number,
-    title: textOf(summary.title),
-    coverImage: textOf(summary.image),
-    propertyType: textOf(summary.categoryName),
+    id: summary.id ?? '',
+    title: summary.title ?? '',
+    coverImage: summary.image ?? '',
+    propertyType: summary.categoryName ?? '',
     startPrice: summary.price,
-    marketPrice: market ?? null,
+    marketPrice: summary.marketPrice ?? null,
     coverBadge: badge === '' ? null : badge,
   };
 }
 
 /** Ids compared as text, so 12 and "12" are one property. */
-export function idKey(id: unknown): string {
-  return id === undefined || id === null ? '' : String(id);
+export function idKey(id: string | number | undefined): string {
+  return id === undefined ? '' : String(id);
 }
 
 /**
@@ -121,10 +121,10 @@ export function homeFeedHasMore(
   return page.added > 0 && page.count < (page.total ?? 0);
 }
 
-/** The page's list when it is an array (anything else is an empty page), and its total. */
-export function readPage(data: unknown): { list: PropertySummary[]; total: number | undefined } {
-  if (data === null || typeof data !== 'object') return { list: [], total: undefined };
-  const record = data as Record<string, unknown>;
-  const list = Array.isArray(record.list) ? (record.list as PropertySummary[]) : [];
-  return { list, total: finiteNumber(record.total) };
+/** A decoded page's rows and total; no page reads as an empty one without a total. */
+export function readPage(page: PagedList<PropertySummary> | null): {
+  list: PropertySummary[];
+  total: number | undefined;
+} {
+  return { list: page?.list ?? [], total: page?.total };
 }

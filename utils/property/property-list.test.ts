@@ -10,7 +10,7 @@ import {
   propertyRowKey,
   type PropertyListFilters,
 } from './property-list';
-import type { PropertySummary } from './summary';
+import { propertySummarySchema, type PropertySummary } from '@/services/api/schemas/property';
 import {
   BEIJING,
   BEIJING_CITY,
@@ -113,7 +113,9 @@ describe('formatPropertyForCard', () => {
   });
 });
 
-const rows = (...ids: unknown[]) => ids.map((id) => buildSummary({ id }));
+/** Rows as the list gets them: decoded from the wire, whatever id the server sent. */
+const rows = (...ids: unknown[]) =>
+  ids.map((id) => propertySummarySchema.parse({ ...buildSummary(), id }));
 const ids = (list: readonly PropertySummary[]) => list.map((r) => r.id);
 
 type Page = readonly PropertySummary[];

@@ -4,7 +4,7 @@ import type { HasMoreInput } from '@/state/paging';
 import { hasPriceRange, type PriceRange } from './price-range';
 import type { RegionFilter } from './region';
 import type { PropertyListSort } from './sort';
-import { textOf, type PropertySummary } from './summary';
+import type { PropertySummary } from '@/services/api/schemas/property';
 
 export const LIST_PAGE_SIZE = 10;
 /** The keyword searches once typing has rested this long. */
@@ -64,23 +64,22 @@ export interface PropertyCardModel {
   id: string | number;
   image: string;
   title: string;
-  price: unknown;
-  area: unknown;
+  price: number | string | undefined;
+  area: number | string | undefined;
   categoryName: string;
   tag?: string;
 }
 
 export function formatPropertyForCard(summary: PropertySummary): PropertyCardModel {
-  const images = Array.isArray(summary.images) ? summary.images : [];
-  const first = images.find((image): image is string => typeof image === 'string' && image !== '');
-  const badge = textOf(summary.coverBadge);
+  const first = summary.images?.find((image) => image !== '');
+  const badge = summary.coverBadge ?? '';
   const card: PropertyCardModel = {
-    id: summary.id as string | number,
-    image: first ?? textOf(summary.image),
-    title: textOf(summary.title),
+    id: summary.id ?? '',
+    image: first ?? summary.image ?? '',
+    title: summary.title ?? '',
     price: summary.price,
     area: summary.area,
-    categoryName: textOf(summary.categoryName),
+    categoryName: summary.categoryName ?? '',
   };
   if (badge !== '') card.tag = badge;
   return card;
@@ -89,7 +88,7 @@ export function formatPropertyForCard(summary: PropertySummary): PropertyCardMod
 /** A row id that can be compared and used as a key: set, not empty and not 0. */
 export function hasRowId(row: PropertySummary): boolean {
   const id = row.id;
-  return id !== undefined && id !== null && id !== '' && id !== 0;
+  return id !== undefined && id !== '' && id !== 0;
 }
 
 /**

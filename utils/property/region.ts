@@ -1,6 +1,6 @@
-import type { RegionNode } from '@/services/api/objects/regions';
+import type { RegionNode } from '@/services/api/schemas/regions';
 
-export type { RegionNode } from '@/services/api/objects/regions';
+export type { RegionNode } from '@/services/api/schemas/regions';
 
 /** The region a property filter holds: a province and a city, either absent. */
 export interface RegionFilter {

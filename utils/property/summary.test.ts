@@ -1,6 +1,11 @@
+import { propertySummarySchema } from '@/services/api/schemas/property';
+
 import { amountText } from './summary';
 
 describe('amountText', () => {
+  // The price as the server sent it, decoded as the list decodes it, then printed.
+  const printed = (price: unknown) => amountText(propertySummarySchema.parse({ price }).price);
+
   it.each([
     [350, '350'],
     [12.5, '12.5'],
@@ -12,7 +17,7 @@ describe('amountText', () => {
     [undefined, ''],
     [true, ''],
     [{ value: 1 }, ''],
-  ])('%p prints as %p', (value, printed) => {
-    expect(amountText(value)).toBe(printed);
+  ])('%p prints as %p', (value, text) => {
+    expect(printed(value)).toBe(text);
   });
 });

@@ -1,7 +1,7 @@
-import type { RegionNode } from '@/services/api/objects/regions';
+import type { RegionNode } from '@/services/api/schemas/regions';
 
 import type { HomeCard } from './home-feed';
-import type { PropertySummary } from './summary';
+import type { PropertySummary } from '@/services/api/schemas/property';
 
 export function buildSummary(overrides: PropertySummary = {}): PropertySummary {
   return {

@@ -1,4 +1,9 @@
-import type { MyStoreItem, StoreSummary } from './types';
+import type { MyStoreItem, StoreId, StoreSummary } from './types';
+
+/** Whether two ids name the same store, a number and its decimal text included. */
+export function sameStoreId(a: StoreId, b: StoreId): boolean {
+  return String(a) === String(b);
+}
 
 /** Stores asked for per page. */
 export const STORE_PAGE_SIZE = 10;

@@ -1,5 +1,6 @@
 import { createValueStore, patchState, type Store } from '@/state/store';
 import type { ConfirmOptions } from '@/components/ConfirmModalProvider';
+import { errorMessage } from '@/services/api/errors';
 import type { AuthTokens, LoginBody } from '@/services/api/objects/auth';
 import type { EventBus } from '@/utils/eventBus';
 import {
@@ -156,8 +157,7 @@ export class LoginFlow {
         try {
           await deps.cancelDeleteAccount();
         } catch (error) {
-          const message = (error as { message?: unknown } | null)?.message;
-          deps.showError(typeof message === 'string' && message ? message : '撤回失败，请重试');
+          deps.showError(errorMessage(error, '撤回失败，请重试'));
           return;
         }
         deps.showSuccess('注销已撤回，欢迎回来');

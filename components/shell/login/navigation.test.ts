@@ -1,3 +1,5 @@
+import type { Href } from 'expo-router';
+
 import { goAfterLogin, leaveLogin } from './navigation';
 
 function navigator(canGoBack: boolean) {
@@ -6,7 +8,7 @@ function navigator(canGoBack: boolean) {
     moves,
     canGoBack: () => canGoBack,
     back: () => moves.push('back'),
-    replace: (href: string) => moves.push(`replace ${href}`),
+    replace: (href: Href) => moves.push(`replace ${String(href)}`),
   };
 }
 

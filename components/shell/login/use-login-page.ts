@@ -2,8 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 
 import { useConfirm } from '@/components/ConfirmModalProvider';
-import { authApi } from '@/services/api/auth';
-import { userApi } from '@/services/api/user';
+import { authApi, userApi } from '@/services/api';
 import { clearPendingInviteCode, readPendingInviteCode } from '@/services/invite';
 import { useStore } from '@/state/store';
 import { eventBus } from '@/utils/eventBus';

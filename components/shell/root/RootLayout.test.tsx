@@ -1,7 +1,8 @@
-import { Tabs, router, useLocalSearchParams } from 'expo-router';
+import { type Href, Tabs, router, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { decodeUpdateCheck } from '@/services/api/schemas/app-version';
 import type { ApiResponse } from '@/services/api/types';
 import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
 import { PrivacyConsentModel } from '@/state/privacy-consent/model';
@@ -36,9 +37,9 @@ function setup({ agreedBefore }: { agreedBefore: boolean }) {
     setCollectionAllowed: () => undefined,
   });
   const checker = new UpdateChecker({
-    checkUpdate: async (): Promise<ApiResponse<UpdateCheckResult>> => {
+    checkUpdate: async (): Promise<ApiResponse<UpdateCheckResult | null>> => {
       calls.push('checkUpdate');
-      return { code: 0, message: 'ok', data: { hasUpdate: false } };
+      return { code: 0, message: 'ok', data: decodeUpdateCheck({ hasUpdate: false }) };
     },
     versionCode: 102,
     downloadUrl: '',
@@ -126,7 +127,7 @@ describe('start-up behind the consent dialog', () => {
 });
 
 describe('an expired login', () => {
-  it.each([
+  it.each<[Href, string]>([
     ['/message/group/join/ABC', 'login {"redirect":"/message/group/join/ABC"}'],
     ['/message/group/join/A%20B', 'login {"redirect":"/message/group/join/A B"}'],
     ['/message/group/12', 'login {}'],

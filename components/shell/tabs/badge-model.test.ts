@@ -1,7 +1,7 @@
 import { EventBus } from '@/utils/eventBus';
+import type { BadgeConversationRow, ImConversationLike } from '@/utils/unread';
 
 import { TabBadgeModel, visibleBadge } from './badge-model';
-import type { ConversationRowLike, ImConversationLike } from './unread';
 
 const UPDATED = 'onConversationListUpdated';
 
@@ -9,7 +9,7 @@ function setup({ token = 'access-1' as string | null } = {}) {
   const events = new EventBus();
   let stored = token;
   let imList: ImConversationLike[] = [];
-  let rows: ConversationRowLike[] = [];
+  let rows: BadgeConversationRow[] = [];
   const handlers = new Set<() => void>();
   const client = {
     getConversationList: jest.fn(async () => ({ data: { conversationList: imList } })),
@@ -37,7 +37,7 @@ function setup({ token = 'access-1' as string | null } = {}) {
     handlers,
     setToken: (value: string | null) => (stored = value),
     setIm: (list: ImConversationLike[]) => (imList = list),
-    setRows: (list: ConversationRowLike[]) => (rows = list),
+    setRows: (list: BadgeConversationRow[]) => (rows = list),
     settle: () => new Promise((resolve) => setTimeout(resolve, 0)),
   };
 }

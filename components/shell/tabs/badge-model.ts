@@ -5,9 +5,9 @@ import {
   badgeText,
   computeImUnread,
   toCount,
-  type ConversationRowLike,
+  type BadgeConversationRow,
   type UnreadImClient,
-} from './unread';
+} from '@/utils/unread';
 
 export interface BadgeImClient extends UnreadImClient {
   on(event: string, handler: () => void): void;
@@ -25,7 +25,7 @@ export interface TabBadgeDeps {
   /** Whether a login is stored, read afresh (the user state's `readSignIn`). */
   readSignIn(): Promise<boolean>;
   events: Pick<EventBus, 'on' | 'off'>;
-  getServerConversations(): Promise<readonly ConversationRowLike[]>;
+  getServerConversations(): Promise<readonly BadgeConversationRow[]>;
   getClient(sdkAppId: string | number): BadgeImClient;
   /** The IM service's type name of one-to-one conversations. */
   c2cType: string;

@@ -1,13 +1,15 @@
+import { decodeUpdateCheck } from '@/services/api/schemas/app-version';
 import type { ApiResponse } from '@/services/api/types';
 
 import { UpdateChecker, changeLines, type UpdateCheckResult } from './update-checker';
 
-type Reply = ApiResponse<UpdateCheckResult | null | undefined>;
+type Reply = ApiResponse<UpdateCheckResult | null>;
 
-const envelope = (data: UpdateCheckResult | null | undefined): Reply => ({
+/** The envelope as the update API hands it on: the server's data, decoded. */
+const envelope = (data: object | null | undefined): Reply => ({
   code: 0,
   message: 'ok',
-  data,
+  data: decodeUpdateCheck(data),
 });
 const OPTIONAL: UpdateCheckResult = {
   hasUpdate: true,
@@ -111,7 +113,10 @@ describe('automatic check', () => {
     await jest.advanceTimersByTimeAsync(1500);
     expect(logger.info.mock.calls).toEqual([
       ['[UpdateCheck] 请求参数:', { platform: 'android', versionCode: 102 }],
-      ['[UpdateCheck] 接口返回:', '{"code":0,"message":"ok","data":{"hasUpdate":false}}'],
+      [
+        '[UpdateCheck] 接口返回:',
+        '{"code":0,"message":"ok","data":{"hasUpdate":false,"forceUpdate":false,"versionName":"","updateContent":"","fileSize":""}}',
+      ],
     ]);
   });
 

@@ -1,14 +1,8 @@
+import type { UpdateCheckResult } from '@/services/api/schemas/app-version';
 import type { ApiResponse } from '@/services/api/types';
 import { createValueStore, patchState, type Store } from '@/state/store';
 
-/** The data of the server's reply to the update check. */
-export interface UpdateCheckResult {
-  hasUpdate?: boolean;
-  forceUpdate?: boolean;
-  versionName?: string;
-  updateContent?: string;
-  fileSize?: string;
-}
+export type { UpdateCheckResult } from '@/services/api/schemas/app-version';
 
 /** What the update dialog is drawn from. */
 export interface UpdateDialogState {
@@ -41,7 +35,7 @@ export interface UpdateCheckerDeps {
   checkUpdate(
     platform: string,
     versionCode: number,
-  ): Promise<ApiResponse<UpdateCheckResult | null | undefined>>;
+  ): Promise<ApiResponse<UpdateCheckResult | null>>;
   versionCode: number;
   /** Where the installable package is downloaded from. */
   downloadUrl: string;
@@ -119,10 +113,10 @@ export class UpdateChecker {
     if (result?.hasUpdate !== true) return false;
     this.set({
       visible: true,
-      forceUpdate: result.forceUpdate ?? false,
-      versionName: result.versionName ?? '',
-      updateContent: result.updateContent ?? '',
-      fileSize: result.fileSize ?? '',
+      forceUpdate: result.forceUpdate,
+      versionName: result.versionName,
+      updateContent: result.updateContent,
+      fileSize: result.fileSize,
       downloadUrl: this.deps.downloadUrl,
     });
     return true;

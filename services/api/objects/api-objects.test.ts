@@ -1,19 +1,21 @@
-import { createAppVersionApi, createIdCardOcrApi, createVerifyApi } from './account';
+import { createAppVersionApi } from './app-version';
 import { createAuthApi } from './auth';
-import {
-  createLectureApi,
-  createNewsApi,
-  createVideoApi,
-  createVideoCategoryApi,
-} from './learning';
+import { createChatApi } from './chat';
+import { createCsApi } from './cs';
+import { createHouseTypesApi } from './house-types';
+import { createLectureApi } from './lecture';
 import { createLiveApi } from './live';
-import { createChatApi, createCsApi, createMessageApi } from './messaging';
-import { createPropertyApi, createPropertyCategoryApi, createStoreApi } from './property';
+import { createMessageApi } from './message';
+import { createNewsApi } from './news';
+import { createPropertyApi, createPropertyCategoryApi } from './property';
 import { createQuestionnaireApi } from './questionnaire';
-import { createHouseTypesApi, createRegionsApi } from './regions';
+import { createRegionsApi } from './regions';
 import type { ApiClient } from './shared';
+import { createStoreApi } from './store';
 import { ACCESS_TOKEN, answerAll, buildTestClient, envelope, TEST_ORIGIN } from './test-fixtures';
 import { createUserApi } from './user';
+import { createIdCardOcrApi, createVerifyApi } from './verify';
+import { createVideoApi, createVideoCategoryApi } from './video';
 
 function buildApis(client: ApiClient, tokens: ReturnType<typeof buildTestClient>['tokens']) {
   const quiet = { warn: jest.fn(), error: jest.fn() };
@@ -64,6 +66,9 @@ interface Row {
 }
 
 const SAMPLE = { id: 7, name: '样例' };
+/** A page with a row that is not a record: the row is dropped and still counted. */
+const PAGE = { list: [SAMPLE, 'not a record'], total: 1 };
+const DECODED_PAGE = { list: [SAMPLE], total: 1, rowCount: 2 };
 const NOTHING = { ok: undefined, empty: undefined };
 const fails = (message: string) => ({ fails: message });
 
@@ -75,17 +80,17 @@ const ROWS: Record<string, Row> = {
   'authApi.refreshToken': { call: (a) => a.auth.refreshToken('r1'), method: 'POST', url: '/auth/refresh', body: '{"refreshToken":"r1"}', token: false, toast: true, data: { accessToken: 'a2', refreshToken: 'r2' }, empty: fails('登录返回的令牌不完整') },
 
   // userApi
-  'userApi.getProfile': { call: (a) => a.user.getProfile(), method: 'GET', url: '/user/profile', token: true, toast: true },
+  'userApi.getProfile': { call: (a) => a.user.getProfile(), method: 'GET', url: '/user/profile', token: true, toast: true, data: { id: 7, nickname: '小王', extra: 'kept' }, ok: { id: 7, nickname: '小王', avatar: '', mobile: '', realName: '', idCard: '', isVerify: false, status: 0, extra: 'kept' } },
   'userApi.updateProfile avatar': { call: (a) => a.user.updateProfile({ avatar: 'https://cdn.test/a.png' }), method: 'PUT', url: '/user/profile', body: '{"avatar":"https://cdn.test/a.png"}', token: true, toast: true },
   'userApi.updateProfile nickname': { call: (a) => a.user.updateProfile({ nickname: '小王' }), method: 'PUT', url: '/user/profile', body: '{"nickname":"小王"}', token: true, toast: true },
   'userApi.getInvite': { call: (a) => a.user.getInvite(), method: 'GET', url: '/user/invite', token: true, toast: true },
   'userApi.getInviter': { call: (a) => a.user.getInviter(), method: 'GET', url: '/user/inviter', token: true, toast: false },
   'userApi.bindInviter': { call: (a) => a.user.bindInviter('ABC123'), method: 'POST', url: '/user/inviter', body: '{"inviteCode":"ABC123"}', token: true, toast: false },
-  'userApi.getPoints': { call: (a) => a.user.getPoints({ page: 2, pageSize: 20 }), method: 'GET', url: '/user/points?page=2&pageSize=20', token: true, toast: false },
-  'userApi.getInvitees': { call: (a) => a.user.getInvitees({ page: 1, pageSize: 10 }), method: 'GET', url: '/user/invitees?page=1&pageSize=10', token: true, toast: false },
+  'userApi.getPoints': { call: (a) => a.user.getPoints({ page: 2, pageSize: 20 }), method: 'GET', url: '/user/points?page=2&pageSize=20', token: true, toast: false, data: { list: [SAMPLE], total: 1, balance: 30 }, ok: { list: [SAMPLE], total: 1, rowCount: 1, balance: 30 } },
+  'userApi.getInvitees': { call: (a) => a.user.getInvitees({ page: 1, pageSize: 10 }), method: 'GET', url: '/user/invitees?page=1&pageSize=10', token: true, toast: false, data: PAGE, ok: DECODED_PAGE },
   'userApi.getCoupons': { call: (a) => a.user.getCoupons(), method: 'GET', url: '/user/coupons', token: true, toast: true },
-  'userApi.getFavorites': { call: (a) => a.user.getFavorites({ type: 'video', page: 1, pageSize: 10 }), method: 'GET', url: '/user/favorites?type=video&page=1&pageSize=10', token: true, toast: true },
-  'userApi.getAppointments': { call: (a) => a.user.getAppointments({ status: 'upcoming', page: 1, pageSize: 10 }), method: 'GET', url: '/user/appointments?status=upcoming&page=1&pageSize=10', token: true, toast: true },
+  'userApi.getFavorites': { call: (a) => a.user.getFavorites({ type: 'video', page: 1, pageSize: 10 }), method: 'GET', url: '/user/favorites?type=video&page=1&pageSize=10', token: true, toast: true, data: PAGE, ok: DECODED_PAGE },
+  'userApi.getAppointments': { call: (a) => a.user.getAppointments({ status: 'upcoming', page: 1, pageSize: 10 }), method: 'GET', url: '/user/appointments?status=upcoming&page=1&pageSize=10', token: true, toast: true, data: PAGE, ok: DECODED_PAGE },
   'userApi.getNotificationSettings': { call: (a) => a.user.getNotificationSettings(), method: 'GET', url: '/user/notification-settings', token: true, toast: true },
   'userApi.updateNotificationSettings': { call: (a) => a.user.updateNotificationSettings({ system: true, live: false, chat: true }), method: 'PUT', url: '/user/notification-settings', body: '{"system":true,"live":false,"chat":true}', token: true, toast: true },
   'userApi.getPrivacySettings': { call: (a) => a.user.getPrivacySettings(), method: 'GET', url: '/user/privacy-settings', token: true, toast: true },
@@ -102,61 +107,61 @@ const ROWS: Record<string, Row> = {
   'verifyApi.submit': { call: (a) => a.verify.submit({ name: '张三', idCard: '110101199001011234', frontImage: 'https://cdn.test/f.jpg', backImage: 'https://cdn.test/b.jpg' }), method: 'POST', url: '/user/verify', body: '{"name":"张三","idCard":"110101199001011234","frontImage":"https://cdn.test/f.jpg","backImage":"https://cdn.test/b.jpg"}', token: true, toast: false, ...NOTHING },
   'idCardOcrApi.recognize with a side': { call: (a) => a.ocr.recognize('https://cdn.test/f.jpg', 'FRONT'), method: 'POST', url: '/user/id-card-ocr', body: '{"imageUrl":"https://cdn.test/f.jpg","cardSide":"FRONT"}', token: true, toast: true, empty: fails('ok') },
   'idCardOcrApi.recognize without a side': { call: (a) => a.ocr.recognize('https://cdn.test/b.jpg'), method: 'POST', url: '/user/id-card-ocr', body: '{"imageUrl":"https://cdn.test/b.jpg"}', token: true, toast: true, empty: fails('ok') },
-  'appVersionApi.checkUpdate': { call: (a) => a.appVersion.checkUpdate('android', 102), method: 'GET', url: '/appVersion/check?platform=android&versionCode=102', token: false, toast: true, ok: { code: 0, message: 'ok', data: SAMPLE }, empty: { code: 0, message: 'ok', data: null } },
+  'appVersionApi.checkUpdate': { call: (a) => a.appVersion.checkUpdate('android', 102), method: 'GET', url: '/appVersion/check?platform=android&versionCode=102', token: false, toast: true, data: { hasUpdate: true, versionName: '1.0.3' }, ok: { code: 0, message: 'ok', data: { hasUpdate: true, forceUpdate: false, versionName: '1.0.3', updateContent: '', fileSize: '' } }, empty: { code: 0, message: 'ok', data: null } },
 
   // propertyApi, propertyCategoryApi, storeApi
-  'propertyApi.getRecommended': { call: (a) => a.property.getRecommended(), method: 'GET', url: '/properties/recommended', token: false, toast: true },
-  'propertyApi.getList': { call: (a) => a.property.getList({ page: 1, pageSize: 10, sortBy: 'price-low', city_adcode: '440300', keyword: undefined }), method: 'GET', url: '/properties?page=1&pageSize=10&sortBy=price-low&city_adcode=440300', token: false, toast: true },
-  'propertyApi.getList with skipErrorToast': { call: (a) => a.property.getList({ page: 1, pageSize: 10 }, { skipErrorToast: true }), method: 'GET', url: '/properties?page=1&pageSize=10', token: false, toast: false },
-  'propertyApi.getDetail': { call: (a) => a.property.getDetail(42), method: 'GET', url: '/properties/42', token: true, toast: true },
+  'propertyApi.getRecommended': { call: (a) => a.property.getRecommended(), method: 'GET', url: '/properties/recommended', token: false, toast: true, data: [SAMPLE, 3], ok: [{ id: 7 }], empty: [] },
+  'propertyApi.getList': { call: (a) => a.property.getList({ page: 1, pageSize: 10, sortBy: 'price-low', city_adcode: '440300', keyword: undefined }), method: 'GET', url: '/properties?page=1&pageSize=10&sortBy=price-low&city_adcode=440300', token: false, toast: true, data: { list: [{ id: 7, title: '两居', price: '面议' }, null], total: 1 }, ok: { list: [{ id: 7, title: '两居', price: '面议' }], total: 1, rowCount: 2 } },
+  'propertyApi.getList with skipErrorToast': { call: (a) => a.property.getList({ page: 1, pageSize: 10 }, { skipErrorToast: true }), method: 'GET', url: '/properties?page=1&pageSize=10', token: false, toast: false, data: { list: [{ id: 7, title: '两居', price: '面议' }, null], total: 1 }, ok: { list: [{ id: 7, title: '两居', price: '面议' }], total: 1, rowCount: 2 } },
+  'propertyApi.getDetail': { call: (a) => a.property.getDetail(42), method: 'GET', url: '/properties/42', token: true, toast: true, data: { id: 42, price: '95', isFavorite: true }, ok: { id: 42, price: 95, images: [], isFavorite: true } },
   'propertyApi.toggleFavorite': { call: (a) => a.property.toggleFavorite(42), method: 'POST', url: '/properties/favorite', body: '{"propertyId":42}', token: true, toast: true, data: { isFavorite: true } },
   'propertyApi.getFavorites': { call: (a) => a.property.getFavorites({ page: 1, pageSize: 10 }), method: 'GET', url: '/properties/favorites/list?page=1&pageSize=10', token: true, toast: true },
   'propertyCategoryApi.getList': { call: (a) => a.propertyCategory.getList(), method: 'GET', url: '/property-categories', token: false, toast: true, data: [{ id: 1 }], empty: [] },
-  'storeApi.getList': { call: (a) => a.store.getList({ page: 1, pageSize: 20, province_adcode: '110000' }), method: 'GET', url: '/stores?page=1&pageSize=20&province_adcode=110000', token: false, toast: true },
-  'storeApi.getDetail': { call: (a) => a.store.getDetail('s/1'), method: 'GET', url: '/stores/s%2F1', token: true, toast: true },
+  'storeApi.getList': { call: (a) => a.store.getList({ page: 1, pageSize: 20, province_adcode: '110000' }), method: 'GET', url: '/stores?page=1&pageSize=20&province_adcode=110000', token: false, toast: true, data: { list: [{ id: 5, name: '天河店' }, { name: '无编号' }], total: 2 }, ok: { list: [{ id: 5, name: '天河店', tags: [], starLevel: '', starCount: 0 }], total: 2, rowCount: 2 } },
+  'storeApi.getDetail': { call: (a) => a.store.getDetail('s/1'), method: 'GET', url: '/stores/s%2F1', token: true, toast: true, data: { id: 5, name: '天河店' }, ok: { id: 5, name: '天河店', tags: [], starLevel: '', starCount: 0, gallery: [], introduction: '', isFavorite: false } },
   'storeApi.toggleFavorite': { call: (a) => a.store.toggleFavorite(5), method: 'POST', url: '/stores/favorite', body: '{"storeId":5}', token: true, toast: true, data: { isFavorite: false } },
   'storeApi.getFavorites': { call: (a) => a.store.getFavorites({ page: 1, pageSize: 10 }), method: 'GET', url: '/stores/favorites/list?page=1&pageSize=10', token: true, toast: true },
-  'storeApi.getMyStoreList': { call: (a) => a.store.getMyStoreList(), method: 'GET', url: '/stores/my', token: true, toast: true, data: { list: [{ id: 3 }] }, ok: [{ id: 3 }], empty: [] },
+  'storeApi.getMyStoreList': { call: (a) => a.store.getMyStoreList(), method: 'GET', url: '/stores/my', token: true, toast: true, data: { list: [{ id: 3 }] }, ok: [{ id: 3, name: '' }], empty: [] },
 
   // regionsApi, houseTypesApi
   'regionsApi.getTree': { call: (a) => a.regions.getTree(), method: 'GET', url: '/regions/tree', token: false, toast: true },
-  'regionsApi.getFlat': { call: (a) => a.regions.getFlat(), method: 'GET', url: '/regions/flat', token: false, toast: true },
+  'regionsApi.getFlat': { call: (a) => a.regions.getFlat(), method: 'GET', url: '/regions/flat', token: false, toast: true, data: [{ adcode: '110000', name: '北京市', level: 0, parent_adcode: '0' }, { name: '无编码' }], ok: [{ adcode: '110000', name: '北京市', level: 0, parent_adcode: '0' }], empty: [] },
   'regionsApi.getByAdcode': { call: (a) => a.regions.getByAdcode('440300'), method: 'GET', url: '/regions/440300', token: false, toast: true },
   'regionsApi.getByParent': { call: (a) => a.regions.getByParent(440000), method: 'GET', url: '/regions/parent/440000', token: false, toast: true },
-  'houseTypesApi.getList': { call: (a) => a.houseTypes.getList(), method: 'GET', url: '/house-types', token: false, toast: true },
+  'houseTypesApi.getList': { call: (a) => a.houseTypes.getList(), method: 'GET', url: '/house-types', token: false, toast: true, data: [SAMPLE], empty: [] },
   'houseTypesApi.getById': { call: (a) => a.houseTypes.getById(3), method: 'GET', url: '/house-types/3', token: false, toast: true },
 
   // videoApi, videoCategoryApi
   'videoApi.getRecommended': { call: (a) => a.video.getRecommended({ limit: 6 }), method: 'GET', url: '/videos/recommended?limit=6', token: true, toast: true },
-  'videoApi.getList': { call: (a) => a.video.getList({ page: 1, pageSize: 10, category: 'law', search: '  ' }), method: 'GET', url: '/videos?page=1&pageSize=10&category=law', token: true, toast: true },
+  'videoApi.getList': { call: (a) => a.video.getList({ page: 1, pageSize: 10, category: 'law', search: '  ' }), method: 'GET', url: '/videos?page=1&pageSize=10&category=law', token: true, toast: true, data: PAGE, ok: DECODED_PAGE },
   'videoApi.getDetail': { call: (a) => a.video.getDetail(9), method: 'GET', url: '/videos/9', token: true, toast: true },
-  'videoApi.getChapters': { call: (a) => a.video.getChapters(9, { page: 1, pageSize: 50 }), method: 'GET', url: '/videos/9/chapters?page=1&pageSize=50', token: true, toast: true },
+  'videoApi.getChapters': { call: (a) => a.video.getChapters(9, { page: 1, pageSize: 50 }), method: 'GET', url: '/videos/9/chapters?page=1&pageSize=50', token: true, toast: true, data: { chapters: [SAMPLE], total: 1 } },
   'videoApi.getSectionDetail': { call: (a) => a.video.getSectionDetail(91), method: 'GET', url: '/videos/sections/91', token: true, toast: true },
   'videoApi.recordProgress': { call: (a) => a.video.recordProgress(9, 91, 120, 600), method: 'POST', url: '/videos/watch-progress', body: '{"videoId":9,"sectionId":91,"position":120,"duration":600}', token: true, toast: true, swallows: true, ...NOTHING },
-  'videoApi.getWatchHistory': { call: (a) => a.video.getWatchHistory({ page: 1, pageSize: 10 }), method: 'GET', url: '/user/watch-history?page=1&pageSize=10', token: true, toast: true },
+  'videoApi.getWatchHistory': { call: (a) => a.video.getWatchHistory({ page: 1, pageSize: 10 }), method: 'GET', url: '/user/watch-history?page=1&pageSize=10', token: true, toast: true, data: PAGE, ok: DECODED_PAGE },
   'videoApi.deleteWatchHistory': { call: (a) => a.video.deleteWatchHistory(9), method: 'DELETE', url: '/user/watch-history/9', token: true, toast: true, ...NOTHING },
   'videoApi.clearWatchHistory': { call: (a) => a.video.clearWatchHistory(), method: 'DELETE', url: '/user/watch-history', token: true, toast: true, ...NOTHING },
   'videoApi.toggleFavorite': { call: (a) => a.video.toggleFavorite(9), method: 'POST', url: '/videos/favorite', body: '{"videoId":9}', token: true, toast: true, data: { isFavorite: true } },
   'videoApi.toggleLike': { call: (a) => a.video.toggleLike(9), method: 'POST', url: '/videos/like', body: '{"videoId":9}', token: true, toast: true, data: { isLiked: true } },
   'videoApi.getFavorites': { call: (a) => a.video.getFavorites({ page: 1, pageSize: 10 }), method: 'GET', url: '/videos/favorites/list?page=1&pageSize=10', token: true, toast: true },
-  'videoCategoryApi.getList': { call: (a) => a.videoCategory.getList(), method: 'GET', url: '/video-categories', token: false, toast: true, data: [{ code: 'law', name: '法律' }] },
+  'videoCategoryApi.getList': { call: (a) => a.videoCategory.getList(), method: 'GET', url: '/video-categories', token: false, toast: true, data: [{ code: 'law', name: '法律' }], empty: [] },
   'videoCategoryApi.getDetail': { call: (a) => a.videoCategory.getDetail(2), method: 'GET', url: '/video-categories/2', token: false, toast: true },
 
   // newsApi, lectureApi
-  'newsApi.getList': { call: (a) => a.news.getList({ page: 1, pageSize: 10, title: '' }), method: 'GET', url: '/news?page=1&pageSize=10', token: false, toast: true },
+  'newsApi.getList': { call: (a) => a.news.getList({ page: 1, pageSize: 10, title: '' }), method: 'GET', url: '/news?page=1&pageSize=10', token: false, toast: true, data: PAGE, ok: DECODED_PAGE },
   'newsApi.getDetail': { call: (a) => a.news.getDetail(15), method: 'GET', url: '/news/detail?id=15', token: false, toast: true },
-  'lectureApi.getList': { call: (a) => a.lecture.getList({ page: 1, pageSize: 10, title: '法拍' }), method: 'GET', url: '/lectures?page=1&pageSize=10&title=%E6%B3%95%E6%8B%8D', token: false, toast: true },
+  'lectureApi.getList': { call: (a) => a.lecture.getList({ page: 1, pageSize: 10, title: '法拍' }), method: 'GET', url: '/lectures?page=1&pageSize=10&title=%E6%B3%95%E6%8B%8D', token: false, toast: true, data: PAGE, ok: DECODED_PAGE },
   'lectureApi.getDetail': { call: (a) => a.lecture.getDetail(4), method: 'GET', url: '/lectures/4', token: false, toast: true },
   'lectureApi.getMyBooking': { call: (a) => a.lecture.getMyBooking(4), method: 'GET', url: '/lectures/4/my-booking', token: true, toast: true },
   'lectureApi.reserve with a code': { call: (a) => a.lecture.reserve(4, '  AB12 '), method: 'POST', url: '/lectures/4/reservations', body: '{"entryCode":"AB12"}', token: true, toast: true },
   'lectureApi.reserve with a blank code': { call: (a) => a.lecture.reserve(4, '   '), method: 'POST', url: '/lectures/4/reservations', body: '{}', token: true, toast: true },
   'lectureApi.reserve without a code': { call: (a) => a.lecture.reserve(4), method: 'POST', url: '/lectures/4/reservations', body: '{}', token: true, toast: true },
-  'lectureApi.getMyOrders': { call: (a) => a.lecture.getMyOrders({ tab: 'used', title: ' ', page: 1, pageSize: 10 }), method: 'GET', url: '/lectures/my-orders?tab=used&page=1&pageSize=10', token: true, toast: true },
+  'lectureApi.getMyOrders': { call: (a) => a.lecture.getMyOrders({ tab: 'used', title: ' ', page: 1, pageSize: 10 }), method: 'GET', url: '/lectures/my-orders?tab=used&page=1&pageSize=10', token: true, toast: true, data: PAGE, ok: DECODED_PAGE },
   'lectureApi.cancelOrder': { call: (a) => a.lecture.cancelOrder(77), method: 'PUT', url: '/lectures/orders/77/cancel', body: '{}', token: true, toast: true, ...NOTHING },
 
   // liveApi: lives and reservations
-  'liveApi.getList': { call: (a) => a.live.getList({ page: 1, pageSize: 10, status: 1, category_id: 3 }), method: 'GET', url: '/live?page=1&pageSize=10&status=1&category_id=3', token: true, toast: true },
-  'liveApi.getReplayList': { call: (a) => a.live.getReplayList({ page: 2, pageSize: 10, keyword: 'x' }), method: 'GET', url: '/live/replay-list?page=2&pageSize=10&keyword=x', token: false, toast: true },
+  'liveApi.getList': { call: (a) => a.live.getList({ page: 1, pageSize: 10, status: 1, category_id: 3 }), method: 'GET', url: '/live?page=1&pageSize=10&status=1&category_id=3', token: true, toast: true, data: PAGE, ok: DECODED_PAGE },
+  'liveApi.getReplayList': { call: (a) => a.live.getReplayList({ page: 2, pageSize: 10, keyword: 'x' }), method: 'GET', url: '/live/replay-list?page=2&pageSize=10&keyword=x', token: false, toast: true, data: PAGE, ok: DECODED_PAGE },
   'liveApi.getDetail': { call: (a) => a.live.getDetail(12), method: 'GET', url: '/live/12', token: true, toast: true },
   'liveApi.getMyPreviews': { call: (a) => a.live.getMyPreviews(), method: 'GET', url: '/live/my-previews', token: true, toast: true, data: { list: [{ id: 12 }] }, ok: [{ id: 12 }], empty: [] },
   'liveApi.getMyActiveLive': { call: (a) => a.live.getMyActiveLive(), method: 'GET', url: '/live/my-active', token: true, toast: true },
@@ -205,7 +210,7 @@ const ROWS: Record<string, Row> = {
   'liveApi.getMyUserChatMuteStatus': { call: (a) => a.live.getMyUserChatMuteStatus(12), method: 'GET', url: '/live/12/chat-mute-user/me', token: true, toast: true, data: { muted: false }, ok: false, empty: false },
   // slide presentation
   'liveApi.uploadPresentationFile': { call: (a) => a.live.uploadPresentationFile({ original_name: 'a.pdf', file_url: 'https://cdn.test/a.pdf', file_type: 'pdf', file_size: 2048 }), method: 'POST', url: '/live/presentation-files', body: '{"original_name":"a.pdf","file_url":"https://cdn.test/a.pdf","file_type":"pdf","file_size":2048}', token: true, toast: true },
-  'liveApi.getMyPresentationFiles': { call: (a) => a.live.getMyPresentationFiles(), method: 'GET', url: '/live/presentation-files?page=1&pageSize=20', token: true, toast: true },
+  'liveApi.getMyPresentationFiles': { call: (a) => a.live.getMyPresentationFiles(), method: 'GET', url: '/live/presentation-files?page=1&pageSize=20', token: true, toast: true, data: PAGE, ok: DECODED_PAGE },
   'liveApi.getPresentationFileDetail': { call: (a) => a.live.getPresentationFileDetail(8), method: 'GET', url: '/live/presentation-files/8', token: true, toast: true },
   'liveApi.deletePresentationFile': { call: (a) => a.live.deletePresentationFile(8), method: 'DELETE', url: '/live/presentation-files/8', token: true, toast: true, ...NOTHING },
   'liveApi.startPresentation': { call: (a) => a.live.startPresentation(12, 8), method: 'POST', url: '/live/12/presentation/start', body: '{"file_id":8}', token: true, toast: true },
@@ -219,27 +224,27 @@ const ROWS: Record<string, Row> = {
   'liveApi.blockUser': { call: (a) => a.live.blockUser(12, 30), method: 'POST', url: '/live/12/block-user', body: '{"targetUserId":30}', token: true, toast: true, ...NOTHING },
   'liveApi.getBlockedUsers': { call: (a) => a.live.getBlockedUsers(), method: 'GET', url: '/live/blocked-users', token: true, toast: true, data: { userIds: [30] }, ok: [30], empty: [] },
   // replay
-  'liveApi.getInteractionTimeline': { call: (a) => a.live.getInteractionTimeline(12, { from_ms: 0, limit: 200 }), method: 'GET', url: '/live/12/interaction-timeline?from_ms=0&limit=200', token: false, toast: true },
+  'liveApi.getInteractionTimeline': { call: (a) => a.live.getInteractionTimeline(12, { from_ms: 0, limit: 200 }), method: 'GET', url: '/live/12/interaction-timeline?from_ms=0&limit=200', token: false, toast: true, data: { has_interaction_timeline: true, anchor_at: 1000, events: [{ t: 1 }], next_cursor: 'c2' }, ok: { has_interaction_timeline: true, anchor_at: 1000, recordings: [], events: [{ t: 1 }], next_cursor: 'c2' } },
 
   // messageApi, chatApi, csApi
   'messageApi.getAnnouncementList': { call: (a) => a.message.getAnnouncementList(), method: 'GET', url: '/announcements?page=1&pageSize=10', token: true, toast: true, data: { list: [{ id: 7, title: '通知', msg_type: '活动', extra: 1 }], total: 1 }, ok: { list: [{ id: '7', title: '通知', summary: '', msgType: '活动', publishAt: '', relatedPropertyId: null, relatedVideoId: null }], total: 1 }, empty: { list: [] } },
   'messageApi.getAnnouncementDetail': { call: (a) => a.message.getAnnouncementDetail(7), method: 'GET', url: '/announcements/detail?id=7', token: true, toast: true, data: { id: 7, content: '<p>x</p>', related_video_id: '9' }, ok: { id: '7', title: '', summary: '', msgType: '系统', publishAt: '', relatedPropertyId: null, relatedVideoId: 9, content: '<p>x</p>' }, empty: fails('公告详情为空') },
-  'chatApi.getConversations': { call: (a) => a.chat.getConversations(), method: 'GET', url: '/chat/conversations', token: true, toast: true },
+  'chatApi.getConversations': { call: (a) => a.chat.getConversations(), method: 'GET', url: '/chat/conversations', token: true, toast: true, data: [{ im_peer_id: 'store_1', conv_type: 'store', unread_count: '2' }], ok: [{ im_peer_id: 'store_1', conv_type: 'store', unread_count: 2, mention_count: 0, muted: false }], empty: [] },
   'chatApi.updateConversationSettings': { call: (a) => a.chat.updateConversationSettings({ convType: 'store', peerId: 5, pinned: true }), method: 'PUT', url: '/chat/conversations/settings', body: '{"convType":"store","peerId":5,"pinned":true}', token: true, toast: true, ...NOTHING },
-  'chatApi.startConversation': { call: (a) => a.chat.startConversation(5), method: 'POST', url: '/chat/start', body: '{"storeId":5}', token: true, toast: true },
+  'chatApi.startConversation': { call: (a) => a.chat.startConversation(5), method: 'POST', url: '/chat/start', body: '{"storeId":5}', token: true, toast: true, data: { imPeerUserId: 'store_5', storeName: '天河店' }, ok: { imPeerUserId: 'store_5', storeName: '天河店', storeAvatar: '' } },
   'chatApi.getStoreInfo': { call: (a) => a.chat.getStoreInfo(5), method: 'GET', url: '/chat/store-info/5', token: true, toast: true },
-  'chatApi.getHistory': { call: (a) => a.chat.getHistory(5), method: 'GET', url: '/chat/history/5?page=1&pageSize=10', token: true, toast: true },
+  'chatApi.getHistory': { call: (a) => a.chat.getHistory(5), method: 'GET', url: '/chat/history/5?page=1&pageSize=10', token: true, toast: true, data: PAGE, ok: DECODED_PAGE },
   'chatApi.saveMessage': { call: (a) => a.chat.saveMessage({ storeId: 5, content: 'hi' }), method: 'POST', url: '/chat/save-message', body: '{"storeId":5,"content":"hi"}', token: true, toast: true, ...NOTHING },
   'chatApi.blockStore': { call: (a) => a.chat.blockStore(5), method: 'POST', url: '/chat/block/5', token: true, toast: true, ...NOTHING },
   'chatApi.report for a store': { call: (a) => a.chat.report({ convType: 'store', storeId: 5, msgId: 'm1', type: 'fraud' }), method: 'POST', url: '/chat/report', body: '{"conv_type":"store","storeId":5,"msgId":"m1","type":"fraud","description":"","contentSummary":""}', token: true, toast: true, ...NOTHING },
   'chatApi.report for customer service': { call: (a) => a.chat.report({ convType: 'cs', agentId: 2, type: 'abuse', description: '骂人' }), method: 'POST', url: '/chat/report', body: '{"conv_type":"cs","agentId":2,"type":"abuse","description":"骂人","contentSummary":""}', token: true, toast: true, ...NOTHING },
-  'csApi.getAgents': { call: (a) => a.cs.getAgents(), method: 'GET', url: '/cs/agents', token: true, toast: true },
+  'csApi.getAgents': { call: (a) => a.cs.getAgents(), method: 'GET', url: '/cs/agents', token: true, toast: true, data: [SAMPLE], empty: [] },
   'csApi.startConversation': { call: (a) => a.cs.startConversation(2), method: 'POST', url: '/cs/start', body: '{"agentId":2}', token: true, toast: true },
   'csApi.transferToHuman': { call: (a) => a.cs.transferToHuman(2), method: 'POST', url: '/cs/transfer', body: '{"agentId":2}', token: true, toast: true, ...NOTHING },
   'csApi.cancelTransfer': { call: (a) => a.cs.cancelTransfer(2), method: 'POST', url: '/cs/cancel-transfer', body: '{"agentId":2}', token: true, toast: true, ...NOTHING },
   'csApi.endHumanChat': { call: (a) => a.cs.endHumanChat(2), method: 'POST', url: '/cs/end-human', body: '{"agentId":2}', token: true, toast: true, ...NOTHING },
   'csApi.submitFeedback': { call: (a) => a.cs.submitFeedback({ agentId: 2, rating: 5, content: '好' }), method: 'POST', url: '/cs/feedback', body: '{"agentId":2,"rating":5,"content":"好"}', token: true, toast: true, ...NOTHING },
-  'csApi.getMessages': { call: (a) => a.cs.getMessages(2, 3, 20), method: 'GET', url: '/cs/conversations/2/messages?page=3&pageSize=20', token: true, toast: true },
+  'csApi.getMessages': { call: (a) => a.cs.getMessages(2, 3, 20), method: 'GET', url: '/cs/conversations/2/messages?page=3&pageSize=20', token: true, toast: true, data: PAGE, ok: DECODED_PAGE },
   'csApi.saveMessage': { call: (a) => a.cs.saveMessage({ agentId: 2, content: 'hi' }), method: 'POST', url: '/cs/messages/save', body: '{"agentId":2,"content":"hi"}', token: true, toast: true, ...NOTHING },
 
   // questionnaireApi: every call leaves its failures to the page

@@ -1,15 +1,10 @@
 import type { TokenStore } from '@/services/storage/token-store';
 
 import { API_ENDPOINTS } from '../endpoints';
-import { type ApiClient, dataOf, done } from './shared';
+import { type AuthTokens, decodeAuthTokens } from '../schemas/auth';
+import { type ApiClient, decoded, done } from './shared';
 
-/** The reply of sign-in and refresh; the login adds isNewUser and pendingDelete. */
-export interface AuthTokens {
-  accessToken: string;
-  refreshToken: string;
-  isNewUser?: boolean;
-  pendingDelete?: boolean;
-}
+export type { AuthTokens } from '../schemas/auth';
 
 export interface SendCodeBody {
   mobile: string;
@@ -40,10 +35,8 @@ export function createAuthApi(deps: AuthApiDeps) {
   const setTimer = deps.setTimer ?? ((fn: () => void, ms: number) => void setTimeout(fn, ms));
 
   /** Both tokens or neither: a half-stored pair would fail at the next refresh. */
-  async function storePair(data: AuthTokens | null | undefined): Promise<AuthTokens> {
-    if (!data || !isToken(data.accessToken) || !isToken(data.refreshToken)) {
-      throw new Error('登录返回的令牌不完整');
-    }
+  async function storePair(data: AuthTokens | null): Promise<AuthTokens> {
+    if (!data) throw new Error('登录返回的令牌不完整');
     await tokens.setToken(data.accessToken);
     await tokens.setRefreshToken(data.refreshToken);
     return data;
@@ -53,11 +46,16 @@ export function createAuthApi(deps: AuthApiDeps) {
     sendCode: (body: SendCodeBody) => done(client.post(API_ENDPOINTS.auth.sendCode, body, PUBLIC)),
 
     loginWithCode: async (body: LoginBody) =>
-      storePair(await dataOf(client.post<AuthTokens>(API_ENDPOINTS.auth.login, body, PUBLIC))),
+      storePair(
+        await decoded(client.post(API_ENDPOINTS.auth.login, body, PUBLIC), decodeAuthTokens),
+      ),
 
     refreshToken: async (refreshToken: string) =>
       storePair(
-        await dataOf(client.post<AuthTokens>(API_ENDPOINTS.auth.refresh, { refreshToken }, PUBLIC)),
+        await decoded(
+          client.post(API_ENDPOINTS.auth.refresh, { refreshToken }, PUBLIC),
+          decodeAuthTokens,
+        ),
       ),
 
     /**
@@ -93,10 +91,6 @@ export function createAuthApi(deps: AuthApiDeps) {
       }, LOGOUT_DELAY_MS);
     },
   };
-}
-
-function isToken(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
 }
 
 export type AuthApi = ReturnType<typeof createAuthApi>;

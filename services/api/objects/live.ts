@@ -1,33 +1,31 @@
-import type { ReportReasonCode } from '@/components/report-reasons';
+import type { ReportReasonCode } from '@/utils/report-reasons';
 
 import { API_ENDPOINTS } from '../endpoints';
 import {
+  interactionTimelineSchema,
+  linkMicStatusSchema,
+  liveDisplayLinkSchema,
+  liveLikesSchema,
+  liveLinkTypeSchema,
+  livePresenceSchema,
+  livePresentationSchema,
+  livePushCredentialsSchema,
+  liveRecordSchema,
+  liveRoomCredentialsSchema,
+  liveViewerSchema,
+  presentationFileSchema,
+  type LiveDisplayLink,
+} from '../schemas/live';
+import { asPage, asRecord, decodeRecord, decodeRows, fieldOf } from '../schemas/shared';
+import {
   type ApiClient,
   dataOf,
+  decoded,
   done,
-  fieldOf,
   type Id,
-  type JsonRecord,
-  listOr,
-  type PagedList,
   type PageQuery,
+  type RequestBody,
 } from './shared';
-
-// Records of the live room and broadcasting screens, passed on unchanged.
-export type LiveRecord = JsonRecord;
-export type LiveRoomCredentials = JsonRecord;
-export type LivePushCredentials = JsonRecord;
-export type LiveViewer = JsonRecord;
-export type LiveDisplayLink = JsonRecord;
-export type LinkMicStatus = JsonRecord;
-export type LivePresentation = JsonRecord;
-export type PresentationFile = JsonRecord;
-
-export interface LivePresence {
-  online_count: number;
-  view_count: number;
-  [field: string]: unknown;
-}
 
 export type PresenceAction = 'join' | 'heartbeat' | 'leave';
 export type LinkMicMode = 'audio' | 'video';
@@ -61,23 +59,23 @@ export interface InteractionTimelineQuery {
   limit: number;
 }
 
-export interface InteractionTimeline {
-  has_interaction_timeline: boolean;
-  anchor_at: number;
-  recordings: JsonRecord[];
-  events: JsonRecord[];
-  next_cursor: string | null;
-}
-
 const LIVE = API_ENDPOINTS.live;
 const PUBLIC = { skipAuth: true } as const;
 
 function mutedOf(data: unknown): boolean {
-  return (fieldOf(data, 'muted') as boolean | null | undefined) ?? false;
+  return fieldOf(data, 'muted') === true;
 }
 
 function given(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
+}
+
+/** The ids of a list field, numbers and texts as they came. */
+function idsOf(data: unknown, key: string): Id[] {
+  const list = fieldOf(data, key);
+  return Array.isArray(list)
+    ? list.filter((id): id is Id => typeof id === 'number' || typeof id === 'string')
+    : [];
 }
 
 export function createLiveApi(client: ApiClient) {
@@ -85,21 +83,23 @@ export function createLiveApi(client: ApiClient) {
     // Lives and reservations
 
     getList: async (query: LiveListQuery) =>
-      dataOf(client.get<PagedList<LiveRecord>>(LIVE.list, { params: query })),
+      decoded(client.get(LIVE.list, { params: query }), asPage(liveRecordSchema)),
 
     getReplayList: async (query: PageQuery & { keyword?: string }) =>
-      dataOf(client.get<PagedList<LiveRecord>>(LIVE.replayList, { params: query, ...PUBLIC })),
+      decoded(client.get(LIVE.replayList, { params: query, ...PUBLIC }), asPage(liveRecordSchema)),
 
-    getDetail: async (id: Id) => dataOf(client.get<LiveRecord>(LIVE.detail(id))),
+    getDetail: async (id: Id) => decoded(client.get(LIVE.detail(id)), asRecord(liveRecordSchema)),
 
-    getMyPreviews: async (): Promise<LiveRecord[]> =>
-      listOr(fieldOf(await dataOf(client.get(LIVE.myPreviews)), 'list')),
+    getMyPreviews: async () =>
+      decoded(client.get(LIVE.myPreviews), (data) =>
+        decodeRows(liveRecordSchema, fieldOf(data, 'list')),
+      ),
 
-    getMyActiveLive: async (): Promise<LivePushCredentials | null> =>
-      (await dataOf(client.get<LivePushCredentials | null>(LIVE.myActive))) ?? null,
+    getMyActiveLive: async () =>
+      decoded(client.get(LIVE.myActive), asRecord(livePushCredentialsSchema)),
 
-    getMyReservedIds: async (): Promise<Id[]> =>
-      listOr(fieldOf(await dataOf(client.get(LIVE.myReservedIds)), 'ids')),
+    getMyReservedIds: async () =>
+      decoded(client.get(LIVE.myReservedIds), (data) => idsOf(data, 'ids')),
 
     reserve: async (id: Id) => done(client.post(LIVE.reserve(id), {})),
 
@@ -107,7 +107,8 @@ export function createLiveApi(client: ApiClient) {
 
     // Broadcasting
 
-    startLive: async (id: Id) => dataOf(client.post<LivePushCredentials>(LIVE.start(id), {})),
+    startLive: async (id: Id) =>
+      decoded(client.post(LIVE.start(id), {}), asRecord(livePushCredentialsSchema)),
 
     endLive: async (id: Id) => dataOf(client.post(LIVE.end(id), {})),
 
@@ -115,7 +116,8 @@ export function createLiveApi(client: ApiClient) {
 
     reportPushDisconnected: async (id: Id) => done(client.post(LIVE.pushDisconnected(id), {})),
 
-    getUserSig: async (id: Id) => dataOf(client.get<LiveRoomCredentials>(LIVE.userSig(id))),
+    getUserSig: async (id: Id) =>
+      decoded(client.get(LIVE.userSig(id)), asRecord(liveRoomCredentialsSchema)),
 
     // Presence and viewers
 
@@ -123,47 +125,58 @@ export function createLiveApi(client: ApiClient) {
     reportPresence: async (id: Id, action: PresenceAction, guestId?: string | null) => {
       const path = LIVE.presence(id);
       const reply = given(guestId)
-        ? client.post<LivePresence | null>(path, { action, guest_id: guestId }, PUBLIC)
-        : client.post<LivePresence | null>(path, { action });
-      return (await dataOf(reply)) ?? { online_count: 0, view_count: 0 };
+        ? client.post(path, { action, guest_id: guestId }, PUBLIC)
+        : client.post(path, { action });
+      return decoded(
+        reply,
+        (data) => decodeRecord(livePresenceSchema, data) ?? { online_count: 0, view_count: 0 },
+      );
     },
 
-    getViewers: async (id: Id): Promise<LiveViewer[]> =>
-      listOr(fieldOf(await dataOf(client.get(LIVE.viewers(id), PUBLIC)), 'list')),
+    getViewers: async (id: Id) =>
+      decoded(client.get(LIVE.viewers(id), PUBLIC), (data) =>
+        decodeRows(liveViewerSchema, fieldOf(data, 'list')),
+      ),
 
     // Links shown in a live
 
-    getDisplayedLink: async (id: Id): Promise<LiveDisplayLink | null> =>
-      (fieldOf(await dataOf(client.get(LIVE.displayLink(id), PUBLIC)), 'link') as
-        LiveDisplayLink | null | undefined) ?? null,
+    getDisplayedLink: async (id: Id) =>
+      decoded(client.get(LIVE.displayLink(id), PUBLIC), (data) =>
+        decodeRecord(liveDisplayLinkSchema, fieldOf(data, 'link')),
+      ),
 
-    getLiveLinksManage: async (id: Id) => {
-      const data = await dataOf(client.get(LIVE.linksManage(id)));
-      return {
-        list: listOr<LiveDisplayLink>(fieldOf(data, 'list')),
-        displayed_link_id: (fieldOf(data, 'displayed_link_id') as Id | null | undefined) ?? null,
-      };
-    },
+    getLiveLinksManage: async (id: Id) =>
+      decoded(client.get(LIVE.linksManage(id)), (data) => {
+        const shown = fieldOf(data, 'displayed_link_id');
+        return {
+          list: decodeRows(liveDisplayLinkSchema, fieldOf(data, 'list')),
+          displayed_link_id: typeof shown === 'number' || typeof shown === 'string' ? shown : null,
+        };
+      }),
 
     /** null takes the shown link down. */
     setDisplayLink: async (id: Id, linkId: Id | null) =>
       dataOf(client.put(LIVE.displayLink(id), { link_id: linkId })),
 
-    getLiveLinks: async (id: Id): Promise<LiveDisplayLink[]> => {
-      const link = fieldOf(await dataOf(client.get(LIVE.displayLink(id), PUBLIC)), 'link');
-      return link === null || link === undefined ? [] : [link as LiveDisplayLink];
-    },
+    getLiveLinks: async (id: Id) =>
+      decoded(client.get(LIVE.displayLink(id), PUBLIC), (data): LiveDisplayLink[] => {
+        const link = decodeRecord(liveDisplayLinkSchema, fieldOf(data, 'link'));
+        return link === null ? [] : [link];
+      }),
 
-    addLiveLink: async (id: Id, link: JsonRecord) => dataOf(client.post(LIVE.links(id), link)),
+    addLiveLink: async (id: Id, link: RequestBody) => dataOf(client.post(LIVE.links(id), link)),
 
     removeLiveLink: async (id: Id, linkId: Id) => done(client.delete(LIVE.removeLink(id, linkId))),
 
-    getLinkTypes: async (): Promise<JsonRecord[]> =>
-      listOr(fieldOf(await dataOf(client.get(LIVE.linkTypes, PUBLIC)), 'list')),
+    getLinkTypes: async () =>
+      decoded(client.get(LIVE.linkTypes, PUBLIC), (data) =>
+        decodeRows(liveLinkTypeSchema, fieldOf(data, 'list')),
+      ),
 
     // Link-mic
 
-    getLinkMicStatus: async (id: Id) => dataOf(client.get<LinkMicStatus>(LIVE.linkMicStatus(id))),
+    getLinkMicStatus: async (id: Id) =>
+      decoded(client.get(LIVE.linkMicStatus(id)), asRecord(linkMicStatusSchema)),
 
     requestLinkMic: async (id: Id, mode: LinkMicMode) =>
       dataOf(client.post(LIVE.linkMicRequest(id), { mode })),
@@ -207,17 +220,16 @@ export function createLiveApi(client: ApiClient) {
     toggleChatMute: async (id: Id, muted: boolean) =>
       dataOf(client.put(LIVE.chatMute(id), { muted })),
 
-    getChatMuteStatus: async (id: Id): Promise<boolean> =>
-      mutedOf(await dataOf(client.get(LIVE.chatMute(id), PUBLIC))),
+    getChatMuteStatus: async (id: Id) => decoded(client.get(LIVE.chatMute(id), PUBLIC), mutedOf),
 
     toggleUserChatMute: async (id: Id, userId: Id, muted: boolean, nickname: string) =>
       dataOf(client.put(LIVE.chatMuteUser(id), { user_id: userId, muted, nickname })),
 
-    getUserChatMuteStatus: async (id: Id, userId: Id): Promise<boolean> =>
-      mutedOf(await dataOf(client.get(LIVE.chatMuteUserStatus(id, userId)))),
+    getUserChatMuteStatus: async (id: Id, userId: Id) =>
+      decoded(client.get(LIVE.chatMuteUserStatus(id, userId)), mutedOf),
 
-    getMyUserChatMuteStatus: async (id: Id): Promise<boolean> =>
-      mutedOf(await dataOf(client.get(LIVE.chatMuteUserMe(id)))),
+    getMyUserChatMuteStatus: async (id: Id) =>
+      decoded(client.get(LIVE.chatMuteUserMe(id)), mutedOf),
 
     // Slide presentation
 
@@ -225,14 +237,13 @@ export function createLiveApi(client: ApiClient) {
       dataOf(client.post(LIVE.presentationFiles, file)),
 
     getMyPresentationFiles: async (page = 1, pageSize = 20) =>
-      dataOf(
-        client.get<PagedList<PresentationFile>>(LIVE.presentationFiles, {
-          params: { page, pageSize },
-        }),
+      decoded(
+        client.get(LIVE.presentationFiles, { params: { page, pageSize } }),
+        asPage(presentationFileSchema),
       ),
 
     getPresentationFileDetail: async (fileId: Id) =>
-      dataOf(client.get<PresentationFile>(LIVE.presentationFileDetail(fileId))),
+      decoded(client.get(LIVE.presentationFileDetail(fileId)), asRecord(presentationFileSchema)),
 
     deletePresentationFile: async (fileId: Id) =>
       done(client.delete(LIVE.presentationFileDetail(fileId))),
@@ -245,17 +256,19 @@ export function createLiveApi(client: ApiClient) {
 
     stopPresentation: async (id: Id) => done(client.post(LIVE.presentationStop(id), {})),
 
-    getPresentationStatus: async (id: Id): Promise<LivePresentation | null> =>
-      (fieldOf(await dataOf(client.get(LIVE.presentationStatus(id), PUBLIC)), 'presentation') as
-        LivePresentation | null | undefined) ?? null,
+    getPresentationStatus: async (id: Id) =>
+      decoded(client.get(LIVE.presentationStatus(id), PUBLIC), (data) =>
+        decodeRecord(livePresentationSchema, fieldOf(data, 'presentation')),
+      ),
 
     // Likes, reports and blocking
 
     /** `count`: the likes gathered since the last report. */
     reportLikes: async (id: Id, count: number) =>
-      (await dataOf(
-        client.post<{ like_count: number; delta: number } | null>(LIVE.like(id), { count }),
-      )) ?? { like_count: 0, delta: count },
+      decoded(
+        client.post(LIVE.like(id), { count }),
+        (data) => decodeRecord(liveLikesSchema(count), data) ?? { like_count: 0, delta: count },
+      ),
 
     submitReport: async (id: Id, type: ReportReasonCode, description?: string) =>
       done(client.post(LIVE.report(id), { type, description: description ?? '' })),
@@ -273,17 +286,15 @@ export function createLiveApi(client: ApiClient) {
     blockUser: async (id: Id, targetUserId: Id) =>
       done(client.post(LIVE.blockUser(id), { targetUserId })),
 
-    getBlockedUsers: async (): Promise<Id[]> =>
-      listOr(fieldOf(await dataOf(client.get(LIVE.blockedUsers)), 'userIds')),
+    getBlockedUsers: async () =>
+      decoded(client.get(LIVE.blockedUsers), (data) => idsOf(data, 'userIds')),
 
     // Replay
 
     getInteractionTimeline: async (id: Id, query: InteractionTimelineQuery) =>
-      dataOf(
-        client.get<InteractionTimeline>(LIVE.interactionTimeline(id), {
-          params: query,
-          ...PUBLIC,
-        }),
+      decoded(
+        client.get(LIVE.interactionTimeline(id), { params: query, ...PUBLIC }),
+        asRecord(interactionTimelineSchema),
       ),
   };
 }

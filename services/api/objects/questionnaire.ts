@@ -1,28 +1,17 @@
 import { API_ENDPOINTS } from '../endpoints';
-import { type ApiClient, dataOf, done, type Id, type JsonRecord } from './shared';
+import {
+  orderPayStatusSchema,
+  questionnaireConfigSchema,
+  questionnaireOrderSchema,
+  questionnaireRecordSchema,
+} from '../schemas/questionnaire';
+import { asRecord, asRows } from '../schemas/shared';
+import { type ApiClient, decoded, done, type Id, type RequestBody } from './shared';
 
 export const QUESTIONNAIRE_PAY_UNAVAILABLE = '微信扫码支付暂未开通';
 
-export type QuestionnaireConfig = JsonRecord;
-export type QuestionnaireAnswers = JsonRecord;
-export type QuestionnaireRecord = JsonRecord;
-
-export interface QuestionnaireOrder {
-  orderNo: string;
-  codeUrl?: string | null;
-  /** Whole fen. */
-  amountFen: number;
-  /** Unix seconds. */
-  expireAt: number;
-  [field: string]: unknown;
-}
-
-/** status: 1 paid, 2 closed; fulfillStatus: 2 fulfilled, 3 failed; anything else is not settled. */
-export interface OrderPayStatus {
-  status: number | string | null;
-  fulfillStatus: number | string | null;
-  [field: string]: unknown;
-}
+/** The answers of the questionnaire's form; their fields are the form's own. */
+export type QuestionnaireAnswers = RequestBody;
 
 const Q = API_ENDPOINTS.questionnaire;
 // The questionnaire's pages report every failure themselves.
@@ -30,25 +19,29 @@ const QUIET = { skipErrorToast: true } as const;
 
 export function createQuestionnaireApi(client: ApiClient) {
   return {
-    getConfig: async () => dataOf(client.get<QuestionnaireConfig>(Q.config, QUIET)),
+    getConfig: async () =>
+      decoded(client.get(Q.config, QUIET), asRecord(questionnaireConfigSchema)),
 
-    getPending: async (): Promise<QuestionnaireOrder | null> =>
-      (await dataOf(client.get<QuestionnaireOrder | null>(Q.pending, QUIET))) ?? null,
+    /** The user's open order, or null. */
+    getPending: async () =>
+      decoded(client.get(Q.pending, QUIET), asRecord(questionnaireOrderSchema)),
 
     closePending: async () => done(client.post(Q.pendingClose, undefined, QUIET)),
 
     submit: async (answers: QuestionnaireAnswers) =>
-      dataOf(client.post<QuestionnaireOrder>(Q.submit, answers, QUIET)),
+      decoded(client.post(Q.submit, answers, QUIET), asRecord(questionnaireOrderSchema)),
 
     getPayStatus: async (orderNo: string) =>
-      dataOf(client.get<OrderPayStatus>(Q.payStatus, { params: { orderNo }, ...QUIET })),
+      decoded(
+        client.get(Q.payStatus, { params: { orderNo }, ...QUIET }),
+        asRecord(orderPayStatusSchema),
+      ),
 
-    listMine: async (): Promise<QuestionnaireRecord[]> => {
-      const data = await dataOf(client.get(Q.mine, QUIET));
-      return Array.isArray(data) ? (data as QuestionnaireRecord[]) : [];
-    },
+    /** The data when it is a list; an empty list otherwise. */
+    listMine: async () => decoded(client.get(Q.mine, QUIET), asRows(questionnaireRecordSchema)),
 
-    getMine: async (id: Id) => dataOf(client.get<QuestionnaireRecord>(Q.mineDetail(id), QUIET)),
+    getMine: async (id: Id) =>
+      decoded(client.get(Q.mineDetail(id), QUIET), asRecord(questionnaireRecordSchema)),
   };
 }
 

@@ -1,7 +1,11 @@
-import { createPropertyApi, createPropertyCategoryApi, createStoreApi } from './property';
-import { createMessageApi, normalizeAnnouncement } from './messaging';
+import { announcementSchema } from '../schemas/message';
+import { createMessageApi } from './message';
+import { createPropertyApi, createPropertyCategoryApi } from './property';
 import { createQuestionnaireApi } from './questionnaire';
+import { createStoreApi } from './store';
 import { answerAll, buildTestClient, envelope } from './test-fixtures';
+
+const normalizeAnnouncement = (item: object) => announcementSchema.parse(item);
 
 describe('normalizeAnnouncement', () => {
   const base = {

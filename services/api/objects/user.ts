@@ -1,37 +1,25 @@
 import { API_ENDPOINTS } from '../endpoints';
+import { asPage, asRecord, decodePage, type PagedList } from '../schemas/shared';
 import {
-  type ApiClient,
-  dataOf,
-  done,
-  type JsonRecord,
-  type PagedList,
-  type PageQuery,
-} from './shared';
+  decodeUserProfile,
+  favoriteItemSchema,
+  inviteCodeInfoSchema,
+  inviteeSchema,
+  inviterBindingSchema,
+  liveAppointmentSchema,
+  notificationSettingsSchema,
+  pointsEntrySchema,
+  privacySettingsSchema,
+  userStatisticsSchema,
+  type NotificationSettings,
+  type PointsEntry,
+} from '../schemas/user';
+import { type ApiClient, dataOf, decoded, done, type PageQuery } from './shared';
 
-/** The signed-in user's record from GET "/user/profile"; other fields travel along. */
-export interface UserProfile {
-  id: number;
-  nickname: string;
-  avatar: string;
-  mobile: string;
-  realName: string;
-  idCard: string;
-  isVerify: boolean;
-  /** 2 while an account deletion is pending. */
-  status: number;
-  [field: string]: unknown;
-}
+export type { UserProfile } from '../schemas/user';
 
-// Replies shown by the user centre, passed on unchanged.
-export type InviteCodeInfo = JsonRecord;
-export type InviterBinding = JsonRecord;
-export type Invitee = JsonRecord;
-export type FavoriteItem = JsonRecord;
-export type UserStatistics = JsonRecord;
-export type NotificationSettings = JsonRecord;
-export type PrivacySettings = JsonRecord;
-export type LiveAppointment = JsonRecord;
-export interface PointsLedger<T = JsonRecord> extends PagedList<T> {
+/** The points ledger: a page of entries and the balance. */
+export interface PointsLedger extends PagedList<PointsEntry> {
   balance: number;
 }
 
@@ -42,45 +30,59 @@ export type AppointmentStatus = 'live' | 'upcoming' | 'ended';
 const USER = API_ENDPOINTS.user;
 const QUIET = { skipErrorToast: true } as const;
 
+function decodePointsLedger(data: unknown): PointsLedger | null {
+  const page = decodePage(pointsEntrySchema, data);
+  if (page === null) return null;
+  const { balance } = data as { balance?: unknown };
+  return {
+    ...page,
+    balance: typeof balance === 'number' && Number.isFinite(balance) ? balance : 0,
+  };
+}
+
 export function createUserApi(client: ApiClient) {
   return {
-    getProfile: () => dataOf(client.get<UserProfile>(USER.profile)),
+    getProfile: () => decoded(client.get(USER.profile), decodeUserProfile),
 
     updateProfile: (changes: ProfileChanges) => dataOf(client.put(USER.profile, changes)),
 
-    getInvite: () => dataOf(client.get<InviteCodeInfo>(USER.invite)),
+    getInvite: () => decoded(client.get(USER.invite), asRecord(inviteCodeInfoSchema)),
 
-    getInviter: () => dataOf(client.get<InviterBinding>(USER.inviter, QUIET)),
+    getInviter: () => decoded(client.get(USER.inviter, QUIET), asRecord(inviterBindingSchema)),
 
     bindInviter: (inviteCode: string) =>
-      dataOf(client.post<InviterBinding>(USER.inviter, { inviteCode }, QUIET)),
+      decoded(client.post(USER.inviter, { inviteCode }, QUIET), asRecord(inviterBindingSchema)),
 
     getPoints: (query: PageQuery) =>
-      dataOf(client.get<PointsLedger>(USER.points, { params: query, ...QUIET })),
+      decoded(client.get(USER.points, { params: query, ...QUIET }), decodePointsLedger),
 
     getInvitees: (query: PageQuery) =>
-      dataOf(client.get<PagedList<Invitee>>(USER.invitees, { params: query, ...QUIET })),
+      decoded(client.get(USER.invitees, { params: query, ...QUIET }), asPage(inviteeSchema)),
 
     getCoupons: () => dataOf(client.get(USER.coupons)),
 
     getFavorites: (query: PageQuery & { type: FavoriteType }) =>
-      dataOf(client.get<PagedList<FavoriteItem>>(USER.favorites, { params: query })),
+      decoded(client.get(USER.favorites, { params: query }), asPage(favoriteItemSchema)),
 
     getAppointments: (query: PageQuery & { status: AppointmentStatus }) =>
-      dataOf(client.get<PagedList<LiveAppointment>>(USER.appointments, { params: query })),
+      decoded(client.get(USER.appointments, { params: query }), asPage(liveAppointmentSchema)),
 
     getNotificationSettings: () =>
-      dataOf(client.get<NotificationSettings>(USER.notificationSettings)),
+      decoded(client.get(USER.notificationSettings), asRecord(notificationSettingsSchema)),
 
     updateNotificationSettings: (settings: NotificationSettings) =>
       dataOf(client.put(USER.notificationSettings, settings)),
 
-    getPrivacySettings: () => dataOf(client.get<PrivacySettings>(USER.privacySettings)),
+    getPrivacySettings: () =>
+      decoded(client.get(USER.privacySettings), asRecord(privacySettingsSchema)),
 
     updatePrivacySettings: (allowPhoneSearch: boolean) =>
-      dataOf(client.put<PrivacySettings>(USER.privacySettings, { allowPhoneSearch })),
+      decoded(
+        client.put(USER.privacySettings, { allowPhoneSearch }),
+        asRecord(privacySettingsSchema),
+      ),
 
-    getStatistics: () => dataOf(client.get<UserStatistics>(USER.statistics)),
+    getStatistics: () => decoded(client.get(USER.statistics), asRecord(userStatisticsSchema)),
 
     sendVerifyCurrentPhoneCode: (mobile: string) =>
       done(client.post(USER.phone.sendVerifyCode, { mobile })),

@@ -1,0 +1,321 @@
+/**
+ * The devserver's stand-in of the IM service, reached over WebSocket at
+ * "/im/hub" by the app's local IM adapter. It checks the user signatures that
+ * "/im/user-sig" issues (`signatures.ts`), carries one-to-one messages between
+ * users, keeps each user's conversation list with unread counts (the memory
+ * client's own `ConversationBook`), lets connections join and leave chat-room
+ * groups, and lets the devserver itself post into a group or to a user, as the
+ * platform's server does with the real service's REST API. Each request of the
+ * protocol is one entry of `operations.ts`; `socket.ts` holds the sockets.
+ */
+import type { WebSocket } from 'ws';
+
+import { IM_TYPES } from '../../platform/im/constants';
+import { ConversationBook } from '../../platform/im/conversation-book';
+import {
+  type ClientFrame,
+  IM_HUB_CODES,
+  type OutgoingMessage,
+  type ServerFrame,
+} from '../../platform/im/local-protocol';
+import type { ImConversation, ImMessage, ImMessagePayload } from '../../platform/im/types';
+import type { DevState } from '../state';
+import { HubError } from './hub-error';
+import { handlerOf } from './operations';
+import { UserSigs } from './signatures';
+import { sendFrame } from './socket';
+
+export { attachImHub } from './socket';
+export { DEFAULT_USER_SIG_LIFETIME_MS } from './signatures';
+
+/** The account the server posts as, like the real service's administrator. */
+export const IM_ADMIN = 'administrator';
+
+export interface Connection {
+  socket: WebSocket;
+  userID: string | null;
+  expiry: ReturnType<typeof setTimeout> | null;
+  groups: Set<string>;
+}
+
+export interface PostInput {
+  /** Defaults to the administrator. */
+  from?: string;
+  type?: string;
+  payload: ImMessagePayload;
+}
+
+export interface HubSnapshot {
+  online: string[];
+  groups: Record<string, { type: string; members: number }>;
+}
+
+export class ImHub {
+  private readonly sigs: UserSigs;
+  private readonly connections = new Set<Connection>();
+  /** Each user's conversations, as that user sees them. */
+  private books = new Map<string, ConversationBook>();
+  private groupTypes = new Map<string, string>();
+  private nextId = 1;
+
+  constructor(private readonly now: () => number = Date.now) {
+    this.sigs = new UserSigs(now);
+  }
+
+  /** A signature for `userID`, valid for the configured lifetime. */
+  issueUserSig(userID: string): string {
+    return this.sigs.issue(userID);
+  }
+
+  setUserSigLifetime(ms: number): void {
+    this.sigs.setLifetime(ms);
+  }
+
+  /** Forgets everything and closes every connection; clients reconnect by themselves. */
+  reset(): void {
+    for (const connection of [...this.connections]) connection.socket.close(4000, 'reset');
+    this.books = new Map();
+    this.groupTypes = new Map();
+    this.sigs.reset();
+  }
+
+  close(): void {
+    for (const connection of [...this.connections]) connection.socket.terminate();
+    this.connections.clear();
+  }
+
+  snapshot(): HubSnapshot {
+    const groups: HubSnapshot['groups'] = {};
+    for (const [groupID, type] of this.groupTypes) {
+      groups[groupID] = { type, members: this.membersOf(groupID).length };
+    }
+    const online = [...this.connections].flatMap((c) => (c.userID ? [c.userID] : []));
+    return { online, groups };
+  }
+
+  /** A new socket's connection, not logged in and in no group. */
+  open(socket: WebSocket): Connection {
+    const connection: Connection = { socket, userID: null, expiry: null, groups: new Set() };
+    this.connections.add(connection);
+    return connection;
+  }
+
+  closed(connection: Connection): void {
+    this.endSession(connection);
+    this.connections.delete(connection);
+  }
+
+  /** Answers one frame of a connection; a frame that is not JSON has no id to answer. */
+  handle(connection: Connection, text: string): void {
+    let frame: ClientFrame;
+    try {
+      frame = JSON.parse(text) as ClientFrame;
+    } catch {
+      return;
+    }
+    try {
+      const handler = handlerOf(frame?.op);
+      if (!handler) throw new HubError(IM_HUB_CODES.BAD_REQUEST, 'unknown operation');
+      const data = handler(this, connection, frame);
+      sendFrame(connection.socket, { reply: frame.id, ok: true, data });
+    } catch (error) {
+      const code = error instanceof HubError ? error.code : IM_HUB_CODES.BAD_REQUEST;
+      const message = error instanceof Error ? error.message : 'bad request';
+      sendFrame(connection.socket, { reply: frame.id, ok: false, code, message });
+    }
+  }
+
+  /** Posts into a group as the server; answers how many connections it reached. */
+  postToGroup(groupID: string, input: PostInput): number {
+    const message = this.message(input.from ?? IM_ADMIN, groupID, IM_TYPES.CONV_GROUP, input);
+    const members = this.membersOf(groupID);
+    for (const member of members) {
+      this.send(member, { event: 'message', message: { ...message, flow: 'in' } });
+    }
+    return members.length;
+  }
+
+  /** Sends a one-to-one message to `userID` as the server (or as `from`). */
+  postToUser(userID: string, input: PostInput): ImMessage {
+    return this.deliverC2C(input.from ?? IM_ADMIN, userID, input);
+  }
+
+  /** Ends the login of `userID` as the service would, with a kick-out of `type`. */
+  kick(userID: string, type: string): boolean {
+    const connections = [...this.connections].filter((c) => c.userID === userID);
+    for (const connection of connections) this.kickConnection(connection, type);
+    return connections.length > 0;
+  }
+
+  // The operations of the protocol (see operations.ts).
+
+  login(connection: Connection, userID: string, userSig: string): { repeatLogin: boolean } {
+    const expiresAt = this.sigs.verify(userID, userSig);
+    // One login per user, as the service's default: the earlier one is kicked.
+    for (const other of this.connections) {
+      if (other !== connection && other.userID === userID) {
+        this.kickConnection(other, IM_TYPES.KICKED_OUT_MULT_ACCOUNT);
+      }
+    }
+    this.endSession(connection);
+    connection.userID = userID;
+    const expiry = setTimeout(
+      () => this.kickConnection(connection, IM_TYPES.KICKED_OUT_USERSIG_EXPIRED),
+      Math.max(0, expiresAt - this.now()),
+    );
+    // A pending expiry must not keep the process alive.
+    (expiry as { unref?: () => void }).unref?.();
+    connection.expiry = expiry;
+    setImmediate(() => this.pushConversations(userID));
+    return { repeatLogin: false };
+  }
+
+  logout(connection: Connection): Record<string, never> {
+    this.endSession(connection);
+    return {};
+  }
+
+  /** Only chat rooms take visitors who are not logged in, as on the real service. */
+  joinGroup(connection: Connection, groupID: string, type: string): { status: string } {
+    if (type !== IM_TYPES.GRP_AVCHATROOM) this.requireUser(connection);
+    const already = connection.groups.has(groupID);
+    connection.groups.add(groupID);
+    if (!this.groupTypes.has(groupID)) this.groupTypes.set(groupID, type);
+    return {
+      status: already ? IM_TYPES.JOIN_STATUS_ALREADY_IN_GROUP : IM_TYPES.JOIN_STATUS_SUCCESS,
+    };
+  }
+
+  quitGroup(connection: Connection, groupID: string): { groupID: string } {
+    if (!connection.groups.delete(groupID)) {
+      throw new HubError(IM_HUB_CODES.NOT_GROUP_MEMBER, 'not a member of the group');
+    }
+    return { groupID };
+  }
+
+  groupOnlineCount(groupID: string): { memberCount: number } {
+    return { memberCount: this.membersOf(groupID).length };
+  }
+
+  sendFrom(connection: Connection, outgoing: OutgoingMessage): ImMessage {
+    const from = this.requireUser(connection);
+    if (typeof outgoing?.to !== 'string' || outgoing.to === '') {
+      throw new HubError(IM_HUB_CODES.BAD_REQUEST, 'message without a receiver');
+    }
+    if (outgoing.conversationType === IM_TYPES.CONV_GROUP) {
+      if (!connection.groups.has(outgoing.to)) {
+        throw new HubError(IM_HUB_CODES.NOT_GROUP_MEMBER, 'not a member of the group');
+      }
+      const message = this.message(from, outgoing.to, IM_TYPES.CONV_GROUP, outgoing);
+      for (const member of this.membersOf(outgoing.to)) {
+        if (member === connection) continue;
+        this.send(member, { event: 'message', message: { ...message, flow: 'in' } });
+      }
+      return message;
+    }
+    return this.deliverC2C(from, outgoing.to, outgoing);
+  }
+
+  conversationsOf(connection: Connection): ImConversation[] {
+    return this.bookOf(this.requireUser(connection)).list();
+  }
+
+  markRead(connection: Connection, conversationID: string): Record<string, never> {
+    const userID = this.requireUser(connection);
+    if (this.bookOf(userID).markRead(conversationID)) this.pushConversations(userID);
+    return {};
+  }
+
+  private kickConnection(connection: Connection, type: string): void {
+    this.send(connection, { event: 'kicked', type });
+    this.endSession(connection);
+  }
+
+  /** Stores the message in both conversation lists and pushes it to the receiver. */
+  private deliverC2C(from: string, to: string, input: PostInput | OutgoingMessage): ImMessage {
+    const message = this.message(from, to, IM_TYPES.CONV_C2C, input);
+    if (from !== IM_ADMIN) this.bookOf(from).touch(`C2C${to}`, message, 0);
+    if (to !== IM_ADMIN) this.bookOf(to).touch(`C2C${from}`, message, 1);
+    for (const connection of this.connections) {
+      if (connection.userID !== to) continue;
+      this.send(connection, {
+        event: 'message',
+        message: { ...message, conversationID: `C2C${from}`, flow: 'in' },
+      });
+    }
+    this.pushConversations(from);
+    this.pushConversations(to);
+    return message;
+  }
+
+  private message(
+    from: string,
+    to: string,
+    conversationType: string,
+    input: { type?: string; payload: ImMessagePayload },
+  ): ImMessage {
+    const isGroup = conversationType === IM_TYPES.CONV_GROUP;
+    return {
+      ID: `hub-${this.nextId++}`,
+      type: input.type ?? IM_TYPES.MSG_TEXT,
+      payload: input.payload,
+      conversationID: isGroup ? `GROUP${to}` : `C2C${to}`,
+      conversationType,
+      to,
+      from,
+      flow: 'out',
+      time: Math.floor(this.now() / 1000),
+      status: 'success',
+      isRevoked: false,
+    };
+  }
+
+  private bookOf(userID: string): ConversationBook {
+    let book = this.books.get(userID);
+    if (!book) {
+      book = new ConversationBook();
+      this.books.set(userID, book);
+    }
+    return book;
+  }
+
+  private pushConversations(userID: string): void {
+    const conversationList = this.books.get(userID)?.list() ?? [];
+    for (const connection of this.connections) {
+      if (connection.userID === userID) {
+        this.send(connection, { event: 'conversations', conversationList });
+      }
+    }
+  }
+
+  private membersOf(groupID: string): Connection[] {
+    return [...this.connections].filter((c) => c.groups.has(groupID));
+  }
+
+  private requireUser(connection: Connection): string {
+    if (!connection.userID) throw new HubError(IM_HUB_CODES.NOT_LOGGED_IN, 'not logged in');
+    return connection.userID;
+  }
+
+  private endSession(connection: Connection): void {
+    if (connection.expiry) clearTimeout(connection.expiry);
+    connection.expiry = null;
+    connection.userID = null;
+  }
+
+  private send(connection: Connection, frame: ServerFrame): void {
+    sendFrame(connection.socket, frame);
+  }
+}
+
+const hubs = new WeakMap<DevState, ImHub>();
+
+/** The hub of one devserver (one per server state), on the server's clock. */
+export function imHubFor(state: DevState): ImHub {
+  let hub = hubs.get(state);
+  if (!hub) {
+    hub = new ImHub(state.now);
+    hubs.set(state, hub);
+  }
+  return hub;
+}

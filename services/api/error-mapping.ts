@@ -1,0 +1,96 @@
+/**
+ * How a failed reply becomes the caller's `ApiError`: pure functions over the
+ * status and the parsed body, and the one table of the statuses that carry a
+ * code of their own.
+ */
+import type { ApiError } from './types';
+
+export const NETWORK_ERROR_MESSAGE = '网络不可用，请检查网络设置';
+export const TIMEOUT_MESSAGE = '网络请求超时，请重试';
+export const UNAUTHORIZED_MESSAGE = '登录已失效，请重新登录';
+export const FALLBACK_MESSAGE = '请求失败';
+
+/**
+ * An error reply whose body has no code of its own: the code by status and its message;
+ * with `fromBody` the body's own message, when it has one, is shown in its place.
+ */
+const STATUS_ERRORS: Readonly<
+  Record<number, { code: string; message: string; fromBody: boolean }>
+> = {
+  // The server answers a bad signature with 400; its own text would not help the user.
+  400: { code: 'BAD_REQUEST', message: '签名验证失败，请联系客服', fromBody: false },
+  403: { code: 'FORBIDDEN', message: '没有权限访问', fromBody: true },
+  404: { code: 'NOT_FOUND', message: '资源不存在', fromBody: true },
+  500: { code: 'SERVER_ERROR', message: '服务器错误，请稍后重试', fromBody: true },
+};
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function hasCode(code: unknown): boolean {
+  return (typeof code === 'string' && code !== '') || (typeof code === 'number' && code !== 0);
+}
+
+/** The record of a non-2xx reply other than the 401 cases (`createApiError`). */
+export function apiErrorFor(status: number, body: unknown, skipToast: boolean): ApiError {
+  const fields = isPlainObject(body) ? body : {};
+  const message = nonEmptyText(fields.message);
+  const base = { status, data: body, skipToast };
+  if (hasCode(fields.code)) {
+    return {
+      ...base,
+      code: String(fields.code),
+      message: message ?? nonEmptyText(fields.msg) ?? FALLBACK_MESSAGE,
+    };
+  }
+  const known = STATUS_ERRORS[status];
+  if (known) {
+    return { ...base, code: known.code, message: (known.fromBody && message) || known.message };
+  }
+  return { ...base, code: 'HTTP_ERROR', message: message ?? `${FALLBACK_MESSAGE} (${status})` };
+}
+
+/** A lost login, with the error body of the last 401 reply. */
+export function unauthorizedError(body: unknown): ApiError {
+  return { code: 'UNAUTHORIZED', message: UNAUTHORIZED_MESSAGE, status: 401, data: body };
+}
+
+export function offlineError(): ApiError {
+  return { code: 'NETWORK_ERROR', message: NETWORK_ERROR_MESSAGE };
+}
+
+export function timeoutError(): ApiError {
+  return { code: 'NETWORK_TIMEOUT', message: TIMEOUT_MESSAGE };
+}
+
+/**
+ * What a parsed 2xx body means: a body that is no envelope, or an envelope with code 0,
+ * is a success; any other code is an "ERROR_<code>" record. A numeric failure code is a
+ * failure even when the server sent no message.
+ */
+export function readEnvelope(
+  body: unknown,
+  skipToast: boolean,
+): { ok: { code: number; message: string; data: unknown } } | { error: ApiError } {
+  const success = { ok: { code: 0, message: 'success', data: body } };
+  if (!isPlainObject(body) || !('code' in body)) return success;
+  if (!('message' in body)) {
+    if (typeof body.code !== 'number' || body.code === 0) return success;
+  } else if (body.code === 0) {
+    return { ok: body as { code: number; message: string; data: unknown } };
+  }
+  return {
+    error: {
+      code: `ERROR_${String(body.code)}`,
+      message: nonEmptyText(body.message) ?? FALLBACK_MESSAGE,
+      status: 200,
+      data: body.data || null,
+      skipToast,
+    },
+  };
+}

@@ -1,0 +1,73 @@
+import { API_ENDPOINTS } from '../endpoints';
+import {
+  chatStartSchema,
+  chatStoreInfoSchema,
+  decodeChatHistory,
+  decodeConversationRows,
+} from '../schemas/chat';
+import { asRecord } from '../schemas/shared';
+import { type ApiClient, decoded, done, type Id, type RequestBody } from './shared';
+
+export type ConversationSettings = {
+  convType: 'store' | 'cs';
+  /** The store id or the agent id. */
+  peerId: number;
+} & ({ pinned: boolean } | { hide: true });
+
+export interface ChatReport {
+  convType: 'store' | 'cs';
+  storeId?: Id;
+  agentId?: Id;
+  msgId?: Id;
+  type: string;
+  description?: string;
+  contentSummary?: string;
+}
+
+/** What the store chat records of a sent message; its fields are the chat's own. */
+export type ChatSaveMessage = RequestBody;
+
+/** Present: neither null nor missing (an empty text is present). */
+function present(value: unknown): boolean {
+  return value !== null && value !== undefined;
+}
+
+const CHAT = API_ENDPOINTS.chat;
+
+export function createChatApi(client: ApiClient) {
+  return {
+    /** The server's conversation rows in its order; none when the reply holds no list. */
+    getConversations: async () => decoded(client.get(CHAT.conversations), decodeConversationRows),
+
+    updateConversationSettings: async (settings: ConversationSettings) =>
+      done(client.put(CHAT.conversationSettings, settings)),
+
+    startConversation: async (storeId: Id) =>
+      decoded(client.post(CHAT.start, { storeId }), asRecord(chatStartSchema)),
+
+    getStoreInfo: async (storeId: Id) =>
+      decoded(client.get(CHAT.storeInfo(storeId)), asRecord(chatStoreInfoSchema)),
+
+    getHistory: async (storeId: Id, page = 1, pageSize = 10) =>
+      decoded(client.get(CHAT.history(storeId), { params: { page, pageSize } }), decodeChatHistory),
+
+    saveMessage: async (record: ChatSaveMessage) => done(client.post(CHAT.saveMessage, record)),
+
+    blockStore: async (storeId: Id) => done(client.post(CHAT.block(storeId))),
+
+    report: async (report: ChatReport) =>
+      done(
+        client.post(CHAT.report, {
+          conv_type: report.convType,
+          ...(present(report.storeId) ? { storeId: report.storeId } : {}),
+          ...(present(report.agentId) ? { agentId: report.agentId } : {}),
+          ...(present(report.msgId) ? { msgId: report.msgId } : {}),
+          type: report.type,
+          description: report.description ?? '',
+          contentSummary: report.contentSummary ?? '',
+        }),
+      ),
+  };
+}
+
+export type ChatApi = ReturnType<typeof createChatApi>;

@@ -1,0 +1,72 @@
+/**
+ * The headers of a call and the signature they carry. The order of the client's
+ * own headers is fixed; a caller's header of the same name replaces the value in
+ * its place. Tokens and signatures are never logged.
+ */
+import { canonicalText, type RequestSigning } from './signature';
+import type { QueryParams, RequestConfig } from './types';
+
+export interface Signed {
+  timestamp: string;
+  signature: string;
+}
+
+export type SigningLogger = Pick<Console, 'warn'>;
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Signs the fields with the current time; a missing key is warned about and signed with all the same. */
+export function signFields(
+  signing: RequestSigning,
+  fields: Record<string, unknown>,
+  logger: SigningLogger,
+): Signed {
+  const platform = signing.getPlatform();
+  const key = signing.getSecretKey(platform);
+  if (!key) logger.warn('警告：未配置签名密钥，签名验证可能失败');
+  const timestamp = String(signing.now());
+  const text = canonicalText(fields, timestamp, platform, signing.getVersion());
+  return { timestamp, signature: signing.hmac(text, key) };
+}
+
+/** The query merged with the fields of an object body, the body winning on equal names. */
+export function signedFieldsOf(params?: QueryParams, body?: unknown): Record<string, unknown> {
+  return { ...params, ...(isPlainObject(body) ? body : {}) };
+}
+
+/** Ordered headers; a later name equal to an earlier one (in any case) replaces its value in place. */
+export function mergeHeaders(
+  own: readonly (readonly [string, string])[],
+  extra: Readonly<Record<string, string>> | undefined,
+): Record<string, string> {
+  const entries: [string, string][] = own.map(([name, value]) => [name, value]);
+  for (const [name, value] of Object.entries(extra ?? {})) {
+    const existing = entries.find(([n]) => n.toLowerCase() === name.toLowerCase());
+    if (existing) existing[1] = value;
+    else entries.push([name, value]);
+  }
+  return Object.fromEntries(entries);
+}
+
+/**
+ * Content type, platform, version and time, then the signature when signed and the token
+ * when there is one, then the caller's headers. Unsigned, the time is that of building.
+ */
+export function requestHeaders(
+  signing: RequestSigning,
+  signed: Signed | null,
+  token: string | null,
+  callerHeaders: RequestConfig['headers'],
+): Record<string, string> {
+  const own: [string, string][] = [
+    ['Content-Type', 'application/json'],
+    ['x-platform', signing.getPlatform()],
+    ['x-version', signing.getVersion()],
+    ['x-timestamp', signed ? signed.timestamp : String(signing.now())],
+  ];
+  if (signed) own.push(['x-signature', signed.signature]);
+  if (token) own.push(['x-token', token]);
+  return mergeHeaders(own, callerHeaders);
+}

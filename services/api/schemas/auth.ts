@@ -1,0 +1,21 @@
+/** The token pair of POST "/auth/login" and "/auth/refresh". */
+import { z } from 'zod';
+
+import { decodeRecord, optionalField } from './shared';
+
+const optionalFlag = optionalField((value) => (typeof value === 'boolean' ? value : undefined));
+
+const token = z.string().min(1);
+
+/** Both tokens or no record: a half pair would fail at the next refresh. */
+export const authTokensSchema = z.object({
+  accessToken: token,
+  refreshToken: token,
+  /** Login only: the account was created by this sign-in. */
+  isNewUser: optionalFlag,
+  /** Login only: the account is in the cooling-off period of a requested deletion. */
+  pendingDelete: optionalFlag,
+});
+export type AuthTokens = z.output<typeof authTokensSchema>;
+
+export const decodeAuthTokens = (data: unknown) => decodeRecord(authTokensSchema, data);

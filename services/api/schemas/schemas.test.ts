@@ -1,0 +1,206 @@
+import * as fc from 'fast-check';
+
+import { decodeUpdateCheck } from './app-version';
+import { decodeAuthTokens } from './auth';
+import { decodeChatHistory, decodeConversationRows } from './chat';
+import { interactionTimelineSchema, livePresenceSchema } from './live';
+import { announcementDetailSchema, announcementSchema } from './message';
+import {
+  decodePropertyDetail,
+  decodePropertyList,
+  decodePropertyPage,
+  propertyDetailSchema,
+  propertySummarySchema,
+} from './property';
+import { decodeRegions, regionNodeSchema } from './regions';
+import { decodeFavoriteToggle, decodePage, decodeRecord, wireRecord } from './shared';
+import {
+  decodeMyStores,
+  decodeStoreDetail,
+  decodeStorePage,
+  myStoreItemSchema,
+  storeDetailSchema,
+} from './store';
+import { decodeUserProfile, userProfileSchema } from './user';
+
+/** Every decoder the API objects hand replies to. */
+const DECODERS: [string, (data: unknown) => unknown][] = [
+  ['property page', decodePropertyPage],
+  ['property list', decodePropertyList],
+  ['property detail', decodePropertyDetail],
+  ['store page', decodeStorePage],
+  ['store detail', decodeStoreDetail],
+  ['my stores', decodeMyStores],
+  ['user profile', decodeUserProfile],
+  ['auth tokens', decodeAuthTokens],
+  ['update check', decodeUpdateCheck],
+  ['regions', decodeRegions],
+  ['conversation rows', decodeConversationRows],
+  ['chat history', decodeChatHistory],
+  ['favorite toggle', decodeFavoriteToggle],
+  ['announcement', (data) => announcementSchema.safeParse(data)],
+  ['announcement detail', (data) => announcementDetailSchema.safeParse(data)],
+  ['live presence', (data) => decodeRecord(livePresenceSchema, data)],
+  ['interaction timeline', (data) => decodeRecord(interactionTimelineSchema, data)],
+];
+
+/** Records whose known keys hold anything at all, so every field reader meets odd values. */
+function recordsWithKeysOf(shape: object) {
+  const keys = Object.keys(shape);
+  return fc.dictionary(fc.constantFrom(...keys), fc.anything(), { maxKeys: keys.length });
+}
+
+const KEYED: [string, object, (data: unknown) => unknown][] = [
+  ['property summary', propertySummarySchema.shape, (data) => decodePropertyPage({ list: [data] })],
+  ['property detail', propertyDetailSchema.shape, decodePropertyDetail],
+  ['store detail', storeDetailSchema.shape, decodeStoreDetail],
+  ['my store', myStoreItemSchema.shape, (data) => decodeMyStores({ list: [data] })],
+  ['user profile', userProfileSchema.shape, decodeUserProfile],
+  ['region', regionNodeSchema.shape, (data) => decodeRegions([data])],
+  [
+    'conversation row',
+    { im_peer_id: 0, conv_type: 0, unread_count: 0, mention_count: 0, muted: 0 },
+    (data) => decodeConversationRows([data]),
+  ],
+  ['page', { list: 0, total: 0 }, (data) => decodePropertyPage(data)],
+];
+
+describe('decoding never throws', () => {
+  it.each(DECODERS)('%s survives any value', (_name, decode) => {
+    fc.assert(fc.property(fc.anything(), (value) => void decode(value)));
+  });
+
+  it.each(KEYED)('%s survives any value in any of its fields', (_name, shape, decode) => {
+    fc.assert(fc.property(recordsWithKeysOf(shape), (value) => void decode(value)));
+  });
+});
+
+describe('a field of the wrong type takes its default', () => {
+  it('a profile keeps its id and other fields, and defaults the rest', () => {
+    expect(
+      decodeUserProfile({
+        id: '8',
+        nickname: 5,
+        mobile: 13800138000,
+        isVerify: 1,
+        status: '2',
+        vip: true,
+      }),
+    ).toEqual({
+      id: 8,
+      nickname: '',
+      avatar: '',
+      mobile: '13800138000',
+      realName: '',
+      idCard: '',
+      isVerify: true,
+      status: 0,
+      vip: true,
+    });
+  });
+
+  it.each([null, 'x', [], {}, { id: null }, { id: 'seven' }])(
+    'a profile without a usable id (%j) is no profile',
+    (raw) => {
+      expect(decodeUserProfile(raw)).toBeNull();
+    },
+  );
+
+  it('an update check without its fields means no update', () => {
+    expect(decodeUpdateCheck({ hasUpdate: 'yes', versionName: 103 })).toEqual({
+      hasUpdate: false,
+      forceUpdate: false,
+      versionName: '',
+      updateContent: '',
+      fileSize: '',
+    });
+  });
+
+  it('a summary leaves out what it cannot use, keeping a price text as it came', () => {
+    const [summary] = decodePropertyPage({
+      list: [{ id: 3, title: 7, images: ['a.jpg', 2], price: '面议', marketPrice: '410' }],
+    })!.list;
+    expect(summary).toEqual({ id: 3, images: ['a.jpg'], price: '面议', marketPrice: 410 });
+  });
+
+  it('a detail reads numeric texts as numbers and keeps an area text for its unit', () => {
+    expect(
+      decodePropertyDetail({ price: ' 95 ', totalFloors: '30', area: '120平', viewCount: 'x' }),
+    ).toEqual({ price: 95, totalFloors: 30, area: '120平', images: [], isFavorite: false });
+  });
+
+  it('a conversation row reads counts and the mute flag as the badge takes them', () => {
+    expect(
+      decodeConversationRows([
+        { im_peer_id: 42, unread_count: '3', mention_count: -1, muted: 1, peer_name: '天河店' },
+      ]),
+    ).toEqual([
+      {
+        im_peer_id: '42',
+        conv_type: '',
+        unread_count: 3,
+        mention_count: 0,
+        muted: true,
+        peer_name: '天河店',
+      },
+    ]);
+  });
+
+  it('a region keeps its fields as the server sent them and reads an adcode number as text', () => {
+    expect(decodeRegions([{ adcode: 110000, name: '北京市', level: '0', extra: 1 }])).toEqual([
+      { adcode: '110000', name: '北京市', level: 0, parent_adcode: '', extra: 1 },
+    ]);
+  });
+
+  it('a region without an adcode, or not a record, is dropped', () => {
+    expect(decodeRegions([{ name: '无编码' }, 'x', { adcode: '1', level: 'top' }])).toEqual([
+      { adcode: '1', name: '', level: -1, parent_adcode: '' },
+    ]);
+  });
+});
+
+describe('pages', () => {
+  it.each([null, undefined, 'x', 3, []])('%p is no page', (data) => {
+    expect(decodePage(wireRecord, data)).toBeNull();
+  });
+
+  it('drop the rows that are not records and still count them', () => {
+    expect(decodePage(wireRecord, { list: [{ id: 1 }, null, 'x', { id: 2 }], total: 9 })).toEqual({
+      list: [{ id: 1 }, { id: 2 }],
+      total: 9,
+      rowCount: 4,
+    });
+  });
+
+  it.each([
+    ['a total sent as text', { list: [], total: '25' }, 25],
+    ['no total', { list: [] }, undefined],
+    ['a total that is no number', { list: [], total: 'many' }, undefined],
+  ])('read %s', (_name, data, total) => {
+    expect(decodePage(wireRecord, data)?.total).toBe(total);
+  });
+
+  it('read a list that is not a list as no rows', () => {
+    expect(decodePage(wireRecord, { list: { id: 1 }, total: 3 })).toEqual({
+      list: [],
+      total: 3,
+      rowCount: 0,
+    });
+  });
+});
+
+describe('replies that cannot stand for their record', () => {
+  it.each([
+    ['tokens without a refresh token', () => decodeAuthTokens({ accessToken: 'a' })],
+    [
+      'tokens with an empty access token',
+      () => decodeAuthTokens({ accessToken: '', refreshToken: 'r' }),
+    ],
+    ['a toggle that does not say the new state', () => decodeFavoriteToggle({ ok: true })],
+    ['a toggle whose state is no boolean', () => decodeFavoriteToggle({ isFavorite: 1 })],
+    ['a store detail without an id', () => decodeStoreDetail({ name: '天河店' })],
+    ['a property detail that is a list', () => decodePropertyDetail([{ id: 1 }])],
+  ])('%s decode to null', (_name, decode) => {
+    expect(decode()).toBeNull();
+  });
+});

@@ -1,0 +1,109 @@
+/**
+ * The REST client's only shared mutable state: at most one token refresh runs,
+ * and every call that meets a 401 meanwhile waits for its outcome. Only a
+ * definitive rejection deletes the tokens; a refresh that could not reach the
+ * server, or was not decided, leaves them in place.
+ */
+import type { HttpResponse } from '@/platform/http/types';
+import type { TokenStore } from '@/services/storage/token-store';
+
+import { FALLBACK_MESSAGE, nonEmptyText } from './error-mapping';
+
+export type RefreshOutcome =
+  | { kind: 'token'; token: string }
+  /** The server refused the refresh token, or none was stored; the tokens are gone. */
+  | { kind: 'rejected' }
+  /** The server could not be asked or did not decide; the tokens are kept. */
+  | { kind: 'unavailable'; cause: unknown };
+
+export interface TokenRefreshDeps {
+  tokens: TokenStore;
+  /** Sends the signed POST "/auth/refresh"; fails with the cause when no reply came. */
+  postRefresh(refreshToken: string): Promise<HttpResponse>;
+  logger: Pick<Console, 'error'>;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+export class TokenRefresher {
+  isRefreshing = false;
+  refreshPromise: Promise<RefreshOutcome> | null = null;
+
+  constructor(private readonly deps: TokenRefreshDeps) {}
+
+  /** Joins the running refresh or starts one; the state is cleared before waiters see the outcome. */
+  refresh(): Promise<RefreshOutcome> {
+    if (this.isRefreshing && this.refreshPromise) return this.refreshPromise;
+    this.isRefreshing = true;
+    this.refreshPromise = this.run().finally(() => {
+      this.isRefreshing = false;
+      this.refreshPromise = null;
+    });
+    return this.refreshPromise;
+  }
+
+  /** Deletes both tokens; each deletion is tried, and a failing one is logged. */
+  async clearTokens(): Promise<void> {
+    const results = await Promise.allSettled([
+      this.deps.tokens.clearToken(),
+      this.deps.tokens.clearRefreshToken(),
+    ]);
+    for (const result of results) {
+      if (result.status === 'rejected') this.deps.logger.error('Token clear error:', result.reason);
+    }
+  }
+
+  private async run(): Promise<RefreshOutcome> {
+    const outcome = await this.askForNewTokens();
+    if (outcome.kind === 'rejected') await this.clearTokens();
+    return outcome;
+  }
+
+  private async askForNewTokens(): Promise<RefreshOutcome> {
+    const { tokens } = this.deps;
+    let refreshToken: string | null;
+    try {
+      refreshToken = await tokens.getRefreshToken();
+    } catch (error) {
+      return { kind: 'unavailable', cause: error };
+    }
+    if (!refreshToken) return { kind: 'rejected' };
+
+    let reply: HttpResponse;
+    try {
+      reply = await this.deps.postRefresh(refreshToken);
+    } catch (cause) {
+      return { kind: 'unavailable', cause };
+    }
+
+    if (reply.status === 401 || reply.status === 403) return { kind: 'rejected' };
+    if (!isSuccess(reply.status)) {
+      return { kind: 'unavailable', cause: new Error(`${FALLBACK_MESSAGE} (${reply.status})`) };
+    }
+    let envelope: unknown;
+    try {
+      envelope = JSON.parse(await reply.text());
+    } catch (error) {
+      return { kind: 'unavailable', cause: error };
+    }
+    const data = isPlainObject(envelope) && envelope.code === 0 ? envelope.data : undefined;
+    const accessToken = isPlainObject(data) ? nonEmptyText(data.accessToken) : undefined;
+    if (!isPlainObject(data) || !accessToken) return { kind: 'rejected' };
+
+    try {
+      await tokens.setToken(accessToken);
+      // A reply without a new refresh token leaves the stored one in use.
+      const newRefreshToken = nonEmptyText(data.refreshToken);
+      if (newRefreshToken) await tokens.setRefreshToken(newRefreshToken);
+    } catch (error) {
+      return { kind: 'unavailable', cause: error };
+    }
+    return { kind: 'token', token: accessToken };
+  }
+}
