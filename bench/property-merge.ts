@@ -7,9 +7,16 @@ import { Bench } from 'tinybench';
 
 import { printRows } from './print-rows';
 
-import { mergeHomeProperties, toHomeCard, type HomeCard } from '@/utils/property/home-feed';
-import { appendListPage } from '@/utils/property/property-list';
 import type { PropertySummary } from '@/services/api/schemas/property';
+import { mergeByKey } from '@/state/paging';
+import { idKey, toHomeCard, type HomeCard } from '@/utils/property/home-feed';
+import { propertyRowKey } from '@/utils/property/property-list';
+
+const cardKey = (card: HomeCard) => idKey(card.id);
+const mergeHomeProperties = (shown: readonly HomeCard[], page: readonly HomeCard[]) =>
+  mergeByKey(shown, page, cardKey, 'keep', false).items;
+const appendListPage = (shown: readonly PropertySummary[], page: readonly PropertySummary[]) =>
+  mergeByKey(shown, page, propertyRowKey, 'keep', false).items;
 
 function summaries(from: number, count: number): PropertySummary[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -38,7 +45,7 @@ export async function benchPropertyMerge(): Promise<void> {
   if (mergeHomeProperties(shownCards, freshCards).length !== 1010) {
     throw new Error('the home merge lost rows');
   }
-  if (appendListPage(shownRows, freshRows, 2000).rows.length !== 1010) {
+  if (appendListPage(shownRows, freshRows).length !== 1010) {
     throw new Error('the list merge lost rows');
   }
 
@@ -51,7 +58,7 @@ export async function benchPropertyMerge(): Promise<void> {
       mergeHomeProperties(shownCards, mixedCards);
     })
     .add('property tab: 10 new into 1,000', () => {
-      appendListPage(shownRows, freshRows, 2000);
+      appendListPage(shownRows, freshRows);
     })
     .add('floor: bare concatenation', () => {
       void [...shownCards, ...freshCards];

@@ -1,8 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import {
   Animated,
   Modal,
-  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -11,7 +10,7 @@ import {
 } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
-import { usePresence } from './use-presence';
+import { usePresenceMotion, type PresenceMotion } from './use-presence';
 
 interface BottomSheetProps {
   visible: boolean;
@@ -22,30 +21,18 @@ interface BottomSheetProps {
   testID: string;
 }
 
-const OPEN_MS = 250;
-const CLOSE_MS = 200;
-const useNativeDriver = Platform.OS !== 'web';
+const MOTION: PresenceMotion = { open: { duration: 250 }, close: { duration: 200 } };
 
 /** A sheet that slides up from the bottom edge over a dimmed screen; shared by the kit's sheets. */
 export function BottomSheet({ visible, onClose, children, style, testID }: BottomSheetProps) {
   const { height } = useWindowDimensions();
-  const [mounted, unmount] = usePresence(visible);
-  const [progress] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const motion = Animated.timing(progress, {
-      toValue: visible ? 1 : 0,
-      duration: visible ? OPEN_MS : CLOSE_MS,
-      useNativeDriver,
-    });
-    motion.start(({ finished }) => {
-      if (finished && !visible) unmount();
-    });
-    return () => motion.stop();
-  }, [visible, progress, unmount]);
+  const { mounted, progress } = usePresenceMotion(visible, MOTION);
+  const translateY = useMemo(
+    () => progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }),
+    [progress, height],
+  );
 
   if (!mounted) return null;
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
   return (
     <Modal
       visible

@@ -1,18 +1,9 @@
-import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppText } from './AppText';
 import { DebouncePressable } from './DebouncePressable';
 import { Colors } from './theme';
-import { usePresence } from './use-presence';
+import { useMotionRange, usePresenceMotion, type PresenceMotion } from './use-presence';
 
 export type ConfirmButtonStyle = 'default' | 'danger';
 
@@ -27,11 +18,14 @@ export interface ConfirmModalProps {
   confirmButtonStyle?: ConfirmButtonStyle;
 }
 
-const OPEN_MS = 250;
-const CLOSE_MS = 200;
-// The dialog is removed at the latest this long after closing began, even if the motion stalls.
-const REMOVE_BY_MS = 260;
-const useNativeDriver = Platform.OS !== 'web';
+// Each opening springs in from small and low; the dialog is removed at the latest 260 ms after
+// closing began, even if the motion stalls.
+const MOTION: PresenceMotion = {
+  open: { spring: { tension: 65, friction: 8 } },
+  close: { duration: 200 },
+  removeByMs: 260,
+  restart: true,
+};
 
 /** The yes/no dialog: a centred card over a dimmed screen. */
 export function ConfirmModal({
@@ -45,44 +39,9 @@ export function ConfirmModal({
   confirmButtonStyle = 'default',
 }: ConfirmModalProps) {
   const { width } = useWindowDimensions();
-  const [mounted, unmount] = usePresence(visible);
-  const [motion] = useState(() => ({
-    opacity: new Animated.Value(0),
-    scale: new Animated.Value(0.8),
-    offset: new Animated.Value(20),
-  }));
-
-  useEffect(() => {
-    const { opacity, scale, offset } = motion;
-    if (visible) {
-      opacity.setValue(0);
-      scale.setValue(0.8);
-      offset.setValue(20);
-      const spring = { tension: 65, friction: 8, useNativeDriver };
-      const open = Animated.parallel([
-        Animated.timing(opacity, { toValue: 1, duration: OPEN_MS, useNativeDriver }),
-        Animated.spring(scale, { toValue: 1, ...spring }),
-        Animated.spring(offset, { toValue: 0, ...spring }),
-      ]);
-      open.start();
-      return () => open.stop();
-    }
-    const timing = { duration: CLOSE_MS, useNativeDriver };
-    const close = Animated.parallel([
-      Animated.timing(opacity, { toValue: 0, ...timing }),
-      Animated.timing(scale, { toValue: 0.8, ...timing }),
-      Animated.timing(offset, { toValue: 20, ...timing }),
-    ]);
-    close.start(({ finished }) => {
-      if (finished) unmount();
-    });
-    const removeBy = setTimeout(unmount, REMOVE_BY_MS);
-    // Reopening stops the close and its removal.
-    return () => {
-      close.stop();
-      clearTimeout(removeBy);
-    };
-  }, [visible, motion, unmount]);
+  const { mounted, progress, opacity } = usePresenceMotion(visible, MOTION);
+  const scale = useMotionRange(progress, 0.8, 1);
+  const offset = useMotionRange(progress, 20, 0);
 
   if (!mounted) return null;
   return (
@@ -94,7 +53,7 @@ export function ConfirmModal({
       onRequestClose={onCancel}
       testID="confirm.modal"
     >
-      <Animated.View style={[styles.backdrop, { opacity: motion.opacity }]}>
+      <Animated.View style={[styles.backdrop, { opacity }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onCancel}
@@ -110,8 +69,8 @@ export function ConfirmModal({
             styles.card,
             {
               width: width - 64,
-              opacity: motion.opacity,
-              transform: [{ scale: motion.scale }, { translateY: motion.offset }],
+              opacity,
+              transform: [{ scale }, { translateY: offset }],
             },
           ]}
         >

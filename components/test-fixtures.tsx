@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
@@ -8,7 +8,10 @@ import type { NetworkState } from '@/platform/network/types';
 import { FontScaleProvider } from '@/state/font-scale';
 import { NetworkStateProvider } from '@/state/network';
 import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
-import { PrivacyConsentStore } from '@/state/privacy-consent/store';
+import { PrivacyConsentModel } from '@/state/privacy-consent/model';
+import { UserStateProvider } from '@/state/user/context';
+import { UserModel } from '@/state/user/model';
+import { EventBus } from '@/utils/eventBus';
 import { FONT_SCALE_MAP, type FontLevelId } from '@/utils/font-scale';
 
 export const INSETS = { top: 24, bottom: 34, left: 0, right: 0 };
@@ -38,6 +41,45 @@ export function KitProviders({
   );
 }
 
+/**
+ * The consent and user holders over stand-ins, for views whose buttons need a login. Unless
+ * `agreed`, consent is not given, so nothing but a sign-in check reads `readToken`; with it,
+ * the profile is asked for only when `readToken` finds a login.
+ */
+export function SignInProviders({
+  readToken,
+  agreed = false,
+  children,
+}: {
+  readToken: () => Promise<string | null>;
+  agreed?: boolean;
+  children: ReactNode;
+}) {
+  const [holders] = useState(() => ({
+    consent: new PrivacyConsentModel({
+      readMarker: async () => false,
+      storage: { getItem: async <T,>() => agreed as T, setItem: async () => undefined },
+      setCollectionAllowed: () => undefined,
+    }),
+    user: new UserModel({
+      getToken: readToken,
+      fetchProfile: () => Promise.reject(new Error('no profile in a view test')),
+      storage: {
+        getItem: async () => null,
+        setItem: async () => undefined,
+        removeItem: async () => undefined,
+      },
+      events: new EventBus(),
+      logger: { warn: () => undefined, error: () => undefined },
+    }),
+  }));
+  return (
+    <PrivacyConsentStateProvider model={holders.consent}>
+      <UserStateProvider model={holders.user}>{children}</UserStateProvider>
+    </PrivacyConsentStateProvider>
+  );
+}
+
 /** Renders inside the kit's holders and lets the stored font level be read. */
 export async function renderKit(ui: ReactElement, options: Options = {}) {
   const result = render(<KitProviders {...options}>{ui}</KitProviders>);
@@ -55,7 +97,7 @@ interface NetworkOptions extends Options {
 export async function renderWithNetwork(ui: ReactElement, options: NetworkOptions = {}) {
   const { agreed = true, initial = ONLINE, ...kit } = options;
   const port = new MemoryNetwork(initial);
-  const consent = new PrivacyConsentStore({
+  const consent = new PrivacyConsentModel({
     readMarker: async () => false,
     storage: {
       getItem: <T,>() => Promise.resolve(agreed as T),
@@ -65,7 +107,7 @@ export async function renderWithNetwork(ui: ReactElement, options: NetworkOption
   });
   const result = render(
     <KitProviders {...kit}>
-      <PrivacyConsentStateProvider store={consent}>
+      <PrivacyConsentStateProvider model={consent}>
         <NetworkStateProvider port={port}>{ui}</NetworkStateProvider>
       </PrivacyConsentStateProvider>
     </KitProviders>,

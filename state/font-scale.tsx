@@ -1,19 +1,13 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { PixelRatio } from 'react-native';
 
 import { kv as platformKv } from '@/platform/kv';
 import type { KeyValueStore } from '@/platform/kv/types';
+import { useStore } from '@/state/store';
 import type { FontLevelId } from '@/utils/font-scale';
 
-import { FontScaleStore } from './font-scale-store';
+import { FontScaleModel } from './font-scale-model';
 
 export interface FontScaleState {
   level: FontLevelId;
@@ -25,26 +19,26 @@ const FontScaleContext = createContext<FontScaleState | null>(null);
 
 interface FontScaleProviderProps {
   children: ReactNode;
-  /** The store the level is kept in; the device's key-value store unless a test hands one in. */
+  /** Where the level is kept; the device's key-value store unless a test hands one in. */
   kv?: KeyValueStore;
   /** The system's font scale; read from the device when not given. */
   systemFontScale?: number;
 }
 
 export function FontScaleProvider({ children, kv, systemFontScale }: FontScaleProviderProps) {
-  const [store] = useState(
-    () => new FontScaleStore(kv ?? platformKv, systemFontScale ?? PixelRatio.getFontScale()),
+  const [model] = useState(
+    () => new FontScaleModel(kv ?? platformKv, systemFontScale ?? PixelRatio.getFontScale()),
   );
 
   useEffect(() => {
-    store.start();
-    return () => store.stop();
-  }, [store]);
+    model.start();
+    return () => model.stop();
+  }, [model]);
 
-  const { level, hydrated } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const { level, hydrated } = useStore(model.state);
   const value = useMemo(
-    () => ({ level, hydrated, setLevel: store.setLevel }),
-    [level, hydrated, store],
+    () => ({ level, hydrated, setLevel: model.setLevel }),
+    [level, hydrated, model],
   );
 
   return <FontScaleContext.Provider value={value}>{children}</FontScaleContext.Provider>;

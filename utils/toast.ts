@@ -1,3 +1,5 @@
+import { createValueStore } from '@/state/store';
+
 export type ToastKind = 'error' | 'success' | 'info';
 
 export interface ToastMessage {
@@ -17,14 +19,14 @@ const DEFAULTS: Record<ToastKind, { title: string; duration: number }> = {
   info: { title: '提示', duration: 3000 },
 };
 
-const listeners = new Set<ToastListener>();
+// The latest toast; each one is a new object, so showing the same text twice is heard twice.
+const latest = createValueStore<ToastMessage | null>(null, { name: '[Toast]' });
 
 /** How the toast host receives toasts. With no host mounted a toast is dropped. */
 export function subscribeToasts(listener: ToastListener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return latest.subscribe((toast) => {
+    if (toast) listener(toast);
+  });
 }
 
 function show(kind: ToastKind, message: string, title?: string): void {
@@ -36,7 +38,7 @@ function show(kind: ToastKind, message: string, title?: string): void {
     position: 'top',
     duration,
   };
-  for (const listener of [...listeners]) listener(toast);
+  latest.setState(toast, true);
 }
 
 export function showError(message: string, title?: string): void {

@@ -1,5 +1,6 @@
 import type { ConfirmOptions } from '@/components/ConfirmModalProvider';
 import type { UserProfile } from '@/services/api/schemas/user';
+import { requireSignIn } from '@/state/user';
 
 import { createLoanFilingGate } from './loan-gate';
 
@@ -21,7 +22,15 @@ function setup(options: { token?: string | null; profile?: () => Promise<UserPro
   const showError = jest.fn();
   const getProfile = jest.fn(options.profile ?? (async () => VERIFIED));
   const open = createLoanFilingGate({
-    getToken: async () => (options.token === undefined ? 'access-1' : options.token),
+    requireSignIn: (request) =>
+      requireSignIn(
+        {
+          readSignIn: async () => (options.token === undefined ? true : options.token !== null),
+          showError,
+          navigate,
+        },
+        request,
+      ),
     getProfile,
     navigate,
     confirm,

@@ -3,14 +3,14 @@ import type { Href } from 'expo-router';
 import type { ConfirmOptions } from '@/components/ConfirmModalProvider';
 import { errorMessage } from '@/services/api/errors';
 import type { UserProfile } from '@/services/api/schemas/user';
-import { LOAN_FILING_PATH, loginHref, userVerifyHref } from '@/utils/routes';
-
-export const LOAN_FILING_ROUTE = LOAN_FILING_PATH;
+import type { SignInRequest } from '@/state/user';
+import { LOAN_FILING_PATH, userVerifyHref } from '@/utils/routes';
 
 export type GateRoute = Href;
 
 export interface LoanGateDeps {
-  getToken: () => Promise<string | null>;
+  /** The user state's sign-in check: false after it opened the login for a signed-out user. */
+  requireSignIn: (request?: SignInRequest) => Promise<boolean>;
   /** The profile fetched afresh; a cached user is not good enough here. */
   getProfile: () => Promise<UserProfile | null>;
   navigate: (route: GateRoute) => void;
@@ -34,11 +34,8 @@ export function createLoanFilingGate(deps: LoanGateDeps): () => Promise<void> {
     if (running) return;
     running = true;
     try {
-      const token = await deps.getToken();
-      if (!token) {
-        deps.navigate(loginHref(LOAN_FILING_ROUTE));
-        return;
-      }
+      // A signed-out user signs in first and comes back to the filing.
+      if (!(await deps.requireSignIn({ redirect: LOAN_FILING_PATH }))) return;
       const profile = await deps.getProfile();
       // A real name alone is not a verification here.
       if (!profile?.isVerify) {
@@ -47,12 +44,12 @@ export function createLoanFilingGate(deps: LoanGateDeps): () => Promise<void> {
           message: '请先完成实名认证',
           confirmText: '去认证',
           cancelText: '取消',
-          onConfirm: () => deps.navigate(userVerifyHref(LOAN_FILING_ROUTE)),
+          onConfirm: () => deps.navigate(userVerifyHref(LOAN_FILING_PATH)),
         });
         return;
       }
       if (filled(profile.realName) && filled(profile.idCard) && filled(profile.mobile)) {
-        deps.navigate({ pathname: LOAN_FILING_ROUTE });
+        deps.navigate({ pathname: LOAN_FILING_PATH });
       } else {
         deps.showInfo('实名信息不完整，请联系客服');
       }

@@ -1,8 +1,11 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import type { RegionSelection } from '@/utils/region-selection';
-import { propertyApi } from '@/services/api';
+import { useConfirm } from '@/components/ConfirmModalProvider';
+import { propertyApi, userApi } from '@/services/api';
 import { usePrivacyConsent } from '@/state/privacy-consent';
+import { useStore } from '@/state/store';
+import { useRequireSignIn } from '@/state/user';
 import {
   buildHomeFeedQuery,
   INITIAL_HOME_FILTERS,
@@ -13,28 +16,50 @@ import {
   type HomeSortKey,
 } from '@/utils/property/home-feed';
 import { regionFilterFrom } from '@/utils/property/region';
-import { showError } from '@/utils/toast';
+import type { RegionSelection } from '@/utils/region-selection';
+import { showError, showInfo } from '@/utils/toast';
 
-import { HomeFeed, type HomeFeedSnapshot } from './home-feed';
+import type { HomeShortcut } from './home-content';
+import { HomeFeed, type HomeFeedDeps, type HomeFeedSnapshot } from './home-feed';
+import { createLoanFilingGate, type LoanGateDeps } from './loan-gate';
 
 export interface HomeFeedController {
-  feed: HomeFeed;
   snapshot: HomeFeedSnapshot;
   filters: HomeFilters;
   consentGiven: boolean;
+  features: FeatureLists;
   setCategory: (label: string) => void;
   setPriceBand: (label: string) => void;
   setSort: (key: HomeSortKey) => void;
   setRegion: (selection: RegionSelection) => void;
+  /** The bottom of the feed came near. */
+  loadMore: () => void;
+  /** The feed scrolled away from its bottom: paging goes on after a failed page. */
+  endPause: () => void;
+  /** A shortcut under the banner; "建档入库" goes through the loan-filing gate. */
+  openShortcut: (shortcut: HomeShortcut) => void;
 }
 
-const fetchQuietly = (query: Parameters<typeof propertyApi.getList>[0]) =>
-  propertyApi.getList(query, { skipErrorToast: true });
+/** What the home tab asks of the server. */
+export interface HomeApi {
+  /** One page of the public list; the feed shows its own toasts, so the client must not. */
+  fetchPage: HomeFeedDeps['fetchPage'];
+  /** The profile fetched afresh, for the loan-filing gate. */
+  getProfile: LoanGateDeps['getProfile'];
+}
 
-/** The home feed: filters held for the screen's life, a first page per effective change. */
-export function useHomeFeed(): HomeFeedController {
-  const [feed] = useState(() => new HomeFeed({ fetchPage: fetchQuietly, showError }));
-  const snapshot = useSyncExternalStore(feed.subscribe, feed.getSnapshot, feed.getSnapshot);
+const HOME_API: HomeApi = {
+  fetchPage: (query) => propertyApi.getList(query, { skipErrorToast: true }),
+  getProfile: () => userApi.getProfile(),
+};
+
+/**
+ * The home tab: the feed with its filters held for the screen's life (a first page per
+ * effective change), the two feature lists, and the shortcuts with the loan-filing gate.
+ */
+export function useHomeFeed(api: HomeApi = HOME_API): HomeFeedController {
+  const [feed] = useState(() => new HomeFeed({ fetchPage: api.fetchPage, showError }));
+  const snapshot = useStore(feed.state);
   const [filters, setFilters] = useState<HomeFilters>(INITIAL_HOME_FILTERS);
   const query = useMemo(() => buildHomeFeedQuery(filters), [filters]);
   const { privacyAgreed } = usePrivacyConsent();
@@ -57,7 +82,52 @@ export function useHomeFeed(): HomeFeedController {
     [change],
   );
 
-  return { feed, snapshot, filters, consentGiven, setCategory, setPriceBand, setSort, setRegion };
+  const loadMore = useCallback(() => feed.loadMoreProperties(), [feed]);
+  const endPause = useCallback(() => feed.endPause(), [feed]);
+  const features = useFeatureLists(consentGiven, api.fetchPage);
+  const openShortcut = useShortcuts(api.getProfile);
+
+  return {
+    snapshot,
+    filters,
+    consentGiven,
+    features,
+    setCategory,
+    setPriceBand,
+    setSort,
+    setRegion,
+    loadMore,
+    endPause,
+    openShortcut,
+  };
+}
+
+/** What the shortcuts open: the property tab, a route, or the loan filing behind its gate. */
+function useShortcuts(getProfile: HomeApi['getProfile']): (shortcut: HomeShortcut) => void {
+  const router = useRouter();
+  const { requireSignIn } = useRequireSignIn();
+  // The app-wide dialog's opener is the same for the provider's whole life.
+  const { showConfirm } = useConfirm();
+  const openLoanFiling = useMemo(
+    () =>
+      createLoanFilingGate({
+        requireSignIn,
+        getProfile,
+        navigate: (route) => router.push(route),
+        confirm: showConfirm,
+        showInfo,
+        showError,
+      }),
+    [getProfile, requireSignIn, router, showConfirm],
+  );
+  return useCallback(
+    (shortcut: HomeShortcut) => {
+      if (shortcut.id === 'loan-filing') void openLoanFiling();
+      else if (shortcut.id === 'property') router.navigate('/(tabs)/property');
+      else if (shortcut.route) router.push(shortcut.route);
+    },
+    [openLoanFiling, router],
+  );
 }
 
 export interface FeatureLists {
@@ -66,14 +136,17 @@ export interface FeatureLists {
 }
 
 /** The two feature lists, asked for together once consent is given; both or neither. */
-export function useFeatureLists(consentGiven: boolean): FeatureLists {
+export function useFeatureLists(
+  consentGiven: boolean,
+  fetchPage: HomeApi['fetchPage'] = HOME_API.fetchPage,
+): FeatureLists {
   const [lists, setLists] = useState<FeatureLists>({ newest: null, views: null });
   useEffect(() => {
     if (!consentGiven) return undefined;
     let open = true;
     Promise.all([
-      fetchQuietly({ sortBy: 'newest', page: 1, pageSize: 3 }),
-      fetchQuietly({ sortBy: 'views', page: 1, pageSize: 6 }),
+      fetchPage({ sortBy: 'newest', page: 1, pageSize: 3 }),
+      fetchPage({ sortBy: 'views', page: 1, pageSize: 6 }),
     ]).then(
       ([newest, views]) => {
         if (!open) return;
@@ -90,6 +163,6 @@ export function useFeatureLists(consentGiven: boolean): FeatureLists {
     return () => {
       open = false;
     };
-  }, [consentGiven]);
+  }, [consentGiven, fetchPage]);
   return lists;
 }

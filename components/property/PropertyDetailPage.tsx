@@ -28,8 +28,8 @@ export interface HeaderBarProps {
   onBack: () => void;
   /** Without it the heart's place stays empty. */
   onFavorite?: () => void;
-  favourite: boolean;
-  favouriteBusy: boolean;
+  favorite: boolean;
+  favoriteBusy: boolean;
 }
 
 /** The round back button and heart floating over the top of the detail. */
@@ -37,8 +37,8 @@ export function HeaderBar({
   topInset,
   onBack,
   onFavorite,
-  favourite,
-  favouriteBusy,
+  favorite,
+  favoriteBusy,
 }: HeaderBarProps) {
   return (
     <View style={[styles.header, { top: Math.max(topInset, 12) }]} pointerEvents="box-none">
@@ -54,17 +54,17 @@ export function HeaderBar({
       {onFavorite ? (
         <DebouncePressable
           onPress={onFavorite}
-          disabled={favouriteBusy}
+          disabled={favoriteBusy}
           accessibilityRole="button"
-          accessibilityLabel={favourite ? '取消收藏' : '收藏'}
-          accessibilityState={{ selected: favourite, disabled: favouriteBusy }}
+          accessibilityLabel={favorite ? '取消收藏' : '收藏'}
+          accessibilityState={{ selected: favorite, disabled: favoriteBusy }}
           testID="property.detail.favorite"
-          style={[styles.round, favouriteBusy && styles.busy]}
+          style={[styles.round, favoriteBusy && styles.busy]}
         >
           <MaterialCommunityIcons
-            name={favourite ? 'heart' : 'heart-outline'}
+            name={favorite ? 'heart' : 'heart-outline'}
             size={20}
-            color={favourite ? PLColors.priceRed : '#FFFFFF'}
+            color={favorite ? PLColors.priceRed : '#FFFFFF'}
           />
         </DebouncePressable>
       ) : (
@@ -81,7 +81,7 @@ export function PropertyDetailLoading({ onBack }: { onBack: () => void }) {
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={Colors.light.primary} />
       </View>
-      <HeaderBar topInset={insets.top} onBack={onBack} favourite={false} favouriteBusy={false} />
+      <HeaderBar topInset={insets.top} onBack={onBack} favorite={false} favoriteBusy={false} />
     </View>
   );
 }
@@ -98,15 +98,15 @@ export function PropertyDetailMissing({ onBack }: { onBack: () => void }) {
         />
         <AppText style={styles.missing}>房源已不存在</AppText>
       </View>
-      <HeaderBar topInset={insets.top} onBack={onBack} favourite={false} favouriteBusy={false} />
+      <HeaderBar topInset={insets.top} onBack={onBack} favorite={false} favoriteBusy={false} />
     </View>
   );
 }
 
 export interface PropertyDetailPageProps {
   view: PropertyDetailView;
-  favourite: boolean;
-  favouriteBusy: boolean;
+  favorite: boolean;
+  favoriteBusy: boolean;
   galleryIndex: number;
   onBack: () => void;
   onToggleFavorite: () => void;
@@ -116,8 +116,8 @@ export interface PropertyDetailPageProps {
 /** One auction property: gallery, price block, highlights, counts and the house facts. */
 export function PropertyDetailPage({
   view,
-  favourite,
-  favouriteBusy,
+  favorite,
+  favoriteBusy,
   galleryIndex,
   onBack,
   onToggleFavorite,
@@ -193,8 +193,8 @@ export function PropertyDetailPage({
         topInset={insets.top}
         onBack={onBack}
         onFavorite={onToggleFavorite}
-        favourite={favourite}
-        favouriteBusy={favouriteBusy}
+        favorite={favorite}
+        favoriteBusy={favoriteBusy}
       />
     </View>
   );

@@ -1,11 +1,12 @@
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { propertyApi } from '@/services/api';
-import { getToken } from '@/services/storage/async-storage';
+import { useStore } from '@/state/store';
+import { useRequireSignIn } from '@/state/user';
 import { showError } from '@/utils/toast';
 
-import { PropertyDetailStore, type DetailDeps, type DetailSnapshot } from './detail-store';
+import { PropertyDetailModel, type DetailDeps, type DetailSnapshot } from './detail-model';
 
 export interface PropertyDetailController {
   snapshot: DetailSnapshot;
@@ -19,34 +20,34 @@ function back() {
   else router.replace('/');
 }
 
-const defaultDeps = (): DetailDeps => ({
+const defaultDeps = (requireSignIn: DetailDeps['requireSignIn']): DetailDeps => ({
   getDetail: (id) => propertyApi.getDetail(id),
   toggleFavorite: (id) => propertyApi.toggleFavorite(id),
-  getToken,
+  requireSignIn,
   showError,
   leave: back,
-  openLogin: () => router.push('/auth/login'),
 });
 
 /** The detail of the route's property, loaded again each time the screen regains focus. */
 export function usePropertyDetail(
   id: string,
-  makeDeps: () => DetailDeps = defaultDeps,
+  makeDeps: (requireSignIn: DetailDeps['requireSignIn']) => DetailDeps = defaultDeps,
 ): PropertyDetailController {
-  const [store] = useState(() => new PropertyDetailStore(makeDeps()));
-  const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const { requireSignIn } = useRequireSignIn();
+  const [model] = useState(() => new PropertyDetailModel(makeDeps(requireSignIn)));
+  const snapshot = useStore(model.state);
 
   useFocusEffect(
     useCallback(() => {
-      store.load(id);
-    }, [store, id]),
+      model.load(id);
+    }, [model, id]),
   );
-  useEffect(() => () => store.close(), [store]);
+  useEffect(() => () => model.close(), [model]);
 
   const toggleFavorite = useCallback(() => {
-    void store.toggleFavorite(id);
-  }, [store, id]);
-  const setGalleryIndex = useCallback((index: number) => store.setGalleryIndex(index), [store]);
+    void model.toggleFavorite(id);
+  }, [model, id]);
+  const setGalleryIndex = useCallback((index: number) => model.setGalleryIndex(index), [model]);
 
   return { snapshot, toggleFavorite, setGalleryIndex, back };
 }

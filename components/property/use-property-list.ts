@@ -1,19 +1,34 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { propertyApi } from '@/services/api';
 import { usePrivacyConsent } from '@/state/privacy-consent';
+import { useStore } from '@/state/store';
+import type { PriceRange } from '@/utils/property/price-range';
+import type { PropertyCardModel } from '@/utils/property/property-list';
+import { regionFilterFrom } from '@/utils/property/region';
+import type { RegionSelection } from '@/utils/region-selection';
+import { propertyDetailHref } from '@/utils/routes';
+import type { PropertyListSort } from '@/utils/property/sort';
 import { showError } from '@/utils/toast';
 
 import {
-  PropertyListStore,
+  PropertyListModel,
   type PropertyListDeps,
   type PropertyListSnapshot,
-} from './property-list-store';
+} from './property-list-model';
 
-export interface PropertyListController {
-  store: PropertyListStore;
-  snapshot: PropertyListSnapshot;
+export interface PropertyListController extends PropertyListSnapshot {
   consentGiven: boolean;
+  setKeyword: (keyword: string) => void;
+  setRegion: (selection: RegionSelection) => void;
+  setPropertyType: (propertyType: string) => void;
+  setPrice: (price: PriceRange) => void;
+  setSort: (sort: PropertyListSort) => void;
+  resetFilters: () => void;
+  refresh: () => void;
+  endReached: () => void;
+  openProperty: (card: PropertyCardModel) => void;
 }
 
 const defaultDeps = (): PropertyListDeps => ({
@@ -25,15 +40,38 @@ const defaultDeps = (): PropertyListDeps => ({
 export function usePropertyList(
   makeDeps: () => PropertyListDeps = defaultDeps,
 ): PropertyListController {
-  const [store] = useState(() => new PropertyListStore(makeDeps()));
-  const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const router = useRouter();
+  const [list] = useState(() => new PropertyListModel(makeDeps()));
+  const snapshot = useStore(list.state);
   const { privacyAgreed } = usePrivacyConsent();
   const consentGiven = privacyAgreed === true;
 
   useEffect(() => {
-    if (consentGiven) store.start();
-  }, [consentGiven, store]);
-  useEffect(() => () => store.close(), [store]);
+    if (consentGiven) list.start();
+  }, [consentGiven, list]);
+  useEffect(() => () => list.close(), [list]);
 
-  return { store, snapshot, consentGiven };
+  const openProperty = useCallback(
+    (card: PropertyCardModel) => router.push(propertyDetailHref(card.id)),
+    [router],
+  );
+  // Bound once, so the rows and cells that take them never redraw for a new function.
+  const actions = useMemo(
+    () => ({
+      setKeyword: (keyword: string) => list.setKeyword(keyword),
+      setRegion: (selection: RegionSelection) => list.setRegion(regionFilterFrom(selection)),
+      setPropertyType: (propertyType: string) => list.setPropertyType(propertyType),
+      setPrice: (price: PriceRange) => list.setPrice(price),
+      setSort: (sort: PropertyListSort) => list.setSort(sort),
+      resetFilters: () => list.resetFilters(),
+      refresh: () => list.refresh(),
+      endReached: () => list.endReached(),
+    }),
+    [list],
+  );
+
+  return useMemo(
+    () => ({ ...snapshot, ...actions, consentGiven, openProperty }),
+    [snapshot, actions, consentGiven, openProperty],
+  );
 }

@@ -2,7 +2,8 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Slot } from 'expo-router';
 import { Text } from 'react-native';
 
-import { KitProviders } from '@/components/test-fixtures';
+import { KitProviders, SignInProviders } from '@/components/test-fixtures';
+import { getToken } from '@/services/storage/token-store';
 
 import SplashScreen from '../../screens/auth/splash';
 
@@ -12,7 +13,9 @@ describe('SplashScreen', () => {
       {
         _layout: () => (
           <KitProviders>
-            <Slot />
+            <SignInProviders readToken={getToken}>
+              <Slot />
+            </SignInProviders>
           </KitProviders>
         ),
         'auth/splash': SplashScreen,

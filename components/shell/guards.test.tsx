@@ -5,25 +5,21 @@ import { Text } from 'react-native';
 import { KitProviders } from '@/components/test-fixtures';
 import { EventBus } from '@/utils/eventBus';
 import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
-import { PrivacyConsentStore } from '@/state/privacy-consent/store';
-import { UserStateProvider, UserStore } from '@/state/user';
+import { PrivacyConsentModel } from '@/state/privacy-consent/model';
+import { UserStateProvider, UserModel } from '@/state/user';
 import * as toast from '@/utils/toast';
 
 import LoanFilingPage from '../../screens/loan/filing/index';
+import ChatDetailPage from '../../screens/message/chat-detail/[id]';
 import SurveyPage from '../../screens/other/survey';
-import { useTokenOrLogin } from './useTokenOrLogin';
 
 function LoginProbe() {
   const params = useLocalSearchParams();
   return <Text testID="login.probe">{JSON.stringify(params)}</Text>;
 }
 
-function setup(
-  initialUrl: string,
-  token: string | null,
-  extra: Record<string, () => React.JSX.Element> = {},
-) {
-  const consent = new PrivacyConsentStore({
+function setup(initialUrl: string, token: string | null) {
+  const consent = new PrivacyConsentModel({
     readMarker: async () => true,
     storage: {
       getItem: async <T,>() => true as T,
@@ -31,8 +27,13 @@ function setup(
     },
     setCollectionAllowed: () => undefined,
   });
-  const user = new UserStore({
-    getToken: async () => token,
+  let answered = false;
+  const user = new UserModel({
+    getToken: async () => {
+      await Promise.resolve();
+      answered = true;
+      return token;
+    },
     fetchProfile: async () => ({
       id: 10001,
       nickname: '陈思远',
@@ -50,12 +51,12 @@ function setup(
     },
     events: new EventBus(),
   });
-  return renderRouter(
+  const view = renderRouter(
     {
       _layout: () => (
         <KitProviders>
-          <PrivacyConsentStateProvider store={consent}>
-            <UserStateProvider store={user}>
+          <PrivacyConsentStateProvider model={consent}>
+            <UserStateProvider model={user}>
               <Slot />
             </UserStateProvider>
           </PrivacyConsentStateProvider>
@@ -65,10 +66,11 @@ function setup(
       'auth/login': LoginProbe,
       'other/survey': SurveyPage,
       'loan/filing/index': LoanFilingPage,
-      ...extra,
+      'message/chat-detail/[id]': ChatDetailPage,
     },
     { initialUrl },
   );
+  return Object.assign(view, { answered: () => answered });
 }
 
 describe('pages that need a login', () => {
@@ -89,21 +91,11 @@ describe('pages that need a login', () => {
 
   it.each([
     [null, '/auth/login', ['请先登录']],
-    ['access-1', '/chat', []],
+    ['access-1', '/message/chat-detail/7', []],
   ])('the store chat with token %p ends at %s', async (token, pathname, toasts) => {
     const shown = jest.spyOn(toast, 'showError');
-    let answered = false;
-    const readToken = async () => {
-      await Promise.resolve();
-      answered = true;
-      return token;
-    };
-    function Chat() {
-      useTokenOrLogin('请先登录', readToken);
-      return <Text>chat</Text>;
-    }
-    const view = setup('/chat', null, { chat: Chat });
-    await waitFor(() => expect(answered).toBe(true));
+    const view = setup('/message/chat-detail/7', token);
+    await waitFor(() => expect(view.answered()).toBe(true));
     await waitFor(() => expect(view.getPathname()).toBe(pathname));
     expect(shown.mock.calls.map(([message]) => message)).toEqual(toasts);
     shown.mockRestore();

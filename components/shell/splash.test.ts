@@ -6,7 +6,8 @@ afterEach(() => jest.useRealTimers());
 function setup(readToken: () => Promise<string | null>) {
   const replace = jest.fn();
   const warn = jest.fn();
-  const cancel = runSplash({ readToken, replace, logger: { warn } });
+  const readSignIn = async () => Boolean(await readToken());
+  const cancel = runSplash({ readSignIn, replace, logger: { warn } });
   return { replace, warn, cancel };
 }
 

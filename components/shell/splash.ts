@@ -1,28 +1,31 @@
+import { LOGIN_PATH } from '@/utils/routes';
+
 export const SPLASH_MS = 1500;
 
 export interface SplashDeps {
-  readToken(): Promise<string | null>;
-  replace(href: '/(tabs)' | '/auth/login'): void;
+  /** Whether a login is stored (the user state's `readSignIn`); rejects when it cannot be read. */
+  readSignIn(): Promise<boolean>;
+  replace(href: '/(tabs)' | typeof LOGIN_PATH): void;
   logger?: Pick<Console, 'warn'>;
 }
 
 /**
- * Holds the launch screen for 1500 ms, then opens the tabs for a stored token and the
- * login otherwise; a failed token read goes to the login at once. Returns the cancel.
+ * Holds the launch screen for 1500 ms, then opens the tabs for a stored login and the
+ * login screen otherwise; a failed read goes to the login screen at once. Returns the cancel.
  */
 export function runSplash(deps: SplashDeps): () => void {
   let cancelled = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
-  deps.readToken().then(
-    (token) => {
+  deps.readSignIn().then(
+    (signedIn) => {
       if (cancelled) return;
       timer = setTimeout(() => {
-        if (!cancelled) deps.replace(token ? '/(tabs)' : '/auth/login');
+        if (!cancelled) deps.replace(signedIn ? '/(tabs)' : LOGIN_PATH);
       }, SPLASH_MS);
     },
     (error: unknown) => {
       (deps.logger ?? console).warn('检查登录状态失败:', error);
-      if (!cancelled) deps.replace('/auth/login');
+      if (!cancelled) deps.replace(LOGIN_PATH);
     },
   );
   return () => {

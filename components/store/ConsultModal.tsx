@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
-import { Animated, Modal, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../AppText';
 import { DebouncePressable } from '../DebouncePressable';
 import { Colors } from '../theme';
+import { useMotionRange, usePresenceMotion, type PresenceMotion } from '../use-presence';
 
 import { SheetTitleBar } from './SheetTitleBar';
 
@@ -20,22 +20,14 @@ export interface ConsultModalProps {
 }
 
 const PANEL_OFFSET = 500;
-const useNativeDriver = Platform.OS !== 'web';
+// The panel springs up; the modal's own fade takes the sheet away.
+const MOTION: PresenceMotion = { open: { spring: { bounciness: 4 } }, close: 'instant' };
 
 /** The consultation sheet: one way of contact, the online chat with the store. It sends nothing. */
 export function ConsultModal({ visible, onClose, onOnlineConsult, storeName }: ConsultModalProps) {
   const insets = useSafeAreaInsets();
-  const [offset] = useState(() => new Animated.Value(PANEL_OFFSET));
-
-  useEffect(() => {
-    if (!visible) {
-      offset.setValue(PANEL_OFFSET);
-      return undefined;
-    }
-    const motion = Animated.spring(offset, { toValue: 0, useNativeDriver, bounciness: 4 });
-    motion.start();
-    return () => motion.stop();
-  }, [visible, offset]);
+  const { progress } = usePresenceMotion(visible, MOTION);
+  const offset = useMotionRange(progress, PANEL_OFFSET, 0);
 
   return (
     <Modal

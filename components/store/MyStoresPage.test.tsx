@@ -7,8 +7,8 @@ import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { decodeMyStores } from '@/services/api/schemas/store';
 import { StorageService } from '@/services/storage/storage-service';
 import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
-import { PrivacyConsentStore } from '@/state/privacy-consent/store';
-import { UserStateProvider, UserStore } from '@/state/user';
+import { PrivacyConsentModel } from '@/state/privacy-consent/model';
+import { UserStateProvider, UserModel } from '@/state/user';
 import { EventBus } from '@/utils/eventBus';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
@@ -47,7 +47,7 @@ async function setup(replies: Reply[], { token = 'access-token' as string | null
   });
   const toasts: ToastMessage[] = [];
   stopToasts = subscribeToasts((t) => toasts.push(t));
-  const user = new UserStore({
+  const user = new UserModel({
     getToken: async () => token,
     fetchProfile: async () => {
       throw new Error('not needed here');
@@ -56,15 +56,15 @@ async function setup(replies: Reply[], { token = 'access-token' as string | null
     events: new EventBus(quiet),
     logger: quiet,
   });
-  const consent = new PrivacyConsentStore({
+  const consent = new PrivacyConsentModel({
     readMarker: async () => false,
     storage: new StorageService(new MemoryKeyValueStore(), quiet),
     setCollectionAllowed: () => undefined,
   });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <KitProviders>
-      <PrivacyConsentStateProvider store={consent}>
-        <UserStateProvider store={user}>{children}</UserStateProvider>
+      <PrivacyConsentStateProvider model={consent}>
+        <UserStateProvider model={user}>{children}</UserStateProvider>
       </PrivacyConsentStateProvider>
     </KitProviders>
   );

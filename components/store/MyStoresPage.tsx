@@ -3,7 +3,7 @@ import { useFocusEffect } from 'expo-router';
 import { memo, useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAuthGuard } from '@/state/user';
+import { useRequireSignIn } from '@/state/user';
 import { showError } from '@/utils/toast';
 import { getAddressDisplay } from '@/utils/store/rules';
 import type { MyStoreItem } from '@/services/api/schemas/store';
@@ -22,7 +22,7 @@ export interface MyStoresPageProps {
  * again on every return to the screen and on pull-to-refresh.
  */
 export function MyStoresPage({ fetchStores }: MyStoresPageProps) {
-  useAuthGuard();
+  useRequireSignIn({ guard: {} });
   const [items, setItems] = useState<MyStoreItem[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);

@@ -5,9 +5,10 @@ import { Text } from 'react-native';
 
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { KitProviders } from '../test-fixtures';
-import { StoreDetailPage } from './StoreDetailPage';
+import { KitProviders, SignInProviders } from '../test-fixtures';
+import { StoreDetailLoading, StoreDetailPage } from './StoreDetailPage';
 import { buildDetail, flush, ScriptedStoreDetail } from './test-fixtures';
+import { useStoreDetail } from './use-store-detail';
 
 let stopToasts: () => void = () => undefined;
 afterEach(() => stopToasts());
@@ -23,12 +24,17 @@ async function setup({ id = '12', token = 'access-token' }: Options = {}) {
   const getToken = jest.fn(async () => stored);
   const toasts: ToastMessage[] = [];
   stopToasts = subscribeToasts((t) => toasts.push(t));
+  // The route file's shape: the params, the feature hook, one view per state.
   function DetailRoute() {
     const params = useLocalSearchParams<{ id: string }>();
-    return <StoreDetailPage id={params.id} api={api} getToken={getToken} />;
+    const { view, ...detail } = useStoreDetail(params.id, api);
+    if (view.status === 'loading') return <StoreDetailLoading />;
+    return <StoreDetailPage {...detail} record={view.record} source={view.source} />;
   }
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <KitProviders>{children}</KitProviders>
+    <KitProviders>
+      <SignInProviders readToken={getToken}>{children}</SignInProviders>
+    </KitProviders>
   );
   const result = renderRouter(
     {
@@ -203,8 +209,8 @@ describe('StoreDetailPage gallery', () => {
   });
 });
 
-describe('StoreDetailPage favourite', () => {
-  it('shows a favourite in red, and a press sends the route id and shows the new state', async () => {
+describe('StoreDetailPage favorite', () => {
+  it('shows a favorite in red, and a press sends the route id and shows the new state', async () => {
     const { api, answer, answerToggle, press, toasts } = await setup({ id: '12' });
     await answer(buildDetail(12, { isFavorite: true }));
     expect(screen.getByTestId('store.detail.favorite.on')).toBeTruthy();
@@ -330,7 +336,7 @@ describe('StoreDetailPage after a failed load', () => {
     expect(screen.getByText('Morvane·珠江新城店')).toBeTruthy();
   });
 
-  it('disables the heart and "咨询": no favourite and no chat for a store that is not shown', async () => {
+  it('disables the heart and "咨询": no favorite and no chat for a store that is not shown', async () => {
     const { api, failLoad, press, disabled, getToken, toasts, getPathname } = await setup({
       id: '5',
     });

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRouter } from 'expo-router';
 import { memo, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -20,53 +19,45 @@ import {
   topBarHeight,
   topBarInset,
 } from '@/utils/store/detail';
-import { propertyDetailHref } from '@/utils/routes';
 import { isShown } from '@/utils/store/rules';
-import type { StoreDetail, StoreId, StoreProperty } from '@/utils/store/types';
+import type { StoreDetail, StoreId, StoreProperty, StoreSource } from '@/utils/store/types';
 
 import { AppText } from '../AppText';
 import { DebouncePressable } from '../DebouncePressable';
 import { SmartImage } from '../SmartImage';
 import { Colors } from '../theme';
-import type { TokenReader } from './actions';
 import { ConsultModal } from './ConsultModal';
 import { SampleMark, SampleNotice } from './SampleMark';
 import { StarRow, STAR_FILLED } from './StarRow';
 import { StoreGallery } from './StoreGallery';
-import { useStoreDetail, type StoreDetailApi } from './use-store-detail';
+import type { StoreDetailController } from './use-store-detail';
 
-export interface StoreDetailPageProps {
-  /** The route's id, as text. */
-  id: string | undefined;
-  api: StoreDetailApi;
-  getToken: TokenReader;
+/** What the detail draws once a record is shown: the record, where it came from, and the actions. */
+export type StoreDetailPageProps = Omit<StoreDetailController, 'view'> & {
+  record: StoreDetail;
+  source: StoreSource;
+};
+
+/** The store detail while the route's record is on its way. */
+export function StoreDetailLoading() {
+  return (
+    <View style={styles.loading} testID="store.detail.loading">
+      <ActivityIndicator size="large" color={Colors.light.primary} />
+      <AppText style={styles.loadingText}>加载中...</AppText>
+    </View>
+  );
 }
 
-/** One store: pictures, rating, hours, advantages, introduction, properties, favourite and "咨询". */
-export function StoreDetailPage({ id, api, getToken }: StoreDetailPageProps) {
-  const router = useRouter();
+/** One store: pictures, rating, hours, advantages, introduction, properties, favorite and "咨询". */
+export function StoreDetailPage(detail: StoreDetailPageProps) {
   const insets = useSafeAreaInsets();
-  const detail = useStoreDetail(id, { api, getToken, navigator: router });
-  const { view } = detail;
+  const { record, goBack, openProperty } = detail;
   // The bar over the pictures gets a ground of its own once they have scrolled away.
   const [solidBar, setSolidBar] = useState(false);
   const followScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
     setSolidBar(nativeEvent.contentOffset.y >= solidTopBarFrom(insets.top));
-
-  if (view.status === 'loading') {
-    return (
-      <View style={styles.loading} testID="store.detail.loading">
-        <ActivityIndicator size="large" color={Colors.light.primary} />
-        <AppText style={styles.loadingText}>加载中...</AppText>
-      </View>
-    );
-  }
-
-  const { record } = view;
-  const sample = view.source === 'sample';
-  const heartDisabled = detail.favouriteBusy || sample;
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/'));
-  const openProperty = (propertyId: StoreId) => router.push(propertyDetailHref(propertyId));
+  const sample = detail.source === 'sample';
+  const heartDisabled = detail.favoriteBusy || sample;
 
   return (
     <View style={styles.screen} testID="store.detail">

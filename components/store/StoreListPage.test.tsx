@@ -5,9 +5,10 @@ import { Text } from 'react-native';
 import type { RegionNode } from '@/services/regions/region-cache';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { KitProviders } from '../test-fixtures';
+import { KitProviders, SignInProviders } from '../test-fixtures';
 import { StoreListPage } from './StoreListPage';
 import { buildStore, buildStores, flush, ScriptedStoreList } from './test-fixtures';
+import { useStoreList } from './use-store-list';
 
 const node = (adcode: string, name: string, level: number, parent: string): RegionNode => ({
   adcode,
@@ -33,13 +34,18 @@ async function setup({ token = 'access-token' }: Options = {}) {
   const toasts: ToastMessage[] = [];
   const stopToasts = subscribeToasts((t) => toasts.push(t));
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <KitProviders>{children}</KitProviders>
+    <KitProviders>
+      <SignInProviders readToken={getToken}>{children}</SignInProviders>
+    </KitProviders>
   );
+  // The route file's shape: the feature hook, then the view.
+  function StoreListRoute() {
+    const list = useStoreList(server);
+    return <StoreListPage {...list} loadRegions={async () => REGIONS} />;
+  }
   const result = renderRouter(
     {
-      'property/store-list': () => (
-        <StoreListPage source={server} getToken={getToken} loadRegions={async () => REGIONS} />
-      ),
+      'property/store-list': StoreListRoute,
       'property/store-detail/[id]': () => <Text>门店详情页</Text>,
       'message/chat-detail/[id]': () => <Text>聊天页</Text>,
       'auth/login': () => <Text>登录页</Text>,

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
@@ -19,8 +18,6 @@ import {
   showsResultCard,
   type StoreRegion,
 } from '@/utils/store/rules';
-import { storeDetailHref } from '@/utils/routes';
-import type { StoreId } from '@/utils/store/types';
 
 import { AppText } from '../AppText';
 import { DebouncePressable } from '../DebouncePressable';
@@ -29,16 +26,12 @@ import { RegionPicker } from '../RegionPicker';
 import type { RegionSelection } from '@/utils/region-selection';
 import { ScreenLayout } from '../ScreenLayout';
 import { Colors } from '../theme';
-import { handleContactStore, type TokenReader } from './actions';
 import { SampleNotice } from './SampleMark';
 import { StarFilterSheet } from './StarFilterSheet';
 import { StoreCard } from './StoreCard';
-import type { StoreListSource } from './store-list-loader';
-import { useStarFilter, useStoreList, useVisibleStores } from './use-store-list';
+import { useStarFilter, useVisibleStores, type StoreListController } from './use-store-list';
 
-export interface StoreListPageProps {
-  source: StoreListSource;
-  getToken: TokenReader;
+export interface StoreListPageProps extends StoreListController {
   /** The region list of the region sheet; the shared region cache unless a test hands one in. */
   loadRegions?: () => Promise<RegionNode[]>;
 }
@@ -54,39 +47,32 @@ function regionOf(selection: RegionSelection): StoreRegion {
 }
 
 /** The partner stores, by region and star grade, paged as the user scrolls. */
-export function StoreListPage({ source, getToken, loadRegions }: StoreListPageProps) {
-  const router = useRouter();
-  const list = useStoreList(source);
+export function StoreListPage({ loadRegions, ...list }: StoreListPageProps) {
   const star = useStarFilter();
   const [regionOpen, setRegionOpen] = useState(false);
-  const { loader, region, stores, initialLoading, moreLoading, hasMore, total } = list;
+  const { region, stores, initialLoading, moreLoading, hasMore, total } = list;
+  const { openStore, contactStore, loadMore, setRegion } = list;
   const sample = list.source === 'sample';
   const visible = useVisibleStores(stores, star.applied);
   const filterCount = getActiveFilterCount(star.applied, region);
   const regionChosen = region.province !== undefined || region.city !== undefined;
 
-  const openStore = useCallback((id: StoreId) => router.push(storeDetailHref(id)), [router]);
-  const contactStore = useCallback(
-    (id: StoreId) => void handleContactStore(id, { getToken, navigator: router }),
-    [getToken, router],
-  );
-
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { layoutMeasurement, contentOffset, contentSize } = nativeEvent;
       if (layoutMeasurement.height + contentOffset.y >= contentSize.height - END_THRESHOLD) {
-        void loader.loadMore();
+        loadMore();
       }
     },
-    [loader],
+    [loadMore],
   );
 
   const onRegion = useCallback(
     (selection: RegionSelection) => {
       setRegionOpen(false);
-      void loader.setRegion(regionOf(selection));
+      setRegion(regionOf(selection));
     },
-    [loader],
+    [setRegion],
   );
   const initialValues = useMemo(
     () => ({ provinceAdcode: region.province?.adcode, cityAdcode: region.city?.adcode }),

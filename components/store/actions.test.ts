@@ -1,14 +1,27 @@
-import { subscribeToasts, type ToastMessage } from '@/utils/toast';
+import { requireSignIn } from '@/state/user';
+import { showError, subscribeToasts, type ToastMessage } from '@/utils/toast';
 
 import { handleContactStore, whenSignedIn } from './actions';
 
+/** The store actions over the user state's sign-in check, reading the token with `read`. */
 function setup(read: () => Promise<string | null>) {
   const pushed: unknown[] = [];
   const toasts: ToastMessage[] = [];
   const stop = subscribeToasts((t) => toasts.push(t));
+  const navigator = { push: (href: unknown) => pushed.push(href) };
   const deps = {
-    getToken: jest.fn(read),
-    navigator: { push: (href: unknown) => pushed.push(href) },
+    requireSignIn: jest.fn((request?: Parameters<typeof requireSignIn>[1]) =>
+      requireSignIn(
+        {
+          readSignIn: async () => Boolean(await read()),
+          showError,
+          navigate: navigator.push,
+          logger: { error: jest.fn() },
+        },
+        request,
+      ),
+    ),
+    navigator,
   };
   return { deps, pushed, toasts, stop };
 }

@@ -1,11 +1,11 @@
 import type { Href } from 'expo-router';
 
-import { LOGIN_PATH, storeChatHref } from '@/utils/routes';
-import { showError } from '@/utils/toast';
+import type { SignInRequest } from '@/state/user';
+import { storeChatHref } from '@/utils/routes';
 import type { StoreId } from '@/utils/store/types';
 
-/** Reads the stored access token. */
-export type TokenReader = () => Promise<string | null>;
+/** The sign-in check of the user state (`useRequireSignIn().requireSignIn`). */
+export type SignInCheck = (request?: SignInRequest) => Promise<boolean>;
 
 /** The part of the router the store screens use. */
 export interface StoreNavigator {
@@ -13,32 +13,18 @@ export interface StoreNavigator {
 }
 
 export interface GateDeps {
-  getToken: TokenReader;
+  requireSignIn: SignInCheck;
   navigator: StoreNavigator;
 }
 
-/** Whether a token is stored; a read that fails counts as signed out. */
-export async function isSignedIn(getToken: TokenReader): Promise<boolean> {
-  return getToken().then(
-    (token) => Boolean(token),
-    () => false,
-  );
-}
-
-/** "请先登录" and the login screen. */
-export function askToSignIn(navigator: StoreNavigator): void {
-  showError('请先登录');
-  navigator.push(LOGIN_PATH);
-}
+/** What a signed-out user is told before the login opens. */
+export const SIGN_IN_FIRST: SignInRequest = { message: '请先登录' };
 
 /** Runs `action` when signed in; otherwise asks to sign in. Resolves with whether it ran. */
 export async function whenSignedIn(deps: GateDeps, action: () => void): Promise<boolean> {
-  if (await isSignedIn(deps.getToken)) {
-    action();
-    return true;
-  }
-  askToSignIn(deps.navigator);
-  return false;
+  if (!(await deps.requireSignIn(SIGN_IN_FIRST))) return false;
+  action();
+  return true;
 }
 
 /** "联系门店": the chat with that store, for a signed-in user. */

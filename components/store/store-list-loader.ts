@@ -1,13 +1,9 @@
-import type { PagedList } from '@/services/api/schemas/shared';
+import type { PagedList as WirePage } from '@/services/api/schemas/shared';
 import type { StoreSummary } from '@/services/api/schemas/store';
-import { MOCK_STORES } from '@/utils/store/fixtures';
-import {
-  hasMorePages,
-  mergeById,
-  regionQuery,
-  STORE_PAGE_SIZE,
-  type StoreRegion,
-} from '@/utils/store/rules';
+import { PagedList, type PagedListState, type PageReply } from '@/state/paging';
+import { createValueStore, patchState, type Store } from '@/state/store';
+import { hasMorePages, regionQuery, STORE_PAGE_SIZE, type StoreRegion } from '@/utils/store/rules';
+import { SAMPLE_STORES } from '@/utils/store/sample-stores';
 import type { StoreSource } from '@/utils/store/types';
 
 export interface StoreListQuery {
@@ -19,7 +15,7 @@ export interface StoreListQuery {
 
 /** What the loader needs of the store API: one page of the public list, null for a reply without one. */
 export interface StoreListSource {
-  getList(query: StoreListQuery): Promise<PagedList<StoreSummary> | null>;
+  getList(query: StoreListQuery): Promise<WirePage<StoreSummary> | null>;
 }
 
 export interface StoreListSnapshot {
@@ -37,103 +33,102 @@ export interface StoreListSnapshot {
   region: StoreRegion;
 }
 
-const INITIAL: StoreListSnapshot = {
-  stores: [],
-  source: 'server',
-  initialLoading: true,
-  moreLoading: false,
-  page: 1,
-  hasMore: true,
-  total: 0,
-  region: {},
-};
-
-interface Page {
-  items: StoreSummary[];
-  /** Records in the reply, also those that could not be shown; the paging rule counts these. */
-  length: number;
-  total: number;
+/** A reply without a page is a failure; a missing total is the reply's length. */
+function readPage(page: WirePage<StoreSummary> | null): PageReply<StoreSummary> {
+  if (page === null) throw new Error('门店列表没有数据');
+  // The paging rule counts every record of the reply, also those that could not be shown.
+  return { items: page.list, received: page.rowCount, total: page.total ?? page.rowCount };
 }
-
-/** A reply without a page is a failure; a missing list is empty, a missing total its length. */
-function readPage(page: PagedList<StoreSummary> | null): Page | null {
-  if (page === null) return null;
-  return { items: page.list, length: page.rowCount, total: page.total ?? page.rowCount };
-}
-
-const noPage = (): Page | null => null;
 
 /**
- * The store list's pages. Every initial load (on mount and on each region
- * change) starts a new epoch; a reply from an earlier epoch belongs to a
- * superseded load or region and is dropped untouched. While the samples stand
- * in, a further-page request asks for page 1 again, so that server stores
- * replace the samples instead of being appended behind them.
+ * The store list's pages. Every initial load (on mount and on each region change) drops
+ * whatever an earlier one still has out. While the samples stand in, a further-page request
+ * asks for page 1 again, so that server stores replace the samples instead of being
+ * appended behind them.
  */
 export class StoreListLoader {
-  private state: StoreListSnapshot = INITIAL;
-  private readonly listeners = new Set<() => void>();
-  private epoch = 0;
+  readonly state: Store<StoreListSnapshot>;
+  private readonly list: PagedList<StoreSummary, StoreRegion>;
+  private region: StoreRegion = {};
+  private source: StoreSource = 'server';
 
-  constructor(private readonly source: StoreListSource) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = (): StoreListSnapshot => this.state;
-
-  private set(changes: Partial<StoreListSnapshot>) {
-    this.state = { ...this.state, ...changes };
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** Loads one page with the region as it is now; initial loads replace the list. */
-  loadStores = async (page = 1, initial = true): Promise<void> => {
-    const epoch = initial ? ++this.epoch : this.epoch;
-    // A new initial load abandons a further page still on its way.
-    this.set(initial ? { initialLoading: true, moreLoading: false } : { moreLoading: true });
-    const query: StoreListQuery = {
-      page,
+  constructor(source: StoreListSource) {
+    this.list = new PagedList<StoreSummary, StoreRegion>({
+      name: '[StoreList]',
       pageSize: STORE_PAGE_SIZE,
-      ...regionQuery(this.state.region),
-    };
-    // A failure is shown by the fallback below; the REST client decides on a toast.
-    const reply = await this.source.getList(query).then(readPage, noPage);
-    if (epoch !== this.epoch) return;
-    if (reply) this.applyPage(page, initial, reply);
-    else if (initial) this.set({ stores: MOCK_STORES, source: 'sample' });
-    this.set({ initialLoading: false, moreLoading: false });
-  };
-
-  private applyPage(page: number, initial: boolean, reply: Page) {
-    const replace = initial || page === 1;
-    // Server pages beyond the first never join the samples.
-    if (!replace && this.state.source === 'sample') return;
-    this.set({
-      stores: replace ? reply.items : mergeById(this.state.stores, reply.items),
-      source: 'server',
-      page,
-      hasMore: hasMorePages(reply.length, page, reply.total),
-      total: reply.total,
+      // A failure is shown by the fallback below; the REST client decides on a toast.
+      fetchPage: async ({ key, page, pageSize }) =>
+        readPage(await source.getList({ page, pageSize, ...regionQuery(key) })),
+      keyOf: (store) => String(store.id),
+      hasMore: ({ received, page, total }) => hasMorePages(received, page, total ?? received),
+      repeated: 'update',
+      whileReloading: 'keep',
+      onFailure: 'retry',
+      onPage: () => this.setSource('server'),
+      // Only a failed initial load brings the samples; a failed retry keeps what is shown.
+      onError: (_error, { first, refresh }) => {
+        if (first && !refresh) this.setSource('sample');
+      },
     });
+    this.state = createValueStore(this.snapshotOf(this.list.getState()), {
+      name: '[StoreList]',
+    });
+    this.list.state.subscribe(() => this.sync());
   }
+
+  subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
+
+  getSnapshot = (): StoreListSnapshot => this.state.getState();
+
+  /**
+   * Loads with the region as it is now: an initial load replaces the list; page 1 otherwise
+   * retries the first page behind the samples; a later page continues the list.
+   */
+  loadStores = (page = 1, initial = true): Promise<void> => {
+    if (initial) return this.list.reload(this.region);
+    // Server pages beyond the first never join the samples.
+    if (page > 1 && this.source === 'sample') return Promise.resolve();
+    const next = page === 1 ? this.list.refresh() : this.list.loadMore();
+    return next ?? Promise.resolve();
+  };
 
   /** A new region: the list goes back to loading and is replaced. */
   setRegion = (region: StoreRegion): Promise<void> => {
-    this.set({ region });
+    this.region = region;
+    patchState(this.state, { region });
     return this.loadStores(1, true);
   };
 
   /** The end of the list came into view. */
   loadMore = (): Promise<void> | undefined => {
-    const { initialLoading, moreLoading, hasMore, source, page } = this.state;
+    const { initialLoading, moreLoading, hasMore, source } = this.getSnapshot();
     if (initialLoading || moreLoading) return undefined;
     if (source === 'sample') return this.loadStores(1, false);
     if (!hasMore) return undefined;
-    return this.loadStores(page + 1, false);
+    return this.list.loadMore();
   };
+
+  private setSource(source: StoreSource): void {
+    this.source = source;
+    this.sync();
+  }
+
+  private sync(): void {
+    patchState(this.state, this.snapshotOf(this.list.getState()));
+  }
+
+  private snapshotOf(list: PagedListState<StoreSummary>): StoreListSnapshot {
+    const sample = this.source === 'sample';
+    return {
+      stores: sample ? SAMPLE_STORES : list.items,
+      source: this.source,
+      initialLoading: !list.settled || list.loading,
+      moreLoading: list.loadingMore || list.refreshing,
+      // The list counts as on page 1 before any page has loaded.
+      page: Math.max(1, list.page),
+      hasMore: list.hasMore,
+      total: list.total ?? 0,
+      region: this.region,
+    };
+  }
 }

@@ -1,20 +1,17 @@
+import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { storeApi } from '@/services/api';
 import { errorMessage } from '@/services/api/errors';
 import type { FavoriteToggleResult } from '@/services/api/schemas/shared';
 import type { StoreDetail } from '@/services/api/schemas/store';
-import { storeChatHref } from '@/utils/routes';
+import { useRequireSignIn } from '@/state/user';
+import { propertyDetailHref, storeChatHref } from '@/utils/routes';
 import { showError, showSuccess } from '@/utils/toast';
-import { sampleDetailFor } from '@/utils/store/fixtures';
-import type { StoreSource } from '@/utils/store/types';
+import { sampleDetailFor } from '@/utils/store/sample-stores';
+import type { StoreId, StoreSource } from '@/utils/store/types';
 
-import {
-  askToSignIn,
-  isSignedIn,
-  whenSignedIn,
-  type StoreNavigator,
-  type TokenReader,
-} from './actions';
+import { SIGN_IN_FIRST, whenSignedIn } from './actions';
 
 /** What the store detail needs of the store API. */
 export interface StoreDetailApi {
@@ -22,12 +19,6 @@ export interface StoreDetailApi {
   getDetail(id: string): Promise<StoreDetail | null>;
   /** null when the reply does not say the new state. */
   toggleFavorite(storeId: string): Promise<FavoriteToggleResult | null>;
-}
-
-export interface StoreDetailDeps {
-  api: StoreDetailApi;
-  getToken: TokenReader;
-  navigator: StoreNavigator;
 }
 
 /** The record shown for one route id, and where it came from. */
@@ -42,7 +33,7 @@ export type StoreDetailView =
 
 const FAILED = '操作失败';
 
-function favouriteOf(reply: FavoriteToggleResult | null): boolean {
+function favoriteOf(reply: FavoriteToggleResult | null): boolean {
   // A reply that does not say the new state cannot be shown as one.
   if (reply === null) throw new Error(FAILED);
   return reply.isFavorite;
@@ -53,13 +44,12 @@ function favouriteOf(reply: FavoriteToggleResult | null): boolean {
  * the store the screen stands for; on a sample record (the server could not
  * answer) the heart and the consultation do nothing.
  */
-export function useStoreDetail(
-  id: string | undefined,
-  { api, getToken, navigator }: StoreDetailDeps,
-) {
+export function useStoreDetail(id: string | undefined, api: StoreDetailApi = storeApi) {
+  const router = useRouter();
+  const { requireSignIn } = useRequireSignIn();
   const [shown, setShown] = useState<Shown | null>(null);
-  const [favourite, setFavourite] = useState<{ id: string; value: boolean } | null>(null);
-  const [favouriteBusy, setFavouriteBusy] = useState(false);
+  const [favorite, setFavorite] = useState<{ id: string; value: boolean } | null>(null);
+  const [favoriteBusy, setFavoriteBusy] = useState(false);
   const [sheetVisible, setSheetVisible] = useState(false);
   const toggling = useRef(false);
 
@@ -74,7 +64,7 @@ export function useStoreDetail(
         if (!current) return;
         if (record) {
           setShown({ id, record, source: 'server' });
-          setFavourite({ id, value: record.isFavorite === true });
+          setFavorite({ id, value: record.isFavorite === true });
         } else {
           setShown({ id, record: sampleDetailFor(id), source: 'sample' });
         }
@@ -91,54 +81,62 @@ export function useStoreDetail(
       : { status: 'loading' };
   // Actions only for a record the server gave; a sample stands for no store the user could reach.
   const actionable = view.status === 'ready' && view.source === 'server';
-  const isFavorite = favourite !== null && favourite.id === id && favourite.value;
+  const isFavorite = favorite !== null && favorite.id === id && favorite.value;
 
   const toggleFavorite = useCallback(async () => {
     if (!id || !actionable || toggling.current) return;
     toggling.current = true;
     try {
-      if (!(await isSignedIn(getToken))) {
-        askToSignIn(navigator);
-        return;
-      }
-      setFavouriteBusy(true);
+      if (!(await requireSignIn(SIGN_IN_FIRST))) return;
+      setFavoriteBusy(true);
       try {
-        const value = favouriteOf(await api.toggleFavorite(id));
-        setFavourite({ id, value });
+        const value = favoriteOf(await api.toggleFavorite(id));
+        setFavorite({ id, value });
         showSuccess(value ? '收藏成功' : '取消收藏成功');
       } catch (error) {
         showError(errorMessage(error, FAILED));
       } finally {
-        setFavouriteBusy(false);
+        setFavoriteBusy(false);
       }
     } finally {
       toggling.current = false;
     }
-  }, [api, getToken, id, navigator, actionable]);
+  }, [api, id, actionable, requireSignIn]);
 
   const openConsult = useCallback(async () => {
     if (!actionable) return;
-    await whenSignedIn({ getToken, navigator }, () => setSheetVisible(true));
-  }, [getToken, navigator, actionable]);
+    await whenSignedIn({ requireSignIn, navigator: router }, () => setSheetVisible(true));
+  }, [actionable, requireSignIn, router]);
 
   const closeConsult = useCallback(() => setSheetVisible(false), []);
 
   const handleOnlineConsult = useCallback(async () => {
     if (!id || !actionable) return;
-    const signedIn = await isSignedIn(getToken);
     setSheetVisible(false);
-    if (signedIn) navigator.push(storeChatHref(id));
-    else askToSignIn(navigator);
-  }, [getToken, id, navigator, actionable]);
+    if (await requireSignIn(SIGN_IN_FIRST)) router.push(storeChatHref(id));
+  }, [id, actionable, requireSignIn, router]);
+
+  const goBack = useCallback(
+    () => (router.canGoBack() ? router.back() : router.replace('/')),
+    [router],
+  );
+  const openProperty = useCallback(
+    (propertyId: StoreId) => router.push(propertyDetailHref(propertyId)),
+    [router],
+  );
 
   return {
     view,
     isFavorite,
-    favouriteBusy,
+    favoriteBusy,
     sheetVisible,
     toggleFavorite,
     openConsult,
     closeConsult,
     handleOnlineConsult,
+    goBack,
+    openProperty,
   };
 }
+
+export type StoreDetailController = ReturnType<typeof useStoreDetail>;

@@ -1,18 +1,41 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { ALL_STARS, filterByStar, type StarChoice } from '@/utils/store/rules';
+import { storeApi } from '@/services/api';
+import { useStore } from '@/state/store';
+import { useRequireSignIn } from '@/state/user';
+import { storeDetailHref } from '@/utils/routes';
+import { ALL_STARS, filterByStar, type StarChoice, type StoreRegion } from '@/utils/store/rules';
+import type { StoreId } from '@/utils/store/types';
 
+import { handleContactStore } from './actions';
 import { StoreListLoader, type StoreListSource } from './store-list-loader';
 
-/** The store list's pages for the life of the screen; the first page loads on mount. */
-export function useStoreList(source: StoreListSource) {
+/**
+ * The store list's pages for the life of the screen, and what its cards do; the first page
+ * loads on mount.
+ */
+export function useStoreList(source: StoreListSource = storeApi) {
+  const router = useRouter();
+  const { requireSignIn } = useRequireSignIn();
   const [loader] = useState(() => new StoreListLoader(source));
-  const snapshot = useSyncExternalStore(loader.subscribe, loader.getSnapshot, loader.getSnapshot);
+  const snapshot = useStore(loader.state);
   useEffect(() => {
     void loader.loadStores();
   }, [loader]);
-  return { ...snapshot, loader };
+
+  const openStore = useCallback((id: StoreId) => router.push(storeDetailHref(id)), [router]);
+  const contactStore = useCallback(
+    (id: StoreId) => void handleContactStore(id, { requireSignIn, navigator: router }),
+    [requireSignIn, router],
+  );
+  const setRegion = useCallback((region: StoreRegion) => void loader.setRegion(region), [loader]);
+  const loadMore = useCallback(() => void loader.loadMore(), [loader]);
+
+  return { ...snapshot, openStore, contactStore, setRegion, loadMore };
 }
+
+export type StoreListController = ReturnType<typeof useStoreList>;
 
 /**
  * The star sheet: a pending choice that becomes the applied one only through

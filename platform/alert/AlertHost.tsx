@@ -1,14 +1,17 @@
-import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AlertQueue } from './queue';
+import { useStore } from '@/state/store';
+
+import type { AlertQueue, QueuedAlert } from './queue';
+
+const frontAlert = (items: readonly QueuedAlert[]) => items[0] ?? null;
 
 /**
  * Draws the front alert of a queue where the platform has no alert dialog of
  * its own (the web build). Text is not scaled: it stands in for a system dialog.
  */
 export function QueuedAlertHost({ queue }: { queue: AlertQueue }) {
-  const alert = useSyncExternalStore(queue.subscribe, queue.getSnapshot, queue.getSnapshot);
+  const alert = useStore(queue.state, frontAlert);
   if (!alert) return null;
   const dismiss = () => queue.dismiss(alert.id);
   return (

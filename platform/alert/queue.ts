@@ -1,3 +1,5 @@
+import { createValueStore, type Store } from '@/state/store';
+
 import type { AlertButton, AlertOptions, AlertPort } from './types';
 
 export interface QueuedAlert {
@@ -17,8 +19,9 @@ const OK_BUTTON: AlertButton = { text: '确定' };
  * runs, so a callback may raise the next alert itself.
  */
 export class AlertQueue implements AlertPort {
-  private items: readonly QueuedAlert[] = [];
-  private listeners = new Set<() => void>();
+  readonly state: Store<readonly QueuedAlert[]> = createValueStore<readonly QueuedAlert[]>([], {
+    name: '[AlertQueue]',
+  });
   private nextId = 1;
 
   alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
@@ -30,21 +33,18 @@ export class AlertQueue implements AlertPort {
       cancelable: options?.cancelable ?? false,
       onDismiss: options?.onDismiss,
     };
-    this.set([...this.items, item]);
+    this.set([...this.state.getState(), item]);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
   /** Every alert not yet answered, the one drawn first. */
   pending(): readonly QueuedAlert[] {
-    return this.items;
+    return this.state.getState();
   }
 
   /** The alert to draw now, or null. */
-  getSnapshot = (): QueuedAlert | null => this.items[0] ?? null;
+  getSnapshot = (): QueuedAlert | null => this.state.getState()[0] ?? null;
 
   press(id: number, buttonIndex: number): void {
     const item = this.take(id);
@@ -53,21 +53,20 @@ export class AlertQueue implements AlertPort {
 
   /** Closes the front alert without a button, when it allows that. */
   dismiss(id: number): void {
-    const front = this.items[0];
+    const front = this.state.getState()[0];
     if (!front || front.id !== id || !front.cancelable) return;
     this.take(id);
     front.onDismiss?.();
   }
 
   private take(id: number): QueuedAlert | undefined {
-    const front = this.items[0];
+    const front = this.state.getState()[0];
     if (!front || front.id !== id) return undefined;
-    this.set(this.items.slice(1));
+    this.set(this.state.getState().slice(1));
     return front;
   }
 
   private set(items: readonly QueuedAlert[]): void {
-    this.items = items;
-    for (const l of [...this.listeners]) l();
+    this.state.setState(items, true);
   }
 }

@@ -1,3 +1,5 @@
+import { createValueStore, type Store } from '@/state/store';
+
 import type { NetworkPort, NetworkState } from './types';
 
 export const ONLINE: NetworkState = {
@@ -17,22 +19,23 @@ export const OFFLINE: NetworkState = {
 /** A reachability service whose state tests set with `emit`. */
 export class MemoryNetwork implements NetworkPort {
   fetchCount = 0;
-  private listeners = new Set<(state: NetworkState) => void>();
+  // Wrapped, so that emitting the same state again is still heard as a report.
+  private readonly current: Store<{ state: NetworkState }>;
 
-  constructor(private state: NetworkState = ONLINE) {}
+  constructor(state: NetworkState = ONLINE) {
+    this.current = createValueStore({ state }, { name: '[MemoryNetwork]' });
+  }
 
   async fetch(): Promise<NetworkState> {
     this.fetchCount += 1;
-    return this.state;
+    return this.current.getState().state;
   }
 
   subscribe(listener: (state: NetworkState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.current.subscribe(({ state }) => listener(state));
   }
 
   emit(state: NetworkState): void {
-    this.state = state;
-    for (const l of [...this.listeners]) l(state);
+    this.current.setState({ state }, true);
   }
 }

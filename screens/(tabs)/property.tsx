@@ -3,5 +3,5 @@ import { usePropertyList } from '@/components/property/use-property-list';
 
 export default function PropertyTab() {
   const list = usePropertyList();
-  return <PropertyListPage list={list} />;
+  return <PropertyListPage {...list} />;
 }

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { LoginView } from '@/components/shell/login/LoginView';
-import { useLoginPage } from '@/components/shell/login/useLoginPage';
+import { useLoginPage } from '@/components/shell/login/use-login-page';
 
 export default function LoginPage() {
   const { redirect } = useLocalSearchParams<{ redirect?: string }>();

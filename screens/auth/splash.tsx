@@ -3,10 +3,11 @@ import { useEffect } from 'react';
 
 import { SplashView } from '@/components/shell/SplashView';
 import { runSplash } from '@/components/shell/splash';
-import { getToken } from '@/services/storage/async-storage';
+import { useRequireSignIn } from '@/state/user';
 
 export default function SplashScreen() {
   const router = useRouter();
-  useEffect(() => runSplash({ readToken: getToken, replace: router.replace }), [router]);
+  const { readSignIn } = useRequireSignIn();
+  useEffect(() => runSplash({ readSignIn, replace: router.replace }), [readSignIn, router]);
   return <SplashView />;
 }

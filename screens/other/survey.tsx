@@ -1,7 +1,7 @@
 import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
-import { useAuthGuard } from '@/state/user';
+import { useRequireSignIn } from '@/state/user';
 
 export default function SurveyPage() {
-  useAuthGuard();
+  useRequireSignIn({ guard: {} });
   return <UnavailableScreen title="购房登记" />;
 }

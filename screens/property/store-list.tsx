@@ -1,7 +1,7 @@
 import { StoreListPage } from '@/components/store/StoreListPage';
-import { storeApi } from '@/services/api';
-import { getToken } from '@/services/storage/async-storage';
+import { useStoreList } from '@/components/store/use-store-list';
 
 export default function StoreListRoute() {
-  return <StoreListPage source={storeApi} getToken={getToken} />;
+  const list = useStoreList();
+  return <StoreListPage {...list} />;
 }

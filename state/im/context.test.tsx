@@ -7,9 +7,9 @@ import type { UserProfile } from '@/services/api/objects/user';
 import { createImService } from '@/services/im/im-service';
 import { StorageService } from '@/services/storage/storage-service';
 import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
-import { PrivacyConsentStore } from '@/state/privacy-consent/store';
+import { PrivacyConsentModel } from '@/state/privacy-consent/model';
 import { UserStateProvider } from '@/state/user/context';
-import { UserStore } from '@/state/user/store';
+import { UserModel } from '@/state/user/model';
 import { EventBus } from '@/utils/eventBus';
 
 import { ImConnection } from './connection';
@@ -31,14 +31,14 @@ function fakeAppState() {
 
 function setup() {
   let token: string | null = 'access';
-  const user = new UserStore({
+  const user = new UserModel({
     getToken: async () => token,
     fetchProfile: async () => ({ id: 7, nickname: '小王', mobile: '13900001111' }) as UserProfile,
     storage: new StorageService(new MemoryKeyValueStore(), quiet),
     events: new EventBus(quiet),
     logger: quiet,
   });
-  const consent = new PrivacyConsentStore({
+  const consent = new PrivacyConsentModel({
     readMarker: async () => false,
     storage: new StorageService(new MemoryKeyValueStore({ '@app:privacy_agreed': 'true' }), quiet),
     setCollectionAllowed: () => undefined,
@@ -53,8 +53,8 @@ function setup() {
   const connection = new ImConnection({ im, getUserSig, sdkAppId: '1400000001', logger: quiet });
   const appState = fakeAppState();
   const view = render(
-    <PrivacyConsentStateProvider store={consent}>
-      <UserStateProvider store={user}>
+    <PrivacyConsentStateProvider model={consent}>
+      <UserStateProvider model={user}>
         <IMStateProvider connection={connection} sdkAppId="1400000001" appState={appState}>
           <Status />
         </IMStateProvider>

@@ -1,7 +1,8 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 
 import type { NetworkPort } from '@/platform/network/types';
 import { usePrivacyConsent } from '@/state/privacy-consent/context';
+import { useStore } from '@/state/store';
 
 import { NetworkStatusTracker, type NetworkStatus } from './tracker';
 
@@ -16,7 +17,7 @@ export function useNetworkStatus(port: NetworkPort): NetworkStatus {
     tracker.start();
     return () => tracker.stop();
   }, [privacyAgreed, tracker]);
-  return useSyncExternalStore(tracker.subscribe, tracker.getSnapshot, tracker.getSnapshot);
+  return useStore(tracker.state);
 }
 
 export function NetworkStateProvider({

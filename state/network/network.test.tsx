@@ -5,7 +5,7 @@ import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { MemoryNetwork, OFFLINE, ONLINE } from '@/platform/network/memory';
 import type { NetworkState } from '@/platform/network/types';
 import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
-import { PrivacyConsentStore } from '@/state/privacy-consent/store';
+import { PrivacyConsentModel } from '@/state/privacy-consent/model';
 import { StorageService } from '@/services/storage/storage-service';
 
 import { NetworkStateProvider, useNetwork } from './context';
@@ -126,7 +126,7 @@ describe('NetworkStateProvider', () => {
 
   function renderWithConsent(stored: boolean) {
     const port = new MemoryNetwork(OFFLINE);
-    const consent = new PrivacyConsentStore({
+    const consent = new PrivacyConsentModel({
       readMarker: async () => false,
       storage: new StorageService(
         new MemoryKeyValueStore(stored ? { '@app:privacy_agreed': 'true' } : {}),
@@ -134,7 +134,7 @@ describe('NetworkStateProvider', () => {
       setCollectionAllowed: () => undefined,
     });
     render(
-      <PrivacyConsentStateProvider store={consent}>
+      <PrivacyConsentStateProvider model={consent}>
         <NetworkStateProvider port={port}>
           <Probe />
         </NetworkStateProvider>

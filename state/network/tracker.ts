@@ -1,4 +1,5 @@
 import type { NetworkPort, NetworkState } from '@/platform/network/types';
+import { createValueStore, patchState, type Store } from '@/state/store';
 
 export interface NetworkStatus {
   isConnected: boolean;
@@ -36,8 +37,9 @@ const realTimers: Timers = {
  * privacy consent is given.
  */
 export class NetworkStatusTracker {
-  private status: NetworkStatus = INITIAL_NETWORK_STATUS;
-  private readonly listeners = new Set<() => void>();
+  readonly state: Store<NetworkStatus> = createValueStore(INITIAL_NETWORK_STATUS, {
+    name: '[Network]',
+  });
   private unsubscribe: (() => void) | null = null;
   private readonly flagTimers = new Set<unknown>();
   private started = false;
@@ -51,14 +53,9 @@ export class NetworkStatusTracker {
     private readonly timers: Timers = realTimers,
   ) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
-  getSnapshot = (): NetworkStatus => this.status;
+  getSnapshot = (): NetworkStatus => this.state.getState();
 
   start(): void {
     if (this.started) return;
@@ -84,7 +81,7 @@ export class NetworkStatusTracker {
     this.port.fetch().then(
       (state) => {
         if (generation !== this.generation || this.changedSinceConnect) return;
-        this.store(state, this.status.wasDisconnected);
+        this.record(state, this.getSnapshot().wasDisconnected);
       },
       (error: unknown) => console.warn('获取网络状态失败:', error),
     );
@@ -93,25 +90,25 @@ export class NetworkStatusTracker {
   private onChange(state: NetworkState): void {
     this.changedSinceConnect = true;
     // A state the service does not know yet counts as connected before, not after.
-    const wasConnected = this.status.isConnected;
+    const wasConnected = this.getSnapshot().isConnected;
     const nowConnected = state.isConnected === true;
-    let wasDisconnected = this.status.wasDisconnected;
+    let wasDisconnected = this.getSnapshot().wasDisconnected;
     if (!wasConnected && nowConnected) {
       wasDisconnected = true;
       // Each reconnection has its own timer; the first to end clears the flag.
       const timer = this.timers.setTimeout(() => {
         this.flagTimers.delete(timer);
-        this.update({ ...this.status, wasDisconnected: false });
+        this.update({ wasDisconnected: false });
       }, RECONNECTED_FLAG_MS);
       this.flagTimers.add(timer);
     }
-    const before = this.status.isConnected;
-    this.store(state, wasDisconnected);
+    const before = this.getSnapshot().isConnected;
+    this.record(state, wasDisconnected);
     // Follow the service afresh whenever the connection changes.
-    if (this.started && this.status.isConnected !== before) this.connect();
+    if (this.started && this.getSnapshot().isConnected !== before) this.connect();
   }
 
-  private store(state: NetworkState, wasDisconnected: boolean): void {
+  private record(state: NetworkState, wasDisconnected: boolean): void {
     this.update({
       isConnected: state.isConnected !== false,
       type: state.type ?? null,
@@ -121,18 +118,7 @@ export class NetworkStatusTracker {
     });
   }
 
-  private update(next: NetworkStatus): void {
-    const s = this.status;
-    if (
-      s.isConnected === next.isConnected &&
-      s.type === next.type &&
-      s.isInternetReachable === next.isInternetReachable &&
-      s.isExpensive === next.isExpensive &&
-      s.wasDisconnected === next.wasDisconnected
-    ) {
-      return;
-    }
-    this.status = next;
-    for (const l of [...this.listeners]) l();
+  private update(change: Partial<NetworkStatus>): void {
+    patchState(this.state, change);
   }
 }

@@ -7,7 +7,7 @@ import { StorageService } from '@/services/storage/storage-service';
 
 import { PrivacyConsentStateProvider, usePrivacyConsent } from './context';
 import { readPrivacyMarker } from './marker';
-import { PrivacyConsentStore } from './store';
+import { PrivacyConsentModel } from './model';
 
 const KEY = '@app:privacy_agreed';
 const quiet = { warn: jest.fn(), error: jest.fn() };
@@ -21,17 +21,17 @@ function setup(seed: { marker?: string; stored?: string } = {}) {
   const setCollectionAllowed = jest.fn((allowed: boolean) => {
     collection = allowed;
   });
-  const store = new PrivacyConsentStore({
+  const model = new PrivacyConsentModel({
     readMarker: () => readPrivacyMarker(documents, quiet),
     storage: new StorageService(kv, quiet),
     setCollectionAllowed,
     logger: quiet,
   });
-  return { store, documents, kv, setCollectionAllowed, collection: () => collection };
+  return { model, documents, kv, setCollectionAllowed, collection: () => collection };
 }
 
-async function loaded(store: PrivacyConsentStore) {
-  store.load();
+async function loaded(model: PrivacyConsentModel) {
+  model.load();
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
 }
 
@@ -45,20 +45,20 @@ describe('consent at start', () => {
     ['no marker and a stored bare 1', false, '1', { stored: '1' }],
     ['nothing at all', false, undefined, {}],
   ])('%s: agreed %p, stored value %p', async (_name, agreed, storedAfter, seed) => {
-    const { store, kv, collection } = setup(seed);
-    await loaded(store);
-    expect(store.getSnapshot()).toBe(agreed);
+    const { model, kv, collection } = setup(seed);
+    await loaded(model);
+    expect(model.getSnapshot()).toBe(agreed);
     expect(collection()).toBe(agreed);
     expect(kv.data.get(KEY)).toBe(storedAfter);
   });
 
   it('is unknown until the reads finish, and sets nothing when cancelled first', async () => {
-    const { store, setCollectionAllowed } = setup({ stored: 'true' });
-    const cancel = store.load();
-    expect(store.getSnapshot()).toBeNull();
+    const { model, setCollectionAllowed } = setup({ stored: 'true' });
+    const cancel = model.load();
+    expect(model.getSnapshot()).toBeNull();
     cancel();
     for (let i = 0; i < 10; i += 1) await Promise.resolve();
-    expect(store.getSnapshot()).toBeNull();
+    expect(model.getSnapshot()).toBeNull();
     expect(setCollectionAllowed).not.toHaveBeenCalled();
   });
 });
@@ -79,21 +79,21 @@ describe('readPrivacyMarker', () => {
 
 describe('agree', () => {
   it('sets the collection flag, stores JSON true and then reports agreement', async () => {
-    const { store, kv, collection } = setup();
-    await loaded(store);
-    expect(store.getSnapshot()).toBe(false);
-    await store.agree();
+    const { model, kv, collection } = setup();
+    await loaded(model);
+    expect(model.getSnapshot()).toBe(false);
+    await model.agree();
     expect(collection()).toBe(true);
     expect(kv.data.get(KEY)).toBe('true');
-    expect(store.getSnapshot()).toBe(true);
+    expect(model.getSnapshot()).toBe(true);
   });
 
   it('holds for this run when the agreement cannot be saved', async () => {
-    const { store, kv } = setup();
-    await loaded(store);
+    const { model, kv } = setup();
+    await loaded(model);
     kv.failNext('setItem');
-    await store.agree();
-    expect(store.getSnapshot()).toBe(true);
+    await model.agree();
+    expect(model.getSnapshot()).toBe(true);
     expect(kv.data.has(KEY)).toBe(false);
   });
 });
@@ -105,15 +105,15 @@ describe('PrivacyConsentStateProvider', () => {
   }
 
   it('shows unknown, then the stored answer, then the agreement', async () => {
-    const { store } = setup();
+    const { model } = setup();
     render(
-      <PrivacyConsentStateProvider store={store}>
+      <PrivacyConsentStateProvider model={model}>
         <Probe />
       </PrivacyConsentStateProvider>,
     );
     expect(screen.getByTestId('consent')).toHaveTextContent('null');
     expect(await screen.findByText('false')).toBeTruthy();
-    await act(() => store.agree());
+    await act(() => model.agree());
     expect(screen.getByTestId('consent')).toHaveTextContent('true');
   });
 

@@ -1,6 +1,8 @@
-import { createContext, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useMemo } from 'react';
 
-import type { PrivacyConsentState, PrivacyConsentStore } from './store';
+import { useStore } from '@/state/store';
+
+import type { PrivacyConsentState, PrivacyConsentModel } from './model';
 
 export interface PrivacyConsentValue {
   privacyAgreed: PrivacyConsentState;
@@ -9,17 +11,17 @@ export interface PrivacyConsentValue {
 
 const PrivacyConsentContext = createContext<PrivacyConsentValue | null>(null);
 
-/** Bridges a consent store into React; reads the stored consent when mounted. */
+/** Bridges a consent model into React; reads the stored consent when mounted. */
 export function PrivacyConsentStateProvider({
-  store,
+  model,
   children,
 }: {
-  store: PrivacyConsentStore;
+  model: PrivacyConsentModel;
   children: React.ReactNode;
 }) {
-  const privacyAgreed = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
-  useEffect(() => store.load(), [store]);
-  const value = useMemo(() => ({ privacyAgreed, agree: store.agree }), [privacyAgreed, store]);
+  const privacyAgreed = useStore(model.state);
+  useEffect(() => model.load(), [model]);
+  const value = useMemo(() => ({ privacyAgreed, agree: model.agree }), [privacyAgreed, model]);
   return <PrivacyConsentContext.Provider value={value}>{children}</PrivacyConsentContext.Provider>;
 }
 

@@ -6,7 +6,7 @@ import { storage } from '@/services/storage/async-storage';
 
 import { PrivacyConsentStateProvider } from './context';
 import { readPrivacyMarker } from './marker';
-import { PrivacyConsentStore } from './store';
+import { PrivacyConsentModel } from './model';
 
 export {
   usePrivacyConsent,
@@ -14,7 +14,7 @@ export {
   type PrivacyConsentValue,
 } from './context';
 export { PRIVACY_MARKER_FILE } from './marker';
-export { PrivacyConsentStore, type PrivacyConsentState } from './store';
+export { PrivacyConsentModel, type PrivacyConsentState } from './model';
 export {
   isPrivacyCollectionAllowed,
   setPrivacyCollectionAllowed,
@@ -26,13 +26,13 @@ export function readAndroidPrivacyMarker(): Promise<boolean> {
 
 /** The outermost holder of the root layout: nothing else may start before consent. */
 export function PrivacyConsentProvider({ children }: { children: React.ReactNode }) {
-  const [store] = useState(
+  const [model] = useState(
     () =>
-      new PrivacyConsentStore({
+      new PrivacyConsentModel({
         readMarker: readAndroidPrivacyMarker,
         storage,
         setCollectionAllowed: setPrivacyCollectionAllowed,
       }),
   );
-  return <PrivacyConsentStateProvider store={store}>{children}</PrivacyConsentStateProvider>;
+  return <PrivacyConsentStateProvider model={model}>{children}</PrivacyConsentStateProvider>;
 }

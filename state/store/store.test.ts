@@ -1,4 +1,13 @@
-import { createStore, createValueStore, toExternalStore } from './index';
+import { act, renderHook } from '@testing-library/react-native';
+
+import {
+  createStore,
+  createValueStore,
+  patchState,
+  toExternalStore,
+  useShallow,
+  useStore,
+} from './index';
 
 function setup() {
   const logger = { error: jest.fn() };
@@ -44,5 +53,68 @@ describe('createStore', () => {
     store.setState({ on: true }, true);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(toExternalStore(store).getSnapshot()).toEqual({ on: true });
+  });
+
+  it('holds a listener subscribed twice once, and lets it go at the first unsubscribe', () => {
+    const { store } = setup();
+    const listener = jest.fn();
+    const first = store.subscribe(listener);
+    const second = store.subscribe(listener);
+    store.getState().bump();
+    expect(listener).toHaveBeenCalledTimes(1);
+    first();
+    store.getState().bump();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(() => second()).not.toThrow();
+  });
+});
+
+describe('patchState', () => {
+  it.each([
+    ['a key takes a new value', { count: 1 }, true, { count: 1, label: 'a' }],
+    ['every key keeps its value', { count: 0, label: 'a' }, false, { count: 0, label: 'a' }],
+    ['the change is empty', {}, false, { count: 0, label: 'a' }],
+  ])('when %s, tells the listeners: %p', (_case, change, told, after) => {
+    const store = createValueStore({ count: 0, label: 'a' });
+    const listener = jest.fn();
+    store.subscribe(listener);
+    expect(patchState(store, change)).toBe(told);
+    expect(listener).toHaveBeenCalledTimes(told ? 1 : 0);
+    expect(store.getState()).toEqual(after);
+  });
+});
+
+describe('useStore', () => {
+  it('redraws with the selected part only when that part changes', () => {
+    const store = createValueStore({ count: 0, label: 'a' });
+    let draws = 0;
+    const { result } = renderHook(() => {
+      draws += 1;
+      return useStore(store, (state) => state.count);
+    });
+    expect(result.current).toBe(0);
+    act(() => patchState(store, { label: 'b' }));
+    expect(draws).toBe(1);
+    act(() => patchState(store, { count: 2 }));
+    expect(result.current).toBe(2);
+    expect(draws).toBe(2);
+  });
+
+  it('hands back the whole state without a selector, and a built object through useShallow', () => {
+    const store = createValueStore({ count: 1, label: 'a' });
+    const whole = renderHook(() => useStore(store));
+    const built = renderHook(() =>
+      useStore(
+        store,
+        useShallow((s) => ({ doubled: s.count * 2 })),
+      ),
+    );
+    expect(whole.result.current).toEqual({ count: 1, label: 'a' });
+    const first = built.result.current;
+    act(() => patchState(store, { label: 'b' }));
+    expect(built.result.current).toBe(first);
+    act(() => patchState(store, { count: 3 }));
+    expect(built.result.current).toEqual({ doubled: 6 });
+    expect(whole.result.current).toEqual({ count: 3, label: 'b' });
   });
 });

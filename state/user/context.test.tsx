@@ -8,11 +8,11 @@ import type { UserProfile } from '@/services/api/objects/user';
 import { StorageService } from '@/services/storage/storage-service';
 import { createTokenStore } from '@/services/storage/token-store';
 import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
-import { PrivacyConsentStore } from '@/state/privacy-consent/store';
+import { PrivacyConsentModel } from '@/state/privacy-consent/model';
 import { EventBus } from '@/utils/eventBus';
 
-import { useAuthGuard, UserStateProvider, useUser } from './context';
-import { UserStore } from './store';
+import { useRequireSignIn, UserStateProvider, useUser } from './context';
+import { UserModel } from './model';
 
 const PROFILE = { id: 5, nickname: '小王', mobile: '13900001111' } as UserProfile;
 const quiet = { warn: jest.fn(), error: jest.fn() };
@@ -22,14 +22,14 @@ function buildStores(options: { agreed: boolean; token?: string | null; failToke
   if (options.failTokenRead) secure.failNext('getItem', new Error('keystore locked'));
   const tokens = createTokenStore(secure);
   const fetchProfile = jest.fn(async () => PROFILE);
-  const user = new UserStore({
+  const user = new UserModel({
     getToken: tokens.getToken,
     fetchProfile,
     storage: new StorageService(new MemoryKeyValueStore(), quiet),
     events: new EventBus(quiet),
     logger: quiet,
   });
-  const consent = new PrivacyConsentStore({
+  const consent = new PrivacyConsentModel({
     readMarker: async () => false,
     storage: new StorageService(
       new MemoryKeyValueStore(options.agreed ? { '@app:privacy_agreed': 'true' } : {}),
@@ -39,8 +39,8 @@ function buildStores(options: { agreed: boolean; token?: string | null; failToke
   });
   function Wrapper({ children }: { children: React.ReactNode }) {
     return (
-      <PrivacyConsentStateProvider store={consent}>
-        <UserStateProvider store={user}>{children}</UserStateProvider>
+      <PrivacyConsentStateProvider model={consent}>
+        <UserStateProvider model={user}>{children}</UserStateProvider>
       </PrivacyConsentStateProvider>
     );
   }
@@ -55,8 +55,8 @@ function Profile() {
 }
 
 function GuardedPage() {
-  const { isAuthenticated, loading } = useAuthGuard();
-  return <Text testID="guarded">{`${isAuthenticated}:${loading}`}</Text>;
+  const { status } = useRequireSignIn({ guard: {} });
+  return <Text testID="guarded">{status}</Text>;
 }
 
 function renderApp(options: Parameters<typeof buildStores>[0]) {
@@ -92,10 +92,10 @@ describe('UserStateProvider', () => {
   });
 });
 
-describe('useAuthGuard', () => {
+describe('useRequireSignIn guarding a page', () => {
   it('lets a signed-in user stay on the page', async () => {
     const app = renderApp({ agreed: true, token: 't' });
-    await waitFor(() => expect(screen.getByTestId('guarded')).toHaveTextContent('true:false'));
+    await waitFor(() => expect(screen.getByTestId('guarded')).toHaveTextContent('signedIn'));
     expect(app.getPathname()).toBe('/member/page');
   });
 

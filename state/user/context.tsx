@@ -1,19 +1,16 @@
-import { useRouter, type Href } from 'expo-router';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useRouter } from 'expo-router';
+import { createContext, useCallback, useContext, useEffect, useMemo } from 'react';
 
 import type { UserProfile } from '@/services/api/objects/user';
 import { usePrivacyConsent } from '@/state/privacy-consent/context';
+import { useStore } from '@/state/store';
+import { showError } from '@/utils/toast';
 
-import type { UserStore } from './store';
+import { requireSignIn, type SignInRequest, type SignInStatus } from './sign-in';
+import type { UserModel } from './model';
 
 export interface UserValue {
+  signIn: SignInStatus;
   user: UserProfile | null;
   loading: boolean;
   profileReady: boolean;
@@ -23,30 +20,33 @@ export interface UserValue {
 }
 
 const UserContext = createContext<UserValue | null>(null);
-const UserStoreContext = createContext<UserStore | null>(null);
+const UserModelContext = createContext<UserModel | null>(null);
 
-/** Bridges a user store into React: loads after consent and follows "refresh_user". */
+/**
+ * Bridges a user model into React: loads the profile after consent, and follows
+ * "refresh_user" and the sign-in events. The sign-in status is read where it is needed.
+ */
 export function UserStateProvider({
-  store,
+  model,
   children,
 }: {
-  store: UserStore;
+  model: UserModel;
   children: React.ReactNode;
 }) {
   const { privacyAgreed } = usePrivacyConsent();
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const state = useStore(model.state);
 
-  useEffect(() => store.listen(), [store]);
-  useEffect(() => store.startAfterConsent(privacyAgreed), [store, privacyAgreed]);
+  useEffect(() => model.listen(), [model]);
+  useEffect(() => model.startAfterConsent(privacyAgreed), [model, privacyAgreed]);
 
   const value = useMemo<UserValue>(
-    () => ({ ...state, refreshUser: store.refreshUser, clearUser: store.clearUser }),
-    [state, store],
+    () => ({ ...state, refreshUser: model.refreshUser, clearUser: model.clearUser }),
+    [state, model],
   );
   return (
-    <UserStoreContext.Provider value={store}>
+    <UserModelContext.Provider value={model}>
       <UserContext.Provider value={value}>{children}</UserContext.Provider>
-    </UserStoreContext.Provider>
+    </UserModelContext.Provider>
   );
 }
 
@@ -56,39 +56,52 @@ export function useUser(): UserValue {
   return value;
 }
 
-export interface AuthGuardState {
-  isAuthenticated: boolean;
-  loading: boolean;
+export interface SignInControl {
+  status: SignInStatus;
+  /** For a button: resolves true when signed in, else opens the login over the screen. */
+  requireSignIn(request?: SignInRequest): Promise<boolean>;
+  /** Whether a login is stored, read afresh; rejects when it cannot be read. */
+  readSignIn(): Promise<boolean>;
+}
+
+function useUserModel(hook: string): UserModel {
+  const model = useContext(UserModelContext);
+  if (!model) throw new Error(`${hook} must be used within a UserProvider`);
+  return model;
 }
 
 /**
- * Guards a page that needs a login: without a stored token the page is
- * replaced by the login screen (or the given route) and stays loading.
+ * The sign-in status and the one sign-in check. With `guard`, the page it is called from
+ * needs a login: a signed-out user sees the guard's message and the login in the page's
+ * place, once the page opens.
  */
-export function useAuthGuard(redirect: Href = '/auth/login'): AuthGuardState {
-  const store = useContext(UserStoreContext);
-  if (!store) throw new Error('useAuthGuard must be used within a UserProvider');
+export function useRequireSignIn({ guard }: { guard?: SignInRequest } = {}): SignInControl {
+  const model = useUserModel('useRequireSignIn');
   const router = useRouter();
-  const [state, setState] = useState<AuthGuardState>({ isAuthenticated: false, loading: true });
+  const status = useStore(model.state, (state) => state.signIn);
+  const message = guard?.message;
+  const redirect = guard?.redirect;
+  const guarded = guard !== undefined;
 
   useEffect(() => {
-    let active = true;
-    store.readToken().then(
-      (token) => {
-        if (!active) return;
-        if (token) setState({ isAuthenticated: true, loading: false });
-        else router.replace(redirect);
-      },
-      (error: unknown) => {
-        if (!active) return;
-        console.error('检查认证状态失败:', error);
-        router.replace(redirect);
-      },
+    if (!guarded) return;
+    void requireSignIn(
+      { readSignIn: model.readSignIn, showError, navigate: (href) => router.replace(href) },
+      { message, redirect },
     );
-    return () => {
-      active = false;
-    };
-  }, [redirect, router, store]);
+  }, [guarded, message, redirect, router, model]);
 
-  return state;
+  const requireForButton = useCallback(
+    (request?: SignInRequest) =>
+      requireSignIn(
+        { readSignIn: model.readSignIn, showError, navigate: (href) => router.push(href) },
+        request,
+      ),
+    [router, model],
+  );
+
+  return useMemo(
+    () => ({ status, requireSignIn: requireForButton, readSignIn: model.readSignIn }),
+    [status, requireForButton, model],
+  );
 }

@@ -6,24 +6,26 @@ import { getToken } from '@/services/storage/token-store';
 import { eventBus } from '@/utils/eventBus';
 
 import { UserStateProvider } from './context';
-import { UserStore } from './store';
+import { UserModel } from './model';
 
-export { useAuthGuard, UserStateProvider, useUser } from './context';
-export type { AuthGuardState, UserValue } from './context';
+export { useRequireSignIn, UserStateProvider, useUser } from './context';
+export type { SignInControl, UserValue } from './context';
+export { requireSignIn } from './sign-in';
+export type { SignInRequest, SignInStatus } from './sign-in';
 export { isUserVerified, userDisplayName } from './profile';
 export type { UserProfile } from './profile';
-export { PROFILE_CACHE_KEY, UserStore } from './store';
+export { PROFILE_CACHE_KEY, UserModel } from './model';
 
 /** The signed-in user of the whole app; mounted inside the consent and network holders. */
 export function UserProvider({ children }: { children: React.ReactNode }) {
-  const [store] = useState(
+  const [model] = useState(
     () =>
-      new UserStore({
+      new UserModel({
         getToken,
         fetchProfile: userApi.getProfile,
         storage,
         events: eventBus,
       }),
   );
-  return <UserStateProvider store={store}>{children}</UserStateProvider>;
+  return <UserStateProvider model={model}>{children}</UserStateProvider>;
 }

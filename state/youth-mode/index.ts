@@ -1,13 +1,13 @@
 import { kv } from '@/platform/kv';
 import { secureStore } from '@/platform/secure-store';
 
-import { YouthModeStore } from './store';
+import { YouthModeModel } from './model';
 
-export { YOUTH_MODE_PIN_KEY, YOUTH_SESSION_MS, YouthModeStore } from './store';
-export type { YouthModeState } from './store';
+export { YOUTH_MODE_PIN_KEY, YOUTH_SESSION_MS, YouthModeModel } from './model';
+export type { YouthModeState } from './model';
 
-/** The one youth-mode store of the process; its usage period starts when the app does. */
-export const youthModeStore = new YouthModeStore({ kv, secure: secureStore });
+/** The one youth-mode model of the process; its usage period starts when the app does. */
+export const youthMode = new YouthModeModel({ kv, secure: secureStore });
 
 export const {
   isYouthModeEnabled,
@@ -20,4 +20,4 @@ export const {
   subscribeYouthMode,
   isPersonalizedRecommendEnabled,
   setPersonalizedRecommendEnabled,
-} = youthModeStore;
+} = youthMode;

@@ -184,9 +184,9 @@ describe('buildPropertyDetailView counts, texts and images', () => {
     [{ viewCount: 0, favoriteCount: 3 }, 0, 3],
     [{ viewCount: '12', favoriteCount: -1 }, 12, 0],
     [{}, 0, 0],
-  ])('counts of %p are %p and %p', (detail, views, favourites) => {
+  ])('counts of %p are %p and %p', (detail, views, favorites) => {
     const view = viewOf(detail);
-    expect([view.viewCount, view.favoriteCount]).toEqual([views, favourites]);
+    expect([view.viewCount, view.favoriteCount]).toEqual([views, favorites]);
   });
 
   it('trims the images and drops empty ones', () => {
@@ -201,8 +201,8 @@ describe('buildPropertyDetailView counts, texts and images', () => {
     [{ isFavorite: false }, false],
     [{}, false],
     [{ isFavorite: 'true' }, false],
-  ])('favourite of %p is %p', (detail, favourite) => {
-    expect(viewOf(detail).isFavorite).toBe(favourite);
+  ])('favorite of %p is %p', (detail, favorite) => {
+    expect(viewOf(detail).isFavorite).toBe(favorite);
   });
 
   it('trims title and location', () => {

@@ -1,13 +1,15 @@
 import { decodePropertyPage } from '@/services/api/schemas/property';
+import { mergeByKey } from '@/state/paging';
 
 import {
   buildHomeFeedQuery,
   findPriceBand,
+  homeFeedHasMore,
+  idKey,
   INITIAL_HOME_FILTERS,
-  mergeHomeProperties,
   readPage,
   toHomeCard,
-  uniqueById,
+  type HomeCard,
   type HomeFilters,
 } from './home-feed';
 import {
@@ -112,14 +114,18 @@ describe('toHomeCard', () => {
   });
 });
 
-describe('mergeHomeProperties', () => {
+const keyOfCard = (card: HomeCard) => idKey(card.id);
+const appendCards = (shown: readonly HomeCard[], page: readonly HomeCard[]) =>
+  mergeByKey(shown, page, keyOfCard, 'keep', false).items;
+
+describe('merging a page of cards by id', () => {
   it('appends only cards whose id is not yet shown, in reply order', () => {
-    const merged = mergeHomeProperties(cards(1, 2, 3), cards(3, 5, 4, 5));
+    const merged = appendCards(cards(1, 2, 3), cards(3, 5, 4, 5));
     expect(merged.map((c) => c.id)).toEqual([1, 2, 3, 5, 4]);
   });
 
   it('treats an id sent as text and as a number as one property', () => {
-    expect(mergeHomeProperties(cards(12), cards('12', 13)).map((c) => c.id)).toEqual([12, 13]);
+    expect(appendCards(cards(12), cards('12', 13)).map((c) => c.id)).toEqual([12, 13]);
   });
 
   it.each([
@@ -127,13 +133,39 @@ describe('mergeHomeProperties', () => {
     ['a page of cards already shown', cards(2, 1)],
   ])('returns the very same list for %s', (_, page) => {
     const shown = cards(1, 2);
-    expect(mergeHomeProperties(shown, page)).toBe(shown);
+    expect(appendCards(shown, page)).toBe(shown);
+  });
+
+  it('keeps the first of each id on a first page so no two rows share a key', () => {
+    const first = mergeByKey([], cards(4, 4, 5, '5', 6), keyOfCard, 'keep', true).items;
+    expect(first.map((c) => c.id)).toEqual([4, 5, 6]);
   });
 });
 
-describe('uniqueById', () => {
-  it('keeps the first of each id so no two rows share a key', () => {
-    expect(uniqueById(cards(4, 4, 5, '5', 6)).map((c) => c.id)).toEqual([4, 5, 6]);
+describe('homeFeedHasMore', () => {
+  const page = { pageSize: 10, added: 10, count: 10 };
+  it.each([
+    ['a first page of ten of ten', { first: true, received: 10, total: 10 }, false],
+    ['a first page of ten of eleven', { first: true, received: 10, total: 11 }, true],
+    ['a first page of nine of thirty', { first: true, received: 9, total: 30 }, false],
+    ['a first page of ten without a total', { first: true, received: 10, total: undefined }, false],
+    [
+      'a later page that brought nothing new',
+      { first: false, received: 10, added: 0, count: 10, total: 40 },
+      false,
+    ],
+    [
+      'a later page short of the total',
+      { first: false, received: 10, added: 10, count: 20, total: 40 },
+      true,
+    ],
+    [
+      'a later page without a total',
+      { first: false, received: 10, added: 10, count: 20, total: undefined },
+      false,
+    ],
+  ])('%s', (_, input, hasMore) => {
+    expect(homeFeedHasMore({ ...page, ...input })).toBe(hasMore);
   });
 });
 

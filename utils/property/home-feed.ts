@@ -1,4 +1,5 @@
 import type { PropertyListQuery } from '@/services/api/objects/property';
+import type { HasMoreInput } from '@/state/paging';
 
 import { PROPERTY_TYPE_OPTIONS } from './categories';
 import { MUNICIPAL_DISTRICTS, type RegionFilter } from './region';
@@ -103,44 +104,21 @@ export function toHomeCard(summary: PropertySummary): HomeCard {
   };
 }
 
-/** The list as a render key sees it: every id once, the first occurrence kept. */
-export function uniqueById<T extends { id: string | number | undefined }>(
-  items: readonly T[],
-): T[] {
-  const seen = new Set<string>();
-  const unique: T[] = [];
-  for (const item of items) {
-    const key = idKey(item.id);
-    if (seen.has(key)) continue;
-    seen.add(key);
-    unique.push(item);
-  }
-  return unique;
-}
-
 /** Ids compared as text, so 12 and "12" are one property. */
 export function idKey(id: string | number | undefined): string {
   return id === undefined ? '' : String(id);
 }
 
 /**
- * Appends a page to the shown cards: only cards whose id is not yet shown, in reply order.
- * When nothing is new the very same array comes back, so the grid is not redrawn.
+ * The feed asks for more after a full page while the server's total is not reached (a first
+ * page without a total counts as the whole list); a later page must also have added a tile.
  */
-export function mergeHomeProperties(
-  shown: readonly HomeCard[],
-  page: readonly HomeCard[],
-): readonly HomeCard[] {
-  if (page.length === 0) return shown;
-  const ids = new Set(shown.map((card) => idKey(card.id)));
-  const fresh: HomeCard[] = [];
-  for (const card of page) {
-    const key = idKey(card.id);
-    if (ids.has(key)) continue;
-    ids.add(key);
-    fresh.push(card);
-  }
-  return fresh.length === 0 ? shown : [...shown, ...fresh];
+export function homeFeedHasMore(
+  page: Pick<HasMoreInput, 'first' | 'received' | 'pageSize' | 'added' | 'count' | 'total'>,
+): boolean {
+  if (page.received < page.pageSize) return false;
+  if (page.first) return page.received < (page.total ?? page.received);
+  return page.added > 0 && page.count < (page.total ?? 0);
 }
 
 /** A decoded page's rows and total; no page reads as an empty one without a total. */

@@ -1,10 +1,13 @@
+import { mergeByKey } from '@/state/paging';
+
 import {
-  appendListPage,
   buildPropertyListQuery,
-  firstListPage,
   formatPropertyForCard,
   INITIAL_LIST_FILTERS,
   isFilterActive,
+  LIST_PAGE_SIZE,
+  propertyListHasMore,
+  propertyRowKey,
   type PropertyListFilters,
 } from './property-list';
 import { propertySummarySchema, type PropertySummary } from '@/services/api/schemas/property';
@@ -114,6 +117,36 @@ describe('formatPropertyForCard', () => {
 const rows = (...ids: unknown[]) =>
   ids.map((id) => propertySummarySchema.parse({ ...buildSummary(), id }));
 const ids = (list: readonly PropertySummary[]) => list.map((r) => r.id);
+
+type Page = readonly PropertySummary[];
+
+/** A first page as the tab shows it: rows merged by key, and whether paging goes on. */
+function firstListPage(list: Page, total: number) {
+  const merged = mergeByKey([], list, propertyRowKey, 'keep', true);
+  const hasMore = propertyListHasMore({
+    first: true,
+    received: list.length,
+    pageSize: LIST_PAGE_SIZE,
+    added: merged.added,
+    count: merged.items.length,
+    total,
+  });
+  return { rows: merged.items, hasMore };
+}
+
+/** A later page appended to `shown`, and whether paging goes on. */
+function appendListPage(shown: Page, list: Page, total: number) {
+  const merged = mergeByKey(shown, list, propertyRowKey, 'keep', false);
+  const hasMore = propertyListHasMore({
+    first: false,
+    received: list.length,
+    pageSize: LIST_PAGE_SIZE,
+    added: merged.added,
+    count: merged.items.length,
+    total,
+  });
+  return { rows: merged.items, hasMore };
+}
 
 describe('firstListPage', () => {
   it.each([

@@ -1,4 +1,5 @@
 import type { PropertyListQuery } from '@/services/api/objects/property';
+import type { HasMoreInput } from '@/state/paging';
 
 import { hasPriceRange, type PriceRange } from './price-range';
 import type { RegionFilter } from './region';
@@ -90,54 +91,22 @@ export function hasRowId(row: PropertySummary): boolean {
   return id !== undefined && id !== '' && id !== 0;
 }
 
-export interface ListPageResult {
-  rows: readonly PropertySummary[];
-  hasMore: boolean;
-}
-
-function rowKey(row: PropertySummary): string {
-  return String(row.id);
+/**
+ * The key the property tab merges its rows by; none for a row without a usable id, which a
+ * first page keeps and a later page leaves out.
+ */
+export function propertyRowKey(row: PropertySummary): string | null {
+  return hasRowId(row) ? String(row.id) : null;
 }
 
 /**
- * A first page (or a refresh) replaces the rows. Rows that repeat an id already shown are
- * dropped, so no two rows ever share a list key.
+ * Paging goes on after a full page, while fewer rows than the server's total are shown; a
+ * later page must also have brought something new.
  */
-export function firstListPage(list: readonly PropertySummary[], total: number): ListPageResult {
-  const seen = new Set<string>();
-  const rows: PropertySummary[] = [];
-  for (const row of list) {
-    if (hasRowId(row)) {
-      const key = rowKey(row);
-      if (seen.has(key)) continue;
-      seen.add(key);
-    }
-    rows.push(row);
-  }
-  return { rows, hasMore: list.length === LIST_PAGE_SIZE && LIST_PAGE_SIZE < total };
-}
-
-/**
- * A later page appends the rows whose id is set and not yet shown; when none is new the
- * same array comes back. Paging goes on only after a full page that brought something new.
- */
-export function appendListPage(
-  rows: readonly PropertySummary[],
-  list: readonly PropertySummary[],
-  total: number,
-): ListPageResult {
-  const seen = new Set(rows.filter(hasRowId).map(rowKey));
-  const fresh: PropertySummary[] = [];
-  for (const row of list) {
-    if (!hasRowId(row)) continue;
-    const key = rowKey(row);
-    if (seen.has(key)) continue;
-    seen.add(key);
-    fresh.push(row);
-  }
-  const merged = fresh.length === 0 ? rows : [...rows, ...fresh];
-  return {
-    rows: merged,
-    hasMore: list.length === LIST_PAGE_SIZE && fresh.length > 0 && merged.length < total,
-  };
+export function propertyListHasMore(
+  page: Pick<HasMoreInput, 'first' | 'received' | 'pageSize' | 'added' | 'count' | 'total'>,
+): boolean {
+  const total = page.total ?? 0;
+  if (page.received !== page.pageSize) return false;
+  return page.first ? page.pageSize < total : page.added > 0 && page.count < total;
 }

@@ -4,13 +4,13 @@ import {
   getAddressDisplay,
   getTagStyle,
   hasMorePages,
-  mergeById,
   regionLabel,
   regionQuery,
   resultCount,
   type StarChoice,
   type StoreRegion,
 } from './rules';
+import { mergeByKey } from '@/state/paging';
 
 const GUANGDONG = { adcode: '440000', name: '广东省' };
 const GUANGZHOU = { adcode: '440100', name: '广州市' };
@@ -106,7 +106,12 @@ describe('getTagStyle', () => {
   });
 });
 
-describe('mergeById', () => {
+/** A further page merged into the shown stores, as the store list does. */
+function mergeById<T extends { id: string | number }>(shown: readonly T[], page: readonly T[]) {
+  return mergeByKey(shown, page, (store) => String(store.id), 'update', false).items;
+}
+
+describe('merging a further page of stores by id', () => {
   it('adds only stores not yet shown and refreshes those that are, where they stand', () => {
     const shown = [
       { id: 1, name: 'a' },

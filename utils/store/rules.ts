@@ -72,20 +72,6 @@ export function regionQuery(region: StoreRegion): {
   return query;
 }
 
-/**
- * A further page merged into the shown list: a store already shown is updated
- * where it stands, and only new ones are added at the end, in reply order.
- */
-export function mergeById<T extends { id: StoreId }>(shown: readonly T[], page: readonly T[]): T[] {
-  const merged = [...shown];
-  for (const item of page) {
-    const at = merged.findIndex((s) => sameStoreId(s.id, item.id));
-    if (at === -1) merged.push(item);
-    else merged[at] = item;
-  }
-  return merged;
-}
-
 /** The card's picture: image, else cover_image; nothing (the placeholder) without either. */
 export function storePicture(store: Pick<StoreSummary, 'image' | 'cover_image'>) {
   return store.image || store.cover_image || undefined;

@@ -1,3 +1,4 @@
+import { createValueStore, patchState, type Store } from '@/state/store';
 import type { ConfirmOptions } from '@/components/ConfirmModalProvider';
 import { errorMessage } from '@/services/api/errors';
 import type { AuthTokens, LoginBody } from '@/services/api/objects/auth';
@@ -43,26 +44,25 @@ const CODE_LIMIT = 6;
 
 /** The login form: its fields, the code request with its countdown, and the sign-in. */
 export class LoginFlow {
-  private state: LoginFlowState = {
-    phone: '',
-    code: '',
-    countdown: 0,
-    sending: false,
-    loggingIn: false,
-    agreed: false,
-    rejections: 0,
-  };
-  private readonly listeners = new Set<() => void>();
+  readonly state: Store<LoginFlowState> = createValueStore<LoginFlowState>(
+    {
+      phone: '',
+      code: '',
+      countdown: 0,
+      sending: false,
+      loggingIn: false,
+      agreed: false,
+      rejections: 0,
+    },
+    { name: '[LoginFlow]' },
+  );
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: LoginFlowDeps) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
-  getSnapshot = (): LoginFlowState => this.state;
+  getSnapshot = (): LoginFlowState => this.state.getState();
 
   /** Pasted text is cut to the field's limit first, then regrouped. */
   setPhone = (text: string): void => {
@@ -74,12 +74,13 @@ export class LoginFlow {
   };
 
   toggleAgreed = (): void => {
-    this.set({ agreed: !this.state.agreed });
+    this.set({ agreed: !this.getSnapshot().agreed });
   };
 
   handleSendCode = async (): Promise<void> => {
-    if (this.state.sending || this.state.countdown > 0) return;
-    const mobile = stripPhoneSpaces(this.state.phone);
+    const { sending, countdown, phone } = this.getSnapshot();
+    if (sending || countdown > 0) return;
+    const mobile = stripPhoneSpaces(phone);
     const problem = phoneProblem(mobile);
     if (problem) return this.reject(problem);
 
@@ -98,9 +99,9 @@ export class LoginFlow {
 
   /** Resolves true once signed in and announced; the page then leaves. */
   handleLogin = async (): Promise<boolean> => {
-    if (this.state.loggingIn) return false;
-    const { agreed, code } = this.state;
-    const mobile = stripPhoneSpaces(this.state.phone);
+    const { loggingIn, agreed, code, phone } = this.getSnapshot();
+    if (loggingIn) return false;
+    const mobile = stripPhoneSpaces(phone);
     const problem = loginInputProblem({ agreed, phone: mobile, code });
     if (problem) {
       this.reject(problem);
@@ -170,20 +171,19 @@ export class LoginFlow {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.timer = null;
-      const { countdown } = this.state;
+      const { countdown } = this.getSnapshot();
       this.set({ countdown: countdown <= 1 ? 0 : countdown - 1 });
-      if (this.state.countdown > 0) this.scheduleTick();
+      if (this.getSnapshot().countdown > 0) this.scheduleTick();
     }, 1000);
   }
 
   private reject(message: string, title?: string): void {
     if (title) this.deps.showError(message, title);
     else this.deps.showError(message);
-    this.set({ rejections: this.state.rejections + 1 });
+    this.set({ rejections: this.getSnapshot().rejections + 1 });
   }
 
   private set(patch: Partial<LoginFlowState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    patchState(this.state, patch);
   }
 }

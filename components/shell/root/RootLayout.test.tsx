@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { decodeUpdateCheck } from '@/services/api/schemas/app-version';
 import type { ApiResponse } from '@/services/api/types';
 import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
-import { PrivacyConsentStore } from '@/state/privacy-consent/store';
+import { PrivacyConsentModel } from '@/state/privacy-consent/model';
 import { eventBus } from '@/utils/eventBus';
 import { ROUTE_TABLE } from '@/utils/routes';
 
@@ -28,7 +28,7 @@ function Probe({ name }: { name: string }) {
 
 function setup({ agreedBefore }: { agreedBefore: boolean }) {
   const calls: string[] = [];
-  const consent = new PrivacyConsentStore({
+  const consent = new PrivacyConsentModel({
     readMarker: async () => false,
     storage: {
       getItem: async <T,>() => agreedBefore as T,
@@ -58,7 +58,7 @@ function setup({ agreedBefore }: { agreedBefore: boolean }) {
   const view = renderRouter(
     {
       _layout: () => (
-        <PrivacyConsentStateProvider store={consent}>
+        <PrivacyConsentStateProvider model={consent}>
           <UpdateCheckProvider checker={checker}>
             <RootLayoutInner startup={startup} />
           </UpdateCheckProvider>

@@ -3,17 +3,17 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import { DefaultTheme, ThemeProvider } from 'expo-router';
 import { Text } from 'react-native';
 
-import { KitProviders } from '@/components/test-fixtures';
+import { KitProviders, SignInProviders } from '@/components/test-fixtures';
 import { EventBus } from '@/utils/eventBus';
 
 import { HapticTab } from './HapticTab';
 import { TabLayout } from './TabLayout';
-import { TabBadgeStore } from './badge-store';
+import { TabBadgeModel } from './badge-model';
 
 async function setup({ token = 'access-1' as string | null } = {}) {
   const events = new EventBus();
-  const badge = new TabBadgeStore({
-    readToken: async () => token,
+  const badge = new TabBadgeModel({
+    readSignIn: async () => Boolean(token),
     events,
     getServerConversations: async () => [],
     getClient: () => {
@@ -26,7 +26,9 @@ async function setup({ token = 'access-1' as string | null } = {}) {
     {
       _layout: () => (
         <KitProviders>
-          <TabLayout badge={badge} />
+          <SignInProviders readToken={async () => token}>
+            <TabLayout badge={badge} />
+          </SignInProviders>
         </KitProviders>
       ),
       index: () => <Text>首页内容</Text>,

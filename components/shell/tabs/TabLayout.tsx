@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationBar } from 'expo-navigation-bar';
 import { Tabs, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,14 +9,15 @@ import { Colors, useColorScheme } from '@/components/theme';
 import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
 import { chatApi } from '@/services/api';
 import { getChatClient } from '@/services/im';
-import { getToken } from '@/services/storage/async-storage';
 import { useFontScale } from '@/state/font-scale';
 import { useIM } from '@/state/im';
+import { useStore } from '@/state/store';
+import { useRequireSignIn } from '@/state/user';
 import { eventBus } from '@/utils/eventBus';
 import { effectiveScale } from '@/utils/font-scale';
 
 import { HapticTab } from './HapticTab';
-import { TabBadgeStore, visibleBadge } from './badge-store';
+import { TabBadgeModel, visibleBadge } from './badge-model';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -29,9 +30,9 @@ export const TABS: readonly { name: string; title: string; icon: [IconName, Icon
   { name: 'profile', title: '我的', icon: ['person-outline', 'person'] },
 ];
 
-function createBadgeStore(): TabBadgeStore {
-  return new TabBadgeStore({
-    readToken: getToken,
+function createBadgeModel(readSignIn: () => Promise<boolean>): TabBadgeModel {
+  return new TabBadgeModel({
+    readSignIn,
     events: eventBus,
     getServerConversations: chatApi.getConversations,
     getClient: getChatClient,
@@ -46,21 +47,22 @@ function lightNavigationBar(): void {
 }
 
 /** The tab group's layout: the bottom bar of the five main screens and the message badge. */
-export function TabLayout({ badge }: { badge?: TabBadgeStore } = {}) {
-  const [store] = useState(() => badge ?? createBadgeStore());
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+export function TabLayout({ badge }: { badge?: TabBadgeModel } = {}) {
+  const { readSignIn } = useRequireSignIn();
+  const [badgeModel] = useState(() => badge ?? createBadgeModel(readSignIn));
+  const state = useStore(badgeModel.state);
   const { isReady, sdkAppId } = useIM();
   const { level } = useFontScale();
   const insets = useSafeAreaInsets();
   const palette = Colors[useColorScheme()];
 
-  useEffect(() => store.start(), [store]);
-  useEffect(() => store.setIm(isReady, sdkAppId), [store, isReady, sdkAppId]);
+  useEffect(() => badgeModel.start(), [badgeModel]);
+  useEffect(() => badgeModel.setIm(isReady, sdkAppId), [badgeModel, isReady, sdkAppId]);
   useFocusEffect(
     useCallback(() => {
       lightNavigationBar();
-      void store.recompute();
-    }, [store]),
+      void badgeModel.recompute();
+    }, [badgeModel]),
   );
 
   const screenOptions = useMemo(() => {

@@ -1,16 +1,9 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { APP_CONFIG } from '@/config';
 import { appVersionApi } from '@/services/api';
 import { usePrivacyConsent } from '@/state/privacy-consent';
+import { useStore } from '@/state/store';
 
 import { UpdateChecker, type UpdateDialogState } from './update-checker';
 
@@ -34,7 +27,7 @@ function createChecker(): UpdateChecker {
 export function useUpdateCheck(checker?: UpdateChecker): UpdateCheckState {
   const [own] = useState(() => checker ?? createChecker());
   const { privacyAgreed } = usePrivacyConsent();
-  const snapshot = useSyncExternalStore(own.subscribe, own.getSnapshot, own.getSnapshot);
+  const snapshot = useStore(own.state);
 
   useEffect(() => () => own.dispose(), [own]);
   useEffect(() => own.consentChanged(privacyAgreed), [own, privacyAgreed]);

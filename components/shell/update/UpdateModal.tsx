@@ -1,9 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import {
   Animated,
   Linking,
   Modal,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -14,7 +13,7 @@ import { AppText } from '@/components/AppText';
 import { Button } from '@/components/Button';
 import { DebouncePressable } from '@/components/DebouncePressable';
 import { Colors, Theme } from '@/components/theme';
-import { usePresence } from '@/components/use-presence';
+import { useMotionRange, usePresenceMotion, type PresenceMotion } from '@/components/use-presence';
 
 import { changeLines } from './update-checker';
 
@@ -28,9 +27,10 @@ export interface UpdateModalProps {
   onSkip: () => void;
 }
 
-const OPEN_MS = 280;
-const CLOSE_MS = 180;
-const useNativeDriver = Platform.OS !== 'web';
+const MOTION: PresenceMotion = {
+  open: { spring: { tension: 50, friction: 9 } },
+  close: { duration: 180 },
+};
 
 /** Announces a new version; a forced update cannot be left. */
 export function UpdateModal({
@@ -44,26 +44,9 @@ export function UpdateModal({
 }: UpdateModalProps) {
   const { width } = useWindowDimensions();
   // Stays mounted through the closing motion.
-  const [mounted, unmount] = usePresence(visible);
-  const [opacity] = useState(() => new Animated.Value(0));
-  const [scale] = useState(() => new Animated.Value(0.85));
+  const { mounted, progress, opacity } = usePresenceMotion(visible, MOTION);
+  const scale = useMotionRange(progress, 0.85, 1);
   const lines = useMemo(() => changeLines(updateContent), [updateContent]);
-
-  useEffect(() => {
-    if (visible) {
-      Animated.parallel([
-        Animated.timing(opacity, { toValue: 1, duration: OPEN_MS, useNativeDriver }),
-        Animated.spring(scale, { toValue: 1, tension: 50, friction: 9, useNativeDriver }),
-      ]).start();
-      return;
-    }
-    Animated.parallel([
-      Animated.timing(opacity, { toValue: 0, duration: CLOSE_MS, useNativeDriver }),
-      Animated.timing(scale, { toValue: 0.85, duration: CLOSE_MS, useNativeDriver }),
-    ]).start(({ finished }) => {
-      if (finished) unmount();
-    });
-  }, [visible, opacity, scale, unmount]);
 
   if (!mounted) return null;
 

@@ -1,5 +1,6 @@
 import type { UpdateCheckResult } from '@/services/api/schemas/app-version';
 import type { ApiResponse } from '@/services/api/types';
+import { createValueStore, patchState, type Store } from '@/state/store';
 
 export type { UpdateCheckResult } from '@/services/api/schemas/app-version';
 
@@ -46,20 +47,19 @@ export interface UpdateCheckerDeps {
  * per run, cancelled if the holder goes first) and checks on demand.
  */
 export class UpdateChecker {
-  private state = INITIAL_UPDATE_STATE;
-  private readonly listeners = new Set<() => void>();
+  readonly state: Store<UpdateDialogState> = createValueStore<UpdateDialogState>(
+    INITIAL_UPDATE_STATE,
+    { name: '[UpdateCheck]' },
+  );
   private autoStarted = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
 
   constructor(private readonly deps: UpdateCheckerDeps) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
-  getSnapshot = (): UpdateDialogState => this.state;
+  getSnapshot = (): UpdateDialogState => this.state.getState();
 
   /** Starts the automatic check the first time consent is seen. */
   consentChanged(agreed: boolean | null): void {
@@ -123,8 +123,7 @@ export class UpdateChecker {
   }
 
   private set(patch: Partial<UpdateDialogState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    patchState(this.state, patch);
   }
 }
 

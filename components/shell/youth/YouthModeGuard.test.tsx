@@ -4,7 +4,7 @@ import { renderKit } from '@/components/test-fixtures';
 import { STORAGE_KEYS } from '@/config';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { MemorySecureStore } from '@/platform/secure-store/memory';
-import { YOUTH_MODE_PIN_KEY, YouthModeStore } from '@/state/youth-mode/store';
+import { YOUTH_MODE_PIN_KEY, YouthModeModel } from '@/state/youth-mode/model';
 
 import { YouthLockScreen } from './YouthModeGuard';
 import { YouthLock } from './youth-lock';
@@ -19,7 +19,7 @@ async function setup(hour: number) {
   await secure.setItem(YOUTH_MODE_PIN_KEY, PIN);
   const showError = jest.fn();
   const lock = new YouthLock({
-    rules: new YouthModeStore({ kv, secure, now: () => Date.now() }),
+    rules: new YouthModeModel({ kv, secure, now: () => Date.now() }),
     showError,
   });
   const view = await renderKit(<YouthLockScreen lock={lock} />);

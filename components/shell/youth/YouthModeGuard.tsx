@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppText } from '@/components/AppText';
@@ -6,7 +6,8 @@ import { AppTextInput } from '@/components/AppTextInput';
 import { Button } from '@/components/Button';
 import { CentredDialog } from '@/components/CentredDialog';
 import { Colors, Theme } from '@/components/theme';
-import { youthModeStore } from '@/state/youth-mode';
+import { useStore } from '@/state/store';
+import { youthMode } from '@/state/youth-mode';
 import { showError } from '@/utils/toast';
 
 import { YouthLock, type LockReason } from './youth-lock';
@@ -22,19 +23,15 @@ const TEXTS: Record<LockReason, { title: string; body: string }> = {
   },
 };
 
-/** The youth-mode lock over the whole app, for the process's youth-mode store. */
+/** The youth-mode lock over the whole app, for the process's youth-mode model. */
 export function YouthModeGuard() {
-  const [lock] = useState(() => new YouthLock({ rules: youthModeStore, showError }));
+  const [lock] = useState(() => new YouthLock({ rules: youthMode, showError }));
   return <YouthLockScreen lock={lock} />;
 }
 
 /** Draws one lock and keeps it evaluating while mounted. */
 export function YouthLockScreen({ lock }: { lock: YouthLock }) {
-  const { reason, pin, busy } = useSyncExternalStore(
-    lock.subscribe,
-    lock.getSnapshot,
-    lock.getSnapshot,
-  );
+  const { reason, pin, busy } = useStore(lock.state);
 
   useEffect(() => {
     lock.start();

@@ -1,7 +1,7 @@
 import { STORAGE_KEYS } from '@/config';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { MemorySecureStore } from '@/platform/secure-store/memory';
-import { YOUTH_MODE_PIN_KEY, YouthModeStore } from '@/state/youth-mode/store';
+import { YOUTH_MODE_PIN_KEY, YouthModeModel } from '@/state/youth-mode/model';
 
 import { YouthLock, sanitizePin } from './youth-lock';
 
@@ -16,7 +16,7 @@ async function setup({ enabled, clock }: { enabled: boolean; clock: number }) {
     await kv.setItem(STORAGE_KEYS.youthModeEnabled, '1');
     await secure.setItem(YOUTH_MODE_PIN_KEY, PIN);
   }
-  const rules = new YouthModeStore({ kv, secure, now: () => Date.now() });
+  const rules = new YouthModeModel({ kv, secure, now: () => Date.now() });
   const showError = jest.fn();
   const lock = new YouthLock({ rules, showError, logger: { warn: jest.fn() } });
   lock.start();

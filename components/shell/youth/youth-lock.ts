@@ -1,3 +1,5 @@
+import { createValueStore, patchState, type Store } from '@/state/store';
+
 /** Why the app is locked: the night-time rest period, or the usage period ran out. */
 export type LockReason = 'curfew' | 'timeout';
 
@@ -48,20 +50,19 @@ export async function evaluateLockReason(rules: YouthLockRules): Promise<LockRea
  * 15 s, lifted only by the guardian PIN.
  */
 export class YouthLock {
-  private state: YouthLockState = { reason: null, pin: '', busy: false };
-  private readonly listeners = new Set<() => void>();
+  readonly state: Store<YouthLockState> = createValueStore<YouthLockState>(
+    { reason: null, pin: '', busy: false },
+    { name: '[YouthLock]' },
+  );
   private timer: ReturnType<typeof setInterval> | null = null;
   private unsubscribe: (() => void) | null = null;
   private running = false;
 
   constructor(private readonly deps: YouthLockDeps) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
-  getSnapshot = (): YouthLockState => this.state;
+  getSnapshot = (): YouthLockState => this.state.getState();
 
   start(): void {
     if (this.running) return;
@@ -104,8 +105,8 @@ export class YouthLock {
   };
 
   private async withPin(unlock: (pin: string) => Promise<boolean>): Promise<void> {
-    if (this.state.busy) return;
-    const { pin } = this.state;
+    if (this.getSnapshot().busy) return;
+    const { pin } = this.getSnapshot();
     if (pin.length !== PIN_LENGTH) {
       this.deps.showError('请输入 4 位监护密码');
       return;
@@ -127,7 +128,6 @@ export class YouthLock {
   }
 
   private set(patch: Partial<YouthLockState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    patchState(this.state, patch);
   }
 }

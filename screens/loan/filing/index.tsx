@@ -1,11 +1,9 @@
 import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
-import { useAuthGuard } from '@/state/user';
-import { LOAN_FILING_PATH, loginHref } from '@/utils/routes';
-
-// A signed-out user signs in first and comes back here.
-const LOGIN_THEN_FILING = loginHref(LOAN_FILING_PATH);
+import { useRequireSignIn } from '@/state/user';
+import { LOAN_FILING_PATH } from '@/utils/routes';
 
 export default function LoanFilingPage() {
-  useAuthGuard(LOGIN_THEN_FILING);
+  // A signed-out user signs in first and comes back here.
+  useRequireSignIn({ guard: { redirect: LOAN_FILING_PATH } });
   return <UnavailableScreen title="建档入库" />;
 }

@@ -1,7 +1,7 @@
 import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
-import { useTokenOrLogin } from '@/components/shell/useTokenOrLogin';
+import { useRequireSignIn } from '@/state/user';
 
 export default function ChatDetailPage() {
-  useTokenOrLogin('请先登录');
+  useRequireSignIn({ guard: { message: '请先登录' } });
   return <UnavailableScreen title="门店咨询" />;
 }

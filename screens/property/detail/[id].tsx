@@ -16,8 +16,8 @@ export default function PropertyDetailRoute() {
   return (
     <PropertyDetailPage
       view={snapshot.view}
-      favourite={snapshot.favourite}
-      favouriteBusy={snapshot.favouriteBusy}
+      favorite={snapshot.favorite}
+      favoriteBusy={snapshot.favoriteBusy}
       galleryIndex={snapshot.galleryIndex}
       onBack={detail.back}
       onToggleFavorite={detail.toggleFavorite}

@@ -1,16 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { StoreDetailPage } from '@/components/store/StoreDetailPage';
-import { storeApi } from '@/services/api';
-import { getToken } from '@/services/storage/async-storage';
+import { StoreDetailLoading, StoreDetailPage } from '@/components/store/StoreDetailPage';
+import { useStoreDetail } from '@/components/store/use-store-detail';
 
 export default function StoreDetailRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  return (
-    <StoreDetailPage
-      id={typeof id === 'string' ? id : undefined}
-      api={storeApi}
-      getToken={getToken}
-    />
-  );
+  const { view, ...detail } = useStoreDetail(typeof id === 'string' ? id : undefined);
+  if (view.status === 'loading') return <StoreDetailLoading />;
+  return <StoreDetailPage {...detail} record={view.record} source={view.source} />;
 }

@@ -1,9 +1,9 @@
-import { MOCK_STORE_DETAILS, MOCK_STORES, sampleDetailFor } from './fixtures';
+import { SAMPLE_STORE_DETAILS, SAMPLE_STORES, sampleDetailFor } from './sample-stores';
 import { filterByStar, getTagStyle, type StarChoice } from './rules';
 
 describe('sample stores', () => {
   it('are six, with the ids "1" to "6" as texts, in order', () => {
-    expect(MOCK_STORES.map((s) => s.id)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(SAMPLE_STORES.map((s) => s.id)).toEqual(['1', '2', '3', '4', '5', '6']);
   });
 
   it.each([
@@ -14,11 +14,11 @@ describe('sample stores', () => {
     ['5', ['旗舰店'], '8届五星', 5],
     ['6', ['推荐'], '7届四星', 4],
   ])('store %s has tags %j, rating %s and %i stars', (id, tags, starLevel, starCount) => {
-    expect(MOCK_STORES.find((s) => s.id === id)).toMatchObject({ tags, starLevel, starCount });
+    expect(SAMPLE_STORES.find((s) => s.id === id)).toMatchObject({ tags, starLevel, starCount });
   });
 
   it('open 09:00-21:00 except the third, which closes at 20:30', () => {
-    expect(MOCK_STORES.map((s) => s.openTime)).toEqual([
+    expect(SAMPLE_STORES.map((s) => s.openTime)).toEqual([
       '09:00-21:00',
       '09:00-21:00',
       '09:00-20:30',
@@ -29,7 +29,7 @@ describe('sample stores', () => {
   });
 
   it('carry the product name, a branch ending in 店, a picture and no cover picture', () => {
-    for (const store of MOCK_STORES) {
+    for (const store of SAMPLE_STORES) {
       expect(store.name).toMatch(/^Morvane·.+店$/);
       expect(store.image).toMatch(/^data:image\/svg\+xml/);
       expect(store).not.toHaveProperty('cover_image');
@@ -38,8 +38,8 @@ describe('sample stores', () => {
   });
 
   it('lie in three cities of two provinces', () => {
-    expect(new Set(MOCK_STORES.map((s) => s.province)).size).toBe(2);
-    expect(new Set(MOCK_STORES.map((s) => s.city)).size).toBe(3);
+    expect(new Set(SAMPLE_STORES.map((s) => s.province)).size).toBe(2);
+    expect(new Set(SAMPLE_STORES.map((s) => s.city)).size).toBe(3);
   });
 
   it.each<[StarChoice, string[]]>([
@@ -47,7 +47,7 @@ describe('sample stores', () => {
     ['四星', ['3', '6']],
     ['三星', []],
   ])('the star filter %s keeps %j', (choice, ids) => {
-    expect(filterByStar(MOCK_STORES, choice).map((s) => s.id)).toEqual(ids);
+    expect(filterByStar(SAMPLE_STORES, choice).map((s) => s.id)).toEqual(ids);
   });
 
   it.each([
@@ -56,13 +56,13 @@ describe('sample stores', () => {
     ['3', []],
     ['4', ['#4CAF50']],
   ])('store %s shows badges %j', (id, colours) => {
-    const store = MOCK_STORES.find((s) => s.id === id)!;
+    const store = SAMPLE_STORES.find((s) => s.id === id)!;
     expect(store.tags.map((t) => getTagStyle(t).backgroundColor)).toEqual(colours);
   });
 
   it('cannot be changed', () => {
-    expect(Object.isFrozen(MOCK_STORES)).toBe(true);
-    expect(Object.isFrozen(MOCK_STORE_DETAILS)).toBe(true);
+    expect(Object.isFrozen(SAMPLE_STORES)).toBe(true);
+    expect(Object.isFrozen(SAMPLE_STORE_DETAILS)).toBe(true);
   });
 });
 
@@ -75,7 +75,7 @@ describe('sample details', () => {
   ])(
     'entry %s: %i pictures, the first its list photograph, and %i properties',
     (id, pictures, properties) => {
-      const store = MOCK_STORES.find((s) => s.id === id)!;
+      const store = SAMPLE_STORES.find((s) => s.id === id)!;
       const detail = sampleDetailFor(id);
       expect(detail).toMatchObject({ ...store });
       expect(detail.gallery).toHaveLength(pictures);

@@ -5,7 +5,7 @@ import { buildTestClient, envelope } from '@/services/api/objects/test-fixtures'
 import { StorageService } from '@/services/storage/storage-service';
 import { EventBus } from '@/utils/eventBus';
 
-import { UserStore } from './store';
+import { UserModel } from './model';
 
 const CACHE = 'user_profile_cache';
 const PROFILE_PATH = '/api/v1/app/user/profile';
@@ -31,7 +31,7 @@ function setup(options: { signedIn?: boolean; cachedAgo?: number } = {}) {
   );
   const quiet = { warn: jest.fn(), error: jest.fn() };
   const events = new EventBus(quiet);
-  const store = new UserStore({
+  const model = new UserModel({
     getToken: test.tokens.getToken,
     fetchProfile: createUserApi(test.client).getProfile,
     storage: new StorageService(kv, quiet),
@@ -40,7 +40,7 @@ function setup(options: { signedIn?: boolean; cachedAgo?: number } = {}) {
   });
   const profileReply = (reply: ScriptedReply) => test.http.on('GET', PROFILE_PATH, reply);
   const profileRequests = () => test.http.requestsTo(PROFILE_PATH).length;
-  return { ...test, kv, events, store, profileReply, profileRequests };
+  return { ...test, kv, events, model, profileReply, profileRequests };
 }
 
 /** Lets the pending promise chains run without moving the clock. */
@@ -53,18 +53,18 @@ afterEach(() => jest.useRealTimers());
 
 describe('start after consent', () => {
   it('shows a cache younger than 5 minutes at once, then the fetched profile', async () => {
-    const { store, profileReply, kv } = setup({ cachedAgo: 240_000 });
+    const { model, profileReply, kv } = setup({ cachedAgo: 240_000 });
     profileReply({ ...envelope(FRESH), delay: 1000 });
-    store.startAfterConsent(true);
+    model.startAfterConsent(true);
     await settle();
-    expect(store.getSnapshot()).toMatchObject({
+    expect(model.getSnapshot()).toMatchObject({
       user: CACHED,
       loading: true,
       profileReady: false,
     });
-    expect(store.getSnapshot().user).not.toHaveProperty('_cachedAt');
+    expect(model.getSnapshot().user).not.toHaveProperty('_cachedAt');
     await jest.advanceTimersByTimeAsync(1000);
-    expect(store.getSnapshot()).toMatchObject({ user: FRESH, loading: false, profileReady: true });
+    expect(model.getSnapshot()).toMatchObject({ user: FRESH, loading: false, profileReady: true });
     expect(JSON.parse(kv.data.get(CACHE) ?? 'null')).toMatchObject({
       nickname: '新名字',
       _cachedAt: T0 + 1000,
@@ -72,45 +72,45 @@ describe('start after consent', () => {
   });
 
   it('does not show a cache older than 5 minutes', async () => {
-    const { store, profileReply } = setup({ cachedAgo: 360_000 });
+    const { model, profileReply } = setup({ cachedAgo: 360_000 });
     profileReply({ ...envelope(FRESH), delay: 1000 });
-    store.startAfterConsent(true);
+    model.startAfterConsent(true);
     await settle();
-    expect(store.getSnapshot()).toMatchObject({ user: null, loading: true });
+    expect(model.getSnapshot()).toMatchObject({ user: null, loading: true });
     await jest.advanceTimersByTimeAsync(1000);
-    expect(store.getSnapshot().user).toEqual(FRESH);
+    expect(model.getSnapshot().user).toEqual(FRESH);
   });
 
   it('does not show a cache exactly 5 minutes old', async () => {
-    const { store, profileReply } = setup({ cachedAgo: 300_000 });
+    const { model, profileReply } = setup({ cachedAgo: 300_000 });
     profileReply({ ...envelope(FRESH), delay: 1000 });
-    store.startAfterConsent(true);
+    model.startAfterConsent(true);
     await settle();
-    expect(store.getSnapshot().user).toBeNull();
+    expect(model.getSnapshot().user).toBeNull();
   });
 
   it('without a token stays signed out and is ready without any request', async () => {
-    const { store, http } = setup({ signedIn: false, cachedAgo: 1000 });
-    store.startAfterConsent(true);
+    const { model, http } = setup({ signedIn: false, cachedAgo: 1000 });
+    model.startAfterConsent(true);
     await settle();
-    expect(store.getSnapshot()).toMatchObject({ user: null, profileReady: true });
+    expect(model.getSnapshot()).toMatchObject({ user: null, profileReady: true });
     expect(http.requests).toHaveLength(0);
   });
 
   it.each([null, false])('loads nothing while consent is %p', async (agreed) => {
-    const { store, http, profileReply } = setup();
+    const { model, http, profileReply } = setup();
     profileReply(envelope(FRESH));
-    store.startAfterConsent(agreed);
+    model.startAfterConsent(agreed);
     await jest.advanceTimersByTimeAsync(5000);
-    expect(store.getSnapshot()).toMatchObject({ user: null, profileReady: false });
+    expect(model.getSnapshot()).toMatchObject({ user: null, profileReady: false });
     expect(http.requests).toHaveLength(0);
   });
 
   it('keeps the ID-card number out of the cache but shows it from the server', async () => {
-    const { store, profileReply, kv } = setup();
+    const { model, profileReply, kv } = setup();
     profileReply(envelope(FRESH));
-    await store.refreshUser();
-    expect(store.getSnapshot().user?.idCard).toBe('110101199001011234');
+    await model.refreshUser();
+    expect(model.getSnapshot().user?.idCard).toBe('110101199001011234');
     expect(kv.data.get(CACHE)).not.toContain('110101199001011234');
     expect(JSON.parse(kv.data.get(CACHE) ?? 'null')).not.toHaveProperty('idCard');
   });
@@ -118,11 +118,11 @@ describe('start after consent', () => {
 
 describe('failed loads', () => {
   it('signs out on a login the server no longer accepts', async () => {
-    const { store, http, kv } = setup({ cachedAgo: 1000 });
+    const { model, http, kv } = setup({ cachedAgo: 1000 });
     http.on('GET', PROFILE_PATH, { status: 401, body: { message: 'expired' } });
     http.on('POST', '/api/v1/app/auth/refresh', { status: 401, body: { message: 'expired' } });
-    await store.refreshUser();
-    expect(store.getSnapshot()).toMatchObject({
+    await model.refreshUser();
+    expect(model.getSnapshot()).toMatchObject({
       user: null,
       loading: false,
       error: '登录已失效，请重新登录',
@@ -131,23 +131,23 @@ describe('failed loads', () => {
   });
 
   it('signs out on an error record whose code is UNAUTHORIZED on another status', async () => {
-    const { store, profileReply, kv } = setup({ cachedAgo: 1000 });
+    const { model, profileReply, kv } = setup({ cachedAgo: 1000 });
     profileReply({ status: 403, body: { code: 'UNAUTHORIZED', message: '请重新登录' } });
-    await store.refreshUser();
-    expect(store.getSnapshot()).toMatchObject({ user: null, error: '请重新登录' });
+    await model.refreshUser();
+    expect(model.getSnapshot()).toMatchObject({ user: null, error: '请重新登录' });
     expect(kv.data.has(CACHE)).toBe(false);
   });
 
   it('keeps the earlier user on a time-out', async () => {
-    const { store, http, profileReply } = setup();
+    const { model, http, profileReply } = setup();
     profileReply(envelope(FRESH));
-    await store.refreshUser();
+    await model.refreshUser();
     http.reset();
     profileReply({ ...envelope(CACHED), delay: 60_000 });
-    const reload = store.refreshUser();
+    const reload = model.refreshUser();
     await jest.advanceTimersByTimeAsync(10_000);
     await reload;
-    expect(store.getSnapshot()).toMatchObject({
+    expect(model.getSnapshot()).toMatchObject({
       user: FRESH,
       loading: false,
       error: '网络请求超时，请重试',
@@ -155,19 +155,19 @@ describe('failed loads', () => {
   });
 
   it('treats a reply without a profile as a failed load', async () => {
-    const { store, profileReply, kv } = setup();
+    const { model, profileReply, kv } = setup();
     profileReply(envelope(null));
-    await store.refreshUser();
-    expect(store.getSnapshot()).toMatchObject({ user: null, error: '获取用户信息失败' });
+    await model.refreshUser();
+    expect(model.getSnapshot()).toMatchObject({ user: null, error: '获取用户信息失败' });
     expect(kv.data.has(CACHE)).toBe(false);
   });
 });
 
 describe('reloads', () => {
   it('three "refresh_user" events 50 ms apart cause one reload 200 ms after the third', async () => {
-    const { store, events, profileReply, profileRequests } = setup();
+    const { model, events, profileReply, profileRequests } = setup();
     profileReply(envelope(FRESH));
-    store.listen();
+    model.listen();
     events.emit('refresh_user');
     await jest.advanceTimersByTimeAsync(50);
     events.emit('refresh_user');
@@ -182,12 +182,12 @@ describe('reloads', () => {
   });
 
   it('runs exactly one more reload for refreshes asked for during a reload', async () => {
-    const { store, profileReply, profileRequests } = setup();
+    const { model, profileReply, profileRequests } = setup();
     profileReply({ ...envelope(FRESH), delay: 500 });
-    const first = store.refreshUser();
+    const first = model.refreshUser();
     await jest.advanceTimersByTimeAsync(100);
-    const second = store.refreshUser();
-    const third = store.refreshUser();
+    const second = model.refreshUser();
+    const third = model.refreshUser();
     expect(profileRequests()).toBe(1);
     await jest.advanceTimersByTimeAsync(400);
     expect(profileRequests()).toBe(2);
@@ -197,10 +197,10 @@ describe('reloads', () => {
   });
 
   it('runs one more reload for a "refresh_user" event during a reload', async () => {
-    const { store, events, profileReply, profileRequests } = setup();
+    const { model, events, profileReply, profileRequests } = setup();
     profileReply({ ...envelope(FRESH), delay: 500 });
-    store.listen();
-    void store.refreshUser();
+    model.listen();
+    void model.refreshUser();
     await jest.advanceTimersByTimeAsync(100);
     events.emit('refresh_user');
     await jest.advanceTimersByTimeAsync(400);
@@ -210,9 +210,9 @@ describe('reloads', () => {
   });
 
   it('stops listening and cancels a pending reload when detached', async () => {
-    const { store, events, profileReply, profileRequests } = setup();
+    const { model, events, profileReply, profileRequests } = setup();
     profileReply(envelope(FRESH));
-    const detach = store.listen();
+    const detach = model.listen();
     events.emit('refresh_user');
     detach();
     events.emit('refresh_user');
@@ -221,23 +221,69 @@ describe('reloads', () => {
   });
 
   it('does not bring back a user cleared while a reload was running', async () => {
-    const { store, profileReply, kv } = setup();
+    const { model, profileReply, kv } = setup();
     profileReply({ ...envelope(FRESH), delay: 500 });
-    const reload = store.refreshUser();
+    const reload = model.refreshUser();
     await jest.advanceTimersByTimeAsync(100);
-    await store.clearUser();
+    await model.clearUser();
     await jest.advanceTimersByTimeAsync(400);
     await reload;
-    expect(store.getSnapshot().user).toBeNull();
+    expect(model.getSnapshot().user).toBeNull();
     expect(kv.data.has(CACHE)).toBe(false);
   });
 
   it('clearUser forgets the user and the error and deletes the cache', async () => {
-    const { store, profileReply, kv } = setup();
+    const { model, profileReply, kv } = setup();
     profileReply(envelope(FRESH));
-    await store.refreshUser();
-    await store.clearUser();
-    expect(store.getSnapshot()).toMatchObject({ user: null, error: null });
+    await model.refreshUser();
+    await model.clearUser();
+    expect(model.getSnapshot()).toMatchObject({ user: null, error: null });
     expect(kv.data.has(CACHE)).toBe(false);
+  });
+});
+
+describe('sign-in status', () => {
+  it.each([
+    [true, 'signedIn'],
+    [false, 'signedOut'],
+  ] as const)('reads a stored login (%p) as %s', async (signedIn, status) => {
+    const { model } = setup({ signedIn });
+    expect(model.getSnapshot().signIn).toBe('unknown');
+    await expect(model.readSignIn()).resolves.toBe(signedIn);
+    expect(model.getSnapshot().signIn).toBe(status);
+  });
+
+  it('counts a login that cannot be read as signed out, and says so', async () => {
+    const { model, secure } = setup({ signedIn: true });
+    secure.failNext('getItem', new Error('keystore locked'));
+    await expect(model.readSignIn()).rejects.toThrow('keystore locked');
+    expect(model.getSnapshot().signIn).toBe('signedOut');
+  });
+
+  it.each(['logout', 'unauthorized'] as const)('"%s" signs out at once', async (event) => {
+    const { model, events } = setup({ signedIn: true });
+    const stop = model.listen();
+    await model.readSignIn();
+    events.emit(event);
+    expect(model.getSnapshot().signIn).toBe('signedOut');
+    stop();
+  });
+
+  it('"login_success" reads the login again', async () => {
+    const { model, events, tokens } = setup({ signedIn: false });
+    const stop = model.listen();
+    await model.readSignIn();
+    await tokens.setToken('access-2');
+    events.emit('login_success');
+    await settle();
+    expect(model.getSnapshot().signIn).toBe('signedIn');
+    stop();
+  });
+
+  it('signs out when the user is cleared', async () => {
+    const { model } = setup({ signedIn: true });
+    await model.readSignIn();
+    await model.clearUser();
+    expect(model.getSnapshot().signIn).toBe('signedOut');
   });
 });

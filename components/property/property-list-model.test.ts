@@ -9,16 +9,16 @@ import { buildTestClient, envelope } from '@/services/api/objects/test-fixtures'
 import { createPropertyApi } from '@/services/api/objects/property';
 import type { HttpRequest } from '@/platform/http/types';
 
-import { PropertyListStore } from './property-list-store';
+import { PropertyListModel } from './property-list-model';
 
 function setup(server: ReturnType<typeof propertyServer> = propertyServer()) {
   const showError = jest.fn();
-  const store = new PropertyListStore({
+  const model = new PropertyListModel({
     fetchPage: (query) => server.api.getList(query),
     showError,
   });
-  const ids = () => store.getSnapshot().rows.map((row) => row.id);
-  return { ...server, store, showError, ids };
+  const ids = () => model.getSnapshot().rows.map((row) => row.id);
+  return { ...server, model, showError, ids };
 }
 
 /**
@@ -47,125 +47,125 @@ async function settle(ms = 0) {
   await flush();
 }
 
-describe('PropertyListStore loading', () => {
+describe('PropertyListModel loading', () => {
   it('loads nothing before consent, then the first page', async () => {
-    const { store, listRequests, ids } = setup();
-    store.setKeyword('');
+    const { model, listRequests, ids } = setup();
+    model.setKeyword('');
     await settle(1000);
     expect(listRequests()).toEqual([]);
-    store.start();
+    model.start();
     await settle();
     expect(listRequests()).toEqual([{ page: '1', pageSize: '10' }]);
     expect(ids()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-    expect(store.getSnapshot()).toMatchObject({ total: 25, hasMore: true, loading: false });
+    expect(model.getSnapshot()).toMatchObject({ total: 25, hasMore: true, loading: false });
   });
 
   it('appends pages at the end of the list and stops at the total', async () => {
-    const { store, listRequests, ids } = setup();
-    store.start();
+    const { model, listRequests, ids } = setup();
+    model.start();
     await settle();
-    store.endReached();
-    store.endReached();
+    model.endReached();
+    model.endReached();
     await settle();
-    store.endReached();
+    model.endReached();
     await settle();
-    store.endReached();
+    model.endReached();
     await settle();
     expect(ids()).toHaveLength(25);
-    expect(store.getSnapshot().hasMore).toBe(false);
+    expect(model.getSnapshot().hasMore).toBe(false);
     expect(listRequests().map((q) => q.page)).toEqual(['1', '2', '3']);
   });
 
   it('keeps the rows after a failed later page and asks for nothing more until a refresh', async () => {
-    const { store, http, listRequests, showError, ids } = setup();
-    store.start();
+    const { model, http, listRequests, showError, ids } = setup();
+    model.start();
     await settle();
     http.once('GET', LIST_PATH, { status: 503, body: { message: '服务暂不可用' } });
-    store.endReached();
+    model.endReached();
     await settle();
     expect(ids()).toHaveLength(10);
     expect(showError).toHaveBeenCalledWith('服务暂不可用');
-    expect(store.getSnapshot()).toMatchObject({ hasMore: false, error: '服务暂不可用', total: 25 });
-    store.endReached();
+    expect(model.getSnapshot()).toMatchObject({ hasMore: false, error: '服务暂不可用', total: 25 });
+    model.endReached();
     await settle();
     expect(listRequests()).toHaveLength(2);
 
-    store.refresh();
+    model.refresh();
     await settle();
-    expect(store.getSnapshot()).toMatchObject({ error: null, hasMore: true });
+    expect(model.getSnapshot()).toMatchObject({ error: null, hasMore: true });
     expect(listRequests().map((q) => q.page)).toEqual(['1', '2', '1']);
   });
 
   it('empties the list when the first page fails and recovers on pull-to-refresh', async () => {
-    const { store, http, ids } = setup();
+    const { model, http, ids } = setup();
     http.once('GET', LIST_PATH, { error: new TypeError('Network request failed') });
-    store.start();
+    model.start();
     await settle();
-    expect(store.getSnapshot()).toMatchObject({ rows: [], hasMore: false, loading: false });
-    expect(store.getSnapshot().error).not.toBeNull();
-    store.refresh();
+    expect(model.getSnapshot()).toMatchObject({ rows: [], hasMore: false, loading: false });
+    expect(model.getSnapshot().error).not.toBeNull();
+    model.refresh();
     await settle();
     expect(ids()).toHaveLength(10);
-    expect(store.getSnapshot().error).toBeNull();
+    expect(model.getSnapshot().error).toBeNull();
   });
 
   it('refuses a refresh and an end-of-list load while a request is out', async () => {
     const server = filteringServer(100);
-    const { store } = setup(server);
-    store.start();
+    const { model } = setup(server);
+    model.start();
     await flush();
-    store.refresh();
-    store.endReached();
+    model.refresh();
+    model.endReached();
     await settle(100);
     expect(server.listRequests()).toHaveLength(1);
   });
 });
 
-describe('PropertyListStore keyword', () => {
+describe('PropertyListModel keyword', () => {
   it('sends one request 400 ms after the last keystroke, with the trimmed text', async () => {
-    const { store, listRequests } = setup();
-    store.start();
+    const { model, listRequests } = setup();
+    model.start();
     await settle();
-    store.setKeyword('望');
+    model.setKeyword('望');
     await settle(200);
-    store.setKeyword('望京');
+    model.setKeyword('望京');
     await settle(200);
-    store.setKeyword(' 望京南 ');
+    model.setKeyword(' 望京南 ');
     await settle(399);
     expect(listRequests()).toHaveLength(1);
-    expect(store.getSnapshot().filters.keyword).toBe(' 望京南 ');
+    expect(model.getSnapshot().filters.keyword).toBe(' 望京南 ');
     await settle(1);
     expect(listRequests().slice(1)).toEqual([{ page: '1', pageSize: '10', keyword: '望京南' }]);
   });
 
   it('reloads without the keyword key when the text is only blanks', async () => {
-    const { store, listRequests } = setup();
-    store.start();
+    const { model, listRequests } = setup();
+    model.start();
     await settle();
-    store.setKeyword('   ');
+    model.setKeyword('   ');
     await settle(400);
     expect(listRequests().slice(1)).toEqual([{ page: '1', pageSize: '10' }]);
   });
 
   it('drops the pending search when the screen closes', async () => {
-    const { store, listRequests } = setup();
-    store.start();
+    const { model, listRequests } = setup();
+    model.start();
     await settle();
-    store.setKeyword('望京');
-    store.close();
+    model.setKeyword('望京');
+    model.close();
     await settle(400);
     expect(listRequests()).toHaveLength(1);
   });
 });
 
-describe('PropertyListStore filters while a request is out', () => {
+describe('PropertyListModel filters while a request is out', () => {
   it('drops the stale reply and loads the current filters', async () => {
     const server = filteringServer(100);
-    const { store, ids } = setup(server);
-    store.start();
+    const { model, ids } = setup(server);
+    model.start();
     await flush();
-    store.setPropertyType('别墅');
-    expect(store.getSnapshot()).toMatchObject({ rows: [], loading: true });
+    model.setPropertyType('别墅');
+    expect(model.getSnapshot()).toMatchObject({ rows: [], loading: true });
     await settle(100);
     // The reply for all categories arrived and was not shown.
     expect(ids()).toEqual([]);
@@ -175,15 +175,15 @@ describe('PropertyListStore filters while a request is out', () => {
     ]);
     await settle(100);
     expect(ids()).toEqual([101, 102, 103]);
-    expect(store.getSnapshot()).toMatchObject({ total: 3, loading: false });
+    expect(model.getSnapshot()).toMatchObject({ total: 3, loading: false });
   });
 
   it('treats a keyword that settles during a request the same way', async () => {
     const server = filteringServer(600);
-    const { store } = setup(server);
-    store.start();
+    const { model } = setup(server);
+    model.start();
     await flush();
-    store.setKeyword('公园');
+    model.setKeyword('公园');
     await settle(400);
     expect(server.listRequests()).toHaveLength(1);
     await settle(200);
@@ -192,11 +192,11 @@ describe('PropertyListStore filters while a request is out', () => {
 
   it('loads once after several changes during one request', async () => {
     const server = filteringServer(100);
-    const { store } = setup(server);
-    store.start();
+    const { model } = setup(server);
+    model.start();
     await flush();
-    store.setSort('price-low');
-    store.setPrice({ min: 50, max: 100 });
+    model.setSort('price-low');
+    model.setPrice({ min: 50, max: 100 });
     await settle(100);
     await settle(100);
     expect(server.listRequests()).toEqual([
@@ -206,16 +206,16 @@ describe('PropertyListStore filters while a request is out', () => {
   });
 
   it('resets every filter and the keyword with one request', async () => {
-    const { store, listRequests } = setup();
-    store.start();
+    const { model, listRequests } = setup();
+    model.start();
     await settle();
-    store.setPropertyType('公寓');
+    model.setPropertyType('公寓');
     await settle();
-    store.setKeyword('江景');
-    store.resetFilters();
+    model.setKeyword('江景');
+    model.resetFilters();
     await settle(400);
     expect(listRequests().slice(2)).toEqual([{ page: '1', pageSize: '10' }]);
-    expect(store.getSnapshot().filters).toEqual({
+    expect(model.getSnapshot().filters).toEqual({
       region: {},
       price: {},
       propertyType: '',

@@ -1,6 +1,6 @@
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 
-import { FontScaleStore } from './font-scale-store';
+import { FontScaleModel } from './font-scale-model';
 
 const KEY = '@app:font_scale';
 
@@ -22,11 +22,11 @@ const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
 function setup({ stored, systemScale = 1 }: { stored?: string; systemScale?: number } = {}) {
   const kv = new MemoryKeyValueStore(stored === undefined ? {} : { [KEY]: stored });
-  const store = new FontScaleStore(kv, systemScale);
-  return { kv, store };
+  const model = new FontScaleModel(kv, systemScale);
+  return { kv, model };
 }
 
-describe('FontScaleStore', () => {
+describe('FontScaleModel', () => {
   let warn: jest.SpyInstance;
   beforeEach(() => {
     warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -34,86 +34,86 @@ describe('FontScaleStore', () => {
   afterEach(() => warn.mockRestore());
 
   it('starts from the system font scale and keeps it when nothing is stored', async () => {
-    const { store } = setup({ systemScale: 1.3 });
-    expect(store.getSnapshot()).toEqual({ level: 'xlarge', hydrated: false });
-    store.start();
+    const { model } = setup({ systemScale: 1.3 });
+    expect(model.getSnapshot()).toEqual({ level: 'xlarge', hydrated: false });
+    model.start();
     await flush();
-    expect(store.getSnapshot()).toEqual({ level: 'xlarge', hydrated: true });
+    expect(model.getSnapshot()).toEqual({ level: 'xlarge', hydrated: true });
   });
 
   it('switches to the stored level once it has been read', async () => {
-    const { store } = setup({ stored: 'large', systemScale: 1 });
+    const { model } = setup({ stored: 'large', systemScale: 1 });
     const seen: string[] = [];
-    store.subscribe(() => seen.push(store.getSnapshot().level));
-    store.start();
-    expect(store.getSnapshot().level).toBe('standard');
+    model.subscribe(() => seen.push(model.getSnapshot().level));
+    model.start();
+    expect(model.getSnapshot().level).toBe('standard');
     await flush();
-    expect(store.getSnapshot()).toEqual({ level: 'large', hydrated: true });
+    expect(model.getSnapshot()).toEqual({ level: 'large', hydrated: true });
     expect(seen).toEqual(['large']);
   });
 
   it.each(['"large"', 'medium', ''])('ignores the stored text %j', async (stored) => {
-    const { store } = setup({ stored, systemScale: 0.9 });
-    store.start();
+    const { model } = setup({ stored, systemScale: 0.9 });
+    model.start();
     await flush();
-    expect(store.getSnapshot()).toEqual({ level: 'small', hydrated: true });
+    expect(model.getSnapshot()).toEqual({ level: 'small', hydrated: true });
   });
 
   it('keeps the derived level and logs when the read fails', async () => {
-    const { kv, store } = setup({ stored: 'large', systemScale: 1.45 });
+    const { kv, model } = setup({ stored: 'large', systemScale: 1.45 });
     const failure = new Error('disk gone');
     kv.failNext('getItem', failure);
-    store.start();
+    model.start();
     await flush();
-    expect(store.getSnapshot()).toEqual({ level: 'xxlarge', hydrated: true });
+    expect(model.getSnapshot()).toEqual({ level: 'xxlarge', hydrated: true });
     expect(warn).toHaveBeenCalledWith('读取字体大小失败:', failure);
   });
 
   it('lets a pick made before the read returns win over the late stored value', async () => {
     const kv = new HeldReadStore();
-    const store = new FontScaleStore(kv, 1);
-    store.start();
-    store.setLevel('xxlarge');
-    expect(store.getSnapshot()).toEqual({ level: 'xxlarge', hydrated: true });
+    const model = new FontScaleModel(kv, 1);
+    model.start();
+    model.setLevel('xxlarge');
+    expect(model.getSnapshot()).toEqual({ level: 'xxlarge', hydrated: true });
     await kv.answer('small');
-    expect(store.getSnapshot()).toEqual({ level: 'xxlarge', hydrated: true });
+    expect(model.getSnapshot()).toEqual({ level: 'xxlarge', hydrated: true });
   });
 
   it('drops a read that returns after it was stopped', async () => {
     const kv = new HeldReadStore();
-    const store = new FontScaleStore(kv, 1);
-    store.start();
-    store.stop();
+    const model = new FontScaleModel(kv, 1);
+    model.start();
+    model.stop();
     await kv.answer('large');
-    expect(store.getSnapshot()).toEqual({ level: 'standard', hydrated: false });
+    expect(model.getSnapshot()).toEqual({ level: 'standard', hydrated: false });
   });
 
   it('stores a picked level as the bare id', async () => {
-    const { kv, store } = setup();
-    store.setLevel('xlarge');
+    const { kv, model } = setup();
+    model.setLevel('xlarge');
     await flush();
     expect(kv.data.get(KEY)).toBe('xlarge');
   });
 
   it('keeps a picked level for the run when the write fails', async () => {
-    const { kv, store } = setup({ stored: 'small' });
+    const { kv, model } = setup({ stored: 'small' });
     const failure = new Error('full');
     kv.failNext('setItem', failure);
-    store.setLevel('large');
+    model.setLevel('large');
     await flush();
-    expect(store.getSnapshot().level).toBe('large');
+    expect(model.getSnapshot().level).toBe('large');
     expect(kv.data.get(KEY)).toBe('small');
     expect(warn).toHaveBeenCalledWith('保存字体大小失败:', failure);
   });
 
   it('hands out the same snapshot until something changes', async () => {
-    const { store } = setup({ stored: 'standard' });
-    const before = store.getSnapshot();
-    store.start();
+    const { model } = setup({ stored: 'standard' });
+    const before = model.getSnapshot();
+    model.start();
     await flush();
-    const hydrated = store.getSnapshot();
+    const hydrated = model.getSnapshot();
     expect(hydrated).not.toBe(before);
-    store.setLevel('standard');
-    expect(store.getSnapshot()).toBe(hydrated);
+    model.setLevel('standard');
+    expect(model.getSnapshot()).toBe(hydrated);
   });
 });

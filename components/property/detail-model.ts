@@ -1,16 +1,18 @@
 import { errorMessage } from '@/services/api/errors';
 import type { PropertyDetail } from '@/services/api/schemas/property';
 import type { FavoriteToggleResult } from '@/services/api/schemas/shared';
+import { createValueStore, type Store } from '@/state/store';
+import type { SignInRequest } from '@/state/user';
 import { buildPropertyDetailView, type PropertyDetailView } from '@/utils/property/detail';
 
 export type DetailSnapshot =
-  | { status: 'loading'; favouriteBusy: false }
-  | { status: 'missing'; favouriteBusy: false }
+  | { status: 'loading'; favoriteBusy: false }
+  | { status: 'missing'; favoriteBusy: false }
   | {
       status: 'loaded';
       view: PropertyDetailView;
-      favourite: boolean;
-      favouriteBusy: boolean;
+      favorite: boolean;
+      favoriteBusy: boolean;
       galleryIndex: number;
     };
 
@@ -19,54 +21,50 @@ export interface DetailDeps {
   getDetail: (id: string) => Promise<PropertyDetail | null>;
   /** null when the reply does not say the new state. */
   toggleFavorite: (id: string) => Promise<FavoriteToggleResult | null>;
-  getToken: () => Promise<string | null>;
+  /** The user state's sign-in check: false after it opened the login for a signed-out user. */
+  requireSignIn: (request?: SignInRequest) => Promise<boolean>;
   showError: (message: string) => void;
   /** Leaves the screen after a failed load. */
   leave: () => void;
-  /** Opens the login screen, which comes back here afterwards. */
-  openLogin: () => void;
 }
 
 /**
- * One property's detail and its favourite heart. Loads are not cancelled, and a focus
+ * One property's detail and its favorite heart. Loads are not cancelled, and a focus
  * may start a new one while an older one is out: only the latest load's reply is
- * applied, so an older reply can never bring back an older favourite state.
+ * applied, so an older reply can never bring back an older favorite state.
  */
-export class PropertyDetailStore {
-  private snapshot: DetailSnapshot = { status: 'loading', favouriteBusy: false };
-  private readonly listeners = new Set<() => void>();
+export class PropertyDetailModel {
+  readonly state: Store<DetailSnapshot> = createValueStore<DetailSnapshot>(
+    { status: 'loading', favoriteBusy: false },
+    { name: '[PropertyDetail]' },
+  );
   private latestLoad = 0;
   private closed = false;
 
   constructor(private readonly deps: DetailDeps) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
-  getSnapshot = (): DetailSnapshot => this.snapshot;
+  getSnapshot = (): DetailSnapshot => this.state.getState();
 
   load(id: string): void {
     if (this.closed) return;
     this.latestLoad += 1;
     const load = this.latestLoad;
-    this.set({ status: 'loading', favouriteBusy: false });
+    this.set({ status: 'loading', favoriteBusy: false });
     this.deps.getDetail(id).then(
       (data) => {
         if (this.closed || load !== this.latestLoad) return;
         if (data === null) {
-          this.set({ status: 'missing', favouriteBusy: false });
+          this.set({ status: 'missing', favoriteBusy: false });
           return;
         }
         const view = buildPropertyDetailView(data);
         this.set({
           status: 'loaded',
           view,
-          favourite: view.isFavorite,
-          favouriteBusy: false,
+          favorite: view.isFavorite,
+          favoriteBusy: false,
           galleryIndex: 0,
         });
       },
@@ -79,44 +77,38 @@ export class PropertyDetailStore {
   }
 
   async toggleFavorite(id: string): Promise<void> {
-    const before = this.snapshot;
-    if (this.closed || before.status !== 'loaded' || before.favouriteBusy) return;
-    const token = await this.deps.getToken();
-    if (!token) {
-      this.deps.showError('请先登录');
-      this.deps.openLogin();
-      return;
-    }
-    this.patchLoaded({ favouriteBusy: true });
+    const before = this.getSnapshot();
+    if (this.closed || before.status !== 'loaded' || before.favoriteBusy) return;
+    if (!(await this.deps.requireSignIn({ message: '请先登录' }))) return;
+    this.patchLoaded({ favoriteBusy: true });
     try {
       const result = await this.deps.toggleFavorite(id);
-      if (result !== null) this.patchLoaded({ favourite: result.isFavorite });
+      if (result !== null) this.patchLoaded({ favorite: result.isFavorite });
     } catch (error) {
       this.deps.showError(errorMessage(error, '操作失败'));
     } finally {
-      this.patchLoaded({ favouriteBusy: false });
+      this.patchLoaded({ favoriteBusy: false });
     }
   }
 
   /** A swipe came to rest on another picture. */
   setGalleryIndex(index: number): void {
-    const s = this.snapshot;
+    const s = this.getSnapshot();
     if (s.status === 'loaded' && s.galleryIndex !== index)
       this.patchLoaded({ galleryIndex: index });
   }
 
   close(): void {
     this.closed = true;
-    this.listeners.clear();
   }
 
   private patchLoaded(change: Partial<Extract<DetailSnapshot, { status: 'loaded' }>>): void {
-    if (this.closed || this.snapshot.status !== 'loaded') return;
-    this.set({ ...this.snapshot, ...change });
+    const s = this.getSnapshot();
+    if (this.closed || s.status !== 'loaded') return;
+    this.set({ ...s, ...change });
   }
 
   private set(next: DetailSnapshot): void {
-    this.snapshot = next;
-    for (const listener of [...this.listeners]) listener();
+    this.state.setState(next, true);
   }
 }

@@ -1,4 +1,5 @@
 import type { EventBus } from '@/utils/eventBus';
+import { createValueStore, patchState, type Store } from '@/state/store';
 
 import {
   badgeText,
@@ -14,14 +15,15 @@ export interface BadgeImClient extends UnreadImClient {
 }
 
 export interface BadgeState {
-  /** An access token is stored. */
+  /** A login is stored. */
   signedIn: boolean;
   /** The number behind the message tab's badge. */
   count: number;
 }
 
 export interface TabBadgeDeps {
-  readToken(): Promise<string | null>;
+  /** Whether a login is stored, read afresh (the user state's `readSignIn`). */
+  readSignIn(): Promise<boolean>;
   events: Pick<EventBus, 'on' | 'off'>;
   getServerConversations(): Promise<readonly BadgeConversationRow[]>;
   getClient(sdkAppId: string | number): BadgeImClient;
@@ -40,23 +42,22 @@ type ImStatus = { isReady: boolean; sdkAppId: string | number | null | undefined
  * update and when the tabs come into view; the message tab's own total overwrites it,
  * and the last writer wins.
  */
-export class TabBadgeStore {
-  private state: BadgeState = { signedIn: false, count: 0 };
-  private readonly listeners = new Set<() => void>();
+export class TabBadgeModel {
+  readonly state: Store<BadgeState> = createValueStore<BadgeState>(
+    { signedIn: false, count: 0 },
+    { name: '[TabBadge]' },
+  );
   private active = false;
   private im: ImStatus = { isReady: false, sdkAppId: null };
   private detachIm: (() => void) | null = null;
 
   constructor(private readonly deps: TabBadgeDeps) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
-  getSnapshot = (): BadgeState => this.state;
+  getSnapshot = (): BadgeState => this.state.getState();
 
-  /** Listens to the app's events and reads whether a token is stored; returns the stop. */
+  /** Listens to the app's events and reads whether a login is stored; returns the stop. */
   start(): () => void {
     this.active = true;
     const { events } = this.deps;
@@ -95,15 +96,15 @@ export class TabBadgeStore {
 
   /**
    * The tab bar's own count, written when it finishes unless the bar has gone. Without
-   * a stored token there is nothing to count: the server would refuse the list, and
+   * a stored login there is nothing to count: the server would refuse the list, and
    * that refusal would send a signed-out user back to the login at every return here.
    */
   recompute = async (): Promise<void> => {
-    const token = await this.deps.readToken().catch((error: unknown) => {
+    const signedIn = await this.deps.readSignIn().catch((error: unknown) => {
       (this.deps.logger ?? console).warn('[TabLayout] 读取登录态失败:', error);
-      return null;
+      return false;
     });
-    if (!token) return;
+    if (!signedIn) return;
     const total = await computeImUnread({
       isReady: this.im.isReady,
       sdkAppId: this.im.sdkAppId,
@@ -116,9 +117,9 @@ export class TabBadgeStore {
   };
 
   private readSignedIn = (): void => {
-    this.deps.readToken().then(
-      (token) => {
-        if (this.active) this.set({ signedIn: !!token });
+    this.deps.readSignIn().then(
+      (signedIn) => {
+        if (this.active) this.set({ signedIn });
       },
       (error: unknown) => (this.deps.logger ?? console).warn('[TabLayout] 读取登录态失败:', error),
     );
@@ -133,10 +134,7 @@ export class TabBadgeStore {
   };
 
   private set(patch: Partial<BadgeState>): void {
-    const next = { ...this.state, ...patch };
-    if (next.signedIn === this.state.signedIn && next.count === this.state.count) return;
-    this.state = next;
-    for (const listener of [...this.listeners]) listener();
+    patchState(this.state, patch);
   }
 }
 

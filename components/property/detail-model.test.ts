@@ -1,8 +1,9 @@
 import { flush } from '@/components/home/test-fixtures';
 import { createPropertyApi } from '@/services/api/objects/property';
 import { buildTestClient, envelope } from '@/services/api/objects/test-fixtures';
+import { requireSignIn } from '@/state/user';
 
-import { PropertyDetailStore } from './detail-store';
+import { PropertyDetailModel } from './detail-model';
 
 const DETAIL_PATH = '/api/v1/app/properties/1001';
 const FAVORITE_PATH = '/api/v1/app/properties/favorite';
@@ -12,20 +13,27 @@ function setup(options: { signedIn?: boolean } = {}) {
   const api = createPropertyApi(kit.client);
   const leave = jest.fn();
   const openLogin = jest.fn();
-  const store = new PropertyDetailStore({
+  const model = new PropertyDetailModel({
     getDetail: (id) => api.getDetail(id),
     toggleFavorite: (id) => api.toggleFavorite(id),
-    getToken: kit.tokens.getToken,
+    requireSignIn: (request) =>
+      requireSignIn(
+        {
+          readSignIn: async () => Boolean(await kit.tokens.getToken()),
+          showError: kit.showError,
+          navigate: openLogin,
+        },
+        request,
+      ),
     showError: kit.showError,
     leave,
-    openLogin,
   });
   const loaded = () => {
-    const s = store.getSnapshot();
+    const s = model.getSnapshot();
     if (s.status !== 'loaded') throw new Error(`not loaded: ${s.status}`);
     return s;
   };
-  return { ...kit, store, leave, openLogin, loaded };
+  return { ...kit, model, leave, openLogin, loaded };
 }
 
 const RECORD = {
@@ -39,64 +47,64 @@ const RECORD = {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('PropertyDetailStore loading', () => {
-  it('shows the record with its favourite state', async () => {
-    const { store, http, loaded } = setup();
+describe('PropertyDetailModel loading', () => {
+  it('shows the record with its favorite state', async () => {
+    const { model, http, loaded } = setup();
     http.on('GET', DETAIL_PATH, envelope({ ...RECORD, isFavorite: true }));
-    store.load('1001');
-    expect(store.getSnapshot().status).toBe('loading');
+    model.load('1001');
+    expect(model.getSnapshot().status).toBe('loading');
     await flush();
-    expect(loaded()).toMatchObject({ favourite: true, galleryIndex: 0 });
+    expect(loaded()).toMatchObject({ favorite: true, galleryIndex: 0 });
     expect(loaded().view.referenceText).toBe('起拍价 100万');
   });
 
   it('shows the missing state for a reply without a record', async () => {
-    const { store, http } = setup();
+    const { model, http } = setup();
     http.on('GET', DETAIL_PATH, envelope(null));
-    store.load('1001');
+    model.load('1001');
     await flush();
-    expect(store.getSnapshot().status).toBe('missing');
+    expect(model.getSnapshot().status).toBe('missing');
   });
 
   it('toasts and leaves when the load fails', async () => {
-    const { store, http, leave, showError } = setup();
+    const { model, http, leave, showError } = setup();
     http.on('GET', DETAIL_PATH, { status: 500, body: { message: '服务器开小差了' } });
-    store.load('1001');
+    model.load('1001');
     await flush();
     expect(showError).toHaveBeenCalledWith('服务器开小差了');
     expect(leave).toHaveBeenCalledTimes(1);
   });
 
   it('applies only the latest load when an older reply arrives last', async () => {
-    const { store, http, loaded, leave } = setup();
+    const { model, http, loaded, leave } = setup();
     http.once('GET', DETAIL_PATH, {
       delay: 300,
       ...envelope({ ...RECORD, isFavorite: false, title: '旧' }),
     });
-    store.load('1001');
+    model.load('1001');
     await flush();
     http.once('GET', DETAIL_PATH, {
       delay: 50,
       ...envelope({ ...RECORD, isFavorite: true, title: '新' }),
     });
-    store.load('1001');
+    model.load('1001');
     await flush();
     jest.advanceTimersByTime(50);
     await flush();
-    expect(loaded()).toMatchObject({ favourite: true, view: { title: '新' } });
+    expect(loaded()).toMatchObject({ favorite: true, view: { title: '新' } });
     jest.advanceTimersByTime(250);
     await flush();
-    expect(loaded()).toMatchObject({ favourite: true, view: { title: '新' } });
+    expect(loaded()).toMatchObject({ favorite: true, view: { title: '新' } });
     expect(leave).not.toHaveBeenCalled();
   });
 
   it('ignores an older failure once a newer load answered', async () => {
-    const { store, http, leave, loaded } = setup();
+    const { model, http, leave, loaded } = setup();
     http.once('GET', DETAIL_PATH, { delay: 300, status: 500, body: { message: '旧的失败' } });
-    store.load('1001');
+    model.load('1001');
     await flush();
     http.once('GET', DETAIL_PATH, envelope(RECORD));
-    store.load('1001');
+    model.load('1001');
     await flush();
     jest.advanceTimersByTime(300);
     await flush();
@@ -105,56 +113,56 @@ describe('PropertyDetailStore loading', () => {
   });
 });
 
-describe('PropertyDetailStore favourite', () => {
+describe('PropertyDetailModel favorite', () => {
   it('asks a signed-out user to log in and changes nothing', async () => {
-    const { store, http, showError, openLogin, loaded } = setup({ signedIn: false });
+    const { model, http, showError, openLogin, loaded } = setup({ signedIn: false });
     http.on('GET', DETAIL_PATH, envelope(RECORD));
-    store.load('1001');
+    model.load('1001');
     await flush();
-    await store.toggleFavorite('1001');
+    await model.toggleFavorite('1001');
     expect(showError).toHaveBeenCalledWith('请先登录');
     expect(openLogin).toHaveBeenCalledTimes(1);
     expect(http.requestsTo(FAVORITE_PATH)).toHaveLength(0);
-    expect(loaded().favourite).toBe(false);
+    expect(loaded().favorite).toBe(false);
   });
 
   it('takes the state from the reply, never from the guess', async () => {
-    const { store, http, loaded } = setup();
+    const { model, http, loaded } = setup();
     http.on('GET', DETAIL_PATH, envelope(RECORD));
     http.on('POST', FAVORITE_PATH, envelope({ isFavorite: false }));
-    store.load('1001');
+    model.load('1001');
     await flush();
-    await store.toggleFavorite('1001');
-    expect(loaded()).toMatchObject({ favourite: false, favouriteBusy: false });
+    await model.toggleFavorite('1001');
+    expect(loaded()).toMatchObject({ favorite: false, favoriteBusy: false });
     expect(JSON.parse(String(http.requestsTo(FAVORITE_PATH)[0].body))).toEqual({
       propertyId: '1001',
     });
   });
 
   it('sends one toggle while one is out', async () => {
-    const { store, http, loaded } = setup();
+    const { model, http, loaded } = setup();
     http.on('GET', DETAIL_PATH, envelope(RECORD));
     http.on('POST', FAVORITE_PATH, { delay: 100, ...envelope({ isFavorite: true }) });
-    store.load('1001');
+    model.load('1001');
     await flush();
-    const first = store.toggleFavorite('1001');
+    const first = model.toggleFavorite('1001');
     await flush();
-    expect(loaded().favouriteBusy).toBe(true);
-    await store.toggleFavorite('1001');
+    expect(loaded().favoriteBusy).toBe(true);
+    await model.toggleFavorite('1001');
     jest.advanceTimersByTime(100);
     await first;
     expect(http.requestsTo(FAVORITE_PATH)).toHaveLength(1);
-    expect(loaded()).toMatchObject({ favourite: true, favouriteBusy: false });
+    expect(loaded()).toMatchObject({ favorite: true, favoriteBusy: false });
   });
 
   it('keeps the heart as it was when the toggle fails', async () => {
-    const { store, http, loaded, showError } = setup();
+    const { model, http, loaded, showError } = setup();
     http.on('GET', DETAIL_PATH, envelope({ ...RECORD, isFavorite: true }));
     http.on('POST', FAVORITE_PATH, { error: new TypeError('Network request failed') });
-    store.load('1001');
+    model.load('1001');
     await flush();
-    await store.toggleFavorite('1001');
-    expect(loaded()).toMatchObject({ favourite: true, favouriteBusy: false });
+    await model.toggleFavorite('1001');
+    expect(loaded()).toMatchObject({ favorite: true, favoriteBusy: false });
     expect(showError).toHaveBeenCalled();
   });
 });

@@ -6,7 +6,7 @@ import type { SampleStore, StoreDetail } from './types';
 
 const PHOTO = [0, 1, 2, 3, 4, 5].map(buildingPictureUri);
 
-export const MOCK_STORES: readonly SampleStore[] = Object.freeze([
+export const SAMPLE_STORES: readonly SampleStore[] = Object.freeze([
   {
     id: '1',
     name: 'Morvane·天河中心店',
@@ -105,10 +105,10 @@ function ratingAdvantage(store: SampleStore) {
   return { label: `${store.starLevel}门店`, desc: `连续${years}年获评平台${grade}门店` };
 }
 
-const [S1, S2, S3, S4] = MOCK_STORES;
+const [S1, S2, S3, S4] = SAMPLE_STORES;
 
 /** Sample details of the first four stores, keyed by their ids as whole numbers. */
-export const MOCK_STORE_DETAILS: Readonly<Record<1 | 2 | 3 | 4, StoreDetail>> = Object.freeze({
+export const SAMPLE_STORE_DETAILS: Readonly<Record<1 | 2 | 3 | 4, StoreDetail>> = Object.freeze({
   1: {
     ...S1,
     introduction:
@@ -182,5 +182,5 @@ export const MOCK_STORE_DETAILS: Readonly<Record<1 | 2 | 3 | 4, StoreDetail>> = 
 /** The sample detail for a store id: the entry whose key is that id, else entry 1. */
 export function sampleDetailFor(id: string): StoreDetail {
   const key = (['1', '2', '3', '4'] as const).find((k) => k === id);
-  return MOCK_STORE_DETAILS[key === undefined ? 1 : (Number(key) as 1 | 2 | 3 | 4)];
+  return SAMPLE_STORE_DETAILS[key === undefined ? 1 : (Number(key) as 1 | 2 | 3 | 4)];
 }

@@ -1,7 +1,7 @@
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { MemorySecureStore } from '@/platform/secure-store/memory';
 
-import { YouthModeStore } from './store';
+import { YouthModeModel } from './model';
 
 const FLAG = '@app:youth_mode_enabled';
 const PIN = 'app.youth_mode_pin';
@@ -13,11 +13,11 @@ function setup(seed: { kv?: Record<string, string>; secure?: Record<string, stri
   const secure = new MemorySecureStore(seed.secure);
   let now = START;
   const logger = { warn: jest.fn(), error: jest.fn() };
-  const store = new YouthModeStore({ kv, secure, now: () => now, logger });
+  const model = new YouthModeModel({ kv, secure, now: () => now, logger });
   const setNow = (t: number) => {
     now = t;
   };
-  return { store, kv, secure, logger, setNow };
+  return { model, kv, secure, logger, setNow };
 }
 
 describe('youth-mode flag', () => {
@@ -27,68 +27,68 @@ describe('youth-mode flag', () => {
     ['flag "1" with a PIN', { [FLAG]: '1' }, { [PIN]: '1234' }, true],
     ['flag "true"', { [FLAG]: 'true' }, { [PIN]: '1234' }, false],
   ])('%s reads as %p', async (_name, kvSeed, secureSeed, expected) => {
-    const { store } = setup({ kv: kvSeed, secure: secureSeed });
-    expect(await store.isYouthModeEnabled()).toBe(expected);
+    const { model } = setup({ kv: kvSeed, secure: secureSeed });
+    expect(await model.isYouthModeEnabled()).toBe(expected);
   });
 
   it('repairs a flag "1" without a stored PIN to off and writes "0" back', async () => {
-    const { store, kv } = setup({ kv: { [FLAG]: '1' } });
-    expect(await store.isYouthModeEnabled()).toBe(false);
+    const { model, kv } = setup({ kv: { [FLAG]: '1' } });
+    expect(await model.isYouthModeEnabled()).toBe(false);
     expect(kv.data.get(FLAG)).toBe('0');
   });
 
   it('still answers off when writing the repaired flag fails', async () => {
-    const { store, kv, logger } = setup({ kv: { [FLAG]: '1' } });
+    const { model, kv, logger } = setup({ kv: { [FLAG]: '1' } });
     kv.failNext('setItem');
-    expect(await store.isYouthModeEnabled()).toBe(false);
+    expect(await model.isYouthModeEnabled()).toBe(false);
     expect(logger.warn).toHaveBeenCalled();
   });
 
   it('passes a failing read of the flag to the caller', async () => {
-    const { store, kv } = setup();
+    const { model, kv } = setup();
     kv.failNext('getItem', new Error('disk'));
-    await expect(store.isYouthModeEnabled()).rejects.toThrow('disk');
+    await expect(model.isYouthModeEnabled()).rejects.toThrow('disk');
   });
 });
 
 describe('turning youth mode on and off', () => {
   it('on stores the PIN and the flag and starts a new period, telling listeners', async () => {
-    const { store, kv, secure, setNow } = setup();
+    const { model, kv, secure, setNow } = setup();
     const listener = jest.fn();
-    store.subscribeYouthMode(listener);
+    model.subscribeYouthMode(listener);
     setNow(START + 2_399_000);
-    await store.enableYouthMode('2468');
+    await model.enableYouthMode('2468');
     expect(secure.data.get(PIN)).toBe('2468');
     expect(kv.data.get(FLAG)).toBe('1');
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(store.isYouthSessionExpired(START + 2_400_000)).toBe(false);
-    expect(await store.isYouthModeEnabled()).toBe(true);
+    expect(model.isYouthSessionExpired(START + 2_400_000)).toBe(false);
+    expect(await model.isYouthModeEnabled()).toBe(true);
   });
 
   it('off with the right PIN writes "0", deletes the PIN and tells listeners', async () => {
-    const { store, kv, secure } = setup({ kv: { [FLAG]: '1' }, secure: { [PIN]: '2468' } });
+    const { model, kv, secure } = setup({ kv: { [FLAG]: '1' }, secure: { [PIN]: '2468' } });
     const listener = jest.fn();
-    store.subscribeYouthMode(listener);
-    expect(await store.disableYouthMode('2468')).toBe(true);
+    model.subscribeYouthMode(listener);
+    expect(await model.disableYouthMode('2468')).toBe(true);
     expect(kv.data.get(FLAG)).toBe('0');
     expect(secure.data.has(PIN)).toBe(false);
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
   it('off with a wrong PIN answers false and changes nothing', async () => {
-    const { store, kv, secure } = setup({ kv: { [FLAG]: '1' }, secure: { [PIN]: '2468' } });
+    const { model, kv, secure } = setup({ kv: { [FLAG]: '1' }, secure: { [PIN]: '2468' } });
     const listener = jest.fn();
-    store.subscribeYouthMode(listener);
-    expect(await store.disableYouthMode('2469')).toBe(false);
+    model.subscribeYouthMode(listener);
+    expect(await model.disableYouthMode('2469')).toBe(false);
     expect(kv.data.get(FLAG)).toBe('1');
     expect(secure.data.get(PIN)).toBe('2468');
     expect(listener).not.toHaveBeenCalled();
   });
 
   it('off still succeeds when deleting the PIN fails', async () => {
-    const { store, kv, secure } = setup({ kv: { [FLAG]: '1' }, secure: { [PIN]: '2468' } });
+    const { model, kv, secure } = setup({ kv: { [FLAG]: '1' }, secure: { [PIN]: '2468' } });
     secure.failNext('deleteItem');
-    expect(await store.disableYouthMode('2468')).toBe(true);
+    expect(await model.disableYouthMode('2468')).toBe(true);
     expect(kv.data.get(FLAG)).toBe('0');
   });
 
@@ -97,14 +97,14 @@ describe('turning youth mode on and off', () => {
     ['another PIN', '2460', false],
     ['the PIN with a blank', '2468 ', false],
   ])('verifyYouthPin of %s is %p', async (_name, pin, expected) => {
-    const { store } = setup({ secure: { [PIN]: '2468' } });
-    expect(await store.verifyYouthPin(pin)).toBe(expected);
+    const { model } = setup({ secure: { [PIN]: '2468' } });
+    expect(await model.verifyYouthPin(pin)).toBe(expected);
   });
 
   it('verifyYouthPin is false for every PIN while none is stored', async () => {
-    const { store } = setup();
-    expect(await store.verifyYouthPin('')).toBe(false);
-    expect(await store.verifyYouthPin('0000')).toBe(false);
+    const { model } = setup();
+    expect(await model.verifyYouthPin('')).toBe(false);
+    expect(await model.verifyYouthPin('0000')).toBe(false);
   });
 });
 
@@ -114,18 +114,18 @@ describe('time rules', () => {
     [2_400_000, true],
     [2_400_001, true],
   ])('the period %p ms after its start has expired: %p', (elapsed, expected) => {
-    const { store } = setup();
-    expect(store.isYouthSessionExpired(START + elapsed)).toBe(expected);
+    const { model } = setup();
+    expect(model.isYouthSessionExpired(START + elapsed)).toBe(expected);
   });
 
   it('resetYouthSession starts the period again and tells listeners', () => {
-    const { store, setNow } = setup();
+    const { model, setNow } = setup();
     const listener = jest.fn();
-    store.subscribeYouthMode(listener);
+    model.subscribeYouthMode(listener);
     setNow(START + 3_000_000);
-    expect(store.isYouthSessionExpired()).toBe(true);
-    store.resetYouthSession();
-    expect(store.isYouthSessionExpired()).toBe(false);
+    expect(model.isYouthSessionExpired()).toBe(true);
+    model.resetYouthSession();
+    expect(model.isYouthSessionExpired()).toBe(false);
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
@@ -138,33 +138,33 @@ describe('time rules', () => {
     [6, 0, false],
     [12, 0, false],
   ])('local time %p:%p is in the rest period: %p', (hour, minute, expected) => {
-    const { store } = setup();
-    expect(store.isYouthCurfew(new Date(2025, 5, 1, hour, minute))).toBe(expected);
+    const { model } = setup();
+    expect(model.isYouthCurfew(new Date(2025, 5, 1, hour, minute))).toBe(expected);
   });
 });
 
 describe('listeners', () => {
   it('holds a listener once however often it subscribes', () => {
-    const { store } = setup();
+    const { model } = setup();
     const listener = jest.fn();
-    const remove = store.subscribeYouthMode(listener);
-    store.subscribeYouthMode(listener);
-    store.resetYouthSession();
+    const remove = model.subscribeYouthMode(listener);
+    model.subscribeYouthMode(listener);
+    model.resetYouthSession();
     expect(listener).toHaveBeenCalledTimes(1);
     remove();
-    store.resetYouthSession();
+    model.resetYouthSession();
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
   it('calls the others in order when one fails', () => {
-    const { store, logger } = setup();
+    const { model, logger } = setup();
     const calls: string[] = [];
-    store.subscribeYouthMode(() => calls.push('a'));
-    store.subscribeYouthMode(() => {
+    model.subscribeYouthMode(() => calls.push('a'));
+    model.subscribeYouthMode(() => {
       throw new Error('boom');
     });
-    store.subscribeYouthMode(() => calls.push('c'));
-    store.resetYouthSession();
+    model.subscribeYouthMode(() => calls.push('c'));
+    model.resetYouthSession();
     expect(calls).toEqual(['a', 'c']);
     expect(logger.error).toHaveBeenCalledTimes(1);
   });
@@ -177,16 +177,16 @@ describe('personalised recommendation flag', () => {
     ['"yes"', 'yes', true],
     ['"0"', '0', false],
   ])('%s reads as %p', async (_name, stored, expected) => {
-    const { store } = setup({ kv: stored === undefined ? {} : { [RECOMMEND]: stored } });
-    expect(await store.isPersonalizedRecommendEnabled()).toBe(expected);
+    const { model } = setup({ kv: stored === undefined ? {} : { [RECOMMEND]: stored } });
+    expect(await model.isPersonalizedRecommendEnabled()).toBe(expected);
   });
 
   it.each([
     [false, '0'],
     [true, '1'],
   ])('setting %p stores %p', async (enabled, text) => {
-    const { store, kv } = setup();
-    await store.setPersonalizedRecommendEnabled(enabled);
+    const { model, kv } = setup();
+    await model.setPersonalizedRecommendEnabled(enabled);
     expect(kv.data.get(RECOMMEND)).toBe(text);
   });
 });

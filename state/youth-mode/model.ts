@@ -1,6 +1,7 @@
 import { STORAGE_KEYS } from '@/config';
 import type { KeyValueStore } from '@/platform/kv/types';
 import type { SecureStore } from '@/platform/secure-store/types';
+import { createValueStore, type Store } from '@/state/store';
 
 export const YOUTH_MODE_PIN_KEY = 'app.youth_mode_pin';
 /** One usage period in youth mode: 40 minutes of use in one go. */
@@ -26,16 +27,17 @@ export interface YouthModeDeps {
 
 /**
  * The guardian setting behind the youth-mode lock, and the personalised
- * recommendation flag. A new usage period starts when the store is created,
+ * recommendation flag. A new usage period starts when the model is created,
  * so every start of the app begins one.
  */
-export class YouthModeStore {
+export class YouthModeModel {
   private readonly kv: KeyValueStore;
   private readonly secure: SecureStore;
   private readonly now: () => number;
   private readonly logger: Pick<Console, 'warn' | 'error'>;
   private sessionStartedAt: number;
-  private readonly listeners = new Set<Listener>();
+  /** Counts the changes the lock must re-evaluate at; what changed is read afresh. */
+  private readonly changes: Store<number>;
 
   constructor(deps: YouthModeDeps) {
     this.kv = deps.kv;
@@ -43,6 +45,7 @@ export class YouthModeStore {
     this.now = deps.now ?? Date.now;
     this.logger = deps.logger ?? console;
     this.sessionStartedAt = this.now();
+    this.changes = createValueStore(0, { name: '[YouthMode]', logger: this.logger });
   }
 
   /**
@@ -98,12 +101,7 @@ export class YouthModeStore {
     return hour >= CURFEW_FROM_HOUR || hour < CURFEW_UNTIL_HOUR;
   };
 
-  subscribeYouthMode = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribeYouthMode = (listener: Listener): (() => void) => this.changes.subscribe(listener);
 
   isPersonalizedRecommendEnabled = async (): Promise<boolean> =>
     (await this.kv.getItem(STORAGE_KEYS.personalizedRecommend)) !== '0';
@@ -113,12 +111,6 @@ export class YouthModeStore {
   };
 
   private notify(): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        this.logger.error('青少年模式监听回调失败:', error);
-      }
-    }
+    this.changes.setState((count) => count + 1, true);
   }
 }

@@ -1,7 +1,7 @@
 import { EventBus } from '@/utils/eventBus';
-
-import { TabBadgeStore, visibleBadge } from './badge-store';
 import type { BadgeConversationRow, ImConversationLike } from '@/utils/unread';
+
+import { TabBadgeModel, visibleBadge } from './badge-model';
 
 const UPDATED = 'onConversationListUpdated';
 
@@ -18,8 +18,8 @@ function setup({ token = 'access-1' as string | null } = {}) {
     off: (event: string, handler: () => void) => handlers.delete(handler),
   };
   const getServerConversations = jest.fn(async () => rows);
-  const store = new TabBadgeStore({
-    readToken: async () => stored,
+  const model = new TabBadgeModel({
+    readSignIn: async () => Boolean(stored),
     events,
     getServerConversations,
     getClient: () => client,
@@ -27,9 +27,9 @@ function setup({ token = 'access-1' as string | null } = {}) {
     listUpdatedEvent: UPDATED,
     logger: { warn: jest.fn() },
   });
-  const stop = store.start();
+  const stop = model.start();
   return {
-    store,
+    model,
     stop,
     events,
     client,
@@ -48,44 +48,44 @@ const unread = (peer: string, unreadCount: number): ImConversationLike => ({
   unreadCount,
 });
 
-describe('TabBadgeStore', () => {
+describe('TabBadgeModel', () => {
   it('reads whether a token is stored when it starts', async () => {
     const signedIn = setup();
     const signedOut = setup({ token: null });
     await signedIn.settle();
-    expect(signedIn.store.getSnapshot().signedIn).toBe(true);
-    expect(signedOut.store.getSnapshot().signedIn).toBe(false);
+    expect(signedIn.model.getSnapshot().signedIn).toBe(true);
+    expect(signedOut.model.getSnapshot().signedIn).toBe(false);
   });
 
   it('counts once the IM connection is ready, and again on every list update', async () => {
     const unit = setup();
     unit.setIm([unread('user_2', 3)]);
-    unit.store.setIm(true, '1400000001');
+    unit.model.setIm(true, '1400000001');
     await unit.settle();
-    expect(unit.store.getSnapshot().count).toBe(3);
+    expect(unit.model.getSnapshot().count).toBe(3);
 
     unit.setIm([unread('user_2', 3), unread('user_4', 2)]);
     unit.handlers.forEach((h) => h());
     await unit.settle();
-    expect(unit.store.getSnapshot().count).toBe(5);
+    expect(unit.model.getSnapshot().count).toBe(5);
   });
 
   it('falls to 0 and stops listening when the IM connection is no longer ready', async () => {
     const unit = setup();
     unit.setIm([unread('user_2', 3)]);
-    unit.store.setIm(true, '1400000001');
+    unit.model.setIm(true, '1400000001');
     await unit.settle();
-    unit.store.setIm(false, '1400000001');
-    expect(unit.store.getSnapshot().count).toBe(0);
+    unit.model.setIm(false, '1400000001');
+    expect(unit.model.getSnapshot().count).toBe(0);
     expect(unit.handlers.size).toBe(0);
   });
 
   it('takes the message tab total as it comes, 0 for a payload that is not a number', async () => {
     const unit = setup();
     unit.events.emit('chat_tab_unread', 7);
-    expect(unit.store.getSnapshot().count).toBe(7);
+    expect(unit.model.getSnapshot().count).toBe(7);
     unit.events.emit('chat_tab_unread', 'lots' as unknown as number);
-    expect(unit.store.getSnapshot().count).toBe(0);
+    expect(unit.model.getSnapshot().count).toBe(0);
   });
 
   it.each(['logout', 'unauthorized'] as const)(
@@ -95,53 +95,53 @@ describe('TabBadgeStore', () => {
       await unit.settle();
       unit.events.emit('chat_tab_unread', 4);
       unit.events.emit(event);
-      expect(unit.store.getSnapshot()).toEqual({ signedIn: false, count: 0 });
+      expect(unit.model.getSnapshot()).toEqual({ signedIn: false, count: 0 });
     },
   );
 
-  it('"login_success" reads the token store again', async () => {
+  it('"login_success" reads the login again', async () => {
     const unit = setup({ token: null });
     await unit.settle();
     unit.setToken('access-2');
     unit.events.emit('login_success');
     await unit.settle();
-    expect(unit.store.getSnapshot().signedIn).toBe(true);
+    expect(unit.model.getSnapshot().signedIn).toBe(true);
   });
 
   it('the tab total overwrites a computed count and is overwritten by the next one', async () => {
     const unit = setup();
     unit.setIm([unread('user_2', 3)]);
-    unit.store.setIm(true, '1400000001');
+    unit.model.setIm(true, '1400000001');
     await unit.settle();
     unit.events.emit('chat_tab_unread', 9);
-    expect(unit.store.getSnapshot().count).toBe(9);
-    await unit.store.recompute();
-    expect(unit.store.getSnapshot().count).toBe(3);
+    expect(unit.model.getSnapshot().count).toBe(9);
+    await unit.model.recompute();
+    expect(unit.model.getSnapshot().count).toBe(3);
   });
 
   it('drops results and events that arrive after it stopped', async () => {
     const unit = setup();
     unit.setIm([unread('user_2', 3)]);
-    unit.store.setIm(true, '1400000001');
+    unit.model.setIm(true, '1400000001');
     unit.stop();
     await unit.settle();
     unit.events.emit('chat_tab_unread', 5);
-    expect(unit.store.getSnapshot().count).toBe(0);
+    expect(unit.model.getSnapshot().count).toBe(0);
     expect(unit.handlers.size).toBe(0);
   });
 });
 
-describe('TabBadgeStore without a stored token', () => {
+describe('TabBadgeModel without a stored token', () => {
   it('asks neither the server nor the IM service, so a signed-out user is left alone', async () => {
     const unit = setup({ token: null });
     unit.setIm([unread('user_2', 3)]);
-    unit.store.setIm(true, '1400000001');
+    unit.model.setIm(true, '1400000001');
     unit.handlers.forEach((h) => h());
-    await unit.store.recompute();
+    await unit.model.recompute();
     await unit.settle();
     expect(unit.client.getConversationList).not.toHaveBeenCalled();
     expect(unit.getServerConversations).not.toHaveBeenCalled();
-    expect(unit.store.getSnapshot().count).toBe(0);
+    expect(unit.model.getSnapshot().count).toBe(0);
   });
 });
 

@@ -1,39 +1,52 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { useConfirm } from '@/components/ConfirmModalProvider';
 import { authApi, userApi } from '@/services/api';
 import { clearPendingInviteCode, readPendingInviteCode } from '@/services/invite';
+import { useStore } from '@/state/store';
 import { eventBus } from '@/utils/eventBus';
 import { PROTOCOL_TYPES, openProtocol } from '@/utils/protocol';
 import { showError, showSuccess } from '@/utils/toast';
 
 import type { LoginViewProps } from './LoginView';
-import { LoginFlow } from './login-flow';
+import { LoginFlow, type LoginFlowDeps } from './login-flow';
 import { goAfterLogin, leaveLogin } from './navigation';
 
-/** The login page's state and actions, wired to the app's services. */
-export function useLoginPage(redirect: string | string[] | undefined): LoginViewProps {
+/** What the login page asks of the server and the device. */
+export type LoginServices = Pick<
+  LoginFlowDeps,
+  | 'sendCode'
+  | 'loginWithCode'
+  | 'cancelDeleteAccount'
+  | 'readPendingInviteCode'
+  | 'clearPendingInviteCode'
+  | 'events'
+>;
+
+const LOGIN_SERVICES: LoginServices = {
+  sendCode: authApi.sendCode,
+  loginWithCode: authApi.loginWithCode,
+  cancelDeleteAccount: userApi.cancelDeleteAccount,
+  readPendingInviteCode,
+  clearPendingInviteCode,
+  events: eventBus,
+};
+
+/** The login page's state and actions, wired to the app's services unless a test hands in its own. */
+export function useLoginPage(
+  redirect: string | string[] | undefined,
+  services: LoginServices = LOGIN_SERVICES,
+): LoginViewProps {
   const router = useRouter();
   // The app-wide dialog's opener is the same for the provider's whole life.
   const { showConfirm } = useConfirm();
 
   const [flow] = useState(
-    () =>
-      new LoginFlow({
-        sendCode: authApi.sendCode,
-        loginWithCode: authApi.loginWithCode,
-        cancelDeleteAccount: userApi.cancelDeleteAccount,
-        readPendingInviteCode,
-        clearPendingInviteCode,
-        events: eventBus,
-        showConfirm,
-        showError,
-        showSuccess,
-      }),
+    () => new LoginFlow({ ...services, showConfirm, showError, showSuccess }),
   );
   useEffect(() => () => flow.dispose(), [flow]);
-  const state = useSyncExternalStore(flow.subscribe, flow.getSnapshot, flow.getSnapshot);
+  const state = useStore(flow.state);
 
   return useMemo(
     () => ({

@@ -1,7 +1,10 @@
 import { errorMessage, isApiError } from '@/services/api/errors';
 import { decodeUserProfile, type UserProfile } from '@/services/api/schemas/user';
 import type { StorageService } from '@/services/storage/storage-service';
+import { createValueStore, patchState, type Store } from '@/state/store';
 import { EVENTS, type EventBus } from '@/utils/eventBus';
+
+import type { SignInStatus } from './sign-in';
 
 export const PROFILE_CACHE_KEY = 'user_profile_cache';
 /** A cached profile younger than this is shown while the fresh one loads. */
@@ -9,6 +12,8 @@ export const PROFILE_CACHE_FRESH_MS = 300_000;
 export const REFRESH_DEBOUNCE_MS = 200;
 
 export interface UserState {
+  /** Whether a login is stored, as last read. */
+  signIn: SignInStatus;
   user: UserProfile | null;
   loading: boolean;
   profileReady: boolean;
@@ -25,16 +30,21 @@ export interface UserStoreDeps {
   logger?: Pick<Console, 'warn' | 'error'>;
 }
 
-const INITIAL: UserState = { user: null, loading: false, profileReady: false, error: null };
+const INITIAL: UserState = {
+  signIn: 'unknown',
+  user: null,
+  loading: false,
+  profileReady: false,
+  error: null,
+};
 
 /**
  * The signed-in user's profile. At most one reload runs at a time; a reload
  * asked for while one runs is not lost but runs once more afterwards, so a
  * change made meanwhile (a new nickname, a fresh sign-in) is always shown.
  */
-export class UserStore {
-  private state: UserState = INITIAL;
-  private readonly listeners = new Set<() => void>();
+export class UserModel {
+  readonly state: Store<UserState> = createValueStore(INITIAL, { name: '[User]' });
   private running: Promise<void> | null = null;
   private rerun = false;
   /** Bumped by clearUser: a load that started earlier must not bring the user back. */
@@ -48,16 +58,25 @@ export class UserStore {
     this.logger = deps.logger ?? console;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+  subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
+
+  getSnapshot = (): UserState => this.state.getState();
+
+  /**
+   * Reads whether a login is stored, afresh, and keeps the answer as the sign-in status.
+   * A read that fails counts as signed out and rejects.
+   */
+  readSignIn = async (): Promise<boolean> => {
+    let token: string | null;
+    try {
+      token = await this.deps.getToken();
+    } catch (error) {
+      this.set({ signIn: 'signedOut' });
+      throw error;
+    }
+    this.set({ signIn: token ? 'signedIn' : 'signedOut' });
+    return Boolean(token);
   };
-
-  getSnapshot = (): UserState => this.state;
-
-  readToken = (): Promise<string | null> => this.deps.getToken();
 
   refreshUser = (): Promise<void> => {
     if (this.running) {
@@ -80,7 +99,7 @@ export class UserStore {
 
   clearUser = async (): Promise<void> => {
     this.generation += 1;
-    this.set({ user: null, error: null });
+    this.set({ signIn: 'signedOut', user: null, error: null });
     await this.removeCache();
   };
 
@@ -96,7 +115,7 @@ export class UserStore {
     let cancelled = false;
     const start = async () => {
       try {
-        if (await this.deps.getToken()) await this.refreshUser();
+        if (await this.readSignIn()) await this.refreshUser();
       } catch (error) {
         this.logger.error('获取用户信息失败:', error);
       }
@@ -108,7 +127,10 @@ export class UserStore {
     };
   }
 
-  /** Follows "refresh_user" until the returned function is called. */
+  /**
+   * Follows "refresh_user", and the sign-in events ("login_success" reads the login again;
+   * "logout" and "unauthorized" sign out at once), until the returned function is called.
+   */
   listen(): () => void {
     const onRefresh = () => {
       if (this.running) {
@@ -121,9 +143,20 @@ export class UserStore {
         void this.refreshUser();
       }, REFRESH_DEBOUNCE_MS);
     };
-    this.deps.events.on(EVENTS.REFRESH_USER, onRefresh);
+    const onLogin = () => {
+      this.readSignIn().catch((error: unknown) => this.logger.warn('读取登录态失败:', error));
+    };
+    const onSignedOut = () => this.set({ signIn: 'signedOut' });
+    const { events } = this.deps;
+    events.on(EVENTS.REFRESH_USER, onRefresh);
+    events.on(EVENTS.LOGIN_SUCCESS, onLogin);
+    events.on(EVENTS.LOGOUT, onSignedOut);
+    events.on(EVENTS.UNAUTHORIZED, onSignedOut);
     return () => {
-      this.deps.events.off(EVENTS.REFRESH_USER, onRefresh);
+      events.off(EVENTS.REFRESH_USER, onRefresh);
+      events.off(EVENTS.LOGIN_SUCCESS, onLogin);
+      events.off(EVENTS.LOGOUT, onSignedOut);
+      events.off(EVENTS.UNAUTHORIZED, onSignedOut);
       if (this.debounce) clearTimeout(this.debounce);
       this.debounce = null;
     };
@@ -132,14 +165,14 @@ export class UserStore {
   private async load(): Promise<void> {
     const generation = this.generation;
     const current = () => generation === this.generation;
-    let token: string | null;
+    let signedIn: boolean;
     try {
-      token = await this.deps.getToken();
+      signedIn = await this.readSignIn();
     } catch (error) {
       this.fail(error);
       return;
     }
-    if (!token) {
+    if (!signedIn) {
       if (current()) this.set({ user: null });
       await this.removeCache();
       return;
@@ -147,9 +180,9 @@ export class UserStore {
 
     // The cache only stands in until a profile is in memory: the one in
     // memory is never older, and it holds the ID-card number the cache lacks.
-    if (this.state.user === null) {
+    if (this.getSnapshot().user === null) {
       const cached = await this.readFreshCache();
-      if (cached && current() && this.state.user === null) this.set({ user: cached });
+      if (cached && current() && this.getSnapshot().user === null) this.set({ user: cached });
     }
 
     this.set({ loading: true, error: null });
@@ -210,13 +243,7 @@ export class UserStore {
   }
 
   private set(patch: Partial<UserState>): void {
-    const next = { ...this.state, ...patch };
-    const changed = (Object.keys(patch) as (keyof UserState)[]).some(
-      (k) => next[k] !== this.state[k],
-    );
-    if (!changed) return;
-    this.state = next;
-    for (const l of [...this.listeners]) l();
+    patchState(this.state, patch);
   }
 }
 

@@ -1,5 +1,6 @@
 import { STORAGE_KEYS } from '@/config';
 import type { StorageService } from '@/services/storage/storage-service';
+import { createValueStore, type Store } from '@/state/store';
 
 /** null: not read yet; false: no agreement recorded; true: agreed. Declining is never recorded. */
 export type PrivacyConsentState = boolean | null;
@@ -12,23 +13,19 @@ export interface PrivacyConsentDeps {
 }
 
 /** Whether the user has agreed to the privacy terms, read once at start. */
-export class PrivacyConsentStore {
-  private state: PrivacyConsentState = null;
-  private readonly listeners = new Set<() => void>();
+export class PrivacyConsentModel {
+  readonly state: Store<PrivacyConsentState> = createValueStore<PrivacyConsentState>(null, {
+    name: '[PrivacyConsent]',
+  });
   private readonly logger: Pick<Console, 'error'>;
 
   constructor(private readonly deps: PrivacyConsentDeps) {
     this.logger = deps.logger ?? console;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
-  getSnapshot = (): PrivacyConsentState => this.state;
+  getSnapshot = (): PrivacyConsentState => this.state.getState();
 
   /** Reads the marker file, then the stored flag. Returns the cancel: after it nothing is set. */
   load(): () => void {
@@ -44,7 +41,7 @@ export class PrivacyConsentStore {
       }
       const stored = await this.deps.storage.getItem(STORAGE_KEYS.privacyAgreed);
       // An agree() during the reads is not undone by what the store held before.
-      if (cancelled || this.state === true) return;
+      if (cancelled || this.getSnapshot() === true) return;
       const agreed = stored === true;
       this.deps.setCollectionAllowed(agreed);
       this.set(agreed);
@@ -52,7 +49,7 @@ export class PrivacyConsentStore {
     read().catch((error: unknown) => {
       this.logger.error('读取隐私同意状态失败:', error);
       // Ask again rather than leave the app waiting for an answer that never comes.
-      if (!cancelled && this.state === null) this.set(false);
+      if (!cancelled && this.getSnapshot() === null) this.set(false);
     });
     return () => {
       cancelled = true;
@@ -78,8 +75,6 @@ export class PrivacyConsentStore {
   }
 
   private set(state: PrivacyConsentState): void {
-    if (this.state === state) return;
-    this.state = state;
-    for (const l of [...this.listeners]) l();
+    this.state.setState(state, true);
   }
 }

@@ -1,5 +1,6 @@
 import { STORAGE_KEYS } from '@/config';
 import type { KeyValueStore } from '@/platform/kv/types';
+import { createValueStore, patchState, type Store } from '@/state/store';
 import { levelFromSystemFontScale, parseFontLevel, type FontLevelId } from '@/utils/font-scale';
 
 export interface FontScaleSnapshot {
@@ -11,9 +12,8 @@ export interface FontScaleSnapshot {
  * The user's text-size level for the whole process. It starts from the system's font scale,
  * then takes the stored level once it has been read, unless the user picked one first.
  */
-export class FontScaleStore {
-  private snapshot: FontScaleSnapshot;
-  private listeners = new Set<() => void>();
+export class FontScaleModel {
+  readonly state: Store<FontScaleSnapshot>;
   private picked = false;
   // Bumped on every start and stop, so that a read from an earlier mount is dropped.
   private generation = 0;
@@ -22,30 +22,30 @@ export class FontScaleStore {
     private readonly kv: KeyValueStore,
     systemFontScale: number,
   ) {
-    this.snapshot = { level: levelFromSystemFontScale(systemFontScale), hydrated: false };
+    this.state = createValueStore<FontScaleSnapshot>(
+      { level: levelFromSystemFontScale(systemFontScale), hydrated: false },
+      { name: '[FontScale]' },
+    );
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
-  getSnapshot = (): FontScaleSnapshot => this.snapshot;
+  getSnapshot = (): FontScaleSnapshot => this.state.getState();
 
   /** Reads the stored level once; a late answer after a pick or after `stop` changes nothing. */
   start(): void {
     const generation = ++this.generation;
-    if (this.snapshot.hydrated) return;
+    if (this.getSnapshot().hydrated) return;
     const stillWanted = () => generation === this.generation && !this.picked;
     this.kv.getItem(STORAGE_KEYS.fontScale).then(
       (raw) => {
         if (!stillWanted()) return;
-        this.set({ level: parseFontLevel(raw) ?? this.snapshot.level, hydrated: true });
+        this.set({ level: parseFontLevel(raw) ?? this.getSnapshot().level, hydrated: true });
       },
       (error: unknown) => {
         console.warn('读取字体大小失败:', error);
         if (!stillWanted()) return;
-        this.set({ level: this.snapshot.level, hydrated: true });
+        this.set({ hydrated: true });
       },
     );
   }
@@ -63,9 +63,7 @@ export class FontScaleStore {
     });
   };
 
-  private set(next: FontScaleSnapshot): void {
-    if (next.level === this.snapshot.level && next.hydrated === this.snapshot.hydrated) return;
-    this.snapshot = next;
-    for (const l of [...this.listeners]) l();
+  private set(change: Partial<FontScaleSnapshot>): void {
+    patchState(this.state, change);
   }
 }

@@ -1,0 +1,128 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { ConfirmModalProvider } from '@/components/ConfirmModalProvider';
+import { KitProviders, SignInProviders } from '@/components/test-fixtures';
+import type { UserProfile } from '@/services/api/objects/user';
+
+import { HomePage } from './HomePage';
+import { flush, propertyServer } from './test-fixtures';
+import { useHomeFeed, type HomeApi } from './use-home-feed';
+
+const VERIFIED: UserProfile = {
+  id: 10001,
+  nickname: '陈思远',
+  avatar: '',
+  mobile: '13812345678',
+  realName: '陈思远',
+  idCard: '110105199203152316',
+  isVerify: true,
+  status: 1,
+};
+
+async function setup({ token = null as string | null, agreed = true } = {}) {
+  const server = propertyServer();
+  const getProfile = jest.fn(async () => VERIFIED);
+  const api: HomeApi = {
+    fetchPage: (query) => server.api.getList(query, { skipErrorToast: true }),
+    getProfile,
+  };
+  // The route file's shape: the feature hook, then the view.
+  function HomeRoute() {
+    const home = useHomeFeed(api);
+    return <HomePage {...home} />;
+  }
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <KitProviders>
+      <SignInProviders readToken={async () => token} agreed={agreed}>
+        <ConfirmModalProvider>{children}</ConfirmModalProvider>
+      </SignInProviders>
+    </KitProviders>
+  );
+  const view = renderRouter(
+    {
+      index: HomeRoute,
+      'property/store-list': () => <Text>门店列表页</Text>,
+      'loan/filing/index': () => <Text>建档页</Text>,
+      'auth/login': () => <Text>登录页</Text>,
+    },
+    { initialUrl: '/', wrapper },
+  );
+  await act(flush);
+  const press = async (testID: string) =>
+    act(async () => {
+      jest.advanceTimersByTime(600);
+      fireEvent.press(screen.getByTestId(testID));
+      await flush();
+    });
+  const tiles = () =>
+    screen
+      .queryAllByTestId(/^home\.feed\.tile\.[^.]+$/)
+      .map((t) => t.props.testID.replace('home.feed.tile.', ''));
+  return { ...server, ...view, getProfile, press, tiles };
+}
+
+describe('HomePage', () => {
+  it('shows the first page of the feed and both feature cards', async () => {
+    const { tiles, listRequests } = await setup();
+    expect(tiles().slice(0, 4)).toEqual(['1', '2', '3', '4']);
+    expect(screen.getByTestId('home.feature.newest')).toBeTruthy();
+    expect(screen.getByTestId('home.feature.views')).toBeTruthy();
+    expect(listRequests()).toContainEqual({ sortBy: 'default', page: '1', pageSize: '10' });
+  });
+
+  it('asks for nothing before consent', async () => {
+    const { listRequests } = await setup({ agreed: false });
+    expect(listRequests()).toEqual([]);
+    expect(screen.getByTestId('home.feed.loading')).toBeTruthy();
+  });
+
+  it('reloads the feed for a category picked in the strip', async () => {
+    const { press, listRequests } = await setup();
+    await press('home.category.别墅');
+    expect(listRequests().at(-1)).toEqual({
+      sortBy: 'default',
+      page: '1',
+      pageSize: '10',
+      propertyType: '别墅',
+    });
+  });
+
+  it('asks for the next page as the bottom of the feed comes near, and not before', async () => {
+    const { listRequests, tiles } = await setup();
+    const scroll = (y: number) =>
+      act(async () => {
+        fireEvent.scroll(screen.getByTestId('home.scroll'), {
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            layoutMeasurement: { width: 390, height: 800 },
+            contentSize: { width: 390, height: 3000 },
+          },
+        });
+        await flush();
+      });
+    await scroll(1000);
+    expect(listRequests().filter((q) => q.page === '2')).toHaveLength(0);
+    await scroll(2100);
+    expect(listRequests().filter((q) => q.page === '2')).toHaveLength(1);
+    expect(tiles()).toContain('11');
+  });
+
+  it('opens the store list from its shortcut', async () => {
+    const { press, getPathname } = await setup();
+    await press('home.shortcut.store');
+    expect(getPathname()).toBe('/property/store-list');
+  });
+
+  it.each([
+    [null, '/auth/login', { redirect: '/loan/filing' }, 0],
+    ['access-1', '/loan/filing', {}, 1],
+  ])('"建档入库" with token %p ends at %s', async (token, pathname, params, profileReads) => {
+    const { press, getPathname, getSearchParams, getProfile } = await setup({ token });
+    await press('home.shortcut.loan-filing');
+    expect(getPathname()).toBe(pathname);
+    expect(getSearchParams()).toEqual(params);
+    expect(getProfile).toHaveBeenCalledTimes(profileReads);
+  });
+});

@@ -1,0 +1,135 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { flush } from '@/components/home/test-fixtures';
+import { KitProviders, SignInProviders } from '@/components/test-fixtures';
+import { createPropertyApi } from '@/services/api/objects/property';
+import { buildTestClient, envelope } from '@/services/api/objects/test-fixtures';
+import { subscribeToasts, type ToastMessage } from '@/utils/toast';
+
+import {
+  PropertyDetailLoading,
+  PropertyDetailMissing,
+  PropertyDetailPage,
+} from './PropertyDetailPage';
+import { usePropertyDetail } from './use-property-detail';
+
+const DETAIL_PATH = '/api/v1/app/properties/1001';
+const FAVORITE_PATH = '/api/v1/app/properties/favorite';
+const RECORD = {
+  id: 1001,
+  title: '望京公寓',
+  purchasePrice: 120,
+  startPrice: 100,
+  isFavorite: false,
+};
+
+// Every reply waits a moment, so the loading view can be seen first.
+const LATENCY_MS = 50;
+
+async function setup({ token = 'access-1' as string | null, detail = envelope(RECORD) } = {}) {
+  const kit = buildTestClient({ signedIn: token !== null });
+  const api = createPropertyApi(kit.client);
+  kit.http.on('GET', DETAIL_PATH, { ...detail, delay: LATENCY_MS });
+  const leave = jest.fn();
+  // The route file's shape: the params, the feature hook, one view per state.
+  function DetailRoute() {
+    const detail = usePropertyDetail('1001', (requireSignIn) => ({
+      getDetail: (id) => api.getDetail(id),
+      toggleFavorite: (id) => api.toggleFavorite(id),
+      requireSignIn,
+      showError: kit.showError,
+      leave,
+    }));
+    const { snapshot } = detail;
+    if (snapshot.status === 'loading') return <PropertyDetailLoading onBack={detail.back} />;
+    if (snapshot.status === 'missing') return <PropertyDetailMissing onBack={detail.back} />;
+    return (
+      <PropertyDetailPage
+        view={snapshot.view}
+        favorite={snapshot.favorite}
+        favoriteBusy={snapshot.favoriteBusy}
+        galleryIndex={snapshot.galleryIndex}
+        onBack={detail.back}
+        onToggleFavorite={detail.toggleFavorite}
+        onGalleryIndex={detail.setGalleryIndex}
+      />
+    );
+  }
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <KitProviders>
+      <SignInProviders readToken={kit.tokens.getToken}>{children}</SignInProviders>
+    </KitProviders>
+  );
+  const view = renderRouter(
+    {
+      'property/detail/[id]': DetailRoute,
+      'auth/login': () => <Text>登录页</Text>,
+    },
+    { initialUrl: '/property/detail/1001', wrapper },
+  );
+  // The font level and the other holders settle before the test looks.
+  await act(flush);
+  const settle = () =>
+    act(async () => {
+      jest.advanceTimersByTime(LATENCY_MS);
+      await flush();
+    });
+  const press = async (testID: string) => {
+    await act(async () => {
+      jest.advanceTimersByTime(600);
+      fireEvent.press(screen.getByTestId(testID));
+      await flush();
+    });
+  };
+  const heart = () => screen.getByTestId('property.detail.favorite').props.accessibilityState;
+  return { ...kit, ...view, leave, settle, press, heart };
+}
+
+describe('the property detail route', () => {
+  it('shows the loading view, then the record with its price', async () => {
+    const { settle } = await setup();
+    expect(screen.getByTestId('property.detail.loading')).toBeTruthy();
+    await settle();
+    expect(screen.getByText('望京公寓')).toBeTruthy();
+    expect(screen.getByTestId('property.detail.price')).toBeTruthy();
+  });
+
+  it('shows the missing view for a reply without a record', async () => {
+    const { settle } = await setup({ detail: envelope(null) });
+    await settle();
+    expect(screen.getByTestId('property.detail.missing')).toBeTruthy();
+  });
+
+  it('toasts and leaves when the record cannot be loaded', async () => {
+    const { settle, leave, showError } = await setup({
+      detail: { status: 500, body: { message: '服务器错误' } },
+    });
+    await settle();
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(showError).toHaveBeenCalled();
+  });
+
+  it('turns the heart on with the reply of a signed-in toggle', async () => {
+    const { settle, press, http, heart } = await setup();
+    http.on('POST', FAVORITE_PATH, envelope({ isFavorite: true }));
+    await settle();
+    expect(heart()).toMatchObject({ selected: false });
+    await press('property.detail.favorite');
+    expect(http.requestsTo(FAVORITE_PATH)).toHaveLength(1);
+    expect(heart()).toMatchObject({ selected: true, disabled: false });
+  });
+
+  it('sends a signed-out user to the login, with "请先登录", and sends no toggle', async () => {
+    const toasts: ToastMessage[] = [];
+    const stop = subscribeToasts((t) => toasts.push(t));
+    const { settle, press, http, getPathname } = await setup({ token: null });
+    await settle();
+    await press('property.detail.favorite');
+    stop();
+    expect(getPathname()).toBe('/auth/login');
+    expect(toasts.map((t) => [t.kind, t.message])).toEqual([['error', '请先登录']]);
+    expect(http.requestsTo(FAVORITE_PATH)).toHaveLength(0);
+  });
+});

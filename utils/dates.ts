@@ -1,0 +1,11 @@
+/**
+ * The one date library of the app: dayjs with its Simplified Chinese locale. Import `dayjs`
+ * from here, so every date is formatted with that locale; a feature whose dates belong to a
+ * fixed zone adds the `utc` and `timezone` plugins here.
+ */
+import dayjs from 'dayjs';
+import 'dayjs/locale/zh-cn';
+
+dayjs.locale('zh-cn');
+
+export { dayjs };
