@@ -216,7 +216,7 @@ export const liveRoutes: RouteGroup = {
         userId !== null ? { userId, guestId: null } : { userId: null, guestId: guest_id as string };
       if (reportPresence(live, viewer, action, state.now())) liveEventsFor(state).viewerCount(live);
       return ok(c, {
-        ...(live.status === LIVE_STATUS.ON_AIR ? { online_count: onlineOf(live) } : {}),
+        online_count: live.status === LIVE_STATUS.ON_AIR ? onlineOf(live) : 0,
         view_count: live.view_count,
       });
     });

@@ -18,9 +18,9 @@ export class DeviceVideo implements RtcVideoSource {
   constructor(private readonly onPreviewChange: (previewing: boolean) => void = () => undefined) {}
 
   showLocalView(): () => void {
-    this.localViews += 1;
     // A view that appears starts the preview again, also after stopLocalPreview.
     this.setPreview(() => {
+      this.localViews += 1;
       this.previewStopped = false;
     });
     let shown = true;
