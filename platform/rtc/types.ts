@@ -17,8 +17,6 @@ import type {
   RtcVideoStreamType,
 } from './constants';
 
-export type * from './constants';
-
 /** TRTCParams. Without a role the SDK's default applies: the anchor role. */
 export interface RtcParams {
   sdkAppId: number;
