@@ -3,7 +3,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { RTC_APP_SCENE, RTC_ROLE } from './constants';
 import { MemoryRtcService } from './memory';
 import { createRtcViews as nativeViews } from './views';
-import { createRtcViews as webViews } from './views.web';
+
+// Both platforms' views in one suite: the import of './views' resolves to one of them only.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const webViews = (require('./views.web') as typeof import('./views.web')).createRtcViews;
 
 async function settle() {
   await act(async () => {
