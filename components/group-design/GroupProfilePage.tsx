@@ -288,7 +288,7 @@ export function Toggle({
   testID?: string;
 }) {
   return (
-    <View style={styles.fieldRow}>
+    <View style={[styles.fieldRow, styles.toggleRow]}>
       <AppText style={styles.fieldLabel}>{label}</AppText>
       <ToggleSwitch
         value={value}
@@ -333,6 +333,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: C.divider,
   },
+  toggleRow: { justifyContent: 'space-between' },
   fieldLabel: { fontSize: Theme.fontSize.sm + 1, color: C.textPrimary },
   fieldInput: {
     flex: 1,
