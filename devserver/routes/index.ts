@@ -5,6 +5,7 @@ import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
 import { cosRoutes } from './cos';
 import { imRoutes } from './im';
+import { liveRoutes } from './live';
 import { propertyRoutes } from './property';
 import { propertyReferenceRoutes } from './property-reference';
 import { regionRoutes } from './regions';
@@ -26,6 +27,7 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   propertyReferenceRoutes,
   storeRoutes,
   imRoutes,
+  liveRoutes,
   cosRoutes,
   sensitiveWordRoutes,
 ];

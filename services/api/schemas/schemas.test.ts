@@ -3,7 +3,15 @@ import * as fc from 'fast-check';
 import { decodeUpdateCheck } from './app-version';
 import { decodeAuthTokens } from './auth';
 import { decodeChatHistory, decodeConversationRows } from './chat';
-import { interactionTimelineSchema, livePresenceSchema } from './live';
+import {
+  interactionTimelineSchema,
+  livePresenceSchema,
+  livePresentationSchema,
+  livePushCredentialsSchema,
+  liveRecordFields,
+  liveRecordSchema,
+  liveRoomCredentialsSchema,
+} from './live';
 import { announcementDetailSchema, announcementSchema } from './message';
 import {
   decodePropertyDetail,
@@ -42,6 +50,11 @@ const DECODERS: [string, (data: unknown) => unknown][] = [
   ['announcement detail', (data) => announcementDetailSchema.safeParse(data)],
   ['live presence', (data) => decodeRecord(livePresenceSchema, data)],
   ['interaction timeline', (data) => decodeRecord(interactionTimelineSchema, data)],
+  ['live page', (data) => decodePage(liveRecordSchema, data)],
+  ['live record', (data) => decodeRecord(liveRecordSchema, data)],
+  ['live room credentials', (data) => decodeRecord(liveRoomCredentialsSchema, data)],
+  ['live push credentials', (data) => decodeRecord(livePushCredentialsSchema, data)],
+  ['live presentation', (data) => decodeRecord(livePresentationSchema, data)],
 ];
 
 /** Records whose known keys hold anything at all, so every field reader meets odd values. */
@@ -63,6 +76,22 @@ const KEYED: [string, object, (data: unknown) => unknown][] = [
     (data) => decodeConversationRows([data]),
   ],
   ['page', { list: 0, total: 0 }, (data) => decodePropertyPage(data)],
+  ['live record', liveRecordFields.shape, (data) => decodeRecord(liveRecordSchema, data)],
+  [
+    'live room credentials',
+    liveRoomCredentialsSchema.shape,
+    (data) => decodeRecord(liveRoomCredentialsSchema, data),
+  ],
+  [
+    'live push credentials',
+    livePushCredentialsSchema.shape,
+    (data) => decodeRecord(livePushCredentialsSchema, data),
+  ],
+  [
+    'live presentation',
+    livePresentationSchema.shape,
+    (data) => decodeRecord(livePresentationSchema, data),
+  ],
 ];
 
 describe('decoding never throws', () => {
