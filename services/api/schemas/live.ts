@@ -134,10 +134,12 @@ export const livePresentationSchema = z.looseObject({
 });
 export type LivePresentation = z.output<typeof livePresentationSchema>;
 
-export const liveViewerSchema = wireRecord;
-export type LiveViewer = z.output<typeof liveViewerSchema>;
-export const liveDisplayLinkSchema = wireRecord;
-export type LiveDisplayLink = z.output<typeof liveDisplayLinkSchema>;
+export {
+  liveDisplayLinkSchema,
+  liveViewerSchema,
+  type LiveDisplayLink,
+  type LiveViewer,
+} from './live-room';
 export const liveLinkTypeSchema = wireRecord;
 export type LiveLinkType = z.output<typeof liveLinkTypeSchema>;
 export const linkMicStatusSchema = wireRecord;
