@@ -5,6 +5,7 @@
  */
 import { createImApi } from '@/services/im/im-api';
 import { tokenStore } from '@/services/storage/token-store';
+import { isYouthModeEnabled } from '@/state/youth-mode';
 
 import { apiClient } from './client';
 import { createAppVersionApi } from './objects/app-version';
@@ -14,6 +15,7 @@ import { createCsApi } from './objects/cs';
 import { createHouseTypesApi } from './objects/house-types';
 import { createLectureApi } from './objects/lecture';
 import { createLiveApi } from './objects/live';
+import { createLiveGiftApi } from './objects/live-gift';
 import { createMessageApi } from './objects/message';
 import { createNewsApi } from './objects/news';
 import { createPropertyApi, createPropertyCategoryApi } from './objects/property';
@@ -39,6 +41,7 @@ export const videoCategoryApi = createVideoCategoryApi(apiClient);
 export const newsApi = createNewsApi(apiClient);
 export const lectureApi = createLectureApi(apiClient);
 export const liveApi = createLiveApi(apiClient);
+export const liveGiftApi = createLiveGiftApi({ client: apiClient, isYouthModeEnabled });
 export const messageApi = createMessageApi(apiClient);
 export const chatApi = createChatApi(apiClient);
 export const csApi = createCsApi(apiClient);

@@ -12,6 +12,14 @@ import {
   liveRecordSchema,
   liveRoomCredentialsSchema,
 } from './live';
+import {
+  liveChatSentSchema,
+  liveDisplayLinkSchema,
+  liveGiftPayloadSchema,
+  liveGiftSchema,
+  liveGiftSentSchema,
+  liveViewerSchema,
+} from './live-room';
 import { announcementDetailSchema, announcementSchema } from './message';
 import {
   decodePropertyDetail,
@@ -21,7 +29,7 @@ import {
   propertySummarySchema,
 } from './property';
 import { decodeRegions, regionNodeSchema } from './regions';
-import { decodeFavoriteToggle, decodePage, decodeRecord, wireRecord } from './shared';
+import { decodeFavoriteToggle, decodePage, decodeRecord, decodeRows, wireRecord } from './shared';
 import {
   decodeMyStores,
   decodeStoreDetail,
@@ -55,6 +63,12 @@ const DECODERS: [string, (data: unknown) => unknown][] = [
   ['live room credentials', (data) => decodeRecord(liveRoomCredentialsSchema, data)],
   ['live push credentials', (data) => decodeRecord(livePushCredentialsSchema, data)],
   ['live presentation', (data) => decodeRecord(livePresentationSchema, data)],
+  ['live gifts', (data) => decodeRows(liveGiftSchema, data)],
+  ['gift message payload', (data) => decodeRecord(liveGiftPayloadSchema, data)],
+  ['live viewers', (data) => decodeRows(liveViewerSchema, data)],
+  ['displayed link', (data) => decodeRecord(liveDisplayLinkSchema, data)],
+  ['chat sent', (data) => decodeRecord(liveChatSentSchema, data)],
+  ['gift sent', (data) => decodeRecord(liveGiftSentSchema, data)],
 ];
 
 /** Records whose known keys hold anything at all, so every field reader meets odd values. */
@@ -91,6 +105,18 @@ const KEYED: [string, object, (data: unknown) => unknown][] = [
     'live presentation',
     livePresentationSchema.shape,
     (data) => decodeRecord(livePresentationSchema, data),
+  ],
+  ['live gift', liveGiftSchema.shape, (data) => decodeRows(liveGiftSchema, [data])],
+  [
+    'gift message payload',
+    liveGiftPayloadSchema.shape,
+    (data) => decodeRecord(liveGiftPayloadSchema, data),
+  ],
+  ['live viewer', liveViewerSchema.shape, (data) => decodeRows(liveViewerSchema, [data])],
+  [
+    'displayed link',
+    liveDisplayLinkSchema.shape,
+    (data) => decodeRecord(liveDisplayLinkSchema, data),
   ],
 ];
 
