@@ -112,20 +112,23 @@ describe('drawing and tapping lines', () => {
     expect(textColour(name)).toBe(colour);
   });
 
-  it.each<[string, Partial<LiveChatMessage>, boolean, boolean]>([
-    ['another user’s line', {}, true, true],
-    ['the user’s own line', { isSelf: true, isAnchor: true }, true, false],
-    ['a line of "system" that is no system line', { userId: 'system' }, true, false],
-    ['a line without sender', { userId: '' }, true, false],
-    ['a system line', { isSystem: true, userId: 'system' }, true, false],
-    ['any line without a handler (the replay)', {}, false, false],
-  ])('%s, handler given %p, responds to a tap: %p', async (_case, overrides, handled, responds) => {
-    const onUserPress = jest.fn();
-    const shown = line('a', overrides);
-    await setup({ messages: [shown], onUserPress: handled ? onUserPress : undefined });
-    fireEvent.press(screen.getByTestId('live.chat.line.a'));
-    expect(onUserPress.mock.calls).toEqual(responds ? [[shown]] : []);
-  });
+  it.each<[string, boolean, boolean, Partial<LiveChatMessage>]>([
+    ['another user’s line', true, true, {}],
+    ['the user’s own line', true, false, { isSelf: true, isAnchor: true }],
+    ['a line of "system" that is no system line', true, false, { userId: 'system' }],
+    ['a line without sender', true, false, { userId: '' }],
+    ['a system line', true, false, { isSystem: true, userId: 'system' }],
+    ['any line without a handler (the replay)', false, false, {}],
+  ])(
+    '%s, with a handler %p, responds to a tap: %p',
+    async (_case, handled, responds, overrides) => {
+      const onUserPress = jest.fn();
+      const shown = line('a', overrides);
+      await setup({ messages: [shown], onUserPress: handled ? onUserPress : undefined });
+      fireEvent.press(screen.getByTestId('live.chat.line.a'));
+      expect(onUserPress.mock.calls).toEqual(responds ? [[shown]] : []);
+    },
+  );
 
   it('cuts a system line after two lines', async () => {
     await setup({
