@@ -1,6 +1,7 @@
 /**
- * The hub's sockets: upgrades to "/im/hub" from loopback pages only, one JSON
- * text per frame, and a broken connection that ends only itself.
+ * The hub's sockets: upgrades to "/im/hub" addressed to this machine from
+ * loopback pages only, one JSON text per frame, and a broken connection that
+ * ends only itself.
  */
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -8,7 +9,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 
 import { IM_HUB_PATH, type ServerFrame } from '../../platform/im/local-protocol';
-import { isLoopbackOrigin } from '../cors';
+import { isLoopbackHost, isLoopbackOrigin } from '../cors';
 import type { ImHub } from './index';
 
 /** Sends a frame when the socket is still open; a closed one has nobody to tell. */
@@ -42,7 +43,11 @@ export function attachImHub(server: Server, hub: ImHub): () => void {
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (request.url ?? '').split('?')[0];
     const origin = request.headers.origin;
-    if (path !== IM_HUB_PATH || (origin !== undefined && !isLoopbackOrigin(origin))) {
+    if (
+      path !== IM_HUB_PATH ||
+      !isLoopbackHost(request.headers.host) ||
+      (origin !== undefined && !isLoopbackOrigin(origin))
+    ) {
       socket.destroy();
       return;
     }

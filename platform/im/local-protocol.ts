@@ -37,6 +37,12 @@ export type ClientRequest =
 
 export type ClientFrame = ClientRequest & { id: number };
 
+/**
+ * The `reply` of the hub's answer to a frame that carried no usable id; the
+ * adapter numbers its requests from 1, so no request waits for it.
+ */
+export const NO_REQUEST_ID = 0;
+
 export type ServerFrame =
   | { reply: number; ok: true; data: unknown }
   | { reply: number; ok: false; code: number; message: string }
