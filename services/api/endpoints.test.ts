@@ -137,6 +137,17 @@ describe('path segments', () => {
     expect(() => pathSegment(id)).toThrow(Error);
   });
 
+  it.each<[string, unknown]>([
+    ['an object whose conversion throws', { toString: 0 }],
+    ['a list', ['1', '2']],
+    ['null', null],
+    ['not a number', NaN],
+    ['an infinite number', Infinity],
+    ['a lone surrogate', '\uD800'],
+  ])('refuses %s with its own plain error', (_name, id) => {
+    expect(() => pathSegment(id as PathId)).toThrow('路径参数无效');
+  });
+
   it.each(makers.map((m) => [m.name, m.entry] as const))(
     '%s refuses ".." in each of its slots',
     (_name, make) => {
