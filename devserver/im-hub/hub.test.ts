@@ -1,4 +1,7 @@
+import * as fc from 'fast-check';
 import { WebSocket } from 'ws';
+
+import { assertFuzz, FUZZ_TIMEOUT_MS, jsonText } from '../../utils/testing/fuzz';
 
 import { IM_TYPES } from '../../platform/im/constants';
 import { IM_HUB_CODES, IM_HUB_PATH, NO_REQUEST_ID } from '../../platform/im/local-protocol';
@@ -66,6 +69,33 @@ describe('malformed frames', () => {
     t.frame({ id: 8, ...request });
     expect(t.lastReply()).toMatchObject({ reply: 8, ok: false, code: IM_HUB_CODES.BAD_REQUEST });
   });
+});
+
+describe('any frame at all', () => {
+  it(
+    'gets exactly one reply and leaves the hub working',
+    () => {
+      const t = setup();
+      const keys = ['id', 'op', 'userID', 'userSig', 'groupID', 'type', 'message', 'to', 'payload'];
+      const ops = fc.constantFrom('login', 'logout', 'joinGroup', 'send', 'read', 'conversations');
+      const frames = fc.oneof(
+        jsonText(keys),
+        fc.string(),
+        fc
+          .tuple(ops, jsonText(keys), jsonText(keys))
+          .map(([op, a, b]) => `{"id":1,"op":"${op}","groupID":${a},"message":${b}}`),
+      );
+      const replies = () => t.sent.filter((f) => 'reply' in f).length;
+      assertFuzz(frames, (text) => {
+        const before = replies();
+        t.hub.handle(t.connection, text);
+        expect(replies() - before).toBe(1);
+      });
+      t.login();
+      expect(t.lastReply()).toEqual({ reply: 1, ok: true, data: { repeatLogin: false } });
+    },
+    FUZZ_TIMEOUT_MS,
+  );
 });
 
 describe('a connection that never logged in', () => {

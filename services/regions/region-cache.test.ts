@@ -1,5 +1,14 @@
+import * as fc from 'fast-check';
+
 import { MemoryDocuments } from '@/platform/documents/memory';
 import { decodeRegionList } from '@/services/api/schemas/regions';
+import {
+  assertFuzzAsync,
+  FUZZ_TIMEOUT_MS,
+  jsonText,
+  outsideValue,
+  recordWithKeys,
+} from '@/utils/testing/fuzz';
 
 import {
   REGIONS_CACHE_FILE,
@@ -172,4 +181,34 @@ describe('region columns', () => {
     expect(getDistricts(LIST, '440000')).toEqual([]);
     expect(getCities(LIST, 'nope')).toEqual([]);
   });
+});
+
+describe('any file and any reply', () => {
+  const REGION_KEYS = ['adcode', 'name', 'level', 'parent_adcode'];
+
+  it(
+    'gives the picker a list of regions or a plain failure, and keeps only such a list',
+    async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const file = fc.option(fc.oneof(jsonText(REGION_KEYS), fc.string()), { nil: undefined });
+      const reply = fc.oneof(outsideValue(REGION_KEYS), fc.array(recordWithKeys(REGION_KEYS)));
+      await assertFuzzAsync(fc.tuple(file, reply), async ([text, data]) => {
+        const { cache, documents } = setup({ file: text, reply: data });
+        let list: RegionNode[] | null = null;
+        try {
+          list = await cache.getRegionsData();
+        } catch (error) {
+          expect(error).not.toBeInstanceOf(TypeError);
+        }
+        const isRegion = (r: RegionNode) => r.adcode !== '' && [0, 1, 2].includes(r.level);
+        if (list) expect(list.every(isRegion)).toBe(true);
+        const kept = documents.files.get(REGIONS_CACHE_FILE);
+        if (kept !== undefined && kept !== text) {
+          expect((JSON.parse(kept) as RegionNode[]).every(isRegion)).toBe(true);
+        }
+      });
+      warn.mockRestore();
+    },
+    FUZZ_TIMEOUT_MS,
+  );
 });

@@ -1,5 +1,13 @@
+import * as fc from 'fast-check';
+
 import { decodeUpdateCheck } from '@/services/api/schemas/app-version';
 import type { ApiResponse } from '@/services/api/types';
+import {
+  assertFuzzAsync,
+  FUZZ_TIMEOUT_MS,
+  outsideValue,
+  recordWithKeys,
+} from '@/utils/testing/fuzz';
 
 import { UpdateChecker, changeLines, type UpdateCheckResult } from './update-checker';
 
@@ -183,4 +191,29 @@ describe('changeLines', () => {
   ])('%p → %p', (content, lines) => {
     expect(changeLines(content as string)).toEqual(lines);
   });
+});
+
+describe('any update reply', () => {
+  const FIELDS = ['hasUpdate', 'forceUpdate', 'versionName', 'updateContent', 'fileSize'];
+
+  it(
+    'shows a dialog built of texts and flags, or none, and never a forced one from a broken record',
+    async () => {
+      const data = fc.oneof(outsideValue(FIELDS), recordWithKeys(FIELDS));
+      await assertFuzzAsync(data, async (value) => {
+        const { checker } = setup(envelope(value as object));
+        const opened = await checker.checkNow();
+        const state = checker.getSnapshot();
+        expect(state.visible).toBe(opened);
+        for (const text of [state.versionName, state.updateContent, state.fileSize]) {
+          expect(typeof text).toBe('string');
+        }
+        expect(typeof state.forceUpdate).toBe('boolean');
+        if (state.forceUpdate) expect((value as { forceUpdate?: unknown }).forceUpdate).toBe(true);
+        const lines = changeLines(state.updateContent);
+        expect(lines.length).toBeGreaterThan(0);
+      });
+    },
+    FUZZ_TIMEOUT_MS,
+  );
 });

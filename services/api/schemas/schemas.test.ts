@@ -1,4 +1,4 @@
-import * as fc from 'fast-check';
+import { assertFuzz, FUZZ_TIMEOUT_MS, outsideValue, recordWithKeys } from '@/utils/testing/fuzz';
 
 import { decodeUpdateCheck } from './app-version';
 import { decodeAuthTokens } from './auth';
@@ -46,8 +46,7 @@ const DECODERS: [string, (data: unknown) => unknown][] = [
 
 /** Records whose known keys hold anything at all, so every field reader meets odd values. */
 function recordsWithKeysOf(shape: object) {
-  const keys = Object.keys(shape);
-  return fc.dictionary(fc.constantFrom(...keys), fc.anything(), { maxKeys: keys.length });
+  return recordWithKeys(Object.keys(shape));
 }
 
 const KEYED: [string, object, (data: unknown) => unknown][] = [
@@ -66,13 +65,21 @@ const KEYED: [string, object, (data: unknown) => unknown][] = [
 ];
 
 describe('decoding never throws', () => {
-  it.each(DECODERS)('%s survives any value', (_name, decode) => {
-    fc.assert(fc.property(fc.anything(), (value) => void decode(value)));
-  });
+  it.each(DECODERS)(
+    '%s survives any value',
+    (_name, decode) => {
+      assertFuzz(outsideValue(), (value) => void decode(value));
+    },
+    FUZZ_TIMEOUT_MS,
+  );
 
-  it.each(KEYED)('%s survives any value in any of its fields', (_name, shape, decode) => {
-    fc.assert(fc.property(recordsWithKeysOf(shape), (value) => void decode(value)));
-  });
+  it.each(KEYED)(
+    '%s survives any value in any of its fields',
+    (_name, shape, decode) => {
+      assertFuzz(recordsWithKeysOf(shape), (value) => void decode(value));
+    },
+    FUZZ_TIMEOUT_MS,
+  );
 });
 
 describe('a field of the wrong type takes its default', () => {
@@ -216,6 +223,13 @@ describe('replies that cannot stand for their record', () => {
     [
       'tokens with an empty access token',
       () => decodeAuthTokens({ accessToken: '', refreshToken: 'r' }),
+    ],
+    [
+      'tokens whose access token is an object with a hostile length',
+      () =>
+        decodeAuthTokens(
+          JSON.parse('{"accessToken":{"length":[{"toString":0}]},"refreshToken":"r"}'),
+        ),
     ],
     ['a toggle that does not say the new state', () => decodeFavoriteToggle({ ok: true })],
     ['a toggle whose state is no boolean', () => decodeFavoriteToggle({ isFavorite: 1 })],
