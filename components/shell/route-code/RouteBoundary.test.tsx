@@ -38,8 +38,9 @@ function setup() {
         </PrivacyConsentStateProvider>
       ),
       index: () => <Text>首页内容</Text>,
-      detail: () => <Text>详情内容</Text>,
-      flaky: () => (crash.on ? <Broken /> : <Text>恢复了</Text>),
+      // Real route paths, so the typed links of the tests stay checked.
+      'news/list': () => <Text>详情内容</Text>,
+      'property/store-list': () => (crash.on ? <Broken /> : <Text>恢复了</Text>),
     },
     { initialUrl: '/' },
   );
@@ -53,7 +54,7 @@ describe('a screen that crashes', () => {
   it('shows the Chinese crash screen in its place, and "重试" draws it again', async () => {
     const t = setup();
     t.crash.on = true;
-    act(() => router.push('/flaky'));
+    act(() => router.push('/property/store-list'));
     await t.settle();
     expect(screen.getByText('页面出错了')).toBeTruthy();
     expect(screen.getByText('返回首页')).toBeTruthy();
@@ -66,7 +67,7 @@ describe('a screen that crashes', () => {
   it('goes to the home tab on "返回首页"', async () => {
     const t = setup();
     t.crash.on = true;
-    act(() => router.push('/flaky'));
+    act(() => router.push('/property/store-list'));
     await t.settle();
     t.crash.on = false;
     fireEvent.press(screen.getByTestId('shell.crash.home'));
@@ -77,10 +78,12 @@ describe('a screen that crashes', () => {
   it('logs where and what kind, never the message', async () => {
     const t = setup();
     t.crash.on = true;
-    act(() => router.push('/flaky'));
+    act(() => router.push('/property/store-list'));
     await t.settle();
     const logged = t.error.mock.calls.find(([label]) => label === '[页面错误]');
-    expect(logged?.[1]).toEqual(expect.objectContaining({ scope: 'flaky', kind: 'TypeError' }));
+    expect(logged?.[1]).toEqual(
+      expect.objectContaining({ scope: 'property/store-list', kind: 'TypeError' }),
+    );
     expect(JSON.stringify(logged)).not.toContain('13812345678');
   });
 });
@@ -88,7 +91,7 @@ describe('a screen that crashes', () => {
 describe('a screen whose code could not load', () => {
   it('shows the offline notice with "重试" and a way back, and opens once the code arrives', async () => {
     const t = setup();
-    act(() => router.push('/detail'));
+    act(() => router.push('/news/list'));
     await t.settle();
     act(() => void t.loader.load('/detail.js'));
     await t.settle();
@@ -108,7 +111,7 @@ describe('a screen whose code could not load', () => {
 
   it('shows the notice on that screen only', async () => {
     const t = setup();
-    act(() => router.push('/detail'));
+    act(() => router.push('/news/list'));
     await t.settle();
     act(() => void t.loader.load('/detail.js'));
     await t.settle();
