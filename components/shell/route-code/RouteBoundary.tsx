@@ -66,8 +66,11 @@ export function RouteBoundary({
   const depth = useContext(DepthContext) + 1;
   const loader = useContext(RouteCodeContext);
   const focused = useIsFocused();
-  const { waitingFor, retrying } = useSyncExternalStore(loader.subscribe, loader.getSnapshot);
-  const waiting = waitingFor.includes(routeKey);
+  // Only whether this screen waits: a boundary redraws its screen on nothing else, so
+  // the loads of other screens' code never wake a screen kept hidden beneath.
+  const waiting = useSyncExternalStore(loader.subscribe, () =>
+    loader.getSnapshot().waitingFor.includes(routeKey),
+  );
 
   // Before the screen's code is asked for, so a failure is put down to this screen.
   useLayoutEffect(
@@ -80,9 +83,7 @@ export function RouteBoundary({
       <CrashBoundary scope={routeName} onHome={goHome}>
         <View style={styles.screen}>
           {children}
-          {waiting ? (
-            <RouteCodeNotice retrying={retrying} onRetry={loader.retry} onBack={onBack} />
-          ) : null}
+          {waiting ? <RouteCodeNotice loader={loader} onBack={onBack} /> : null}
         </View>
       </CrashBoundary>
     </DepthContext.Provider>
@@ -90,15 +91,9 @@ export function RouteBoundary({
 }
 
 /** A screen whose code could not load: the offline notice, "重试", and the way back. */
-function RouteCodeNotice({
-  retrying,
-  onRetry,
-  onBack,
-}: {
-  retrying: boolean;
-  onRetry: () => Promise<void>;
-  onBack?: () => void;
-}) {
+function RouteCodeNotice({ loader, onBack }: { loader: RouteCodeLoader; onBack?: () => void }) {
+  const retrying = useSyncExternalStore(loader.subscribe, () => loader.getSnapshot().retrying);
+  const onRetry = loader.retry;
   const { isConnected } = useNetwork();
   // The connection came back: try at once, without waiting for the button.
   useEffect(() => {
