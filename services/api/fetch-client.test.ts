@@ -596,6 +596,7 @@ describe('successful replies', () => {
       { code: 0, message: 'success', data: { list: [1] } },
     ],
     ['a JSON array', { body: [1, 2] }, { code: 0, message: 'success', data: [1, 2] }],
+    ['a 204 without a body', { status: 204 }, { code: 0, message: 'success', data: '' }],
     ['an envelope with code 0', { body: ENVELOPE }, ENVELOPE],
     ['a 201 envelope', { status: 201, body: ENVELOPE }, ENVELOPE],
     [

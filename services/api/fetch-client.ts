@@ -377,8 +377,12 @@ export class FetchClient {
     } catch (error) {
       throw Failure.transport(error);
     }
-    // Our server answers JSON; anything else (a proxy's page) is no reply of ours.
-    if (!isJson(reply)) throw Failure.http(badResponseError(reply.status, skipToast));
+    // Our server answers JSON; anything else (a proxy's page) is no reply of ours. An
+    // empty body (a 204) says nothing either way and stays a success, as it always was.
+    if (!isJson(reply)) {
+      if (text === '') return { code: 0, message: 'success', data: text };
+      throw Failure.http(badResponseError(reply.status, skipToast));
+    }
 
     let body: unknown;
     try {
