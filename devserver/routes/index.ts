@@ -3,8 +3,11 @@ import { accountRoutes } from './account';
 import { appVersionRoutes } from './app-version';
 import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
+import { couponRoutes } from './coupons';
 import { cosRoutes } from './cos';
+import { favoriteRoutes } from './favorites';
 import { imRoutes } from './im';
+import { inviteRoutes } from './invites';
 import { propertyRoutes } from './property';
 import { propertyReferenceRoutes } from './property-reference';
 import { regionRoutes } from './regions';
@@ -28,4 +31,7 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   imRoutes,
   cosRoutes,
   sensitiveWordRoutes,
+  favoriteRoutes,
+  inviteRoutes,
+  couponRoutes,
 ];
