@@ -31,6 +31,8 @@ export type IconName =
 
 /** One place the tab opens; public ones open without a login. */
 export interface PageLink {
+  /** Stable, for testIDs. */
+  id: string;
   label: string;
   icon: IconName;
   target: Href;
@@ -39,14 +41,38 @@ export interface PageLink {
 
 /** The drawer's entries, in order. */
 export const DRAWER_ITEMS: readonly PageLink[] = [
-  { label: '通知设置', icon: 'bell-outline', target: PATHS.notifications, public: false },
-  { label: '隐私设置', icon: 'lock-outline', target: PATHS.privacy, public: false },
-  { label: '青少年模式', icon: 'shield-check-outline', target: PATHS.youthMode, public: true },
-  { label: '个性化推荐', icon: 'creation', target: PATHS.recommendSettings, public: true },
-  { label: '字体大小', icon: 'format-size', target: PATHS.fontSize, public: true },
-  { label: '账号设置', icon: 'cog-outline', target: PATHS.account, public: false },
-  { label: '帮助中心', icon: 'help-circle-outline', target: PATHS.help, public: true },
-  { label: '关于我们', icon: 'file-document-outline', target: PATHS.about, public: true },
+  {
+    id: 'notifications',
+    label: '通知设置',
+    icon: 'bell-outline',
+    target: PATHS.notifications,
+    public: false,
+  },
+  { id: 'privacy', label: '隐私设置', icon: 'lock-outline', target: PATHS.privacy, public: false },
+  {
+    id: 'youth-mode',
+    label: '青少年模式',
+    icon: 'shield-check-outline',
+    target: PATHS.youthMode,
+    public: true,
+  },
+  {
+    id: 'recommend',
+    label: '个性化推荐',
+    icon: 'creation',
+    target: PATHS.recommendSettings,
+    public: true,
+  },
+  { id: 'font-size', label: '字体大小', icon: 'format-size', target: PATHS.fontSize, public: true },
+  { id: 'account', label: '账号设置', icon: 'cog-outline', target: PATHS.account, public: false },
+  { id: 'help', label: '帮助中心', icon: 'help-circle-outline', target: PATHS.help, public: true },
+  {
+    id: 'about',
+    label: '关于我们',
+    icon: 'file-document-outline',
+    target: PATHS.about,
+    public: true,
+  },
 ];
 
 export interface ServiceItem extends PageLink {
@@ -58,8 +84,16 @@ export interface ServiceItem extends PageLink {
 
 /** The grid "我的服务", four to a row; none opens without a login. */
 export const SERVICE_ITEMS: readonly ServiceItem[] = [
-  { label: '邀请好友', icon: 'qrcode', target: PATHS.invite, public: false, accent: '#1E88E5' },
   {
+    id: 'invite',
+    label: '邀请好友',
+    icon: 'qrcode',
+    target: PATHS.invite,
+    public: false,
+    accent: '#1E88E5',
+  },
+  {
+    id: 'coupons',
     label: '优惠券',
     icon: 'ticket-percent-outline',
     target: PATHS.coupons,
@@ -68,6 +102,7 @@ export const SERVICE_ITEMS: readonly ServiceItem[] = [
     badge: 'coupon',
   },
   {
+    id: 'appointments',
     label: '直播预约',
     icon: 'calendar-check-outline',
     target: PATHS.appointments,
@@ -75,6 +110,7 @@ export const SERVICE_ITEMS: readonly ServiceItem[] = [
     accent: '#E53935',
   },
   {
+    id: 'history',
     label: '观看记录',
     icon: 'clock-outline',
     target: PATHS.history,
@@ -82,6 +118,7 @@ export const SERVICE_ITEMS: readonly ServiceItem[] = [
     accent: '#00897B',
   },
   {
+    id: 'lectures',
     label: '我的讲座',
     icon: 'presentation',
     target: PATHS.myLectures,
@@ -89,6 +126,7 @@ export const SERVICE_ITEMS: readonly ServiceItem[] = [
     accent: '#5E35B1',
   },
   {
+    id: 'questionnaires',
     label: '我的问卷',
     icon: 'clipboard-list-outline',
     target: PATHS.myQuestionnaires,
@@ -96,6 +134,7 @@ export const SERVICE_ITEMS: readonly ServiceItem[] = [
     accent: '#039BE5',
   },
   {
+    id: 'loan-filings',
     label: '我的建档',
     icon: 'file-sign',
     target: PATHS.myLoanFilings,
@@ -111,6 +150,7 @@ export interface Tile extends PageLink {
 /** The two tiles under the recent favourites; both public. */
 export const FIXED_TILES: readonly Tile[] = [
   {
+    id: 'properties',
     label: '去看房源',
     subtitle: '浏览在售房源',
     icon: 'office-building-outline',
@@ -118,6 +158,7 @@ export const FIXED_TILES: readonly Tile[] = [
     public: true,
   },
   {
+    id: 'store-list',
     label: '找门店',
     subtitle: '查看合作门店',
     icon: 'storefront-outline',
@@ -127,6 +168,7 @@ export const FIXED_TILES: readonly Tile[] = [
 ];
 
 const LIVE_TILE: Tile = {
+  id: 'start-live',
   label: '我要开播',
   subtitle: '查看预告并开播',
   icon: 'broadcast',
@@ -134,6 +176,7 @@ const LIVE_TILE: Tile = {
   public: false,
 };
 const MY_STORES_TILE: Tile = {
+  id: 'my-stores',
   label: '我的门店',
   subtitle: '已绑定的门店',
   icon: 'storefront-outline',
