@@ -51,7 +51,7 @@ describe('GET /user/invitees', () => {
         row.points === undefined ? `verify=${row.isVerify}` : row.points > 0 ? 'earned' : 'zero',
       ),
     );
-    expect(kinds).toEqual(new Set(['verify=false', 'earned', 'zero']));
+    expect(kinds).toEqual(new Set(['verify=false', 'verify=true', 'earned', 'zero']));
     expect(list.filter((row: { nickname: string }) => row.nickname === '').length).toBeGreaterThan(
       0,
     );
@@ -82,7 +82,7 @@ describe('GET /user/points', () => {
     const { page, as } = setup();
     const token = await as(10001);
     const first = await page('/user/points', token, { page: '1', pageSize: '10' });
-    expect([first.balance, first.total, first.list.length]).toEqual([850, 15, 10]);
+    expect([first.balance, first.total, first.list.length]).toEqual([750, 13, 10]);
     expect(first.list[0]).toEqual({
       id: expect.any(Number),
       nickname: expect.any(String),

@@ -11,8 +11,9 @@ import { USERS } from '../users';
 
 /**
  * One friend bound to an inviter's code. The points are credited when the friend passes the
- * real-name verification; null while nothing was credited (0 when the invitation counted
- * without a reward). Times are ISO texts.
+ * real-name verification: null while nothing was credited (before it, or while a verified
+ * friend's reward is pending), 0 when the invitation counted without a reward. Times are ISO
+ * texts.
  */
 export interface DevInvitation {
   inviterId: number;

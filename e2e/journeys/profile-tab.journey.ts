@@ -67,7 +67,7 @@ test('signed in: the identity, counters, recent favourites, tiles and badge', as
       document.querySelector('[data-testid="profile.stat.property.value"]')?.textContent === '6',
   );
   check((await statValue(t, 'store')) === '12', 'the store counter is not the devserver’s 12');
-  check((await statValue(t, 'points')) === '850', 'the points are not the devserver’s 850');
+  check((await statValue(t, 'points')) === '750', 'the points are not the devserver’s 750');
   await t.waitForText('最近收藏');
   const rows = t.page.getByTestId(/^profile\.recent\.row\./);
   await rows.first().waitFor();
