@@ -100,6 +100,19 @@ describe('paging', () => {
     expect(loader.getSnapshot().total).toBe(0);
   });
 
+  it('ends the list at an empty page even when the total promises more', async () => {
+    const { server, loader, scrollToEnd } = setup();
+    void loader.start();
+    server.answer(20, 50);
+    await flush();
+    await scrollToEnd();
+    server.answer(0, 50, { first: 21 });
+    await flush();
+    await scrollToEnd();
+    expect(server.asked.map((q) => q.page)).toEqual([1, 2]);
+    expect(loader.getSnapshot().hasMore).toBe(false);
+  });
+
   it('keeps rows that repeat an id, as the server sent them', async () => {
     const { server, loader, ids, scrollToEnd } = setup();
     void loader.start();

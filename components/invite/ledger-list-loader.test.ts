@@ -70,6 +70,17 @@ describe('loadPage', () => {
     expect(loader.getSnapshot().total).toBe(0);
   });
 
+  it('ends at an empty page even when the total promises more', async () => {
+    const { loader, asked, answer, scrollToEnd } = setup();
+    void loader.loadPage(1, true);
+    await answer(10, { total: 30 });
+    await scrollToEnd();
+    await answer(0, { total: 30 });
+    await scrollToEnd();
+    expect(asked).toEqual([1, 2]);
+    expect(loader.getSnapshot().hasMore).toBe(false);
+  });
+
   it('asks nothing further while a page is on its way', async () => {
     const { loader, asked, answer, scrollToEnd } = setup();
     void loader.loadPage(1, true);

@@ -102,6 +102,7 @@ async function setup({
       'user/font-size': () => <Text>字体大小页</Text>,
       'user/notifications': () => <Text>通知设置页</Text>,
       'user/account': () => <Text>账号设置页</Text>,
+      'property/detail/[id]': () => <Text>房源详情页</Text>,
       'auth/login': () => <Text>登录页</Text>,
     },
     { initialUrl: '/user/profile', wrapper },
@@ -194,6 +195,18 @@ describe('signed in', () => {
     expect(screen.getByTestId('profile.identity.name').props.children).toBe('用户5678');
     expect(screen.getByTestId('profile.avatar.initial')).toHaveTextContent('用');
     expect(screen.queryByText('已实名')).toBeNull();
+  });
+
+  it('opens a recent row by its record id, and leaves a row without one shut', async () => {
+    const { press } = await setup({
+      favorites: [
+        { id: 1008, title: '珠江新城华庭', price: 73 },
+        { id: '../admin', title: '来历不明', price: 1 },
+      ],
+    });
+    expect(screen.getByTestId('profile.recent.row.../admin')).toBeDisabled();
+    await press('profile.recent.row.1008');
+    expect(screen.getByText('房源详情页')).toBeTruthy();
   });
 
   it('shows the empty card with its link when nothing is a favourite', async () => {
