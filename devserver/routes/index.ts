@@ -8,6 +8,7 @@ import { cosRoutes } from './cos';
 import { favoriteRoutes } from './favorites';
 import { imRoutes } from './im';
 import { inviteRoutes } from './invites';
+import { liveRoutes } from './live';
 import { propertyRoutes } from './property';
 import { propertyReferenceRoutes } from './property-reference';
 import { regionRoutes } from './regions';
@@ -29,6 +30,7 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   propertyReferenceRoutes,
   storeRoutes,
   imRoutes,
+  liveRoutes,
   cosRoutes,
   sensitiveWordRoutes,
   favoriteRoutes,

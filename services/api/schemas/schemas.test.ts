@@ -4,7 +4,15 @@ import { decodeUpdateCheck } from './app-version';
 import { decodeAuthTokens } from './auth';
 import { decodeChatHistory, decodeConversationRows } from './chat';
 import { couponDefinitionSchema, decodeCouponPage, userCouponSchema } from './coupon';
-import { interactionTimelineSchema, livePresenceSchema } from './live';
+import {
+  interactionTimelineSchema,
+  livePresenceSchema,
+  livePresentationSchema,
+  livePushCredentialsSchema,
+  liveRecordFields,
+  liveRecordSchema,
+  liveRoomCredentialsSchema,
+} from './live';
 import { announcementDetailSchema, announcementSchema } from './message';
 import {
   decodePropertyDetail,
@@ -58,6 +66,11 @@ const DECODERS: [string, (data: unknown) => unknown][] = [
   ['invite code', (data) => decodeRecord(inviteCodeInfoSchema, data)],
   ['invitee page', (data) => decodePage(inviteeSchema, data)],
   ['favorite page', (data) => decodePage(favoriteItemSchema, data)],
+  ['live page', (data) => decodePage(liveRecordSchema, data)],
+  ['live record', (data) => decodeRecord(liveRecordSchema, data)],
+  ['live room credentials', (data) => decodeRecord(liveRoomCredentialsSchema, data)],
+  ['live push credentials', (data) => decodeRecord(livePushCredentialsSchema, data)],
+  ['live presentation', (data) => decodeRecord(livePresentationSchema, data)],
 ];
 
 /** Records whose known keys hold anything at all, so every field reader meets odd values. */
@@ -96,6 +109,22 @@ const KEYED: [string, object, (data: unknown) => unknown][] = [
     'user statistics',
     userStatisticsSchema.shape,
     (data) => decodeRecord(userStatisticsSchema, data),
+  ],
+  ['live record', liveRecordFields.shape, (data) => decodeRecord(liveRecordSchema, data)],
+  [
+    'live room credentials',
+    liveRoomCredentialsSchema.shape,
+    (data) => decodeRecord(liveRoomCredentialsSchema, data),
+  ],
+  [
+    'live push credentials',
+    livePushCredentialsSchema.shape,
+    (data) => decodeRecord(livePushCredentialsSchema, data),
+  ],
+  [
+    'live presentation',
+    livePresentationSchema.shape,
+    (data) => decodeRecord(livePresentationSchema, data),
   ],
 ];
 
