@@ -25,6 +25,7 @@ import { ROUTE_GROUPS } from './routes';
 import { mountCosBucket } from './routes/cos';
 import { mountImControl } from './routes/im';
 import { mountLiveControl } from './routes/live';
+import { mountLiveRoomControl } from './routes/live-room';
 import { mountRtcControl } from './routes/rtc';
 import { attachRtcHub, rtcHubFor } from './rtc-hub';
 import { checkSignatureHeaders, verifySignature } from './signature';
@@ -144,6 +145,7 @@ export function createApp(state: DevState = createState()): Hono {
   mountImControl(app, state);
   mountRtcControl(app, state);
   mountLiveControl(app, state);
+  mountLiveRoomControl(app, state);
   app.route('/__control', controlApi(state));
   // The protocol site's agreement documents, which devserver.env points the app at.
   mountProtocolPages(app);

@@ -9,6 +9,7 @@ import { favoriteRoutes } from './favorites';
 import { imRoutes } from './im';
 import { inviteRoutes } from './invites';
 import { liveRoutes } from './live';
+import { liveRoomRoutes } from './live-room';
 import { propertyRoutes } from './property';
 import { propertyReferenceRoutes } from './property-reference';
 import { regionRoutes } from './regions';
@@ -30,6 +31,7 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   propertyReferenceRoutes,
   storeRoutes,
   imRoutes,
+  liveRoomRoutes,
   liveRoutes,
   cosRoutes,
   sensitiveWordRoutes,
