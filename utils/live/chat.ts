@@ -192,22 +192,6 @@ export function appendNow(
   return next.length > LIVE_CHAT.MAX_MESSAGES ? next.slice(-LIVE_CHAT.MAX_MESSAGES) : next;
 }
 
-/** Removes the first `count` lines of one priority, oldest first. */
-function dropOldest(
-  list: readonly LiveChatMessage[],
-  priority: LiveChatPriority,
-  count: number,
-): LiveChatMessage[] {
-  let left = count;
-  return list.filter((line) => {
-    if (left > 0 && line.priority === priority) {
-      left -= 1;
-      return false;
-    }
-    return true;
-  });
-}
-
 /**
  * Shrinks a list that a flush made too long: viewer lines go first, then
  * anchor and gift lines, oldest first; then only the newest remain, whatever
@@ -216,8 +200,26 @@ function dropOldest(
 export function evictOverflow(list: readonly LiveChatMessage[]): readonly LiveChatMessage[] {
   const max = LIVE_CHAT.MAX_MESSAGES;
   if (list.length <= max) return list;
-  let next = dropOldest(list, 2, list.length - max);
-  if (next.length > max) next = dropOldest(next, 1, next.length - max);
+  let viewers = 0;
+  let queued = 0;
+  for (const line of list) {
+    if (line.priority === 2) viewers += 1;
+    else if (line.priority === 1) queued += 1;
+  }
+  let dropViewers = Math.min(viewers, list.length - max);
+  let dropQueued = Math.min(queued, list.length - max - dropViewers);
+  // One pass drops the oldest of each kind; the newest `max` then remain.
+  const next = list.filter((line) => {
+    if (line.priority === 2 && dropViewers > 0) {
+      dropViewers -= 1;
+      return false;
+    }
+    if (line.priority === 1 && dropQueued > 0) {
+      dropQueued -= 1;
+      return false;
+    }
+    return true;
+  });
   return next.length > max ? next.slice(-max) : next;
 }
 
@@ -230,17 +232,28 @@ export function sampleBatch(
   queue: readonly LiveChatMessage[],
   random: () => number,
 ): LiveChatMessage[] {
-  const viewers = queue.filter((line) => line.priority === 2);
+  const viewers: LiveChatMessage[] = [];
+  const others: LiveChatMessage[] = [];
+  for (const line of queue) (line.priority === 2 ? viewers : others).push(line);
   if (viewers.length <= LIVE_CHAT.SAMPLE_ABOVE) return [...queue];
-  const others = queue.filter((line) => line.priority !== 2);
-  // A partial Fisher–Yates over the indices picks 5 distinct lines.
-  const order = viewers.map((_, i) => i);
-  for (let i = 0; i < LIVE_CHAT.SAMPLE_KEEP; i += 1) {
-    const j = i + Math.floor(random() * (order.length - i));
-    [order[i], order[j]] = [order[j], order[i]];
+  // Floyd's sampling picks 5 distinct viewer lines, each set of 5 equally likely.
+  const picked = new Set<number>();
+  for (let j = viewers.length - LIVE_CHAT.SAMPLE_KEEP; j < viewers.length; j += 1) {
+    const t = Math.floor(random() * (j + 1));
+    picked.add(picked.has(t) ? j : t);
   }
-  const picked = order.slice(0, LIVE_CHAT.SAMPLE_KEEP).sort((a, b) => a - b);
-  return [...others, ...picked.map((i) => viewers[i])];
+  for (const index of [...picked].sort((x, y) => x - y)) others.push(viewers[index]);
+  return others;
+}
+
+/** Oldest first; equal times keep their order (the sort is stable). */
+function byTime(batch: LiveChatMessage[]): LiveChatMessage[] {
+  for (let i = 1; i < batch.length; i += 1) {
+    if (batch[i].timestamp < batch[i - 1].timestamp) {
+      return batch.sort((a, b) => a.timestamp - b.timestamp);
+    }
+  }
+  return batch;
 }
 
 function sameLines(a: readonly LiveChatMessage[], b: readonly LiveChatMessage[]): boolean {
@@ -259,13 +272,11 @@ export function flushQueue(
   random: () => number,
 ): readonly LiveChatMessage[] | null {
   if (queue.length === 0) return null;
-  const batch = sampleBatch(queue, random)
-    .map((line, order) => ({ line, order }))
-    .sort((a, b) => a.line.timestamp - b.line.timestamp || a.order - b.order)
-    .map(({ line }) => line)
-    .filter((line) => !isBlockedDanmaku(line, blocked));
+  const sorted = byTime(sampleBatch(queue, random));
+  const batch =
+    blocked.size === 0 ? sorted : sorted.filter((line) => !isBlockedDanmaku(line, blocked));
   if (batch.length === 0) return null;
-  const next = evictOverflow([...list, ...batch]);
+  const next = evictOverflow(list.concat(batch));
   return sameLines(next, list) ? null : next;
 }
 
