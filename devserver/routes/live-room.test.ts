@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { IM_TYPES } from '../../platform/im/constants';
 import { liveGiftSchema } from '../../services/api/schemas/live-room';
 import { decodeRows } from '../../services/api/schemas/shared';
@@ -404,5 +406,57 @@ describe('any input', () => {
     expect(reply.code).not.toBe(0);
     expect(typeof reply.message).toBe('string');
     expect(t.posts).toEqual([]);
+  });
+});
+
+describe('any body', () => {
+  /** The signed text of one value, as the client writes it. */
+  const signedText = (value: unknown) =>
+    typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+      ? String(value)
+      : JSON.stringify(value);
+
+  it('answers every room call with an envelope, never a crash', async () => {
+    const t = setup();
+    const token = await t.tokenOf(VIEWER);
+    const paths = ['/chat', '/send-gift', '/like', '/block-user', '/report', '/report-user'];
+    const value = fc.oneof(
+      fc.string(),
+      fc.integer(),
+      fc.double(),
+      fc.boolean(),
+      fc.constant(null),
+      fc.array(fc.integer(), { maxLength: 3 }),
+      fc.dictionary(fc.string({ maxLength: 4 }), fc.string(), { maxKeys: 2 }),
+    );
+    const key = fc.constantFrom(
+      'text',
+      'client_msg_id',
+      'giftId',
+      'quantity',
+      'count',
+      'targetUserId',
+      'type',
+      'description',
+      'contentSummary',
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...paths), fc.dictionary(key, value), async (path, body) => {
+        const pairs = Object.keys(body)
+          .filter((name) => body[name] !== null)
+          .sort()
+          .map((name) => `${name}=${signedText(body[name])}`)
+          .join('&');
+        const res = await t.api('POST', `/live/${LIVE}${path}`, {
+          pairs,
+          body: JSON.stringify(body),
+          token,
+        });
+        expect(res.status).toBe(200);
+        const reply = await res.json();
+        expect(typeof reply.code === 'number' || typeof reply.code === 'string').toBe(true);
+      }),
+      { numRuns: 120 },
+    );
   });
 });
