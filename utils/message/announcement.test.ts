@@ -29,7 +29,11 @@ describe('formatAnnouncementListTime', () => {
     ['an ISO text', '2025-01-15T14:30:00', '01/15 14:30'],
     ['nothing', '', ''],
     ['no text', undefined, ''],
-    ['a text that is no date', '下周一上午十点左右发布的重要公告请留意', '下周一上午十点左右发布的重要公告'],
+    [
+      'a text that is no date',
+      '下周一上午十点左右发布的重要公告请留意',
+      '下周一上午十点左右发布的重要公告',
+    ],
     ['a date that does not exist', '2025-13-45 99:99:00', '2025-13-45 99:99'],
   ])('%s: %p gives %p', (_name, text, shown) => {
     expect(formatAnnouncementListTime(text)).toBe(shown);
