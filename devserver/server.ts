@@ -15,6 +15,7 @@ import { attachImHub, imHubFor } from './im-hub';
 import { mountProtocolPages } from './protocol';
 import { ROUTE_GROUPS } from './routes';
 import { mountCosBucket } from './routes/cos';
+import { mountChatControl } from './routes/chat';
 import { mountImControl } from './routes/im';
 import { verifySignature } from './signature';
 import { createState, type DevState } from './state';
@@ -114,6 +115,7 @@ export function createApp(state: DevState = createState()): Hono {
   // Stand-ins of the outside services, outside the signed API: the bucket and the IM hub's switches.
   mountCosBucket(app, state);
   mountImControl(app, state);
+  mountChatControl(app, state);
   app.route('/__control', controlApi(state));
   // The protocol site's agreement documents, which devserver.env points the app at.
   mountProtocolPages(app);

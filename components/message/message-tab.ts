@@ -113,6 +113,8 @@ export interface FocusInput {
   /** The signed-in user's id, when known. */
   userId: string | number | null;
   isConnected: boolean;
+  /** The list's refresh as it is now. */
+  refresh?: () => Promise<void>;
 }
 
 interface Run {
@@ -153,6 +155,7 @@ export class MessageTab {
    * more state, except the drafts it has read.
    */
   focus(input: FocusInput): () => void {
+    if (input.refresh) this.refreshList = input.refresh;
     const run: Run = { cancelled: false };
     const onFlag = (payload: unknown) => {
       if (run.cancelled) return;

@@ -1,9 +1,12 @@
 import type { RouteGroup } from '../types';
 import { accountRoutes } from './account';
+import { announcementRoutes } from './announcement';
 import { appVersionRoutes } from './app-version';
 import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
 import { cosRoutes } from './cos';
+import { csRoutes } from './cs';
+import { groupRoutes } from './group';
 import { imRoutes } from './im';
 import { propertyRoutes } from './property';
 import { propertyReferenceRoutes } from './property-reference';
@@ -22,6 +25,9 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   regionRoutes,
   appVersionRoutes,
   chatRoutes,
+  groupRoutes,
+  csRoutes,
+  announcementRoutes,
   propertyRoutes,
   propertyReferenceRoutes,
   storeRoutes,

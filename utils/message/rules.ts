@@ -207,3 +207,61 @@ export function directPeer(
   if (!Number.isFinite(peerId) || peerId === 0) return null;
   return { convType: item.isCs ? 'cs' : 'store', peerId };
 }
+
+/** The quick cards show under "全部" while nothing is searched. */
+export function showsQuickCards(filter: ConversationFilter, searchText: string): boolean {
+  return filter === 'all' && searchText.trim() === '';
+}
+
+/** The invitation row shows while invitations wait, nothing is searched and "未读" is not chosen. */
+export function showsInvitationRow(input: {
+  invitationCount: number;
+  firstInvitation: string | null;
+  searchText: string;
+  filter: ConversationFilter;
+}): boolean {
+  return (
+    input.invitationCount > 0 &&
+    input.firstInvitation !== null &&
+    input.searchText.trim() === '' &&
+    input.filter !== 'unread'
+  );
+}
+
+export type ListEmpty =
+  | { kind: 'loading' }
+  | { kind: 'searching' }
+  | { kind: 'notFound'; keyword: string }
+  | { kind: 'signedOut' }
+  | { kind: 'noUnread' }
+  | { kind: 'noGroup'; canCreate: boolean }
+  | { kind: 'noChat' }
+  /** The search found messages: the list's foot shows them. */
+  | { kind: 'none' };
+
+/** What the list shows when no row is visible: the first case that applies. */
+export function listEmpty(input: {
+  isLoading: boolean;
+  tokenRead: boolean;
+  signedIn: boolean;
+  conversationCount: number;
+  searchText: string;
+  searchState: 'idle' | 'loading' | 'done';
+  hitCount: number;
+  filter: ConversationFilter;
+  canCreateGroup: boolean;
+}): ListEmpty {
+  if ((input.isLoading || !input.tokenRead) && input.conversationCount === 0) {
+    return { kind: 'loading' };
+  }
+  const keyword = input.searchText.trim();
+  if (keyword !== '') {
+    if (input.hitCount > 0) return { kind: 'none' };
+    if (input.searchState === 'loading') return { kind: 'searching' };
+    return { kind: 'notFound', keyword };
+  }
+  if (input.tokenRead && !input.signedIn) return { kind: 'signedOut' };
+  if (input.filter === 'unread') return { kind: 'noUnread' };
+  if (input.filter === 'group') return { kind: 'noGroup', canCreate: input.canCreateGroup };
+  return { kind: 'noChat' };
+}
