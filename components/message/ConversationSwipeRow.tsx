@@ -81,6 +81,7 @@ export const ConversationSwipeRow = memo(function ConversationSwipeRow(
   const gesture = useMemo(
     () =>
       Gesture.Pan()
+        .withTestId(`message.row.${item.conversationID}.swipe`)
         .activeOffsetX([-SWIPE_SLOP, SWIPE_SLOP])
         .failOffsetY([-SWIPE_SLOP, SWIPE_SLOP])
         .onBegin(() => {
@@ -111,7 +112,7 @@ export const ConversationSwipeRow = memo(function ConversationSwipeRow(
           }
           scheduleOnRN(ask, wantOpen);
         }),
-    [actionValue, ask, offset, openValue, swiped],
+    [actionValue, ask, offset, openValue, swiped, item.conversationID],
   );
 
   const slide = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
