@@ -288,16 +288,21 @@ function ActionButton({
       {widest !== undefined ? (
         <View>
           <AppText
+            numberOfLines={1}
             style={[styles.actionText, styles.invisible]}
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
           >
             {widest}
           </AppText>
-          <AppText style={[styles.actionText, styles.overlay]}>{label}</AppText>
+          <AppText numberOfLines={1} style={[styles.actionText, styles.overlay]}>
+            {label}
+          </AppText>
         </View>
       ) : (
-        <AppText style={styles.actionText}>{label}</AppText>
+        <AppText numberOfLines={1} style={styles.actionText}>
+          {label}
+        </AppText>
       )}
     </Pressable>
   );
@@ -363,7 +368,8 @@ const styles = StyleSheet.create({
   time: { fontSize: 12, color: Colors.light.textTertiary },
   actions: { position: 'absolute', top: 0, bottom: 0, flexDirection: 'row' },
   hidden: { opacity: 0 },
-  action: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16 },
+  // Laid out beside the row, where no width is left for them: they keep their labels' width.
+  action: { flexShrink: 0, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16 },
   actionText: { color: '#FFFFFF', fontSize: 12 },
   invisible: { opacity: 0 },
   overlay: { ...StyleSheet.absoluteFill, textAlign: 'center' },

@@ -184,3 +184,17 @@ describe('POST /__control/chat/store-message', () => {
     expect(res.status).toBe(400);
   });
 });
+
+describe('GET /__control/chat/conversations', () => {
+  it('shows a user’s list as the app gets it', async () => {
+    const { control, peers } = await setup();
+    const res = await control('GET', '/chat/conversations?userId=10001');
+    const { list } = await res.json();
+    expect(list.map((row: Row) => row.im_peer_id)).toEqual(await peers());
+  });
+
+  it.each(['x', '1', ''])('refuses the user %p', async (userId) => {
+    const { control } = await setup();
+    expect((await control('GET', `/chat/conversations?userId=${userId}`)).status).toBe(400);
+  });
+});

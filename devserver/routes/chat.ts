@@ -80,6 +80,8 @@ async function jsonObject(request: Request): Promise<Record<string, unknown>> {
  * - POST /store-message {storeId, userId, text} → {message}: the store writes to the user.
  *   The server records the message (making the user's row with that store when there is
  *   none, and bringing a hidden one back), then the IM hub delivers it from "store_<id>".
+ * - GET /conversations?userId= → {list}: the user's conversation list as GET
+ *   "/chat/conversations" answers it.
  */
 export function mountChatControl(app: Hono, state: DevState): void {
   const control = new Hono();
@@ -112,6 +114,19 @@ export function mountChatControl(app: Hono, state: DevState): void {
     });
     imHubFor(state).postToUser(`user_${userId}`, { from: `store_${storeId}`, payload: { text } });
     return c.json({ message });
+  });
+  control.get('/conversations', (c) => {
+    const userId = Number(c.req.query('userId'));
+    if (!Number.isSafeInteger(userId) || !state.findUser(userId)) {
+      throw new InputError('userId must be a fixture user');
+    }
+    const list = conversationList(
+      state.slice(CHAT_DATA),
+      userId,
+      state.slice(STORE_DATA).stores,
+      (path) => new URL(path, c.req.url).href,
+    );
+    return c.json({ list });
   });
   app.route('/__control/chat', control);
 }
