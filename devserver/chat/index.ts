@@ -4,8 +4,6 @@
  * store chat messages that give store rows their last message. Route groups reach it
  * through `CHAT_DATA`; the store-chat and customer-service groups extend it.
  */
-import dayjs from 'dayjs';
-
 import conversationsFixture from '../fixtures/conversations.json';
 import type { ConversationRow } from '../../services/api/schemas/chat';
 import type { Wire } from '../../services/api/schemas/shared';
@@ -40,16 +38,19 @@ interface ConversationsFixture {
   }[];
 }
 
-/** The server's date-time text, in local time. */
+/** The platform's server keeps China time (UTC+8, no daylight saving). */
+const CHINA_OFFSET_MS = 8 * 3_600_000;
+
+/** The server's date-time text, "YYYY-MM-DD HH:mm:ss" in China time. */
 export function serverTime(ms: number): string {
-  return dayjs(ms).format('YYYY-MM-DD HH:mm:ss');
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
 }
 
-/** A server date-time text as milliseconds; 0 for none. */
+/** A server date-time text (China time) as milliseconds; 0 for none or one unreadable. */
 export function timeOf(text: string | null | undefined): number {
   if (!text) return 0;
-  const parsed = dayjs(text);
-  return parsed.isValid() ? parsed.valueOf() : 0;
+  const ms = Date.parse(`${text.replace(' ', 'T')}+08:00`);
+  return Number.isNaN(ms) ? 0 : ms;
 }
 
 export const CHAT_DATA = dataSlice('chat', () => {

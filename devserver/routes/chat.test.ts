@@ -1,4 +1,5 @@
 import { decodeConversationList } from '../../services/api/schemas/chat';
+import { serverTime, timeOf } from '../chat';
 import { setupApp } from '../test-fixtures';
 
 type Row = Record<string, unknown>;
@@ -196,5 +197,19 @@ describe('GET /__control/chat/conversations', () => {
   it.each(['x', '1', ''])('refuses the user %p', async (userId) => {
     const { control } = await setup();
     expect((await control('GET', `/chat/conversations?userId=${userId}`)).status).toBe(400);
+  });
+});
+
+describe('server times', () => {
+  it.each([
+    [Date.UTC(2026, 0, 5, 13, 40), '2026-01-05 21:40:00'],
+    [Date.UTC(2026, 11, 31, 16, 0, 5), '2027-01-01 00:00:05'],
+  ])('%i is written in China time as %p and read back', (ms, text) => {
+    expect(serverTime(ms)).toBe(text);
+    expect(timeOf(text)).toBe(ms);
+  });
+
+  it.each(['', null, 'soon'])('%p reads as no time', (text) => {
+    expect(timeOf(text)).toBe(0);
   });
 });
