@@ -26,6 +26,7 @@ import {
   getVersion,
 } from '@/services/api/signature';
 
+import { benchMessageTab } from './message-tab';
 import { benchPropertyListRender } from './property-list-render';
 import { benchPropertyMerge } from './property-merge';
 import { benchSensitiveWords } from './sensitive-words';
@@ -207,6 +208,7 @@ async function main(): Promise<void> {
   await benchRoundTrip();
   await benchSensitiveWords();
   await benchPropertyMerge();
+  await benchMessageTab();
   await benchPropertyListRender();
 }
 

@@ -1,4 +1,4 @@
-import { formatConversationTime, shouldShowMessageTime } from './time';
+import { formatConversationTime, shouldShowMessageTime, toTime } from './time';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0) =>
   new Date(y, m - 1, d, h, min, s).getTime();
@@ -46,5 +46,30 @@ describe('shouldShowMessageTime', () => {
     ['a text that is no date', 'gestern', base, false],
   ])('%s: %p then %p', (_name, previous, current, shown) => {
     expect(shouldShowMessageTime(previous, current)).toBe(shown);
+  });
+});
+
+describe('toTime', () => {
+  it.each([
+    ['the server’s form', '2025-01-15 14:30:00', new Date(2025, 0, 15, 14, 30).getTime()],
+    ['without seconds', '2025-01-15 14:30', new Date(2025, 0, 15, 14, 30).getTime()],
+    ['with a T', '2025-01-15T14:30:05', new Date(2025, 0, 15, 14, 30, 5).getTime()],
+    ['with blanks around it', ' 2025-01-15 14:30:00 ', new Date(2025, 0, 15, 14, 30).getTime()],
+    ['an ISO time in UTC', '2025-01-15T06:30:00Z', Date.UTC(2025, 0, 15, 6, 30)],
+    ['a date alone', '2025-01-15', new Date(2025, 0, 15).getTime()],
+    ['a number', 1736921400000, 1736921400000],
+  ])('reads %s', (_name, value, ms) => {
+    expect(toTime(value)).toBe(ms);
+  });
+
+  it.each([['昨天下午'], [''], [Number.POSITIVE_INFINITY], [null], [{}]])(
+    '%p gives no time',
+    (value) => {
+      expect(toTime(value)).toBeNaN();
+    },
+  );
+
+  it('reads a day past the month’s end as the date library does', () => {
+    expect(toTime('2025-02-30 10:00:00')).toBe(new Date(2025, 2, 2, 10).getTime());
   });
 });

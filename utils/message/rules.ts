@@ -66,17 +66,19 @@ export function searchKeyword(text: string): string {
   return text.trim().toLowerCase();
 }
 
-const lowered = new WeakMap<ConversationItem, { nick: string; group: string }>();
+/** Each list's names in lower case, name and group name apart, worked out once per list. */
+const loweredNames = new WeakMap<readonly ConversationItem[], string[]>();
 
-/** An item's names in lower case, worked out once per item. */
-function namesOf(item: ConversationItem): { nick: string; group: string } {
-  let names = lowered.get(item);
+/** Keeps the two names apart, so that a keyword never matches across them. */
+const NAME_GAP = '\u0000';
+
+function namesOf(items: readonly ConversationItem[]): string[] {
+  let names = loweredNames.get(items);
   if (!names) {
-    names = {
-      nick: item.userProfile.nick.toLowerCase(),
-      group: (item.groupName ?? '').toLowerCase(),
-    };
-    lowered.set(item, names);
+    names = items.map((item) =>
+      `${item.userProfile.nick}${NAME_GAP}${item.groupName ?? ''}`.toLowerCase(),
+    );
+    loweredNames.set(items, names);
   }
   return names;
 }
@@ -95,12 +97,10 @@ export function visibleConversations(
   searchText: string,
   filter: ConversationFilter,
 ): readonly ConversationItem[] {
-  const keyword = searchKeyword(searchText);
+  const keyword = searchKeyword(searchText).split(NAME_GAP).join('');
   if (keyword !== '') {
-    return items.filter((item) => {
-      const names = namesOf(item);
-      return names.nick.includes(keyword) || names.group.includes(keyword);
-    });
+    const names = namesOf(items);
+    return items.filter((_, index) => names[index].includes(keyword));
   }
   if (filter === 'group') return items.filter((item) => item.isGroup);
   if (filter === 'unread')
