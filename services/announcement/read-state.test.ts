@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import type { Announcement, AnnouncementPage } from '@/services/api/schemas/message';
 import { StorageService } from '@/services/storage/storage-service';
@@ -129,5 +131,17 @@ describe('refreshSystemAnnouncementUnread', () => {
     const { refreshSystemAnnouncementUnread, flags } = setup(options);
     await expect(refreshSystemAnnouncementUnread()).resolves.toBe(false);
     expect(flags).toEqual([false]);
+  });
+});
+
+describe('a stored read set never breaks a reader', () => {
+  it('reads any stored text as a set of texts, without failing', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(fc.string(), fc.json()), async (stored) => {
+        const { announcementReadStorage } = setup({ stored });
+        const ids = await announcementReadStorage.getReadIds();
+        return [...ids].every((id) => typeof id === 'string');
+      }),
+    );
   });
 });
