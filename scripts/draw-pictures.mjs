@@ -310,9 +310,12 @@ async function renderPng(browser, markup, file) {
   const page = await browser.newPage();
   const { width, height } = /width="(?<width>\d+)" height="(?<height>\d+)"/.exec(markup).groups;
   await page.setViewportSize({ width: Number(width), height: Number(height) });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`, {
-    waitUntil: 'load',
-  });
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent">${markup}</body></html>`,
+    {
+      waitUntil: 'load',
+    },
+  );
   await page.screenshot({
     path: file,
     type: 'png',
