@@ -8,6 +8,7 @@ import { cosRoutes } from './cos';
 import { csRoutes } from './cs';
 import { groupRoutes } from './group';
 import { imRoutes } from './im';
+import { liveRoutes } from './live';
 import { propertyRoutes } from './property';
 import { propertyReferenceRoutes } from './property-reference';
 import { regionRoutes } from './regions';
@@ -32,6 +33,7 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   propertyReferenceRoutes,
   storeRoutes,
   imRoutes,
+  liveRoutes,
   cosRoutes,
   sensitiveWordRoutes,
 ];

@@ -15,7 +15,15 @@ import {
   groupInvitationRowSchema,
   groupSearchHitSchema,
 } from './group';
-import { interactionTimelineSchema, livePresenceSchema } from './live';
+import {
+  interactionTimelineSchema,
+  livePresenceSchema,
+  livePresentationSchema,
+  livePushCredentialsSchema,
+  liveRecordFields,
+  liveRecordSchema,
+  liveRoomCredentialsSchema,
+} from './live';
 import { announcementDetailSchema, announcementSchema } from './message';
 import {
   decodePropertyDetail,
@@ -59,6 +67,11 @@ const DECODERS: [string, (data: unknown) => unknown][] = [
   ['announcement detail', (data) => announcementDetailSchema.safeParse(data)],
   ['live presence', (data) => decodeRecord(livePresenceSchema, data)],
   ['interaction timeline', (data) => decodeRecord(interactionTimelineSchema, data)],
+  ['live page', (data) => decodePage(liveRecordSchema, data)],
+  ['live record', (data) => decodeRecord(liveRecordSchema, data)],
+  ['live room credentials', (data) => decodeRecord(liveRoomCredentialsSchema, data)],
+  ['live push credentials', (data) => decodeRecord(livePushCredentialsSchema, data)],
+  ['live presentation', (data) => decodeRecord(livePresentationSchema, data)],
 ];
 
 /** Records whose known keys hold anything at all, so every field reader meets odd values. */
@@ -106,6 +119,22 @@ const KEYED: [string, object, (data: unknown) => unknown][] = [
     (data) => announcementDetailSchema.safeParse(data),
   ],
   ['page', { list: 0, total: 0 }, (data) => decodePropertyPage(data)],
+  ['live record', liveRecordFields.shape, (data) => decodeRecord(liveRecordSchema, data)],
+  [
+    'live room credentials',
+    liveRoomCredentialsSchema.shape,
+    (data) => decodeRecord(liveRoomCredentialsSchema, data),
+  ],
+  [
+    'live push credentials',
+    livePushCredentialsSchema.shape,
+    (data) => decodeRecord(livePushCredentialsSchema, data),
+  ],
+  [
+    'live presentation',
+    livePresentationSchema.shape,
+    (data) => decodeRecord(livePresentationSchema, data),
+  ],
 ];
 
 describe('decoding never throws', () => {
