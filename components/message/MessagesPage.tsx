@@ -33,7 +33,7 @@ export function MessagesPage(page: MessagesPageController) {
         open={openRow === item.conversationID}
         isLast={item.conversationID === lastKey}
         draft={item.groupId !== undefined ? (draftMap.get(item.groupId) ?? '') : ''}
-        onOpen={(opened) => tab.openRowFor(opened.conversationID)}
+        onOpen={tab.openItem}
         onClose={tab.closeRow}
         onPress={tab.press}
         onPin={tab.pin}

@@ -285,6 +285,9 @@ export class MessageTab {
     this.set({ openRow: conversationID });
   };
 
+  /** The row of `item` opens, closing any other. */
+  openItem = (item: ConversationItem): void => this.openRowFor(item.conversationID);
+
   closeRow = (): void => {
     this.set({ openRow: null });
   };
