@@ -4,10 +4,13 @@ import { announcementRoutes } from './announcement';
 import { appVersionRoutes } from './app-version';
 import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
+import { couponRoutes } from './coupons';
 import { cosRoutes } from './cos';
 import { csRoutes } from './cs';
+import { favoriteRoutes } from './favorites';
 import { groupRoutes } from './group';
 import { imRoutes } from './im';
+import { inviteRoutes } from './invites';
 import { liveRoutes } from './live';
 import { propertyRoutes } from './property';
 import { propertyReferenceRoutes } from './property-reference';
@@ -36,4 +39,7 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   liveRoutes,
   cosRoutes,
   sensitiveWordRoutes,
+  favoriteRoutes,
+  inviteRoutes,
+  couponRoutes,
 ];
