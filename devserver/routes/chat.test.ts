@@ -168,7 +168,8 @@ describe('POST /__control/chat/store-message', () => {
   it.each([
     [{ storeId: 2, userId: 10001 }, 400],
     [{ storeId: 2, userId: 10001, text: '' }, 400],
-    [{ storeId: '2', userId: 10001, text: 'x' }, 400],
+    [{ storeId: 1.5, userId: 10001, text: 'x' }, 400],
+    [{ storeId: 0, userId: 10001, text: 'x' }, 400],
     [{ storeId: 999, userId: 10001, text: 'x' }, 404],
     [{ storeId: 2, userId: 1, text: 'x' }, 404],
   ])('refuses %j with %i', async (body, status) => {
@@ -180,6 +181,7 @@ describe('POST /__control/chat/store-message', () => {
     const { app } = await setup();
     const res = await app.request('http://127.0.0.1/__control/chat/store-message', {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: '{oops',
     });
     expect(res.status).toBe(400);

@@ -8,6 +8,13 @@ import {
   serverTime,
   storeConversation,
 } from '../chat';
+import {
+  controlBody,
+  ControlInputError,
+  controlRouter,
+  integerField,
+  textField,
+} from '../control-input';
 import { absoluteUrl, bodyOf, fail, ok } from '../envelope';
 import { imHubFor } from '../im-hub';
 import type { DevState } from '../state';
@@ -60,21 +67,6 @@ export const chatRoutes: RouteGroup = {
   },
 };
 
-class InputError extends Error {}
-
-async function jsonObject(request: Request): Promise<Record<string, unknown>> {
-  let value: unknown;
-  try {
-    value = JSON.parse((await request.text()) || '{}');
-  } catch {
-    throw new InputError('body is not JSON');
-  }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new InputError('body must be a JSON object');
-  }
-  return value as Record<string, unknown>;
-}
-
 /**
  * Test switches of the chat under "/__control/chat" (unsigned, loopback only):
  * - POST /store-message {storeId, userId, text} → {message}: the store writes to the user.
@@ -85,20 +77,11 @@ async function jsonObject(request: Request): Promise<Record<string, unknown>> {
  */
 export function mountChatControl(app: Hono, state: DevState): void {
   const control = new Hono();
-  control.onError((error, c) => {
-    if (error instanceof InputError) return c.json({ error: error.message }, 400);
-    console.error('devserver chat control call failed:', error);
-    return c.json({ error: 'internal error' }, 500);
-  });
   control.post('/store-message', async (c) => {
-    const input = await jsonObject(c.req.raw);
-    const storeId = peerIdOf(input.storeId);
-    const userId = peerIdOf(input.userId);
-    const text = input.text;
-    if (storeId === null || userId === null)
-      throw new InputError('storeId and userId must be positive integers');
-    if (typeof text !== 'string' || text === '')
-      throw new InputError('text must be a non-empty text');
+    const input = await controlBody(c.req.raw);
+    const storeId = integerField(input, 'storeId', { min: 1, max: Number.MAX_SAFE_INTEGER });
+    const userId = integerField(input, 'userId', { min: 1, max: Number.MAX_SAFE_INTEGER });
+    const text = textField(input, 'text');
     if (!state.slice(STORE_DATA).stores.some((s) => s.id === storeId)) {
       return c.json({ error: `no store ${storeId}` }, 404);
     }
@@ -118,7 +101,7 @@ export function mountChatControl(app: Hono, state: DevState): void {
   control.get('/conversations', (c) => {
     const userId = Number(c.req.query('userId'));
     if (!Number.isSafeInteger(userId) || !state.findUser(userId)) {
-      throw new InputError('userId must be a fixture user');
+      throw new ControlInputError('userId must be a fixture user');
     }
     const list = conversationList(
       state.slice(CHAT_DATA),
@@ -128,5 +111,5 @@ export function mountChatControl(app: Hono, state: DevState): void {
     );
     return c.json({ list });
   });
-  app.route('/__control/chat', control);
+  app.route('/__control/chat', controlRouter(control, 'chat'));
 }

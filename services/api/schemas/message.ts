@@ -5,7 +5,7 @@
  */
 import { z } from 'zod';
 
-import { asText, field } from './shared';
+import { field } from './shared';
 
 export interface Announcement {
   id: string;
@@ -19,42 +19,49 @@ export interface Announcement {
   content?: string;
 }
 
-/** A value the server sent: anything but null or missing. */
+/** A value the server sent: anything but null or missing, as it came. */
 const sent = field((value) => (value === null ? undefined : value));
 
-/** A text, or a number as its text; a value of another kind counts as not sent. */
-const sentText = field((value) => asText(value));
+/**
+ * A text as it came, a number or a boolean as its text; anything else (an object, whose
+ * conversion foreign data can make throw) counts as absent.
+ */
+function textOr(value: unknown, fallback: string): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return fallback;
+}
 
 /** The id a related record is linked by: a number, or null for none, "" or one garbled. */
 function relatedId(value: unknown): number | null {
-  if (value === undefined || value === '') return null;
-  const id = typeof value === 'string' || typeof value === 'number' ? Number(value) : Number.NaN;
+  if ((typeof value !== 'number' && typeof value !== 'string') || value === '') return null;
+  const id = Number(value);
   return Number.isFinite(id) ? id : null;
 }
 
 const announcementWire = z.object({
-  id: sentText,
-  title: sentText,
-  summary: sentText,
-  msgType: sentText,
-  msg_type: sentText,
-  publishAt: sentText,
-  publish_at: sentText,
+  id: sent,
+  title: sent,
+  summary: sent,
+  msgType: sent,
+  msg_type: sent,
+  publishAt: sent,
+  publish_at: sent,
   relatedPropertyId: sent,
   related_property_id: sent,
   relatedVideoId: sent,
   related_video_id: sent,
-  content: sentText,
+  content: sent,
 });
 type AnnouncementWire = z.output<typeof announcementWire>;
 
 function normalise(row: AnnouncementWire): Announcement {
   return {
-    id: row.id ?? '',
-    title: row.title ?? '',
-    summary: row.summary ?? '',
-    msgType: row.msgType ?? row.msg_type ?? '系统',
-    publishAt: row.publishAt ?? row.publish_at ?? '',
+    id: textOr(row.id, ''),
+    title: textOr(row.title, ''),
+    summary: textOr(row.summary, ''),
+    msgType: textOr(row.msgType ?? row.msg_type, '系统'),
+    publishAt: textOr(row.publishAt ?? row.publish_at, ''),
     relatedPropertyId: relatedId(row.relatedPropertyId ?? row.related_property_id),
     relatedVideoId: relatedId(row.relatedVideoId ?? row.related_video_id),
   };
@@ -66,7 +73,7 @@ export const announcementSchema = announcementWire.transform(normalise);
 /** The detail, with its content. */
 export const announcementDetailSchema = announcementWire.transform((row): Announcement => ({
   ...normalise(row),
-  content: row.content ?? '',
+  content: textOr(row.content, ''),
 }));
 
 /** The list page: its `list` normalised, every other field of the reply passed on unchanged. */
