@@ -1,15 +1,60 @@
 /**
- * Live broadcasts on the wire. Keys are snake_case. Only the counts and flags
- * that the live API itself defaults are read here; the records of the live
- * room and the anchor's screens keep their fields as they came until those
- * screens name what they read.
+ * Live broadcasts on the wire. Keys are snake_case. The live record names the
+ * fields the learning tab reads; the records of the live room and the anchor's
+ * screens keep their fields as they came until those screens name what they read.
  */
 import { z } from 'zod';
 
-import { field, flag, numberOr, rowsOf, wireRecord } from './shared';
+import { parseRecordId } from '@/utils/ids';
 
-export const liveRecordSchema = wireRecord;
+import {
+  field,
+  flag,
+  numberOr,
+  optionalField,
+  optionalNumber,
+  optionalNumericText,
+  optionalText,
+  recordIdText,
+  rowsOf,
+  wireRecord,
+} from './shared';
+
+/** A whole count; missing, null or not a number is absent, and the reader picks its fallback. */
+const optionalCount = optionalField((value) =>
+  typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined,
+);
+
+/**
+ * One live broadcast (status 0 scheduled, 1 on air, 2 ended). Times are ISO 8601 texts as
+ * they came; other fields travel unchanged for the screens that read them.
+ */
+export const liveRecordSchema = z.looseObject({
+  /** Always decimal text; a row without a usable id is dropped. */
+  id: recordIdText,
+  status: optionalNumber,
+  title: optionalText,
+  cover_image: optionalText,
+  lecturer_name: optionalText,
+  anchor_avatar: optionalText,
+  /** The anchor's user id, as decimal text. */
+  user_id: optionalNumericText,
+  scheduled_at: optionalText,
+  started_at: optionalText,
+  ended_at: optionalText,
+  online_count: optionalCount,
+  view_count: optionalCount,
+  reservation_count: optionalCount,
+  /** Whole seconds, for a replay. */
+  duration: optionalCount,
+});
 export type LiveRecord = z.output<typeof liveRecordSchema>;
+
+/** The reserved live ids of a reply's `ids`, as decimal texts; anything else is left out. */
+export function decodeLiveIds(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(parseRecordId).filter((id): id is string => id !== null);
+}
 export const liveRoomCredentialsSchema = wireRecord;
 export type LiveRoomCredentials = z.output<typeof liveRoomCredentialsSchema>;
 export const livePushCredentialsSchema = wireRecord;
