@@ -69,9 +69,9 @@ describe('the focus reload', () => {
     });
   });
 
-  it('shows the merged live block with own cards marked for the user of that load', async () => {
+  it('shows the merged live block, on air first', async () => {
     const { model, snap, answer } = setup();
-    model.reloadAll(buildSession({ userId: 10001 }));
+    model.reloadAll(buildSession());
     await answer('lives.1', { list: [live(1, 1, { started_at: at(-5) })] });
     expect(snap().livesLoading).toBe(true);
     await answer('lives.0', {
@@ -82,10 +82,10 @@ describe('the focus reload', () => {
       ],
     });
     expect(snap().livesLoading).toBe(false);
-    expect(snap().lives.map((c) => [c.id, c.isLive, c.isOwner])).toEqual([
-      ['1', true, false],
-      ['4', false, false],
-      ['3', false, true],
+    expect(snap().lives.map((c) => [c.id, c.isLive, c.anchorId])).toEqual([
+      ['1', true, null],
+      ['4', false, '20002'],
+      ['3', false, '10001'],
     ]);
   });
 
@@ -114,14 +114,13 @@ describe('the focus reload', () => {
 
   it('keeps only the reply of the later load when an earlier one answers last', async () => {
     const { model, snap, answer } = setup();
-    const session = buildSession();
     void model.loadReplays();
     void model.loadReplays();
     await answer('replays', { list: [live(9, 2, { title: '新的' })] }, 1);
     await answer('replays', { list: [live(8, 2, { title: '旧的' })] });
     expect(snap().replays.map((r) => r.title)).toEqual(['新的']);
-    void model.loadLiveStreams(session);
-    void model.loadLiveStreams(session);
+    void model.loadLiveStreams();
+    void model.loadLiveStreams();
     await answer('lives.1', { list: [live(2, 1)] }, 1);
     await answer('lives.0', { list: [] }, 1);
     await answer('lives.1', { list: [live(1, 1)] });
@@ -268,15 +267,18 @@ describe('toggleReserve', () => {
   it.each([
     ['reserving', [], 'reserve', '预约失败'],
     ['cancelling', ['5'], 'cancelReserve', '取消预约失败'],
-  ])('a failure %s keeps the set and shows its fallback text', async (_case, ids, request, text) => {
-    const { model, snap, fail, errors, successes } = await reservedSetup(ids);
-    void model.toggleReserve('5', buildSession());
-    await flush();
-    await fail(request);
-    expect([...snap().reservedIds]).toEqual(ids);
-    expect(errors).toEqual([text]);
-    expect(successes).toEqual([]);
-  });
+  ])(
+    'a failure %s keeps the set and shows its fallback text',
+    async (_case, ids, request, text) => {
+      const { model, snap, fail, errors, successes } = await reservedSetup(ids);
+      void model.toggleReserve('5', buildSession());
+      await flush();
+      await fail(request);
+      expect([...snap().reservedIds]).toEqual(ids);
+      expect(errors).toEqual([text]);
+      expect(successes).toEqual([]);
+    },
+  );
 
   it("shows the server's own refusal", async () => {
     const { model, fail, errors } = await reservedSetup([]);

@@ -49,14 +49,12 @@ export interface LearningDeps {
   logger?: Pick<Console, 'warn'>;
 }
 
-/** What the screen hands in per call: the signed-in test, the user and the router. */
+/** What the screen hands in per call: the signed-in test and the router. */
 export interface LearningSession {
   /** Whether a login is stored; rejects when it cannot be read. */
   readSignIn(): Promise<boolean>;
   /** True when signed in; otherwise opens the login. */
   requireSignIn(request?: SignInRequest): Promise<boolean>;
-  /** The signed-in user's id as the user state holds it now; null when none. */
-  userId(): number | null;
   navigate(href: Href): void;
 }
 
@@ -75,8 +73,6 @@ export class LearningModel {
   private readonly replays: OnePageBlock<ReplayRow>;
   private readonly now: () => number;
   private readonly logger: Pick<Console, 'warn'>;
-  /** The session of the latest live load, which names the user whose cards are their own. */
-  private liveUser: number | null = null;
   private reservedGeneration = 0;
   private readonly reserving = new Set<string>();
   private closed = false;
@@ -90,7 +86,6 @@ export class LearningModel {
       fallbackMessage: '加载直播失败',
       showError,
       fetch: async () => {
-        const userId = this.liveUser;
         const query = { page: 1, pageSize: LIVE_BLOCK_SIZE };
         // Either request failing fails the whole block.
         const [onAir, scheduled] = await Promise.all([
@@ -98,9 +93,7 @@ export class LearningModel {
           liveApi.getList({ ...query, status: 0 }),
         ]);
         const now = this.now();
-        return mergeLiveStreams(onAir?.list ?? [], scheduled?.list ?? [], now).map((record) =>
-          toLiveCard(record, userId),
-        );
+        return mergeLiveStreams(onAir?.list ?? [], scheduled?.list ?? [], now).map(toLiveCard);
       },
     });
     this.courses = new OnePageBlock({
@@ -134,10 +127,7 @@ export class LearningModel {
 
   getSnapshot = (): LearningSnapshot => this.state.getState();
 
-  loadLiveStreams = (session: LearningSession, { silent = false } = {}): Promise<boolean> => {
-    this.liveUser = session.userId();
-    return this.lives.load({ silent });
-  };
+  loadLiveStreams = ({ silent = false } = {}): Promise<boolean> => this.lives.load({ silent });
 
   loadCourses = ({ silent = false } = {}): Promise<boolean> => this.courses.load({ silent });
 
@@ -158,7 +148,7 @@ export class LearningModel {
 
   /** The tab came into focus with consent given: every block and the reserved set, side by side. */
   reloadAll = (session: LearningSession): void => {
-    void this.loadLiveStreams(session);
+    void this.loadLiveStreams();
     void this.loadCourses();
     void this.loadReplays();
     void this.loadReservedIds(session);
@@ -169,7 +159,7 @@ export class LearningModel {
     if (this.closed || this.getSnapshot().refreshing) return;
     patchState(this.state, { refreshing: true });
     const loaded = await Promise.all([
-      this.loadLiveStreams(session, { silent: true }),
+      this.loadLiveStreams({ silent: true }),
       this.loadCourses({ silent: true }),
       this.loadReplays({ silent: true }),
     ]);

@@ -63,11 +63,8 @@ export class ScriptedLearningServer {
   }
 }
 
-/** A session whose sign-in and user the test sets; navigation is recorded. */
-export function buildSession({
-  signedIn = true,
-  userId = 10001,
-}: { signedIn?: boolean | Error; userId?: number | null } = {}) {
+/** A session whose sign-in the test sets; navigation is recorded. */
+export function buildSession({ signedIn = true }: { signedIn?: boolean | Error } = {}) {
   const opened: unknown[] = [];
   const session: LearningSession & { opened: unknown[] } = {
     opened,
@@ -80,7 +77,6 @@ export function buildSession({
       opened.push('/auth/login');
       return false;
     },
-    userId: () => (signedIn === true ? userId : null),
     navigate: (href) => opened.push(href),
   };
   return session;

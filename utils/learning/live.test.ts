@@ -1,4 +1,4 @@
-import { mergeLiveStreams, refreshSummary, toLiveCard } from './live';
+import { isOwnBroadcast, mergeLiveStreams, refreshSummary, toLiveCard } from './live';
 import { buildLive } from './test-fixtures';
 
 const NOW = Date.UTC(2025, 2, 5, 2, 0);
@@ -84,19 +84,19 @@ describe('mergeLiveStreams', () => {
 
 describe('toLiveCard', () => {
   it('counts viewers on air, the views when no online count, else 0', () => {
-    expect(toLiveCard(onAir(1, -1, { online_count: 12, view_count: 90 }), null).viewers).toBe(12);
-    expect(toLiveCard(onAir(1, -1, { online_count: null, view_count: 90 }), null).viewers).toBe(90);
-    expect(toLiveCard(onAir(1, -1, {}), null).viewers).toBe(0);
+    expect(toLiveCard(onAir(1, -1, { online_count: 12, view_count: 90 })).viewers).toBe(12);
+    expect(toLiveCard(onAir(1, -1, { online_count: null, view_count: 90 })).viewers).toBe(90);
+    expect(toLiveCard(onAir(1, -1, {})).viewers).toBe(0);
   });
 
   it('counts reservations on a scheduled card, and not its viewers', () => {
     const live = scheduled(1, at(60), { reservation_count: 7, online_count: 50 });
-    expect(toLiveCard(live, null)).toMatchObject({
+    expect(toLiveCard(live)).toMatchObject({
       viewers: 7,
       isLive: false,
       scheduledAt: at(60),
     });
-    expect(toLiveCard(scheduled(1, at(60), { online_count: 50 }), null).viewers).toBe(0);
+    expect(toLiveCard(scheduled(1, at(60), { online_count: 50 })).viewers).toBe(0);
   });
 
   it.each([
@@ -105,11 +105,11 @@ describe('toLiveCard', () => {
     ['another user', 10002, false],
     ['nobody', null, false],
   ])('marks the card as own for %s', (_case, userId, own) => {
-    expect(toLiveCard(scheduled(1, at(60), { user_id: 10001 }), userId).isOwner).toBe(own);
+    expect(isOwnBroadcast(toLiveCard(scheduled(1, at(60), { user_id: 10001 })), userId)).toBe(own);
   });
 
   it("is no one's own card when the record names no anchor", () => {
-    expect(toLiveCard(scheduled(1, at(60), { user_id: null }), 10001).isOwner).toBe(false);
+    expect(isOwnBroadcast(toLiveCard(scheduled(1, at(60), { user_id: null })), 10001)).toBe(false);
   });
 
   it('shows no address that is not http(s), and blanks for missing texts', () => {
@@ -120,7 +120,6 @@ describe('toLiveCard', () => {
         title: null,
         lecturer_name: 4,
       }),
-      null,
     );
     expect(card).toMatchObject({ image: '', lecturerAvatar: '', title: '', lecturer: '' });
   });

@@ -12,7 +12,7 @@ export const LIVE_BLOCK_SIZE = 6;
 
 export const LIVE_STATUS = { scheduled: 0, onAir: 1, ended: 2 } as const;
 
-/** A live card's record, as the tab builds it when the block loads (the reserved mark and taps come later). */
+/** A live card's record, as the tab builds it when the block loads (the own and reserved marks and taps come later). */
 export interface LiveCardData {
   id: string;
   /** Cover address; "" for none (or one that is no http address). */
@@ -23,8 +23,8 @@ export interface LiveCardData {
   /** On air: viewers; scheduled: reservations. */
   viewers: number;
   isLive: boolean;
-  /** The signed-in user is the anchor. */
-  isOwner: boolean;
+  /** The anchor's user id as decimal text; null when the record names none. */
+  anchorId: string | null;
   /** As received; may be missing. */
   scheduledAt?: string;
 }
@@ -72,11 +72,8 @@ function viewersOf(record: LiveRecord): number {
   return record.reservation_count ?? 0;
 }
 
-/**
- * The card of one broadcast for the user signed in as the block loads (`userId` null when
- * signed out). Outside addresses pass `safeMediaUrl`; anything else shows the placeholder.
- */
-export function toLiveCard(record: LiveRecord, userId: number | string | null): LiveCardData {
+/** The card of one broadcast. Outside addresses pass `safeMediaUrl`; anything else shows the placeholder. */
+export function toLiveCard(record: LiveRecord): LiveCardData {
   const card: LiveCardData = {
     id: record.id,
     image: safeMediaUrl(record.cover_image) ?? '',
@@ -85,10 +82,19 @@ export function toLiveCard(record: LiveRecord, userId: number | string | null): 
     lecturerAvatar: safeMediaUrl(record.anchor_avatar) ?? '',
     viewers: viewersOf(record),
     isLive: record.status === LIVE_STATUS.onAir,
-    isOwner: userId !== null && record.user_id !== undefined && record.user_id === String(userId),
+    anchorId: record.user_id ?? null,
   };
   if (record.scheduled_at !== undefined) card.scheduledAt = record.scheduled_at;
   return card;
+}
+
+/**
+ * Whether the signed-in user (`userId`, null when signed out) is the card's anchor, compared
+ * as decimal texts. Read at drawing time, so a block that loaded before the profile arrived
+ * still knows the user's own broadcasts.
+ */
+export function isOwnBroadcast(card: LiveCardData, userId: number | string | null): boolean {
+  return userId !== null && card.anchorId !== null && card.anchorId === String(userId);
 }
 
 /** The summary toast of a pull-to-refresh over the three blocks; null when all loaded. */
