@@ -122,13 +122,15 @@ describe('sectionState', () => {
 });
 
 describe('paging and likes', () => {
-  it.each([
-    [10, 23, true],
-    [23, 23, false],
-    [0, 0, false],
-    [3, null, false],
-  ])('%d loaded of %p: more %p', (loaded, total, more) => {
-    expect(chaptersHaveMore(loaded, total)).toBe(more);
+  it.each<[string, number, number | null, number, boolean]>([
+    ['10 of 23', 10, 23, 10, true],
+    ['all 23', 23, 23, 3, false],
+    ['none of none', 0, 0, 0, false],
+    ['3 without a total', 3, null, 3, false],
+    ['20 of 23 after a page that repeated rows', 20, 23, 10, true],
+    ['20 of 23 after an empty page', 20, 23, 0, false],
+  ])('%s loaded: more %p', (_case, loaded, total, received, more) => {
+    expect(chaptersHaveMore(loaded, total, received)).toBe(more);
   });
 
   it.each([

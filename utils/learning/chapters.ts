@@ -128,9 +128,16 @@ export function sectionState(section: CourseSection): SectionState {
   return 'notStarted';
 }
 
-/** More chapters remain while fewer are loaded than the server's total. */
-export function chaptersHaveMore(loaded: number, total: number | null | undefined): boolean {
-  return loaded < (total ?? 0);
+/**
+ * More chapters remain while fewer are loaded than the server's total, and the last page
+ * held any rows: a server whose total overstates its chapters ends at its first empty page.
+ */
+export function chaptersHaveMore(
+  loaded: number,
+  total: number | null | undefined,
+  received: number,
+): boolean {
+  return received > 0 && loaded < (total ?? 0);
 }
 
 /** The like count after a toggle: one more when now liked, one less otherwise, never below 0. */
