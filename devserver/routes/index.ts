@@ -5,6 +5,7 @@ import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
 import { cosRoutes } from './cos';
 import { imRoutes } from './im';
+import { liveListRoutes } from './live-lists';
 import { propertyRoutes } from './property';
 import { propertyReferenceRoutes } from './property-reference';
 import { regionRoutes } from './regions';
@@ -12,6 +13,7 @@ import { sensitiveWordRoutes } from './sensitive-words';
 import { sessionRoutes } from './session';
 import { storeRoutes } from './store';
 import { userRoutes } from './user';
+import { videoRoutes } from './videos';
 
 /** Every API group the server answers; a new group adds its module here. */
 export const ROUTE_GROUPS: RouteGroup[] = [
@@ -28,4 +30,6 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   imRoutes,
   cosRoutes,
   sensitiveWordRoutes,
+  liveListRoutes,
+  videoRoutes,
 ];
