@@ -83,10 +83,16 @@ describe('the catalogue', () => {
     expect(list.every(holds)).toBe(true);
   });
 
-  it.each([{ search: 'zzz' }, { category: 'unknown' }])('matches nothing for %j', async (query) => {
-    const { courses } = setup();
-    expect(await courses({ page: '1', pageSize: '20', ...query })).toEqual({ list: [], total: 0 });
-  });
+  it.each<Record<string, string>>([{ search: 'zzz' }, { category: 'unknown' }])(
+    'matches nothing for %j',
+    async (query) => {
+      const { courses } = setup();
+      expect(await courses({ page: '1', pageSize: '20', ...query })).toEqual({
+        list: [],
+        total: 0,
+      });
+    },
+  );
 
   it('recommends eight courses', async () => {
     const { get, json } = setup();

@@ -24,7 +24,7 @@ export interface ChapterDisplay {
 
 /** Chapters arrive in pages; they are listed by id, and one without an id by where it came. */
 export function chapterKey(chapter: CourseChapter, page: number, index: number): string {
-  return chapter.id === null ? `loose.${page}.${index}` : chapter.id;
+  return chapter.id === null ? `loose-${page}-${index}` : chapter.id;
 }
 
 /** The search text as the list compares it: no surrounding blanks, lower case. */
