@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import {
   formatCardCount,
   formatDate,
@@ -100,6 +102,32 @@ describe('dates and times in local time', () => {
   it('reads a text without a zone as the device reads local time', () => {
     expect(parseInstant('2025-03-05T09:05:30.5')).toBe(
       new Date(2025, 2, 5, 9, 5, 30, 500).getTime(),
+    );
+  });
+});
+
+describe('reading times from outside', () => {
+  it('never throws, and gives a finite instant or null', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.string(), fc.anything()), (value) => {
+        const at = parseInstant(value);
+        return at === null || Number.isFinite(at);
+      }),
+    );
+  });
+
+  it('reads every well-formed date and time it is given', () => {
+    const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+    fc.assert(
+      fc.property(
+        fc.date({ min: new Date('1971-01-01'), max: new Date('2999-12-31'), noInvalidDate: true }),
+        (date) => {
+          const text =
+            `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}` +
+            `T${pad(date.getUTCHours())}:${pad(date.getUTCMinutes())}:${pad(date.getUTCSeconds())}Z`;
+          return parseInstant(text) === Math.floor(date.getTime() / 1000) * 1000;
+        },
+      ),
     );
   });
 });

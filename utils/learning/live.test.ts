@@ -1,3 +1,8 @@
+import * as fc from 'fast-check';
+
+import { liveRecordSchema } from '@/services/api/schemas/live';
+import { decodePage } from '@/services/api/schemas/shared';
+
 import { isOwnBroadcast, mergeLiveStreams, refreshSummary, toLiveCard } from './live';
 import { buildLive } from './test-fixtures';
 
@@ -133,5 +138,39 @@ describe('refreshSummary', () => {
     [3, '加载失败，请稍后重试'],
   ])('%d failed blocks: %p', (failures, text) => {
     expect(refreshSummary(failures)).toBe(text);
+  });
+});
+
+describe('the live block over any reply', () => {
+  it('never throws, keeps at most six broadcasts on air or still to come', () => {
+    const page = (value: unknown) => decodePage(liveRecordSchema, { list: value })?.list ?? [];
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.dictionary(
+            fc.constantFrom(
+              'id',
+              'status',
+              'scheduled_at',
+              'started_at',
+              'online_count',
+              'cover_image',
+              'user_id',
+            ),
+            fc.anything(),
+          ),
+        ),
+        fc.array(fc.anything()),
+        (onAir, scheduled) => {
+          const merged = mergeLiveStreams(page(onAir), page(scheduled), NOW);
+          const cards = merged.map(toLiveCard);
+          return (
+            cards.length <= 6 &&
+            merged.every((r) => r.status === 1 || r.status === 0) &&
+            cards.every((c) => Number.isFinite(c.viewers) && typeof c.image === 'string')
+          );
+        },
+      ),
+    );
   });
 });
