@@ -73,7 +73,16 @@ const NOTHING = { ok: undefined, empty: undefined };
 /** SAMPLE as a live record: its id as text, the other fields as they came. */
 const LIVE_PAGE = { list: [{ id: '7', name: '样例' }], total: 1, rowCount: 2 };
 /** A course row of id 7 as decoded: defaults for what the reply left out. */
-const COURSE_7 = { id: '7', image: '', title: '样例', views: 12, description: '', likeCount: 0, isLiked: false, isFavorite: false };
+const COURSE_7 = {
+  id: '7',
+  image: '',
+  title: '样例',
+  views: 12,
+  description: '',
+  likeCount: 0,
+  isLiked: false,
+  isFavorite: false,
+};
 const fails = (message: string) => ({ fails: message });
 
 // prettier-ignore
