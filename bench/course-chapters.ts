@@ -23,6 +23,9 @@ const TOPICS = ['概念讲解', '操作演示', '案例分析', '常见误区', 
 const KEYSTROKES = ['案', '案例', '案例分', '案例分析', 'l', 'lp', 'lpr', '税', '税费'];
 /** The goal: a keystroke costs at most this many times the anchor. */
 const GOAL = 2;
+const ROUNDS = 5;
+const KEYSTROKE = 'display list, one keystroke (memoised)';
+const ANCHOR = 'anchor: filter by includes over 1,000 titles';
 
 function loadedChapters(): LoadedChapter[] {
   const raw = Array.from({ length: CHAPTERS }, (_, c) => ({
@@ -40,6 +43,19 @@ function loadedChapters(): LoadedChapter[] {
 
 function micro(ms: number): string {
   return (ms * 1000).toFixed(2);
+}
+
+/** The middle value (the mean of the two middle ones for an even count). */
+function middle(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const half = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[half] : (sorted[half - 1] + sorted[half]) / 2;
+}
+
+function medianOf(bench: Bench, name: string): number {
+  const result = bench.getTask(name)?.result;
+  if (!result || result.error) throw result?.error ?? new Error(`${name} did not run`);
+  return result.latency.p50 ?? Number.NaN;
 }
 
 export async function benchCourseChapters(): Promise<void> {
@@ -62,44 +78,52 @@ export async function benchCourseChapters(): Promise<void> {
   let turn = 0;
   const next = () => KEYSTROKES[turn++ % KEYSTROKES.length];
   let sink = 0;
-  const bench = new Bench({ time: 1000 });
-  bench
-    .add('display list, one keystroke (memoised)', () => {
+  const tasks: Record<string, () => void> = {
+    [KEYSTROKE]: () => {
       sink += display(chapters, next(), 'asc').length;
-    })
-    .add('display list, one keystroke, descending', () => {
+    },
+    'display list, one keystroke, descending': () => {
       sink += display(chapters, next(), 'desc').length;
-    })
-    .add('display list, unchanged query', () => {
+    },
+    'display list, unchanged query': () => {
       sink += display(chapters, 'lpr ', 'asc').length;
-    })
-    .add('display list without the memo', () => {
+    },
+    'display list without the memo': () => {
       sink += buildChapterDisplayList(chapters, next(), 'asc').length;
-    })
-    .add('anchor: filter by includes over 1,000 titles', () => {
+    },
+    [ANCHOR]: () => {
       const query = next();
       sink += titles.filter((title) => title.includes(query)).length;
-    });
-  await bench.run();
+    },
+  };
+
+  // Rounds of every task side by side, each ratio taken within its round, so that a busy
+  // moment of the machine weighs on both sides of a ratio alike.
+  const ratios = new Map<string, number[]>(Object.keys(tasks).map((name) => [name, []]));
+  const medians = new Map<string, number[]>(Object.keys(tasks).map((name) => [name, []]));
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const bench = new Bench({ time: 300 });
+    for (const [name, run] of Object.entries(tasks)) bench.add(name, run);
+    await bench.run();
+    const anchor = medianOf(bench, ANCHOR);
+    for (const name of Object.keys(tasks)) {
+      const median = medianOf(bench, name);
+      medians.get(name)?.push(median);
+      ratios.get(name)?.push(median / anchor);
+    }
+  }
   if (sink < 0) throw new Error('unreachable');
 
-  const medians = new Map(
-    bench.tasks.map(({ name, result }) => {
-      if (!result || result.error) throw result?.error ?? new Error(`${name} did not run`);
-      return [name, result.latency.p50 ?? Number.NaN];
-    }),
-  );
-  const anchor = medians.get('anchor: filter by includes over 1,000 titles') ?? Number.NaN;
   console.info(`\nChapter search: ${CHAPTERS} chapters × ${SECTIONS} sections per keystroke`);
   printRows(
-    bench.tasks.map(({ name }) => ({
+    Object.keys(tasks).map((name) => ({
       task: name,
-      'median µs': micro(medians.get(name) ?? Number.NaN),
-      'ratio to anchor': ((medians.get(name) ?? Number.NaN) / anchor).toFixed(2),
+      'median µs': micro(middle(medians.get(name) ?? [])),
+      'ratio to anchor': middle(ratios.get(name) ?? []).toFixed(2),
     })),
   );
-  const ratio = (medians.get('display list, one keystroke (memoised)') ?? Number.NaN) / anchor;
+  const ratio = middle(ratios.get(KEYSTROKE) ?? []);
   console.info(
-    `  a keystroke takes ${ratio.toFixed(2)}× the plain filter (goal ≤ ${GOAL}×: ${ratio <= GOAL ? 'met' : 'not met'})`,
+    `  a keystroke takes ${ratio.toFixed(2)}× the plain filter (median of ${ROUNDS} rounds; goal ≤ ${GOAL}×: ${ratio <= GOAL ? 'met' : 'not met'})`,
   );
 }

@@ -54,8 +54,12 @@ function build(
     if (query !== '') {
       const folded = fold(chapter);
       if (!folded.title.includes(query)) {
-        sections = chapter.sections.filter((_, i) => folded.sections[i].includes(query));
-        if (sections.length === 0) continue;
+        const matching: CourseSection[] = [];
+        for (let i = 0; i < folded.sections.length; i += 1) {
+          if (folded.sections[i].includes(query)) matching.push(chapter.sections[i]);
+        }
+        if (matching.length === 0) continue;
+        sections = matching;
       }
     }
     shown.push({ key: chapter.key, id: chapter.id, title: chapter.title, sections });
