@@ -5,6 +5,7 @@ import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
 import { cosRoutes } from './cos';
 import { imRoutes } from './im';
+import { liveRoutes } from './live';
 import { liveListRoutes } from './live-lists';
 import { propertyRoutes } from './property';
 import { propertyReferenceRoutes } from './property-reference';
@@ -28,8 +29,10 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   propertyReferenceRoutes,
   storeRoutes,
   imRoutes,
+  // The lists' fixed paths ("/live/replay-list") before the room's "/live/:id".
+  liveListRoutes,
+  liveRoutes,
   cosRoutes,
   sensitiveWordRoutes,
-  liveListRoutes,
   videoRoutes,
 ];

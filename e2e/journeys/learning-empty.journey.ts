@@ -56,6 +56,6 @@ test('empty blocks, and pulls that fail in all blocks or in one', async ({ t }) 
   await t.page.waitForTimeout(3500);
   await pullDown(t, 'learning.scroll');
   await t.waitForText('部分模块加载失败，请下拉重试');
-  await t.waitForTestId('learning.live.card.1');
+  await t.waitForTestId('learning.live.card.3001');
   await t.waitForText('暂无直播回放');
 });

@@ -82,9 +82,9 @@ export function toLiveCard(record: LiveRecord): LiveCardData {
     lecturerAvatar: safeMediaUrl(record.anchor_avatar) ?? '',
     viewers: viewersOf(record),
     isLive: record.status === LIVE_STATUS.onAir,
-    anchorId: record.user_id ?? null,
+    anchorId: record.user_id === '' ? null : record.user_id,
   };
-  if (record.scheduled_at !== undefined) card.scheduledAt = record.scheduled_at;
+  if (record.scheduled_at) card.scheduledAt = record.scheduled_at;
   return card;
 }
 

@@ -70,8 +70,45 @@ const SAMPLE = { id: 7, name: '样例' };
 const PAGE = { list: [SAMPLE, 'not a record'], total: 1 };
 const DECODED_PAGE = { list: [SAMPLE], total: 1, rowCount: 2 };
 const NOTHING = { ok: undefined, empty: undefined };
-/** SAMPLE as a live record: its id as text, the other fields as they came. */
-const LIVE_PAGE = { list: [{ id: '7', name: '样例' }], total: 1, rowCount: 2 };
+/** A broadcast as a server may send it, and as the app reads it with every default. */
+const LIVE = { id: 12, title: '法拍入门', status: 1, online_count: null };
+const LIVE_READ = {
+  id: '12',
+  title: '法拍入门',
+  cover_image: '',
+  status: 1,
+  user_id: '',
+  lecturer_name: '',
+  anchor_avatar: '',
+  category_name: '',
+  scheduled_at: '',
+  started_at: '',
+  ended_at: '',
+  view_count: 0,
+  like_count: 0,
+  peak_viewers: 0,
+  reservation_count: 0,
+  duration: 0,
+  replay_url: '',
+  is_disconnected: false,
+  im_group_id: 'live_12',
+  im_sdk_app_id: '',
+};
+const LIVE_PAGE = { list: [LIVE, 'not a record'], total: 1 };
+const LIVE_PAGE_READ = { list: [LIVE_READ], total: 1, rowCount: 2 };
+const PUSH = { id: '12', stream_name: 's_12', trtc_sdk_app_id: 1400000002, trtc_user_sig: 'sig' };
+const PUSH_READ = {
+  id: '12',
+  stream_name: 's_12',
+  im_group_id: '',
+  im_sdk_app_id: '',
+  user_sig: '',
+  trtc_sdk_app_id: '1400000002',
+  trtc_user_sig: 'sig',
+  title: '',
+  cover_image: '',
+  started_at: '',
+};
 /** A course row of id 7 as decoded: defaults for what the reply left out. */
 const COURSE_7 = {
   id: '7',
@@ -174,20 +211,20 @@ const ROWS: Record<string, Row> = {
   'lectureApi.cancelOrder': { call: (a) => a.lecture.cancelOrder(77), method: 'PUT', url: '/lectures/orders/77/cancel', body: '{}', token: true, toast: true, ...NOTHING },
 
   // liveApi: lives and reservations
-  'liveApi.getList': { call: (a) => a.live.getList({ page: 1, pageSize: 10, status: 1, category_id: 3 }), method: 'GET', url: '/live?page=1&pageSize=10&status=1&category_id=3', token: true, toast: true, data: PAGE, ok: LIVE_PAGE },
-  'liveApi.getReplayList': { call: (a) => a.live.getReplayList({ page: 2, pageSize: 10, keyword: 'x' }), method: 'GET', url: '/live/replay-list?page=2&pageSize=10&keyword=x', token: false, toast: true, data: PAGE, ok: LIVE_PAGE },
-  'liveApi.getDetail': { call: (a) => a.live.getDetail(12), method: 'GET', url: '/live/12', token: true, toast: true, ok: { id: '7', name: '样例' } },
-  'liveApi.getMyPreviews': { call: (a) => a.live.getMyPreviews(), method: 'GET', url: '/live/my-previews', token: true, toast: true, data: { list: [{ id: 12 }] }, ok: [{ id: '12' }], empty: [] },
-  'liveApi.getMyActiveLive': { call: (a) => a.live.getMyActiveLive(), method: 'GET', url: '/live/my-active', token: true, toast: true },
+  'liveApi.getList': { call: (a) => a.live.getList({ page: 1, pageSize: 10, status: 1, category_id: 3 }), method: 'GET', url: '/live?page=1&pageSize=10&status=1&category_id=3', token: true, toast: true, data: LIVE_PAGE, ok: LIVE_PAGE_READ },
+  'liveApi.getReplayList': { call: (a) => a.live.getReplayList({ page: 2, pageSize: 10, keyword: 'x' }), method: 'GET', url: '/live/replay-list?page=2&pageSize=10&keyword=x', token: false, toast: true, data: LIVE_PAGE, ok: LIVE_PAGE_READ },
+  'liveApi.getDetail': { call: (a) => a.live.getDetail(12), method: 'GET', url: '/live/12', token: true, toast: true, data: LIVE, ok: LIVE_READ },
+  'liveApi.getMyPreviews': { call: (a) => a.live.getMyPreviews(), method: 'GET', url: '/live/my-previews', token: true, toast: true, data: { list: [LIVE, { id: 'x' }] }, ok: [LIVE_READ], empty: [] },
+  'liveApi.getMyActiveLive': { call: (a) => a.live.getMyActiveLive(), method: 'GET', url: '/live/my-active', token: true, toast: true, data: PUSH, ok: PUSH_READ, empty: null },
   'liveApi.getMyReservedIds': { call: (a) => a.live.getMyReservedIds(), method: 'GET', url: '/live/my-reserved-ids', token: true, toast: true, data: { ids: [1, '2', 'x', null] }, ok: ['1', '2'], empty: [] },
   'liveApi.reserve': { call: (a) => a.live.reserve(12), method: 'POST', url: '/live/12/reserve', body: '{}', token: true, toast: true, ...NOTHING },
   'liveApi.cancelReserve': { call: (a) => a.live.cancelReserve(12), method: 'DELETE', url: '/live/12/reserve', token: true, toast: true, ...NOTHING },
   // broadcasting
-  'liveApi.startLive': { call: (a) => a.live.startLive(12), method: 'POST', url: '/live/12/start', body: '{}', token: true, toast: true },
+  'liveApi.startLive': { call: (a) => a.live.startLive(12), method: 'POST', url: '/live/12/start', body: '{}', token: true, toast: true, data: PUSH, ok: PUSH_READ },
   'liveApi.endLive': { call: (a) => a.live.endLive(12), method: 'POST', url: '/live/12/end', body: '{}', token: true, toast: true },
   'liveApi.reportPushStarted': { call: (a) => a.live.reportPushStarted(12), method: 'POST', url: '/live/12/push-started', body: '{}', token: true, toast: true, ...NOTHING },
   'liveApi.reportPushDisconnected': { call: (a) => a.live.reportPushDisconnected(12), method: 'POST', url: '/live/12/push-disconnected', body: '{}', token: true, toast: true, ...NOTHING },
-  'liveApi.getUserSig': { call: (a) => a.live.getUserSig(12), method: 'GET', url: '/live/12/user-sig', token: true, toast: true },
+  'liveApi.getUserSig': { call: (a) => a.live.getUserSig(12), method: 'GET', url: '/live/12/user-sig', token: true, toast: true, data: { sdkAppId: 1400000001, imGroupId: 'live_12', trtcSdkAppId: 1400000002, trtcUserSig: 'sig' }, ok: { sdkAppId: '1400000001', imGroupId: 'live_12', trtcSdkAppId: '1400000002', trtcUserSig: 'sig' } },
   // presence and viewers
   'liveApi.reportPresence signed in': { call: (a) => a.live.reportPresence(12, 'heartbeat'), method: 'POST', url: '/live/12/presence', body: '{"action":"heartbeat"}', token: true, toast: true, data: { online_count: 3, view_count: 9 }, empty: { online_count: 0, view_count: 0 } },
   'liveApi.reportPresence as a guest': { call: (a) => a.live.reportPresence(12, 'join', 'g-1'), method: 'POST', url: '/live/12/presence', body: '{"action":"join","guest_id":"g-1"}', token: false, toast: true, data: { online_count: 1, view_count: 1 }, empty: { online_count: 0, view_count: 0 } },
@@ -230,7 +267,7 @@ const ROWS: Record<string, Row> = {
   'liveApi.startPresentation': { call: (a) => a.live.startPresentation(12, 8), method: 'POST', url: '/live/12/presentation/start', body: '{"file_id":8}', token: true, toast: true },
   'liveApi.changePresentationPage': { call: (a) => a.live.changePresentationPage(12, 2), method: 'PUT', url: '/live/12/presentation/page', body: '{"page_index":2}', token: true, toast: true },
   'liveApi.stopPresentation': { call: (a) => a.live.stopPresentation(12), method: 'POST', url: '/live/12/presentation/stop', body: '{}', token: true, toast: true, ...NOTHING },
-  'liveApi.getPresentationStatus': { call: (a) => a.live.getPresentationStatus(12), method: 'GET', url: '/live/12/presentation/status', token: false, toast: true, data: { presentation: { file_id: 8 } }, ok: { file_id: 8 }, empty: null },
+  'liveApi.getPresentationStatus': { call: (a) => a.live.getPresentationStatus(12), method: 'GET', url: '/live/12/presentation/status', token: false, toast: true, data: { presentation: { fileId: 8, pages: ['https://cdn.test/p1.png'] } }, ok: { fileId: '8', fileName: '', pages: ['https://cdn.test/p1.png'], pageIndex: 0 }, empty: null },
   // likes, reports and blocking
   'liveApi.reportLikes': { call: (a) => a.live.reportLikes(12, 5), method: 'POST', url: '/live/12/like', body: '{"count":5}', token: true, toast: true, data: { like_count: 40, delta: 5 }, empty: { like_count: 0, delta: 5 } },
   'liveApi.submitReport': { call: (a) => a.live.submitReport(12, 2), method: 'POST', url: '/live/12/report', body: '{"type":2,"description":""}', token: true, toast: true, ...NOTHING },

@@ -6,8 +6,12 @@ import { decodeChatHistory, decodeConversationRows } from './chat';
 import {
   decodeLiveIds,
   interactionTimelineSchema,
-  liveRecordSchema,
   livePresenceSchema,
+  livePresentationSchema,
+  livePushCredentialsSchema,
+  liveRecordFields,
+  liveRecordSchema,
+  liveRoomCredentialsSchema,
 } from './live';
 import { announcementDetailSchema, announcementSchema } from './message';
 import {
@@ -60,6 +64,10 @@ const DECODERS: [string, (data: unknown) => unknown][] = [
   ['live presence', (data) => decodeRecord(livePresenceSchema, data)],
   ['interaction timeline', (data) => decodeRecord(interactionTimelineSchema, data)],
   ['live page', (data) => decodePage(liveRecordSchema, data)],
+  ['live record', (data) => decodeRecord(liveRecordSchema, data)],
+  ['live room credentials', (data) => decodeRecord(liveRoomCredentialsSchema, data)],
+  ['live push credentials', (data) => decodeRecord(livePushCredentialsSchema, data)],
+  ['live presentation', (data) => decodeRecord(livePresentationSchema, data)],
   ['live ids', decodeLiveIds],
   ['course page', decodeCoursePage],
   ['course detail', decodeCourseDetail],
@@ -88,7 +96,22 @@ const KEYED: [string, object, (data: unknown) => unknown][] = [
     (data) => decodeConversationRows([data]),
   ],
   ['page', { list: 0, total: 0 }, (data) => decodePropertyPage(data)],
-  ['live record', liveRecordSchema.shape, (data) => decodePage(liveRecordSchema, { list: [data] })],
+  ['live record', liveRecordFields.shape, (data) => decodeRecord(liveRecordSchema, data)],
+  [
+    'live room credentials',
+    liveRoomCredentialsSchema.shape,
+    (data) => decodeRecord(liveRoomCredentialsSchema, data),
+  ],
+  [
+    'live push credentials',
+    livePushCredentialsSchema.shape,
+    (data) => decodeRecord(livePushCredentialsSchema, data),
+  ],
+  [
+    'live presentation',
+    livePresentationSchema.shape,
+    (data) => decodeRecord(livePresentationSchema, data),
+  ],
   ['video course', videoCourseSchema.shape, decodeCourseDetail],
   ['course chapter', courseChapterSchema.shape, (data) => decodeChapterPage({ chapters: [data] })],
   [
@@ -255,7 +278,7 @@ describe('learning records', () => {
     expect(page?.rowCount).toBe(1);
   });
 
-  it('a live record reads its anchor id as text and leaves unusable counts and times absent', () => {
+  it('a live record gives the learning tab texts, counts and no online count for null', () => {
     const [live] = decodePage(liveRecordSchema, {
       list: [
         {
@@ -270,13 +293,16 @@ describe('learning records', () => {
         },
       ],
     })!.list;
-    expect(live).toEqual({
+    expect(live).toMatchObject({
       id: '5',
       status: 0,
       user_id: '10001',
+      scheduled_at: '',
+      view_count: 0,
       reservation_count: 12,
       extra: 'kept',
     });
+    expect(live.online_count).toBeUndefined();
   });
 
   it('reserved ids keep record ids only, as text', () => {
