@@ -68,7 +68,7 @@ describe('the catalogue', () => {
     expect(pages.map((p) => p.total)).toEqual([45, 45, 45]);
     const views = pages.flatMap((p) => p.list.map((c) => c.views));
     for (const n of [999, 1000, 1250, 9999, 10000, 125000]) expect(views).toContain(n);
-    expect(pages[0].list[0].title).toBe('法拍房从入门到精通');
+    expect(pages[0].list[0].title).toBe('法拍房入门：从看公告到成功竞买');
   });
 
   it.each<[string, Record<string, string>, (row: CourseRow) => boolean]>([
@@ -108,13 +108,7 @@ describe('the catalogue', () => {
 
   it('has a cover drawn for every course', () => {
     for (const course of videosFixture.courses) {
-      const picture = path.join(
-        __dirname,
-        '..',
-        'public',
-        'learning',
-        `course-${course.cover}.svg`,
-      );
+      const picture = path.join(__dirname, '..', 'public', course.image.replace('/static/', ''));
       expect(existsSync(picture)).toBe(true);
     }
   });
@@ -199,6 +193,18 @@ describe('likes and favourites', () => {
       isLiked: false,
     });
     expect((await json(toggle('favorite', '1', mine))).data).toEqual({ isFavorite: true });
+  });
+
+  it("list a favourited course among the user's favourites, as the detail shows it", async () => {
+    const { get, json, signIn, toggle } = setup();
+    const token = (await signIn(10001)).accessToken;
+    await toggle('favorite', '3', token);
+    const { data } = await json(get('/user/favorites', { type: 'video' }, token));
+    expect(data.list).toEqual([
+      expect.objectContaining({ id: 3, title: '腾退与过户：竞买成功后的每一步', views: 1250 }),
+    ]);
+    await toggle('favorite', '3', token);
+    expect((await json(get('/user/favorites', { type: 'video' }, token))).data.total).toBe(0);
   });
 
   it('need a signed-in user and a known course', async () => {

@@ -12,6 +12,7 @@ import type {
 import { optionalUser, requireUser } from '../auth';
 import { absoluteUrl, bodyOf, fail, ok } from '../envelope';
 import { badQuery, pageOf, pageRequestOf } from '../paging';
+import { COURSE_DATA } from '../courses';
 import { findById, idOf, isFavorite, toggleFavorite, type Favorites } from '../records';
 import { dataSlice } from '../slice';
 import type { DevState } from '../state';
@@ -23,8 +24,10 @@ export interface DevCourse {
   title: string;
   /** A category code. */
   category: string;
-  /** Picture number of "/static/learning/course-<n>.svg". */
-  cover: number;
+  /** A path under "/static/". */
+  image: string;
+  /** The whole course's length, "mm:ss", as the favourites list shows it. */
+  duration: string;
   views: number;
   description: string;
   /** Likes before the fixture; the users' own likes add to it. */
@@ -76,8 +79,9 @@ function generatedChapters(course: DevCourse): DevChapter[] {
 }
 
 /**
- * The courses, their chapters, and each user's likes, favourites and watch progress (the
- * section player's reports write into `progress`); a reset goes back to the fixture.
+ * The courses, their chapters, and each user's likes and watch progress (the section player's
+ * reports write into `progress`); favourites are `COURSE_DATA`'s, which the favourites list
+ * reads. A reset goes back to the fixture.
  */
 export const VIDEO_DATA = dataSlice('videos', () => {
   const fixture = structuredClone(videosFixture) as VideoFixture;
@@ -99,7 +103,6 @@ export const VIDEO_DATA = dataSlice('videos', () => {
     chapters,
     progress,
     likes: new Map() as Favorites,
-    favorites: new Map() as Favorites,
   };
 });
 
@@ -107,7 +110,7 @@ type VideoData = ReturnType<typeof VIDEO_DATA.seed>;
 
 function likeCountOf(data: VideoData, course: DevCourse): number {
   let count = course.likeCount;
-  for (const ids of data.likes.values()) if (ids.includes(course.id)) count += 1;
+  for (const marks of data.likes.values()) if (marks.some((m) => m.id === course.id)) count += 1;
   return count;
 }
 
@@ -116,7 +119,7 @@ function courseRow(c: Context<AppEnv>, course: DevCourse): Wire<VideoCourse> {
   return {
     id: String(course.id),
     title: course.title,
-    image: absoluteUrl(c, `/static/learning/course-${course.cover}.svg`),
+    image: absoluteUrl(c, course.image),
     views: course.views,
   };
 }
@@ -124,6 +127,7 @@ function courseRow(c: Context<AppEnv>, course: DevCourse): Wire<VideoCourse> {
 function courseDetail(
   c: Context<AppEnv>,
   data: VideoData,
+  favorites: Favorites,
   course: DevCourse,
   userId: number | null,
 ): Wire<VideoCourse> {
@@ -132,7 +136,7 @@ function courseDetail(
     description: course.description,
     likeCount: likeCountOf(data, course),
     isLiked: isFavorite(data.likes, userId, course.id),
-    isFavorite: isFavorite(data.favorites, userId, course.id),
+    isFavorite: isFavorite(favorites, userId, course.id),
   };
 }
 
@@ -216,16 +220,16 @@ export const videoRoutes: RouteGroup = {
       const user = requireUser(c);
       const course = courseOf(state, bodyOf(c).videoId);
       if (!course) return fail(c, 404, '课程不存在');
-      return ok(c, { isLiked: toggleFavorite(state.slice(VIDEO_DATA).likes, user.id, course.id) });
+      const likes = state.slice(VIDEO_DATA).likes;
+      return ok(c, { isLiked: toggleFavorite(likes, user.id, course.id, state.now()) });
     });
 
     api.post('/videos/favorite', (c) => {
       const user = requireUser(c);
       const course = courseOf(state, bodyOf(c).videoId);
       if (!course) return fail(c, 404, '课程不存在');
-      return ok(c, {
-        isFavorite: toggleFavorite(state.slice(VIDEO_DATA).favorites, user.id, course.id),
-      });
+      const { favorites } = state.slice(COURSE_DATA);
+      return ok(c, { isFavorite: toggleFavorite(favorites, user.id, course.id, state.now()) });
     });
 
     api.get('/videos/:id/chapters', (c) => {
@@ -246,7 +250,8 @@ export const videoRoutes: RouteGroup = {
     api.get('/videos/:id', (c) => {
       const course = courseOf(state, c.req.param('id'));
       if (!course) return fail(c, 404, '课程不存在或暂无观看权限');
-      return ok(c, courseDetail(c, state.slice(VIDEO_DATA), course, optionalUser(c)));
+      const { favorites } = state.slice(COURSE_DATA);
+      return ok(c, courseDetail(c, state.slice(VIDEO_DATA), favorites, course, optionalUser(c)));
     });
   },
 };

@@ -17,7 +17,7 @@ test('a course: contents, order, search, like and favourite', async ({ t }) => {
   await startWith(t, '/video/course/1');
   await t.waitForText('课程详情');
   await t.waitForText('课程目录');
-  await t.waitForText('12580次观看');
+  await t.waitForText('125000次观看');
   await t.tapTestId('header.action.0');
   await t.waitForText('点赞 5');
   await t.tapTestId('course.sheet.like');
@@ -26,7 +26,7 @@ test('a course: contents, order, search, like and favourite', async ({ t }) => {
 
   const tokens = await t.control.session(10001);
   await startWith(t, '/video/course/1', { tokens });
-  await t.waitForText('法拍房从入门到精通');
+  await t.waitForText('法拍房入门：从看公告到成功竞买');
   await t.waitForTestId('course.section.10101.finished');
   await t.waitForTestId('course.section.10102.started');
   await t.waitForTestId('course.section.10103.notStarted');

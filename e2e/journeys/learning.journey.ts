@@ -49,14 +49,14 @@ test('the learning tab: blocks, live cards and reservations', async ({ t }) => {
 
   // Courses with short counts, replays with their lecturer, length and date.
   await t.waitForText('课程学习', { exact: true });
-  await t.waitForTestId('learning.courses.card.4');
+  await t.waitForTestId('learning.courses.card.3');
   check(
-    (await t.page.getByTestId('learning.courses.card.4.views').innerText()) === '1.3k',
-    'course 4 is not counted as 1.3k',
+    (await t.page.getByTestId('learning.courses.card.3.views').innerText()) === '1.3k',
+    'course 3 is not counted as 1.3k',
   );
   check(
-    (await t.page.getByTestId('learning.courses.card.7.views').innerText()) === '12.5万',
-    'course 7 is not counted as 12.5万',
+    (await t.page.getByTestId('learning.courses.card.1.views').innerText()) === '12.5万',
+    'course 1 is not counted as 12.5万',
   );
   await waitForIds(t, 'learning.replays.row.', ['3016', '3007', '3017', '3018', '3019', '3020']);
   await t.waitForText('主讲老师：周明远');
