@@ -19,8 +19,8 @@ test('the course catalogue: tabs, search and paging', async ({ t }) => {
     'course 6 is not counted as 1.0万次播放',
   );
   check(
-    (await t.page.getByTestId(`${CARDS}5.views`).innerText()) === '9999次播放',
-    'course 5 is not counted as 9999次播放',
+    (await t.page.getByTestId(`${CARDS}2.views`).innerText()) === '9999次播放',
+    'course 2 is not counted as 9999次播放',
   );
   await t.saveScreenshot('video-list');
 
