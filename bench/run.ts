@@ -26,6 +26,7 @@ import {
   getVersion,
 } from '@/services/api/signature';
 
+import { benchCourseChapters } from './course-chapters';
 import { benchMessageTab } from './message-tab';
 import { benchPropertyListRender } from './property-list-render';
 import { benchPropertyMerge } from './property-merge';
@@ -210,6 +211,7 @@ async function main(): Promise<void> {
   await benchPropertyMerge();
   await benchMessageTab();
   await benchPropertyListRender();
+  await benchCourseChapters();
 }
 
 main().catch((error: unknown) => {
