@@ -27,6 +27,7 @@ import {
 } from '@/services/api/signature';
 
 import { benchCourseChapters } from './course-chapters';
+import { benchMessageTab } from './message-tab';
 import { benchPropertyListRender } from './property-list-render';
 import { benchPropertyMerge } from './property-merge';
 import { benchSensitiveWords } from './sensitive-words';
@@ -208,6 +209,7 @@ async function main(): Promise<void> {
   await benchRoundTrip();
   await benchSensitiveWords();
   await benchPropertyMerge();
+  await benchMessageTab();
   await benchPropertyListRender();
   await benchCourseChapters();
 }
