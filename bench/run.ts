@@ -27,6 +27,8 @@ import {
 } from '@/services/api/signature';
 
 import { benchLiveRoom } from './live-room';
+import { benchCourseChapters } from './course-chapters';
+import { benchMessageTab } from './message-tab';
 import { benchPropertyListRender } from './property-list-render';
 import { benchPropertyMerge } from './property-merge';
 import { benchSensitiveWords } from './sensitive-words';
@@ -208,7 +210,9 @@ async function main(): Promise<void> {
   await benchRoundTrip();
   await benchSensitiveWords();
   await benchPropertyMerge();
+  await benchMessageTab();
   await benchPropertyListRender();
+  await benchCourseChapters();
   await benchLiveRoom();
 }
 

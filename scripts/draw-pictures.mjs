@@ -1,13 +1,12 @@
-// `node scripts/draw-pictures.mjs [home] [photos] [gifts]`: draws the app's own
-// pictures (home banners, promotions and advantage cards under
-// assets/images/home/; the gift pictures under assets/images/liwu/) and the
-// pictures the devserver serves (property photos under
-// devserver/public/properties/, a gift icon under devserver/public/gifts/).
-// Every picture is an SVG illustration made here from a fixed seed, rendered
-// by the same headless Chromium the browser journeys use (JPEG, or PNG with a
-// transparent ground for the gifts); nothing is fetched. The outputs are
-// committed, so this only needs running again when a drawing changes, and
-// then only for the groups named (all without a name).
+// `node scripts/draw-pictures.mjs [home] [photos] [gifts] [message]`: draws the app's own
+// pictures (home banners, promotions and advantage cards under assets/images/home/; the gift
+// pictures under assets/images/liwu/; the message tab's card pictures under
+// assets/images/message/) and the pictures the devserver serves (property photos under
+// devserver/public/properties/, a gift icon under devserver/public/gifts/). Every picture is
+// an SVG illustration made here from a fixed seed, rendered by the same headless Chromium the
+// browser journeys use (JPEG, or PNG with a transparent ground); nothing is fetched. The
+// outputs are committed, so this only needs running again when a drawing changes, and then
+// only for the groups named (all without a name).
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +18,7 @@ const HOME_DIR = path.join(ROOT, 'assets', 'images', 'home');
 const PHOTO_DIR = path.join(ROOT, 'devserver', 'public', 'properties');
 const GIFT_DIR = path.join(ROOT, 'assets', 'images', 'liwu');
 const SERVED_GIFT_DIR = path.join(ROOT, 'devserver', 'public', 'gifts');
+const MESSAGE_DIR = path.join(ROOT, 'assets', 'images', 'message');
 
 /** A small seeded generator, so every run draws the same pictures. */
 function random(seed) {
@@ -346,6 +346,73 @@ const SERVED_GIFTS = {
       <rect x="56" y="84" width="8" height="20" fill="#FFA000"/>
       <rect x="36" y="102" width="48" height="10" rx="5" fill="#8D6E63"/>`),
 };
+/** The message tab's "联系门店" card: a shopfront under a striped awning, with a chat bubble. */
+function storeContact() {
+  const w = 144;
+  const h = 144;
+  let stripes = '';
+  for (let i = 0; i < 6; i += 1) {
+    stripes += `<path d="M${24 + i * 16} 50 h16 v10 a8 8 0 0 1 -16 0 z" fill="${i % 2 ? '#FFFFFF' : '#1E88E5'}"/>`;
+  }
+  const body = `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#E3F2FD"/><stop offset="1" stop-color="#BBDEFB"/></linearGradient></defs>
+    <circle cx="72" cy="72" r="70" fill="url(#bg)"/>
+    <rect x="30" y="56" width="84" height="56" rx="4" fill="#FFFFFF"/>
+    <rect x="26" y="38" width="92" height="14" rx="4" fill="#1565C0"/>
+    ${stripes}
+    <rect x="40" y="76" width="26" height="36" rx="3" fill="#90CAF9"/>
+    <circle cx="61" cy="95" r="2" fill="#1565C0"/>
+    <rect x="74" y="74" width="30" height="20" rx="3" fill="#E3F2FD" stroke="#90CAF9" stroke-width="2"/>
+    <rect x="22" y="110" width="100" height="6" rx="3" fill="#64B5F6"/>
+    <g transform="translate(86 14)"><path d="M6 0 h34 a6 6 0 0 1 6 6 v18 a6 6 0 0 1 -6 6 h-22 l-10 9 v-9 h-2 a6 6 0 0 1 -6 -6 v-18 a6 6 0 0 1 6 -6 z" fill="#FF9800"/>
+    <circle cx="14" cy="15" r="3" fill="#fff"/><circle cx="23" cy="15" r="3" fill="#fff"/><circle cx="32" cy="15" r="3" fill="#fff"/></g>`;
+  return svg(w, h, body);
+}
+
+/** The message tab's "联系客服" card: a friendly assistant with a headset. */
+function aiAssistant() {
+  const w = 144;
+  const h = 144;
+  const body = `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#EDE7F6"/><stop offset="1" stop-color="#D1C4E9"/></linearGradient>
+      <linearGradient id="face" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#7E57C2"/><stop offset="1" stop-color="#5E35B1"/></linearGradient></defs>
+    <circle cx="72" cy="72" r="70" fill="url(#bg)"/>
+    <line x1="72" y1="22" x2="72" y2="36" stroke="#5E35B1" stroke-width="4" stroke-linecap="round"/>
+    <circle cx="72" cy="20" r="6" fill="#FFB300"/>
+    <rect x="34" y="36" width="76" height="64" rx="22" fill="url(#face)"/>
+    <rect x="44" y="50" width="56" height="34" rx="14" fill="#FFFFFF"/>
+    <circle cx="60" cy="66" r="6" fill="#5E35B1"/><circle cx="84" cy="66" r="6" fill="#5E35B1"/>
+    <path d="M62 76 q10 7 20 0" stroke="#5E35B1" stroke-width="3" fill="none" stroke-linecap="round"/>
+    <path d="M28 70 a44 44 0 0 1 88 0" stroke="#FFB300" stroke-width="6" fill="none" stroke-linecap="round"/>
+    <rect x="22" y="62" width="14" height="24" rx="6" fill="#FFB300"/>
+    <rect x="108" y="62" width="14" height="24" rx="6" fill="#FFB300"/>
+    <path d="M115 86 q0 22 -26 24" stroke="#FFB300" stroke-width="4" fill="none" stroke-linecap="round"/>
+    <circle cx="87" cy="110" r="5" fill="#FFB300"/>
+    <rect x="50" y="104" width="44" height="20" rx="10" fill="#7E57C2"/>
+    <rect x="58" y="111" width="28" height="6" rx="3" fill="#D1C4E9"/>`;
+  return svg(w, h, body);
+}
+
+/** A picture with a see-through ground, as a PNG. */
+async function renderPng(browser, markup, file) {
+  const page = await browser.newPage();
+  const { width, height } = /width="(?<width>\d+)" height="(?<height>\d+)"/.exec(markup).groups;
+  await page.setViewportSize({ width: Number(width), height: Number(height) });
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent">${markup}</body></html>`,
+    {
+      waitUntil: 'load',
+    },
+  );
+  await page.screenshot({
+    path: file,
+    type: 'png',
+    omitBackground: true,
+    clip: { x: 0, y: 0, width: Number(width), height: Number(height) },
+  });
+  await page.close();
+}
 
 const PHOTO_KINDS = ['tower', 'apartment', 'villa', 'office'];
 /** Photos per kind; properties pick theirs from these. */
@@ -367,24 +434,7 @@ async function render(browser, markup, file, quality = 78) {
   await page.close();
 }
 
-/** A picture on a transparent ground, as PNG. */
-async function renderPng(browser, markup, file) {
-  const page = await browser.newPage();
-  await page.setViewportSize({ width: GIFT_SIZE, height: GIFT_SIZE });
-  await page.setContent(
-    `<html><body style="margin:0;background:transparent">${markup}</body></html>`,
-    { waitUntil: 'load' },
-  );
-  await page.screenshot({
-    path: file,
-    type: 'png',
-    omitBackground: true,
-    clip: { x: 0, y: 0, width: GIFT_SIZE, height: GIFT_SIZE },
-  });
-  await page.close();
-}
-
-const GROUPS = ['home', 'photos', 'gifts'];
+const GROUPS = ['home', 'photos', 'gifts', 'message'];
 
 async function main() {
   const asked = process.argv.slice(2);
@@ -393,6 +443,7 @@ async function main() {
   const wanted = (group) => asked.length === 0 || asked.includes(group);
   for (const dir of [HOME_DIR, PHOTO_DIR, GIFT_DIR, SERVED_GIFT_DIR])
     mkdirSync(dir, { recursive: true });
+  mkdirSync(MESSAGE_DIR, { recursive: true });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
@@ -431,6 +482,10 @@ async function main() {
       for (const [name, draw] of Object.entries(SERVED_GIFTS)) {
         await renderPng(browser, draw(), path.join(SERVED_GIFT_DIR, `${name}.png`));
       }
+    }
+    if (wanted('message')) {
+      await renderPng(browser, storeContact(), path.join(MESSAGE_DIR, 'store-contact.png'));
+      await renderPng(browser, aiAssistant(), path.join(MESSAGE_DIR, 'ai-assistant.png'));
     }
   } finally {
     await browser.close();
