@@ -165,3 +165,14 @@ export function storeDetailHref(id: string | number): Href {
 export function storeChatHref(id: string | number): Href {
   return { pathname: '/message/chat-detail/[id]', params: { id: String(id) } };
 }
+
+/** My lectures, where a successful booking leads. */
+export const MY_LECTURES_PATH = '/user/my-lectures' satisfies Href;
+
+export function lectureDetailHref(id: string): Href {
+  return { pathname: '/lecture/[id]', params: { id } };
+}
+
+export function newsDetailHref(id: string): Href {
+  return { pathname: '/news/detail/[id]', params: { id } };
+}
