@@ -16,6 +16,7 @@ import { mountProtocolPages } from './protocol';
 import { ROUTE_GROUPS } from './routes';
 import { mountCosBucket } from './routes/cos';
 import { mountImControl } from './routes/im';
+import { mountLectureExtras } from './routes/lecture';
 import { verifySignature } from './signature';
 import { createState, type DevState } from './state';
 import type { AppEnv } from './types';
@@ -114,6 +115,7 @@ export function createApp(state: DevState = createState()): Hono {
   // Stand-ins of the outside services, outside the signed API: the bucket and the IM hub's switches.
   mountCosBucket(app, state);
   mountImControl(app, state);
+  mountLectureExtras(app, state);
   app.route('/__control', controlApi(state));
   // The protocol site's agreement documents, which devserver.env points the app at.
   mountProtocolPages(app);

@@ -113,8 +113,8 @@ export function reporterScript(reporter: HeightReporter, channel: 'any' | 'view'
 
 /**
  * The page's own script: the body out of the data block, through DOMPurify into the
- * root (nothing goes in when DOMPurify is missing), link taps turned into
- * "open:<address>" messages, then the reporter.
+ * root (nothing goes in when DOMPurify is missing), every link tap cancelled and, for
+ * an absolute http(s) address, sent as "open:<address>", then the reporter.
  */
 function pageScript(reporter: HeightReporter): string {
   return `(function () {
@@ -140,8 +140,9 @@ function pageScript(reporter: HeightReporter): string {
     while (node && node.nodeName !== 'A' && node.nodeName !== 'AREA') node = node.parentNode;
     if (!node) return;
     event.preventDefault();
-    var href = node.getAttribute('href') ? node.href : '';
-    if (/^https?:/i.test(href)) post('${OPEN_PREFIX}' + href);
+    // Only an address written out in full leaves the page; a relative one has no place to go.
+    var href = node.getAttribute('href') || '';
+    if (/^https?:\\/\\//i.test(href)) post('${OPEN_PREFIX}' + node.href);
   }
   document.addEventListener('click', onLink, true);
   document.addEventListener('auxclick', onLink, true);

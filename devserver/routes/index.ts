@@ -5,6 +5,8 @@ import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
 import { cosRoutes } from './cos';
 import { imRoutes } from './im';
+import { lectureRoutes } from './lecture';
+import { newsRoutes } from './news';
 import { propertyRoutes } from './property';
 import { propertyReferenceRoutes } from './property-reference';
 import { regionRoutes } from './regions';
@@ -28,4 +30,6 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   imRoutes,
   cosRoutes,
   sensitiveWordRoutes,
+  lectureRoutes,
+  newsRoutes,
 ];
