@@ -17,14 +17,62 @@ interface Palette {
 }
 
 const PALETTES: Palette[] = [
-  { sky: ['#1E3A8A', '#3B82F6'], wall: '#DBEAFE', screen: '#F8FAFC', seat: '#1D4ED8', accent: '#F59E0B' },
-  { sky: ['#064E3B', '#10B981'], wall: '#D1FAE5', screen: '#F0FDF4', seat: '#047857', accent: '#FBBF24' },
-  { sky: ['#7C2D12', '#F97316'], wall: '#FFEDD5', screen: '#FFF7ED', seat: '#C2410C', accent: '#2563EB' },
-  { sky: ['#4C1D95', '#8B5CF6'], wall: '#EDE9FE', screen: '#FAF5FF', seat: '#6D28D9', accent: '#10B981' },
-  { sky: ['#0F172A', '#475569'], wall: '#E2E8F0', screen: '#F8FAFC', seat: '#334155', accent: '#F43F5E' },
-  { sky: ['#831843', '#EC4899'], wall: '#FCE7F3', screen: '#FDF2F8', seat: '#BE185D', accent: '#0EA5E9' },
-  { sky: ['#134E4A', '#14B8A6'], wall: '#CCFBF1', screen: '#F0FDFA', seat: '#0F766E', accent: '#F97316' },
-  { sky: ['#1E40AF', '#60A5FA'], wall: '#E0F2FE', screen: '#FFFFFF', seat: '#1E3A8A', accent: '#EF4444' },
+  {
+    sky: ['#1E3A8A', '#3B82F6'],
+    wall: '#DBEAFE',
+    screen: '#F8FAFC',
+    seat: '#1D4ED8',
+    accent: '#F59E0B',
+  },
+  {
+    sky: ['#064E3B', '#10B981'],
+    wall: '#D1FAE5',
+    screen: '#F0FDF4',
+    seat: '#047857',
+    accent: '#FBBF24',
+  },
+  {
+    sky: ['#7C2D12', '#F97316'],
+    wall: '#FFEDD5',
+    screen: '#FFF7ED',
+    seat: '#C2410C',
+    accent: '#2563EB',
+  },
+  {
+    sky: ['#4C1D95', '#8B5CF6'],
+    wall: '#EDE9FE',
+    screen: '#FAF5FF',
+    seat: '#6D28D9',
+    accent: '#10B981',
+  },
+  {
+    sky: ['#0F172A', '#475569'],
+    wall: '#E2E8F0',
+    screen: '#F8FAFC',
+    seat: '#334155',
+    accent: '#F43F5E',
+  },
+  {
+    sky: ['#831843', '#EC4899'],
+    wall: '#FCE7F3',
+    screen: '#FDF2F8',
+    seat: '#BE185D',
+    accent: '#0EA5E9',
+  },
+  {
+    sky: ['#134E4A', '#14B8A6'],
+    wall: '#CCFBF1',
+    screen: '#F0FDFA',
+    seat: '#0F766E',
+    accent: '#F97316',
+  },
+  {
+    sky: ['#1E40AF', '#60A5FA'],
+    wall: '#E0F2FE',
+    screen: '#FFFFFF',
+    seat: '#1E3A8A',
+    accent: '#EF4444',
+  },
 ];
 
 /** A lecture hall seen from the back rows: a screen with a chart, a lectern, rows of seats. */
@@ -37,13 +85,17 @@ function drawHall(p: Palette, seed: number): string {
     const start = (640 - width) / 2;
     for (let i = 0; i < count; i += 1) {
       const x = start + (i * width) / count;
-      seats.push(`<rect x="${x.toFixed(1)}" y="${y}" width="${(width / count - 8).toFixed(1)}" height="18" rx="6" fill="${p.seat}" opacity="${(0.75 + row * 0.08).toFixed(2)}"/>`);
+      seats.push(
+        `<rect x="${x.toFixed(1)}" y="${y}" width="${(width / count - 8).toFixed(1)}" height="18" rx="6" fill="${p.seat}" opacity="${(0.75 + row * 0.08).toFixed(2)}"/>`,
+      );
     }
   }
   const bars: string[] = [];
   for (let i = 0; i < 5; i += 1) {
     const h = 24 + ((seed * 7 + i * 13) % 5) * 14;
-    bars.push(`<rect x="${236 + i * 34}" y="${196 - h}" width="22" height="${h}" rx="3" fill="${i === seed % 5 ? p.accent : p.seat}" opacity="0.85"/>`);
+    bars.push(
+      `<rect x="${236 + i * 34}" y="${196 - h}" width="22" height="${h}" rx="3" fill="${i === seed % 5 ? p.accent : p.seat}" opacity="0.85"/>`,
+    );
   }
   return [
     '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 640 400">',
@@ -85,7 +137,9 @@ function drawNewsCover(p: Palette, seed: number): string {
   for (let i = 0; x < 640; i += 1) {
     const w = 50 + ((seed * 5 + i * 11) % 4) * 18;
     const h = 90 + ((seed * 3 + i * 7) % 6) * 30;
-    towers.push(`<rect x="${x}" y="${400 - h}" width="${w - 6}" height="${h}" fill="${i % 3 === 0 ? p.seat : p.wall}" opacity="${i % 2 ? 0.9 : 0.7}"/>`);
+    towers.push(
+      `<rect x="${x}" y="${400 - h}" width="${w - 6}" height="${h}" fill="${i % 3 === 0 ? p.seat : p.wall}" opacity="${i % 2 ? 0.9 : 0.7}"/>`,
+    );
     x += w;
   }
   return [
@@ -110,5 +164,6 @@ write(lectures, 'body-1.svg', drawBodyPicture(PALETTES[0], 1, 360));
 write(lectures, 'body-2.svg', drawBodyPicture(PALETTES[3], 2, 300));
 // Served a second late ("/media/late/…"), and tall, so the body grows visibly when it comes.
 write(lectures, 'body-late.svg', drawBodyPicture(PALETTES[1], 3, 900));
-for (let i = 0; i < 12; i += 1) write(news, `cover-${i + 1}.svg`, drawNewsCover(PALETTES[i % 8], i));
+for (let i = 0; i < 12; i += 1)
+  write(news, `cover-${i + 1}.svg`, drawNewsCover(PALETTES[i % 8], i));
 console.info('drew 8 lecture covers, 3 body pictures and 12 news covers');

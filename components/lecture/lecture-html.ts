@@ -2,7 +2,7 @@
 import { LECTURE_IMAGE_HOST } from '@/config';
 import { lectureBody } from '@/utils/lecture/html';
 
-import { buildRichHtmlPage, reporterScript, type HeightReporter } from '../rich-html';
+import { buildRichHtmlPage, reporterScript, type HeightReporter } from '../rich-html/page';
 
 /** Reports at the window's load, each picture's load, and 50 and 400 ms after the script has run. */
 export const LECTURE_REPORTER: HeightReporter = {

@@ -1,7 +1,7 @@
 /** The page a news article's body is shown in, sized by the reader's font level. */
 import { newsBody } from '@/utils/news/html';
 
-import { buildRichHtmlPage, type HeightReporter } from '../rich-html';
+import { buildRichHtmlPage, type HeightReporter } from '../rich-html/page';
 
 /** Reports at the window's load, each picture's load and failure, and 50, 400 and 1000 ms in. */
 export const NEWS_REPORTER: HeightReporter = {

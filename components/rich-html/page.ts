@@ -131,8 +131,15 @@ function pageScript(reporter: HeightReporter): string {
   } catch (error) {
     html = '';
   }
-  if (root && typeof html === 'string' && window.DOMPurify && window.DOMPurify.isSupported) {
-    root.innerHTML = window.DOMPurify.sanitize(html, ${JSON.stringify(SANITIZE_CONFIG)});
+  var purify = window.DOMPurify;
+  if (root && typeof html === 'string' && purify && purify.isSupported) {
+    // DOMPurify keeps inline styles as written; one that names a script scheme goes.
+    purify.addHook('uponSanitizeAttribute', function (node, data) {
+      if (data.attrName !== 'style') return;
+      var squashed = String(data.attrValue).replace(/[\\\\\\s\\u0000-\\u001f]+/g, '').toLowerCase();
+      if (/javascript:|vbscript:|expression\\(/.test(squashed)) data.keepAttr = false;
+    });
+    root.innerHTML = purify.sanitize(html, ${JSON.stringify(SANITIZE_CONFIG)});
   }
   function onLink(event) {
     var node = event.target;

@@ -132,7 +132,11 @@ function lectureOf(c: Context<AppEnv>, data: LectureData, l: DevLecture, detail:
 }
 
 /** An order's tab, as the server files it: used, else ended (expired), else pending. */
-function tabOf(state: DevState, data: LectureData, order: DevOrder): 'pending' | 'used' | 'expired' {
+function tabOf(
+  state: DevState,
+  data: LectureData,
+  order: DevOrder,
+): 'pending' | 'used' | 'expired' {
   if (order.used) return 'used';
   const lecture = findById(data.lectures, order.lectureId);
   return !lecture || isEnded(state, data, lecture) ? 'expired' : 'pending';
@@ -210,7 +214,12 @@ function book(data: LectureData, lecture: DevLecture, userId: number, entryCode:
   lecture.total += 1;
   lecture.virtualTotal += 1;
   lecture.displayEnrolled += 1;
-  const order: DevOrder = { orderNo: nextOrderNo(data), userId, lectureId: lecture.id, used: false };
+  const order: DevOrder = {
+    orderNo: nextOrderNo(data),
+    userId,
+    lectureId: lecture.id,
+    used: false,
+  };
   data.orders.push(order);
   return order;
 }
@@ -243,7 +252,11 @@ export const lectureRoutes: RouteGroup = {
         .filter((o) => o.userId === user.id && tabOf(state, data, o) === tab)
         .filter((o) => {
           const lecture = findById(data.lectures, o.lectureId);
-          return !title || (lecture !== undefined && (lecture.title.includes(title) || lecture.address.includes(title)));
+          return (
+            !title ||
+            (lecture !== undefined &&
+              (lecture.title.includes(title) || lecture.address.includes(title)))
+          );
         })
         .reverse();
       return pageReply(c, mine, (o) => orderOf(state, data, o));
@@ -304,7 +317,9 @@ export function mountLectureExtras(app: Hono, state: DevState): void {
   app.post('/__control/lectures/use', async (c) => {
     const input: unknown = await c.req.json().catch(() => null);
     const orderNo =
-      input !== null && typeof input === 'object' ? (input as { orderNo?: unknown }).orderNo : undefined;
+      input !== null && typeof input === 'object'
+        ? (input as { orderNo?: unknown }).orderNo
+        : undefined;
     if (typeof orderNo !== 'string') return c.json({ error: 'body must be JSON {orderNo}' }, 400);
     const order = dataOf(state).orders.find((o) => o.orderNo === orderNo);
     if (!order) return c.json({ error: `no order ${orderNo}` }, 404);
