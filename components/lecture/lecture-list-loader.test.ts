@@ -56,10 +56,10 @@ describe('loading the lecture list', () => {
   });
 
   it.each`
-    case                                    | reply
-    ${'a reply without total'}              | ${{ list: wireLectures(1, 10) }}
-    ${'an empty page under a large total'}  | ${{ list: [], total: 99 }}
-    ${'a reply without a page'}             | ${null}
+    case                                   | reply
+    ${'a reply without total'}             | ${{ list: wireLectures(1, 10) }}
+    ${'an empty page under a large total'} | ${{ list: [], total: 99 }}
+    ${'a reply without a page'}            | ${null}
   `('ends paging on $case', async ({ reply }) => {
     const { server, loader } = setup();
     loader.start();

@@ -121,7 +121,9 @@ describe('tabs and search', () => {
     await type('a', 100);
     await type('ab', 100);
     await type(' abc ', 400);
-    expect(server.queries.slice(1)).toEqual([{ tab: 'pending', title: 'abc', page: 1, pageSize: 10 }]);
+    expect(server.queries.slice(1)).toEqual([
+      { tab: 'pending', title: 'abc', page: 1, pageSize: 10 },
+    ]);
     server.reply({ list: [], total: 0 });
     await flush();
     expect(loader.getSnapshot().keyword).toBe('abc');

@@ -59,10 +59,10 @@ describe('the news list', () => {
   });
 
   it.each`
-    case                                    | first                                   | second                                   | pages
-    ${'total 40 ends after page 2'}         | ${{ list: articles(1, 20), total: 40 }} | ${{ list: articles(21, 20), total: 40 }} | ${[1, 2]}
-    ${'a full page without total ends it'}  | ${{ list: articles(1, 20) }}            | ${null}                                  | ${[1]}
-    ${'a null total ends it'}               | ${{ list: articles(1, 20), total: null }} | ${null}                                | ${[1]}
+    case                                   | first                                     | second                                   | pages
+    ${'total 40 ends after page 2'}        | ${{ list: articles(1, 20), total: 40 }}   | ${{ list: articles(21, 20), total: 40 }} | ${[1, 2]}
+    ${'a full page without total ends it'} | ${{ list: articles(1, 20) }}              | ${null}                                  | ${[1]}
+    ${'a null total ends it'}              | ${{ list: articles(1, 20), total: null }} | ${null}                                  | ${[1]}
   `('$case', async ({ first, second, pages }) => {
     const { server, loader } = await answered(first);
     loader.loadMore();

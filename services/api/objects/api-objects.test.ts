@@ -71,9 +71,32 @@ const PAGE = { list: [SAMPLE, 'not a record'], total: 1 };
 const DECODED_PAGE = { list: [SAMPLE], total: 1, rowCount: 2 };
 const NOTHING = { ok: undefined, empty: undefined };
 /** SAMPLE as the lecture and news schemas decode it: every field it lacks at its default. */
-const LECTURE_ROW = { id: 7, title: '', mainImg: '', address: '', beginTime: 0, endTime: 0, maxNum: 0, total: 0, virtualTotal: 0, displayEnrolled: 0, descCon: '', content: '', groupFree: null };
+const LECTURE_ROW = {
+  id: 7,
+  title: '',
+  mainImg: '',
+  address: '',
+  beginTime: 0,
+  endTime: 0,
+  maxNum: 0,
+  total: 0,
+  virtualTotal: 0,
+  displayEnrolled: 0,
+  descCon: '',
+  content: '',
+  groupFree: null,
+};
 const ORDER_ROW = { mainImg: '', title: '', descCon: '', beginTime: 0, endTime: 0 };
-const NEWS_ROW = { id: 7, title: '', summary: '', source: '', cover_image: '', view_count: 0, author: '', content: '' };
+const NEWS_ROW = {
+  id: 7,
+  title: '',
+  summary: '',
+  source: '',
+  cover_image: '',
+  view_count: 0,
+  author: '',
+  content: '',
+};
 const pageOf = (row: object) => ({ list: [row], total: 1, rowCount: 2 });
 const fails = (message: string) => ({ fails: message });
 

@@ -78,9 +78,21 @@ const KEYED: [string, object, (data: unknown) => unknown][] = [
   ],
   ['page', { list: 0, total: 0 }, (data) => decodePropertyPage(data)],
   ['lecture', lectureSchema.shape, (data) => decodePage(lectureSchema, { list: [data] })],
-  ['lecture booking', lectureBookingSchema.shape, (data) => decodeRecord(lectureBookingSchema, data)],
-  ['lecture order', lectureOrderSchema.shape, (data) => decodePage(lectureOrderSchema, { list: [data] })],
-  ['news article', newsArticleSchema.shape, (data) => decodePage(newsArticleSchema, { list: [data] })],
+  [
+    'lecture booking',
+    lectureBookingSchema.shape,
+    (data) => decodeRecord(lectureBookingSchema, data),
+  ],
+  [
+    'lecture order',
+    lectureOrderSchema.shape,
+    (data) => decodePage(lectureOrderSchema, { list: [data] }),
+  ],
+  [
+    'news article',
+    newsArticleSchema.shape,
+    (data) => decodePage(newsArticleSchema, { list: [data] }),
+  ],
 ];
 
 describe('decoding never throws', () => {
