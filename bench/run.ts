@@ -28,6 +28,7 @@ import {
 
 import { benchPropertyListRender } from './property-list-render';
 import { benchPropertyMerge } from './property-merge';
+import { benchRichHtml } from './rich-html';
 import { benchSensitiveWords } from './sensitive-words';
 
 const API_PREFIX = '/api/v1/app';
@@ -208,6 +209,7 @@ async function main(): Promise<void> {
   await benchSensitiveWords();
   await benchPropertyMerge();
   await benchPropertyListRender();
+  await benchRichHtml();
 }
 
 main().catch((error: unknown) => {

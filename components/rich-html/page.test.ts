@@ -60,7 +60,7 @@ describe('JSON inside a script element', () => {
     value                            | json
     ${'</script><script>x</script>'} | ${'"\\u003c/script>\\u003cscript>x\\u003c/script>"'}
     ${'<!-- a -->'}                  | ${'"\\u003c!-- a -->"'}
-    ${'a\u2028b\u2029c'}             | ${'"a\\u2028b\\u2029c"'}
+    ${'a\u2028b\u2029c'}             | ${'"a\u2028b\u2029c"'}
     ${'plain'}                       | ${'"plain"'}
   `('writes $value as $json, which reads back the same', ({ value, json }) => {
     expect(scriptSafeJson(value)).toBe(json);

@@ -67,12 +67,12 @@ export function contentSecurityPolicy(nonce: string): string {
   ].join('; ');
 }
 
-/** JSON text that is safe inside a script element: no "<" can start a tag or a comment. */
+/**
+ * JSON text that is safe inside a script element: no "<" can start a tag or a comment,
+ * so nothing in it can end the data block. It is read by JSON.parse only, never as script.
+ */
 export function scriptSafeJson(value: unknown): string {
-  return JSON.stringify(value)
-    .replace(/</g, '\\u003c')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
+  return (JSON.stringify(value) ?? 'null').replaceAll('<', '\\u003c');
 }
 
 /**

@@ -9,6 +9,7 @@ import {
   lectureSchema,
 } from '../../services/api/schemas/lecture';
 import { setupApp, START } from '../test-fixtures';
+import { scheduleEpoch } from './lecture';
 
 function setup() {
   const server = setupApp();
@@ -28,7 +29,7 @@ function setup() {
   return { ...server, json, reserve, orders };
 }
 
-const HOUR = Math.floor(START / 3_600_000) * 3600;
+const EPOCH = scheduleEpoch(START);
 
 describe('lecture fixture', () => {
   const lectures = lecturesFixture.lectures;
@@ -65,6 +66,17 @@ describe('lecture fixture', () => {
   });
 });
 
+describe('the schedule', () => {
+  it.each`
+    now                            | epoch
+    ${'2026-01-01T00:00:00+08:00'} | ${'2026-01-01T09:00:00+08:00'}
+    ${'2026-01-01T23:59:59+08:00'} | ${'2026-01-01T09:00:00+08:00'}
+    ${'2026-01-02T00:00:00+08:00'} | ${'2026-01-02T09:00:00+08:00'}
+  `('counts from 09:00 of the day of $now', ({ now, epoch }) => {
+    expect(scheduleEpoch(Date.parse(now))).toBe(Date.parse(epoch) / 1000);
+  });
+});
+
 describe('lecture replies', () => {
   // The app decodes these with the same schemas; a field it would default means the two drifted.
   it('give list rows and a detail whose plain fields decode to themselves', async () => {
@@ -79,13 +91,13 @@ describe('lecture replies', () => {
     expect(lectureSchema.parse(detail)).toMatchObject({ id: 10001, content: detail.content });
   });
 
-  it('give times at offsets from the hour of the server clock, 0 for a time it has not', async () => {
+  it('give times at offsets from 09:00 of the server clock\u2019s day, 0 for a time it has not', async () => {
     const { get, json } = setup();
     const { data } = await json(get('/lectures', { page: '1', pageSize: '10' }));
     const byId = new Map(data.list.map((l: { id: number }) => [l.id, l]));
     expect(byId.get(10001)).toMatchObject({
-      beginTime: HOUR + 2 * 86400,
-      endTime: HOUR + 2 * 86400 + 3 * 3600,
+      beginTime: EPOCH + 2 * 86400,
+      endTime: EPOCH + 2 * 86400 + 3 * 3600,
     });
     expect(byId.get(10003)).toMatchObject({ beginTime: 0 });
     expect(byId.get(10005)).toMatchObject({ endTime: 0 });
@@ -228,10 +240,12 @@ describe('the late picture', () => {
     jest.useFakeTimers();
     const { app } = setup();
     let answered = false;
-    const reply = app.request('http://127.0.0.1/media/late/body-late.svg').then((res) => {
-      answered = true;
-      return res;
-    });
+    const reply = Promise.resolve(app.request('http://127.0.0.1/media/late/body-late.svg')).then(
+      (res) => {
+        answered = true;
+        return res;
+      },
+    );
     await jest.advanceTimersByTimeAsync(999);
     expect(answered).toBe(false);
     await jest.advanceTimersByTimeAsync(1);

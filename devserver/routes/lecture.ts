@@ -65,7 +65,7 @@ interface LectureFixture {
 export const LECTURE_DATA = dataSlice('lecture', () => {
   const fixture = structuredClone(lecturesFixture) as LectureFixture;
   return {
-    /** The hour (Unix seconds) the slice was first read in: the offsets count from it. */
+    /** 09:00 of the day the slice was first read in (Unix seconds): the offsets count from it. */
     epoch: 0,
     memberLevels: new Map(Object.entries(fixture.memberLevels).map(([id, l]) => [Number(id), l])),
     lectures: fixture.lectures,
@@ -83,10 +83,22 @@ type WireLecture = Omit<Wire<Lecture>, 'isEnd' | 'remaining'> & {
 
 const ORIGIN = '{{origin}}';
 
+const DAY_S = 86_400;
+/** China's offset from UTC, in seconds: the fixture's schedule is written in its local time. */
+const CHINA_S = 8 * 3600;
+
+/**
+ * 09:00 (UTC+8) of the server clock's day, in Unix seconds: the offsets count from it,
+ * so the times read as a real schedule would ("9:00 至 12:00").
+ */
+export function scheduleEpoch(nowMs: number): number {
+  const now = Math.floor(nowMs / 1000);
+  return Math.floor((now + CHINA_S) / DAY_S) * DAY_S - CHINA_S + 9 * 3600;
+}
+
 function dataOf(state: DevState): LectureData {
   const data = state.slice(LECTURE_DATA);
-  // On the hour, so the times read as a real schedule would ("14:00 至 17:00").
-  if (data.epoch === 0) data.epoch = Math.floor(state.now() / 3_600_000) * 3600;
+  if (data.epoch === 0) data.epoch = scheduleEpoch(state.now());
   return data;
 }
 

@@ -47,9 +47,10 @@ export function completeImageSources(text: string, host: string = LECTURE_IMAGE_
       const quote = lower[s + 4];
       if (quote !== '"' && quote !== "'") continue;
       const start = s + 5;
-      const ends = [double.from(start), single.from(start)].filter((i) => i !== -1);
-      if (ends.length === 0) continue;
-      const end = Math.min(...ends);
+      const d = double.from(start);
+      const q = single.from(start);
+      if (d === -1 && q === -1) continue;
+      const end = d === -1 ? q : q === -1 ? d : Math.min(d, q);
       if (end === start) continue;
       out += text.slice(from, start) + completedSource(text.slice(start, end), host);
       from = end;

@@ -20,22 +20,22 @@ const STATUS_META: Record<LectureOrderTab, StatusMeta> = {
   pending: {
     label: '待使用',
     color: '#1E88E5',
-    background: '#1E88E51A',
-    border: '#1E88E540',
+    background: '#E8F2FC',
+    border: '#BBD9F6',
     icon: 'clock-outline',
   },
   used: {
     label: '已使用',
     color: '#10B981',
-    background: '#10B9811A',
-    border: '#10B98140',
+    background: '#E7F8F1',
+    border: '#A7E9D2',
     icon: 'check-circle-outline',
   },
   expired: {
     label: '已过期',
     color: '#9CA3AF',
-    background: '#9CA3AF1A',
-    border: '#9CA3AF40',
+    background: '#F3F4F6',
+    border: '#D1D5DB',
     icon: 'alert-circle-outline',
   },
 };
