@@ -166,6 +166,36 @@ export function storeChatHref(id: string | number): Href {
   return { pathname: '/message/chat-detail/[id]', params: { id: String(id) } };
 }
 
+// The group screen design preview, reached by its paths alone. Ids go in as one encoded segment.
+export const GROUP_DESIGN_PATH = '/message/group-design' satisfies Href;
+
+export type GroupDesignScreen =
+  | 'announcement'
+  | 'applications'
+  | 'chat'
+  | 'invitation'
+  | 'invite'
+  | 'manage'
+  | 'members'
+  | 'profile'
+  | 'qrcode'
+  | 'search';
+
+export function groupDesignHref(screen: GroupDesignScreen, id: string): Href {
+  return { pathname: `/message/group-design/${screen}/[id]`, params: { id } };
+}
+
+export function groupDesignJoinHref(code: string): Href {
+  return { pathname: '/message/group-design/join/[code]', params: { code } };
+}
+
+export function groupDesignMemberHref(groupId: string, userId: string): Href {
+  return {
+    pathname: '/message/group-design/member/[groupId]/[userId]',
+    params: { groupId, userId },
+  };
+}
+
 /** My lectures, where a successful booking leads. */
 export const MY_LECTURES_PATH = '/user/my-lectures' satisfies Href;
 
