@@ -1,4 +1,4 @@
-import { Stack, router, useLocalSearchParams } from 'expo-router';
+import { Stack, router, useLocalSearchParams, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -156,7 +156,7 @@ async function setup({
   );
   await act(flush);
   await act(async () => {
-    router.push(url);
+    router.push(url as Href);
     await flush();
   });
 

@@ -1,4 +1,4 @@
-import { Stack, router, useLocalSearchParams } from 'expo-router';
+import { Stack, router, useLocalSearchParams, type Href } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -41,7 +41,7 @@ async function setup(url: string) {
     { initialUrl: '/' },
   );
   await act(async () => {
-    router.push(url);
+    router.push(url as Href);
     await flush();
   });
   const settle = async (outcome: { data?: unknown; error?: unknown }) =>
