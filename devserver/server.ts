@@ -17,6 +17,9 @@ import { ROUTE_GROUPS } from './routes';
 import { mountCosBucket } from './routes/cos';
 import { mountImControl } from './routes/im';
 import { mountLectureExtras } from './routes/lecture';
+import { mountLiveControl } from './routes/live';
+import { mountRtcControl } from './routes/rtc';
+import { attachRtcHub, rtcHubFor } from './rtc-hub';
 import { verifySignature } from './signature';
 import { createState, type DevState } from './state';
 import type { AppEnv } from './types';
@@ -115,6 +118,8 @@ export function createApp(state: DevState = createState()): Hono {
   // Stand-ins of the outside services, outside the signed API: the bucket and the IM hub's switches.
   mountCosBucket(app, state);
   mountImControl(app, state);
+  mountRtcControl(app, state);
+  mountLiveControl(app, state);
   mountLectureExtras(app, state);
   app.route('/__control', controlApi(state));
   // The protocol site's agreement documents, which devserver.env points the app at.
@@ -152,6 +157,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   const app = createApp(state);
   const server = createAdaptorServer({ fetch: app.fetch }) as Server;
   const detachImHub = attachImHub(server, imHubFor(state));
+  const detachRtcHub = attachRtcHub(server, rtcHubFor(state));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -166,6 +172,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     close: () =>
       new Promise<void>((resolve, reject) => {
         detachImHub();
+        detachRtcHub();
         server.close((error) => (error ? reject(error) : resolve()));
         // Keep-alive connections would otherwise hold close() open.
         server.closeAllConnections();

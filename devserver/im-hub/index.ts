@@ -43,6 +43,9 @@ export interface PostInput {
   from?: string;
   type?: string;
   payload: ImMessagePayload;
+  /** The sender's profile, as the service adds it to a member's group message. */
+  nick?: string;
+  avatar?: string;
 }
 
 export interface HubSnapshot {
@@ -252,10 +255,15 @@ export class ImHub {
     from: string,
     to: string,
     conversationType: string,
-    input: { type?: string; payload: ImMessagePayload },
+    input: { type?: string; payload: ImMessagePayload; nick?: string; avatar?: string },
   ): ImMessage {
     const isGroup = conversationType === IM_TYPES.CONV_GROUP;
+    const profile = {
+      ...(input.nick ? { nick: input.nick } : {}),
+      ...(input.avatar ? { avatar: input.avatar } : {}),
+    };
     return {
+      ...profile,
       ID: `hub-${this.nextId++}`,
       type: input.type ?? IM_TYPES.MSG_TEXT,
       payload: input.payload,

@@ -1,0 +1,36 @@
+/**
+ * The server's WebSocket upgrades: one listener per HTTP server hands each
+ * upgrade to the hub serving its path. Only loopback pages may connect, as
+ * with CORS; any other path or origin is refused.
+ */
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import { isLoopbackOrigin } from './cors';
+
+export type UpgradeHandler = (request: IncomingMessage, socket: Duplex, head: Buffer) => void;
+
+const routes = new WeakMap<Server, Map<string, UpgradeHandler>>();
+
+/** Serves upgrades to `path` with `handler`; the returned function stops that. */
+export function routeUpgrades(server: Server, path: string, handler: UpgradeHandler): () => void {
+  let table = routes.get(server);
+  if (!table) {
+    const created = new Map<string, UpgradeHandler>();
+    table = created;
+    routes.set(server, created);
+    server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+      const target = created.get((request.url ?? '').split('?')[0]);
+      const origin = request.headers.origin;
+      if (!target || (origin !== undefined && !isLoopbackOrigin(origin))) {
+        socket.destroy();
+        return;
+      }
+      target(request, socket, head);
+    });
+  }
+  table.set(path, handler);
+  return () => {
+    if (table.get(path) === handler) table.delete(path);
+  };
+}
