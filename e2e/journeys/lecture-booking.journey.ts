@@ -10,7 +10,20 @@ test.describe.configure({ timeout: 90_000 });
 allowConsoleErrors(/Content Security Policy/);
 
 test('booking the code-only lecture with a redeem code', async ({ t }) => {
-  await startWith(t, '/lecture/10001', { tokens: await t.control.session(10001) });
+  // The late picture (a second late from the devserver) is held until the first height is
+  // seen, so that the growth is seen whatever the machine's pace; the detail opens from the
+  // list, as a reader opens it, so that no page load waits for the picture.
+  await startWith(t, '/lecture/list', { tokens: await t.control.session(10001) });
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await t.page.route('**/media/late/**', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await t.tapTestId('lecture.list.card.10001');
+  await waitForPath(t, '/lecture/10001');
   for (const text of [
     '讲座详情',
     '讲座地点',
@@ -22,28 +35,28 @@ test('booking the code-only lecture with a redeem code', async ({ t }) => {
   ]) {
     await t.waitForText(text);
   }
-  const hint = (await t.waitForTestId('lecture.detail.hint')).textContent();
-  check((await hint)?.endsWith(' · 138****5678'), `the hint reads "${await hint}"`);
+  const hint = await (await t.waitForTestId('lecture.detail.hint')).textContent();
+  check(hint?.endsWith(' · 138****5678'), `the hint reads "${hint}"`);
 
   // The body's box follows its content: first as laid out, then taller with the late picture.
   const frame = await bodyFrame(t, 'lecture.detail.body');
-  const seen: number[] = [];
-  for (let i = 0; i < 40; i += 1) {
-    const { box } = await heights(t, frame, 'lecture.detail.body');
-    if (box > 48 && seen.at(-1) !== box) seen.push(box);
-    if (seen.length >= 2 && box - seen[0] > 200) break;
-    await t.page.waitForTimeout(100);
-  }
-  check(
-    seen.length >= 2 && seen.at(-1)! - seen[0] > 200,
-    `the body's heights were ${seen.join(', ')}`,
+  const settle = async () => {
+    let last = await heights(t, frame, 'lecture.detail.body');
+    for (let i = 0; i < 50 && Math.abs(last.box - last.content) > 2; i += 1) {
+      await t.page.waitForTimeout(100);
+      last = await heights(t, frame, 'lecture.detail.body');
+    }
+    check(Math.abs(last.box - last.content) <= 2, `box ${last.box} for content ${last.content}`);
+    return last.box;
+  };
+  const before = await settle();
+  check(before > 48, `the body stayed ${before} high`);
+  release();
+  await frame.waitForFunction(() =>
+    Array.from(document.images).some((img) => img.src.includes('/media/late/') && img.complete),
   );
-  await t.page.waitForTimeout(500);
-  const settled = await heights(t, frame, 'lecture.detail.body');
-  check(
-    Math.abs(settled.box - settled.content) <= 2,
-    `box ${settled.box} for content ${settled.content}`,
-  );
+  const after = await settle();
+  check(after - before > 200, `the body went from ${before} to ${after} with the late picture`);
   check(
     (await frame.evaluate(() => (window as { __pwned?: unknown }).__pwned)) === undefined,
     'the body ran a script',
