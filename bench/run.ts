@@ -26,6 +26,7 @@ import {
   getVersion,
 } from '@/services/api/signature';
 
+import { benchCourseChapters } from './course-chapters';
 import { benchPropertyListRender } from './property-list-render';
 import { benchPropertyMerge } from './property-merge';
 import { benchRichHtml } from './rich-html';
@@ -209,6 +210,7 @@ async function main(): Promise<void> {
   await benchSensitiveWords();
   await benchPropertyMerge();
   await benchPropertyListRender();
+  await benchCourseChapters();
   await benchRichHtml();
 }
 

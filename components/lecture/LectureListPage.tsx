@@ -34,7 +34,7 @@ export function LectureListPage(list: LectureListController) {
     ),
     [openLecture, lastIndex],
   );
-  const pullRef = usePullToRefresh<Lecture>(refresh);
+  const pullRef = usePullToRefresh(refresh);
 
   return (
     <ScreenLayout

@@ -55,7 +55,7 @@ export function MyLecturesPage(page: MyLecturesController) {
     ),
     [tab, openLecture, openPass],
   );
-  const pullRef = usePullToRefresh<LectureOrder>(refresh);
+  const pullRef = usePullToRefresh(refresh);
 
   return (
     <ScreenLayout

@@ -11,6 +11,7 @@ import { inviteRoutes } from './invites';
 import { liveRoutes } from './live';
 import { lectureRoutes } from './lecture';
 import { newsRoutes } from './news';
+import { liveListRoutes } from './live-lists';
 import { propertyRoutes } from './property';
 import { propertyReferenceRoutes } from './property-reference';
 import { regionRoutes } from './regions';
@@ -18,6 +19,7 @@ import { sensitiveWordRoutes } from './sensitive-words';
 import { sessionRoutes } from './session';
 import { storeRoutes } from './store';
 import { userRoutes } from './user';
+import { videoRoutes } from './videos';
 
 /** Every API group the server answers; a new group adds its module here. */
 export const ROUTE_GROUPS: RouteGroup[] = [
@@ -32,6 +34,8 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   propertyReferenceRoutes,
   storeRoutes,
   imRoutes,
+  // The lists' fixed paths ("/live/replay-list") before the room's "/live/:id".
+  liveListRoutes,
   liveRoutes,
   cosRoutes,
   sensitiveWordRoutes,
@@ -40,4 +44,5 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   couponRoutes,
   lectureRoutes,
   newsRoutes,
+  videoRoutes,
 ];
