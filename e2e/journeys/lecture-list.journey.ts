@@ -71,5 +71,7 @@ test('the lecture list: tags, seats, search and the end', async ({ t }) => {
     .filter((r) => r.query.title === undefined)
     .map((r) => r.query.page);
   check(pages.slice(-3).join() === '1,2,3', `pages asked: ${pages.join()}`);
+  // The last page lands below the fold; the end row is what the picture is for.
+  await t.page.getByText('没有更多了').scrollIntoViewIfNeeded();
   await t.saveScreenshot('lecture-list-end');
 });
