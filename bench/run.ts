@@ -27,6 +27,7 @@ import {
 } from '@/services/api/signature';
 
 import { benchCourseChapters } from './course-chapters';
+import { benchMessageTab } from './message-tab';
 import { benchPropertyListRender } from './property-list-render';
 import { benchPropertyMerge } from './property-merge';
 import { benchRichHtml } from './rich-html';
@@ -209,6 +210,7 @@ async function main(): Promise<void> {
   await benchRoundTrip();
   await benchSensitiveWords();
   await benchPropertyMerge();
+  await benchMessageTab();
   await benchPropertyListRender();
   await benchCourseChapters();
   await benchRichHtml();

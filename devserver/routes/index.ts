@@ -1,11 +1,14 @@
 import type { RouteGroup } from '../types';
 import { accountRoutes } from './account';
+import { announcementRoutes } from './announcement';
 import { appVersionRoutes } from './app-version';
 import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
 import { couponRoutes } from './coupons';
 import { cosRoutes } from './cos';
+import { csRoutes } from './cs';
 import { favoriteRoutes } from './favorites';
+import { groupRoutes } from './group';
 import { imRoutes } from './im';
 import { inviteRoutes } from './invites';
 import { liveRoutes } from './live';
@@ -30,6 +33,9 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   regionRoutes,
   appVersionRoutes,
   chatRoutes,
+  groupRoutes,
+  csRoutes,
+  announcementRoutes,
   propertyRoutes,
   propertyReferenceRoutes,
   storeRoutes,
