@@ -31,6 +31,7 @@ import { benchCourseChapters } from './course-chapters';
 import { benchMessageTab } from './message-tab';
 import { benchPropertyListRender } from './property-list-render';
 import { benchPropertyMerge } from './property-merge';
+import { benchRichHtml } from './rich-html';
 import { benchSensitiveWords } from './sensitive-words';
 
 const API_PREFIX = '/api/v1/app';
@@ -214,6 +215,7 @@ async function main(): Promise<void> {
   await benchPropertyListRender();
   await benchCourseChapters();
   await benchLiveRoom();
+  await benchRichHtml();
 }
 
 main().catch((error: unknown) => {

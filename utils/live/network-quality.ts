@@ -61,8 +61,8 @@ export function parseLocalQualityLevel(params: unknown): number {
   return typeof quality === 'number' && Number.isFinite(quality) ? quality : 0;
 }
 
-/** A user id as text: a text, or a finite number written out; anything else is no id. */
-function idText(value: unknown): string {
+/** A user id as the event names it; an object (whose String() may throw) names no one. */
+function userIdText(value: unknown): string {
   if (typeof value === 'string') return value;
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
@@ -71,9 +71,9 @@ function idText(value: unknown): string {
 export function parseAudienceQualityLevel(params: unknown, anchorUserId: unknown): number {
   const local = parseLocalQualityLevel(params);
   const remote = field(params, 'remoteQuality');
-  const anchor = idText(anchorUserId);
+  const anchor = userIdText(anchorUserId);
   if (!Array.isArray(remote) || anchor === '') return local;
-  const entry = remote.find((item) => idText(field(item, 'userId')) === anchor);
+  const entry = remote.find((item) => userIdText(field(item, 'userId')) === anchor);
   const quality = field(entry, 'quality');
   return typeof quality === 'number' ? pickWorseQuality(local, quality) : local;
 }

@@ -41,7 +41,7 @@ describe('quality levels of an onNetworkQuality event', () => {
     expect(parseLocalQualityLevel(params)).toBe(level);
   });
 
-  it.each<[string, unknown, unknown, number]>([
+  it.each<[string, unknown, string, number]>([
     ['the anchor worse than the viewer', anchorAt(4), '12', 4],
     ['the anchor named by the number 12', anchorAt(4, 12), '12', 4],
     ['the anchor better than the viewer', anchorAt(1), '12', 1],
@@ -49,10 +49,13 @@ describe('quality levels of an onNetworkQuality event', () => {
     ['no anchor id', anchorAt(6), '', 1],
     ['an anchor quality as text', anchorAt('5'), '12', 1],
     ['no remote list', { localQuality: { quality: 2 }, remoteQuality: 'x' }, '12', 2],
-    ['an anchor id that cannot be written out', anchorAt(6), { toString: false }, 1],
-    ['a remote id that cannot be written out', anchorAt(6, { toString: false }), '12', 1],
+    ['a user id object that cannot be printed', anchorAt(6, { toString: {} }), '12', 1],
   ])('audience level with %s', (_case, params, anchor, level) => {
     expect(parseAudienceQualityLevel(params, anchor)).toBe(level);
+  });
+
+  it('names no anchor by an id object that cannot be printed', () => {
+    expect(parseAudienceQualityLevel(anchorAt(6), { toString: {} })).toBe(1);
   });
 });
 
