@@ -4,7 +4,10 @@ import { decodeUpdateCheck } from './app-version';
 import { decodeAuthTokens } from './auth';
 import { decodeChatHistory, decodeConversationRows } from './chat';
 import {
+  decodeLiveIds,
   interactionTimelineSchema,
+  liveAppointmentSchema,
+  liveCategorySchema,
   livePresenceSchema,
   livePresentationSchema,
   livePushCredentialsSchema,
@@ -21,7 +24,7 @@ import {
   propertySummarySchema,
 } from './property';
 import { decodeRegions, regionNodeSchema } from './regions';
-import { decodeFavoriteToggle, decodePage, decodeRecord, wireRecord } from './shared';
+import { decodeFavoriteToggle, decodePage, decodeRecord, decodeRows, wireRecord } from './shared';
 import {
   decodeMyStores,
   decodeStoreDetail,
@@ -55,6 +58,9 @@ const DECODERS: [string, (data: unknown) => unknown][] = [
   ['live room credentials', (data) => decodeRecord(liveRoomCredentialsSchema, data)],
   ['live push credentials', (data) => decodeRecord(livePushCredentialsSchema, data)],
   ['live presentation', (data) => decodeRecord(livePresentationSchema, data)],
+  ['reserved live ids', decodeLiveIds],
+  ['live categories', (data) => decodeRows(liveCategorySchema, data)],
+  ['live appointment page', (data) => decodePage(liveAppointmentSchema, data)],
 ];
 
 /** Records whose known keys hold anything at all, so every field reader meets odd values. */
@@ -91,6 +97,12 @@ const KEYED: [string, object, (data: unknown) => unknown][] = [
     'live presentation',
     livePresentationSchema.shape,
     (data) => decodeRecord(livePresentationSchema, data),
+  ],
+  ['live category', liveCategorySchema.shape, (data) => decodeRows(liveCategorySchema, [data])],
+  [
+    'live appointment',
+    liveAppointmentSchema.shape,
+    (data) => decodeRecord(liveAppointmentSchema, data),
   ],
 ];
 
