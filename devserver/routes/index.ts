@@ -3,8 +3,11 @@ import { accountRoutes } from './account';
 import { appVersionRoutes } from './app-version';
 import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
+import { couponRoutes } from './coupons';
 import { cosRoutes } from './cos';
+import { favoriteRoutes } from './favorites';
 import { imRoutes } from './im';
+import { inviteRoutes } from './invites';
 import { liveRoutes } from './live';
 import { propertyRoutes } from './property';
 import { propertyReferenceRoutes } from './property-reference';
@@ -30,4 +33,7 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   liveRoutes,
   cosRoutes,
   sensitiveWordRoutes,
+  favoriteRoutes,
+  inviteRoutes,
+  couponRoutes,
 ];

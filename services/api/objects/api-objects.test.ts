@@ -1,6 +1,7 @@
 import { createAppVersionApi } from './app-version';
 import { createAuthApi } from './auth';
 import { createChatApi } from './chat';
+import { createCouponApi } from './coupon';
 import { createCsApi } from './cs';
 import { createHouseTypesApi } from './house-types';
 import { createLectureApi } from './lecture';
@@ -41,6 +42,7 @@ function buildApis(client: ApiClient, tokens: ReturnType<typeof buildTestClient>
     chat: createChatApi(client),
     cs: createCsApi(client),
     questionnaire: createQuestionnaireApi(client),
+    coupon: createCouponApi(client),
   };
 }
 
@@ -72,6 +74,33 @@ const SAMPLE = { id: 7, name: '样例' };
 const PAGE = { list: [SAMPLE, 'not a record'], total: 1 };
 const DECODED_PAGE = { list: [SAMPLE], total: 1, rowCount: 2 };
 const NOTHING = { ok: undefined, empty: undefined };
+const POINTS_ENTRY = {
+  id: 3,
+  nickname: '小周',
+  mobile: '139****2051',
+  createdAt: '2026-03-02 14:20',
+  changeAmount: 50,
+};
+const INVITEE = {
+  userId: 20001,
+  nickname: '小周',
+  mobile: '139****2051',
+  isVerify: true,
+  points: 50,
+};
+const COUPON = {
+  id: 9,
+  is_offline: false,
+  expire_at: '2026-06-30 23:59:59',
+  coupon: {
+    coupon_type: 'lecture',
+    discount_type: 'threshold',
+    discount_amount: 20,
+    min_amount: 100,
+    title: '讲座券',
+    description: '线下讲座可用',
+  },
+};
 /** A broadcast as a server may send it, and as the app reads it with every default. */
 const LIVE = { id: 12, title: '法拍入门', status: 1, online_count: null };
 const LIVE_READ = {
@@ -142,11 +171,11 @@ const ROWS: Record<string, Row> = {
   'userApi.getProfile': { call: (a) => a.user.getProfile(), method: 'GET', url: '/user/profile', token: true, toast: true, data: { id: 7, nickname: '小王', extra: 'kept' }, ok: { id: 7, nickname: '小王', avatar: '', mobile: '', realName: '', idCard: '', isVerify: false, status: 0, extra: 'kept' } },
   'userApi.updateProfile avatar': { call: (a) => a.user.updateProfile({ avatar: 'https://cdn.test/a.png' }), method: 'PUT', url: '/user/profile', body: '{"avatar":"https://cdn.test/a.png"}', token: true, toast: true },
   'userApi.updateProfile nickname': { call: (a) => a.user.updateProfile({ nickname: '小王' }), method: 'PUT', url: '/user/profile', body: '{"nickname":"小王"}', token: true, toast: true },
-  'userApi.getInvite': { call: (a) => a.user.getInvite(), method: 'GET', url: '/user/invite', token: true, toast: true },
+  'userApi.getInvite': { call: (a) => a.user.getInvite(), method: 'GET', url: '/user/invite', token: true, toast: true, data: { inviteCode: 'MRVCS10001' } },
   'userApi.getInviter': { call: (a) => a.user.getInviter(), method: 'GET', url: '/user/inviter', token: true, toast: false },
   'userApi.bindInviter': { call: (a) => a.user.bindInviter('ABC123'), method: 'POST', url: '/user/inviter', body: '{"inviteCode":"ABC123"}', token: true, toast: false },
-  'userApi.getPoints': { call: (a) => a.user.getPoints({ page: 2, pageSize: 20 }), method: 'GET', url: '/user/points?page=2&pageSize=20', token: true, toast: false, data: { list: [SAMPLE], total: 1, balance: 30 }, ok: { list: [SAMPLE], total: 1, rowCount: 1, balance: 30 } },
-  'userApi.getInvitees': { call: (a) => a.user.getInvitees({ page: 1, pageSize: 10 }), method: 'GET', url: '/user/invitees?page=1&pageSize=10', token: true, toast: false, data: PAGE, ok: DECODED_PAGE },
+  'userApi.getPoints': { call: (a) => a.user.getPoints({ page: 2, pageSize: 20 }), method: 'GET', url: '/user/points?page=2&pageSize=20', token: true, toast: false, data: { list: [POINTS_ENTRY], total: 1, balance: 30 }, ok: { list: [POINTS_ENTRY], total: 1, rowCount: 1, balance: 30 } },
+  'userApi.getInvitees': { call: (a) => a.user.getInvitees({ page: 1, pageSize: 10 }), method: 'GET', url: '/user/invitees?page=1&pageSize=10', token: true, toast: false, data: { list: [INVITEE, 'not a record'], total: 1 }, ok: { list: [INVITEE], total: 1, rowCount: 2 } },
   'userApi.getCoupons': { call: (a) => a.user.getCoupons(), method: 'GET', url: '/user/coupons', token: true, toast: true },
   'userApi.getFavorites': { call: (a) => a.user.getFavorites({ type: 'video', page: 1, pageSize: 10 }), method: 'GET', url: '/user/favorites?type=video&page=1&pageSize=10', token: true, toast: true, data: PAGE, ok: DECODED_PAGE },
   'userApi.getAppointments': { call: (a) => a.user.getAppointments({ status: 'upcoming', page: 1, pageSize: 10 }), method: 'GET', url: '/user/appointments?status=upcoming&page=1&pageSize=10', token: true, toast: true, data: APPOINTMENT_PAGE, ok: APPOINTMENT_PAGE_READ },
@@ -154,7 +183,7 @@ const ROWS: Record<string, Row> = {
   'userApi.updateNotificationSettings': { call: (a) => a.user.updateNotificationSettings({ system: true, live: false, chat: true }), method: 'PUT', url: '/user/notification-settings', body: '{"system":true,"live":false,"chat":true}', token: true, toast: true },
   'userApi.getPrivacySettings': { call: (a) => a.user.getPrivacySettings(), method: 'GET', url: '/user/privacy-settings', token: true, toast: true },
   'userApi.updatePrivacySettings': { call: (a) => a.user.updatePrivacySettings(false), method: 'PUT', url: '/user/privacy-settings', body: '{"allowPhoneSearch":false}', token: true, toast: true },
-  'userApi.getStatistics': { call: (a) => a.user.getStatistics(), method: 'GET', url: '/user/statistics', token: true, toast: true },
+  'userApi.getStatistics': { call: (a) => a.user.getStatistics(), method: 'GET', url: '/user/statistics', token: true, toast: true, data: { propertyFavoriteCount: 3, storeFavoriteCount: 0, hasLivePermission: false, hasStore: true } },
   'userApi.sendVerifyCurrentPhoneCode': { call: (a) => a.user.sendVerifyCurrentPhoneCode('13800138000'), method: 'POST', url: '/user/phone/send-verify-code', body: '{"mobile":"13800138000"}', token: true, toast: true, ...NOTHING },
   'userApi.verifyCurrentPhone': { call: (a) => a.user.verifyCurrentPhone('13800138000', '123456'), method: 'POST', url: '/user/phone/verify-current', body: '{"mobile":"13800138000","code":"123456"}', token: true, toast: true, ...NOTHING },
   'userApi.sendChangePhoneCode': { call: (a) => a.user.sendChangePhoneCode('13900139000'), method: 'POST', url: '/user/phone/send-change-code', body: '{"newMobile":"13900139000"}', token: true, toast: true, ...NOTHING },
@@ -306,6 +335,9 @@ const ROWS: Record<string, Row> = {
   'csApi.submitFeedback': { call: (a) => a.cs.submitFeedback({ agentId: 2, rating: 5, content: '好' }), method: 'POST', url: '/cs/feedback', body: '{"agentId":2,"rating":5,"content":"好"}', token: true, toast: true, ...NOTHING },
   'csApi.getMessages': { call: (a) => a.cs.getMessages(2, 3, 20), method: 'GET', url: '/cs/conversations/2/messages?page=3&pageSize=20', token: true, toast: true, data: PAGE, ok: DECODED_PAGE },
   'csApi.saveMessage': { call: (a) => a.cs.saveMessage({ agentId: 2, content: 'hi' }), method: 'POST', url: '/cs/messages/save', body: '{"agentId":2,"content":"hi"}', token: true, toast: true, ...NOTHING },
+
+  // couponApi
+  'couponApi.getMine': { call: (a) => a.coupon.getMine({ status: 2, page: 3, pageSize: 20 }), method: 'GET', url: '/coupons/mine?status=2&page=3&pageSize=20', token: true, toast: true, data: { list: [COUPON, 'not a record'], total: 41 }, ok: { list: [COUPON], total: 41, rowCount: 2 } },
 
   // questionnaireApi: every call leaves its failures to the page
   'questionnaireApi.getConfig': { call: (a) => a.questionnaire.getConfig(), method: 'GET', url: '/questionnaire/config', token: true, toast: false },

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { decodeUpdateCheck } from './app-version';
 import { decodeAuthTokens } from './auth';
 import { decodeChatHistory, decodeConversationRows } from './chat';
+import { couponDefinitionSchema, decodeCouponPage, userCouponSchema } from './coupon';
 import {
   decodeLiveIds,
   interactionTimelineSchema,
@@ -32,7 +33,16 @@ import {
   myStoreItemSchema,
   storeDetailSchema,
 } from './store';
-import { decodeUserProfile, userProfileSchema } from './user';
+import {
+  decodePointsLedger,
+  decodeUserProfile,
+  favoriteItemSchema,
+  inviteCodeInfoSchema,
+  inviteeSchema,
+  pointsEntrySchema,
+  userProfileSchema,
+  userStatisticsSchema,
+} from './user';
 
 /** Every decoder the API objects hand replies to. */
 const DECODERS: [string, (data: unknown) => unknown][] = [
@@ -53,6 +63,12 @@ const DECODERS: [string, (data: unknown) => unknown][] = [
   ['announcement detail', (data) => announcementDetailSchema.safeParse(data)],
   ['live presence', (data) => decodeRecord(livePresenceSchema, data)],
   ['interaction timeline', (data) => decodeRecord(interactionTimelineSchema, data)],
+  ['coupon page', decodeCouponPage],
+  ['points ledger', decodePointsLedger],
+  ['user statistics', (data) => decodeRecord(userStatisticsSchema, data)],
+  ['invite code', (data) => decodeRecord(inviteCodeInfoSchema, data)],
+  ['invitee page', (data) => decodePage(inviteeSchema, data)],
+  ['favorite page', (data) => decodePage(favoriteItemSchema, data)],
   ['live page', (data) => decodePage(liveRecordSchema, data)],
   ['live record', (data) => decodeRecord(liveRecordSchema, data)],
   ['live room credentials', (data) => decodeRecord(liveRoomCredentialsSchema, data)],
@@ -82,6 +98,24 @@ const KEYED: [string, object, (data: unknown) => unknown][] = [
     (data) => decodeConversationRows([data]),
   ],
   ['page', { list: 0, total: 0 }, (data) => decodePropertyPage(data)],
+  ['user coupon', userCouponSchema.shape, (data) => decodeCouponPage({ list: [data] })],
+  [
+    'coupon definition',
+    couponDefinitionSchema.shape,
+    (data) => decodeCouponPage({ list: [{ coupon: data }] }),
+  ],
+  ['points entry', pointsEntrySchema.shape, (data) => decodePointsLedger({ list: [data] })],
+  ['invitee', inviteeSchema.shape, (data) => decodePage(inviteeSchema, { list: [data] })],
+  [
+    'favorite item',
+    favoriteItemSchema.shape,
+    (data) => decodePage(favoriteItemSchema, { list: [data] }),
+  ],
+  [
+    'user statistics',
+    userStatisticsSchema.shape,
+    (data) => decodeRecord(userStatisticsSchema, data),
+  ],
   ['live record', liveRecordFields.shape, (data) => decodeRecord(liveRecordSchema, data)],
   [
     'live room credentials',
@@ -197,6 +231,71 @@ describe('a field of the wrong type takes its default', () => {
     expect(decodeRegions([{ name: '无编码' }, 'x', { adcode: '1', level: 'top' }])).toEqual([
       { adcode: '1', name: '', level: -1, parent_adcode: '' },
     ]);
+  });
+});
+
+describe('the user centre reads its replies by their defaults', () => {
+  it('a coupon reads an amount text as its number and a row without a definition as an empty one', () => {
+    expect(
+      decodeCouponPage({
+        list: [
+          { id: 1, is_offline: 1, coupon: { discount_amount: '9.5', min_amount: '100', title: 3 } },
+          { id: 2, coupon: 'x' },
+        ],
+        total: '2',
+      }),
+    ).toEqual({
+      list: [
+        {
+          id: 1,
+          is_offline: false,
+          expire_at: '',
+          coupon: {
+            coupon_type: '',
+            discount_type: '',
+            discount_amount: 9.5,
+            min_amount: '100',
+            title: '',
+            description: '',
+          },
+        },
+        {
+          id: 2,
+          is_offline: false,
+          expire_at: '',
+          coupon: { coupon_type: '', discount_type: '', title: '', description: '' },
+        },
+      ],
+      total: 2,
+      rowCount: 2,
+    });
+  });
+
+  it('statistics leave out a count that is no number, so the tab can count it itself', () => {
+    expect(
+      decodeRecord(userStatisticsSchema, {
+        propertyFavoriteCount: '3',
+        storeFavoriteCount: null,
+        hasStore: 1,
+        hasLivePermission: 'yes',
+      }),
+    ).toEqual({ propertyFavoriteCount: 3, hasLivePermission: false, hasStore: true });
+  });
+
+  it.each([
+    ['points of 0 are points', { points: 0 }, 0],
+    ['points sent as text are none', { points: '5' }, undefined],
+    ['no points', {}, undefined],
+  ])('an invitee: %s', (_name, raw, points) => {
+    expect(decodePage(inviteeSchema, { list: [raw] })?.list[0].points).toBe(points);
+  });
+
+  it('a ledger without a numeric balance holds 0, and an entry without an amount credits 0', () => {
+    expect(decodePointsLedger({ balance: '80', list: [{ id: 4, mobile: 13900001111 }] })).toEqual({
+      balance: 0,
+      list: [{ id: 4, nickname: '', mobile: '13900001111', createdAt: '', changeAmount: 0 }],
+      rowCount: 1,
+    });
   });
 });
 
