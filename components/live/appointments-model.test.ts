@@ -59,7 +59,11 @@ describe('AppointmentsModel', () => {
     model.endReached();
     await settle();
     expect(ids()).toHaveLength(12);
-    expect(queries().filter((q) => q.status === 'ended').map((q) => q.page)).toEqual(['1', '2']);
+    expect(
+      queries()
+        .filter((q) => q.status === 'ended')
+        .map((q) => q.page),
+    ).toEqual(['1', '2']);
   });
 
   it('drops the reply for an earlier tab that arrives after the newer one', async () => {
