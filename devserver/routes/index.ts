@@ -9,6 +9,7 @@ import { favoriteRoutes } from './favorites';
 import { imRoutes } from './im';
 import { inviteRoutes } from './invites';
 import { liveRoutes } from './live';
+import { liveFindingRoutes } from './live-finding';
 import { propertyRoutes } from './property';
 import { propertyReferenceRoutes } from './property-reference';
 import { regionRoutes } from './regions';
@@ -30,6 +31,8 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   propertyReferenceRoutes,
   storeRoutes,
   imRoutes,
+  // Before the room group: its "/live/:id" would take the list's fixed paths.
+  liveFindingRoutes,
   liveRoutes,
   cosRoutes,
   sensitiveWordRoutes,
