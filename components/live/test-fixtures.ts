@@ -130,6 +130,13 @@ export function liveServer(options: ServerOptions = {}) {
       const at = reserved.findIndex((other) => String(other) === id);
       if (request.method === 'POST' && at < 0) reserved.push(id);
       if (request.method === 'DELETE' && at >= 0) reserved.splice(at, 1);
+      // A cancelled reservation leaves the user's list as well.
+      if (request.method === 'DELETE') {
+        for (const rows of Object.values(appointments)) {
+          const row = rows.findIndex((other) => String(other.id) === id);
+          if (row >= 0) rows.splice(row, 1);
+        }
+      }
       return null;
     });
   });
