@@ -16,7 +16,7 @@ function middayZone(): string {
 }
 
 test('the tabs, a cancel and an ended row’s page', async ({ t }) => {
-  await startWith(t, '/user/appointments', { tokens: await t.control.session(10001) });
+  await startWith(t, '/user/appointments', { tokens: await t.control.session(10003) });
   await t.waitForText('直播预约');
   for (const tab of ['正在直播', '未开播', '已结束']) await t.waitForText(tab);
   await t.page.getByTestId('appointments.card.3001').getByText('立即观看').waitFor();
@@ -46,7 +46,7 @@ test('a failed cancel keeps the row', async ({ t }) => {
     body: { code: 500, message: '服务器繁忙', data: null },
     times: 1,
   });
-  await startWith(t, '/user/appointments', { tokens: await t.control.session(10001) });
+  await startWith(t, '/user/appointments', { tokens: await t.control.session(10003) });
   await t.waitForText('直播预约');
   await t.page.waitForTimeout(600);
   await t.tapTestId('appointments.tab.upcoming');
@@ -66,7 +66,7 @@ test.describe('in youth mode', () => {
 
   test('立即观看 says the room is shut', async ({ t }) => {
     await startWith(t, '/user/appointments', {
-      tokens: await t.control.session(10001),
+      tokens: await t.control.session(10003),
       youthPin: '2580',
     });
     await t.page.getByTestId('appointments.card.3001.watch').waitFor();

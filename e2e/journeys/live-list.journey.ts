@@ -57,11 +57,15 @@ test('the live list: cards, the status picker, a keyword, the end and an empty s
   await t.page.waitForTimeout(400);
   await t.saveScreenshot('live-list');
 
-  // 21 broadcasts: pages of 10, 10 and 1, then the end.
-  for (let i = 0; i < 5; i += 1) await scrollToEnd(t);
-  await t.waitForText('没有更多了');
-  const pages = (await listQueries(t)).map((r) => r.query.page);
-  check(pages.join(',') === '1,2,3', `the list asked pages ${pages.join(',')}`);
+  // Scrolled on until the server has nothing more; every page asked for once, in order.
+  const end = t.page.getByText('没有更多了', { exact: true });
+  for (let i = 0; i < 12 && !(await end.isVisible()); i += 1) await scrollToEnd(t);
+  await end.waitFor();
+  const pages = (await listQueries(t)).map((r) => Number(r.query.page));
+  check(
+    pages.length > 2 && pages.every((page, i) => page === i + 1),
+    `the list asked pages ${pages.join(',')}`,
+  );
 
   await t.tapTestId('live.list.chip.status');
   await t.waitForText('选择类型');

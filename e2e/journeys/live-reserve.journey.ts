@@ -53,12 +53,19 @@ test('reserve, then cancel, as the server keeps them', async ({ t }) => {
 test('the anchor’s own broadcast shows no reserve button', async ({ t }) => {
   await startWith(t, '/live/list', { tokens: await t.control.session(10001) });
   await t.page.getByTestId('live.list.card.3010').waitFor();
-  // 3003 was reserved by this user earlier.
-  await t.page.getByTestId('live.list.card.3003.reserve').getByText('已预约').waitFor();
+  await t.page.getByTestId('live.list.card.3003.reserve').getByText('预约').waitFor();
   check(
     (await t.page.getByTestId('live.list.card.3010.reserve').count()) === 0,
     'the anchor can reserve their own broadcast',
   );
+});
+
+test('a broadcast reserved earlier shows 已预约 once the ids arrive', async ({ t }) => {
+  // The fixture user 10003 holds reservations of 3003 and 3004.
+  await startWith(t, '/live/list', { tokens: await t.control.session(10003) });
+  await t.page.getByTestId('live.list.card.3003.reserve').getByText('已预约').waitFor();
+  await t.page.getByTestId('live.list.card.3004.reserve').getByText('已预约').waitFor();
+  check((await buttonText(t, '3013')) === '预约', 'an unreserved broadcast shows 已预约');
 });
 
 test('a failed reserve leaves the button as it was', async ({ t }) => {
