@@ -84,6 +84,7 @@ test('the live list: cards, the status picker, a keyword, the end and an empty s
     (await t.page.getByText('LIVE', { exact: true }).count()) === 0,
     'an on-air card under 预告',
   );
+  await t.saveScreenshot('live-list-scheduled');
 
   // Keys 150 ms apart: one request, 400 ms after the last one.
   const before = (await listQueries(t)).length;

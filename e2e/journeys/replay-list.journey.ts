@@ -10,7 +10,7 @@ async function replayQueries(t: Journey) {
 test('the replays: a card, a trimmed keyword and a replay opened', async ({ t }) => {
   await startWith(t, '/live/replay-list', { tokens: await t.control.session(10001) });
   await t.page.getByPlaceholder('搜索回放').waitFor();
-  const card = t.page.getByTestId('replays.card.3101');
+  const card = t.page.getByTestId('replays.card.3016');
   await card.getByText('1:02:05').waitFor();
   await card.getByText(/^主讲老师：/).waitFor();
   check(
@@ -39,5 +39,5 @@ test('the replays: a card, a trimmed keyword and a replay opened', async ({ t })
   await card.waitFor();
   await t.page.waitForTimeout(600);
   await card.tap();
-  await waitForPath(t, '/live/replay/3101');
+  await waitForPath(t, '/live/replay/3016');
 });
