@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { type Href, router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -11,7 +11,7 @@ import { buildLive, flush, liveServer } from './test-fixtures';
 import { useLiveEnded } from './use-live-ended';
 
 interface Options {
-  path?: string;
+  path?: Href;
   record?: Record<string, unknown>;
   failDetail?: boolean;
   delay?: number;
