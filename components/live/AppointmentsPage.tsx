@@ -171,7 +171,7 @@ const AppointmentCard = memo(function AppointmentCard({
             <SmartImage
               source={sourceOf(row.hostAvatar)}
               style={styles.avatar}
-              placeholderIcon="account"
+              placeholderIcon="user"
             />
             <AppText style={styles.hostName} numberOfLines={1}>
               {row.hostName}
