@@ -423,7 +423,8 @@ describe('any body', () => {
     const value = fc.oneof(
       fc.string(),
       fc.integer(),
-      fc.double(),
+      // JSON has no infinities or NaN: they would travel as null, unlike the signed text.
+      fc.double({ noDefaultInfinity: true, noNaN: true }),
       fc.boolean(),
       fc.constant(null),
       fc.array(fc.integer(), { maxLength: 3 }),
