@@ -14,6 +14,7 @@ import { propertyReferenceRoutes } from './property-reference';
 import { regionRoutes } from './regions';
 import { sensitiveWordRoutes } from './sensitive-words';
 import { sessionRoutes } from './session';
+import { settingsRoutes } from './settings';
 import { storeRoutes } from './store';
 import { userRoutes } from './user';
 
@@ -36,4 +37,5 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   favoriteRoutes,
   inviteRoutes,
   couponRoutes,
+  settingsRoutes,
 ];
