@@ -11,6 +11,14 @@ import { controlApi } from './control-api';
 import { cors } from './cors';
 import { jsonResponse } from './envelope';
 import { faultResponse } from './faults';
+import {
+  capBody,
+  controlCallsOnly,
+  loopbackHostOnly,
+  MAX_JSON_BODY_BYTES,
+  singleValuedQuery,
+  wellFormedPath,
+} from './guards';
 import { attachImHub, imHubFor } from './im-hub';
 import { mountProtocolPages } from './protocol';
 import { ROUTE_GROUPS } from './routes';
@@ -19,7 +27,7 @@ import { mountImControl } from './routes/im';
 import { mountLiveControl } from './routes/live';
 import { mountRtcControl } from './routes/rtc';
 import { attachRtcHub, rtcHubFor } from './rtc-hub';
-import { verifySignature } from './signature';
+import { checkSignatureHeaders, verifySignature } from './signature';
 import { createState, type DevState } from './state';
 import type { AppEnv } from './types';
 
@@ -76,6 +84,19 @@ function injectFaults(state: DevState): MiddlewareHandler<AppEnv> {
   };
 }
 
+function signatureRefusal(reason: string): Response {
+  const message = reason === 'stale-timestamp' ? 'timestamp out of range' : 'invalid signature';
+  return jsonResponse(400, { message });
+}
+
+/** An unsigned or stale request is refused on its headers, before its body is read. */
+function checkSignatureHeadersFirst(state: DevState): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const verdict = checkSignatureHeaders((name) => c.req.header(name), state.now());
+    return verdict.ok ? next() : signatureRefusal(verdict.reason);
+  };
+}
+
 function checkSignature(state: DevState): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const body = parseBody(await c.req.text());
@@ -84,11 +105,7 @@ function checkSignature(state: DevState): MiddlewareHandler<AppEnv> {
       state.keys,
       state.now(),
     );
-    if (!verdict.ok) {
-      const message =
-        verdict.reason === 'stale-timestamp' ? 'timestamp out of range' : 'invalid signature';
-      return jsonResponse(400, { message });
-    }
+    if (!verdict.ok) return signatureRefusal(verdict.reason);
     c.set('body', body);
     return next();
   };
@@ -101,6 +118,9 @@ function apiRouter(state: DevState): Hono<AppEnv> {
     await next();
   });
   api.use('*', injectFaults(state));
+  api.use('*', singleValuedQuery);
+  api.use('*', checkSignatureHeadersFirst(state));
+  api.use('*', capBody(MAX_JSON_BODY_BYTES));
   api.use('*', checkSignature(state));
   for (const group of ROUTE_GROUPS) group.register(api, state);
   api.all('*', (c) =>
@@ -112,6 +132,11 @@ function apiRouter(state: DevState): Hono<AppEnv> {
 /** The whole server as a fetch handler; `state` defaults to a fresh copy of the fixtures. */
 export function createApp(state: DevState = createState()): Hono {
   const app = new Hono();
+  // Before anything else: what every request, of every route group, must pass.
+  app.use('*', loopbackHostOnly);
+  app.use('*', wellFormedPath);
+  app.use('/__control/*', controlCallsOnly);
+  app.use('/__control/*', capBody(MAX_JSON_BODY_BYTES));
   app.use(`${API_PREFIX}/*`, recordRequests(state));
   app.use('*', cors);
   // Stand-ins of the outside services, outside the signed API: the bucket and the IM hub's switches.

@@ -1,12 +1,13 @@
 /**
  * The server's WebSocket upgrades: one listener per HTTP server hands each
- * upgrade to the hub serving its path. Only loopback pages may connect, as
- * with CORS; any other path or origin is refused.
+ * upgrade to the hub serving its path. Only upgrades addressed to this machine
+ * (its loopback Host) from loopback pages may connect, as with the HTTP
+ * requests; any other path, Host or origin is refused.
  */
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 
-import { isLoopbackOrigin } from './cors';
+import { isLoopbackHost, isLoopbackOrigin } from './cors';
 
 export type UpgradeHandler = (request: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
@@ -22,7 +23,11 @@ export function routeUpgrades(server: Server, path: string, handler: UpgradeHand
     server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
       const target = created.get((request.url ?? '').split('?')[0]);
       const origin = request.headers.origin;
-      if (!target || (origin !== undefined && !isLoopbackOrigin(origin))) {
+      if (
+        !target ||
+        !isLoopbackHost(request.headers.host) ||
+        (origin !== undefined && !isLoopbackOrigin(origin))
+      ) {
         socket.destroy();
         return;
       }

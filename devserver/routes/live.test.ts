@@ -300,6 +300,7 @@ describe('control switches of the broadcasts', () => {
     const { app } = setup();
     const res = await app.request('http://127.0.0.1/__control/live/force-end', {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
     expect(res.status).toBe(400);

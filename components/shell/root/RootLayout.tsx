@@ -33,6 +33,9 @@ import { eventBus } from '@/utils/eventBus';
 import { expiredLoginRoute } from '@/utils/login/redirect';
 
 import { PrivacyConsentModal } from '../privacy/PrivacyConsentModal';
+import { CrashBoundary } from '../route-code/CrashBoundary';
+import { goHome, routeBoundaryLayout } from '../route-code/RouteBoundary';
+import { useRoutePrefetch } from '../route-code/use-route-prefetch';
 import { STACK_SCREENS, commonStackOptions } from '../stack-screens';
 import { StartupWork } from '../startup';
 import { UpdateCheckProvider, useUpdateCheckContext } from '../update/UpdateCheckProvider';
@@ -43,11 +46,13 @@ import { YouthModeGuard } from '../youth/YouthModeGuard';
 export function RootLayout() {
   return (
     <GestureHandlerRootView style={styles.root}>
-      <PrivacyConsentProvider>
-        <UpdateCheckProvider>
-          <RootLayoutInner />
-        </UpdateCheckProvider>
-      </PrivacyConsentProvider>
+      <CrashBoundary scope="root" onHome={goHome}>
+        <PrivacyConsentProvider>
+          <UpdateCheckProvider>
+            <RootLayoutInner />
+          </UpdateCheckProvider>
+        </PrivacyConsentProvider>
+      </CrashBoundary>
     </GestureHandlerRootView>
   );
 }
@@ -78,6 +83,7 @@ export function RootLayoutInner({
   }, [work, privacyAgreed]);
 
   useLoginOnExpiry();
+  useRoutePrefetch(privacyAgreed === true);
 
   const screenOptions = useMemo(() => commonStackOptions(Colors[scheme]), [scheme]);
 
@@ -89,7 +95,7 @@ export function RootLayoutInner({
             <IMProvider>
               <ConfirmModalProvider>
                 <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
-                  <Stack screenOptions={screenOptions}>
+                  <Stack screenOptions={screenOptions} screenLayout={routeBoundaryLayout}>
                     {STACK_SCREENS.map(({ name, options }) => (
                       <Stack.Screen key={name} name={name} options={options} />
                     ))}

@@ -16,6 +16,7 @@ import { useRequireSignIn } from '@/state/user';
 import { eventBus } from '@/utils/eventBus';
 import { effectiveScale } from '@/utils/font-scale';
 
+import { routeBoundaryLayout } from '../route-code/RouteBoundary';
 import { HapticTab } from './HapticTab';
 import { TabBadgeModel, visibleBadge } from './badge-model';
 
@@ -92,7 +93,7 @@ export function TabLayout({ badge }: { badge?: TabBadgeModel } = {}) {
   const badgeText = visibleBadge(state) ?? undefined;
 
   return (
-    <Tabs screenOptions={screenOptions}>
+    <Tabs screenOptions={screenOptions} screenLayout={routeBoundaryLayout}>
       {TABS.map(({ name, title, icon: [idle, selected] }) => (
         <Tabs.Screen
           key={name}

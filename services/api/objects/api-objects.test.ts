@@ -193,7 +193,7 @@ const ROWS: Record<string, Row> = {
 
   // regionsApi, houseTypesApi
   'regionsApi.getTree': { call: (a) => a.regions.getTree(), method: 'GET', url: '/regions/tree', token: false, toast: true },
-  'regionsApi.getFlat': { call: (a) => a.regions.getFlat(), method: 'GET', url: '/regions/flat', token: false, toast: true, data: [{ adcode: '110000', name: '北京市', level: 0, parent_adcode: '0' }, { name: '无编码' }], ok: [{ adcode: '110000', name: '北京市', level: 0, parent_adcode: '0' }], empty: [] },
+  'regionsApi.getFlat': { call: (a) => a.regions.getFlat(), method: 'GET', url: '/regions/flat', token: false, toast: true, data: [{ adcode: '110000', name: '北京市', level: 0, parent_adcode: '0' }, { adcode: 110100, name: '市辖区', level: 1, parent_adcode: 110000 }], ok: [{ adcode: '110000', name: '北京市', level: 0, parent_adcode: '0' }, { adcode: '110100', name: '市辖区', level: 1, parent_adcode: '110000' }], empty: [] },
   'regionsApi.getByAdcode': { call: (a) => a.regions.getByAdcode('440300'), method: 'GET', url: '/regions/440300', token: false, toast: true },
   'regionsApi.getByParent': { call: (a) => a.regions.getByParent(440000), method: 'GET', url: '/regions/parent/440000', token: false, toast: true },
   'houseTypesApi.getList': { call: (a) => a.houseTypes.getList(), method: 'GET', url: '/house-types', token: false, toast: true, data: [SAMPLE], empty: [] },

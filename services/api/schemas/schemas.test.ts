@@ -1,4 +1,4 @@
-import * as fc from 'fast-check';
+import { assertFuzz, FUZZ_TIMEOUT_MS, outsideValue, recordWithKeys } from '@/utils/testing/fuzz';
 
 import { decodeUpdateCheck } from './app-version';
 import { decodeAuthTokens } from './auth';
@@ -21,7 +21,7 @@ import {
   propertyDetailSchema,
   propertySummarySchema,
 } from './property';
-import { decodeRegions, regionNodeSchema } from './regions';
+import { decodeRegionList, regionNodeSchema } from './regions';
 import { decodeFavoriteToggle, decodePage, decodeRecord, wireRecord } from './shared';
 import {
   decodeMyStores,
@@ -52,7 +52,7 @@ const DECODERS: [string, (data: unknown) => unknown][] = [
   ['user profile', decodeUserProfile],
   ['auth tokens', decodeAuthTokens],
   ['update check', decodeUpdateCheck],
-  ['regions', decodeRegions],
+  ['regions', decodeRegionList],
   ['conversation rows', decodeConversationRows],
   ['chat history', decodeChatHistory],
   ['favorite toggle', decodeFavoriteToggle],
@@ -75,8 +75,7 @@ const DECODERS: [string, (data: unknown) => unknown][] = [
 
 /** Records whose known keys hold anything at all, so every field reader meets odd values. */
 function recordsWithKeysOf(shape: object) {
-  const keys = Object.keys(shape);
-  return fc.dictionary(fc.constantFrom(...keys), fc.anything(), { maxKeys: keys.length });
+  return recordWithKeys(Object.keys(shape));
 }
 
 const KEYED: [string, object, (data: unknown) => unknown][] = [
@@ -85,7 +84,7 @@ const KEYED: [string, object, (data: unknown) => unknown][] = [
   ['store detail', storeDetailSchema.shape, decodeStoreDetail],
   ['my store', myStoreItemSchema.shape, (data) => decodeMyStores({ list: [data] })],
   ['user profile', userProfileSchema.shape, decodeUserProfile],
-  ['region', regionNodeSchema.shape, (data) => decodeRegions([data])],
+  ['region', regionNodeSchema.shape, (data) => decodeRegionList([data])],
   [
     'conversation row',
     { im_peer_id: 0, conv_type: 0, unread_count: 0, mention_count: 0, muted: 0 },
@@ -129,13 +128,21 @@ const KEYED: [string, object, (data: unknown) => unknown][] = [
 ];
 
 describe('decoding never throws', () => {
-  it.each(DECODERS)('%s survives any value', (_name, decode) => {
-    fc.assert(fc.property(fc.anything(), (value) => void decode(value)));
-  });
+  it.each(DECODERS)(
+    '%s survives any value',
+    (_name, decode) => {
+      assertFuzz(outsideValue(), (value) => void decode(value));
+    },
+    FUZZ_TIMEOUT_MS,
+  );
 
-  it.each(KEYED)('%s survives any value in any of its fields', (_name, shape, decode) => {
-    fc.assert(fc.property(recordsWithKeysOf(shape), (value) => void decode(value)));
-  });
+  it.each(KEYED)(
+    '%s survives any value in any of its fields',
+    (_name, shape, decode) => {
+      assertFuzz(recordsWithKeysOf(shape), (value) => void decode(value));
+    },
+    FUZZ_TIMEOUT_MS,
+  );
 });
 
 describe('a field of the wrong type takes its default', () => {
@@ -210,15 +217,36 @@ describe('a field of the wrong type takes its default', () => {
   });
 
   it('a region keeps its fields as the server sent them and reads an adcode number as text', () => {
-    expect(decodeRegions([{ adcode: 110000, name: '北京市', level: '0', extra: 1 }])).toEqual([
+    expect(decodeRegionList([{ adcode: 110000, name: '北京市', level: '0', extra: 1 }])).toEqual([
       { adcode: '110000', name: '北京市', level: 0, parent_adcode: '', extra: 1 },
     ]);
   });
+});
 
-  it('a region without an adcode, or not a record, is dropped', () => {
-    expect(decodeRegions([{ name: '无编码' }, 'x', { adcode: '1', level: 'top' }])).toEqual([
-      { adcode: '1', name: '', level: -1, parent_adcode: '' },
-    ]);
+describe('the region list, all or nothing', () => {
+  it.each<[string, unknown]>([
+    ['a null row', [null]],
+    ['an empty record', [{}]],
+    [
+      'a row without an adcode among good ones',
+      [
+        { adcode: '1', name: '甲', level: 0 },
+        { name: '无编码', level: 0 },
+      ],
+    ],
+    ['a row whose name is no text', [{ adcode: '1', name: 5, level: 0 }]],
+    ['a row whose level is no level', [{ adcode: '1', name: '甲', level: 'top' }]],
+    ['a row of level 3', [{ adcode: '1', name: '甲', level: 3 }]],
+    ['a text row', ['110000']],
+  ])('is unusable with %s', (_name, data) => {
+    expect(decodeRegionList(data)).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['no list', null],
+    ['a record', { list: [] }],
+  ])('holds no regions for %s', (_name, data) => {
+    expect(decodeRegionList(data)).toEqual([]);
   });
 });
 
@@ -323,6 +351,13 @@ describe('replies that cannot stand for their record', () => {
     [
       'tokens with an empty access token',
       () => decodeAuthTokens({ accessToken: '', refreshToken: 'r' }),
+    ],
+    [
+      'tokens whose access token is an object with a hostile length',
+      () =>
+        decodeAuthTokens(
+          JSON.parse('{"accessToken":{"length":[{"toString":0}]},"refreshToken":"r"}'),
+        ),
     ],
     ['a toggle that does not say the new state', () => decodeFavoriteToggle({ ok: true })],
     ['a toggle whose state is no boolean', () => decodeFavoriteToggle({ isFavorite: 1 })],
