@@ -90,7 +90,11 @@ export function AboutPage({
           {CONTACTS.map((contact, index) => (
             <View key={contact.label} style={[styles.contact, index > 0 && styles.divided]}>
               <View style={styles.contactIcon}>
-                <MaterialCommunityIcons name={contact.icon} size={18} color={Colors.light.primary} />
+                <MaterialCommunityIcons
+                  name={contact.icon}
+                  size={18}
+                  color={Colors.light.primary}
+                />
               </View>
               <View style={styles.contactText}>
                 <AppText style={styles.contactLabel}>{contact.label}</AppText>

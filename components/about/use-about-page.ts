@@ -14,6 +14,22 @@ export const CHECK_FAILED = '检查失败，请稍后重试';
 const HTTPS = /^https:\/\//i;
 
 /**
+ * The message under the version after an on-demand check: none when a newer version opened
+ * the app-wide dialog, the up-to-date text when there is none, the failure text otherwise.
+ */
+export async function updateCheckMessage(
+  checkNow: () => Promise<boolean>,
+  logger: Pick<Console, 'warn'> = console,
+): Promise<string> {
+  try {
+    return (await checkNow()) ? '' : UP_TO_DATE;
+  } catch (error) {
+    logger.warn('检查更新失败:', error);
+    return CHECK_FAILED;
+  }
+}
+
+/**
  * "关于我们": the on-demand version check with its message, the legal documents, and the ICP
  * filing site in the in-app browser. Works signed out.
  */
@@ -25,12 +41,7 @@ export function useAboutPage(browserPort: BrowserPort = browser) {
   // A newer version opens the app-wide dialog and leaves no message.
   const check = useCallback(async () => {
     setMessage('');
-    try {
-      setMessage((await checkNow()) ? '' : UP_TO_DATE);
-    } catch (error) {
-      console.warn('检查更新失败:', error);
-      setMessage(CHECK_FAILED);
-    }
+    setMessage(await updateCheckMessage(checkNow));
   }, [checkNow]);
 
   const handleCheckUpdate = useCallback(() => void check(), [check]);
