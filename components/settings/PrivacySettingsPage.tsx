@@ -9,7 +9,11 @@ import type { PrivacySettingsController } from './use-privacy-settings';
 const LABEL = '允许通过手机号找到我';
 
 /** "隐私设置": whether other users may find this user by phone number. */
-export function PrivacySettingsPage({ allowPhoneSearch, loading, toggle }: PrivacySettingsController) {
+export function PrivacySettingsPage({
+  allowPhoneSearch,
+  loading,
+  toggle,
+}: PrivacySettingsController) {
   return (
     <ScreenLayout title="隐私设置">
       {loading ? (

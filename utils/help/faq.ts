@@ -22,7 +22,8 @@ export const FAQ_CATEGORIES: readonly FaqCategory[] = [
       {
         id: 'q4',
         question: '如何搜索房源？',
-        answer: '在首页或房源列表顶部的搜索框输入关键词，也可以使用区域、价格、类型等筛选条件查找房源。',
+        answer:
+          '在首页或房源列表顶部的搜索框输入关键词，也可以使用区域、价格、类型等筛选条件查找房源。',
       },
       {
         id: 'q5',
