@@ -42,7 +42,9 @@ describe('protocol documents', () => {
     '%s draws its own header and links another kind, an outside page and a script address',
     async (type, title, other) => {
       const page = await (await get(`/protocol/?type=${type}&fontScale=1.3`)).text();
-      expect(page).toMatch(new RegExp(`<header class="protocol-header">.*${title}</header>`));
+      expect(page).toMatch(
+        new RegExp(`<header class="protocol-header">[^]*?${title}\\s*</header>`),
+      );
       expect(page).toContain(`href="/protocol/?type=${other}&amp;fontScale=1.3"`);
       expect(page).toMatch(/href="https:\/\/[^"]+" target="_blank" rel="noopener noreferrer"/);
       expect(page).toContain('href="javascript:');
