@@ -37,6 +37,7 @@ export function MyFavoritesPage(props: MyFavoritesController) {
               onPress={() => showTab(entry.tab)}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              aria-selected={selected}
               accessibilityLabel={entry.label}
               style={styles.tab}
               testID={`favorites.tab.${entry.tab}`}

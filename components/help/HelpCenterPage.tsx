@@ -32,6 +32,7 @@ export function HelpCenterPage() {
                     accessibilityRole="button"
                     accessibilityLabel={question.question}
                     accessibilityState={{ expanded }}
+                    aria-expanded={expanded}
                     style={styles.question}
                     testID={`help.question.${question.id}`}
                   >

@@ -39,6 +39,7 @@ export function FontSizePage({ level, hydrated, setLevel }: FontScaleState) {
                 accessibilityRole="button"
                 accessibilityLabel={entry.label}
                 accessibilityState={{ selected: checked }}
+                aria-selected={checked}
                 style={[styles.row, index > 0 && styles.divided]}
                 testID={`fontSize.level.${entry.id}`}
               >
