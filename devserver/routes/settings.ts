@@ -27,7 +27,7 @@ const DEFAULT_NOTIFICATIONS: StoredNotificationSettings = {
 
 /**
  * Who may be found by phone number at the start: the group invitation's candidate search
- * reads the same flag (`allowsPhoneSearch`). 10001 starts hidden; the others findable.
+ * reads the same flag (`allowsPhoneSearch`). 10001 and 10003 start hidden; the others findable.
  */
 const SEEDED_PHONE_SEARCH: Record<number, boolean> = {
   10001: false,
