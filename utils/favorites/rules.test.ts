@@ -1,4 +1,10 @@
+import * as fc from 'fast-check';
+
+import { favoriteItemSchema } from '@/services/api/schemas/user';
+import { FUZZ_TIMEOUT_MS, assertFuzz, outsideValue } from '@/utils/testing/fuzz';
+
 import {
+  FAVORITE_TABS,
   collectionTab,
   favoriteRowOf,
   favoritesHaveMore,
@@ -25,6 +31,37 @@ describe('collectionTab', () => {
   ])('%p opens %p', (param, tab) => {
     expect(collectionTab(param)).toBe(tab);
   });
+});
+
+describe('outside values', () => {
+  const TABS: unknown[] = [undefined, ...FAVORITE_TABS.map((entry) => entry.tab)];
+
+  it(
+    'collectionTab reads any route parameter as a tab or none',
+    () => {
+      assertFuzz(fc.oneof(outsideValue(), fc.array(outsideValue())), (param) => {
+        if (!TABS.includes(collectionTab(param))) throw new Error('not a tab');
+      });
+    },
+    FUZZ_TIMEOUT_MS,
+  );
+
+  it(
+    'a row of any reply the schema lets through is drawn without a throw',
+    () => {
+      const keys = Object.keys(favoriteItemSchema.shape);
+      assertFuzz(outsideValue(keys), (value) => {
+        const parsed = favoriteItemSchema.safeParse(value);
+        if (!parsed.success) return;
+        for (const { tab } of FAVORITE_TABS) {
+          const row = favoriteRowOf(tab, parsed.data, '1.0');
+          formatDate(row.favoriteTime);
+          propertyPrice(row.data);
+        }
+      });
+    },
+    FUZZ_TIMEOUT_MS,
+  );
 });
 
 describe('rows of a tab', () => {
