@@ -26,6 +26,8 @@ import {
   getVersion,
 } from '@/services/api/signature';
 
+import { benchCourseChapters } from './course-chapters';
+import { benchMessageTab } from './message-tab';
 import { benchPropertyListRender } from './property-list-render';
 import { benchPropertyMerge } from './property-merge';
 import { benchSensitiveWords } from './sensitive-words';
@@ -207,7 +209,9 @@ async function main(): Promise<void> {
   await benchRoundTrip();
   await benchSensitiveWords();
   await benchPropertyMerge();
+  await benchMessageTab();
   await benchPropertyListRender();
+  await benchCourseChapters();
 }
 
 main().catch((error: unknown) => {
