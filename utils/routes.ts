@@ -161,10 +161,6 @@ export function storeDetailHref(id: string | number): Href {
   return { pathname: '/property/store-detail/[id]', params: { id: String(id) } };
 }
 
-export function videoCourseHref(id: string | number): Href {
-  return { pathname: '/video/course/[id]', params: { id: String(id) } };
-}
-
 /** The one-to-one chat with a store. */
 export function storeChatHref(id: string | number): Href {
   return { pathname: '/message/chat-detail/[id]', params: { id: String(id) } };

@@ -5,7 +5,7 @@ import { propertyApi, storeApi, userApi, videoApi } from '@/services/api';
 import { useStore } from '@/state/store';
 import { useRequireSignIn } from '@/state/user';
 import { collectionTab, type FavoriteRow, type FavoriteTab } from '@/utils/favorites/rules';
-import { propertyDetailHref, storeDetailHref, videoCourseHref } from '@/utils/routes';
+import { courseDetailHref, propertyDetailHref, storeDetailHref } from '@/utils/routes';
 import { showError } from '@/utils/toast';
 
 import { FavoritesModel, type FavoriteSource, type FavoriteToggles } from './favorites-model';
@@ -18,7 +18,7 @@ const TOGGLES: FavoriteToggles = {
 
 const HREF_OF = {
   property: propertyDetailHref,
-  video: videoCourseHref,
+  video: courseDetailHref,
   store: storeDetailHref,
 } as const;
 
