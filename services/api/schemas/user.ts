@@ -148,9 +148,7 @@ export type NotificationSettings = z.output<typeof notificationSettingsSchema>;
 export const privacySettingsSchema = z.looseObject({ allowPhoneSearch: flag });
 export type PrivacySettings = z.output<typeof privacySettingsSchema>;
 
-// Read by the live-reservation page, which names its fields.
-export const liveAppointmentSchema = wireRecord;
-export type LiveAppointment = z.output<typeof liveAppointmentSchema>;
+export { liveAppointmentSchema, type LiveAppointment } from './live';
 
 /** One credit of the points ledger: the reward for one invitee's real-name verification. */
 export const pointsEntrySchema = z.object({
