@@ -84,7 +84,20 @@ const HISTORY_ROW = {
   msg_time: '',
   is_revoked: true,
 };
-const HISTORY_PAGE = { list: [{ id: 7, im_msg_id: 'im-7', from_account: 'store_5', to_account: 3, msg_text: '你好', is_revoked: '1' }, 'not a record'], total: 1 };
+const HISTORY_PAGE = {
+  list: [
+    {
+      id: 7,
+      im_msg_id: 'im-7',
+      from_account: 'store_5',
+      to_account: 3,
+      msg_text: '你好',
+      is_revoked: '1',
+    },
+    'not a record',
+  ],
+  total: 1,
+};
 const DECODED_HISTORY = { list: [HISTORY_ROW], total: 1, rowCount: 2 };
 const POINTS_ENTRY = {
   id: 3,
