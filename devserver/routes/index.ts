@@ -19,6 +19,7 @@ import { regionRoutes } from './regions';
 import { sensitiveWordRoutes } from './sensitive-words';
 import { sessionRoutes } from './session';
 import { storeRoutes } from './store';
+import { storeChatRoutes } from './store-chat';
 import { userRoutes } from './user';
 import { videoRoutes } from './videos';
 
@@ -31,6 +32,7 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   regionRoutes,
   appVersionRoutes,
   chatRoutes,
+  storeChatRoutes,
   groupRoutes,
   csRoutes,
   announcementRoutes,
