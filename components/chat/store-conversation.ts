@@ -148,10 +148,15 @@ export class StoreConversation {
     };
   }
 
+  /** While mounted, replies and sends change the list; answers the unmount. */
+  mount(): () => void {
+    this.mounted = true;
+    return () => this.close();
+  }
+
   /** Nothing changes after this; sends still under way are still recorded. */
   close(): void {
     this.mounted = false;
-    this.list.close();
   }
 
   getView(state: PagedListState<ChatDisplayMessage>, canSend: boolean): ConversationView {
