@@ -103,6 +103,8 @@ export function ChatDetailPage({
   const list = useRef<FlashListRef<Row>>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const scrolledOnce = useRef(false);
+  const viewport = useRef(0);
+  const content = useRef(0);
 
   const ownAvatar = typeof user?.avatar === 'string' ? user.avatar : '';
   const storeAvatar = safeMediaUrl(session.storeAvatar) ?? '';
@@ -136,6 +138,15 @@ export function ChatDetailPage({
       })),
     [messages],
   );
+
+  // A page that does not fill the screen gives nothing to scroll: the next older one is
+  // asked for at once, as a scroll to the top would.
+  const fillScreen = () => {
+    if (viewport.current > 0 && content.current < viewport.current && hasMore && !isLoading) {
+      loadMore();
+    }
+  };
+  useEffect(fillScreen);
 
   const report = useCallback((message: ChatDisplayMessage) => {
     setTarget(message);
@@ -290,6 +301,14 @@ export function ChatDetailPage({
             if (hasMore && !isLoading) loadMore();
           }}
           onStartReachedThreshold={0.3}
+          onLayout={(event) => {
+            viewport.current = event.nativeEvent.layout.height;
+            fillScreen();
+          }}
+          onContentSizeChange={(_width, height) => {
+            content.current = height;
+            fillScreen();
+          }}
           maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
           ListHeaderComponent={
             isLoading && hasMore ? (
