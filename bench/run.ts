@@ -30,6 +30,7 @@ import { benchCourseChapters } from './course-chapters';
 import { benchMessageTab } from './message-tab';
 import { benchPropertyListRender } from './property-list-render';
 import { benchPropertyMerge } from './property-merge';
+import { benchRichHtml } from './rich-html';
 import { benchSensitiveWords } from './sensitive-words';
 
 const API_PREFIX = '/api/v1/app';
@@ -212,6 +213,7 @@ async function main(): Promise<void> {
   await benchMessageTab();
   await benchPropertyListRender();
   await benchCourseChapters();
+  await benchRichHtml();
 }
 
 main().catch((error: unknown) => {

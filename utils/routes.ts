@@ -218,6 +218,11 @@ export function collectionsHref(tab: 'property' | 'store'): Href {
   return { pathname: '/user/collections', params: { tab } };
 }
 
+/** The page of an ended broadcast; `from` "live" when the room sent the user there. */
+export function liveEndedHref(id: string, from?: 'live'): Href {
+  return { pathname: '/live/ended/[id]', params: from ? { id, from } : { id } };
+}
+
 // The group screen design preview, reached by its paths alone. Ids go in as one encoded segment.
 export const GROUP_DESIGN_PATH = '/message/group-design' satisfies Href;
 
@@ -246,6 +251,17 @@ export function groupDesignMemberHref(groupId: string, userId: string): Href {
     pathname: '/message/group-design/member/[groupId]/[userId]',
     params: { groupId, userId },
   };
+}
+
+/** My lectures, where a successful booking leads. */
+export const MY_LECTURES_PATH = '/user/my-lectures' satisfies Href;
+
+export function lectureDetailHref(id: string): Href {
+  return { pathname: '/lecture/[id]', params: { id } };
+}
+
+export function newsDetailHref(id: string): Href {
+  return { pathname: '/news/detail/[id]', params: { id } };
 }
 
 // Learning: the tab's lists, live broadcasts, replays and courses. Ids are the decimal texts
