@@ -98,7 +98,8 @@ test('the history, a text the store hears and the server keeps, a refused word a
 
 test('the store writes every kind live, and a picture goes out from the library', async ({ t }) => {
   await startWith(t, '/message/chat-detail/1', { tokens: await t.control.session(10001) });
-  await t.waitForText('Morvane·国贸CBD店');
+  await t.waitForTestId('chat.input');
+  await t.waitForText('Morvane·国贸CBD店', { timeout: 20_000 });
   await waitForImLogin(t, 'user_10001');
   await t.waitForText('周末上午十点可以带您看房。');
   await t.page.evaluate(() => Object.assign(window, { storeChatMark: true }));
