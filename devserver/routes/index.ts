@@ -20,6 +20,7 @@ import { propertyReferenceRoutes } from './property-reference';
 import { regionRoutes } from './regions';
 import { sensitiveWordRoutes } from './sensitive-words';
 import { sessionRoutes } from './session';
+import { settingsRoutes } from './settings';
 import { storeRoutes } from './store';
 import { storeChatRoutes } from './store-chat';
 import { userRoutes } from './user';
@@ -50,6 +51,7 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   favoriteRoutes,
   inviteRoutes,
   couponRoutes,
+  settingsRoutes,
   lectureRoutes,
   newsRoutes,
   videoRoutes,
