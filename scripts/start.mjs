@@ -74,7 +74,12 @@ async function main() {
   process.on('SIGTERM', () => stopAll(143));
 
   try {
-    const devserver = spawnDevServer({ port: devPort, env, inherit: true });
+    // On the local run the stores answer each text once, so a chat shows a reply.
+    const devserver = spawnDevServer({
+      port: devPort,
+      env: { ...env, DEVSERVER_STORE_DESK_REPLIES: '1' },
+      inherit: true,
+    });
     stack.push(devserver);
     await devserver.ready;
     devserver.exited.then(() => {

@@ -225,6 +225,16 @@ function checkAuthorization(
   return { ok: true, grant };
 }
 
+/** Puts an object into the bucket as the platform itself (the store side's pictures). */
+export function putServerObject(state: DevState, key: string, bytes: Buffer): void {
+  bucketFor(state).objects.set(key, { bytes, owner: 0 });
+}
+
+/** The public address of an object of the bucket on the server at `origin`. */
+export function publicObjectUrl(origin: string, key: string): string {
+  return `${origin}/cos/${DEV_BUCKET}/${key.split('/').map(encodeURIComponent).join('/')}`;
+}
+
 /**
  * The bucket stand-in at "/cos/<bucket>/<key>": PUT (signed, as the real
  * bucket checks it) and GET (public read). A reset empties it.

@@ -23,6 +23,7 @@ import { sensitiveWordRoutes } from './sensitive-words';
 import { sessionRoutes } from './session';
 import { settingsRoutes } from './settings';
 import { storeRoutes } from './store';
+import { storeChatRoutes } from './store-chat';
 import { userRoutes } from './user';
 import { videoRoutes } from './videos';
 
@@ -35,6 +36,7 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   regionRoutes,
   appVersionRoutes,
   chatRoutes,
+  storeChatRoutes,
   groupRoutes,
   csRoutes,
   announcementRoutes,
