@@ -12,11 +12,9 @@ import {
 } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 import { ConfirmModalProvider } from '@/components/ConfirmModalProvider';
+import { firstHomePage } from '@/components/home/first-home-page';
 import { NetworkStatusBar } from '@/components/NetworkStatusBar';
 import { ToastProvider } from '@/components/ToastProvider';
 import { Colors, useColorScheme } from '@/components/theme';
@@ -39,21 +37,33 @@ import { UpdateCheckProvider, useUpdateCheckContext } from '../update/UpdateChec
 import { UpdateModal } from '../update/UpdateModal';
 import { YouthModeGuard } from '../youth/YouthModeGuard';
 
+import { preloadFirstScreen } from './preload-first-screen';
+import { GestureRoot, KeyboardRoot } from './RootProviders';
+
+preloadFirstScreen();
+
 /** The root of the screen tree: consent first, then the update check, then the rest. */
 export function RootLayout() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <PrivacyConsentProvider>
         <UpdateCheckProvider>
           <RootLayoutInner />
         </UpdateCheckProvider>
       </PrivacyConsentProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 function createStartupWork(): StartupWork {
-  return new StartupWork({ initWechat, bindSharetrace, initSensitiveFilter, getRegionsData });
+  return new StartupWork({
+    prefetchFirstScreen: () => firstHomePage.prefetch(),
+    firstScreenDrawn: () => firstHomePage.drawn,
+    initWechat,
+    bindSharetrace,
+    initSensitiveFilter,
+    getRegionsData,
+  });
 }
 
 /**
@@ -83,7 +93,7 @@ export function RootLayoutInner({
 
   return (
     <FontScaleProvider>
-      <KeyboardProvider>
+      <KeyboardRoot>
         <NetworkProvider>
           <UserProvider>
             <IMProvider>
@@ -113,7 +123,7 @@ export function RootLayoutInner({
             </IMProvider>
           </UserProvider>
         </NetworkProvider>
-      </KeyboardProvider>
+      </KeyboardRoot>
     </FontScaleProvider>
   );
 }
@@ -142,7 +152,3 @@ function useLoginOnExpiry(): void {
     return () => eventBus.off('unauthorized', onUnauthorized);
   }, [router, pathname]);
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});
