@@ -1,9 +1,10 @@
-import { useEffect, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { runVerticalCarousel } from '@/utils/property/vertical-carousel';
+import { runVerticalCarousel, stillWhileOutOfView } from '@/utils/property/vertical-carousel';
 
 import { useColumnMotion } from './column-motion';
+import { HomeInViewContext } from './home-in-view';
 
 export interface VerticalCarouselProps<T> {
   items: readonly T[];
@@ -31,11 +32,21 @@ export function VerticalCarousel<T>({
   testID,
 }: VerticalCarouselProps<T>) {
   const { mover, style, attach } = useColumnMotion();
+  // Read at each step, so that covering the screen does not start the carousel over.
+  const inView = useContext(HomeInViewContext);
+  const inViewNow = useRef(inView);
+  useEffect(() => {
+    inViewNow.current = inView;
+  }, [inView]);
   const count = items.length;
   const identity = items.map(keyOf).join(',');
 
   useEffect(
-    () => runVerticalCarousel({ count, slideHeight, interval }, mover),
+    () =>
+      runVerticalCarousel(
+        { count, slideHeight, interval },
+        stillWhileOutOfView(mover, () => inViewNow.current),
+      ),
     [mover, count, slideHeight, interval, identity],
   );
 

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useConfirm } from '@/components/ConfirmModalProvider';
@@ -28,6 +28,8 @@ export interface HomeFeedController {
   snapshot: HomeFeedSnapshot;
   filters: HomeFilters;
   consentGiven: boolean;
+  /** The home screen is the one in view (another tab may cover it). */
+  inView: boolean;
   features: FeatureLists;
   setCategory: (label: string) => void;
   setPriceBand: (label: string) => void;
@@ -100,10 +102,13 @@ export function useHomeFeed(api: HomeApi = HOME_API): HomeFeedController {
   const features = useFeatureLists(consentGiven, api.fetchPage);
   const openShortcut = useShortcuts(api.getProfile);
 
+  const inView = useIsFocused();
+
   return {
     snapshot,
     filters,
     consentGiven,
+    inView,
     features,
     setCategory,
     setPriceBand,

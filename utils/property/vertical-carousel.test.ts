@@ -1,4 +1,9 @@
-import { CAROUSEL_STEP_MS, runVerticalCarousel, type ColumnMover } from './vertical-carousel';
+import {
+  CAROUSEL_STEP_MS,
+  runVerticalCarousel,
+  stillWhileOutOfView,
+  type ColumnMover,
+} from './vertical-carousel';
 
 /** A mover that records what it is asked and lets the test finish each glide. */
 function setup() {
@@ -94,5 +99,38 @@ describe('runVerticalCarousel', () => {
     arrive(false);
     jest.advanceTimersByTime(10_000);
     expect(moves).toHaveLength(2);
+  });
+});
+
+describe('stillWhileOutOfView', () => {
+  it('lands a glide at once out of view and reports its end after the same time', () => {
+    const { mover, moves } = setup();
+    let inView = false;
+    const still = stillWhileOutOfView(mover, () => inView);
+    const done = jest.fn();
+    still.glide(-96, CAROUSEL_STEP_MS, done);
+    expect(moves).toEqual(['place -96']);
+    jest.advanceTimersByTime(CAROUSEL_STEP_MS - 1);
+    expect(done).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(done).toHaveBeenCalledWith(true);
+
+    inView = true;
+    still.glide(-192, CAROUSEL_STEP_MS, jest.fn());
+    expect(moves.at(-1)).toBe(`glide -192 in ${CAROUSEL_STEP_MS}`);
+  });
+
+  it('keeps the carousel pace and place while out of view, and cuts a landing short on stop', () => {
+    const { mover, moves } = setup();
+    const stop = runVerticalCarousel(
+      { count: 2, slideHeight: 96, interval: 3000 },
+      stillWhileOutOfView(mover, () => false),
+    );
+    jest.advanceTimersByTime(3000 + CAROUSEL_STEP_MS + 3000 + CAROUSEL_STEP_MS);
+    expect(moves).toEqual(['place 0', 'place -96', 'place -192', 'place 0']);
+    jest.advanceTimersByTime(3000);
+    stop();
+    jest.advanceTimersByTime(10_000);
+    expect(moves).toEqual(['place 0', 'place -96', 'place -192', 'place 0', 'place -96', 'stop']);
   });
 });

@@ -27,6 +27,51 @@ const SYSTEM_CLOCK: CarouselClock = {
   clearTimeout: (timer) => clearTimeout(timer),
 };
 
+/**
+ * A mover that makes its glides at once while `inView()` says no one sees the column: the
+ * column lands where the glide would have ended, and the glide reports its end after the
+ * same time, so the carousel keeps its pace and its place.
+ */
+export function stillWhileOutOfView(
+  mover: ColumnMover,
+  inView: () => boolean,
+  clock: CarouselClock = SYSTEM_CLOCK,
+): ColumnMover {
+  let landing: Timer | null = null;
+  let landed: ((finished: boolean) => void) | null = null;
+  const cancelLanding = () => {
+    if (landing !== null) clock.clearTimeout(landing);
+    const done = landed;
+    landing = null;
+    landed = null;
+    done?.(false);
+  };
+  return {
+    glide(offset, duration, done) {
+      cancelLanding();
+      if (inView()) {
+        mover.glide(offset, duration, done);
+        return;
+      }
+      mover.place(offset);
+      landed = done;
+      landing = clock.setTimeout(() => {
+        landing = null;
+        landed = null;
+        done(true);
+      }, duration);
+    },
+    place(offset) {
+      cancelLanding();
+      mover.place(offset);
+    },
+    stop() {
+      cancelLanding();
+      mover.stop();
+    },
+  };
+}
+
 export interface CarouselConfig {
   /** Items of one copy; the column holds them twice. */
   count: number;
