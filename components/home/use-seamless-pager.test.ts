@@ -63,7 +63,7 @@ describe('useSeamlessPager', () => {
   it('puts the same page in view, unanimated, at a new width', () => {
     const { hook, moves } = setup(3);
     act(() => jest.advanceTimersByTime(INTERVAL));
-    hook.rerender({ width: 400 });
+    hook.rerender({ width: 400, inView: true });
     expect(moves().at(-1)).toEqual({ x: 1600, y: 0, animated: false });
   });
 

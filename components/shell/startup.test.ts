@@ -29,7 +29,7 @@ function setup(overrides: Partial<StartupDeps> = {}) {
   const work = new StartupWork(deps);
   /** Starts, and lets the first screen draw at once. */
   const startDrawn = async () => {
-    work.start();
+    work.start({ homeFirst: true });
     firstScreen.resolve();
     await jest.advanceTimersByTimeAsync(0);
   };
@@ -44,7 +44,7 @@ afterEach(() => jest.useRealTimers());
 describe('StartupWork', () => {
   it('sends the first screen request at once and holds the rest until that screen has drawn', async () => {
     const { work, calls, firstScreen } = setup();
-    work.start();
+    work.start({ homeFirst: true });
     expect(calls).toEqual(['prefetchFirstScreen']);
     await jest.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 1);
     expect(calls).toEqual(['prefetchFirstScreen']);
@@ -57,9 +57,17 @@ describe('StartupWork', () => {
     expect(calls).toEqual(['prefetchFirstScreen', ...THE_REST, 'getRegionsData']);
   });
 
+  it('starts everything at once, sending nothing early, when the app opens elsewhere', async () => {
+    const { work, calls } = setup();
+    work.start({ homeFirst: false });
+    expect(calls).toEqual(THE_REST);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(calls).toEqual([...THE_REST, 'getRegionsData']);
+  });
+
   it('starts the rest after the longest wait when the first screen never reports', async () => {
     const { work, calls } = setup();
-    work.start();
+    work.start({ homeFirst: true });
     await jest.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 1);
     expect(calls).toEqual(['prefetchFirstScreen']);
     await jest.advanceTimersByTimeAsync(1);
@@ -74,7 +82,7 @@ describe('StartupWork', () => {
   it('runs only once however often it is started', async () => {
     const { work, calls, startDrawn } = setup();
     await startDrawn();
-    work.start();
+    work.start({ homeFirst: true });
     await jest.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS + 1000);
     expect(calls).toHaveLength(5);
   });

@@ -1,8 +1,8 @@
 /** The start-up work that waits for privacy consent. */
 export interface StartupDeps {
-  /** Sends the first screen's request (the home feed's first page) ahead of everything else. */
+  /** Sends the home feed's first page ahead of everything else. */
   prefetchFirstScreen(): void;
-  /** Settles once the first screen has drawn what that request brought. */
+  /** Settles once the home tab has drawn what that request brought. */
   firstScreenDrawn(): Promise<void>;
   initWechat(): Promise<unknown>;
   /** Resolves with the function that removes the install trace's wake-up listener. */
@@ -30,10 +30,18 @@ export class StartupWork {
 
   constructor(private readonly deps: StartupDeps) {}
 
-  start(): void {
+  /**
+   * `homeFirst`: the app opens on the home tab, whose first page is the first screen's
+   * request. Opened anywhere else, nothing is sent early and nothing waits for it.
+   */
+  start({ homeFirst }: { homeFirst: boolean }): void {
     if (this.started || this.disposed) return;
     this.started = true;
     const { deps } = this;
+    if (!homeFirst) {
+      this.startTheRest();
+      return;
+    }
     deps.prefetchFirstScreen();
     let waiting: ReturnType<typeof setTimeout> | undefined;
     const cap = new Promise<void>((resolve) => {

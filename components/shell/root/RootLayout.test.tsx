@@ -26,7 +26,7 @@ function Probe({ name }: { name: string }) {
   return <Text testID="probe">{`${name} ${JSON.stringify(params)}`}</Text>;
 }
 
-function setup({ agreedBefore }: { agreedBefore: boolean }) {
+function setup({ agreedBefore, initialUrl = '/' }: { agreedBefore: boolean; initialUrl?: string }) {
   const calls: string[] = [];
   const consent = new PrivacyConsentModel({
     readMarker: async () => false,
@@ -80,7 +80,7 @@ function setup({ agreedBefore }: { agreedBefore: boolean }) {
       'message/group/[id]': () => <Probe name="group" />,
       'user/start-live': () => <Probe name="start-live" />,
     },
-    { initialUrl: '/' },
+    { initialUrl },
   );
   const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
   return { view, calls, consent, settle };
@@ -138,6 +138,14 @@ describe('start-up behind the consent dialog', () => {
       'getRegionsData',
       'checkUpdate',
     ]);
+  });
+});
+
+describe('start-up on a link into the app', () => {
+  it('sends no early home page when the app opens on another route, and starts the rest at once', async () => {
+    const { calls, settle } = setup({ agreedBefore: true, initialUrl: '/property/store-list' });
+    await settle();
+    expect(calls).toEqual(['initWechat', 'bindSharetrace', 'initSensitiveFilter']);
   });
 });
 

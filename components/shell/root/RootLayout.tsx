@@ -82,10 +82,12 @@ export function RootLayoutInner({
   const scheme = useColorScheme();
   const [work] = useState(() => startup ?? createStartupWork());
 
+  const pathname = usePathname();
   useEffect(() => () => work.dispose(), [work]);
   useEffect(() => {
-    if (privacyAgreed === true) work.start();
-  }, [work, privacyAgreed]);
+    // The path at consent says whether the home tab is the first screen; it starts once.
+    if (privacyAgreed === true) work.start({ homeFirst: pathname === '/' });
+  }, [work, privacyAgreed, pathname]);
 
   useLoginOnExpiry();
 
