@@ -140,6 +140,7 @@ describe('scripted faults', () => {
     const { app } = setup();
     const res = await app.request('http://127.0.0.1/__control/faults', {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: '{path',
     });
     expect(res.status).toBe(400);

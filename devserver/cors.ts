@@ -22,6 +22,17 @@ export function isLoopbackOrigin(origin: string | undefined): origin is string {
   return origin !== undefined && LOOPBACK_ORIGIN.test(origin);
 }
 
+/** A Host header naming this machine by its loopback address or name, with any port. */
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost)(:\d{1,5})?$/i;
+
+/**
+ * Whether a request was addressed to this machine. A page of another site that
+ * has its own name resolve to 127.0.0.1 reaches us with its name as the Host.
+ */
+export function isLoopbackHost(host: string | undefined): host is string {
+  return host !== undefined && LOOPBACK_HOST.test(host);
+}
+
 /**
  * Answers preflights itself (they are never signed) and marks real replies as
  * readable by a loopback origin. Any other origin gets no CORS headers at all.

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { DEFAULT_PORT, startDevServer } from './server';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -11,7 +13,10 @@ async function main(): Promise<void> {
     throw new Error(`DEVSERVER_PORT must be a port number, not "${raw}"`);
   }
   const server = await startDevServer({ port });
-  console.info(`devserver listening on ${server.url}`);
+  // Whoever started this process waits for exactly this line: a port that answers
+  // may belong to another program, this line only to this process.
+  const instance = process.env.DEVSERVER_INSTANCE || randomUUID();
+  console.info(`devserver listening on ${server.url} (instance ${instance})`);
   const stop = () => {
     server.close().then(
       () => process.exit(0),

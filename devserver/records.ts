@@ -85,19 +85,38 @@ export function byIds<T extends { id: number }>(all: readonly T[], ids: readonly
     .filter((record): record is T => record !== undefined);
 }
 
-/** The record ids each user has marked, oldest first, by user id. */
-export type Favorites = Map<number, number[]>;
-
-export function isFavorite(favorites: Favorites, userId: number | null, id: number): boolean {
-  return userId !== null && (favorites.get(userId) ?? []).includes(id);
+/** One record a user marked, with the time it was marked (ms). */
+export interface FavoriteMark {
+  id: number;
+  at: number;
 }
 
-/** Marks the record for the user, or unmarks it when it was marked; answers whether it is marked now. */
-export function toggleFavorite(favorites: Favorites, userId: number, id: number): boolean {
+/** The records each user has marked, oldest first, by user id. */
+export type Favorites = Map<number, FavoriteMark[]>;
+
+export function isFavorite(favorites: Favorites, userId: number | null, id: number): boolean {
+  return userId !== null && (favorites.get(userId) ?? []).some((mark) => mark.id === id);
+}
+
+/**
+ * Marks the record for the user at `at`, or unmarks it when it was marked; answers whether
+ * it is marked now.
+ */
+export function toggleFavorite(
+  favorites: Favorites,
+  userId: number,
+  id: number,
+  at: number,
+): boolean {
   const mine = favorites.get(userId) ?? [];
-  const marked = !mine.includes(id);
-  favorites.set(userId, marked ? [...mine, id] : mine.filter((other) => other !== id));
+  const marked = !mine.some((mark) => mark.id === id);
+  favorites.set(userId, marked ? [...mine, { id, at }] : mine.filter((mark) => mark.id !== id));
   return marked;
+}
+
+/** The user's marks, the latest first (of two at the same time, the one marked later). */
+export function favoriteMarksOf(favorites: Favorites, userId: number): FavoriteMark[] {
+  return [...(favorites.get(userId) ?? [])].reverse().sort((a, b) => b.at - a.at);
 }
 
 /** The user's marked records, the latest marked first. */
@@ -106,5 +125,8 @@ export function favoritesOf<T extends { id: number }>(
   userId: number,
   all: readonly T[],
 ): T[] {
-  return byIds(all, [...(favorites.get(userId) ?? [])].reverse());
+  return byIds(
+    all,
+    favoriteMarksOf(favorites, userId).map((mark) => mark.id),
+  );
 }

@@ -72,6 +72,95 @@ describe('startDevServer', () => {
   });
 });
 
+/** A raw request with the headers given as they are (fetch would set Host itself). */
+function rawRequest(
+  server: RunningDevServer,
+  options: { method?: string; path: string; headers?: Record<string, string | number> },
+  send: (req: http.ClientRequest) => void = (req) => req.end(),
+): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port: server.port, agent: false, ...options },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        res.on('error', reject);
+      },
+    );
+    // The server may answer and close before a large body is all sent.
+    req.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'EPIPE' && error.code !== 'ECONNRESET') reject(error);
+    });
+    send(req);
+  });
+}
+
+describe('refusals on a running server', () => {
+  let server: RunningDevServer;
+
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0 });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['a control GET', '/__control/requests'],
+    ['an API call', '/api/v1/app/properties'],
+  ])('refuses %s whose Host is another name', async (_name, path) => {
+    const res = await rawRequest(server, { path, headers: { Host: 'evil.example' } });
+    expect(res.status).toBe(403);
+  });
+
+  it('refuses a declared 300 MB body before reading it', async () => {
+    const res = await rawRequest(
+      server,
+      {
+        method: 'POST',
+        path: '/api/v1/app/auth/login',
+        headers: {
+          'Content-Type': 'application/json',
+          'Content-Length': 300 * 1024 * 1024,
+          'x-platform': 'android',
+          'x-version': '1.0.2',
+          'x-timestamp': String(Date.now()),
+          'x-signature': 'f'.repeat(64),
+        },
+      },
+      (req) => req.write('x'.repeat(64 * 1024)),
+    );
+    expect(res.status).toBe(413);
+  });
+
+  it('refuses a streamed body once it passes 1 MB', async () => {
+    const res = await rawRequest(
+      server,
+      {
+        method: 'POST',
+        path: '/__control/faults',
+        headers: { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' },
+      },
+      (req) => {
+        for (let i = 0; i < 24; i++) req.write('x'.repeat(64 * 1024));
+        req.end();
+      },
+    );
+    expect(res.status).toBe(413);
+  });
+
+  it('answers a broken escape with 400 and no stack', async () => {
+    const res = await rawRequest(server, { path: '/cos/morvane-1250000000/app/%E0%A4%A' });
+    expect(res.status).toBe(400);
+    expect(res.body).not.toMatch(/\.ts:\d+/);
+  });
+
+  it('lives on after every refusal', async () => {
+    const res = await rawRequest(server, { path: '/__control/requests' });
+    expect(res.status).toBe(200);
+  });
+});
+
 describe('startDevServer options', () => {
   it.each(['0.0.0.0', '192.168.1.10', '::'])('refuses to listen on %s', async (host) => {
     await expect(startDevServer({ port: 0, host })).rejects.toThrow('127.0.0.1');

@@ -11,12 +11,23 @@ import { controlApi } from './control-api';
 import { cors } from './cors';
 import { jsonResponse } from './envelope';
 import { faultResponse } from './faults';
+import {
+  capBody,
+  controlCallsOnly,
+  loopbackHostOnly,
+  MAX_JSON_BODY_BYTES,
+  singleValuedQuery,
+  wellFormedPath,
+} from './guards';
 import { attachImHub, imHubFor } from './im-hub';
 import { mountProtocolPages } from './protocol';
 import { ROUTE_GROUPS } from './routes';
 import { mountCosBucket } from './routes/cos';
 import { mountImControl } from './routes/im';
-import { verifySignature } from './signature';
+import { mountLiveControl } from './routes/live';
+import { mountRtcControl } from './routes/rtc';
+import { attachRtcHub, rtcHubFor } from './rtc-hub';
+import { checkSignatureHeaders, verifySignature } from './signature';
 import { createState, type DevState } from './state';
 import type { AppEnv } from './types';
 
@@ -73,6 +84,19 @@ function injectFaults(state: DevState): MiddlewareHandler<AppEnv> {
   };
 }
 
+function signatureRefusal(reason: string): Response {
+  const message = reason === 'stale-timestamp' ? 'timestamp out of range' : 'invalid signature';
+  return jsonResponse(400, { message });
+}
+
+/** An unsigned or stale request is refused on its headers, before its body is read. */
+function checkSignatureHeadersFirst(state: DevState): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const verdict = checkSignatureHeaders((name) => c.req.header(name), state.now());
+    return verdict.ok ? next() : signatureRefusal(verdict.reason);
+  };
+}
+
 function checkSignature(state: DevState): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const body = parseBody(await c.req.text());
@@ -81,11 +105,7 @@ function checkSignature(state: DevState): MiddlewareHandler<AppEnv> {
       state.keys,
       state.now(),
     );
-    if (!verdict.ok) {
-      const message =
-        verdict.reason === 'stale-timestamp' ? 'timestamp out of range' : 'invalid signature';
-      return jsonResponse(400, { message });
-    }
+    if (!verdict.ok) return signatureRefusal(verdict.reason);
     c.set('body', body);
     return next();
   };
@@ -98,6 +118,9 @@ function apiRouter(state: DevState): Hono<AppEnv> {
     await next();
   });
   api.use('*', injectFaults(state));
+  api.use('*', singleValuedQuery);
+  api.use('*', checkSignatureHeadersFirst(state));
+  api.use('*', capBody(MAX_JSON_BODY_BYTES));
   api.use('*', checkSignature(state));
   for (const group of ROUTE_GROUPS) group.register(api, state);
   api.all('*', (c) =>
@@ -109,11 +132,18 @@ function apiRouter(state: DevState): Hono<AppEnv> {
 /** The whole server as a fetch handler; `state` defaults to a fresh copy of the fixtures. */
 export function createApp(state: DevState = createState()): Hono {
   const app = new Hono();
+  // Before anything else: what every request, of every route group, must pass.
+  app.use('*', loopbackHostOnly);
+  app.use('*', wellFormedPath);
+  app.use('/__control/*', controlCallsOnly);
+  app.use('/__control/*', capBody(MAX_JSON_BODY_BYTES));
   app.use(`${API_PREFIX}/*`, recordRequests(state));
   app.use('*', cors);
   // Stand-ins of the outside services, outside the signed API: the bucket and the IM hub's switches.
   mountCosBucket(app, state);
   mountImControl(app, state);
+  mountRtcControl(app, state);
+  mountLiveControl(app, state);
   app.route('/__control', controlApi(state));
   // The protocol site's agreement documents, which devserver.env points the app at.
   mountProtocolPages(app);
@@ -150,6 +180,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   const app = createApp(state);
   const server = createAdaptorServer({ fetch: app.fetch }) as Server;
   const detachImHub = attachImHub(server, imHubFor(state));
+  const detachRtcHub = attachRtcHub(server, rtcHubFor(state));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -164,6 +195,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     close: () =>
       new Promise<void>((resolve, reject) => {
         detachImHub();
+        detachRtcHub();
         server.close((error) => (error ? reject(error) : resolve()));
         // Keep-alive connections would otherwise hold close() open.
         server.closeAllConnections();

@@ -103,20 +103,35 @@ export interface SignedRequest {
   body: unknown;
 }
 
+/**
+ * What can be told from the headers alone: a request that fails here is refused
+ * before its body is read, so an unsigned upload costs the server nothing.
+ */
+export function checkSignatureHeaders(
+  header: SignedRequest['header'],
+  now: number,
+): SignatureVerdict {
+  const timestamp = header('x-timestamp');
+  if (!timestamp || !header('x-platform') || !header('x-version') || !header('x-signature'))
+    return { ok: false, reason: 'missing-header' };
+  if (!/^\d{1,16}$/.test(timestamp)) return { ok: false, reason: 'bad-timestamp' };
+  if (Math.abs(now - Number(timestamp)) > MAX_CLOCK_SKEW_MS)
+    return { ok: false, reason: 'stale-timestamp' };
+  return { ok: true };
+}
+
 export function verifySignature(
   request: SignedRequest,
   keys: SigningKeys,
   now: number,
 ): SignatureVerdict {
-  const timestamp = request.header('x-timestamp');
-  const platform = request.header('x-platform');
-  const version = request.header('x-version');
-  const signature = request.header('x-signature');
-  if (!timestamp || !platform || !version || !signature)
-    return { ok: false, reason: 'missing-header' };
-  if (!/^\d{1,16}$/.test(timestamp)) return { ok: false, reason: 'bad-timestamp' };
-  if (Math.abs(now - Number(timestamp)) > MAX_CLOCK_SKEW_MS)
-    return { ok: false, reason: 'stale-timestamp' };
+  const headers = checkSignatureHeaders(request.header, now);
+  if (!headers.ok) return headers;
+  // Present once checked above.
+  const timestamp = request.header('x-timestamp') ?? '';
+  const platform = request.header('x-platform') ?? '';
+  const version = request.header('x-version') ?? '';
+  const signature = request.header('x-signature') ?? '';
 
   const text = canonicalText(signedFields(request.query, request.body), {
     timestamp,

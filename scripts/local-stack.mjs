@@ -1,7 +1,7 @@
 // Pieces shared by `npm start` and the browser-journey runner: the web export,
 // port picking and the devserver child process.
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import net from 'node:net';
@@ -144,37 +144,47 @@ export function exportWeb(options) {
   return exportApp({ ...options, platforms: ['web'] });
 }
 
-function waitForListening(port, child, output, timeoutMs) {
-  const deadline = Date.now() + timeoutMs;
+/** The line devserver/main.ts prints once it listens, naming the instance it was given. */
+export function readyLine(port, instance) {
+  return `devserver listening on http://${HOST}:${port} (instance ${instance})`;
+}
+
+/**
+ * Settles when the child prints its own ready line; rejects when it exits first
+ * or stays silent past the deadline. A port that merely answers proves nothing:
+ * another program may hold it while our devserver failed to start.
+ */
+function waitForReadyLine(child, expected, output, timeoutMs) {
   return new Promise((resolve, reject) => {
     let settled = false;
-    const fail = (message) => {
+    let pending = '';
+    const settle = (error) => {
       if (settled) return;
       settled = true;
-      reject(new Error(`${message}\n${output()}`));
+      clearTimeout(timer);
+      child.stdout.off('data', onData);
+      if (error) reject(new Error(`${error}\n${output()}`));
+      else resolve();
     };
-    child.once('exit', (code, signal) => fail(`devserver exited (${signal ?? `exit ${code}`})`));
-    const attempt = () => {
-      if (settled) return;
-      const socket = net.connect(port, HOST);
-      socket.once('connect', () => {
-        socket.destroy();
-        settled = true;
-        resolve();
-      });
-      socket.once('error', () => {
-        socket.destroy();
-        if (Date.now() > deadline) fail(`devserver did not listen on ${port} in ${timeoutMs} ms`);
-        else setTimeout(attempt, 100);
-      });
+    const onData = (chunk) => {
+      pending += chunk.toString('utf8');
+      const lines = pending.split('\n');
+      pending = lines.pop();
+      if (lines.some((line) => line.replace(ANSI_COLOUR, '').trim() === expected)) settle();
     };
-    attempt();
+    const timer = setTimeout(
+      () => settle(`devserver printed no ready line in ${timeoutMs} ms`),
+      timeoutMs,
+    );
+    child.stdout.on('data', onData);
+    child.once('exit', (code, signal) => settle(`devserver exited (${signal ?? `exit ${code}`})`));
   });
 }
 
 /**
  * Spawns `devserver/main.ts` under tsx in its own process group on the given
- * port. `ready` settles once it listens (or rejects when it exits first);
+ * port. `ready` settles once it prints its ready line with the instance id it
+ * was given (or rejects when it exits first or stays silent);
  * `stop()` ends the whole group and may be called at any time, so callers
  * register it before waiting.
  * With `inherit` its output goes to this terminal; otherwise the recent part is
@@ -182,10 +192,12 @@ function waitForListening(port, child, output, timeoutMs) {
  */
 export function spawnDevServer({ port, env, inherit = false, timeoutMs = 30000 }) {
   const tsxCli = require.resolve('tsx/cli');
+  const instance = randomUUID();
+  // stdout is always read, for the ready line; with `inherit` it is passed on.
   const child = spawn(process.execPath, [tsxCli, 'devserver/main.ts'], {
     cwd: REPO_ROOT,
-    env: { ...env, DEVSERVER_PORT: String(port) },
-    stdio: ['ignore', inherit ? 'inherit' : 'pipe', inherit ? 'inherit' : 'pipe'],
+    env: { ...env, DEVSERVER_PORT: String(port), DEVSERVER_INSTANCE: instance },
+    stdio: ['ignore', 'pipe', inherit ? 'inherit' : 'pipe'],
     detached: true,
   });
   const chunks = [];
@@ -193,7 +205,8 @@ export function spawnDevServer({ port, env, inherit = false, timeoutMs = 30000 }
     chunks.push(chunk);
     if (chunks.length > 200) chunks.shift();
   };
-  child.stdout?.on('data', keep);
+  if (inherit) child.stdout.on('data', (chunk) => process.stdout.write(chunk));
+  else child.stdout.on('data', keep);
   child.stderr?.on('data', keep);
   const output = () => Buffer.concat(chunks).toString('utf8');
 
@@ -211,7 +224,7 @@ export function spawnDevServer({ port, env, inherit = false, timeoutMs = 30000 }
     clearTimeout(timer);
   };
 
-  const ready = waitForListening(port, child, output, timeoutMs);
+  const ready = waitForReadyLine(child, readyLine(port, instance), output, timeoutMs);
   return { url: `http://${HOST}:${port}`, port, output, stop, exited: exit, ready };
 }
 

@@ -31,6 +31,7 @@ describe('parseRecordId', () => {
     ['full-width digits', '１２'],
     ['Arabic-Indic digits', '١٢'],
     ['17 digits', '10000000000000000'],
+    ['a path', '1/2'],
     ['a word', 'abc'],
   ])('refuses text with %s (%p)', (_case, value) => {
     expect(parseRecordId(value)).toBeNull();

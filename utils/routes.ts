@@ -165,3 +165,62 @@ export function storeDetailHref(id: string | number): Href {
 export function storeChatHref(id: string | number): Href {
   return { pathname: '/message/chat-detail/[id]', params: { id: String(id) } };
 }
+
+/** The pages the user centre opens: the profile tab's drawer, services and tiles, and the invite page. */
+export const USER_CENTRE_PATHS = {
+  account: '/user/account',
+  notifications: '/user/notifications',
+  privacy: '/user/privacy',
+  youthMode: '/user/youth-mode',
+  recommendSettings: '/user/recommend-settings',
+  fontSize: '/user/font-size',
+  help: '/other/help',
+  about: '/other/about',
+  invite: '/user/invite',
+  inviteRecords: '/user/invite-records',
+  points: '/user/points',
+  coupons: '/user/coupons',
+  appointments: '/user/appointments',
+  history: '/user/history',
+  myLectures: '/user/my-lectures',
+  myQuestionnaires: '/user/my-questionnaires',
+  myLoanFilings: '/user/my-loan-filings',
+  startLive: '/user/start-live',
+  myStores: '/user/my-stores',
+  storeList: '/property/store-list',
+} as const satisfies Record<string, Href>;
+
+/** The user's favourites, opened on one tab. */
+export function collectionsHref(tab: 'property' | 'store'): Href {
+  return { pathname: '/user/collections', params: { tab } };
+}
+
+// The group screen design preview, reached by its paths alone. Ids go in as one encoded segment.
+export const GROUP_DESIGN_PATH = '/message/group-design' satisfies Href;
+
+export type GroupDesignScreen =
+  | 'announcement'
+  | 'applications'
+  | 'chat'
+  | 'invitation'
+  | 'invite'
+  | 'manage'
+  | 'members'
+  | 'profile'
+  | 'qrcode'
+  | 'search';
+
+export function groupDesignHref(screen: GroupDesignScreen, id: string): Href {
+  return { pathname: `/message/group-design/${screen}/[id]`, params: { id } };
+}
+
+export function groupDesignJoinHref(code: string): Href {
+  return { pathname: '/message/group-design/join/[code]', params: { code } };
+}
+
+export function groupDesignMemberHref(groupId: string, userId: string): Href {
+  return {
+    pathname: '/message/group-design/member/[groupId]/[userId]',
+    params: { groupId, userId },
+  };
+}

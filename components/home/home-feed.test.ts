@@ -1,6 +1,8 @@
 import { buildHomeFeedQuery, INITIAL_HOME_FILTERS } from '@/utils/property/home-feed';
 
 import { HomeFeed } from './home-feed';
+import { envelope } from '@/services/api/objects/test-fixtures';
+
 import { flush, LIST_PATH, propertyServer, summaries } from './test-fixtures';
 
 const DEFAULT_QUERY = buildHomeFeedQuery(INITIAL_HOME_FILTERS);
@@ -55,6 +57,29 @@ describe('HomeFeed first page', () => {
     feed.loadMoreProperties();
     await flush();
     expect(listRequests()).toHaveLength(1);
+  });
+
+  it.each<[string, unknown[]]>([
+    ['a text row', ['x']],
+    ['a null row', [null]],
+    ['rows of every odd kind', [null, 'x', 7, [], true]],
+  ])('shows the good rows of a page holding %s', async (_name, bad) => {
+    const { feed, http, ids, showError } = setup();
+    http.once('GET', LIST_PATH, envelope({ list: [...bad, ...summaries(1, 2)], total: 2 }));
+    feed.reloadProperties(DEFAULT_QUERY);
+    await flush();
+    expect(ids()).toEqual([1, 2]);
+    expect(feed.getSnapshot()).toMatchObject({ settled: true, hasMore: false });
+    expect(showError).not.toHaveBeenCalled();
+  });
+
+  it.each([['x'], [null]])('settles an empty grid for a page of only %p', async (row) => {
+    const { feed, http, ids } = setup();
+    http.once('GET', LIST_PATH, envelope({ list: [row] }));
+    feed.reloadProperties(DEFAULT_QUERY);
+    await flush();
+    expect(ids()).toEqual([]);
+    expect(feed.getSnapshot()).toMatchObject({ settled: true, hasMore: false });
   });
 
   it('counts a reply without a list as an empty page', async () => {

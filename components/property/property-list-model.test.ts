@@ -60,6 +60,19 @@ describe('PropertyListModel loading', () => {
     expect(model.getSnapshot()).toMatchObject({ total: 25, hasMore: true, loading: false });
   });
 
+  it.each<[string, unknown[]]>([
+    ['a text row', ['x']],
+    ['a null row', [null]],
+  ])('shows the good rows of a page holding %s', async (_name, bad) => {
+    const { model, http, ids, showError } = setup();
+    http.once('GET', LIST_PATH, envelope({ list: [...bad, ...summaries(1, 3)], total: 3 }));
+    model.start();
+    await settle();
+    expect(ids()).toEqual([1, 2, 3]);
+    expect(model.getSnapshot()).toMatchObject({ loading: false, total: 3 });
+    expect(showError).not.toHaveBeenCalled();
+  });
+
   it('appends pages at the end of the list and stops at the total', async () => {
     const { model, listRequests, ids } = setup();
     model.start();

@@ -15,6 +15,7 @@ import { ConversationBook } from '../../platform/im/conversation-book';
 import {
   type ClientFrame,
   IM_HUB_CODES,
+  NO_REQUEST_ID,
   type OutgoingMessage,
   type ServerFrame,
 } from '../../platform/im/local-protocol';
@@ -43,6 +44,9 @@ export interface PostInput {
   from?: string;
   type?: string;
   payload: ImMessagePayload;
+  /** The sender's profile, as the service adds it to a member's group message. */
+  nick?: string;
+  avatar?: string;
 }
 
 export interface HubSnapshot {
@@ -105,23 +109,32 @@ export class ImHub {
     this.connections.delete(connection);
   }
 
-  /** Answers one frame of a connection; a frame that is not JSON has no id to answer. */
+  /**
+   * Answers one frame of a connection. Whatever the frame holds, it gets a reply
+   * and the connection stays: one that is no request at all is answered with
+   * `NO_REQUEST_ID`, which no request of the adapter carries. Every operation
+   * but the login needs a login.
+   */
   handle(connection: Connection, text: string): void {
-    let frame: ClientFrame;
+    let value: unknown;
     try {
-      frame = JSON.parse(text) as ClientFrame;
+      value = JSON.parse(text);
     } catch {
-      return;
+      value = undefined;
     }
+    const frame = isRecord(value) ? value : {};
+    const id = typeof frame.id === 'number' && Number.isFinite(frame.id) ? frame.id : NO_REQUEST_ID;
     try {
-      const handler = handlerOf(frame?.op);
+      if (!isRecord(value)) throw new HubError(IM_HUB_CODES.BAD_REQUEST, 'frame is no request');
+      const handler = handlerOf(frame.op);
       if (!handler) throw new HubError(IM_HUB_CODES.BAD_REQUEST, 'unknown operation');
-      const data = handler(this, connection, frame);
-      sendFrame(connection.socket, { reply: frame.id, ok: true, data });
+      if (frame.op !== 'login') this.requireUser(connection);
+      const data = handler(this, connection, frame as ClientFrame);
+      sendFrame(connection.socket, { reply: id, ok: true, data });
     } catch (error) {
       const code = error instanceof HubError ? error.code : IM_HUB_CODES.BAD_REQUEST;
       const message = error instanceof Error ? error.message : 'bad request';
-      sendFrame(connection.socket, { reply: frame.id, ok: false, code, message });
+      sendFrame(connection.socket, { reply: id, ok: false, code, message });
     }
   }
 
@@ -175,9 +188,12 @@ export class ImHub {
     return {};
   }
 
-  /** Only chat rooms take visitors who are not logged in, as on the real service. */
+  /**
+   * The real service takes visitors into chat rooms; the app joins a room only once
+   * logged in, so the hub refuses a visitor and a forgotten login shows in tests.
+   */
   joinGroup(connection: Connection, groupID: string, type: string): { status: string } {
-    if (type !== IM_TYPES.GRP_AVCHATROOM) this.requireUser(connection);
+    this.requireUser(connection);
     const already = connection.groups.has(groupID);
     connection.groups.add(groupID);
     if (!this.groupTypes.has(groupID)) this.groupTypes.set(groupID, type);
@@ -201,6 +217,9 @@ export class ImHub {
     const from = this.requireUser(connection);
     if (typeof outgoing?.to !== 'string' || outgoing.to === '') {
       throw new HubError(IM_HUB_CODES.BAD_REQUEST, 'message without a receiver');
+    }
+    if (typeof outgoing.type !== 'string' || !isRecord(outgoing.payload)) {
+      throw new HubError(IM_HUB_CODES.BAD_REQUEST, 'message without a type and a payload');
     }
     if (outgoing.conversationType === IM_TYPES.CONV_GROUP) {
       if (!connection.groups.has(outgoing.to)) {
@@ -252,10 +271,15 @@ export class ImHub {
     from: string,
     to: string,
     conversationType: string,
-    input: { type?: string; payload: ImMessagePayload },
+    input: { type?: string; payload: ImMessagePayload; nick?: string; avatar?: string },
   ): ImMessage {
     const isGroup = conversationType === IM_TYPES.CONV_GROUP;
+    const profile = {
+      ...(input.nick ? { nick: input.nick } : {}),
+      ...(input.avatar ? { avatar: input.avatar } : {}),
+    };
     return {
+      ...profile,
       ID: `hub-${this.nextId++}`,
       type: input.type ?? IM_TYPES.MSG_TEXT,
       payload: input.payload,
@@ -306,6 +330,10 @@ export class ImHub {
   private send(connection: Connection, frame: ServerFrame): void {
     sendFrame(connection.socket, frame);
   }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const hubs = new WeakMap<DevState, ImHub>();

@@ -1,14 +1,13 @@
 /**
- * The hub's sockets: upgrades to "/im/hub" from loopback pages only, one JSON
- * text per frame, and a broken connection that ends only itself.
+ * The hub's sockets: upgrades to "/im/hub", one JSON text per frame, and a
+ * broken connection that ends only itself.
  */
-import type { IncomingMessage, Server } from 'node:http';
-import type { Duplex } from 'node:stream';
+import type { Server } from 'node:http';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
 import { IM_HUB_PATH, type ServerFrame } from '../../platform/im/local-protocol';
-import { isLoopbackOrigin } from '../cors';
+import { routeUpgrades } from '../upgrades';
 import type { ImHub } from './index';
 
 /** Sends a frame when the socket is still open; a closed one has nobody to tell. */
@@ -32,25 +31,18 @@ export function acceptSocket(hub: ImHub, socket: WebSocket): void {
 }
 
 /**
- * Serves the hub on the HTTP server's upgrade requests to "/im/hub". Browsers
- * send their page's origin: only loopback pages may connect, as with CORS.
- * Returns the function that closes the hub's connections.
+ * Serves the hub on the HTTP server's upgrade requests to "/im/hub" (from
+ * loopback pages only, see `upgrades.ts`). Returns the function that closes
+ * the hub's connections.
  */
 export function attachImHub(server: Server, hub: ImHub): () => void {
   // Frames are small JSON texts; a megabyte is far more than any message needs.
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
-  const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const path = (request.url ?? '').split('?')[0];
-    const origin = request.headers.origin;
-    if (path !== IM_HUB_PATH || (origin !== undefined && !isLoopbackOrigin(origin))) {
-      socket.destroy();
-      return;
-    }
-    wss.handleUpgrade(request, socket, head, (ws) => acceptSocket(hub, ws));
-  };
-  server.on('upgrade', onUpgrade);
+  const unroute = routeUpgrades(server, IM_HUB_PATH, (request, socket, head) =>
+    wss.handleUpgrade(request, socket, head, (ws) => acceptSocket(hub, ws)),
+  );
   return () => {
-    server.off('upgrade', onUpgrade);
+    unroute();
     hub.close();
     wss.close();
   };

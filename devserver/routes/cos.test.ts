@@ -21,19 +21,24 @@ function authorization(id: string, key: string, path: string, nowMs: number): st
   return `q-sign-algorithm=sha1&q-ak=${id}&q-sign-time=${keyTime}&q-key-time=${keyTime}&q-header-list=&q-url-param-list=&q-signature=${signature}`;
 }
 
-async function setup(directory = 'app/chat/images') {
-  const t = setupApp();
-  const { accessToken } = await t.signIn(10001);
+type PutOptions = {
+  auth?: string;
+  sessionToken?: string;
+  at?: number;
+  bytes?: string;
+  contentType?: string;
+};
+
+/** Credentials for one directory, handed to `userId`, and a PUT signed with them. */
+async function credentialsFor(t: ReturnType<typeof setupApp>, userId: number, directory: string) {
+  const { accessToken } = await t.signIn(userId);
   const res = await t.api('GET', `/common/cos-token?directory=${encodeURIComponent(directory)}`, {
     pairs: `directory=${directory}`,
     token: accessToken,
   });
   const body = await res.json();
   const token = body.data as Token;
-  const put = (
-    key: string,
-    options: { auth?: string; sessionToken?: string; at?: number; bytes?: string } = {},
-  ) =>
+  const put = (key: string, options: PutOptions = {}) =>
     t.app.request(`http://127.0.0.1/cos/${token.bucket}/${key}`, {
       method: 'PUT',
       headers: {
@@ -46,12 +51,17 @@ async function setup(directory = 'app/chat/images') {
             options.at ?? t.now(),
           ),
         'x-cos-security-token': options.sessionToken ?? token.credentials.sessionToken,
-        'Content-Type': 'image/jpeg',
+        'Content-Type': options.contentType ?? 'image/jpeg',
         'Content-Disposition': 'inline',
       },
       body: options.bytes ?? 'JPEG',
     });
-  return { ...t, body, token, put };
+  return { body, token, put };
+}
+
+async function setup(directory = 'app/chat/images') {
+  const t = setupApp();
+  return { ...t, ...(await credentialsFor(t, 10001, directory)) };
 }
 
 describe('GET /common/cos-token', () => {
@@ -143,5 +153,66 @@ describe('the bucket stand-in', () => {
     const res = await app.request(`${token.uploadsData.link_url}kept.jpg`);
     expect(res.status).toBe(404);
     expect(await res.text()).toContain('<Code>NoSuchKey</Code>');
+  });
+});
+
+describe('objects and their owners', () => {
+  it('refuses another user’s write to a key and keeps the first upload', async () => {
+    const t = await setup('app/avatars');
+    expect((await t.put('app/avatars/me.jpg', { bytes: 'MINE' })).status).toBe(200);
+    const other = await credentialsFor(t, 10002, 'app/avatars');
+    const res = await other.put('app/avatars/me.jpg', { bytes: 'THEIRS' });
+    expect(res.status).toBe(403);
+    expect(await res.text()).toContain('<Code>AccessDenied</Code>');
+    const read = await t.app.request(`${t.token.uploadsData.link_url}me.jpg`);
+    expect(await read.text()).toBe('MINE');
+  });
+
+  it('lets the owner replace their own object, also with new credentials', async () => {
+    const t = await setup('app/avatars');
+    await t.put('app/avatars/me.jpg', { bytes: 'FIRST' });
+    const again = await credentialsFor(t, 10001, 'app/avatars');
+    expect((await again.put('app/avatars/me.jpg', { bytes: 'SECOND' })).status).toBe(200);
+    const read = await t.app.request(`${t.token.uploadsData.link_url}me.jpg`);
+    expect(await read.text()).toBe('SECOND');
+  });
+});
+
+describe('what the bucket serves', () => {
+  it.each([
+    // [key, uploaded as, served as, shown in place]
+    ['a.jpg', 'text/html', 'image/jpeg', true],
+    ['a.PNG', 'application/javascript', 'image/png', true],
+    ['voice.m4a', 'text/html', 'audio/mp4', true],
+    ['page.html', 'text/html', 'application/octet-stream', false],
+    ['icon.svg', 'image/svg+xml', 'application/octet-stream', false],
+    ['slides.pdf', 'text/html', 'application/pdf', false],
+    ['noextension', 'image/jpeg', 'application/octet-stream', false],
+  ])('serves %s uploaded as %s as %s', async (name, uploadedAs, servedAs, inPlace) => {
+    const t = await setup();
+    const res = await t.put(`app/chat/images/${name}`, {
+      bytes: '<script>alert(1)</script>',
+      contentType: uploadedAs,
+    });
+    expect(res.status).toBe(200);
+    const read = await t.app.request(`${t.token.uploadsData.link_url}${name}`);
+    expect(read.headers.get('content-type')).toBe(servedAs);
+    expect(read.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(read.headers.get('content-disposition')).toBe(inPlace ? null : 'attachment');
+  });
+
+  it('refuses an upload over its cap before taking it', async () => {
+    const t = await setup();
+    const res = await t.put('app/chat/images/big.jpg', { bytes: 'x'.repeat(20 * 1024 * 1024 + 1) });
+    expect(res.status).toBe(400);
+    expect(await res.text()).toContain('<Code>EntityTooLarge</Code>');
+    const read = await t.app.request(`${t.token.uploadsData.link_url}big.jpg`);
+    expect(read.status).toBe(404);
+  });
+
+  it('answers a broken percent-escape in an object path with 400', async () => {
+    const t = await setup();
+    const res = await t.app.request(`${t.token.uploadsData.link_url}%E0%A4%A.jpg`);
+    expect(res.status).toBe(400);
   });
 });

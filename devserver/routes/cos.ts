@@ -7,7 +7,8 @@
  */
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import { type Context, Hono } from 'hono';
+import { type Context, Hono, type MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 
 import { requireUser } from '../auth';
 import { fail, ok } from '../envelope';
@@ -28,6 +29,8 @@ const CREDENTIAL_LIFETIME_MS = 30 * 60 * 1000;
 const MAX_OBJECT_BYTES = 20 * 1024 * 1024;
 
 interface Grant {
+  /** The signed-in user the credentials were handed to. */
+  userId: number;
   secretKey: string;
   sessionToken: string;
   /** Object keys these credentials may write begin with this. */
@@ -37,7 +40,43 @@ interface Grant {
 
 interface StoredObject {
   bytes: Buffer;
-  contentType: string;
+  /** The user whose upload created the object; nobody else may write it. */
+  owner: number;
+}
+
+/**
+ * What an object is served as, by the extension of its key; the uploader's own
+ * Content-Type is never echoed, so an upload cannot become a page of this origin.
+ */
+const SERVED_TYPES: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  wav: 'audio/wav',
+  amr: 'audio/amr',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  pdf: 'application/pdf',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+};
+const UNKNOWN_TYPE = 'application/octet-stream';
+
+export function servedTypeOf(key: string): string {
+  const dot = key.lastIndexOf('.');
+  const extension = dot < 0 ? '' : key.slice(dot + 1).toLowerCase();
+  return Object.hasOwn(SERVED_TYPES, extension) ? SERVED_TYPES[extension] : UNKNOWN_TYPE;
+}
+
+/** Pictures and sound are shown in place; anything else is only ever downloaded. */
+function isShownInPlace(type: string): boolean {
+  return /^(image|audio|video)\//.test(type);
 }
 
 class Bucket {
@@ -66,7 +105,7 @@ export const cosRoutes: RouteGroup = {
   name: 'cos',
   register(api, state) {
     api.get('/common/cos-token', (c) => {
-      requireUser(c);
+      const user = requireUser(c);
       const directory = c.req.query('directory') ?? '';
       if (!UPLOAD_DIRECTORIES.includes(directory)) {
         return fail(c, 40001, '不支持的上传目录');
@@ -74,6 +113,7 @@ export const cosRoutes: RouteGroup = {
       const now = state.now();
       const tmpSecretId = `AKIDdev${randomBytes(12).toString('hex')}`;
       const grant: Grant = {
+        userId: user.id,
         secretKey: randomBytes(24).toString('base64url'),
         sessionToken: randomBytes(32).toString('base64url'),
         prefix: `${directory}/`,
@@ -121,7 +161,7 @@ function cosSignature(secretKey: string, keyTime: string, path: string): string 
   return createHmac('sha1', signKey).update(`sha1\n${keyTime}\n${request}\n`).digest('hex');
 }
 
-type Verdict = { ok: true } | { ok: false; code: string; message: string };
+type Verdict = { ok: true; grant: Grant } | { ok: false; code: string; message: string };
 
 function checkAuthorization(
   header: string | undefined,
@@ -178,7 +218,11 @@ function checkAuthorization(
   if (!key.startsWith(grant.prefix) || key.includes('..')) {
     return { ok: false, code: 'AccessDenied', message: 'Access Denied.' };
   }
-  return { ok: true };
+  const existing = bucket.objects.get(key);
+  if (existing && existing.owner !== grant.userId) {
+    return { ok: false, code: 'AccessDenied', message: 'Access Denied.' };
+  }
+  return { ok: true, grant };
 }
 
 /**
@@ -192,16 +236,21 @@ export function mountCosBucket(app: Hono, state: DevState): void {
     if (c.req.method === 'POST') bucket.reset();
   });
 
-  const cos = new Hono();
-  const keyOf = (c: Context) => {
+  type BucketEnv = { Variables: { key: string; grant: Grant } };
+  const cos = new Hono<BucketEnv>();
+
+  /** The object key of a bucket path; null outside the bucket. A broken escape never gets here. */
+  const keyOf = (c: Context): string | null => {
     const prefix = `/cos/${DEV_BUCKET}/`;
     const path = new URL(c.req.url).pathname;
     return path.startsWith(prefix) ? decodeURIComponent(path.slice(prefix.length)) : null;
   };
 
-  cos.put(`/${DEV_BUCKET}/*`, async (c) => {
+  // The signature and the owner are checked on the headers alone; only then is
+  // the body read, and no further than the bucket's own cap.
+  const authorise: MiddlewareHandler<BucketEnv> = async (c, next) => {
     const key = keyOf(c);
-    if (!key) return cosError(c, 404, 'NoSuchBucket', 'The specified bucket does not exist.');
+    if (!key) return cosError(c, 404, 'NoSuchBucket', NO_SUCH_BUCKET);
     const verdict = checkAuthorization(
       c.req.header('authorization'),
       c.req.header('x-cos-security-token'),
@@ -210,19 +259,18 @@ export function mountCosBucket(app: Hono, state: DevState): void {
       state.now(),
     );
     if (!verdict.ok) return cosError(c, 403, verdict.code, verdict.message);
+    c.set('key', key);
+    c.set('grant', verdict.grant);
+    return next();
+  };
+  const cap = bodyLimit({
+    maxSize: MAX_OBJECT_BYTES,
+    onError: (c) => cosError(c, 400, 'EntityTooLarge', TOO_LARGE),
+  });
+
+  cos.put(`/${DEV_BUCKET}/*`, authorise, cap, async (c) => {
     const bytes = Buffer.from(await c.req.arrayBuffer());
-    if (bytes.length > MAX_OBJECT_BYTES) {
-      return cosError(
-        c,
-        400,
-        'EntityTooLarge',
-        'Your proposed upload exceeds the maximum allowed object size.',
-      );
-    }
-    bucket.objects.set(key, {
-      bytes,
-      contentType: c.req.header('content-type') ?? 'application/octet-stream',
-    });
+    bucket.objects.set(c.get('key'), { bytes, owner: c.get('grant').userId });
     const etag = `"${createHash('md5').update(bytes).digest('hex')}"`;
     return c.body(null, 200, { ETag: etag });
   });
@@ -230,13 +278,19 @@ export function mountCosBucket(app: Hono, state: DevState): void {
   cos.get(`/${DEV_BUCKET}/*`, (c) => {
     const key = keyOf(c);
     const object = key ? bucket.objects.get(key) : undefined;
-    if (!object) return cosError(c, 404, 'NoSuchKey', 'The specified key does not exist.');
+    if (!key || !object) return cosError(c, 404, 'NoSuchKey', 'The specified key does not exist.');
+    const type = servedTypeOf(key);
     return c.body(new Uint8Array(object.bytes), 200, {
-      'Content-Type': object.contentType,
+      'Content-Type': type,
       'Content-Length': String(object.bytes.length),
+      'X-Content-Type-Options': 'nosniff',
+      ...(isShownInPlace(type) ? {} : { 'Content-Disposition': 'attachment' }),
     });
   });
 
-  cos.all('*', (c) => cosError(c, 404, 'NoSuchBucket', 'The specified bucket does not exist.'));
+  cos.all('*', (c) => cosError(c, 404, 'NoSuchBucket', NO_SUCH_BUCKET));
   app.route('/cos', cos);
 }
+
+const NO_SUCH_BUCKET = 'The specified bucket does not exist.';
+const TOO_LARGE = 'Your proposed upload exceeds the maximum allowed object size.';

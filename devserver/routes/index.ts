@@ -3,8 +3,12 @@ import { accountRoutes } from './account';
 import { appVersionRoutes } from './app-version';
 import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
+import { couponRoutes } from './coupons';
 import { cosRoutes } from './cos';
+import { favoriteRoutes } from './favorites';
 import { imRoutes } from './im';
+import { inviteRoutes } from './invites';
+import { liveRoutes } from './live';
 import { propertyRoutes } from './property';
 import { propertyReferenceRoutes } from './property-reference';
 import { regionRoutes } from './regions';
@@ -26,6 +30,10 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   propertyReferenceRoutes,
   storeRoutes,
   imRoutes,
+  liveRoutes,
   cosRoutes,
   sensitiveWordRoutes,
+  favoriteRoutes,
+  inviteRoutes,
+  couponRoutes,
 ];

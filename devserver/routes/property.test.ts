@@ -178,8 +178,9 @@ describe('property endpoints', () => {
 
   it('flips a favorite per user and shows it in the detail and the favorites list', async () => {
     const { get, toggle, signIn } = setup();
-    const { accessToken } = await signIn(10001);
-    const other = (await signIn(10002)).accessToken;
+    // 10002 starts without favorites; 10001 has seeded ones, none of them 1003.
+    const { accessToken } = await signIn(10002);
+    const other = (await signIn(10001)).accessToken;
 
     expect((await (await toggle(1003, accessToken)).json()).data).toEqual({ isFavorite: true });
     const mine = await (await get('/properties/1003', {}, accessToken)).json();
@@ -198,9 +199,9 @@ describe('property endpoints', () => {
 
   it('forgets favorites at a reset', async () => {
     const { get, toggle, signIn, control } = setup();
-    await toggle(1002, (await signIn()).accessToken);
+    await toggle(1002, (await signIn(10002)).accessToken);
     await control('POST', '/reset');
-    const { accessToken } = await signIn();
+    const { accessToken } = await signIn(10002);
     const list = await (await get('/properties/favorites/list', {}, accessToken)).json();
     expect(list.data).toEqual({ list: [], total: 0 });
   });

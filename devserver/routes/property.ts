@@ -8,20 +8,20 @@ import { absoluteUrl, bodyOf, fail, ok } from '../envelope';
 import { BadQuery, badQuery, pageOf, pageReply, pageRequestOf } from '../paging';
 import {
   type DevProperty,
-  type Favorites,
   favoritesOf,
   findById,
   idOf,
   isFavorite,
   toggleFavorite,
 } from '../records';
+import { seededFavorites } from '../favorite-seeds';
 import { dataSlice } from '../slice';
 import type { AppEnv, RouteGroup } from '../types';
 
-/** The properties and who marked which; a reset forgets every favorite. */
+/** The properties and who marked which; a reset brings back the seeded favorites only. */
 export const PROPERTY_DATA = dataSlice('property', () => ({
   properties: structuredClone(propertiesFixture) as DevProperty[],
-  favorites: new Map() as Favorites,
+  favorites: seededFavorites('property'),
 }));
 
 export const SORTS = ['default', 'newest', 'views', 'price-low', 'price-high', 'area'] as const;
@@ -157,7 +157,7 @@ export const propertyRoutes: RouteGroup = {
       const { properties, favorites } = state.slice(PROPERTY_DATA);
       const property = findById(properties, idOf(bodyOf(c).propertyId));
       if (!property) return fail(c, 404, '房源不存在');
-      const marked = toggleFavorite(favorites, user.id, property.id);
+      const marked = toggleFavorite(favorites, user.id, property.id, state.now());
       property.favoriteCount = Math.max(0, property.favoriteCount + (marked ? 1 : -1));
       return ok(c, { isFavorite: marked });
     });

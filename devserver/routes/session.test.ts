@@ -85,7 +85,7 @@ describe('POST /auth/login', () => {
     {
       name: 'a number never seen',
       mobile: NEW_NUMBER,
-      id: 10004,
+      id: 10006,
       isNewUser: true,
       pendingDelete: false,
     },

@@ -171,8 +171,9 @@ describe('store endpoints', () => {
 
   it('flip a favorite per user, shown in the detail and the favorites', async () => {
     const { get, toggle, signIn, json } = setup();
-    const mine = (await signIn(10001)).accessToken;
-    const theirs = (await signIn(10002)).accessToken;
+    // 10002 starts without favorites; 10001 has seeded ones, none of them store 10.
+    const mine = (await signIn(10002)).accessToken;
+    const theirs = (await signIn(10001)).accessToken;
 
     expect((await json(toggle('10', mine))).data).toEqual({ isFavorite: true });
     expect((await json(get('/stores/10', {}, mine))).data.isFavorite).toBe(true);

@@ -15,13 +15,13 @@ import {
   byIds,
   type DevProperty,
   type DevStore,
-  type Favorites,
   favoritesOf,
   findById,
   idOf,
   isFavorite,
   toggleFavorite,
 } from '../records';
+import { seededFavorites } from '../favorite-seeds';
 import { dataSlice } from '../slice';
 import type { DevState } from '../state';
 import type { AppEnv, RouteGroup } from '../types';
@@ -33,14 +33,14 @@ interface StoreFixture {
   bindings: Record<string, number[]>;
 }
 
-/** The stores, the stores bound to each user, and who marked which; a reset forgets every favorite. */
+/** The stores, the stores bound to each user, and who marked which; a reset brings back the seeded favorites only. */
 export const STORE_DATA = dataSlice('store', () => {
   const { stores, bindings } = structuredClone(storesFixture) as StoreFixture;
   return {
     stores,
     /** Store ids bound to each user's account, by user id. */
     bindings: new Map(Object.entries(bindings).map(([user, ids]) => [Number(user), ids])),
-    favorites: new Map() as Favorites,
+    favorites: seededFavorites('store'),
   };
 });
 
@@ -151,7 +151,7 @@ export const storeRoutes: RouteGroup = {
       const { stores, favorites } = state.slice(STORE_DATA);
       const store = findById(stores, idOf(bodyOf(c).storeId));
       if (!store) return fail(c, 404, '门店不存在');
-      return ok(c, { isFavorite: toggleFavorite(favorites, user.id, store.id) });
+      return ok(c, { isFavorite: toggleFavorite(favorites, user.id, store.id, state.now()) });
     });
 
     api.get('/stores/:id', (c) => {

@@ -15,6 +15,14 @@ describe.each([
     expect(await docs.readText('regions_cache.json')).toBe('[1,2]');
   });
 
+  it('removes a file, and removing a missing one is no failure', async () => {
+    const docs = make();
+    await docs.writeText('regions_cache.json', '[1]');
+    await docs.remove('regions_cache.json');
+    expect(await docs.exists('regions_cache.json')).toBe(false);
+    await expect(docs.remove('regions_cache.json')).resolves.toBeUndefined();
+  });
+
   it('fails to read a missing file', async () => {
     await expect(make().readText('privacy-agreed')).rejects.toThrow();
   });

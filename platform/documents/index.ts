@@ -34,4 +34,8 @@ export const documents: DocumentsPort = {
     if (!file.exists) file.create({ intermediates: true });
     file.write(text);
   },
+  async remove(name) {
+    const file = fileOf(name);
+    if (file.exists) file.delete();
+  },
 };

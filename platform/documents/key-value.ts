@@ -20,5 +20,8 @@ export function createKeyValueDocuments(store: KeyValueStore): DocumentsPort {
     async writeText(name, text) {
       await store.setItem(keyOf(name), text);
     },
+    async remove(name) {
+      await store.removeItem(keyOf(name));
+    },
   };
 }

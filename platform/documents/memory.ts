@@ -2,7 +2,7 @@ import { FailureScript } from '../failures';
 import { checkFileName } from './names';
 import type { DocumentsPort } from './types';
 
-type Op = 'exists' | 'readText' | 'writeText';
+type Op = 'exists' | 'readText' | 'writeText' | 'remove';
 
 /** An in-memory documents directory; `available` false plays a device that has none. */
 export class MemoryDocuments implements DocumentsPort {
@@ -33,6 +33,11 @@ export class MemoryDocuments implements DocumentsPort {
   async writeText(name: string, text: string): Promise<void> {
     this.check('writeText');
     this.files.set(checkFileName(name), text);
+  }
+
+  async remove(name: string): Promise<void> {
+    this.check('remove');
+    this.files.delete(checkFileName(name));
   }
 
   private check(op: Op): void {

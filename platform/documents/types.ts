@@ -10,4 +10,6 @@ export interface DocumentsPort {
   readText(name: string): Promise<string>;
   /** Creates or replaces the file. */
   writeText(name: string, text: string): Promise<void>;
+  /** Deletes the file; a file that is not there is no failure. */
+  remove(name: string): Promise<void>;
 }

@@ -368,16 +368,14 @@ describe.each(WORLDS)('IM port: %s', (_name, makeWorld) => {
       expect(message.status).toBe('fail');
     });
 
-    it('takes a visitor into a chat room before login, but into no other group', async () => {
-      const client = world.newClient();
-      const room = await client.joinGroup({
-        groupID: 'live_room_visit',
-        type: IM_TYPES.GRP_AVCHATROOM,
-      });
-      expect(room.data.status).toBe(IM_TYPES.JOIN_STATUS_SUCCESS);
-      await expect(
-        client.joinGroup({ groupID: 'group_members', type: IM_TYPES.GRP_PUBLIC }),
-      ).rejects.toMatchObject({ code: 6014 });
-    });
+    it.each([IM_TYPES.GRP_AVCHATROOM, IM_TYPES.GRP_PUBLIC])(
+      'takes a visitor into no group, not even a %s',
+      async (type) => {
+        const client = world.newClient();
+        await expect(client.joinGroup({ groupID: 'live_room_visit', type })).rejects.toMatchObject({
+          code: 6014,
+        });
+      },
+    );
   });
 });

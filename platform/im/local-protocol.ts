@@ -37,12 +37,68 @@ export type ClientRequest =
 
 export type ClientFrame = ClientRequest & { id: number };
 
+/**
+ * The `reply` of the hub's answer to a frame that carried no usable id; the
+ * adapter numbers its requests from 1, so no request waits for it.
+ */
+export const NO_REQUEST_ID = 0;
+
 export type ServerFrame =
   | { reply: number; ok: true; data: unknown }
   | { reply: number; ok: false; code: number; message: string }
   | { event: 'message'; message: ImMessage }
   | { event: 'conversations'; conversationList: ImConversation[] }
   | { event: 'kicked'; type: string };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * One frame from the hub, or null for anything that is no frame of the protocol
+ * (not JSON, `null`, a list, a reply without its id, an event without its data).
+ * The adapter reads nothing else, so a stray frame can only be dropped.
+ */
+export function readServerFrame(text: unknown): ServerFrame | null {
+  if (typeof text !== 'string') return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value)) return null;
+  if ('reply' in value) {
+    if (typeof value.reply !== 'number') return null;
+    if (value.ok === true) return { reply: value.reply, ok: true, data: value.data };
+    if (value.ok !== false) return null;
+    return {
+      reply: value.reply,
+      ok: false,
+      code: typeof value.code === 'number' ? value.code : IM_HUB_CODES.BAD_REQUEST,
+      message: typeof value.message === 'string' ? value.message : '',
+    };
+  }
+  switch (value.event) {
+    case 'message':
+      return isRecord(value.message)
+        ? { event: 'message', message: value.message as unknown as ImMessage }
+        : null;
+    case 'conversations':
+      return Array.isArray(value.conversationList)
+        ? {
+            event: 'conversations',
+            conversationList: value.conversationList.filter(
+              isRecord,
+            ) as unknown as ImConversation[],
+          }
+        : null;
+    case 'kicked':
+      return typeof value.type === 'string' ? { event: 'kicked', type: value.type } : null;
+    default:
+      return null;
+  }
+}
 
 /** The URL of the hub beside an API origin ("http://host:port" → "ws://host:port/im/hub"). */
 export function hubUrlFor(apiOrigin: string): string {

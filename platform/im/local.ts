@@ -14,7 +14,7 @@ import {
   type ClientRequest,
   IM_HUB_CODES,
   type OutgoingMessage,
-  type ServerFrame,
+  readServerFrame,
 } from './local-protocol';
 import type {
   ImClient,
@@ -237,11 +237,10 @@ export class LocalImClient implements ImClient {
   }
 
   private receive(raw: unknown): void {
-    let frame: ServerFrame;
-    try {
-      frame = JSON.parse(typeof raw === 'string' ? raw : String(raw)) as ServerFrame;
-    } catch (error) {
-      console.warn('[IM] unreadable frame from the hub:', error);
+    // The socket hands over text, or a buffer of it under Node's ws.
+    const frame = readServerFrame(typeof raw === 'string' ? raw : String(raw));
+    if (!frame) {
+      console.warn('[IM] unreadable frame from the hub');
       return;
     }
     if ('reply' in frame) {

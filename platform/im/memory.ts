@@ -234,8 +234,9 @@ export class MemoryImClient implements ImClient {
   }): Promise<ImReply<{ status?: string }>> {
     await this.gate('joinGroup', [options]);
     const type = options.type ?? IM_TYPES.GRP_PUBLIC;
-    // Only chat rooms take visitors who are not logged in.
-    if (!this.loggedInAs && type !== IM_TYPES.GRP_AVCHATROOM) {
+    // The real service takes visitors into chat rooms; the app joins only once logged
+    // in, so the stand-ins refuse a visitor and a forgotten login shows in tests.
+    if (!this.loggedInAs) {
       throw imFailure(MEMORY_IM_CODES.NOT_LOGGED_IN, 'not logged in');
     }
     const already = this.joined.has(options.groupID);

@@ -1,5 +1,7 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { MyCouponsPage } from '@/components/coupon/MyCouponsPage';
+import { useMyCoupons } from '@/components/coupon/use-my-coupons';
 
-export default function MyCouponsPage() {
-  return <UnavailableScreen title="我的优惠券" />;
+export default function MyCouponsRoute() {
+  const coupons = useMyCoupons();
+  return <MyCouponsPage {...coupons} />;
 }

@@ -1,5 +1,7 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { InviteRecordsPage } from '@/components/invite/InviteRecordsPage';
+import { useInviteRecords } from '@/components/invite/use-ledger-list';
 
-export default function InviteRecordsPage() {
-  return <UnavailableScreen title="邀请记录" />;
+export default function InviteRecordsRoute() {
+  const records = useInviteRecords();
+  return <InviteRecordsPage {...records} />;
 }

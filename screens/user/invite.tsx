@@ -1,5 +1,8 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { inviteDevice } from '@/components/invite/invite-device';
+import { InvitePage } from '@/components/invite/InvitePage';
+import { useInvitePage } from '@/components/invite/use-invite-page';
 
-export default function InvitePage() {
-  return <UnavailableScreen title="邀请好友" />;
+export default function InviteRoute() {
+  const page = useInvitePage(inviteDevice);
+  return <InvitePage {...page} />;
 }

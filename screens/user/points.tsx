@@ -1,5 +1,7 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { PointsPage } from '@/components/invite/PointsPage';
+import { usePoints } from '@/components/invite/use-ledger-list';
 
-export default function PointsPage() {
-  return <UnavailableScreen title="我的积分" />;
+export default function PointsRoute() {
+  const points = usePoints();
+  return <PointsPage {...points} />;
 }

@@ -1,5 +1,7 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { ProfilePage } from '@/components/profile/ProfilePage';
+import { useProfilePage } from '@/components/profile/use-profile-page';
 
-export default function ProfilePage() {
-  return <UnavailableScreen title="我的" />;
+export default function ProfileRoute() {
+  const profile = useProfilePage();
+  return <ProfilePage {...profile} />;
 }

@@ -1,3 +1,7 @@
+import * as fc from 'fast-check';
+
+import { assertFuzz, FUZZ_TIMEOUT_MS } from '@/utils/testing/fuzz';
+
 import { API_ENDPOINTS, pathSegment, type PathId } from './endpoints';
 
 type Entry = string | ((...ids: PathId[]) => string);
@@ -137,6 +141,17 @@ describe('path segments', () => {
     expect(() => pathSegment(id)).toThrow(Error);
   });
 
+  it.each<[string, unknown]>([
+    ['an object whose conversion throws', { toString: 0 }],
+    ['a list', ['1', '2']],
+    ['null', null],
+    ['not a number', NaN],
+    ['an infinite number', Infinity],
+    ['a lone surrogate', '\uD800'],
+  ])('refuses %s with its own plain error', (_name, id) => {
+    expect(() => pathSegment(id as PathId)).toThrow('路径参数无效');
+  });
+
   it.each(makers.map((m) => [m.name, m.entry] as const))(
     '%s refuses ".." in each of its slots',
     (_name, make) => {
@@ -157,5 +172,61 @@ describe('path segments', () => {
       expect(path).not.toContain('x/y');
       expect(path.split('x%2Fy')).toHaveLength(make.length + 1);
     },
+  );
+});
+
+describe('ids from outside, into paths', () => {
+  /** Ids as routes and replies bring them: any text, dot segments, slashes, escapes, numbers. */
+  const outsideId = fc.oneof(
+    fc.string(),
+    fc.string({ unit: fc.constantFrom('.', '/', '%', '?', '#', '\\', 'a', '2', 'E') }),
+    fc.constantFrom('.', '..', '%2e%2e', '..%2f', '/', ''),
+    fc.integer(),
+    fc.double(),
+  );
+
+  it(
+    'a segment is one segment that reads back as the id, or a plain refusal',
+    () => {
+      assertFuzz(outsideId, (id) => {
+        let segment: string;
+        try {
+          segment = pathSegment(id);
+        } catch (error) {
+          expect(error).toBeInstanceOf(Error);
+          expect(error).not.toBeInstanceOf(TypeError);
+          return;
+        }
+        expect(segment).not.toMatch(/[/?#\\]/);
+        expect(['', '.', '..']).not.toContain(decodeURIComponent(segment));
+        expect(decodeURIComponent(segment)).toBe(String(id));
+      });
+    },
+    FUZZ_TIMEOUT_MS,
+  );
+
+  it(
+    'no path maker lets an id add, drop or climb a segment',
+    () => {
+      assertFuzz(
+        fc.tuple(fc.constantFrom(...makers), fc.array(outsideId, { minLength: 3, maxLength: 3 })),
+        ([{ entry: make }, ids]) => {
+          const template = make(...ids.map(() => 'x'));
+          let path: string;
+          try {
+            path = make(...ids.slice(0, make.length));
+          } catch (error) {
+            expect(error).not.toBeInstanceOf(TypeError);
+            return;
+          }
+          const segments = path.split('/');
+          expect(segments).toHaveLength(template.split('/').length);
+          for (const segment of segments.slice(1)) {
+            expect(['', '.', '..']).not.toContain(decodeURIComponent(segment));
+          }
+        },
+      );
+    },
+    FUZZ_TIMEOUT_MS,
   );
 });

@@ -17,14 +17,24 @@ export type PathId = string | number;
  * would collapse into a different path.
  */
 export function pathSegment(id: PathId): string {
-  const text = String(id);
+  // Ids reach here from routes and replies; only a text or a finite number names anything.
+  const given: unknown = id;
+  if (typeof given === 'number' ? !Number.isFinite(given) : typeof given !== 'string') {
+    throw new Error('路径参数无效');
+  }
+  const text = String(given);
   if (text === '.' || text === '..') {
     throw new Error(`路径参数不能为 "${text}"`);
   }
   if (text === '') {
     throw new Error('路径参数不能为空');
   }
-  return encodeURIComponent(text);
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    // A lone surrogate has no UTF-8 form, so no URL can carry it.
+    throw new Error('路径参数无效');
+  }
 }
 
 const seg = pathSegment;

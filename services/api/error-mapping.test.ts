@@ -56,10 +56,41 @@ describe('readEnvelope', () => {
       { ok: { code: 0, message: 'success', data: { list: [] } } },
     ],
     [
-      'a text code without a message is the data',
-      { code: 'x' },
-      { ok: { code: 0, message: 'success', data: { code: 'x' } } },
+      'a text failure code without a message',
+      { code: '1001' },
+      {
+        error: {
+          code: 'ERROR_1001',
+          message: '请求失败',
+          status: 200,
+          data: null,
+          skipToast: false,
+        },
+      },
     ],
+    [
+      'the text code "0" with a message',
+      { code: '0', message: 'ok', data: [1] },
+      { ok: { code: 0, message: 'ok', data: [1] } },
+    ],
+    [
+      'a null code is no code',
+      { code: null, list: [] },
+      { ok: { code: 0, message: 'success', data: { code: null, list: [] } } },
+    ],
+    ...[{ toString: 0 }, true, [1]].map((code): [string, unknown, unknown] => [
+      `a code of another type (${JSON.stringify(code)})`,
+      { code, message: 'x' },
+      {
+        error: {
+          code: 'BAD_RESPONSE',
+          message: '服务器响应异常，请稍后重试',
+          status: 200,
+          data: null,
+          skipToast: false,
+        },
+      },
+    ]),
     ['a list is the data', [1, 2], { ok: { code: 0, message: 'success', data: [1, 2] } }],
     [
       'a failure code with an empty message and null data',

@@ -9,6 +9,7 @@ export const NETWORK_ERROR_MESSAGE = '网络不可用，请检查网络设置';
 export const TIMEOUT_MESSAGE = '网络请求超时，请重试';
 export const UNAUTHORIZED_MESSAGE = '登录已失效，请重新登录';
 export const FALLBACK_MESSAGE = '请求失败';
+export const BAD_RESPONSE_MESSAGE = '服务器响应异常，请稍后重试';
 
 /**
  * An error reply whose body has no code of its own: the code by status and its message;
@@ -69,24 +70,48 @@ export function timeoutError(): ApiError {
 }
 
 /**
- * What a parsed 2xx body means: a body that is no envelope, or an envelope with code 0,
- * is a success; any other code is an "ERROR_<code>" record. A numeric failure code is a
- * failure even when the server sent no message.
+ * A successful status whose body is no reply of our server: not JSON (an HTML page of
+ * a proxy or a captive portal), JSON that does not parse, or an envelope whose code is
+ * neither a number nor a text. It is a failure like an HTTP error, never an empty result.
+ */
+export function badResponseError(status: number, skipToast: boolean): ApiError {
+  return { code: 'BAD_RESPONSE', message: BAD_RESPONSE_MESSAGE, status, data: null, skipToast };
+}
+
+/** What the HTTP layer's own failure ("Failed to fetch", "socket hang up") is shown as. */
+export function transportFailure(cause: unknown): Error {
+  return new Error(NETWORK_ERROR_MESSAGE, { cause });
+}
+
+function isSuccessCode(code: unknown): boolean {
+  return code === 0 || code === '0';
+}
+
+/**
+ * What a parsed 2xx body means. A body that is no record or has no code is a success
+ * carrying the whole body; code 0 (a number or the text "0") is a success; any other
+ * number or text is an "ERROR_<code>" record, with or without a message; a code of any
+ * other type makes the reply unreadable.
  */
 export function readEnvelope(
   body: unknown,
   skipToast: boolean,
+  status = 200,
 ): { ok: { code: number; message: string; data: unknown } } | { error: ApiError } {
   const success = { ok: { code: 0, message: 'success', data: body } };
-  if (!isPlainObject(body) || !('code' in body)) return success;
-  if (!('message' in body)) {
-    if (typeof body.code !== 'number' || body.code === 0) return success;
-  } else if (body.code === 0) {
-    return { ok: body as { code: number; message: string; data: unknown } };
+  if (!isPlainObject(body) || body.code === undefined || body.code === null) return success;
+  const { code } = body;
+  if (typeof code !== 'number' && typeof code !== 'string') {
+    return { error: badResponseError(status, skipToast) };
+  }
+  if (isSuccessCode(code)) {
+    return 'message' in body
+      ? { ok: { ...(body as { message: string; data: unknown }), code: 0 } }
+      : success;
   }
   return {
     error: {
-      code: `ERROR_${String(body.code)}`,
+      code: `ERROR_${code}`,
       message: nonEmptyText(body.message) ?? FALLBACK_MESSAGE,
       status: 200,
       data: body.data || null,

@@ -200,7 +200,7 @@ describe('an expired access token', () => {
     expect(refreshes).toEqual([expect.objectContaining({ status: 200 })]);
   });
 
-  it('is refreshed again for a call whose 401 comes after the first refresh ended', async () => {
+  it('resends a call whose 401 comes after the refresh ended with the stored token, not a new refresh', async () => {
     const { client, signIn, tokens, unauthorized } = setup();
     await signInExpired(signIn);
     // One of the two calls is held long after the other has refreshed and finished.
@@ -209,8 +209,9 @@ describe('an expired access token', () => {
     const replies = await Promise.all([client.get('/user/profile'), client.get('/user/profile')]);
 
     expect(replies).toEqual([profileOf(10001, '陈思远'), profileOf(10001, '陈思远')]);
-    const refreshes = (await control.requests()).filter((r) => r.path === '/auth/refresh');
-    expect(refreshes.map((r) => r.status)).toEqual([200, 200]);
+    const seen = (await control.requests()).map((r) => `${r.path} ${r.status}`);
+    expect(seen.filter((line) => line.startsWith('/auth/refresh'))).toEqual(['/auth/refresh 200']);
+    expect(seen.filter((line) => line === '/user/profile 200')).toHaveLength(2);
     expect(await tokens.getToken()).not.toBeNull();
     expect(unauthorized).not.toHaveBeenCalled();
   });

@@ -402,26 +402,26 @@ describe('failure handling', () => {
       },
     ],
     [
-      'send failed, device connected',
+      'send failed, device connected: the app’s own words, not the HTTP layer’s',
       {
         path: '/x',
         arrange: (c) => failSend(c, false),
         code: 'UNKNOWN_ERROR',
         status: undefined,
-        message: 'socket hang up',
+        message: '网络不可用，请检查网络设置',
         toast: null,
         unauthorized: 0,
         tokens: KEPT,
       },
     ],
     [
-      'send failed without a message',
+      'the browser’s "Failed to fetch"',
       {
         path: '/x',
-        arrange: (c) => failSend(c, false, new Error('')),
+        arrange: (c) => failSend(c, false, new TypeError('Failed to fetch')),
         code: 'UNKNOWN_ERROR',
         status: undefined,
-        message: '请求失败',
+        message: '网络不可用，请检查网络设置',
         toast: null,
         unauthorized: 0,
         tokens: KEPT,
@@ -449,9 +449,70 @@ describe('failure handling', () => {
             body: '{"code":',
             headers: { 'content-type': 'application/json' },
           }),
-        code: 'UNKNOWN_ERROR',
-        status: undefined,
+        code: 'BAD_RESPONSE',
+        status: 200,
+        message: '服务器响应异常，请稍后重试',
+        toast: '服务器响应异常，请稍后重试',
+        unauthorized: 0,
+        tokens: KEPT,
+      },
+    ],
+    [
+      '2xx HTML page of a proxy',
+      {
+        path: '/x',
+        arrange: (c) =>
+          c.http.on('GET', api('/x'), {
+            body: '<html><body>请登录 Wi-Fi</body></html>',
+            headers: { 'content-type': 'text/html' },
+          }),
+        code: 'BAD_RESPONSE',
+        status: 200,
+        message: '服务器响应异常，请稍后重试',
+        toast: '服务器响应异常，请稍后重试',
+        unauthorized: 0,
+        tokens: KEPT,
+      },
+    ],
+    [
+      '2xx plain text, skipErrorToast',
+      {
+        path: '/x',
+        arrange: (c) =>
+          c.http.on('GET', api('/x'), { body: 'OK', headers: { 'content-type': 'text/plain' } }),
+        config: { skipErrorToast: true },
+        code: 'BAD_RESPONSE',
+        status: 200,
         toast: null,
+        unauthorized: 0,
+        tokens: KEPT,
+      },
+    ],
+    [
+      '2xx HTML page while the device goes offline',
+      {
+        path: '/x',
+        arrange: (c) =>
+          c.http.on('GET', api('/x'), () => {
+            c.network.emit(OFFLINE);
+            return { body: '<html></html>', headers: { 'content-type': 'text/html' } };
+          }),
+        code: 'NETWORK_ERROR',
+        status: 0,
+        toast: '网络不可用，请检查网络设置',
+        unauthorized: 0,
+        tokens: KEPT,
+      },
+    ],
+    [
+      '2xx envelope with a text failure code and no message',
+      {
+        path: '/x',
+        arrange: (c) => c.http.on('GET', api('/x'), { body: { code: '1001' } }),
+        code: 'ERROR_1001',
+        status: 200,
+        message: '请求失败',
+        toast: '请求失败',
         unauthorized: 0,
         tokens: KEPT,
       },
@@ -530,16 +591,12 @@ describe('failure handling', () => {
 describe('successful replies', () => {
   it.each<[string, ScriptedReply, unknown]>([
     [
-      'plain text',
-      { body: 'OK', headers: { 'content-type': 'text/plain' } },
-      { code: 0, message: 'success', data: 'OK' },
-    ],
-    [
       'JSON with only a list',
       { body: { list: [1] } },
       { code: 0, message: 'success', data: { list: [1] } },
     ],
     ['a JSON array', { body: [1, 2] }, { code: 0, message: 'success', data: [1, 2] }],
+    ['a 204 without a body', { status: 204 }, { code: 0, message: 'success', data: '' }],
     ['an envelope with code 0', { body: ENVELOPE }, ENVELOPE],
     ['a 201 envelope', { status: 201, body: ENVELOPE }, ENVELOPE],
     [
@@ -548,9 +605,9 @@ describe('successful replies', () => {
       { code: 0, message: 'success', data: { code: 0, data: 3 } },
     ],
     [
-      'a text code without a message',
-      { body: { code: 'x' } },
-      { code: 0, message: 'success', data: { code: 'x' } },
+      'the text code "0" with a message',
+      { body: { code: '0', message: 'ok', data: 3 } },
+      { code: 0, message: 'ok', data: 3 },
     ],
   ])('resolves %s', async (_l, reply, expected) => {
     const ctx = setup();
@@ -810,6 +867,69 @@ describe('token refresh', () => {
         : { access: null, refresh: null },
     );
     expect(ctx.http.requestsTo(api('/x'))).toHaveLength(1);
+  });
+
+  it.each(['app.token', 'app.refresh_token'])(
+    'signs the user out when the new pair cannot be stored (%s fails), keeping no spent token',
+    async (failingKey) => {
+      const ctx = setup();
+      ctx.http.on('GET', api('/x'), old401);
+      ctx.http.on('POST', REFRESH, { body: NEW_PAIR });
+      const setItem = ctx.secure.setItem.bind(ctx.secure);
+      ctx.secure.setItem = async (key, value) => {
+        if (key === failingKey) throw new Error('keystore full');
+        await setItem(key, value);
+      };
+      const error = await failureOf(ctx.client.get('/x'));
+      expect([error.code, error.status]).toEqual(['UNAUTHORIZED', 401]);
+      expect(ctx.stored()).toEqual({ access: null, refresh: null });
+      expect(ctx.unauthorized).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  describe('401s that straggle in after the refresh', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('100 calls whose 401s arrive over 300 ms cause one refresh and 100 resends', async () => {
+      const ctx = setup();
+      const CALLS = 100;
+      ctx.http.on('GET', /\/api\/v1\/app\/n\/\d+$/, (req) => {
+        const n = Number(req.url.split('/').pop());
+        return req.headers['x-token'] === 'old-access'
+          ? { ...old401, delay: (n * 300) / CALLS }
+          : { body: { code: 0, message: 'ok', data: n } };
+      });
+      ctx.http.on('POST', REFRESH, { body: NEW_PAIR, delay: 20 });
+      const calls = Array.from({ length: CALLS }, (_, n) => ctx.client.get(`/n/${n}`));
+      await jest.advanceTimersByTimeAsync(400);
+      const replies = await Promise.all(calls);
+
+      expect(replies.map((r) => r.data)).toEqual(Array.from({ length: CALLS }, (_, n) => n));
+      expect(ctx.http.requestsTo(REFRESH).length).toBe(1);
+      const resends = ctx.http.requests.filter(
+        (r) => r.url.includes('/n/') && r.headers['x-token'] === 'new-access',
+      );
+      expect(resends.length).toBe(CALLS);
+      expect(ctx.stored()).toEqual({ access: 'new-access', refresh: 'new-refresh' });
+      expect(ctx.unauthorized).not.toHaveBeenCalled();
+    });
+
+    it('refreshes again when the stored token itself is answered 401', async () => {
+      const ctx = setup({ access: 'new-access', refresh: 'new-refresh' });
+      let refreshes = 0;
+      ctx.http.on('GET', api('/x'), (req) =>
+        req.headers['x-token'] === 'newer-access' ? { body: ENVELOPE } : old401,
+      );
+      ctx.http.on('POST', REFRESH, () => {
+        refreshes += 1;
+        return { body: { code: 0, message: 'ok', data: { accessToken: 'newer-access' } } };
+      });
+      const call = ctx.client.get('/x');
+      await jest.advanceTimersByTimeAsync(0);
+      await expect(call).resolves.toEqual(ENVELOPE);
+      expect(refreshes).toBe(1);
+    });
   });
 
   it('asks for no refresh without a stored refresh token, and signs the user out', async () => {

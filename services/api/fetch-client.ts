@@ -26,8 +26,12 @@
  * - The caller gets an `ApiResponse` or an `ApiError`; a failure of the
  *   secure store or of a request interceptor reaches the caller as it is.
  * - At most one token refresh runs; every call that meets a 401 meanwhile
- *   waits for its outcome. Only a definitive rejection deletes the tokens; a
- *   refresh that could not reach the server leaves them in place.
+ *   waits for its outcome, and a 401 to a token that a refresh has already
+ *   replaced resends with the stored one. Only a definitive rejection (or a new
+ *   pair that could not be stored) deletes the tokens; a refresh that could not
+ *   reach the server leaves them in place.
+ * - A 2xx reply is a success only as JSON; a page of a proxy is a failure. The
+ *   HTTP layer's own failure texts never reach the user.
  * - Tokens and signatures go only to the configured API origin and are never
  *   logged.
  */
@@ -39,11 +43,13 @@ import { EVENTS, type EventBus } from '@/utils/eventBus';
 import { errorMessage } from './errors';
 import {
   apiErrorFor,
+  badResponseError,
   FALLBACK_MESSAGE,
   NETWORK_ERROR_MESSAGE,
   offlineError,
   readEnvelope,
   timeoutError,
+  transportFailure,
   unauthorizedError,
 } from './error-mapping';
 import {
@@ -324,7 +330,13 @@ export class FetchClient {
         const refused = unauthorizedError(await this.parseErrorResponse(reply));
         throw Failure.final(await this.intercept(refused));
       }
-      return this.refreshAndResend(reply, { url, method, body }, headersWith, timeout, skipToast);
+      return this.refreshAndResend(
+        reply,
+        { url, method, body, token },
+        headersWith,
+        timeout,
+        skipToast,
+      );
     }
     throw Failure.http(
       this.createApiError(reply.status, await this.parseErrorResponse(reply), skipToast),
@@ -333,13 +345,15 @@ export class FetchClient {
 
   private async refreshAndResend(
     first: HttpResponse,
-    target: Pick<HttpRequest, 'url' | 'method' | 'body'>,
+    { token, ...target }: Pick<HttpRequest, 'url' | 'method' | 'body'> & { token: string | null },
     headersWith: (token: string) => Record<string, string>,
     timeout: number,
     skipToast: boolean,
   ): Promise<ApiResponse> {
     const firstBody = await this.parseErrorResponse(first);
-    const outcome = await this.refreshAccessToken();
+    // A 401 to a token that a finished refresh has already replaced resends with the
+    // stored one: late 401s of one expiry cause one refresh, not one each.
+    const outcome = await this.refresher.renewAfter401(token);
     if (outcome.kind === 'rejected') {
       throw Failure.final(await this.intercept(unauthorizedError(firstBody)));
     }
@@ -366,15 +380,20 @@ export class FetchClient {
     } catch (error) {
       throw Failure.transport(error);
     }
-    if (!isJson(reply)) return { code: 0, message: 'success', data: text };
+    // Our server answers JSON; anything else (a proxy's page) is no reply of ours. An
+    // empty body (a 204) says nothing either way and stays a success, as it always was.
+    if (!isJson(reply)) {
+      if (text === '') return { code: 0, message: 'success', data: text };
+      throw Failure.http(badResponseError(reply.status, skipToast));
+    }
 
     let body: unknown;
     try {
       body = JSON.parse(text);
-    } catch (error) {
-      throw Failure.transport(error);
+    } catch {
+      throw Failure.http(badResponseError(reply.status, skipToast));
     }
-    const read = readEnvelope(body, skipToast);
+    const read = readEnvelope(body, skipToast, reply.status);
     if ('ok' in read) return read.ok;
     throw Failure.final(await this.intercept(read.error));
   }
@@ -429,7 +448,7 @@ export class FetchClient {
         },
         (error: unknown) => {
           timer.cancel();
-          throw Failure.transport(error);
+          throw Failure.transport(transportFailure(error));
         },
       );
     return Promise.race([reply, timer.promise]);
@@ -484,7 +503,7 @@ async function readBody(reply: HttpResponse): Promise<HttpResponse> {
   try {
     read = { ok: true, text: await reply.text() };
   } catch (error) {
-    read = { ok: false, error };
+    read = { ok: false, error: transportFailure(error) };
   }
   return {
     status: reply.status,

@@ -1,10 +1,13 @@
 /**
  * The REST client's only shared mutable state: at most one token refresh runs,
- * and every call that meets a 401 meanwhile waits for its outcome. Only a
- * definitive rejection deletes the tokens; a refresh that could not reach the
+ * and every call that meets a 401 meanwhile waits for its outcome; a 401 that
+ * answers a token already replaced resends with the stored one. A definitive
+ * rejection deletes the tokens, and so does a new pair that could not be stored
+ * (the old refresh token is spent by then); a refresh that could not reach the
  * server, or was not decided, leaves them in place.
  */
 import type { HttpResponse } from '@/platform/http/types';
+import { storeTokenPair } from '@/services/storage/token-pair';
 import type { TokenStore } from '@/services/storage/token-store';
 
 import { FALLBACK_MESSAGE, nonEmptyText } from './error-mapping';
@@ -46,6 +49,25 @@ export class TokenRefresher {
       this.refreshPromise = null;
     });
     return this.refreshPromise;
+  }
+
+  /**
+   * What a call answered 401 with `sentToken` resends with. A refresh that runs is
+   * joined; a stored token newer than the one sent (a refresh finished while the
+   * call was out) is used as it is; only a 401 to the stored token starts a refresh.
+   */
+  async renewAfter401(sentToken: string | null): Promise<RefreshOutcome> {
+    if (this.isRefreshing && this.refreshPromise) return this.refreshPromise;
+    let stored: string | null;
+    try {
+      stored = await this.deps.tokens.getToken();
+    } catch (error) {
+      return { kind: 'unavailable', cause: error };
+    }
+    // A refresh may have started while the store was read.
+    if (this.isRefreshing && this.refreshPromise) return this.refreshPromise;
+    if (stored && stored !== sentToken) return { kind: 'token', token: stored };
+    return this.refresh();
   }
 
   /** Deletes both tokens; each deletion is tried, and a failing one is logged. */
@@ -96,13 +118,26 @@ export class TokenRefresher {
     const accessToken = isPlainObject(data) ? nonEmptyText(data.accessToken) : undefined;
     if (!isPlainObject(data) || !accessToken) return { kind: 'rejected' };
 
+    const newRefreshToken = nonEmptyText(data.refreshToken);
+    if (!newRefreshToken) {
+      // The server kept the refresh token: it stays in use, whatever this write does.
+      try {
+        await tokens.setToken(accessToken);
+      } catch (error) {
+        return { kind: 'unavailable', cause: error };
+      }
+      return { kind: 'token', token: accessToken };
+    }
     try {
-      await tokens.setToken(accessToken);
-      // A reply without a new refresh token leaves the stored one in use.
-      const newRefreshToken = nonEmptyText(data.refreshToken);
-      if (newRefreshToken) await tokens.setRefreshToken(newRefreshToken);
+      await storeTokenPair(
+        tokens,
+        { accessToken, refreshToken: newRefreshToken },
+        this.deps.logger,
+      );
     } catch (error) {
-      return { kind: 'unavailable', cause: error };
+      // The stored refresh token is spent and the new pair could not be kept: signed out.
+      this.deps.logger.error('Token store error:', error);
+      return { kind: 'rejected' };
     }
     return { kind: 'token', token: accessToken };
   }

@@ -8,8 +8,9 @@ export interface ApiResponse<T = unknown> {
 /**
  * The plain record with which every failed call ends. `code` is one of
  * "ERROR_<n>" (a server envelope code n), "UNAUTHORIZED", "BAD_REQUEST",
- * "FORBIDDEN", "NOT_FOUND", "SERVER_ERROR", "HTTP_ERROR", "NETWORK_ERROR",
- * "NETWORK_TIMEOUT", "UNKNOWN_ERROR", or an error body's own code.
+ * "FORBIDDEN", "NOT_FOUND", "SERVER_ERROR", "HTTP_ERROR", "BAD_RESPONSE" (a 2xx
+ * body that is no reply of our server), "NETWORK_ERROR", "NETWORK_TIMEOUT",
+ * "UNKNOWN_ERROR", or an error body's own code.
  */
 export interface ApiError {
   code: string;

@@ -221,6 +221,20 @@ describe('custom-data predicates', () => {
     expect(predicate(data)).toBe(expected);
   });
 
+  it.each<[string, Predicate, string]>([
+    [
+      'a voice clip',
+      isVoiceMessage,
+      '{"type":"VOICE","payload":{"url":"u","duration":{"toString":0}}}',
+    ],
+    ['a like', isLikeMessage, '{"type":"LIKE","payload":{"like_count":{"toString":0}}}'],
+    ['a like', isLikeMessage, '{"type":"LIKE","payload":{"like_count":{"valueOf":1}}}'],
+    ['a like', isLikeMessage, '{"type":"LIKE","payload":{"like_count":true}}'],
+    ['a like', isLikeMessage, '{"type":"LIKE","payload":{"like_count":[7]}}'],
+  ])('reads %s whose number is no number or text as none: %s', (_label, predicate, json) => {
+    expect(predicate(parseImCustomData(json))).toBe(false);
+  });
+
   it('each predicate is false on a message of another type', () => {
     const foreign = d({ type: 'SOMETHING_ELSE', payload: { url: 'u', groupId: 1, messageId: 1 } });
     for (const [, predicate] of cases) expect(predicate(foreign)).toBe(false);
@@ -289,6 +303,11 @@ describe('builders', () => {
     [
       'a duration that is no number and size 0',
       () => buildVoiceC2CJson({ url: 'u', duration: 'abc', size: 0 }),
+      '{"type":"VOICE","version":1,"payload":{"url":"u","duration":1},"desc":"[语音] 1\\""}',
+    ],
+    [
+      'a duration that is an object',
+      () => buildVoiceC2CJson({ url: 'u', duration: { toString: 0 } }),
       '{"type":"VOICE","version":1,"payload":{"url":"u","duration":1},"desc":"[语音] 1\\""}',
     ],
   ])('writes %s as compact JSON', (_label, build, expected) => {

@@ -4,7 +4,9 @@
  * two builders for what the app itself sends (chat images and voice clips).
  *
  * Pure: no state, no I/O. Nothing here throws on foreign input; a reader that
- * does not recognise a message simply gets null or false.
+ * does not recognise a message simply gets null or false. Numbers are read only
+ * from numbers and texts: converting an object runs its own `valueOf`/`toString`,
+ * which foreign data can make throw.
  */
 
 /** Any custom-message data: an object whose `type` is a text. */
@@ -201,10 +203,11 @@ export function isUserChatMuteMessage(data: Data): data is UserChatMuteMessage {
   );
 }
 
-/** A like needs a numeric total; a null total counts as 0. */
+/** A like needs a numeric total (a number or a text of one); a null total counts as 0. */
 export function isLikeMessage(data: Data): data is LikeMessage {
   if (data?.type !== LIVE_GROUP_MSG.LIKE || !isRecord(data.payload)) return false;
-  return Number.isFinite(Number(data.payload.like_count));
+  const count = data.payload.like_count;
+  return count === null || Number.isFinite(numberOf(count));
 }
 
 export function isStoreWelcomeOrAutoReply(data: Data): data is StoreTextMessage {
@@ -233,7 +236,7 @@ export function isVoiceMessage(data: Data): data is VoiceMessage {
   if (data?.type !== STORE_C2C_MSG.VOICE || !isRecord(data.payload)) return false;
   const payload = data.payload;
   if (!isNonEmptyText(payload.url)) return false;
-  const seconds = Number(payload.duration);
+  const seconds = numberOf(payload.duration);
   if (!Number.isFinite(seconds) || seconds <= 0) return false;
   payload.duration = clampSeconds(seconds);
   return true;
@@ -286,7 +289,7 @@ export interface VoiceClipInput {
 
 /** The data of a voice message the app sends; `desc` is the preview shown in lists. */
 export function buildVoiceC2CJson({ url, duration, size, mime }: VoiceClipInput): string {
-  const given = Number(duration);
+  const given = numberOf(duration);
   const seconds = clampSeconds(Number.isNaN(given) || given === 0 ? 1 : given);
   const payload: Record<string, unknown> = { url, duration: seconds };
   if (typeof size === 'number' && size > 0) payload.size = size;
@@ -302,6 +305,15 @@ export function buildVoiceC2CJson({ url, duration, size, mime }: VoiceClipInput)
 /** "[语音] 12"" — the list preview of a voice clip of that many seconds. */
 export function voicePreview(seconds: number): string {
   return `[语音] ${seconds}"`;
+}
+
+/**
+ * A number from outside data: a number as it is, a text converted as `Number` does;
+ * anything else (an object, whose conversion may run or throw, a boolean, null) is NaN.
+ */
+function numberOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  return typeof value === 'string' ? Number(value) : NaN;
 }
 
 function clampSeconds(seconds: number): number {

@@ -113,7 +113,7 @@ describe('group calls', () => {
 
   it('joins as an audio-video chat room', async () => {
     const t = setup();
-    t.im.getChatClient(1);
+    await t.im.loginIM(1, 'user_7', 's');
     await t.im.joinGroup('room-1');
     expect(t.sdk.client.callsOf('joinGroup')).toEqual([
       [{ groupID: 'room-1', type: IM_TYPES.GRP_AVCHATROOM }],

@@ -6,7 +6,8 @@ import { createImService } from './im-service';
 export * from './custom-data';
 export { SensitiveWordError } from './errors';
 export { c2cConversationId, groupConversationId, toAppUserId, toImUserId } from './ids';
-export { IM_SDK_APP_ID } from './config';
+export { IM_SDK_APP_ID, IM_SERVER_ACCOUNT } from './config';
+export { isServerEvent } from './server-events';
 export type { ImApi, ImUserSig } from './im-api';
 export type { ImService } from './im-service';
 

@@ -1,5 +1,14 @@
+import * as fc from 'fast-check';
+
 import { MemoryDocuments } from '@/platform/documents/memory';
-import { decodeRegions } from '@/services/api/schemas/regions';
+import { decodeRegionList } from '@/services/api/schemas/regions';
+import {
+  assertFuzzAsync,
+  FUZZ_TIMEOUT_MS,
+  jsonText,
+  outsideValue,
+  recordWithKeys,
+} from '@/utils/testing/fuzz';
 
 import {
   REGIONS_CACHE_FILE,
@@ -31,7 +40,7 @@ const LIST: RegionNode[] = [
 function setup({ file, reply = LIST }: { file?: string; reply?: unknown } = {}) {
   const documents = new MemoryDocuments(file === undefined ? {} : { [REGIONS_CACHE_FILE]: file });
   // The server's reply, decoded as the regions API decodes it.
-  const fetchFlat = jest.fn(async () => decodeRegions(reply));
+  const fetchFlat = jest.fn(async () => decodeRegionList(reply));
   const removeLegacy = jest.fn(async () => undefined);
   const cache = createRegionCache({ documents, fetchFlat, removeLegacy });
   return { documents, fetchFlat, removeLegacy, cache };
@@ -67,6 +76,40 @@ describe('getRegionsData', () => {
     const { cache, fetchFlat } = setup({ file });
     expect(await cache.getRegionsData()).toEqual(LIST);
     expect(fetchFlat).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a null row', '[null]'],
+    ['an empty record', '[{}]'],
+    ['a good row and a bad one', '[{"adcode":"110000","name":"北京市","level":0},{}]'],
+    ['broken JSON', '[{"adcode":'],
+    ['a record instead of a list', '{"list":[]}'],
+  ])('deletes a file holding %s and fetches the list anew', async (_case, file) => {
+    const { cache, fetchFlat, documents } = setup({ file });
+    expect(await cache.getRegionsData()).toEqual(LIST);
+    expect(fetchFlat).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(documents.files.get('regions_cache.json') ?? 'null')).toEqual(LIST);
+  });
+
+  it.each([
+    ['a null row', [null]],
+    ['an empty record', [{}]],
+    ['one row that is no region', [...LIST, { adcode: '1' }]],
+  ])('neither keeps nor uses a reply with %s, and asks again next time', async (_case, reply) => {
+    const { cache, fetchFlat, documents } = setup({ reply });
+    await expect(cache.getRegionsData()).rejects.toThrow('地区数据有误，请稍后重试');
+    expect(documents.files.has('regions_cache.json')).toBe(false);
+    fetchFlat.mockResolvedValueOnce(LIST);
+    expect(await cache.getRegionsData()).toEqual(LIST);
+    expect(fetchFlat).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not delete a file it could not read', async () => {
+    const { cache, documents } = setup({ file: JSON.stringify(LIST.slice(0, 1)) });
+    documents.failNext('writeText');
+    documents.failNext('readText');
+    await cache.getRegionsData();
+    expect(documents.files.get('regions_cache.json')).toBe(JSON.stringify(LIST.slice(0, 1)));
   });
 
   it('treats an unreadable file as no cache', async () => {
@@ -138,4 +181,34 @@ describe('region columns', () => {
     expect(getDistricts(LIST, '440000')).toEqual([]);
     expect(getCities(LIST, 'nope')).toEqual([]);
   });
+});
+
+describe('any file and any reply', () => {
+  const REGION_KEYS = ['adcode', 'name', 'level', 'parent_adcode'];
+
+  it(
+    'gives the picker a list of regions or a plain failure, and keeps only such a list',
+    async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const file = fc.option(fc.oneof(jsonText(REGION_KEYS), fc.string()), { nil: undefined });
+      const reply = fc.oneof(outsideValue(REGION_KEYS), fc.array(recordWithKeys(REGION_KEYS)));
+      await assertFuzzAsync(fc.tuple(file, reply), async ([text, data]) => {
+        const { cache, documents } = setup({ file: text, reply: data });
+        let list: RegionNode[] | null = null;
+        try {
+          list = await cache.getRegionsData();
+        } catch (error) {
+          expect(error).not.toBeInstanceOf(TypeError);
+        }
+        const isRegion = (r: RegionNode) => r.adcode !== '' && [0, 1, 2].includes(r.level);
+        if (list) expect(list.every(isRegion)).toBe(true);
+        const kept = documents.files.get(REGIONS_CACHE_FILE);
+        if (kept !== undefined && kept !== text) {
+          expect((JSON.parse(kept) as RegionNode[]).every(isRegion)).toBe(true);
+        }
+      });
+      warn.mockRestore();
+    },
+    FUZZ_TIMEOUT_MS,
+  );
 });

@@ -31,6 +31,9 @@ import { eventBus } from '@/utils/eventBus';
 import { expiredLoginRoute } from '@/utils/login/redirect';
 
 import { PrivacyConsentModal } from '../privacy/PrivacyConsentModal';
+import { CrashBoundary } from '../route-code/CrashBoundary';
+import { goHome, routeBoundaryLayout } from '../route-code/RouteBoundary';
+import { useRoutePrefetch } from '../route-code/use-route-prefetch';
 import { STACK_SCREENS, commonStackOptions } from '../stack-screens';
 import { StartupWork } from '../startup';
 import { UpdateCheckProvider, useUpdateCheckContext } from '../update/UpdateCheckProvider';
@@ -46,11 +49,13 @@ preloadFirstScreen();
 export function RootLayout() {
   return (
     <GestureRoot>
-      <PrivacyConsentProvider>
-        <UpdateCheckProvider>
-          <RootLayoutInner />
-        </UpdateCheckProvider>
-      </PrivacyConsentProvider>
+      <CrashBoundary scope="root" onHome={goHome}>
+        <PrivacyConsentProvider>
+          <UpdateCheckProvider>
+            <RootLayoutInner />
+          </UpdateCheckProvider>
+        </PrivacyConsentProvider>
+      </CrashBoundary>
     </GestureRoot>
   );
 }
@@ -90,6 +95,7 @@ export function RootLayoutInner({
   }, [work, privacyAgreed, pathname]);
 
   useLoginOnExpiry();
+  useRoutePrefetch(privacyAgreed === true);
 
   const screenOptions = useMemo(() => commonStackOptions(Colors[scheme]), [scheme]);
 
@@ -101,7 +107,7 @@ export function RootLayoutInner({
             <IMProvider>
               <ConfirmModalProvider>
                 <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
-                  <Stack screenOptions={screenOptions}>
+                  <Stack screenOptions={screenOptions} screenLayout={routeBoundaryLayout}>
                     {STACK_SCREENS.map(({ name, options }) => (
                       <Stack.Screen key={name} name={name} options={options} />
                     ))}

@@ -16,6 +16,7 @@ import { useRequireSignIn } from '@/state/user';
 import { eventBus } from '@/utils/eventBus';
 import { effectiveScale } from '@/utils/font-scale';
 
+import { routeBoundaryLayout } from '../route-code/RouteBoundary';
 import { HapticTab } from './HapticTab';
 import { TabBadgeModel, visibleBadge } from './badge-model';
 
@@ -103,7 +104,10 @@ export function TabLayout({ badge }: { badge?: TabBadgeModel } = {}) {
   const badgeText = visibleBadge(state) ?? undefined;
 
   return (
-    <Tabs screenOptions={({ navigation }) => sceneOptions(screenOptions, navigation.isFocused())}>
+    <Tabs
+      screenOptions={({ navigation }) => sceneOptions(screenOptions, navigation.isFocused())}
+      screenLayout={routeBoundaryLayout}
+    >
       {TABS.map(({ name, title, icon: [idle, selected] }) => (
         <Tabs.Screen
           key={name}

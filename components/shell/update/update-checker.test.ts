@@ -1,5 +1,13 @@
+import * as fc from 'fast-check';
+
 import { decodeUpdateCheck } from '@/services/api/schemas/app-version';
 import type { ApiResponse } from '@/services/api/types';
+import {
+  assertFuzzAsync,
+  FUZZ_TIMEOUT_MS,
+  outsideValue,
+  recordWithKeys,
+} from '@/utils/testing/fuzz';
 
 import { UpdateChecker, changeLines, type UpdateCheckResult } from './update-checker';
 
@@ -90,6 +98,11 @@ describe('automatic check', () => {
     ['no update', envelope({ hasUpdate: false, versionName: '9.9.9' })],
     ['no data', envelope(null)],
     ['a reply without data at all', { code: 0, message: 'ok' } as Reply],
+    // Records of the wrong shape: a dialog built from them could not be read or left.
+    ['a change list that is a number', envelope({ hasUpdate: true, updateContent: 5 })],
+    ['a forced flag that is a text', envelope({ hasUpdate: true, forceUpdate: 'false' })],
+    ['a version that is an object', envelope({ hasUpdate: true, versionName: {} })],
+    ['an update flag that is a text', envelope({ hasUpdate: 'true' })],
   ])('shows nothing for %s', async (_, reply) => {
     const { checker } = setup(reply);
     checker.consentChanged(true);
@@ -167,12 +180,40 @@ describe('dismiss and checkNow', () => {
 });
 
 describe('changeLines', () => {
-  it.each([
+  it.each<[unknown, string[]]>([
     ['新增直播回放\n  修复闪退  \n   ', ['新增直播回放', '修复闪退']],
     ['一\n\n二\n三', ['一', '二', '三']],
     ['', ['修复已知问题，提升使用体验']],
     [' \n \n', ['修复已知问题，提升使用体验']],
+    // Whatever reaches the dialog, it draws a list and never throws.
+    [5, ['修复已知问题，提升使用体验']],
+    [null, ['修复已知问题，提升使用体验']],
   ])('%p → %p', (content, lines) => {
-    expect(changeLines(content)).toEqual(lines);
+    expect(changeLines(content as string)).toEqual(lines);
   });
+});
+
+describe('any update reply', () => {
+  const FIELDS = ['hasUpdate', 'forceUpdate', 'versionName', 'updateContent', 'fileSize'];
+
+  it(
+    'shows a dialog built of texts and flags, or none, and never a forced one from a broken record',
+    async () => {
+      const data = fc.oneof(outsideValue(FIELDS), recordWithKeys(FIELDS));
+      await assertFuzzAsync(data, async (value) => {
+        const { checker } = setup(envelope(value as object));
+        const opened = await checker.checkNow();
+        const state = checker.getSnapshot();
+        expect(state.visible).toBe(opened);
+        for (const text of [state.versionName, state.updateContent, state.fileSize]) {
+          expect(typeof text).toBe('string');
+        }
+        expect(typeof state.forceUpdate).toBe('boolean');
+        if (state.forceUpdate) expect((value as { forceUpdate?: unknown }).forceUpdate).toBe(true);
+        const lines = changeLines(state.updateContent);
+        expect(lines.length).toBeGreaterThan(0);
+      });
+    },
+    FUZZ_TIMEOUT_MS,
+  );
 });

@@ -129,9 +129,11 @@ export class UpdateChecker {
 
 const FALLBACK_CHANGE = '修复已知问题，提升使用体验';
 
-/** The dialog's list of changes: one trimmed item per non-blank line. */
+/** The dialog's list of changes: one trimmed item per non-blank line; a value that is no text has none. */
 export function changeLines(updateContent: string): string[] {
-  const lines = updateContent
+  const text: unknown = updateContent;
+  if (typeof text !== 'string') return [FALLBACK_CHANGE];
+  const lines = text
     .split('\n')
     .map((line) => line.trim())
     .filter((line) => line !== '');

@@ -1,5 +1,7 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { GroupDesignListPage } from '@/components/group-design/GroupDesignListPage';
+import { useDesignList } from '@/components/group-design/use-design-list';
 
-export default function GroupDesignListPage() {
-  return <UnavailableScreen title="群聊" />;
+export default function GroupDesignListRoute() {
+  const list = useDesignList();
+  return <GroupDesignListPage {...list} />;
 }

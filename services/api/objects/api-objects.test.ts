@@ -1,6 +1,7 @@
 import { createAppVersionApi } from './app-version';
 import { createAuthApi } from './auth';
 import { createChatApi } from './chat';
+import { createCouponApi } from './coupon';
 import { createCsApi } from './cs';
 import { createHouseTypesApi } from './house-types';
 import { createLectureApi } from './lecture';
@@ -39,6 +40,7 @@ function buildApis(client: ApiClient, tokens: ReturnType<typeof buildTestClient>
     chat: createChatApi(client),
     cs: createCsApi(client),
     questionnaire: createQuestionnaireApi(client),
+    coupon: createCouponApi(client),
   };
 }
 
@@ -70,6 +72,72 @@ const SAMPLE = { id: 7, name: '样例' };
 const PAGE = { list: [SAMPLE, 'not a record'], total: 1 };
 const DECODED_PAGE = { list: [SAMPLE], total: 1, rowCount: 2 };
 const NOTHING = { ok: undefined, empty: undefined };
+const POINTS_ENTRY = {
+  id: 3,
+  nickname: '小周',
+  mobile: '139****2051',
+  createdAt: '2026-03-02 14:20',
+  changeAmount: 50,
+};
+const INVITEE = {
+  userId: 20001,
+  nickname: '小周',
+  mobile: '139****2051',
+  isVerify: true,
+  points: 50,
+};
+const COUPON = {
+  id: 9,
+  is_offline: false,
+  expire_at: '2026-06-30 23:59:59',
+  coupon: {
+    coupon_type: 'lecture',
+    discount_type: 'threshold',
+    discount_amount: 20,
+    min_amount: 100,
+    title: '讲座券',
+    description: '线下讲座可用',
+  },
+};
+/** A broadcast as a server may send it, and as the app reads it with every default. */
+const LIVE = { id: 12, title: '法拍入门', status: 1, online_count: null };
+const LIVE_READ = {
+  id: '12',
+  title: '法拍入门',
+  cover_image: '',
+  status: 1,
+  user_id: '',
+  lecturer_name: '',
+  anchor_avatar: '',
+  category_name: '',
+  scheduled_at: '',
+  started_at: '',
+  ended_at: '',
+  view_count: 0,
+  like_count: 0,
+  peak_viewers: 0,
+  reservation_count: 0,
+  duration: 0,
+  replay_url: '',
+  is_disconnected: false,
+  im_group_id: 'live_12',
+  im_sdk_app_id: '',
+};
+const LIVE_PAGE = { list: [LIVE, 'not a record'], total: 1 };
+const LIVE_PAGE_READ = { list: [LIVE_READ], total: 1, rowCount: 2 };
+const PUSH = { id: '12', stream_name: 's_12', trtc_sdk_app_id: 1400000002, trtc_user_sig: 'sig' };
+const PUSH_READ = {
+  id: '12',
+  stream_name: 's_12',
+  im_group_id: '',
+  im_sdk_app_id: '',
+  user_sig: '',
+  trtc_sdk_app_id: '1400000002',
+  trtc_user_sig: 'sig',
+  title: '',
+  cover_image: '',
+  started_at: '',
+};
 const fails = (message: string) => ({ fails: message });
 
 // prettier-ignore
@@ -83,11 +151,11 @@ const ROWS: Record<string, Row> = {
   'userApi.getProfile': { call: (a) => a.user.getProfile(), method: 'GET', url: '/user/profile', token: true, toast: true, data: { id: 7, nickname: '小王', extra: 'kept' }, ok: { id: 7, nickname: '小王', avatar: '', mobile: '', realName: '', idCard: '', isVerify: false, status: 0, extra: 'kept' } },
   'userApi.updateProfile avatar': { call: (a) => a.user.updateProfile({ avatar: 'https://cdn.test/a.png' }), method: 'PUT', url: '/user/profile', body: '{"avatar":"https://cdn.test/a.png"}', token: true, toast: true },
   'userApi.updateProfile nickname': { call: (a) => a.user.updateProfile({ nickname: '小王' }), method: 'PUT', url: '/user/profile', body: '{"nickname":"小王"}', token: true, toast: true },
-  'userApi.getInvite': { call: (a) => a.user.getInvite(), method: 'GET', url: '/user/invite', token: true, toast: true },
+  'userApi.getInvite': { call: (a) => a.user.getInvite(), method: 'GET', url: '/user/invite', token: true, toast: true, data: { inviteCode: 'MRVCS10001' } },
   'userApi.getInviter': { call: (a) => a.user.getInviter(), method: 'GET', url: '/user/inviter', token: true, toast: false },
   'userApi.bindInviter': { call: (a) => a.user.bindInviter('ABC123'), method: 'POST', url: '/user/inviter', body: '{"inviteCode":"ABC123"}', token: true, toast: false },
-  'userApi.getPoints': { call: (a) => a.user.getPoints({ page: 2, pageSize: 20 }), method: 'GET', url: '/user/points?page=2&pageSize=20', token: true, toast: false, data: { list: [SAMPLE], total: 1, balance: 30 }, ok: { list: [SAMPLE], total: 1, rowCount: 1, balance: 30 } },
-  'userApi.getInvitees': { call: (a) => a.user.getInvitees({ page: 1, pageSize: 10 }), method: 'GET', url: '/user/invitees?page=1&pageSize=10', token: true, toast: false, data: PAGE, ok: DECODED_PAGE },
+  'userApi.getPoints': { call: (a) => a.user.getPoints({ page: 2, pageSize: 20 }), method: 'GET', url: '/user/points?page=2&pageSize=20', token: true, toast: false, data: { list: [POINTS_ENTRY], total: 1, balance: 30 }, ok: { list: [POINTS_ENTRY], total: 1, rowCount: 1, balance: 30 } },
+  'userApi.getInvitees': { call: (a) => a.user.getInvitees({ page: 1, pageSize: 10 }), method: 'GET', url: '/user/invitees?page=1&pageSize=10', token: true, toast: false, data: { list: [INVITEE, 'not a record'], total: 1 }, ok: { list: [INVITEE], total: 1, rowCount: 2 } },
   'userApi.getCoupons': { call: (a) => a.user.getCoupons(), method: 'GET', url: '/user/coupons', token: true, toast: true },
   'userApi.getFavorites': { call: (a) => a.user.getFavorites({ type: 'video', page: 1, pageSize: 10 }), method: 'GET', url: '/user/favorites?type=video&page=1&pageSize=10', token: true, toast: true, data: PAGE, ok: DECODED_PAGE },
   'userApi.getAppointments': { call: (a) => a.user.getAppointments({ status: 'upcoming', page: 1, pageSize: 10 }), method: 'GET', url: '/user/appointments?status=upcoming&page=1&pageSize=10', token: true, toast: true, data: PAGE, ok: DECODED_PAGE },
@@ -95,7 +163,7 @@ const ROWS: Record<string, Row> = {
   'userApi.updateNotificationSettings': { call: (a) => a.user.updateNotificationSettings({ system: true, live: false, chat: true }), method: 'PUT', url: '/user/notification-settings', body: '{"system":true,"live":false,"chat":true}', token: true, toast: true },
   'userApi.getPrivacySettings': { call: (a) => a.user.getPrivacySettings(), method: 'GET', url: '/user/privacy-settings', token: true, toast: true },
   'userApi.updatePrivacySettings': { call: (a) => a.user.updatePrivacySettings(false), method: 'PUT', url: '/user/privacy-settings', body: '{"allowPhoneSearch":false}', token: true, toast: true },
-  'userApi.getStatistics': { call: (a) => a.user.getStatistics(), method: 'GET', url: '/user/statistics', token: true, toast: true },
+  'userApi.getStatistics': { call: (a) => a.user.getStatistics(), method: 'GET', url: '/user/statistics', token: true, toast: true, data: { propertyFavoriteCount: 3, storeFavoriteCount: 0, hasLivePermission: false, hasStore: true } },
   'userApi.sendVerifyCurrentPhoneCode': { call: (a) => a.user.sendVerifyCurrentPhoneCode('13800138000'), method: 'POST', url: '/user/phone/send-verify-code', body: '{"mobile":"13800138000"}', token: true, toast: true, ...NOTHING },
   'userApi.verifyCurrentPhone': { call: (a) => a.user.verifyCurrentPhone('13800138000', '123456'), method: 'POST', url: '/user/phone/verify-current', body: '{"mobile":"13800138000","code":"123456"}', token: true, toast: true, ...NOTHING },
   'userApi.sendChangePhoneCode': { call: (a) => a.user.sendChangePhoneCode('13900139000'), method: 'POST', url: '/user/phone/send-change-code', body: '{"newMobile":"13900139000"}', token: true, toast: true, ...NOTHING },
@@ -125,7 +193,7 @@ const ROWS: Record<string, Row> = {
 
   // regionsApi, houseTypesApi
   'regionsApi.getTree': { call: (a) => a.regions.getTree(), method: 'GET', url: '/regions/tree', token: false, toast: true },
-  'regionsApi.getFlat': { call: (a) => a.regions.getFlat(), method: 'GET', url: '/regions/flat', token: false, toast: true, data: [{ adcode: '110000', name: '北京市', level: 0, parent_adcode: '0' }, { name: '无编码' }], ok: [{ adcode: '110000', name: '北京市', level: 0, parent_adcode: '0' }], empty: [] },
+  'regionsApi.getFlat': { call: (a) => a.regions.getFlat(), method: 'GET', url: '/regions/flat', token: false, toast: true, data: [{ adcode: '110000', name: '北京市', level: 0, parent_adcode: '0' }, { adcode: 110100, name: '市辖区', level: 1, parent_adcode: 110000 }], ok: [{ adcode: '110000', name: '北京市', level: 0, parent_adcode: '0' }, { adcode: '110100', name: '市辖区', level: 1, parent_adcode: '110000' }], empty: [] },
   'regionsApi.getByAdcode': { call: (a) => a.regions.getByAdcode('440300'), method: 'GET', url: '/regions/440300', token: false, toast: true },
   'regionsApi.getByParent': { call: (a) => a.regions.getByParent(440000), method: 'GET', url: '/regions/parent/440000', token: false, toast: true },
   'houseTypesApi.getList': { call: (a) => a.houseTypes.getList(), method: 'GET', url: '/house-types', token: false, toast: true, data: [SAMPLE], empty: [] },
@@ -160,20 +228,20 @@ const ROWS: Record<string, Row> = {
   'lectureApi.cancelOrder': { call: (a) => a.lecture.cancelOrder(77), method: 'PUT', url: '/lectures/orders/77/cancel', body: '{}', token: true, toast: true, ...NOTHING },
 
   // liveApi: lives and reservations
-  'liveApi.getList': { call: (a) => a.live.getList({ page: 1, pageSize: 10, status: 1, category_id: 3 }), method: 'GET', url: '/live?page=1&pageSize=10&status=1&category_id=3', token: true, toast: true, data: PAGE, ok: DECODED_PAGE },
-  'liveApi.getReplayList': { call: (a) => a.live.getReplayList({ page: 2, pageSize: 10, keyword: 'x' }), method: 'GET', url: '/live/replay-list?page=2&pageSize=10&keyword=x', token: false, toast: true, data: PAGE, ok: DECODED_PAGE },
-  'liveApi.getDetail': { call: (a) => a.live.getDetail(12), method: 'GET', url: '/live/12', token: true, toast: true },
-  'liveApi.getMyPreviews': { call: (a) => a.live.getMyPreviews(), method: 'GET', url: '/live/my-previews', token: true, toast: true, data: { list: [{ id: 12 }] }, ok: [{ id: 12 }], empty: [] },
-  'liveApi.getMyActiveLive': { call: (a) => a.live.getMyActiveLive(), method: 'GET', url: '/live/my-active', token: true, toast: true },
+  'liveApi.getList': { call: (a) => a.live.getList({ page: 1, pageSize: 10, status: 1, category_id: 3 }), method: 'GET', url: '/live?page=1&pageSize=10&status=1&category_id=3', token: true, toast: true, data: LIVE_PAGE, ok: LIVE_PAGE_READ },
+  'liveApi.getReplayList': { call: (a) => a.live.getReplayList({ page: 2, pageSize: 10, keyword: 'x' }), method: 'GET', url: '/live/replay-list?page=2&pageSize=10&keyword=x', token: false, toast: true, data: LIVE_PAGE, ok: LIVE_PAGE_READ },
+  'liveApi.getDetail': { call: (a) => a.live.getDetail(12), method: 'GET', url: '/live/12', token: true, toast: true, data: LIVE, ok: LIVE_READ },
+  'liveApi.getMyPreviews': { call: (a) => a.live.getMyPreviews(), method: 'GET', url: '/live/my-previews', token: true, toast: true, data: { list: [LIVE, { id: 'x' }] }, ok: [LIVE_READ], empty: [] },
+  'liveApi.getMyActiveLive': { call: (a) => a.live.getMyActiveLive(), method: 'GET', url: '/live/my-active', token: true, toast: true, data: PUSH, ok: PUSH_READ, empty: null },
   'liveApi.getMyReservedIds': { call: (a) => a.live.getMyReservedIds(), method: 'GET', url: '/live/my-reserved-ids', token: true, toast: true, data: { ids: [1, 2] }, ok: [1, 2], empty: [] },
   'liveApi.reserve': { call: (a) => a.live.reserve(12), method: 'POST', url: '/live/12/reserve', body: '{}', token: true, toast: true, ...NOTHING },
   'liveApi.cancelReserve': { call: (a) => a.live.cancelReserve(12), method: 'DELETE', url: '/live/12/reserve', token: true, toast: true, ...NOTHING },
   // broadcasting
-  'liveApi.startLive': { call: (a) => a.live.startLive(12), method: 'POST', url: '/live/12/start', body: '{}', token: true, toast: true },
+  'liveApi.startLive': { call: (a) => a.live.startLive(12), method: 'POST', url: '/live/12/start', body: '{}', token: true, toast: true, data: PUSH, ok: PUSH_READ },
   'liveApi.endLive': { call: (a) => a.live.endLive(12), method: 'POST', url: '/live/12/end', body: '{}', token: true, toast: true },
   'liveApi.reportPushStarted': { call: (a) => a.live.reportPushStarted(12), method: 'POST', url: '/live/12/push-started', body: '{}', token: true, toast: true, ...NOTHING },
   'liveApi.reportPushDisconnected': { call: (a) => a.live.reportPushDisconnected(12), method: 'POST', url: '/live/12/push-disconnected', body: '{}', token: true, toast: true, ...NOTHING },
-  'liveApi.getUserSig': { call: (a) => a.live.getUserSig(12), method: 'GET', url: '/live/12/user-sig', token: true, toast: true },
+  'liveApi.getUserSig': { call: (a) => a.live.getUserSig(12), method: 'GET', url: '/live/12/user-sig', token: true, toast: true, data: { sdkAppId: 1400000001, imGroupId: 'live_12', trtcSdkAppId: 1400000002, trtcUserSig: 'sig' }, ok: { sdkAppId: '1400000001', imGroupId: 'live_12', trtcSdkAppId: '1400000002', trtcUserSig: 'sig' } },
   // presence and viewers
   'liveApi.reportPresence signed in': { call: (a) => a.live.reportPresence(12, 'heartbeat'), method: 'POST', url: '/live/12/presence', body: '{"action":"heartbeat"}', token: true, toast: true, data: { online_count: 3, view_count: 9 }, empty: { online_count: 0, view_count: 0 } },
   'liveApi.reportPresence as a guest': { call: (a) => a.live.reportPresence(12, 'join', 'g-1'), method: 'POST', url: '/live/12/presence', body: '{"action":"join","guest_id":"g-1"}', token: false, toast: true, data: { online_count: 1, view_count: 1 }, empty: { online_count: 0, view_count: 0 } },
@@ -216,7 +284,7 @@ const ROWS: Record<string, Row> = {
   'liveApi.startPresentation': { call: (a) => a.live.startPresentation(12, 8), method: 'POST', url: '/live/12/presentation/start', body: '{"file_id":8}', token: true, toast: true },
   'liveApi.changePresentationPage': { call: (a) => a.live.changePresentationPage(12, 2), method: 'PUT', url: '/live/12/presentation/page', body: '{"page_index":2}', token: true, toast: true },
   'liveApi.stopPresentation': { call: (a) => a.live.stopPresentation(12), method: 'POST', url: '/live/12/presentation/stop', body: '{}', token: true, toast: true, ...NOTHING },
-  'liveApi.getPresentationStatus': { call: (a) => a.live.getPresentationStatus(12), method: 'GET', url: '/live/12/presentation/status', token: false, toast: true, data: { presentation: { file_id: 8 } }, ok: { file_id: 8 }, empty: null },
+  'liveApi.getPresentationStatus': { call: (a) => a.live.getPresentationStatus(12), method: 'GET', url: '/live/12/presentation/status', token: false, toast: true, data: { presentation: { fileId: 8, pages: ['https://cdn.test/p1.png'] } }, ok: { fileId: '8', fileName: '', pages: ['https://cdn.test/p1.png'], pageIndex: 0 }, empty: null },
   // likes, reports and blocking
   'liveApi.reportLikes': { call: (a) => a.live.reportLikes(12, 5), method: 'POST', url: '/live/12/like', body: '{"count":5}', token: true, toast: true, data: { like_count: 40, delta: 5 }, empty: { like_count: 0, delta: 5 } },
   'liveApi.submitReport': { call: (a) => a.live.submitReport(12, 2), method: 'POST', url: '/live/12/report', body: '{"type":2,"description":""}', token: true, toast: true, ...NOTHING },
@@ -246,6 +314,9 @@ const ROWS: Record<string, Row> = {
   'csApi.submitFeedback': { call: (a) => a.cs.submitFeedback({ agentId: 2, rating: 5, content: '好' }), method: 'POST', url: '/cs/feedback', body: '{"agentId":2,"rating":5,"content":"好"}', token: true, toast: true, ...NOTHING },
   'csApi.getMessages': { call: (a) => a.cs.getMessages(2, 3, 20), method: 'GET', url: '/cs/conversations/2/messages?page=3&pageSize=20', token: true, toast: true, data: PAGE, ok: DECODED_PAGE },
   'csApi.saveMessage': { call: (a) => a.cs.saveMessage({ agentId: 2, content: 'hi' }), method: 'POST', url: '/cs/messages/save', body: '{"agentId":2,"content":"hi"}', token: true, toast: true, ...NOTHING },
+
+  // couponApi
+  'couponApi.getMine': { call: (a) => a.coupon.getMine({ status: 2, page: 3, pageSize: 20 }), method: 'GET', url: '/coupons/mine?status=2&page=3&pageSize=20', token: true, toast: true, data: { list: [COUPON, 'not a record'], total: 41 }, ok: { list: [COUPON], total: 41, rowCount: 2 } },
 
   // questionnaireApi: every call leaves its failures to the page
   'questionnaireApi.getConfig': { call: (a) => a.questionnaire.getConfig(), method: 'GET', url: '/questionnaire/config', token: true, toast: false },

@@ -46,6 +46,24 @@ describe('sign-in', () => {
     expect(secure.data.size).toBe(0);
   });
 
+  it.each(['app.token', 'app.refresh_token'])(
+    'fails and keeps neither token when writing %s fails',
+    async (failingKey) => {
+      const { auth, http, secure } = setup({ signedIn: false });
+      answerAll(http, envelope({ accessToken: 'a2', refreshToken: 'r2' }));
+      const setItem = secure.setItem.bind(secure);
+      const failure = new Error('keystore full');
+      secure.setItem = async (key, value) => {
+        if (key === failingKey) throw failure;
+        await setItem(key, value);
+      };
+      await expect(auth.loginWithCode({ mobile: '13800138000', code: '123456' })).rejects.toBe(
+        failure,
+      );
+      expect([...secure.data.keys()]).toEqual([]);
+    },
+  );
+
   it('refreshToken stores the new pair like a sign-in', async () => {
     const { auth, http, secure } = setup();
     answerAll(http, envelope({ accessToken: 'a3', refreshToken: 'r3' }));

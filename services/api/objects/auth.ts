@@ -1,3 +1,4 @@
+import { storeTokenPair } from '@/services/storage/token-pair';
 import type { TokenStore } from '@/services/storage/token-store';
 
 import { API_ENDPOINTS } from '../endpoints';
@@ -37,8 +38,7 @@ export function createAuthApi(deps: AuthApiDeps) {
   /** Both tokens or neither: a half-stored pair would fail at the next refresh. */
   async function storePair(data: AuthTokens | null): Promise<AuthTokens> {
     if (!data) throw new Error('登录返回的令牌不完整');
-    await tokens.setToken(data.accessToken);
-    await tokens.setRefreshToken(data.refreshToken);
+    await storeTokenPair(tokens, data, logger);
     return data;
   }
 

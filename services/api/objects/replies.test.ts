@@ -49,6 +49,17 @@ describe('normalizeAnnouncement', () => {
       { id: 1, related_video_id: 'abc' },
       { ...base, id: '1', msgType: '系统' },
     ],
+    // Objects whose conversion throws, as JSON can carry them: read as absent.
+    [
+      'an id and a title that are objects',
+      JSON.parse('{"id":{"toString":0},"title":{"toString":null},"msg_type":["x"]}'),
+      { ...base, id: '', msgType: '系统' },
+    ],
+    [
+      'a related id that is an object',
+      JSON.parse('{"id":2,"relatedPropertyId":{"valueOf":0}}'),
+      { ...base, id: '2', msgType: '系统' },
+    ],
   ])('%s', (_name, item, expected) => {
     expect(normalizeAnnouncement(item)).toEqual(expected);
   });

@@ -1,6 +1,7 @@
 import { API_ENDPOINTS } from '../endpoints';
-import { asPage, asRecord, decodePage, type PagedList } from '../schemas/shared';
+import { asPage, asRecord } from '../schemas/shared';
 import {
+  decodePointsLedger,
   decodeUserProfile,
   favoriteItemSchema,
   inviteCodeInfoSchema,
@@ -8,20 +9,13 @@ import {
   inviterBindingSchema,
   liveAppointmentSchema,
   notificationSettingsSchema,
-  pointsEntrySchema,
   privacySettingsSchema,
   userStatisticsSchema,
   type NotificationSettings,
-  type PointsEntry,
 } from '../schemas/user';
 import { type ApiClient, dataOf, decoded, done, type PageQuery } from './shared';
 
-export type { UserProfile } from '../schemas/user';
-
-/** The points ledger: a page of entries and the balance. */
-export interface PointsLedger extends PagedList<PointsEntry> {
-  balance: number;
-}
+export type { PointsLedger, UserProfile } from '../schemas/user';
 
 export type ProfileChanges = { avatar: string } | { nickname: string };
 export type FavoriteType = 'all' | 'property' | 'video' | 'store';
@@ -29,16 +23,6 @@ export type AppointmentStatus = 'live' | 'upcoming' | 'ended';
 
 const USER = API_ENDPOINTS.user;
 const QUIET = { skipErrorToast: true } as const;
-
-function decodePointsLedger(data: unknown): PointsLedger | null {
-  const page = decodePage(pointsEntrySchema, data);
-  if (page === null) return null;
-  const { balance } = data as { balance?: unknown };
-  return {
-    ...page,
-    balance: typeof balance === 'number' && Number.isFinite(balance) ? balance : 0,
-  };
-}
 
 export function createUserApi(client: ApiClient) {
   return {

@@ -5,7 +5,9 @@ import { decodeRecord, optionalField } from './shared';
 
 const optionalFlag = optionalField((value) => (typeof value === 'boolean' ? value : undefined));
 
-const token = z.string().min(1);
+// A refinement, not `.min(1)`: zod runs length checks on any value with a `length`,
+// and a foreign one can throw while being compared.
+const token = z.string().refine((text) => text !== '');
 
 /** Both tokens or no record: a half pair would fail at the next refresh. */
 export const authTokensSchema = z.object({

@@ -1,19 +1,139 @@
 /**
- * Live broadcasts on the wire. Keys are snake_case. Only the counts and flags
- * that the live API itself defaults are read here; the records of the live
- * room and the anchor's screens keep their fields as they came until those
- * screens name what they read.
+ * Live broadcasts on the wire. The live record and the push credentials have
+ * snake_case keys, the room credentials and the presentation camelCase ones;
+ * each keeps exactly the keys the server gives. Live ids are decimal texts
+ * everywhere (only the real-time room number is their numeric value), and
+ * every picture or video address passes `safeMediaUrl`, so a reader gets an
+ * http(s) URL or the empty text for its placeholder.
  */
 import { z } from 'zod';
 
-import { field, flag, numberOr, rowsOf, wireRecord } from './shared';
+import { parseLiveId } from '@/utils/live/ids';
+import { safeMediaUrl } from '@/utils/media-url';
 
-export const liveRecordSchema = wireRecord;
+import {
+  field,
+  finiteNumber,
+  flag,
+  numberOr,
+  numericTextOr,
+  optionalField,
+  rowsOf,
+  textOr,
+  wireRecord,
+} from './shared';
+
+export const LIVE_STATUS = { SCHEDULED: 0, ON_AIR: 1, ENDED: 2 } as const;
+/** The status of a record that gives none: a broadcast no screen opens. */
+export const LIVE_STATUS_UNKNOWN = -1;
+
+/** A live id as decimal text; a record without a usable one is no record. */
+const liveId = z.preprocess((value) => parseLiveId(value) ?? undefined, z.string());
+
+/** An http(s) address as it came, else the empty text. */
+const mediaUrl = field((value) => safeMediaUrl(value) ?? '');
+
+/** A whole count, never below 0; 0 for anything that is not a number. */
+export function wholeCount(value: unknown): number {
+  const n = typeof value === 'number' && Number.isFinite(value) ? Math.floor(value) : 0;
+  return n > 0 ? n : 0;
+}
+const count = field(wholeCount);
+
+/** A whole number as sent, or a text of one; else absent. */
+function integerOf(value: unknown): number | undefined {
+  const n = typeof value === 'string' ? (/^\s*-?\d+\s*$/.test(value) ? Number(value) : NaN) : value;
+  return typeof n === 'number' && Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** The fields of `LiveRecord`, before the group id takes its default. */
+export const liveRecordFields = z.looseObject({
+  id: liveId,
+  title: textOr(''),
+  cover_image: mediaUrl,
+  /** 0 scheduled, 1 on air, 2 ended; any other value is kept and watched by no screen. */
+  status: field((value) => integerOf(value) ?? LIVE_STATUS_UNKNOWN),
+  /** The anchor's user id as text. */
+  user_id: numericTextOr(''),
+  lecturer_name: textOr(''),
+  anchor_avatar: mediaUrl,
+  category_name: textOr(''),
+  /** "YYYY-MM-DD HH:mm:ss", local time; empty when not given. */
+  scheduled_at: textOr(''),
+  started_at: textOr(''),
+  ended_at: textOr(''),
+  view_count: count,
+  /** Absent when the reply has none: readers fall back to `view_count`. */
+  online_count: optionalField((value) =>
+    typeof value === 'number' && Number.isFinite(value) ? wholeCount(value) : undefined,
+  ),
+  like_count: count,
+  peak_viewers: count,
+  reservation_count: count,
+  /** Seconds. */
+  duration: field((value) => {
+    const n = finiteNumber(value);
+    return n !== undefined && n > 0 ? n : 0;
+  }),
+  replay_url: mediaUrl,
+  is_disconnected: flag,
+  im_group_id: textOr(''),
+  /** Empty means the application id the IM connection already uses. */
+  im_sdk_app_id: numericTextOr(''),
+});
+
+/** One broadcast, as lists and the detail return it. */
+export const liveRecordSchema = liveRecordFields.transform((record) =>
+  record.im_group_id === '' ? { ...record, im_group_id: `live_${record.id}` } : record,
+);
 export type LiveRecord = z.output<typeof liveRecordSchema>;
-export const liveRoomCredentialsSchema = wireRecord;
+
+/** What a signed-in user needs to play a room and join its chat: GET "/live/{id}/user-sig". */
+export const liveRoomCredentialsSchema = z.looseObject({
+  /** Empty means the IM connection's own application id. */
+  sdkAppId: numericTextOr(''),
+  imGroupId: textOr(''),
+  /** Used as a number. */
+  trtcSdkAppId: numericTextOr(''),
+  trtcUserSig: textOr(''),
+});
 export type LiveRoomCredentials = z.output<typeof liveRoomCredentialsSchema>;
-export const livePushCredentialsSchema = wireRecord;
+
+/**
+ * What the anchor needs to publish: the reply of POST "/live/{id}/start" and
+ * the record of GET "/live/my-active", which adds title, cover and start. Its
+ * values travel as route parameters, so every one is a text.
+ */
+export const livePushCredentialsSchema = z.looseObject({
+  id: liveId,
+  stream_name: textOr(''),
+  im_group_id: textOr(''),
+  im_sdk_app_id: numericTextOr(''),
+  /** Carried along, never used. */
+  user_sig: textOr(''),
+  trtc_sdk_app_id: numericTextOr(''),
+  trtc_user_sig: textOr(''),
+  title: textOr(''),
+  cover_image: mediaUrl,
+  started_at: textOr(''),
+});
 export type LivePushCredentials = z.output<typeof livePushCredentialsSchema>;
+
+/** The slide presentation running in a room; a page that is no http(s) URL shows its placeholder. */
+export const livePresentationSchema = z.looseObject({
+  fileId: numericTextOr(''),
+  fileName: textOr(''),
+  pages: field((value) =>
+    Array.isArray(value) ? value.map((page: unknown) => safeMediaUrl(page) ?? '') : [],
+  ),
+  /** From 0. */
+  pageIndex: field((value) => {
+    const n = integerOf(value);
+    return n !== undefined && n > 0 ? n : 0;
+  }),
+});
+export type LivePresentation = z.output<typeof livePresentationSchema>;
+
 export const liveViewerSchema = wireRecord;
 export type LiveViewer = z.output<typeof liveViewerSchema>;
 export const liveDisplayLinkSchema = wireRecord;
@@ -22,8 +142,6 @@ export const liveLinkTypeSchema = wireRecord;
 export type LiveLinkType = z.output<typeof liveLinkTypeSchema>;
 export const linkMicStatusSchema = wireRecord;
 export type LinkMicStatus = z.output<typeof linkMicStatusSchema>;
-export const livePresentationSchema = wireRecord;
-export type LivePresentation = z.output<typeof livePresentationSchema>;
 export const presentationFileSchema = wireRecord;
 export type PresentationFile = z.output<typeof presentationFileSchema>;
 export const replayRecordingSchema = wireRecord;

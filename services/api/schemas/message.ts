@@ -23,8 +23,14 @@ function present(value: unknown): boolean {
   return value !== null && value !== undefined;
 }
 
+/**
+ * A text as it came, a number or a boolean as its text; anything else (an object,
+ * whose conversion foreign data can make throw) counts as absent.
+ */
 function textOr(value: unknown, fallback: string): string {
-  return present(value) ? String(value) : fallback;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return fallback;
 }
 
 function firstPresent(item: Item, camel: string, snake: string): unknown {
@@ -33,7 +39,7 @@ function firstPresent(item: Item, camel: string, snake: string): unknown {
 
 function relatedId(item: Item, camel: string, snake: string): number | null {
   const value = firstPresent(item, camel, snake);
-  if (!present(value) || value === '') return null;
+  if ((typeof value !== 'number' && typeof value !== 'string') || value === '') return null;
   const id = Number(value);
   // An id the server garbled links nowhere rather than to NaN.
   return Number.isFinite(id) ? id : null;

@@ -1,9 +1,18 @@
-import * as fc from 'fast-check';
+import { assertFuzz, FUZZ_TIMEOUT_MS, outsideValue, recordWithKeys } from '@/utils/testing/fuzz';
 
 import { decodeUpdateCheck } from './app-version';
 import { decodeAuthTokens } from './auth';
 import { decodeChatHistory, decodeConversationRows } from './chat';
-import { interactionTimelineSchema, livePresenceSchema } from './live';
+import { couponDefinitionSchema, decodeCouponPage, userCouponSchema } from './coupon';
+import {
+  interactionTimelineSchema,
+  livePresenceSchema,
+  livePresentationSchema,
+  livePushCredentialsSchema,
+  liveRecordFields,
+  liveRecordSchema,
+  liveRoomCredentialsSchema,
+} from './live';
 import { announcementDetailSchema, announcementSchema } from './message';
 import {
   decodePropertyDetail,
@@ -12,7 +21,7 @@ import {
   propertyDetailSchema,
   propertySummarySchema,
 } from './property';
-import { decodeRegions, regionNodeSchema } from './regions';
+import { decodeRegionList, regionNodeSchema } from './regions';
 import { decodeFavoriteToggle, decodePage, decodeRecord, wireRecord } from './shared';
 import {
   decodeMyStores,
@@ -21,7 +30,16 @@ import {
   myStoreItemSchema,
   storeDetailSchema,
 } from './store';
-import { decodeUserProfile, userProfileSchema } from './user';
+import {
+  decodePointsLedger,
+  decodeUserProfile,
+  favoriteItemSchema,
+  inviteCodeInfoSchema,
+  inviteeSchema,
+  pointsEntrySchema,
+  userProfileSchema,
+  userStatisticsSchema,
+} from './user';
 
 /** Every decoder the API objects hand replies to. */
 const DECODERS: [string, (data: unknown) => unknown][] = [
@@ -34,7 +52,7 @@ const DECODERS: [string, (data: unknown) => unknown][] = [
   ['user profile', decodeUserProfile],
   ['auth tokens', decodeAuthTokens],
   ['update check', decodeUpdateCheck],
-  ['regions', decodeRegions],
+  ['regions', decodeRegionList],
   ['conversation rows', decodeConversationRows],
   ['chat history', decodeChatHistory],
   ['favorite toggle', decodeFavoriteToggle],
@@ -42,12 +60,22 @@ const DECODERS: [string, (data: unknown) => unknown][] = [
   ['announcement detail', (data) => announcementDetailSchema.safeParse(data)],
   ['live presence', (data) => decodeRecord(livePresenceSchema, data)],
   ['interaction timeline', (data) => decodeRecord(interactionTimelineSchema, data)],
+  ['coupon page', decodeCouponPage],
+  ['points ledger', decodePointsLedger],
+  ['user statistics', (data) => decodeRecord(userStatisticsSchema, data)],
+  ['invite code', (data) => decodeRecord(inviteCodeInfoSchema, data)],
+  ['invitee page', (data) => decodePage(inviteeSchema, data)],
+  ['favorite page', (data) => decodePage(favoriteItemSchema, data)],
+  ['live page', (data) => decodePage(liveRecordSchema, data)],
+  ['live record', (data) => decodeRecord(liveRecordSchema, data)],
+  ['live room credentials', (data) => decodeRecord(liveRoomCredentialsSchema, data)],
+  ['live push credentials', (data) => decodeRecord(livePushCredentialsSchema, data)],
+  ['live presentation', (data) => decodeRecord(livePresentationSchema, data)],
 ];
 
 /** Records whose known keys hold anything at all, so every field reader meets odd values. */
 function recordsWithKeysOf(shape: object) {
-  const keys = Object.keys(shape);
-  return fc.dictionary(fc.constantFrom(...keys), fc.anything(), { maxKeys: keys.length });
+  return recordWithKeys(Object.keys(shape));
 }
 
 const KEYED: [string, object, (data: unknown) => unknown][] = [
@@ -56,23 +84,65 @@ const KEYED: [string, object, (data: unknown) => unknown][] = [
   ['store detail', storeDetailSchema.shape, decodeStoreDetail],
   ['my store', myStoreItemSchema.shape, (data) => decodeMyStores({ list: [data] })],
   ['user profile', userProfileSchema.shape, decodeUserProfile],
-  ['region', regionNodeSchema.shape, (data) => decodeRegions([data])],
+  ['region', regionNodeSchema.shape, (data) => decodeRegionList([data])],
   [
     'conversation row',
     { im_peer_id: 0, conv_type: 0, unread_count: 0, mention_count: 0, muted: 0 },
     (data) => decodeConversationRows([data]),
   ],
   ['page', { list: 0, total: 0 }, (data) => decodePropertyPage(data)],
+  ['user coupon', userCouponSchema.shape, (data) => decodeCouponPage({ list: [data] })],
+  [
+    'coupon definition',
+    couponDefinitionSchema.shape,
+    (data) => decodeCouponPage({ list: [{ coupon: data }] }),
+  ],
+  ['points entry', pointsEntrySchema.shape, (data) => decodePointsLedger({ list: [data] })],
+  ['invitee', inviteeSchema.shape, (data) => decodePage(inviteeSchema, { list: [data] })],
+  [
+    'favorite item',
+    favoriteItemSchema.shape,
+    (data) => decodePage(favoriteItemSchema, { list: [data] }),
+  ],
+  [
+    'user statistics',
+    userStatisticsSchema.shape,
+    (data) => decodeRecord(userStatisticsSchema, data),
+  ],
+  ['live record', liveRecordFields.shape, (data) => decodeRecord(liveRecordSchema, data)],
+  [
+    'live room credentials',
+    liveRoomCredentialsSchema.shape,
+    (data) => decodeRecord(liveRoomCredentialsSchema, data),
+  ],
+  [
+    'live push credentials',
+    livePushCredentialsSchema.shape,
+    (data) => decodeRecord(livePushCredentialsSchema, data),
+  ],
+  [
+    'live presentation',
+    livePresentationSchema.shape,
+    (data) => decodeRecord(livePresentationSchema, data),
+  ],
 ];
 
 describe('decoding never throws', () => {
-  it.each(DECODERS)('%s survives any value', (_name, decode) => {
-    fc.assert(fc.property(fc.anything(), (value) => void decode(value)));
-  });
+  it.each(DECODERS)(
+    '%s survives any value',
+    (_name, decode) => {
+      assertFuzz(outsideValue(), (value) => void decode(value));
+    },
+    FUZZ_TIMEOUT_MS,
+  );
 
-  it.each(KEYED)('%s survives any value in any of its fields', (_name, shape, decode) => {
-    fc.assert(fc.property(recordsWithKeysOf(shape), (value) => void decode(value)));
-  });
+  it.each(KEYED)(
+    '%s survives any value in any of its fields',
+    (_name, shape, decode) => {
+      assertFuzz(recordsWithKeysOf(shape), (value) => void decode(value));
+    },
+    FUZZ_TIMEOUT_MS,
+  );
 });
 
 describe('a field of the wrong type takes its default', () => {
@@ -147,15 +217,101 @@ describe('a field of the wrong type takes its default', () => {
   });
 
   it('a region keeps its fields as the server sent them and reads an adcode number as text', () => {
-    expect(decodeRegions([{ adcode: 110000, name: '北京市', level: '0', extra: 1 }])).toEqual([
+    expect(decodeRegionList([{ adcode: 110000, name: '北京市', level: '0', extra: 1 }])).toEqual([
       { adcode: '110000', name: '北京市', level: 0, parent_adcode: '', extra: 1 },
     ]);
   });
+});
 
-  it('a region without an adcode, or not a record, is dropped', () => {
-    expect(decodeRegions([{ name: '无编码' }, 'x', { adcode: '1', level: 'top' }])).toEqual([
-      { adcode: '1', name: '', level: -1, parent_adcode: '' },
-    ]);
+describe('the region list, all or nothing', () => {
+  it.each<[string, unknown]>([
+    ['a null row', [null]],
+    ['an empty record', [{}]],
+    [
+      'a row without an adcode among good ones',
+      [
+        { adcode: '1', name: '甲', level: 0 },
+        { name: '无编码', level: 0 },
+      ],
+    ],
+    ['a row whose name is no text', [{ adcode: '1', name: 5, level: 0 }]],
+    ['a row whose level is no level', [{ adcode: '1', name: '甲', level: 'top' }]],
+    ['a row of level 3', [{ adcode: '1', name: '甲', level: 3 }]],
+    ['a text row', ['110000']],
+  ])('is unusable with %s', (_name, data) => {
+    expect(decodeRegionList(data)).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['no list', null],
+    ['a record', { list: [] }],
+  ])('holds no regions for %s', (_name, data) => {
+    expect(decodeRegionList(data)).toEqual([]);
+  });
+});
+
+describe('the user centre reads its replies by their defaults', () => {
+  it('a coupon reads an amount text as its number and a row without a definition as an empty one', () => {
+    expect(
+      decodeCouponPage({
+        list: [
+          { id: 1, is_offline: 1, coupon: { discount_amount: '9.5', min_amount: '100', title: 3 } },
+          { id: 2, coupon: 'x' },
+        ],
+        total: '2',
+      }),
+    ).toEqual({
+      list: [
+        {
+          id: 1,
+          is_offline: false,
+          expire_at: '',
+          coupon: {
+            coupon_type: '',
+            discount_type: '',
+            discount_amount: 9.5,
+            min_amount: '100',
+            title: '',
+            description: '',
+          },
+        },
+        {
+          id: 2,
+          is_offline: false,
+          expire_at: '',
+          coupon: { coupon_type: '', discount_type: '', title: '', description: '' },
+        },
+      ],
+      total: 2,
+      rowCount: 2,
+    });
+  });
+
+  it('statistics leave out a count that is no number, so the tab can count it itself', () => {
+    expect(
+      decodeRecord(userStatisticsSchema, {
+        propertyFavoriteCount: '3',
+        storeFavoriteCount: null,
+        hasStore: 1,
+        hasLivePermission: 'yes',
+      }),
+    ).toEqual({ propertyFavoriteCount: 3, hasLivePermission: false, hasStore: true });
+  });
+
+  it.each([
+    ['points of 0 are points', { points: 0 }, 0],
+    ['points sent as text are none', { points: '5' }, undefined],
+    ['no points', {}, undefined],
+  ])('an invitee: %s', (_name, raw, points) => {
+    expect(decodePage(inviteeSchema, { list: [raw] })?.list[0].points).toBe(points);
+  });
+
+  it('a ledger without a numeric balance holds 0, and an entry without an amount credits 0', () => {
+    expect(decodePointsLedger({ balance: '80', list: [{ id: 4, mobile: 13900001111 }] })).toEqual({
+      balance: 0,
+      list: [{ id: 4, nickname: '', mobile: '13900001111', createdAt: '', changeAmount: 0 }],
+      rowCount: 1,
+    });
   });
 });
 
@@ -195,6 +351,13 @@ describe('replies that cannot stand for their record', () => {
     [
       'tokens with an empty access token',
       () => decodeAuthTokens({ accessToken: '', refreshToken: 'r' }),
+    ],
+    [
+      'tokens whose access token is an object with a hostile length',
+      () =>
+        decodeAuthTokens(
+          JSON.parse('{"accessToken":{"length":[{"toString":0}]},"refreshToken":"r"}'),
+        ),
     ],
     ['a toggle that does not say the new state', () => decodeFavoriteToggle({ ok: true })],
     ['a toggle whose state is no boolean', () => decodeFavoriteToggle({ isFavorite: 1 })],

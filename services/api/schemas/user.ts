@@ -5,7 +5,21 @@
  */
 import { z } from 'zod';
 
-import { field, finiteNumber, numberOr, numericTextOr, textOr, wireRecord } from './shared';
+import {
+  decodePage,
+  field,
+  fieldOf,
+  finiteNumber,
+  numberOr,
+  numberOrText,
+  numericTextOr,
+  optionalField,
+  optionalNumber,
+  optionalText,
+  textOr,
+  wireRecord,
+  type PagedList,
+} from './shared';
 
 /** The user's id: a number, or a text holding one; a profile without one is no profile. */
 const userId = z.preprocess(finiteNumber, z.number());
@@ -32,24 +46,113 @@ export function decodeUserProfile(data: unknown): UserProfile | null {
   return parsed.success ? parsed.data : null;
 }
 
-// Replies of the user centre; no built screen reads their fields yet.
-export const inviteCodeInfoSchema = wireRecord;
+/** A flag: true, or 1 as a server may write it. */
+const trueOrOne = field((value) => value === true || value === 1);
+
+/** A number as it came (finite), else absent; a numeric text does not count. */
+const strictNumber = optionalField((value) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined,
+);
+
+/** The user's own invite code, GET "/user/invite"; an empty code means none was given. */
+export const inviteCodeInfoSchema = z.looseObject({ inviteCode: textOr('') });
 export type InviteCodeInfo = z.output<typeof inviteCodeInfoSchema>;
+
+// The inviter binding is read by the account settings, which name its fields.
 export const inviterBindingSchema = wireRecord;
 export type InviterBinding = z.output<typeof inviterBindingSchema>;
-export const inviteeSchema = wireRecord;
+
+/** A friend who signed up with the user's invite code (GET "/user/invitees"). */
+export const inviteeSchema = z.object({
+  /** The list key and the avatar's colour; absent when the server sent none. */
+  userId: optionalNumber,
+  nickname: textOr(''),
+  /** Shown as the server sends it (masked by the server). */
+  mobile: numericTextOr(''),
+  isVerify: trueOrOne,
+  /** A number only when the invitation earned points; 0 is such a number. */
+  points: strictNumber,
+});
 export type Invitee = z.output<typeof inviteeSchema>;
-export const favoriteItemSchema = wireRecord;
+
+/**
+ * One favourite of GET "/user/favorites", flat: a property, a video course or a store (rows of
+ * type "all" add `type`). Every field may be missing; each screen has its own fallback, so
+ * a field of the wrong type is left out, and fields the app does not read travel along.
+ */
+export const favoriteItemSchema = z.looseObject({
+  id: numberOrText,
+  type: optionalText,
+  title: optionalText,
+  image: optionalText,
+  cover_image: optionalText,
+  location: optionalText,
+  rooms: numberOrText,
+  area: numberOrText,
+  /** In 万 yuan for a property; a price text is kept as it came. */
+  price: numberOrText,
+  priceUnit: optionalText,
+  duration: numberOrText,
+  views: optionalNumber,
+  name: optionalText,
+  address: optionalText,
+  starLevel: optionalText,
+  /** When it was marked: a date-time text or milliseconds. */
+  favoriteTime: numberOrText,
+  favorite_at: numberOrText,
+});
 export type FavoriteItem = z.output<typeof favoriteItemSchema>;
-export const userStatisticsSchema = wireRecord;
+
+/**
+ * The counters of GET "/user/statistics". A count the server left out (or sent as no number)
+ * stays absent, so the profile tab can count that list itself.
+ */
+export const userStatisticsSchema = z.object({
+  propertyFavoriteCount: optionalNumber,
+  storeFavoriteCount: optionalNumber,
+  hasLivePermission: trueOrOne,
+  hasStore: trueOrOne,
+});
 export type UserStatistics = z.output<typeof userStatisticsSchema>;
+
+// Read by the notification, privacy and live-reservation pages, which name their fields.
 export const notificationSettingsSchema = wireRecord;
 export type NotificationSettings = z.output<typeof notificationSettingsSchema>;
 export const privacySettingsSchema = wireRecord;
 export type PrivacySettings = z.output<typeof privacySettingsSchema>;
 export const liveAppointmentSchema = wireRecord;
 export type LiveAppointment = z.output<typeof liveAppointmentSchema>;
-export const pointsEntrySchema = wireRecord;
+
+/** One credit of the points ledger: the reward for one invitee's real-name verification. */
+export const pointsEntrySchema = z.object({
+  id: numberOrText,
+  nickname: textOr(''),
+  mobile: numericTextOr(''),
+  /** Shown as the server sends it. */
+  createdAt: numericTextOr(''),
+  /** Shown after "+"; a ledger entry without an amount credited nothing. */
+  changeAmount: field((value) =>
+    (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string' ? value : 0,
+  ),
+});
 export type PointsEntry = z.output<typeof pointsEntrySchema>;
+
+/** The points ledger of GET "/user/points": a page of credits and the balance. */
+export interface PointsLedger extends PagedList<PointsEntry> {
+  /** 0 when the reply holds no numeric balance. */
+  balance: number;
+}
+
+/** The ledger a reply holds, or null when the reply is not a record. */
+export function decodePointsLedger(data: unknown): PointsLedger | null {
+  const page = decodePage(pointsEntrySchema, data);
+  if (page === null) return null;
+  const balance = fieldOf(data, 'balance');
+  return {
+    ...page,
+    balance: typeof balance === 'number' && Number.isFinite(balance) ? balance : 0,
+  };
+}
+
 export const identityCardReadingSchema = wireRecord;
 export type IdCardOcrResult = z.output<typeof identityCardReadingSchema>;

@@ -1,5 +1,7 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { ApplicationsPage } from '@/components/group-design/ApplicationsPage';
+import { useDesignApplications } from '@/components/group-design/use-design-notices';
 
-export default function ApplicationsPage() {
-  return <UnavailableScreen title="入群申请" />;
+export default function ApplicationsRoute() {
+  const page = useDesignApplications();
+  return <ApplicationsPage {...page} />;
 }

@@ -1,5 +1,11 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function GroupDesignChatPage() {
-  return <UnavailableScreen title="群聊" />;
+import { GroupDesignChatPage } from '@/components/group-design/GroupDesignChatPage';
+import { paramText } from '@/components/group-design/text';
+import { useDesignChat } from '@/components/group-design/use-design-chat';
+
+export default function GroupDesignChatRoute() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const chat = useDesignChat(paramText(id));
+  return <GroupDesignChatPage {...chat} />;
 }

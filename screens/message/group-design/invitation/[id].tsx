@@ -1,5 +1,7 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { GroupDesignInvitationPage } from '@/components/group-design/GroupDesignInvitationPage';
+import { useDesignInvitation } from '@/components/group-design/use-design-invites';
 
-export default function GroupDesignInvitationPage() {
-  return <UnavailableScreen title="群邀请" />;
+export default function GroupDesignInvitationRoute() {
+  const page = useDesignInvitation();
+  return <GroupDesignInvitationPage {...page} />;
 }

@@ -1,5 +1,7 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { InvitePage } from '@/components/group-design/InvitePage';
+import { useDesignInvite } from '@/components/group-design/use-design-invites';
 
-export default function InvitePage() {
-  return <UnavailableScreen title="邀请成员" />;
+export default function InviteRoute() {
+  const page = useDesignInvite();
+  return <InvitePage {...page} />;
 }

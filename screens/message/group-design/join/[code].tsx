@@ -1,5 +1,11 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function GroupDesignJoinPage() {
-  return <UnavailableScreen title="加入群聊" />;
+import { GroupDesignJoinPage } from '@/components/group-design/GroupDesignJoinPage';
+import { paramText } from '@/components/group-design/text';
+import { useDesignJoin } from '@/components/group-design/use-design-invites';
+
+export default function GroupDesignJoinRoute() {
+  const { code } = useLocalSearchParams<{ code?: string }>();
+  const page = useDesignJoin(paramText(code));
+  return <GroupDesignJoinPage {...page} />;
 }

@@ -1,5 +1,11 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function ManagePage() {
-  return <UnavailableScreen title="群管理" />;
+import { ManagePage } from '@/components/group-design/ManagePage';
+import { paramText } from '@/components/group-design/text';
+import { useDesignManage } from '@/components/group-design/use-design-manage';
+
+export default function ManageRoute() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const page = useDesignManage(paramText(id));
+  return <ManagePage {...page} />;
 }

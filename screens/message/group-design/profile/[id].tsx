@@ -1,5 +1,11 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function GroupProfilePage() {
-  return <UnavailableScreen title="群资料" />;
+import { GroupProfilePage } from '@/components/group-design/GroupProfilePage';
+import { paramText } from '@/components/group-design/text';
+import { useDesignProfile } from '@/components/group-design/use-design-profile';
+
+export default function GroupProfileRoute() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const page = useDesignProfile(paramText(id));
+  return <GroupProfilePage {...page} />;
 }

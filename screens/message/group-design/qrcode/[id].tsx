@@ -1,5 +1,11 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function QrcodePage() {
-  return <UnavailableScreen title="群二维码" />;
+import { QrcodePage } from '@/components/group-design/QrcodePage';
+import { paramText } from '@/components/group-design/text';
+import { useDesignQrcode } from '@/components/group-design/use-design-qr-search';
+
+export default function QrcodeRoute() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const page = useDesignQrcode(paramText(id));
+  return <QrcodePage {...page} />;
 }

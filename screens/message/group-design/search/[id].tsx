@@ -1,5 +1,11 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function SearchPage() {
-  return <UnavailableScreen title="查找聊天记录" />;
+import { SearchPage } from '@/components/group-design/SearchPage';
+import { paramText } from '@/components/group-design/text';
+import { useDesignSearch } from '@/components/group-design/use-design-qr-search';
+
+export default function SearchRoute() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const page = useDesignSearch(paramText(id));
+  return <SearchPage {...page} />;
 }

@@ -1,5 +1,11 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function MemberActionPage() {
-  return <UnavailableScreen title="成员管理" />;
+import { MemberActionPage } from '@/components/group-design/MemberActionPage';
+import { paramText } from '@/components/group-design/text';
+import { useDesignMember } from '@/components/group-design/use-design-members';
+
+export default function MemberActionRoute() {
+  const { groupId, userId } = useLocalSearchParams<{ groupId?: string; userId?: string }>();
+  const page = useDesignMember(paramText(groupId), paramText(userId));
+  return <MemberActionPage {...page} />;
 }

@@ -1,0 +1,122 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withDelay,
+  withRepeat,
+  withSequence,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { AppText } from '@/components/AppText';
+import { DebouncePressable } from '@/components/DebouncePressable';
+import { FontTierScope } from '@/components/FontTierScope';
+import { useFontFactor } from '@/components/use-scaled-style';
+import { formatCount } from '@/utils/live/counts';
+
+/** How long each line stays, and how long the slide between them takes. */
+export const STATS_FLIP_MS = 3200;
+export const STATS_SLIDE_MS = 280;
+const LINE_HEIGHT = 16;
+
+export interface LiveStatsPillProps {
+  viewCount: number;
+  likeCount: number;
+  onPress?: () => void;
+  viewSuffix?: string;
+  onlineCount?: number;
+}
+
+/** The audience line and the likes line of a room, as the pill writes them. */
+export function statsLines({
+  viewCount,
+  likeCount,
+  viewSuffix = '人观看',
+  onlineCount,
+}: Omit<LiveStatsPillProps, 'onPress'>): [audience: string, likes: string] {
+  const online = typeof onlineCount === 'number' ? ` · ${formatCount(onlineCount)}在线` : '';
+  return [`${formatCount(viewCount)}${viewSuffix}${online}`, `${formatCount(likeCount)}本场点赞`];
+}
+
+/**
+ * The room's small counter: two lines in one line's space, sliding from the
+ * audience line to the likes line and back every 3.2 s. The slide runs on
+ * the UI thread from the moment the pill is shown; new counts only change
+ * the texts.
+ */
+export function LiveStatsPill({ onPress, ...counts }: LiveStatsPillProps) {
+  const { viewCount, likeCount, viewSuffix, onlineCount } = counts;
+  const [audience, likes] = useMemo(
+    () => statsLines({ viewCount, likeCount, viewSuffix, onlineCount }),
+    [viewCount, likeCount, viewSuffix, onlineCount],
+  );
+  return (
+    <FontTierScope tier="overlay">
+      {onPress ? (
+        <DebouncePressable
+          onPress={onPress}
+          style={styles.pill}
+          accessibilityRole="button"
+          accessibilityLabel={`${audience}，${likes}`}
+          testID="live.stats"
+        >
+          <SlidingLines audience={audience} likes={likes} />
+          <Ionicons name="chevron-forward" size={12} color="rgba(255,255,255,0.7)" />
+        </DebouncePressable>
+      ) : (
+        <View style={styles.pill} testID="live.stats">
+          <SlidingLines audience={audience} likes={likes} />
+        </View>
+      )}
+    </FontTierScope>
+  );
+}
+
+function SlidingLines({ audience, likes }: { audience: string; likes: string }) {
+  // The overlay tier's factor: the line grows with the font, at most to 16 × 1.15.
+  const lineHeight = LINE_HEIGHT * useFontFactor();
+  const offset = useSharedValue(0);
+
+  useEffect(() => {
+    const slide = (to: number) => withTiming(to, { duration: STATS_SLIDE_MS });
+    const rest = STATS_FLIP_MS - STATS_SLIDE_MS;
+    offset.value = 0;
+    // The first flip comes 3200 ms after the start; each slide then rests 2920 ms.
+    offset.value = withDelay(
+      STATS_SLIDE_MS,
+      withRepeat(withSequence(withDelay(rest, slide(-lineHeight)), withDelay(rest, slide(0))), -1),
+    );
+    return () => cancelAnimation(offset);
+  }, [offset, lineHeight]);
+
+  const moving = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
+  return (
+    <View style={[styles.window, { height: lineHeight }]} testID="live.stats.window">
+      <Animated.View style={moving} testID="live.stats.lines">
+        <AppText style={styles.line} numberOfLines={1} testID="live.stats.audience">
+          {audience}
+        </AppText>
+        <AppText style={styles.line} numberOfLines={1} testID="live.stats.likes">
+          {likes}
+        </AppText>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 11,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  window: { overflow: 'hidden', marginRight: 2 },
+  line: { fontSize: 11, lineHeight: LINE_HEIGHT, color: '#FFFFFF' },
+});

@@ -1,0 +1,19 @@
+import type { PREFETCH_ROUTE_KEYS } from './prefetch';
+
+/**
+ * The route files fetched ahead on the web, by key. Each import is the same split
+ * bundle the router loads when the screen opens, so a fetched one opens at once.
+ */
+export const ROUTE_IMPORTS: Readonly<
+  Record<(typeof PREFETCH_ROUTE_KEYS)[number], () => Promise<unknown>>
+> = {
+  '(tabs)/_layout': () => import('../../../screens/(tabs)/_layout'),
+  '(tabs)/index': () => import('../../../screens/(tabs)/index'),
+  '(tabs)/property': () => import('../../../screens/(tabs)/property'),
+  '(tabs)/learning': () => import('../../../screens/(tabs)/learning'),
+  '(tabs)/message': () => import('../../../screens/(tabs)/message'),
+  '(tabs)/profile': () => import('../../../screens/(tabs)/profile'),
+  'property/detail/[id]': () => import('../../../screens/property/detail/[id]'),
+  'property/store-detail/[id]': () => import('../../../screens/property/store-detail/[id]'),
+  'auth/login': () => import('../../../screens/auth/login'),
+};

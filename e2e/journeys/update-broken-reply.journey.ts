@@ -1,0 +1,34 @@
+// An update reply of the wrong shape: the app runs on and shows no dialog, on every start.
+import { check, test } from '../fixtures';
+import { apiRequests, startWith, waitForTabs } from '../shell';
+
+const BROKEN_REPLIES = [
+  { name: 'a change list that is a number', data: { hasUpdate: true, updateContent: 5 } },
+  { name: 'a forced flag that is a text', data: { hasUpdate: true, forceUpdate: 'false' } },
+  { name: 'a version that is an object', data: { hasUpdate: true, versionName: {} } },
+];
+
+for (const { name, data } of BROKEN_REPLIES) {
+  test(`an update reply with ${name} leaves the app running without a dialog`, async ({ t }) => {
+    await t.control.fault({
+      path: '/appVersion/check',
+      status: 200,
+      body: { code: 0, message: 'ok', data },
+    });
+    await startWith(t, '/');
+    await waitForTabs(t);
+    await t.waitForTestId('home.feed.tile.1001');
+    // The check goes out 1500 ms after start; give its reply time to arrive.
+    await t.page.waitForTimeout(2500);
+    const seen = (await apiRequests(t)).filter((r) => r.path === '/appVersion/check');
+    check(seen.length === 1, `the app asked for an update ${seen.length} times, not once`);
+    check((await t.page.getByText('发现新版本').count()) === 0, 'an update dialog opened');
+    await t.waitForTestId('home.feed.tile.1001');
+    if (name.startsWith('a change list')) await t.saveScreenshot('update-broken-reply');
+
+    await t.page.reload();
+    await waitForTabs(t);
+    await t.page.waitForTimeout(2500);
+    check((await t.page.getByText('发现新版本').count()) === 0, 'a dialog opened on a later start');
+  });
+}
