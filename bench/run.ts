@@ -6,6 +6,7 @@
 import './load-env';
 
 import { benchColdStart } from './cold-start';
+import { benchCourseChapters } from './course-chapters';
 import { benchHiddenCarousel } from './hidden-carousel';
 import { benchPropertyListRender } from './property-list-render';
 import { benchPropertyMerge } from './property-merge';
@@ -30,6 +31,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'tab-switch', run: benchTabSwitch },
   { name: 'hidden-carousel', run: benchHiddenCarousel },
   { name: 'property-list', run: benchPropertyListRender },
+  { name: 'course-chapters', run: () => benchCourseChapters() },
 ];
 
 async function main(): Promise<void> {

@@ -224,3 +224,33 @@ export function groupDesignMemberHref(groupId: string, userId: string): Href {
     params: { groupId, userId },
   };
 }
+
+// Learning: the tab's lists, live broadcasts, replays and courses. Ids are the decimal texts
+// the API edge decodes them to.
+
+export const LIVE_LIST_PATH = '/live/list' satisfies Href;
+export const LIVE_REPLAY_LIST_PATH = '/live/replay-list' satisfies Href;
+export const VIDEO_LIST_PATH = '/video/list' satisfies Href;
+
+/** The live room of a broadcast on air. */
+export function liveDetailHref(id: string): Href {
+  return { pathname: '/live/detail/[id]', params: { id } };
+}
+
+/** The preview of a scheduled broadcast. */
+export function livePreviewHref(id: string): Href {
+  return { pathname: '/live/preview/[id]', params: { id } };
+}
+
+export function liveReplayHref(id: string): Href {
+  return { pathname: '/live/replay/[id]', params: { id } };
+}
+
+export function courseDetailHref(id: string): Href {
+  return { pathname: '/video/course/[id]', params: { id } };
+}
+
+/** The player of one section, with the course it belongs to. */
+export function sectionPlayerHref(sectionId: string, courseId: string): Href {
+  return { pathname: '/video/player/[id]', params: { id: sectionId, courseId } };
+}

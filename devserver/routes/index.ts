@@ -9,6 +9,7 @@ import { favoriteRoutes } from './favorites';
 import { imRoutes } from './im';
 import { inviteRoutes } from './invites';
 import { liveRoutes } from './live';
+import { liveListRoutes } from './live-lists';
 import { propertyRoutes } from './property';
 import { propertyReferenceRoutes } from './property-reference';
 import { regionRoutes } from './regions';
@@ -16,6 +17,7 @@ import { sensitiveWordRoutes } from './sensitive-words';
 import { sessionRoutes } from './session';
 import { storeRoutes } from './store';
 import { userRoutes } from './user';
+import { videoRoutes } from './videos';
 
 /** Every API group the server answers; a new group adds its module here. */
 export const ROUTE_GROUPS: RouteGroup[] = [
@@ -30,10 +32,13 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   propertyReferenceRoutes,
   storeRoutes,
   imRoutes,
+  // The lists' fixed paths ("/live/replay-list") before the room's "/live/:id".
+  liveListRoutes,
   liveRoutes,
   cosRoutes,
   sensitiveWordRoutes,
   favoriteRoutes,
   inviteRoutes,
   couponRoutes,
+  videoRoutes,
 ];

@@ -5,6 +5,7 @@ import { decodeAuthTokens } from './auth';
 import { decodeChatHistory, decodeConversationRows } from './chat';
 import { couponDefinitionSchema, decodeCouponPage, userCouponSchema } from './coupon';
 import {
+  decodeLiveIds,
   interactionTimelineSchema,
   livePresenceSchema,
   livePresentationSchema,
@@ -40,6 +41,18 @@ import {
   userProfileSchema,
   userStatisticsSchema,
 } from './user';
+import {
+  courseChapterSchema,
+  courseSectionDetailSchema,
+  courseSectionSchema,
+  decodeChapterPage,
+  decodeCourseDetail,
+  decodeCoursePage,
+  decodeLikeToggle,
+  decodeSectionDetail,
+  decodeVideoCategories,
+  videoCourseSchema,
+} from './video';
 
 /** Every decoder the API objects hand replies to. */
 const DECODERS: [string, (data: unknown) => unknown][] = [
@@ -71,6 +84,13 @@ const DECODERS: [string, (data: unknown) => unknown][] = [
   ['live room credentials', (data) => decodeRecord(liveRoomCredentialsSchema, data)],
   ['live push credentials', (data) => decodeRecord(livePushCredentialsSchema, data)],
   ['live presentation', (data) => decodeRecord(livePresentationSchema, data)],
+  ['live ids', decodeLiveIds],
+  ['course page', decodeCoursePage],
+  ['course detail', decodeCourseDetail],
+  ['video categories', decodeVideoCategories],
+  ['chapter page', decodeChapterPage],
+  ['section detail', decodeSectionDetail],
+  ['like toggle', decodeLikeToggle],
 ];
 
 /** Records whose known keys hold anything at all, so every field reader meets odd values. */
@@ -125,6 +145,15 @@ const KEYED: [string, object, (data: unknown) => unknown][] = [
     livePresentationSchema.shape,
     (data) => decodeRecord(livePresentationSchema, data),
   ],
+  ['video course', videoCourseSchema.shape, decodeCourseDetail],
+  ['course chapter', courseChapterSchema.shape, (data) => decodeChapterPage({ chapters: [data] })],
+  [
+    'course section',
+    courseSectionSchema.shape,
+    (data) => decodeChapterPage({ chapters: [{ sections: [data] }] }),
+  ],
+  ['section detail', courseSectionDetailSchema.shape, decodeSectionDetail],
+  ['chapter page', { chapters: 0, total: 0 }, decodeChapterPage],
 ];
 
 describe('decoding never throws', () => {
@@ -365,5 +394,131 @@ describe('replies that cannot stand for their record', () => {
     ['a property detail that is a list', () => decodePropertyDetail([{ id: 1 }])],
   ])('%s decode to null', (_name, decode) => {
     expect(decode()).toBeNull();
+  });
+});
+
+describe('learning records', () => {
+  it.each([
+    ['a number', 12, '12'],
+    ['a decimal text', '12', '12'],
+    ['a text with blanks', ' 12 ', null],
+    ['an exponent', '1e3', null],
+    ['a negative number', -3, null],
+    ['a fraction', 1.5, null],
+    ['null', null, null],
+  ])('a live id given as %s is %p (a row without one is dropped)', (_name, id, expected) => {
+    const page = decodePage(liveRecordSchema, { list: [{ id, status: 1 }] });
+    expect(page?.list.map((live) => live.id)).toEqual(expected === null ? [] : [expected]);
+    expect(page?.rowCount).toBe(1);
+  });
+
+  it('a live record gives the learning tab texts, counts and no online count for null', () => {
+    const [live] = decodePage(liveRecordSchema, {
+      list: [
+        {
+          id: 5,
+          status: '0',
+          user_id: 10001,
+          scheduled_at: 20250305,
+          online_count: null,
+          view_count: 'many',
+          reservation_count: 12.7,
+          extra: 'kept',
+        },
+      ],
+    })!.list;
+    expect(live).toMatchObject({
+      id: '5',
+      status: 0,
+      user_id: '10001',
+      scheduled_at: '',
+      view_count: 0,
+      reservation_count: 12,
+      extra: 'kept',
+    });
+    expect(live.online_count).toBeUndefined();
+  });
+
+  it('reserved ids keep record ids only, as text', () => {
+    expect(decodeLiveIds([3, '4', '04', 'x', 2.5, null, {}])).toEqual(['3', '4']);
+    expect(decodeLiveIds({ ids: [1] })).toEqual([]);
+  });
+
+  it('a course defaults what it lacks and never counts below 0', () => {
+    expect(
+      decodeCourseDetail({ id: '3', title: 9, views: '-4', likeCount: '7', isLiked: 1 }),
+    ).toEqual({
+      id: '3',
+      image: '',
+      title: '',
+      views: 0,
+      description: '',
+      likeCount: 7,
+      isLiked: false,
+      isFavorite: false,
+    });
+    expect(decodeCourseDetail({ title: '无编号' })).toBeNull();
+  });
+
+  it('a chapter keeps a null id, drops sections without an id and repeats of one', () => {
+    const page = decodeChapterPage({
+      chapters: [
+        {
+          id: null,
+          title: '导读',
+          sections: [
+            { id: 1, title: '开篇', watchProgress: { isFinished: true, lastPosition: '30' } },
+            { id: 1, title: '重复' },
+            { title: '无编号' },
+            { id: 2, title: '进度不明', watchProgress: 'half' },
+          ],
+        },
+        { id: 'abc', title: '坏编号' },
+        'not a chapter',
+      ],
+      total: 23,
+    });
+    expect(page).toEqual({
+      chapters: [
+        {
+          id: null,
+          title: '导读',
+          sections: [
+            {
+              id: '1',
+              title: '开篇',
+              durationFormatted: '',
+              watchProgress: { isFinished: true, lastPosition: 30 },
+            },
+            { id: '2', title: '进度不明', durationFormatted: '' },
+          ],
+        },
+        { id: null, title: '坏编号', sections: [] },
+      ],
+      total: 23,
+      rowCount: 3,
+    });
+  });
+
+  it.each([null, [], 'x', 3])('a chapters reply %p is no page', (data) => {
+    expect(decodeChapterPage(data)).toBeNull();
+  });
+
+  it('a section detail reads its course id as text and cannot play unless told so', () => {
+    expect(decodeSectionDetail({ courseId: 1, canPlay: 'yes', duration: '600' })).toEqual({
+      canPlay: false,
+      courseId: '1',
+      duration: 600,
+      title: '',
+      durationFormatted: '',
+    });
+  });
+
+  it.each([
+    ['no state', {}],
+    ['a state that is no boolean', { isLiked: 'true' }],
+    ['no record', null],
+  ])('a like reply with %s decodes to null', (_name, data) => {
+    expect(decodeLikeToggle(data)).toBeNull();
   });
 });

@@ -6,6 +6,8 @@
  */
 import { z } from 'zod';
 
+import { parseRecordId } from '@/utils/ids';
+
 /** A field read by `read`; `read` sees the raw value (undefined when missing) and must not throw. */
 export function field<T>(read: (value: unknown) => T) {
   return z.unknown().optional().transform(read);
@@ -181,3 +183,12 @@ export const asRows =
   <T>(schema: z.ZodType<T>) =>
   (data: unknown): T[] =>
     decodeRows(schema, data);
+
+/**
+ * A record id that routes and request paths carry: the decimal text `parseRecordId` accepts
+ * (a number is written as its text); a record without one fails, so its row is dropped.
+ */
+export const recordIdText = z.unknown().transform(parseRecordId).pipe(z.string());
+
+/** A record id as decimal text, or null for anything that is none. */
+export const recordIdOrNull = field(parseRecordId);
