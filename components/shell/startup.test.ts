@@ -1,4 +1,4 @@
-import { FIRST_SCREEN_WAIT_MS, StartupWork, type StartupDeps } from './startup';
+import { FIRST_SCREEN_WAIT_MS, prefetchAtConsent, StartupWork, type StartupDeps } from './startup';
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => undefined;
@@ -135,5 +135,53 @@ describe('StartupWork', () => {
     work.dispose();
     await jest.advanceTimersByTimeAsync(500);
     expect(calls).toContain('getRegionsData');
+  });
+});
+
+describe('prefetchAtConsent', () => {
+  /** A consent whose stored answer is read, and may change, as a case says. */
+  function consentSource(initial: boolean | null) {
+    let value = initial;
+    const listeners = new Set<() => void>();
+    return {
+      getSnapshot: () => value,
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      set: (next: boolean) => {
+        value = next;
+        for (const listener of [...listeners]) listener();
+      },
+      listeners,
+    };
+  }
+
+  it.each<[string, boolean | null, boolean[], number, number]>([
+    ['read as given before the call', true, [], 1, 0],
+    ['read as given later', null, [true], 1, 0],
+    ['given, then told again', null, [true, true], 1, 0],
+    ['a stored no, then the consent screen agrees', null, [false, true], 0, 0],
+    ['a stored no known at once', false, [true], 0, 0],
+    ['not read yet', null, [], 0, 1],
+  ])(
+    '%s: %p then %p sends %p request(s), leaving %p listener',
+    (_name, initial, later, sent, left) => {
+      const consent = consentSource(initial);
+      const prefetch = jest.fn();
+      prefetchAtConsent(consent, prefetch);
+      for (const next of later) consent.set(next);
+      expect(prefetch).toHaveBeenCalledTimes(sent);
+      expect(consent.listeners.size).toBe(left);
+    },
+  );
+
+  it('sends nothing once stopped before the answer', () => {
+    const consent = consentSource(null);
+    const prefetch = jest.fn();
+    prefetchAtConsent(consent, prefetch)();
+    consent.set(true);
+    expect(prefetch).not.toHaveBeenCalled();
+    expect(consent.listeners.size).toBe(0);
   });
 });

@@ -12,6 +12,39 @@ export interface StartupDeps {
   logger?: Pick<Console, 'warn'>;
 }
 
+/** What the early send reads of consent: the answer so far (null: not read yet), and word of a change. */
+export interface ConsentSource {
+  getSnapshot(): boolean | null;
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * Sends the first screen's request the moment the stored consent is read as given, before
+ * the root layout has drawn anything: on the web that first drawing takes longer than the
+ * request. A stored no sends nothing and stops waiting; an agreement given on the consent
+ * screen starts the first page through `StartupWork`. Returns the function that stops waiting.
+ */
+export function prefetchAtConsent(consent: ConsentSource, prefetch: () => void): () => void {
+  let unsubscribe: (() => void) | null = null;
+  const stop = () => {
+    unsubscribe?.();
+    unsubscribe = null;
+  };
+  const answered = (): boolean => {
+    const agreed = consent.getSnapshot();
+    if (agreed === null) return false;
+    stop();
+    if (agreed) prefetch();
+    return true;
+  };
+  if (!answered()) {
+    unsubscribe = consent.subscribe(() => {
+      answered();
+    });
+  }
+  return stop;
+}
+
 export const REGION_PRELOAD_DELAY_MS = 500;
 /** The longest the work that can wait holds back for a first screen that never reports. */
 export const FIRST_SCREEN_WAIT_MS = 3000;

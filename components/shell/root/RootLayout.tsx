@@ -25,7 +25,11 @@ import { initWechat } from '@/services/wechat';
 import { FontScaleProvider } from '@/state/font-scale';
 import { IMProvider } from '@/state/im';
 import { NetworkProvider } from '@/state/network';
-import { PrivacyConsentProvider, usePrivacyConsent } from '@/state/privacy-consent';
+import {
+  appPrivacyConsent,
+  PrivacyConsentProvider,
+  usePrivacyConsent,
+} from '@/state/privacy-consent';
 import { UserProvider } from '@/state/user';
 import { eventBus } from '@/utils/eventBus';
 import { expiredLoginRoute } from '@/utils/login/redirect';
@@ -35,15 +39,19 @@ import { CrashBoundary } from '../route-code/CrashBoundary';
 import { goHome, routeBoundaryLayout } from '../route-code/RouteBoundary';
 import { useRoutePrefetch } from '../route-code/use-route-prefetch';
 import { STACK_SCREENS, commonStackOptions } from '../stack-screens';
-import { StartupWork } from '../startup';
+import { prefetchAtConsent, StartupWork } from '../startup';
 import { UpdateCheckProvider, useUpdateCheckContext } from '../update/UpdateCheckProvider';
 import { UpdateModal } from '../update/UpdateModal';
 import { YouthModeGuard } from '../youth/YouthModeGuard';
 
-import { preloadFirstScreen } from './preload-first-screen';
+import { opensOnHomeTab, preloadFirstScreen } from './preload-first-screen';
 import { GestureRoot, KeyboardRoot } from './RootProviders';
 
 preloadFirstScreen();
+// The stored consent is read from now on, not after the first drawing; opened on the home
+// tab, the feed's first page goes out as soon as that read says yes.
+const consent = appPrivacyConsent();
+if (opensOnHomeTab()) prefetchAtConsent(consent, () => firstHomePage.prefetch());
 
 /** The root of the screen tree: consent first, then the update check, then the rest. */
 export function RootLayout() {

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { ROUTE_IMPORTS } from '../route-code/route-imports';
 
 /** The screens under every start: the tab group, and the home tab at its bottom. */
@@ -17,4 +19,12 @@ export function preloadFirstScreen(): void {
       console.warn('[Startup] 首屏代码预加载失败:', error);
     });
   }
+}
+
+/**
+ * Whether this run opens on the home tab, as far as it is known before the router runs:
+ * on the web the page's address is the route; a phone's first link arrives later.
+ */
+export function opensOnHomeTab(): boolean {
+  return Platform.OS === 'web' && typeof location !== 'undefined' && location.pathname === '/';
 }
