@@ -8,10 +8,12 @@ import './load-env';
 import { benchColdStart } from './cold-start';
 import { benchCourseChapters } from './course-chapters';
 import { benchHiddenCarousel } from './hidden-carousel';
+import { benchMessageTab } from './message-tab';
 import { benchPropertyListRender } from './property-list-render';
 import { benchPropertyMerge } from './property-merge';
 import { printSummary, type BenchContext, type Figure } from './report';
 import { benchRestRoundTrip } from './rest-round-trip';
+import { benchRichHtml } from './rich-html';
 import { benchSensitiveWords } from './sensitive-words';
 import { benchSigning } from './signing';
 import { benchTabSwitch } from './tab-switch';
@@ -32,6 +34,8 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'hidden-carousel', run: benchHiddenCarousel },
   { name: 'property-list', run: benchPropertyListRender },
   { name: 'course-chapters', run: () => benchCourseChapters() },
+  { name: 'message-tab', run: () => benchMessageTab() },
+  { name: 'rich-html', run: () => benchRichHtml() },
 ];
 
 async function main(): Promise<void> {
