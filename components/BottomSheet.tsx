@@ -11,6 +11,7 @@ import {
 
 import { KeyboardDock } from './keyboard/KeyboardDock';
 import { usePresenceMotion, type PresenceMotion } from './use-presence';
+import { ToastProvider } from './ToastProvider';
 
 interface BottomSheetProps {
   visible: boolean;
@@ -56,6 +57,7 @@ export function BottomSheet({ visible, onClose, children, style, testID }: Botto
           {children}
         </Animated.View>
       </KeyboardDock>
+      {visible ? <ToastProvider /> : null}
     </Modal>
   );
 }
