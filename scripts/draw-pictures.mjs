@@ -1,6 +1,8 @@
 // `node scripts/draw-pictures.mjs`: draws the app's own pictures (home banners,
 // promotions and advantage cards under assets/images/home/) and the property
-// photos the devserver serves (devserver/public/properties/). Every picture is
+// photos the devserver serves (devserver/public/properties/), and the two sides of
+// a made-up identity card the devserver's recognition knows (devserver/fixtures/
+// idcards/; the holder and the number are fictional). Every picture is
 // an SVG illustration made here from a fixed seed, rendered to JPEG by the same
 // headless Chromium the browser journeys use; nothing is fetched. The outputs
 // are committed, so this only needs running again when a drawing changes.
@@ -13,6 +15,7 @@ import { chromium } from 'playwright-core';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HOME_DIR = path.join(ROOT, 'assets', 'images', 'home');
 const PHOTO_DIR = path.join(ROOT, 'devserver', 'public', 'properties');
+const ID_CARD_DIR = path.join(ROOT, 'devserver', 'fixtures', 'idcards');
 
 /** A small seeded generator, so every run draws the same pictures. */
 function random(seed) {
@@ -255,6 +258,48 @@ function advantageSource() {
   return svg(w, h, body);
 }
 
+/** The made-up card's holder; the devserver's recognition reads these from the front. */
+const CARD_HOLDER = { name: '林晓雯', idNum: '110105199604120286' };
+
+function idCardFront() {
+  const w = 856;
+  const h = 540;
+  const row = (y, label, value, size = 30) =>
+    `<text x="60" y="${y}" font-size="24" fill="#3B6E9E">${label}</text>
+    <text x="170" y="${y}" font-size="${size}" fill="#1A1A1A">${value}</text>`;
+  const body = `<defs><linearGradient id="card" x1="0" y1="0" x2="1" y2="1">
+    <stop offset="0" stop-color="#EAF3F8"/><stop offset="1" stop-color="#D7E7F0"/></linearGradient></defs>
+    <rect width="${w}" height="${h}" rx="28" fill="url(#card)"/>
+    <g font-family="'Noto Sans CJK SC', sans-serif">
+    ${row(110, '姓名', CARD_HOLDER.name, 36)}
+    ${row(175, '性别', '女　　民族　汉')}
+    ${row(240, '出生', '1996 年 4 月 12 日')}
+    ${row(305, '住址', '北京市朝阳区示例路 8 号')}
+    <text x="60" y="450" font-size="24" fill="#3B6E9E">公民身份号码</text>
+    <text x="250" y="450" font-size="34" letter-spacing="3" fill="#1A1A1A">${CARD_HOLDER.idNum}</text>
+    <text x="60" y="505" font-size="18" fill="#8A9BA8">样例证件 · 仅供测试</text></g>
+    <rect x="610" y="70" width="190" height="240" rx="10" fill="#C9D8E2"/>
+    <circle cx="705" cy="160" r="52" fill="#8FA6B6"/>
+    <path d="M625 310 q80 -110 160 0 z" fill="#8FA6B6"/>`;
+  return svg(w, h, body);
+}
+
+function idCardBack() {
+  const w = 856;
+  const h = 540;
+  const body = `<defs><linearGradient id="back" x1="0" y1="0" x2="1" y2="1">
+    <stop offset="0" stop-color="#F3EEE2"/><stop offset="1" stop-color="#E6DDCB"/></linearGradient></defs>
+    <rect width="${w}" height="${h}" rx="28" fill="url(#back)"/>
+    <circle cx="150" cy="150" r="80" fill="none" stroke="#C0392B" stroke-width="10"/>
+    <path d="M150 95 l16 48 h50 l-40 30 l15 48 l-41 -30 l-41 30 l15 -48 l-40 -30 h50 z" fill="#C0392B"/>
+    <g font-family="'Noto Sans CJK SC', sans-serif">
+    <text x="280" y="140" font-size="44" fill="#1A1A1A" letter-spacing="8">居民身份证</text>
+    <text x="280" y="190" font-size="20" fill="#8A7B62">样例证件 · 仅供测试</text>
+    <text x="120" y="400" font-size="24" fill="#5A4E3A">签发机关　示例市公安局示例分局</text>
+    <text x="120" y="460" font-size="24" fill="#5A4E3A">有效期限　2016.05.01-2036.05.01</text></g>`;
+  return svg(w, h, body);
+}
+
 const PHOTO_KINDS = ['tower', 'apartment', 'villa', 'office'];
 /** Photos per kind; properties pick theirs from these. */
 const PHOTOS_PER_KIND = 5;
@@ -278,6 +323,7 @@ async function render(browser, markup, file, quality = 78) {
 async function main() {
   mkdirSync(HOME_DIR, { recursive: true });
   mkdirSync(PHOTO_DIR, { recursive: true });
+  mkdirSync(ID_CARD_DIR, { recursive: true });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
@@ -307,11 +353,13 @@ async function main() {
         );
       }
     }
+    await render(browser, idCardFront(), path.join(ID_CARD_DIR, 'front.jpg'), 80);
+    await render(browser, idCardBack(), path.join(ID_CARD_DIR, 'back.jpg'), 80);
   } finally {
     await browser.close();
   }
   console.info(
-    `pictures written to ${path.relative(ROOT, HOME_DIR)} and ${path.relative(ROOT, PHOTO_DIR)}`,
+    `pictures written to ${[HOME_DIR, PHOTO_DIR, ID_CARD_DIR].map((d) => path.relative(ROOT, d)).join(', ')}`,
   );
 }
 

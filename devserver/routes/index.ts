@@ -16,6 +16,7 @@ import { sensitiveWordRoutes } from './sensitive-words';
 import { sessionRoutes } from './session';
 import { storeRoutes } from './store';
 import { userRoutes } from './user';
+import { verifyRoutes } from './verify';
 
 /** Every API group the server answers; a new group adds its module here. */
 export const ROUTE_GROUPS: RouteGroup[] = [
@@ -36,4 +37,5 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   favoriteRoutes,
   inviteRoutes,
   couponRoutes,
+  verifyRoutes,
 ];
