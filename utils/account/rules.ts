@@ -119,3 +119,12 @@ export function phoneChangeRefusal(error: unknown): Refusal {
 export function verifyRedirectTarget(redirect: unknown): typeof LOAN_FILING_PATH | null {
   return redirect === LOAN_FILING_PATH ? LOAN_FILING_PATH : null;
 }
+
+/**
+ * The send button's text: "获取验证码", or while counting down the seconds left and "s"
+ * (the settings' dialog) or "s 后重试" (the phone change).
+ */
+export function codeButtonText(countdown: number, look: 'dialog' | 'page'): string {
+  if (countdown <= 0) return '获取验证码';
+  return look === 'dialog' ? `${countdown}s` : `${countdown}s 后重试`;
+}
