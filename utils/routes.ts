@@ -224,3 +224,14 @@ export function groupDesignMemberHref(groupId: string, userId: string): Href {
     params: { groupId, userId },
   };
 }
+
+// The account pages that account settings opens.
+export const ACCOUNT_PATHS = {
+  editNickname: '/user/edit-nickname',
+  changePhone: '/user/change-phone',
+} as const satisfies Record<string, Href>;
+
+/** The nickname editor, with the current nickname ("" when there is none). */
+export function editNicknameHref(nickname: string): Href {
+  return { pathname: ACCOUNT_PATHS.editNickname, params: { nickname } };
+}

@@ -121,6 +121,8 @@ export class AccountSettings {
 
   /** Measures the cache once, when the screen opens. */
   start(): void {
+    this.closed = false;
+    this.countdown.reopen();
     void this.measureCache();
   }
 

@@ -62,6 +62,10 @@ export class ChangePhone {
     return this.state.getState();
   }
 
+  open(): void {
+    this.countdown.reopen();
+  }
+
   close(): void {
     this.countdown.close();
     if (this.backTimer !== null) clearTimeout(this.backTimer);

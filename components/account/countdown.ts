@@ -35,6 +35,11 @@ export class SmsCountdown {
     this.stopTimer();
   }
 
+  /** The screen is shown again (a remount of the same screen). */
+  reopen(): void {
+    this.closed = false;
+  }
+
   private set(seconds: number): void {
     if (seconds === this.seconds) return;
     this.seconds = seconds;
