@@ -26,6 +26,7 @@ import {
   getVersion,
 } from '@/services/api/signature';
 
+import { benchLocalCache } from './local-cache';
 import { benchPropertyListRender } from './property-list-render';
 import { benchPropertyMerge } from './property-merge';
 import { benchSensitiveWords } from './sensitive-words';
@@ -208,6 +209,7 @@ async function main(): Promise<void> {
   await benchSensitiveWords();
   await benchPropertyMerge();
   await benchPropertyListRender();
+  await benchLocalCache();
 }
 
 main().catch((error: unknown) => {
