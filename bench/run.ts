@@ -26,7 +26,9 @@ import {
   getVersion,
 } from '@/services/api/signature';
 
+import { benchCourseChapters } from './course-chapters';
 import { benchLocalCache } from './local-cache';
+import { benchMessageTab } from './message-tab';
 import { benchPropertyListRender } from './property-list-render';
 import { benchPropertyMerge } from './property-merge';
 import { benchSensitiveWords } from './sensitive-words';
@@ -208,7 +210,9 @@ async function main(): Promise<void> {
   await benchRoundTrip();
   await benchSensitiveWords();
   await benchPropertyMerge();
+  await benchMessageTab();
   await benchPropertyListRender();
+  await benchCourseChapters();
   await benchLocalCache();
 }
 

@@ -48,4 +48,5 @@ export const STORAGE_KEYS = {
   personalizedRecommend: '@app:personalized_recommend',
   fontScale: '@app:font_scale',
   videoProgress: (sectionId: string | number) => `@app:video_progress:${sectionId}`,
+  announcementReadIds: '@announcement_read_ids',
 } as const;

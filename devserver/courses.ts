@@ -1,8 +1,9 @@
 /**
  * Video courses as the favourites list shows them, and who marked which. A leaf module: the
- * course group keeps its catalogue and toggles these marks; the favourites list reads them.
+ * course group (`routes/videos.ts`) keeps the catalogue of `fixtures/videos.json` and toggles
+ * these marks; the favourites list reads them.
  */
-import coursesFixture from './fixtures/courses.json';
+import videosFixture from './fixtures/videos.json';
 import { seededFavorites } from './favorite-seeds';
 import { dataSlice } from './slice';
 
@@ -17,6 +18,12 @@ export interface DevCourse {
 }
 
 export const COURSE_DATA = dataSlice('courses', () => ({
-  courses: structuredClone(coursesFixture) as DevCourse[],
+  courses: videosFixture.courses.map(({ id, title, image, duration, views }): DevCourse => ({
+    id,
+    title,
+    image,
+    duration,
+    views,
+  })),
   favorites: seededFavorites('video'),
 }));

@@ -23,6 +23,7 @@ import { attachImHub, imHubFor } from './im-hub';
 import { mountProtocolPages } from './protocol';
 import { ROUTE_GROUPS } from './routes';
 import { mountCosBucket } from './routes/cos';
+import { mountChatControl } from './routes/chat';
 import { mountImControl } from './routes/im';
 import { mountLiveControl } from './routes/live';
 import { mountRtcControl } from './routes/rtc';
@@ -142,6 +143,7 @@ export function createApp(state: DevState = createState()): Hono {
   // Stand-ins of the outside services, outside the signed API: the bucket and the IM hub's switches.
   mountCosBucket(app, state);
   mountImControl(app, state);
+  mountChatControl(app, state);
   mountRtcControl(app, state);
   mountLiveControl(app, state);
   app.route('/__control', controlApi(state));

@@ -5,10 +5,15 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import {
+  courseDetailHref,
+  liveDetailHref,
+  livePreviewHref,
+  liveReplayHref,
   loginHref,
   propertyDetailHref,
   ROUTE_TABLE,
   routeKeys,
+  sectionPlayerHref,
   storeChatHref,
   storeDetailHref,
   userVerifyHref,
@@ -152,6 +157,15 @@ describe('typed links', () => {
       'the verification with a way back',
       userVerifyHref('/loan/filing'),
       'user/verify {"redirect":"/loan/filing"}',
+    ],
+    ['a live room', liveDetailHref('12'), 'live/detail/[id] {"id":"12"}'],
+    ['a live preview', livePreviewHref('13'), 'live/preview/[id] {"id":"13"}'],
+    ['a replay', liveReplayHref('14'), 'live/replay/[id] {"id":"14"}'],
+    ['a course', courseDetailHref('1'), 'video/course/[id] {"id":"1"}'],
+    [
+      'a section player',
+      sectionPlayerHref('105', '1'),
+      'video/player/[id] {"id":"105","courseId":"1"}',
     ],
   ])('to %s open their screen with their params', (_name, href, shown) => {
     renderRouter(routerTree(), { initialUrl: '/' });

@@ -166,6 +166,29 @@ export function storeChatHref(id: string | number): Href {
   return { pathname: '/message/chat-detail/[id]', params: { id: String(id) } };
 }
 
+export const STORE_LIST_PATH = '/property/store-list' satisfies Href;
+export const SYSTEM_MESSAGES_PATH = '/message/system-messages' satisfies Href;
+export const GROUP_CREATE_PATH = '/message/group/create' satisfies Href;
+
+/** A group's chat; with `focus`, scrolled to that message. */
+export function groupChatHref(id: string | number, focus?: string | number): Href {
+  const params: { id: string; focus?: string } = { id: String(id) };
+  if (focus !== undefined) params.focus = String(focus);
+  return { pathname: '/message/group/[id]', params };
+}
+
+/** A pending invitation into a group. */
+export function groupInvitationHref(id: string | number): Href {
+  return { pathname: '/message/group/invitation/[id]', params: { id: String(id) } };
+}
+
+/** The customer-service chat, with one agent or the default one. */
+export function serviceChatHref(agentId?: string | number): Href {
+  return agentId === undefined
+    ? '/message/ai-chat'
+    : { pathname: '/message/ai-chat', params: { agentId: String(agentId) } };
+}
+
 /** The pages the user centre opens: the profile tab's drawer, services and tiles, and the invite page. */
 export const USER_CENTRE_PATHS = {
   account: '/user/account',
@@ -223,6 +246,36 @@ export function groupDesignMemberHref(groupId: string, userId: string): Href {
     pathname: '/message/group-design/member/[groupId]/[userId]',
     params: { groupId, userId },
   };
+}
+
+// Learning: the tab's lists, live broadcasts, replays and courses. Ids are the decimal texts
+// the API edge decodes them to.
+
+export const LIVE_LIST_PATH = '/live/list' satisfies Href;
+export const LIVE_REPLAY_LIST_PATH = '/live/replay-list' satisfies Href;
+export const VIDEO_LIST_PATH = '/video/list' satisfies Href;
+
+/** The live room of a broadcast on air. */
+export function liveDetailHref(id: string): Href {
+  return { pathname: '/live/detail/[id]', params: { id } };
+}
+
+/** The preview of a scheduled broadcast. */
+export function livePreviewHref(id: string): Href {
+  return { pathname: '/live/preview/[id]', params: { id } };
+}
+
+export function liveReplayHref(id: string): Href {
+  return { pathname: '/live/replay/[id]', params: { id } };
+}
+
+export function courseDetailHref(id: string): Href {
+  return { pathname: '/video/course/[id]', params: { id } };
+}
+
+/** The player of one section, with the course it belongs to. */
+export function sectionPlayerHref(sectionId: string, courseId: string): Href {
+  return { pathname: '/video/player/[id]', params: { id: sectionId, courseId } };
 }
 
 // The account pages that account settings opens.

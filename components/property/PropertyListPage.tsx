@@ -74,7 +74,7 @@ export function PropertyListPage(list: PropertyListController) {
     [lastIndex, openProperty],
   );
 
-  const pullRef = usePullToRefresh<PropertySummary>(refresh);
+  const pullRef = usePullToRefresh(refresh);
 
   const filterActive = isFilterActive(filters);
   const empty = useMemo(

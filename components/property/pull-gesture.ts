@@ -1,3 +1,8 @@
+/** What a pull attaches to: a list or scroll view that hands out its scrolling element. */
+export interface PullTarget {
+  getScrollableNode(): unknown;
+}
+
 /** How far a finger must pull down from the top of the list before letting go refreshes it. */
 export const PULL_THRESHOLD = 70;
 

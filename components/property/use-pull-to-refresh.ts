@@ -1,8 +1,8 @@
-import type { FlatList } from 'react-native';
+import type { PullTarget } from './pull-gesture';
 
 /** Native lists refresh through their RefreshControl; nothing to add. */
-export function usePullToRefresh<T>(
+export function usePullToRefresh(
   _onRefresh: () => void,
-): ((list: FlatList<T> | null) => void) | undefined {
+): ((target: PullTarget | null) => void) | undefined {
   return undefined;
 }

@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import type { FlatList } from 'react-native';
-
-import { PullGesture } from './pull-gesture';
+import { PullGesture, type PullTarget } from './pull-gesture';
 
 /** Listens for a pull-down on the list's scrolling element, which the web lacks by itself. */
 class WebPull {
@@ -27,13 +25,13 @@ class WebPull {
   }
 }
 
-/** A ref callback for a list that refreshes when pulled down from its top. */
-export function usePullToRefresh<T>(onRefresh: () => void): (list: FlatList<T> | null) => void {
+/** A ref callback for a list or scroll view that refreshes when pulled down from its top. */
+export function usePullToRefresh(onRefresh: () => void): (target: PullTarget | null) => void {
   const [pull] = useState(() => new WebPull());
   useEffect(() => pull.setHandler(onRefresh), [pull, onRefresh]);
   return useCallback(
-    (list: FlatList<T> | null) => {
-      const node = list?.getScrollableNode() as HTMLElement | null | undefined;
+    (target: PullTarget | null) => {
+      const node = target?.getScrollableNode() as HTMLElement | null | undefined;
       if (!node) return undefined;
       return pull.attach(node);
     },

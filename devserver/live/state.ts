@@ -4,8 +4,6 @@
  * on every run), and what a running broadcast gathers: who is watching, the
  * counts and the interaction timeline that its replay plays back.
  */
-import dayjs from 'dayjs';
-
 import livesFixture from '../fixtures/lives.json';
 import { dataSlice } from '../slice';
 import type { DevState } from '../state';
@@ -33,6 +31,10 @@ interface LiveFixture {
   replay_url?: string;
   /** Viewers counted online without being listed (the crowd a real broadcast has). */
   crowd?: number;
+  /** A start the server wrote in a form that is no date, sent in place of `scheduled`. */
+  scheduled_text?: string;
+  /** null: a broadcast on air whose online count the server does not report. */
+  online_count?: null;
 }
 
 /** Someone in the room: a signed-in user or a guest device. */
@@ -82,6 +84,10 @@ export interface DevLive {
   replay_url: string;
   is_disconnected: boolean;
   crowd: number;
+  /** Sent as `scheduled_at` when set: a start that is no date. */
+  scheduled_text: string | null;
+  /** Whether the record reports `online_count` while on air (else it is sent as null). */
+  reports_online: boolean;
   stream_name: string;
   members: Map<string, LiveMember>;
   timeline: TimelineEvent[];
@@ -93,17 +99,20 @@ export const PRESENCE_TIMEOUT_MS = 65_000;
 
 export const LIVE_STATUS = { SCHEDULED: 0, ON_AIR: 1, ENDED: 2 } as const;
 
+/**
+ * The platform keeps China time (UTC+8, no daylight saving) whatever the machine's zone, and
+ * the app reads a time without a zone as the phone's local time, China's.
+ */
+const CHINA_OFFSET_MS = 8 * 3_600_000;
+const DAY_MS = 86_400_000;
+
 function timeOf(spec: TimeSpec | undefined, now: number): number | null {
   if (!spec) return null;
   if ('minutes' in spec) return now + spec.minutes * 60_000;
   const [h, m, s] = spec.time.split(':').map(Number);
-  return dayjs(now)
-    .startOf('day')
-    .add(spec.day, 'day')
-    .hour(h)
-    .minute(m)
-    .second(s ?? 0)
-    .valueOf();
+  const china = now + CHINA_OFFSET_MS;
+  const midnight = china - (((china % DAY_MS) + DAY_MS) % DAY_MS) - CHINA_OFFSET_MS;
+  return midnight + spec.day * DAY_MS + ((h * 60 + m) * 60 + (s ?? 0)) * 1000;
 }
 
 function liveOf(row: LiveFixture, now: number): DevLive {
@@ -131,6 +140,8 @@ function liveOf(row: LiveFixture, now: number): DevLive {
     replay_url: row.replay_url ?? '',
     is_disconnected: false,
     crowd: row.crowd ?? 0,
+    scheduled_text: row.scheduled_text ?? null,
+    reports_online: row.online_count !== null,
     stream_name: row.status === LIVE_STATUS.ON_AIR ? streamNameOf(row.id, row.user_id) : '',
     members: new Map(),
     timeline: [],
@@ -165,9 +176,10 @@ export function setPresenceTimeout(state: DevState, ms: number): void {
   state.slice(LIVE_DATA).presenceTimeoutMs = ms;
 }
 
-/** "YYYY-MM-DD HH:mm:ss" in local time, as the server writes its times; empty for none. */
+/** "YYYY-MM-DD HH:mm:ss" in China time, as the server writes its times; empty for none. */
 export function formatLiveTime(ms: number | null): string {
-  return ms === null ? '' : dayjs(ms).format('YYYY-MM-DD HH:mm:ss');
+  if (ms === null) return '';
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
 }
 
 /** Viewers online now: the listed members and the crowd. */

@@ -1,14 +1,18 @@
 import type { RouteGroup } from '../types';
 import { accountRoutes } from './account';
+import { announcementRoutes } from './announcement';
 import { appVersionRoutes } from './app-version';
 import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
 import { couponRoutes } from './coupons';
 import { cosRoutes } from './cos';
+import { csRoutes } from './cs';
 import { favoriteRoutes } from './favorites';
+import { groupRoutes } from './group';
 import { imRoutes } from './im';
 import { inviteRoutes } from './invites';
 import { liveRoutes } from './live';
+import { liveListRoutes } from './live-lists';
 import { propertyRoutes } from './property';
 import { propertyReferenceRoutes } from './property-reference';
 import { regionRoutes } from './regions';
@@ -17,6 +21,7 @@ import { sessionRoutes } from './session';
 import { storeRoutes } from './store';
 import { userRoutes } from './user';
 import { verifyRoutes } from './verify';
+import { videoRoutes } from './videos';
 
 /** Every API group the server answers; a new group adds its module here. */
 export const ROUTE_GROUPS: RouteGroup[] = [
@@ -27,15 +32,21 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   regionRoutes,
   appVersionRoutes,
   chatRoutes,
+  groupRoutes,
+  csRoutes,
+  announcementRoutes,
   propertyRoutes,
   propertyReferenceRoutes,
   storeRoutes,
   imRoutes,
+  // The lists' fixed paths ("/live/replay-list") before the room's "/live/:id".
+  liveListRoutes,
   liveRoutes,
   cosRoutes,
   sensitiveWordRoutes,
   favoriteRoutes,
   inviteRoutes,
   couponRoutes,
+  videoRoutes,
   verifyRoutes,
 ];

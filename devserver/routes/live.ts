@@ -13,6 +13,7 @@ import type {
   LiveRecord,
   LiveRoomCredentials,
 } from '../../services/api/schemas/live';
+import type { Wire } from '../../services/api/schemas/shared';
 import { isLiveGuestId } from '../../utils/live/identities';
 import { optionalUser, requireUser } from '../auth';
 import { controlBody, controlRouter, integerField, textField } from '../control-input';
@@ -48,8 +49,8 @@ function imSdkAppId(): number | undefined {
   return Number.isInteger(id) && id > 0 ? id : undefined;
 }
 
-/** A broadcast as the app reads it. */
-export function liveRecordOf(c: Context<AppEnv>, live: DevLive): LiveRecord {
+/** A broadcast as the app reads it (a server may send a field as null). */
+export function liveRecordOf(c: Context<AppEnv>, live: DevLive): Wire<LiveRecord> {
   return {
     id: String(live.id),
     title: live.title,
@@ -59,11 +60,13 @@ export function liveRecordOf(c: Context<AppEnv>, live: DevLive): LiveRecord {
     lecturer_name: live.lecturer_name,
     anchor_avatar: absoluteUrl(c, live.anchor_avatar),
     category_name: live.category_name,
-    scheduled_at: formatLiveTime(live.scheduled_at),
+    scheduled_at: live.scheduled_text ?? formatLiveTime(live.scheduled_at),
     started_at: formatLiveTime(live.started_at),
     ended_at: formatLiveTime(live.ended_at),
     view_count: live.view_count,
-    ...(live.status === LIVE_STATUS.ON_AIR ? { online_count: onlineOf(live) } : {}),
+    ...(live.status === LIVE_STATUS.ON_AIR
+      ? { online_count: live.reports_online ? onlineOf(live) : null }
+      : {}),
     like_count: live.like_count,
     peak_viewers: live.peak_viewers,
     reservation_count: live.reservation_count,

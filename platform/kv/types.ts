@@ -1,4 +1,4 @@
-/** One key and its text; null when the key holds nothing. */
+/** One entry of a multi-key read: the key and its text, null when the key is missing. */
 export type KeyValueEntry = readonly [key: string, value: string | null];
 
 /** The platform's persistent key-value store of texts. */
@@ -7,7 +7,7 @@ export interface KeyValueStore {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
   getAllKeys(): Promise<readonly string[]>;
-  /** The texts of several keys in one call, in the order asked. */
+  /** Several keys in one read, each with its text or null, in the order asked. */
   multiGet(keys: readonly string[]): Promise<readonly KeyValueEntry[]>;
   multiRemove(keys: readonly string[]): Promise<void>;
   clear(): Promise<void>;

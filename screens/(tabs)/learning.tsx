@@ -1,5 +1,7 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { LearningPage } from '@/components/learning/LearningPage';
+import { useLearningPage } from '@/components/learning/use-learning-page';
 
-export default function LearningPage() {
-  return <UnavailableScreen title="学习" />;
+export default function LearningTab() {
+  const learning = useLearningPage();
+  return <LearningPage {...learning} />;
 }

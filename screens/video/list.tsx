@@ -1,5 +1,7 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { useVideoList } from '@/components/video/use-video-list';
+import { VideoListPage } from '@/components/video/VideoListPage';
 
-export default function VideoListPage() {
-  return <UnavailableScreen title="课程学习" />;
+export default function VideoListRoute() {
+  const list = useVideoList();
+  return <VideoListPage {...list} />;
 }

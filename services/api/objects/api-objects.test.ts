@@ -138,6 +138,17 @@ const PUSH_READ = {
   cover_image: '',
   started_at: '',
 };
+/** A course row of id 7 as decoded: defaults for what the reply left out. */
+const COURSE_7 = {
+  id: '7',
+  image: '',
+  title: '样例',
+  views: 12,
+  description: '',
+  likeCount: 0,
+  isLiked: false,
+  isFavorite: false,
+};
 const fails = (message: string) => ({ fails: message });
 
 // prettier-ignore
@@ -200,11 +211,12 @@ const ROWS: Record<string, Row> = {
   'houseTypesApi.getById': { call: (a) => a.houseTypes.getById(3), method: 'GET', url: '/house-types/3', token: false, toast: true },
 
   // videoApi, videoCategoryApi
-  'videoApi.getRecommended': { call: (a) => a.video.getRecommended({ limit: 6 }), method: 'GET', url: '/videos/recommended?limit=6', token: true, toast: true },
-  'videoApi.getList': { call: (a) => a.video.getList({ page: 1, pageSize: 10, category: 'law', search: '  ' }), method: 'GET', url: '/videos?page=1&pageSize=10&category=law', token: true, toast: true, data: PAGE, ok: DECODED_PAGE },
-  'videoApi.getDetail': { call: (a) => a.video.getDetail(9), method: 'GET', url: '/videos/9', token: true, toast: true },
-  'videoApi.getChapters': { call: (a) => a.video.getChapters(9, { page: 1, pageSize: 50 }), method: 'GET', url: '/videos/9/chapters?page=1&pageSize=50', token: true, toast: true, data: { chapters: [SAMPLE], total: 1 } },
-  'videoApi.getSectionDetail': { call: (a) => a.video.getSectionDetail(91), method: 'GET', url: '/videos/sections/91', token: true, toast: true },
+  'videoApi.getRecommended': { call: (a) => a.video.getRecommended({ limit: 6 }), method: 'GET', url: '/videos/recommended?limit=6', token: true, toast: true, data: { list: [{ id: 7, title: '样例', views: '12' }, { id: 'x' }] }, ok: { list: [COURSE_7], rowCount: 2 } },
+  'videoApi.getRecommended without a query': { call: (a) => a.video.getRecommended(), method: 'GET', url: '/videos/recommended', token: true, toast: true, data: { list: [] }, ok: { list: [], rowCount: 0 } },
+  'videoApi.getList': { call: (a) => a.video.getList({ page: 1, pageSize: 10, category: 'law', search: '  ' }), method: 'GET', url: '/videos?page=1&pageSize=10&category=law', token: true, toast: true, data: { list: [{ id: 7, title: '样例', views: 12 }, 'not a record'], total: 1 }, ok: { list: [COURSE_7], total: 1, rowCount: 2 } },
+  'videoApi.getDetail': { call: (a) => a.video.getDetail(9), method: 'GET', url: '/videos/9', token: true, toast: true, data: { id: 9, title: '法拍入门', likeCount: 5, isLiked: true }, ok: { id: '9', image: '', title: '法拍入门', views: 0, description: '', likeCount: 5, isLiked: true, isFavorite: false } },
+  'videoApi.getChapters': { call: (a) => a.video.getChapters(9, { page: 1, pageSize: 50 }), method: 'GET', url: '/videos/9/chapters?page=1&pageSize=50', token: true, toast: true, data: { chapters: [{ id: 3, title: '第一章', sections: [{ id: 31, title: '开篇' }, { title: '无编号' }] }], total: '23' }, ok: { chapters: [{ id: '3', title: '第一章', sections: [{ id: '31', title: '开篇', durationFormatted: '' }] }], total: 23, rowCount: 1 } },
+  'videoApi.getSectionDetail': { call: (a) => a.video.getSectionDetail(91), method: 'GET', url: '/videos/sections/91', token: true, toast: true, data: { canPlay: true, videoUrl: 'https://cdn.test/91.mp4', courseId: 9, duration: 600 }, ok: { canPlay: true, videoUrl: 'https://cdn.test/91.mp4', courseId: '9', duration: 600, title: '', durationFormatted: '' } },
   'videoApi.recordProgress': { call: (a) => a.video.recordProgress(9, 91, 120, 600), method: 'POST', url: '/videos/watch-progress', body: '{"videoId":9,"sectionId":91,"position":120,"duration":600}', token: true, toast: true, swallows: true, ...NOTHING },
   'videoApi.getWatchHistory': { call: (a) => a.video.getWatchHistory({ page: 1, pageSize: 10 }), method: 'GET', url: '/user/watch-history?page=1&pageSize=10', token: true, toast: true, data: PAGE, ok: DECODED_PAGE },
   'videoApi.deleteWatchHistory': { call: (a) => a.video.deleteWatchHistory(9), method: 'DELETE', url: '/user/watch-history/9', token: true, toast: true, ...NOTHING },
@@ -233,7 +245,7 @@ const ROWS: Record<string, Row> = {
   'liveApi.getDetail': { call: (a) => a.live.getDetail(12), method: 'GET', url: '/live/12', token: true, toast: true, data: LIVE, ok: LIVE_READ },
   'liveApi.getMyPreviews': { call: (a) => a.live.getMyPreviews(), method: 'GET', url: '/live/my-previews', token: true, toast: true, data: { list: [LIVE, { id: 'x' }] }, ok: [LIVE_READ], empty: [] },
   'liveApi.getMyActiveLive': { call: (a) => a.live.getMyActiveLive(), method: 'GET', url: '/live/my-active', token: true, toast: true, data: PUSH, ok: PUSH_READ, empty: null },
-  'liveApi.getMyReservedIds': { call: (a) => a.live.getMyReservedIds(), method: 'GET', url: '/live/my-reserved-ids', token: true, toast: true, data: { ids: [1, 2] }, ok: [1, 2], empty: [] },
+  'liveApi.getMyReservedIds': { call: (a) => a.live.getMyReservedIds(), method: 'GET', url: '/live/my-reserved-ids', token: true, toast: true, data: { ids: [1, '2', 'x', null] }, ok: ['1', '2'], empty: [] },
   'liveApi.reserve': { call: (a) => a.live.reserve(12), method: 'POST', url: '/live/12/reserve', body: '{}', token: true, toast: true, ...NOTHING },
   'liveApi.cancelReserve': { call: (a) => a.live.cancelReserve(12), method: 'DELETE', url: '/live/12/reserve', token: true, toast: true, ...NOTHING },
   // broadcasting
@@ -297,7 +309,7 @@ const ROWS: Record<string, Row> = {
   // messageApi, chatApi, csApi
   'messageApi.getAnnouncementList': { call: (a) => a.message.getAnnouncementList(), method: 'GET', url: '/announcements?page=1&pageSize=10', token: true, toast: true, data: { list: [{ id: 7, title: '通知', msg_type: '活动', extra: 1 }], total: 1 }, ok: { list: [{ id: '7', title: '通知', summary: '', msgType: '活动', publishAt: '', relatedPropertyId: null, relatedVideoId: null }], total: 1 }, empty: { list: [] } },
   'messageApi.getAnnouncementDetail': { call: (a) => a.message.getAnnouncementDetail(7), method: 'GET', url: '/announcements/detail?id=7', token: true, toast: true, data: { id: 7, content: '<p>x</p>', related_video_id: '9' }, ok: { id: '7', title: '', summary: '', msgType: '系统', publishAt: '', relatedPropertyId: null, relatedVideoId: 9, content: '<p>x</p>' }, empty: fails('公告详情为空') },
-  'chatApi.getConversations': { call: (a) => a.chat.getConversations(), method: 'GET', url: '/chat/conversations', token: true, toast: true, data: [{ im_peer_id: 'store_1', conv_type: 'store', unread_count: '2' }], ok: [{ im_peer_id: 'store_1', conv_type: 'store', unread_count: 2, mention_count: 0, muted: false }], empty: [] },
+  'chatApi.getConversations': { call: (a) => a.chat.getConversations(), method: 'GET', url: '/chat/conversations', token: true, toast: true, data: [{ im_peer_id: 'store_1', conv_type: 'store', unread_count: '2', store_id: 1 }, { conv_type: 'store' }], ok: [{ im_peer_id: 'store_1', conv_type: 'store', peer_name: '', peer_avatar: '', avatar_members: [], last_message_text: '', last_message_time: '', unread_count: 2, mention_count: 0, store_id: '1', muted: false, pinned_at: null }], empty: null },
   'chatApi.updateConversationSettings': { call: (a) => a.chat.updateConversationSettings({ convType: 'store', peerId: 5, pinned: true }), method: 'PUT', url: '/chat/conversations/settings', body: '{"convType":"store","peerId":5,"pinned":true}', token: true, toast: true, ...NOTHING },
   'chatApi.startConversation': { call: (a) => a.chat.startConversation(5), method: 'POST', url: '/chat/start', body: '{"storeId":5}', token: true, toast: true, data: { imPeerUserId: 'store_5', storeName: '天河店' }, ok: { imPeerUserId: 'store_5', storeName: '天河店', storeAvatar: '' } },
   'chatApi.getStoreInfo': { call: (a) => a.chat.getStoreInfo(5), method: 'GET', url: '/chat/store-info/5', token: true, toast: true },
@@ -306,7 +318,7 @@ const ROWS: Record<string, Row> = {
   'chatApi.blockStore': { call: (a) => a.chat.blockStore(5), method: 'POST', url: '/chat/block/5', token: true, toast: true, ...NOTHING },
   'chatApi.report for a store': { call: (a) => a.chat.report({ convType: 'store', storeId: 5, msgId: 'm1', type: 'fraud' }), method: 'POST', url: '/chat/report', body: '{"conv_type":"store","storeId":5,"msgId":"m1","type":"fraud","description":"","contentSummary":""}', token: true, toast: true, ...NOTHING },
   'chatApi.report for customer service': { call: (a) => a.chat.report({ convType: 'cs', agentId: 2, type: 'abuse', description: '骂人' }), method: 'POST', url: '/chat/report', body: '{"conv_type":"cs","agentId":2,"type":"abuse","description":"骂人","contentSummary":""}', token: true, toast: true, ...NOTHING },
-  'csApi.getAgents': { call: (a) => a.cs.getAgents(), method: 'GET', url: '/cs/agents', token: true, toast: true, data: [SAMPLE], empty: [] },
+  'csApi.getAgents': { call: (a) => a.cs.getAgents(), method: 'GET', url: '/cs/agents', token: true, toast: true, data: [SAMPLE, { name: '无编号' }], ok: [{ id: '7', name: '样例', avatar: '', is_online: 0 }], empty: [] },
   'csApi.startConversation': { call: (a) => a.cs.startConversation(2), method: 'POST', url: '/cs/start', body: '{"agentId":2}', token: true, toast: true },
   'csApi.transferToHuman': { call: (a) => a.cs.transferToHuman(2), method: 'POST', url: '/cs/transfer', body: '{"agentId":2}', token: true, toast: true, ...NOTHING },
   'csApi.cancelTransfer': { call: (a) => a.cs.cancelTransfer(2), method: 'POST', url: '/cs/cancel-transfer', body: '{"agentId":2}', token: true, toast: true, ...NOTHING },

@@ -2,6 +2,7 @@ import type { ReportReasonCode } from '@/utils/report-reasons';
 
 import { API_ENDPOINTS } from '../endpoints';
 import {
+  decodeLiveIds,
   interactionTimelineSchema,
   linkMicStatusSchema,
   liveDisplayLinkSchema,
@@ -98,8 +99,9 @@ export function createLiveApi(client: ApiClient) {
     getMyActiveLive: async () =>
       decoded(client.get(LIVE.myActive), asRecord(livePushCredentialsSchema)),
 
+    /** The reserved lives' ids, as decimal texts. */
     getMyReservedIds: async () =>
-      decoded(client.get(LIVE.myReservedIds), (data) => idsOf(data, 'ids')),
+      decoded(client.get(LIVE.myReservedIds), (data) => decodeLiveIds(fieldOf(data, 'ids'))),
 
     reserve: async (id: Id) => done(client.post(LIVE.reserve(id), {})),
 

@@ -1,18 +1,12 @@
 import { API_ENDPOINTS } from '../endpoints';
+import { asPage, decodeFavoriteToggle } from '../schemas/shared';
 import {
-  asPage,
-  asRecord,
-  asRows,
-  decodeFavoriteToggle,
-  decodeRecord,
-  finiteNumber,
-} from '../schemas/shared';
-import {
-  type CourseChapter,
-  courseChapterSchema,
-  courseSectionSchema,
-  videoCategorySchema,
-  videoCourseSchema,
+  decodeChapterPage,
+  decodeCourseDetail,
+  decodeCoursePage,
+  decodeLikeToggle,
+  decodeSectionDetail,
+  decodeVideoCategories,
   watchHistoryEntrySchema,
 } from '../schemas/video';
 import {
@@ -44,41 +38,25 @@ const VIDEO = API_ENDPOINTS.video;
 const USER = API_ENDPOINTS.user;
 const PUBLIC = { skipAuth: true } as const;
 
-/** {chapters, total}: the chapter list's own page shape. */
-function decodeChapters(data: unknown): { chapters: CourseChapter[]; total?: number } | null {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
-  const { chapters, total } = data as { chapters?: unknown; total?: unknown };
-  const count = finiteNumber(total);
-  return {
-    chapters: asRows(courseChapterSchema)(chapters),
-    ...(count === undefined ? {} : { total: count }),
-  };
-}
-
-/** {isLiked}: whether the user likes the course after the toggle; null when the reply does not say. */
-function decodeLike(data: unknown): { isLiked: boolean } | null {
-  const liked = decodeRecord(videoCourseSchema, data)?.isLiked;
-  return typeof liked === 'boolean' ? { isLiked: liked } : null;
-}
-
 export function createVideoApi(client: ApiClient, logger: Pick<Console, 'warn'> = console) {
   return {
-    getRecommended: async (query: RequestBody) =>
-      dataOf(client.get(VIDEO.recommended, { params: query })),
+    /** {list} of courses, at the length the server gives. */
+    getRecommended: async (query: RequestBody = {}) =>
+      decoded(client.get(VIDEO.recommended, { params: query }), decodeCoursePage),
 
     getList: async (query: VideoListQuery) =>
       decoded(
         client.get(VIDEO.list, { params: withoutBlank(withoutBlank(query, 'search'), 'category') }),
-        asPage(videoCourseSchema),
+        decodeCoursePage,
       ),
 
-    getDetail: async (id: Id) => decoded(client.get(VIDEO.detail(id)), asRecord(videoCourseSchema)),
+    getDetail: async (id: Id) => decoded(client.get(VIDEO.detail(id)), decodeCourseDetail),
 
     getChapters: async (id: Id, query: PageQuery) =>
-      decoded(client.get(VIDEO.chapters(id), { params: query }), decodeChapters),
+      decoded(client.get(VIDEO.chapters(id), { params: query }), decodeChapterPage),
 
     getSectionDetail: async (sectionId: Id) =>
-      decoded(client.get(VIDEO.sectionDetail(sectionId)), asRecord(courseSectionSchema)),
+      decoded(client.get(VIDEO.sectionDetail(sectionId)), decodeSectionDetail),
 
     /** Progress reports are best effort: a lost one is replaced by the next. */
     recordProgress: async (
@@ -106,7 +84,8 @@ export function createVideoApi(client: ApiClient, logger: Pick<Console, 'warn'> 
     toggleFavorite: async (videoId: Id) =>
       decoded(client.post(VIDEO.favorite, { videoId }), decodeFavoriteToggle),
 
-    toggleLike: async (videoId: Id) => decoded(client.post(VIDEO.like, { videoId }), decodeLike),
+    toggleLike: async (videoId: Id) =>
+      decoded(client.post(VIDEO.like, { videoId }), decodeLikeToggle),
 
     getFavorites: async (query: PageQuery & RequestBody) =>
       dataOf(client.get(VIDEO.favorites, { params: query })),
@@ -116,7 +95,7 @@ export function createVideoApi(client: ApiClient, logger: Pick<Console, 'warn'> 
 export function createVideoCategoryApi(client: ApiClient) {
   return {
     getList: async () =>
-      decoded(client.get(API_ENDPOINTS.videoCategories.list, PUBLIC), asRows(videoCategorySchema)),
+      decoded(client.get(API_ENDPOINTS.videoCategories.list, PUBLIC), decodeVideoCategories),
     getDetail: async (id: Id) =>
       dataOf(client.get(API_ENDPOINTS.videoCategories.detail(id), PUBLIC)),
   };

@@ -88,6 +88,12 @@ export const liveRecordSchema = liveRecordFields.transform((record) =>
 );
 export type LiveRecord = z.output<typeof liveRecordSchema>;
 
+/** The reserved live ids of a reply's `ids`, as decimal texts; anything else is left out. */
+export function decodeLiveIds(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(parseLiveId).filter((id): id is string => id !== null);
+}
+
 /** What a signed-in user needs to play a room and join its chat: GET "/live/{id}/user-sig". */
 export const liveRoomCredentialsSchema = z.looseObject({
   /** Empty means the IM connection's own application id. */

@@ -2,9 +2,22 @@ import { assertFuzz, FUZZ_TIMEOUT_MS, outsideValue, recordWithKeys } from '@/uti
 
 import { decodeUpdateCheck } from './app-version';
 import { decodeAuthTokens } from './auth';
-import { decodeChatHistory, decodeConversationRows } from './chat';
-import { couponDefinitionSchema, decodeCouponPage, userCouponSchema } from './coupon';
 import {
+  conversationRowSchema,
+  decodeChatHistory,
+  decodeConversationList,
+  decodeConversationRows,
+} from './chat';
+import { couponDefinitionSchema, decodeCouponPage, userCouponSchema } from './coupon';
+import { csAgentSchema } from './cs';
+import {
+  decodeGroupCreatePermission,
+  groupCreatePermissionSchema,
+  groupInvitationRowSchema,
+  groupSearchHitSchema,
+} from './group';
+import {
+  decodeLiveIds,
   interactionTimelineSchema,
   livePresenceSchema,
   livePresentationSchema,
@@ -22,7 +35,7 @@ import {
   propertySummarySchema,
 } from './property';
 import { decodeRegionList, regionNodeSchema } from './regions';
-import { decodeFavoriteToggle, decodePage, decodeRecord, wireRecord } from './shared';
+import { decodeFavoriteToggle, decodePage, decodeRecord, decodeRows, wireRecord } from './shared';
 import {
   decodeMyStores,
   decodeStoreDetail,
@@ -40,6 +53,18 @@ import {
   userProfileSchema,
   userStatisticsSchema,
 } from './user';
+import {
+  courseChapterSchema,
+  courseSectionDetailSchema,
+  courseSectionSchema,
+  decodeChapterPage,
+  decodeCourseDetail,
+  decodeCoursePage,
+  decodeLikeToggle,
+  decodeSectionDetail,
+  decodeVideoCategories,
+  videoCourseSchema,
+} from './video';
 
 /** Every decoder the API objects hand replies to. */
 const DECODERS: [string, (data: unknown) => unknown][] = [
@@ -54,6 +79,11 @@ const DECODERS: [string, (data: unknown) => unknown][] = [
   ['update check', decodeUpdateCheck],
   ['regions', decodeRegionList],
   ['conversation rows', decodeConversationRows],
+  ['conversation list', decodeConversationList],
+  ['service agents', (data) => decodeRows(csAgentSchema, data)],
+  ['group create permission', decodeGroupCreatePermission],
+  ['group invitations', (data) => decodeRows(groupInvitationRowSchema, data)],
+  ['group search hits', (data) => decodeRows(groupSearchHitSchema, data)],
   ['chat history', decodeChatHistory],
   ['favorite toggle', decodeFavoriteToggle],
   ['announcement', (data) => announcementSchema.safeParse(data)],
@@ -71,6 +101,13 @@ const DECODERS: [string, (data: unknown) => unknown][] = [
   ['live room credentials', (data) => decodeRecord(liveRoomCredentialsSchema, data)],
   ['live push credentials', (data) => decodeRecord(livePushCredentialsSchema, data)],
   ['live presentation', (data) => decodeRecord(livePresentationSchema, data)],
+  ['live ids', decodeLiveIds],
+  ['course page', decodeCoursePage],
+  ['course detail', decodeCourseDetail],
+  ['video categories', decodeVideoCategories],
+  ['chapter page', decodeChapterPage],
+  ['section detail', decodeSectionDetail],
+  ['like toggle', decodeLikeToggle],
 ];
 
 /** Records whose known keys hold anything at all, so every field reader meets odd values. */
@@ -85,10 +122,36 @@ const KEYED: [string, object, (data: unknown) => unknown][] = [
   ['my store', myStoreItemSchema.shape, (data) => decodeMyStores({ list: [data] })],
   ['user profile', userProfileSchema.shape, decodeUserProfile],
   ['region', regionNodeSchema.shape, (data) => decodeRegionList([data])],
+  ['conversation row', conversationRowSchema.shape, (data) => decodeConversationRows([data])],
+  ['service agent', csAgentSchema.shape, (data) => decodeRows(csAgentSchema, [data])],
+  ['group create permission', groupCreatePermissionSchema.shape, decodeGroupCreatePermission],
   [
-    'conversation row',
-    { im_peer_id: 0, conv_type: 0, unread_count: 0, mention_count: 0, muted: 0 },
-    (data) => decodeConversationRows([data]),
+    'group invitation',
+    groupInvitationRowSchema.shape,
+    (data) => decodeRows(groupInvitationRowSchema, [data]),
+  ],
+  [
+    'group search hit',
+    groupSearchHitSchema.shape,
+    (data) => decodeRows(groupSearchHitSchema, [data]),
+  ],
+  [
+    'announcement',
+    {
+      id: 0,
+      title: 0,
+      summary: 0,
+      msgType: 0,
+      msg_type: 0,
+      publishAt: 0,
+      publish_at: 0,
+      relatedPropertyId: 0,
+      related_property_id: 0,
+      relatedVideoId: 0,
+      related_video_id: 0,
+      content: 0,
+    },
+    (data) => announcementDetailSchema.safeParse(data),
   ],
   ['page', { list: 0, total: 0 }, (data) => decodePropertyPage(data)],
   ['user coupon', userCouponSchema.shape, (data) => decodeCouponPage({ list: [data] })],
@@ -125,6 +188,15 @@ const KEYED: [string, object, (data: unknown) => unknown][] = [
     livePresentationSchema.shape,
     (data) => decodeRecord(livePresentationSchema, data),
   ],
+  ['video course', videoCourseSchema.shape, decodeCourseDetail],
+  ['course chapter', courseChapterSchema.shape, (data) => decodeChapterPage({ chapters: [data] })],
+  [
+    'course section',
+    courseSectionSchema.shape,
+    (data) => decodeChapterPage({ chapters: [{ sections: [data] }] }),
+  ],
+  ['section detail', courseSectionDetailSchema.shape, decodeSectionDetail],
+  ['chapter page', { chapters: 0, total: 0 }, decodeChapterPage],
 ];
 
 describe('decoding never throws', () => {
@@ -208,11 +280,106 @@ describe('a field of the wrong type takes its default', () => {
       {
         im_peer_id: '42',
         conv_type: '',
+        peer_name: '天河店',
+        peer_avatar: '',
+        avatar_members: [],
+        last_message_text: '',
+        last_message_time: '',
         unread_count: 3,
         mention_count: 0,
         muted: true,
-        peer_name: '天河店',
+        pinned_at: null,
       },
+    ]);
+  });
+
+  it('a conversation row keeps its ids as texts and a cell for every member picture', () => {
+    const [row] = decodeConversationRows([
+      {
+        conv_type: 'group',
+        im_peer_id: 'group_3001',
+        group_id: 3001,
+        store_id: '',
+        agent_id: { id: 1 },
+        group_name: 7,
+        avatar_members: ['https://cdn.test/a.jpg', null, 5],
+        muted: '1',
+        pinned_at: '2026-01-05 10:00:00',
+      },
+    ]);
+    expect(row).toMatchObject({
+      group_id: '3001',
+      store_id: '',
+      avatar_members: ['https://cdn.test/a.jpg', '', ''],
+      muted: false,
+      pinned_at: '2026-01-05 10:00:00',
+    });
+    expect(row.agent_id).toBeUndefined();
+    expect(row.group_name).toBeUndefined();
+  });
+
+  it.each([
+    ['no peer', { conv_type: 'store' }],
+    ['a blank peer', { im_peer_id: '  ' }],
+    ['a peer that is no text', { im_peer_id: { id: 1 } }],
+  ])('a conversation row with %s is dropped', (_name, row) => {
+    expect(decodeConversationRows([row, { im_peer_id: 'store_1' }])).toHaveLength(1);
+  });
+
+  it.each([
+    [0, null],
+    ['', null],
+    [1736041200000, '1736041200000'],
+    [false, null],
+  ])('a pin time of %p reads as %p', (pinned_at, read) => {
+    expect(decodeConversationRows([{ im_peer_id: 'x', pinned_at }])[0].pinned_at).toBe(read);
+  });
+
+  it.each([
+    ['a list', [{ im_peer_id: 'x' }], 1],
+    ['an empty list', [], 0],
+  ])('a conversation reply holding %s decodes to its rows', (_name, data, rows) => {
+    expect(decodeConversationList(data)).toHaveLength(rows);
+  });
+
+  it.each([null, undefined, {}, 'x'])('a conversation reply of %p holds no list', (data) => {
+    expect(decodeConversationList(data)).toBeNull();
+  });
+
+  it('service agents keep only those with a record id, online as 1', () => {
+    expect(
+      decodeRows(csAgentSchema, [
+        { id: 1, name: '小安', is_online: '1' },
+        { id: '0', name: '无效' },
+        { name: '无编号' },
+        { id: '2', avatar: 9 },
+      ]),
+    ).toEqual([
+      { id: '1', name: '小安', avatar: '', is_online: 1 },
+      { id: '2', name: '', avatar: '', is_online: 0 },
+    ]);
+  });
+
+  it('a create permission needs true itself; a reply without one allows nothing', () => {
+    expect(decodeGroupCreatePermission({ canCreateNormal: 1, canCreateStore: true })).toEqual({
+      canCreateNormal: false,
+      canCreateStore: true,
+      stores: [],
+    });
+    expect(decodeGroupCreatePermission(null)).toEqual({
+      canCreateNormal: false,
+      canCreateStore: false,
+      stores: [],
+    });
+  });
+
+  it('invitations and search hits stay without an id that is no record id', () => {
+    expect(decodeRows(groupInvitationRowSchema, [{ id: '41' }, { id: -3, name: '群' }])).toEqual([
+      { id: '41', name: '', inviter_name: '' },
+      { name: '群', inviter_name: '' },
+    ]);
+    expect(decodeRows(groupSearchHitSchema, [{ id: 1.5, msgText: '法拍' }])).toEqual([
+      { msgType: '', senderName: '', msgText: '法拍', msgTime: '', cover: '' },
     ]);
   });
 
@@ -365,5 +532,131 @@ describe('replies that cannot stand for their record', () => {
     ['a property detail that is a list', () => decodePropertyDetail([{ id: 1 }])],
   ])('%s decode to null', (_name, decode) => {
     expect(decode()).toBeNull();
+  });
+});
+
+describe('learning records', () => {
+  it.each([
+    ['a number', 12, '12'],
+    ['a decimal text', '12', '12'],
+    ['a text with blanks', ' 12 ', null],
+    ['an exponent', '1e3', null],
+    ['a negative number', -3, null],
+    ['a fraction', 1.5, null],
+    ['null', null, null],
+  ])('a live id given as %s is %p (a row without one is dropped)', (_name, id, expected) => {
+    const page = decodePage(liveRecordSchema, { list: [{ id, status: 1 }] });
+    expect(page?.list.map((live) => live.id)).toEqual(expected === null ? [] : [expected]);
+    expect(page?.rowCount).toBe(1);
+  });
+
+  it('a live record gives the learning tab texts, counts and no online count for null', () => {
+    const [live] = decodePage(liveRecordSchema, {
+      list: [
+        {
+          id: 5,
+          status: '0',
+          user_id: 10001,
+          scheduled_at: 20250305,
+          online_count: null,
+          view_count: 'many',
+          reservation_count: 12.7,
+          extra: 'kept',
+        },
+      ],
+    })!.list;
+    expect(live).toMatchObject({
+      id: '5',
+      status: 0,
+      user_id: '10001',
+      scheduled_at: '',
+      view_count: 0,
+      reservation_count: 12,
+      extra: 'kept',
+    });
+    expect(live.online_count).toBeUndefined();
+  });
+
+  it('reserved ids keep record ids only, as text', () => {
+    expect(decodeLiveIds([3, '4', '04', 'x', 2.5, null, {}])).toEqual(['3', '4']);
+    expect(decodeLiveIds({ ids: [1] })).toEqual([]);
+  });
+
+  it('a course defaults what it lacks and never counts below 0', () => {
+    expect(
+      decodeCourseDetail({ id: '3', title: 9, views: '-4', likeCount: '7', isLiked: 1 }),
+    ).toEqual({
+      id: '3',
+      image: '',
+      title: '',
+      views: 0,
+      description: '',
+      likeCount: 7,
+      isLiked: false,
+      isFavorite: false,
+    });
+    expect(decodeCourseDetail({ title: '无编号' })).toBeNull();
+  });
+
+  it('a chapter keeps a null id, drops sections without an id and repeats of one', () => {
+    const page = decodeChapterPage({
+      chapters: [
+        {
+          id: null,
+          title: '导读',
+          sections: [
+            { id: 1, title: '开篇', watchProgress: { isFinished: true, lastPosition: '30' } },
+            { id: 1, title: '重复' },
+            { title: '无编号' },
+            { id: 2, title: '进度不明', watchProgress: 'half' },
+          ],
+        },
+        { id: 'abc', title: '坏编号' },
+        'not a chapter',
+      ],
+      total: 23,
+    });
+    expect(page).toEqual({
+      chapters: [
+        {
+          id: null,
+          title: '导读',
+          sections: [
+            {
+              id: '1',
+              title: '开篇',
+              durationFormatted: '',
+              watchProgress: { isFinished: true, lastPosition: 30 },
+            },
+            { id: '2', title: '进度不明', durationFormatted: '' },
+          ],
+        },
+        { id: null, title: '坏编号', sections: [] },
+      ],
+      total: 23,
+      rowCount: 3,
+    });
+  });
+
+  it.each([null, [], 'x', 3])('a chapters reply %p is no page', (data) => {
+    expect(decodeChapterPage(data)).toBeNull();
+  });
+
+  it('a section detail reads its course id as text and cannot play unless told so', () => {
+    expect(decodeSectionDetail({ courseId: 1, canPlay: 'yes', duration: '600' })).toEqual({
+      canPlay: false,
+      courseId: '1',
+      duration: 600,
+      title: '',
+      durationFormatted: '',
+    });
+  });
+
+  it.each([
+    ['no state', {}],
+    ['a state that is no boolean', { isLiked: 'true' }],
+    ['no record', null],
+  ])('a like reply with %s decodes to null', (_name, data) => {
+    expect(decodeLikeToggle(data)).toBeNull();
   });
 });

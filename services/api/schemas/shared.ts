@@ -6,6 +6,8 @@
  */
 import { z } from 'zod';
 
+import { parseRecordId } from '@/utils/ids';
+
 /** A field read by `read`; `read` sees the raw value (undefined when missing) and must not throw. */
 export function field<T>(read: (value: unknown) => T) {
   return z.unknown().optional().transform(read);
@@ -39,6 +41,19 @@ export function numericTextOr(fallback = '') {
 
 /** A text, or a number written as its text; else absent. */
 export const optionalNumericText = optionalField(asText);
+
+/** A record id (`parseRecordId`) as its text; a row whose id is not one fails and is dropped. */
+export const recordIdSchema = z.unknown().transform((value, ctx) => {
+  const id = parseRecordId(value);
+  if (id === null) {
+    ctx.addIssue({ code: 'custom', message: 'not a record id' });
+    return z.NEVER;
+  }
+  return id;
+});
+
+/** A record id as its text, else absent: the record stays, and nothing is opened by that id. */
+export const optionalRecordId = optionalField((value) => parseRecordId(value) ?? undefined);
 
 /** A number, or a text holding one (blanks around it allowed), as a finite number; else absent. */
 export function finiteNumber(value: unknown): number | undefined {
@@ -181,3 +196,12 @@ export const asRows =
   <T>(schema: z.ZodType<T>) =>
   (data: unknown): T[] =>
     decodeRows(schema, data);
+
+/**
+ * A record id that routes and request paths carry: the decimal text `parseRecordId` accepts
+ * (a number is written as its text); a record without one fails, so its row is dropped.
+ */
+export const recordIdText = z.unknown().transform(parseRecordId).pipe(z.string());
+
+/** A record id as decimal text, or null for anything that is none. */
+export const recordIdOrNull = field(parseRecordId);

@@ -1,0 +1,41 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+
+import { videoApi, videoCategoryApi } from '@/services/api';
+import { useStore } from '@/state/store';
+import { courseDetailHref } from '@/utils/routes';
+import { showError } from '@/utils/toast';
+
+import { CourseCatalogue, type CatalogueDeps, type CatalogueSnapshot } from './catalogue-model';
+
+const defaultDeps = (): CatalogueDeps => ({ videoApi, videoCategoryApi, showError });
+
+export interface VideoListController extends CatalogueSnapshot {
+  selectTab: (id: string) => void;
+  setSearchText: (text: string) => void;
+  endReached: () => void;
+  openCourse: (id: string) => void;
+}
+
+/** The course catalogue for the life of the screen; the categories load at mount. */
+export function useVideoList(makeDeps: () => CatalogueDeps = defaultDeps): VideoListController {
+  const router = useRouter();
+  const [catalogue] = useState(() => new CourseCatalogue(makeDeps()));
+  const snapshot = useStore(catalogue.state);
+  useEffect(() => {
+    void catalogue.fetchCategories();
+    return () => catalogue.close();
+  }, [catalogue]);
+
+  const openCourse = useCallback((id: string) => router.push(courseDetailHref(id)), [router]);
+  return useMemo(
+    () => ({
+      ...snapshot,
+      selectTab: catalogue.selectTab,
+      setSearchText: catalogue.setSearchText,
+      endReached: catalogue.endReached,
+      openCourse,
+    }),
+    [snapshot, catalogue, openCourse],
+  );
+}
