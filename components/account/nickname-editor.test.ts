@@ -79,3 +79,20 @@ describe('the nickname editor', () => {
     expect(t.text()).toBe('林晓雯');
   });
 });
+
+describe('a second save while one runs', () => {
+  it('is ignored, so the editor goes back once', async () => {
+    const t = setup();
+    let finish: () => void = () => undefined;
+    t.deps.api.updateProfile.mockReturnValueOnce(
+      new Promise((resolve) => (finish = () => resolve(null))),
+    );
+    t.editor.handleChange('新名字');
+    const first = t.editor.handleSave();
+    await t.editor.handleSave();
+    finish();
+    await first;
+    expect(t.deps.api.updateProfile).toHaveBeenCalledTimes(1);
+    expect(t.log).toEqual(['refresh_user', 'back']);
+  });
+});

@@ -60,6 +60,8 @@ export class NicknameEditor {
 
   handleSave = async (): Promise<void> => {
     const { deps } = this;
+    // The keyboard's return key stays live while a save runs; a second save would go back twice.
+    if (this.state.getState().saving) return;
     const nickname = sanitizeNickname(this.state.getState().text);
     patchState(this.state, { text: nickname });
     if (nickname === '') {
@@ -70,7 +72,6 @@ export class NicknameEditor {
       deps.back();
       return;
     }
-    if (this.state.getState().saving) return;
     patchState(this.state, { saving: true });
     deps.dismissKeyboard();
     try {
