@@ -1,3 +1,7 @@
+import * as fc from 'fast-check';
+
+import { assertFuzz, FUZZ_TIMEOUT_MS, outsideValue } from '@/utils/testing/fuzz';
+
 import {
   changeCodeSendRefusal,
   formatPhone,
@@ -165,4 +169,27 @@ describe('verifyRedirectTarget', () => {
   ])('%p leads to %p', (redirect, target) => {
     expect(verifyRedirectTarget(redirect)).toBe(target);
   });
+});
+
+describe('outside input', () => {
+  it(
+    'a typed or pasted text always leaves a nickname and an invite code of allowed characters',
+    () => {
+      assertFuzz(fc.string({ unit: 'binary', maxLength: 60 }), (text) => {
+        expect(sanitizeNickname(text)).toMatch(/^[\u4e00-\u9fa5a-zA-Z0-9]{0,20}$/);
+        expect(inviteFieldText(text)).toMatch(/^[A-Z0-9]{0,25}$/);
+      });
+    },
+    FUZZ_TIMEOUT_MS,
+  );
+
+  it(
+    'a route parameter of any shape leads nowhere but the loan filing',
+    () => {
+      assertFuzz(outsideValue(), (redirect) => {
+        expect([null, '/loan/filing']).toContain(verifyRedirectTarget(redirect));
+      });
+    },
+    FUZZ_TIMEOUT_MS,
+  );
 });
