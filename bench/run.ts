@@ -31,6 +31,7 @@ import { benchLocalCache } from './local-cache';
 import { benchMessageTab } from './message-tab';
 import { benchPropertyListRender } from './property-list-render';
 import { benchPropertyMerge } from './property-merge';
+import { benchRichHtml } from './rich-html';
 import { benchSensitiveWords } from './sensitive-words';
 
 const API_PREFIX = '/api/v1/app';
@@ -213,6 +214,7 @@ async function main(): Promise<void> {
   await benchMessageTab();
   await benchPropertyListRender();
   await benchCourseChapters();
+  await benchRichHtml();
   await benchLocalCache();
 }
 

@@ -25,6 +25,7 @@ import { ROUTE_GROUPS } from './routes';
 import { mountCosBucket } from './routes/cos';
 import { mountChatControl } from './routes/chat';
 import { mountImControl } from './routes/im';
+import { mountLectureExtras } from './routes/lecture';
 import { mountLiveControl } from './routes/live';
 import { mountRtcControl } from './routes/rtc';
 import { attachRtcHub, rtcHubFor } from './rtc-hub';
@@ -146,6 +147,7 @@ export function createApp(state: DevState = createState()): Hono {
   mountChatControl(app, state);
   mountRtcControl(app, state);
   mountLiveControl(app, state);
+  mountLectureExtras(app, state);
   app.route('/__control', controlApi(state));
   // The protocol site's agreement documents, which devserver.env points the app at.
   mountProtocolPages(app);

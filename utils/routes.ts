@@ -248,6 +248,17 @@ export function groupDesignMemberHref(groupId: string, userId: string): Href {
   };
 }
 
+/** My lectures, where a successful booking leads. */
+export const MY_LECTURES_PATH = '/user/my-lectures' satisfies Href;
+
+export function lectureDetailHref(id: string): Href {
+  return { pathname: '/lecture/[id]', params: { id } };
+}
+
+export function newsDetailHref(id: string): Href {
+  return { pathname: '/news/detail/[id]', params: { id } };
+}
+
 // Learning: the tab's lists, live broadcasts, replays and courses. Ids are the decimal texts
 // the API edge decodes them to.
 

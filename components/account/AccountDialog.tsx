@@ -12,6 +12,7 @@ import {
 import { AppText } from '../AppText';
 import { DebouncePressable } from '../DebouncePressable';
 import { Colors, Theme } from '../theme';
+import { ToastProvider } from '../ToastProvider';
 
 interface Props {
   visible: boolean;
@@ -55,6 +56,8 @@ export function AccountDialog({ visible, title, onClose, closeDisabled, testID, 
           {children}
         </View>
       </KeyboardAvoidingView>
+      {/* Toasts of the dialog's own steps show over it, not under it. */}
+      {visible ? <ToastProvider /> : null}
     </Modal>
   );
 }

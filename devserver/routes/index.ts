@@ -12,6 +12,8 @@ import { groupRoutes } from './group';
 import { imRoutes } from './im';
 import { inviteRoutes } from './invites';
 import { liveRoutes } from './live';
+import { lectureRoutes } from './lecture';
+import { newsRoutes } from './news';
 import { liveListRoutes } from './live-lists';
 import { propertyRoutes } from './property';
 import { propertyReferenceRoutes } from './property-reference';
@@ -47,6 +49,8 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   favoriteRoutes,
   inviteRoutes,
   couponRoutes,
+  lectureRoutes,
+  newsRoutes,
   videoRoutes,
   verifyRoutes,
 ];

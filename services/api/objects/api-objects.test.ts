@@ -138,6 +138,34 @@ const PUSH_READ = {
   cover_image: '',
   started_at: '',
 };
+/** SAMPLE as the lecture and news schemas decode it: every field it lacks at its default. */
+const LECTURE_ROW = {
+  id: 7,
+  title: '',
+  mainImg: '',
+  address: '',
+  beginTime: 0,
+  endTime: 0,
+  maxNum: 0,
+  total: 0,
+  virtualTotal: 0,
+  displayEnrolled: 0,
+  descCon: '',
+  content: '',
+  groupFree: null,
+};
+const ORDER_ROW = { mainImg: '', title: '', descCon: '', beginTime: 0, endTime: 0 };
+const NEWS_ROW = {
+  id: 7,
+  title: '',
+  summary: '',
+  source: '',
+  cover_image: '',
+  view_count: 0,
+  author: '',
+  content: '',
+};
+const pageOf = (row: object) => ({ list: [row], total: 1, rowCount: 2 });
 /** A course row of id 7 as decoded: defaults for what the reply left out. */
 const COURSE_7 = {
   id: '7',
@@ -228,15 +256,16 @@ const ROWS: Record<string, Row> = {
   'videoCategoryApi.getDetail': { call: (a) => a.videoCategory.getDetail(2), method: 'GET', url: '/video-categories/2', token: false, toast: true },
 
   // newsApi, lectureApi
-  'newsApi.getList': { call: (a) => a.news.getList({ page: 1, pageSize: 10, title: '' }), method: 'GET', url: '/news?page=1&pageSize=10', token: false, toast: true, data: PAGE, ok: DECODED_PAGE },
-  'newsApi.getDetail': { call: (a) => a.news.getDetail(15), method: 'GET', url: '/news/detail?id=15', token: false, toast: true },
-  'lectureApi.getList': { call: (a) => a.lecture.getList({ page: 1, pageSize: 10, title: '法拍' }), method: 'GET', url: '/lectures?page=1&pageSize=10&title=%E6%B3%95%E6%8B%8D', token: false, toast: true, data: PAGE, ok: DECODED_PAGE },
-  'lectureApi.getDetail': { call: (a) => a.lecture.getDetail(4), method: 'GET', url: '/lectures/4', token: false, toast: true },
-  'lectureApi.getMyBooking': { call: (a) => a.lecture.getMyBooking(4), method: 'GET', url: '/lectures/4/my-booking', token: true, toast: true },
-  'lectureApi.reserve with a code': { call: (a) => a.lecture.reserve(4, '  AB12 '), method: 'POST', url: '/lectures/4/reservations', body: '{"entryCode":"AB12"}', token: true, toast: true },
-  'lectureApi.reserve with a blank code': { call: (a) => a.lecture.reserve(4, '   '), method: 'POST', url: '/lectures/4/reservations', body: '{}', token: true, toast: true },
-  'lectureApi.reserve without a code': { call: (a) => a.lecture.reserve(4), method: 'POST', url: '/lectures/4/reservations', body: '{}', token: true, toast: true },
-  'lectureApi.getMyOrders': { call: (a) => a.lecture.getMyOrders({ tab: 'used', title: ' ', page: 1, pageSize: 10 }), method: 'GET', url: '/lectures/my-orders?tab=used&page=1&pageSize=10', token: true, toast: true, data: PAGE, ok: DECODED_PAGE },
+  'newsApi.getList': { call: (a) => a.news.getList({ page: 1, pageSize: 10, title: '' }), method: 'GET', url: '/news?page=1&pageSize=10', token: false, toast: true, data: PAGE, ok: pageOf(NEWS_ROW) },
+  'newsApi.getDetail': { call: (a) => a.news.getDetail(15), method: 'GET', url: '/news/detail?id=15', token: false, toast: true, ok: NEWS_ROW },
+  'lectureApi.getList': { call: (a) => a.lecture.getList({ page: 1, pageSize: 10, title: '法拍' }), method: 'GET', url: '/lectures?page=1&pageSize=10&title=%E6%B3%95%E6%8B%8D', token: false, toast: true, data: PAGE, ok: pageOf(LECTURE_ROW) },
+  'lectureApi.getDetail': { call: (a) => a.lecture.getDetail(4), method: 'GET', url: '/lectures/4', token: false, toast: true, ok: LECTURE_ROW },
+  'lectureApi.getMyBooking': { call: (a) => a.lecture.getMyBooking(4), method: 'GET', url: '/lectures/4/my-booking', token: true, toast: true, data: { status: 2, participateStatus: '1' } },
+  'lectureApi.reserve with a code': { call: (a) => a.lecture.reserve(4, '  AB12 '), method: 'POST', url: '/lectures/4/reservations', body: '{"entryCode":"AB12"}', token: true, toast: true, data: { message: '预约成功', orderNo: 'L9' }, ok: { message: '预约成功' } },
+  'lectureApi.reserve with a blank code': { call: (a) => a.lecture.reserve(4, '   '), method: 'POST', url: '/lectures/4/reservations', body: '{}', token: true, toast: true, data: { message: 7 }, ok: {} },
+  'lectureApi.reserve without a code': { call: (a) => a.lecture.reserve(4), method: 'POST', url: '/lectures/4/reservations', body: '{}', token: true, toast: true, data: { message: '预约成功' } },
+  'lectureApi.getMyOrders': { call: (a) => a.lecture.getMyOrders({ tab: 'used', title: ' ', page: 1, pageSize: 10 }), method: 'GET', url: '/lectures/my-orders?tab=used&page=1&pageSize=10', token: true, toast: true, data: PAGE, ok: pageOf(ORDER_ROW) },
+  'lectureApi.getMyOrders with a title': { call: (a) => a.lecture.getMyOrders({ tab: 'pending', title: '法拍', page: 2, pageSize: 10 }), method: 'GET', url: '/lectures/my-orders?tab=pending&title=%E6%B3%95%E6%8B%8D&page=2&pageSize=10', token: true, toast: true, data: PAGE, ok: pageOf(ORDER_ROW) },
   'lectureApi.cancelOrder': { call: (a) => a.lecture.cancelOrder(77), method: 'PUT', url: '/lectures/orders/77/cancel', body: '{}', token: true, toast: true, ...NOTHING },
 
   // liveApi: lives and reservations

@@ -17,6 +17,12 @@ import {
   groupSearchHitSchema,
 } from './group';
 import {
+  lectureBookingSchema,
+  lectureOrderSchema,
+  lectureSchema,
+  reservationReplySchema,
+} from './lecture';
+import {
   decodeLiveIds,
   interactionTimelineSchema,
   livePresenceSchema,
@@ -27,6 +33,7 @@ import {
   liveRoomCredentialsSchema,
 } from './live';
 import { announcementDetailSchema, announcementSchema } from './message';
+import { newsArticleSchema } from './news';
 import {
   decodePropertyDetail,
   decodePropertyList,
@@ -101,6 +108,13 @@ const DECODERS: [string, (data: unknown) => unknown][] = [
   ['live room credentials', (data) => decodeRecord(liveRoomCredentialsSchema, data)],
   ['live push credentials', (data) => decodeRecord(livePushCredentialsSchema, data)],
   ['live presentation', (data) => decodeRecord(livePresentationSchema, data)],
+  ['lecture page', (data) => decodePage(lectureSchema, data)],
+  ['lecture', (data) => decodeRecord(lectureSchema, data)],
+  ['lecture booking', (data) => decodeRecord(lectureBookingSchema, data)],
+  ['reservation reply', (data) => decodeRecord(reservationReplySchema, data)],
+  ['lecture order page', (data) => decodePage(lectureOrderSchema, data)],
+  ['news page', (data) => decodePage(newsArticleSchema, data)],
+  ['news article', (data) => decodeRecord(newsArticleSchema, data)],
   ['live ids', decodeLiveIds],
   ['course page', decodeCoursePage],
   ['course detail', decodeCourseDetail],
@@ -187,6 +201,22 @@ const KEYED: [string, object, (data: unknown) => unknown][] = [
     'live presentation',
     livePresentationSchema.shape,
     (data) => decodeRecord(livePresentationSchema, data),
+  ],
+  ['lecture', lectureSchema.shape, (data) => decodePage(lectureSchema, { list: [data] })],
+  [
+    'lecture booking',
+    lectureBookingSchema.shape,
+    (data) => decodeRecord(lectureBookingSchema, data),
+  ],
+  [
+    'lecture order',
+    lectureOrderSchema.shape,
+    (data) => decodePage(lectureOrderSchema, { list: [data] }),
+  ],
+  [
+    'news article',
+    newsArticleSchema.shape,
+    (data) => decodePage(newsArticleSchema, { list: [data] }),
   ],
   ['video course', videoCourseSchema.shape, decodeCourseDetail],
   ['course chapter', courseChapterSchema.shape, (data) => decodeChapterPage({ chapters: [data] })],
@@ -387,6 +417,61 @@ describe('a field of the wrong type takes its default', () => {
     expect(decodeRegionList([{ adcode: 110000, name: '北京市', level: '0', extra: 1 }])).toEqual([
       { adcode: '110000', name: '北京市', level: 0, parent_adcode: '', extra: 1 },
     ]);
+  });
+});
+
+describe('lectures, bookings and articles', () => {
+  it('a lecture keeps the odd types its rules read and defaults the rest', () => {
+    expect(
+      decodeRecord(lectureSchema, {
+        id: '10001',
+        title: 7,
+        beginTime: '1700000000',
+        endTime: null,
+        isEnd: '2',
+        remaining: '10',
+        maxNum: 'x',
+        groupFree: '',
+        virtualTotal: '35',
+      }),
+    ).toEqual({
+      id: '10001',
+      title: '',
+      mainImg: '',
+      address: '',
+      beginTime: 1700000000,
+      endTime: 0,
+      isEnd: 2,
+      maxNum: 0,
+      total: 0,
+      virtualTotal: 35,
+      displayEnrolled: 0,
+      descCon: '',
+      content: '',
+      groupFree: '',
+    });
+  });
+
+  it.each([{}, { id: null }, { id: '  ' }, { id: Number.NaN }, 'x'])(
+    'a lecture or article without a usable id (%j) is dropped',
+    (row) => {
+      expect(decodePage(lectureSchema, { list: [row] })?.list).toEqual([]);
+      expect(decodePage(newsArticleSchema, { list: [row] })?.list).toEqual([]);
+    },
+  );
+
+  it('a booking counts only the number 2 as confirmed and only the text "2" as used', () => {
+    expect(decodeRecord(lectureBookingSchema, { status: '2', participateStatus: 2 })).toEqual({
+      status: null,
+      participateStatus: '',
+    });
+  });
+
+  it('an article keeps its time as sent, a number or a text, and counts views from 0', () => {
+    expect(
+      decodeRecord(newsArticleSchema, { id: 3, created_at: 1741395900000, view_count: null }),
+    ).toMatchObject({ created_at: 1741395900000, view_count: 0 });
+    expect(decodeRecord(newsArticleSchema, { id: 3, created_at: {} })?.created_at).toBeUndefined();
   });
 });
 
