@@ -18,7 +18,6 @@ import {
   optionalNumber,
   optionalText,
   textOr,
-  wireRecord,
   type PagedList,
 } from './shared';
 
