@@ -9,6 +9,7 @@ import { benchColdStart } from './cold-start';
 import { benchCourseChapters } from './course-chapters';
 import { benchHiddenCarousel } from './hidden-carousel';
 import { benchLiveRoom } from './live-room';
+import { benchLocalCache } from './local-cache';
 import { benchMessageTab } from './message-tab';
 import { benchPropertyListRender } from './property-list-render';
 import { benchPropertyMerge } from './property-merge';
@@ -38,6 +39,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'message-tab', run: () => benchMessageTab() },
   { name: 'rich-html', run: () => benchRichHtml() },
   { name: 'live-room', run: () => benchLiveRoom() },
+  { name: 'local-cache', run: () => benchLocalCache() },
 ];
 
 async function main(): Promise<void> {

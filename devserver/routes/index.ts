@@ -25,6 +25,7 @@ import { settingsRoutes } from './settings';
 import { storeRoutes } from './store';
 import { storeChatRoutes } from './store-chat';
 import { userRoutes } from './user';
+import { verifyRoutes } from './verify';
 import { videoRoutes } from './videos';
 
 /** Every API group the server answers; a new group adds its module here. */
@@ -57,4 +58,5 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   lectureRoutes,
   newsRoutes,
   videoRoutes,
+  verifyRoutes,
 ];

@@ -240,8 +240,8 @@ const ROWS: Record<string, Row> = {
   'userApi.updateProfile avatar': { call: (a) => a.user.updateProfile({ avatar: 'https://cdn.test/a.png' }), method: 'PUT', url: '/user/profile', body: '{"avatar":"https://cdn.test/a.png"}', token: true, toast: true },
   'userApi.updateProfile nickname': { call: (a) => a.user.updateProfile({ nickname: '小王' }), method: 'PUT', url: '/user/profile', body: '{"nickname":"小王"}', token: true, toast: true },
   'userApi.getInvite': { call: (a) => a.user.getInvite(), method: 'GET', url: '/user/invite', token: true, toast: true, data: { inviteCode: 'MRVCS10001' } },
-  'userApi.getInviter': { call: (a) => a.user.getInviter(), method: 'GET', url: '/user/inviter', token: true, toast: false },
-  'userApi.bindInviter': { call: (a) => a.user.bindInviter('ABC123'), method: 'POST', url: '/user/inviter', body: '{"inviteCode":"ABC123"}', token: true, toast: false },
+  'userApi.getInviter': { call: (a) => a.user.getInviter(), method: 'GET', url: '/user/inviter', token: true, toast: false, data: { bound: 1, nickname: '林晓雯', extra: 'dropped' }, ok: { bound: true, nickname: '林晓雯' } },
+  'userApi.bindInviter': { call: (a) => a.user.bindInviter('ABC123'), method: 'POST', url: '/user/inviter', body: '{"inviteCode":"ABC123"}', token: true, toast: false, data: { bound: true }, ok: { bound: true, nickname: '' } },
   'userApi.getPoints': { call: (a) => a.user.getPoints({ page: 2, pageSize: 20 }), method: 'GET', url: '/user/points?page=2&pageSize=20', token: true, toast: false, data: { list: [POINTS_ENTRY], total: 1, balance: 30 }, ok: { list: [POINTS_ENTRY], total: 1, rowCount: 1, balance: 30 } },
   'userApi.getInvitees': { call: (a) => a.user.getInvitees({ page: 1, pageSize: 10 }), method: 'GET', url: '/user/invitees?page=1&pageSize=10', token: true, toast: false, data: { list: [INVITEE, 'not a record'], total: 1 }, ok: { list: [INVITEE], total: 1, rowCount: 2 } },
   'userApi.getCoupons': { call: (a) => a.user.getCoupons(), method: 'GET', url: '/user/coupons', token: true, toast: true },
@@ -261,8 +261,8 @@ const ROWS: Record<string, Row> = {
 
   // verifyApi, idCardOcrApi, appVersionApi
   'verifyApi.submit': { call: (a) => a.verify.submit({ name: '张三', idCard: '110101199001011234', frontImage: 'https://cdn.test/f.jpg', backImage: 'https://cdn.test/b.jpg' }), method: 'POST', url: '/user/verify', body: '{"name":"张三","idCard":"110101199001011234","frontImage":"https://cdn.test/f.jpg","backImage":"https://cdn.test/b.jpg"}', token: true, toast: false, ...NOTHING },
-  'idCardOcrApi.recognize with a side': { call: (a) => a.ocr.recognize('https://cdn.test/f.jpg', 'FRONT'), method: 'POST', url: '/user/id-card-ocr', body: '{"imageUrl":"https://cdn.test/f.jpg","cardSide":"FRONT"}', token: true, toast: true, empty: fails('ok') },
-  'idCardOcrApi.recognize without a side': { call: (a) => a.ocr.recognize('https://cdn.test/b.jpg'), method: 'POST', url: '/user/id-card-ocr', body: '{"imageUrl":"https://cdn.test/b.jpg"}', token: true, toast: true, empty: fails('ok') },
+  'idCardOcrApi.recognize with a side': { call: (a) => a.ocr.recognize('https://cdn.test/f.jpg', 'FRONT'), method: 'POST', url: '/user/id-card-ocr', body: '{"imageUrl":"https://cdn.test/f.jpg","cardSide":"FRONT"}', token: true, toast: true, data: { name: '林晓雯', idNum: '110105199604120286', extra: 'dropped' }, ok: { name: '林晓雯', idNum: '110105199604120286' }, empty: fails('ok') },
+  'idCardOcrApi.recognize without a side': { call: (a) => a.ocr.recognize('https://cdn.test/b.jpg'), method: 'POST', url: '/user/id-card-ocr', body: '{"imageUrl":"https://cdn.test/b.jpg"}', token: true, toast: true, data: { side: 'back' }, ok: { name: '', idNum: '' }, empty: fails('ok') },
   'appVersionApi.checkUpdate': { call: (a) => a.appVersion.checkUpdate('android', 102), method: 'GET', url: '/appVersion/check?platform=android&versionCode=102', token: false, toast: true, data: { hasUpdate: true, versionName: '1.0.3' }, ok: { code: 0, message: 'ok', data: { hasUpdate: true, forceUpdate: false, versionName: '1.0.3', updateContent: '', fileSize: '' } }, empty: { code: 0, message: 'ok', data: null } },
 
   // propertyApi, propertyCategoryApi, storeApi
