@@ -1,0 +1,67 @@
+import type { VideoPlayer } from 'expo-video';
+
+import type { Playback, PlaybackEvents, PlaybackStatus } from './types';
+
+const STATUS: Record<string, PlaybackStatus> = {
+  idle: 'idle',
+  loading: 'loading',
+  readyToPlay: 'ready',
+  error: 'error',
+};
+
+/** The player object of `expo-video` behind our interface; `native` feeds its view. */
+export interface ExpoPlayback extends Playback {
+  readonly native: VideoPlayer;
+}
+
+export function setUpPlayer(player: VideoPlayer): void {
+  player.loop = false;
+  player.muted = false;
+  player.timeUpdateEventInterval = 0.25;
+}
+
+export function wrapExpoPlayer(player: VideoPlayer): ExpoPlayback {
+  const subscribe: {
+    [E in keyof PlaybackEvents]: (listener: PlaybackEvents[E]) => { remove(): void };
+  } = {
+    status: (listener) =>
+      player.addListener('statusChange', ({ status }) => listener(STATUS[status] ?? 'idle')),
+    playing: (listener) =>
+      player.addListener('playingChange', ({ isPlaying }) => listener(isPlaying)),
+    time: (listener) =>
+      player.addListener('timeUpdate', ({ currentTime }) => listener(currentTime ?? 0)),
+    end: (listener) => player.addListener('playToEnd', () => listener()),
+  };
+  return {
+    native: player,
+    get currentTime() {
+      return player.currentTime;
+    },
+    get duration() {
+      return Number.isFinite(player.duration) ? player.duration : 0;
+    },
+    get playing() {
+      return player.playing;
+    },
+    get status() {
+      return STATUS[player.status] ?? 'idle';
+    },
+    play: () => player.play(),
+    pause: () => player.pause(),
+    seekTo: (seconds) => {
+      player.currentTime = seconds;
+    },
+    setMuted: (muted) => {
+      player.muted = muted;
+    },
+    load: (url) => {
+      void player.replaceAsync({ uri: url }).catch((error: unknown) => {
+        console.warn('[video] load failed:', error instanceof Error ? error.message : error);
+      });
+    },
+    on: (event, listener) => {
+      const subscription = subscribe[event](listener as never);
+      return () => subscription.remove();
+    },
+  };
+}
