@@ -28,7 +28,7 @@ class ScriptedHistory {
   }
 
   readonly videoApi = {
-    getWatchHistory: async ({ page, pageSize }: { page: number; pageSize: number }) => {
+    getWatchHistory: async ({ page = 1, pageSize = 15 }: { page?: number; pageSize?: number }) => {
       this.asked.push(page);
       if (this.failNext === 'page') {
         this.failNext = null;
