@@ -28,8 +28,12 @@ export function wrapExpoPlayer(player: VideoPlayer): ExpoPlayback {
       player.addListener('statusChange', ({ status }) => listener(STATUS[status] ?? 'idle')),
     playing: (listener) =>
       player.addListener('playingChange', ({ isPlaying }) => listener(isPlaying)),
+    // The browser's player keeps ticking while paused and after the end; the device's does
+    // not. Only a moving player reports its time, on every platform.
     time: (listener) =>
-      player.addListener('timeUpdate', ({ currentTime }) => listener(currentTime ?? 0)),
+      player.addListener('timeUpdate', ({ currentTime }) => {
+        if (player.playing) listener(currentTime ?? 0);
+      }),
     end: (listener) => player.addListener('playToEnd', () => listener()),
   };
   return {
