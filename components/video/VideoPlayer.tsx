@@ -315,7 +315,7 @@ export default function VideoPlayer(props: VideoPlayerProps) {
       <video.Surface
         playback={playback}
         contentFit={contentFit}
-        style={[StyleSheet.absoluteFill, hideVideo && styles.invisible]}
+        style={[StyleSheet.absoluteFill, styles.surface, hideVideo && styles.invisible]}
       />
       <Pressable
         accessibilityLabel="视频画面"
@@ -392,6 +392,8 @@ const styles = StyleSheet.create({
   black: { backgroundColor: '#000', overflow: 'hidden' },
   fill: { flex: 1, alignSelf: 'stretch' },
   centre: { alignItems: 'center', justifyContent: 'center' },
+  // A browser's video element keeps its own height unless told to fill.
+  surface: { width: '100%', height: '100%' },
   invisible: { opacity: 0 },
   dim: { backgroundColor: 'rgba(0,0,0,0.4)' },
   errorText: { color: '#fff', fontSize: 14 },

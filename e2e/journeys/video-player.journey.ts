@@ -38,13 +38,13 @@ async function until(t: Journey, holds: () => boolean, what: string, timeout = 1
   }
 }
 
-/** Waits until the page's video can play, and returns its current time. */
-async function videoReady(t: Journey): Promise<number> {
-  const handle = await t.page.waitForFunction(() => {
-    const video = document.querySelector('video');
-    return video !== null && video.readyState >= 3 ? video.currentTime : false;
-  });
-  return (await handle.jsonValue()) as number;
+/** Waits until the page's video has a picture and the player no longer buffers. */
+async function videoReady(t: Journey) {
+  await t.page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll('video')).some((video) => video.readyState >= 2) &&
+      document.querySelector('[data-testid="video.buffering"]') === null,
+  );
 }
 
 const stored = (t: Journey, sectionId: string) =>
@@ -103,6 +103,8 @@ test('a section plays, saves its position and reports it', async ({ t }) => {
   await videoReady(t);
   await t.tapTestId('video.expand');
   await t.waitForTestId('video.fullscreen');
+  // Past the modal's fade.
+  await t.page.waitForTimeout(600);
   await t.saveScreenshot('section-player-fullscreen');
   await t.tapTestId('video.shrink');
   await t.waitForTestId('video.box');
@@ -135,8 +137,8 @@ test('signed out, a section plays from the device and reports nothing', async ({
   await t.open('/video/player/10103');
   await t.waitForText('返回课程目录');
   await t.page.waitForFunction(() => {
-    const video = document.querySelector('video');
-    return video !== null && video.readyState >= 1 && Math.abs(video.currentTime - 7) < 1;
+    const videos = Array.from(document.querySelectorAll('video'));
+    return videos.some((video) => video.readyState >= 1 && Math.abs(video.currentTime - 7) < 1);
   });
   await videoReady(t);
   await t.tapTestId('video.play');
