@@ -30,6 +30,7 @@ import { benchCourseChapters } from './course-chapters';
 import { benchPropertyListRender } from './property-list-render';
 import { benchPropertyMerge } from './property-merge';
 import { benchSensitiveWords } from './sensitive-words';
+import { benchVideoPlayback } from './video-playback';
 
 const API_PREFIX = '/api/v1/app';
 const SIGNED_IN_USER = 10001;
@@ -210,6 +211,7 @@ async function main(): Promise<void> {
   await benchPropertyMerge();
   await benchPropertyListRender();
   await benchCourseChapters();
+  await benchVideoPlayback();
 }
 
 main().catch((error: unknown) => {

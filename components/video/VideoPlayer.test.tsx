@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Text } from 'react-native';
 
 import { MemoryOrientation } from '@/platform/orientation/memory';
@@ -13,7 +14,10 @@ jest.mock('expo-video', () => ({ useVideoPlayer: jest.fn(), VideoView: () => nul
 
 const URL = 'https://cdn.test/section.webm';
 
-async function setup(props: VideoPlayerProps = {}, { duration = 600 } = {}) {
+async function setup(
+  props: VideoPlayerProps = {},
+  { duration = 600, onCommit }: { duration?: number; onCommit?: () => void } = {},
+) {
   const video = createMemoryVideo({ duration });
   const orientation = new MemoryOrientation();
   const onProgress = jest.fn();
@@ -21,13 +25,15 @@ async function setup(props: VideoPlayerProps = {}, { duration = 600 } = {}) {
   const onFinish = jest.fn();
   const ui = (next: VideoPlayerProps) => (
     <PlayerPlatformProvider value={{ video, orientation }}>
-      <VideoPlayer
-        videoUrl={URL}
-        onProgress={onProgress}
-        onTimeUpdate={onTimeUpdate}
-        onFinish={onFinish}
-        {...next}
-      />
+      <Profiler id="player" onRender={() => onCommit?.()}>
+        <VideoPlayer
+          videoUrl={URL}
+          onProgress={onProgress}
+          onTimeUpdate={onTimeUpdate}
+          onFinish={onFinish}
+          {...next}
+        />
+      </Profiler>
     </PlayerPlatformProvider>
   );
   const view = await renderKit(ui(props));
@@ -217,6 +223,26 @@ describe('controls', () => {
     expect(controlsShown()).toBe(false);
     advance(2000);
     expect(controlsShown()).toBe(true);
+  });
+
+  it('re-render with time events at most once each while shown, and not at all hidden', async () => {
+    let commits = 0;
+    const { ready, press, advance, controlsShown } = await setup(
+      {},
+      { onCommit: () => (commits += 1) },
+    );
+    ready();
+    press('video.play');
+    advance(1000);
+    commits = 0;
+    advance(1000);
+    expect(commits).toBeGreaterThan(0);
+    expect(commits).toBeLessThanOrEqual(4);
+    advance(1500);
+    expect(controlsShown()).toBe(false);
+    commits = 0;
+    advance(5000);
+    expect(commits).toBe(0);
   });
 
   it('mute flips the player and the button', async () => {
