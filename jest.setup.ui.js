@@ -14,6 +14,14 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // Gestures and worklet animations, for the screens and layouts that use them.
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// The web view's own native module (the view itself renders as its host component).
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier: () => undefined,
+  },
+}));
 // FlashList measures its window and items natively; under jest they get a phone's sizes.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),

@@ -27,8 +27,10 @@ import {
 } from '@/services/api/signature';
 
 import { benchCourseChapters } from './course-chapters';
+import { benchMessageTab } from './message-tab';
 import { benchPropertyListRender } from './property-list-render';
 import { benchPropertyMerge } from './property-merge';
+import { benchRichHtml } from './rich-html';
 import { benchSensitiveWords } from './sensitive-words';
 import { benchVideoPlayback } from './video-playback';
 
@@ -209,8 +211,10 @@ async function main(): Promise<void> {
   await benchRoundTrip();
   await benchSensitiveWords();
   await benchPropertyMerge();
+  await benchMessageTab();
   await benchPropertyListRender();
   await benchCourseChapters();
+  await benchRichHtml();
   await benchVideoPlayback();
 }
 

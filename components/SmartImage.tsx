@@ -24,6 +24,8 @@ interface SmartImageProps {
   cachePolicy?: 'none' | 'disk' | 'memory' | 'memory-disk';
   priority?: 'low' | 'normal' | 'high';
   placeholderIcon?: PlaceholderIcon | (string & {});
+  /** Side of the placeholder's icon box; small pictures pass their own. */
+  placeholderSize?: number;
   /** Tried once after the source fails; a local asset (`require`) or a URL. */
   fallbackSource?: SmartImageSource | number;
   onLoad?: () => void;
@@ -61,6 +63,7 @@ export function SmartImage({
   cachePolicy = 'memory-disk',
   priority = 'normal',
   placeholderIcon = 'image',
+  placeholderSize,
   fallbackSource,
   onLoad,
   onError,
@@ -104,7 +107,11 @@ export function SmartImage({
   if (!inUse) {
     return (
       <View style={[styles.frame, style]} testID={testID}>
-        <ImagePlaceholder icon={placeholderIcon} style={StyleSheet.absoluteFill} />
+        <ImagePlaceholder
+          icon={placeholderIcon}
+          size={placeholderSize}
+          style={StyleSheet.absoluteFill}
+        />
       </View>
     );
   }
@@ -126,7 +133,11 @@ export function SmartImage({
         testID={`${testID}.view`}
       />
       {showTile ? (
-        <ImagePlaceholder icon={placeholderIcon} style={StyleSheet.absoluteFill} />
+        <ImagePlaceholder
+          icon={placeholderIcon}
+          size={placeholderSize}
+          style={StyleSheet.absoluteFill}
+        />
       ) : null}
       {showLoadingIndicator && current.loading ? (
         <View style={styles.spinner} pointerEvents="none">

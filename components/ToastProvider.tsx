@@ -11,9 +11,19 @@ import { DEFAULT_TOAST_MS, TOAST_LOOKS, toastLines } from './toast-looks';
 const FADE_MS = 200;
 const useNativeDriver = Platform.OS !== 'web';
 
+// Hosts in the order they appeared. A sheet or dialog is its own window on a phone (and a layer
+// above the page on the web), so a toast drawn by the host below it would be hidden: each toast
+// goes to the host on top only.
+let nextHostId = 0;
+const hosts: number[] = [];
+
+function isTopHost(id: number): boolean {
+  return hosts[hosts.length - 1] === id;
+}
+
 /**
- * The host in which every toast of the app is drawn, near the top edge. A new toast replaces the
- * one on screen; each hides by itself after its duration.
+ * A host in which toasts are drawn, near the top edge: one at the root, and one inside each open
+ * sheet or dialog. A new toast replaces the one on screen; each hides by itself after its duration.
  */
 export function ToastProvider() {
   const insets = useSafeAreaInsets();
@@ -21,11 +31,19 @@ export function ToastProvider() {
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
+    nextHostId += 1;
+    const id = nextHostId;
+    hosts.push(id);
     let seq = 0;
-    return subscribeToasts((next) => {
+    const unsubscribe = subscribeToasts((next) => {
+      if (!isTopHost(id)) return;
       seq += 1;
       setToast({ ...next, seq });
     });
+    return () => {
+      unsubscribe();
+      hosts.splice(hosts.indexOf(id), 1);
+    };
   }, []);
 
   useEffect(() => {

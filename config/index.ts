@@ -34,6 +34,15 @@ export const APP_CONFIG = {
   },
 } as const;
 
+/**
+ * The origin (scheme and host, no trailing slash) put before relative lecture image
+ * paths: covers and the pictures inside a lecture's body.
+ */
+export const LECTURE_IMAGE_HOST = (process.env.EXPO_PUBLIC_LECTURE_IMAGE_HOST ?? '').replace(
+  /\/+$/,
+  '',
+);
+
 /** Signs requests from a platform name outside the three known ones. */
 export const FALLBACK_SIGNATURE_KEY = process.env.EXPO_PUBLIC_SIGN_KEY_FALLBACK ?? '';
 
@@ -48,4 +57,5 @@ export const STORAGE_KEYS = {
   personalizedRecommend: '@app:personalized_recommend',
   fontScale: '@app:font_scale',
   videoProgress: (sectionId: string | number) => `@app:video_progress:${sectionId}`,
+  announcementReadIds: '@announcement_read_ids',
 } as const;

@@ -23,7 +23,9 @@ import { attachImHub, imHubFor } from './im-hub';
 import { mountProtocolPages } from './protocol';
 import { ROUTE_GROUPS } from './routes';
 import { mountCosBucket } from './routes/cos';
+import { mountChatControl } from './routes/chat';
 import { mountImControl } from './routes/im';
+import { mountLectureExtras } from './routes/lecture';
 import { mountLiveControl } from './routes/live';
 import { mountRtcControl } from './routes/rtc';
 import { attachRtcHub, rtcHubFor } from './rtc-hub';
@@ -142,8 +144,10 @@ export function createApp(state: DevState = createState()): Hono {
   // Stand-ins of the outside services, outside the signed API: the bucket and the IM hub's switches.
   mountCosBucket(app, state);
   mountImControl(app, state);
+  mountChatControl(app, state);
   mountRtcControl(app, state);
   mountLiveControl(app, state);
+  mountLectureExtras(app, state);
   app.route('/__control', controlApi(state));
   // The protocol site's agreement documents, which devserver.env points the app at.
   mountProtocolPages(app);

@@ -1,6 +1,7 @@
-// `node scripts/draw-pictures.mjs`: draws the app's own pictures (home banners,
-// promotions and advantage cards under assets/images/home/) and the property
-// photos the devserver serves (devserver/public/properties/). Every picture is
+// `node scripts/draw-pictures.mjs [home|photos|message]`: draws the app's own pictures
+// (home banners, promotions and advantage cards under assets/images/home/, the message
+// tab's card pictures under assets/images/message/) and the property photos the
+// devserver serves (devserver/public/properties/); without a name, all of them. Every picture is
 // an SVG illustration made here from a fixed seed, rendered to JPEG by the same
 // headless Chromium the browser journeys use; nothing is fetched. The outputs
 // are committed, so this only needs running again when a drawing changes.
@@ -13,6 +14,7 @@ import { chromium } from 'playwright-core';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HOME_DIR = path.join(ROOT, 'assets', 'images', 'home');
 const PHOTO_DIR = path.join(ROOT, 'devserver', 'public', 'properties');
+const MESSAGE_DIR = path.join(ROOT, 'assets', 'images', 'message');
 
 /** A small seeded generator, so every run draws the same pictures. */
 function random(seed) {
@@ -255,6 +257,74 @@ function advantageSource() {
   return svg(w, h, body);
 }
 
+/** The message tab's "联系门店" card: a shopfront under a striped awning, with a chat bubble. */
+function storeContact() {
+  const w = 144;
+  const h = 144;
+  let stripes = '';
+  for (let i = 0; i < 6; i += 1) {
+    stripes += `<path d="M${24 + i * 16} 50 h16 v10 a8 8 0 0 1 -16 0 z" fill="${i % 2 ? '#FFFFFF' : '#1E88E5'}"/>`;
+  }
+  const body = `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#E3F2FD"/><stop offset="1" stop-color="#BBDEFB"/></linearGradient></defs>
+    <circle cx="72" cy="72" r="70" fill="url(#bg)"/>
+    <rect x="30" y="56" width="84" height="56" rx="4" fill="#FFFFFF"/>
+    <rect x="26" y="38" width="92" height="14" rx="4" fill="#1565C0"/>
+    ${stripes}
+    <rect x="40" y="76" width="26" height="36" rx="3" fill="#90CAF9"/>
+    <circle cx="61" cy="95" r="2" fill="#1565C0"/>
+    <rect x="74" y="74" width="30" height="20" rx="3" fill="#E3F2FD" stroke="#90CAF9" stroke-width="2"/>
+    <rect x="22" y="110" width="100" height="6" rx="3" fill="#64B5F6"/>
+    <g transform="translate(86 14)"><path d="M6 0 h34 a6 6 0 0 1 6 6 v18 a6 6 0 0 1 -6 6 h-22 l-10 9 v-9 h-2 a6 6 0 0 1 -6 -6 v-18 a6 6 0 0 1 6 -6 z" fill="#FF9800"/>
+    <circle cx="14" cy="15" r="3" fill="#fff"/><circle cx="23" cy="15" r="3" fill="#fff"/><circle cx="32" cy="15" r="3" fill="#fff"/></g>`;
+  return svg(w, h, body);
+}
+
+/** The message tab's "联系客服" card: a friendly assistant with a headset. */
+function aiAssistant() {
+  const w = 144;
+  const h = 144;
+  const body = `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#EDE7F6"/><stop offset="1" stop-color="#D1C4E9"/></linearGradient>
+      <linearGradient id="face" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#7E57C2"/><stop offset="1" stop-color="#5E35B1"/></linearGradient></defs>
+    <circle cx="72" cy="72" r="70" fill="url(#bg)"/>
+    <line x1="72" y1="22" x2="72" y2="36" stroke="#5E35B1" stroke-width="4" stroke-linecap="round"/>
+    <circle cx="72" cy="20" r="6" fill="#FFB300"/>
+    <rect x="34" y="36" width="76" height="64" rx="22" fill="url(#face)"/>
+    <rect x="44" y="50" width="56" height="34" rx="14" fill="#FFFFFF"/>
+    <circle cx="60" cy="66" r="6" fill="#5E35B1"/><circle cx="84" cy="66" r="6" fill="#5E35B1"/>
+    <path d="M62 76 q10 7 20 0" stroke="#5E35B1" stroke-width="3" fill="none" stroke-linecap="round"/>
+    <path d="M28 70 a44 44 0 0 1 88 0" stroke="#FFB300" stroke-width="6" fill="none" stroke-linecap="round"/>
+    <rect x="22" y="62" width="14" height="24" rx="6" fill="#FFB300"/>
+    <rect x="108" y="62" width="14" height="24" rx="6" fill="#FFB300"/>
+    <path d="M115 86 q0 22 -26 24" stroke="#FFB300" stroke-width="4" fill="none" stroke-linecap="round"/>
+    <circle cx="87" cy="110" r="5" fill="#FFB300"/>
+    <rect x="50" y="104" width="44" height="20" rx="10" fill="#7E57C2"/>
+    <rect x="58" y="111" width="28" height="6" rx="3" fill="#D1C4E9"/>`;
+  return svg(w, h, body);
+}
+
+/** A picture with a see-through ground, as a PNG. */
+async function renderPng(browser, markup, file) {
+  const page = await browser.newPage();
+  const { width, height } = /width="(?<width>\d+)" height="(?<height>\d+)"/.exec(markup).groups;
+  await page.setViewportSize({ width: Number(width), height: Number(height) });
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent">${markup}</body></html>`,
+    {
+      waitUntil: 'load',
+    },
+  );
+  await page.screenshot({
+    path: file,
+    type: 'png',
+    omitBackground: true,
+    clip: { x: 0, y: 0, width: Number(width), height: Number(height) },
+  });
+  await page.close();
+}
+
 const PHOTO_KINDS = ['tower', 'apartment', 'villa', 'office'];
 /** Photos per kind; properties pick theirs from these. */
 const PHOTOS_PER_KIND = 5;
@@ -276,42 +346,53 @@ async function render(browser, markup, file, quality = 78) {
 }
 
 async function main() {
+  const only = process.argv[2];
+  const wanted = (set) => only === undefined || only === set;
   mkdirSync(HOME_DIR, { recursive: true });
   mkdirSync(PHOTO_DIR, { recursive: true });
+  mkdirSync(MESSAGE_DIR, { recursive: true });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
     args: ['--disable-background-networking', '--disable-gpu', '--no-first-run'],
   });
   try {
-    const home = {
-      'home-banner-1.jpg': bannerScene(11, 'morning'),
-      'home-banner-2.jpg': bannerScene(23, 'dusk'),
-      'home-banner-3.jpg': bannerScene(37, 'night'),
-      'home-promo-broadcast.jpg': promoBroadcast(),
-      'home-promo-service.jpg': promoService(),
-      'home-advantage-price.jpg': advantagePrice(),
-      'home-advantage-source.jpg': advantageSource(),
-    };
-    for (const [name, markup] of Object.entries(home)) {
-      await render(browser, markup, path.join(HOME_DIR, name));
-    }
-    for (const kind of PHOTO_KINDS) {
-      for (let i = 1; i <= PHOTOS_PER_KIND; i += 1) {
-        const seed = PHOTO_KINDS.indexOf(kind) * 100 + i * 7;
-        await render(
-          browser,
-          propertyScene(kind, seed),
-          path.join(PHOTO_DIR, `${kind}-${i}.jpg`),
-          72,
-        );
+    if (wanted('home')) {
+      const home = {
+        'home-banner-1.jpg': bannerScene(11, 'morning'),
+        'home-banner-2.jpg': bannerScene(23, 'dusk'),
+        'home-banner-3.jpg': bannerScene(37, 'night'),
+        'home-promo-broadcast.jpg': promoBroadcast(),
+        'home-promo-service.jpg': promoService(),
+        'home-advantage-price.jpg': advantagePrice(),
+        'home-advantage-source.jpg': advantageSource(),
+      };
+      for (const [name, markup] of Object.entries(home)) {
+        await render(browser, markup, path.join(HOME_DIR, name));
       }
+    }
+    if (wanted('photos')) {
+      for (const kind of PHOTO_KINDS) {
+        for (let i = 1; i <= PHOTOS_PER_KIND; i += 1) {
+          const seed = PHOTO_KINDS.indexOf(kind) * 100 + i * 7;
+          await render(
+            browser,
+            propertyScene(kind, seed),
+            path.join(PHOTO_DIR, `${kind}-${i}.jpg`),
+            72,
+          );
+        }
+      }
+    }
+    if (wanted('message')) {
+      await renderPng(browser, storeContact(), path.join(MESSAGE_DIR, 'store-contact.png'));
+      await renderPng(browser, aiAssistant(), path.join(MESSAGE_DIR, 'ai-assistant.png'));
     }
   } finally {
     await browser.close();
   }
   console.info(
-    `pictures written to ${path.relative(ROOT, HOME_DIR)} and ${path.relative(ROOT, PHOTO_DIR)}`,
+    `pictures written to ${[HOME_DIR, PHOTO_DIR, MESSAGE_DIR].map((dir) => path.relative(ROOT, dir)).join(', ')}`,
   );
 }
 

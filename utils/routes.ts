@@ -166,6 +166,29 @@ export function storeChatHref(id: string | number): Href {
   return { pathname: '/message/chat-detail/[id]', params: { id: String(id) } };
 }
 
+export const STORE_LIST_PATH = '/property/store-list' satisfies Href;
+export const SYSTEM_MESSAGES_PATH = '/message/system-messages' satisfies Href;
+export const GROUP_CREATE_PATH = '/message/group/create' satisfies Href;
+
+/** A group's chat; with `focus`, scrolled to that message. */
+export function groupChatHref(id: string | number, focus?: string | number): Href {
+  const params: { id: string; focus?: string } = { id: String(id) };
+  if (focus !== undefined) params.focus = String(focus);
+  return { pathname: '/message/group/[id]', params };
+}
+
+/** A pending invitation into a group. */
+export function groupInvitationHref(id: string | number): Href {
+  return { pathname: '/message/group/invitation/[id]', params: { id: String(id) } };
+}
+
+/** The customer-service chat, with one agent or the default one. */
+export function serviceChatHref(agentId?: string | number): Href {
+  return agentId === undefined
+    ? '/message/ai-chat'
+    : { pathname: '/message/ai-chat', params: { agentId: String(agentId) } };
+}
+
 /** The pages the user centre opens: the profile tab's drawer, services and tiles, and the invite page. */
 export const USER_CENTRE_PATHS = {
   account: '/user/account',
@@ -223,6 +246,17 @@ export function groupDesignMemberHref(groupId: string, userId: string): Href {
     pathname: '/message/group-design/member/[groupId]/[userId]',
     params: { groupId, userId },
   };
+}
+
+/** My lectures, where a successful booking leads. */
+export const MY_LECTURES_PATH = '/user/my-lectures' satisfies Href;
+
+export function lectureDetailHref(id: string): Href {
+  return { pathname: '/lecture/[id]', params: { id } };
+}
+
+export function newsDetailHref(id: string): Href {
+  return { pathname: '/news/detail/[id]', params: { id } };
 }
 
 // Learning: the tab's lists, live broadcasts, replays and courses. Ids are the decimal texts

@@ -97,6 +97,11 @@ export class ImHub {
     return { online, groups };
   }
 
+  /** One user's conversations as the service keeps them, with their unread counts. */
+  conversationsFor(userID: string): ImConversation[] {
+    return this.books.get(userID)?.list() ?? [];
+  }
+
   /** A new socket's connection, not logged in and in no group. */
   open(socket: WebSocket): Connection {
     const connection: Connection = { socket, userID: null, expiry: null, groups: new Set() };

@@ -68,6 +68,7 @@ function postOf(input: Json): PostInput {
  * - POST /kick {userID, type?} → {kicked}
  * - POST /user-sig-lifetime {ms}: lifetime of signatures issued from now on
  * - GET /state → who is online and the chat rooms with their member counts
+ * - GET /conversations?userID= → that user's conversations with their unread counts
  * A POST to "/__control/reset" empties the hub too.
  */
 export function mountImControl(app: Hono, state: DevState): void {
@@ -106,5 +107,10 @@ export function mountImControl(app: Hono, state: DevState): void {
     return c.json({ ok: true });
   });
   control.get('/state', (c) => c.json(hub.snapshot()));
+  control.get('/conversations', (c) => {
+    const userID = c.req.query('userID');
+    if (!userID) throw new InputError('userID is required');
+    return c.json({ conversationList: hub.conversationsFor(userID) });
+  });
   app.route('/__control/im', control);
 }

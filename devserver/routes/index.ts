@@ -1,14 +1,19 @@
 import type { RouteGroup } from '../types';
 import { accountRoutes } from './account';
+import { announcementRoutes } from './announcement';
 import { appVersionRoutes } from './app-version';
 import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
 import { couponRoutes } from './coupons';
 import { cosRoutes } from './cos';
+import { csRoutes } from './cs';
 import { favoriteRoutes } from './favorites';
+import { groupRoutes } from './group';
 import { imRoutes } from './im';
 import { inviteRoutes } from './invites';
 import { liveRoutes } from './live';
+import { lectureRoutes } from './lecture';
+import { newsRoutes } from './news';
 import { liveListRoutes } from './live-lists';
 import { propertyRoutes } from './property';
 import { propertyReferenceRoutes } from './property-reference';
@@ -28,6 +33,9 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   regionRoutes,
   appVersionRoutes,
   chatRoutes,
+  groupRoutes,
+  csRoutes,
+  announcementRoutes,
   propertyRoutes,
   propertyReferenceRoutes,
   storeRoutes,
@@ -40,5 +48,7 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   favoriteRoutes,
   inviteRoutes,
   couponRoutes,
+  lectureRoutes,
+  newsRoutes,
   videoRoutes,
 ];

@@ -1,5 +1,6 @@
 // The message tab's badge: it counts the signed-in user's unread one-to-one messages
-// that the IM hub delivers, caps at "99+", and goes when the login ends.
+// that the IM hub delivers on top of the groups' counts, caps at "99+", and goes when
+// the login ends.
 import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
 import { startWith, waitForPath, waitForTabs } from '../shell';
 
@@ -54,8 +55,10 @@ test("the message tab's badge counts unread messages, caps at 99+ and goes with 
     await t.page.waitForTimeout(100);
   }
 
+  // 10001's groups already count 7: 5 unread in one, 2 mentions in a muted one.
+  await waitForBadge(t, '7');
   await fromStore(t, 3);
-  await waitForBadge(t, '3');
+  await waitForBadge(t, '10');
 
   await fromStore(t, 117);
   await waitForBadge(t, '99+');

@@ -150,9 +150,9 @@ function heard<T>(client: ImClient, name: string): T[] {
   return seen;
 }
 
-async function until(condition: () => boolean, ms = 3000): Promise<void> {
+async function until(condition: () => boolean | Promise<boolean>, ms = 3000): Promise<void> {
   const end = Date.now() + ms;
-  while (!condition()) {
+  while (!(await condition())) {
     if (Date.now() > end) throw new Error('condition not reached in time');
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
@@ -290,6 +290,35 @@ describe.each(WORLDS)('IM port: %s', (_name, makeWorld) => {
       await until(() => updates.length > before);
       expect(conversationOf(updates.at(-1)!, `C2C${BOB}`)?.unreadCount).toBe(0);
       expect(conversationOf(await listOf(client), `C2C${BOB}`)?.unreadCount).toBe(0);
+    });
+
+    it('counts a peer’s message on that conversation alone and says the list changed', async () => {
+      const client = await loggedIn();
+      const carol = 'store_2';
+      await world.peerSends(BOB, ALICE, { payload: { text: '在吗' } });
+      await until(async () => conversationOf(await listOf(client), `C2C${BOB}`)?.unreadCount === 1);
+      const updates = heard<ImConversation[]>(client, IM_EVENT.CONVERSATION_LIST_UPDATED);
+      await world.peerSends(carol, ALICE, { payload: { text: '房源有新动态' } });
+      await until(() => updates.length > 0);
+      const list = await listOf(client);
+      expect(conversationOf(list, `C2C${carol}`)?.unreadCount).toBe(1);
+      expect(conversationOf(list, `C2C${BOB}`)?.unreadCount).toBe(1);
+    });
+
+    it('says nothing when a read or unknown conversation is marked read', async () => {
+      const client = await loggedIn();
+      await world.peerSends(BOB, ALICE, { payload: { text: '在的' } });
+      await until(async () => conversationOf(await listOf(client), `C2C${BOB}`)?.unreadCount === 1);
+      await client.setMessageRead({ conversationID: `C2C${BOB}` });
+      await until(async () => conversationOf(await listOf(client), `C2C${BOB}`)?.unreadCount === 0);
+      const updates = heard<ImConversation[]>(client, IM_EVENT.CONVERSATION_LIST_UPDATED);
+      await client.setMessageRead({ conversationID: `C2C${BOB}` });
+      await client.setMessageRead({ conversationID: 'C2Cstore_9' });
+      // A round trip after both calls: any event they caused has arrived by now.
+      await listOf(client);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(updates).toEqual([]);
+      expect(conversationOf(await listOf(client), 'C2Cstore_9')).toBeUndefined();
     });
 
     it('sends and hears custom messages with their data, previewed by their description', async () => {

@@ -1,7 +1,7 @@
 import { MemoryTextStore } from '../memory-text-store';
-import type { KeyValueStore } from './types';
+import type { KeyValueEntry, KeyValueStore } from './types';
 
-type Op = 'removeItem' | 'getAllKeys' | 'multiRemove' | 'clear';
+type Op = 'removeItem' | 'getAllKeys' | 'multiGet' | 'multiRemove' | 'clear';
 
 /** An in-memory key-value store; `failNext` makes the next call of an operation reject. */
 export class MemoryKeyValueStore extends MemoryTextStore<Op> implements KeyValueStore {
@@ -13,6 +13,11 @@ export class MemoryKeyValueStore extends MemoryTextStore<Op> implements KeyValue
   async getAllKeys(): Promise<readonly string[]> {
     this.check('getAllKeys');
     return [...this.data.keys()];
+  }
+
+  async multiGet(keys: readonly string[]): Promise<readonly KeyValueEntry[]> {
+    this.check('multiGet');
+    return keys.map((k) => [k, this.data.get(k) ?? null] as const);
   }
 
   async multiRemove(keys: readonly string[]): Promise<void> {

@@ -1,5 +1,11 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function LectureDetailPage() {
-  return <UnavailableScreen title="讲座详情" />;
+import { LectureDetailLoading, LectureDetailPage } from '@/components/lecture/LectureDetailPage';
+import { useLectureDetail } from '@/components/lecture/use-lecture-detail';
+
+export default function LectureDetailRoute() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const detail = useLectureDetail(typeof id === 'string' ? id : undefined);
+  if (!detail.lecture) return <LectureDetailLoading />;
+  return <LectureDetailPage {...detail} lecture={detail.lecture} />;
 }

@@ -1,5 +1,7 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { LectureListPage } from '@/components/lecture/LectureListPage';
+import { useLectureList } from '@/components/lecture/use-lecture-list';
 
-export default function LectureListPage() {
-  return <UnavailableScreen title="线下讲座" />;
+export default function LectureListRoute() {
+  const list = useLectureList();
+  return <LectureListPage {...list} />;
 }

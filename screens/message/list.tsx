@@ -1,5 +1,7 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { MessagesPage } from '@/components/message/MessagesPage';
+import { useMessagesPage } from '@/components/message/use-messages-page';
 
-export default function MessagesPage() {
-  return <UnavailableScreen title="消息" />;
+export default function MessagesRoute() {
+  const page = useMessagesPage();
+  return <MessagesPage {...page} />;
 }

@@ -1,5 +1,7 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { NewsListPage } from '@/components/news/NewsListPage';
+import { useNewsList } from '@/components/news/use-news-list';
 
-export default function NewsListPage() {
-  return <UnavailableScreen title="公司资讯" />;
+export default function NewsListRoute() {
+  const list = useNewsList();
+  return <NewsListPage {...list} />;
 }

@@ -1,5 +1,8 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { MyLecturesLoading, MyLecturesPage } from '@/components/lecture/MyLecturesPage';
+import { useMyLectures } from '@/components/lecture/use-my-lectures';
 
-export default function MyLecturesPage() {
-  return <UnavailableScreen title="我的讲座" />;
+export default function MyLecturesRoute() {
+  const page = useMyLectures();
+  if (!page.signedIn) return <MyLecturesLoading />;
+  return <MyLecturesPage {...page} />;
 }

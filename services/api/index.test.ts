@@ -15,6 +15,7 @@ describe('the API index', () => {
       'authApi',
       'chatApi',
       'csApi',
+      'groupApi',
       'houseTypesApi',
       'imApi',
       'lectureApi',

@@ -5,12 +5,14 @@
  */
 import { createImApi } from '@/services/im/im-api';
 import { tokenStore } from '@/services/storage/token-store';
+import { isYouthModeEnabled } from '@/state/youth-mode';
 
 import { apiClient } from './client';
 import { createAppVersionApi } from './objects/app-version';
 import { createAuthApi } from './objects/auth';
 import { createChatApi } from './objects/chat';
 import { createCsApi } from './objects/cs';
+import { createGroupApi } from './objects/group';
 import { createHouseTypesApi } from './objects/house-types';
 import { createLectureApi } from './objects/lecture';
 import { createLiveApi } from './objects/live';
@@ -42,6 +44,7 @@ export const liveApi = createLiveApi(apiClient);
 export const messageApi = createMessageApi(apiClient);
 export const chatApi = createChatApi(apiClient);
 export const csApi = createCsApi(apiClient);
+export const groupApi = createGroupApi({ client: apiClient, isYouthModeEnabled });
 export const questionnaireApi = createQuestionnaireApi(apiClient);
 
 /** The IM signature fetch, over the one REST client like every other API object. */

@@ -61,16 +61,19 @@ export function parseLocalQualityLevel(params: unknown): number {
   return typeof quality === 'number' && Number.isFinite(quality) ? quality : 0;
 }
 
+/** A user id as the event names it; an object (whose String() may throw) names no one. */
+function userIdText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
 /** What a viewer shows: its own level, or the anchor's when that is worse. */
 export function parseAudienceQualityLevel(params: unknown, anchorUserId: unknown): number {
   const local = parseLocalQualityLevel(params);
   const remote = field(params, 'remoteQuality');
-  const anchor = anchorUserId === null || anchorUserId === undefined ? '' : String(anchorUserId);
+  const anchor = userIdText(anchorUserId);
   if (!Array.isArray(remote) || anchor === '') return local;
-  const entry = remote.find((item) => {
-    const userId = field(item, 'userId');
-    return userId !== null && userId !== undefined && String(userId) === anchor;
-  });
+  const entry = remote.find((item) => userIdText(field(item, 'userId')) === anchor);
   const quality = field(entry, 'quality');
   return typeof quality === 'number' ? pickWorseQuality(local, quality) : local;
 }

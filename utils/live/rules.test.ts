@@ -49,8 +49,13 @@ describe('quality levels of an onNetworkQuality event', () => {
     ['no anchor id', anchorAt(6), '', 1],
     ['an anchor quality as text', anchorAt('5'), '12', 1],
     ['no remote list', { localQuality: { quality: 2 }, remoteQuality: 'x' }, '12', 2],
+    ['a user id object that cannot be printed', anchorAt(6, { toString: {} }), '12', 1],
   ])('audience level with %s', (_case, params, anchor, level) => {
     expect(parseAudienceQualityLevel(params, anchor)).toBe(level);
+  });
+
+  it('names no anchor by an id object that cannot be printed', () => {
+    expect(parseAudienceQualityLevel(anchorAt(6), { toString: {} })).toBe(1);
   });
 });
 

@@ -35,7 +35,8 @@ function createBadgeModel(readSignIn: () => Promise<boolean>): TabBadgeModel {
   return new TabBadgeModel({
     readSignIn,
     events: eventBus,
-    getServerConversations: chatApi.getConversations,
+    // A reply without a list counts as none, as the bar's own count has always taken it.
+    getServerConversations: async () => (await chatApi.getConversations()) ?? [],
     getClient: getChatClient,
     c2cType: IM_TYPES.CONV_C2C,
     listUpdatedEvent: IM_EVENT.CONVERSATION_LIST_UPDATED,

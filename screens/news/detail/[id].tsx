@@ -1,5 +1,13 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function NewsDetailPage() {
-  return <UnavailableScreen title="资讯详情" />;
+import { NewsDetailLoading, NewsDetailPage } from '@/components/news/NewsDetailPage';
+import { useNewsDetail } from '@/components/news/use-news-detail';
+
+export default function NewsDetailRoute() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const view = useNewsDetail(typeof id === 'string' ? id : undefined);
+  if (view.status === 'loading') return <NewsDetailLoading />;
+  // No usable id, or no article: the screen draws nothing.
+  if (view.status === 'none') return null;
+  return <NewsDetailPage article={view.article} />;
 }

@@ -138,6 +138,34 @@ const PUSH_READ = {
   cover_image: '',
   started_at: '',
 };
+/** SAMPLE as the lecture and news schemas decode it: every field it lacks at its default. */
+const LECTURE_ROW = {
+  id: 7,
+  title: '',
+  mainImg: '',
+  address: '',
+  beginTime: 0,
+  endTime: 0,
+  maxNum: 0,
+  total: 0,
+  virtualTotal: 0,
+  displayEnrolled: 0,
+  descCon: '',
+  content: '',
+  groupFree: null,
+};
+const ORDER_ROW = { mainImg: '', title: '', descCon: '', beginTime: 0, endTime: 0 };
+const NEWS_ROW = {
+  id: 7,
+  title: '',
+  summary: '',
+  source: '',
+  cover_image: '',
+  view_count: 0,
+  author: '',
+  content: '',
+};
+const pageOf = (row: object) => ({ list: [row], total: 1, rowCount: 2 });
 /** A course row of id 7 as decoded: defaults for what the reply left out. */
 const COURSE_7 = {
   id: '7',
@@ -228,15 +256,16 @@ const ROWS: Record<string, Row> = {
   'videoCategoryApi.getDetail': { call: (a) => a.videoCategory.getDetail(2), method: 'GET', url: '/video-categories/2', token: false, toast: true },
 
   // newsApi, lectureApi
-  'newsApi.getList': { call: (a) => a.news.getList({ page: 1, pageSize: 10, title: '' }), method: 'GET', url: '/news?page=1&pageSize=10', token: false, toast: true, data: PAGE, ok: DECODED_PAGE },
-  'newsApi.getDetail': { call: (a) => a.news.getDetail(15), method: 'GET', url: '/news/detail?id=15', token: false, toast: true },
-  'lectureApi.getList': { call: (a) => a.lecture.getList({ page: 1, pageSize: 10, title: '法拍' }), method: 'GET', url: '/lectures?page=1&pageSize=10&title=%E6%B3%95%E6%8B%8D', token: false, toast: true, data: PAGE, ok: DECODED_PAGE },
-  'lectureApi.getDetail': { call: (a) => a.lecture.getDetail(4), method: 'GET', url: '/lectures/4', token: false, toast: true },
-  'lectureApi.getMyBooking': { call: (a) => a.lecture.getMyBooking(4), method: 'GET', url: '/lectures/4/my-booking', token: true, toast: true },
-  'lectureApi.reserve with a code': { call: (a) => a.lecture.reserve(4, '  AB12 '), method: 'POST', url: '/lectures/4/reservations', body: '{"entryCode":"AB12"}', token: true, toast: true },
-  'lectureApi.reserve with a blank code': { call: (a) => a.lecture.reserve(4, '   '), method: 'POST', url: '/lectures/4/reservations', body: '{}', token: true, toast: true },
-  'lectureApi.reserve without a code': { call: (a) => a.lecture.reserve(4), method: 'POST', url: '/lectures/4/reservations', body: '{}', token: true, toast: true },
-  'lectureApi.getMyOrders': { call: (a) => a.lecture.getMyOrders({ tab: 'used', title: ' ', page: 1, pageSize: 10 }), method: 'GET', url: '/lectures/my-orders?tab=used&page=1&pageSize=10', token: true, toast: true, data: PAGE, ok: DECODED_PAGE },
+  'newsApi.getList': { call: (a) => a.news.getList({ page: 1, pageSize: 10, title: '' }), method: 'GET', url: '/news?page=1&pageSize=10', token: false, toast: true, data: PAGE, ok: pageOf(NEWS_ROW) },
+  'newsApi.getDetail': { call: (a) => a.news.getDetail(15), method: 'GET', url: '/news/detail?id=15', token: false, toast: true, ok: NEWS_ROW },
+  'lectureApi.getList': { call: (a) => a.lecture.getList({ page: 1, pageSize: 10, title: '法拍' }), method: 'GET', url: '/lectures?page=1&pageSize=10&title=%E6%B3%95%E6%8B%8D', token: false, toast: true, data: PAGE, ok: pageOf(LECTURE_ROW) },
+  'lectureApi.getDetail': { call: (a) => a.lecture.getDetail(4), method: 'GET', url: '/lectures/4', token: false, toast: true, ok: LECTURE_ROW },
+  'lectureApi.getMyBooking': { call: (a) => a.lecture.getMyBooking(4), method: 'GET', url: '/lectures/4/my-booking', token: true, toast: true, data: { status: 2, participateStatus: '1' } },
+  'lectureApi.reserve with a code': { call: (a) => a.lecture.reserve(4, '  AB12 '), method: 'POST', url: '/lectures/4/reservations', body: '{"entryCode":"AB12"}', token: true, toast: true, data: { message: '预约成功', orderNo: 'L9' }, ok: { message: '预约成功' } },
+  'lectureApi.reserve with a blank code': { call: (a) => a.lecture.reserve(4, '   '), method: 'POST', url: '/lectures/4/reservations', body: '{}', token: true, toast: true, data: { message: 7 }, ok: {} },
+  'lectureApi.reserve without a code': { call: (a) => a.lecture.reserve(4), method: 'POST', url: '/lectures/4/reservations', body: '{}', token: true, toast: true, data: { message: '预约成功' } },
+  'lectureApi.getMyOrders': { call: (a) => a.lecture.getMyOrders({ tab: 'used', title: ' ', page: 1, pageSize: 10 }), method: 'GET', url: '/lectures/my-orders?tab=used&page=1&pageSize=10', token: true, toast: true, data: PAGE, ok: pageOf(ORDER_ROW) },
+  'lectureApi.getMyOrders with a title': { call: (a) => a.lecture.getMyOrders({ tab: 'pending', title: '法拍', page: 2, pageSize: 10 }), method: 'GET', url: '/lectures/my-orders?tab=pending&title=%E6%B3%95%E6%8B%8D&page=2&pageSize=10', token: true, toast: true, data: PAGE, ok: pageOf(ORDER_ROW) },
   'lectureApi.cancelOrder': { call: (a) => a.lecture.cancelOrder(77), method: 'PUT', url: '/lectures/orders/77/cancel', body: '{}', token: true, toast: true, ...NOTHING },
 
   // liveApi: lives and reservations
@@ -309,7 +338,7 @@ const ROWS: Record<string, Row> = {
   // messageApi, chatApi, csApi
   'messageApi.getAnnouncementList': { call: (a) => a.message.getAnnouncementList(), method: 'GET', url: '/announcements?page=1&pageSize=10', token: true, toast: true, data: { list: [{ id: 7, title: '通知', msg_type: '活动', extra: 1 }], total: 1 }, ok: { list: [{ id: '7', title: '通知', summary: '', msgType: '活动', publishAt: '', relatedPropertyId: null, relatedVideoId: null }], total: 1 }, empty: { list: [] } },
   'messageApi.getAnnouncementDetail': { call: (a) => a.message.getAnnouncementDetail(7), method: 'GET', url: '/announcements/detail?id=7', token: true, toast: true, data: { id: 7, content: '<p>x</p>', related_video_id: '9' }, ok: { id: '7', title: '', summary: '', msgType: '系统', publishAt: '', relatedPropertyId: null, relatedVideoId: 9, content: '<p>x</p>' }, empty: fails('公告详情为空') },
-  'chatApi.getConversations': { call: (a) => a.chat.getConversations(), method: 'GET', url: '/chat/conversations', token: true, toast: true, data: [{ im_peer_id: 'store_1', conv_type: 'store', unread_count: '2' }], ok: [{ im_peer_id: 'store_1', conv_type: 'store', unread_count: 2, mention_count: 0, muted: false }], empty: [] },
+  'chatApi.getConversations': { call: (a) => a.chat.getConversations(), method: 'GET', url: '/chat/conversations', token: true, toast: true, data: [{ im_peer_id: 'store_1', conv_type: 'store', unread_count: '2', store_id: 1 }, { conv_type: 'store' }], ok: [{ im_peer_id: 'store_1', conv_type: 'store', peer_name: '', peer_avatar: '', avatar_members: [], last_message_text: '', last_message_time: '', unread_count: 2, mention_count: 0, store_id: '1', muted: false, pinned_at: null }], empty: null },
   'chatApi.updateConversationSettings': { call: (a) => a.chat.updateConversationSettings({ convType: 'store', peerId: 5, pinned: true }), method: 'PUT', url: '/chat/conversations/settings', body: '{"convType":"store","peerId":5,"pinned":true}', token: true, toast: true, ...NOTHING },
   'chatApi.startConversation': { call: (a) => a.chat.startConversation(5), method: 'POST', url: '/chat/start', body: '{"storeId":5}', token: true, toast: true, data: { imPeerUserId: 'store_5', storeName: '天河店' }, ok: { imPeerUserId: 'store_5', storeName: '天河店', storeAvatar: '' } },
   'chatApi.getStoreInfo': { call: (a) => a.chat.getStoreInfo(5), method: 'GET', url: '/chat/store-info/5', token: true, toast: true },
@@ -318,7 +347,7 @@ const ROWS: Record<string, Row> = {
   'chatApi.blockStore': { call: (a) => a.chat.blockStore(5), method: 'POST', url: '/chat/block/5', token: true, toast: true, ...NOTHING },
   'chatApi.report for a store': { call: (a) => a.chat.report({ convType: 'store', storeId: 5, msgId: 'm1', type: 'fraud' }), method: 'POST', url: '/chat/report', body: '{"conv_type":"store","storeId":5,"msgId":"m1","type":"fraud","description":"","contentSummary":""}', token: true, toast: true, ...NOTHING },
   'chatApi.report for customer service': { call: (a) => a.chat.report({ convType: 'cs', agentId: 2, type: 'abuse', description: '骂人' }), method: 'POST', url: '/chat/report', body: '{"conv_type":"cs","agentId":2,"type":"abuse","description":"骂人","contentSummary":""}', token: true, toast: true, ...NOTHING },
-  'csApi.getAgents': { call: (a) => a.cs.getAgents(), method: 'GET', url: '/cs/agents', token: true, toast: true, data: [SAMPLE], empty: [] },
+  'csApi.getAgents': { call: (a) => a.cs.getAgents(), method: 'GET', url: '/cs/agents', token: true, toast: true, data: [SAMPLE, { name: '无编号' }], ok: [{ id: '7', name: '样例', avatar: '', is_online: 0 }], empty: [] },
   'csApi.startConversation': { call: (a) => a.cs.startConversation(2), method: 'POST', url: '/cs/start', body: '{"agentId":2}', token: true, toast: true },
   'csApi.transferToHuman': { call: (a) => a.cs.transferToHuman(2), method: 'POST', url: '/cs/transfer', body: '{"agentId":2}', token: true, toast: true, ...NOTHING },
   'csApi.cancelTransfer': { call: (a) => a.cs.cancelTransfer(2), method: 'POST', url: '/cs/cancel-transfer', body: '{"agentId":2}', token: true, toast: true, ...NOTHING },

@@ -3,7 +3,7 @@ import {
   chatStartSchema,
   chatStoreInfoSchema,
   decodeChatHistory,
-  decodeConversationRows,
+  decodeConversationList,
 } from '../schemas/chat';
 import { asRecord } from '../schemas/shared';
 import { type ApiClient, decoded, done, type Id, type RequestBody } from './shared';
@@ -36,8 +36,8 @@ const CHAT = API_ENDPOINTS.chat;
 
 export function createChatApi(client: ApiClient) {
   return {
-    /** The server's conversation rows in its order; none when the reply holds no list. */
-    getConversations: async () => decoded(client.get(CHAT.conversations), decodeConversationRows),
+    /** The server's conversation rows in its order; null when the reply holds no list. */
+    getConversations: async () => decoded(client.get(CHAT.conversations), decodeConversationList),
 
     updateConversationSettings: async (settings: ConversationSettings) =>
       done(client.put(CHAT.conversationSettings, settings)),

@@ -1,9 +1,15 @@
 import { API_ENDPOINTS } from '../endpoints';
-import { lectureBookingSchema, lectureOrderSchema, lectureSchema } from '../schemas/lecture';
+import {
+  lectureBookingSchema,
+  lectureOrderSchema,
+  lectureSchema,
+  reservationReplySchema,
+} from '../schemas/lecture';
 import { asPage, asRecord } from '../schemas/shared';
-import { type ApiClient, dataOf, decoded, done, type Id, withoutBlank } from './shared';
+import { type ApiClient, decoded, done, type Id, withoutBlank } from './shared';
 import type { TitleQuery } from './news';
 
+/** The query keys go out in this order: tab, title, page, pageSize. */
 export interface LectureOrdersQuery extends TitleQuery {
   tab: 'pending' | 'used' | 'expired';
 }
@@ -26,10 +32,16 @@ export function createLectureApi(client: ApiClient) {
     getMyBooking: async (id: Id) =>
       decoded(client.get(LECTURE.myBooking(id)), asRecord(lectureBookingSchema)),
 
-    /** A code of blanks books without one: the empty object body. */
+    /**
+     * A code of blanks books without one: the empty object body. A reply without
+     * data is a booking all the same (null); a refusal rejects with the server's message.
+     */
     reserve: async (id: Id, entryCode?: string | null) => {
       const code = (entryCode ?? '').trim();
-      return dataOf(client.post(LECTURE.reserve(id), code ? { entryCode: code } : {}));
+      return decoded(
+        client.post(LECTURE.reserve(id), code ? { entryCode: code } : {}),
+        asRecord(reservationReplySchema),
+      );
     },
 
     getMyOrders: async (query: LectureOrdersQuery) =>

@@ -7,6 +7,7 @@ import { createAppVersionApi } from './app-version';
 import { createAuthApi } from './auth';
 import { createChatApi } from './chat';
 import { createCsApi } from './cs';
+import { createGroupApi } from './group';
 import { createHouseTypesApi } from './house-types';
 import { createLectureApi } from './lecture';
 import { createLiveApi } from './live';
@@ -34,7 +35,7 @@ function everyOperation(dataOf: () => unknown): [string, Operation][] {
     message: 'ok',
     data: dataOf() as T,
   });
-  const client: ApiClient = { get: send, post: send, put: send, delete: send };
+  const client: ApiClient = { get: send, post: send, put: send, patch: send, delete: send };
   const tokens: TokenStore = {
     getToken: async () => 'a',
     setToken: async () => undefined,
@@ -63,6 +64,7 @@ function everyOperation(dataOf: () => unknown): [string, Operation][] {
     message: createMessageApi(client),
     chat: createChatApi(client),
     cs: createCsApi(client),
+    group: createGroupApi({ client, isYouthModeEnabled: async () => false }),
     questionnaire: createQuestionnaireApi(client),
     im: createImApi(client),
   };
@@ -89,7 +91,7 @@ describe('every API operation', () => {
       const operations = everyOperation(() => data);
       expect(operations.length).toBeGreaterThan(100);
       await assertFuzzAsync(
-        outsideValue(['list', 'total', 'ids', 'userIds', 'muted']),
+        outsideValue(['list', 'total', 'ids', 'userIds', 'muted', 'groups', 'members', 'stores']),
         async (value) => {
           data = value;
           for (const [name, call] of operations) {

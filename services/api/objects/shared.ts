@@ -2,7 +2,7 @@ import type { FetchClient } from '../fetch-client';
 import type { ApiResponse } from '../types';
 
 /** What an API object needs of the REST client. */
-export type ApiClient = Pick<FetchClient, 'get' | 'post' | 'put' | 'delete'>;
+export type ApiClient = Pick<FetchClient, 'get' | 'post' | 'put' | 'patch' | 'delete'>;
 
 export interface PageQuery {
   page?: number;

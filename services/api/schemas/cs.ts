@@ -1,9 +1,18 @@
-/** The customer-service chat on the wire; no built screen reads these records' fields yet. */
-import type { z } from 'zod';
+/** The customer-service chat on the wire. */
+import { z } from 'zod';
 
-import { wireRecord } from './shared';
+import { field, finiteNumber, recordIdSchema, textOr, wireRecord } from './shared';
 
-export const csAgentSchema = wireRecord;
+/** An agent of GET "/cs/agents"; one without a usable id could not be opened and is dropped. */
+export const csAgentSchema = z.object({
+  id: recordIdSchema,
+  name: textOr(''),
+  avatar: textOr(''),
+  /** 1 while the agent is online. */
+  is_online: field((value) => finiteNumber(value) ?? 0),
+});
 export type CsAgent = z.output<typeof csAgentSchema>;
+
+// No built screen reads the session's fields yet.
 export const csSessionSchema = wireRecord;
 export type CsSession = z.output<typeof csSessionSchema>;

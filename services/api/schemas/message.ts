@@ -1,9 +1,11 @@
 /**
- * System announcements, normalised into the one form the announcement screens
- * read. A field is present when it is neither null nor missing (an empty text is
- * present); the camelCase key wins over its snake_case twin when present.
+ * System announcements, normalised into the one form the announcement screens read.
+ * Rows come with camelCase or snake_case keys: the camelCase key wins when it is present
+ * (neither null nor missing; an empty text is present), else its snake_case twin.
  */
 import { z } from 'zod';
+
+import { field } from './shared';
 
 export interface Announcement {
   id: string;
@@ -17,15 +19,12 @@ export interface Announcement {
   content?: string;
 }
 
-type Item = Record<string, unknown>;
-
-function present(value: unknown): boolean {
-  return value !== null && value !== undefined;
-}
+/** A value the server sent: anything but null or missing, as it came. */
+const sent = field((value) => (value === null ? undefined : value));
 
 /**
- * A text as it came, a number or a boolean as its text; anything else (an object,
- * whose conversion foreign data can make throw) counts as absent.
+ * A text as it came, a number or a boolean as its text; anything else (an object, whose
+ * conversion foreign data can make throw) counts as absent.
  */
 function textOr(value: unknown, fallback: string): string {
   if (typeof value === 'string') return value;
@@ -33,39 +32,49 @@ function textOr(value: unknown, fallback: string): string {
   return fallback;
 }
 
-function firstPresent(item: Item, camel: string, snake: string): unknown {
-  return present(item[camel]) ? item[camel] : item[snake];
-}
-
-function relatedId(item: Item, camel: string, snake: string): number | null {
-  const value = firstPresent(item, camel, snake);
+/** The id a related record is linked by: a number, or null for none, "" or one garbled. */
+function relatedId(value: unknown): number | null {
   if ((typeof value !== 'number' && typeof value !== 'string') || value === '') return null;
   const id = Number(value);
-  // An id the server garbled links nowhere rather than to NaN.
   return Number.isFinite(id) ? id : null;
 }
 
-function normalise(item: Item, withContent: boolean): Announcement {
-  const announcement: Announcement = {
-    id: textOr(item.id, ''),
-    title: textOr(item.title, ''),
-    summary: textOr(item.summary, ''),
-    msgType: textOr(firstPresent(item, 'msgType', 'msg_type'), '系统'),
-    publishAt: textOr(firstPresent(item, 'publishAt', 'publish_at'), ''),
-    relatedPropertyId: relatedId(item, 'relatedPropertyId', 'related_property_id'),
-    relatedVideoId: relatedId(item, 'relatedVideoId', 'related_video_id'),
+const announcementWire = z.object({
+  id: sent,
+  title: sent,
+  summary: sent,
+  msgType: sent,
+  msg_type: sent,
+  publishAt: sent,
+  publish_at: sent,
+  relatedPropertyId: sent,
+  related_property_id: sent,
+  relatedVideoId: sent,
+  related_video_id: sent,
+  content: sent,
+});
+type AnnouncementWire = z.output<typeof announcementWire>;
+
+function normalise(row: AnnouncementWire): Announcement {
+  return {
+    id: textOr(row.id, ''),
+    title: textOr(row.title, ''),
+    summary: textOr(row.summary, ''),
+    msgType: textOr(row.msgType ?? row.msg_type, '系统'),
+    publishAt: textOr(row.publishAt ?? row.publish_at, ''),
+    relatedPropertyId: relatedId(row.relatedPropertyId ?? row.related_property_id),
+    relatedVideoId: relatedId(row.relatedVideoId ?? row.related_video_id),
   };
-  if (withContent) announcement.content = textOr(item.content, '');
-  return announcement;
 }
 
 /** An item of the list; no other field of it is carried over. */
-export const announcementSchema = z.looseObject({}).transform((item) => normalise(item, false));
+export const announcementSchema = announcementWire.transform(normalise);
 
 /** The detail, with its content. */
-export const announcementDetailSchema = z
-  .looseObject({})
-  .transform((item) => normalise(item, true));
+export const announcementDetailSchema = announcementWire.transform((row): Announcement => ({
+  ...normalise(row),
+  content: textOr(row.content, ''),
+}));
 
 /** The list page: its `list` normalised, every other field of the reply passed on unchanged. */
 export interface AnnouncementPage {

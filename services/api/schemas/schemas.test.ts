@@ -2,8 +2,26 @@ import { assertFuzz, FUZZ_TIMEOUT_MS, outsideValue, recordWithKeys } from '@/uti
 
 import { decodeUpdateCheck } from './app-version';
 import { decodeAuthTokens } from './auth';
-import { decodeChatHistory, decodeConversationRows } from './chat';
+import {
+  conversationRowSchema,
+  decodeChatHistory,
+  decodeConversationList,
+  decodeConversationRows,
+} from './chat';
 import { couponDefinitionSchema, decodeCouponPage, userCouponSchema } from './coupon';
+import { csAgentSchema } from './cs';
+import {
+  decodeGroupCreatePermission,
+  groupCreatePermissionSchema,
+  groupInvitationRowSchema,
+  groupSearchHitSchema,
+} from './group';
+import {
+  lectureBookingSchema,
+  lectureOrderSchema,
+  lectureSchema,
+  reservationReplySchema,
+} from './lecture';
 import {
   decodeLiveIds,
   interactionTimelineSchema,
@@ -15,6 +33,7 @@ import {
   liveRoomCredentialsSchema,
 } from './live';
 import { announcementDetailSchema, announcementSchema } from './message';
+import { newsArticleSchema } from './news';
 import {
   decodePropertyDetail,
   decodePropertyList,
@@ -23,7 +42,7 @@ import {
   propertySummarySchema,
 } from './property';
 import { decodeRegionList, regionNodeSchema } from './regions';
-import { decodeFavoriteToggle, decodePage, decodeRecord, wireRecord } from './shared';
+import { decodeFavoriteToggle, decodePage, decodeRecord, decodeRows, wireRecord } from './shared';
 import {
   decodeMyStores,
   decodeStoreDetail,
@@ -67,6 +86,11 @@ const DECODERS: [string, (data: unknown) => unknown][] = [
   ['update check', decodeUpdateCheck],
   ['regions', decodeRegionList],
   ['conversation rows', decodeConversationRows],
+  ['conversation list', decodeConversationList],
+  ['service agents', (data) => decodeRows(csAgentSchema, data)],
+  ['group create permission', decodeGroupCreatePermission],
+  ['group invitations', (data) => decodeRows(groupInvitationRowSchema, data)],
+  ['group search hits', (data) => decodeRows(groupSearchHitSchema, data)],
   ['chat history', decodeChatHistory],
   ['favorite toggle', decodeFavoriteToggle],
   ['announcement', (data) => announcementSchema.safeParse(data)],
@@ -84,6 +108,13 @@ const DECODERS: [string, (data: unknown) => unknown][] = [
   ['live room credentials', (data) => decodeRecord(liveRoomCredentialsSchema, data)],
   ['live push credentials', (data) => decodeRecord(livePushCredentialsSchema, data)],
   ['live presentation', (data) => decodeRecord(livePresentationSchema, data)],
+  ['lecture page', (data) => decodePage(lectureSchema, data)],
+  ['lecture', (data) => decodeRecord(lectureSchema, data)],
+  ['lecture booking', (data) => decodeRecord(lectureBookingSchema, data)],
+  ['reservation reply', (data) => decodeRecord(reservationReplySchema, data)],
+  ['lecture order page', (data) => decodePage(lectureOrderSchema, data)],
+  ['news page', (data) => decodePage(newsArticleSchema, data)],
+  ['news article', (data) => decodeRecord(newsArticleSchema, data)],
   ['live ids', decodeLiveIds],
   ['course page', decodeCoursePage],
   ['course detail', decodeCourseDetail],
@@ -105,10 +136,36 @@ const KEYED: [string, object, (data: unknown) => unknown][] = [
   ['my store', myStoreItemSchema.shape, (data) => decodeMyStores({ list: [data] })],
   ['user profile', userProfileSchema.shape, decodeUserProfile],
   ['region', regionNodeSchema.shape, (data) => decodeRegionList([data])],
+  ['conversation row', conversationRowSchema.shape, (data) => decodeConversationRows([data])],
+  ['service agent', csAgentSchema.shape, (data) => decodeRows(csAgentSchema, [data])],
+  ['group create permission', groupCreatePermissionSchema.shape, decodeGroupCreatePermission],
   [
-    'conversation row',
-    { im_peer_id: 0, conv_type: 0, unread_count: 0, mention_count: 0, muted: 0 },
-    (data) => decodeConversationRows([data]),
+    'group invitation',
+    groupInvitationRowSchema.shape,
+    (data) => decodeRows(groupInvitationRowSchema, [data]),
+  ],
+  [
+    'group search hit',
+    groupSearchHitSchema.shape,
+    (data) => decodeRows(groupSearchHitSchema, [data]),
+  ],
+  [
+    'announcement',
+    {
+      id: 0,
+      title: 0,
+      summary: 0,
+      msgType: 0,
+      msg_type: 0,
+      publishAt: 0,
+      publish_at: 0,
+      relatedPropertyId: 0,
+      related_property_id: 0,
+      relatedVideoId: 0,
+      related_video_id: 0,
+      content: 0,
+    },
+    (data) => announcementDetailSchema.safeParse(data),
   ],
   ['page', { list: 0, total: 0 }, (data) => decodePropertyPage(data)],
   ['user coupon', userCouponSchema.shape, (data) => decodeCouponPage({ list: [data] })],
@@ -144,6 +201,22 @@ const KEYED: [string, object, (data: unknown) => unknown][] = [
     'live presentation',
     livePresentationSchema.shape,
     (data) => decodeRecord(livePresentationSchema, data),
+  ],
+  ['lecture', lectureSchema.shape, (data) => decodePage(lectureSchema, { list: [data] })],
+  [
+    'lecture booking',
+    lectureBookingSchema.shape,
+    (data) => decodeRecord(lectureBookingSchema, data),
+  ],
+  [
+    'lecture order',
+    lectureOrderSchema.shape,
+    (data) => decodePage(lectureOrderSchema, { list: [data] }),
+  ],
+  [
+    'news article',
+    newsArticleSchema.shape,
+    (data) => decodePage(newsArticleSchema, { list: [data] }),
   ],
   ['video course', videoCourseSchema.shape, decodeCourseDetail],
   ['course chapter', courseChapterSchema.shape, (data) => decodeChapterPage({ chapters: [data] })],
@@ -237,11 +310,106 @@ describe('a field of the wrong type takes its default', () => {
       {
         im_peer_id: '42',
         conv_type: '',
+        peer_name: '天河店',
+        peer_avatar: '',
+        avatar_members: [],
+        last_message_text: '',
+        last_message_time: '',
         unread_count: 3,
         mention_count: 0,
         muted: true,
-        peer_name: '天河店',
+        pinned_at: null,
       },
+    ]);
+  });
+
+  it('a conversation row keeps its ids as texts and a cell for every member picture', () => {
+    const [row] = decodeConversationRows([
+      {
+        conv_type: 'group',
+        im_peer_id: 'group_3001',
+        group_id: 3001,
+        store_id: '',
+        agent_id: { id: 1 },
+        group_name: 7,
+        avatar_members: ['https://cdn.test/a.jpg', null, 5],
+        muted: '1',
+        pinned_at: '2026-01-05 10:00:00',
+      },
+    ]);
+    expect(row).toMatchObject({
+      group_id: '3001',
+      store_id: '',
+      avatar_members: ['https://cdn.test/a.jpg', '', ''],
+      muted: false,
+      pinned_at: '2026-01-05 10:00:00',
+    });
+    expect(row.agent_id).toBeUndefined();
+    expect(row.group_name).toBeUndefined();
+  });
+
+  it.each([
+    ['no peer', { conv_type: 'store' }],
+    ['a blank peer', { im_peer_id: '  ' }],
+    ['a peer that is no text', { im_peer_id: { id: 1 } }],
+  ])('a conversation row with %s is dropped', (_name, row) => {
+    expect(decodeConversationRows([row, { im_peer_id: 'store_1' }])).toHaveLength(1);
+  });
+
+  it.each([
+    [0, null],
+    ['', null],
+    [1736041200000, '1736041200000'],
+    [false, null],
+  ])('a pin time of %p reads as %p', (pinned_at, read) => {
+    expect(decodeConversationRows([{ im_peer_id: 'x', pinned_at }])[0].pinned_at).toBe(read);
+  });
+
+  it.each([
+    ['a list', [{ im_peer_id: 'x' }], 1],
+    ['an empty list', [], 0],
+  ])('a conversation reply holding %s decodes to its rows', (_name, data, rows) => {
+    expect(decodeConversationList(data)).toHaveLength(rows);
+  });
+
+  it.each([null, undefined, {}, 'x'])('a conversation reply of %p holds no list', (data) => {
+    expect(decodeConversationList(data)).toBeNull();
+  });
+
+  it('service agents keep only those with a record id, online as 1', () => {
+    expect(
+      decodeRows(csAgentSchema, [
+        { id: 1, name: '小安', is_online: '1' },
+        { id: '0', name: '无效' },
+        { name: '无编号' },
+        { id: '2', avatar: 9 },
+      ]),
+    ).toEqual([
+      { id: '1', name: '小安', avatar: '', is_online: 1 },
+      { id: '2', name: '', avatar: '', is_online: 0 },
+    ]);
+  });
+
+  it('a create permission needs true itself; a reply without one allows nothing', () => {
+    expect(decodeGroupCreatePermission({ canCreateNormal: 1, canCreateStore: true })).toEqual({
+      canCreateNormal: false,
+      canCreateStore: true,
+      stores: [],
+    });
+    expect(decodeGroupCreatePermission(null)).toEqual({
+      canCreateNormal: false,
+      canCreateStore: false,
+      stores: [],
+    });
+  });
+
+  it('invitations and search hits stay without an id that is no record id', () => {
+    expect(decodeRows(groupInvitationRowSchema, [{ id: '41' }, { id: -3, name: '群' }])).toEqual([
+      { id: '41', name: '', inviter_name: '' },
+      { name: '群', inviter_name: '' },
+    ]);
+    expect(decodeRows(groupSearchHitSchema, [{ id: 1.5, msgText: '法拍' }])).toEqual([
+      { msgType: '', senderName: '', msgText: '法拍', msgTime: '', cover: '' },
     ]);
   });
 
@@ -249,6 +417,61 @@ describe('a field of the wrong type takes its default', () => {
     expect(decodeRegionList([{ adcode: 110000, name: '北京市', level: '0', extra: 1 }])).toEqual([
       { adcode: '110000', name: '北京市', level: 0, parent_adcode: '', extra: 1 },
     ]);
+  });
+});
+
+describe('lectures, bookings and articles', () => {
+  it('a lecture keeps the odd types its rules read and defaults the rest', () => {
+    expect(
+      decodeRecord(lectureSchema, {
+        id: '10001',
+        title: 7,
+        beginTime: '1700000000',
+        endTime: null,
+        isEnd: '2',
+        remaining: '10',
+        maxNum: 'x',
+        groupFree: '',
+        virtualTotal: '35',
+      }),
+    ).toEqual({
+      id: '10001',
+      title: '',
+      mainImg: '',
+      address: '',
+      beginTime: 1700000000,
+      endTime: 0,
+      isEnd: 2,
+      maxNum: 0,
+      total: 0,
+      virtualTotal: 35,
+      displayEnrolled: 0,
+      descCon: '',
+      content: '',
+      groupFree: '',
+    });
+  });
+
+  it.each([{}, { id: null }, { id: '  ' }, { id: Number.NaN }, 'x'])(
+    'a lecture or article without a usable id (%j) is dropped',
+    (row) => {
+      expect(decodePage(lectureSchema, { list: [row] })?.list).toEqual([]);
+      expect(decodePage(newsArticleSchema, { list: [row] })?.list).toEqual([]);
+    },
+  );
+
+  it('a booking counts only the number 2 as confirmed and only the text "2" as used', () => {
+    expect(decodeRecord(lectureBookingSchema, { status: '2', participateStatus: 2 })).toEqual({
+      status: null,
+      participateStatus: '',
+    });
+  });
+
+  it('an article keeps its time as sent, a number or a text, and counts views from 0', () => {
+    expect(
+      decodeRecord(newsArticleSchema, { id: 3, created_at: 1741395900000, view_count: null }),
+    ).toMatchObject({ created_at: 1741395900000, view_count: 0 });
+    expect(decodeRecord(newsArticleSchema, { id: 3, created_at: {} })?.created_at).toBeUndefined();
   });
 });
 

@@ -42,6 +42,19 @@ export function numericTextOr(fallback = '') {
 /** A text, or a number written as its text; else absent. */
 export const optionalNumericText = optionalField(asText);
 
+/** A record id (`parseRecordId`) as its text; a row whose id is not one fails and is dropped. */
+export const recordIdSchema = z.unknown().transform((value, ctx) => {
+  const id = parseRecordId(value);
+  if (id === null) {
+    ctx.addIssue({ code: 'custom', message: 'not a record id' });
+    return z.NEVER;
+  }
+  return id;
+});
+
+/** A record id as its text, else absent: the record stays, and nothing is opened by that id. */
+export const optionalRecordId = optionalField((value) => parseRecordId(value) ?? undefined);
+
 /** A number, or a text holding one (blanks around it allowed), as a finite number; else absent. */
 export function finiteNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;

@@ -1,0 +1,316 @@
+/**
+ * The message tab's hot paths, each against an anchor run beside it:
+ * - merging 2,000 server rows with 2,000 IM conversations: both sides build the same items
+ *   from the same rows; ours then merges the IM counts, finds the orphans, totals and keeps
+ *   the unchanged items, the anchor merges naively (a Set of listed ids, a Map of counts, a
+ *   copy of every item); goal ≤ 2×. After one IM event only the changed item may be a new
+ *   object.
+ * - the name filter at each key typed, over 2,000 rows, against a plain Array.filter over
+ *   the same names already in lower case; goal ≤ 1.5×.
+ * - reading every draft of a user among 10,000 keys (one listing, one multi-key read)
+ *   against reading the same drafts one key at a time.
+ * - 100 overlapping heard-voice marks on a full list (ids lost: 0) against the same 100
+ *   marks awaited one after another; the time is reported, with no goal.
+ */
+import { Bench } from 'tinybench';
+
+import { MemoryKeyValueStore } from '@/platform/kv/memory';
+import { decodeConversationRows, type ConversationRow } from '@/services/api/schemas/chat';
+import { createGroupKitStorage, HEARD_VOICE_LIMIT, storageKey } from '@/utils/group/storage';
+import {
+  type ConversationItem,
+  type ImConversationEntry,
+  keepUnchanged,
+  mapDbRow,
+  mergeImUnread,
+  totalUnreadOf,
+} from '@/utils/message/conversation';
+import { visibleConversations } from '@/utils/message/rules';
+
+import { printRows } from './print-rows';
+
+const TYPES = { c2c: 'C2C', group: 'GROUP' };
+const ROWS = 2000;
+
+function serverRows(): ConversationRow[] {
+  return decodeConversationRows(
+    Array.from({ length: ROWS }, (_, i) => {
+      const group = i % 4 === 0;
+      return group
+        ? {
+            conv_type: 'group',
+            im_peer_id: `group_${i}`,
+            group_id: i + 1,
+            peer_name: `法拍交流群 ${i}`,
+            group_name: `Group ${i}`,
+            unread_count: i % 7,
+            mention_count: i % 3,
+            muted: i % 8 === 0,
+            last_message_text: `[有人@我] 张律师：第 ${i} 条消息`,
+            last_message_time: '2026-01-05 21:40:00',
+          }
+        : {
+            conv_type: 'store',
+            im_peer_id: `store_${i}`,
+            store_id: i + 1,
+            peer_name: `Morvane·门店 ${i}`,
+            last_message_text: `门店第 ${i} 条消息`,
+            last_message_time: '2026-01-05 10:20:00',
+          };
+    }),
+  );
+}
+
+/** One IM conversation per row, every third with unread messages, a tenth of them unknown to the server. */
+function imConversations(): ImConversationEntry[] {
+  return Array.from({ length: ROWS }, (_, i) => {
+    const known = i % 10 !== 0;
+    const group = i % 4 === 0;
+    return {
+      conversationID: known
+        ? `${group ? 'GROUP' : 'C2C'}${group ? 'group' : 'store'}_${i}`
+        : `C2Cstranger_${i}`,
+      type: group ? 'GROUP' : 'C2C',
+      unreadCount: i % 3 === 0 ? i % 5 : 0,
+    };
+  });
+}
+
+/** The merge as the tab runs it at every load. */
+function ourMerge(
+  rows: readonly ConversationRow[],
+  im: readonly ImConversationEntry[],
+  shown: readonly ConversationItem[],
+) {
+  const { items, orphans } = mergeImUnread(rows.map(mapDbRow), im, TYPES);
+  return { items: keepUnchanged(shown, items), orphans, total: totalUnreadOf(items) };
+}
+
+/** The anchor: the same items, merged by a plain Set and Map, every item copied. */
+function naiveMerge(rows: readonly ConversationRow[], im: readonly ImConversationEntry[]) {
+  const unread = new Map<string, number>();
+  for (const c of im) {
+    const count = typeof c.unreadCount === 'number' ? c.unreadCount : 0;
+    if (count > 0) unread.set(c.conversationID, count);
+  }
+  const items = rows
+    .map(mapDbRow)
+    .map((item) =>
+      item.isGroup ? { ...item } : { ...item, unreadCount: unread.get(item.conversationID) ?? 0 },
+    );
+  const ids = new Set(items.map((item) => item.conversationID));
+  const orphans = im.filter(
+    (c) => c.type === 'C2C' && unread.has(c.conversationID) && !ids.has(c.conversationID),
+  );
+  let total = 0;
+  for (const item of items)
+    total += item.isGroup && item.muted ? item.mentionCount : item.unreadCount;
+  return { items, orphans, total };
+}
+
+function median(bench: Bench, name: string): number {
+  const value = bench.getTask(name)?.result?.latency.p50;
+  if (value === undefined) throw new Error(`no result for ${name}`);
+  return value;
+}
+
+function micro(ms: number): string {
+  return (ms * 1000).toFixed(1);
+}
+
+async function benchMerge(): Promise<void> {
+  const rows = serverRows();
+  const im = imConversations();
+  const first = ourMerge(rows, im, []);
+  const anchor = naiveMerge(rows, im);
+  if (first.total !== anchor.total || first.orphans.length !== anchor.orphans.length) {
+    throw new Error('the merges disagree');
+  }
+  // One IM event: one store's unread count goes up.
+  const changed = im.map((c) => (c.conversationID === 'C2Cstore_1' ? { ...c, unreadCount: 9 } : c));
+  const after = ourMerge(rows, changed, first.items).items;
+  const newObjects = after.filter((item, i) => item !== first.items[i]).length;
+
+  const bench = new Bench({ time: 1000 });
+  bench
+    .add('ours: map, merge, orphans, total, unchanged kept', () => {
+      ourMerge(rows, changed, first.items);
+    })
+    .add('anchor: naive Set-based merge', () => {
+      naiveMerge(rows, changed);
+    });
+  await bench.run();
+  const ratio =
+    median(bench, 'ours: map, merge, orphans, total, unchanged kept') /
+    median(bench, 'anchor: naive Set-based merge');
+  console.info('\nMessage tab: merging 2,000 server rows with 2,000 IM conversations');
+  printRows([
+    {
+      ours: `${micro(median(bench, 'ours: map, merge, orphans, total, unchanged kept'))} µs`,
+      anchor: `${micro(median(bench, 'anchor: naive Set-based merge'))} µs`,
+      ratio: `${ratio.toFixed(2)}×`,
+      goal: `≤ 2× ${ratio <= 2 ? 'met' : 'not met'}`,
+      'new objects after one IM event': newObjects,
+    },
+  ]);
+}
+
+async function benchNameFilter(): Promise<void> {
+  const items = serverRows().map(mapDbRow);
+  const names = items.map((item) =>
+    `${item.userProfile.nick}\u0000${item.groupName ?? ''}`.toLowerCase(),
+  );
+  const keys = ['法', '法拍', '法拍交', '法拍交流', 'm', 'mo', 'mor', 'morvane'];
+  for (const key of keys) {
+    const ours = visibleConversations(items, key, 'all').length;
+    const plain = names.filter((name) => name.includes(key)).length;
+    if (ours !== plain) throw new Error(`the filters disagree on ${key}`);
+  }
+  // The tab's items keep their identity between loads, so the filter meets them again.
+  visibleConversations(items, keys[0], 'all');
+
+  const bench = new Bench({ time: 1000 });
+  bench
+    .add('ours: visible rows at each key', () => {
+      for (const key of keys) visibleConversations(items, key, 'all');
+    })
+    .add('anchor: Array.filter over lower-case names', () => {
+      for (const key of keys) names.filter((name) => name.includes(key));
+    });
+  await bench.run();
+  const ours = median(bench, 'ours: visible rows at each key') / keys.length;
+  const plain = median(bench, 'anchor: Array.filter over lower-case names') / keys.length;
+  console.info('\nMessage tab: the name filter per key, 2,000 rows');
+  printRows([
+    {
+      ours: `${micro(ours)} µs`,
+      anchor: `${micro(plain)} µs`,
+      ratio: `${(ours / plain).toFixed(2)}×`,
+      goal: `≤ 1.5× ${ours / plain <= 1.5 ? 'met' : 'not met'}`,
+    },
+  ]);
+}
+
+/**
+ * A key-value store that counts its calls and, like the platform's store, answers each
+ * one a turn of the event loop later (the hop to the native side), whatever it holds.
+ */
+class CountingStore extends MemoryKeyValueStore {
+  readonly counts = { getAllKeys: 0, multiGet: 0, getItem: 0, setItem: 0 };
+
+  private hop = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+  override async getAllKeys() {
+    this.counts.getAllKeys += 1;
+    await this.hop();
+    return super.getAllKeys();
+  }
+
+  override async multiGet(keys: readonly string[]) {
+    this.counts.multiGet += 1;
+    await this.hop();
+    return super.multiGet(keys);
+  }
+
+  override async getItem(key: string) {
+    this.counts.getItem += 1;
+    await this.hop();
+    return super.getItem(key);
+  }
+
+  override async setItem(key: string, value: string) {
+    this.counts.setItem += 1;
+    await this.hop();
+    return super.setItem(key, value);
+  }
+}
+
+async function benchDraftMap(): Promise<void> {
+  const store = new CountingStore();
+  for (let i = 0; i < 10_000; i += 1) {
+    const user = i % 4 === 0 ? 12 : 100 + (i % 50);
+    store.data.set(
+      storageKey(user, i),
+      JSON.stringify({ text: `草稿 ${i}\n第二行`, mentions: [], atAll: false }),
+    );
+  }
+  const kit = createGroupKitStorage(store);
+  const map = await kit.readGroupDraftMap(12);
+  const calls = { ...store.counts };
+  const oneByOne = async () => {
+    const prefix = 'group-draft:12:';
+    const found = new Map<string, string>();
+    for (const key of (await store.getAllKeys()).filter((k) => k.startsWith(prefix))) {
+      const draft = await kit.readGroupDraft(12, key.slice(prefix.length));
+      if (draft) found.set(key.slice(prefix.length), draft.text);
+    }
+    return found;
+  };
+  if ((await oneByOne()).size !== map.size) throw new Error('the draft reads disagree');
+
+  const bench = new Bench({ time: 1000 });
+  bench
+    .add('ours: one listing, one multi-key read', async () => {
+      await kit.readGroupDraftMap(12);
+    })
+    .add('anchor: the same drafts one key at a time', oneByOne);
+  await bench.run();
+  const ours = median(bench, 'ours: one listing, one multi-key read');
+  const anchor = median(bench, 'anchor: the same drafts one key at a time');
+  console.info('\nGroup kit: readGroupDraftMap over 10,000 keys (2,500 of the user)');
+  printRows([
+    {
+      ours: `${micro(ours)} µs`,
+      anchor: `${micro(anchor)} µs`,
+      ratio: `${(ours / anchor).toFixed(2)}×`,
+      drafts: map.size,
+      getAllKeys: calls.getAllKeys,
+      multiGet: calls.multiGet,
+      getItem: calls.getItem,
+    },
+  ]);
+}
+
+async function benchHeardVoices(): Promise<void> {
+  const full = JSON.stringify(Array.from({ length: HEARD_VOICE_LIMIT }, (_, i) => i + 1));
+  const ids = Array.from({ length: 100 }, (_, i) => 10_000 + i);
+  const run = async (overlapping: boolean) => {
+    const store = new CountingStore({ 'group-voice-heard:12:7': full });
+    const kit = createGroupKitStorage(store);
+    const started = performance.now();
+    if (overlapping) await Promise.all(ids.map((id) => kit.rememberHeardVoice(12, 7, id)));
+    else for (const id of ids) await kit.rememberHeardVoice(12, 7, id);
+    const ms = performance.now() - started;
+    const kept = new Set(await kit.readHeardVoices(12, 7));
+    return { ms, lost: ids.filter((id) => !kept.has(id)).length };
+  };
+  // Warm both paths, then take the median of several runs.
+  const times = { overlapping: [] as number[], sequential: [] as number[] };
+  let lost = 0;
+  for (let i = 0; i < 15; i += 1) {
+    const a = await run(true);
+    const b = await run(false);
+    times.overlapping.push(a.ms);
+    times.sequential.push(b.ms);
+    lost = Math.max(lost, a.lost);
+  }
+  const mid = (list: number[]) => [...list].sort((x, y) => x - y)[Math.floor(list.length / 2)];
+  const ours = mid(times.overlapping);
+  const anchor = mid(times.sequential);
+  console.info('\nGroup kit: 100 overlapping rememberHeardVoice on a full list');
+  printRows([
+    {
+      ours: `${ours.toFixed(2)} ms`,
+      anchor: `${anchor.toFixed(2)} ms (awaited one by one)`,
+      ratio: `${(ours / anchor).toFixed(2)}×`,
+      'ids lost': lost,
+    },
+  ]);
+}
+
+export async function benchMessageTab(): Promise<void> {
+  await benchMerge();
+  await benchNameFilter();
+  await benchDraftMap();
+  await benchHeardVoices();
+}

@@ -1,0 +1,42 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+
+import { lectureApi } from '@/services/api';
+import { useStore } from '@/state/store';
+import { parseRecordId } from '@/utils/ids';
+import { lectureDetailHref } from '@/utils/routes';
+import { showError } from '@/utils/toast';
+
+import { LectureListLoader, type LectureListSource } from './lecture-list-loader';
+
+/** The lecture list for the life of the screen, and what its cards and search do. */
+export function useLectureList(source: LectureListSource = lectureApi) {
+  const router = useRouter();
+  const [loader] = useState(() => new LectureListLoader(source, { showError }));
+  const snapshot = useStore(loader.state);
+  useEffect(() => {
+    loader.start();
+    return loader.stop;
+  }, [loader]);
+
+  const openLecture = useCallback(
+    (id: string | number) => {
+      // An id that is no record id opens nothing.
+      const recordId = parseRecordId(id);
+      if (recordId) router.push(lectureDetailHref(recordId));
+    },
+    [router],
+  );
+  const clearSearch = useCallback(() => loader.setSearchText(''), [loader]);
+
+  return {
+    ...snapshot,
+    setSearchText: loader.setSearchText,
+    clearSearch,
+    refresh: loader.refresh,
+    loadMore: loader.loadMore,
+    openLecture,
+  };
+}
+
+export type LectureListController = ReturnType<typeof useLectureList>;

@@ -1,0 +1,376 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { formatConversationTime } from '@/utils/group/time';
+import type { ConversationItem } from '@/utils/message/conversation';
+import { shownPreview, unreadMarker } from '@/utils/message/rules';
+import { swipeOffset, swipeRelease, SWIPE_MS, SWIPE_SLOP } from '@/utils/message/swipe';
+
+import { AppText } from '../AppText';
+import { DebouncePressable } from '../DebouncePressable';
+import { GroupAvatar } from '../group/GroupAvatar';
+import { SmartImage } from '../SmartImage';
+import { Colors } from '../theme';
+
+export interface ConversationSwipeRowProps {
+  item: ConversationItem;
+  /** The action buttons show. */
+  open: boolean;
+  /** The last row drawn: no divider under it. */
+  isLast: boolean;
+  onOpen(item: ConversationItem): void;
+  onClose(): void;
+  onPress(item: ConversationItem): void;
+  onPin(item: ConversationItem): void;
+  onMute(item: ConversationItem): void;
+  onHide(item: ConversationItem): void;
+  /** The group's draft preview; "" without one. */
+  draft: string;
+}
+
+const EASE_OUT = Easing.out(Easing.cubic);
+const AVATAR = 42;
+
+/**
+ * One conversation of the message tab. A swipe to the left slides it aside over its
+ * actions (pin, mute for groups, hide); whether it is open belongs to the list, which
+ * keeps at most one row open and carries out every action.
+ */
+export const ConversationSwipeRow = memo(function ConversationSwipeRow(
+  props: ConversationSwipeRowProps,
+) {
+  const { item, open, isLast, draft, onOpen, onClose, onPress, onPin, onMute, onHide } = props;
+  const [rowWidth, setRowWidth] = useState(0);
+  const [actionWidth, setActionWidth] = useState(0);
+  const offset = useSharedValue(0);
+  const openValue = useSharedValue(open);
+  const actionValue = useSharedValue(0);
+  /** The finger slid the row since it last touched down: what follows is no tap. */
+  const swiped = useSharedValue(false);
+  const positioned = useRef<string | null>(null);
+
+  useEffect(() => {
+    openValue.set(open);
+    actionValue.set(actionWidth);
+    const same = positioned.current === item.conversationID;
+    positioned.current = item.conversationID;
+    const target = open && actionWidth > 0 ? -actionWidth : 0;
+    // A recycled row that now shows another conversation jumps into place.
+    offset.set(same ? withTiming(target, { duration: SWIPE_MS, easing: EASE_OUT }) : target);
+  }, [open, actionWidth, item.conversationID, offset, openValue, actionValue]);
+
+  const ask = useCallback(
+    (wantOpen: boolean) => {
+      if (wantOpen) onOpen(item);
+      else onClose();
+    },
+    [item, onOpen, onClose],
+  );
+
+  // Reads open and the action width from shared values at every event.
+  const gesture = useMemo(
+    () =>
+      Gesture.Pan()
+        .withTestId(`message.row.${item.conversationID}.swipe`)
+        .activeOffsetX([-SWIPE_SLOP, SWIPE_SLOP])
+        .failOffsetY([-SWIPE_SLOP, SWIPE_SLOP])
+        .onBegin(() => {
+          swiped.set(false);
+        })
+        .onStart(() => {
+          cancelAnimation(offset);
+          swiped.set(true);
+        })
+        .onUpdate((event) => {
+          const width = actionValue.get();
+          if (width > 0) offset.set(swipeOffset(openValue.get(), width, event.translationX));
+        })
+        .onEnd((event) => {
+          const width = actionValue.get();
+          // Points per millisecond, as the rule reads it.
+          const decision = swipeRelease(
+            openValue.get(),
+            width,
+            event.translationX,
+            event.velocityX / 1000,
+          );
+          if (decision === 'none') return;
+          const wantOpen = decision === 'open';
+          // Unchanged, the list sets nothing: the row itself goes back into place.
+          if (wantOpen === openValue.get() && width > 0) {
+            offset.set(withTiming(wantOpen ? -width : 0, { duration: SWIPE_MS, easing: EASE_OUT }));
+          }
+          scheduleOnRN(ask, wantOpen);
+        }),
+    [actionValue, ask, offset, openValue, swiped, item.conversationID],
+  );
+
+  const slide = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
+
+  const onRowLayout = useCallback((event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    setRowWidth((before) => (before === width ? before : width));
+  }, []);
+  const onActionsLayout = useCallback((event: LayoutChangeEvent) => {
+    const width = Math.ceil(event.nativeEvent.layout.width);
+    setActionWidth((before) => (before === width ? before : width));
+  }, []);
+
+  const onContentPress = useCallback(() => {
+    if (swiped.get()) {
+      swiped.set(false);
+      return;
+    }
+    if (open) onClose();
+    else onPress(item);
+  }, [swiped, open, onClose, onPress, item]);
+
+  const marker = unreadMarker(item);
+  const preview = shownPreview(item, draft);
+  const time = formatConversationTime(item.lastMessage.lastTime);
+  const unread = item.unreadCount > 0;
+  const testID = `message.row.${item.conversationID}`;
+
+  return (
+    <View style={[styles.row, !isLast && styles.divider]} onLayout={onRowLayout} testID={testID}>
+      <GestureDetector gesture={gesture}>
+        <Animated.View style={[styles.slider, slide]}>
+          <DebouncePressable
+            onPress={onContentPress}
+            accessibilityRole="button"
+            accessibilityLabel={item.userProfile.nick}
+            style={styles.content}
+            testID={`${testID}.content`}
+          >
+            <View style={styles.avatar}>
+              {item.isGroup ? (
+                <GroupAvatar
+                  avatar={item.userProfile.avatar}
+                  members={item.userProfile.avatarMembers}
+                  size={AVATAR}
+                  testID={`${testID}.avatar`}
+                />
+              ) : (
+                <SmartImage
+                  source={item.userProfile.avatar}
+                  style={styles.round}
+                  placeholderIcon="image"
+                  placeholderSize={26}
+                  testID={`${testID}.avatar`}
+                />
+              )}
+              {marker.kind === 'dot' ? (
+                <View
+                  style={styles.dot}
+                  accessibilityLabel={marker.label}
+                  testID={`${testID}.dot`}
+                />
+              ) : null}
+              {marker.kind === 'badge' ? (
+                <View
+                  style={styles.badge}
+                  accessibilityLabel={marker.label}
+                  testID={`${testID}.badge`}
+                >
+                  <AppText style={styles.badgeText}>{marker.text}</AppText>
+                </View>
+              ) : null}
+            </View>
+            <View style={styles.body}>
+              <View style={styles.nameLine}>
+                <AppText style={styles.name} numberOfLines={1}>
+                  {item.userProfile.nick}
+                </AppText>
+                {item.isGroup ? (
+                  <View style={styles.tag}>
+                    <AppText style={styles.tagText}>群</AppText>
+                  </View>
+                ) : null}
+                {item.muted ? (
+                  <MaterialCommunityIcons
+                    name="bell-off-outline"
+                    size={13}
+                    color={Colors.light.textTertiary}
+                    accessibilityLabel="免打扰"
+                    testID={`${testID}.muted`}
+                  />
+                ) : null}
+              </View>
+              <AppText
+                style={[styles.preview, unread && styles.previewUnread]}
+                numberOfLines={1}
+                testID={`${testID}.preview`}
+              >
+                {preview.mark !== '' ? (
+                  <AppText style={styles.mark}>{`${preview.mark} `}</AppText>
+                ) : null}
+                {preview.body}
+              </AppText>
+            </View>
+            <View style={styles.side}>
+              <AppText style={styles.time}>{time}</AppText>
+              {!item.isGroup ? (
+                <MaterialCommunityIcons
+                  name="chevron-right"
+                  size={18}
+                  color={Colors.light.textTertiary}
+                  testID={`${testID}.chevron`}
+                />
+              ) : null}
+            </View>
+          </DebouncePressable>
+          <View
+            style={[styles.actions, { left: rowWidth }, rowWidth === 0 && styles.hidden]}
+            pointerEvents={open ? 'auto' : 'none'}
+            onLayout={onActionsLayout}
+            testID={`${testID}.actions`}
+          >
+            <ActionButton
+              label={item.pinned ? '取消置顶' : '置顶'}
+              widest="取消置顶"
+              colour={Colors.light.primary}
+              onPress={() => onPin(item)}
+              testID={`${testID}.pin`}
+            />
+            {item.isGroup ? (
+              <ActionButton
+                label={item.muted ? '取消免打扰' : '免打扰'}
+                colour="#FF9800"
+                onPress={() => onMute(item)}
+                testID={`${testID}.mute`}
+              />
+            ) : null}
+            <ActionButton
+              label="不显示"
+              colour="#F44336"
+              onPress={() => onHide(item)}
+              testID={`${testID}.hide`}
+            />
+          </View>
+        </Animated.View>
+      </GestureDetector>
+    </View>
+  );
+});
+
+function ActionButton({
+  label,
+  widest,
+  colour,
+  onPress,
+  testID,
+}: {
+  label: string;
+  /** A longer label the button keeps room for, so that the strip keeps its width. */
+  widest?: string;
+  colour: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[styles.action, { backgroundColor: colour }]}
+      testID={testID}
+    >
+      {widest !== undefined ? (
+        <View>
+          <AppText
+            numberOfLines={1}
+            style={[styles.actionText, styles.invisible]}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            {widest}
+          </AppText>
+          <AppText numberOfLines={1} style={[styles.actionText, styles.overlay]}>
+            {label}
+          </AppText>
+        </View>
+      ) : (
+        <AppText numberOfLines={1} style={styles.actionText}>
+          {label}
+        </AppText>
+      )}
+    </Pressable>
+  );
+}
+
+const RED = '#E53935';
+
+const styles = StyleSheet.create({
+  row: { backgroundColor: Colors.light.card, overflow: 'hidden' },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.light.divider },
+  slider: { flexDirection: 'row' },
+  content: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: Colors.light.card,
+  },
+  avatar: { width: AVATAR, height: AVATAR },
+  round: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
+  dot: {
+    position: 'absolute',
+    top: -2,
+    right: -2,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: RED,
+    borderWidth: 1.5,
+    borderColor: Colors.light.card,
+  },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -8,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 5,
+    borderRadius: 9,
+    backgroundColor: RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1.5,
+    borderColor: Colors.light.card,
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '600', lineHeight: 13 },
+  body: { flex: 1, marginLeft: 12, marginRight: 8 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  name: { flexShrink: 1, fontSize: 16, color: Colors.light.textPrimary, fontWeight: '500' },
+  tag: {
+    paddingHorizontal: 4,
+    borderRadius: 3,
+    backgroundColor: Colors.light.backgroundTertiary,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: Colors.light.border,
+  },
+  tagText: { fontSize: 10, color: Colors.light.textTertiary },
+  preview: { marginTop: 4, fontSize: 13, color: Colors.light.textSecondary },
+  previewUnread: { color: Colors.light.textPrimary },
+  mark: { color: RED },
+  side: { alignItems: 'flex-end', justifyContent: 'center', gap: 4 },
+  time: { fontSize: 12, color: Colors.light.textTertiary },
+  actions: { position: 'absolute', top: 0, bottom: 0, flexDirection: 'row' },
+  hidden: { opacity: 0 },
+  // Laid out beside the row, where no width is left for them: they keep their labels' width.
+  action: { flexShrink: 0, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16 },
+  actionText: { color: '#FFFFFF', fontSize: 12 },
+  invisible: { opacity: 0 },
+  overlay: { ...StyleSheet.absoluteFill, textAlign: 'center' },
+});

@@ -1,0 +1,218 @@
+import type { ConversationRow } from '@/services/api/schemas/chat';
+import { PagedList, type PageReply } from '@/state/paging';
+import { createValueStore, patchState, type Store } from '@/state/store';
+import { EVENTS, type EventBus } from '@/utils/eventBus';
+import {
+  type ConversationItem,
+  type ImConversationEntry,
+  type ImConversationTypes,
+  keepUnchanged,
+  mapDbRow,
+  mergeImUnread,
+  totalUnreadOf,
+} from '@/utils/message/conversation';
+
+/** What the list needs of the IM client. */
+export interface ChatListImClient {
+  getConversationList(): Promise<{ data: { conversationList: readonly ImConversationEntry[] } }>;
+  setMessageRead(options: { conversationID: string }): Promise<unknown>;
+  on(event: string, handler: () => void): void;
+  off(event: string, handler: () => void): void;
+}
+
+export interface ChatListDeps {
+  /** The stored access token; null (or a failed read) is nobody signed in. */
+  getToken(): Promise<string | null>;
+  /** The server's rows in its order; null for a reply that holds no list. */
+  getConversations(): Promise<readonly ConversationRow[] | null>;
+  getClient(sdkAppId: string): ChatListImClient;
+  events: Pick<EventBus, 'emit'>;
+  types: ImConversationTypes;
+  /** The IM event that announces a changed conversation list. */
+  listUpdatedEvent: string;
+  logger?: Pick<Console, 'info' | 'warn'>;
+  /** Writes the lines that trace each load. */
+  debug?: boolean;
+}
+
+export interface ChatListSnapshot {
+  conversations: readonly ConversationItem[];
+  totalUnread: number;
+  isLoading: boolean;
+  /**
+   * Starts a load and settles, never rejecting, when it has ended. A new function at each
+   * change of the IM connection, so that what runs on it runs again.
+   */
+  refresh: () => Promise<void>;
+}
+
+/** A load whose list went away before its reply: it ends without any effect. */
+class Dropped extends Error {}
+
+interface ImStatus {
+  isReady: boolean;
+  sdkAppId: string;
+}
+
+/**
+ * The message tab's conversation list: every load fetches the server's rows and merges in
+ * the IM service's unread counts (one page, on the paging engine). Loads are not queued:
+ * each trigger starts its own, and only the latest one started may set the list and
+ * publish the total, so an earlier reply that arrives late is dropped.
+ */
+export class ChatListEngine {
+  readonly state: Store<ChatListSnapshot>;
+  private readonly list: PagedList<ConversationItem, number>;
+  private readonly logger: Pick<Console, 'info' | 'warn'>;
+  private im: ImStatus | null = null;
+  private loads = 0;
+  private live = false;
+  private detachIm: (() => void) | null = null;
+
+  constructor(private readonly deps: ChatListDeps) {
+    this.logger = deps.logger ?? console;
+    this.list = new PagedList<ConversationItem, number>({
+      name: '[useChatList]',
+      pageSize: 1,
+      fetchPage: () => this.fetch(),
+      keyOf: (item) => item.conversationID,
+      hasMore: () => false,
+      whileReloading: 'keep',
+      total: 'none',
+      onPage: (reply) => this.publish(reply.items),
+      onError: (error) => {
+        if (!(error instanceof Dropped)) this.logger.warn('getConversations failed:', error);
+      },
+    });
+    this.state = createValueStore<ChatListSnapshot>(
+      { conversations: [], totalUnread: 0, isLoading: true, refresh: () => this.load() },
+      { name: '[useChatList]' },
+    );
+    this.list.state.subscribe((list) =>
+      patchState(this.state, {
+        conversations: keepUnchanged(this.state.getState().conversations, list.items),
+        isLoading: list.loading || !list.settled,
+      }),
+    );
+  }
+
+  subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
+
+  getSnapshot = (): ChatListSnapshot => this.state.getState();
+
+  /**
+   * The list is live until the returned stop: a load whose reply arrives after it changes
+   * nothing. Mounting again (the same screen shown anew) makes it live again.
+   */
+  mount(): () => void {
+    this.live = true;
+    return () => {
+      this.live = false;
+      this.detachIm?.();
+      this.detachIm = null;
+      this.im = null;
+    };
+  }
+
+  /**
+   * Follows the IM connection: a load at the first call and at each change, and one at
+   * every conversation-list event while the connection is ready.
+   */
+  setIm(isReady: boolean, sdkAppId: string | null | undefined): void {
+    const next: ImStatus = { isReady, sdkAppId: sdkAppId ?? '' };
+    if (this.im && this.im.isReady === next.isReady && this.im.sdkAppId === next.sdkAppId) return;
+    this.im = next;
+    patchState(this.state, { refresh: () => this.load() });
+    this.detachIm?.();
+    this.detachIm = null;
+    if (next.isReady && next.sdkAppId !== '') {
+      const client = this.deps.getClient(next.sdkAppId);
+      const onUpdate = () => {
+        if (this.live) void this.load();
+      };
+      client.on(this.deps.listUpdatedEvent, onUpdate);
+      this.detachIm = () => client.off(this.deps.listUpdatedEvent, onUpdate);
+    }
+    void this.load();
+  }
+
+  /** Starts a load; settles, never rejecting, when it has ended. */
+  refresh = (): Promise<void> => this.getSnapshot().refresh();
+
+  private load(): Promise<void> {
+    this.loads += 1;
+    return this.list.reload(this.loads);
+  }
+
+  private trace(...line: unknown[]): void {
+    if (this.deps.debug) this.logger.info('[useChatList]', ...line);
+  }
+
+  private async fetch(): Promise<PageReply<ConversationItem>> {
+    const token = await this.deps.getToken().catch(() => null);
+    if (!this.live) throw new Dropped();
+    if (!token) return { items: [] };
+    const rows = await this.deps.getConversations();
+    if (!this.live) throw new Dropped();
+    let items = (rows ?? []).map(mapDbRow);
+    this.trace(
+      'server rows:',
+      items.length,
+      items.map((item) => item.conversationID),
+    );
+    const im = this.im;
+    if (im && im.isReady && im.sdkAppId !== '') {
+      items = await this.mergeIm(items, im.sdkAppId, rows !== null);
+    }
+    const total = totalUnreadOf(items);
+    this.trace('total:', total);
+    if (!this.live) {
+      // A load that got this far before the tab went still tells the badge its total.
+      this.deps.events.emit(EVENTS.CHAT_TAB_UNREAD, total);
+      throw new Dropped();
+    }
+    return { items };
+  }
+
+  /**
+   * The IM counts merged in. Orphans are marked read only when the server answered with a
+   * list: a reply without one says nothing about which conversations exist.
+   */
+  private async mergeIm(
+    items: ConversationItem[],
+    sdkAppId: string,
+    serverListed: boolean,
+  ): Promise<ConversationItem[]> {
+    try {
+      const client = this.deps.getClient(sdkAppId);
+      const reply = await client.getConversationList();
+      const list = reply?.data?.conversationList;
+      const im = Array.isArray(list) ? list : [];
+      const merged = mergeImUnread(items, im, this.deps.types);
+      this.trace(
+        'IM one-to-one conversations:',
+        im.filter((c) => c.type === this.deps.types.c2c).length,
+        im
+          .filter((c) => typeof c.unreadCount === 'number' && c.unreadCount > 0)
+          .map((c) => [c.conversationID, c.unreadCount]),
+      );
+      if (serverListed && merged.orphans.length > 0) {
+        this.logger.warn('[useChatList] 孤儿IM会话自动清除未读:', merged.orphans);
+        for (const conversationID of merged.orphans) {
+          // Best effort: the next load tries again.
+          client.setMessageRead({ conversationID }).catch(() => undefined);
+        }
+      }
+      return merged.items;
+    } catch (error) {
+      this.logger.warn('[useChatList] IM getConversationList error:', error);
+      return items;
+    }
+  }
+
+  private publish(items: readonly ConversationItem[]): void {
+    const totalUnread = totalUnreadOf(items);
+    patchState(this.state, { totalUnread });
+    this.deps.events.emit(EVENTS.CHAT_TAB_UNREAD, totalUnread);
+  }
+}

@@ -1,0 +1,41 @@
+import { useEffect, useState } from 'react';
+
+import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
+import { chatApi } from '@/services/api';
+import { getChatClient } from '@/services/im';
+import { getToken } from '@/services/storage/token-store';
+import { useIM } from '@/state/im';
+import { useStore } from '@/state/store';
+import { eventBus } from '@/utils/eventBus';
+
+import { ChatListEngine, type ChatListDeps } from './chat-list';
+
+function appDeps(): ChatListDeps {
+  return {
+    getToken,
+    getConversations: chatApi.getConversations,
+    getClient: getChatClient,
+    events: eventBus,
+    types: { c2c: IM_TYPES.CONV_C2C, group: IM_TYPES.CONV_GROUP },
+    listUpdatedEvent: IM_EVENT.CONVERSATION_LIST_UPDATED,
+    debug: __DEV__,
+  };
+}
+
+/**
+ * The conversation list for as long as the message tab is mounted: a load at mount, at
+ * each change of the IM connection's readiness and at every IM conversation-list event;
+ * `refresh` runs one more and changes with the connection's readiness.
+ */
+export function useChatList(deps?: ChatListDeps) {
+  const { isReady, sdkAppId } = useIM();
+  const [engine] = useState(() => new ChatListEngine(deps ?? appDeps()));
+  const { conversations, totalUnread, isLoading, refresh } = useStore(engine.state);
+
+  useEffect(() => engine.mount(), [engine]);
+  useEffect(() => engine.setIm(isReady, sdkAppId), [engine, isReady, sdkAppId]);
+
+  return { conversations, totalUnread, isLoading, refresh };
+}
+
+export type ChatList = ReturnType<typeof useChatList>;

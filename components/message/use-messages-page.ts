@@ -1,0 +1,79 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+
+import { refreshSystemAnnouncementUnread } from '@/services/announcement';
+import { chatApi, csApi, groupApi } from '@/services/api';
+import { getToken } from '@/services/storage/token-store';
+import { useNetwork } from '@/state/network';
+import { useStore } from '@/state/store';
+import { useRequireSignIn, useUser } from '@/state/user';
+import { isYouthModeEnabled } from '@/state/youth-mode';
+import { eventBus } from '@/utils/eventBus';
+import { readGroupDraftMap } from '@/utils/group';
+import { visibleConversations } from '@/utils/message/rules';
+import { showError, showInfo } from '@/utils/toast';
+
+import type { ChatListDeps } from './chat-list';
+import { MessageTab, type MessageTabDeps } from './message-tab';
+import { useChatList } from './use-chat-list';
+
+/** What the tab needs besides the router and the sign-in check. */
+export type MessageTabServices = Omit<MessageTabDeps, 'navigate' | 'requireSignIn'>;
+
+function appServices(): MessageTabServices {
+  return {
+    getToken,
+    isYouthModeEnabled,
+    readGroupDraftMap,
+    refreshSystemAnnouncementUnread: () => refreshSystemAnnouncementUnread(),
+    events: eventBus,
+    groupApi,
+    chatApi,
+    csApi,
+    showError,
+    showInfo,
+  };
+}
+
+/**
+ * The message tab: the conversation list, the tab's own state, and what its controls do.
+ * The focus step runs at each focus and again, while focused, when the user, the network
+ * or the list's readiness changes; leaving the tab cancels it.
+ */
+export function useMessagesPage(deps: { list?: ChatListDeps; services?: MessageTabServices } = {}) {
+  const router = useRouter();
+  const { requireSignIn } = useRequireSignIn();
+  const { user } = useUser();
+  const { isConnected } = useNetwork();
+  const list = useChatList(deps.list);
+  const [tab] = useState(
+    () =>
+      new MessageTab({
+        ...(deps.services ?? appServices()),
+        navigate: (href) => router.push(href),
+        requireSignIn: () => requireSignIn(),
+      }),
+  );
+  const state = useStore(tab.state);
+  const { conversations, isLoading, refresh } = list;
+
+  useEffect(() => tab.setList(conversations, refresh), [tab, conversations, refresh]);
+  useEffect(() => () => tab.dispose(), [tab]);
+
+  const userId = user?.id ?? null;
+  useFocusEffect(
+    useCallback(
+      () => tab.focus({ userId, isConnected, refresh }),
+      [tab, userId, isConnected, refresh],
+    ),
+  );
+
+  const visible = useMemo(
+    () => visibleConversations(conversations, state.searchText, state.filter),
+    [conversations, state.searchText, state.filter],
+  );
+
+  return { ...state, conversations, isLoading, visible, tab };
+}
+
+export type MessagesPageController = ReturnType<typeof useMessagesPage>;

@@ -1,0 +1,38 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+
+import { newsApi } from '@/services/api';
+import { useStore } from '@/state/store';
+import { parseRecordId } from '@/utils/ids';
+import { newsDetailHref } from '@/utils/routes';
+import { showError } from '@/utils/toast';
+
+import { NewsListLoader, type NewsListSource } from './news-list-loader';
+
+/** The news list for the life of the screen, and what its search and cards do. */
+export function useNewsList(source: NewsListSource = newsApi) {
+  const router = useRouter();
+  const [loader] = useState(() => new NewsListLoader(source, { showError }));
+  const snapshot = useStore(loader.state);
+  useEffect(() => {
+    loader.start();
+    return loader.stop;
+  }, [loader]);
+
+  const openArticle = useCallback(
+    (id: string | number) => {
+      const recordId = parseRecordId(id);
+      if (recordId) router.push(newsDetailHref(recordId));
+    },
+    [router],
+  );
+
+  return {
+    ...snapshot,
+    setSearchText: loader.setSearchText,
+    loadMore: loader.loadMore,
+    openArticle,
+  };
+}
+
+export type NewsListController = ReturnType<typeof useNewsList>;

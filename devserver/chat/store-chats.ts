@@ -1,0 +1,39 @@
+/**
+ * The one-to-one messages between users and stores, as the platform's server records
+ * them. The conversation list reads each store row's last message from here; the store
+ * chat's history is kept here too.
+ */
+
+export type StoreChatSender = 'user' | 'store';
+
+export interface StoreChatMessage {
+  id: number;
+  userId: number;
+  storeId: number;
+  from: StoreChatSender;
+  text: string;
+  /** Milliseconds since the epoch. */
+  time: number;
+}
+
+export class StoreChats {
+  private readonly messages: StoreChatMessage[] = [];
+  private nextId = 1;
+
+  record(message: Omit<StoreChatMessage, 'id'>): StoreChatMessage {
+    const stored = { ...message, id: this.nextId++ };
+    this.messages.push(stored);
+    return stored;
+  }
+
+  /** The messages of one user with one store, oldest first. */
+  between(userId: number, storeId: number): StoreChatMessage[] {
+    return this.messages
+      .filter((m) => m.userId === userId && m.storeId === storeId)
+      .sort((a, b) => a.time - b.time || a.id - b.id);
+  }
+
+  last(userId: number, storeId: number): StoreChatMessage | undefined {
+    return this.between(userId, storeId).at(-1);
+  }
+}
