@@ -116,6 +116,13 @@ describe('the watch history screen', () => {
     // The line keeps the server's figure.
     expect(screen.getByText('观看进度 120% · 7/6节')).toBeTruthy();
     expect(screen.getByText('没有更多了')).toBeTruthy();
+    // Only an http(s) picture is loaded; the others show the placeholder.
+    const sources = screen.UNSAFE_root.findAll(
+      (node) => typeof node.props.source === 'object' && node.props.source !== null,
+    );
+    const uris = sources.map((node) => (node.props.source as { uri?: string }).uri);
+    expect(uris).toContain('https://cdn.test/1.jpg');
+    expect(uris).not.toContain('javascript:alert(1)');
   });
 
   it('opens a course, and offers no deletion for an entry without a course id', async () => {

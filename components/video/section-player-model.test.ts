@@ -297,6 +297,15 @@ describe('reports', () => {
     expect(reports().at(-1)).toEqual([7, '42', 60, 600]);
   });
 
+  it('lets one unforced report through while the login is still being read', async () => {
+    const { model, reports, advance } = await setup();
+    await advance(11000);
+    model.handleProgress(30, 600);
+    model.handleProgress(31, 600);
+    await flush();
+    expect(reports()).toEqual([[7, '42', 30, 600]]);
+  });
+
   it('loads and stores nothing without a usable id', async () => {
     const { model, getSectionDetail, storage, reports, advance, state } = await setup();
     getSectionDetail.mockClear();
