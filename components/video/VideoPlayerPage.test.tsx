@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, type Href } from 'expo-router';
 import { Text } from 'react-native';
 
 import { MemoryOrientation } from '@/platform/orientation/memory';
@@ -84,7 +84,7 @@ async function setup({
   await act(flush);
   const { router } = jest.requireActual<typeof import('expo-router')>('expo-router');
   await act(async () => {
-    router.push(url);
+    router.push(url as Href);
     await flush();
   });
   const run = (step: () => void) =>
