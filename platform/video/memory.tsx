@@ -8,7 +8,7 @@ export { MemoryPlayback, type PlaybackClock } from './memory-playback';
 
 /** A playback port whose players are `MemoryPlayback`s; `players` lists them as made. */
 export function createMemoryVideo(
-  options: { duration?: number; clock?: PlaybackClock } = {},
+  options: { duration?: number; clock?: PlaybackClock; fullscreenInPlace?: boolean } = {},
 ): VideoPort & { players: MemoryPlayback[]; readonly last: MemoryPlayback } {
   const players: MemoryPlayback[] = [];
   function usePlayback(initialUrl: string | null): Playback {
@@ -25,6 +25,7 @@ export function createMemoryVideo(
   return {
     usePlayback,
     Surface,
+    fullscreenInPlace: options.fullscreenInPlace ?? false,
     players,
     get last() {
       const player = players.at(-1);

@@ -1,0 +1,22 @@
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { useMemo } from 'react';
+
+import { setUpPlayer, wrapExpoPlayer, type ExpoPlayback } from './expo-playback';
+import type { VideoSurfaceProps } from './types';
+
+export function usePlayback(initialUrl: string | null): ExpoPlayback {
+  // The address at mount only: later ones go in through `load`, on the same player.
+  const player = useVideoPlayer(initialUrl ? { uri: initialUrl } : null, setUpPlayer);
+  return useMemo(() => wrapExpoPlayer(player), [player]);
+}
+
+export function Surface({ playback, contentFit, style }: VideoSurfaceProps) {
+  return (
+    <VideoView
+      player={(playback as ExpoPlayback).native}
+      nativeControls={false}
+      contentFit={contentFit}
+      style={style}
+    />
+  );
+}
