@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { MemoryOrientation } from '@/platform/orientation/memory';
 import { createMemoryVideo } from '@/platform/video/memory';
@@ -357,29 +357,6 @@ describe('full screen', () => {
       'hide navigation bar refused',
     );
     warn.mockRestore();
-  });
-
-  it('covers the window in place where the surface cannot move, on the same surface', async () => {
-    const video = createMemoryVideo({ fullscreenInPlace: true });
-    await renderKit(
-      <PlayerPlatformProvider value={{ video, orientation: new MemoryOrientation() }}>
-        <VideoPlayer videoUrl={URL} />
-      </PlayerPlatformProvider>,
-    );
-    act(() => video.last.setStatus('ready'));
-    const surface = screen.getByTestId('video.surface');
-    fireEvent.press(screen.getByTestId('video.expand'));
-    for (let i = 0; i < 3; i += 1) await act(async () => Promise.resolve());
-    expect(StyleSheet.flatten(screen.getByTestId('video.fullscreen').props.style)).toMatchObject({
-      position: 'fixed',
-      top: 0,
-      bottom: 0,
-    });
-    expect(screen.getByTestId('video.surface')).toBe(surface);
-    fireEvent.press(screen.getByTestId('video.shrink'));
-    for (let i = 0; i < 3; i += 1) await act(async () => Promise.resolve());
-    expect(screen.getByTestId('video.box')).toBeTruthy();
-    expect(screen.getByTestId('video.surface')).toBe(surface);
   });
 
   it('offers no full screen with hideFullscreenButton', async () => {

@@ -7,7 +7,6 @@ import {
   Pressable,
   StyleSheet,
   View,
-  type ViewStyle,
 } from 'react-native';
 
 import { createValueStore, patchState } from '@/state/store';
@@ -308,12 +307,9 @@ export default function VideoPlayer(props: VideoPlayerProps) {
     );
   }
 
-  // Where the surface cannot be drawn anew without losing its place (a browser), full screen
-  // covers the window from where the player stands; elsewhere it moves into a modal.
-  const inPlace = video.fullscreenInPlace;
   const content = (
     <View
-      style={[styles.black, styles.fill, fullscreen && inPlace && COVER_WINDOW]}
+      style={[styles.black, styles.fill]}
       testID={fullscreen ? 'video.fullscreen' : 'video.box'}
     >
       <video.Surface
@@ -376,33 +372,21 @@ export default function VideoPlayer(props: VideoPlayerProps) {
 
   return (
     <View style={[styles.black, box]}>
-      {fullscreen && !inPlace ? null : content}
-      {inPlace ? null : (
-        <Modal
-          visible={fullscreen}
-          animationType="fade"
-          statusBarTranslucent
-          supportedOrientations={['portrait', 'landscape-left', 'landscape-right']}
-          onRequestClose={() => void exitFullscreen()}
-        >
-          {fullscreen ? content : null}
-        </Modal>
-      )}
+      {fullscreen ? null : content}
+      <Modal
+        visible={fullscreen}
+        animationType="fade"
+        statusBarTranslucent
+        supportedOrientations={['portrait', 'landscape-left', 'landscape-right']}
+        onRequestClose={() => void exitFullscreen()}
+      >
+        {fullscreen ? content : null}
+      </Modal>
     </View>
   );
 }
 
 function noop(): void {}
-
-/** The whole window, above the page (a browser's fixed position). */
-const COVER_WINDOW = {
-  position: 'fixed',
-  top: 0,
-  left: 0,
-  right: 0,
-  bottom: 0,
-  zIndex: 1000,
-} as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   black: { backgroundColor: '#000', overflow: 'hidden' },

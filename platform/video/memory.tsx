@@ -8,7 +8,7 @@ export { MemoryPlayback, type PlaybackClock } from './memory-playback';
 
 /** A playback port whose players are `MemoryPlayback`s; `players` lists them as made. */
 export function createMemoryVideo(
-  options: { duration?: number; clock?: PlaybackClock; fullscreenInPlace?: boolean } = {},
+  options: { duration?: number; clock?: PlaybackClock } = {},
 ): VideoPort & { players: MemoryPlayback[]; readonly last: MemoryPlayback } {
   const players: MemoryPlayback[] = [];
   function usePlayback(initialUrl: string | null): Playback {
@@ -25,7 +25,6 @@ export function createMemoryVideo(
   return {
     usePlayback,
     Surface,
-    fullscreenInPlace: options.fullscreenInPlace ?? false,
     players,
     get last() {
       const player = players.at(-1);

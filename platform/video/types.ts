@@ -44,10 +44,4 @@ export interface VideoSurfaceProps {
 export interface VideoPort {
   usePlayback(initialUrl: string | null): Playback;
   Surface: ComponentType<VideoSurfaceProps>;
-  /**
-   * Whether full screen must keep the surface where it stands (covering the window from
-   * there) instead of drawing it again in a modal: a browser's video element that is drawn
-   * anew starts from the beginning.
-   */
-  fullscreenInPlace: boolean;
 }
