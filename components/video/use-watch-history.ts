@@ -14,7 +14,20 @@ import {
   type WatchHistorySnapshot,
 } from './watch-history-model';
 
-const defaultDeps = (): WatchHistoryDeps => ({ videoApi, showError, showSuccess });
+/**
+ * The confirm dialog draws toasts in a host of its own while it is open, and that host leaves
+ * with it: a toast of the confirmed action waits until the dialog has closed.
+ */
+const AFTER_DIALOG_MS = 350;
+const afterDialog = (show: (message: string) => void) => (message: string) => {
+  setTimeout(() => show(message), AFTER_DIALOG_MS);
+};
+
+const defaultDeps = (): WatchHistoryDeps => ({
+  videoApi,
+  showError: afterDialog(showError),
+  showSuccess: afterDialog(showSuccess),
+});
 
 export interface WatchHistoryController extends WatchHistorySnapshot {
   loadMore: () => void;

@@ -103,11 +103,18 @@ test('a section plays, saves its position and reports it', async ({ t }) => {
   await videoReady(t);
   await t.tapTestId('video.expand');
   await t.waitForTestId('video.fullscreen');
+  // The picture goes on where it stood, in full screen and back.
+  const atPoint = (at: number) => {
+    const videos = Array.from(document.querySelectorAll('video'));
+    return videos.length === 1 && Math.abs(videos[0].currentTime - at) < 1;
+  };
+  await t.page.waitForFunction(atPoint, point);
   // Past the modal's fade.
   await t.page.waitForTimeout(600);
   await t.saveScreenshot('section-player-fullscreen');
   await t.tapTestId('video.shrink');
   await t.waitForTestId('video.box');
+  await t.page.waitForFunction(atPoint, point);
 
   // The 3 s clip to its end: position = duration, and the device entry gone.
   await t.open('/video/player/10204');

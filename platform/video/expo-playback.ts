@@ -12,6 +12,12 @@ const STATUS: Record<string, PlaybackStatus> = {
 /** The player object of `expo-video` behind our interface; `native` feeds its view. */
 export interface ExpoPlayback extends Playback {
   readonly native: VideoPlayer;
+  /**
+   * A browser's video element drawn anew starts from the beginning, paused: a surface that
+   * leaves notes where playback stood, and the one drawn next takes it up.
+   */
+  leaveSurface(): void;
+  resumeOnSurface(): void;
 }
 
 export function setUpPlayer(player: VideoPlayer): void {
@@ -36,8 +42,18 @@ export function wrapExpoPlayer(player: VideoPlayer): ExpoPlayback {
       }),
     end: (listener) => player.addListener('playToEnd', () => listener()),
   };
+  let handoff: { time: number; playing: boolean } | null = null;
   return {
     native: player,
+    leaveSurface: () => {
+      handoff = { time: player.currentTime, playing: player.playing };
+    },
+    resumeOnSurface: () => {
+      if (handoff === null) return;
+      player.currentTime = handoff.time;
+      if (handoff.playing) player.play();
+      handoff = null;
+    },
     get currentTime() {
       return player.currentTime;
     },

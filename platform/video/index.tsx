@@ -1,7 +1,7 @@
-import { useVideoPlayer, VideoView } from 'expo-video';
-import { useMemo } from 'react';
+import { VideoView } from 'expo-video';
 
-import { setUpPlayer, wrapExpoPlayer, type ExpoPlayback } from './expo-playback';
+import type { ExpoPlayback } from './expo-playback';
+import { usePlayback } from './expo-port';
 import type { VideoPort, VideoSurfaceProps } from './types';
 
 export type {
@@ -11,12 +11,6 @@ export type {
   VideoPort,
   VideoSurfaceProps,
 } from './types';
-
-function usePlayback(initialUrl: string | null): ExpoPlayback {
-  // The address at mount only: later ones go in through `load`, on the same player.
-  const player = useVideoPlayer(initialUrl ? { uri: initialUrl } : null, setUpPlayer);
-  return useMemo(() => wrapExpoPlayer(player), [player]);
-}
 
 function Surface({ playback, contentFit, style }: VideoSurfaceProps) {
   return (
