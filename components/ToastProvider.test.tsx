@@ -129,3 +129,31 @@ describe('ToastProvider', () => {
     expect(screen.queryByTestId('sheet')).toBeNull();
   });
 });
+
+describe('a sheet that closes while its toast shows', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('hands the toast to the host below, once, until it has had its time', async () => {
+    const page = (open: boolean) => (
+      <View>
+        <ToastProvider />
+        <BottomSheet visible={open} onClose={jest.fn()} testID="sheet">
+          <View testID="sheet.body" />
+        </BottomSheet>
+      </View>
+    );
+    const { rerender } = await renderKit(page(true));
+    act(() => showSuccess('缓存已清除'));
+    rerender(<KitProviders>{page(false)}</KitProviders>);
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.getAllByText('缓存已清除')).toHaveLength(1);
+    expect(screen.queryByTestId('sheet')).toBeNull();
+
+    rerender(<KitProviders>{page(true)}</KitProviders>);
+    act(() => jest.advanceTimersByTime(10_000));
+    rerender(<KitProviders>{page(false)}</KitProviders>);
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('缓存已清除')).toBeNull();
+  });
+});

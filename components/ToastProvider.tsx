@@ -16,6 +16,12 @@ const useNativeDriver = Platform.OS !== 'web';
 // goes to the host on top only.
 let nextHostId = 0;
 const hosts: number[] = [];
+/**
+ * How to show a toast in each host. A sheet or dialog that closes while its toast is on screen
+ * (a confirm whose action ended with a success toast) hands that toast to the host now on top,
+ * so it is still read.
+ */
+const showIn = new Map<number, (toast: ToastMessage) => void>();
 
 function isTopHost(id: number): boolean {
   return hosts[hosts.length - 1] === id;
@@ -35,14 +41,25 @@ export function ToastProvider() {
     const id = nextHostId;
     hosts.push(id);
     let seq = 0;
-    const unsubscribe = subscribeToasts((next) => {
-      if (!isTopHost(id)) return;
+    let showing: { toast: ToastMessage; until: number } | null = null;
+    const show = (next: ToastMessage) => {
       seq += 1;
+      const duration = next.duration > 0 ? next.duration : DEFAULT_TOAST_MS;
+      showing = { toast: next, until: Date.now() + duration };
       setToast({ ...next, seq });
+    };
+    showIn.set(id, show);
+    const unsubscribe = subscribeToasts((next) => {
+      if (isTopHost(id)) show(next);
     });
     return () => {
       unsubscribe();
+      showIn.delete(id);
+      const wasTop = isTopHost(id);
       hosts.splice(hosts.indexOf(id), 1);
+      if (wasTop && showing && Date.now() < showing.until) {
+        showIn.get(hosts[hosts.length - 1])?.(showing.toast);
+      }
     };
   }, []);
 
