@@ -27,6 +27,7 @@ import { mountChatControl } from './routes/chat';
 import { mountImControl } from './routes/im';
 import { mountLectureExtras } from './routes/lecture';
 import { mountLiveControl } from './routes/live';
+import { mountLiveRoomControl } from './routes/live-room';
 import { mountRtcControl } from './routes/rtc';
 import { attachRtcHub, rtcHubFor } from './rtc-hub';
 import { checkSignatureHeaders, verifySignature } from './signature';
@@ -147,6 +148,7 @@ export function createApp(state: DevState = createState()): Hono {
   mountChatControl(app, state);
   mountRtcControl(app, state);
   mountLiveControl(app, state);
+  mountLiveRoomControl(app, state);
   mountLectureExtras(app, state);
   app.route('/__control', controlApi(state));
   // The protocol site's agreement documents, which devserver.env points the app at.
