@@ -20,6 +20,7 @@ import { benchSensitiveWords } from './sensitive-words';
 import { benchSigning } from './signing';
 import { benchTabSwitch } from './tab-switch';
 import { closeWebStack } from './web/stack';
+import { benchVideoPlayback } from './video-playback';
 
 interface Benchmark {
   name: string;
@@ -40,6 +41,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'rich-html', run: () => benchRichHtml() },
   { name: 'live-room', run: () => benchLiveRoom() },
   { name: 'local-cache', run: () => benchLocalCache() },
+  { name: 'video-playback', run: () => benchVideoPlayback() },
 ];
 
 async function main(): Promise<void> {
