@@ -27,6 +27,7 @@ import { mountChatControl } from './routes/chat';
 import { mountImControl } from './routes/im';
 import { mountLectureExtras } from './routes/lecture';
 import { mountLiveControl } from './routes/live';
+import { mountPaymentControl } from './routes/loan-filing';
 import { mountRtcControl } from './routes/rtc';
 import { attachRtcHub, rtcHubFor } from './rtc-hub';
 import { checkSignatureHeaders, verifySignature } from './signature';
@@ -148,6 +149,7 @@ export function createApp(state: DevState = createState()): Hono {
   mountRtcControl(app, state);
   mountLiveControl(app, state);
   mountLectureExtras(app, state);
+  mountPaymentControl(app, state);
   app.route('/__control', controlApi(state));
   // The protocol site's agreement documents, which devserver.env points the app at.
   mountProtocolPages(app);

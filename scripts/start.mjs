@@ -74,7 +74,12 @@ async function main() {
   process.on('SIGTERM', () => stopAll(143));
 
   try {
-    const devserver = spawnDevServer({ port: devPort, env, inherit: true });
+    // On the local run a payment settles by itself 10 s after the order is made.
+    const devserver = spawnDevServer({
+      port: devPort,
+      env: { ...env, DEVSERVER_PAY_AUTO_SETTLE_MS: '10000' },
+      inherit: true,
+    });
     stack.push(devserver);
     await devserver.ready;
     devserver.exited.then(() => {

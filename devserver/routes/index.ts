@@ -13,6 +13,7 @@ import { imRoutes } from './im';
 import { inviteRoutes } from './invites';
 import { liveRoutes } from './live';
 import { lectureRoutes } from './lecture';
+import { loanFilingRoutes } from './loan-filing';
 import { newsRoutes } from './news';
 import { liveListRoutes } from './live-lists';
 import { propertyRoutes } from './property';
@@ -51,4 +52,5 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   lectureRoutes,
   newsRoutes,
   videoRoutes,
+  loanFilingRoutes,
 ];
