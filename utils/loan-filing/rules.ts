@@ -139,3 +139,14 @@ export function checkLoanRows(rows: readonly LoanRow[]): LoanRowsCheck {
     })),
   };
 }
+
+/** The pay sheet's QR side for a window `width` points wide. */
+export function qrSideFor(width: number): number {
+  return Math.min(320, Math.max(240, width - 80));
+}
+
+/** The discount popup's card for a window `width` points wide, in the picture's 350 : 277. */
+export function discountCardSize(width: number): { width: number; height: number } {
+  const cardWidth = Math.min(320, width - 64);
+  return { width: cardWidth, height: Math.round((cardWidth * 277) / 350) };
+}
