@@ -25,7 +25,7 @@ function ticket(overrides: Partial<LoanFilingTicket> = {}): LoanFilingTicket {
   };
 }
 
-function setup(
+async function setup(
   props: { ticket?: LoanFilingTicket; closingOrder?: boolean } = {},
   reply: { status?: unknown; fulfillStatus?: unknown } = { status: 0, fulfillStatus: 0 },
 ) {
@@ -48,6 +48,8 @@ function setup(
     </KitProviders>
   );
   const view = render(element());
+  // The font level is read from storage a turn later.
+  await act(() => jest.advanceTimersByTimeAsync(0));
   return { ...view, element, toasts, getPayStatus, onPaid, clipboard, unsubscribe };
 }
 
@@ -73,7 +75,7 @@ describe('LoanPaySheet', () => {
   });
 
   it('shows a unit order, asks first at 2000 ms, and copies the order number', async () => {
-    const { getPayStatus, clipboard, toasts, unsubscribe } = setup();
+    const { getPayStatus, clipboard, toasts, unsubscribe } = await setup();
     expect(screen.getByText('应付 10.00 元')).toBeTruthy();
     expect(screen.queryByText('折扣价')).toBeNull();
     expect(screen.getByText('剩余时间 15:00')).toBeTruthy();
@@ -88,8 +90,8 @@ describe('LoanPaySheet', () => {
     unsubscribe();
   });
 
-  it('shows a discount with the struck list price, and leaves the row out at list price 0', () => {
-    const first = setup({
+  it('shows a discount with the struck list price, and leaves the row out at list price 0', async () => {
+    const first = await setup({
       ticket: ticket({ pricingMode: 'discount', amountFen: 600, listAmountFen: 1000 }),
     });
     expect(screen.getByText('折扣价')).toBeTruthy();
@@ -98,7 +100,7 @@ describe('LoanPaySheet', () => {
     expect(screen.getByText('原价')).toBeTruthy();
     first.unmount();
     first.unsubscribe();
-    const second = setup({
+    const second = await setup({
       ticket: ticket({ pricingMode: 'discount', amountFen: 600, listAmountFen: 0 }),
     });
     expect(screen.getByText('6.00 元')).toBeTruthy();
@@ -107,7 +109,7 @@ describe('LoanPaySheet', () => {
   });
 
   it('swaps the QR for "已失效" at 0 s but keeps asking', async () => {
-    const { getPayStatus, unsubscribe } = setup({ ticket: ticket({ expireAt: NOW + 3 }) });
+    const { getPayStatus, unsubscribe } = await setup({ ticket: ticket({ expireAt: NOW + 3 }) });
     expect(screen.getByTestId('loan.pay.qr')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(3000));
     expect(screen.queryByTestId('loan.pay.qr')).toBeNull();
@@ -118,8 +120,8 @@ describe('LoanPaySheet', () => {
     unsubscribe();
   });
 
-  it('says "暂不可建档" for an order without a code URL', () => {
-    const { unsubscribe } = setup({ ticket: ticket({ codeUrl: '  ' }) });
+  it('says "暂不可建档" for an order without a code URL', async () => {
+    const { unsubscribe } = await setup({ ticket: ticket({ codeUrl: '  ' }) });
     expect(screen.getByText('暂不可建档')).toBeTruthy();
     unsubscribe();
   });
@@ -128,14 +130,14 @@ describe('LoanPaySheet', () => {
     [false, ['订单已关闭']],
     [true, []],
   ])('a "closed" reply while the page is closing (%p) shows %p', async (closing, expected) => {
-    const { toasts, unsubscribe } = setup({ closingOrder: closing }, { status: 2 });
+    const { toasts, unsubscribe } = await setup({ closingOrder: closing }, { status: 2 });
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(toasts.map((t) => t.message)).toEqual(expected);
     unsubscribe();
   });
 
   it('leaves no timer behind once it closes', async () => {
-    const { unmount, unsubscribe } = setup();
+    const { unmount, unsubscribe } = await setup();
     await act(() => jest.advanceTimersByTimeAsync(2500));
     unmount();
     expect(jest.getTimerCount()).toBe(0);
