@@ -82,7 +82,9 @@ export function LoanFilingPage({ engine, state, getPayStatus, clipboard }: LoanF
 }
 
 function VerifyButton({ onVerify }: { onVerify: () => void }) {
-  return <Button title="去认证" onPress={onVerify} style={styles.centreButton} />;
+  return (
+    <Button title="去认证" onPress={onVerify} style={styles.centreButton} testID="loan.verify" />
+  );
 }
 
 function FilingForm({ model: { engine, state: s } }: { model: LoanFilingModel }) {

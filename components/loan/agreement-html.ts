@@ -8,7 +8,10 @@ export const AGREEMENT_REPORTER: HeightReporter = {
   onImageError: false,
 };
 
-/** 15 × scale pixels on 24 × scale lines; headings 1.5, 1.25 and 1.1 times the body. */
+/**
+ * 15 × scale pixels on 24 × scale lines; headings 1.5, 1.25 and 1.1 times the body. The root
+ * holds its children's margins, so the last paragraph is inside the measured height.
+ */
 export function agreementCss(scale: number): string {
   const base = 15 * scale;
   return `html, body { margin: 0; padding: 0; background: #FFFFFF; overflow: hidden; }
@@ -18,7 +21,8 @@ h1 { font-size: ${base * 1.5}px !important; }
 h2 { font-size: ${base * 1.25}px !important; }
 h3 { font-size: ${base * 1.1}px !important; }
 img { max-width: 100% !important; height: auto !important; }
-p { margin: 0 0 12px; }`;
+p { margin: 0 0 12px; }
+#root { display: flow-root; }`;
 }
 
 /** The complete page for the agreement at `scale`, or "" for a blank text. */
