@@ -11,6 +11,7 @@ import {
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
 import { usePresenceMotion, type PresenceMotion } from './use-presence';
+import { ToastProvider } from './ToastProvider';
 
 interface BottomSheetProps {
   visible: boolean;
@@ -56,6 +57,7 @@ export function BottomSheet({ visible, onClose, children, style, testID }: Botto
           {children}
         </Animated.View>
       </KeyboardAvoidingView>
+      {visible ? <ToastProvider /> : null}
     </Modal>
   );
 }

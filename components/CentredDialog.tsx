@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Theme } from './theme';
+import { ToastProvider } from './ToastProvider';
 
 /** `document`: a long text to read, capped in height. `prompt`: a short ask. */
 export type DialogLook = 'document' | 'prompt';
@@ -35,6 +36,7 @@ export function CentredDialog({
       <View style={[styles.backdrop, BACKDROP[look]]} testID={testID}>
         <View style={[styles.card, CARD[look]]}>{children}</View>
       </View>
+      {visible ? <ToastProvider /> : null}
     </Modal>
   );
 }

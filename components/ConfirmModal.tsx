@@ -4,6 +4,7 @@ import { AppText } from './AppText';
 import { DebouncePressable } from './DebouncePressable';
 import { Colors } from './theme';
 import { useMotionRange, usePresenceMotion, type PresenceMotion } from './use-presence';
+import { ToastProvider } from './ToastProvider';
 
 export type ConfirmButtonStyle = 'default' | 'danger';
 
@@ -103,6 +104,7 @@ export function ConfirmModal({
           </View>
         </Animated.View>
       </View>
+      {visible ? <ToastProvider /> : null}
     </Modal>
   );
 }

@@ -1,10 +1,11 @@
-import { act, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, screen, within } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { showError, showInfo, showSuccess } from '@/utils/toast';
 import type { ToastKind } from '@/utils/toast';
 
-import { INSETS, renderKit } from './test-fixtures';
+import { BottomSheet } from './BottomSheet';
+import { INSETS, KitProviders, renderKit } from './test-fixtures';
 import { ToastProvider } from './ToastProvider';
 import { toastLines } from './toast-looks';
 
@@ -105,5 +106,54 @@ describe('ToastProvider', () => {
     const { unmount } = await renderKit(<ToastProvider />);
     unmount();
     expect(() => act(() => showError('无人接收'))).not.toThrow();
+  });
+
+  it('draws a toast inside an open sheet, which would hide one drawn below it, and below once it closes', async () => {
+    const page = (open: boolean) => (
+      <View>
+        <ToastProvider />
+        <BottomSheet visible={open} onClose={jest.fn()} testID="sheet">
+          <View testID="sheet.body" />
+        </BottomSheet>
+      </View>
+    );
+    const { rerender } = await renderKit(page(true));
+    act(() => showError('兑换码无效'));
+    expect(screen.getAllByText('兑换码无效')).toHaveLength(1);
+    expect(within(screen.getByTestId('sheet')).getByText('兑换码无效')).toBeTruthy();
+
+    rerender(<KitProviders>{page(false)}</KitProviders>);
+    act(() => jest.advanceTimersByTime(500));
+    act(() => showSuccess('已提交'));
+    expect(screen.getAllByText('已提交')).toHaveLength(1);
+    expect(screen.queryByTestId('sheet')).toBeNull();
+  });
+});
+
+describe('a sheet that closes while its toast shows', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('hands the toast to the host below, once, until it has had its time', async () => {
+    const page = (open: boolean) => (
+      <View>
+        <ToastProvider />
+        <BottomSheet visible={open} onClose={jest.fn()} testID="sheet">
+          <View testID="sheet.body" />
+        </BottomSheet>
+      </View>
+    );
+    const { rerender } = await renderKit(page(true));
+    act(() => showSuccess('缓存已清除'));
+    rerender(<KitProviders>{page(false)}</KitProviders>);
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.getAllByText('缓存已清除')).toHaveLength(1);
+    expect(screen.queryByTestId('sheet')).toBeNull();
+
+    rerender(<KitProviders>{page(true)}</KitProviders>);
+    act(() => jest.advanceTimersByTime(10_000));
+    rerender(<KitProviders>{page(false)}</KitProviders>);
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('缓存已清除')).toBeNull();
   });
 });

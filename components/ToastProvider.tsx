@@ -11,9 +11,25 @@ import { DEFAULT_TOAST_MS, TOAST_LOOKS, toastLines } from './toast-looks';
 const FADE_MS = 200;
 const useNativeDriver = Platform.OS !== 'web';
 
+// Hosts in the order they appeared. A sheet or dialog is its own window on a phone (and a layer
+// above the page on the web), so a toast drawn by the host below it would be hidden: each toast
+// goes to the host on top only.
+let nextHostId = 0;
+const hosts: number[] = [];
 /**
- * The host in which every toast of the app is drawn, near the top edge. A new toast replaces the
- * one on screen; each hides by itself after its duration.
+ * How to show a toast in each host. A sheet or dialog that closes while its toast is on screen
+ * (a confirm whose action ended with a success toast) hands that toast to the host now on top,
+ * so it is still read.
+ */
+const showIn = new Map<number, (toast: ToastMessage) => void>();
+
+function isTopHost(id: number): boolean {
+  return hosts[hosts.length - 1] === id;
+}
+
+/**
+ * A host in which toasts are drawn, near the top edge: one at the root, and one inside each open
+ * sheet or dialog. A new toast replaces the one on screen; each hides by itself after its duration.
  */
 export function ToastProvider() {
   const insets = useSafeAreaInsets();
@@ -21,11 +37,30 @@ export function ToastProvider() {
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
+    nextHostId += 1;
+    const id = nextHostId;
+    hosts.push(id);
     let seq = 0;
-    return subscribeToasts((next) => {
+    let showing: { toast: ToastMessage; until: number } | null = null;
+    const show = (next: ToastMessage) => {
       seq += 1;
+      const duration = next.duration > 0 ? next.duration : DEFAULT_TOAST_MS;
+      showing = { toast: next, until: Date.now() + duration };
       setToast({ ...next, seq });
+    };
+    showIn.set(id, show);
+    const unsubscribe = subscribeToasts((next) => {
+      if (isTopHost(id)) show(next);
     });
+    return () => {
+      unsubscribe();
+      showIn.delete(id);
+      const wasTop = isTopHost(id);
+      hosts.splice(hosts.indexOf(id), 1);
+      if (wasTop && showing && Date.now() < showing.until) {
+        showIn.get(hosts[hosts.length - 1])?.(showing.toast);
+      }
+    };
   }, []);
 
   useEffect(() => {

@@ -218,6 +218,11 @@ export function collectionsHref(tab: 'property' | 'store'): Href {
   return { pathname: '/user/collections', params: { tab } };
 }
 
+/** The page of an ended broadcast; `from` "live" when the room sent the user there. */
+export function liveEndedHref(id: string, from?: 'live'): Href {
+  return { pathname: '/live/ended/[id]', params: from ? { id, from } : { id } };
+}
+
 // The group screen design preview, reached by its paths alone. Ids go in as one encoded segment.
 export const GROUP_DESIGN_PATH = '/message/group-design' satisfies Href;
 

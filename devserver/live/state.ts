@@ -7,11 +7,12 @@
 import livesFixture from '../fixtures/lives.json';
 import { dataSlice } from '../slice';
 import type { DevState } from '../state';
+import { CATALOGUE_LIVES } from './catalogue';
 
 /** A time of the fixture: minutes from now, or a day from today at a clock time. */
 type TimeSpec = { minutes: number } | { day: number; time: string } | null;
 
-interface LiveFixture {
+export interface LiveFixture {
   id: number;
   title: string;
   cover_image: string;
@@ -163,7 +164,8 @@ export function livesOf(state: DevState): Map<number, DevLive> {
   const data = state.slice(LIVE_DATA);
   if (!data.lives) {
     const now = state.now();
-    data.lives = new Map((livesFixture as LiveFixture[]).map((row) => [row.id, liveOf(row, now)]));
+    const rows = [...(livesFixture as LiveFixture[]), ...CATALOGUE_LIVES];
+    data.lives = new Map(rows.map((row) => [row.id, liveOf(row, now)]));
   }
   return data.lives;
 }

@@ -3,10 +3,11 @@ import path from 'node:path';
 
 import livesFixture from '../fixtures/lives.json';
 import { decodePage } from '../../services/api/schemas/shared';
-import { liveRecordSchema } from '../../services/api/schemas/live';
+import { liveAppointmentSchema, liveRecordSchema } from '../../services/api/schemas/live';
+import { CATALOGUE_LIVES } from '../live/catalogue';
 import { formatLiveTime } from '../live/state';
 import { setupApp, START } from '../test-fixtures';
-import { LIVE_LIST_FAULTS } from './live-lists';
+import { LIVE_CATEGORIES, LIVE_LIST_FAULTS } from './live-lists';
 
 interface Row {
   id: string;
@@ -16,6 +17,8 @@ interface Row {
   reservation_count?: number;
   user_id?: string;
 }
+
+const ids = (rows: Row[]) => rows.map((r) => r.id);
 
 function setup() {
   const server = setupApp();
@@ -47,7 +50,7 @@ describe('live lists', () => {
   it('answer rows that decode to themselves', async () => {
     const { lives } = setup();
     const { list } = await lives({ page: '1', pageSize: '50' });
-    expect(list).toHaveLength(livesFixture.length);
+    expect(list).toHaveLength(livesFixture.length + CATALOGUE_LIVES.length);
     const decoded = decodePage(liveRecordSchema, { list })!.list;
     expect(decoded).toEqual(list.map(withoutNulls));
   });
@@ -75,10 +78,10 @@ describe('live lists', () => {
     expect(byId.get('3010')?.user_id).toBe('10001');
   });
 
-  it('answer the replay list without a token: seven with a replay, latest first', async () => {
+  it('answer the replay list without a token: 25 with a replay, latest first', async () => {
     const { get, json } = setup();
     const page = await json(get('/live/replay-list', { page: '1', pageSize: '6' }));
-    expect(page.data.total).toBe(7);
+    expect(page.data.total).toBe(25);
     expect(page.data.list.map((r: Row) => r.id)).toEqual([
       '3016',
       '3007',
@@ -87,7 +90,8 @@ describe('live lists', () => {
       '3019',
       '3020',
     ]);
-    const rest = await json(get('/live/replay-list', { page: '2', pageSize: '6' }));
+    // The one whose end was not recorded comes last.
+    const rest = await json(get('/live/replay-list', { page: '5', pageSize: '6' }));
     expect(rest.data.list.map((r: Row) => r.id)).toEqual(['3021']);
     expect(page.data.list[0].duration).toBe(3725);
   });
@@ -114,7 +118,7 @@ describe('live lists', () => {
   });
 
   it('have every picture of the broadcasts drawn', () => {
-    for (const live of livesFixture) {
+    for (const live of [...livesFixture, ...CATALOGUE_LIVES]) {
       for (const picture of [live.cover_image, live.anchor_avatar].filter(Boolean)) {
         const file = path.join(__dirname, '..', 'public', String(picture).replace('/static/', ''));
         expect(existsSync(file)).toBe(true);
@@ -174,5 +178,89 @@ describe('reservations', () => {
       (r) => r.id === '3003',
     );
     expect(row?.reservation_count).toBe(36);
+  });
+});
+
+describe('finding broadcasts', () => {
+  it.each<[string, Record<string, string>, string[]]>([
+    ['a keyword over titles, trimmed', { status: '0', keyword: ' 贷款 ' }, ['3003']],
+    ['a keyword over lecturers', { status: '1', keyword: '周明远' }, ['3001', '3012']],
+    ['a category', { status: '0', category_id: '4' }, ['3006']],
+    ['a category and a keyword', { category_id: '1', keyword: '公告' }, ['3004']],
+    ['a keyword nothing matches', { status: '0', keyword: '不存在的直播' }, []],
+  ])('narrow the live list by %s', async (_, query, expected) => {
+    const { lives } = setup();
+    expect(ids((await lives({ pageSize: '50', ...query })).list)).toEqual(expected);
+  });
+
+  it('page the whole live list to its end', async () => {
+    const { lives } = setup();
+    const total = livesFixture.length + CATALOGUE_LIVES.length;
+    const sizes = [];
+    for (let page = 1; page <= Math.ceil(total / 10); page += 1) {
+      const reply = await lives({ page: String(page), pageSize: '10' });
+      expect(reply.total).toBe(total);
+      sizes.push(reply.list.length);
+    }
+    expect(sizes).toEqual([10, 10, 10, total - 30]);
+  });
+
+  it.each([[{ category_id: '-1' }], [{ category_id: 'x' }]])(
+    'refuse a malformed category %j with 400',
+    async (query) => {
+      expect((await setup().get('/live', query)).status).toBe(400);
+    },
+  );
+
+  it('page the replays 10, 10 and 5, and search them by keyword', async () => {
+    const { get, json } = setup();
+    const sizes = [];
+    for (const page of ['1', '2', '3']) {
+      sizes.push((await json(get('/live/replay-list', { page, pageSize: '10' }))).data.list.length);
+    }
+    expect(sizes).toEqual([10, 10, 5]);
+    const found = await json(get('/live/replay-list', { keyword: ' 税费 ' }));
+    expect(ids(found.data.list)).toEqual(['3007', '3114']);
+  });
+
+  it('answer the categories without a token, one with an id that is not above 0', async () => {
+    const { get, json } = setup();
+    const { data } = await json(get('/live-categories'));
+    expect(data).toEqual(LIVE_CATEGORIES);
+    expect(data.filter((c: { id: number }) => !(c.id > 0))).toHaveLength(1);
+  });
+});
+
+describe('appointments', () => {
+  it.each<[string, string[]]>([
+    ['live', ['3001']],
+    ['upcoming', ['3003', '3004']],
+    ['ended', ['3008', '3007']],
+  ])('answer the %s tab as camelCase rows that decode to themselves', async (status, expected) => {
+    const { signIn, get, json } = setup();
+    const token = (await signIn(10003)).accessToken;
+    const { data } = await json(get('/user/appointments', { status }, token));
+    expect(ids(data.list)).toEqual(expected);
+    expect(decodePage(liveAppointmentSchema, data)?.list).toEqual(data.list);
+    expect(data.list[0]).toMatchObject({
+      status,
+      hostName: expect.any(String),
+      time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
+    });
+  });
+
+  it('follow a cancelled reservation', async () => {
+    const { signIn, get, json, reserve } = setup();
+    const token = (await signIn(10003)).accessToken;
+    await reserve('DELETE', '3003', token);
+    const { data } = await json(get('/user/appointments', { status: 'upcoming' }, token));
+    expect(data).toMatchObject({ total: 1, list: [{ id: '3004' }] });
+  });
+
+  it('refuse an unknown tab with 400 and a signed-out caller with 401', async () => {
+    const { signIn, get } = setup();
+    const token = (await signIn(10003)).accessToken;
+    expect((await get('/user/appointments', { status: 'all' }, token)).status).toBe(400);
+    expect((await get('/user/appointments', { status: 'live' })).status).toBe(401);
   });
 });

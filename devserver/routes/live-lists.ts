@@ -1,20 +1,47 @@
 /**
  * Live broadcasts as lists, on the live state of `live/state.ts`: on air and scheduled, the
- * replays, and each user's reservations. Records are written by the live routes' own
- * `liveRecordOf`, so every list shows a broadcast as its detail does.
+ * replays, the categories, and each user's reservations with the appointments page built on
+ * them. Records are written by the live routes' own `liveRecordOf`, so every list shows a
+ * broadcast as its detail does.
  */
+import type { Context } from 'hono';
+
+import type { LiveAppointment } from '../../services/api/schemas/live';
 import { requireUser } from '../auth';
-import { fail, ok } from '../envelope';
-import { BadQuery, badQuery, pageOf, pageRequestOf } from '../paging';
+import { absoluteUrl, fail, ok } from '../envelope';
+import { BadQuery, badQuery, pageOf, pageReply, pageRequestOf, positiveInteger } from '../paging';
 import { idOf } from '../records';
 import { dataSlice } from '../slice';
 import type { DevState } from '../state';
-import type { FaultSpec, RouteGroup } from '../types';
-import { type DevLive, LIVE_STATUS, livesOf } from '../live/state';
+import type { AppEnv, FaultSpec, RouteGroup } from '../types';
+import { type DevLive, formatLiveTime, LIVE_STATUS, livesOf, onlineOf } from '../live/state';
 import { liveRecordOf } from './live';
 
-/** Reserved live ids by user id; a reset forgets them with the broadcasts' counts. */
-const RESERVATIONS = dataSlice('live-reservations', () => new Map<number, Set<number>>());
+/**
+ * Reserved live ids by user id; a reset forgets them with the broadcasts' counts. User 10003
+ * starts with one in each state, for the appointments page.
+ */
+const RESERVATIONS = dataSlice(
+  'live-reservations',
+  () => new Map<number, Set<number>>([[10003, new Set([3001, 3003, 3004, 3007, 3008])]]),
+);
+
+/** The live list's categories in the server's order; the last has no id a filter can use. */
+export const LIVE_CATEGORIES = [
+  { id: 1, name: '法拍入门' },
+  { id: 2, name: '风险防范' },
+  { id: 3, name: '贷款政策' },
+  { id: 4, name: '学区专场' },
+  { id: 0, name: '其他' },
+] as const;
+
+/** The query's keyword, trimmed; it matches a title or a lecturer, whatever the case. */
+function keywordFilter(raw: string | undefined): (live: DevLive) => boolean {
+  const needle = (raw ?? '').trim().toLowerCase();
+  if (needle === '') return () => true;
+  return (live) =>
+    live.title.toLowerCase().includes(needle) || live.lecturer_name.toLowerCase().includes(needle);
+}
 
 /** The list's status filter: an integer (the app asks 1 or 0), or absent for every broadcast. */
 function statusOf(raw: string | undefined): number | null {
@@ -47,16 +74,22 @@ export function queryLives(state: DevState, query: Record<string, string>) {
       : live.status === LIVE_STATUS.SCHEDULED
         ? startKey(live)
         : 0;
+  const categoryId = positiveInteger(query.category_id, 'category_id', 0);
+  const matches = keywordFilter(query.keyword);
   const shown = [...livesOf(state).values()]
     .filter((live) => status === null || live.status === status)
+    .filter((live) => categoryId === 0 || live.category_id === categoryId)
+    .filter(matches)
     .sort((a, b) => rank(a) - rank(b) || time(a) - time(b) || a.id - b.id);
   return pageOf(shown, request);
 }
 
 /** The ended broadcasts that have a replay, latest end first; one whose end was not recorded last. */
 export function queryReplays(state: DevState, query: Record<string, string>) {
+  const matches = keywordFilter(query.keyword);
   const ended = [...livesOf(state).values()]
     .filter((live) => live.status === LIVE_STATUS.ENDED && live.replay_url !== '')
+    .filter(matches)
     .sort(
       (a, b) =>
         (b.ended_at ?? Number.NEGATIVE_INFINITY) - (a.ended_at ?? Number.NEGATIVE_INFINITY) ||
@@ -81,6 +114,45 @@ const emptyList = (path: string): FaultSpec => ({
   status: 200,
   body: { code: 0, message: 'success', data: { list: [], total: 0 } },
 });
+
+/** "2026-01-02 19:30" in China time as the appointments page shows it; "时间待定" without one. */
+function displayTime(ms: number | null): string {
+  return ms === null ? '时间待定' : formatLiveTime(ms).slice(0, 16);
+}
+
+const APPOINTMENT_STATUS = {
+  live: LIVE_STATUS.ON_AIR,
+  upcoming: LIVE_STATUS.SCHEDULED,
+  ended: LIVE_STATUS.ENDED,
+} as const;
+type AppointmentStatus = keyof typeof APPOINTMENT_STATUS;
+
+function isAppointmentStatus(raw: string | undefined): raw is AppointmentStatus {
+  return raw === 'live' || raw === 'upcoming' || raw === 'ended';
+}
+
+/** A reserved broadcast as the server prepares it for the appointments page, in camelCase. */
+function appointmentOf(
+  c: Context<AppEnv>,
+  live: DevLive,
+  status: AppointmentStatus,
+): LiveAppointment {
+  const time =
+    status === 'live' ? live.started_at : status === 'upcoming' ? live.scheduled_at : live.ended_at;
+  return {
+    id: String(live.id),
+    status,
+    cover: absoluteUrl(c, live.cover_image),
+    title: live.title,
+    hostAvatar: absoluteUrl(c, live.anchor_avatar),
+    hostName: live.lecturer_name,
+    viewers: status === 'live' ? onlineOf(live) : 0,
+    time:
+      status === 'upcoming' && live.scheduled_text !== null
+        ? live.scheduled_text
+        : displayTime(time),
+  };
+}
 
 export const LIVE_LIST_FAULTS = {
   noLives: emptyList('/live'),
@@ -107,6 +179,26 @@ export const liveListRoutes: RouteGroup = {
       } catch (error) {
         return badQuery(c, error);
       }
+    });
+
+    api.get('/live-categories', (c) => ok(c, LIVE_CATEGORIES));
+
+    api.get('/user/appointments', (c) => {
+      const user = requireUser(c);
+      const status = c.req.query('status');
+      if (!isAppointmentStatus(status)) {
+        return fail(c, 'BAD_REQUEST', 'status 只能是 live、upcoming 或 ended', 400);
+      }
+      const lives = livesOf(state);
+      const mine = [...(state.slice(RESERVATIONS).get(user.id) ?? [])]
+        .map((id) => lives.get(id))
+        .filter((live): live is DevLive => live?.status === APPOINTMENT_STATUS[status])
+        .sort((a, b) =>
+          status === 'upcoming'
+            ? (a.scheduled_at ?? Infinity) - (b.scheduled_at ?? Infinity) || a.id - b.id
+            : (b.started_at ?? 0) - (a.started_at ?? 0) || a.id - b.id,
+        );
+      return pageReply(c, mine, (live) => appointmentOf(c, live, status));
     });
 
     api.get('/live/my-reserved-ids', (c) => {

@@ -1,5 +1,7 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { LiveListPage } from '@/components/live/LiveListPage';
+import { useLiveList } from '@/components/live/use-live-list';
 
-export default function LiveListPage() {
-  return <UnavailableScreen title="最新直播" />;
+export default function LiveListRoute() {
+  const list = useLiveList();
+  return <LiveListPage {...list} />;
 }

@@ -1,5 +1,7 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { LiveReplayListPage } from '@/components/live/LiveReplayListPage';
+import { useReplayList } from '@/components/live/use-replay-list';
 
-export default function LiveReplayListPage() {
-  return <UnavailableScreen title="直播回放" />;
+export default function LiveReplayListRoute() {
+  const replays = useReplayList();
+  return <LiveReplayListPage {...replays} />;
 }

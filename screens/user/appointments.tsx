@@ -1,5 +1,7 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { AppointmentsPage } from '@/components/live/AppointmentsPage';
+import { useAppointments } from '@/components/live/use-appointments';
 
-export default function AppointmentsPage() {
-  return <UnavailableScreen title="我的预约" />;
+export default function AppointmentsRoute() {
+  const appointments = useAppointments();
+  return <AppointmentsPage {...appointments} />;
 }

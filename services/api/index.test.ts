@@ -20,6 +20,7 @@ describe('the API index', () => {
       'imApi',
       'lectureApi',
       'liveApi',
+      'liveCategoryApi',
       'messageApi',
       'newsApi',
       'propertyApi',

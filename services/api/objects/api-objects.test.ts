@@ -6,6 +6,7 @@ import { createCsApi } from './cs';
 import { createHouseTypesApi } from './house-types';
 import { createLectureApi } from './lecture';
 import { createLiveApi } from './live';
+import { createLiveCategoryApi } from './live-category';
 import { createMessageApi } from './message';
 import { createNewsApi } from './news';
 import { createPropertyApi, createPropertyCategoryApi } from './property';
@@ -36,6 +37,7 @@ function buildApis(client: ApiClient, tokens: ReturnType<typeof buildTestClient>
     news: createNewsApi(client),
     lecture: createLectureApi(client),
     live: createLiveApi(client),
+    liveCategory: createLiveCategoryApi(client),
     message: createMessageApi(client),
     chat: createChatApi(client),
     cs: createCsApi(client),
@@ -125,6 +127,24 @@ const LIVE_READ = {
 };
 const LIVE_PAGE = { list: [LIVE, 'not a record'], total: 1 };
 const LIVE_PAGE_READ = { list: [LIVE_READ], total: 1, rowCount: 2 };
+/** Rows of the reservations page: the live id as text; a row without a usable id is dropped. */
+const APPOINTMENT = {
+  id: 12,
+  status: 'upcoming',
+  title: '法拍入门',
+  cover: 'javascript:alert(1)',
+  time: '3月5日 09:30',
+};
+const APPOINTMENT_PAGE = { list: [APPOINTMENT, { id: 'x', status: 'live' }], total: 2 };
+const APPOINTMENT_READ = {
+  ...APPOINTMENT,
+  id: '12',
+  cover: '',
+  hostAvatar: '',
+  hostName: '',
+  viewers: 0,
+};
+const APPOINTMENT_PAGE_READ = { list: [APPOINTMENT_READ], total: 2, rowCount: 2 };
 const PUSH = { id: '12', stream_name: 's_12', trtc_sdk_app_id: 1400000002, trtc_user_sig: 'sig' };
 const PUSH_READ = {
   id: '12',
@@ -197,7 +217,7 @@ const ROWS: Record<string, Row> = {
   'userApi.getInvitees': { call: (a) => a.user.getInvitees({ page: 1, pageSize: 10 }), method: 'GET', url: '/user/invitees?page=1&pageSize=10', token: true, toast: false, data: { list: [INVITEE, 'not a record'], total: 1 }, ok: { list: [INVITEE], total: 1, rowCount: 2 } },
   'userApi.getCoupons': { call: (a) => a.user.getCoupons(), method: 'GET', url: '/user/coupons', token: true, toast: true },
   'userApi.getFavorites': { call: (a) => a.user.getFavorites({ type: 'video', page: 1, pageSize: 10 }), method: 'GET', url: '/user/favorites?type=video&page=1&pageSize=10', token: true, toast: true, data: PAGE, ok: DECODED_PAGE },
-  'userApi.getAppointments': { call: (a) => a.user.getAppointments({ status: 'upcoming', page: 1, pageSize: 10 }), method: 'GET', url: '/user/appointments?status=upcoming&page=1&pageSize=10', token: true, toast: true, data: PAGE, ok: DECODED_PAGE },
+  'userApi.getAppointments': { call: (a) => a.user.getAppointments({ status: 'upcoming', page: 1, pageSize: 10 }), method: 'GET', url: '/user/appointments?status=upcoming&page=1&pageSize=10', token: true, toast: true, data: APPOINTMENT_PAGE, ok: APPOINTMENT_PAGE_READ },
   'userApi.getNotificationSettings': { call: (a) => a.user.getNotificationSettings(), method: 'GET', url: '/user/notification-settings', token: true, toast: true },
   'userApi.updateNotificationSettings': { call: (a) => a.user.updateNotificationSettings({ system: true, live: false, chat: true }), method: 'PUT', url: '/user/notification-settings', body: '{"system":true,"live":false,"chat":true}', token: true, toast: true },
   'userApi.getPrivacySettings': { call: (a) => a.user.getPrivacySettings(), method: 'GET', url: '/user/privacy-settings', token: true, toast: true },
@@ -274,7 +294,8 @@ const ROWS: Record<string, Row> = {
   'liveApi.getDetail': { call: (a) => a.live.getDetail(12), method: 'GET', url: '/live/12', token: true, toast: true, data: LIVE, ok: LIVE_READ },
   'liveApi.getMyPreviews': { call: (a) => a.live.getMyPreviews(), method: 'GET', url: '/live/my-previews', token: true, toast: true, data: { list: [LIVE, { id: 'x' }] }, ok: [LIVE_READ], empty: [] },
   'liveApi.getMyActiveLive': { call: (a) => a.live.getMyActiveLive(), method: 'GET', url: '/live/my-active', token: true, toast: true, data: PUSH, ok: PUSH_READ, empty: null },
-  'liveApi.getMyReservedIds': { call: (a) => a.live.getMyReservedIds(), method: 'GET', url: '/live/my-reserved-ids', token: true, toast: true, data: { ids: [1, '2', 'x', null] }, ok: ['1', '2'], empty: [] },
+  'liveApi.getMyReservedIds': { call: (a) => a.live.getMyReservedIds(), method: 'GET', url: '/live/my-reserved-ids', token: true, toast: true, data: { ids: [1, '2', 'x', 1.5, null] }, ok: ['1', '2'], empty: [] },
+  'liveCategoryApi.getList': { call: (a) => a.liveCategory.getList(), method: 'GET', url: '/live-categories', token: false, toast: true, data: [{ id: 3, name: '法拍入门' }, { id: 'all-day', name: '全天' }, { name: '无编号' }], ok: [{ id: '3', name: '法拍入门' }, { id: 'all-day', name: '全天' }], empty: [] },
   'liveApi.reserve': { call: (a) => a.live.reserve(12), method: 'POST', url: '/live/12/reserve', body: '{}', token: true, toast: true, ...NOTHING },
   'liveApi.cancelReserve': { call: (a) => a.live.cancelReserve(12), method: 'DELETE', url: '/live/12/reserve', token: true, toast: true, ...NOTHING },
   // broadcasting

@@ -1,5 +1,8 @@
 import {
+  decodeLiveIds,
   LIVE_STATUS_UNKNOWN,
+  liveAppointmentSchema,
+  liveCategorySchema,
   liveRecordSchema,
   livePresentationSchema,
   livePushCredentialsSchema,
@@ -145,5 +148,68 @@ describe('live presentations', () => {
         pageIndex: -2,
       }),
     ).toMatchObject({ fileId: '8', pages: ['https://cdn.test/1.png', '', ''], pageIndex: 0 });
+  });
+});
+
+describe('reserved ids', () => {
+  it('read every id as its decimal text and leave out what names no live', () => {
+    expect(decodeLiveIds([12, '13', ' 14', '0x10', 1.5, -3, null, { id: 1 }, '012'])).toEqual([
+      '12',
+      '13',
+    ]);
+  });
+
+  it.each([undefined, null, 'ids', { ids: [1] }])('are none for %p', (value) => {
+    expect(decodeLiveIds(value)).toEqual([]);
+  });
+});
+
+describe('live categories', () => {
+  it('carry ids as texts, keep ids that are no positive number, and drop rows without one', () => {
+    expect(
+      decodeRows(liveCategorySchema, [
+        { id: 3, name: '法拍入门' },
+        { id: 'general', name: 7 },
+        { id: 0, name: '其他' },
+        { name: '无编号' },
+        { id: null, name: '空' },
+        'x',
+      ]),
+    ).toEqual([
+      { id: '3', name: '法拍入门' },
+      { id: 'general', name: '' },
+      { id: '0', name: '其他' },
+    ]);
+  });
+});
+
+describe('appointments', () => {
+  it('take their defaults, the live id as text and pictures only over http(s)', () => {
+    expect(
+      decodeRecord(liveAppointmentSchema, {
+        id: 3003,
+        status: 'upcoming',
+        cover: 'data:image/png;base64,AAAA',
+        hostAvatar: 'https://cdn.test/a.png',
+        viewers: '12',
+        time: 45,
+      }),
+    ).toEqual({
+      id: '3003',
+      status: 'upcoming',
+      cover: '',
+      title: '',
+      hostAvatar: 'https://cdn.test/a.png',
+      hostName: '',
+      viewers: 0,
+      time: '',
+    });
+  });
+
+  it.each<[string, unknown]>([
+    ['no id', { status: 'live' }],
+    ['an id that is no live id', { id: '3/4' }],
+  ])('are dropped with %s', (_case, row) => {
+    expect(decodeRows(liveAppointmentSchema, [row, { id: '9' }]).map((r) => r.id)).toEqual(['9']);
   });
 });

@@ -12,6 +12,7 @@ import { parseLiveId } from '@/utils/live/ids';
 import { safeMediaUrl } from '@/utils/media-url';
 
 import {
+  asText,
   field,
   finiteNumber,
   flag,
@@ -139,6 +140,35 @@ export const livePresentationSchema = z.looseObject({
   }),
 });
 export type LivePresentation = z.output<typeof livePresentationSchema>;
+
+/**
+ * A live category of GET "/live-categories". Its id travels as text (the list turns it
+ * back into a number for a request); a row without a text or number id is dropped.
+ */
+export const liveCategorySchema = z.looseObject({
+  id: z.preprocess((value) => asText(value), z.string()),
+  name: textOr(''),
+});
+export type LiveCategory = z.output<typeof liveCategorySchema>;
+
+/**
+ * One row of the user's reservations (GET "/user/appointments"), which the server
+ * prepares for display; camelCase keys, unlike `LiveRecord`. The id is the live's id as
+ * decimal text, and `time` a text shown as it came.
+ */
+export const liveAppointmentSchema = z.looseObject({
+  id: liveId,
+  /** "live", "upcoming" or "ended"; any other text is kept and shown without a badge. */
+  status: textOr(''),
+  cover: mediaUrl,
+  title: textOr(''),
+  hostAvatar: mediaUrl,
+  hostName: textOr(''),
+  /** Viewers of a broadcast on air; 0 when absent. */
+  viewers: count,
+  time: textOr(''),
+});
+export type LiveAppointment = z.output<typeof liveAppointmentSchema>;
 
 export const liveViewerSchema = wireRecord;
 export type LiveViewer = z.output<typeof liveViewerSchema>;

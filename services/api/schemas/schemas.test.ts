@@ -25,6 +25,8 @@ import {
 import {
   decodeLiveIds,
   interactionTimelineSchema,
+  liveAppointmentSchema,
+  liveCategorySchema,
   livePresenceSchema,
   livePresentationSchema,
   livePushCredentialsSchema,
@@ -122,6 +124,8 @@ const DECODERS: [string, (data: unknown) => unknown][] = [
   ['chapter page', decodeChapterPage],
   ['section detail', decodeSectionDetail],
   ['like toggle', decodeLikeToggle],
+  ['live categories', (data) => decodeRows(liveCategorySchema, data)],
+  ['live appointment page', (data) => decodePage(liveAppointmentSchema, data)],
 ];
 
 /** Records whose known keys hold anything at all, so every field reader meets odd values. */
@@ -227,6 +231,12 @@ const KEYED: [string, object, (data: unknown) => unknown][] = [
   ],
   ['section detail', courseSectionDetailSchema.shape, decodeSectionDetail],
   ['chapter page', { chapters: 0, total: 0 }, decodeChapterPage],
+  ['live category', liveCategorySchema.shape, (data) => decodeRows(liveCategorySchema, [data])],
+  [
+    'live appointment',
+    liveAppointmentSchema.shape,
+    (data) => decodeRecord(liveAppointmentSchema, data),
+  ],
 ];
 
 describe('decoding never throws', () => {

@@ -120,8 +120,7 @@ export const notificationSettingsSchema = wireRecord;
 export type NotificationSettings = z.output<typeof notificationSettingsSchema>;
 export const privacySettingsSchema = wireRecord;
 export type PrivacySettings = z.output<typeof privacySettingsSchema>;
-export const liveAppointmentSchema = wireRecord;
-export type LiveAppointment = z.output<typeof liveAppointmentSchema>;
+export { liveAppointmentSchema, type LiveAppointment } from './live';
 
 /** One credit of the points ledger: the reward for one invitee's real-name verification. */
 export const pointsEntrySchema = z.object({

@@ -1,0 +1,82 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+
+import { liveApi, userApi } from '@/services/api';
+import type { LiveAppointment } from '@/services/api/schemas/live';
+import { useStore } from '@/state/store';
+import { useRequireSignIn } from '@/state/user';
+import { isYouthModeEnabled } from '@/state/youth-mode';
+import { liveDetailHref, liveEndedHref } from '@/utils/routes';
+import { showError, showSuccess } from '@/utils/toast';
+
+import { AppointmentsModel, type AppointmentsDeps } from './appointments-model';
+
+/** What the page takes from outside; the app's API objects unless a test hands its own. */
+export interface AppointmentsSources {
+  getAppointments: AppointmentsDeps['getAppointments'];
+  cancelReserve: AppointmentsDeps['cancelReserve'];
+  isYouthModeEnabled: () => Promise<boolean>;
+}
+
+const APP_SOURCES: AppointmentsSources = {
+  getAppointments: (query) => userApi.getAppointments(query),
+  cancelReserve: (id) => liveApi.cancelReserve(id),
+  isYouthModeEnabled,
+};
+
+/**
+ * "直播预约" for as long as its screen is open: a signed-out user gets the login in its
+ * place; the "正在直播" tab loads once a login is found.
+ */
+export function useAppointments(sources: AppointmentsSources = APP_SOURCES) {
+  const router = useRouter();
+  const { status } = useRequireSignIn({ guard: {} });
+  const [model] = useState(
+    () =>
+      new AppointmentsModel({
+        getAppointments: sources.getAppointments,
+        cancelReserve: sources.cancelReserve,
+        showError,
+        showSuccess,
+      }),
+  );
+  const snapshot = useStore(model.state);
+  const signedIn = status === 'signedIn';
+  useEffect(() => {
+    if (signedIn) model.open();
+  }, [signedIn, model]);
+  useEffect(() => () => model.close(), [model]);
+
+  const youth = sources.isYouthModeEnabled;
+  const handleCardPress = useCallback(
+    (row: LiveAppointment) =>
+      void (async () => {
+        if (row.status === 'ended') {
+          router.push(liveEndedHref(row.id));
+          return;
+        }
+        if (row.status !== 'live') return;
+        if (await youth()) showError('青少年模式下不能进入直播间');
+        else router.push(liveDetailHref(row.id));
+      })(),
+    [router, youth],
+  );
+  const handleCancelReserve = useCallback(
+    (row: LiveAppointment) => void model.handleCancelReserve(row),
+    [model],
+  );
+
+  return useMemo(
+    () => ({
+      ...snapshot,
+      selectTab: model.selectTab,
+      refresh: model.refresh,
+      endReached: model.endReached,
+      handleCardPress,
+      handleCancelReserve,
+    }),
+    [snapshot, model, handleCardPress, handleCancelReserve],
+  );
+}
+
+export type AppointmentsController = ReturnType<typeof useAppointments>;

@@ -1,0 +1,88 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+
+import { liveApi, liveCategoryApi } from '@/services/api';
+import { useStore } from '@/state/store';
+import { useRequireSignIn, useUser } from '@/state/user';
+import { isYouthModeEnabled } from '@/state/youth-mode';
+import { liveDetailHref } from '@/utils/routes';
+import { showError, showSuccess } from '@/utils/toast';
+
+import { LiveListModel, type LiveListDeps, type LiveListSnapshot } from './live-list-model';
+
+/** What the list's hook takes from outside; the app's API objects unless a test hands its own. */
+export interface LiveListSources {
+  live: LiveListDeps['live'];
+  categories: LiveListDeps['categories'];
+  isYouthModeEnabled: () => Promise<boolean>;
+}
+
+const APP_SOURCES: LiveListSources = {
+  live: liveApi,
+  categories: liveCategoryApi,
+  isYouthModeEnabled,
+};
+
+export interface LiveListController extends LiveListSnapshot {
+  /** The signed-in user's id as text; null when signed out. */
+  userId: string | null;
+  setStatus: LiveListModel['setStatus'];
+  setCategory: LiveListModel['setCategory'];
+  setSearchText: LiveListModel['setSearchText'];
+  refresh: () => void;
+  endReached: () => void;
+  toggleReserve: (id: string) => void;
+  openLive: (id: string) => void;
+}
+
+/** The live list for as long as its screen is open. */
+export function useLiveList(sources: LiveListSources = APP_SOURCES): LiveListController {
+  const router = useRouter();
+  // Both checks are bound to the user holder and the router, which live longer than the screen.
+  const { readSignIn, requireSignIn } = useRequireSignIn();
+  const { user } = useUser();
+  const [model] = useState(
+    () =>
+      new LiveListModel({
+        live: sources.live,
+        categories: sources.categories,
+        readSignIn,
+        requireSignIn: () => requireSignIn(),
+        showError,
+        showSuccess,
+      }),
+  );
+  const snapshot = useStore(model.state);
+  useEffect(() => {
+    model.open();
+    return () => model.close();
+  }, [model]);
+
+  const youth = sources.isYouthModeEnabled;
+  const openLive = useCallback(
+    (id: string) =>
+      void (async () => {
+        if (!(await requireSignIn())) return;
+        if (await youth()) showError('青少年模式下不能进入直播间');
+        else router.push(liveDetailHref(id));
+      })(),
+    [router, youth, requireSignIn],
+  );
+  const toggleReserve = useCallback((id: string) => void model.toggleReserve(id), [model]);
+
+  const userId = user ? String(user.id) : null;
+  return useMemo(
+    () => ({
+      ...snapshot,
+      userId,
+      setStatus: model.setStatus,
+      setCategory: model.setCategory,
+      setSearchText: model.setSearchText,
+      refresh: model.refresh,
+      endReached: model.endReached,
+      toggleReserve,
+      openLive,
+    }),
+    [snapshot, userId, model, toggleReserve, openLive],
+  );
+}

@@ -1,0 +1,43 @@
+// The replay list: its cards, the keyword sent trimmed 500 ms after typing stops, and a
+// card that opens its replay.
+import { check, test, type Journey } from '../fixtures';
+import { apiRequests, startWith, waitForPath } from '../shell';
+
+async function replayQueries(t: Journey) {
+  return (await apiRequests(t)).filter((r) => r.path === '/live/replay-list');
+}
+
+test('the replays: a card, a trimmed keyword and a replay opened', async ({ t }) => {
+  await startWith(t, '/live/replay-list', { tokens: await t.control.session(10001) });
+  await t.page.getByPlaceholder('搜索回放').waitFor();
+  const card = t.page.getByTestId('replays.card.3016');
+  await card.getByText('1:02:05').waitFor();
+  await card.getByText(/^主讲老师：/).waitFor();
+  check(
+    (await replayQueries(t)).every((r) => !r.hasToken),
+    'the replay list went out with a token',
+  );
+
+  const before = (await replayQueries(t)).length;
+  const search = t.page.getByPlaceholder('搜索回放');
+  await search.pressSequentially(' abc', { delay: 150 });
+  const lastKey = Date.now();
+  await search.pressSequentially(' ');
+  await t.waitForText('暂无回放');
+  await t.page.waitForTimeout(700);
+  const typed = (await replayQueries(t)).slice(before);
+  check(
+    typed.length === 1 && typed[0].query.keyword === 'abc' && typed[0].query.page === '1',
+    `typing sent ${JSON.stringify(typed.map((r) => r.query))}`,
+  );
+  check(
+    typed[0].at - lastKey >= 450,
+    `the keyword went out ${typed[0].at - lastKey} ms after the key`,
+  );
+
+  await t.page.getByPlaceholder('搜索回放').fill('');
+  await card.waitFor();
+  await t.page.waitForTimeout(600);
+  await card.tap();
+  await waitForPath(t, '/live/replay/3016');
+});
