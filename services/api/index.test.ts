@@ -21,6 +21,7 @@ describe('the API index', () => {
       'lectureApi',
       'liveApi',
       'liveCategoryApi',
+      'loanFilingApi',
       'messageApi',
       'newsApi',
       'propertyApi',
