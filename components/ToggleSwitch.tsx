@@ -30,6 +30,8 @@ export function ToggleSwitch({
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: value }}
+      // The web build reads only the aria form.
+      aria-checked={value}
       testID={testID}
       style={[styles.track, value ? styles.trackOn : styles.trackOff]}
     >

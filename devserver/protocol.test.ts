@@ -11,6 +11,8 @@ describe('protocol documents', () => {
     ['/protocol/?type=user_agreement', 'Morvane 用户协议'],
     ['/protocol/?type=privacy_policy&fontScale=1.15', 'Morvane 隐私政策'],
     ['/protocol?type=disclaimer', 'Morvane 免责声明'],
+    ['/protocol/?type=live_agreement', 'Morvane 直播服务协议'],
+    ['/protocol/?type=anchor_code&fontScale=1.45', 'Morvane 主播行为规范'],
   ])('%s is the page "%s"', async (path, title) => {
     const reply = await get(path);
     expect(reply.status).toBe(200);
@@ -30,6 +32,36 @@ describe('protocol documents', () => {
     expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
   });
 
+  it.each([
+    ['user_agreement', '用户协议', 'privacy_policy'],
+    ['privacy_policy', '隐私政策', 'user_agreement'],
+    ['disclaimer', '免责声明', 'user_agreement'],
+    ['live_agreement', '直播服务协议', 'anchor_code'],
+    ['anchor_code', '主播行为规范', 'live_agreement'],
+  ])(
+    '%s draws its own header and links another kind, an outside page and a script address',
+    async (type, title, other) => {
+      const page = await (await get(`/protocol/?type=${type}&fontScale=1.3`)).text();
+      expect(page).toMatch(
+        new RegExp(`<header class="protocol-header">[^]*?${title}\\s*</header>`),
+      );
+      expect(page).toContain(`href="/protocol/?type=${other}&amp;fontScale=1.3"`);
+      expect(page).toMatch(/href="https:\/\/[^"]+" target="_blank" rel="noopener noreferrer"/);
+      expect(page).toContain('href="javascript:');
+    },
+  );
+
+  it.each([
+    ['1.15', '1.15'],
+    ['abc', '1'],
+    ['9', '3'],
+    ['"><script>', '1'],
+  ])('carries the font scale %p on in its links as %p', async (scale, carried) => {
+    const query = new URLSearchParams({ type: 'user_agreement', fontScale: scale }).toString();
+    const page = await (await get(`/protocol/?${query}`)).text();
+    expect(page).toContain(`type=privacy_policy&amp;fontScale=${carried}"`);
+  });
+
   it('sizes its text by the font scale it is asked with', async () => {
     const page = await (await get('/protocol/?type=user_agreement&fontScale=1.15')).text();
     expect(page).toContain('html { font-size: 18.4px; }');
@@ -37,7 +69,7 @@ describe('protocol documents', () => {
 
   it.each([
     ['no type', '/protocol/'],
-    ['an unknown type', '/protocol/?type=live_agreement'],
+    ['an unknown type', '/protocol/?type=refund_rules'],
     ['a name of the object prototype', '/protocol/?type=constructor'],
     ['a path', '/protocol/?type=..%2Fserver.ts'],
   ])('answers %s with a Chinese not-found page', async (_case, path) => {

@@ -5,13 +5,17 @@ import type { Hono } from 'hono';
 
 /**
  * The agreement documents the app links (`getProtocolUrl`): plain pages written for this
- * stand-in, one file each under protocol/. The type picks a file from this fixed table;
- * nothing of the query reaches a path.
+ * stand-in, one file per kind under protocol/. The type picks a file from this fixed table;
+ * nothing of the query reaches a path. Each page draws the site's own header in an element
+ * of class "protocol-header" (the phones hide it) and links another kind, an outside https
+ * page and a `javascript:` address, so the app's link policy meets all three.
  */
 const DOCUMENTS: Record<string, string> = {
   user_agreement: 'user_agreement.html',
   privacy_policy: 'privacy_policy.html',
   disclaimer: 'disclaimer.html',
+  live_agreement: 'live_agreement.html',
+  anchor_code: 'anchor_code.html',
 };
 
 const DOCUMENT_DIR = path.join(__dirname, 'protocol');
@@ -36,12 +40,16 @@ const NOT_FOUND_PAGE = `<!doctype html>
 </html>
 `;
 
-/** The base font size for the page: the app's font scale, when it is a sensible one. */
-export function protocolFontSize(fontScale: string | undefined): string {
+/** The app's font scale when it is a sensible one (0.5 to 3), else 1. */
+export function protocolScale(fontScale: string | undefined): number {
   const scale = Number(fontScale);
   const usable = fontScale !== undefined && fontScale.trim() !== '' && Number.isFinite(scale);
-  const clamped = usable ? Math.min(MAX_SCALE, Math.max(MIN_SCALE, scale)) : 1;
-  return `${Math.round(BASE_FONT_PX * clamped * 100) / 100}px`;
+  return usable ? Math.min(MAX_SCALE, Math.max(MIN_SCALE, scale)) : 1;
+}
+
+/** The base font size for the page, at the app's font scale. */
+export function protocolFontSize(fontScale: string | undefined): string {
+  return `${Math.round(BASE_FONT_PX * protocolScale(fontScale) * 100) / 100}px`;
 }
 
 const cache = new Map<string, string>();
@@ -63,8 +71,12 @@ export function mountProtocolPages(app: Hono): void {
     app.get(route, (c) => {
       const page = documentFor(c.req.query('type'));
       if (page === null) return c.body(NOT_FOUND_PAGE, 404, HEADERS);
+      // Only numbers of our own go into the page: the size, and the scale its links carry on.
+      const fontScale = c.req.query('fontScale');
       return c.body(
-        page.replace('{{fontSize}}', protocolFontSize(c.req.query('fontScale'))),
+        page
+          .replace('{{fontSize}}', protocolFontSize(fontScale))
+          .replaceAll('{{fontScale}}', String(protocolScale(fontScale))),
         200,
         HEADERS,
       );

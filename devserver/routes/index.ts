@@ -21,6 +21,7 @@ import { propertyReferenceRoutes } from './property-reference';
 import { regionRoutes } from './regions';
 import { sensitiveWordRoutes } from './sensitive-words';
 import { sessionRoutes } from './session';
+import { settingsRoutes } from './settings';
 import { storeRoutes } from './store';
 import { userRoutes } from './user';
 import { videoRoutes } from './videos';
@@ -49,6 +50,7 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   favoriteRoutes,
   inviteRoutes,
   couponRoutes,
+  settingsRoutes,
   lectureRoutes,
   newsRoutes,
   videoRoutes,

@@ -1,5 +1,7 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { AboutPage } from '@/components/about/AboutPage';
+import { useAboutPage } from '@/components/about/use-about-page';
 
-export default function AboutPage() {
-  return <UnavailableScreen title="关于我们" />;
+export default function AboutRoute() {
+  const about = useAboutPage();
+  return <AboutPage {...about} />;
 }

@@ -1,5 +1,5 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { HelpCenterPage } from '@/components/help/HelpCenterPage';
 
-export default function HelpCenterPage() {
-  return <UnavailableScreen title="帮助中心" />;
+export default function HelpRoute() {
+  return <HelpCenterPage />;
 }

@@ -1,8 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { ProtocolPage } from '@/components/protocol/ProtocolPage';
+import { useProtocolPage } from '@/components/protocol/use-protocol-page';
 
-export default function ProtocolPage() {
-  const { title } = useLocalSearchParams<{ type?: string; title?: string }>();
-  return <UnavailableScreen title={typeof title === 'string' && title ? title : '协议'} />;
+export default function ProtocolRoute() {
+  const params = useLocalSearchParams<{ type?: string; title?: string }>();
+  const protocol = useProtocolPage(params);
+  return <ProtocolPage {...protocol} />;
 }

@@ -1,5 +1,10 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function MyFavoritesPage() {
-  return <UnavailableScreen title="我的收藏" />;
+import { MyFavoritesPage } from '@/components/favorites/MyFavoritesPage';
+import { useMyFavorites } from '@/components/favorites/use-my-favorites';
+
+export default function MyFavoritesRoute() {
+  const { tab } = useLocalSearchParams<{ tab?: string | string[] }>();
+  const favorites = useMyFavorites(tab);
+  return <MyFavoritesPage {...favorites} />;
 }

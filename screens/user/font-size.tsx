@@ -1,5 +1,7 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { FontSizePage } from '@/components/settings/FontSizePage';
+import { useFontScale } from '@/state/font-scale';
 
-export default function FontSizePage() {
-  return <UnavailableScreen title="字体大小" />;
+export default function FontSizeRoute() {
+  const fontScale = useFontScale();
+  return <FontSizePage {...fontScale} />;
 }

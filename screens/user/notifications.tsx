@@ -1,5 +1,7 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { NotificationSettingsPage } from '@/components/settings/NotificationSettingsPage';
+import { useNotificationSettings } from '@/components/settings/use-notification-settings';
 
-export default function NotificationSettingsPage() {
-  return <UnavailableScreen title="消息通知" />;
+export default function NotificationSettingsRoute() {
+  const settings = useNotificationSettings();
+  return <NotificationSettingsPage {...settings} />;
 }

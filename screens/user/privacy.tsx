@@ -1,5 +1,7 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { PrivacySettingsPage } from '@/components/settings/PrivacySettingsPage';
+import { usePrivacySettings } from '@/components/settings/use-privacy-settings';
 
-export default function PrivacySettingsPage() {
-  return <UnavailableScreen title="隐私设置" />;
+export default function PrivacySettingsRoute() {
+  const privacy = usePrivacySettings();
+  return <PrivacySettingsPage {...privacy} />;
 }

@@ -1,5 +1,7 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { RecommendSettingsPage } from '@/components/settings/RecommendSettingsPage';
+import { useRecommendSettings } from '@/components/settings/use-recommend-settings';
 
-export default function RecommendSettingsPage() {
-  return <UnavailableScreen title="个性化推荐" />;
+export default function RecommendSettingsRoute() {
+  const recommend = useRecommendSettings();
+  return <RecommendSettingsPage {...recommend} />;
 }

@@ -1,5 +1,7 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { useYouthModePage } from '@/components/youth-mode/use-youth-mode-page';
+import { YouthModePage } from '@/components/youth-mode/YouthModePage';
 
-export default function YouthModePage() {
-  return <UnavailableScreen title="青少年模式" />;
+export default function YouthModeRoute() {
+  const youth = useYouthModePage();
+  return <YouthModePage {...youth} />;
 }

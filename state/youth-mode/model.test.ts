@@ -65,6 +65,40 @@ describe('turning youth mode on and off', () => {
     expect(await model.isYouthModeEnabled()).toBe(true);
   });
 
+  it.each([
+    ['no PIN before', {}, undefined],
+    ['a PIN left from before', { [PIN]: '1357' }, '1357'],
+  ])(
+    'on whose flag cannot be stored rejects and keeps the PIN as it was (%s)',
+    async (_name, secureSeed, pinAfter) => {
+      const { model, kv, secure } = setup({ secure: secureSeed });
+      const listener = jest.fn();
+      model.subscribeYouthMode(listener);
+      kv.failNext('setItem', new Error('disk full'));
+      await expect(model.enableYouthMode('2468')).rejects.toThrow('disk full');
+      expect(secure.data.get(PIN)).toBe(pinAfter);
+      expect(kv.data.has(FLAG)).toBe(false);
+      expect(listener).not.toHaveBeenCalled();
+      expect(await model.isYouthModeEnabled()).toBe(false);
+    },
+  );
+
+  it('on whose PIN cannot be stored rejects before the flag is written', async () => {
+    const { model, kv, secure } = setup();
+    secure.failNext('setItem');
+    await expect(model.enableYouthMode('2468')).rejects.toThrow();
+    expect(kv.data.has(FLAG)).toBe(false);
+    expect(secure.data.has(PIN)).toBe(false);
+  });
+
+  it('off whose flag cannot be stored rejects and leaves youth mode on with its PIN', async () => {
+    const { model, kv, secure } = setup({ kv: { [FLAG]: '1' }, secure: { [PIN]: '2468' } });
+    kv.failNext('setItem');
+    await expect(model.disableYouthMode('2468')).rejects.toThrow();
+    expect(kv.data.get(FLAG)).toBe('1');
+    expect(secure.data.get(PIN)).toBe('2468');
+  });
+
   it('off with the right PIN writes "0", deletes the PIN and tells listeners', async () => {
     const { model, kv, secure } = setup({ kv: { [FLAG]: '1' }, secure: { [PIN]: '2468' } });
     const listener = jest.fn();

@@ -64,9 +64,24 @@ export class YouthModeModel {
     return false;
   };
 
+  /**
+   * Stores the PIN, then the flag. When the flag cannot be stored the PIN is put back as it
+   * was, so a failed switch leaves youth mode exactly as before; the failure is passed on.
+   */
   enableYouthMode = async (pin: string): Promise<void> => {
+    const previous = await this.secure.getItem(YOUTH_MODE_PIN_KEY);
     await this.secure.setItem(YOUTH_MODE_PIN_KEY, pin);
-    await this.kv.setItem(STORAGE_KEYS.youthModeEnabled, '1');
+    try {
+      await this.kv.setItem(STORAGE_KEYS.youthModeEnabled, '1');
+    } catch (error) {
+      try {
+        if (previous === null) await this.secure.deleteItem(YOUTH_MODE_PIN_KEY);
+        else await this.secure.setItem(YOUTH_MODE_PIN_KEY, previous);
+      } catch (restoreError) {
+        this.logger.warn('恢复青少年模式密码失败:', restoreError);
+      }
+      throw error;
+    }
     this.resetYouthSession();
   };
 

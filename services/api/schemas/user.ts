@@ -10,6 +10,7 @@ import {
   field,
   fieldOf,
   finiteNumber,
+  flag,
   numberOr,
   numberOrText,
   numericTextOr,
@@ -115,11 +116,38 @@ export const userStatisticsSchema = z.object({
 });
 export type UserStatistics = z.output<typeof userStatisticsSchema>;
 
-// Read by the notification, privacy and live-reservation pages, which name their fields.
-export const notificationSettingsSchema = wireRecord;
+/** The eight notification preferences, in the order the settings page lists them. */
+export const NOTIFICATION_KEYS = [
+  'newProperty',
+  'priceChange',
+  'liveStart',
+  'videoUpdate',
+  'groupMessage',
+  'systemMessage',
+  'orderStatus',
+  'promotion',
+] as const;
+export type NotificationKey = (typeof NOTIFICATION_KEYS)[number];
+
+/** A preference the reply holds: on only for true, off for any other value; absent when missing. */
+const onlyTrue = optionalField((value) => value === true);
+
+/**
+ * GET "/user/notification-settings": the eight preferences, each absent when the reply left it
+ * out (the page fills in its default). Keys the server adds travel along and go back with a change.
+ */
+export const notificationSettingsSchema = z.looseObject(
+  Object.fromEntries(NOTIFICATION_KEYS.map((key) => [key, onlyTrue])) as Record<
+    NotificationKey,
+    typeof onlyTrue
+  >,
+);
 export type NotificationSettings = z.output<typeof notificationSettingsSchema>;
-export const privacySettingsSchema = wireRecord;
+
+/** GET and PUT "/user/privacy-settings"; a missing or non-true value is off. */
+export const privacySettingsSchema = z.looseObject({ allowPhoneSearch: flag });
 export type PrivacySettings = z.output<typeof privacySettingsSchema>;
+
 export { liveAppointmentSchema, type LiveAppointment } from './live';
 
 /** One credit of the points ledger: the reward for one invitee's real-name verification. */

@@ -1,0 +1,141 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import {
+  EMPTY_STATES,
+  FAVORITE_TABS,
+  REMOVE_MESSAGES,
+  type FavoriteRow,
+  type FavoriteTab,
+} from '@/utils/favorites/rules';
+
+import { AppText } from '../AppText';
+import { ConfirmModal } from '../ConfirmModal';
+import { DebouncePressable } from '../DebouncePressable';
+import { ListFooter } from '../ListFooter';
+import { ScreenLayout } from '../ScreenLayout';
+import { Colors } from '../theme';
+import { FavoriteCard } from './FavoriteCard';
+import type { MyFavoritesController } from './use-my-favorites';
+
+/** Within half of the visible height of the end, the next page is asked for. */
+const END_REACHED_THRESHOLD = 0.5;
+
+/** "我的收藏": properties, videos and stores the user marked, under four tabs. */
+export function MyFavoritesPage(props: MyFavoritesController) {
+  const { tab, tabs, showTab, pendingKind, dialogOpen } = props;
+  return (
+    <ScreenLayout title="我的收藏">
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {FAVORITE_TABS.map((entry) => {
+          const selected = entry.tab === tab;
+          return (
+            <DebouncePressable
+              key={entry.tab}
+              onPress={() => showTab(entry.tab)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              accessibilityLabel={entry.label}
+              style={styles.tab}
+              testID={`favorites.tab.${entry.tab}`}
+            >
+              <AppText style={[styles.tabText, selected && styles.tabSelected]}>
+                {entry.label}
+              </AppText>
+              <View style={[styles.underline, selected && styles.underlineSelected]} />
+            </DebouncePressable>
+          );
+        })}
+      </View>
+      <View style={styles.body}>
+        <TabBody key={tab} {...props} state={tabs[tab]} />
+      </View>
+      <ConfirmModal
+        visible={dialogOpen}
+        title="确认删除"
+        message={REMOVE_MESSAGES[pendingKind]}
+        cancelText="取消"
+        confirmText="确定"
+        confirmButtonStyle="danger"
+        onConfirm={props.confirmRemoval}
+        onCancel={props.cancelRemoval}
+      />
+    </ScreenLayout>
+  );
+}
+
+type TabBodyProps = MyFavoritesController & {
+  state: MyFavoritesController['tabs'][FavoriteTab];
+};
+
+function TabBody({ tab, state, removing, open, askToRemove, loadMore }: TabBodyProps) {
+  const renderRow: ListRenderItem<FavoriteRow> = useCallback(
+    ({ item }) => (
+      <FavoriteCard
+        row={item}
+        removing={removing[item.kind] !== null && removing[item.kind] === String(item.id)}
+        onOpen={open}
+        onRemove={askToRemove}
+      />
+    ),
+    [removing, open, askToRemove],
+  );
+
+  if (state.loading) {
+    return (
+      <View style={styles.centre} testID="favorites.loading">
+        <ActivityIndicator size="large" color={Colors.light.primary} />
+        <AppText style={styles.hint}>加载中...</AppText>
+      </View>
+    );
+  }
+  if (state.rows.length === 0) {
+    const empty = EMPTY_STATES[tab];
+    return (
+      <View style={styles.centre} testID={`favorites.empty.${tab}`}>
+        <MaterialCommunityIcons name={empty.icon} size={64} color={Colors.light.textPlaceholder} />
+        <AppText style={styles.hint}>{empty.text}</AppText>
+      </View>
+    );
+  }
+  return (
+    <FlashList
+      data={state.rows}
+      renderItem={renderRow}
+      keyExtractor={keyOf}
+      extraData={removing}
+      onEndReached={loadMore}
+      onEndReachedThreshold={END_REACHED_THRESHOLD}
+      contentContainerStyle={styles.listContent}
+      ListFooterComponent={
+        <ListFooter loading={state.loadingMore} hasMore={state.hasMore} isEmpty={false} />
+      }
+      testID={`favorites.list.${tab}`}
+    />
+  );
+}
+
+function keyOf(row: FavoriteRow): string {
+  return row.key;
+}
+
+const styles = StyleSheet.create({
+  tabs: {
+    flexDirection: 'row',
+    backgroundColor: Colors.light.background,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.light.divider,
+  },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
+  tabText: { fontSize: 15, color: Colors.light.textSecondary },
+  tabSelected: { color: Colors.light.primary, fontWeight: '700' },
+  underline: { marginTop: 10, width: 28, height: 3, borderRadius: 2 },
+  underlineSelected: { backgroundColor: Colors.light.primary },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  hint: { fontSize: 14, color: Colors.light.textTertiary },
+  listContent: { paddingBottom: 12 },
+});

@@ -1,0 +1,11 @@
+import type { FrameEvent } from './cover-state';
+
+export interface ProtocolFrameProps {
+  url: string;
+  /** The agreement site's origin, the one place the view may go. */
+  site: string;
+  title: string;
+  onEvent(event: FrameEvent): void;
+  /** Opens another https page of a document in the in-app browser. */
+  openOutside(url: string): void;
+}

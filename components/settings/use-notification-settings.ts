@@ -1,0 +1,35 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+
+import { userApi } from '@/services/api';
+import { useStore } from '@/state/store';
+import { useRequireSignIn } from '@/state/user';
+import { showError, showSuccess } from '@/utils/toast';
+
+import { useConfirm } from '../ConfirmModalProvider';
+import {
+  NotificationSettingsModel,
+  type NotificationSettingsApi,
+} from './notification-settings-model';
+
+/** "通知设置" for the life of the screen: the login guard, then a load at every focus. */
+export function useNotificationSettings(api: NotificationSettingsApi = userApi) {
+  const { status } = useRequireSignIn({ guard: {} });
+  const { showConfirm } = useConfirm();
+  const [model] = useState(
+    () => new NotificationSettingsModel({ api, confirm: showConfirm, showSuccess, showError }),
+  );
+  const snapshot = useStore(model.state);
+  const signedIn = status === 'signedIn';
+
+  useFocusEffect(
+    useCallback(() => {
+      if (signedIn) void model.load();
+    }, [signedIn, model]),
+  );
+  useEffect(() => () => model.close(), [model]);
+
+  return { ...snapshot, handleToggle: model.handleToggle };
+}
+
+export type NotificationSettingsController = ReturnType<typeof useNotificationSettings>;

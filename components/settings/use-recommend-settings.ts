@@ -1,0 +1,26 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+
+import { youthMode } from '@/state/youth-mode';
+import { useStore } from '@/state/store';
+import { showError } from '@/utils/toast';
+
+import { RecommendSettingsModel, type RecommendFlag } from './recommend-settings-model';
+
+/** "个性化推荐", signed in or not: the device's flag, read at every focus. */
+export function useRecommendSettings(flag: RecommendFlag = youthMode) {
+  const [model] = useState(() => new RecommendSettingsModel({ flag, showError }));
+  const snapshot = useStore(model.state);
+
+  useFocusEffect(
+    useCallback(() => {
+      void model.load();
+    }, [model]),
+  );
+  useEffect(() => () => model.close(), [model]);
+
+  const handleChange = useCallback((next: boolean) => void model.handleChange(next), [model]);
+  return { ...snapshot, handleChange };
+}
+
+export type RecommendSettingsController = ReturnType<typeof useRecommendSettings>;

@@ -1,0 +1,34 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+
+import { youthMode } from '@/state/youth-mode';
+import { useStore } from '@/state/store';
+import { showError, showSuccess } from '@/utils/toast';
+
+import { YouthModePageModel, type YouthModeSwitch } from './youth-mode-page-model';
+
+/** "青少年模式", signed in or not: the device's youth-mode store, read at every focus. */
+export function useYouthModePage(store: YouthModeSwitch = youthMode) {
+  const [model] = useState(() => new YouthModePageModel({ store, showSuccess, showError }));
+  const snapshot = useStore(model.state);
+
+  useFocusEffect(
+    useCallback(() => {
+      void model.focus();
+    }, [model]),
+  );
+  useEffect(() => () => model.close(), [model]);
+
+  const handleEnable = useCallback(() => void model.handleEnable(), [model]);
+  const handleDisable = useCallback(() => void model.handleDisable(), [model]);
+
+  return {
+    ...snapshot,
+    setPin: model.setPin,
+    setConfirmation: model.setConfirmation,
+    handleEnable,
+    handleDisable,
+  };
+}
+
+export type YouthModePageController = ReturnType<typeof useYouthModePage>;
