@@ -26,6 +26,7 @@ import {
   getVersion,
 } from '@/services/api/signature';
 
+import { benchLiveRoom } from './live-room';
 import { benchCourseChapters } from './course-chapters';
 import { benchMessageTab } from './message-tab';
 import { benchPropertyListRender } from './property-list-render';
@@ -213,6 +214,7 @@ async function main(): Promise<void> {
   await benchMessageTab();
   await benchPropertyListRender();
   await benchCourseChapters();
+  await benchLiveRoom();
   await benchRichHtml();
 }
 

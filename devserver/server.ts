@@ -27,6 +27,7 @@ import { mountChatControl } from './routes/chat';
 import { mountImControl } from './routes/im';
 import { mountLectureExtras } from './routes/lecture';
 import { mountLiveControl } from './routes/live';
+import { mountLiveRoomControl } from './routes/live-room';
 import { mountPaymentControl } from './routes/loan-filing';
 import { mountRtcControl } from './routes/rtc';
 import { attachRtcHub, rtcHubFor } from './rtc-hub';
@@ -148,6 +149,7 @@ export function createApp(state: DevState = createState()): Hono {
   mountChatControl(app, state);
   mountRtcControl(app, state);
   mountLiveControl(app, state);
+  mountLiveRoomControl(app, state);
   mountLectureExtras(app, state);
   mountPaymentControl(app, state);
   app.route('/__control', controlApi(state));

@@ -1,11 +1,13 @@
-// `node scripts/draw-pictures.mjs [home|photos|message]`: draws the app's own pictures
-// (home banners, promotions and advantage cards under assets/images/home/, the message
-// tab's card pictures under assets/images/message/, the loan filing's discount card under
-// assets/images/loan/) and the property photos the
-// devserver serves (devserver/public/properties/); without a name, all of them. Every picture is
-// an SVG illustration made here from a fixed seed, rendered to JPEG by the same
-// headless Chromium the browser journeys use; nothing is fetched. The outputs
-// are committed, so this only needs running again when a drawing changes.
+// `node scripts/draw-pictures.mjs [home] [photos] [gifts] [message] [loan]`: draws the app's own
+// pictures (home banners, promotions and advantage cards under assets/images/home/; the gift
+// pictures under assets/images/liwu/; the message tab's card pictures under
+// assets/images/message/; the loan filing's discount card under assets/images/loan/) and
+// the pictures the devserver serves (property photos under devserver/public/properties/, a
+// gift icon under devserver/public/gifts/). Every picture is
+// an SVG illustration made here from a fixed seed, rendered by the same headless Chromium the
+// browser journeys use (JPEG, or PNG with a transparent ground); nothing is fetched. The
+// outputs are committed, so this only needs running again when a drawing changes, and then
+// only for the groups named (all without a name).
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +17,8 @@ import { chromium } from 'playwright-core';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HOME_DIR = path.join(ROOT, 'assets', 'images', 'home');
 const PHOTO_DIR = path.join(ROOT, 'devserver', 'public', 'properties');
+const GIFT_DIR = path.join(ROOT, 'assets', 'images', 'liwu');
+const SERVED_GIFT_DIR = path.join(ROOT, 'devserver', 'public', 'gifts');
 const MESSAGE_DIR = path.join(ROOT, 'assets', 'images', 'message');
 const LOAN_DIR = path.join(ROOT, 'assets', 'images', 'loan');
 
@@ -259,6 +263,91 @@ function advantageSource() {
   return svg(w, h, body);
 }
 
+// Gifts: square pictures on a transparent ground, drawn large enough for 3× screens.
+const GIFT_SIZE = 120;
+
+function giftSvg(body) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${GIFT_SIZE}" height="${GIFT_SIZE}" viewBox="0 0 120 120">${body}</svg>`;
+}
+
+const HEART_PATH =
+  'M60 104 C20 76 8 56 8 38 C8 22 20 10 35 10 C46 10 55 16 60 26 C65 16 74 10 85 10 C100 10 112 22 112 38 C112 56 100 76 60 104 Z';
+
+const GIFTS = {
+  heart: () =>
+    giftSvg(`<defs><linearGradient id="h" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF6B8A"/><stop offset="1" stop-color="#E11D48"/></linearGradient></defs>
+      <path d="${HEART_PATH}" fill="url(#h)"/>
+      <ellipse cx="36" cy="34" rx="12" ry="8" fill="#fff" opacity="0.45" transform="rotate(-30 36 34)"/>`),
+  rose: () =>
+    giftSvg(`<path d="M60 62 C58 80 62 96 58 114" stroke="#2E7D32" stroke-width="6" fill="none" stroke-linecap="round"/>
+      <path d="M60 88 C44 78 32 84 28 92 C40 96 52 94 60 88 Z" fill="#43A047"/>
+      <path d="M61 98 C76 88 88 92 92 100 C80 104 68 103 61 98 Z" fill="#388E3C"/>
+      <circle cx="60" cy="40" r="30" fill="#C2185B"/>
+      <path d="M34 44 C36 20 84 20 86 44 C80 62 40 62 34 44 Z" fill="#E91E63"/>
+      <path d="M44 36 C50 22 70 22 76 36 C70 48 50 48 44 36 Z" fill="#F06292"/>
+      <path d="M52 34 C56 28 64 28 68 34 C64 40 56 40 52 34 Z" fill="#F8BBD0"/>`),
+  rocket: () =>
+    giftSvg(`<path d="M48 92 C50 106 56 114 60 118 C64 114 70 106 72 92 Z" fill="#FF9800"/>
+      <path d="M53 92 C55 102 58 108 60 111 C62 108 65 102 67 92 Z" fill="#FFEB3B"/>
+      <path d="M40 74 L24 96 L44 90 Z" fill="#E53935"/><path d="M80 74 L96 96 L76 90 Z" fill="#E53935"/>
+      <path d="M60 6 C80 22 84 52 78 92 L42 92 C36 52 40 22 60 6 Z" fill="#ECEFF1"/>
+      <path d="M60 6 C70 14 76 26 78 40 L42 40 C44 26 50 14 60 6 Z" fill="#E53935"/>
+      <circle cx="60" cy="56" r="10" fill="#42A5F5" stroke="#90A4AE" stroke-width="4"/>
+      <rect x="56" y="74" width="8" height="18" rx="3" fill="#B0BEC5"/>`),
+  crown: () =>
+    giftSvg(`<path d="M14 40 L34 62 L60 26 L86 62 L106 40 L98 92 L22 92 Z" fill="#FFC107" stroke="#FF8F00" stroke-width="4" stroke-linejoin="round"/>
+      <rect x="20" y="88" width="80" height="14" rx="4" fill="#FFB300"/>
+      <circle cx="14" cy="38" r="7" fill="#FFC107"/><circle cx="60" cy="22" r="8" fill="#FFC107"/><circle cx="106" cy="38" r="7" fill="#FFC107"/>
+      <circle cx="60" cy="70" r="8" fill="#E53935"/><circle cx="36" cy="76" r="6" fill="#1E88E5"/><circle cx="84" cy="76" r="6" fill="#43A047"/>`),
+  diamond: () =>
+    giftSvg(`<path d="M30 18 L90 18 L112 44 L60 108 L8 44 Z" fill="#4FC3F7"/>
+      <path d="M8 44 L112 44 L60 108 Z" fill="#29B6F6"/>
+      <path d="M30 18 L44 44 L60 18 L76 44 L90 18" fill="none" stroke="#E1F5FE" stroke-width="3"/>
+      <path d="M44 44 L60 108 L76 44" fill="#81D4FA"/>
+      <path d="M8 44 L112 44" stroke="#E1F5FE" stroke-width="3"/>
+      <path d="M34 24 L42 24 L36 38 Z" fill="#fff" opacity="0.8"/>`),
+  lollipop: () =>
+    giftSvg(`<rect x="56" y="62" width="8" height="54" rx="4" fill="#F5F5F5" stroke="#BDBDBD" stroke-width="2"/>
+      <circle cx="60" cy="42" r="34" fill="#FF80AB"/>
+      <path d="M60 42 m0 -6 a6 6 0 1 1 -6 6 a12 12 0 1 1 12 12 a18 18 0 1 1 -18 -18 a24 24 0 1 1 24 24" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round"/>
+      <path d="M40 88 L60 76 L80 88 L60 96 Z" fill="#7C4DFF"/>`),
+  gift: () =>
+    giftSvg(`<rect x="14" y="46" width="92" height="64" rx="6" fill="#EF5350"/>
+      <rect x="8" y="34" width="104" height="22" rx="5" fill="#E53935"/>
+      <rect x="52" y="34" width="16" height="76" fill="#FFD54F"/>
+      <path d="M60 34 C44 12 24 16 30 30 C34 38 50 36 60 34 Z" fill="#FFC107"/>
+      <path d="M60 34 C76 12 96 16 90 30 C86 38 70 36 60 34 Z" fill="#FFC107"/>`),
+  star: () =>
+    giftSvg(`<path d="M60 8 L75 42 L112 45 L84 70 L93 106 L60 87 L27 106 L36 70 L8 45 L45 42 Z" fill="#FFCA28" stroke="#FFA000" stroke-width="4" stroke-linejoin="round"/>
+      <path d="M60 24 L68 44 L90 46 L74 60" fill="none" stroke="#FFF8E1" stroke-width="4" stroke-linecap="round"/>`),
+  cake: () =>
+    giftSvg(`<rect x="57" y="6" width="6" height="22" rx="2" fill="#90CAF9"/>
+      <path d="M60 0 C66 8 64 12 60 12 C56 12 54 8 60 0 Z" fill="#FF9800"/>
+      <rect x="30" y="28" width="60" height="30" rx="6" fill="#F8BBD0"/>
+      <path d="M30 38 C40 46 50 30 60 38 C70 46 80 30 90 38 L90 34 L30 34 Z" fill="#fff"/>
+      <rect x="14" y="58" width="92" height="44" rx="8" fill="#FFE0B2"/>
+      <path d="M14 70 C26 80 38 62 50 72 C62 82 74 62 86 72 C94 78 100 72 106 68 L106 64 L14 64 Z" fill="#F06292"/>
+      <rect x="8" y="100" width="104" height="10" rx="5" fill="#BCAAA4"/>
+      <circle cx="38" cy="86" r="4" fill="#E53935"/><circle cx="60" cy="90" r="4" fill="#43A047"/><circle cx="82" cy="86" r="4" fill="#1E88E5"/>`),
+  trophy: () =>
+    giftSvg(`<path d="M30 14 L90 14 L86 54 C84 70 72 78 60 78 C48 78 36 70 34 54 Z" fill="#FFC107"/>
+      <path d="M30 22 C10 22 10 50 34 54" fill="none" stroke="#FFB300" stroke-width="7"/>
+      <path d="M90 22 C110 22 110 50 86 54" fill="none" stroke="#FFB300" stroke-width="7"/>
+      <rect x="54" y="76" width="12" height="18" fill="#FFA000"/>
+      <rect x="36" y="92" width="48" height="18" rx="4" fill="#8D6E63"/>
+      <rect x="46" y="97" width="28" height="7" rx="2" fill="#FFD54F"/>
+      <path d="M44 22 C44 40 48 52 56 60" fill="none" stroke="#FFF8E1" stroke-width="5" stroke-linecap="round"/>`),
+};
+
+/** The one gift whose icon the devserver serves instead of the app carrying it. */
+const SERVED_GIFTS = {
+  microphone: () =>
+    giftSvg(`<rect x="40" y="8" width="40" height="62" rx="20" fill="#FFC107"/>
+      <path d="M46 24 L74 24 M46 36 L74 36 M46 48 L74 48" stroke="#FF8F00" stroke-width="3"/>
+      <path d="M28 52 C28 72 42 84 60 84 C78 84 92 72 92 52" fill="none" stroke="#FFB300" stroke-width="7" stroke-linecap="round"/>
+      <rect x="56" y="84" width="8" height="20" fill="#FFA000"/>
+      <rect x="36" y="102" width="48" height="10" rx="5" fill="#8D6E63"/>`),
+};
 /** The message tab's "联系门店" card: a shopfront under a striped awning, with a chat bubble. */
 function storeContact() {
   const w = 144;
@@ -372,11 +461,15 @@ async function render(browser, markup, file, quality = 78) {
   await page.close();
 }
 
+const GROUPS = ['home', 'photos', 'gifts', 'message', 'loan'];
+
 async function main() {
-  const only = process.argv[2];
-  const wanted = (set) => only === undefined || only === set;
-  mkdirSync(HOME_DIR, { recursive: true });
-  mkdirSync(PHOTO_DIR, { recursive: true });
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((name) => !GROUPS.includes(name));
+  if (unknown.length > 0) throw new Error(`unknown picture groups: ${unknown.join(', ')}`);
+  const wanted = (group) => asked.length === 0 || asked.includes(group);
+  for (const dir of [HOME_DIR, PHOTO_DIR, GIFT_DIR, SERVED_GIFT_DIR])
+    mkdirSync(dir, { recursive: true });
   mkdirSync(MESSAGE_DIR, { recursive: true });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -384,31 +477,37 @@ async function main() {
     args: ['--disable-background-networking', '--disable-gpu', '--no-first-run'],
   });
   try {
+    const home = {
+      'home-banner-1.jpg': bannerScene(11, 'morning'),
+      'home-banner-2.jpg': bannerScene(23, 'dusk'),
+      'home-banner-3.jpg': bannerScene(37, 'night'),
+      'home-promo-broadcast.jpg': promoBroadcast(),
+      'home-promo-service.jpg': promoService(),
+      'home-advantage-price.jpg': advantagePrice(),
+      'home-advantage-source.jpg': advantageSource(),
+    };
     if (wanted('home')) {
-      const home = {
-        'home-banner-1.jpg': bannerScene(11, 'morning'),
-        'home-banner-2.jpg': bannerScene(23, 'dusk'),
-        'home-banner-3.jpg': bannerScene(37, 'night'),
-        'home-promo-broadcast.jpg': promoBroadcast(),
-        'home-promo-service.jpg': promoService(),
-        'home-advantage-price.jpg': advantagePrice(),
-        'home-advantage-source.jpg': advantageSource(),
-      };
       for (const [name, markup] of Object.entries(home)) {
         await render(browser, markup, path.join(HOME_DIR, name));
       }
     }
-    if (wanted('photos')) {
-      for (const kind of PHOTO_KINDS) {
-        for (let i = 1; i <= PHOTOS_PER_KIND; i += 1) {
-          const seed = PHOTO_KINDS.indexOf(kind) * 100 + i * 7;
-          await render(
-            browser,
-            propertyScene(kind, seed),
-            path.join(PHOTO_DIR, `${kind}-${i}.jpg`),
-            72,
-          );
-        }
+    for (const kind of wanted('photos') ? PHOTO_KINDS : []) {
+      for (let i = 1; i <= PHOTOS_PER_KIND; i += 1) {
+        const seed = PHOTO_KINDS.indexOf(kind) * 100 + i * 7;
+        await render(
+          browser,
+          propertyScene(kind, seed),
+          path.join(PHOTO_DIR, `${kind}-${i}.jpg`),
+          72,
+        );
+      }
+    }
+    if (wanted('gifts')) {
+      for (const [name, draw] of Object.entries(GIFTS)) {
+        await renderPng(browser, draw(), path.join(GIFT_DIR, `${name}.png`));
+      }
+      for (const [name, draw] of Object.entries(SERVED_GIFTS)) {
+        await renderPng(browser, draw(), path.join(SERVED_GIFT_DIR, `${name}.png`));
       }
     }
     if (wanted('message')) {
@@ -422,9 +521,7 @@ async function main() {
   } finally {
     await browser.close();
   }
-  console.info(
-    `pictures written to ${[HOME_DIR, PHOTO_DIR, MESSAGE_DIR, LOAN_DIR].map((dir) => path.relative(ROOT, dir)).join(', ')}`,
-  );
+  console.info(`pictures written: ${asked.length === 0 ? GROUPS.join(', ') : asked.join(', ')}`);
 }
 
 main().catch((error) => {

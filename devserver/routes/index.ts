@@ -12,6 +12,7 @@ import { groupRoutes } from './group';
 import { imRoutes } from './im';
 import { inviteRoutes } from './invites';
 import { liveRoutes } from './live';
+import { liveRoomRoutes } from './live-room';
 import { lectureRoutes } from './lecture';
 import { loanFilingRoutes } from './loan-filing';
 import { newsRoutes } from './news';
@@ -42,6 +43,7 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   propertyReferenceRoutes,
   storeRoutes,
   imRoutes,
+  liveRoomRoutes,
   // The lists' fixed paths ("/live/replay-list") before the room's "/live/:id".
   liveListRoutes,
   liveRoutes,

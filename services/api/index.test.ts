@@ -21,6 +21,7 @@ describe('the API index', () => {
       'lectureApi',
       'liveApi',
       'liveCategoryApi',
+      'liveGiftApi',
       'loanFilingApi',
       'messageApi',
       'newsApi',

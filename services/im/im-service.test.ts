@@ -152,6 +152,37 @@ describe('group calls', () => {
     }
     await expect(t.im.getGroupOnlineMemberCount('room-1')).resolves.toBe(expected);
   });
+
+  it.each([
+    ['before a client exists', null, undefined, null],
+    ['the SDK count', 57, undefined, 57],
+    ['a zero count', 0, undefined, 0],
+    ['a failing call', 12, imFailure(10010, 'no such group'), null],
+  ])('reads online members as a count or none: %s', async (_label, count, failure, expected) => {
+    const t = setup();
+    if (count !== null) {
+      t.im.getChatClient(1);
+      t.sdk.client.groupOnlineCounts.set('room-1', count);
+      if (failure) t.sdk.client.failNext('getGroupOnlineMemberCount', failure);
+    }
+    await expect(t.im.readGroupOnlineMemberCount('room-1')).resolves.toBe(expected);
+  });
+
+  it.each([
+    ['a reply without a count', () => Promise.resolve({ code: 0, data: {} })],
+    [
+      'a throw before answering',
+      () => {
+        throw new Error('invalid groupID');
+      },
+    ],
+  ])('reads %s as no count, where the plain count says 0', async (_label, answer) => {
+    const t = setup();
+    t.im.getChatClient(1);
+    jest.spyOn(t.sdk.client, 'getGroupOnlineMemberCount').mockImplementation(answer as never);
+    await expect(t.im.readGroupOnlineMemberCount('room-1')).resolves.toBeNull();
+    await expect(t.im.getGroupOnlineMemberCount('room-1')).resolves.toBe(0);
+  });
 });
 
 describe('sensitive words and text messages', () => {

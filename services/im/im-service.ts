@@ -33,6 +33,8 @@ export interface ImService {
   joinGroup(groupID: string): Promise<ImReply<{ status?: string }>>;
   quitGroup(groupID: string): Promise<void>;
   getGroupOnlineMemberCount(groupID: string): Promise<number>;
+  /** The same count, or null when it could not be read: no client, a failure, a reply without one. */
+  readGroupOnlineMemberCount(groupID: string): Promise<number | null>;
   getCurrentUserId(): string | null;
   assertNoSensitiveWord(text: string): Promise<void>;
   sendTextMessage(to: string, text: string): Promise<ImReply<{ message: ImMessage }>>;
@@ -122,6 +124,21 @@ export function createImService({
     }
   }
 
+  async function readGroupOnlineMemberCount(groupID: string): Promise<number | null> {
+    if (!client) return null;
+    const chat = client;
+    // A throw at once counts like a rejection: either way there is no count.
+    return Promise.resolve()
+      .then(() => chat.getGroupOnlineMemberCount(groupID))
+      .then(
+        (reply) => {
+          const count = reply?.data?.memberCount;
+          return typeof count === 'number' && Number.isFinite(count) ? Math.max(0, count) : null;
+        },
+        () => null,
+      );
+  }
+
   async function assertNoSensitiveWord(text: string): Promise<void> {
     await initSensitiveFilter();
     if (sensitiveFilter.check(text).hit) throw new SensitiveWordError(SENSITIVE_REJECTION);
@@ -149,6 +166,7 @@ export function createImService({
     joinGroup,
     quitGroup,
     getGroupOnlineMemberCount,
+    readGroupOnlineMemberCount,
     getCurrentUserId: () => currentUser,
     assertNoSensitiveWord,
     sendTextMessage,

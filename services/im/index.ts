@@ -21,6 +21,7 @@ export const {
   joinGroup,
   quitGroup,
   getGroupOnlineMemberCount,
+  readGroupOnlineMemberCount,
   getCurrentUserId,
   assertNoSensitiveWord,
   sendTextMessage,

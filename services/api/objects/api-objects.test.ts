@@ -6,6 +6,7 @@ import { createCsApi } from './cs';
 import { createHouseTypesApi } from './house-types';
 import { createLectureApi } from './lecture';
 import { createLiveApi } from './live';
+import { createLiveGiftApi } from './live-gift';
 import { createLiveCategoryApi } from './live-category';
 import { createMessageApi } from './message';
 import { createNewsApi } from './news';
@@ -37,6 +38,7 @@ function buildApis(client: ApiClient, tokens: ReturnType<typeof buildTestClient>
     news: createNewsApi(client),
     lecture: createLectureApi(client),
     live: createLiveApi(client),
+    gift: createLiveGiftApi({ client, isYouthModeEnabled: async () => false }),
     liveCategory: createLiveCategoryApi(client),
     message: createMessageApi(client),
     chat: createChatApi(client),
@@ -307,13 +309,13 @@ const ROWS: Record<string, Row> = {
   // presence and viewers
   'liveApi.reportPresence signed in': { call: (a) => a.live.reportPresence(12, 'heartbeat'), method: 'POST', url: '/live/12/presence', body: '{"action":"heartbeat"}', token: true, toast: true, data: { online_count: 3, view_count: 9 }, empty: { online_count: 0, view_count: 0 } },
   'liveApi.reportPresence as a guest': { call: (a) => a.live.reportPresence(12, 'join', 'g-1'), method: 'POST', url: '/live/12/presence', body: '{"action":"join","guest_id":"g-1"}', token: false, toast: true, data: { online_count: 1, view_count: 1 }, empty: { online_count: 0, view_count: 0 } },
-  'liveApi.getViewers': { call: (a) => a.live.getViewers(12), method: 'GET', url: '/live/12/viewers', token: false, toast: true, data: { list: [{ user_id: 4 }] }, ok: [{ user_id: 4 }], empty: [] },
+  'liveApi.getViewers': { call: (a) => a.live.getViewers(12), method: 'GET', url: '/live/12/viewers', token: false, toast: true, data: { list: [{ userId: 4 }, { nickname: '无编号' }] }, ok: [{ userId: '4', nickname: '', avatar: '', is_guest: false }], empty: [] },
   // links
-  'liveApi.getDisplayedLink': { call: (a) => a.live.getDisplayedLink(12), method: 'GET', url: '/live/12/display-link', token: false, toast: true, data: { link: { id: 3 } }, ok: { id: 3 }, empty: null },
-  'liveApi.getLiveLinksManage': { call: (a) => a.live.getLiveLinksManage(12), method: 'GET', url: '/live/12/links/manage', token: true, toast: true, data: { list: [{ id: 3 }], displayed_link_id: 3 }, ok: { list: [{ id: 3 }], displayed_link_id: 3 }, empty: { list: [], displayed_link_id: null } },
+  'liveApi.getDisplayedLink': { call: (a) => a.live.getDisplayedLink(12), method: 'GET', url: '/live/12/display-link', token: false, toast: true, data: { link: { id: 3 } }, ok: { id: 3, link_type_code: '', link_type_name: '', target_id: '', cover_image: '', title: '', subtitle: '' }, empty: null },
+  'liveApi.getLiveLinksManage': { call: (a) => a.live.getLiveLinksManage(12), method: 'GET', url: '/live/12/links/manage', token: true, toast: true, data: { list: [{ id: 3 }], displayed_link_id: 3 }, ok: { list: [{ id: 3, link_type_code: '', link_type_name: '', target_id: '', cover_image: '', title: '', subtitle: '' }], displayed_link_id: 3 }, empty: { list: [], displayed_link_id: null } },
   'liveApi.setDisplayLink': { call: (a) => a.live.setDisplayLink(12, 3), method: 'PUT', url: '/live/12/display-link', body: '{"link_id":3}', token: true, toast: true },
   'liveApi.setDisplayLink taking it down': { call: (a) => a.live.setDisplayLink(12, null), method: 'PUT', url: '/live/12/display-link', body: '{"link_id":null}', token: true, toast: true },
-  'liveApi.getLiveLinks': { call: (a) => a.live.getLiveLinks(12), method: 'GET', url: '/live/12/display-link', token: false, toast: true, data: { link: { id: 3 } }, ok: [{ id: 3 }], empty: [] },
+  'liveApi.getLiveLinks': { call: (a) => a.live.getLiveLinks(12), method: 'GET', url: '/live/12/display-link', token: false, toast: true, data: { link: { id: 3 } }, ok: [{ id: 3, link_type_code: '', link_type_name: '', target_id: '', cover_image: '', title: '', subtitle: '' }], empty: [] },
   'liveApi.addLiveLink': { call: (a) => a.live.addLiveLink(12, { title: '报名', url: 'https://x.test' }), method: 'POST', url: '/live/12/links', body: '{"title":"报名","url":"https://x.test"}', token: true, toast: true },
   'liveApi.removeLiveLink': { call: (a) => a.live.removeLiveLink(12, 7), method: 'DELETE', url: '/live/12/links/7', token: true, toast: true, ...NOTHING },
   'liveApi.getLinkTypes': { call: (a) => a.live.getLinkTypes(), method: 'GET', url: '/live/link-types', token: false, toast: true, data: { list: [{ code: 'form' }] }, ok: [{ code: 'form' }], empty: [] },
@@ -332,7 +334,11 @@ const ROWS: Record<string, Row> = {
   'liveApi.reportLinkMicStarted': { call: (a) => a.live.reportLinkMicStarted(12), method: 'POST', url: '/live/12/link-mic/started', body: '{}', token: true, toast: true },
   'liveApi.toggleLinkMic': { call: (a) => a.live.toggleLinkMic(12, true), method: 'PUT', url: '/live/12/link-mic/toggle', body: '{"enabled":true}', token: true, toast: true },
   // chat and chat mute
-  'liveApi.sendChat': { call: (a) => a.live.sendChat(12, '你好', 'c-1'), method: 'POST', url: '/live/12/chat', body: '{"text":"你好","client_msg_id":"c-1"}', token: true, toast: true },
+  'liveApi.sendChat': { call: (a) => a.live.sendChat(12, '你好', 'c-1'), method: 'POST', url: '/live/12/chat', body: '{"text":"你好","client_msg_id":"c-1"}', token: true, toast: true, data: { client_msg_id: 'c-1' }, ok: { client_msg_id: 'c-1', duplicate: false } },
+
+  // liveGiftApi
+  'liveGiftApi.getGifts': { call: (a) => a.gift.getGifts(), method: 'GET', url: '/live/gifts', token: false, toast: false, data: [{ id: 1, name: '火箭' }, { name: '无编号' }], ok: [{ id: 1, name: '火箭', icon_url: '' }], empty: [] },
+  'liveGiftApi.sendGift': { call: (a) => a.gift.sendGift(12, 3, 5), method: 'POST', url: '/live/12/send-gift', body: '{"giftId":3,"quantity":5}', token: true, toast: false, data: { giftId: 3, quantity: 5 } },
   'liveApi.toggleChatMute': { call: (a) => a.live.toggleChatMute(12, true), method: 'PUT', url: '/live/12/chat-mute', body: '{"muted":true}', token: true, toast: true },
   'liveApi.getChatMuteStatus': { call: (a) => a.live.getChatMuteStatus(12), method: 'GET', url: '/live/12/chat-mute', token: false, toast: true, data: { muted: true }, ok: true, empty: false },
   'liveApi.toggleUserChatMute': { call: (a) => a.live.toggleUserChatMute(12, 30, true, '小李'), method: 'PUT', url: '/live/12/chat-mute-user', body: '{"user_id":30,"muted":true,"nickname":"小李"}', token: true, toast: true },
@@ -442,10 +448,24 @@ describe.each(cases)('%s', (_name, row) => {
   });
 });
 
+describe('liveGiftApi in youth mode', () => {
+  it.each<[boolean, string | undefined]>([
+    [true, '1'],
+    [false, undefined],
+  ])('youth mode %p sends x-youth-mode %p with a gift', async (youth, header) => {
+    const test = buildTestClient();
+    answerAll(test.http, envelope(null));
+    const gift = createLiveGiftApi({ client: test.client, isYouthModeEnabled: async () => youth });
+    await gift.sendGift('12', 3, 1);
+    expect(test.http.requests[0].headers['x-youth-mode']).toBe(header);
+  });
+});
+
 describe('ids in paths', () => {
   it.each([
     ['propertyApi.getDetail', (a: Apis) => a.property.getDetail('..')],
     ['liveApi.removeLiveLink', (a: Apis) => a.live.removeLiveLink(12, '.')],
+    ['liveGiftApi.sendGift', (a: Apis) => a.gift.sendGift('..', 1, 1)],
     ['questionnaireApi.getMine', (a: Apis) => a.questionnaire.getMine('..')],
   ])('%s refuses a dot segment and sends nothing', async (_name, call) => {
     const { apis, http } = setup();

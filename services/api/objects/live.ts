@@ -17,6 +17,7 @@ import {
   presentationFileSchema,
   type LiveDisplayLink,
 } from '../schemas/live';
+import { liveChatSentSchema } from '../schemas/live-room';
 import { asPage, asRecord, decodeRecord, decodeRows, fieldOf } from '../schemas/shared';
 import {
   type ApiClient,
@@ -217,7 +218,10 @@ export function createLiveApi(client: ApiClient) {
     // Chat and chat mute
 
     sendChat: async (id: Id, text: string, clientMsgId: string) =>
-      dataOf(client.post(LIVE.chat(id), { text, client_msg_id: clientMsgId })),
+      decoded(
+        client.post(LIVE.chat(id), { text, client_msg_id: clientMsgId }),
+        asRecord(liveChatSentSchema),
+      ),
 
     toggleChatMute: async (id: Id, muted: boolean) =>
       dataOf(client.put(LIVE.chatMute(id), { muted })),

@@ -170,10 +170,12 @@ export const liveAppointmentSchema = z.looseObject({
 });
 export type LiveAppointment = z.output<typeof liveAppointmentSchema>;
 
-export const liveViewerSchema = wireRecord;
-export type LiveViewer = z.output<typeof liveViewerSchema>;
-export const liveDisplayLinkSchema = wireRecord;
-export type LiveDisplayLink = z.output<typeof liveDisplayLinkSchema>;
+export {
+  liveDisplayLinkSchema,
+  liveViewerSchema,
+  type LiveDisplayLink,
+  type LiveViewer,
+} from './live-room';
 export const liveLinkTypeSchema = wireRecord;
 export type LiveLinkType = z.output<typeof liveLinkTypeSchema>;
 export const linkMicStatusSchema = wireRecord;

@@ -34,6 +34,14 @@ import {
   liveRecordSchema,
   liveRoomCredentialsSchema,
 } from './live';
+import {
+  liveChatSentSchema,
+  liveDisplayLinkSchema,
+  liveGiftPayloadSchema,
+  liveGiftSchema,
+  liveGiftSentSchema,
+  liveViewerSchema,
+} from './live-room';
 import { announcementDetailSchema, announcementSchema } from './message';
 import { newsArticleSchema } from './news';
 import {
@@ -110,6 +118,12 @@ const DECODERS: [string, (data: unknown) => unknown][] = [
   ['live room credentials', (data) => decodeRecord(liveRoomCredentialsSchema, data)],
   ['live push credentials', (data) => decodeRecord(livePushCredentialsSchema, data)],
   ['live presentation', (data) => decodeRecord(livePresentationSchema, data)],
+  ['live gifts', (data) => decodeRows(liveGiftSchema, data)],
+  ['gift message payload', (data) => decodeRecord(liveGiftPayloadSchema, data)],
+  ['live viewers', (data) => decodeRows(liveViewerSchema, data)],
+  ['displayed link', (data) => decodeRecord(liveDisplayLinkSchema, data)],
+  ['chat sent', (data) => decodeRecord(liveChatSentSchema, data)],
+  ['gift sent', (data) => decodeRecord(liveGiftSentSchema, data)],
   ['lecture page', (data) => decodePage(lectureSchema, data)],
   ['lecture', (data) => decodeRecord(lectureSchema, data)],
   ['lecture booking', (data) => decodeRecord(lectureBookingSchema, data)],
@@ -205,6 +219,18 @@ const KEYED: [string, object, (data: unknown) => unknown][] = [
     'live presentation',
     livePresentationSchema.shape,
     (data) => decodeRecord(livePresentationSchema, data),
+  ],
+  ['live gift', liveGiftSchema.shape, (data) => decodeRows(liveGiftSchema, [data])],
+  [
+    'gift message payload',
+    liveGiftPayloadSchema.shape,
+    (data) => decodeRecord(liveGiftPayloadSchema, data),
+  ],
+  ['live viewer', liveViewerSchema.shape, (data) => decodeRows(liveViewerSchema, [data])],
+  [
+    'displayed link',
+    liveDisplayLinkSchema.shape,
+    (data) => decodeRecord(liveDisplayLinkSchema, data),
   ],
   ['lecture', lectureSchema.shape, (data) => decodePage(lectureSchema, { list: [data] })],
   [

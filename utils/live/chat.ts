@@ -1,0 +1,414 @@
+/**
+ * The rules of a live room's chat over plain data: the lines (`LiveChatMessage`),
+ * what a message of the live's IM group means for the room, and how the list
+ * stays readable under load (batching, sampling, eviction, blocking). No state,
+ * no timers, no I/O: the chat engine (`components/live/chat/`) holds the list
+ * and calls these, and the replay builds the same lines.
+ *
+ * Nothing here throws on foreign input: a message that cannot be read is no
+ * event.
+ */
+import {
+  isChatMuteMessage,
+  isFilePresentationMessage,
+  isLikeMessage,
+  isLiveEndedMessage,
+  isUserChatMuteMessage,
+  isViewerCountMessage,
+  parseImCustomData,
+} from '@/services/im/custom-data';
+import { IM_TYPES } from '@/platform/im/constants';
+import { safeMediaUrl } from '@/utils/media-url';
+
+import { takeGiftChatMessage } from './gifts';
+import { isSameBizUser, toBizUserId } from './identities';
+import { parseLiveId } from './ids';
+
+/** The chat's limits and periods. */
+export const LIVE_CHAT = {
+  /** Most lines in the list. */
+  MAX_MESSAGES: 50,
+  /** Period of the flush of the pending queue. */
+  FLUSH_INTERVAL_MS: 200,
+  /** Viewer lines in one flush above which they are sampled (21 or more are). */
+  SAMPLE_ABOVE: 20,
+  /** Viewer lines a sampled flush keeps. */
+  SAMPLE_KEEP: 5,
+  /** Join attempts in a row before the room works without chat. */
+  JOIN_ATTEMPTS: 3,
+  /** Wait before the next join attempt. */
+  JOIN_RETRY_MS: 30_000,
+  /** Period of the group's online-count poll. */
+  ONLINE_POLL_MS: 120_000,
+  /** Smallest change a poll applies once the server has sent a count. */
+  ONLINE_POLL_MIN_CHANGE: 5,
+  /** Period of the presence heartbeat. */
+  HEARTBEAT_MS: 30_000,
+} as const;
+
+/** 0: shown at once; 1: queued, never sampled; 2: queued, sampled under load. */
+export type LiveChatPriority = 0 | 1 | 2;
+
+/** One line of a room's chat. */
+export interface LiveChatMessage {
+  /** Unique within one room's list; the list's key. */
+  id: string;
+  /** The sender's business id; "system" on system lines; empty when none is named. */
+  userId: string;
+  nickname: string;
+  /** An http(s) URL or empty; absent on system lines. */
+  avatar?: string;
+  text: string;
+  isSystem: boolean;
+  isSelf: boolean;
+  isAnchor: boolean;
+  isGift?: boolean;
+  giftName?: string;
+  giftIconUrl?: string;
+  priority: LiveChatPriority;
+  /** Epoch milliseconds (replay lines: their place on the live's timeline). */
+  timestamp: number;
+}
+
+/** What a line is made with besides the message: who reads, the time and a random source. */
+export interface LineContext {
+  /** The IM id of the current login, or null for nobody. */
+  selfImId: string | null;
+  now: number;
+  random: () => number;
+}
+
+/** The room's chat connection as its status line tells it. */
+export type LiveChatConnectionStatus = 'connecting' | 'connected' | 'disconnected' | 'degraded';
+
+const SYSTEM_ID = 'system';
+
+/** A random fraction written in decimal, as line ids carry it. */
+function fraction(random: () => number): string {
+  return String(random());
+}
+
+/** A system line: a room event or the end of the broadcast. */
+export function systemLine(id: string, text: string, now: number): LiveChatMessage {
+  return {
+    id,
+    userId: SYSTEM_ID,
+    nickname: '系统',
+    text,
+    isSystem: true,
+    isSelf: false,
+    isAnchor: false,
+    priority: 0,
+    timestamp: now,
+  };
+}
+
+export interface EchoInput {
+  text: string;
+  /** The sender's business id. */
+  userId: string;
+  nickname: string;
+  avatar: unknown;
+  anchorUserId: string;
+  now: number;
+  random: () => number;
+}
+
+/** The user's own line, shown at once while the server takes it. */
+export function echoLine({
+  text,
+  userId,
+  nickname,
+  avatar,
+  anchorUserId,
+  now,
+  random,
+}: EchoInput): LiveChatMessage {
+  return {
+    id: `local_${now}_${fraction(random)}`,
+    userId,
+    nickname,
+    avatar: safeMediaUrl(avatar) ?? '',
+    text,
+    isSystem: false,
+    isSelf: true,
+    isAnchor: isSameBizUser(userId, anchorUserId),
+    priority: 0,
+    timestamp: now,
+  };
+}
+
+/** The id under which the server takes one chat post, once. */
+export function makeClientMsgId(now: number, random: () => number): string {
+  return `c_${now}_${random().toString(36).slice(2, 9)}`;
+}
+
+/**
+ * The live a chat goes to: the group id "live_" + a live id. Anything else
+ * (another prefix, an id that is not a record id) is no key, so an odd group
+ * id from a reply never shapes the request path.
+ */
+export function liveKeyOf(groupId: string): string | null {
+  const match = /^live_(.*)$/s.exec(groupId);
+  return match ? parseLiveId(match[1]) : null;
+}
+
+/** The set of blocked business ids; empty entries are left out. */
+export function blockedSetOf(ids: readonly unknown[]): Set<string> {
+  const set = new Set<string>();
+  for (const id of ids) {
+    const text = toBizUserId(id);
+    if (text !== '') set.add(text);
+  }
+  return set;
+}
+
+/** The blocked list as one text, to tell when its content changed. */
+export function blockedKeyOf(ids: readonly unknown[]): string {
+  return ids.map((id) => toBizUserId(id)).join(',');
+}
+
+/** Whether a line is hidden as a blocked user's; system lines and the user's own never are. */
+export function isBlockedDanmaku(line: LiveChatMessage, blocked: ReadonlySet<string>): boolean {
+  if (line.isSystem || line.isSelf) return false;
+  return line.userId !== '' && line.userId !== SYSTEM_ID && blocked.has(line.userId);
+}
+
+/** The list without the lines of blocked users; the same list when none leaves. */
+export function removeBlocked(
+  list: readonly LiveChatMessage[],
+  blocked: ReadonlySet<string>,
+): readonly LiveChatMessage[] {
+  const kept = list.filter((line) => !isBlockedDanmaku(line, blocked));
+  return kept.length === list.length ? list : kept;
+}
+
+/** A line shown at once (priority 0): appended, and the oldest leave beyond the limit. */
+export function appendNow(
+  list: readonly LiveChatMessage[],
+  line: LiveChatMessage,
+): readonly LiveChatMessage[] {
+  const next = [...list, line];
+  return next.length > LIVE_CHAT.MAX_MESSAGES ? next.slice(-LIVE_CHAT.MAX_MESSAGES) : next;
+}
+
+/**
+ * Shrinks a list that a flush made too long: viewer lines go first, then
+ * anchor and gift lines, oldest first; then only the newest remain, whatever
+ * their kind.
+ */
+export function evictOverflow(list: readonly LiveChatMessage[]): readonly LiveChatMessage[] {
+  const max = LIVE_CHAT.MAX_MESSAGES;
+  if (list.length <= max) return list;
+  let viewers = 0;
+  let queued = 0;
+  for (const line of list) {
+    if (line.priority === 2) viewers += 1;
+    else if (line.priority === 1) queued += 1;
+  }
+  let dropViewers = Math.min(viewers, list.length - max);
+  let dropQueued = Math.min(queued, list.length - max - dropViewers);
+  // One pass drops the oldest of each kind; the newest `max` then remain.
+  const next = list.filter((line) => {
+    if (line.priority === 2 && dropViewers > 0) {
+      dropViewers -= 1;
+      return false;
+    }
+    if (line.priority === 1 && dropQueued > 0) {
+      dropQueued -= 1;
+      return false;
+    }
+    return true;
+  });
+  return next.length > max ? next.slice(-max) : next;
+}
+
+/**
+ * The batch of a flush: with more than 20 viewer lines, 5 of them chosen at
+ * random (kept in their order) follow the other lines; otherwise the queue as
+ * taken.
+ */
+export function sampleBatch(
+  queue: readonly LiveChatMessage[],
+  random: () => number,
+): LiveChatMessage[] {
+  const viewers: LiveChatMessage[] = [];
+  const others: LiveChatMessage[] = [];
+  for (const line of queue) (line.priority === 2 ? viewers : others).push(line);
+  if (viewers.length <= LIVE_CHAT.SAMPLE_ABOVE) return [...queue];
+  // Floyd's sampling picks 5 distinct viewer lines, each set of 5 equally likely.
+  const picked = new Set<number>();
+  for (let j = viewers.length - LIVE_CHAT.SAMPLE_KEEP; j < viewers.length; j += 1) {
+    const t = Math.floor(random() * (j + 1));
+    picked.add(picked.has(t) ? j : t);
+  }
+  for (const index of [...picked].sort((x, y) => x - y)) others.push(viewers[index]);
+  return others;
+}
+
+/** Oldest first; equal times keep their order (the sort is stable). */
+function byTime(batch: LiveChatMessage[]): LiveChatMessage[] {
+  for (let i = 1; i < batch.length; i += 1) {
+    if (batch[i].timestamp < batch[i - 1].timestamp) {
+      return batch.sort((a, b) => a.timestamp - b.timestamp);
+    }
+  }
+  return batch;
+}
+
+function sameLines(a: readonly LiveChatMessage[], b: readonly LiveChatMessage[]): boolean {
+  return a.length === b.length && a.every((line, i) => line === b[i]);
+}
+
+/**
+ * One flush of the pending queue into the list: sampled, sorted by time
+ * (equal times keep their order), blocked lines dropped, appended and shrunk.
+ * Null when the list stays as it was, so that no update goes out.
+ */
+export function flushQueue(
+  list: readonly LiveChatMessage[],
+  queue: readonly LiveChatMessage[],
+  blocked: ReadonlySet<string>,
+  random: () => number,
+): readonly LiveChatMessage[] | null {
+  if (queue.length === 0) return null;
+  const sorted = byTime(sampleBatch(queue, random));
+  const batch =
+    blocked.size === 0 ? sorted : sorted.filter((line) => !isBlockedDanmaku(line, blocked));
+  if (batch.length === 0) return null;
+  const next = evictOverflow(list.concat(batch));
+  return sameLines(next, list) ? null : next;
+}
+
+/** What one message of the live's group means for the room. */
+export type LiveGroupEffect =
+  | { kind: 'ended'; reason: string; line: LiveChatMessage }
+  | { kind: 'viewerCount'; count: number; viewCount: number | null }
+  | { kind: 'presentation'; action: string; payload: Record<string, unknown> }
+  | { kind: 'chatMute'; muted: boolean; line: LiveChatMessage }
+  | { kind: 'userChatMute'; muted: boolean; isSelf: boolean; line: LiveChatMessage }
+  | { kind: 'like'; likeCount: number; payload: Record<string, unknown> }
+  /** A chat line: a text, a group tip or a gift. */
+  | { kind: 'line'; line: LiveChatMessage };
+
+export interface GroupMessageContext extends LineContext {
+  /** The joined group; messages of any other are not the room's. */
+  groupId: string;
+  /** The anchor's business id. */
+  anchorUserId: string;
+  /** Whether the platform's server wrote the message; only its room events count. */
+  isServerEvent: (message: { from?: unknown }) => boolean;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A whole count from a number, never below 0. */
+function wholeOf(value: number): number {
+  return Math.max(0, Math.floor(value));
+}
+
+function customEffect(payloadData: unknown, ctx: GroupMessageContext): LiveGroupEffect | null {
+  const data = parseImCustomData(payloadData);
+  if (!data) return null;
+  const { now } = ctx;
+  if (isLiveEndedMessage(data)) {
+    const reason = text(data.reason) || 'unknown';
+    return {
+      kind: 'ended',
+      reason,
+      line: systemLine(`end_${now}`, text(data.desc) || '直播已结束', now),
+    };
+  }
+  if (isViewerCountMessage(data)) {
+    if (!Number.isFinite(data.count)) return null;
+    const view = data.view_count;
+    return {
+      kind: 'viewerCount',
+      count: wholeOf(data.count),
+      viewCount: typeof view === 'number' && Number.isFinite(view) ? wholeOf(view) : null,
+    };
+  }
+  if (isFilePresentationMessage(data)) {
+    return {
+      kind: 'presentation',
+      action: data.action,
+      payload: isRecord(data.payload) ? data.payload : {},
+    };
+  }
+  if (isChatMuteMessage(data)) {
+    const muted = data.payload.muted;
+    const fallback = muted ? '主播已开启全员禁言' : '主播已关闭全员禁言';
+    return {
+      kind: 'chatMute',
+      muted,
+      line: systemLine(`mute_${now}`, text(data.desc) || fallback, now),
+    };
+  }
+  if (isUserChatMuteMessage(data)) {
+    const { muted, targetUserId, nickname } = data.payload;
+    const target = toBizUserId(targetUserId);
+    const fallback = `${text(nickname) || '该用户'} ${muted ? '已被禁言' : '已解除禁言'}`;
+    return {
+      kind: 'userChatMute',
+      muted,
+      isSelf: isSameBizUser(target, ctx.selfImId),
+      line: systemLine(`user_mute_${now}_${target}`, text(data.desc) || fallback, now),
+    };
+  }
+  const gift = takeGiftChatMessage(data, ctx.anchorUserId, ctx);
+  if (gift) return { kind: 'line', line: gift };
+  if (isLikeMessage(data)) {
+    const payload = data.payload as Record<string, unknown>;
+    const count = Number(payload.like_count);
+    return { kind: 'like', likeCount: Number.isFinite(count) ? wholeOf(count) : 0, payload };
+  }
+  // LINK_MIC is read by the link-mic state machine on its own handler; others mean nothing here.
+  return null;
+}
+
+/**
+ * What one IM message means for the room, or null for a message that is not
+ * the room's or means nothing here. Room events (custom data) count only when
+ * the server wrote them: any member can post data of the same shape.
+ */
+export function readGroupMessage(
+  message: unknown,
+  ctx: GroupMessageContext,
+): LiveGroupEffect | null {
+  if (!isRecord(message)) return null;
+  if (message.conversationType !== IM_TYPES.CONV_GROUP || message.to !== ctx.groupId) return null;
+  const payload = isRecord(message.payload) ? message.payload : {};
+  if (message.type === IM_TYPES.MSG_CUSTOM) {
+    return ctx.isServerEvent(message) ? customEffect(payload.data, ctx) : null;
+  }
+  const isText = message.type === IM_TYPES.MSG_TEXT;
+  const isTip = message.type === IM_TYPES.MSG_GRP_TIP;
+  if (!isText && !isTip) return null;
+  const from = text(message.from);
+  // The user's own lines are shown by their echo; the server's copy would double them.
+  if (isSameBizUser(from, ctx.selfImId)) return null;
+  const userId = toBizUserId(from);
+  const isAnchor = isSameBizUser(userId, ctx.anchorUserId);
+  const time = message.time;
+  const id = text(message.ID) || `${ctx.now}_${fraction(ctx.random)}`;
+  const line: LiveChatMessage = {
+    id,
+    userId,
+    nickname: text(message.nick) || from || '匿名',
+    avatar: safeMediaUrl(message.avatar) ?? '',
+    text: isTip ? text(payload.text) || '系统消息' : text(payload.text),
+    isSystem: isTip,
+    isSelf: false,
+    isAnchor,
+    priority: isTip ? 0 : isAnchor ? 1 : 2,
+    timestamp:
+      typeof time === 'number' && Number.isFinite(time) && time > 0 ? time * 1000 : ctx.now,
+  };
+  return { kind: 'line', line };
+}
