@@ -29,3 +29,18 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureFirstChildLayout: () => ({ x: 0, y: 0, width: 390, height: 844 }),
   measureItemLayout: () => ({ x: 0, y: 0, width: 390, height: 120 }),
 }));
+
+// expo-audio cannot load without its native side; tests hand the chat's sound the
+// platform/audio stand-in, and this only lets the real adapter's module load.
+jest.mock('expo-audio', () => ({
+  AudioModule: {},
+  RecordingPresets: { HIGH_QUALITY: {} },
+  createAudioPlayer: () => {
+    throw new Error('expo-audio is not available in jest; pass MemoryAudio');
+  },
+  requestRecordingPermissionsAsync: async () => ({ granted: false }),
+  setAudioModeAsync: async () => undefined,
+  useAudioRecorder: () => {
+    throw new Error('expo-audio is not available in jest; pass MemoryAudio');
+  },
+}));

@@ -155,6 +155,11 @@ export function createApp(state: DevState = createState()): Hono {
   app.route('/__control', controlApi(state));
   // The protocol site's agreement documents, which devserver.env points the app at.
   mountProtocolPages(app);
+  // The sample voice clip: the static server's own table has no type for ".m4a".
+  app.use('/static/*', async (c, next) => {
+    await next();
+    if (c.req.path.endsWith('.m4a') && c.res.ok) c.res.headers.set('Content-Type', 'audio/mp4');
+  });
   app.use(
     '/static/*',
     serveStatic({ root: PUBLIC_DIR, rewriteRequestPath: (p) => p.slice('/static'.length) }),

@@ -6,9 +6,10 @@
 export interface DataSlice<T> {
   /** For the log and for debugging; slices are told apart by identity. */
   readonly name: string;
-  seed(): T;
+  /** `now` is the server's clock at seeding, for fixtures dated relative to it. */
+  seed(now: number): T;
 }
 
-export function dataSlice<T>(name: string, seed: () => T): DataSlice<T> {
+export function dataSlice<T>(name: string, seed: (now: number) => T): DataSlice<T> {
   return { name, seed };
 }

@@ -31,7 +31,7 @@ export class DevState {
 
   /** A group's data: a fresh copy of its fixtures at first use; handlers may change it freely. */
   slice<T>(slice: DataSlice<T>): T {
-    if (!this.slices.has(slice)) this.slices.set(slice, slice.seed());
+    if (!this.slices.has(slice)) this.slices.set(slice, slice.seed(this.now()));
     // Each slice's value was made by that very slice's seed.
     return this.slices.get(slice) as T;
   }

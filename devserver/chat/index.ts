@@ -5,6 +5,7 @@
  * through `CHAT_DATA`; the store-chat and customer-service groups extend it.
  */
 import conversationsFixture from '../fixtures/conversations.json';
+import storeChatsFixture from '../fixtures/store-chats.json';
 import type { ConversationRow } from '../../services/api/schemas/chat';
 import type { Wire } from '../../services/api/schemas/shared';
 import type { DevStore } from '../records';
@@ -53,7 +54,17 @@ export function timeOf(text: string | null | undefined): number {
   return Number.isNaN(ms) ? 0 : ms;
 }
 
-export const CHAT_DATA = dataSlice('chat', () => {
+interface StoreChatsFixture {
+  chats: {
+    userId: number;
+    storeId: number;
+    rows: (Omit<StoreChatMessage, 'id' | 'userId' | 'storeId' | 'time'> & {
+      offsetMinutes: number;
+    })[];
+  }[];
+}
+
+export const CHAT_DATA = dataSlice('chat', (now) => {
   const fixture = structuredClone(conversationsFixture) as ConversationsFixture;
   const conversations = new Map<number, DevConversation[]>();
   for (const [user, rows] of Object.entries(fixture.rows)) {
@@ -66,7 +77,16 @@ export const CHAT_DATA = dataSlice('chat', () => {
   for (const { time, ...message } of fixture.storeMessages) {
     storeChats.record({ ...message, time: timeOf(time) });
   }
-  return { conversations, storeChats };
+  for (const { userId, storeId, rows } of (storeChatsFixture as StoreChatsFixture).chats) {
+    for (const { offsetMinutes, ...row } of rows) {
+      storeChats.record({ ...row, userId, storeId, time: now + offsetMinutes * 60_000 });
+    }
+  }
+  /** Stores each user has blocked: their row is gone and their messages no longer arrive. */
+  const blocks = new Map<number, Set<number>>();
+  /** Reports as the server received them, for the control switch. */
+  const reports: Record<string, unknown>[] = [];
+  return { conversations, storeChats, blocks, reports };
 });
 
 export type ChatData = ReturnType<typeof CHAT_DATA.seed>;

@@ -11,9 +11,18 @@ export interface StoreChatMessage {
   userId: number;
   storeId: number;
   from: StoreChatSender;
+  /** The preview the server keeps (`msg_text`). */
   text: string;
   /** Milliseconds since the epoch. */
   time: number;
+  /** The IM message ID; a row recorded without one has none. */
+  imMsgId?: string;
+  /** The IM element type; a text message when missing. */
+  msgType?: string;
+  /** The content as stored (`msg_body`); a server text element of `text` when missing. */
+  msgBody?: unknown;
+  /** As the server writes the flag: "1", 1, 0 or "". */
+  revoked?: string | number;
 }
 
 export class StoreChats {
@@ -35,5 +44,10 @@ export class StoreChats {
 
   last(userId: number, storeId: number): StoreChatMessage | undefined {
     return this.between(userId, storeId).at(-1);
+  }
+
+  /** The message recorded under an IM message ID, if any. */
+  byImMsgId(imMsgId: string): StoreChatMessage | undefined {
+    return this.messages.find((m) => m.imMsgId === imMsgId);
   }
 }

@@ -61,6 +61,12 @@ export class ImHub {
   private books = new Map<string, ConversationBook>();
   private groupTypes = new Map<string, string>();
   private nextId = 1;
+  /** Listeners of every one-to-one message, told after it was delivered. */
+  private readonly c2cListeners = new Set<(message: ImMessage) => void>();
+  /** Whether a one-to-one message from `from` may reach `to` (a user's block of a store). */
+  private mayDeliver: (from: string, to: string) => boolean = () => true;
+  /** Calls to fail once, by user and operation of the protocol. */
+  private failures = new Map<string, number>();
 
   constructor(private readonly now: () => number = Date.now) {
     this.sigs = new UserSigs(now);
@@ -80,6 +86,7 @@ export class ImHub {
     for (const connection of [...this.connections]) connection.socket.close(4000, 'reset');
     this.books = new Map();
     this.groupTypes = new Map();
+    this.failures = new Map();
     this.sigs.reset();
   }
 
@@ -100,6 +107,23 @@ export class ImHub {
   /** One user's conversations as the service keeps them, with their unread counts. */
   conversationsFor(userID: string): ImConversation[] {
     return this.books.get(userID)?.list() ?? [];
+  }
+
+  /** Hears every one-to-one message once it is delivered; answers the unsubscribe. */
+  onC2CMessage(listener: (message: ImMessage) => void): () => void {
+    this.c2cListeners.add(listener);
+    return () => this.c2cListeners.delete(listener);
+  }
+
+  /** The rule that keeps a one-to-one message from its receiver (it is still "sent"). */
+  setDeliveryRule(rule: (from: string, to: string) => boolean): void {
+    this.mayDeliver = rule;
+  }
+
+  /** The next call of `op` by `userID` fails, as the service's refusal. */
+  failNext(userID: string, op: string): void {
+    const key = `${userID} ${op}`;
+    this.failures.set(key, (this.failures.get(key) ?? 0) + 1);
   }
 
   /** A new socket's connection, not logged in and in no group. */
@@ -134,6 +158,7 @@ export class ImHub {
       const handler = handlerOf(frame.op);
       if (!handler) throw new HubError(IM_HUB_CODES.BAD_REQUEST, 'unknown operation');
       if (frame.op !== 'login') this.requireUser(connection);
+      this.takeFailure(connection.userID, frame.op);
       const data = handler(this, connection, frame as ClientFrame);
       sendFrame(connection.socket, { reply: id, ok: true, data });
     } catch (error) {
@@ -250,6 +275,15 @@ export class ImHub {
     return {};
   }
 
+  private takeFailure(userID: string | null, op: unknown): void {
+    const key = `${userID ?? ''} ${String(op)}`;
+    const left = this.failures.get(key);
+    if (!left) return;
+    if (left > 1) this.failures.set(key, left - 1);
+    else this.failures.delete(key);
+    throw new HubError(IM_HUB_CODES.SERVICE_FAILURE, `${String(op)} failed (scripted)`);
+  }
+
   private kickConnection(connection: Connection, type: string): void {
     this.send(connection, { event: 'kicked', type });
     this.endSession(connection);
@@ -259,7 +293,12 @@ export class ImHub {
   private deliverC2C(from: string, to: string, input: PostInput | OutgoingMessage): ImMessage {
     const message = this.message(from, to, IM_TYPES.CONV_C2C, input);
     if (from !== IM_ADMIN) this.bookOf(from).touch(`C2C${to}`, message, 0);
+    if (!this.mayDeliver(from, to)) {
+      this.pushConversations(from);
+      return message;
+    }
     if (to !== IM_ADMIN) this.bookOf(to).touch(`C2C${from}`, message, 1);
+    for (const listener of this.c2cListeners) setImmediate(() => listener(message));
     for (const connection of this.connections) {
       if (connection.userID !== to) continue;
       this.send(connection, {

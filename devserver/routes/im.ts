@@ -67,6 +67,8 @@ function postOf(input: Json): PostInput {
  * - POST /user-message {to, text | data, description?, from?} → {message}
  * - POST /kick {userID, type?} → {kicked}
  * - POST /user-sig-lifetime {ms}: lifetime of signatures issued from now on
+ * - POST /fail-next {userID, op} → {ok}: that user's next call of `op` (a protocol operation:
+ *   "send", "read", "conversations", …) fails with the service's error
  * - GET /state → who is online and the chat rooms with their member counts
  * - GET /conversations?userID= → that user's conversations with their unread counts
  * A POST to "/__control/reset" empties the hub too.
@@ -104,6 +106,11 @@ export function mountImControl(app: Hono, state: DevState): void {
       throw new InputError('ms must be an integer of milliseconds from 0 to one week');
     }
     hub.setUserSigLifetime(ms);
+    return c.json({ ok: true });
+  });
+  control.post('/fail-next', async (c) => {
+    const input = await jsonObject(c.req.raw);
+    hub.failNext(text(input, 'userID'), text(input, 'op'));
     return c.json({ ok: true });
   });
   control.get('/state', (c) => c.json(hub.snapshot()));

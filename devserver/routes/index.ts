@@ -24,7 +24,9 @@ import { sensitiveWordRoutes } from './sensitive-words';
 import { sessionRoutes } from './session';
 import { settingsRoutes } from './settings';
 import { storeRoutes } from './store';
+import { storeChatRoutes } from './store-chat';
 import { userRoutes } from './user';
+import { verifyRoutes } from './verify';
 import { videoRoutes } from './videos';
 
 /** Every API group the server answers; a new group adds its module here. */
@@ -36,6 +38,7 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   regionRoutes,
   appVersionRoutes,
   chatRoutes,
+  storeChatRoutes,
   groupRoutes,
   csRoutes,
   announcementRoutes,
@@ -56,5 +59,6 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   lectureRoutes,
   newsRoutes,
   videoRoutes,
+  verifyRoutes,
   loanFilingRoutes,
 ];

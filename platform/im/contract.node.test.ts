@@ -346,6 +346,39 @@ describe.each(WORLDS)('IM port: %s', (_name, makeWorld) => {
       });
     });
 
+    it('answers a one-to-one send with the sent message, and hands on a custom payload unchanged', async () => {
+      const client = await loggedIn();
+      const custom = {
+        data: '{"type":"VOICE","payload":{"url":"https://a/v.m4a","duration":3}}',
+        description: '[语音] 3"',
+        extension: '',
+      };
+      const sent = await client.sendMessage(
+        client.createCustomMessage({
+          to: BOB,
+          conversationType: IM_TYPES.CONV_C2C,
+          payload: custom,
+        }),
+      );
+      expect(sent.data.message).toMatchObject({
+        flow: 'out',
+        from: ALICE,
+        to: BOB,
+        conversationID: `C2C${BOB}`,
+        conversationType: IM_TYPES.CONV_C2C,
+        payload: custom,
+      });
+      expect(typeof sent.data.message.ID).toBe('string');
+      await until(() => true);
+      expect(conversationOf(await listOf(client), `C2C${BOB}`)?.unreadCount).toBe(0);
+
+      const received = heard<unknown>(client, IM_EVENT.MESSAGE_RECEIVED);
+      await world.peerSends(BOB, ALICE, { type: IM_TYPES.MSG_CUSTOM, payload: custom });
+      await until(() => received.length === 1);
+      expect(Array.isArray(received[0])).toBe(true);
+      expect((received[0] as ImMessage[])[0]?.payload).toEqual(custom);
+    });
+
     it('stops telling a handler once it is taken off', async () => {
       const client = await loggedIn();
       const seen: unknown[] = [];

@@ -16,6 +16,8 @@ export const IM_HUB_CODES = {
   USER_SIG_INVALID: 70003,
   NOT_GROUP_MEMBER: 10007,
   BAD_REQUEST: 60002,
+  /** A call the devserver was told to fail once (`/__control/im/fail-next`). */
+  SERVICE_FAILURE: 60004,
 } as const;
 
 export interface OutgoingMessage {

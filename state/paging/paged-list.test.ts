@@ -205,6 +205,20 @@ describe('PagedList later pages', () => {
     expect(list.getState()).toMatchObject({ page: 3, hasMore: false, loadingMore: false });
   });
 
+  it('puts an older page in front, in its order, without the rows already shown', async () => {
+    const { list, answer, names } = setup({ laterPages: 'prepend' });
+    void list.reload('thread');
+    await answer({ items: [row(4), row(5), row(6)] });
+    void list.loadMore();
+    // Row 4 also came live and is already shown: it stays where it is, once.
+    await answer({ items: [row(2), row(3), row(4)] });
+    expect(names()).toEqual(['r2', 'r3', 'r4', 'r5', 'r6']);
+    const before = list.getState().items;
+    void list.loadMore();
+    await answer({ items: [row(2), row(3), row(4)] });
+    expect(list.getState().items).toBe(before);
+  });
+
   it('keeps one request in flight: a second call while one is out asks for nothing', async () => {
     const { list, asked, answer } = setup();
     void list.reload('all');

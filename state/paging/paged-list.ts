@@ -79,6 +79,11 @@ export interface PagedListOptions<T, K> {
    * or merge into them by key, for a one-page list whose fetch joins a second source.
    */
   firstPage?: 'replace' | 'merge';
+  /**
+   * Where a later page's new rows go: after the shown ones (the default), or in front of
+   * them, for a thread whose later pages are older messages.
+   */
+  laterPages?: 'append' | 'prepend';
   /** A row whose key is already shown: keep the shown one (the default) or update it where it stands. */
   repeated?: 'keep' | 'update';
   /**
@@ -107,7 +112,14 @@ export interface PagedListOptions<T, K> {
 }
 
 type Defaulted =
-  'paging' | 'firstPage' | 'repeated' | 'whileReloading' | 'onFailure' | 'onKeyChange' | 'total';
+  | 'paging'
+  | 'firstPage'
+  | 'laterPages'
+  | 'repeated'
+  | 'whileReloading'
+  | 'onFailure'
+  | 'onKeyChange'
+  | 'total';
 type Settings<T, K> = PagedListOptions<T, K> & Required<Pick<PagedListOptions<T, K>, Defaulted>>;
 
 const INITIAL_STATE: PagedListState<never> = {
@@ -161,11 +173,9 @@ export function mergeByKey<T>(
   repeated: 'keep' | 'update',
   keepKeyless: boolean,
 ): Merged<T> {
-  const at = new Map<string, number>();
-  shown.forEach((item, index) => {
-    const key = keyOf(item);
-    if (key !== null && !at.has(key)) at.set(key, index);
-  });
+  // From the end, so that of repeated keys the first position is the one kept.
+  const at = new Map<string | null, number>();
+  for (let index = shown.length - 1; index >= 0; index--) at.set(keyOf(shown[index]), index);
   let items: T[] | null = null;
   let added = 0;
   for (const item of page) {
@@ -210,6 +220,7 @@ export class PagedList<T, K> {
     this.options = {
       paging: 'page',
       firstPage: 'replace',
+      laterPages: 'append',
       repeated: 'keep',
       whileReloading: 'clear',
       onFailure: 'end',
@@ -341,7 +352,11 @@ export class PagedList<T, K> {
     const s = this.getState();
     const base = first && this.options.firstPage === 'replace' ? [] : s.items;
     const merged = mergeByKey(base, reply.items, keyOf, repeated, first);
-    const { items } = merged;
+    let { items } = merged;
+    if (!first && this.options.laterPages === 'prepend' && merged.added > 0) {
+      // The merge put the new rows last; they belong in front, in the page's order.
+      items = [...items.slice(base.length), ...items.slice(0, base.length)];
+    }
     const received = reply.received ?? reply.items.length;
     const cursor = this.options.paging === 'cursor' ? (reply.cursor ?? null) : null;
     const hasMore = this.options.hasMore({

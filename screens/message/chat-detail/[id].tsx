@@ -1,7 +1,16 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
-import { useRequireSignIn } from '@/state/user';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function ChatDetailPage() {
-  useRequireSignIn({ guard: { message: '请先登录' } });
-  return <UnavailableScreen title="门店咨询" />;
+import {
+  ChatDetailError,
+  ChatDetailLoading,
+  ChatDetailPage,
+} from '@/components/chat/ChatDetailPage';
+import { useChatDetail } from '@/components/chat/use-chat-detail';
+
+export default function ChatDetailRoute() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const detail = useChatDetail(id);
+  if (detail.status === 'loading') return <ChatDetailLoading />;
+  if (detail.status === 'error') return <ChatDetailError message={detail.message} />;
+  return <ChatDetailPage storeId={detail.storeId} session={detail.session} />;
 }

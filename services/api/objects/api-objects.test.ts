@@ -76,6 +76,33 @@ const SAMPLE = { id: 7, name: '样例' };
 const PAGE = { list: [SAMPLE, 'not a record'], total: 1 };
 const DECODED_PAGE = { list: [SAMPLE], total: 1, rowCount: 2 };
 const NOTHING = { ok: undefined, empty: undefined };
+/** A stored chat row as the history decodes it: every field the chat reads, defaulted. */
+const HISTORY_ROW = {
+  id: 7,
+  im_msg_id: 'im-7',
+  from_account: 'store_5',
+  to_account: '',
+  msg_type: '',
+  msg_body: undefined,
+  msg_text: '你好',
+  msg_time: '',
+  is_revoked: true,
+};
+const HISTORY_PAGE = {
+  list: [
+    {
+      id: 7,
+      im_msg_id: 'im-7',
+      from_account: 'store_5',
+      to_account: 3,
+      msg_text: '你好',
+      is_revoked: '1',
+    },
+    'not a record',
+  ],
+  total: 1,
+};
+const DECODED_HISTORY = { list: [HISTORY_ROW], total: 1, rowCount: 2 };
 const POINTS_ENTRY = {
   id: 3,
   nickname: '小周',
@@ -213,8 +240,8 @@ const ROWS: Record<string, Row> = {
   'userApi.updateProfile avatar': { call: (a) => a.user.updateProfile({ avatar: 'https://cdn.test/a.png' }), method: 'PUT', url: '/user/profile', body: '{"avatar":"https://cdn.test/a.png"}', token: true, toast: true },
   'userApi.updateProfile nickname': { call: (a) => a.user.updateProfile({ nickname: '小王' }), method: 'PUT', url: '/user/profile', body: '{"nickname":"小王"}', token: true, toast: true },
   'userApi.getInvite': { call: (a) => a.user.getInvite(), method: 'GET', url: '/user/invite', token: true, toast: true, data: { inviteCode: 'MRVCS10001' } },
-  'userApi.getInviter': { call: (a) => a.user.getInviter(), method: 'GET', url: '/user/inviter', token: true, toast: false },
-  'userApi.bindInviter': { call: (a) => a.user.bindInviter('ABC123'), method: 'POST', url: '/user/inviter', body: '{"inviteCode":"ABC123"}', token: true, toast: false },
+  'userApi.getInviter': { call: (a) => a.user.getInviter(), method: 'GET', url: '/user/inviter', token: true, toast: false, data: { bound: 1, nickname: '林晓雯', extra: 'dropped' }, ok: { bound: true, nickname: '林晓雯' } },
+  'userApi.bindInviter': { call: (a) => a.user.bindInviter('ABC123'), method: 'POST', url: '/user/inviter', body: '{"inviteCode":"ABC123"}', token: true, toast: false, data: { bound: true }, ok: { bound: true, nickname: '' } },
   'userApi.getPoints': { call: (a) => a.user.getPoints({ page: 2, pageSize: 20 }), method: 'GET', url: '/user/points?page=2&pageSize=20', token: true, toast: false, data: { list: [POINTS_ENTRY], total: 1, balance: 30 }, ok: { list: [POINTS_ENTRY], total: 1, rowCount: 1, balance: 30 } },
   'userApi.getInvitees': { call: (a) => a.user.getInvitees({ page: 1, pageSize: 10 }), method: 'GET', url: '/user/invitees?page=1&pageSize=10', token: true, toast: false, data: { list: [INVITEE, 'not a record'], total: 1 }, ok: { list: [INVITEE], total: 1, rowCount: 2 } },
   'userApi.getCoupons': { call: (a) => a.user.getCoupons(), method: 'GET', url: '/user/coupons', token: true, toast: true },
@@ -234,8 +261,8 @@ const ROWS: Record<string, Row> = {
 
   // verifyApi, idCardOcrApi, appVersionApi
   'verifyApi.submit': { call: (a) => a.verify.submit({ name: '张三', idCard: '110101199001011234', frontImage: 'https://cdn.test/f.jpg', backImage: 'https://cdn.test/b.jpg' }), method: 'POST', url: '/user/verify', body: '{"name":"张三","idCard":"110101199001011234","frontImage":"https://cdn.test/f.jpg","backImage":"https://cdn.test/b.jpg"}', token: true, toast: false, ...NOTHING },
-  'idCardOcrApi.recognize with a side': { call: (a) => a.ocr.recognize('https://cdn.test/f.jpg', 'FRONT'), method: 'POST', url: '/user/id-card-ocr', body: '{"imageUrl":"https://cdn.test/f.jpg","cardSide":"FRONT"}', token: true, toast: true, empty: fails('ok') },
-  'idCardOcrApi.recognize without a side': { call: (a) => a.ocr.recognize('https://cdn.test/b.jpg'), method: 'POST', url: '/user/id-card-ocr', body: '{"imageUrl":"https://cdn.test/b.jpg"}', token: true, toast: true, empty: fails('ok') },
+  'idCardOcrApi.recognize with a side': { call: (a) => a.ocr.recognize('https://cdn.test/f.jpg', 'FRONT'), method: 'POST', url: '/user/id-card-ocr', body: '{"imageUrl":"https://cdn.test/f.jpg","cardSide":"FRONT"}', token: true, toast: true, data: { name: '林晓雯', idNum: '110105199604120286', extra: 'dropped' }, ok: { name: '林晓雯', idNum: '110105199604120286' }, empty: fails('ok') },
+  'idCardOcrApi.recognize without a side': { call: (a) => a.ocr.recognize('https://cdn.test/b.jpg'), method: 'POST', url: '/user/id-card-ocr', body: '{"imageUrl":"https://cdn.test/b.jpg"}', token: true, toast: true, data: { side: 'back' }, ok: { name: '', idNum: '' }, empty: fails('ok') },
   'appVersionApi.checkUpdate': { call: (a) => a.appVersion.checkUpdate('android', 102), method: 'GET', url: '/appVersion/check?platform=android&versionCode=102', token: false, toast: true, data: { hasUpdate: true, versionName: '1.0.3' }, ok: { code: 0, message: 'ok', data: { hasUpdate: true, forceUpdate: false, versionName: '1.0.3', updateContent: '', fileSize: '' } }, empty: { code: 0, message: 'ok', data: null } },
 
   // propertyApi, propertyCategoryApi, storeApi
@@ -369,18 +396,18 @@ const ROWS: Record<string, Row> = {
   'chatApi.updateConversationSettings': { call: (a) => a.chat.updateConversationSettings({ convType: 'store', peerId: 5, pinned: true }), method: 'PUT', url: '/chat/conversations/settings', body: '{"convType":"store","peerId":5,"pinned":true}', token: true, toast: true, ...NOTHING },
   'chatApi.startConversation': { call: (a) => a.chat.startConversation(5), method: 'POST', url: '/chat/start', body: '{"storeId":5}', token: true, toast: true, data: { imPeerUserId: 'store_5', storeName: '天河店' }, ok: { imPeerUserId: 'store_5', storeName: '天河店', storeAvatar: '' } },
   'chatApi.getStoreInfo': { call: (a) => a.chat.getStoreInfo(5), method: 'GET', url: '/chat/store-info/5', token: true, toast: true },
-  'chatApi.getHistory': { call: (a) => a.chat.getHistory(5), method: 'GET', url: '/chat/history/5?page=1&pageSize=10', token: true, toast: true, data: PAGE, ok: DECODED_PAGE },
-  'chatApi.saveMessage': { call: (a) => a.chat.saveMessage({ storeId: 5, content: 'hi' }), method: 'POST', url: '/chat/save-message', body: '{"storeId":5,"content":"hi"}', token: true, toast: true, ...NOTHING },
+  'chatApi.getHistory': { call: (a) => a.chat.getHistory(5), method: 'GET', url: '/chat/history/5?page=1&pageSize=10', token: true, toast: true, data: HISTORY_PAGE, ok: DECODED_HISTORY },
+  'chatApi.saveMessage': { call: (a) => a.chat.saveMessage({ fromAccount: 'user_1', toAccount: 'store_5', msgId: 'm1', msgType: 'TIMTextElem', msgBody: [{ MsgType: 'TIMTextElem', MsgContent: { text: 'hi' } }], msgText: 'hi', msgTime: 1000 }), method: 'POST', url: '/chat/save-message', body: '{"fromAccount":"user_1","toAccount":"store_5","msgId":"m1","msgType":"TIMTextElem","msgBody":[{"MsgType":"TIMTextElem","MsgContent":{"text":"hi"}}],"msgText":"hi","msgTime":1000}', token: true, toast: true, ...NOTHING },
   'chatApi.blockStore': { call: (a) => a.chat.blockStore(5), method: 'POST', url: '/chat/block/5', token: true, toast: true, ...NOTHING },
-  'chatApi.report for a store': { call: (a) => a.chat.report({ convType: 'store', storeId: 5, msgId: 'm1', type: 'fraud' }), method: 'POST', url: '/chat/report', body: '{"conv_type":"store","storeId":5,"msgId":"m1","type":"fraud","description":"","contentSummary":""}', token: true, toast: true, ...NOTHING },
-  'chatApi.report for customer service': { call: (a) => a.chat.report({ convType: 'cs', agentId: 2, type: 'abuse', description: '骂人' }), method: 'POST', url: '/chat/report', body: '{"conv_type":"cs","agentId":2,"type":"abuse","description":"骂人","contentSummary":""}', token: true, toast: true, ...NOTHING },
+  'chatApi.report for a store': { call: (a) => a.chat.report({ convType: 'store', storeId: 5, msgId: 'm1', type: 5 }), method: 'POST', url: '/chat/report', body: '{"conv_type":"store","storeId":5,"msgId":"m1","type":5,"description":"","contentSummary":""}', token: true, toast: true, ...NOTHING },
+  'chatApi.report for customer service': { call: (a) => a.chat.report({ convType: 'cs', agentId: 2, type: 3, description: '骂人' }), method: 'POST', url: '/chat/report', body: '{"conv_type":"cs","agentId":2,"type":3,"description":"骂人","contentSummary":""}', token: true, toast: true, ...NOTHING },
   'csApi.getAgents': { call: (a) => a.cs.getAgents(), method: 'GET', url: '/cs/agents', token: true, toast: true, data: [SAMPLE, { name: '无编号' }], ok: [{ id: '7', name: '样例', avatar: '', is_online: 0 }], empty: [] },
   'csApi.startConversation': { call: (a) => a.cs.startConversation(2), method: 'POST', url: '/cs/start', body: '{"agentId":2}', token: true, toast: true },
   'csApi.transferToHuman': { call: (a) => a.cs.transferToHuman(2), method: 'POST', url: '/cs/transfer', body: '{"agentId":2}', token: true, toast: true, ...NOTHING },
   'csApi.cancelTransfer': { call: (a) => a.cs.cancelTransfer(2), method: 'POST', url: '/cs/cancel-transfer', body: '{"agentId":2}', token: true, toast: true, ...NOTHING },
   'csApi.endHumanChat': { call: (a) => a.cs.endHumanChat(2), method: 'POST', url: '/cs/end-human', body: '{"agentId":2}', token: true, toast: true, ...NOTHING },
   'csApi.submitFeedback': { call: (a) => a.cs.submitFeedback({ agentId: 2, rating: 5, content: '好' }), method: 'POST', url: '/cs/feedback', body: '{"agentId":2,"rating":5,"content":"好"}', token: true, toast: true, ...NOTHING },
-  'csApi.getMessages': { call: (a) => a.cs.getMessages(2, 3, 20), method: 'GET', url: '/cs/conversations/2/messages?page=3&pageSize=20', token: true, toast: true, data: PAGE, ok: DECODED_PAGE },
+  'csApi.getMessages': { call: (a) => a.cs.getMessages(2, 3, 20), method: 'GET', url: '/cs/conversations/2/messages?page=3&pageSize=20', token: true, toast: true, data: HISTORY_PAGE, ok: DECODED_HISTORY },
   'csApi.saveMessage': { call: (a) => a.cs.saveMessage({ agentId: 2, content: 'hi' }), method: 'POST', url: '/cs/messages/save', body: '{"agentId":2,"content":"hi"}', token: true, toast: true, ...NOTHING },
 
   // couponApi

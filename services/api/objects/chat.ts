@@ -5,8 +5,13 @@ import {
   decodeChatHistory,
   decodeConversationList,
 } from '../schemas/chat';
+import type { ChatSaveMessage } from '../schemas/chat';
 import { asRecord } from '../schemas/shared';
-import { type ApiClient, decoded, done, type Id, type RequestBody } from './shared';
+import type { ReportReasonCode } from '@/utils/report-reasons';
+
+import { type ApiClient, decoded, done, type Id } from './shared';
+
+export type { ChatSaveMessage } from '../schemas/chat';
 
 export type ConversationSettings = {
   convType: 'store' | 'cs';
@@ -19,13 +24,11 @@ export interface ChatReport {
   storeId?: Id;
   agentId?: Id;
   msgId?: Id;
-  type: string;
+  /** The report reason code, 1 to 7. */
+  type: ReportReasonCode;
   description?: string;
   contentSummary?: string;
 }
-
-/** What the store chat records of a sent message; its fields are the chat's own. */
-export type ChatSaveMessage = RequestBody;
 
 /** Present: neither null nor missing (an empty text is present). */
 function present(value: unknown): boolean {

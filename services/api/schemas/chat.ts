@@ -9,6 +9,9 @@ import {
   decodePage,
   decodeRows,
   field,
+  finiteNumber,
+  numericTextOr,
+  optionalField,
   optionalNumericText,
   optionalText,
   textOr,
@@ -74,18 +77,100 @@ export const decodeConversationRows = (data: unknown) => decodeRows(conversation
 export const decodeConversationList = (data: unknown): ConversationRow[] | null =>
   Array.isArray(data) ? decodeConversationRows(data) : null;
 
-/** POST "/chat/start": the store's IM account and how the chat shows the store. */
+/**
+ * POST "/chat/start": the store's IM account and how the chat shows the store. Without
+ * `imPeerUserId` ("" here) the chat cannot open.
+ */
 export const chatStartSchema = z.object({
   imPeerUserId: textOr(''),
   storeName: textOr(''),
   storeAvatar: textOr(''),
 });
-export type ChatStart = z.output<typeof chatStartSchema>;
+export type StoreChatSession = z.output<typeof chatStartSchema>;
+/** The same record under the name the API object has always given it. */
+export type ChatStart = StoreChatSession;
 
-// Records of the store chat; no built screen reads their fields yet.
 export const chatStoreInfoSchema = wireRecord;
 export type ChatStoreInfo = z.output<typeof chatStoreInfoSchema>;
-export const chatHistoryMessageSchema = wireRecord;
+
+/** A row id as the server writes it: a finite number, or a text holding one; else 0. */
+const rowId = field((value) => {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string' && /^\d{1,16}$/.test(value.trim())) return Number(value.trim());
+  return 0;
+});
+
+/**
+ * The revoked flag as servers write it: true, or any value other than 0, "0", "" and false
+ * ("1", 1) counts as revoked.
+ */
+const revokedFlag = field(
+  (value) =>
+    value === true ||
+    (typeof value === 'number' && Number.isFinite(value) && value !== 0) ||
+    (typeof value === 'string' && value.trim() !== '' && value.trim() !== '0'),
+);
+
+/**
+ * One stored one-to-one message of GET "/chat/history/{storeId}" (and the customer-service
+ * history). `msg_body` stays as it came (JSON text, a list of elements or one content
+ * object): the chat reads it by its forms, never the schema.
+ */
+export const chatHistoryMessageSchema = z.object({
+  id: rowId,
+  im_msg_id: numericTextOr(''),
+  from_account: textOr(''),
+  to_account: textOr(''),
+  /** "" when missing: the chat reads that as a text message. */
+  msg_type: textOr(''),
+  msg_body: field((value) => value),
+  msg_text: textOr(''),
+  /** A date-time text; "" when missing. */
+  msg_time: numericTextOr(''),
+  is_revoked: revokedFlag,
+});
 export type ChatHistoryMessage = z.output<typeof chatHistoryMessageSchema>;
 
 export const decodeChatHistory = (data: unknown) => decodePage(chatHistoryMessageSchema, data);
+
+/** One element of a recorded message: the IM element type and the payload exactly as sent. */
+export const chatSaveElementSchema = z.object({
+  MsgType: textOr('TIMCustomElem'),
+  MsgContent: field((value) =>
+    value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {},
+  ),
+});
+
+/**
+ * The body of POST "/chat/save-message": what the server keeps of a message the app sent.
+ * The devserver decodes it with this schema; the app builds it field by field.
+ */
+export const chatSaveMessageSchema = z.object({
+  fromAccount: textOr(''),
+  toAccount: textOr(''),
+  msgId: textOr(''),
+  msgType: textOr('TIMCustomElem'),
+  msgBody: field((value) => decodeRows(chatSaveElementSchema, value)),
+  msgText: textOr(''),
+  /** Milliseconds since the epoch; 0 when unreadable. */
+  msgTime: field((value) => finiteNumber(value) ?? 0),
+});
+export type ChatSaveMessage = z.output<typeof chatSaveMessageSchema>;
+
+/** The body of POST "/chat/report", as the server reads it. */
+export const chatReportSchema = z.object({
+  conv_type: textOr(''),
+  storeId: optionalField(finiteNumber),
+  agentId: optionalField(finiteNumber),
+  msgId: optionalText,
+  /** The reason code 1 to 7; 0 when it is none. */
+  type: field((value) => {
+    const code = finiteNumber(value);
+    return code !== undefined && Number.isInteger(code) && code >= 1 && code <= 7 ? code : 0;
+  }),
+  description: textOr(''),
+  contentSummary: textOr(''),
+});
+export type ChatReportBody = z.output<typeof chatReportSchema>;

@@ -1,0 +1,468 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { imagePicker as appImagePicker, type ImagePickerPort } from '@/platform/image-picker';
+import { chatApi } from '@/services/api';
+import type { StoreChatSession } from '@/services/api/schemas/chat';
+import { errorMessage } from '@/services/api/errors';
+import { useIM } from '@/state/im';
+import { ensureImageLibraryAccess } from '@/state/permissions';
+import { useUser } from '@/state/user';
+import { contentSummary, isReportable, STORE_CONVERSATION_SUMMARY } from '@/utils/chat/bubble';
+import type { ChatDisplayMessage } from '@/utils/chat/messages';
+import { formatTimeSeparator, hasTimeSeparator } from '@/utils/chat/time';
+import { safeMediaUrl } from '@/utils/media-url';
+import type { ReportReasonCode } from '@/utils/report-reasons';
+import { showError, showInfo, showSuccess } from '@/utils/toast';
+
+import { AppText } from '../AppText';
+import { AppTextInput } from '../AppTextInput';
+import { useConfirm } from '../ConfirmModalProvider';
+import { DebouncePressable } from '../DebouncePressable';
+import { ReportModal } from '../ReportModal';
+import { SecondaryHeader } from '../SecondaryHeader';
+import { SmartImage } from '../SmartImage';
+import { Colors } from '../theme';
+import { ChatMessageBubble } from './ChatMessageBubble';
+import { useChatConversation } from './use-chat-conversation';
+import type { VoiceRecording } from './voice-recording';
+import { VoiceRecordButton } from './VoiceRecordButton';
+
+export const INPUT_LIMIT = 500;
+const SCROLL_DELAY_MS = 100;
+const NOT_CONNECTED = '连接中，请稍后再试';
+
+export interface ChatDetailPageProps {
+  storeId: string;
+  session: StoreChatSession;
+  imagePicker?: ImagePickerPort;
+}
+
+/** The look while the conversation opens. */
+export function ChatDetailLoading() {
+  return (
+    <View style={styles.screen}>
+      <SecondaryHeader title="加载中..." />
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={Colors.light.primary} />
+      </View>
+    </View>
+  );
+}
+
+/** The look when the chat cannot open; there is no retry. */
+export function ChatDetailError({ message }: { message: string }) {
+  return (
+    <View style={styles.screen}>
+      <SecondaryHeader title="聊天" />
+      <View style={styles.centre}>
+        <AppText style={styles.errorText}>{message}</AppText>
+      </View>
+    </View>
+  );
+}
+
+interface Row {
+  message: ChatDisplayMessage;
+  separator: string | null;
+}
+
+/** The store chat: the thread, the input bar, the menu with report and block. */
+export function ChatDetailPage({
+  storeId,
+  session,
+  imagePicker = appImagePicker,
+}: ChatDetailPageProps) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const { showConfirm } = useConfirm();
+  const { userId } = useIM();
+  const { user } = useUser();
+  const conversation = useChatConversation(storeId, session.imPeerUserId, userId);
+  const { messages, hasMore, isLoading, canSend, loadMore, sendText, sendImage, sendVoice } =
+    conversation;
+  const [input, setInput] = useState('');
+  const [preview, setPreview] = useState<string | null>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [reportOpen, setReportOpen] = useState(false);
+  const [target, setTarget] = useState<ChatDisplayMessage | null>(null);
+  const list = useRef<FlashListRef<Row>>(null);
+  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const scrolledOnce = useRef(false);
+  const viewport = useRef(0);
+  const content = useRef(0);
+
+  const ownAvatar = typeof user?.avatar === 'string' ? user.avatar : '';
+  const storeAvatar = safeMediaUrl(session.storeAvatar) ?? '';
+
+  const scrollToEnd = useCallback((animated = true) => {
+    if (scrollTimer.current) clearTimeout(scrollTimer.current);
+    scrollTimer.current = setTimeout(() => {
+      scrollTimer.current = null;
+      list.current?.scrollToEnd({ animated });
+    }, SCROLL_DELAY_MS);
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (scrollTimer.current) clearTimeout(scrollTimer.current);
+    },
+    [],
+  );
+
+  useEffect(() => {
+    if (scrolledOnce.current || messages.length === 0) return;
+    scrolledOnce.current = true;
+    scrollToEnd(false);
+  }, [messages.length, scrollToEnd]);
+
+  const rows = useMemo<Row[]>(
+    () =>
+      messages.map((message, index) => ({
+        message,
+        separator: hasTimeSeparator(messages, index) ? formatTimeSeparator(message.time) : null,
+      })),
+    [messages],
+  );
+
+  // A page that does not fill the screen gives nothing to scroll: the next older one is
+  // asked for at once, as a scroll to the top would.
+  const fillScreen = () => {
+    if (viewport.current > 0 && content.current < viewport.current && hasMore && !isLoading) {
+      loadMore();
+    }
+  };
+  useEffect(fillScreen);
+
+  const report = useCallback((message: ChatDisplayMessage) => {
+    setTarget(message);
+    setReportOpen(true);
+  }, []);
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Row>) => (
+      <View>
+        {item.separator !== null ? (
+          <AppText style={styles.separator}>{item.separator}</AppText>
+        ) : null}
+        <ChatMessageBubble
+          message={item.message}
+          peerAvatar={item.message.flow === 'out' ? ownAvatar : storeAvatar}
+          onImagePress={setPreview}
+          onLongPress={isReportable(item.message) ? report : undefined}
+        />
+      </View>
+    ),
+    [ownAvatar, storeAvatar, report],
+  );
+
+  const sendInput = async () => {
+    const text = input.trim();
+    if (text === '') return;
+    if (!canSend) {
+      showInfo(NOT_CONNECTED);
+      return;
+    }
+    setInput('');
+    try {
+      await sendText(text);
+      scrollToEnd();
+    } catch (error) {
+      setInput(text);
+      const message = errorMessage(error, '');
+      if (message.includes('违规')) showInfo(message);
+      else showError('发送失败，请重试');
+    }
+  };
+
+  const pickImage = async () => {
+    if (!canSend) {
+      showInfo(NOT_CONNECTED);
+      return;
+    }
+    try {
+      if (!(await ensureImageLibraryAccess())) {
+        showInfo('需要相册权限才能发送图片');
+        return;
+      }
+      const picked = await imagePicker.pickFromLibrary({ quality: 0.8 });
+      if (picked.status !== 'picked' || !picked.images[0]) return;
+      if (await sendImage(picked.images[0].uri)) scrollToEnd();
+    } catch (error) {
+      console.warn('pickImage failed:', error);
+    }
+  };
+
+  const onRecorded = async (recording: VoiceRecording) => {
+    if (!canSend) {
+      showInfo(NOT_CONNECTED);
+      return;
+    }
+    try {
+      await sendVoice(recording);
+      scrollToEnd();
+    } catch (error) {
+      console.warn('sendVoice failed:', error);
+      showInfo('语音发送失败');
+    }
+  };
+
+  const openConversationReport = () => {
+    setMenuOpen(false);
+    setTarget(null);
+    setReportOpen(true);
+  };
+
+  const submitReport = (type: ReportReasonCode, description: string) =>
+    chatApi.report({
+      convType: 'store',
+      storeId: Number(storeId),
+      ...(target ? { msgId: target.ID } : {}),
+      type,
+      description,
+      contentSummary: target ? contentSummary(target) : STORE_CONVERSATION_SUMMARY,
+    });
+
+  const askBlock = () => {
+    setMenuOpen(false);
+    showConfirm({
+      title: '拉黑该门店',
+      message: '拉黑后，这段会话将不再出现在消息列表。',
+      confirmText: '拉黑',
+      cancelText: '取消',
+      confirmButtonStyle: 'danger',
+      onConfirm: async () => {
+        try {
+          await chatApi.blockStore(storeId);
+          showSuccess('已拉黑');
+          router.back();
+        } catch (error) {
+          showError(errorMessage(error, '拉黑失败'));
+        }
+      },
+    });
+  };
+
+  const hasText = input.trim() !== '';
+  const titleIcon =
+    storeAvatar !== '' ? (
+      <SmartImage
+        source={{ uri: storeAvatar }}
+        style={styles.headerAvatar}
+        placeholderIcon="building"
+      />
+    ) : undefined;
+
+  return (
+    <View style={styles.screen}>
+      <SecondaryHeader
+        title={session.storeName}
+        titleIcon={titleIcon}
+        rightActions={[
+          {
+            type: 'icon',
+            label: '更多',
+            icon: (
+              <MaterialCommunityIcons
+                name="dots-horizontal"
+                size={24}
+                color={Colors.light.textPrimary}
+              />
+            ),
+            onPress: () => setMenuOpen(true),
+          },
+        ]}
+      />
+      <KeyboardAvoidingView
+        style={styles.body}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <FlashList
+          ref={list}
+          testID="chat.thread"
+          data={rows}
+          renderItem={renderItem}
+          keyExtractor={(row) => row.message.ID}
+          onStartReached={() => {
+            if (hasMore && !isLoading) loadMore();
+          }}
+          onStartReachedThreshold={0.3}
+          onLayout={(event) => {
+            viewport.current = event.nativeEvent.layout.height;
+            fillScreen();
+          }}
+          onContentSizeChange={(_width, height) => {
+            content.current = height;
+            fillScreen();
+          }}
+          maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
+          ListHeaderComponent={
+            isLoading && hasMore ? (
+              <ActivityIndicator
+                style={styles.topSpinner}
+                size="small"
+                color={Colors.light.primary}
+              />
+            ) : null
+          }
+        />
+        <View style={[styles.inputBar, { paddingBottom: Math.max(insets.bottom, 12) + 12 }]}>
+          <DebouncePressable accessibilityLabel="表情" style={styles.iconButton}>
+            <MaterialCommunityIcons
+              name="emoticon-happy-outline"
+              size={26}
+              color={Colors.light.textSecondary}
+            />
+          </DebouncePressable>
+          <AppTextInput
+            testID="chat.input"
+            style={styles.input}
+            placeholder="说点什么..."
+            placeholderTextColor={Colors.light.textPlaceholder}
+            value={input}
+            onChangeText={setInput}
+            maxLength={INPUT_LIMIT}
+            returnKeyType="send"
+            onSubmitEditing={() => void sendInput()}
+            submitBehavior="submit"
+          />
+          <DebouncePressable
+            testID="chat.picture"
+            accessibilityLabel="发送图片"
+            style={styles.iconButton}
+            onPress={() => void pickImage()}
+          >
+            <MaterialCommunityIcons
+              name="image-outline"
+              size={26}
+              color={Colors.light.textSecondary}
+            />
+          </DebouncePressable>
+          {hasText ? (
+            <DebouncePressable
+              testID="chat.send"
+              accessibilityLabel="发送"
+              style={styles.sendButton}
+              onPress={() => void sendInput()}
+            >
+              <AppText style={styles.sendText}>发送</AppText>
+            </DebouncePressable>
+          ) : (
+            <VoiceRecordButton onRecorded={onRecorded} />
+          )}
+        </View>
+      </KeyboardAvoidingView>
+
+      <Modal
+        visible={menuOpen}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setMenuOpen(false)}
+      >
+        <Pressable
+          style={styles.backdrop}
+          onPress={() => setMenuOpen(false)}
+          testID="chat.menu.backdrop"
+        >
+          <View style={[styles.menu, { paddingBottom: insets.bottom + 8 }]}>
+            <Pressable
+              style={styles.menuItem}
+              onPress={openConversationReport}
+              accessibilityRole="button"
+            >
+              <AppText style={styles.menuText}>举报该会话</AppText>
+            </Pressable>
+            <Pressable style={styles.menuItem} onPress={askBlock} accessibilityRole="button">
+              <AppText style={[styles.menuText, styles.danger]}>拉黑该门店</AppText>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Modal>
+
+      <ReportModal
+        visible={reportOpen}
+        title={target ? '举报这条消息' : '举报该会话'}
+        onClose={() => {
+          setReportOpen(false);
+          setTarget(null);
+        }}
+        onSubmit={submitReport}
+      />
+
+      <Modal visible={preview !== null} transparent onRequestClose={() => setPreview(null)}>
+        <Pressable style={styles.preview} onPress={() => setPreview(null)} testID="chat.preview">
+          {preview !== null ? (
+            <SmartImage
+              source={{ uri: preview }}
+              style={{ width: '100%', height: height * 0.8 }}
+              contentFit="contain"
+            />
+          ) : null}
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.light.backgroundSecondary },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  errorText: { fontSize: 13, color: Colors.light.textTertiary },
+  headerAvatar: { width: 28, height: 28, borderRadius: 14, overflow: 'hidden', marginRight: 6 },
+  separator: { textAlign: 'center', fontSize: 12, color: Colors.light.textTertiary, marginTop: 10 },
+  topSpinner: { marginVertical: 10 },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingTop: 8,
+    backgroundColor: Colors.light.card,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.light.border,
+  },
+  iconButton: { padding: 6 },
+  input: {
+    flex: 1,
+    minHeight: 36,
+    paddingHorizontal: 12,
+    borderRadius: 18,
+    backgroundColor: Colors.light.backgroundSecondary,
+    fontSize: 15,
+  },
+  sendButton: {
+    marginLeft: 4,
+    paddingHorizontal: 14,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.light.primary,
+  },
+  sendText: { color: Colors.light.primaryForeground, fontSize: 14 },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  menu: { backgroundColor: Colors.light.card, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  menuItem: { paddingVertical: 16, alignItems: 'center' },
+  menuText: { fontSize: 16, color: Colors.light.textPrimary },
+  danger: { color: '#F44336' },
+  preview: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.95)',
+  },
+});

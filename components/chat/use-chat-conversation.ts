@@ -1,0 +1,64 @@
+import { useEffect, useMemo, useState } from 'react';
+
+import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
+import { chatApi } from '@/services/api';
+import { assertNoSensitiveWord, getChatClient, getCurrentUserId } from '@/services/im';
+import { uploadFileToCOS, uploadImageToCOS } from '@/services/upload';
+import { useIM } from '@/state/im';
+import { useStore } from '@/state/store';
+
+import { StoreConversation, type StoreConversationDeps } from './store-conversation';
+
+function appDeps(): StoreConversationDeps {
+  return {
+    getHistory: (storeId, page, pageSize) => chatApi.getHistory(storeId, page, pageSize),
+    saveMessage: chatApi.saveMessage,
+    getClient: getChatClient,
+    getCurrentUserId,
+    assertNoSensitiveWord,
+    uploadImage: uploadImageToCOS,
+    uploadFile: uploadFileToCOS,
+    types: { c2c: IM_TYPES.CONV_C2C, text: IM_TYPES.MSG_TEXT, custom: IM_TYPES.MSG_CUSTOM },
+    messageReceivedEvent: IM_EVENT.MESSAGE_RECEIVED,
+    now: Date.now,
+    warn: (message, detail) => console.warn(message, detail ?? ''),
+  };
+}
+
+/**
+ * One store conversation for as long as the screen is mounted: the history of `storeId`
+ * read with the user's IM id, the live messages and the sends once the store's IM account
+ * is known and the connection ready.
+ */
+export function useChatConversation(
+  storeId: string | null,
+  imPeerUserId: string | null,
+  myImUserId: string | null,
+  deps?: StoreConversationDeps,
+) {
+  const { isReady, sdkAppId } = useIM();
+  const [engine] = useState(() => new StoreConversation(deps ?? appDeps()));
+  const list = useStore(engine.list.state);
+  const { canSend } = useStore(engine.link);
+
+  useEffect(() => engine.mount(), [engine]);
+  useEffect(() => engine.open(storeId, myImUserId), [engine, storeId, myImUserId]);
+  useEffect(
+    () => engine.connect(isReady, sdkAppId, imPeerUserId),
+    [engine, isReady, sdkAppId, imPeerUserId],
+  );
+
+  const view = engine.getView(list, canSend);
+  const actions = useMemo(
+    () => ({
+      loadMore: () => engine.loadMore(),
+      sendText: (text: string) => engine.sendText(text),
+      sendImage: (uri: string) => engine.sendImage(uri),
+      sendVoice: engine.sendVoice.bind(engine),
+    }),
+    [engine],
+  );
+  return { ...view, ...actions };
+}
+
+export type ChatConversation = ReturnType<typeof useChatConversation>;
