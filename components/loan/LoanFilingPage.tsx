@@ -1,5 +1,4 @@
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
 import { formatFenYuan, LOAN_NAME_MAX, MAX_LOAN_ROWS } from '@/utils/loan-filing/rules';
 
@@ -7,6 +6,7 @@ import { AppText } from '../AppText';
 import { AppTextInput } from '../AppTextInput';
 import { Button } from '../Button';
 import { DebouncePressable } from '../DebouncePressable';
+import { KeyboardDock } from '../keyboard/KeyboardDock';
 import { ScreenLayout } from '../ScreenLayout';
 import { LoanAgreementModal } from './LoanAgreementModal';
 import { LoanDiscountEntryModal } from './LoanDiscountEntryModal';
@@ -92,7 +92,7 @@ function FilingForm({ model: { engine, state: s } }: { model: LoanFilingModel })
   const full = s.rows.length >= MAX_LOAN_ROWS;
   const blocked = s.submitting || s.reminderShown || s.agreementShown || s.paySheetShown;
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.flex}>
+    <KeyboardDock style={styles.flex}>
       <ScrollView
         style={styles.flex}
         contentContainerStyle={styles.form}
@@ -162,7 +162,7 @@ function FilingForm({ model: { engine, state: s } }: { model: LoanFilingModel })
           testID="loan.next"
         />
       </View>
-    </KeyboardAvoidingView>
+    </KeyboardDock>
   );
 }
 
