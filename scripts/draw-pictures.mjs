@@ -1,8 +1,8 @@
-// `node scripts/draw-pictures.mjs [home] [photos] [gifts] [message] [idcards]`: draws the app's
+// `node scripts/draw-pictures.mjs [home] [photos] [gifts] [message] [idcards] [loan]`: draws the app's
 // own pictures (home banners, promotions and advantage cards under assets/images/home/; the gift
 // pictures under assets/images/liwu/; the message tab's card pictures under
-// assets/images/message/) and the pictures the devserver serves (property photos under
-// devserver/public/properties/, a gift icon under devserver/public/gifts/, and the two sides of a
+// assets/images/message/; the loan filing's discount card under assets/images/loan/) and the
+// pictures the devserver serves (property photos under devserver/public/properties/, a gift icon under devserver/public/gifts/, and the two sides of a
 // made-up identity card its recognition knows under devserver/fixtures/idcards/; holder and
 // number are fictional). Every picture is an SVG illustration made here from a fixed seed,
 // rendered by the same headless Chromium the browser journeys use (JPEG, or PNG with a
@@ -21,6 +21,7 @@ const GIFT_DIR = path.join(ROOT, 'assets', 'images', 'liwu');
 const SERVED_GIFT_DIR = path.join(ROOT, 'devserver', 'public', 'gifts');
 const MESSAGE_DIR = path.join(ROOT, 'assets', 'images', 'message');
 const ID_CARD_DIR = path.join(ROOT, 'devserver', 'fixtures', 'idcards');
+const LOAN_DIR = path.join(ROOT, 'assets', 'images', 'loan');
 
 /** A small seeded generator, so every run draws the same pictures. */
 function random(seed) {
@@ -396,6 +397,31 @@ function aiAssistant() {
   return svg(w, h, body);
 }
 
+/**
+ * The loan filing's discount card, 350 : 277 drawn at twice the size. Its drawn button
+ * "我知道了" lies inside 20–80 % of the width and 68–90 % of the height, the only tap target.
+ */
+function loanDiscountEntry() {
+  const w = 700;
+  const h = 554;
+  const body = `<defs>
+      <linearGradient id="card" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="#FF7A45"/><stop offset="1" stop-color="#E53935"/></linearGradient>
+      <linearGradient id="btn" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="#FFE7A3"/><stop offset="1" stop-color="#FFC53D"/></linearGradient>
+    </defs>
+    <rect x="0" y="0" width="${w}" height="${h}" rx="36" fill="url(#card)"/>
+    <circle cx="610" cy="70" r="120" fill="#FFFFFF" opacity="0.08"/>
+    <circle cx="80" cy="470" r="90" fill="#FFFFFF" opacity="0.07"/>
+    <rect x="70" y="60" width="560" height="270" rx="28" fill="#FFFFFF" opacity="0.96"/>
+    <text x="350" y="140" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="52" font-weight="700" fill="#E53935">马上建档</text>
+    <text x="350" y="210" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="40" font-weight="700" fill="#212121">限时优惠进行中</text>
+    <text x="350" y="280" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="26" fill="#757575">个贷建档服务费限时折扣，先到先得</text>
+    <rect x="175" y="392" width="350" height="96" rx="48" fill="url(#btn)"/>
+    <text x="350" y="455" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="38" font-weight="700" fill="#B71C1C">我知道了</text>`;
+  return svg(w, h, body);
+}
+
 /** A picture with a see-through ground, as a PNG. */
 async function renderPng(browser, markup, file) {
   const page = await browser.newPage();
@@ -478,7 +504,7 @@ async function render(browser, markup, file, quality = 78) {
   await page.close();
 }
 
-const GROUPS = ['home', 'photos', 'gifts', 'message', 'idcards'];
+const GROUPS = ['home', 'photos', 'gifts', 'message', 'idcards', 'loan'];
 
 async function main() {
   const asked = process.argv.slice(2);
@@ -535,6 +561,10 @@ async function main() {
     if (wanted('idcards')) {
       await render(browser, idCardFront(), path.join(ID_CARD_DIR, 'front.jpg'), 80);
       await render(browser, idCardBack(), path.join(ID_CARD_DIR, 'back.jpg'), 80);
+    }
+    if (wanted('loan')) {
+      mkdirSync(LOAN_DIR, { recursive: true });
+      await renderPng(browser, loanDiscountEntry(), path.join(LOAN_DIR, 'loan-discount-entry.png'));
     }
   } finally {
     await browser.close();

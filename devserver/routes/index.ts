@@ -14,6 +14,7 @@ import { inviteRoutes } from './invites';
 import { liveRoutes } from './live';
 import { liveRoomRoutes } from './live-room';
 import { lectureRoutes } from './lecture';
+import { loanFilingRoutes } from './loan-filing';
 import { newsRoutes } from './news';
 import { liveListRoutes } from './live-lists';
 import { propertyRoutes } from './property';
@@ -59,4 +60,5 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   newsRoutes,
   videoRoutes,
   verifyRoutes,
+  loanFilingRoutes,
 ];
