@@ -16,6 +16,8 @@ export interface PropertyCardProps {
   testID?: string;
 }
 
+function holdDoesNothing(): void {}
+
 /** The card with which a chat message presents one property; a tap opens its detail. */
 export function PropertyCard({ data, testID = 'chat.propertyCard' }: PropertyCardProps) {
   const router = useRouter();
@@ -27,6 +29,8 @@ export function PropertyCard({ data, testID = 'chat.propertyCard' }: PropertyCar
   return (
     <DebouncePressable
       onPress={open}
+      // A hold is not a tap: without a hold of its own, letting go after one would open the card.
+      onLongPress={holdDoesNothing}
       accessibilityRole={detailId === null ? undefined : 'button'}
       accessibilityLabel={card.title}
       style={styles.card}
