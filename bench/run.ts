@@ -33,6 +33,7 @@ import { benchPropertyListRender } from './property-list-render';
 import { benchPropertyMerge } from './property-merge';
 import { benchRichHtml } from './rich-html';
 import { benchSensitiveWords } from './sensitive-words';
+import { benchStoreChat } from './store-chat';
 
 const API_PREFIX = '/api/v1/app';
 const SIGNED_IN_USER = 10001;
@@ -216,6 +217,7 @@ async function main(): Promise<void> {
   await benchCourseChapters();
   await benchLiveRoom();
   await benchRichHtml();
+  await benchStoreChat();
 }
 
 main().catch((error: unknown) => {
