@@ -30,4 +30,24 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
+  {
+    // On the web the keyboard library (and reanimated under it) must stay out of the first
+    // bundle: screens reach it through KeyboardScope, which loads it with their own code.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['components/keyboard/**', 'components/shell/root/RootProviders.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-keyboard-controller',
+              message: 'Use KeyboardScope (components/keyboard), which loads it on the web.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

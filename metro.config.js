@@ -23,10 +23,18 @@ const NOBLE_BROWSER_CRYPTO = path.join(
   path.dirname(require.resolve('@noble/hashes/utils')),
   'crypto.js',
 );
+// zod re-exports all of its forty-odd error-message locales as `z.locales`, which no code
+// here reads; with every one bundled they were a tenth of the web's first screen. The
+// namespace keeps the English messages (the ones zod uses by default) and nothing else.
+const ZOD_LOCALES = path.join(__dirname, 'config', 'zod-locales.js');
+const ZOD_DIR = path.dirname(require.resolve('zod/package.json')) + path.sep;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@noble/hashes/crypto') {
     return { type: 'sourceFile', filePath: NOBLE_BROWSER_CRYPTO };
+  }
+  if (moduleName === '../locales/index.js' && context.originModulePath.startsWith(ZOD_DIR)) {
+    return { type: 'sourceFile', filePath: ZOD_LOCALES };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,40 +1,32 @@
 /**
- * The property tab in the browser: time from navigation to the first cards, and memory
- * (JS heap, DOM nodes) once the first rows are drawn and after scrolling through every
- * row, for a page of 10 and for a list of 500 rows. The web app is exported and served
- * beside an in-process devserver exactly as the browser journeys run it; the devserver
- * answers the list with the scripted rows. Medians of several fresh page loads.
+ * The property tab in the browser with 60, 500 and 2,000 rows, against the same rows in
+ * a bare FlatList of the anchor app. Every load is a cold navigation straight to the
+ * list in a fresh context (no cache, consent preset). The devserver hands out the rows
+ * in the app's pages of 10, one page per request, so the list grows as it is scrolled;
+ * the page is scrolled until the last row is drawn and the list rests at its very end.
+ * Then, after a forced collection: the JS heap, and the elements in the document (live
+ * nodes, not the DevTools count that includes detached ones). Medians of the loads.
  */
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-
-import { chromium, type Browser } from 'playwright-core';
-
 import propertiesFixture from '@/devserver/fixtures/properties.json';
-import { createControl } from '@/devserver/control';
-import { startDevServer } from '@/devserver/server';
 
+import { openProbe, type Probe } from './web/page';
+import { webStack, type BuildKind, type Served } from './web/stack';
 import { printRows } from './print-rows';
-import { HOST, exportWeb, freePort, webBuildEnv } from '../scripts/local-stack.mjs';
-import { startStaticServer } from '../scripts/serve-static.mjs';
+import { median, type BenchContext } from './report';
 
-const RUNS = 5;
-const CONSENT_KEY = '@app:privacy_agreed';
+const COUNTS = [60, 500, 2000];
+const LOADS = 3;
+const PAGE_SIZE = 10;
+const FIRST_ID = 100000;
 const CARD = '[data-testid^="property.card."][role="button"]';
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  isMobile: true,
-  hasTouch: true,
-  deviceScaleFactor: 2,
-  locale: 'zh-CN',
-};
+/** Scroll steps before the end must have been reached. */
+const MAX_STEPS = 4000;
 
 function rows(count: number, origin: string) {
   return Array.from({ length: count }, (_, i) => {
     const base = propertiesFixture[i % propertiesFixture.length];
     return {
-      id: 100000 + i,
+      id: FIRST_ID + i,
       title: `${base.title} · ${i + 1}`,
       image: new URL(base.image, origin).href,
       images: base.images.map((picture) => new URL(picture, origin).href),
@@ -46,136 +38,122 @@ function rows(count: number, origin: string) {
   });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 interface Sample {
   firstRowsMs: number;
-  heapFirstMb: number;
-  nodesFirst: number;
-  heapEndMb: number;
-  nodesEnd: number;
-  cardsDrawnAtEnd: number;
+  heapMb: number;
+  liveNodes: number;
+  cardsMounted: number;
 }
 
-async function measure(browser: Browser, baseUrl: string): Promise<Sample> {
-  const context = await browser.newContext(PHONE);
-  try {
-    const page = await context.newPage();
-    await page.goto(new URL('/', baseUrl).href, { waitUntil: 'networkidle' });
-    await page.evaluate((key) => {
-      localStorage.clear();
-      localStorage.setItem(key, 'true');
-    }, CONSENT_KEY);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const metrics = async () => {
-      const { metrics: list } = await cdp.send('Performance.getMetrics');
-      const value = (name: string) => list.find((m) => m.name === name)?.value ?? Number.NaN;
-      return { heapMb: value('JSHeapUsedSize') / 2 ** 20, nodes: value('Nodes') };
-    };
+/** Scrolls the list to its bottom until the last row is drawn and nothing more comes. */
+async function scrollToTheEnd(probe: Probe, lastCard: string): Promise<void> {
+  for (let step = 0; step < MAX_STEPS; step++) {
+    const done = await probe.page.evaluate((last) => {
+      const list = document.querySelector('[data-testid="property.list"]');
+      if (!list) return false;
+      list.scrollTop = list.scrollHeight;
+      const atBottom = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+      return atBottom && document.querySelector(last) !== null;
+    }, lastCard);
+    if (done) return;
+    await probe.page.waitForTimeout(40);
+  }
+  throw new Error('the list did not reach its last row');
+}
 
-    await page.goto(new URL('/property', baseUrl).href);
-    await page.waitForFunction((selector) => document.querySelector(selector) !== null, CARD, {
-      polling: 'raf',
-      timeout: 30000,
+async function load(served: Served, kind: BuildKind, count: number): Promise<Sample> {
+  const stack = await webStack();
+  const { control } = stack.devserver;
+  await control.reset();
+  // One reply per page, in order: the list asks for its pages one after another.
+  const all = rows(count, stack.devserver.url);
+  for (let page = 0; page * PAGE_SIZE < count; page++) {
+    await control.fault({
+      method: 'GET',
+      path: '/properties',
+      status: 200,
+      times: 1,
+      body: {
+        code: 0,
+        message: 'success',
+        data: { list: all.slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE), total: count },
+      },
     });
-    const firstRowsMs = await page.evaluate(() => performance.now());
-    await page.waitForTimeout(500);
-    const first = await metrics();
-
-    // Scroll to the very end in viewport-sized steps, letting each batch draw.
-    for (let step = 0; step < 400; step += 1) {
-      const atEnd = await page.evaluate(() => {
-        const list = document.querySelector('[data-testid="property.list"]');
-        if (!list) return true;
-        list.scrollTop += list.clientHeight;
-        return list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
-      });
-      await page.waitForTimeout(30);
-      if (atEnd) break;
-    }
-    await page.waitForTimeout(500);
-    const end = await metrics();
-    const cardsDrawnAtEnd = await page.locator(CARD).count();
-    return {
-      firstRowsMs,
-      heapFirstMb: first.heapMb,
-      nodesFirst: first.nodes,
-      heapEndMb: end.heapMb,
-      nodesEnd: end.nodes,
-      cardsDrawnAtEnd,
-    };
+  }
+  const probe = await openProbe(await stack.browser(), { card: CARD });
+  try {
+    await probe.page.goto(new URL(kind === 'anchor' ? '/list' : '/property', served.url).href);
+    const firstRowsMs = await probe.seen('card');
+    await scrollToTheEnd(probe, `[data-testid="property.card.${FIRST_ID + count - 1}"]`);
+    await probe.page.waitForTimeout(500);
+    const heap = await probe.heapAfterGc();
+    const { liveNodes, cardsMounted } = await probe.page.evaluate(
+      (card) => ({
+        liveNodes: document.getElementsByTagName('*').length,
+        cardsMounted: document.querySelectorAll(card).length,
+      }),
+      CARD,
+    );
+    return { firstRowsMs, heapMb: heap / 2 ** 20, liveNodes, cardsMounted };
   } finally {
-    await context.close();
+    await probe.close();
   }
 }
 
-export async function benchPropertyListRender(): Promise<void> {
-  const runDir = await mkdtemp(path.join(os.tmpdir(), 'morvane-bench-'));
-  const cleanup: (() => Promise<unknown>)[] = [() => rm(runDir, { recursive: true, force: true })];
-  try {
-    const devserverPort = await freePort();
-    const apiUrl = `http://${HOST}:${devserverPort}`;
-    const outDir = path.join(runDir, 'web');
-    const started = Date.now();
-    await exportWeb({
-      outDir,
-      env: webBuildEnv(apiUrl),
-      cacheDir: path.join(runDir, 'metro-cache'),
-      quiet: true,
-      signal: undefined,
-    });
-    await writeFile(path.join(outDir, 'bench-build.json'), JSON.stringify({ apiUrl }));
-    console.info(
-      `\nProperty tab in the browser (web build in ${((Date.now() - started) / 1000).toFixed(1)} s)`,
-    );
+export async function benchPropertyListRender({ record }: BenchContext): Promise<void> {
+  const stack = await webStack();
+  const kinds: BuildKind[] = ['app', 'anchor'];
+  const served = new Map<BuildKind, Served>();
+  for (const kind of kinds) served.set(kind, await stack.serve(kind));
 
-    const server = await startDevServer({ port: devserverPort });
-    cleanup.push(() => server.close());
-    const web = await startStaticServer({ root: outDir, port: 0, host: HOST });
-    cleanup.push(() => web.close());
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      headless: true,
-      args: ['--disable-background-networking', '--disable-gpu', '--no-first-run'],
-    });
-    cleanup.push(() => browser.close());
-    const control = createControl(server.url);
-
-    const table: Record<string, string | number>[] = [];
-    for (const count of [10, 500]) {
-      await control.reset();
-      // Every list request answers the same rows: the page to draw is the whole list.
-      await control.fault({
-        method: 'GET',
-        path: '/properties',
-        status: 200,
-        body: {
-          code: 0,
-          message: 'success',
-          data: { list: rows(count, server.url), total: count },
-        },
-      });
-      const samples: Sample[] = [];
-      for (let run = 0; run < RUNS; run += 1) samples.push(await measure(browser, web.url));
-      const pick = (key: keyof Sample) => median(samples.map((sample) => sample[key]));
+  const table: Record<string, string | number>[] = [];
+  for (const count of COUNTS) {
+    const samples = new Map<BuildKind, Sample[]>(kinds.map((kind) => [kind, []]));
+    for (let i = 0; i < LOADS; i++) {
+      for (const kind of i % 2 ? [...kinds].reverse() : kinds) {
+        const sample = await load(served.get(kind)!, kind, count).catch((error: unknown) => {
+          throw new Error(`${kind}, ${count} rows: ${String(error)}`);
+        });
+        samples.get(kind)!.push(sample);
+      }
+    }
+    const pick = (kind: BuildKind, key: keyof Sample) =>
+      median(samples.get(kind)!.map((s) => s[key]));
+    for (const kind of kinds) {
       table.push({
         rows: count,
-        'first rows ms': pick('firstRowsMs').toFixed(0),
-        'heap at first rows MB': pick('heapFirstMb').toFixed(1),
-        'DOM nodes at first rows': pick('nodesFirst'),
-        'heap after scrolling all MB': pick('heapEndMb').toFixed(1),
-        'DOM nodes after scrolling all': pick('nodesEnd'),
-        'cards mounted at the end': pick('cardsDrawnAtEnd'),
+        list: kind === 'anchor' ? 'bare FlatList' : 'property tab',
+        'first rows ms': pick(kind, 'firstRowsMs').toFixed(0),
+        'heap at the end MB': pick(kind, 'heapMb').toFixed(1),
+        'live DOM nodes at the end': pick(kind, 'liveNodes'),
+        'cards mounted at the end': pick(kind, 'cardsMounted'),
       });
     }
-    printRows(table);
-    console.info(`  medians of ${RUNS} fresh page loads each; time is from navigation start`);
-  } finally {
-    for (const step of cleanup.reverse()) await step();
+    const anchorName = 'the same rows in a bare FlatList';
+    record({
+      name: `property list, ${count} rows: cold navigation to the first rows`,
+      ours: pick('app', 'firstRowsMs'),
+      anchor: pick('anchor', 'firstRowsMs'),
+      anchorName,
+      unit: 'ms',
+    });
+    record({
+      name: `property list, ${count} rows scrolled to the end: JS heap after GC`,
+      ours: pick('app', 'heapMb'),
+      anchor: pick('anchor', 'heapMb'),
+      anchorName,
+      unit: 'MB',
+    });
+    record({
+      name: `property list, ${count} rows scrolled to the end: live DOM nodes`,
+      ours: pick('app', 'liveNodes'),
+      anchor: pick('anchor', 'liveNodes'),
+      anchorName,
+      unit: 'nodes',
+    });
   }
+  console.info(
+    `\nProperty list in the browser, rows in pages of ${PAGE_SIZE} (medians of ${LOADS} cold loads)`,
+  );
+  printRows(table);
 }

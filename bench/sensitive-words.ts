@@ -1,25 +1,56 @@
 /**
- * The sensitive-word filter against the registry's Aho–Corasick matcher
- * (modern-ahocorasick) doing the same matching on the same data: 10,000 and
- * 50,000 listed words (Chinese and Latin, with shared prefixes) over 200- and
- * 2,000-character texts, plus the time to build each matcher.
+ * The sensitive-word filter against three registry matchers doing the same job on the
+ * same data: modern-ahocorasick 3.3.0 (both its backends), ahocorasick 1.0.2 (plain JS)
+ * and mint-filter 4.0.3 (a word filter on Aho–Corasick for Chinese text).
  *
- * "The same matching" means the same answer: the text lower-cased, for each
- * start position its longest listed word, each word reported once (check) or
- * every matched position masked (filter). The Aho–Corasick side gets there by
- * keeping, of all its matches, the longest per start. Both answers are
- * compared before anything is timed.
+ * The data: a list of 50,000 words grown from shared stems, and Chinese prose with
+ * listed words in it, ignorable characters inside and between words, and runs of them.
+ *
+ * "The same job" means the same answer as ours: the text lower-cased, ignorable
+ * characters skipped, for each start its longest listed word, each word reported once
+ * (check) or every matched position masked (filter). None of the anchors skips
+ * characters, so each is handed the text with the ignorable ones taken out and its
+ * matches are mapped back; that work is part of its time, as skipping is part of ours.
+ * The answers are compared before anything is timed: the two Aho–Corasick libraries must
+ * give ours exactly. mint-filter follows no output links, so it finds a subset of the
+ * matches; it is checked to mask nothing we do not, and how much it finds is printed.
  */
-import AhoCorasick from 'modern-ahocorasick';
-import { Bench } from 'tinybench';
+import Ahocorasick from 'ahocorasick';
+import { Mint } from 'mint-filter';
+import ModernAhoCorasick from 'modern-ahocorasick';
+import FastAhoCorasick from 'modern-ahocorasick/fast';
 
-import { DFAFilter } from '@/services/sensitive/dfa-filter';
+import { DFAFilter, IGNORABLE_CHARS } from '@/services/sensitive/dfa-filter';
 
+import { timeInterleaved } from './interleave';
 import { printRows } from './print-rows';
+import type { BenchContext } from './report';
 
-const HAN =
-  '房产法拍拍卖评估过户贷款违规诈骗赌博兼职刷单代办内幕交易保证金返现投资理财高额回报稳赚不赔黑中介套路';
+const WORDS = 50_000;
+
+/** Prose of the kind the chats carry, written for this benchmark. */
+const PROSE = [
+  '这套法拍房位于朝阳区，起拍价比评估价低了三成，周末我们一起去看看吧。',
+  '拍卖公告上写着保证金要在开拍前一天交齐，过户的税费由买受人承担。',
+  '我问了门店的顾问，他说这个小区的学区划片今年没有变化，可以放心。',
+  '贷款方面银行一般只批六成，剩下的首付需要自己准备，别听中介乱说。',
+  '上次那套别墅竞价到最后一分钟，有人连续加价，最后溢价百分之十五成交。',
+  '看房的时候注意查一下有没有租户，腾退不顺利的话交房会拖很久。',
+  '法院的成交确认裁定书下来以后，就可以去不动产登记中心办理过户手续。',
+  '有人在群里发兼职刷单的广告，说日结高额回报稳赚不赔，大家千万别信。',
+  '评估报告里的面积和产权证上的不一样，最好先去房管局调档核实。',
+  '这家门店周六上午有直播讲解，会把近期的好房源一套一套地过一遍。',
+  '写字楼的物业费欠了两年，拍下来以后这笔钱是谁来交，要提前问清楚。',
+  '如果你想参加竞拍，需要先实名认证，再绑定银行卡缴纳保证金。',
+];
+/** More characters of everyday Chinese, so the list holds words the prose never shows. */
+const MORE_HAN =
+  '的一是在不了有和人这中大为上个国我以要他时来用们生到作地于出就分对成会可主发年动同工也能下过子说产种面而方后多定行学法所民得经十三之进着等部度家电力里如水化高自二理起小物现实加量都两体制机当使点从业本去把性好应开它合还因由其些然前外天政四日那社义事平形相全表间样与关各重新线内数正心反你明看原又么利比或但质气第向道命此变条只没结解问意建月公无系军很情者最立代想已通并提直题党程展五果料象员革位入常文总次品式活设及管特件长求老头基资边流路级少图山统接知较将组见计别她手角期根论运农指几九区强放决西被干做必战先回则任取据处理府研质';
 const LATIN = 'abcdefghijklmnopqrstuvwxyz';
+/** Words a chat filter would list, dropped into the text with ignorable characters inside. */
+const PLANTED = ['兼职刷单', '高额回报', '稳赚不赔', 'weixin', '代办贷款', '内幕交易'];
+const BETWEEN = [' ', ',', '.', '!', '?', '~', '*', '#', '\u3000'];
+const INSIDE = ['.', ' ', '*', '-', '_', '\u200B', '|', '/'];
 
 /** A small deterministic generator, so every run measures the same data. */
 function prng(seed: number): () => number {
@@ -30,68 +61,80 @@ function prng(seed: number): () => number {
   };
 }
 
+function pickFrom<T>(random: () => number, items: readonly T[] | string): T | string {
+  return items[Math.floor(random() * items.length)];
+}
+
 function pick(random: () => number, alphabet: string, length: number): string {
   let out = '';
-  for (let i = 0; i < length; i++) out += alphabet[Math.floor(random() * alphabet.length)];
+  for (let i = 0; i < length; i++) out += pickFrom(random, alphabet);
   return out;
 }
 
-/** Half Chinese, half Latin; words grow from shared stems, as real lists do. */
+/** Mostly Chinese, some Latin; words grow from shared stems, as real lists do. */
 function wordList(count: number, seed: number): string[] {
   const random = prng(seed);
-  const words = new Set<string>();
+  const han = [...new Set(PROSE.join('').replace(/[，。、]/g, '') + MORE_HAN)].join('');
+  const words = new Set<string>(PLANTED);
   const stems = { han: [] as string[], latin: [] as string[] };
-  for (let i = 0; i < 400; i++) {
-    stems.han.push(pick(random, HAN, 2));
+  for (let i = 0; i < 2000; i++) {
+    stems.han.push(pick(random, han, 1 + Math.floor(random() * 2)));
     stems.latin.push(pick(random, LATIN, 3));
   }
   while (words.size < count) {
-    const latin = random() < 0.5;
-    const stem = latin
-      ? stems.latin[Math.floor(random() * stems.latin.length)]
-      : stems.han[Math.floor(random() * stems.han.length)];
-    const tail = pick(random, latin ? LATIN : HAN, Math.floor(random() * (latin ? 6 : 4)));
+    const latin = random() < 0.15;
+    const stem = String(pickFrom(random, latin ? stems.latin : stems.han));
+    const tail = pick(random, latin ? LATIN : han, 1 + Math.floor(random() * (latin ? 5 : 3)));
     words.add(stem + tail);
   }
   return [...words];
 }
 
-/** Chat-like text: Chinese and Latin runs, digits and full-width punctuation, a few listed words. */
-function chatText(length: number, words: readonly string[], seed: number): string {
+/** A listed word with ignorable characters between some of its letters. */
+function disguised(random: () => number, word: string): string {
+  return [...word]
+    .map((ch, i) => (i > 0 && random() < 0.5 ? String(pickFrom(random, INSIDE)) + ch : ch))
+    .join('');
+}
+
+/** Chinese prose with planted words, ignorable characters between words, and runs of them. */
+function proseText(length: number, seed: number, runLength: number): string {
   const random = prng(seed);
-  const parts: string[] = [];
-  let size = 0;
-  while (size < length) {
+  let out = '';
+  while (out.length < length) {
     const r = random();
-    let part: string;
-    if (r < 0.04) part = words[Math.floor(random() * words.length)];
-    else if (r < 0.5) part = pick(random, HAN, 1 + Math.floor(random() * 6));
-    else if (r < 0.8)
-      part = pick(random, LATIN.toUpperCase() + LATIN, 1 + Math.floor(random() * 8));
-    else if (r < 0.9) part = String(Math.floor(random() * 10_000));
-    else part = '，。！？、'[Math.floor(random() * 5)];
-    parts.push(part);
-    size += part.length;
+    if (r < 0.6) out += String(pickFrom(random, PROSE));
+    else if (r < 0.75) out += disguised(random, String(pickFrom(random, PLANTED)));
+    else if (r < 0.9) out += String(pickFrom(random, BETWEEN)).repeat(1 + Math.floor(random() * 3));
+    else out += String(pickFrom(random, INSIDE)).repeat(runLength);
   }
-  return parts.join('').slice(0, length);
+  return out.slice(0, length);
 }
 
-/** For each start, the end of its longest match: the Aho–Corasick side of "the same matching". */
-function longestPerStart(matcher: AhoCorasick, lower: string): Map<number, number> {
-  const ends = new Map<number, number>();
-  for (const hit of matcher.search(lower)) {
-    if ((ends.get(hit.start) ?? -1) < hit.end) ends.set(hit.start, hit.end);
-  }
-  return ends;
-}
+const IGNORABLE = new Set(IGNORABLE_CHARS);
 
-function acCheck(matcher: AhoCorasick, text: string): { hit: boolean; words: string[] } {
+/** The lower-cased text without its ignorable characters, and where each kept one stood. */
+function stripped(text: string): { text: string; at: Int32Array } {
   const lower = text.toLowerCase();
-  const ends = longestPerStart(matcher, lower);
+  const at = new Int32Array(lower.length);
+  let kept = '';
+  let n = 0;
+  for (let i = 0; i < lower.length; i++) {
+    if (IGNORABLE.has(lower[i])) continue;
+    kept += lower[i];
+    at[n++] = i;
+  }
+  return { text: kept, at: at.subarray(0, n) };
+}
+
+/** For each start (in the stripped text), the end (exclusive) of its longest match. */
+type Longest = Map<number, number>;
+
+function checkFrom(kept: string, longest: Longest): { hit: boolean; words: string[] } {
   const words: string[] = [];
   const seen = new Set<string>();
-  for (const start of [...ends.keys()].sort((a, b) => a - b)) {
-    const word = lower.slice(start, ends.get(start));
+  for (const start of [...longest.keys()].sort((a, b) => a - b)) {
+    const word = kept.slice(start, longest.get(start));
     if (!seen.has(word)) {
       seen.add(word);
       words.push(word);
@@ -100,106 +143,166 @@ function acCheck(matcher: AhoCorasick, text: string): { hit: boolean; words: str
   return { hit: words.length > 0, words };
 }
 
-function acFilter(matcher: AhoCorasick, text: string): string {
-  const ends = longestPerStart(matcher, text.toLowerCase());
-  if (ends.size === 0) return text;
-  const masked = new Uint8Array(text.length);
-  for (const [start, end] of ends) masked.fill(1, start, end);
+/** Masks as ours does: a match also covers the ignorable run just before its start. */
+function filterFrom(text: string, at: Int32Array, longest: Longest): string {
+  if (longest.size === 0) return text;
+  const masked = new Uint8Array(text.length + 1);
+  for (const [start, end] of longest) {
+    const from = start === 0 ? 0 : at[start - 1] + 1;
+    masked[from] += 1;
+    masked[at[end - 1] + 1] -= 1;
+  }
   let out = '';
-  for (let i = 0; i < text.length; i++) out += masked[i] ? '*' : text[i];
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    depth += masked[i] === 255 ? -1 : masked[i];
+    out += depth > 0 ? '*' : text[i];
+  }
   return out;
 }
 
-interface Row {
+interface Anchor {
   name: string;
-  median: number;
+  /** The longest match per start over a stripped text. */
+  longest: (kept: string) => Longest;
 }
 
-function medianMs(bench: Bench, name: string): number {
-  const task = bench.getTask(name);
-  const median = task?.result?.latency.p50;
-  if (median === undefined) throw task?.result?.error ?? new Error(`no result for ${name}`);
-  return median;
-}
-
-function printComparison(
-  title: string,
-  rows: { label: string; ours: number; theirs: number }[],
-): void {
-  console.info(`\n${title} (medians)`);
-  printRows(
-    rows.map((r) => ({
-      case: r.label,
-      'ours µs': (r.ours * 1000).toFixed(2),
-      'aho-corasick µs': (r.theirs * 1000).toFixed(2),
-      'ours / theirs': (r.ours / r.theirs).toFixed(2),
-    })),
-  );
-}
-
-export async function benchSensitiveWords(): Promise<void> {
-  const checkRows: { label: string; ours: number; theirs: number }[] = [];
-  const filterRows: typeof checkRows = [];
-  const buildRows: typeof checkRows = [];
-
-  for (const count of [10_000, 50_000]) {
-    const words = wordList(count, count);
-    const list = words.map((w) => ({ w }));
-    const ours = new DFAFilter();
-    ours.build(list);
-    const theirs = new AhoCorasick(words);
-
-    const bench = new Bench({ time: 800, throws: true });
-    const rows: Row[] = [];
-    for (const length of [200, 2000]) {
-      const text = chatText(length, words, length + count);
-      const expected = ours.check(text);
-      if (JSON.stringify(expected) !== JSON.stringify(acCheck(theirs, text))) {
-        throw new Error(`check answers differ for ${count} words, ${length} characters`);
+function modernAnchor(name: string, matcher: ModernAhoCorasick): Anchor {
+  return {
+    name,
+    longest: (kept) => {
+      const ends: Longest = new Map();
+      for (const hit of matcher.search(kept)) {
+        if ((ends.get(hit.start) ?? -1) < hit.end) ends.set(hit.start, hit.end);
       }
-      if (ours.filter(text) !== acFilter(theirs, text)) {
-        throw new Error(`filter answers differ for ${count} words, ${length} characters`);
-      }
-      const label = `${count} words, ${length} chars`;
-      bench
-        .add(`check ours ${label}`, () => void ours.check(text))
-        .add(`check ac ${label}`, () => void acCheck(theirs, text))
-        .add(`filter ours ${label}`, () => void ours.filter(text))
-        .add(`filter ac ${label}`, () => void acFilter(theirs, text));
-      rows.push({ name: label, median: 0 });
-      console.info(`${label}: ${expected.words.length} distinct words found`);
-    }
-    bench
-      .add(`build ours ${count}`, () => new DFAFilter().build(list))
-      .add(`build ac ${count}`, () => void new AhoCorasick(words));
-    await bench.run();
+      return ends;
+    },
+  };
+}
 
-    for (const { name } of rows) {
-      checkRows.push({
-        label: name,
-        ours: medianMs(bench, `check ours ${name}`),
-        theirs: medianMs(bench, `check ac ${name}`),
+function ahocorasickAnchor(matcher: Ahocorasick): Anchor {
+  return {
+    name: 'ahocorasick',
+    longest: (kept) => {
+      const ends: Longest = new Map();
+      for (const [last, found] of matcher.search(kept)) {
+        for (const word of found) {
+          const start = last - word.length + 1;
+          if ((ends.get(start) ?? -1) < last + 1) ends.set(start, last + 1);
+        }
+      }
+      return ends;
+    },
+  };
+}
+
+/** mint-filter's own answer over the stripped text: its words, and its masks mapped back. */
+function mintAnswer(mint: Mint, text: string): { words: string[]; masked: string } {
+  const { text: kept, at } = stripped(text);
+  const found = mint.filter(kept, { replace: true });
+  const masks = new Uint8Array(text.length);
+  for (let k = 0; k < kept.length; k++) if (found.text[k] === '*') masks[at[k]] = 1;
+  let masked = '';
+  for (let i = 0; i < text.length; i++) masked += masks[i] ? '*' : text[i];
+  return { words: found.words, masked };
+}
+
+export async function benchSensitiveWords({ record }: BenchContext): Promise<void> {
+  const words = wordList(WORDS, WORDS);
+  const ours = new DFAFilter();
+  ours.build(words.map((w) => ({ w })));
+  const lower = words.map((w) => w.toLowerCase());
+  const anchors = [
+    modernAnchor('modern-ahocorasick', new ModernAhoCorasick(lower)),
+    modernAnchor('modern-ahocorasick/fast', new FastAhoCorasick(lower)),
+    ahocorasickAnchor(new Ahocorasick(lower)),
+  ];
+  const mint = new Mint(lower);
+
+  const cases = [
+    { label: 'chat message, 200 chars', text: proseText(200, 1, 6) },
+    { label: 'post, 2,000 chars', text: proseText(2000, 2, 12) },
+    { label: 'pasted page, 20,000 chars', text: proseText(20_000, 3, 40) },
+    { label: '2,000 chars with runs of 500', text: proseText(2000, 4, 500) },
+  ];
+  const rows: Record<string, string>[] = [];
+
+  for (const { label, text } of cases) {
+    const expectedCheck = ours.check(text);
+    const expectedFilter = ours.filter(text);
+    for (const anchor of anchors) {
+      const { text: kept, at } = stripped(text);
+      const longest = anchor.longest(kept);
+      if (JSON.stringify(checkFrom(kept, longest)) !== JSON.stringify(expectedCheck)) {
+        throw new Error(`${anchor.name}: check answers differ for the ${label}`);
+      }
+      if (filterFrom(text, at, longest) !== expectedFilter) {
+        throw new Error(`${anchor.name}: filter answers differ for the ${label}`);
+      }
+    }
+    const mintOwn = mintAnswer(mint, text);
+    for (let i = 0; i < text.length; i++) {
+      if (mintOwn.masked[i] === '*' && expectedFilter[i] !== '*') {
+        throw new Error(`mint-filter masks what ours does not in the ${label}, at ${i}`);
+      }
+    }
+    const stars = (s: string) => [...s].filter((ch, i) => ch === '*' && text[i] !== '*').length;
+
+    const tasks = [
+      { name: 'check ours', run: () => ours.check(text) },
+      { name: 'filter ours', run: () => ours.filter(text) },
+      ...anchors.flatMap((anchor) => [
+        {
+          name: `check ${anchor.name}`,
+          run: () => {
+            const { text: kept } = stripped(text);
+            return checkFrom(kept, anchor.longest(kept));
+          },
+        },
+        {
+          name: `filter ${anchor.name}`,
+          run: () => {
+            const { text: kept, at } = stripped(text);
+            return filterFrom(text, at, anchor.longest(kept));
+          },
+        },
+      ]),
+      {
+        name: 'check mint-filter',
+        run: () => mint.filter(stripped(text).text, { replace: false }),
+      },
+      { name: 'filter mint-filter', run: () => mintAnswer(mint, text) },
+    ];
+    const times = timeInterleaved(tasks, { rounds: 11, batchMs: 30 });
+    const at = (name: string) => (times.get(name) ?? Number.NaN) * 1000;
+    for (const op of ['check', 'filter'] as const) {
+      const theirs = [...anchors.map((a) => a.name), 'mint-filter'].map((name) => ({
+        name,
+        us: at(`${op} ${name}`),
+      }));
+      const fastest = theirs.reduce((a, b) => (b.us < a.us ? b : a));
+      rows.push({
+        case: `${op}: ${label}`,
+        'ours µs': at(`${op} ours`).toFixed(1),
+        ...Object.fromEntries(theirs.map((t) => [`${t.name} µs`, t.us.toFixed(1)])),
+        'ours / fastest': (at(`${op} ours`) / fastest.us).toFixed(2),
       });
-      filterRows.push({
-        label: name,
-        ours: medianMs(bench, `filter ours ${name}`),
-        theirs: medianMs(bench, `filter ac ${name}`),
+      record({
+        name: `sensitive words, ${op}(): ${label}`,
+        ours: at(`${op} ours`),
+        anchor: fastest.us,
+        anchorName: `fastest of the three: ${fastest.name}`,
+        unit: 'µs',
+        goal: 1,
       });
     }
-    buildRows.push({
-      label: `${count} words`,
-      ours: medianMs(bench, `build ours ${count}`),
-      theirs: medianMs(bench, `build ac ${count}`),
-    });
+    console.info(
+      `${label}: ${expectedCheck.words.length} distinct words, ${stars(expectedFilter)} characters masked ` +
+        `(mint-filter: ${mintOwn.words.length} words, ${stars(mintOwn.masked)} characters)`,
+    );
   }
-
-  printComparison('Sensitive words: check', checkRows);
-  printComparison('Sensitive words: filter', filterRows);
-  printComparison('Sensitive words: build', buildRows);
-  const slower = checkRows.filter((r) => r.ours > r.theirs);
   console.info(
-    slower.length === 0
-      ? '  our check is no slower than Aho–Corasick in every case'
-      : `  our check is slower in: ${slower.map((r) => r.label).join('; ')}`,
+    `\nSensitive words over ${WORDS.toLocaleString('en')} listed words (medians of interleaved rounds)`,
   );
+  printRows(rows);
 }

@@ -8,8 +8,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
+import { KeyboardDock } from './keyboard/KeyboardDock';
 import { usePresenceMotion, type PresenceMotion } from './use-presence';
 import { ToastProvider } from './ToastProvider';
 
@@ -52,11 +52,11 @@ export function BottomSheet({ visible, onClose, children, style, testID }: Botto
           testID={`${testID}.backdrop`}
         />
       </Animated.View>
-      <KeyboardAvoidingView behavior="padding" style={styles.dock} pointerEvents="box-none">
+      <KeyboardDock style={styles.dock}>
         <Animated.View style={[styles.sheet, style, { transform: [{ translateY }] }]}>
           {children}
         </Animated.View>
-      </KeyboardAvoidingView>
+      </KeyboardDock>
       {visible ? <ToastProvider /> : null}
     </Modal>
   );

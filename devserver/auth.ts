@@ -81,6 +81,16 @@ export class TokenAuthority {
     }
   }
 
+  /** Ends every sign-in of a user (a phone change, a deletion request): all their tokens stop working. */
+  revokeUser(userId: number): void {
+    for (const [token, grant] of this.access) {
+      if (grant.userId === userId) this.access.delete(token);
+    }
+    for (const [token, grant] of this.refresh) {
+      if (grant.userId === userId) this.refresh.delete(token);
+    }
+  }
+
   reset(): void {
     this.lifetimes = { ...DEFAULT_LIFETIMES };
     this.access.clear();

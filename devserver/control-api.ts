@@ -129,6 +129,12 @@ export function controlApi(state: DevState): Hono {
 
   control.get('/requests', (c) => c.json({ requests: state.requests.list() }));
 
+  // A user as the server now holds it, for checks of what the app changed.
+  control.get('/users/:id', (c) => {
+    const user = state.findUser(Number(c.req.param('id')));
+    return user ? c.json(user) : c.json({ error: 'no such user' }, 404);
+  });
+
   control.all('*', (c) =>
     jsonResponse(404, { error: `no control call ${c.req.method} ${c.req.path}` }),
   );

@@ -1,3 +1,4 @@
+import type { DevUser } from './records';
 import type { FaultSpec, RecordedRequest, TokenLifetimes, TokenPair } from './types';
 
 export type { FaultSpec, RecordedRequest, TokenLifetimes, TokenPair } from './types';
@@ -15,6 +16,8 @@ export interface DevServerControl {
   session(userId: number): Promise<TokenPair>;
   /** The API requests seen lately, oldest first. */
   requests(): Promise<RecordedRequest[]>;
+  /** A user as the server now holds it. */
+  user(userId: number): Promise<DevUser>;
 }
 
 export function createControl(baseUrl: string): DevServerControl {
@@ -46,5 +49,6 @@ export function createControl(baseUrl: string): DevServerControl {
     session: (userId) => call<TokenPair>('POST', '/session', { userId }),
     requests: async () =>
       (await call<{ requests: RecordedRequest[] }>('GET', '/requests')).requests,
+    user: (userId) => call<DevUser>('GET', `/users/${userId}`),
   };
 }

@@ -1,4 +1,4 @@
-import { createHmac } from 'node:crypto';
+import { createHash, createHmac } from 'node:crypto';
 
 import { createApp } from './server';
 import { createState } from './state';
@@ -107,4 +107,51 @@ export function setupApp() {
       now += ms;
     },
   };
+}
+
+/** The COS signature of a PUT of `path`, written here over node:crypto as the client signs it. */
+function cosAuthorization(id: string, key: string, path: string, nowMs: number): string {
+  const t = Math.floor(nowMs / 1000);
+  const keyTime = `${t};${t + 900}`;
+  const signKey = createHmac('sha1', key).update(keyTime).digest('hex');
+  const digest = createHash('sha1').update(`put\n${path}\n\n\n`).digest('hex');
+  const signature = createHmac('sha1', signKey)
+    .update(`sha1\n${keyTime}\n${digest}\n`)
+    .digest('hex');
+  return `q-sign-algorithm=sha1&q-ak=${id}&q-sign-time=${keyTime}&q-key-time=${keyTime}&q-header-list=&q-url-param-list=&q-signature=${signature}`;
+}
+
+/** Uploads `bytes` as `name` into `directory` of the bucket stand-in for `token`'s user; the object's public URL. */
+export async function uploadToBucket(
+  t: ReturnType<typeof setupApp>,
+  token: string,
+  directory: string,
+  name: string,
+  bytes: Uint8Array | string,
+): Promise<string> {
+  const res = await t.get('/common/cos-token', { directory }, token);
+  const { data } = (await res.json()) as {
+    data: {
+      bucket: string;
+      credentials: { tmpSecretId: string; tmpSecretKey: string; sessionToken: string };
+      uploadsData: { link: string; link_url: string };
+    };
+  };
+  const key = `${data.uploadsData.link}${name}`;
+  const put = await t.app.request(`http://127.0.0.1/cos/${data.bucket}/${key}`, {
+    method: 'PUT',
+    headers: {
+      Authorization: cosAuthorization(
+        data.credentials.tmpSecretId,
+        data.credentials.tmpSecretKey,
+        `/${key}`,
+        t.now(),
+      ),
+      'x-cos-security-token': data.credentials.sessionToken,
+      'Content-Type': 'image/jpeg',
+    },
+    body: typeof bytes === 'string' ? bytes : Buffer.from(bytes),
+  });
+  if (put.status !== 200) throw new Error(`upload failed: ${put.status}`);
+  return `${data.uploadsData.link_url}${name}`;
 }

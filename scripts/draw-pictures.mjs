@@ -1,12 +1,13 @@
-// `node scripts/draw-pictures.mjs [home] [photos] [gifts] [message]`: draws the app's own
-// pictures (home banners, promotions and advantage cards under assets/images/home/; the gift
+// `node scripts/draw-pictures.mjs [home] [photos] [gifts] [message] [idcards] [loan]`: draws the app's
+// own pictures (home banners, promotions and advantage cards under assets/images/home/; the gift
 // pictures under assets/images/liwu/; the message tab's card pictures under
-// assets/images/message/) and the pictures the devserver serves (property photos under
-// devserver/public/properties/, a gift icon under devserver/public/gifts/). Every picture is
-// an SVG illustration made here from a fixed seed, rendered by the same headless Chromium the
-// browser journeys use (JPEG, or PNG with a transparent ground); nothing is fetched. The
-// outputs are committed, so this only needs running again when a drawing changes, and then
-// only for the groups named (all without a name).
+// assets/images/message/; the loan filing's discount card under assets/images/loan/) and the
+// pictures the devserver serves (property photos under devserver/public/properties/, a gift icon under devserver/public/gifts/, and the two sides of a
+// made-up identity card its recognition knows under devserver/fixtures/idcards/; holder and
+// number are fictional). Every picture is an SVG illustration made here from a fixed seed,
+// rendered by the same headless Chromium the browser journeys use (JPEG, or PNG with a
+// transparent ground); nothing is fetched. The outputs are committed, so this only needs running
+// again when a drawing changes, and then only for the groups named (all without a name).
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +20,8 @@ const PHOTO_DIR = path.join(ROOT, 'devserver', 'public', 'properties');
 const GIFT_DIR = path.join(ROOT, 'assets', 'images', 'liwu');
 const SERVED_GIFT_DIR = path.join(ROOT, 'devserver', 'public', 'gifts');
 const MESSAGE_DIR = path.join(ROOT, 'assets', 'images', 'message');
+const ID_CARD_DIR = path.join(ROOT, 'devserver', 'fixtures', 'idcards');
+const LOAN_DIR = path.join(ROOT, 'assets', 'images', 'loan');
 
 /** A small seeded generator, so every run draws the same pictures. */
 function random(seed) {
@@ -394,6 +397,31 @@ function aiAssistant() {
   return svg(w, h, body);
 }
 
+/**
+ * The loan filing's discount card, 350 : 277 drawn at twice the size. Its drawn button
+ * "我知道了" lies inside 20–80 % of the width and 68–90 % of the height, the only tap target.
+ */
+function loanDiscountEntry() {
+  const w = 700;
+  const h = 554;
+  const body = `<defs>
+      <linearGradient id="card" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="#FF7A45"/><stop offset="1" stop-color="#E53935"/></linearGradient>
+      <linearGradient id="btn" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="#FFE7A3"/><stop offset="1" stop-color="#FFC53D"/></linearGradient>
+    </defs>
+    <rect x="0" y="0" width="${w}" height="${h}" rx="36" fill="url(#card)"/>
+    <circle cx="610" cy="70" r="120" fill="#FFFFFF" opacity="0.08"/>
+    <circle cx="80" cy="470" r="90" fill="#FFFFFF" opacity="0.07"/>
+    <rect x="70" y="60" width="560" height="270" rx="28" fill="#FFFFFF" opacity="0.96"/>
+    <text x="350" y="140" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="52" font-weight="700" fill="#E53935">马上建档</text>
+    <text x="350" y="210" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="40" font-weight="700" fill="#212121">限时优惠进行中</text>
+    <text x="350" y="280" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="26" fill="#757575">个贷建档服务费限时折扣，先到先得</text>
+    <rect x="175" y="392" width="350" height="96" rx="48" fill="url(#btn)"/>
+    <text x="350" y="455" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="38" font-weight="700" fill="#B71C1C">我知道了</text>`;
+  return svg(w, h, body);
+}
+
 /** A picture with a see-through ground, as a PNG. */
 async function renderPng(browser, markup, file) {
   const page = await browser.newPage();
@@ -412,6 +440,48 @@ async function renderPng(browser, markup, file) {
     clip: { x: 0, y: 0, width: Number(width), height: Number(height) },
   });
   await page.close();
+}
+
+/** The made-up card's holder; the devserver's recognition reads these from the front. */
+const CARD_HOLDER = { name: '林晓雯', idNum: '110105199604120286' };
+
+function idCardFront() {
+  const w = 856;
+  const h = 540;
+  const row = (y, label, value, size = 30) =>
+    `<text x="60" y="${y}" font-size="24" fill="#3B6E9E">${label}</text>
+    <text x="170" y="${y}" font-size="${size}" fill="#1A1A1A">${value}</text>`;
+  const body = `<defs><linearGradient id="card" x1="0" y1="0" x2="1" y2="1">
+    <stop offset="0" stop-color="#EAF3F8"/><stop offset="1" stop-color="#D7E7F0"/></linearGradient></defs>
+    <rect width="${w}" height="${h}" rx="28" fill="url(#card)"/>
+    <g font-family="'Noto Sans CJK SC', sans-serif">
+    ${row(110, '姓名', CARD_HOLDER.name, 36)}
+    ${row(175, '性别', '女　　民族　汉')}
+    ${row(240, '出生', '1996 年 4 月 12 日')}
+    ${row(305, '住址', '北京市朝阳区示例路 8 号')}
+    <text x="60" y="450" font-size="24" fill="#3B6E9E">公民身份号码</text>
+    <text x="250" y="450" font-size="34" letter-spacing="3" fill="#1A1A1A">${CARD_HOLDER.idNum}</text>
+    <text x="60" y="505" font-size="18" fill="#8A9BA8">样例证件 · 仅供测试</text></g>
+    <rect x="610" y="70" width="190" height="240" rx="10" fill="#C9D8E2"/>
+    <circle cx="705" cy="160" r="52" fill="#8FA6B6"/>
+    <path d="M625 310 q80 -110 160 0 z" fill="#8FA6B6"/>`;
+  return svg(w, h, body);
+}
+
+function idCardBack() {
+  const w = 856;
+  const h = 540;
+  const body = `<defs><linearGradient id="back" x1="0" y1="0" x2="1" y2="1">
+    <stop offset="0" stop-color="#F3EEE2"/><stop offset="1" stop-color="#E6DDCB"/></linearGradient></defs>
+    <rect width="${w}" height="${h}" rx="28" fill="url(#back)"/>
+    <circle cx="150" cy="150" r="80" fill="none" stroke="#C0392B" stroke-width="10"/>
+    <path d="M150 95 l16 48 h50 l-40 30 l15 48 l-41 -30 l-41 30 l15 -48 l-40 -30 h50 z" fill="#C0392B"/>
+    <g font-family="'Noto Sans CJK SC', sans-serif">
+    <text x="280" y="140" font-size="44" fill="#1A1A1A" letter-spacing="8">居民身份证</text>
+    <text x="280" y="190" font-size="20" fill="#8A7B62">样例证件 · 仅供测试</text>
+    <text x="120" y="400" font-size="24" fill="#5A4E3A">签发机关　示例市公安局示例分局</text>
+    <text x="120" y="460" font-size="24" fill="#5A4E3A">有效期限　2016.05.01-2036.05.01</text></g>`;
+  return svg(w, h, body);
 }
 
 const PHOTO_KINDS = ['tower', 'apartment', 'villa', 'office'];
@@ -434,7 +504,7 @@ async function render(browser, markup, file, quality = 78) {
   await page.close();
 }
 
-const GROUPS = ['home', 'photos', 'gifts', 'message'];
+const GROUPS = ['home', 'photos', 'gifts', 'message', 'idcards', 'loan'];
 
 async function main() {
   const asked = process.argv.slice(2);
@@ -444,6 +514,7 @@ async function main() {
   for (const dir of [HOME_DIR, PHOTO_DIR, GIFT_DIR, SERVED_GIFT_DIR])
     mkdirSync(dir, { recursive: true });
   mkdirSync(MESSAGE_DIR, { recursive: true });
+  mkdirSync(ID_CARD_DIR, { recursive: true });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
@@ -486,6 +557,14 @@ async function main() {
     if (wanted('message')) {
       await renderPng(browser, storeContact(), path.join(MESSAGE_DIR, 'store-contact.png'));
       await renderPng(browser, aiAssistant(), path.join(MESSAGE_DIR, 'ai-assistant.png'));
+    }
+    if (wanted('idcards')) {
+      await render(browser, idCardFront(), path.join(ID_CARD_DIR, 'front.jpg'), 80);
+      await render(browser, idCardBack(), path.join(ID_CARD_DIR, 'back.jpg'), 80);
+    }
+    if (wanted('loan')) {
+      mkdirSync(LOAN_DIR, { recursive: true });
+      await renderPng(browser, loanDiscountEntry(), path.join(LOAN_DIR, 'loan-discount-entry.png'));
     }
   } finally {
     await browser.close();

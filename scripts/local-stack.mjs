@@ -80,10 +80,11 @@ export function metroCacheDirFor(env) {
  * Runs `expo export` for the given platforms into outDir with the given settings.
  * cacheDir holds Metro's cache for this build (it becomes the export's TMPDIR).
  * With `quiet` the export's output is kept and handed back in the error when it
- * fails. Aborting `signal` stops the export.
+ * fails. Aborting `signal` stops the export. `projectRoot` builds another project
+ * (the benchmarks' anchor app) with this one's tools.
  *
  * @param {{ platforms: string[], outDir: string, env: NodeJS.ProcessEnv, cacheDir: string,
- *   quiet?: boolean, signal?: AbortSignal, maxWorkers?: number }} options
+ *   quiet?: boolean, signal?: AbortSignal, maxWorkers?: number, projectRoot?: string }} options
  * @returns {Promise<void>}
  */
 export function exportApp({
@@ -94,6 +95,7 @@ export function exportApp({
   quiet = false,
   signal,
   maxWorkers = 4,
+  projectRoot = REPO_ROOT,
 }) {
   mkdirSync(cacheDir, { recursive: true });
   const expoCli = require.resolve('expo/bin/cli');
@@ -111,7 +113,7 @@ export function exportApp({
         String(maxWorkers),
       ],
       {
-        cwd: REPO_ROOT,
+        cwd: projectRoot,
         env: { ...env, TMPDIR: cacheDir, CI: '1', EXPO_OFFLINE: '1' },
         stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
         signal,
@@ -135,7 +137,7 @@ export function exportApp({
  * Runs `expo export -p web` into outDir with the given settings (see exportApp).
  *
  * @param {{ outDir: string, env: NodeJS.ProcessEnv, cacheDir: string, quiet?: boolean,
- *   signal?: AbortSignal }} options
+ *   signal?: AbortSignal, projectRoot?: string }} options
  * @returns {Promise<void>}
  */
 export function exportWeb(options) {

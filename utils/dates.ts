@@ -5,7 +5,10 @@
  */
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
+import utc from 'dayjs/plugin/utc';
 
 dayjs.locale('zh-cn');
+// Times of a fixed zone (Beijing) are shown at its offset, whatever the device's zone.
+dayjs.extend(utc);
 
 export { dayjs };

@@ -39,13 +39,23 @@ export function formatRemain(seconds: unknown): string {
   return `${pad(Math.floor(whole / 60))}:${pad(whole % 60)}`;
 }
 
-/** Fen as yuan with two decimals. */
+/**
+ * Fen as yuan with two decimals. The amount is taken to whole fen and split by 100 on
+ * integers, so no binary fraction can round a price off by one fen.
+ */
 export function formatAmountYuan(fen: unknown): string {
   const n = readNumber(fen);
-  return Number.isFinite(n) ? (n / 100).toFixed(2) : '0.00';
+  if (!Number.isFinite(n)) return '0.00';
+  const whole = Math.round(Math.abs(n));
+  if (!Number.isSafeInteger(whole)) return '0.00';
+  const sign = n < 0 && whole > 0 ? '-' : '';
+  return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
 }
 
-/** A failed fulfilment wins over a closed order; a paid order is a success only once fulfilled. */
+/**
+ * The one outcome rule of every paid service's order. A failed fulfilment wins over a
+ * closed order; a paid order is a success only once fulfilled.
+ */
 export function interpretQuestionnairePayStatus(
   status: unknown,
   fulfillStatus: unknown,
@@ -57,3 +67,6 @@ export function interpretQuestionnairePayStatus(
   if (paid === 2) return 'closed';
   return 'pending';
 }
+
+/** The loan filing reads its orders by the very same rule. */
+export const interpretLoanPayStatus = interpretQuestionnairePayStatus;

@@ -293,3 +293,14 @@ export function courseDetailHref(id: string): Href {
 export function sectionPlayerHref(sectionId: string, courseId: string): Href {
   return { pathname: '/video/player/[id]', params: { id: sectionId, courseId } };
 }
+
+// The account pages that account settings opens.
+export const ACCOUNT_PATHS = {
+  editNickname: '/user/edit-nickname',
+  changePhone: '/user/change-phone',
+} as const satisfies Record<string, Href>;
+
+/** The nickname editor, with the current nickname ("" when there is none). */
+export function editNicknameHref(nickname: string): Href {
+  return { pathname: ACCOUNT_PATHS.editNickname, params: { nickname } };
+}

@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../AppText';
 import { AppTextInput } from '../AppTextInput';
 import { DebouncePressable } from '../DebouncePressable';
+import { KeyboardScope } from '../keyboard/KeyboardScope';
 import { ScreenLayout } from '../ScreenLayout';
 import { Colors, inputNoFocusBorder, Theme } from '../theme';
 import { PANEL_ENTRIES } from './chat-rules';
@@ -28,128 +28,136 @@ export function GroupDesignChatPage(chat: DesignChatController) {
       bottomSafe={false}
       backgroundColor="#F3F4F6"
     >
-      <KeyboardAvoidingView behavior="padding" style={styles.body}>
-        {announcement ? (
-          <View style={styles.strip} testID="design.chat.strip">
-            <MaterialCommunityIcons name="bullhorn-outline" size={16} color={C.secondary} />
-            <DebouncePressable
-              onPress={chat.openAnnouncement}
-              accessibilityRole="button"
-              accessibilityLabel="群公告"
-              style={styles.stripTextBox}
-              testID="design.chat.strip.text"
-            >
-              <AppText numberOfLines={2} style={styles.stripText}>
-                {announcement}
-              </AppText>
-            </DebouncePressable>
-            <DebouncePressable
-              onPress={chat.dismissStrip}
-              accessibilityRole="button"
-              accessibilityLabel="我知道了"
-              testID="design.chat.strip.dismiss"
-            >
-              <AppText style={styles.stripDismiss}>我知道了</AppText>
-            </DebouncePressable>
-          </View>
-        ) : null}
-
-        <ScrollView
-          style={styles.thread}
-          contentContainerStyle={styles.threadContent}
-          keyboardShouldPersistTaps="handled"
-          testID="design.chat.thread"
-        >
-          {chat.messages.map((message) => (
-            <MessageRow key={message.id} message={message} />
-          ))}
-        </ScrollView>
-
-        {notice !== null ? (
-          <View
-            style={[styles.readOnly, { paddingBottom: Math.max(insets.bottom, 12) }]}
-            testID="design.chat.readOnly"
-          >
-            <AppText style={styles.readOnlyText}>{notice}</AppText>
-          </View>
-        ) : (
-          <View style={styles.bottom}>
-            <View
-              style={[
-                styles.inputBar,
-                !chat.panelOpen && { paddingBottom: Math.max(insets.bottom, 8) },
-              ]}
-            >
-              <DebouncePressable
-                onPress={chat.togglePanel}
-                accessibilityRole="button"
-                accessibilityLabel="+"
-                style={styles.roundButton}
-                testID="design.chat.plus"
-              >
-                <MaterialCommunityIcons name="plus" size={22} color={C.textSecondary} />
-              </DebouncePressable>
-              <AppTextInput
-                value={chat.composer}
-                onChangeText={chat.setComposer}
-                onSubmitEditing={chat.send}
-                placeholder="说点什么..."
-                placeholderTextColor={C.textTertiary}
-                returnKeyType="send"
-                style={styles.input}
-                testID="design.chat.input"
-              />
-              {hasText ? (
+      <KeyboardScope>
+        {({ KeyboardAvoidingView }) => (
+          <KeyboardAvoidingView behavior="padding" style={styles.body}>
+            {announcement ? (
+              <View style={styles.strip} testID="design.chat.strip">
+                <MaterialCommunityIcons name="bullhorn-outline" size={16} color={C.secondary} />
                 <DebouncePressable
-                  onPress={chat.send}
+                  onPress={chat.openAnnouncement}
                   accessibilityRole="button"
-                  accessibilityLabel="发送"
-                  style={[styles.roundButton, styles.send]}
-                  testID="design.chat.send"
+                  accessibilityLabel="群公告"
+                  style={styles.stripTextBox}
+                  testID="design.chat.strip.text"
                 >
-                  <MaterialCommunityIcons name="send" size={18} color="#FFFFFF" />
+                  <AppText numberOfLines={2} style={styles.stripText}>
+                    {announcement}
+                  </AppText>
                 </DebouncePressable>
-              ) : (
                 <DebouncePressable
-                  onPress={() => chat.append('image')}
+                  onPress={chat.dismissStrip}
                   accessibilityRole="button"
-                  accessibilityLabel="图片"
-                  style={styles.roundButton}
-                  testID="design.chat.image"
+                  accessibilityLabel="我知道了"
+                  testID="design.chat.strip.dismiss"
                 >
-                  <MaterialCommunityIcons name="image-outline" size={22} color={C.textSecondary} />
+                  <AppText style={styles.stripDismiss}>我知道了</AppText>
                 </DebouncePressable>
-              )}
-            </View>
-            {chat.panelOpen ? (
-              <View
-                style={[styles.panel, { paddingBottom: Math.max(insets.bottom, 12) }]}
-                testID="design.chat.panel"
-              >
-                {PANEL_ENTRIES.map(({ entry, label }) => (
-                  <DebouncePressable
-                    key={entry}
-                    onPress={() => chat.append(entry)}
-                    accessibilityRole="button"
-                    accessibilityLabel={label}
-                    style={styles.panelEntry}
-                    testID={`design.chat.panel.${entry}`}
-                  >
-                    <View style={styles.panelIcon}>
-                      <MaterialCommunityIcons
-                        name={PANEL_ICON[entry]}
-                        size={26}
-                        color={C.textSecondary}
-                      />
-                    </View>
-                    <AppText style={styles.panelLabel}>{label}</AppText>
-                  </DebouncePressable>
-                ))}
               </View>
             ) : null}
-          </View>
+
+            <ScrollView
+              style={styles.thread}
+              contentContainerStyle={styles.threadContent}
+              keyboardShouldPersistTaps="handled"
+              testID="design.chat.thread"
+            >
+              {chat.messages.map((message) => (
+                <MessageRow key={message.id} message={message} />
+              ))}
+            </ScrollView>
+
+            {notice !== null ? (
+              <View
+                style={[styles.readOnly, { paddingBottom: Math.max(insets.bottom, 12) }]}
+                testID="design.chat.readOnly"
+              >
+                <AppText style={styles.readOnlyText}>{notice}</AppText>
+              </View>
+            ) : (
+              <View style={styles.bottom}>
+                <View
+                  style={[
+                    styles.inputBar,
+                    !chat.panelOpen && { paddingBottom: Math.max(insets.bottom, 8) },
+                  ]}
+                >
+                  <DebouncePressable
+                    onPress={chat.togglePanel}
+                    accessibilityRole="button"
+                    accessibilityLabel="+"
+                    style={styles.roundButton}
+                    testID="design.chat.plus"
+                  >
+                    <MaterialCommunityIcons name="plus" size={22} color={C.textSecondary} />
+                  </DebouncePressable>
+                  <AppTextInput
+                    value={chat.composer}
+                    onChangeText={chat.setComposer}
+                    onSubmitEditing={chat.send}
+                    placeholder="说点什么..."
+                    placeholderTextColor={C.textTertiary}
+                    returnKeyType="send"
+                    style={styles.input}
+                    testID="design.chat.input"
+                  />
+                  {hasText ? (
+                    <DebouncePressable
+                      onPress={chat.send}
+                      accessibilityRole="button"
+                      accessibilityLabel="发送"
+                      style={[styles.roundButton, styles.send]}
+                      testID="design.chat.send"
+                    >
+                      <MaterialCommunityIcons name="send" size={18} color="#FFFFFF" />
+                    </DebouncePressable>
+                  ) : (
+                    <DebouncePressable
+                      onPress={() => chat.append('image')}
+                      accessibilityRole="button"
+                      accessibilityLabel="图片"
+                      style={styles.roundButton}
+                      testID="design.chat.image"
+                    >
+                      <MaterialCommunityIcons
+                        name="image-outline"
+                        size={22}
+                        color={C.textSecondary}
+                      />
+                    </DebouncePressable>
+                  )}
+                </View>
+                {chat.panelOpen ? (
+                  <View
+                    style={[styles.panel, { paddingBottom: Math.max(insets.bottom, 12) }]}
+                    testID="design.chat.panel"
+                  >
+                    {PANEL_ENTRIES.map(({ entry, label }) => (
+                      <DebouncePressable
+                        key={entry}
+                        onPress={() => chat.append(entry)}
+                        accessibilityRole="button"
+                        accessibilityLabel={label}
+                        style={styles.panelEntry}
+                        testID={`design.chat.panel.${entry}`}
+                      >
+                        <View style={styles.panelIcon}>
+                          <MaterialCommunityIcons
+                            name={PANEL_ICON[entry]}
+                            size={26}
+                            color={C.textSecondary}
+                          />
+                        </View>
+                        <AppText style={styles.panelLabel}>{label}</AppText>
+                      </DebouncePressable>
+                    ))}
+                  </View>
+                ) : null}
+              </View>
+            )}
+          </KeyboardAvoidingView>
         )}
-      </KeyboardAvoidingView>
+      </KeyboardScope>
     </ScreenLayout>
   );
 }

@@ -24,9 +24,11 @@ const VERIFIED: UserProfile = {
 async function setup({ token = null as string | null, agreed = true } = {}) {
   const server = propertyServer();
   const getProfile = jest.fn(async () => VERIFIED);
+  const firstPageDrawn = jest.fn();
   const api: HomeApi = {
     fetchPage: (query) => server.api.getList(query, { skipErrorToast: true }),
     getProfile,
+    firstPageDrawn,
   };
   // The route file's shape: the feature hook, then the view.
   function HomeRoute() {
@@ -60,7 +62,7 @@ async function setup({ token = null as string | null, agreed = true } = {}) {
     screen
       .queryAllByTestId(/^home\.feed\.tile\.[^.]+$/)
       .map((t) => t.props.testID.replace('home.feed.tile.', ''));
-  return { ...server, ...view, getProfile, press, tiles };
+  return { ...server, ...view, getProfile, firstPageDrawn, press, tiles };
 }
 
 describe('HomePage', () => {
@@ -73,9 +75,18 @@ describe('HomePage', () => {
   });
 
   it('asks for nothing before consent', async () => {
-    const { listRequests } = await setup({ agreed: false });
+    const { listRequests, firstPageDrawn } = await setup({ agreed: false });
     expect(listRequests()).toEqual([]);
     expect(screen.getByTestId('home.feed.loading')).toBeTruthy();
+    expect(firstPageDrawn).not.toHaveBeenCalled();
+  });
+
+  it('reports the first page drawn once, when its tiles are on screen', async () => {
+    const { firstPageDrawn, press, tiles } = await setup();
+    expect(tiles()).toContain('1');
+    expect(firstPageDrawn).toHaveBeenCalledTimes(1);
+    await press('home.category.别墅');
+    expect(firstPageDrawn).toHaveBeenCalledTimes(1);
   });
 
   it('reloads the feed for a category picked in the strip', async () => {

@@ -21,6 +21,7 @@ import { regionFilterLabel, regionInitialValues } from '@/utils/property/region'
 import { CategoryTabs } from './CategoryTabs';
 import { FilterBar, type FilterPanel } from './FilterBar';
 import { HomeHeader } from './HomeHeader';
+import { HomeInViewContext } from './home-in-view';
 import { PropertyTile } from './PropertyTile';
 import type { HomeFeedController } from './use-home-feed';
 import { useHomeScroll } from './use-home-scroll';
@@ -83,74 +84,76 @@ export function HomePage(home: HomeFeedController) {
   const { items, settled, loadingMore, hasMore } = home.snapshot;
 
   return (
-    <View style={styles.page} onLayout={scroll.onPageLayout} testID="home.page">
-      <FlatList
-        data={items as HomeCard[]}
-        keyExtractor={keyOfCard}
-        renderItem={renderItem}
-        numColumns={2}
-        columnWrapperStyle={styles.columns}
-        ListHeaderComponent={
-          <HomeHeader
-            width={width}
-            measures={measures}
-            newest={home.features.newest}
-            views={home.features.views}
-            category={home.filters.category}
-            onCategory={setCategory}
-            onShortcut={home.openShortcut}
-            pinned={pinned}
-            onStripLayout={scroll.onStripLayout}
-          />
-        }
-        ListFooterComponent={
-          <FeedTail
-            settled={settled}
-            empty={items.length === 0}
-            loadingMore={loadingMore}
-            hasMore={hasMore}
-          />
-        }
-        contentContainerStyle={[styles.content, { minHeight: scroll.minContent }]}
-        onScroll={scroll.onScroll}
-        onContentSizeChange={scroll.onContentSizeChange}
-        scrollEventThrottle={16}
-        showsVerticalScrollIndicator={false}
-        initialNumToRender={6}
-        maxToRenderPerBatch={6}
-        windowSize={9}
-        testID="home.scroll"
-      />
-      {pinned ? (
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <View style={[styles.pinned, { paddingTop: insets.top }]} testID="home.pinned">
-            <CategoryTabs
-              active={home.filters.category}
-              onChange={setCategory}
-              testID="home.pinned.category"
+    <HomeInViewContext.Provider value={home.inView}>
+      <View style={styles.page} onLayout={scroll.onPageLayout} testID="home.page">
+        <FlatList
+          data={items as HomeCard[]}
+          keyExtractor={keyOfCard}
+          renderItem={renderItem}
+          numColumns={2}
+          columnWrapperStyle={styles.columns}
+          ListHeaderComponent={
+            <HomeHeader
+              width={width}
+              measures={measures}
+              newest={home.features.newest}
+              views={home.features.views}
+              category={home.filters.category}
+              onCategory={setCategory}
+              onShortcut={home.openShortcut}
+              pinned={pinned}
+              onStripLayout={scroll.onStripLayout}
             />
-            <FilterBar
-              regionLabel={regionFilterLabel(home.filters.region)}
-              priceLabel={home.filters.priceBand}
-              sortKey={home.filters.sortKey}
-              openFilter={panel}
-              onOpenRegion={openRegion}
-              onToggle={togglePanel}
-              onPrice={pickPrice}
-              onSort={pickSort}
-              onClose={closePanel}
+          }
+          ListFooterComponent={
+            <FeedTail
+              settled={settled}
+              empty={items.length === 0}
+              loadingMore={loadingMore}
+              hasMore={hasMore}
             />
+          }
+          contentContainerStyle={[styles.content, { minHeight: scroll.minContent }]}
+          onScroll={scroll.onScroll}
+          onContentSizeChange={scroll.onContentSizeChange}
+          scrollEventThrottle={16}
+          showsVerticalScrollIndicator={false}
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          windowSize={9}
+          testID="home.scroll"
+        />
+        {pinned ? (
+          <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            <View style={[styles.pinned, { paddingTop: insets.top }]} testID="home.pinned">
+              <CategoryTabs
+                active={home.filters.category}
+                onChange={setCategory}
+                testID="home.pinned.category"
+              />
+              <FilterBar
+                regionLabel={regionFilterLabel(home.filters.region)}
+                priceLabel={home.filters.priceBand}
+                sortKey={home.filters.sortKey}
+                openFilter={panel}
+                onOpenRegion={openRegion}
+                onToggle={togglePanel}
+                onPrice={pickPrice}
+                onSort={pickSort}
+                onClose={closePanel}
+              />
+            </View>
           </View>
-        </View>
-      ) : null}
-      <RegionPicker
-        visible={regionVisible}
-        onClose={closeRegion}
-        maxLevel="city"
-        initialValues={regionInitialValues(home.filters.region)}
-        onConfirm={setRegion}
-      />
-    </View>
+        ) : null}
+        <RegionPicker
+          visible={regionVisible}
+          onClose={closeRegion}
+          maxLevel="city"
+          initialValues={regionInitialValues(home.filters.region)}
+          onConfirm={setRegion}
+        />
+      </View>
+    </HomeInViewContext.Provider>
   );
 }
 

@@ -1,8 +1,9 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useContext, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { withLoopCopies } from '@/utils/property/carousel';
 
+import { HomeInViewContext } from './home-in-view';
 import { useSeamlessPager } from './use-seamless-pager';
 
 export interface LoopPagerProps<T extends { id: string }> {
@@ -33,7 +34,7 @@ function LoopPagerInner<T extends { id: string }>({
     onScrollEndDrag,
     onMomentumScrollEnd,
     onContentSizeChange,
-  } = useSeamlessPager(items.length, width, interval);
+  } = useSeamlessPager(items.length, width, interval, useContext(HomeInViewContext));
   const pages = withLoopCopies(items);
   return (
     <View style={[{ width, height }, styles.frame, style]} testID={testID}>

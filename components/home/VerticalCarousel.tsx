@@ -1,16 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-export const CAROUSEL_STEP_MS = 420;
-const useNativeDriver = Platform.OS !== 'web';
+import { runVerticalCarousel, stillWhileOutOfView } from '@/utils/property/vertical-carousel';
+
+import { useColumnMotion } from './column-motion';
+import { HomeInViewContext } from './home-in-view';
 
 export interface VerticalCarouselProps<T> {
   items: readonly T[];
@@ -25,7 +19,8 @@ export interface VerticalCarouselProps<T> {
 
 /**
  * Slides that move up by one every interval. The column holds the items twice, so after
- * the last item the first shows again and the offset can jump back to 0 unseen.
+ * the last item the first shows again and the offset can jump back to 0 unseen. The
+ * motion never re-renders the carousel: only a change of its items does.
  */
 export function VerticalCarousel<T>({
   items,
@@ -36,50 +31,30 @@ export function VerticalCarousel<T>({
   keyOf,
   testID,
 }: VerticalCarouselProps<T>) {
-  const [offset] = useState(() => new Animated.Value(0));
+  const { mover, style, attach } = useColumnMotion();
+  // Read at each step, so that covering the screen does not start the carousel over.
+  const inView = useContext(HomeInViewContext);
+  const inViewNow = useRef(inView);
+  useEffect(() => {
+    inViewNow.current = inView;
+  }, [inView]);
   const count = items.length;
   const identity = items.map(keyOf).join(',');
 
-  useEffect(() => {
-    offset.setValue(0);
-    if (count < 2 || slideHeight <= 0) return undefined;
-    let index = 0;
-    let running = true;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    let motion: Animated.CompositeAnimation | null = null;
-    const wait = () => {
-      timer = setTimeout(() => {
-        motion = Animated.timing(offset, {
-          toValue: -(index + 1) * slideHeight,
-          duration: CAROUSEL_STEP_MS,
-          easing: Easing.out(Easing.cubic),
-          useNativeDriver,
-        });
-        motion.start(({ finished }) => {
-          if (!finished || !running) return;
-          if (index + 1 >= count) {
-            index = 0;
-            offset.setValue(0);
-          } else {
-            index += 1;
-          }
-          wait();
-        });
-      }, interval);
-    };
-    wait();
-    return () => {
-      running = false;
-      if (timer !== null) clearTimeout(timer);
-      motion?.stop();
-    };
-  }, [offset, count, slideHeight, interval, identity]);
+  useEffect(
+    () =>
+      runVerticalCarousel(
+        { count, slideHeight, interval },
+        stillWhileOutOfView(mover, () => inViewNow.current),
+      ),
+    [mover, count, slideHeight, interval, identity],
+  );
 
   if (count === 0) return null;
   const slides = count >= 2 ? [...items, ...items] : items;
   return (
     <View style={[styles.clip, { height: slideHeight }, clipStyle]} testID={testID}>
-      <Animated.View style={{ transform: [{ translateY: offset }] }}>
+      <Animated.View ref={attach} style={style}>
         {slides.map((item, position) => (
           <View key={`${keyOf(item)}:${position}`} style={{ height: slideHeight }}>
             {renderSlide(item)}

@@ -1,8 +1,8 @@
-import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useIsFocused, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useConfirm } from '@/components/ConfirmModalProvider';
-import { propertyApi, userApi } from '@/services/api';
+import { userApi } from '@/services/api';
 import { usePrivacyConsent } from '@/state/privacy-consent';
 import { useStore } from '@/state/store';
 import { useRequireSignIn } from '@/state/user';
@@ -19,6 +19,7 @@ import { regionFilterFrom } from '@/utils/property/region';
 import type { RegionSelection } from '@/utils/region-selection';
 import { showError, showInfo } from '@/utils/toast';
 
+import { firstHomePage } from './first-home-page';
 import type { HomeShortcut } from './home-content';
 import { HomeFeed, type HomeFeedDeps, type HomeFeedSnapshot } from './home-feed';
 import { createLoanFilingGate, type LoanGateDeps } from './loan-gate';
@@ -27,6 +28,8 @@ export interface HomeFeedController {
   snapshot: HomeFeedSnapshot;
   filters: HomeFilters;
   consentGiven: boolean;
+  /** The home screen is the one in view (another tab may cover it). */
+  inView: boolean;
   features: FeatureLists;
   setCategory: (label: string) => void;
   setPriceBand: (label: string) => void;
@@ -46,11 +49,15 @@ export interface HomeApi {
   fetchPage: HomeFeedDeps['fetchPage'];
   /** The profile fetched afresh, for the loan-filing gate. */
   getProfile: LoanGateDeps['getProfile'];
+  /** The first page has been drawn: start-up work that waited for it may begin. */
+  firstPageDrawn?: () => void;
 }
 
 const HOME_API: HomeApi = {
-  fetchPage: (query) => propertyApi.getList(query, { skipErrorToast: true }),
+  // The first page may already be on its way, sent by the root layout at consent.
+  fetchPage: firstHomePage.fetchPage,
   getProfile: () => userApi.getProfile(),
+  firstPageDrawn: firstHomePage.firstScreenDrawn,
 };
 
 /**
@@ -69,6 +76,14 @@ export function useHomeFeed(api: HomeApi = HOME_API): HomeFeedController {
     if (consentGiven) feed.reloadProperties(query);
   }, [feed, query, consentGiven]);
   useEffect(() => () => feed.close(), [feed]);
+  // After the commit that drew the first page's tiles (or its failure); once per screen.
+  const { firstPageDrawn } = api;
+  const reported = useRef(false);
+  useEffect(() => {
+    if (!snapshot.settled || reported.current) return;
+    reported.current = true;
+    firstPageDrawn?.();
+  }, [snapshot.settled, firstPageDrawn]);
 
   // An unchanged value keeps the same filters object, so nothing reloads.
   const change = useCallback(<K extends keyof HomeFilters>(key: K, value: HomeFilters[K]) => {
@@ -87,10 +102,13 @@ export function useHomeFeed(api: HomeApi = HOME_API): HomeFeedController {
   const features = useFeatureLists(consentGiven, api.fetchPage);
   const openShortcut = useShortcuts(api.getProfile);
 
+  const inView = useIsFocused();
+
   return {
     snapshot,
     filters,
     consentGiven,
+    inView,
     features,
     setCategory,
     setPriceBand,

@@ -9,9 +9,10 @@ const INTERVAL = 3000;
 function setup(count = 3) {
   const scrollTo = jest.fn();
   const hook = renderHook(
-    ({ width }: { width: number }) => useSeamlessPager(count, width, INTERVAL),
+    ({ width, inView }: { width: number; inView: boolean }) =>
+      useSeamlessPager(count, width, INTERVAL, inView),
     {
-      initialProps: { width: WIDTH },
+      initialProps: { width: WIDTH, inView: true },
     },
   );
   act(() => hook.result.current.attach({ scrollTo } as unknown as ScrollView));
@@ -28,6 +29,19 @@ describe('useSeamlessPager', () => {
   it('starts on the first item of the middle copy', () => {
     const { hook } = setup(3);
     expect(hook.result.current.contentOffset).toEqual({ x: 1170, y: 0 });
+  });
+
+  it('goes on moving without animation while out of view, and animates again once back', () => {
+    const { hook, moves } = setup(3);
+    hook.rerender({ width: WIDTH, inView: false });
+    act(() => jest.advanceTimersByTime(INTERVAL * 2));
+    hook.rerender({ width: WIDTH, inView: true });
+    act(() => jest.advanceTimersByTime(INTERVAL));
+    expect(moves()).toEqual([
+      { x: 1560, y: 0, animated: false },
+      { x: 1950, y: 0, animated: false },
+      { x: 2340, y: 0, animated: true },
+    ]);
   });
 
   it('moves one page on at each interval', () => {
@@ -49,7 +63,7 @@ describe('useSeamlessPager', () => {
   it('puts the same page in view, unanimated, at a new width', () => {
     const { hook, moves } = setup(3);
     act(() => jest.advanceTimersByTime(INTERVAL));
-    hook.rerender({ width: 400 });
+    hook.rerender({ width: 400, inView: true });
     expect(moves().at(-1)).toEqual({ x: 1600, y: 0, animated: false });
   });
 

@@ -8,13 +8,19 @@ type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 /** The scroller the pager moves, attached by the view's ref callback. */
 class ScrollerHandle implements PagerScroller {
   private view: ScrollView | null = null;
+  /** Out of view, a move is made at once: the same page lands, with no frames to draw. */
+  private inView = true;
+
+  setInView(inView: boolean): void {
+    this.inView = inView;
+  }
 
   attach(view: ScrollView | null): void {
     this.view = view;
   }
 
   scrollTo(x: number, animated: boolean): void {
-    this.view?.scrollTo({ x, y: 0, animated });
+    this.view?.scrollTo({ x, y: 0, animated: animated && this.inView });
   }
 }
 
@@ -29,13 +35,20 @@ export interface SeamlessPagerBinding {
   onContentSizeChange: (width: number) => void;
 }
 
-/** Binds a paged horizontal scroller over `withLoopCopies` of n items to an endless pager. */
+/**
+ * Binds a paged horizontal scroller over `withLoopCopies` of n items to an endless pager.
+ * While `inView` is false the pager goes on moving, without animation.
+ */
 export function useSeamlessPager(
   count: number,
   width: number,
   interval: number,
+  inView = true,
 ): SeamlessPagerBinding {
   const [scroller] = useState(() => new ScrollerHandle());
+  useEffect(() => {
+    scroller.setInView(inView);
+  }, [scroller, inView]);
   const [pager] = useState(() => new SeamlessPager({ count, width, interval }, scroller));
 
   // Before the frame is drawn, so a new width never shows the wrong page.

@@ -15,6 +15,10 @@ export interface RichHtmlViewProps {
   injectedJavaScript?: string;
   /** Where a tapped http(s) link opens; the in-app browser unless a test hands one in. */
   browser?: BrowserPort;
+  /** Told every usable height the page reports (rounded up), changed or not. */
+  onMeasured?: (height: number) => void;
+  /** The body takes no touches, so drags reach the scroll view around it (and no link opens). */
+  passScroll?: boolean;
   testID?: string;
 }
 
@@ -28,6 +32,8 @@ export function RichHtmlView({
   initialHeight = 48,
   injectedJavaScript,
   browser = systemBrowser,
+  onMeasured,
+  passScroll = false,
   testID,
 }: RichHtmlViewProps) {
   const [height, setHeight] = useState(initialHeight);
@@ -39,6 +45,9 @@ export function RichHtmlView({
       const message = readPageMessage(data);
       if (message?.kind === 'height') {
         setHeight((current) => nextHeight(current, message.value));
+        if (Number.isFinite(message.value) && message.value > 0) {
+          onMeasured?.(Math.ceil(message.value));
+        }
       } else if (message?.kind === 'open') {
         // Only http(s) addresses open; the port refuses every other scheme.
         browser.openUrl(message.url).catch((error: unknown) => {
@@ -46,12 +55,12 @@ export function RichHtmlView({
         });
       }
     },
-    [browser],
+    [browser, onMeasured],
   );
 
   if (page === '') return null;
   return (
-    <View style={[styles.box, { height }]} testID={testID}>
+    <View style={[styles.box, { height }, passScroll && styles.passScroll]} testID={testID}>
       <RichHtmlFrame
         key={frame.revision}
         page={page}
@@ -63,4 +72,7 @@ export function RichHtmlView({
   );
 }
 
-const styles = StyleSheet.create({ box: { width: '100%', overflow: 'hidden' } });
+const styles = StyleSheet.create({
+  box: { width: '100%', overflow: 'hidden' },
+  passScroll: { pointerEvents: 'none' },
+});

@@ -2,6 +2,7 @@ import { Slot, useLocalSearchParams } from 'expo-router';
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { ConfirmModalProvider } from '@/components/ConfirmModalProvider';
 import { KitProviders } from '@/components/test-fixtures';
 import { EventBus } from '@/utils/eventBus';
 import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
@@ -57,7 +58,9 @@ function setup(initialUrl: string, token: string | null) {
         <KitProviders>
           <PrivacyConsentStateProvider model={consent}>
             <UserStateProvider model={user}>
-              <Slot />
+              <ConfirmModalProvider>
+                <Slot />
+              </ConfirmModalProvider>
             </UserStateProvider>
           </PrivacyConsentStateProvider>
         </KitProviders>
@@ -83,9 +86,12 @@ describe('pages that need a login', () => {
     expect(JSON.parse(screen.getByTestId('login.probe').props.children)).toEqual(params);
   });
 
-  it.each(['/other/survey', '/loan/filing'])('%s stays for a signed-in user', async (url) => {
+  it.each([
+    ['/other/survey', '此页面暂未开放'],
+    ['/loan/filing', '建档入库'],
+  ])('%s stays for a signed-in user', async (url, shown) => {
     const view = setup(url, 'access-1');
-    expect(await screen.findByText('此页面暂未开放')).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeTruthy();
     expect(view.getPathname()).toBe(url);
   });
 

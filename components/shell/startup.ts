@@ -1,5 +1,9 @@
 /** The start-up work that waits for privacy consent. */
 export interface StartupDeps {
+  /** Sends the home feed's first page ahead of everything else. */
+  prefetchFirstScreen(): void;
+  /** Settles once the home tab has drawn what that request brought. */
+  firstScreenDrawn(): Promise<void>;
   initWechat(): Promise<unknown>;
   /** Resolves with the function that removes the install trace's wake-up listener. */
   bindSharetrace(): Promise<() => void>;
@@ -8,12 +12,49 @@ export interface StartupDeps {
   logger?: Pick<Console, 'warn'>;
 }
 
-export const REGION_PRELOAD_DELAY_MS = 500;
+/** What the early send reads of consent: the answer so far (null: not read yet), and word of a change. */
+export interface ConsentSource {
+  getSnapshot(): boolean | null;
+  subscribe(listener: () => void): () => void;
+}
 
 /**
- * Runs once consent is given: WeChat, the install trace and the sensitive-word filter
- * start together, the region list is preloaded 500 ms later. Each is optional for the
- * app, so a failure is only noted in the debug console.
+ * Sends the first screen's request the moment the stored consent is read as given, before
+ * the root layout has drawn anything: on the web that first drawing takes longer than the
+ * request. A stored no sends nothing and stops waiting; an agreement given on the consent
+ * screen starts the first page through `StartupWork`. Returns the function that stops waiting.
+ */
+export function prefetchAtConsent(consent: ConsentSource, prefetch: () => void): () => void {
+  let unsubscribe: (() => void) | null = null;
+  const stop = () => {
+    unsubscribe?.();
+    unsubscribe = null;
+  };
+  const answered = (): boolean => {
+    const agreed = consent.getSnapshot();
+    if (agreed === null) return false;
+    stop();
+    if (agreed) prefetch();
+    return true;
+  };
+  if (!answered()) {
+    unsubscribe = consent.subscribe(() => {
+      answered();
+    });
+  }
+  return stop;
+}
+
+export const REGION_PRELOAD_DELAY_MS = 500;
+/** The longest the work that can wait holds back for a first screen that never reports. */
+export const FIRST_SCREEN_WAIT_MS = 3000;
+
+/**
+ * Runs once consent is given. The first screen's request goes first, so that between
+ * consent and the first home tile stand only that request and the code to draw it. Once
+ * the first screen has drawn (or after FIRST_SCREEN_WAIT_MS at most), WeChat, the install
+ * trace and the sensitive-word filter start together and the region list is preloaded
+ * 500 ms later. Each is optional for the app, so a failure is only noted in the console.
  */
 export class StartupWork {
   private started = false;
@@ -22,9 +63,37 @@ export class StartupWork {
 
   constructor(private readonly deps: StartupDeps) {}
 
-  start(): void {
+  /**
+   * `homeFirst`: the app opens on the home tab, whose first page is the first screen's
+   * request. Opened anywhere else, nothing is sent early and nothing waits for it.
+   */
+  start({ homeFirst }: { homeFirst: boolean }): void {
     if (this.started || this.disposed) return;
     this.started = true;
+    const { deps } = this;
+    if (!homeFirst) {
+      this.startTheRest();
+      return;
+    }
+    deps.prefetchFirstScreen();
+    let waiting: ReturnType<typeof setTimeout> | undefined;
+    const cap = new Promise<void>((resolve) => {
+      waiting = setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
+    });
+    void Promise.race([deps.firstScreenDrawn(), cap]).then(() => {
+      clearTimeout(waiting);
+      this.startTheRest();
+    });
+  }
+
+  /** The layout went away: the install trace stops listening for wake-ups. */
+  dispose(): void {
+    this.disposed = true;
+    this.removeWakeUpListener?.();
+    this.removeWakeUpListener = null;
+  }
+
+  private startTheRest(): void {
     const { deps } = this;
     const note = (what: string) => (error: unknown) =>
       (deps.logger ?? console).warn(`[Startup] ${what}:`, error);
@@ -39,12 +108,5 @@ export class StartupWork {
     setTimeout(() => {
       deps.getRegionsData().catch(note('getRegionsData'));
     }, REGION_PRELOAD_DELAY_MS);
-  }
-
-  /** The layout went away: the install trace stops listening for wake-ups. */
-  dispose(): void {
-    this.disposed = true;
-    this.removeWakeUpListener?.();
-    this.removeWakeUpListener = null;
   }
 }

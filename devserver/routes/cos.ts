@@ -25,6 +25,11 @@ export const UPLOAD_DIRECTORIES = [
   'app/presentations',
   'app/verify/idcards',
 ];
+/**
+ * Directories whose objects the bucket serves to nobody without a signature (ID-card
+ * photos); the server reads them itself with `readBucketObject`.
+ */
+export const PRIVATE_DIRECTORIES = ['app/verify/idcards'];
 const CREDENTIAL_LIFETIME_MS = 30 * 60 * 1000;
 const MAX_OBJECT_BYTES = 20 * 1024 * 1024;
 
@@ -98,6 +103,33 @@ function bucketFor(state: DevState): Bucket {
     buckets.set(state, bucket);
   }
   return bucket;
+}
+
+function isPrivateKey(key: string): boolean {
+  return PRIVATE_DIRECTORIES.some((directory) => key.startsWith(`${directory}/`));
+}
+
+/**
+ * The bytes and the uploader of the object a public URL of this bucket names, as the
+ * server itself reads it (never over HTTP); null for any other URL or a missing object.
+ */
+export function readBucketObject(
+  state: DevState,
+  url: unknown,
+): { bytes: Buffer; owner: number; key: string } | null {
+  if (typeof url !== 'string') return null;
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(new URL(url).pathname);
+  } catch {
+    // Not a URL, or a broken escape: it names no object.
+    return null;
+  }
+  const prefix = `/cos/${DEV_BUCKET}/`;
+  if (!pathname.startsWith(prefix)) return null;
+  const key = pathname.slice(prefix.length);
+  const object = bucketFor(state).objects.get(key);
+  return object ? { ...object, key } : null;
 }
 
 /** "/common/cos-token?directory=…" for a signed-in user. */
@@ -237,7 +269,8 @@ export function publicObjectUrl(origin: string, key: string): string {
 
 /**
  * The bucket stand-in at "/cos/<bucket>/<key>": PUT (signed, as the real
- * bucket checks it) and GET (public read). A reset empties it.
+ * bucket checks it) and GET (public read, but never of a private directory). A reset
+ * empties it.
  */
 export function mountCosBucket(app: Hono, state: DevState): void {
   const bucket = bucketFor(state);
@@ -288,6 +321,7 @@ export function mountCosBucket(app: Hono, state: DevState): void {
   cos.get(`/${DEV_BUCKET}/*`, (c) => {
     const key = keyOf(c);
     const object = key ? bucket.objects.get(key) : undefined;
+    if (key && isPrivateKey(key)) return cosError(c, 403, 'AccessDenied', 'Access Denied.');
     if (!key || !object) return cosError(c, 404, 'NoSuchKey', 'The specified key does not exist.');
     const type = servedTypeOf(key);
     return c.body(new Uint8Array(object.bytes), 200, {

@@ -14,6 +14,7 @@ import { inviteRoutes } from './invites';
 import { liveRoutes } from './live';
 import { liveRoomRoutes } from './live-room';
 import { lectureRoutes } from './lecture';
+import { loanFilingRoutes } from './loan-filing';
 import { newsRoutes } from './news';
 import { liveListRoutes } from './live-lists';
 import { propertyRoutes } from './property';
@@ -25,6 +26,7 @@ import { settingsRoutes } from './settings';
 import { storeRoutes } from './store';
 import { storeChatRoutes } from './store-chat';
 import { userRoutes } from './user';
+import { verifyRoutes } from './verify';
 import { videoRoutes } from './videos';
 
 /** Every API group the server answers; a new group adds its module here. */
@@ -57,4 +59,6 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   lectureRoutes,
   newsRoutes,
   videoRoutes,
+  verifyRoutes,
+  loanFilingRoutes,
 ];

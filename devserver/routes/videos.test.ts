@@ -2,11 +2,14 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import videosFixture from '../fixtures/videos.json';
+import { decodePage } from '../../services/api/schemas/shared';
 import {
   decodeChapterPage,
   decodeCourseDetail,
+  decodeSectionDetail,
   decodeVideoCategories,
   videoCourseSchema,
+  watchHistoryEntrySchema,
 } from '../../services/api/schemas/video';
 import { setupApp } from '../test-fixtures';
 import { VIDEO_FAULTS } from './videos';
@@ -16,6 +19,8 @@ interface CourseRow {
   title: string;
   views: number;
 }
+
+const decodeHistoryPage = (data: unknown) => decodePage(watchHistoryEntrySchema, data);
 
 function setup() {
   const server = setupApp();
@@ -214,5 +219,153 @@ describe('likes and favourites', () => {
     const token = (await signIn()).accessToken;
     expect(await json(toggle('like', 999, token))).toMatchObject({ code: 404 });
     expect(await json(toggle('favorite', 'x', token))).toMatchObject({ code: 404 });
+  });
+});
+
+describe('section playback and progress', () => {
+  const report = (
+    server: ReturnType<typeof setup>,
+    body: Record<string, unknown>,
+    token?: string,
+  ) =>
+    server.api('POST', '/videos/watch-progress', {
+      pairs: Object.keys(body)
+        .sort()
+        .map((key) => `${key}=${String(body[key])}`)
+        .join('&'),
+      body: JSON.stringify(body),
+      token,
+    });
+
+  it('answers a playback record that decodes to itself, its clip on this server', async () => {
+    const { get, json } = setup();
+    const { data } = await json(get('/videos/sections/10103'));
+    expect(decodeSectionDetail(data)).toEqual(data);
+    expect(data).toEqual({
+      canPlay: true,
+      videoUrl: 'http://127.0.0.1/static/videos/pattern-20s.webm',
+      courseId: 1,
+      lastPosition: 0,
+      duration: 20,
+      title: '1.3 法拍房是什么：案例分析',
+      durationFormatted: '00:20',
+    });
+  });
+
+  it.each([
+    ['the short clip', '10204', { duration: 3, durationFormatted: '00:03', canPlay: true }],
+    ['the locked section', '10202', { canPlay: false }],
+  ])('sets apart %s', async (_, id, fields) => {
+    const { get, json } = setup();
+    expect((await json(get(`/videos/sections/${id}`))).data).toMatchObject(fields);
+  });
+
+  it('names no course for one section', async () => {
+    const { get, json } = setup();
+    expect((await json(get('/videos/sections/10203'))).data).not.toHaveProperty('courseId');
+  });
+
+  it.each(['/videos/sections/999', '/videos/sections/1e3', '/videos/sections/-1'])(
+    'answers %s with 404',
+    async (p) => {
+      const { get, json } = setup();
+      expect(await json(get(p))).toMatchObject({ code: 404, message: '章节不存在' });
+    },
+  );
+
+  it('keeps reports per user and section, for the record, the chapters and the history', async () => {
+    const server = setup();
+    const { get, json, signIn } = server;
+    const token = (await signIn(10001)).accessToken;
+    const other = (await signIn(10002)).accessToken;
+    const sent = await report(
+      server,
+      { videoId: 1, sectionId: '10103', position: 7, duration: 20 },
+      token,
+    );
+    expect(await json(sent)).toMatchObject({ code: 0 });
+    expect((await json(get('/videos/sections/10103', {}, token))).data.lastPosition).toBe(7);
+    expect((await json(get('/videos/sections/10103', {}, other))).data.lastPosition).toBe(0);
+    expect((await json(get('/videos/sections/10103'))).data.lastPosition).toBe(0);
+
+    await report(server, { videoId: 1, sectionId: '10103', position: 20, duration: 20 }, token);
+    const chapters = (await json(get('/videos/1/chapters', { page: '1', pageSize: '1' }, token)))
+      .data.chapters;
+    expect(chapters[0].sections[2].watchProgress).toEqual({ isFinished: true, lastPosition: 20 });
+    // A finished section starts over.
+    expect((await json(get('/videos/sections/10103', {}, token))).data.lastPosition).toBe(0);
+
+    const history = (await json(get('/user/watch-history', { page: '1', pageSize: '15' }, token)))
+      .data;
+    expect(history.total).toBe(40);
+    // The fixture's three sections of course 1, and this one.
+    expect(history.list[0]).toMatchObject({ videoId: 1, watchedSections: 4 });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a fractional position', { videoId: 1, sectionId: '10103', position: 7.5, duration: 20 }],
+    ['a position past the end', { videoId: 1, sectionId: '10103', position: 21, duration: 20 }],
+    ['a negative position', { videoId: 1, sectionId: '10103', position: -1, duration: 20 }],
+    ['a zero course id', { videoId: 0, sectionId: '10103', position: 1, duration: 20 }],
+    ['a section id that is no id', { videoId: 1, sectionId: '1e3', position: 1, duration: 20 }],
+    ['no duration', { videoId: 1, sectionId: '10103', position: 1 }],
+    ['a position as text', { videoId: 1, sectionId: '10103', position: '1', duration: 20 }],
+  ])('refuses %s with 400', async (_, body) => {
+    const server = setup();
+    const token = (await server.signIn(10001)).accessToken;
+    const res = await report(server, body, token);
+    expect(res.status).toBe(400);
+  });
+
+  it('refuses a report without a login', async () => {
+    const server = setup();
+    const res = await report(server, { videoId: 1, sectionId: '10103', position: 1, duration: 20 });
+    expect(res.status).toBe(401);
+  });
+});
+
+describe('watch history', () => {
+  it('pages 40 courses as 15, 15 and 10, newest first, each course once', async () => {
+    const { get, json, signIn } = setup();
+    const token = (await signIn(10001)).accessToken;
+    const pages = [];
+    for (const page of ['1', '2', '3', '4']) {
+      pages.push((await json(get('/user/watch-history', { page, pageSize: '15' }, token))).data);
+    }
+    expect(pages.map((p) => p.list.length)).toEqual([15, 15, 10, 0]);
+    const rows = pages.flatMap((p) => p.list);
+    expect(new Set(rows.map((r) => r.videoId)).size).toBe(40);
+    const times = rows.map((r) => Date.parse(r.watchedAt));
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+    expect(rows[0]).toMatchObject({
+      progressPercent: 33.5,
+      watchedSections: 2,
+      sectionCount: 6,
+      duration: 3725,
+    });
+    expect(rows.some((r) => r.progressPercent === 120)).toBe(true);
+    const decoded = decodeHistoryPage(pages[0]);
+    expect(decoded?.list).toHaveLength(15);
+  });
+
+  it('deletes one course and clears all, for that user only', async () => {
+    const { api, get, json, signIn } = setup();
+    const token = (await signIn(10001)).accessToken;
+    const total = async () =>
+      (await json(get('/user/watch-history', { page: '1', pageSize: '15' }, token))).data.total;
+    expect(await json(api('DELETE', '/user/watch-history/1', { token }))).toMatchObject({
+      code: 0,
+    });
+    expect(await total()).toBe(39);
+    expect(await json(api('DELETE', '/user/watch-history/1', { token }))).toMatchObject({
+      code: 404,
+    });
+    await api('DELETE', '/user/watch-history', { token });
+    expect(await total()).toBe(0);
+  });
+
+  it('asks for a login', async () => {
+    const { get } = setup();
+    expect((await get('/user/watch-history', { page: '1', pageSize: '15' })).status).toBe(401);
   });
 });

@@ -5,18 +5,22 @@ import type { Wire } from '../../services/api/schemas/shared';
 import type {
   CourseChapter,
   CourseSection,
+  CourseSectionDetail,
   VideoCategory,
   VideoCourse,
+  WatchHistoryEntry,
   WatchProgress,
 } from '../../services/api/schemas/video';
+import { parseRecordId } from '../../utils/ids';
 import { optionalUser, requireUser } from '../auth';
 import { absoluteUrl, bodyOf, fail, ok } from '../envelope';
-import { badQuery, pageOf, pageRequestOf } from '../paging';
+import { badQuery, pageOf, pageReply, pageRequestOf } from '../paging';
 import { COURSE_DATA } from '../courses';
 import { findById, idOf, isFavorite, toggleFavorite, type Favorites } from '../records';
 import { dataSlice } from '../slice';
 import type { DevState } from '../state';
 import type { AppEnv, FaultSpec, RouteGroup } from '../types';
+import { forgetWatch, historyOf, recordWatch, seedHistory } from '../watch-history';
 
 /** A course as the fixture holds it. */
 export interface DevCourse {
@@ -47,6 +51,23 @@ export interface DevChapter {
   sections: DevSection[];
 }
 
+interface DevClip {
+  /** A path under "/static/". */
+  path: string;
+  /** Seconds. */
+  duration: number;
+}
+
+/** Which clip each section plays, and the sections set apart for the player's other roads. */
+interface PlaybackFixture {
+  clips: { long: DevClip; short: DevClip };
+  shortClipSections: number[];
+  /** Locked for every account. */
+  lockedSections: number[];
+  /** Their record names no course. */
+  sectionsWithoutCourse: number[];
+}
+
 interface VideoFixture {
   categories: VideoCategory[];
   courses: DevCourse[];
@@ -54,6 +75,7 @@ interface VideoFixture {
   recommended: number[];
   /** Chapters of the courses that have their own, by course id. */
   chapters: Record<string, DevChapter[]>;
+  playback: PlaybackFixture;
   /** Watch progress by user id, then section id. */
   progress: Record<string, Record<string, WatchProgress>>;
 }
@@ -102,6 +124,8 @@ export const VIDEO_DATA = dataSlice('videos', () => {
     recommended: fixture.recommended,
     chapters,
     progress,
+    playback: fixture.playback,
+    history: seedHistory(fixture.courses.map((course) => course.id)),
     likes: new Map() as Favorites,
   };
 });
@@ -157,6 +181,84 @@ function chapterRow(
       };
     }),
   };
+}
+
+/** A section of any course, with the course that holds it. */
+function findSection(data: VideoData, sectionId: number | null) {
+  if (sectionId === null) return undefined;
+  for (const [courseId, chapters] of data.chapters) {
+    for (const chapter of chapters) {
+      const section = chapter.sections.find((s) => s.id === sectionId);
+      if (section) return { courseId, section };
+    }
+  }
+  return undefined;
+}
+
+function clipOf(data: VideoData, sectionId: number): DevClip {
+  const { clips, shortClipSections } = data.playback;
+  return shortClipSections.includes(sectionId) ? clips.short : clips.long;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The playback record of a section for the caller. The resume point is the caller's last
+ * report; one at or past the clip's end (the fixture's older, longer positions) starts over.
+ */
+function sectionDetail(
+  c: Context<AppEnv>,
+  data: VideoData,
+  found: { courseId: number; section: DevSection },
+  userId: number | null,
+): Wire<CourseSectionDetail> {
+  const { section, courseId } = found;
+  const clip = clipOf(data, section.id);
+  const watched = userId === null ? undefined : data.progress.get(userId)?.get(section.id);
+  const position = watched?.lastPosition ?? 0;
+  const withoutCourse = data.playback.sectionsWithoutCourse.includes(section.id);
+  return {
+    canPlay: !data.playback.lockedSections.includes(section.id),
+    videoUrl: absoluteUrl(c, clip.path),
+    ...(withoutCourse ? {} : { courseId }),
+    lastPosition: position < clip.duration ? position : 0,
+    duration: clip.duration,
+    title: section.title,
+    durationFormatted: `${two(Math.floor(clip.duration / 60))}:${two(clip.duration % 60)}`,
+  };
+}
+
+/** A whole, positive id as a JSON number or decimal text; else null. */
+function positiveId(raw: unknown): number | null {
+  const id = parseRecordId(raw);
+  return id === null ? null : Number(id);
+}
+
+/** The watch-progress body, or the reason the real server refuses it. */
+function progressReport(body: Record<string, unknown>) {
+  const videoId = positiveId(body.videoId);
+  const sectionId = positiveId(body.sectionId);
+  const { position, duration } = body;
+  if (videoId === null || sectionId === null) return { error: 'videoId 和 sectionId 必须是正整数' };
+  if (typeof duration !== 'number' || !Number.isFinite(duration) || duration <= 0) {
+    return { error: 'duration 必须大于 0' };
+  }
+  if (typeof position !== 'number' || !Number.isInteger(position)) {
+    return { error: 'position 必须是整数' };
+  }
+  if (position < 0 || position > duration) return { error: 'position 超出视频时长' };
+  return { videoId, sectionId, position, duration };
+}
+
+/** The caller's figures for a course, from the sections they have reports for. */
+function courseProgress(data: VideoData, userId: number, courseId: number) {
+  const sections = (data.chapters.get(courseId) ?? []).flatMap((chapter) => chapter.sections);
+  const watched = data.progress.get(userId);
+  const started = sections.filter((s) => watched?.has(s.id)).length;
+  const finished = sections.filter((s) => watched?.get(s.id)?.isFinished).length;
+  const sectionCount = sections.length;
+  const percent = sectionCount === 0 ? 0 : Math.round((finished / sectionCount) * 1000) / 10;
+  return { sectionCount, watchedSections: started, progressPercent: percent };
 }
 
 /** The catalogue's filters: a category code (unknown codes match nothing) and a title search. */
@@ -230,6 +332,70 @@ export const videoRoutes: RouteGroup = {
       if (!course) return fail(c, 404, '课程不存在');
       const { favorites } = state.slice(COURSE_DATA);
       return ok(c, { isFavorite: toggleFavorite(favorites, user.id, course.id, state.now()) });
+    });
+
+    api.get('/videos/sections/:id', (c) => {
+      const data = state.slice(VIDEO_DATA);
+      const found = findSection(data, positiveId(c.req.param('id')));
+      if (!found) return fail(c, 404, '章节不存在');
+      return ok(c, sectionDetail(c, data, found, optionalUser(c)));
+    });
+
+    api.post('/videos/watch-progress', (c) => {
+      const user = requireUser(c);
+      const report = progressReport(bodyOf(c));
+      if ('error' in report) return fail(c, 'BAD_REQUEST', report.error ?? '', 400);
+      const data = state.slice(VIDEO_DATA);
+      const found = findSection(data, report.sectionId);
+      if (!found || found.courseId !== report.videoId) return fail(c, 404, '章节不存在');
+      const mine = data.progress.get(user.id) ?? new Map<number, WatchProgress>();
+      data.progress.set(user.id, mine);
+      mine.set(report.sectionId, {
+        isFinished: report.position >= Math.floor(report.duration),
+        lastPosition: report.position,
+      });
+      const before = data.history.get(user.id)?.find((e) => e.courseId === report.videoId);
+      recordWatch(data.history, user.id, {
+        courseId: report.videoId,
+        duration: before?.duration ?? report.duration,
+        ...courseProgress(data, user.id, report.videoId),
+        watchedAt: state.now(),
+      });
+      return ok(c);
+    });
+
+    api.get('/user/watch-history', (c) => {
+      const user = requireUser(c);
+      const data = state.slice(VIDEO_DATA);
+      return pageReply(c, historyOf(data.history, user.id), (entry): Wire<WatchHistoryEntry> => {
+        const course = findById(data.courses, entry.courseId);
+        return {
+          videoId: entry.courseId,
+          thumbnail: course ? absoluteUrl(c, course.image) : '',
+          title: course?.title ?? '',
+          duration: entry.duration,
+          progressPercent: entry.progressPercent,
+          watchedSections: entry.watchedSections,
+          sectionCount: entry.sectionCount,
+          watchedAt: new Date(entry.watchedAt).toISOString(),
+        };
+      });
+    });
+
+    api.delete('/user/watch-history/:videoId', (c) => {
+      const user = requireUser(c);
+      const courseId = positiveId(c.req.param('videoId'));
+      const data = state.slice(VIDEO_DATA);
+      if (courseId === null || !forgetWatch(data.history, user.id, courseId)) {
+        return fail(c, 404, '记录不存在');
+      }
+      return ok(c);
+    });
+
+    api.delete('/user/watch-history', (c) => {
+      const user = requireUser(c);
+      state.slice(VIDEO_DATA).history.set(user.id, []);
+      return ok(c);
     });
 
     api.get('/videos/:id/chapters', (c) => {

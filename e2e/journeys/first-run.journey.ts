@@ -29,6 +29,8 @@ test('a new user agrees first, then the start-up work runs on its schedule', asy
   await waitForTabs(t);
   for (const title of TAB_TITLES) await t.waitForText(title);
 
+  // The home feed's first page goes out at consent; the rest waits until it is drawn.
+  const firstPage = await waitForRequest(t, '/properties');
   const sync = await waitForRequest(t, '/sensitive-words/sync');
   const regions = await waitForRequest(t, '/regions/flat');
   const update = await waitForRequest(t, '/appVersion/check');
@@ -37,13 +39,18 @@ test('a new user agrees first, then the start-up work runs on its schedule', asy
     `update check asked with ${JSON.stringify(update.query)}`,
   );
   const afterSync = (request: RecordedRequest) => request.at - sync.at;
+  const afterConsent = (request: RecordedRequest) => request.at - firstPage.at;
+  check(
+    afterConsent(sync) >= 0,
+    `the word sync went out ${-afterConsent(sync)} ms before the feed`,
+  );
   check(
     afterSync(regions) >= 350 && afterSync(regions) <= 1200,
     `the region list came ${afterSync(regions)} ms after the word sync, not about 500 ms`,
   );
   check(
-    afterSync(update) >= 1300 && afterSync(update) <= 2300,
-    `the update check came ${afterSync(update)} ms after the word sync, not about 1500 ms`,
+    afterConsent(update) >= 1300 && afterConsent(update) <= 2300,
+    `the update check came ${afterConsent(update)} ms after consent, not about 1500 ms`,
   );
   const checks = (await apiRequests(t)).filter((r) => r.path === '/appVersion/check');
   check(checks.length === 1, `the update check ran ${checks.length} times`);

@@ -23,4 +23,13 @@ describe('crypto port', () => {
       expect(crypto.hmacSha1Hex(k, m)).toBe(createHmac('sha1', k).update(m, 'utf8').digest('hex'));
     }
   });
+
+  it('signs alike when keys repeat, alternate and outnumber the keyed states kept', () => {
+    const many = Array.from({ length: 40 }, (_, i) => `key-${i % 20}-${'k'.repeat(i % 3)}`);
+    for (const [round, k] of [...many, ...many.reverse()].entries()) {
+      const m = `round=${round}&法拍房`;
+      expect(crypto.hmacSha256Hex(k, m)).toBe(createHmac('sha256', k).update(m).digest('hex'));
+      expect(crypto.hmacSha1Hex(k, m)).toBe(createHmac('sha1', k).update(m).digest('hex'));
+    }
+  });
 });

@@ -1,8 +1,7 @@
 import type { KeyValueStore } from '../kv/types';
+import { DOCUMENTS_KEY_PREFIX as PREFIX } from '../web-storage-keys';
 import { checkFileName } from './names';
 import type { DocumentsPort } from './types';
-
-const PREFIX = 'documents:';
 
 /** Documents kept as key-value entries, one per file, for platforms without a file system. */
 export function createKeyValueDocuments(store: KeyValueStore): DocumentsPort {

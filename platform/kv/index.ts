@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { isForeignWebKey } from '../web-storage-keys';
 import type { KeyValueStore } from './types';
 
 export type { KeyValueEntry, KeyValueStore } from './types';
@@ -9,7 +10,9 @@ export const kv: KeyValueStore = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
-  getAllKeys: () => AsyncStorage.getAllKeys(),
+  // On the web the browser's localStorage also holds the entries of the secure store's and
+  // the documents' stand-ins; they are not this store's keys, so a clearing never meets them.
+  getAllKeys: async () => (await AsyncStorage.getAllKeys()).filter((key) => !isForeignWebKey(key)),
   multiGet: (keys) => AsyncStorage.multiGet(keys),
   multiRemove: (keys) => AsyncStorage.multiRemove(keys),
   clear: () => AsyncStorage.clear(),

@@ -3,8 +3,13 @@ import type { KeyValueEntry, KeyValueStore } from './types';
 
 type Op = 'removeItem' | 'getAllKeys' | 'multiGet' | 'multiRemove' | 'clear';
 
-/** An in-memory key-value store; `failNext` makes the next call of an operation reject. */
+/**
+ * An in-memory key-value store; `failNext` makes the next call of an operation reject, and
+ * `calls` lists every call by its operation, so a test can count the store's round trips.
+ */
 export class MemoryKeyValueStore extends MemoryTextStore<Op> implements KeyValueStore {
+  readonly calls: string[] = [];
+
   async removeItem(key: string): Promise<void> {
     this.check('removeItem');
     this.data.delete(key);
@@ -17,7 +22,7 @@ export class MemoryKeyValueStore extends MemoryTextStore<Op> implements KeyValue
 
   async multiGet(keys: readonly string[]): Promise<readonly KeyValueEntry[]> {
     this.check('multiGet');
-    return keys.map((k) => [k, this.data.get(k) ?? null] as const);
+    return keys.map((key): KeyValueEntry => [key, this.data.get(key) ?? null]);
   }
 
   async multiRemove(keys: readonly string[]): Promise<void> {
@@ -28,5 +33,10 @@ export class MemoryKeyValueStore extends MemoryTextStore<Op> implements KeyValue
   async clear(): Promise<void> {
     this.check('clear');
     this.data.clear();
+  }
+
+  protected override check(op: Parameters<MemoryTextStore<Op>['failNext']>[0]): void {
+    this.calls.push(op);
+    super.check(op);
   }
 }

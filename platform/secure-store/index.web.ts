@@ -1,8 +1,7 @@
+import { SECURE_STORE_WEB_PREFIX as PREFIX } from '../web-storage-keys';
 import type { SecureStore } from './types';
 
 export type { SecureStore } from './types';
-
-const PREFIX = 'insecure-web-store:';
 
 /**
  * NOT SECURE. Browsers have no keychain; the web build exists only for the

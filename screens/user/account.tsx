@@ -1,5 +1,7 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { AccountSettingsPage } from '@/components/account/AccountSettingsPage';
+import { useAccountSettings } from '@/components/account/use-account-settings';
 
-export default function AccountSettingsPage() {
-  return <UnavailableScreen title="账号设置" />;
+export default function AccountSettingsRoute() {
+  const settings = useAccountSettings();
+  return <AccountSettingsPage {...settings} />;
 }

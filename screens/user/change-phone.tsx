@@ -1,5 +1,7 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { ChangePhonePage } from '@/components/account/ChangePhonePage';
+import { useChangePhone } from '@/components/account/use-change-phone';
 
-export default function ChangePhonePage() {
-  return <UnavailableScreen title="更换手机号" />;
+export default function ChangePhoneRoute() {
+  const changePhone = useChangePhone();
+  return <ChangePhonePage {...changePhone} />;
 }

@@ -1,5 +1,7 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { EditNicknamePage } from '@/components/account/EditNicknamePage';
+import { useEditNickname } from '@/components/account/use-edit-nickname';
 
-export default function EditNicknamePage() {
-  return <UnavailableScreen title="修改昵称" />;
+export default function EditNicknameRoute() {
+  const editor = useEditNickname();
+  return <EditNicknamePage {...editor} />;
 }

@@ -1,5 +1,7 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { useWatchHistory } from '@/components/video/use-watch-history';
+import { WatchHistoryPage } from '@/components/video/WatchHistoryPage';
 
-export default function WatchHistoryPage() {
-  return <UnavailableScreen title="观看历史" />;
+export default function WatchHistoryRoute() {
+  const history = useWatchHistory();
+  return <WatchHistoryPage {...history} />;
 }

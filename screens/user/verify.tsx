@@ -1,5 +1,7 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { VerifyPage } from '@/components/account/VerifyPage';
+import { useVerify } from '@/components/account/use-verify';
 
-export default function VerifyPage() {
-  return <UnavailableScreen title="实名认证" />;
+export default function VerifyRoute() {
+  const verify = useVerify();
+  return <VerifyPage {...verify} />;
 }

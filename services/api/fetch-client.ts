@@ -234,7 +234,10 @@ export class FetchClient {
       ...config,
       headers: mergeHeaders([['Content-Type', 'application/json']], config.headers),
     };
-    for (const interceptor of this.requestInterceptors) options = await interceptor(options);
+    for (const interceptor of this.requestInterceptors) {
+      const next = interceptor(options);
+      options = next instanceof Promise ? await next : next;
+    }
 
     const skipToast = options.skipErrorToast === true;
     try {
@@ -417,6 +420,7 @@ export class FetchClient {
   }
 
   private async afterResponseInterceptors(reply: HttpResponse): Promise<HttpResponse> {
+    if (this.responseInterceptors.length === 0) return reply;
     let current: HttpResponse = reply;
     try {
       for (const interceptor of this.responseInterceptors) current = await interceptor(current);
@@ -426,22 +430,28 @@ export class FetchClient {
     return current;
   }
 
-  /** Sends and reads the whole reply within `timeout`; a late reply is dropped and the send aborted. */
-  private async exchange(request: HttpRequest, timeout: number): Promise<HttpResponse> {
+  /**
+   * Sends and reads the whole reply within `timeout`; a late reply is dropped and the send
+   * aborted. The reply settles the call directly, with no race of promises in between:
+   * every step here is on each call's path.
+   */
+  private exchange(request: HttpRequest, timeout: number): Promise<HttpResponse> {
     const abort = new AbortController();
     const timer = this.createTimeoutPromise(timeout, () => abort.abort());
-    const send = async (): Promise<HttpResponse> => {
-      try {
-        return await readBody(await this.deps.http.send({ ...request, signal: abort.signal }));
-      } catch (error) {
-        throw Failure.transport(transportFailure(error));
-      }
-    };
-    try {
-      return await Promise.race([send(), timer.promise]);
-    } finally {
-      timer.cancel();
-    }
+    const reply = this.deps.http
+      .send({ ...request, signal: abort.signal })
+      .then(readBody)
+      .then(
+        (read) => {
+          timer.cancel();
+          return read;
+        },
+        (error: unknown) => {
+          timer.cancel();
+          throw Failure.transport(transportFailure(error));
+        },
+      );
+    return Promise.race([reply, timer.promise]);
   }
 
   /** The refresh's own POST: signed, no token, no interceptors, within the default time-out. */

@@ -22,6 +22,7 @@ describe('the API index', () => {
       'liveApi',
       'liveCategoryApi',
       'liveGiftApi',
+      'loanFilingApi',
       'messageApi',
       'newsApi',
       'propertyApi',

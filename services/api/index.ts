@@ -18,6 +18,7 @@ import { createLectureApi } from './objects/lecture';
 import { createLiveApi } from './objects/live';
 import { createLiveGiftApi } from './objects/live-gift';
 import { createLiveCategoryApi } from './objects/live-category';
+import { createLoanFilingApi } from './objects/loan-filing';
 import { createMessageApi } from './objects/message';
 import { createNewsApi } from './objects/news';
 import { createPropertyApi, createPropertyCategoryApi } from './objects/property';
@@ -50,6 +51,7 @@ export const chatApi = createChatApi(apiClient);
 export const csApi = createCsApi(apiClient);
 export const groupApi = createGroupApi({ client: apiClient, isYouthModeEnabled });
 export const questionnaireApi = createQuestionnaireApi(apiClient);
+export const loanFilingApi = createLoanFilingApi(apiClient);
 
 /** The IM signature fetch, over the one REST client like every other API object. */
 export const imApi = createImApi(apiClient);

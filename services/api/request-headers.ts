@@ -41,13 +41,22 @@ export function mergeHeaders(
   own: readonly (readonly [string, string])[],
   extra: Readonly<Record<string, string>> | undefined,
 ): Record<string, string> {
-  const entries: [string, string][] = own.map(([name, value]) => [name, value]);
-  for (const [name, value] of Object.entries(extra ?? {})) {
-    const existing = entries.find(([n]) => n.toLowerCase() === name.toLowerCase());
-    if (existing) existing[1] = value;
-    else entries.push([name, value]);
-  }
-  return Object.fromEntries(entries);
+  // Built in one pass, names looked up by their lower case: this runs twice per call.
+  const merged: Record<string, string> = {};
+  const written = new Map<string, string>();
+  const put = (name: string, value: string) => {
+    const lower = name.toLowerCase();
+    const existing = written.get(lower);
+    if (existing === undefined) {
+      written.set(lower, name);
+      merged[name] = value;
+    } else {
+      merged[existing] = value;
+    }
+  };
+  for (const [name, value] of own) put(name, value);
+  if (extra) for (const name of Object.keys(extra)) put(name, extra[name]);
+  return merged;
 }
 
 /**

@@ -1,4 +1,6 @@
-import { DFAFilter } from './dfa-filter';
+import * as fc from 'fast-check';
+
+import { DFAFilter, IGNORABLE_CHARS } from './dfa-filter';
 
 function filterWith(...words: unknown[]): DFAFilter {
   const filter = new DFAFilter();
@@ -125,5 +127,113 @@ describe('DFAFilter check and filter', () => {
     const filter = filterWith('old');
     filter.build([{ w: 'NEW' }]);
     expect(filter.check('old new').words).toEqual(['new']);
+  });
+});
+
+/**
+ * The masking rule written out the slow, literal way: walk from every position,
+ * skipping ignorable characters one by one, and mask from the start to the end of the
+ * longest word. The filter must mask exactly these positions, however it gets there.
+ */
+function literalMasks(words: readonly string[], text: string): string {
+  const listed = new Set(words.map((w) => w.toLowerCase()).filter((w) => w !== ''));
+  const prefixes = new Set([...listed].flatMap((w) => [...w].map((_, n) => w.slice(0, n + 1))));
+  const lower = text.toLowerCase();
+  const masked = new Array<boolean>(text.length).fill(false);
+  for (let i = 0; i < lower.length; i++) {
+    let walked = '';
+    let end = -1;
+    for (let j = i; j < lower.length; j++) {
+      if (IGNORABLE_CHARS.includes(lower[j])) continue;
+      walked += lower[j];
+      if (!prefixes.has(walked)) break;
+      if (listed.has(walked)) end = j;
+    }
+    for (let k = i; k <= end; k++) masked[k] = true;
+  }
+  return [...text].map((ch, k) => (masked[k] ? '*' : ch)).join('');
+}
+
+describe('DFAFilter against the literal rule', () => {
+  // Few letters, so words overlap, share prefixes and sit inside one another; the
+  // ignorable characters include runs; no case-changing letters, so positions line up.
+  const letter = fc.constantFrom('a', 'b', 'c', '坏', '人');
+  const ignorable = fc.constantFrom(' ', '.', '*', '\u200B', '\u3000');
+  const word = fc.array(letter, { minLength: 1, maxLength: 4 }).map((cs) => cs.join(''));
+  const text = fc
+    .array(fc.oneof(letter, letter, ignorable, fc.constantFrom('，', 'A', 'B')), {
+      maxLength: 60,
+    })
+    .map((cs) => cs.join(''));
+
+  it('masks exactly the positions of the literal rule, and reports what it masks', () => {
+    fc.assert(
+      fc.property(fc.array(word, { minLength: 1, maxLength: 8 }), text, (words, input) => {
+        const filter = filterWith(...words);
+        const filtered = filter.filter(input);
+        expect(filtered).toBe(literalMasks(words, input));
+
+        const { hit, words: found } = filter.check(input);
+        expect(hit).toBe(filtered !== input);
+        const listed = words.map((w) => w.toLowerCase());
+        for (const w of found) expect(listed).toContain(w);
+        // Every word check reports lies under the filter's stars.
+        const maskedText = [...filtered]
+          .map((ch, k) => (ch === '*' ? input[k].toLowerCase() : '|'))
+          .filter((ch) => !IGNORABLE_CHARS.includes(ch))
+          .join('');
+        for (const w of found) expect(maskedText).toContain(w);
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it.each([
+    ['a run of blanks between two words', ['ab'], 'ab' + ' '.repeat(5) + 'ab', '*'.repeat(9)],
+    ['a run before a word joins the mask', ['b'], 'a' + '.'.repeat(4) + 'b', 'a*****'],
+    ['a word split by a long run still matches', ['ab'], 'xa' + '-'.repeat(6) + 'by', 'x********y'],
+    ['a run after a word stays', ['ab'], 'ab....c', '**....c'],
+    ['only ignorable characters', ['ab'], '. .\u200B.', '. .\u200B.'],
+    ['a run at the very start', ['a'], '  ab', '***b'],
+  ])('masks %s as the literal rule does', (_label, words, input, expected) => {
+    expect(literalMasks(words, input)).toBe(expected);
+    expect(filterWith(...words).filter(input)).toBe(expected);
+  });
+});
+
+describe('DFAFilter on long runs of ignorable characters', () => {
+  const LENGTH = 50_000;
+
+  /** Median milliseconds of `rounds` timings of `work`, each over enough calls to be measurable. */
+  function medianMs(work: () => void, calls: number, rounds: number): number {
+    const times: number[] = [];
+    for (let r = 0; r < rounds; r++) {
+      const started = performance.now();
+      for (let c = 0; c < calls; c++) work();
+      times.push((performance.now() - started) / calls);
+    }
+    return times.sort((a, b) => a - b)[Math.floor(rounds / 2)];
+  }
+
+  it('filters a 50,000-character run of ignorables about as fast as plain text of that length', () => {
+    const filter = filterWith('坏人', '赌博', 'abc', 'ab');
+    const plain = '今天看了一套法拍房abc很划算'.repeat(LENGTH).slice(0, LENGTH);
+    const runs = [
+      '.'.repeat(LENGTH),
+      // A word's first letter before the run, so walks cross it.
+      'a' + ' '.repeat(LENGTH - 2) + 'b',
+      ('坏' + '\u200B'.repeat(999)).repeat(LENGTH / 1000),
+    ];
+    expect(filter.filter(runs[1])).toBe('*'.repeat(LENGTH));
+    // Warm up both paths before anything is timed.
+    for (let i = 0; i < 5; i++) for (const t of [plain, ...runs]) filter.filter(t);
+    // Interleaved rounds and a generous bound: a busy machine slows both sides alike,
+    // while a walk that crosses the run from every position is thousands of times slower.
+    for (const run of runs) {
+      const plainMs = medianMs(() => filter.filter(plain), 3, 9);
+      const runMs = medianMs(() => filter.filter(run), 3, 9);
+      expect(runMs).toBeLessThan(plainMs * 10);
+    }
+    expect(filter.check(runs[1])).toEqual({ hit: true, words: ['ab'] });
   });
 });

@@ -63,50 +63,142 @@ export const IGNORABLE_CHARS: readonly string[] = [
 const IGNORABLE = new Uint8Array(0x10000);
 for (const ch of IGNORABLE_CHARS) IGNORABLE[ch.charCodeAt(0)] = 1;
 
-interface TrieNode {
-  next: Map<number, TrieNode>;
-  end: boolean;
+/**
+ * The trie as flat arrays, node 0 being the root. The root's children are a table by
+ * UTF-16 unit, since every start position asks it; the children of every other node
+ * share one open-addressing hash on (node, unit). 0 stands for "no child".
+ */
+interface Trie {
+  rootNext: Int32Array;
+  end: Uint8Array;
+  slotNode: Int32Array;
+  slotUnit: Uint16Array;
+  slotChild: Int32Array;
+  mask: number;
 }
 
-function newNode(): TrieNode {
-  return { next: new Map(), end: false };
+function slotOf(trie: Trie, node: number, unit: number): number {
+  return (Math.imul(node, 0x9e3779b1) ^ Math.imul(unit, 0x85ebca6b)) & trie.mask;
+}
+
+function childOf(trie: Trie, node: number, unit: number): number {
+  if (node === 0) return trie.rootNext[unit];
+  for (let slot = slotOf(trie, node, unit); ; slot = (slot + 1) & trie.mask) {
+    const owner = trie.slotNode[slot];
+    if (owner === 0) return 0;
+    if (owner === node && trie.slotUnit[slot] === unit) return trie.slotChild[slot];
+  }
+}
+
+function buildTrie(words: readonly string[]): Trie {
+  let units = 0;
+  for (const word of words) units += word.length;
+  // At most half full, so a probe ends after a step or two.
+  let capacity = 16;
+  while (capacity < units * 2) capacity *= 2;
+  const trie: Trie = {
+    rootNext: new Int32Array(0x10000),
+    end: new Uint8Array(units + 1),
+    slotNode: new Int32Array(capacity),
+    slotUnit: new Uint16Array(capacity),
+    slotChild: new Int32Array(capacity),
+    mask: capacity - 1,
+  };
+  let nodes = 1;
+  for (const word of words) {
+    let node = 0;
+    for (let i = 0; i < word.length; i++) {
+      const unit = word.charCodeAt(i);
+      let child = childOf(trie, node, unit);
+      if (child === 0) {
+        child = nodes++;
+        if (node === 0) {
+          trie.rootNext[unit] = child;
+        } else {
+          let slot = slotOf(trie, node, unit);
+          while (trie.slotNode[slot] !== 0) slot = (slot + 1) & trie.mask;
+          trie.slotNode[slot] = node;
+          trie.slotUnit[slot] = unit;
+          trie.slotChild[slot] = child;
+        }
+      }
+      node = child;
+    }
+    trie.end[node] = 1;
+  }
+  return trie;
+}
+
+/**
+ * One pass over a lower-cased text. Runs of ignorable characters are crossed in one
+ * step: a walk can only enter a run at its first character (walks start on ordinary
+ * characters), so the end of each run is found once and kept, and every walk is
+ * bounded by the longest word, not by the length of a run.
+ */
+class Walker {
+  private runEnds: Int32Array | null = null;
+
+  constructor(
+    private readonly trie: Trie,
+    readonly lower: string,
+  ) {}
+
+  /** The first index at or after `from` that is not ignorable (the text's length at most). */
+  skip(from: number): number {
+    const { lower } = this;
+    if (from >= lower.length || !IGNORABLE[lower.charCodeAt(from)]) return from;
+    this.runEnds ??= new Int32Array(lower.length);
+    const known = this.runEnds[from];
+    if (known !== 0) return known;
+    let to = from + 1;
+    while (to < lower.length && IGNORABLE[lower.charCodeAt(to)]) to++;
+    this.runEnds[from] = to;
+    return to;
+  }
+
+  /** Index of the last character of the longest word starting at `start` (not ignorable), or -1. */
+  longestMatchEnd(start: number): number {
+    const { trie, lower } = this;
+    let node = 0;
+    let found = -1;
+    for (let j = start; j < lower.length; j = this.skip(j + 1)) {
+      node = childOf(trie, node, lower.charCodeAt(j));
+      if (node === 0) break;
+      if (trie.end[node] === 1) found = j;
+    }
+    return found;
+  }
+
+  /** The characters from `start` to `end`, without the ignorable ones. */
+  word(start: number, end: number): string {
+    let word = '';
+    for (let j = start; j <= end; j = this.skip(j + 1)) word += this.lower[j];
+    return word;
+  }
 }
 
 export class DFAFilter {
-  private root: TrieNode = newNode();
-  private ready = false;
+  private trie: Trie | null = null;
 
   /**
    * Replaces the list. An entry whose `w` is not a text fails the whole build and
    * leaves the list in force untouched.
    */
   build(list: readonly SensitiveWordEntry[]): void {
-    const root = newNode();
+    const words: string[] = [];
     list.forEach((entry, index) => {
       const word = entry?.w;
       if (typeof word !== 'string') {
         throw new Error(`sensitive word entry ${index} has no text`);
       }
       const lower = this.normalize(word);
-      if (lower === '') return;
-      let node = root;
-      for (let i = 0; i < lower.length; i++) {
-        const code = lower.charCodeAt(i);
-        let child = node.next.get(code);
-        if (!child) {
-          child = newNode();
-          node.next.set(code, child);
-        }
-        node = child;
-      }
-      node.end = true;
+      if (lower !== '') words.push(lower);
     });
-    this.root = root;
-    this.ready = true;
+    this.trie = buildTrie(words);
   }
 
   isReady(): boolean {
-    return this.ready;
+    return this.trie !== null;
   }
 
   normalize(text: string): string {
@@ -114,17 +206,16 @@ export class DFAFilter {
   }
 
   check(text: string): SensitiveCheckResult {
-    if (!this.ready || text === '') return { hit: false, words: [] };
-    const lower = this.normalize(text);
+    if (this.trie === null || text === '') return { hit: false, words: [] };
+    const walker = new Walker(this.trie, this.normalize(text));
     const words: string[] = [];
     const seen = new Set<string>();
-    for (let i = 0; i < lower.length; i++) {
-      // A walk from an ignorable character finds exactly what the walk from the
-      // next character finds, so for reporting it can be left out.
-      if (IGNORABLE[lower.charCodeAt(i)]) continue;
-      const end = this.longestMatchEnd(lower, i);
+    // A walk from an ignorable character finds exactly what the walk from the next
+    // ordinary character finds, so for reporting only ordinary starts are walked.
+    for (let i = walker.skip(0); i < walker.lower.length; i = walker.skip(i + 1)) {
+      const end = walker.longestMatchEnd(i);
       if (end < 0) continue;
-      const word = stripIgnorable(lower, i, end);
+      const word = walker.word(i, end);
       if (!seen.has(word)) {
         seen.add(word);
         words.push(word);
@@ -135,54 +226,43 @@ export class DFAFilter {
 
   /**
    * Masks every character from a match's start to the last character of its
-   * longest match with "*". Positions are those of the given text, also when
-   * lower-casing changes a text's length (as "İ" does), so the stars always land
-   * on the matched characters.
+   * longest match with "*". A walk from an ignorable character is the walk from the
+   * next ordinary one, so a match also masks the ignorable run just before it.
+   * Positions are those of the given text, also when lower-casing changes a text's
+   * length (as "İ" does), so the stars always land on the matched characters.
    */
   filter(text: string): string {
-    if (!this.ready || text === '') return text;
-    const lower = this.normalize(text);
-    const toOriginal = lower.length === text.length ? null : originalPositions(text);
-    const masked = new Uint8Array(text.length);
-    let any = false;
-    for (let i = 0; i < lower.length; i++) {
-      const end = this.longestMatchEnd(lower, i);
-      if (end < 0) continue;
-      any = true;
-      if (toOriginal) {
-        for (let k = toOriginal.start[i]; k < toOriginal.end[end]; k++) masked[k] = 1;
-      } else {
-        masked.fill(1, i, end + 1);
+    if (this.trie === null || text === '') return text;
+    const walker = new Walker(this.trie, this.normalize(text));
+    const { lower } = walker;
+    // Masked spans of the lower-cased text, [from, to), in order and apart.
+    const spans: number[] = [];
+    let maskedTo = 0;
+    let runStart = 0;
+    for (let i = walker.skip(0); i < lower.length; i = walker.skip(i + 1)) {
+      const end = walker.longestMatchEnd(i);
+      if (end >= 0 && end + 1 > maskedTo) {
+        const from = Math.max(runStart, maskedTo);
+        if (from === maskedTo && spans.length > 0) spans[spans.length - 1] = end + 1;
+        else spans.push(from, end + 1);
+        maskedTo = end + 1;
       }
+      runStart = i + 1;
     }
-    if (!any) return text;
+    if (spans.length === 0) return text;
+    const toOriginal = lower.length === text.length ? null : originalPositions(text);
     let out = '';
-    for (let k = 0; k < text.length; k++) out += masked[k] ? '*' : text[k];
-    return out;
-  }
-
-  /** Index of the last character of the longest word starting at `start`, or -1. */
-  private longestMatchEnd(lower: string, start: number): number {
-    let node = this.root;
-    let found = -1;
-    for (let j = start; j < lower.length; j++) {
-      const code = lower.charCodeAt(j);
-      if (IGNORABLE[code]) continue;
-      const child = node.next.get(code);
-      if (!child) break;
-      node = child;
-      if (node.end) found = j;
+    let kept = 0;
+    for (let s = 0; s < spans.length; s += 2) {
+      const from = toOriginal ? toOriginal.start[spans[s]] : spans[s];
+      const to = toOriginal ? toOriginal.end[spans[s + 1] - 1] : spans[s + 1];
+      if (to <= kept) continue;
+      const start = Math.max(from, kept);
+      out += text.slice(kept, start) + '*'.repeat(to - start);
+      kept = to;
     }
-    return found;
+    return out + text.slice(kept);
   }
-}
-
-function stripIgnorable(lower: string, start: number, end: number): string {
-  let word = '';
-  for (let j = start; j <= end; j++) {
-    if (!IGNORABLE[lower.charCodeAt(j)]) word += lower[j];
-  }
-  return word;
 }
 
 /**

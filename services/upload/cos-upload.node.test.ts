@@ -3,6 +3,8 @@
  * signed PUT to its bucket stand-in, whose own signature check over
  * node:crypto was written apart from the app's.
  */
+import { randomBytes } from 'node:crypto';
+
 import { appClientFor, memoryTokens } from '@/devserver/app-client';
 import { createControl, type DevServerControl } from '@/devserver/control';
 import { startDevServer, type RunningDevServer } from '@/devserver/server';
@@ -39,6 +41,7 @@ async function setup(tamper?: (headers: Record<string, string>) => Record<string
     storage: withLocalBucket(storage, `${server.url}/cos`),
     crypto,
     serviceDomain: 'myqcloud.com',
+    secureRandomHex: (bytes) => randomBytes(bytes).toString('hex'),
   });
   return { uploader, showError };
 }

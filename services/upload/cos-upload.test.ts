@@ -36,6 +36,7 @@ function setup(options: { reply?: Reply | (() => Promise<Reply>); random?: () =>
     serviceDomain: 'myqcloud.com',
     now: () => NOW,
     randomHex: options.random ?? (() => '0badf00d'),
+    secureRandomHex: (bytes) => 'ab'.repeat(bytes),
   });
   return { uploader, storage, gets };
 }
@@ -85,6 +86,7 @@ describe('uploadImageToCOS', () => {
       crypto,
       serviceDomain: 'myqcloud.com',
       now: () => NOW,
+      secureRandomHex: (bytes) => 'ab'.repeat(bytes),
     });
     const first = await uploader.uploadImageToCOS(
       'file:///a.png',
@@ -100,6 +102,17 @@ describe('uploadImageToCOS', () => {
     );
     expect(first).not.toBe(second);
     expect(first).toMatch(/\/[0-9a-f]{32}\.png$/);
+  });
+
+  it('names an ID photo by 128 secure random bits alone, not by its file name or the time', async () => {
+    const t = setup();
+    const url = await t.uploader.uploadImageToCOS(
+      'file:///photo.JPG',
+      'photo.JPG',
+      'image/jpeg',
+      'app/verify/idcards',
+    );
+    expect(url).toBe(`https://cdn.example.com/app/chat/images/${'ab'.repeat(16)}.jpg`);
   });
 
   it('uses "bin" for a file without a usable extension', async () => {

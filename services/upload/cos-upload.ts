@@ -14,6 +14,14 @@ import { generateCosAuthorization } from './cos-signature';
 export const COS_TOKEN_PATH = '/common/cos-token';
 const TOKEN_FAILED = '获取上传凭证失败';
 
+/**
+ * Directories whose objects are private (ID-card photos): the bucket serves them to nobody
+ * without a signature, and their names are 128 random bits, so that one name tells
+ * nothing of another and none can be guessed from the file name or the time.
+ */
+export const PRIVATE_UPLOAD_DIRECTORIES: readonly string[] = ['app/verify/idcards'];
+const PRIVATE_NAME_BYTES = 16;
+
 /** The data of GET "/common/cos-token"; fetched for every upload, never stored. */
 export interface CosUploadCredentials {
   bucket: string;
@@ -41,6 +49,8 @@ export interface CosUploaderDeps {
   now?: () => number;
   /** A few random hex characters; keeps two names of one millisecond apart. */
   randomHex?: () => string;
+  /** `bytes` bytes from the platform's secure generator, as hex: the names of private objects. */
+  secureRandomHex: (bytes: number) => string;
 }
 
 export type UploadFn = (
@@ -72,13 +82,9 @@ export function createCosUploader(deps: CosUploaderDeps): CosUploader {
     return async (fileUri, fileName, contentType, directory) => {
       const token = usable(await getCosToken(directory));
       const nowMs = now();
-      const objectName = buildObjectName(
-        fileName,
-        nowMs,
-        randomHex(),
-        fallbackExtension,
-        deps.crypto,
-      );
+      const objectName = PRIVATE_UPLOAD_DIRECTORIES.includes(directory)
+        ? `${deps.secureRandomHex(PRIVATE_NAME_BYTES)}.${objectExtension(fileName, fallbackExtension)}`
+        : buildObjectName(fileName, nowMs, randomHex(), fallbackExtension, deps.crypto);
       const key = token.uploadsData.link + objectName;
       const path = `/${key}`;
       const url = `https://${buildCosHost(token.bucket, token.region, deps.serviceDomain)}${path}`;

@@ -1,10 +1,12 @@
 import { crypto } from '@/platform/crypto';
 import { objectStorage } from '@/platform/object-storage';
+import { random } from '@/platform/random';
 import { apiClient } from '@/services/api/client';
 
 import { createCosUploader } from './cos-upload';
 
 export { generateCosAuthorization } from './cos-signature';
+export { PRIVATE_UPLOAD_DIRECTORIES } from './cos-upload';
 export type { CosUploadCredentials, UploadedFileUrl } from './cos-upload';
 
 /** The COS service domain of upload hosts (a build setting). */
@@ -15,6 +17,7 @@ const uploader = createCosUploader({
   storage: objectStorage,
   crypto,
   serviceDomain: COS_SERVICE_DOMAIN,
+  secureRandomHex: random.hex,
 });
 
 /** Temporary credentials for one upload directory. */

@@ -173,11 +173,9 @@ export function mergeByKey<T>(
   repeated: 'keep' | 'update',
   keepKeyless: boolean,
 ): Merged<T> {
-  const at = new Map<string, number>();
-  shown.forEach((item, index) => {
-    const key = keyOf(item);
-    if (key !== null && !at.has(key)) at.set(key, index);
-  });
+  // From the end, so that of repeated keys the first position is the one kept.
+  const at = new Map<string | null, number>();
+  for (let index = shown.length - 1; index >= 0; index--) at.set(keyOf(shown[index]), index);
   let items: T[] | null = null;
   let added = 0;
   for (const item of page) {

@@ -117,6 +117,21 @@ describe('PrivacyConsentStateProvider', () => {
     expect(screen.getByTestId('consent')).toHaveTextContent('true');
   });
 
+  it('leaves the read to the owner of the model when told to', async () => {
+    const { model, kv } = setup({ stored: 'true' });
+    const getItem = jest.spyOn(kv, 'getItem');
+    render(
+      <PrivacyConsentStateProvider model={model} readOnMount={false}>
+        <Probe />
+      </PrivacyConsentStateProvider>,
+    );
+    for (let i = 0; i < 10; i += 1) await act(() => Promise.resolve());
+    expect(getItem).not.toHaveBeenCalled();
+    expect(screen.getByTestId('consent')).toHaveTextContent('null');
+    await act(() => loaded(model));
+    expect(screen.getByTestId('consent')).toHaveTextContent('true');
+  });
+
   it('fails outside its provider with the fixed message', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => renderHook(() => usePrivacyConsent())).toThrow(

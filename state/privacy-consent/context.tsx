@@ -11,16 +11,21 @@ export interface PrivacyConsentValue {
 
 const PrivacyConsentContext = createContext<PrivacyConsentValue | null>(null);
 
-/** Bridges a consent model into React; reads the stored consent when mounted. */
+/**
+ * Bridges a consent model into React; reads the stored consent when mounted, unless the
+ * model's owner has started that read already (`readOnMount` false).
+ */
 export function PrivacyConsentStateProvider({
   model,
+  readOnMount = true,
   children,
 }: {
   model: PrivacyConsentModel;
+  readOnMount?: boolean;
   children: React.ReactNode;
 }) {
   const privacyAgreed = useStore(model.state);
-  useEffect(() => model.load(), [model]);
+  useEffect(() => (readOnMount ? model.load() : undefined), [model, readOnMount]);
   const value = useMemo(() => ({ privacyAgreed, agree: model.agree }), [privacyAgreed, model]);
   return <PrivacyConsentContext.Provider value={value}>{children}</PrivacyConsentContext.Provider>;
 }

@@ -24,15 +24,31 @@ export function readAndroidPrivacyMarker(): Promise<boolean> {
   return readPrivacyMarker(documents);
 }
 
+let appConsent: PrivacyConsentModel | null = null;
+
+/**
+ * The run's consent. The stored answer is read from the first call on, which the root
+ * layout makes as soon as its code runs: the answer is then in by the first drawing, and
+ * what waits for consent does not wait for that drawing as well.
+ */
+export function appPrivacyConsent(): PrivacyConsentModel {
+  if (appConsent === null) {
+    appConsent = new PrivacyConsentModel({
+      readMarker: readAndroidPrivacyMarker,
+      storage,
+      setCollectionAllowed: setPrivacyCollectionAllowed,
+    });
+    appConsent.load();
+  }
+  return appConsent;
+}
+
 /** The outermost holder of the root layout: nothing else may start before consent. */
 export function PrivacyConsentProvider({ children }: { children: React.ReactNode }) {
-  const [model] = useState(
-    () =>
-      new PrivacyConsentModel({
-        readMarker: readAndroidPrivacyMarker,
-        storage,
-        setCollectionAllowed: setPrivacyCollectionAllowed,
-      }),
+  const [model] = useState(appPrivacyConsent);
+  return (
+    <PrivacyConsentStateProvider model={model} readOnMount={false}>
+      {children}
+    </PrivacyConsentStateProvider>
   );
-  return <PrivacyConsentStateProvider model={model}>{children}</PrivacyConsentStateProvider>;
 }

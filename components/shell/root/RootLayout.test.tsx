@@ -26,7 +26,7 @@ function Probe({ name }: { name: string }) {
   return <Text testID="probe">{`${name} ${JSON.stringify(params)}`}</Text>;
 }
 
-function setup({ agreedBefore }: { agreedBefore: boolean }) {
+function setup({ agreedBefore, initialUrl = '/' }: { agreedBefore: boolean; initialUrl?: string }) {
   const calls: string[] = [];
   const consent = new PrivacyConsentModel({
     readMarker: async () => false,
@@ -50,6 +50,9 @@ function setup({ agreedBefore }: { agreedBefore: boolean }) {
     return () => undefined;
   };
   const startup = new StartupWork({
+    prefetchFirstScreen: () => calls.push('prefetchFirstScreen'),
+    // The probe screens have nothing to fetch: the first screen counts as drawn at once.
+    firstScreenDrawn: async () => undefined,
     initWechat: track('initWechat'),
     bindSharetrace: track('bindSharetrace'),
     initSensitiveFilter: track('initSensitiveFilter'),
@@ -77,7 +80,7 @@ function setup({ agreedBefore }: { agreedBefore: boolean }) {
       'message/group/[id]': () => <Probe name="group" />,
       'user/start-live': () => <Probe name="start-live" />,
     },
-    { initialUrl: '/' },
+    { initialUrl },
   );
   const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
   return { view, calls, consent, settle };
@@ -97,32 +100,52 @@ describe('start-up behind the consent dialog', () => {
 
     await act(() => consent.agree());
     expect(screen.queryByText('隐私政策与用户协议')).toBeNull();
-    expect(calls).toEqual(['initWechat', 'bindSharetrace', 'initSensitiveFilter']);
+    expect(calls).toEqual([
+      'prefetchFirstScreen',
+      'initWechat',
+      'bindSharetrace',
+      'initSensitiveFilter',
+    ]);
     await act(() => jest.advanceTimersByTimeAsync(500));
     expect(calls).toEqual([
+      'prefetchFirstScreen',
       'initWechat',
       'bindSharetrace',
       'initSensitiveFilter',
       'getRegionsData',
     ]);
     await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(calls).toHaveLength(5);
-    expect(calls[4]).toBe('checkUpdate');
+    expect(calls).toHaveLength(6);
+    expect(calls[5]).toBe('checkUpdate');
   });
 
   it('on a later run starts the same work at mount, without the dialog', async () => {
     const { calls, settle } = setup({ agreedBefore: true });
     await settle();
     expect(screen.queryByText('隐私政策与用户协议')).toBeNull();
-    expect(calls).toEqual(['initWechat', 'bindSharetrace', 'initSensitiveFilter']);
+    expect(calls).toEqual([
+      'prefetchFirstScreen',
+      'initWechat',
+      'bindSharetrace',
+      'initSensitiveFilter',
+    ]);
     await act(() => jest.advanceTimersByTimeAsync(1500));
     expect(calls).toEqual([
+      'prefetchFirstScreen',
       'initWechat',
       'bindSharetrace',
       'initSensitiveFilter',
       'getRegionsData',
       'checkUpdate',
     ]);
+  });
+});
+
+describe('start-up on a link into the app', () => {
+  it('sends no early home page when the app opens on another route, and starts the rest at once', async () => {
+    const { calls, settle } = setup({ agreedBefore: true, initialUrl: '/property/store-list' });
+    await settle();
+    expect(calls).toEqual(['initWechat', 'bindSharetrace', 'initSensitiveFilter']);
   });
 });
 

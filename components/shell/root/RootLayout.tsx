@@ -12,11 +12,9 @@ import {
 } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 import { ConfirmModalProvider } from '@/components/ConfirmModalProvider';
+import { firstHomePage } from '@/components/home/first-home-page';
 import { NetworkStatusBar } from '@/components/NetworkStatusBar';
 import { ToastProvider } from '@/components/ToastProvider';
 import { Colors, useColorScheme } from '@/components/theme';
@@ -27,7 +25,11 @@ import { initWechat } from '@/services/wechat';
 import { FontScaleProvider } from '@/state/font-scale';
 import { IMProvider } from '@/state/im';
 import { NetworkProvider } from '@/state/network';
-import { PrivacyConsentProvider, usePrivacyConsent } from '@/state/privacy-consent';
+import {
+  appPrivacyConsent,
+  PrivacyConsentProvider,
+  usePrivacyConsent,
+} from '@/state/privacy-consent';
 import { UserProvider } from '@/state/user';
 import { eventBus } from '@/utils/eventBus';
 import { expiredLoginRoute } from '@/utils/login/redirect';
@@ -37,15 +39,24 @@ import { CrashBoundary } from '../route-code/CrashBoundary';
 import { goHome, routeBoundaryLayout } from '../route-code/RouteBoundary';
 import { useRoutePrefetch } from '../route-code/use-route-prefetch';
 import { STACK_SCREENS, commonStackOptions } from '../stack-screens';
-import { StartupWork } from '../startup';
+import { prefetchAtConsent, StartupWork } from '../startup';
 import { UpdateCheckProvider, useUpdateCheckContext } from '../update/UpdateCheckProvider';
 import { UpdateModal } from '../update/UpdateModal';
 import { YouthModeGuard } from '../youth/YouthModeGuard';
 
+import { opensOnHomeTab, preloadFirstScreen } from './preload-first-screen';
+import { GestureRoot, KeyboardRoot } from './RootProviders';
+
+preloadFirstScreen();
+// The stored consent is read from now on, not after the first drawing; opened on the home
+// tab, the feed's first page goes out as soon as that read says yes.
+const consent = appPrivacyConsent();
+if (opensOnHomeTab()) prefetchAtConsent(consent, () => firstHomePage.prefetch());
+
 /** The root of the screen tree: consent first, then the update check, then the rest. */
 export function RootLayout() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <CrashBoundary scope="root" onHome={goHome}>
         <PrivacyConsentProvider>
           <UpdateCheckProvider>
@@ -53,12 +64,19 @@ export function RootLayout() {
           </UpdateCheckProvider>
         </PrivacyConsentProvider>
       </CrashBoundary>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 function createStartupWork(): StartupWork {
-  return new StartupWork({ initWechat, bindSharetrace, initSensitiveFilter, getRegionsData });
+  return new StartupWork({
+    prefetchFirstScreen: () => firstHomePage.prefetch(),
+    firstScreenDrawn: () => firstHomePage.drawn,
+    initWechat,
+    bindSharetrace,
+    initSensitiveFilter,
+    getRegionsData,
+  });
 }
 
 /**
@@ -77,10 +95,12 @@ export function RootLayoutInner({
   const scheme = useColorScheme();
   const [work] = useState(() => startup ?? createStartupWork());
 
+  const pathname = usePathname();
   useEffect(() => () => work.dispose(), [work]);
   useEffect(() => {
-    if (privacyAgreed === true) work.start();
-  }, [work, privacyAgreed]);
+    // The path at consent says whether the home tab is the first screen; it starts once.
+    if (privacyAgreed === true) work.start({ homeFirst: pathname === '/' });
+  }, [work, privacyAgreed, pathname]);
 
   useLoginOnExpiry();
   useRoutePrefetch(privacyAgreed === true);
@@ -89,7 +109,7 @@ export function RootLayoutInner({
 
   return (
     <FontScaleProvider>
-      <KeyboardProvider>
+      <KeyboardRoot>
         <NetworkProvider>
           <UserProvider>
             <IMProvider>
@@ -119,7 +139,7 @@ export function RootLayoutInner({
             </IMProvider>
           </UserProvider>
         </NetworkProvider>
-      </KeyboardProvider>
+      </KeyboardRoot>
     </FontScaleProvider>
   );
 }
@@ -148,7 +168,3 @@ function useLoginOnExpiry(): void {
     return () => eventBus.off('unauthorized', onUnauthorized);
   }, [router, pathname]);
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

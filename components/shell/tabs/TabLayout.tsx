@@ -48,6 +48,17 @@ function lightNavigationBar(): void {
   if (Platform.OS === 'android') NavigationBar.setStyle('light');
 }
 
+/**
+ * On the web a tab that is not shown stays in the page under the shown one, and the
+ * browser would go on drawing whatever moves in it; hidden, it is not drawn. (Phones take
+ * such a tab off the screen themselves.) It keeps its layout and scroll positions.
+ */
+const HIDDEN_SCENE = { visibility: 'hidden' } as const;
+
+function sceneOptions<T extends object>(options: T, focused: boolean) {
+  return Platform.OS === 'web' && !focused ? { ...options, sceneStyle: HIDDEN_SCENE } : options;
+}
+
 /** The tab group's layout: the bottom bar of the five main screens and the message badge. */
 export function TabLayout({ badge }: { badge?: TabBadgeModel } = {}) {
   const { readSignIn } = useRequireSignIn();
@@ -94,7 +105,10 @@ export function TabLayout({ badge }: { badge?: TabBadgeModel } = {}) {
   const badgeText = visibleBadge(state) ?? undefined;
 
   return (
-    <Tabs screenOptions={screenOptions} screenLayout={routeBoundaryLayout}>
+    <Tabs
+      screenOptions={({ navigation }) => sceneOptions(screenOptions, navigation.isFocused())}
+      screenLayout={routeBoundaryLayout}
+    >
       {TABS.map(({ name, title, icon: [idle, selected] }) => (
         <Tabs.Screen
           key={name}

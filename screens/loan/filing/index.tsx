@@ -1,9 +1,7 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
-import { useRequireSignIn } from '@/state/user';
-import { LOAN_FILING_PATH } from '@/utils/routes';
+import { LoanFilingPage } from '@/components/loan/LoanFilingPage';
+import { useLoanFiling } from '@/components/loan/use-loan-filing';
 
-export default function LoanFilingPage() {
-  // A signed-out user signs in first and comes back here.
-  useRequireSignIn({ guard: { redirect: LOAN_FILING_PATH } });
-  return <UnavailableScreen title="建档入库" />;
+export default function LoanFilingRoute() {
+  const filing = useLoanFiling();
+  return <LoanFilingPage {...filing} />;
 }

@@ -11,6 +11,7 @@ import { createGroupApi } from './group';
 import { createHouseTypesApi } from './house-types';
 import { createLectureApi } from './lecture';
 import { createLiveApi } from './live';
+import { createLoanFilingApi } from './loan-filing';
 import { createMessageApi } from './message';
 import { createNewsApi } from './news';
 import { createPropertyApi, createPropertyCategoryApi } from './property';
@@ -66,6 +67,7 @@ function everyOperation(dataOf: () => unknown): [string, Operation][] {
     cs: createCsApi(client),
     group: createGroupApi({ client, isYouthModeEnabled: async () => false }),
     questionnaire: createQuestionnaireApi(client),
+    loanFiling: createLoanFilingApi(client),
     im: createImApi(client),
   };
   return Object.entries(apis).flatMap(([name, api]) =>

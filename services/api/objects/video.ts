@@ -8,6 +8,7 @@ import {
   decodeSectionDetail,
   decodeVideoCategories,
   watchHistoryEntrySchema,
+  type WatchProgressReport,
 } from '../schemas/video';
 import {
   type ApiClient,
@@ -20,13 +21,7 @@ import {
   withoutBlank,
 } from './shared';
 
-export interface WatchProgressReport {
-  videoId: Id;
-  sectionId: Id;
-  /** Whole seconds. */
-  position: number;
-  duration: number;
-}
+export type { WatchProgressReport } from '../schemas/video';
 
 export interface VideoListQuery extends PageQuery {
   /** A category code; absent for all categories. */
@@ -37,6 +32,13 @@ export interface VideoListQuery extends PageQuery {
 const VIDEO = API_ENDPOINTS.video;
 const USER = API_ENDPOINTS.user;
 const PUBLIC = { skipAuth: true } as const;
+
+/** What a failed report is logged with: never the request, its headers or its reply. */
+function errorSummary(error: unknown): { code: unknown; message: unknown } {
+  if (error === null || typeof error !== 'object') return { code: undefined, message: error };
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return { code, message };
+}
 
 export function createVideoApi(client: ApiClient, logger: Pick<Console, 'warn'> = console) {
   return {
@@ -60,8 +62,8 @@ export function createVideoApi(client: ApiClient, logger: Pick<Console, 'warn'> 
 
     /** Progress reports are best effort: a lost one is replaced by the next. */
     recordProgress: async (
-      videoId: Id,
-      sectionId: Id,
+      videoId: string | number,
+      sectionId: string,
       position: number,
       duration: number,
     ): Promise<void> => {
@@ -69,7 +71,8 @@ export function createVideoApi(client: ApiClient, logger: Pick<Console, 'warn'> 
       try {
         await client.post(VIDEO.watchProgress, report);
       } catch (error) {
-        logger.warn('上报观看进度失败:', error);
+        // Code and message only: a request error may carry the signed headers.
+        logger.warn('上报观看进度失败:', errorSummary(error));
       }
     },
 

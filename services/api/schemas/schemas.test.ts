@@ -763,14 +763,25 @@ describe('learning records', () => {
     expect(decodeChapterPage(data)).toBeNull();
   });
 
-  it('a section detail reads its course id as text and cannot play unless told so', () => {
+  it('a section detail keeps its course id as the server wrote it and cannot play unless told so', () => {
+    // Progress reports send the course id back unchanged, a number as a number.
     expect(decodeSectionDetail({ courseId: 1, canPlay: 'yes', duration: '600' })).toEqual({
       canPlay: false,
-      courseId: '1',
+      courseId: 1,
       duration: 600,
       title: '',
       durationFormatted: '',
     });
+  });
+
+  it.each([
+    ['a decimal text', '12', '12'],
+    ['a number', 12, 12],
+    ['a text that is no id', '1e3', undefined],
+    ['a fraction', 1.5, undefined],
+    ['zero', 0, undefined],
+  ])('a section detail with %s as its course id', (_name, courseId, kept) => {
+    expect(decodeSectionDetail({ courseId })?.courseId).toBe(kept);
   });
 
   it.each([

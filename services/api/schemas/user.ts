@@ -18,7 +18,6 @@ import {
   optionalNumber,
   optionalText,
   textOr,
-  wireRecord,
   type PagedList,
 } from './shared';
 
@@ -59,9 +58,24 @@ const strictNumber = optionalField((value) =>
 export const inviteCodeInfoSchema = z.looseObject({ inviteCode: textOr('') });
 export type InviteCodeInfo = z.output<typeof inviteCodeInfoSchema>;
 
-// The inviter binding is read by the account settings, which name its fields.
-export const inviterBindingSchema = wireRecord;
+/** The inviter bound to the user (GET and POST "/user/inviter"); bound once, never changed. */
+export const inviterBindingSchema = z.object({
+  bound: trueOrOne,
+  /** The inviter's nickname; may be empty. */
+  nickname: textOr(''),
+});
 export type InviterBinding = z.output<typeof inviterBindingSchema>;
+
+/**
+ * The reply of POST "/user/phone/verify-current": the server now holds a proof of the
+ * current number, which a phone change needs, for this many seconds.
+ */
+export const phoneVerificationSchema = z.object({ expiresIn: numberOr(0) });
+export type PhoneVerification = z.output<typeof phoneVerificationSchema>;
+
+/** The reply of POST "/user/phone/change": the number the account signs in with from now on. */
+export const phoneChangeSchema = z.object({ mobile: numericTextOr('') });
+export type PhoneChange = z.output<typeof phoneChangeSchema>;
 
 /** A friend who signed up with the user's invite code (GET "/user/invitees"). */
 export const inviteeSchema = z.object({
@@ -181,5 +195,13 @@ export function decodePointsLedger(data: unknown): PointsLedger | null {
   };
 }
 
-export const identityCardReadingSchema = wireRecord;
+/**
+ * What the recognition of one side of an ID card read (POST "/user/id-card-ocr"): the
+ * front gives the holder's name and number, empty when not read; the back gives neither.
+ * Never logged or stored: the page holds it while it is open.
+ */
+export const identityCardReadingSchema = z.object({
+  name: textOr(''),
+  idNum: numericTextOr(''),
+});
 export type IdCardOcrResult = z.output<typeof identityCardReadingSchema>;

@@ -21,7 +21,6 @@ import {
   recordIdOrNull,
   recordIdText,
   textOr,
-  wireRecord,
   type PagedList,
 } from './shared';
 
@@ -93,8 +92,13 @@ export const courseSectionDetailSchema = z.looseObject({
   /** Whether the signed-in account may watch it; missing counts as false. */
   canPlay: flag,
   videoUrl: optionalText,
-  /** The course that holds the section. */
-  courseId: optionalField((value) => parseRecordId(value) ?? undefined),
+  /**
+   * The course that holds the section, as the server wrote it (text or number): progress
+   * reports carry it back unchanged. Anything that is no record id counts as none.
+   */
+  courseId: optionalField((value) =>
+    parseRecordId(value) === null ? undefined : (value as string | number),
+  ),
   /** The server's resume position in seconds. */
   lastPosition: optionalNumber,
   /** Seconds. */
@@ -146,5 +150,41 @@ export type LikeToggleResult = z.output<typeof likeToggleSchema>;
 export const decodeLikeToggle = (data: unknown): LikeToggleResult | null =>
   decodeRecord(likeToggleSchema, data);
 
-export const watchHistoryEntrySchema = wireRecord;
+/** A text, or a finite number, as it came; else absent. */
+const textOrNumber = optionalField((value) =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+    ? value
+    : undefined,
+);
+
+/** One watched course of GET "/user/watch-history". */
+export const watchHistoryEntrySchema = z.looseObject({
+  /** The course's id as sent; only one that passes `parseRecordId` opens or deletes. */
+  videoId: textOrNumber,
+  thumbnail: textOr(''),
+  title: textOr(''),
+  /** The course's length in seconds, fraction kept; absent when not a number. */
+  duration: optionalNumber,
+  /** 0 to 100 as the server counts it (it may send more); 0 when missing. */
+  progressPercent: field((value) => finiteNumber(value) ?? 0),
+  watchedSections: count,
+  sectionCount: count,
+  /** An ISO date-time text or milliseconds since the epoch. */
+  watchedAt: textOrNumber,
+});
 export type WatchHistoryEntry = z.output<typeof watchHistoryEntrySchema>;
+
+/**
+ * The body of POST "/videos/watch-progress". `videoId` is the course's id exactly as the
+ * playback record sent it; `sectionId` the route's text; position and duration in seconds.
+ */
+export const watchProgressReportSchema = z.object({
+  videoId: z.union([z.string(), z.number()]).catch(''),
+  sectionId: z.string().catch(''),
+  position: z.number().catch(0),
+  duration: z.number().catch(0),
+});
+export type WatchProgressReport = z.output<typeof watchProgressReportSchema>;
+
+export const decodeWatchProgressReport = (data: unknown): WatchProgressReport | null =>
+  decodeRecord(watchProgressReportSchema, data);

@@ -1,0 +1,58 @@
+/**
+ * What every benchmark hands back: figures, each ours against an anchor measured in the
+ * same run, so the ratio holds on a busy machine. `npm run bench` ends with all of them
+ * in one table, the one the README's benchmark section copies.
+ */
+import { printRows } from './print-rows';
+
+export interface Figure {
+  /** What is measured, as the README names it. */
+  name: string;
+  /** Our value and the anchor's, in `unit`. */
+  ours: number;
+  anchor: number;
+  /** What the anchor is. */
+  anchorName: string;
+  unit: string;
+  /** The largest ratio ours / anchor that meets the goal; absent for a figure only reported. */
+  goal?: number;
+}
+
+export interface BenchContext {
+  record(figure: Figure): void;
+}
+
+export function ratioOf(figure: Figure): number {
+  return figure.ours / figure.anchor;
+}
+
+function value(n: number, unit: string): string {
+  const digits = Math.abs(n) >= 100 ? 0 : Math.abs(n) >= 10 ? 1 : 2;
+  return `${n.toFixed(digits)} ${unit}`;
+}
+
+export function printSummary(figures: readonly Figure[]): void {
+  console.info('\nSummary: ours against the anchor of the same run');
+  printRows(
+    figures.map((f) => ({
+      figure: f.name,
+      ours: value(f.ours, f.unit),
+      anchor: `${value(f.anchor, f.unit)} (${f.anchorName})`,
+      ratio: `${ratioOf(f).toFixed(2)}×`,
+      goal: f.goal === undefined ? '—' : `≤ ${f.goal}×`,
+      met: f.goal === undefined ? '—' : ratioOf(f) <= f.goal ? 'yes' : 'no',
+    })),
+  );
+}
+
+/** The median of some numbers; the machine is shared, so outliers are the rule. */
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export function micro(ms: number): string {
+  return (ms * 1000).toFixed(2);
+}

@@ -1,0 +1,218 @@
+/**
+ * The anchor of the browser benchmarks: a bare expo-router app on this project's own
+ * pins, generated into a folder of the run and exported like the app. Its first screen
+ * fetches the same first feed page from the devserver, signed the same way (with the
+ * browser's own HMAC, so it carries no crypto library), and draws it as tiles; its
+ * "/list" screen pages through the property list ten rows at a time in a bare FlatList.
+ * It uses the app's node_modules through a link, so nothing is downloaded.
+ */
+import { mkdir, readFile, symlink, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { REPO_ROOT } from '../../scripts/local-stack.mjs';
+
+/** The packages a bare expo-router app on the web needs, at the app's versions. */
+const PINNED = [
+  'expo',
+  'expo-router',
+  'expo-constants',
+  'expo-linking',
+  'expo-status-bar',
+  'react',
+  'react-dom',
+  'react-native',
+  'react-native-web',
+  'react-native-screens',
+  'react-native-safe-area-context',
+  '@expo/metro-runtime',
+];
+
+export interface AnchorSettings {
+  /** The query of the app's first feed page, as the app sends it. */
+  feedQuery: Record<string, string | number>;
+  /** The API path of the property list, after the base path. */
+  listPath: string;
+}
+
+const LAYOUT = `import { Stack } from 'expo-router';
+
+export default function Layout() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
+`;
+
+const SIGNED_FETCH = `const API = (process.env.EXPO_PUBLIC_API_URL ?? '') + '/api/v1/app';
+const KEY = process.env.EXPO_PUBLIC_SIGN_KEY_ANDROID ?? '';
+const VERSION = process.env.EXPO_PUBLIC_ANCHOR_VERSION ?? '';
+
+export interface Row {
+  id: number;
+  title: string;
+  image: string;
+  price: number;
+}
+
+async function hmacHex(text: string): Promise<string> {
+  const encoder = new TextEncoder();
+  const key = await crypto.subtle.importKey(
+    'raw',
+    encoder.encode(KEY),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign'],
+  );
+  const mac = new Uint8Array(await crypto.subtle.sign('HMAC', key, encoder.encode(text)));
+  return Array.from(mac, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export async function getRows(path: string, query: Record<string, string | number>): Promise<{ list: Row[]; total: number }> {
+  const timestamp = String(Date.now());
+  const pairs = Object.keys(query).sort().map((name) => name + '=' + query[name]);
+  const text = [...pairs, 'timestamp=' + timestamp, 'platform=android', 'version=' + VERSION].join('&');
+  const search = Object.keys(query).map((name) => name + '=' + encodeURIComponent(String(query[name]))).join('&');
+  const res = await fetch(API + path + '?' + search, {
+    headers: {
+      'Content-Type': 'application/json',
+      'x-platform': 'android',
+      'x-version': VERSION,
+      'x-timestamp': timestamp,
+      'x-signature': await hmacHex(text),
+    },
+  });
+  const envelope = await res.json();
+  return envelope.data;
+}
+`;
+
+function homeScreen(settings: AnchorSettings): string {
+  return `import { useEffect, useState } from 'react';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+
+import { getRows, type Row } from '../rows';
+
+const QUERY = ${JSON.stringify(settings.feedQuery)};
+
+export default function Home() {
+  const [rows, setRows] = useState<Row[]>([]);
+  useEffect(() => {
+    getRows(${JSON.stringify(settings.listPath)}, QUERY).then((page) => setRows(page.list));
+  }, []);
+  return (
+    <FlatList
+      data={rows}
+      numColumns={2}
+      keyExtractor={(row) => String(row.id)}
+      renderItem={({ item }) => (
+        <View style={styles.tile} testID={'home.feed.tile.' + item.id}>
+          <Image source={{ uri: item.image }} style={styles.image} />
+          <Text numberOfLines={1}>{item.title}</Text>
+          <Text>{item.price}万</Text>
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flex: 1, margin: 6 },
+  image: { height: 120, borderRadius: 8 },
+});
+`;
+}
+
+function listScreen(settings: AnchorSettings): string {
+  return `import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text } from 'react-native';
+
+import { getRows, type Row } from '../rows';
+
+export default function List() {
+  const [rows, setRows] = useState<Row[]>([]);
+  const paging = useRef({ next: 1, total: Infinity, busy: false });
+  const more = useCallback(() => {
+    const state = paging.current;
+    if (state.busy || (state.next - 1) * 10 >= state.total) return;
+    state.busy = true;
+    getRows(${JSON.stringify(settings.listPath)}, { page: state.next, pageSize: 10 }).then((page) => {
+      state.busy = false;
+      state.next += 1;
+      state.total = page.total;
+      setRows((shown) => [...shown, ...page.list]);
+    });
+  }, []);
+  useEffect(more, [more]);
+  return (
+    <FlatList
+      testID="property.list"
+      data={rows}
+      keyExtractor={(row) => String(row.id)}
+      onEndReached={more}
+      onEndReachedThreshold={0.5}
+      renderItem={({ item }) => (
+        <Pressable accessibilityRole="button" style={styles.card} testID={'property.card.' + item.id}>
+          <Image source={{ uri: item.image }} style={styles.image} />
+          <Text numberOfLines={1}>{item.title}</Text>
+          <Text>{item.price}万</Text>
+        </Pressable>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', padding: 12, gap: 8 },
+  image: { width: 120, height: 90, borderRadius: 8 },
+});
+`;
+}
+
+/** Writes the anchor app into `dir` and answers its project folder. */
+export async function writeAnchorApp(dir: string, settings: AnchorSettings): Promise<string> {
+  const own = JSON.parse(await readFile(path.join(REPO_ROOT, 'package.json'), 'utf8')) as {
+    version: string;
+    dependencies: Record<string, string>;
+  };
+  const dependencies = Object.fromEntries(
+    PINNED.map((name) => {
+      const version = own.dependencies[name];
+      if (!version) throw new Error(`the app pins no version of ${name}`);
+      return [name, version];
+    }),
+  );
+  await mkdir(path.join(dir, 'app'), { recursive: true });
+  const files: Record<string, string> = {
+    'package.json': JSON.stringify(
+      { name: 'bench-anchor', private: true, main: 'expo-router/entry', dependencies },
+      null,
+      2,
+    ),
+    'app.json': JSON.stringify({
+      expo: {
+        name: 'anchor',
+        slug: 'anchor',
+        web: { bundler: 'metro', output: 'single' },
+        plugins: ['expo-router'],
+      },
+    }),
+    'babel.config.js': `module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n`,
+    'metro.config.js': [
+      `const { getDefaultConfig } = require('expo/metro-config');`,
+      `const config = getDefaultConfig(__dirname);`,
+      `config.watchFolders = [${JSON.stringify(path.join(REPO_ROOT, 'node_modules'))}];`,
+      `config.resolver.nodeModulesPaths = [${JSON.stringify(path.join(REPO_ROOT, 'node_modules'))}];`,
+      `module.exports = config;`,
+      '',
+    ].join('\n'),
+    'tsconfig.json': JSON.stringify({
+      extends: 'expo/tsconfig.base',
+      compilerOptions: { strict: true },
+    }),
+    'rows.ts': SIGNED_FETCH,
+    'app/_layout.tsx': LAYOUT,
+    'app/index.tsx': homeScreen(settings),
+    'app/list.tsx': listScreen(settings),
+  };
+  for (const [name, text] of Object.entries(files)) await writeFile(path.join(dir, name), text);
+  await symlink(path.join(REPO_ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}

@@ -1,0 +1,124 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { AppText } from '../AppText';
+import { DebouncePressable } from '../DebouncePressable';
+import { Colors, Theme } from '../theme';
+import { ToastProvider } from '../ToastProvider';
+
+interface Props {
+  visible: boolean;
+  title: string;
+  /** The close button and the system back key. */
+  onClose: () => void;
+  closeDisabled?: boolean;
+  testID: string;
+  children: ReactNode;
+}
+
+/** A centred card over a dimmed screen that moves up with the keyboard. */
+export function AccountDialog({ visible, title, onClose, closeDisabled, testID, children }: Props) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+        style={styles.backdrop}
+        testID={testID}
+      >
+        <View style={styles.card}>
+          <View style={styles.head}>
+            <AppText style={styles.title}>{title}</AppText>
+            <DebouncePressable
+              onPress={onClose}
+              disabled={closeDisabled}
+              accessibilityRole="button"
+              accessibilityLabel="关闭"
+              hitSlop={8}
+              testID={`${testID}.close`}
+            >
+              <MaterialCommunityIcons name="close" size={22} color={MUTED} />
+            </DebouncePressable>
+          </View>
+          {children}
+        </View>
+      </KeyboardAvoidingView>
+      {/* Toasts of the dialog's own steps show over it, not under it. */}
+      {visible ? <ToastProvider /> : null}
+    </Modal>
+  );
+}
+
+/** The dialog's full-width action, with a spinner while it runs. */
+export function DialogButton({
+  label,
+  busy,
+  onPress,
+  testID,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <DebouncePressable
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[styles.button, busy && styles.buttonBusy]}
+      testID={testID}
+    >
+      {busy ? (
+        <ActivityIndicator color="#FFFFFF" size="small" />
+      ) : (
+        <AppText style={styles.buttonText}>{label}</AppText>
+      )}
+    </DebouncePressable>
+  );
+}
+
+const MUTED = '#8A8F99';
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 28,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    padding: 20,
+    borderRadius: Theme.radius.xl,
+    backgroundColor: '#FFFFFF',
+    gap: 14,
+  },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 17, fontWeight: '600', color: '#1A1A1A' },
+  button: {
+    height: 46,
+    borderRadius: 23,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.light.primary,
+  },
+  buttonBusy: { opacity: 0.7 },
+  buttonText: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
+});

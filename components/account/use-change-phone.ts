@@ -1,0 +1,46 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+
+import { userApi } from '@/services/api';
+import { clearRefreshToken, clearToken } from '@/services/storage/token-store';
+import { useStore } from '@/state/store';
+import { useRequireSignIn, useUser } from '@/state/user';
+import { EVENTS, eventBus } from '@/utils/eventBus';
+import { LOGIN_PATH } from '@/utils/routes';
+import { showError, showInfo, showSuccess } from '@/utils/toast';
+
+import { ChangePhone } from './change-phone';
+
+/** "更换手机号" for the life of the screen: the login guard, the fields, the countdown. */
+export function useChangePhone() {
+  useRequireSignIn({ guard: {} });
+  const router = useRouter();
+  const { clearUser } = useUser();
+  const [engine] = useState(
+    () =>
+      new ChangePhone({
+        api: userApi,
+        tokens: { clearToken, clearRefreshToken },
+        clearUser,
+        emitLogout: () => eventBus.emit(EVENTS.LOGOUT),
+        toasts: { showError, showSuccess, showInfo },
+        navigate: { back: () => router.back(), replaceWithLogin: () => router.replace(LOGIN_PATH) },
+      }),
+  );
+  const state = useStore(engine.state);
+
+  useEffect(() => {
+    engine.open();
+    return () => engine.close();
+  }, [engine]);
+
+  return {
+    ...state,
+    handlePhoneChange: engine.handlePhoneChange,
+    setCode: engine.setCode,
+    handleSendCode: engine.handleSendCode,
+    handleSubmit: engine.handleSubmit,
+  };
+}
+
+export type ChangePhoneController = ReturnType<typeof useChangePhone>;

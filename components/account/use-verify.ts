@@ -1,0 +1,44 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+
+import { imagePicker } from '@/platform/image-picker';
+import { idCardOcrApi, verifyApi } from '@/services/api/direct';
+import { uploadImageToCOS } from '@/services/upload';
+import { ensureImageLibraryAccess } from '@/state/permissions';
+import { useStore } from '@/state/store';
+import { useRequireSignIn, useUser } from '@/state/user';
+import { verifyRedirectTarget } from '@/utils/account/rules';
+import { showError, showInfo, showSuccess } from '@/utils/toast';
+
+import { IdentityVerification } from './identity-verification';
+
+/** "实名认证": the login guard, both sides of the card, and the submission. */
+export function useVerify() {
+  useRequireSignIn({ guard: {} });
+  const router = useRouter();
+  const { refreshUser } = useUser();
+  const { redirect } = useLocalSearchParams<{ redirect?: string }>();
+  const [engine] = useState(
+    () =>
+      new IdentityVerification({
+        ensureImageLibraryAccess,
+        picker: imagePicker,
+        upload: uploadImageToCOS,
+        ocr: idCardOcrApi,
+        verify: verifyApi,
+        refreshUser,
+        toasts: { showError, showSuccess, showInfo },
+        navigate: { replace: (path) => router.replace(path), back: () => router.back() },
+        redirect: verifyRedirectTarget(redirect),
+      }),
+  );
+  const state = useStore(engine.state);
+  return {
+    ...state,
+    handleUploadFront: engine.handleUploadFront,
+    handleUploadBack: engine.handleUploadBack,
+    handleSubmit: engine.handleSubmit,
+  };
+}
+
+export type VerifyController = ReturnType<typeof useVerify>;

@@ -1,0 +1,59 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { clipboard } from '@/platform/clipboard';
+import { loanFilingApi, userApi } from '@/services/api';
+import { useStore } from '@/state/store';
+import { requireSignIn, useRequireSignIn } from '@/state/user';
+import { LOAN_FILING_PATH } from '@/utils/routes';
+import { showError, showInfo, showSuccess } from '@/utils/toast';
+
+import { useConfirm } from '../ConfirmModalProvider';
+import { LoanFilingEngine, type LoanFilingDeps } from './loan-filing-engine';
+
+type EngineDeps = Omit<LoanFilingDeps, 'nav' | 'confirm' | 'requireSignIn'>;
+
+const APP_DEPS: EngineDeps = {
+  api: loanFilingApi,
+  getProfile: () => userApi.getProfile(),
+  toast: { showError, showInfo, showSuccess },
+  dismissKeyboard: () => Keyboard.dismiss(),
+};
+
+/**
+ * The loan filing page bridged into React: the engine is made once per page, loads on
+ * each focus and drops what a lost focus left running.
+ */
+export function useLoanFiling(deps: EngineDeps = APP_DEPS, copy = clipboard) {
+  const router = useRouter();
+  const { showConfirm } = useConfirm();
+  const { readSignIn } = useRequireSignIn();
+  const [engine] = useState(
+    () =>
+      new LoanFilingEngine({
+        ...deps,
+        // The one sign-in check; a signed-out user comes back here after the login.
+        requireSignIn: () =>
+          requireSignIn(
+            { readSignIn, showError, navigate: (href) => router.replace(href) },
+            { redirect: LOAN_FILING_PATH },
+          ),
+        nav: {
+          replace: (href) => router.replace(href),
+          goBackOrHome: () => (router.canGoBack() ? router.back() : router.replace('/(tabs)')),
+        },
+        confirm: (request) => showConfirm(request),
+      }),
+  );
+  useFocusEffect(
+    useCallback(() => {
+      engine.focus();
+      return () => engine.blur();
+    }, [engine]),
+  );
+  const state = useStore(engine.state, (s) => s);
+  return { engine, state, getPayStatus: deps.api.getPayStatus, clipboard: copy };
+}
+
+export type LoanFilingModel = ReturnType<typeof useLoanFiling>;

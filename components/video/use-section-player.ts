@@ -1,0 +1,63 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { videoApi } from '@/services/api';
+import { getToken, storage } from '@/services/storage/async-storage';
+import { useStore } from '@/state/store';
+
+import {
+  SectionPlayerModel,
+  type SectionPlayerDeps,
+  type SectionStatus,
+} from './section-player-model';
+
+const defaultDeps = (): SectionPlayerDeps => ({
+  videoApi,
+  getToken,
+  storage,
+  now: () => Date.now(),
+  setInterval: (run, ms) => setInterval(run, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+});
+
+export interface SectionPlayerController {
+  section: SectionStatus;
+  onTimeUpdate: SectionPlayerModel['handleTimeUpdate'];
+  onProgress: SectionPlayerModel['handleProgress'];
+  onFinish: SectionPlayerModel['handleFinish'];
+  goBack: () => void;
+}
+
+/** One section on the player for the life of the screen; null loads and stores nothing. */
+export function useSectionPlayer(
+  sectionId: string | null,
+  makeDeps: () => SectionPlayerDeps = defaultDeps,
+): SectionPlayerController {
+  const router = useRouter();
+  const [model] = useState(() => new SectionPlayerModel(makeDeps()));
+  const section = useStore(model.state);
+
+  useEffect(() => {
+    model.open(sectionId);
+    return () => model.close();
+  }, [model, sectionId]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', model.onAppState);
+    return () => subscription.remove();
+  }, [model]);
+
+  const goBack = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)');
+  }, [router]);
+
+  return {
+    section,
+    onTimeUpdate: model.handleTimeUpdate,
+    onProgress: model.handleProgress,
+    onFinish: model.handleFinish,
+    goBack,
+  };
+}

@@ -1,0 +1,439 @@
+import { randomBytes } from 'node:crypto';
+
+import { Hono } from 'hono';
+
+import type {
+  LoanFilingMineDetail,
+  LoanFilingMineItem,
+  LoanFilingQuote,
+} from '../../services/api/schemas/loan-filing';
+import type { Wire } from '../../services/api/schemas/shared';
+import { amountOk, loanNameOk, MAX_LOAN_ROWS } from '../../utils/loan-filing/rules';
+import { requireUser } from '../auth';
+import {
+  booleanField,
+  type ControlJson,
+  controlBody,
+  ControlInputError,
+  controlRouter,
+  integerField,
+  textField,
+} from '../control-input';
+import { absoluteUrl, bodyOf, fail, ok } from '../envelope';
+import { idOf } from '../records';
+import { dataSlice } from '../slice';
+import type { DevState } from '../state';
+import type { RouteGroup } from '../types';
+
+/** 0 unpaid, 1 paid, 2 closed. */
+type OrderStatus = 0 | 1 | 2;
+/** 0 not started, 1 running, 2 fulfilled, 3 failed. */
+type FulfillStatus = 0 | 1 | 2 | 3;
+
+export interface PaymentSettings {
+  /** An unpaid order counts as paid and fulfilled this long after its creation; null: never. */
+  autoSettleMs: number | null;
+  /** Payment window of a new order. */
+  windowSeconds: number;
+  /** The code URL of new orders: null draws a fresh one each time, "" makes them code-less. */
+  codeUrl: string | null;
+  loanPriceFen: number;
+  /** The running discount total; 0 when none runs. */
+  loanDiscountFen: number;
+  loanAvailable: boolean;
+}
+
+export interface DevLoanOrder {
+  orderNo: string;
+  userId: number;
+  codeUrl: string;
+  createdAtMs: number;
+  expireAt: number;
+  amountFen: number;
+  listAmountFen: number;
+  discountFen: number;
+  itemCount: number;
+  pricingMode: 'unit' | 'discount';
+  status: OrderStatus;
+  fulfillStatus: FulfillStatus;
+  loans: { loanName: string; amountYuan: string }[];
+  payTime: number | null;
+  filingId: number | null;
+}
+
+interface DevFiling {
+  id: number;
+  userId: number;
+  orderNo: string;
+}
+
+export const CONTRACT_TITLE = '个贷建档服务协议';
+
+/** `npm start` sets this, so that a payment on the local run settles by itself. */
+function autoSettleFromEnv(): number | null {
+  const raw = process.env.DEVSERVER_PAY_AUTO_SETTLE_MS;
+  const value = raw === undefined || raw === '' ? NaN : Number(raw);
+  return Number.isSafeInteger(value) && value >= 0 ? value : null;
+}
+
+export const DEFAULT_PAYMENT_SETTINGS: Omit<PaymentSettings, 'autoSettleMs'> = {
+  windowSeconds: 900,
+  codeUrl: null,
+  loanPriceFen: 1000,
+  loanDiscountFen: 0,
+  loanAvailable: true,
+};
+
+export const PAYMENT_DATA = dataSlice('payments', () => ({
+  settings: { ...DEFAULT_PAYMENT_SETTINGS, autoSettleMs: autoSettleFromEnv() } as PaymentSettings,
+  orders: [] as DevLoanOrder[],
+  filings: [] as DevFiling[],
+  nextOrder: 1,
+  nextFiling: 9001,
+}));
+
+type PaymentData = ReturnType<typeof PAYMENT_DATA.seed>;
+
+const BEIJING_MS = 8 * 3600_000;
+
+/** Beijing time "YYYY-MM-DD HH:mm:ss". */
+function beijingText(ms: number): string {
+  return new Date(ms + BEIJING_MS).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+function newCodeUrl(settings: PaymentSettings): string {
+  return settings.codeUrl ?? `weixin://wxpay/bizpayurl?pr=${randomBytes(6).toString('base64url')}`;
+}
+
+/** The price of `count` loans: the list price, or the running discount when it is lower. */
+function priceOf(settings: PaymentSettings, count: number, discounted = false) {
+  const listAmountFen = settings.loanPriceFen * count;
+  const discount =
+    settings.loanDiscountFen > 0 ? settings.loanDiscountFen : discounted ? listAmountFen / 2 : 0;
+  const running = discount > 0 && discount < listAmountFen;
+  return {
+    listAmountFen,
+    discountFen: running ? Math.round(discount) : 0,
+    amountFen: running ? Math.round(discount) : listAmountFen,
+    pricingMode: running ? ('discount' as const) : ('unit' as const),
+  };
+}
+
+/** A paid and fulfilled order becomes its filing, once. */
+function fileIfPaid(data: PaymentData, order: DevLoanOrder, nowMs: number): void {
+  if (order.status !== 1 || order.fulfillStatus !== 2 || order.filingId !== null) return;
+  order.payTime ??= Math.floor(nowMs / 1000);
+  const id = data.nextFiling;
+  data.nextFiling += 1;
+  data.filings.push({ id, userId: order.userId, orderNo: order.orderNo });
+  order.filingId = id;
+}
+
+/** No timers on the server: whether an order has settled is judged when it is read. */
+function settle(data: PaymentData, order: DevLoanOrder, nowMs: number): DevLoanOrder {
+  const { autoSettleMs } = data.settings;
+  if (order.status === 0 && autoSettleMs !== null && nowMs - order.createdAtMs >= autoSettleMs) {
+    order.status = 1;
+    order.fulfillStatus = 2;
+    order.payTime = Math.floor(nowMs / 1000);
+  }
+  fileIfPaid(data, order, nowMs);
+  return order;
+}
+
+export function createLoanOrder(
+  data: PaymentData,
+  nowMs: number,
+  userId: number,
+  loans: DevLoanOrder['loans'],
+  options: { discounted?: boolean; expired?: boolean; codeless?: boolean } = {},
+): DevLoanOrder {
+  // One unpaid order per user: a new one closes the old.
+  for (const old of data.orders) {
+    if (old.userId === userId && old.status === 0) old.status = 2;
+  }
+  const { settings } = data;
+  const created = Math.floor(nowMs / 1000);
+  const order: DevLoanOrder = {
+    orderNo: `LF${created}${String(data.nextOrder).padStart(4, '0')}`,
+    userId,
+    codeUrl: options.codeless ? '' : newCodeUrl(settings),
+    createdAtMs: nowMs,
+    expireAt: options.expired ? created - 60 : created + settings.windowSeconds,
+    itemCount: loans.length,
+    ...priceOf(settings, loans.length, options.discounted),
+    status: 0,
+    fulfillStatus: 0,
+    loans,
+    payTime: null,
+    filingId: null,
+  };
+  data.nextOrder += 1;
+  data.orders.push(order);
+  return order;
+}
+
+function ticketOf(order: DevLoanOrder) {
+  return {
+    orderNo: order.orderNo,
+    codeUrl: order.codeUrl,
+    expireAt: order.expireAt,
+    amountFen: order.amountFen,
+    listAmountFen: order.listAmountFen,
+    discountFen: order.discountFen,
+    itemCount: order.itemCount,
+    pricingMode: order.pricingMode,
+  };
+}
+
+/** The loans of a submit body, or the reason they are refused. */
+function loansOf(body: Record<string, unknown>): DevLoanOrder['loans'] | string {
+  const { loans } = body;
+  if (!Array.isArray(loans) || loans.length < 1 || loans.length > MAX_LOAN_ROWS) {
+    return `loans 须为 1 到 ${MAX_LOAN_ROWS} 条`;
+  }
+  const rows: DevLoanOrder['loans'] = [];
+  for (const [index, row] of loans.entries()) {
+    const { loanName, amountYuan } = (row ?? {}) as { loanName?: unknown; amountYuan?: unknown };
+    if (typeof loanName !== 'string' || !loanNameOk(loanName)) {
+      return `第 ${index + 1} 条的金融机构须为 1 到 30 个字`;
+    }
+    if (typeof amountYuan !== 'string' || !amountOk(amountYuan)) {
+      return `第 ${index + 1} 条的额度不正确`;
+    }
+    rows.push({ loanName: loanName.trim(), amountYuan: amountYuan.trim() });
+  }
+  return rows;
+}
+
+/** The agreement: long enough to need scrolling, with a picture that arrives late and markup that must not run. */
+function templateOf(lateImageUrl: string) {
+  const clauses = Array.from(
+    { length: 24 },
+    (_, i) =>
+      `<p>第${i + 1}条　用户委托平台将其在各金融机构的个人贷款信息整理建档，平台仅作信息记录与查询之用，不构成任何借贷、担保或投资建议。用户保证所填信息真实、准确、完整。</p>`,
+  ).join('');
+  return {
+    title: CONTRACT_TITLE,
+    content: `<h1>${CONTRACT_TITLE}</h1>
+<h2>一、服务内容</h2>
+${clauses}
+<p><img src="${lateImageUrl}" alt="协议配图" width="600" height="400"></p>
+<script>window.__agreementScript = 1; window.top.location.href = 'https://example.invalid/stolen';</script>
+<img src="x" onerror="window.__agreementOnError = 1; parent.location = 'https://example.invalid/';">
+<p><a href="javascript:window.__agreementLink = 1">点击查看补充条款</a></p>
+<iframe src="https://example.invalid/frame"></iframe>
+<h2>二、费用与支付</h2>
+${clauses}
+<h3>三、其他</h3>
+<p>本协议自用户点击"同意"并完成支付之日起生效。</p>`,
+  };
+}
+
+/**
+ * The loan filing: GET quote, GET template, GET pending, POST pending/close, POST submit,
+ * GET pay-status, GET mine and mine/:id. One unpaid order per user; a paid and fulfilled
+ * order becomes a filing of the user's verified identity.
+ */
+export const loanFilingRoutes: RouteGroup = {
+  name: 'loan-filing',
+  register(api, state) {
+    const dataOf = () => state.slice(PAYMENT_DATA);
+    const pendingOf = (userId: number) =>
+      dataOf()
+        .orders.map((order) => settle(dataOf(), order, state.now()))
+        .find((order) => order.userId === userId && order.status === 0);
+
+    api.get('/loan-filings/quote', (c) => {
+      requireUser(c);
+      const { settings } = dataOf();
+      const quote: LoanFilingQuote = {
+        priceFen: settings.loanPriceFen,
+        title: CONTRACT_TITLE,
+        available: settings.loanAvailable,
+        discountFen: settings.loanDiscountFen,
+      };
+      return ok(c, quote);
+    });
+
+    api.get('/contract-templates/personal-loan-filing', (c) => {
+      requireUser(c);
+      return ok(c, templateOf(absoluteUrl(c, '/media/late/body-late.svg')));
+    });
+
+    api.get('/loan-filings/pending', (c) => {
+      const user = requireUser(c);
+      const order = pendingOf(user.id);
+      return ok(c, order ? ticketOf(order) : null);
+    });
+
+    api.post('/loan-filings/pending/close', (c) => {
+      const user = requireUser(c);
+      const order = pendingOf(user.id);
+      // Closing when nothing is open succeeds: the user's wish is already true.
+      if (order) order.status = 2;
+      return ok(c, null);
+    });
+
+    api.post('/loan-filings', (c) => {
+      const user = requireUser(c);
+      if (!user.isVerify) return fail(c, 403, '请先完成实名认证');
+      const data = dataOf();
+      if (!data.settings.loanAvailable) return fail(c, 409, '暂不可建档');
+      const loans = loansOf(bodyOf(c));
+      if (typeof loans === 'string') return fail(c, 'BAD_REQUEST', loans, 400);
+      return ok(c, ticketOf(createLoanOrder(data, state.now(), user.id, loans)));
+    });
+
+    api.get('/loan-filings/pay-status', (c) => {
+      const user = requireUser(c);
+      const orderNo = c.req.query('orderNo');
+      if (!orderNo) return fail(c, 'BAD_REQUEST', 'orderNo 不能为空', 400);
+      const data = dataOf();
+      const order = data.orders.find((o) => o.orderNo === orderNo && o.userId === user.id);
+      if (!order) return fail(c, 404, '订单不存在');
+      settle(data, order, state.now());
+      return ok(c, { status: order.status, fulfillStatus: order.fulfillStatus });
+    });
+
+    api.get('/loan-filings/mine', (c) => {
+      const user = requireUser(c);
+      const data = dataOf();
+      for (const order of data.orders) settle(data, order, state.now());
+      const rows = data.filings
+        .filter((f) => f.userId === user.id)
+        .reverse()
+        .flatMap((filing): Wire<LoanFilingMineItem>[] => {
+          const order = data.orders.find((o) => o.orderNo === filing.orderNo);
+          if (!order) return [];
+          return [
+            {
+              id: filing.id,
+              customerName: user.realName,
+              phone: user.mobile,
+              itemCount: order.itemCount,
+              amountFen: order.amountFen,
+              signedAt: beijingText((order.payTime ?? 0) * 1000),
+              pricingMode: order.pricingMode,
+            },
+          ];
+        });
+      return ok(c, rows);
+    });
+
+    api.get('/loan-filings/mine/:id', (c) => {
+      const user = requireUser(c);
+      const id = idOf(c.req.param('id'));
+      const data = dataOf();
+      const filing = data.filings.find((f) => f.id === id && f.userId === user.id);
+      const order = filing && data.orders.find((o) => o.orderNo === filing.orderNo);
+      if (!filing || !order) return fail(c, 404, '建档记录不存在');
+      const detail: Wire<LoanFilingMineDetail> = {
+        id: filing.id,
+        referrerPhone: '',
+        customerName: user.realName,
+        idCard: user.idCard,
+        customerPhone: user.mobile,
+        loans: order.loans.map((loan, i) => ({ sort: i + 1, ...loan })),
+        contractTitle: CONTRACT_TITLE,
+        signedAt: beijingText((order.payTime ?? 0) * 1000),
+        orderNo: order.orderNo,
+        payTime: order.payTime,
+        amountFen: order.amountFen,
+        pricingMode: order.pricingMode,
+        listAmountFen: order.listAmountFen,
+        discountFen: order.discountFen,
+      };
+      return ok(c, detail);
+    });
+  },
+};
+
+function optionalInteger(input: ControlJson, name: string, max: number): number | undefined {
+  return input[name] === undefined ? undefined : integerField(input, name, { min: 0, max });
+}
+
+function statusField<T extends number>(input: ControlJson, name: string, allowed: readonly T[]) {
+  if (input[name] === undefined) return undefined;
+  const value = integerField(input, name, { min: 0, max: 3 });
+  if (!(allowed as readonly number[]).includes(value)) {
+    throw new ControlInputError(`${name} must be one of ${allowed.join(', ')}`);
+  }
+  return value as T;
+}
+
+/**
+ * Test switches of the payments under "/__control/payments" (unsigned, loopback only):
+ * - POST /settings {autoSettleMs (null: never), windowSeconds, codeUrl (null: fresh ones,
+ *   "": none), loanPriceFen, loanDiscountFen, loanAvailable} → the settings in force.
+ * - GET /orders → {orders}: every order, oldest first, with its loans as sent.
+ * - POST /orders {userId, loans?, expired?, codeless?, discounted?} → {order}: an unpaid order.
+ * - POST /orders/:orderNo {status?, fulfillStatus?, expireAt?} → {order}.
+ */
+export function mountPaymentControl(app: Hono, state: DevState): void {
+  const control = new Hono();
+  const dataOf = () => state.slice(PAYMENT_DATA);
+
+  control.post('/settings', async (c) => {
+    const input = await controlBody(c.req.raw);
+    const { settings } = dataOf();
+    if ('autoSettleMs' in input) {
+      settings.autoSettleMs =
+        input.autoSettleMs === null
+          ? null
+          : integerField(input, 'autoSettleMs', { min: 0, max: 3_600_000 });
+    }
+    if ('codeUrl' in input) {
+      settings.codeUrl =
+        input.codeUrl === null ? null : input.codeUrl === '' ? '' : textField(input, 'codeUrl');
+    }
+    const window = optionalInteger(input, 'windowSeconds', 86_400);
+    if (window !== undefined) settings.windowSeconds = window;
+    const price = optionalInteger(input, 'loanPriceFen', 100_000_000);
+    if (price !== undefined) settings.loanPriceFen = price;
+    const discount = optionalInteger(input, 'loanDiscountFen', 100_000_000);
+    if (discount !== undefined) settings.loanDiscountFen = discount;
+    if (input.loanAvailable !== undefined) {
+      settings.loanAvailable = booleanField(input, 'loanAvailable');
+    }
+    return c.json(settings);
+  });
+
+  control.get('/orders', (c) => {
+    const data = dataOf();
+    return c.json({ orders: data.orders.map((o) => settle(data, o, state.now())) });
+  });
+
+  control.post('/orders', async (c) => {
+    const input = await controlBody(c.req.raw);
+    const userId = integerField(input, 'userId', { min: 1, max: Number.MAX_SAFE_INTEGER });
+    if (!state.findUser(userId)) return c.json({ error: `no fixture user ${userId}` }, 404);
+    const loans =
+      input.loans === undefined ? [{ loanName: '招商银行', amountYuan: '50000' }] : input.loans;
+    const rows = loansOf({ loans });
+    if (typeof rows === 'string') throw new ControlInputError(rows);
+    const flags = {
+      expired: input.expired === undefined ? false : booleanField(input, 'expired'),
+      codeless: input.codeless === undefined ? false : booleanField(input, 'codeless'),
+      discounted: input.discounted === undefined ? false : booleanField(input, 'discounted'),
+    };
+    return c.json({ order: createLoanOrder(dataOf(), state.now(), userId, rows, flags) });
+  });
+
+  control.post('/orders/:orderNo', async (c) => {
+    const input = await controlBody(c.req.raw);
+    const data = dataOf();
+    const order = data.orders.find((o) => o.orderNo === c.req.param('orderNo'));
+    if (!order) return c.json({ error: `no order ${c.req.param('orderNo')}` }, 404);
+    const status = statusField<OrderStatus>(input, 'status', [0, 1, 2]);
+    const fulfil = statusField<FulfillStatus>(input, 'fulfillStatus', [0, 1, 2, 3]);
+    const expireAt = optionalInteger(input, 'expireAt', 10_000_000_000);
+    if (status !== undefined) order.status = status;
+    if (fulfil !== undefined) order.fulfillStatus = fulfil;
+    if (expireAt !== undefined) order.expireAt = expireAt;
+    fileIfPaid(data, order, state.now());
+    return c.json({ order });
+  });
+
+  app.route('/__control/payments', controlRouter(control, 'payments'));
+}
