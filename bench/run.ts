@@ -18,6 +18,7 @@ import { benchRestRoundTrip } from './rest-round-trip';
 import { benchRichHtml } from './rich-html';
 import { benchSensitiveWords } from './sensitive-words';
 import { benchSigning } from './signing';
+import { benchStoreChat } from './store-chat';
 import { benchTabSwitch } from './tab-switch';
 import { closeWebStack } from './web/stack';
 import { benchVideoPlayback } from './video-playback';
@@ -42,6 +43,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'live-room', run: () => benchLiveRoom() },
   { name: 'local-cache', run: () => benchLocalCache() },
   { name: 'video-playback', run: () => benchVideoPlayback() },
+  { name: 'store-chat', run: () => benchStoreChat() },
 ];
 
 async function main(): Promise<void> {

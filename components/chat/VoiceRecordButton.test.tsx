@@ -104,6 +104,19 @@ describe('VoiceRecordButton gestures', () => {
     expect(screen.queryByTestId('chat.voice.tip')).toBeNull();
   });
 
+  it('follows a browser touchmove, whose position is only on its touches', async () => {
+    const { pressIn, release, hold, handed } = setup();
+    await pressIn(500);
+    await hold(2000);
+    fireEvent(screen.getByTestId('chat.voice.record'), 'touchMove', {
+      nativeEvent: { touches: [{ pageY: 439 }], changedTouches: [{ pageY: 439 }] },
+    });
+    await settle();
+    expect(screen.getByText('松开取消')).toBeTruthy();
+    await release();
+    expect(handed).toEqual([]);
+  });
+
   it('ends by itself at 60 s, in the cancel zone too, and the later release does nothing', async () => {
     const { pressIn, move, release, hold, handed, toasts } = setup();
     await pressIn(500);

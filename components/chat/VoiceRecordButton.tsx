@@ -21,6 +21,16 @@ export interface VoiceRecordButtonProps {
   audio?: AudioPort;
 }
 
+/**
+ * Where the finger is, in page coordinates. A browser's touchmove is the DOM's own event,
+ * which carries the position only on its touches; the native one carries it on the event.
+ */
+function fingerY({ nativeEvent }: GestureResponderEvent): number | null {
+  if (typeof nativeEvent.pageY === 'number') return nativeEvent.pageY;
+  const touch = nativeEvent.touches?.[0] ?? nativeEvent.changedTouches?.[0];
+  return typeof touch?.pageY === 'number' ? touch.pageY : null;
+}
+
 /** Hold to talk: release to hand the clip on, slide up to discard it. */
 export function VoiceRecordButton({
   onRecorded,
@@ -152,14 +162,15 @@ export function VoiceRecordButton({
 
   const onPressIn = (event: GestureResponderEvent) => {
     if (disabled) return;
-    flags.current.startY = event.nativeEvent.pageY;
+    flags.current.startY = fingerY(event) ?? 0;
     void start();
   };
 
   const onTouchMove = (event: GestureResponderEvent) => {
     const f = flags.current;
-    if (!f.recording) return;
-    const inZone = event.nativeEvent.pageY - f.startY < -CANCEL_DISTANCE;
+    const y = fingerY(event);
+    if (!f.recording || y === null) return;
+    const inZone = y - f.startY < -CANCEL_DISTANCE;
     f.armed = inZone;
     setArmed(inZone);
   };
