@@ -4,6 +4,7 @@
  * heart added or removed is one new snapshot, so the layer commits once per
  * heart; the flights themselves run on the animation thread.
  */
+import { createValueStore } from '@/state/store';
 import {
   addHeart,
   buildLaneCycle,
@@ -36,8 +37,9 @@ export interface LikeLayerDeps {
 const EMPTY: readonly FloatingHeart[] = [];
 
 export class LikeLayerEngine {
-  private hearts: readonly FloatingHeart[] = EMPTY;
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createValueStore<readonly FloatingHeart[]>(EMPTY, {
+    name: '[LikeLayer]',
+  });
   private nextId = 1;
   private taps: TapState = NO_TAPS;
   private lastBurstId: RemoteLikeBurst['id'] | null = null;
@@ -61,12 +63,13 @@ export class LikeLayerEngine {
     this.place = place;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(() => listener());
 
-  getSnapshot = (): readonly FloatingHeart[] => this.hearts;
+  getSnapshot = (): readonly FloatingHeart[] => this.store.getState();
+
+  private get hearts(): readonly FloatingHeart[] {
+    return this.store.getState();
+  }
 
   /** A touch began at this screen point; a like adds its heart, then tells the owner. */
   tap(x: number, y: number): boolean {
@@ -147,7 +150,6 @@ export class LikeLayerEngine {
   }
 
   private replace(hearts: readonly FloatingHeart[]): void {
-    this.hearts = hearts;
-    for (const listener of this.listeners) listener();
+    this.store.setState(hearts, true);
   }
 }

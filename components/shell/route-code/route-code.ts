@@ -13,6 +13,8 @@
  * on the screen for them.
  */
 
+import { createValueStore, patchState } from '@/state/store';
+
 /** Metro's bundle loader: fetches and runs the bundle at `path`. */
 export type BundleLoader = (path: string) => Promise<void>;
 
@@ -35,8 +37,7 @@ interface HeldLoad {
 const IDLE: RouteCodeSnapshot = { waitingFor: [], loading: 0, retrying: false };
 
 export class RouteCodeLoader {
-  private snapshot: RouteCodeSnapshot = IDLE;
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createValueStore<RouteCodeSnapshot>(IDLE, { name: '[RouteCode]' });
   private readonly held = new Map<string, { load: HeldLoad; promise: Promise<void> }>();
   private quiet = 0;
   /** The screens in front, each with how deep it sits. */
@@ -44,12 +45,13 @@ export class RouteCodeLoader {
 
   constructor(private readonly loadBundle: BundleLoader) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(() => listener());
 
-  getSnapshot = (): RouteCodeSnapshot => this.snapshot;
+  getSnapshot = (): RouteCodeSnapshot => this.store.getState();
+
+  private get snapshot(): RouteCodeSnapshot {
+    return this.store.getState();
+  }
 
   /** What the page's loader is replaced by. */
   load = (path: string): Promise<void> => {
@@ -144,7 +146,6 @@ export class RouteCodeLoader {
   }
 
   private patch(change: Partial<RouteCodeSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of this.listeners) listener();
+    patchState(this.store, change);
   }
 }
