@@ -3,6 +3,7 @@
 import { APP_VERSION_FAULTS } from '../../devserver/routes/app-version';
 import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
 import { startWith, waitForPath } from '../shell';
+import { LOGIN_PATH } from '../../utils/routes';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -89,7 +90,7 @@ test('the privacy-policy links of the consent dialog and the login open the poli
   await protocolShown(t, 'Morvane 隐私政策');
   check((await t.page.getByText('此页面暂未开放').count()) === 0, 'the notice still shows');
 
-  await startWith(t, '/auth/login');
+  await startWith(t, LOGIN_PATH);
   await t.tapTestId('login.link.privacy_policy');
   await waitForPath(t, '/other/protocol');
   await protocolShown(t, 'Morvane 隐私政策');

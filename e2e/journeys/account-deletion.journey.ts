@@ -3,6 +3,7 @@
 import { hasToken, keyValueKeys } from '../account-steps';
 import { check, test } from '../fixtures';
 import { startWith, waitForPath } from '../shell';
+import { LOGIN_PATH } from '../../utils/routes';
 
 test('deletion: requested, then the login with no token and no cached profile', async ({ t }) => {
   await startWith(t, '/user/account', { tokens: await t.control.session(10001) });
@@ -10,7 +11,7 @@ test('deletion: requested, then the login with no token and no cached profile', 
   await t.tapTestId('account.delete');
   await t.tap('确认注销');
   await t.waitForText('注销申请已提交，7天后将正式注销');
-  await waitForPath(t, '/auth/login');
+  await waitForPath(t, LOGIN_PATH);
   check(!(await hasToken(t)), 'a token is still stored');
   check(
     !(await keyValueKeys(t)).includes('user_profile_cache'),

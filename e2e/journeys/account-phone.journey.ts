@@ -3,6 +3,7 @@
 import { hasToken } from '../account-steps';
 import { allowConsoleErrors, check, test } from '../fixtures';
 import { fill, startWith, waitForPath } from '../shell';
+import { LOGIN_PATH } from '../../utils/routes';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -51,7 +52,7 @@ test('phone change: proof, refusals, the change and a new sign-in', async ({ t }
   await t.saveScreenshot('account-change-phone');
   await t.tapTestId('change-phone.submit');
   await t.waitForText('手机号更换成功，请重新登录');
-  await waitForPath(t, '/auth/login');
+  await waitForPath(t, LOGIN_PATH);
   check(!(await hasToken(t)), 'a token is still stored after the change');
   check(
     (await t.control.user(10001)).mobile === '13912345678',

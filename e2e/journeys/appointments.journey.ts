@@ -2,6 +2,7 @@
 // and the room kept shut in youth mode.
 import { allowConsoleErrors, check, test } from '../fixtures';
 import { startWith, waitForPath } from '../shell';
+import { LOGIN_PATH } from '../../utils/routes';
 
 // The page logs the refused cancel.
 allowConsoleErrors(/取消预约失败/);
@@ -58,7 +59,7 @@ test('a failed cancel keeps the row', async ({ t }) => {
 
 test('signed out, the login takes the page’s place', async ({ t }) => {
   await startWith(t, '/user/appointments');
-  await waitForPath(t, '/auth/login');
+  await waitForPath(t, LOGIN_PATH);
 });
 
 test.describe('in youth mode', () => {

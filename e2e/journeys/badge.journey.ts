@@ -3,6 +3,7 @@
 // the login ends.
 import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
 import { startWith, waitForPath, waitForTabs } from '../shell';
+import { LOGIN_PATH } from '../../utils/routes';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -66,7 +67,7 @@ test("the message tab's badge counts unread messages, caps at 99+ and goes with 
   // Once the login has run out, the next count meets a refused call and signs out.
   await t.page.waitForTimeout(Math.max(0, signedInAt + LOGIN_MS + 500 - Date.now()));
   await fromStore(t, 1);
-  await waitForPath(t, '/auth/login');
+  await waitForPath(t, LOGIN_PATH);
   await t.tapTestId('login.back');
   await waitForTabs(t);
   await t.page.waitForTimeout(1000);

@@ -3,6 +3,7 @@
 import { check, test } from '../fixtures';
 import { idsShown, requestsFor, scrollToEnd } from '../learning-steps';
 import { location, startWith, waitForPath } from '../shell';
+import { LOGIN_PATH } from '../../utils/routes';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -22,7 +23,7 @@ test('a course: contents, order, search, like and favourite', async ({ t }) => {
   await t.waitForText('点赞 5');
   await t.tapTestId('course.sheet.like');
   await t.waitForText('请先登录');
-  await waitForPath(t, '/auth/login');
+  await waitForPath(t, LOGIN_PATH);
 
   const tokens = await t.control.session(10001);
   await startWith(t, '/video/course/1', { tokens });

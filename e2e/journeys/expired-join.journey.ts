@@ -2,6 +2,7 @@
 // and signing in returns to the same join route.
 import { allowConsoleErrors, check, test } from '../fixtures';
 import { location, signInThroughForm, startWith, waitForPath } from '../shell';
+import { LOGIN_PATH } from '../../utils/routes';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -22,7 +23,7 @@ test('an expired login on a join link signs in and returns to the link', async (
   });
 
   await startWith(t, '/message/group/join/ABC', { tokens: stale });
-  await waitForPath(t, '/auth/login');
+  await waitForPath(t, LOGIN_PATH);
   await t.waitForText('欢迎登录');
   const { search } = location(t);
   check(

@@ -2,6 +2,7 @@
 // own around them.
 import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
 import { startWith } from '../shell';
+import { LOGIN_PATH } from '../../utils/routes';
 
 /** The focused field's outline as the browser draws it. */
 async function outlineWhenFocused(t: Journey, testId: string) {
@@ -32,7 +33,7 @@ test('the property search draws no focus ring', async ({ t }) => {
 });
 
 test('the login fields draw no focus ring', async ({ t }) => {
-  await startWith(t, '/auth/login');
+  await startWith(t, LOGIN_PATH);
   await expectNoRing(t, 'login.phone');
   await expectNoRing(t, 'login.code');
 });

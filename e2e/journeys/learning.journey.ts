@@ -3,6 +3,7 @@
 import { check, test } from '../fixtures';
 import { chinaCardTime, idsShown, requestsFor, waitForIds } from '../learning-steps';
 import { apiRequests, startWith, waitForPath } from '../shell';
+import { LOGIN_PATH } from '../../utils/routes';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -70,7 +71,7 @@ test('the learning tab: blocks, live cards and reservations', async ({ t }) => {
 
   // Signed out, "预约" asks for a login.
   await t.tapTestId(`${CARDS}3003.reserve`);
-  await waitForPath(t, '/auth/login');
+  await waitForPath(t, LOGIN_PATH);
 
   // Signed in: reserve, then cancel; the user's own broadcast has no pill.
   const tokens = await t.control.session(10001);

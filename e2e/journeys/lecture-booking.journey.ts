@@ -3,6 +3,7 @@
 import { allowConsoleErrors, check, test } from '../fixtures';
 import { bodyFrame, heights } from '../lecture-steps';
 import { fill, startWith, waitForPath } from '../shell';
+import { LOGIN_PATH } from '../../utils/routes';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -98,5 +99,5 @@ test('a taken-down lecture, and a signed-out reader', async ({ t }) => {
   await startWith(t, '/lecture/10002');
   await t.waitForText('登录后即可报名');
   await t.tapTestId('lecture.detail.reserve');
-  await waitForPath(t, '/auth/login');
+  await waitForPath(t, LOGIN_PATH);
 });

@@ -2,6 +2,7 @@
 // with the server's reservations following; the anchor's own broadcast has no button.
 import { check, test, type Journey } from '../fixtures';
 import { apiRequests, startWith, waitForPath } from '../shell';
+import { LOGIN_PATH } from '../../utils/routes';
 
 async function reserveCalls(t: Journey, id: string) {
   return (await apiRequests(t))
@@ -18,7 +19,7 @@ test('signed out, 预约 opens the login and sends nothing', async ({ t }) => {
   await t.page.getByTestId('live.list.card.3004.reserve').waitFor();
   await t.page.waitForTimeout(600);
   await t.tapTestId('live.list.card.3004.reserve');
-  await waitForPath(t, '/auth/login');
+  await waitForPath(t, LOGIN_PATH);
   check((await reserveCalls(t, '3004')).length === 0, 'a reservation went out signed out');
 });
 

@@ -3,6 +3,7 @@
 import { SMS_FAULTS } from '../../devserver/routes/session';
 import { allowConsoleErrors, check, test } from '../fixtures';
 import { fill, startWith, waitForPath, waitForRequest } from '../shell';
+import { LOGIN_PATH } from '../../utils/routes';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -10,7 +11,7 @@ test.describe.configure({ timeout: 90_000 });
 allowConsoleErrors(/the server responded with a status of (400|429)/);
 
 test('signing in by SMS code, every refusal, and a deletion withdrawn', async ({ t }) => {
-  await startWith(t, '/auth/login');
+  await startWith(t, LOGIN_PATH);
   await t.waitForText('欢迎登录');
 
   await fill(t, 'login.phone', '13800138000');
@@ -44,7 +45,7 @@ test('signing in by SMS code, every refusal, and a deletion withdrawn', async ({
   await t.waitForTestId('tabs.profile');
 
   // The account of 13856781234 is in its deletion cooling-off period.
-  await t.open('/auth/login');
+  await t.open(LOGIN_PATH);
   await fill(t, 'login.phone', '13856781234');
   await t.tapTestId('login.sendCode');
   await t.waitForText('验证码已发送，请注意查收短信');

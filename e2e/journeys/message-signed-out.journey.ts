@@ -2,6 +2,7 @@
 // conversation list is never asked for.
 import { check, test } from '../fixtures';
 import { apiRequests, startWith, waitForPath, waitForTabs } from '../shell';
+import { LOGIN_PATH } from '../../utils/routes';
 
 test('the message tab signed out asks for a login and lists nothing', async ({ t }) => {
   await startWith(t, '/message');
@@ -16,12 +17,12 @@ test('the message tab signed out asks for a login and lists nothing', async ({ t
   await t.saveScreenshot('message-signed-out');
 
   await t.page.getByLabel('搜索群名、聊天记录').last().click();
-  await waitForPath(t, '/auth/login');
+  await waitForPath(t, LOGIN_PATH);
   await t.page.goBack();
   await t.waitForText('登录后查看消息');
 
   await t.page.getByLabel('系统消息').click();
-  await waitForPath(t, '/auth/login');
+  await waitForPath(t, LOGIN_PATH);
   await t.page.goBack();
   await t.waitForText('登录后查看消息');
 

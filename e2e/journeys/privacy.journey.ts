@@ -2,6 +2,7 @@
 // device, signed out too).
 import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
 import { startWith, waitForPath } from '../shell';
+import { LOGIN_PATH } from '../../utils/routes';
 
 const PATH = '/user/privacy-settings';
 
@@ -50,7 +51,7 @@ test('privacy: the phone-number search saved, a failed save put back', async ({ 
 
 test('privacy signed out opens the login; the recommendation opt-out stays', async ({ t }) => {
   await startWith(t, '/user/privacy');
-  await waitForPath(t, '/auth/login');
+  await waitForPath(t, LOGIN_PATH);
 
   await startWith(t, '/user/recommend-settings');
   await t.waitForText('个性化推荐');

@@ -2,6 +2,7 @@
 // and the server told afterwards with the old token, which it then refuses.
 import { allowConsoleErrors, check, test } from '../fixtures';
 import { apiRequests, startWith, waitForPath, waitForRequest } from '../shell';
+import { LOGIN_PATH } from '../../utils/routes';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -21,7 +22,7 @@ test('logout: confirmation, the login screen, no token, and the server told afte
   await t.tap('退出登录');
   await t.waitForText('确定要退出登录吗？退出后需要重新登录才能使用。');
   await t.tap('确认');
-  await waitForPath(t, '/auth/login');
+  await waitForPath(t, LOGIN_PATH);
   const loginShownAt = Date.now();
 
   const stored = await t.page.evaluate(() => Object.keys(localStorage));
@@ -43,7 +44,7 @@ test('logout: confirmation, the login screen, no token, and the server told afte
 
   // The old login no longer opens anything.
   await startWith(t, '/profile', { tokens });
-  await waitForPath(t, '/auth/login');
+  await waitForPath(t, LOGIN_PATH);
   const refused = (await apiRequests(t)).filter(
     (r) => r.path === '/user/profile' && r.hasToken && r.status === 401,
   );

@@ -4,6 +4,7 @@
 import { STATISTICS_FAULTS } from '../../devserver/routes/favorites';
 import { check, test, type Journey } from '../fixtures';
 import { apiRequests, startWith, waitForPath } from '../shell';
+import { LOGIN_PATH } from '../../utils/routes';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -52,7 +53,7 @@ test('signed out: the prompts, the drawer, and where its entries lead', async ({
   await openDrawer(t);
   await t.tap('通知设置');
   await t.page.getByTestId('profile.drawer.panel').waitFor({ state: 'hidden', timeout: 200 });
-  await waitForPath(t, '/auth/login');
+  await waitForPath(t, LOGIN_PATH);
 });
 
 test('signed in: the identity, counters, recent favourites, tiles and badge', async ({ t }) => {

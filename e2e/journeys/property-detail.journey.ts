@@ -2,6 +2,7 @@
 // signed out and signed in.
 import { check, test, type Journey } from '../fixtures';
 import { apiRequests, startWith, waitForPath } from '../shell';
+import { LOGIN_PATH } from '../../utils/routes';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -31,7 +32,7 @@ test('the property detail from a tile, a missing one, and its favourite heart', 
   await t.waitForTestId('property.detail.favorite');
   await t.tapTestId('property.detail.favorite');
   await t.waitForText('请先登录');
-  await waitForPath(t, '/auth/login');
+  await waitForPath(t, LOGIN_PATH);
 
   // Signed in: the heart toggles the devserver's state.
   const tokens = await t.control.session(10001);

@@ -2,13 +2,14 @@
 // back; an unverified user is asked to verify first.
 import { check, test } from '../fixtures';
 import { location, startWith, waitForPath } from '../shell';
+import { LOGIN_PATH } from '../../utils/routes';
 
 test.describe.configure({ timeout: 90_000 });
 
 test('建档入库 asks for a login, then for a verified identity', async ({ t }) => {
   await startWith(t, '/');
   await t.tapTestId('home.shortcut.loan-filing');
-  await waitForPath(t, '/auth/login');
+  await waitForPath(t, LOGIN_PATH);
   check(
     location(t).search.get('redirect') === '/loan/filing',
     `the login was opened with redirect ${location(t).search.get('redirect')}`,

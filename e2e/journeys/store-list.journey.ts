@@ -2,6 +2,7 @@
 import { check, test } from '../fixtures';
 import { startWith, waitForPath } from '../shell';
 import { cardIds, scrollListToEnd, STORES, waitForCards } from '../store-steps';
+import { LOGIN_PATH } from '../../utils/routes';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -54,7 +55,7 @@ test('the store list: star filter, paging and 联系门店', async ({ t }) => {
   // Signed out, "联系门店" asks for a login.
   await t.tapTestId(`store.list.card.${STORES[0].id}.contact`);
   await t.waitForText('请先登录');
-  await waitForPath(t, '/auth/login');
+  await waitForPath(t, LOGIN_PATH);
 
   // Signed in, it opens the chat with that store.
   const tokens = await t.control.session(10001);
