@@ -10,6 +10,14 @@ import { AppText } from '../AppText';
 import { Colors } from '../theme';
 import type { VoiceRecording } from './voice-recording';
 
+function warnStop(error: unknown): void {
+  console.warn('[VoiceRecordButton] stop failed:', error);
+}
+
+function warnMode(error: unknown): void {
+  console.warn('[VoiceRecordButton] playback mode not restored:', error);
+}
+
 export const MIN_RECORDING_MS = 1000;
 export const MAX_RECORDING_MS = 60_000;
 /** The finger is in the cancel zone this far above where the press began. */
@@ -62,10 +70,10 @@ export function VoiceRecordButton({
     timer.current = null;
   };
 
-  /** Stops the recorder and gives the audio mode back to playback; failures change nothing. */
+  /** Stops the recorder and gives the audio mode back to playback; a failure is logged and changes nothing. */
   const stopRecorder = async () => {
-    await recorder.stop().catch(() => undefined);
-    await audio.setMode('playback').catch(() => undefined);
+    await recorder.stop().catch(warnStop);
+    await audio.setMode('playback').catch(warnMode);
   };
 
   const end = async (cancel: boolean) => {
@@ -154,8 +162,8 @@ export function VoiceRecordButton({
       clearTimer();
       if (f.recording) {
         f.recording = false;
-        void recorder.stop().catch(() => undefined);
-        void audio.setMode('playback').catch(() => undefined);
+        void recorder.stop().catch(warnStop);
+        void audio.setMode('playback').catch(warnMode);
       }
     };
   }, [audio, recorder]);

@@ -129,7 +129,9 @@ export class StoreConversation {
     this.setLink(link);
     const conversationID = `C2C${peer}`;
     const markRead = () => {
-      client.setMessageRead({ conversationID }).catch(() => undefined);
+      client.setMessageRead({ conversationID }).catch((error: unknown) => {
+        console.warn('[StoreChat] not marked read:', error);
+      });
     };
     const onMessages = (event: ImEvent) => {
       if (!this.mounted) return;

@@ -200,7 +200,9 @@ export class ChatListEngine {
         this.logger.warn('[useChatList] 孤儿IM会话自动清除未读:', merged.orphans);
         for (const conversationID of merged.orphans) {
           // Best effort: the next load tries again.
-          client.setMessageRead({ conversationID }).catch(() => undefined);
+          client.setMessageRead({ conversationID }).catch((error: unknown) => {
+            this.logger.warn('[useChatList] 未能清除未读:', error);
+          });
         }
       }
       return merged.items;

@@ -208,7 +208,9 @@ class LocalRtcCloud implements RtcCloud {
 
   async destroy(): Promise<void> {
     if (this.destroyed) return;
-    await this.leave().catch(() => undefined);
+    await this.leave().catch((error: unknown) => {
+      console.warn('[RTC] leave on destroy failed:', (error as Error)?.message ?? error);
+    });
     this.destroyed = true;
     this.listeners.clear();
     this.close();
@@ -233,7 +235,9 @@ class LocalRtcCloud implements RtcCloud {
     this.cancelReconnect();
     if (wasIn && this.socket?.readyState === OPEN) {
       // The hub ends the membership when the socket closes anyway.
-      await this.request({ op: 'exit' }).catch(() => undefined);
+      await this.request({ op: 'exit' }).catch((error: unknown) => {
+        console.warn('[RTC] exit not sent to the hub:', (error as Error)?.message ?? error);
+      });
     }
     if (wasIn) this.video.left();
     this.close();
