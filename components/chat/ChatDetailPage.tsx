@@ -310,16 +310,14 @@ export function ChatDetailPage({
             fillScreen();
           }}
           maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
-          ListHeaderComponent={
-            isLoading && hasMore ? (
-              <ActivityIndicator
-                style={styles.topSpinner}
-                size="small"
-                color={Colors.light.primary}
-              />
-            ) : null
-          }
         />
+        {/* Over the thread rather than a row of it: a spinner that came and went above the
+            rows would push the rows in view down and back while an older page loads. */}
+        {isLoading && hasMore ? (
+          <View style={styles.topSpinner} testID="chat.thread.loading">
+            <ActivityIndicator size="small" color={Colors.light.primary} />
+          </View>
+        ) : null}
         <View style={[styles.inputBar, { paddingBottom: Math.max(insets.bottom, 12) + 12 }]}>
           <DebouncePressable accessibilityLabel="表情" style={styles.iconButton}>
             <MaterialCommunityIcons
@@ -425,7 +423,14 @@ const styles = StyleSheet.create({
   errorText: { fontSize: 13, color: Colors.light.textTertiary },
   headerAvatar: { width: 28, height: 28, borderRadius: 14, overflow: 'hidden', marginRight: 6 },
   separator: { textAlign: 'center', fontSize: 12, color: Colors.light.textTertiary, marginTop: 10 },
-  topSpinner: { marginVertical: 10 },
+  topSpinner: {
+    position: 'absolute',
+    top: 10,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    pointerEvents: 'none',
+  },
   inputBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -52,8 +52,40 @@ test('the history, a text the store hears and the server keeps, a refused word a
   await t.waitForText('周末上午十点可以带您看房。');
   await t.waitForText(/^昨天 \d{2}:\d{2}$/);
 
-  // Older pages come as the list is scrolled up, down to the oldest row.
+  // Older pages come as the list is scrolled up, down to the oldest row. The next one is
+  // held back a moment, so the thread rests at its top while it loads: when it lands above,
+  // the rows in view stay where they are.
+  await t.control.fault({ method: 'GET', path: '/chat/history/1', delay: 1500, times: 1 });
   const thread = t.page.getByTestId('chat.thread');
+  const loading = t.page.getByTestId('chat.thread.loading');
+  for (let tries = 0; !(await loading.isVisible()); tries += 1) {
+    check(tries < 40, 'scrolling up never asked for an older page');
+    await thread.hover();
+    await t.page.mouse.wheel(0, -2000);
+    await t.page.waitForTimeout(100);
+  }
+  await t.page.waitForTimeout(300);
+  const rowInView = () =>
+    thread.evaluate((view) => {
+      const frame = view.getBoundingClientRect();
+      const row = Array.from(view.querySelectorAll('[data-testid^="chat.message."]')).find((el) => {
+        const box = el.getBoundingClientRect();
+        return box.top >= frame.top + 60 && box.bottom <= frame.bottom;
+      });
+      return row
+        ? { id: row.getAttribute('data-testid'), top: row.getBoundingClientRect().top }
+        : null;
+    });
+  const before = await rowInView();
+  check(before !== null, 'no row in view at the top of the thread');
+  await loading.waitFor({ state: 'hidden' });
+  const after = await t.page
+    .getByTestId(before.id ?? '')
+    .evaluate((row) => row.getBoundingClientRect().top);
+  check(
+    Math.abs(after - before.top) < 1,
+    `a row in view moved ${after - before.top} px as the older page came in`,
+  );
   for (let tries = 0; tries < 40; tries += 1) {
     if (await t.page.getByText('你好，想了解一下法拍房的流程。').isVisible()) break;
     await thread.hover();
