@@ -4,9 +4,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  KeyboardAvoidingView,
   Modal,
-  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -32,6 +30,7 @@ import { AppText } from '../AppText';
 import { AppTextInput } from '../AppTextInput';
 import { useConfirm } from '../ConfirmModalProvider';
 import { DebouncePressable } from '../DebouncePressable';
+import { KeyboardFollower } from '../keyboard/KeyboardFollower';
 import { ReportModal } from '../ReportModal';
 import { SecondaryHeader } from '../SecondaryHeader';
 import { SmartImage } from '../SmartImage';
@@ -287,10 +286,7 @@ export function ChatDetailPage({
           },
         ]}
       />
-      <KeyboardAvoidingView
-        style={styles.body}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <View style={styles.body}>
         <FlashList
           ref={list}
           testID="chat.thread"
@@ -318,7 +314,10 @@ export function ChatDetailPage({
             <ActivityIndicator size="small" color={Colors.light.primary} />
           </View>
         ) : null}
-        <View style={[styles.inputBar, { paddingBottom: Math.max(insets.bottom, 12) + 12 }]}>
+        <KeyboardFollower
+          style={styles.inputBar}
+          bottomPadding={{ closed: Math.max(insets.bottom, 12) + 12, open: 12 }}
+        >
           <DebouncePressable accessibilityLabel="表情" style={styles.iconButton}>
             <MaterialCommunityIcons
               name="emoticon-happy-outline"
@@ -362,8 +361,8 @@ export function ChatDetailPage({
           ) : (
             <VoiceRecordButton onRecorded={onRecorded} />
           )}
-        </View>
-      </KeyboardAvoidingView>
+        </KeyboardFollower>
+      </View>
 
       <Modal
         visible={menuOpen}
