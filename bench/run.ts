@@ -43,7 +43,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'live-room', run: () => benchLiveRoom() },
   { name: 'local-cache', run: () => benchLocalCache() },
   { name: 'video-playback', run: () => benchVideoPlayback() },
-  { name: 'store-chat', run: () => benchStoreChat() },
+  { name: 'store-chat', run: benchStoreChat },
 ];
 
 async function main(): Promise<void> {
