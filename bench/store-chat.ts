@@ -83,10 +83,13 @@ function pageScript(tokens: TokenPair): string {
         if (fiber.child) stack.push(fiber.child);
       }
     };
-    // From now on notes, every frame, how far a row fully in view (below the spinner's
-    // strip) stands from where it stands now; answers that row's testID.
-    window.benchWatch = (pattern) => {
-      const view = document.querySelector('[data-testid="chat.thread"]').getBoundingClientRect();
+    // Scrolls the thread to its top, then notes every frame how far a row fully in view
+    // there (below the spinner's strip) stands from where the scroll put it; answers that
+    // row's testID. The step up is the reader's own move: the watch starts where it ends.
+    window.benchScrollToTop = (pattern) => {
+      const thread = document.querySelector('[data-testid="chat.thread"]');
+      thread.scrollTop = 0;
+      const view = thread.getBoundingClientRect();
       const row = Array.from(document.querySelectorAll('[data-testid^="chat.message."]')).find((el) => {
         const box = el.getBoundingClientRect();
         return new RegExp(pattern).test(el.getAttribute('data-testid')) &&
@@ -104,6 +107,7 @@ function pageScript(tokens: TokenPair): string {
         requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
+      thread.dispatchEvent(new Event('scroll'));
       return id;
     };
   })();`;
@@ -117,7 +121,7 @@ interface RenderCount {
 /** What the page script leaves on the window. */
 interface BenchPage {
   benchRenders: RenderCount;
-  benchWatch(pattern: string): string | null;
+  benchScrollToTop(pattern: string): string | null;
   benchShift: { largest: number; on: boolean };
 }
 
@@ -192,10 +196,10 @@ async function rendersForOneMessage(page: Page, apiUrl: string) {
 
 /**
  * Scrolls to the top of the thread, where an older page of 5 is asked for; the devserver
- * holds it back a moment, so the thread rests there first. From then on every frame notes
- * where a row fully in view stands, until the page has been drawn and left alone for a
- * moment: the largest distance from where it stood is the shift a reader sees, passing
- * moves included.
+ * holds it back a moment, so the spinner comes and the page lands apart. From the moment
+ * the scroll reaches the top every frame notes where a row fully in view stands, until
+ * the page has been drawn and left alone for a moment: the largest distance from where
+ * the scroll put it is the shift a reader sees, passing moves included.
  */
 async function shiftWhenFiveGoAbove(page: Page, control: DevServerControl) {
   const older = historyRows(5, 0).map((row) => ({ ...row, id: 900_000 + row.id }));
@@ -206,7 +210,7 @@ async function shiftWhenFiveGoAbove(page: Page, control: DevServerControl) {
     path: HISTORY_PATH,
     status: 200,
     body: historyReply(older.reverse()),
-    delay: 2500,
+    delay: 1500,
     times: 1,
   });
   await control.fault({
@@ -216,14 +220,16 @@ async function shiftWhenFiveGoAbove(page: Page, control: DevServerControl) {
     body: historyReply([]),
     times: 1,
   });
+  // Near the top, past the reach that asks for older pages, with the rows there drawn.
   await page.getByTestId('chat.thread').evaluate((el) => {
-    el.scrollTop = 0;
-    el.dispatchEvent(new Event('scroll'));
+    el.scrollTop = 300;
   });
-  await page.getByTestId('chat.thread.loading').waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(1000);
+  await page.waitForTimeout(1500);
+  if (await page.getByTestId('chat.thread.loading').isVisible()) {
+    throw new Error('the older page was asked for before the thread reached its top');
+  }
   const watched = await page.evaluate(
-    (source) => (window as unknown as BenchPage).benchWatch(source),
+    (source) => (window as unknown as BenchPage).benchScrollToTop(source),
     BUBBLE.source,
   );
   if (!watched) throw new Error('no row in view at the top of the thread');
