@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { AudioPort } from '@/platform/audio/types';
 import { imagePicker as appImagePicker, type ImagePickerPort } from '@/platform/image-picker';
 import { errorMessage } from '@/services/api/errors';
 import { ensureImageLibraryAccess } from '@/state/permissions';
@@ -74,10 +75,12 @@ interface Row {
 export interface AIChatPageProps {
   chat: AIChat;
   imagePicker?: ImagePickerPort;
+  /** The recorder and player; the app's own unless a test hands in a stand-in. */
+  audio?: AudioPort;
 }
 
 /** The customer-service chat: the thread, the mode and feedback buttons, the input bar. */
-export function AIChatPage({ chat, imagePicker = appImagePicker }: AIChatPageProps) {
+export function AIChatPage({ chat, imagePicker = appImagePicker, audio }: AIChatPageProps) {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const { user } = useUser();
@@ -129,9 +132,10 @@ export function AIChatPage({ chat, imagePicker = appImagePicker }: AIChatPagePro
         agentAvatar={agentAvatar}
         userAvatar={userAvatar}
         onImagePress={setPreview}
+        audio={audio}
       />
     ),
-    [agentAvatar, userAvatar],
+    [agentAvatar, userAvatar, audio],
   );
 
   const sendInput = async () => {
@@ -352,7 +356,7 @@ export function AIChatPage({ chat, imagePicker = appImagePicker }: AIChatPagePro
               )}
             </DebouncePressable>
           ) : (
-            <VoiceRecordButton onRecorded={onRecorded} disabled={sending} />
+            <VoiceRecordButton onRecorded={onRecorded} disabled={sending} audio={audio} />
           )}
         </View>
       </KeyboardAvoidingView>

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { memo, useMemo } from 'react';
+import type { AudioPort } from '@/platform/audio/types';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import csAvatarPicture from '@/assets/images/message/cs-avatar.png';
@@ -35,6 +36,7 @@ export interface CsMessageRowProps {
   agentAvatar: string;
   userAvatar: string;
   onImagePress(url: string): void;
+  audio?: AudioPort;
 }
 
 /** One row of the service chat: a notice line, or a message at its speaker's side. */
@@ -44,6 +46,7 @@ export const CsMessageRow = memo(function CsMessageRow({
   agentAvatar,
   userAvatar,
   onImagePress,
+  audio,
 }: CsMessageRowProps) {
   const content = useMemo(() => csRowContentOf(message), [message]);
   const testID = `cs.message.${message.ID}`;
@@ -88,7 +91,12 @@ export const CsMessageRow = memo(function CsMessageRow({
               />
             </Pressable>
           ) : content.kind === 'voice' ? (
-            <VoiceMessageBubble url={content.url} duration={content.duration} isSent={own} />
+            <VoiceMessageBubble
+              url={content.url}
+              duration={content.duration}
+              isSent={own}
+              audio={audio}
+            />
           ) : (
             <View style={[styles.bubble, own ? styles.sent : styles.received]}>
               <AppText style={own ? styles.sentText : styles.receivedText}>{content.text}</AppText>

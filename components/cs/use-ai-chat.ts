@@ -24,9 +24,9 @@ export interface AIChatDeps extends CsStartDeps {
 const APP_DEPS: AIChatDeps = {
   getAgents: () => csApi.getAgents(),
   startConversation: (agentId) => csApi.startConversation(agentId),
-  transferToHuman: (agentId) => csApi.transferToHuman(agentId),
-  cancelTransfer: (agentId) => csApi.cancelTransfer(agentId),
-  endHumanChat: (agentId) => csApi.endHumanChat(agentId),
+  transferToHuman: (agentId) => csApi.transferToHuman(Number(agentId)),
+  cancelTransfer: (agentId) => csApi.cancelTransfer(Number(agentId)),
+  endHumanChat: (agentId) => csApi.endHumanChat(Number(agentId)),
   submitFeedback: (feedback) => csApi.submitFeedback(feedback),
   report: (agentId, type, description) =>
     chatApi.report({ convType: 'cs', agentId, type, description, contentSummary: '客服会话' }),

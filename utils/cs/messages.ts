@@ -62,7 +62,8 @@ export function parseCsRow(row: ChatHistoryMessage, myImUserId: string | null): 
  * from the conversation's agent account `peer`.
  */
 export function toCsMessage(message: ImMessage, peer: string): CsChatMessage {
-  const entry = toDisplayMessage(message);
+  // The IM event's data comes from outside: anything but a record reads as an empty message.
+  const entry = toDisplayMessage(isRecord(message) ? message : ({} as ImMessage));
   const isSystemNotice =
     entry.type === IM_TYPES.MSG_CUSTOM &&
     entry.flow === 'in' &&
