@@ -1,6 +1,7 @@
 // Steps the customer-service journeys share: the devserver's service switches and what the
 // thread shows.
 import { check, type Journey } from './journey';
+import { waitForImLogin } from './message-steps';
 
 export async function csControl<T>(
   t: { apiUrl: string },
@@ -49,4 +50,24 @@ export async function waitForThreadText(t: Journey, text: string | RegExp, timeo
     .getByText(text, { exact: typeof text === 'string' })
     .first()
     .waitFor({ state: 'visible', timeout });
+}
+
+/** The scroll offset of the thread's scroller. */
+export async function threadScrollTop(t: Journey): Promise<number> {
+  return t.page.evaluate(() => {
+    const root = document.querySelector<HTMLElement>('[data-testid="cs.thread"]');
+    if (!root) return Number.NaN;
+    const all = [root, ...Array.from(root.querySelectorAll<HTMLElement>('*'))];
+    const scroller = all.find((el) => el.scrollHeight > el.clientHeight + 1);
+    return scroller ? scroller.scrollTop : Number.NaN;
+  });
+}
+
+/** Opens the chat with agent 1 and waits until it can send. */
+export async function openAgentChat(t: Journey, user: number) {
+  await t.open('/message/ai-chat?agentId=1');
+  await t.waitForTestId('cs.input');
+  await t.waitForText('小安 · 智能客服');
+  await waitForModeButton(t, '转人工客服');
+  await waitForImLogin(t, `user_${user}`);
 }
