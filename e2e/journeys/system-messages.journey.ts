@@ -17,15 +17,20 @@ test('system messages: read one, then all; the bell follows', async ({ t }) => {
   await t.waitForTestId('system.row.1025.dot');
   await t.saveScreenshot('system-messages');
 
+  // Every page down to the oldest announcement, 1001, with the end row under it in view.
   const list = t.page.getByTestId('system.list');
   for (let tries = 0; ; tries += 1) {
-    if (await list.getByText('没有更多了').isVisible()) break;
-    check(tries < 40, 'the list never reached its end');
     await list.hover();
     await t.page.mouse.wheel(0, 1500);
     await t.page.waitForTimeout(300);
+    const end = list.getByText('没有更多了');
+    if ((await end.count()) > 0 && (await t.page.getByTestId('system.row.1001').count()) > 0) {
+      const box = await end.boundingBox();
+      if (box && box.y + box.height <= 844) break;
+    }
+    check(tries < 40, 'the list never reached its end');
   }
-  await t.waitForTestId('system.row.1001');
+  await t.saveScreenshot('system-messages-end');
 
   await t.page.mouse.wheel(0, -20_000);
   await t.page.waitForTimeout(300);
