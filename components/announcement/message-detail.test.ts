@@ -1,4 +1,8 @@
+import { MemoryKeyValueStore } from '@/platform/kv/memory';
+import { createAnnouncementReadState } from '@/services/announcement/read-state';
 import type { Announcement } from '@/services/api/schemas/message';
+import { StorageService } from '@/services/storage/storage-service';
+import { EventBus } from '@/utils/eventBus';
 
 import { detailActions, loadAnnouncement, type MessageDetailDeps } from './message-detail';
 
@@ -98,5 +102,34 @@ describe('the buttons of an announcement', () => {
     ],
   ])('%s', (_name, related, expected) => {
     expect(detailActions(announcement(related)).map((a) => [a.label, a.href])).toEqual(expected);
+  });
+});
+
+describe('the bell after opening an announcement', () => {
+  it.each([
+    ['the newest, unread', '1025', false],
+    ['an older one', '1024', true],
+  ])('opening %s leaves the bell %p', async (_name, id, bell) => {
+    const kv = new MemoryKeyValueStore();
+    const quiet = { warn: jest.fn(), error: jest.fn() };
+    const events = new EventBus(quiet);
+    const flags: unknown[] = [];
+    events.on('system_announcement_unread', (flag) => flags.push(flag));
+    const newest = announcement({ id: '1025' });
+    const { announcementReadStorage, refreshSystemAnnouncementUnread } =
+      createAnnouncementReadState({
+        storage: new StorageService(kv, quiet),
+        getToken: async () => 'access',
+        getAnnouncementList: async () => ({ list: [newest], total: 2 }),
+        events,
+        logger: quiet,
+      });
+    const { deps } = setup({
+      getAnnouncementDetail: async () => announcement({ id }),
+      markRead: (read) => announcementReadStorage.markRead(read),
+      refreshSystemAnnouncementUnread: () => refreshSystemAnnouncementUnread(),
+    });
+    await loadAnnouncement(id, deps, () => true);
+    expect(flags).toEqual([bell]);
   });
 });
