@@ -103,7 +103,8 @@ function seedHistory(state: CsChatState, now: number): void {
   ];
   const start = now - 3 * 86_400_000;
   lines.forEach(([from, text, notice], index) => {
-    const time = start + index * 7 * 60_000;
+    // Two visits a day apart, a message every two minutes in each.
+    const time = start + index * 2 * 60_000 + (index >= 14 ? 86_400_000 : 0);
     const id = state.nextId++;
     const imMsgId = `cs-history-${id}`;
     let msgType: string = IM_TYPES.MSG_TEXT;

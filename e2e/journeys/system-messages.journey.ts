@@ -37,7 +37,10 @@ test('system messages: read one, then all; the bell follows', async ({ t }) => {
   await t.tapTestId('system.row.1025');
   await waitForPath(t, '/message/detail/1025');
   await t.waitForText('消息详情');
-  await t.waitForText('朝阳区望京两居室新上拍');
+  await t.page
+    .getByTestId('detail.content')
+    .getByText('朝阳区望京两居室新上拍', { exact: true })
+    .waitFor({ state: 'visible' });
   await t.waitForText('需要帮助？');
   await t.waitForText('联系客服了解更多详情');
   await t.saveScreenshot('message-detail');
