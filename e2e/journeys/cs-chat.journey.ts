@@ -2,7 +2,7 @@
 // person and back, and a notice written from the user's own account that changes nothing.
 import { csControl, threadTexts, waitForModeButton, waitForThreadText } from '../cs-steps';
 import { check, test } from '../fixtures';
-import { waitForImLogin } from '../message-steps';
+import { imControl, waitForImLogin } from '../message-steps';
 import { location, startWith, waitForPath, waitForTabs } from '../shell';
 
 test.describe.configure({ timeout: 120_000 });
@@ -29,6 +29,14 @@ test('the assistant answers, a person takes over and hands back, a user-written 
   await waitForThreadText(t, '请问怎么参与竞拍');
   await waitForThreadText(t, /关于“请问怎么参与竞拍”：参与竞拍需先/);
   check((await input.inputValue()) === '', 'the sent text stayed in the input');
+
+  // A send the IM service refuses: the text comes back, trimmed, with the failure said.
+  await imControl(t, '/fail-next', { userID: 'user_10002', op: 'send' });
+  await input.fill('  保证金多少 ');
+  await t.tapTestId('cs.send');
+  await t.waitForText('发送失败，请重试');
+  check((await input.inputValue()) === '保证金多少', 'the failed text is not back in the input');
+  await input.fill('');
 
   await t.tapTestId('cs.mode');
   await waitForModeButton(t, '取消转人工');
