@@ -95,6 +95,7 @@ describe('the buttons of an announcement', () => {
     ],
     ['ids of 0', { relatedPropertyId: 0, relatedVideoId: 0 }, []],
     ['ids that are no whole numbers', { relatedPropertyId: 1.5, relatedVideoId: -3 }, []],
+    ['ids that are not a number', { relatedPropertyId: Number.NaN, relatedVideoId: Infinity }, []],
     [
       'a video only',
       { relatedVideoId: 4 },
