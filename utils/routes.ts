@@ -168,6 +168,11 @@ export function storeChatHref(id: string | number): Href {
 
 export const STORE_LIST_PATH = '/property/store-list' satisfies Href;
 export const SYSTEM_MESSAGES_PATH = '/message/system-messages' satisfies Href;
+
+/** One system announcement in full. */
+export function messageDetailHref(id: string): Href {
+  return { pathname: '/message/detail/[id]', params: { id } };
+}
 export const GROUP_CREATE_PATH = '/message/group/create' satisfies Href;
 
 /** A group's chat; with `focus`, scrolled to that message. */
