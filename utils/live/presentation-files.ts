@@ -2,10 +2,7 @@
  * The anchor's presentation library: which picked files it takes, how big,
  * what each conversion state reads as, and when the list is re-read.
  */
-import {
-  PRESENTATION_CONVERT_STATUS,
-  type PresentationFile,
-} from '@/services/api/schemas/live';
+import { PRESENTATION_CONVERT_STATUS, type PresentationFile } from '@/services/api/schemas/live';
 
 /** Largest file accepted: 500 MB. */
 export const MAX_PRESENTATION_BYTES = 524_288_000;

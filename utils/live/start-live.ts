@@ -82,7 +82,10 @@ export function buildLivePlans(
 }
 
 /** A broadcast found on air at a start: its card first, no older live card, no card of its id. */
-export function withFreshActive(plans: readonly LivePlan[], active: LivePushCredentials): LivePlan[] {
+export function withFreshActive(
+  plans: readonly LivePlan[],
+  active: LivePushCredentials,
+): LivePlan[] {
   return [
     livePlanOf(active),
     ...plans.filter((plan) => plan.status !== 'live' && plan.id !== active.id),
@@ -97,8 +100,7 @@ export function livePlanCounts(plans: readonly LivePlan[]): string {
 }
 
 export type BroadcastGateAnswer =
-  | { allowed: true }
-  | { allowed: false; message: string; toVerify: boolean };
+  { allowed: true } | { allowed: false; message: string; toVerify: boolean };
 
 export interface BroadcastGateInput {
   profileReady: boolean;

@@ -6,7 +6,11 @@
 import { errorMessage } from '@/services/api/errors';
 import type { LivePushCredentials, LiveRecord } from '@/services/api/schemas/live';
 import { createValueStore, patchState, type Store } from '@/state/store';
-import { pushInitParams, type LivePushInitParams, type LivePushSettings } from '@/utils/live/push-route';
+import {
+  pushInitParams,
+  type LivePushInitParams,
+  type LivePushSettings,
+} from '@/utils/live/push-route';
 import { GATE_MESSAGES } from '@/utils/live/start-live';
 
 export const PREPARE_MESSAGES = {
