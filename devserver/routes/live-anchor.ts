@@ -11,7 +11,7 @@ import type { Context } from 'hono';
 import { Hono } from 'hono';
 
 import type { Wire } from '../../services/api/schemas/shared';
-import type { PresentationFile } from '../../services/api/schemas/live';
+import type { LiveDisplayLink, PresentationFile } from '../../services/api/schemas/live';
 import { requireUser } from '../auth';
 import { controlBody, ControlInputError, controlRouter, integerField } from '../control-input';
 import { absoluteUrl, bodyOf, fail, ok } from '../envelope';
@@ -206,7 +206,7 @@ export const liveAnchorRoutes: RouteGroup = {
       const live = liveOf(c, state);
       if (!live) return fail(c, 404, '直播不存在');
       if (live.user_id !== user.id) return fail(c, 403, '无权操作该直播');
-      const list = linksOf(live.id).map((link) => ({
+      const list = linksOf(live.id).map((link): Wire<LiveDisplayLink> => ({
         ...link,
         cover_image: absoluteUrl(c, link.cover_image),
       }));
