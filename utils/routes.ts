@@ -1,5 +1,7 @@
 import type { Href } from 'expo-router';
 
+import type { LivePushInitParams } from './live/push-route';
+
 /**
  * How a route reaches the screen: a layout; a screen of the tab group; a screen the
  * root stack declares by name; or one pushed onto the stack with the common options.
@@ -288,6 +290,19 @@ export function livePreviewHref(id: string): Href {
 
 export function liveReplayHref(id: string): Href {
   return { pathname: '/live/replay/[id]', params: { id } };
+}
+
+/** The anchor's preparation of a scheduled broadcast. */
+export function livePrepareHref(id: string): Href {
+  return { pathname: '/live/prepare/[id]', params: { id } };
+}
+
+/**
+ * The anchor's push room: the live id and, from the prepare page, the camera settings. The
+ * push credentials never go into the route; they wait in `state/live-push`.
+ */
+export function livePushHref(id: string, init?: LivePushInitParams): Href {
+  return { pathname: '/live/push/[id]', params: init ? { id, ...init } : { id } };
 }
 
 export function courseDetailHref(id: string): Href {

@@ -12,6 +12,7 @@ import { groupRoutes } from './group';
 import { imRoutes } from './im';
 import { inviteRoutes } from './invites';
 import { liveRoutes } from './live';
+import { liveAnchorRoutes } from './live-anchor';
 import { liveRoomRoutes } from './live-room';
 import { lectureRoutes } from './lecture';
 import { loanFilingRoutes } from './loan-filing';
@@ -47,6 +48,7 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   storeRoutes,
   imRoutes,
   liveRoomRoutes,
+  liveAnchorRoutes,
   // The lists' fixed paths ("/live/replay-list") before the room's "/live/:id".
   liveListRoutes,
   liveRoutes,
