@@ -29,6 +29,7 @@ import { mountLectureExtras } from './routes/lecture';
 import { mountLiveControl } from './routes/live';
 import { mountLiveRoomControl } from './routes/live-room';
 import { mountPaymentControl } from './routes/loan-filing';
+import { questionnairePaymentBook } from './routes/questionnaire';
 import { mountRtcControl } from './routes/rtc';
 import { attachRtcHub, rtcHubFor } from './rtc-hub';
 import { checkSignatureHeaders, verifySignature } from './signature';
@@ -151,7 +152,7 @@ export function createApp(state: DevState = createState()): Hono {
   mountLiveControl(app, state);
   mountLiveRoomControl(app, state);
   mountLectureExtras(app, state);
-  mountPaymentControl(app, state);
+  mountPaymentControl(app, state, [questionnairePaymentBook]);
   app.route('/__control', controlApi(state));
   // The protocol site's agreement documents, which devserver.env points the app at.
   mountProtocolPages(app);

@@ -18,6 +18,7 @@ import { loanFilingRoutes } from './loan-filing';
 import { newsRoutes } from './news';
 import { liveListRoutes } from './live-lists';
 import { propertyRoutes } from './property';
+import { questionnaireRoutes } from './questionnaire';
 import { propertyReferenceRoutes } from './property-reference';
 import { regionRoutes } from './regions';
 import { sensitiveWordRoutes } from './sensitive-words';
@@ -61,4 +62,5 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   videoRoutes,
   verifyRoutes,
   loanFilingRoutes,
+  questionnaireRoutes,
 ];
