@@ -1,12 +1,19 @@
 // The user's past orders: "我的建档" with a filing's detail, a route id that is no id, and a
 // failure after a success; "我的问卷" with a questionnaire's answers in Beijing time.
-import { check, test, type Journey } from '../fixtures';
+import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
 import { apiRequests, startWith, waitForPath } from '../shell';
 
 test.describe.configure({ timeout: 90_000 });
+// The failed reload is a 500 of the list, which the browser reports.
+allowConsoleErrors(/the server responded with a status of 500/);
 
 async function requestsFor(t: Journey, prefix: string) {
   return (await apiRequests(t)).filter((r) => r.path.startsWith(prefix));
+}
+
+/** The back button of the screen on top (the screens below keep theirs, hidden). */
+async function goBack(t: Journey) {
+  await t.page.getByTestId('header.back').locator('visible=true').first().tap();
 }
 
 /** The value shown under a detail row's label. */
@@ -35,7 +42,7 @@ test('my loan filings, a filing in full, a bad id and a failed reload', async ({
   check((await fieldValue(t, '实付金额')) === '9.90 元', 'the amount paid');
   await t.saveScreenshot('loan-filing-detail');
 
-  await t.tapTestId('header.back');
+  await goBack(t);
   await t.tapTestId('filings.row.8001');
   await t.waitForText('原价');
   await t.waitForText('折扣价');
@@ -55,7 +62,7 @@ test('my loan filings, a filing in full, a bad id and a failed reload', async ({
   await t.control.fault({ method: 'GET', path: '/loan-filings/mine', status: 500 });
   await t.tapTestId('filings.row.8002');
   await t.waitForText('建档详情');
-  await t.tapTestId('header.back');
+  await goBack(t);
   await t.waitForText('加载失败，请下拉重试');
   check((await t.page.getByText('3 个平台 · 实付 9.90 元').count()) === 0, 'stale rows shown');
 });

@@ -49,6 +49,9 @@ test('the form, its required check and body, the pay sheet and a payment', async
   check((await valueOf(t, 'survey.input.store_id')) === '123', 'the store field keeps letters');
   await t.waitForText('请选择省市区');
   await fillForm(t);
+  await t.page
+    .getByText('请填写必填项：您的姓名、联系电话、意向区域、购房预算')
+    .waitFor({ state: 'detached' });
   await submit(t);
 
   await t.waitForText('微信扫码支付');
@@ -112,7 +115,7 @@ test('an expired order at entry, closed meanwhile; another one created anew', as
     (await requestsTo(t, 'GET', '/questionnaire/pending')).length === before + 1,
     'the backdrop did not ask for the open order',
   );
-  await t.waitForText('您的姓名');
+  await t.waitForTestId('survey.input.customer_name');
 
   await payments.createQuestionnaireOrder({ userId: 10001 });
   await openSurvey(t);
