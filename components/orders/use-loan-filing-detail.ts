@@ -14,6 +14,13 @@ import { DetailLoader } from './detail-loader';
 const GUARD = {};
 export const FILING_NOT_FOUND = '建档不存在';
 
+/** The screen text of a failed load, and whether it is also a toast: never for "not found". */
+export function filingDetailFailure(error: unknown): { text: string; toast: boolean } {
+  return isNotFound(error)
+    ? { text: FILING_NOT_FOUND, toast: false }
+    : { text: errorText(error, '获取建档详情失败'), toast: true };
+}
+
 /** "建档详情": loaded with the spinner on every focus once signed in. */
 export function useLoanFilingDetail(
   idParam: unknown,
@@ -26,10 +33,7 @@ export function useLoanFilingDetail(
       new DetailLoader<LoanFilingMineDetail>({
         name: '[LoanFilingDetail]',
         fetch: (id) => api.getMine(id),
-        failure: (error) =>
-          isNotFound(error)
-            ? { text: FILING_NOT_FOUND, toast: false }
-            : { text: errorText(error, '获取建档详情失败'), toast: true },
+        failure: filingDetailFailure,
         notFound: FILING_NOT_FOUND,
         showError,
       }),
