@@ -31,6 +31,7 @@ import { mountLiveControl } from './routes/live';
 import { mountLiveRoomControl } from './routes/live-room';
 import { mountLiveAnchorControl } from './routes/live-anchor';
 import { mountPaymentControl } from './routes/loan-filing';
+import { questionnairePaymentBook } from './routes/questionnaire';
 import { mountRtcControl } from './routes/rtc';
 import { attachRtcHub, rtcHubFor } from './rtc-hub';
 import { checkSignatureHeaders, verifySignature } from './signature';
@@ -155,7 +156,7 @@ export function createApp(state: DevState = createState()): Hono {
   mountLiveRoomControl(app, state);
   mountLiveAnchorControl(app, state);
   mountLectureExtras(app, state);
-  mountPaymentControl(app, state);
+  mountPaymentControl(app, state, [questionnairePaymentBook]);
   app.route('/__control', controlApi(state));
   // The protocol site's agreement documents, which devserver.env points the app at.
   mountProtocolPages(app);

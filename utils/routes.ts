@@ -220,6 +220,15 @@ export const USER_CENTRE_PATHS = {
   storeList: '/property/store-list',
 } as const satisfies Record<string, Href>;
 
+/** One of the user's paid filings, and one of the user's paid questionnaires. */
+export function myLoanFilingHref(id: string): Href {
+  return { pathname: '/user/my-loan-filing/[id]', params: { id } };
+}
+
+export function myQuestionnaireHref(id: string): Href {
+  return { pathname: '/user/my-questionnaire/[id]', params: { id } };
+}
+
 /** The user's favourites, opened on one tab. */
 export function collectionsHref(tab: 'property' | 'store'): Href {
   return { pathname: '/user/collections', params: { tab } };

@@ -19,6 +19,7 @@ import { loanFilingRoutes } from './loan-filing';
 import { newsRoutes } from './news';
 import { liveListRoutes } from './live-lists';
 import { propertyRoutes } from './property';
+import { questionnaireRoutes } from './questionnaire';
 import { propertyReferenceRoutes } from './property-reference';
 import { regionRoutes } from './regions';
 import { sensitiveWordRoutes } from './sensitive-words';
@@ -63,4 +64,5 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   videoRoutes,
   verifyRoutes,
   loanFilingRoutes,
+  questionnaireRoutes,
 ];

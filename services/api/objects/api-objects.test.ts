@@ -414,13 +414,13 @@ const ROWS: Record<string, Row> = {
   'couponApi.getMine': { call: (a) => a.coupon.getMine({ status: 2, page: 3, pageSize: 20 }), method: 'GET', url: '/coupons/mine?status=2&page=3&pageSize=20', token: true, toast: true, data: { list: [COUPON, 'not a record'], total: 41 }, ok: { list: [COUPON], total: 41, rowCount: 2 } },
 
   // questionnaireApi: every call leaves its failures to the page
-  'questionnaireApi.getConfig': { call: (a) => a.questionnaire.getConfig(), method: 'GET', url: '/questionnaire/config', token: true, toast: false },
-  'questionnaireApi.getPending': { call: (a) => a.questionnaire.getPending(), method: 'GET', url: '/questionnaire/pending', token: true, toast: false },
+  'questionnaireApi.getConfig': { call: (a) => a.questionnaire.getConfig(), method: 'GET', url: '/questionnaire/config', token: true, toast: false, data: { title: '购房需求调查', sections: [{ title: '基本信息', questions: [{ id: 1, field: 'budget', type: 'select', label: '预算', options: [{ value: 0, label: '不限' }, { label: '无值' }] }, { id: 2, type: 'input' }] }, 'not a section'] }, ok: { title: '购房需求调查', sections: [{ title: '基本信息', questions: [{ id: '1', field: 'budget', type: 'select', label: '预算', required: false, placeholder: '', keyboardType: 'default', options: [{ value: 0, label: '不限' }] }] }] }, empty: { fails: '获取问卷配置失败' } },
+  'questionnaireApi.getPending': { call: (a) => a.questionnaire.getPending(), method: 'GET', url: '/questionnaire/pending', token: true, toast: false, data: { orderNo: 20250101, codeUrl: 'weixin://wxpay/x', amountFen: 1990, expireAt: null }, ok: { orderNo: '20250101', codeUrl: 'weixin://wxpay/x', amountFen: 1990, expireAt: null } },
   'questionnaireApi.closePending': { call: (a) => a.questionnaire.closePending(), method: 'POST', url: '/questionnaire/pending/close', token: true, toast: false, ...NOTHING },
-  'questionnaireApi.submit': { call: (a) => a.questionnaire.submit({ budget: 300, regions: ['440300'] }), method: 'POST', url: '/questionnaire/submit', body: '{"budget":300,"regions":["440300"]}', token: true, toast: false },
-  'questionnaireApi.getPayStatus': { call: (a) => a.questionnaire.getPayStatus('Q202501'), method: 'GET', url: '/questionnaire/pay-status?orderNo=Q202501', token: true, toast: false },
-  'questionnaireApi.listMine': { call: (a) => a.questionnaire.listMine(), method: 'GET', url: '/questionnaire/mine', token: true, toast: false, data: [{ id: 1 }], empty: [] },
-  'questionnaireApi.getMine': { call: (a) => a.questionnaire.getMine(1), method: 'GET', url: '/questionnaire/mine/1', token: true, toast: false },
+  'questionnaireApi.submit': { call: (a) => a.questionnaire.submit({ budget: 300, regions: ['440300'] }), method: 'POST', url: '/questionnaire/submit', body: '{"budget":300,"regions":["440300"]}', token: true, toast: false, data: { orderNo: 'QN1', codeUrl: '' }, ok: { orderNo: 'QN1', codeUrl: '' } },
+  'questionnaireApi.getPayStatus': { call: (a) => a.questionnaire.getPayStatus('Q202501'), method: 'GET', url: '/questionnaire/pay-status?orderNo=Q202501', token: true, toast: false, data: { status: 1, fulfillStatus: 2 }, empty: {} },
+  'questionnaireApi.listMine': { call: (a) => a.questionnaire.listMine(), method: 'GET', url: '/questionnaire/mine', token: true, toast: false, data: [{ id: 1, phone: 13800000000, budget: 2 }, { id: 'x' }, 'not a record'], ok: [{ id: '1', customer_name: '', phone: '13800000000', province_name: '', city_name: '', district_name: '', created_at: '', budget: 2 }], empty: [] },
+  'questionnaireApi.getMine': { call: (a) => a.questionnaire.getMine(1), method: 'GET', url: '/questionnaire/mine/1', token: true, toast: false, data: { id: 1, customer_name: '张三', created_at: '2025-03-01T10:20:30Z' }, ok: { id: '1', customer_name: '张三', phone: '', province_name: '', city_name: '', district_name: '', created_at: '2025-03-01T10:20:30Z' }, empty: { fails: '问卷不存在' } },
 };
 
 function setup() {
