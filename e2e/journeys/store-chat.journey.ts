@@ -91,9 +91,11 @@ test('the history, a text the store hears and the server keeps, a refused word a
   await waitForImLogin(t, 'user_10001');
   await t.waitForText(/^昨天 \d{2}:\d{2}$/);
 
-  // Scrolling up reaches the oldest row.
+  // Scrolling up reaches the oldest row (drawn rows off screen count as visible: the thread
+  // must also be at its top).
   for (let tries = 0; tries < 40; tries += 1) {
-    if (await t.page.getByText('你好，想了解一下法拍房的流程。').isVisible()) break;
+    const oldest = t.page.getByText('你好，想了解一下法拍房的流程。');
+    if ((await atTop()) && (await oldest.isVisible())) break;
     await thread.hover();
     await t.page.mouse.wheel(0, -2000);
     await t.page.waitForTimeout(300);
