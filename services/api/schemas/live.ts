@@ -178,8 +178,7 @@ export {
 } from './live-room';
 export const liveLinkTypeSchema = wireRecord;
 export type LiveLinkType = z.output<typeof liveLinkTypeSchema>;
-export const linkMicStatusSchema = wireRecord;
-export type LinkMicStatus = z.output<typeof linkMicStatusSchema>;
+export { linkMicStatusSchema, type LinkMicStatus } from './link-mic';
 export const presentationFileSchema = wireRecord;
 export type PresentationFile = z.output<typeof presentationFileSchema>;
 export const replayRecordingSchema = wireRecord;
