@@ -2,7 +2,11 @@ import * as fc from 'fast-check';
 
 import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
 import type { ImEventHandler } from '@/platform/im/types';
-import { linkMicStatusSchema, type LinkMicStatus } from '@/services/api/schemas/link-mic';
+import {
+  linkMicStatusSchema,
+  type LinkMicInviteReply,
+  type LinkMicStatus,
+} from '@/services/api/schemas/link-mic';
 
 import { LINK_MIC_POLL_MS, LinkMicEngine, type LinkMicApi } from './link-mic-engine';
 
@@ -29,7 +33,10 @@ function setup() {
     }),
     requestLinkMic: jest.fn(async () => null),
     cancelLinkMicRequest: jest.fn(async () => undefined),
-    respondLinkMicInvite: jest.fn(async () => ({ accepted: true, mode: 'audio' as const })),
+    respondLinkMicInvite: jest.fn(async (): Promise<LinkMicInviteReply> => ({
+      accepted: true,
+      mode: 'audio',
+    })),
     endLinkMic: jest.fn(async () => undefined),
     acceptLinkMic: jest.fn(async () => null),
     rejectLinkMic: jest.fn(async () => undefined),
@@ -268,7 +275,7 @@ describe('LinkMicEngine: commands', () => {
     const { engine, api, open, calls, state, toast } = setup();
     open();
     await flush();
-    let answer: (reply: { accepted: boolean; mode: 'video' }) => void = () => undefined;
+    let answer: (reply: LinkMicInviteReply) => void = () => undefined;
     api.respondLinkMicInvite.mockImplementationOnce(() => new Promise((r) => (answer = r)));
     const pending = engine.respondToInvite(true);
     engine.dispose();
