@@ -28,6 +28,7 @@ import { mountImControl } from './routes/im';
 import { mountLectureExtras } from './routes/lecture';
 import { mountLiveControl } from './routes/live';
 import { mountLiveRoomControl } from './routes/live-room';
+import { mountLinkMicControl } from './routes/link-mic';
 import { mountPaymentControl } from './routes/loan-filing';
 import { mountRtcControl } from './routes/rtc';
 import { attachRtcHub, rtcHubFor } from './rtc-hub';
@@ -150,6 +151,7 @@ export function createApp(state: DevState = createState()): Hono {
   mountRtcControl(app, state);
   mountLiveControl(app, state);
   mountLiveRoomControl(app, state);
+  mountLinkMicControl(app, state);
   mountLectureExtras(app, state);
   mountPaymentControl(app, state);
   app.route('/__control', controlApi(state));

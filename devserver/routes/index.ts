@@ -11,6 +11,7 @@ import { favoriteRoutes } from './favorites';
 import { groupRoutes } from './group';
 import { imRoutes } from './im';
 import { inviteRoutes } from './invites';
+import { linkMicRoutes } from './link-mic';
 import { liveRoutes } from './live';
 import { liveRoomRoutes } from './live-room';
 import { lectureRoutes } from './lecture';
@@ -47,6 +48,7 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   storeRoutes,
   imRoutes,
   liveRoomRoutes,
+  linkMicRoutes,
   // The lists' fixed paths ("/live/replay-list") before the room's "/live/:id".
   liveListRoutes,
   liveRoutes,
