@@ -142,7 +142,9 @@ export function LiveDetailPage(props: Props) {
       />
       <LiveRoomWatermark text={props.watermark} />
       <LiveLikeLayer
-        interactive={!room.presenting && room.playerState === 'playing'}
+        interactive={
+          !room.presenting && (room.playerState === 'playing' || room.playerState === 'noAuth')
+        }
         onLike={props.like}
         remoteBurst={room.burst}
       />
@@ -210,7 +212,7 @@ export function LiveDetailPage(props: Props) {
                 <LinkMicButton
                   enabled={linkMic.isEnabled}
                   myStatus={linkMic.myStatus}
-                  onRequest={(mode) => void linkMic.requestLinkMic(mode)}
+                  onRequest={props.requestLinkMic}
                   onCancel={() => void linkMic.cancelRequest()}
                   onEnd={() => void linkMic.endMyLinkMic()}
                 />

@@ -335,9 +335,12 @@ export class LiveRoomEngine {
     api.getChatMuteStatus(id).then((muted) => {
       if (current()) this.patch({ allMuted: muted });
     }, ignored);
-    api.getMyUserChatMuteStatus(id).then((muted) => {
-      if (current()) this.patch({ selfMuted: muted });
-    }, ignored);
+    // Only a signed-in viewer has a mute of its own; asking without a login would open it.
+    if (this.links.me !== '') {
+      api.getMyUserChatMuteStatus(id).then((muted) => {
+        if (current()) this.patch({ selfMuted: muted });
+      }, ignored);
+    }
     api.getPresentationStatus(id).then((presentation) => {
       if (current() && presentation && presentation.pages.length > 0) {
         this.patch({

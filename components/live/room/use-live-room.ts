@@ -6,6 +6,7 @@ import { useConfirm } from '@/components/ConfirmModalProvider';
 import { useLiveChat } from '@/components/live/chat/use-live-chat';
 import { getLiveGuestId } from '@/components/live/guest-id';
 import { useLinkMic } from '@/components/live/link-mic/use-link-mic';
+import type { LinkMicMode } from '@/services/api/schemas/link-mic';
 import type { TRTCLivePlayerHandle } from '@/components/live/player/TRTCLivePlayer';
 import { keepAwake, useKeepAwake } from '@/platform/keep-awake';
 import { liveApi } from '@/services/api';
@@ -71,12 +72,13 @@ export function useLiveRoom(rawId: unknown, makeDeps?: () => LiveRoomDeps) {
     blockedUserIds: room.blockedIds,
   });
 
+  // The link-mic needs an account: a signed-out viewer polls nothing and is asked to sign in.
   const linkMic = useLinkMic({
-    liveId: onAirId,
+    liveId: signedIn ? onAirId : '',
     isAnchor: false,
     imGroupId: record?.im_group_id ?? '',
     imSdkAppId: record?.im_sdk_app_id ?? '',
-    enabled: onAir,
+    enabled: onAir && signedIn,
     onAccepted: (mode) => void engine.stageEntry(mode, true),
     onRestoreActive: (mode) => void engine.stageEntry(mode, false),
     onEnded: () => void engine.stageExit(),
@@ -205,6 +207,8 @@ export function useLiveRoom(rawId: unknown, makeDeps?: () => LiveRoomDeps) {
     setInput,
     submit,
     like: () => engine.like(signedIn),
+    requestLinkMic: (mode: LinkMicMode) =>
+      signedIn ? void linkMic.requestLinkMic(mode) : void requireSignIn(),
     viewerListOpen,
     setViewerListOpen,
     settingsOpen,
