@@ -45,7 +45,7 @@ function setup({ detail = record(1) as LiveRecord | Error, youth = false } = {})
     getBlockedUsers: jest.fn(async () => [10002, '10003']),
     reportLinkMicStarted: jest.fn(async () => ({ stream_name: 'live_3001_guest_10001' })),
     endLinkMic: jest.fn(async () => undefined),
-    getChatMuteStatus: jest.fn(async () => false),
+    getChatMuteStatus: jest.fn(async (): Promise<boolean> => false),
     getMyUserChatMuteStatus: jest.fn(async () => false),
     getPresentationStatus: jest.fn(async () => null),
     getDisplayedLink: jest.fn(async () => null),
