@@ -182,54 +182,57 @@ export function LiveDetailPage(props: Props) {
           </View>
         </View>
       </FontTierScope>
-      <KeyboardScope>
-        {(keyboard) => (
-          <KeyboardRiser keyboard={keyboard} restPadding={restPadding}>
-            <FontTierScope tier="overlay">
-              {chat.connectionStatus === 'connecting' ? (
-                <AppText style={styles.status}>弹幕连接中...</AppText>
-              ) : null}
-              {chat.isDegraded ? <AppText style={styles.status}>弹幕功能暂不可用</AppText> : null}
-              <LiveLinkBar link={room.displayedLink} />
-              <ChatOverlay messages={chat.messages} onUserPress={props.tapLine} />
-              <View style={styles.bar}>
-                <View style={styles.inputBox}>
-                  <AppTextInput
-                    value={props.input}
-                    onChangeText={props.setInput}
-                    placeholder={props.placeholder}
-                    placeholderTextColor="rgba(255,255,255,0.6)"
-                    maxLength={100}
-                    editable={editable}
-                    returnKeyType="send"
-                    onSubmitEditing={props.submit}
-                    style={styles.input}
-                    accessibilityLabel="弹幕输入框"
-                    testID="live.room.input"
+      {/* Its own layer over the like catcher: the keyboard library's provider is a view of its own. */}
+      <View style={styles.bottomLayer} pointerEvents="box-none">
+        <KeyboardScope>
+          {(keyboard) => (
+            <KeyboardRiser keyboard={keyboard} restPadding={restPadding}>
+              <FontTierScope tier="overlay">
+                {chat.connectionStatus === 'connecting' ? (
+                  <AppText style={styles.status}>弹幕连接中...</AppText>
+                ) : null}
+                {chat.isDegraded ? <AppText style={styles.status}>弹幕功能暂不可用</AppText> : null}
+                <LiveLinkBar link={room.displayedLink} />
+                <ChatOverlay messages={chat.messages} onUserPress={props.tapLine} />
+                <View style={styles.bar}>
+                  <View style={styles.inputBox}>
+                    <AppTextInput
+                      value={props.input}
+                      onChangeText={props.setInput}
+                      placeholder={props.placeholder}
+                      placeholderTextColor="rgba(255,255,255,0.6)"
+                      maxLength={100}
+                      editable={editable}
+                      returnKeyType="send"
+                      onSubmitEditing={props.submit}
+                      style={styles.input}
+                      accessibilityLabel="弹幕输入框"
+                      testID="live.room.input"
+                    />
+                  </View>
+                  <LiveRoomGiftSlot liveId={liveId} />
+                  <LinkMicButton
+                    enabled={linkMic.isEnabled}
+                    myStatus={linkMic.myStatus}
+                    onRequest={props.requestLinkMic}
+                    onCancel={() => void linkMic.cancelRequest()}
+                    onEnd={() => void linkMic.endMyLinkMic()}
                   />
+                  <DebouncePressable
+                    onPress={() => props.setSettingsOpen(true)}
+                    accessibilityRole="button"
+                    accessibilityLabel="直播设置"
+                    style={styles.round}
+                    testID="live.room.settings"
+                  >
+                    <Ionicons name="grid-outline" size={18} color="#FFFFFF" />
+                  </DebouncePressable>
                 </View>
-                <LiveRoomGiftSlot liveId={liveId} />
-                <LinkMicButton
-                  enabled={linkMic.isEnabled}
-                  myStatus={linkMic.myStatus}
-                  onRequest={props.requestLinkMic}
-                  onCancel={() => void linkMic.cancelRequest()}
-                  onEnd={() => void linkMic.endMyLinkMic()}
-                />
-                <DebouncePressable
-                  onPress={() => props.setSettingsOpen(true)}
-                  accessibilityRole="button"
-                  accessibilityLabel="直播设置"
-                  style={styles.round}
-                  testID="live.room.settings"
-                >
-                  <Ionicons name="grid-outline" size={18} color="#FFFFFF" />
-                </DebouncePressable>
-              </View>
-            </FontTierScope>
-          </KeyboardRiser>
-        )}
-      </KeyboardScope>
+              </FontTierScope>
+            </KeyboardRiser>
+          )}
+        </KeyboardScope>
+      </View>
       <LiveRoomSettingsSheet
         visible={props.settingsOpen}
         onClose={() => props.setSettingsOpen(false)}
@@ -319,15 +322,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.4)',
   },
-  bottom: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: 40,
-    paddingHorizontal: 12,
-    gap: 6,
-  },
+  bottomLayer: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 40 },
+  bottom: { paddingHorizontal: 12, gap: 6 },
   status: { fontSize: 11, color: 'rgba(255,255,255,0.6)' },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   inputBox: {
