@@ -29,14 +29,17 @@ test('mute, slide, link card, a forged end ignored, the anchor away, the end', a
   await switchOn(t, '/rtc/video', { roomId: ON_AIR, userId: String(ANCHOR), available: false });
   await t.waitForText('主播暂时离开，请稍候...');
 
-  await t.tap('查看详情');
-  await waitForPath(t, '/video/course/1');
-  await t.page.goBack();
-  await waitForPath(t, `/live/detail/${ON_AIR}`);
-
   await switchOn(t, '/live/force-end', { liveId: ON_AIR, desc: '直播已结束' });
   await waitForPath(t, `/live/ended/${ON_AIR}`);
   await t.waitForText('直播已结束');
   await t.waitForText('感谢观看，期待下次再见');
   await t.page.getByText('返回', { exact: true }).waitFor({ state: 'detached' });
+});
+
+test('the displayed link card opens its page', async ({ t }) => {
+  await enterRoom(t, 10001);
+  await switchOn(t, '/live-room/display-link', { liveId: ON_AIR, linkId: 502 });
+  await t.waitForText('讲解中', { timeout: 15_000 });
+  await t.tap('查看详情');
+  await waitForPath(t, '/video/course/1');
 });

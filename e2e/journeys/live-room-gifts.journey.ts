@@ -2,7 +2,7 @@
 // and a double tap with four more taps sent as one request of five.
 import { check, test } from '../fixtures';
 import { enterRoom, ON_AIR } from '../live-room-steps';
-import { apiRequests } from '../shell';
+import { apiRequests, startedState } from '../shell';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -10,7 +10,7 @@ test('five roses: confirmed, 赠送成功 and the gift line; likes go out as one
   t,
 }) => {
   await enterRoom(t, 10001);
-  await t.tap('送礼物');
+  await t.tapTestId('live.gift.button');
   await t.tap('玫瑰');
   await t.tapTestId('live.gifts.quantity.5');
   await t.tapTestId('live.gifts.send');
@@ -34,7 +34,13 @@ test('five roses: confirmed, 赠送成功 and the gift line; likes go out as one
   );
   check(likes.length === 1, `${likes.length} like requests, expected one`);
 
-  await t.page.evaluate(() => localStorage.setItem('@app:youth_mode_enabled', '1'));
-  await t.tap('送礼物');
+  // Youth mode turned on while the room is open (it is read when the sheet opens).
+  await t.page.evaluate(
+    (entries) => {
+      for (const { name, value } of entries) localStorage.setItem(name, value);
+    },
+    startedState({ consent: true, youthPin: '1234' }),
+  );
+  await t.tapTestId('live.gift.button');
   await t.waitForText('青少年模式下不能送礼');
 });
