@@ -4,6 +4,7 @@
 import { test } from '../fixtures';
 import {
   anchorOnCamera,
+  groupMessage,
   ON_AIR,
   switchOn,
   waitForAnchorPicture,
@@ -30,6 +31,25 @@ test('request → accepted → on stage, muted, hung up; invited → accepted �
   await phone.page.getByTestId('live.stage.guest.10001').waitFor({ timeout: 20_000 });
   await phone.waitForText('我');
   await phone.saveScreenshot('live-room-stage');
+  // The whole room at once: a chat line, a gift line, the link card and the stage.
+  await groupMessage(phone, { text: '主播讲得真清楚', from: 'user_10002' });
+  await groupMessage(phone, {
+    data: {
+      type: 'GIFT',
+      payload: {
+        giftId: 1,
+        giftName: '玫瑰',
+        quantity: 5,
+        senderId: 'user_10003',
+        senderName: '王建国',
+      },
+    },
+  });
+  await switchOn(phone, '/live-room/display-link', { liveId: ON_AIR, linkId: 501 });
+  await phone.waitForText('讲解中', { timeout: 15_000 });
+  await phone.waitForText('送出 玫瑰 x5', { exact: false });
+  await phone.waitForText('主播讲得真清楚', { exact: false });
+  await phone.saveScreenshot('live-room-full');
   await phone.tapTestId('live.room.settings');
   await phone.waitForText('麦克风');
   await phone.tapTestId('live.settings.close');
