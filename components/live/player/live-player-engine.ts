@@ -10,15 +10,9 @@
  * every viewer in an anchor seat for a moment and into everybody's enter and
  * leave events, each leave costing every viewer a status read.
  */
-import { type LinkMicMode } from '@/components/live/link-mic-media';
-import {
-  RTC_APP_SCENE,
-  RTC_BEAUTY_STYLE,
-  RTC_EVENT,
-  RTC_ROLE,
-  type RtcCloud,
-  type RtcSdk,
-} from '@/platform/rtc';
+import { RTC_APP_SCENE, RTC_BEAUTY_STYLE, RTC_EVENT, RTC_ROLE } from '@/platform/rtc/constants';
+import type { RtcCloud, RtcSdk } from '@/platform/rtc/types';
+import type { LinkMicMode } from '@/services/api/schemas/link-mic';
 import type { LiveRoomCredentials } from '@/services/api/schemas/live';
 import { createValueStore, patchState, type Store } from '@/state/store';
 import { parseAudienceQualityLevel } from '@/utils/live/network-quality';
