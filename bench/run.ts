@@ -7,6 +7,7 @@ import './load-env';
 
 import { benchColdStart } from './cold-start';
 import { benchCourseChapters } from './course-chapters';
+import { benchCsChat } from './cs-chat';
 import { benchHiddenCarousel } from './hidden-carousel';
 import { benchLiveRoom } from './live-room';
 import { benchLiveRoomWeb, benchLiveStage } from './live-stage';
@@ -47,6 +48,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'local-cache', run: () => benchLocalCache() },
   { name: 'video-playback', run: () => benchVideoPlayback() },
   { name: 'store-chat', run: () => benchStoreChat() },
+  { name: 'cs-chat', run: benchCsChat },
 ];
 
 async function main(): Promise<void> {
