@@ -10,6 +10,7 @@ import { benchCourseChapters } from './course-chapters';
 import { benchCsChat } from './cs-chat';
 import { benchHiddenCarousel } from './hidden-carousel';
 import { benchLiveRoom } from './live-room';
+import { benchLiveRoomWeb, benchLiveStage } from './live-stage';
 import { benchLocalCache } from './local-cache';
 import { benchMessageTab } from './message-tab';
 import { benchPropertyListRender } from './property-list-render';
@@ -42,6 +43,8 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'message-tab', run: () => benchMessageTab() },
   { name: 'rich-html', run: () => benchRichHtml() },
   { name: 'live-room', run: () => benchLiveRoom() },
+  { name: 'live-stage', run: () => benchLiveStage() },
+  { name: 'live-room-web', run: () => benchLiveRoomWeb() },
   { name: 'local-cache', run: () => benchLocalCache() },
   { name: 'video-playback', run: () => benchVideoPlayback() },
   { name: 'store-chat', run: () => benchStoreChat() },

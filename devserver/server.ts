@@ -29,6 +29,7 @@ import { mountImControl } from './routes/im';
 import { mountLectureExtras } from './routes/lecture';
 import { mountLiveControl } from './routes/live';
 import { mountLiveRoomControl } from './routes/live-room';
+import { mountLinkMicControl } from './routes/link-mic';
 import { mountLiveAnchorControl } from './routes/live-anchor';
 import { mountPaymentControl } from './routes/loan-filing';
 import { questionnairePaymentBook } from './routes/questionnaire';
@@ -154,6 +155,7 @@ export function createApp(state: DevState = createState()): Hono {
   mountRtcControl(app, state);
   mountLiveControl(app, state);
   mountLiveRoomControl(app, state);
+  mountLinkMicControl(app, state);
   mountLiveAnchorControl(app, state);
   mountLectureExtras(app, state);
   mountPaymentControl(app, state, [questionnairePaymentBook]);

@@ -11,6 +11,7 @@ import { favoriteRoutes } from './favorites';
 import { groupRoutes } from './group';
 import { imRoutes } from './im';
 import { inviteRoutes } from './invites';
+import { linkMicRoutes } from './link-mic';
 import { liveRoutes } from './live';
 import { liveAnchorRoutes } from './live-anchor';
 import { liveRoomRoutes } from './live-room';
@@ -49,6 +50,7 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   storeRoutes,
   imRoutes,
   liveRoomRoutes,
+  linkMicRoutes,
   liveAnchorRoutes,
   // The lists' fixed paths ("/live/replay-list") before the room's "/live/:id".
   liveListRoutes,

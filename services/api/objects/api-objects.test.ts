@@ -347,19 +347,19 @@ const ROWS: Record<string, Row> = {
   'liveApi.removeLiveLink': { call: (a) => a.live.removeLiveLink(12, 7), method: 'DELETE', url: '/live/12/links/7', token: true, toast: true, ...NOTHING },
   'liveApi.getLinkTypes': { call: (a) => a.live.getLinkTypes(), method: 'GET', url: '/live/link-types', token: false, toast: true, data: { list: [{ code: 'form' }] }, ok: [{ code: 'form' }], empty: [] },
   // link-mic
-  'liveApi.getLinkMicStatus': { call: (a) => a.live.getLinkMicStatus(12), method: 'GET', url: '/live/12/link-mic/status', token: true, toast: true },
+  'liveApi.getLinkMicStatus': { call: (a) => a.live.getLinkMicStatus(12), method: 'GET', url: '/live/12/link-mic/status', token: true, toast: true, data: { my_status: 'active', my_mode: 'video', enabled: false, active: [{ userId: 10002, nickname: '李四', mode: 'video', audioMuted: true }, { nickname: '无编号' }, 'x'], requests: [{ userId: '10003', mode: 'screen' }] }, ok: { my_status: 'active', my_mode: 'video', enabled: false, active: [{ userId: '10002', nickname: '李四', avatar: '', mode: 'video', sessionId: '', startedAt: 0, audioMuted: true, videoMuted: false }], requests: [{ userId: '10003', nickname: '观众', avatar: '', mode: 'audio', sessionId: '', requestedAt: 0 }] }, empty: null },
   'liveApi.requestLinkMic': { call: (a) => a.live.requestLinkMic(12, 'video'), method: 'POST', url: '/live/12/link-mic/request', body: '{"mode":"video"}', token: true, toast: true },
   'liveApi.cancelLinkMicRequest': { call: (a) => a.live.cancelLinkMicRequest(12), method: 'POST', url: '/live/12/link-mic/cancel', body: '{}', token: true, toast: true, ...NOTHING },
   'liveApi.acceptLinkMic': { call: (a) => a.live.acceptLinkMic(12, 30, 'audio'), method: 'POST', url: '/live/12/link-mic/accept', body: '{"user_id":30,"mode":"audio"}', token: true, toast: true },
   'liveApi.rejectLinkMic with a reason': { call: (a) => a.live.rejectLinkMic(12, 30, 'busy'), method: 'POST', url: '/live/12/link-mic/reject', body: '{"user_id":30,"reason":"busy"}', token: true, toast: true, ...NOTHING },
   'liveApi.rejectLinkMic without a reason': { call: (a) => a.live.rejectLinkMic(12, 30), method: 'POST', url: '/live/12/link-mic/reject', body: '{"user_id":30}', token: true, toast: true, ...NOTHING },
   'liveApi.inviteLinkMic': { call: (a) => a.live.inviteLinkMic(12, 30, 'video'), method: 'POST', url: '/live/12/link-mic/invite', body: '{"user_id":30,"mode":"video"}', token: true, toast: true },
-  'liveApi.respondLinkMicInvite': { call: (a) => a.live.respondLinkMicInvite(12, false), method: 'POST', url: '/live/12/link-mic/invite-respond', body: '{"accept":false}', token: true, toast: true },
+  'liveApi.respondLinkMicInvite': { call: (a) => a.live.respondLinkMicInvite(12, false), method: 'POST', url: '/live/12/link-mic/invite-respond', body: '{"accept":false}', token: true, toast: true, data: { accepted: true, mode: 'video' }, ok: { accepted: true, mode: 'video' }, empty: { accepted: false, mode: null } },
   'liveApi.endLinkMic by the anchor': { call: (a) => a.live.endLinkMic(12, 30), method: 'POST', url: '/live/12/link-mic/end', body: '{"user_id":30}', token: true, toast: true, ...NOTHING },
   'liveApi.endLinkMic by the guest': { call: (a) => a.live.endLinkMic(12), method: 'POST', url: '/live/12/link-mic/end', body: '{}', token: true, toast: true, ...NOTHING },
   'liveApi.muteLinkMicUser': { call: (a) => a.live.muteLinkMicUser(12, 30, 'audio', true), method: 'POST', url: '/live/12/link-mic/mute', body: '{"user_id":30,"kind":"audio","muted":true}', token: true, toast: true, ...NOTHING },
-  'liveApi.reportLinkMicStarted': { call: (a) => a.live.reportLinkMicStarted(12), method: 'POST', url: '/live/12/link-mic/started', body: '{}', token: true, toast: true },
-  'liveApi.toggleLinkMic': { call: (a) => a.live.toggleLinkMic(12, true), method: 'PUT', url: '/live/12/link-mic/toggle', body: '{"enabled":true}', token: true, toast: true },
+  'liveApi.reportLinkMicStarted': { call: (a) => a.live.reportLinkMicStarted(12), method: 'POST', url: '/live/12/link-mic/started', body: '{}', token: true, toast: true, data: { stream_name: 'live_12_guest_3' }, ok: { stream_name: 'live_12_guest_3' }, empty: { stream_name: '' } },
+  'liveApi.toggleLinkMic': { call: (a) => a.live.toggleLinkMic(12, true), method: 'PUT', url: '/live/12/link-mic/toggle', body: '{"enabled":true}', token: true, toast: true, data: { enabled: true }, ok: { enabled: true }, empty: { enabled: false } },
   // chat and chat mute
   'liveApi.sendChat': { call: (a) => a.live.sendChat(12, '你好', 'c-1'), method: 'POST', url: '/live/12/chat', body: '{"text":"你好","client_msg_id":"c-1"}', token: true, toast: true, data: { client_msg_id: 'c-1' }, ok: { client_msg_id: 'c-1', duplicate: false } },
 

@@ -178,8 +178,7 @@ export {
 } from './live-room';
 export const liveLinkTypeSchema = wireRecord;
 export type LiveLinkType = z.output<typeof liveLinkTypeSchema>;
-export const linkMicStatusSchema = wireRecord;
-export type LinkMicStatus = z.output<typeof linkMicStatusSchema>;
+export { linkMicStatusSchema, type LinkMicStatus } from './link-mic';
 
 /** 0 waiting, 1 converting, 2 ready, 3 failed; a status that is none of these is kept and shown as unknown. */
 export const PRESENTATION_CONVERT_STATUS = {
