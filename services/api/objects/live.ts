@@ -3,7 +3,7 @@ import type { ReportReasonCode } from '@/utils/report-reasons';
 import { API_ENDPOINTS } from '../endpoints';
 import {
   decodeLiveIds,
-  interactionTimelineSchema,
+  replayTimelinePageSchema,
   linkMicStatusSchema,
   liveDisplayLinkSchema,
   liveLikesSchema,
@@ -16,6 +16,7 @@ import {
   liveViewerSchema,
   presentationFileSchema,
   type LiveDisplayLink,
+  type ReplayCursor,
 } from '../schemas/live';
 import { liveChatSentSchema } from '../schemas/live-room';
 import { asPage, asRecord, decodeRecord, decodeRows, fieldOf } from '../schemas/shared';
@@ -56,8 +57,8 @@ export interface LiveUserReport {
 
 export interface InteractionTimelineQuery {
   from_ms: number;
-  /** Absent on the first page. */
-  cursor?: string;
+  /** Absent on the first page; then the previous page's `next_cursor`, unchanged. */
+  cursor?: ReplayCursor;
   limit: number;
 }
 
@@ -300,7 +301,7 @@ export function createLiveApi(client: ApiClient) {
     getInteractionTimeline: async (id: Id, query: InteractionTimelineQuery) =>
       decoded(
         client.get(LIVE.interactionTimeline(id), { params: query, ...PUBLIC }),
-        asRecord(interactionTimelineSchema),
+        asRecord(replayTimelinePageSchema),
       ),
   };
 }

@@ -182,10 +182,15 @@ export const linkMicStatusSchema = wireRecord;
 export type LinkMicStatus = z.output<typeof linkMicStatusSchema>;
 export const presentationFileSchema = wireRecord;
 export type PresentationFile = z.output<typeof presentationFileSchema>;
-export const replayRecordingSchema = wireRecord;
-export type ReplayRecording = z.output<typeof replayRecordingSchema>;
-export const replayTimelineEventSchema = wireRecord;
-export type ReplayTimelineEvent = z.output<typeof replayTimelineEventSchema>;
+export {
+  replayRecordingSchema,
+  replayTimelineEventSchema,
+  replayTimelinePageSchema,
+  type ReplayCursor,
+  type ReplayRecording,
+  type ReplayTimelineEvent,
+  type ReplayTimelinePage,
+} from './replay';
 
 /** Viewer counts after a presence report. */
 export const livePresenceSchema = z.looseObject({
@@ -199,14 +204,3 @@ export function liveLikesSchema(sent: number) {
   return z.looseObject({ like_count: numberOr(0), delta: numberOr(sent) });
 }
 export type LiveLikes = z.output<ReturnType<typeof liveLikesSchema>>;
-
-export const interactionTimelineSchema = z.looseObject({
-  has_interaction_timeline: flag,
-  /** Milliseconds. */
-  anchor_at: numberOr(0),
-  recordings: rowsOf(replayRecordingSchema),
-  events: rowsOf(replayTimelineEventSchema),
-  /** null on the last page. */
-  next_cursor: field((value) => (typeof value === 'string' ? value : null)),
-});
-export type InteractionTimeline = z.output<typeof interactionTimelineSchema>;
