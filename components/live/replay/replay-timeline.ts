@@ -39,7 +39,10 @@ export interface ReplayTimelineQuery {
 
 export interface ReplayTimelineDeps {
   live: {
-    getInteractionTimeline(id: string, query: ReplayTimelineQuery): Promise<ReplayTimelinePage | null>;
+    getInteractionTimeline(
+      id: string,
+      query: ReplayTimelineQuery,
+    ): Promise<ReplayTimelinePage | null>;
   };
 }
 

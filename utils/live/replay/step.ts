@@ -8,7 +8,13 @@
 import type { ReplayTimelineEvent } from '@/services/api/schemas/replay';
 import type { LiveChatMessage } from '@/utils/live/chat';
 
-import { applyEvent, buildChatFromEvent, burstOf, EMPTY_RUNNING, type ReplayRunning } from './events';
+import {
+  applyEvent,
+  buildChatFromEvent,
+  burstOf,
+  EMPTY_RUNNING,
+  type ReplayRunning,
+} from './events';
 import { REPLAY_TIMELINE } from './timeline';
 
 export interface ReplayRebuild {
