@@ -19,7 +19,6 @@ import {
   numberOr,
   numericTextOr,
   optionalField,
-  rowsOf,
   textOr,
   wireRecord,
 } from './shared';
