@@ -29,6 +29,7 @@ import { mountLectureExtras } from './routes/lecture';
 import { mountLiveControl } from './routes/live';
 import { mountLiveRoomControl } from './routes/live-room';
 import { mountPaymentControl } from './routes/loan-filing';
+import { mountReplayControl } from './routes/replay';
 import { mountRtcControl } from './routes/rtc';
 import { attachRtcHub, rtcHubFor } from './rtc-hub';
 import { checkSignatureHeaders, verifySignature } from './signature';
@@ -150,6 +151,7 @@ export function createApp(state: DevState = createState()): Hono {
   mountRtcControl(app, state);
   mountLiveControl(app, state);
   mountLiveRoomControl(app, state);
+  mountReplayControl(app, state);
   mountLectureExtras(app, state);
   mountPaymentControl(app, state);
   app.route('/__control', controlApi(state));

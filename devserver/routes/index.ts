@@ -20,6 +20,7 @@ import { liveListRoutes } from './live-lists';
 import { propertyRoutes } from './property';
 import { propertyReferenceRoutes } from './property-reference';
 import { regionRoutes } from './regions';
+import { replayRoutes } from './replay';
 import { sensitiveWordRoutes } from './sensitive-words';
 import { sessionRoutes } from './session';
 import { settingsRoutes } from './settings';
@@ -50,6 +51,7 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   // The lists' fixed paths ("/live/replay-list") before the room's "/live/:id".
   liveListRoutes,
   liveRoutes,
+  replayRoutes,
   cosRoutes,
   sensitiveWordRoutes,
   favoriteRoutes,
