@@ -79,8 +79,10 @@ describe('likes by tapping', () => {
     t.engine.tap(0, 0);
     wait(100);
     t.engine.tap(0, 0);
-    t.engine.remove(1);
-    t.engine.remove(1);
+    // Called as the hearts call it: detached from the engine.
+    const { remove } = t.engine;
+    remove(1);
+    remove(1);
     expect(t.hearts().map((h) => h.id)).toEqual([2]);
     expect(t.commits()).toBe(3);
   });
