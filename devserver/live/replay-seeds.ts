@@ -120,7 +120,7 @@ function replay3007(): SeedTimeline {
   });
   add(5500, 'FILE_PRESENTATION', SERVER, { action: 'page_change', pageIndex: 1 });
   add(7000, 'FILE_PRESENTATION', SERVER, { action: 'page_change', pageIndex: 2 });
-  add(22_000, 'FILE_PRESENTATION', SERVER, { action: 'stop' });
+  add(23_500, 'FILE_PRESENTATION', SERVER, { action: 'stop' });
   add(20_200, 'DISPLAY_LINK', SERVER, { linkId: 602, link: REPLAY_3007_LINKS.course });
   const chen = guest('10001', '陈思远', 'video');
   add(21_000, 'LINK_MIC', SERVER, { action: 'started', ...chen, roster: [chen] });

@@ -41,8 +41,13 @@ async function likes(t: Journey): Promise<number> {
   return Number(text.replace(/[^\d]/g, ''));
 }
 
+/** A chat line's text is a run inside its line, after the sender's name. */
+function line(t: Journey, text: string) {
+  return t.page.getByTestId('live.chat').getByText(text, { exact: false }).first();
+}
+
 async function absent(t: Journey, text: string) {
-  await t.page.getByText(text, { exact: true }).waitFor({ state: 'detached' });
+  await line(t, text).waitFor({ state: 'detached' });
 }
 
 test('from the ended page: chat in step, likes, a seek back and the second segment', async ({
@@ -51,9 +56,15 @@ test('from the ended page: chat in step, likes, a seek back and the second segme
   await startWith(t, '/live/ended/3007');
   await t.tap('观看回放');
   await waitForPath(t, '/live/replay/3007');
-  await t.waitForText(/^主讲老师：周明远/);
-  await t.waitForText('回放');
-  await t.waitForText('86在线');
+  await t.page
+    .getByTestId('replay.info')
+    .getByText(/^主讲老师：周明远/)
+    .waitFor();
+  await t.page.getByTestId('replay.info').getByText('回放', { exact: true }).waitFor();
+  await t.page
+    .getByTestId('replay.online')
+    .getByText(/^\d+在线$/)
+    .waitFor();
   const timeline = (await apiRequests(t)).filter(
     (r) => r.path === '/live/3007/interaction-timeline',
   );
@@ -64,24 +75,25 @@ test('from the ended page: chat in step, likes, a seek back and the second segme
     `timeline requests ${JSON.stringify(timeline.map((r) => r.query))}`,
   );
   await videoReady(t);
-  check((await t.page.getByText('老师好', { exact: true }).count()) === 0, 'a line before play');
+  check((await t.page.getByTestId('live.chat').count()) === 0, 'a line before play');
 
   await t.tapTestId('video.play');
-  await t.waitForText('大家好，欢迎来到直播间');
+  await line(t, '大家好，欢迎来到直播间').waitFor();
   const early = await likes(t);
-  await t.waitForText('老师好');
-  await t.waitForText('请问法拍房能贷款吗？');
+  await line(t, '老师好').waitFor();
+  await line(t, '请问法拍房能贷款吗？').waitFor();
   await t.page.waitForTimeout(1500);
   const later = await likes(t);
   check(later > early, `likes ${early} → ${later}`);
 
-  // Back to about 1 s: the lines after it vanish, the one within 3 s before it stays.
+  // Back to about 1 s: the lines after it vanish (until play reaches them again), the one
+  // within 3 s before it stays.
   const bar = t.page.getByTestId('video.seek');
   const box = await bar.boundingBox();
   check(box !== null, 'no seek bar');
   await bar.tap({ position: { x: (box?.width ?? 0) * 0.12, y: (box?.height ?? 0) / 2 } });
   await absent(t, '请问法拍房能贷款吗？');
-  await t.waitForText('大家好，欢迎来到直播间');
+  await line(t, '大家好，欢迎来到直播间').waitFor();
 
   // The end of the first segment starts the second by itself.
   const first = (await mainVideo(t))?.src ?? '';
@@ -96,14 +108,17 @@ test('from the ended page: chat in step, likes, a seek back and the second segme
     undefined,
     { timeout: 20_000 },
   );
-  await t.waitForText('我们回来了，继续');
+  await line(t, '我们回来了，继续').waitFor();
 });
 
 test('slides over the hidden picture, the stage of recorded tracks, the hint and the link', async ({
   t,
 }) => {
   await startWith(t, '/live/replay/3007');
-  await t.waitForText(/^主讲老师：/);
+  await t.page
+    .getByTestId('replay.info')
+    .getByText(/^主讲老师：/)
+    .waitFor();
   await videoReady(t);
   await t.tapTestId('video.play');
 
@@ -125,7 +140,7 @@ test('slides over the hidden picture, the stage of recorded tracks, the hint and
     `main video ${JSON.stringify(covered)}`,
   );
 
-  // 21 s of the timeline (9 s of play): the guest's recorded track joins the stage.
+  // 21 s of the timeline (9 s of play): the guest's recorded track joins the stage, over the slide.
   await t.page.getByTestId('replay.guest.10001').waitFor({ timeout: 20_000 });
   await t.page.getByTestId('live.link.card.602').waitFor();
   check((await t.page.getByTestId('live.link.card.601').count()) === 0, 'the old link stays');
@@ -152,7 +167,10 @@ test('a replay from its replay_url alone, opened from the list', async ({ t }) =
   await startWith(t, '/live/replay-list');
   await t.page.getByTestId('replays.card.3016').tap();
   await waitForPath(t, '/live/replay/3016');
-  await t.waitForText(/^主讲老师：周明远/);
+  await t.page
+    .getByTestId('replay.info')
+    .getByText(/^主讲老师：周明远/)
+    .waitFor();
   await videoReady(t);
   check((await t.page.getByText(/在线$/).count()) === 0, 'an online count without a timeline');
   const video = await mainVideo(t);

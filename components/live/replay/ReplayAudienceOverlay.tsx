@@ -272,7 +272,14 @@ const styles = StyleSheet.create({
   labelText: { color: '#fff', fontSize: 12, flexShrink: 1 },
   labelCompact: { fontSize: 10 },
   anchorText: { color: 'rgba(255,255,255,0.7)', fontSize: 13 },
-  hintRow: { position: 'absolute', left: 0, right: 0, top: '42%', alignItems: 'center' },
+  hintRow: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: '42%',
+    alignItems: 'center',
+    zIndex: 28,
+  },
   hint: {
     paddingHorizontal: 14,
     paddingVertical: 6,
@@ -281,5 +288,6 @@ const styles = StyleSheet.create({
     maxWidth: '86%',
   },
   hintText: { color: '#fff', fontSize: 13 },
-  bottom: { position: 'absolute', left: 12, right: 96 },
+  // Above the stage's cells (at most 26) and the hearts (30).
+  bottom: { position: 'absolute', left: 12, right: 96, zIndex: 40 },
 });
