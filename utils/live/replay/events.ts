@@ -139,41 +139,48 @@ function rosterAfter(event: ReplayTimelineEvent, roster: readonly LinkMicUser[])
   return roster;
 }
 
-/** The running values after one event; a type without a rule changes nothing. */
-export function applyEvent(running: ReplayRunning, event: ReplayTimelineEvent): ReplayRunning {
+/**
+ * One event applied to `running` in place; a type without a rule changes
+ * nothing. A roster or presentation is replaced, never changed, so a value
+ * handed out earlier stays as it was.
+ */
+export function applyEventTo(running: ReplayRunning, event: ReplayTimelineEvent): void {
   const p = event.payload;
   switch (event.event_type) {
     case 'LIKE': {
       const likes = present(p.like_count) ? numberOf(p.like_count) : undefined;
-      return likes === undefined ? running : { ...running, likeCount: likes };
+      if (likes !== undefined) running.likeCount = likes;
+      return;
     }
     case 'VIEWER_COUNT': {
       const online = present(p.count) ? numberOf(p.count) : undefined;
       const views = present(p.view_count) ? numberOf(p.view_count) : undefined;
-      if (online === undefined && views === undefined) return running;
-      return {
-        ...running,
-        viewerCount: online ?? running.viewerCount,
-        viewCount: views ?? running.viewCount,
-      };
+      if (online !== undefined) running.viewerCount = online;
+      if (views !== undefined) running.viewCount = views;
+      return;
     }
     case 'DISPLAY_LINK': {
       const shown = textOf(p.linkId) !== '';
-      const link = shown ? decodeRecord(liveDisplayLinkSchema, p.link) : null;
-      return { ...running, displayLink: link };
+      running.displayLink = shown ? decodeRecord(liveDisplayLinkSchema, p.link) : null;
+      return;
     }
     case 'FILE_PRESENTATION':
-      return {
-        ...running,
-        presentation: p.action === 'stop' ? null : presentationAfter(p, running.presentation),
-      };
-    case 'LINK_MIC': {
-      const roster = rosterAfter(event, running.roster);
-      return roster === running.roster ? running : { ...running, roster };
-    }
+      running.presentation =
+        p.action === 'stop' ? null : presentationAfter(p, running.presentation);
+      return;
+    case 'LINK_MIC':
+      running.roster = rosterAfter(event, running.roster);
+      return;
     default:
-      return running;
+      return;
   }
+}
+
+/** The running values after one event, in a new record. */
+export function applyEvent(running: ReplayRunning, event: ReplayTimelineEvent): ReplayRunning {
+  const next = { ...running };
+  applyEventTo(next, event);
+  return next;
 }
 
 /** The likes a LIKE event adds to the burst during play: its delta, at least 1. */

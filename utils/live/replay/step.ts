@@ -9,7 +9,7 @@ import type { ReplayTimelineEvent } from '@/services/api/schemas/replay';
 import type { LiveChatMessage } from '@/utils/live/chat';
 
 import {
-  applyEvent,
+  applyEventTo,
   buildChatFromEvent,
   burstOf,
   EMPTY_RUNNING,
@@ -27,21 +27,25 @@ export interface ReplayRebuild {
 
 /** The state at `t` from scratch: chat lines only within the window before `t`, every gift line. */
 export function rebuildAt(events: readonly ReplayTimelineEvent[], t: number): ReplayRebuild {
-  let running = EMPTY_RUNNING;
-  const lines: LiveChatMessage[] = [];
+  // One record filled in place: a rebuild may walk tens of thousands of events.
+  const running: ReplayRunning = { ...EMPTY_RUNNING };
+  // Only the last 80 lines are kept, so only their events are made into lines.
+  const lineEvents: number[] = [];
   let next = 0;
   for (; next < events.length; next += 1) {
     const event = events[next];
     if (event.offset_ms > t) break;
-    running = applyEvent(running, event);
+    applyEventTo(running, event);
     const chatInWindow =
       event.event_type === 'CHAT_TEXT' && t - event.offset_ms <= REPLAY_TIMELINE.CHAT_WINDOW_MS;
-    if (chatInWindow || event.event_type === 'GIFT') {
-      const line = buildChatFromEvent(event);
-      if (line) lines.push(line);
-    }
+    if (chatInWindow || event.event_type === 'GIFT') lineEvents.push(next);
   }
-  return { next, running, lines: lines.slice(-REPLAY_TIMELINE.MAX_LINES) };
+  const lines: LiveChatMessage[] = [];
+  for (const index of lineEvents.slice(-REPLAY_TIMELINE.MAX_LINES)) {
+    const line = buildChatFromEvent(events[index]);
+    if (line) lines.push(line);
+  }
+  return { next, running, lines };
 }
 
 export interface ReplayAdvance {
@@ -61,18 +65,20 @@ export function advanceTo(
   t: number,
 ): ReplayAdvance | null {
   let next = from;
-  let state = running;
+  // Copied at the first new event: an update that brings none allocates nothing.
+  let state: ReplayRunning | null = null;
   const lines: LiveChatMessage[] = [];
   let burst = 0;
   for (; next < events.length; next += 1) {
     const event = events[next];
     if (event.offset_ms > t) break;
-    state = applyEvent(state, event);
+    state ??= { ...running };
+    applyEventTo(state, event);
     const line = buildChatFromEvent(event);
     if (line) lines.push(line);
     burst += burstOf(event);
   }
-  if (next === from) return null;
+  if (state === null) return null;
   return { next, running: state, lines, burst };
 }
 

@@ -33,9 +33,15 @@ export function anchorSegmentsOf(recordings: readonly ReplayRecording[]): Replay
     .sort((a, b) => a.segment_index - b.segment_index || a.id - b.id);
 }
 
-/** Events by `offset_ms`, then `id`, in a new list. */
+const byPlace = (a: ReplayTimelineEvent, b: ReplayTimelineEvent) =>
+  a.offset_ms - b.offset_ms || a.id - b.id;
+
+/** Events by `offset_ms`, then `id`, in a new list; pages the server already ordered are only checked. */
 export function sortEvents(events: readonly ReplayTimelineEvent[]): ReplayTimelineEvent[] {
-  return [...events].sort((a, b) => a.offset_ms - b.offset_ms || a.id - b.id);
+  for (let i = 1; i < events.length; i += 1) {
+    if (byPlace(events[i - 1], events[i]) > 0) return [...events].sort(byPlace);
+  }
+  return [...events];
 }
 
 /** A segment's length in ms; a negative or missing duration plays as nothing. */
