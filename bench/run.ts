@@ -7,6 +7,7 @@ import './load-env';
 
 import { benchColdStart } from './cold-start';
 import { benchCourseChapters } from './course-chapters';
+import { benchCsChat } from './cs-chat';
 import { benchHiddenCarousel } from './hidden-carousel';
 import { benchLiveRoom } from './live-room';
 import { benchLocalCache } from './local-cache';
@@ -46,6 +47,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'video-playback', run: () => benchVideoPlayback() },
   { name: 'store-chat', run: () => benchStoreChat() },
   { name: 'replay-timeline', run: benchReplayTimeline },
+  { name: 'cs-chat', run: benchCsChat },
 ];
 
 async function main(): Promise<void> {
