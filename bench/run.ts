@@ -15,6 +15,7 @@ import { benchLocalCache } from './local-cache';
 import { benchMessageTab } from './message-tab';
 import { benchPropertyListRender } from './property-list-render';
 import { benchPropertyMerge } from './property-merge';
+import { benchReplayTimeline } from './replay-timeline';
 import { printSummary, type BenchContext, type Figure } from './report';
 import { benchRestRoundTrip } from './rest-round-trip';
 import { benchRichHtml } from './rich-html';
@@ -48,6 +49,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'local-cache', run: () => benchLocalCache() },
   { name: 'video-playback', run: () => benchVideoPlayback() },
   { name: 'store-chat', run: () => benchStoreChat() },
+  { name: 'replay-timeline', run: benchReplayTimeline },
   { name: 'cs-chat', run: benchCsChat },
 ];
 

@@ -32,6 +32,7 @@ import { mountLiveRoomControl } from './routes/live-room';
 import { mountLinkMicControl } from './routes/link-mic';
 import { mountLiveAnchorControl } from './routes/live-anchor';
 import { mountPaymentControl } from './routes/loan-filing';
+import { mountReplayControl } from './routes/replay';
 import { questionnairePaymentBook } from './routes/questionnaire';
 import { mountRtcControl } from './routes/rtc';
 import { attachRtcHub, rtcHubFor } from './rtc-hub';
@@ -156,6 +157,7 @@ export function createApp(state: DevState = createState()): Hono {
   mountLiveControl(app, state);
   mountLiveRoomControl(app, state);
   mountLinkMicControl(app, state);
+  mountReplayControl(app, state);
   mountLiveAnchorControl(app, state);
   mountLectureExtras(app, state);
   mountPaymentControl(app, state, [questionnairePaymentBook]);

@@ -23,6 +23,7 @@ import { propertyRoutes } from './property';
 import { questionnaireRoutes } from './questionnaire';
 import { propertyReferenceRoutes } from './property-reference';
 import { regionRoutes } from './regions';
+import { replayRoutes } from './replay';
 import { sensitiveWordRoutes } from './sensitive-words';
 import { sessionRoutes } from './session';
 import { settingsRoutes } from './settings';
@@ -55,6 +56,7 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   // The lists' fixed paths ("/live/replay-list") before the room's "/live/:id".
   liveListRoutes,
   liveRoutes,
+  replayRoutes,
   cosRoutes,
   sensitiveWordRoutes,
   favoriteRoutes,

@@ -3,7 +3,7 @@ import type { ReportReasonCode } from '@/utils/report-reasons';
 import { API_ENDPOINTS } from '../endpoints';
 import {
   decodeLiveIds,
-  interactionTimelineSchema,
+  replayTimelinePageSchema,
   linkMicStatusSchema,
   liveDisplayLinkSchema,
   liveLikesSchema,
@@ -17,6 +17,7 @@ import {
   presentationFileDetailSchema,
   presentationFileSchema,
   type LiveDisplayLink,
+  type ReplayCursor,
 } from '../schemas/live';
 import {
   linkMicInviteReplySchema,
@@ -62,8 +63,8 @@ export interface LiveUserReport {
 
 export interface InteractionTimelineQuery {
   from_ms: number;
-  /** Absent on the first page. */
-  cursor?: string;
+  /** Absent on the first page; then the previous page's `next_cursor`, unchanged. */
+  cursor?: ReplayCursor;
   limit: number;
 }
 
@@ -329,7 +330,7 @@ export function createLiveApi(client: ApiClient) {
     getInteractionTimeline: async (id: Id, query: InteractionTimelineQuery) =>
       decoded(
         client.get(LIVE.interactionTimeline(id), { params: query, ...PUBLIC }),
-        asRecord(interactionTimelineSchema),
+        asRecord(replayTimelinePageSchema),
       ),
   };
 }

@@ -19,7 +19,6 @@ import {
   numberOr,
   numericTextOr,
   optionalField,
-  rowsOf,
   textOr,
   wireRecord,
 } from './shared';
@@ -218,10 +217,15 @@ export const presentationFileDetailSchema = z.looseObject({
   ),
 });
 export type PresentationFileDetail = z.output<typeof presentationFileDetailSchema>;
-export const replayRecordingSchema = wireRecord;
-export type ReplayRecording = z.output<typeof replayRecordingSchema>;
-export const replayTimelineEventSchema = wireRecord;
-export type ReplayTimelineEvent = z.output<typeof replayTimelineEventSchema>;
+export {
+  replayRecordingSchema,
+  replayTimelineEventSchema,
+  replayTimelinePageSchema,
+  type ReplayCursor,
+  type ReplayRecording,
+  type ReplayTimelineEvent,
+  type ReplayTimelinePage,
+} from './replay';
 
 /** Viewer counts after a presence report. */
 export const livePresenceSchema = z.looseObject({
@@ -235,14 +239,3 @@ export function liveLikesSchema(sent: number) {
   return z.looseObject({ like_count: numberOr(0), delta: numberOr(sent) });
 }
 export type LiveLikes = z.output<ReturnType<typeof liveLikesSchema>>;
-
-export const interactionTimelineSchema = z.looseObject({
-  has_interaction_timeline: flag,
-  /** Milliseconds. */
-  anchor_at: numberOr(0),
-  recordings: rowsOf(replayRecordingSchema),
-  events: rowsOf(replayTimelineEventSchema),
-  /** null on the last page. */
-  next_cursor: field((value) => (typeof value === 'string' ? value : null)),
-});
-export type InteractionTimeline = z.output<typeof interactionTimelineSchema>;
