@@ -133,7 +133,7 @@ test('slides over the hidden picture, the stage of recorded tracks, the hint and
 
   // 4 s: the slide, the anchor's recorded inset, the main picture hidden and still playing.
   await t.waitForTestId('live.presentation');
-  await t.waitForTestId('replay.stage');
+  await t.waitForTestId('live.stage');
   const covered = await mainVideo(t);
   check(
     covered !== null && covered.opacity === 0 && !covered.paused,
@@ -157,7 +157,7 @@ test('slides over the hidden picture, the stage of recorded tracks, the hint and
 
   // 24.5 s: a second guest without a track: the hint, and the picture back.
   await t.waitForText('连麦中 · 陈思远、林晓雯', { timeout: 20_000 });
-  check((await t.page.getByTestId('replay.stage').count()) === 0, 'the stage stays with the hint');
+  check((await t.page.getByTestId('live.stage').count()) === 0, 'the stage stays with the hint');
   const shown = await mainVideo(t);
   check(shown !== null && shown.opacity === 1, `main video ${JSON.stringify(shown)}`);
   await t.saveScreenshot('replay-room-hint');

@@ -68,7 +68,7 @@ describe('the overlay', () => {
   it('hints at guests without tracks and draws no stage', async () => {
     await setup(overlay({ linkMicUsers: [guest({ nickname: '陈思远' }), guest({ userId: '8' })] }));
     expect(screen.getByText('连麦中 · 陈思远、嘉宾')).toBeTruthy();
-    expect(screen.queryByTestId('replay.stage')).toBeNull();
+    expect(screen.queryByTestId('live.stage')).toBeNull();
   });
 
   it('shows the stage in presentation mode with "主播画面" and the guest labelled "连麦"', async () => {
@@ -81,7 +81,7 @@ describe('the overlay', () => {
       pageUrl: '',
     };
     await setup(overlay({ linkMicUsers: [guest()], presentation }));
-    expect(screen.getByTestId('replay.stage')).toBeTruthy();
+    expect(screen.getByTestId('live.stage')).toBeTruthy();
     expect(screen.getByText('主播画面')).toBeTruthy();
     expect(screen.getByText('连麦')).toBeTruthy();
     expect(screen.getByTestId('replay.guest.camera-off')).toBeTruthy();
@@ -97,7 +97,7 @@ describe('the overlay', () => {
     const { video } = await setup(
       overlay({ linkMicUsers: [guest({ nickname: '小李' })], findTrack }),
     );
-    expect(screen.getByTestId('replay.stage')).toBeTruthy();
+    expect(screen.getByTestId('live.stage')).toBeTruthy();
     expect(video.players.map((p) => [p.url, p.muted])).toEqual([
       ['https://cdn.test/anchor.webm', true],
       ['https://cdn.test/7.webm', true],

@@ -8,6 +8,7 @@ import { ChatOverlay } from '@/components/live/chat/ChatOverlay';
 import { LiveLikeLayer } from '@/components/live/likes/LiveLikeLayer';
 import { LiveLinkBar } from '@/components/live/links/LiveLinkBar';
 import { PresentationView } from '@/components/live/PresentationView';
+import { LinkMicStageLayout } from '@/components/live/stage/LinkMicStageLayout';
 import { SmartImage } from '@/components/SmartImage';
 import { usePlayerPlatform } from '@/components/video/player-platform';
 import type { LiveDisplayLink } from '@/services/api/schemas/live-room';
@@ -23,8 +24,6 @@ import type { LinkMicUser, ReplayPresentation } from '@/utils/live/replay/events
 import type { FoundTrack } from '@/utils/live/replay/timeline';
 import { trackSyncStep } from '@/utils/live/replay/track-sync';
 import { safeMediaUrl } from '@/utils/media-url';
-
-import { ReplayStage } from './ReplayStage';
 
 export { shouldCoverReplayMainVideo };
 
@@ -206,7 +205,7 @@ export function ReplayAudienceOverlay({
           />
         ) : null}
         {stageShown ? (
-          <ReplayStage
+          <LinkMicStageLayout
             users={linkMicUsers}
             presenting={presentationMode}
             anchorLabel="主播"

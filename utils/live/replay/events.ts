@@ -7,26 +7,14 @@
 import { liveDisplayLinkSchema, type LiveDisplayLink } from '@/services/api/schemas/live-room';
 import type { ReplayTimelineEvent } from '@/services/api/schemas/replay';
 import { decodeRecord } from '@/services/api/schemas/shared';
+import type { LinkMicMode, LinkMicUser } from '@/services/api/schemas/link-mic';
 import type { LiveChatMessage } from '@/utils/live/chat';
 import { safeMediaUrl } from '@/utils/media-url';
 
 import { chatFromReplayGift } from './gifts';
 import { numberOf, textOf } from './read';
 
-export type LinkMicMode = 'audio' | 'video';
-
-/** One guest on the link-mic stage. */
-export interface LinkMicUser {
-  userId: string;
-  nickname: string;
-  avatar: string;
-  mode: LinkMicMode;
-  sessionId: string;
-  /** Timeline position at which the guest came on stage. */
-  startedAt: number;
-  audioMuted: boolean;
-  videoMuted: boolean;
-}
+export type { LinkMicMode, LinkMicUser };
 
 /** The presentation as the replay keeps it, with the page count and the page on screen. */
 export interface ReplayPresentation {

@@ -1,6 +1,5 @@
 import { linkMicHint, shouldCoverReplayMainVideo, type StageTrackFinder } from './cover';
 import type { LinkMicUser } from './events';
-import { stageFrames } from './stage';
 import { trackSyncStep } from './track-sync';
 
 function guest(userId: string, nickname = ''): LinkMicUser {
@@ -62,40 +61,5 @@ describe('keeping a track in step', () => {
 
   it('leaves the player alone for a position that is no number', () => {
     expect(trackSyncStep(4, Number.NaN, () => 0)).toEqual({ seekTo: null, last: 4 });
-  });
-});
-
-describe('stage frames', () => {
-  const W = 393;
-  const H = 852;
-  it('puts one guest under the anchor, three in a grid', () => {
-    expect(stageFrames(1, W, H, 59, 34)).toEqual({
-      anchor: { left: 0, top: 0, width: W, height: 426 },
-      guests: [{ left: 0, top: 426, width: W, height: 426 }],
-    });
-    expect(stageFrames(3, W, H, 59, 34).anchor).toEqual({
-      left: 0,
-      top: 0,
-      width: 196.5,
-      height: 426,
-    });
-  });
-
-  it('shrinks four tiles of the right column to fit its height', () => {
-    const { anchor, guests } = stageFrames(4, W, H, 59, 34);
-    expect(anchor).toEqual({ left: 0, top: 0, width: W, height: H });
-    expect(guests.map((g) => [g.left, g.top, g.width, g.height])).toEqual([
-      [317, 111, 64, 85],
-      [317, 204, 64, 85],
-      [317, 297, 64, 85],
-      [317, 390, 64, 85],
-    ]);
-  });
-
-  it('makes the anchor an inset and one guest a tile while presenting', () => {
-    expect(stageFrames(1, W, H, 59, 34, true)).toEqual({
-      anchor: { left: 8, top: 189, width: 120, height: 160 },
-      guests: [{ left: 285, top: 111, width: 96, height: 128 }],
-    });
   });
 });
