@@ -21,13 +21,16 @@ export function linkGroupsToHub(state: DevState): void {
   });
 }
 
-/** Hands a stored message to the IM group; answers its IM id, "" when it did not go out. */
-export function deliver(state: DevState, group: DevGroup, message: DevGroupMessage): string {
+/**
+ * Hands a stored message to the IM group; answers its IM id, "" while delivery is switched
+ * off, or null when the delivery failed (the row is then stored failed).
+ */
+export function deliver(state: DevState, group: DevGroup, message: DevGroupMessage): string | null {
   const { knobs } = state.slice(GROUP_DATA);
   if (knobs.undelivered) return '';
   if (knobs.failDeliveries > 0) {
     knobs.failDeliveries -= 1;
-    return '';
+    return null;
   }
   const sent = imHubFor(state).postToBusinessGroup(group.imId, {
     from: message.senderId > 0 ? imUser(message.senderId) : IM_ADMIN,

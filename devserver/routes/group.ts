@@ -217,6 +217,12 @@ function writeRefusal(viewer: Viewer, mode: string): string | null {
   return null;
 }
 
+/** A message the IM group did not take is kept failed, for its sender to retry. */
+function settleDelivery(message: DevGroupMessage, imMsgId: string | null): void {
+  if (imMsgId === null) message.status = S.failed;
+  else message.imMsgId = imMsgId;
+}
+
 function storeMessage(
   state: DevState,
   viewer: Viewer,
@@ -237,9 +243,7 @@ function storeMessage(
     body: content.body,
   };
   group.messages.push(message);
-  if (message.status === S.sent) message.imMsgId = deliver(state, group, message);
-  // The sender has read everything up to the own message.
-  viewer.member.readMark = Math.max(viewer.member.readMark, message.id);
+  if (message.status === S.sent) settleDelivery(message, deliver(state, group, message));
   return message;
 }
 
@@ -352,7 +356,7 @@ export const groupRoutes: RouteGroup = {
         return ok(c, rowFor(c, viewer.group, message));
       }
       message.status = S.sent;
-      message.imMsgId = deliver(state, viewer.group, message);
+      settleDelivery(message, deliver(state, viewer.group, message));
       return ok(c, rowFor(c, viewer.group, message));
     });
 
