@@ -1,10 +1,17 @@
-import { decodeGroupDetail, decodeGroupMessageRows } from '../../services/api/schemas/group';
+import * as fc from 'fast-check';
+
+import {
+  decodeGroupDetail,
+  decodeGroupMessageRows,
+  type GroupMessageRow,
+} from '../../services/api/schemas/group';
 import { setupApp } from '../test-fixtures';
 import { GROUP_DATA, memberOf } from './store';
 
 /** The signed text of a JSON body: its fields sorted, lists and records as JSON. */
 function pairsOf(body: Record<string, unknown>): string {
   return Object.keys(body)
+    .filter((key) => body[key] !== null && body[key] !== undefined)
     .sort()
     .map((key) => {
       const value = body[key];
@@ -175,7 +182,7 @@ describe('GET /groups/{id} and its messages', () => {
 
   it('holds every type of message, a quote, a revoked and a system row', async () => {
     const t = await setup();
-    const all = [1, 2, 3, 4].flatMap(() => []);
+    const all: GroupMessageRow[] = [];
     for (let page = 1; page <= 4; page++)
       all.push(...(await t.rows(10001, 3001, { page: String(page) })));
     expect(new Set(all.map((r) => r.msg_type))).toEqual(
@@ -341,5 +348,44 @@ describe('GET /groups/{id}/members', () => {
     expect((await page({})).length).toBe(50);
     expect((await page({ page: '2' })).length).toBe(10);
     expect((await page({ keyword: '林晓' })).map((m) => m.userId)).toEqual([10002]);
+  });
+});
+
+describe('any body', () => {
+  it('never breaks a group route: every answer is a refusal or a success, never a crash', async () => {
+    const t = await setup();
+    const keys = [
+      'clientMsgId',
+      'text',
+      'type',
+      'url',
+      'atUserIds',
+      'atAll',
+      'quoteMessageId',
+      'messageId',
+      'propertyId',
+      'seconds',
+      'size',
+      'fileName',
+    ];
+    await fc.assert(
+      fc.asyncProperty(
+        fc.dictionary(fc.constantFrom(...keys), fc.jsonValue(), { maxKeys: 6 }),
+        fc.constantFrom(
+          '/groups/3001/messages',
+          '/groups/3001/messages/5095/retry',
+          '/groups/3001/messages/5094/revoke',
+          '/groups/3001/read',
+        ),
+        async (body, path) => {
+          t.advance(3000);
+          const res = await t.call(10001, 'POST', path, body as Record<string, unknown>);
+          // Signed as the client signs: the route itself answered.
+          expect([200, 400, 403, 404]).toContain(res.status);
+          expect(res.message).not.toMatch(/signature|timestamp/);
+        },
+      ),
+      { numRuns: 150 },
+    );
   });
 });
