@@ -7,6 +7,7 @@ import './load-env';
 
 import { benchColdStart } from './cold-start';
 import { benchCourseChapters } from './course-chapters';
+import { benchGroupThread } from './group-thread';
 import { benchHiddenCarousel } from './hidden-carousel';
 import { benchLiveRoom } from './live-room';
 import { benchLocalCache } from './local-cache';
@@ -44,6 +45,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'local-cache', run: () => benchLocalCache() },
   { name: 'video-playback', run: () => benchVideoPlayback() },
   { name: 'store-chat', run: () => benchStoreChat() },
+  { name: 'group-thread', run: () => benchGroupThread() },
 ];
 
 async function main(): Promise<void> {
