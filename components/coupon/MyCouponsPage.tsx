@@ -6,12 +6,14 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { COUPON_TAB_STATUS, type CouponTab } from '@/utils/coupon/rules';
 
 import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
 import { ScreenLayout } from '../ScreenLayout';
 import { Colors } from '../theme';
+import { UnderlineTabs } from '../UnderlineTabs';
 import type { CouponRow } from './coupon-list-loader';
 import { CouponCard } from './CouponCard';
 import type { MyCouponsController } from './use-my-coupons';
+
+const TABS = COUPON_TAB_STATUS.map((entry) => ({ key: entry.tab, label: entry.label }));
 
 /** Within a fifth of the visible height of the end, the next page is asked for. */
 const END_REACHED_THRESHOLD = 0.2;
@@ -33,27 +35,7 @@ export function MyCouponsPage({
 
   return (
     <ScreenLayout title="我的优惠券">
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {COUPON_TAB_STATUS.map((entry) => {
-          const selected = entry.tab === tab;
-          return (
-            <DebouncePressable
-              key={entry.tab}
-              onPress={() => showTab(entry.tab)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              accessibilityLabel={entry.label}
-              style={styles.tab}
-              testID={`coupon.tab.${entry.tab}`}
-            >
-              <AppText style={[styles.tabText, selected && styles.tabSelected]}>
-                {entry.label}
-              </AppText>
-              <View style={[styles.underline, selected && styles.underlineSelected]} />
-            </DebouncePressable>
-          );
-        })}
-      </View>
+      <UnderlineTabs tabs={TABS} selected={tab} onSelect={showTab} testIDPrefix="coupon.tab" />
 
       <View style={styles.body}>
         {loading && rows.length === 0 ? (
@@ -113,17 +95,6 @@ function EmptyCoupons({ tab }: { tab: CouponTab }) {
 const GREY = Colors.light.textTertiary;
 
 const styles = StyleSheet.create({
-  tabs: {
-    flexDirection: 'row',
-    backgroundColor: Colors.light.background,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.light.divider,
-  },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  tabText: { fontSize: 15, color: Colors.light.textSecondary },
-  tabSelected: { color: Colors.light.primary, fontWeight: '700' },
-  underline: { marginTop: 10, width: 28, height: 3, borderRadius: 2 },
-  underlineSelected: { backgroundColor: Colors.light.primary },
   body: { flex: 1 },
   listContent: { paddingBottom: 12 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },

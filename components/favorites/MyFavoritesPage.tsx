@@ -13,12 +13,14 @@ import {
 
 import { AppText } from '../AppText';
 import { ConfirmModal } from '../ConfirmModal';
-import { DebouncePressable } from '../DebouncePressable';
 import { ListFooter } from '../ListFooter';
 import { ScreenLayout } from '../ScreenLayout';
 import { Colors } from '../theme';
+import { UnderlineTabs } from '../UnderlineTabs';
 import { FavoriteCard } from './FavoriteCard';
 import type { MyFavoritesController } from './use-my-favorites';
+
+const TABS = FAVORITE_TABS.map((entry) => ({ key: entry.tab, label: entry.label }));
 
 /** Within half of the visible height of the end, the next page is asked for. */
 const END_REACHED_THRESHOLD = 0.5;
@@ -28,28 +30,7 @@ export function MyFavoritesPage(props: MyFavoritesController) {
   const { tab, tabs, showTab, pendingKind, dialogOpen } = props;
   return (
     <ScreenLayout title="我的收藏">
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {FAVORITE_TABS.map((entry) => {
-          const selected = entry.tab === tab;
-          return (
-            <DebouncePressable
-              key={entry.tab}
-              onPress={() => showTab(entry.tab)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              accessibilityLabel={entry.label}
-              style={styles.tab}
-              testID={`favorites.tab.${entry.tab}`}
-            >
-              <AppText style={[styles.tabText, selected && styles.tabSelected]}>
-                {entry.label}
-              </AppText>
-              <View style={[styles.underline, selected && styles.underlineSelected]} />
-            </DebouncePressable>
-          );
-        })}
-      </View>
+      <UnderlineTabs tabs={TABS} selected={tab} onSelect={showTab} testIDPrefix="favorites.tab" />
       <View style={styles.body}>
         <TabBody key={tab} {...props} state={tabs[tab]} />
       </View>
@@ -123,17 +104,6 @@ function keyOf(row: FavoriteRow): string {
 }
 
 const styles = StyleSheet.create({
-  tabs: {
-    flexDirection: 'row',
-    backgroundColor: Colors.light.background,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.light.divider,
-  },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  tabText: { fontSize: 15, color: Colors.light.textSecondary },
-  tabSelected: { color: Colors.light.primary, fontWeight: '700' },
-  underline: { marginTop: 10, width: 28, height: 3, borderRadius: 2 },
-  underlineSelected: { backgroundColor: Colors.light.primary },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   hint: { fontSize: 14, color: Colors.light.textTertiary },

@@ -18,7 +18,10 @@ import { usePullToRefresh } from '../property/use-pull-to-refresh';
 import { ScreenLayout } from '../ScreenLayout';
 import { SmartImage } from '../SmartImage';
 import { Colors, PLColors } from '../theme';
+import { UnderlineTabs } from '../UnderlineTabs';
 import type { AppointmentsController } from './use-appointments';
+
+const TABS = APPOINTMENT_TABS.map((entry) => ({ key: entry.value, label: entry.label }));
 
 /** Within half the visible height of the end, the next page is asked for. */
 const END_REACHED_THRESHOLD = 0.5;
@@ -76,27 +79,12 @@ export function AppointmentsPage(props: AppointmentsController) {
 
   return (
     <ScreenLayout title="直播预约" backgroundColor={Colors.light.backgroundSecondary}>
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {APPOINTMENT_TABS.map((entry) => {
-          const selected = entry.value === tab;
-          return (
-            <DebouncePressable
-              key={entry.value}
-              onPress={() => selectTab(entry.value)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              accessibilityLabel={entry.label}
-              style={styles.tab}
-              testID={`appointments.tab.${entry.value}`}
-            >
-              <AppText style={[styles.tabText, selected && styles.tabSelected]}>
-                {entry.label}
-              </AppText>
-              <View style={[styles.underline, selected && styles.underlineSelected]} />
-            </DebouncePressable>
-          );
-        })}
-      </View>
+      <UnderlineTabs
+        tabs={TABS}
+        selected={tab}
+        onSelect={selectTab}
+        testIDPrefix="appointments.tab"
+      />
       <View style={styles.body}>
         {firstLoad && rows.length === 0 ? (
           <View style={styles.centre} testID="appointments.loading">
@@ -263,17 +251,6 @@ const ORANGE = '#FA8C16';
 const WHITE = PLColors.white;
 
 const styles = StyleSheet.create({
-  tabs: {
-    flexDirection: 'row',
-    backgroundColor: Colors.light.background,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.light.divider,
-  },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  tabText: { fontSize: 15, color: Colors.light.textSecondary },
-  tabSelected: { color: BLUE, fontWeight: '700' },
-  underline: { marginTop: 10, width: 28, height: 3, borderRadius: 2 },
-  underlineSelected: { backgroundColor: BLUE },
   body: { flex: 1 },
   listContent: { paddingTop: 10, paddingBottom: 12 },
   pulling: { paddingVertical: 12 },
