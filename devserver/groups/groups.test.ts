@@ -389,3 +389,35 @@ describe('any body', () => {
     );
   });
 });
+
+describe('/__control/groups', () => {
+  it('deletes a message as the system: the row and its quotes say so', async () => {
+    const t = await setup();
+    await t.control('/delete', { groupId: 3001, messageId: 5060 });
+    const page = await t.rows(10001, 3001, { page: '2' });
+    expect(page.find((r) => r.id === 5060)).toMatchObject({
+      status: 4,
+      msg_text: '该消息已被系统删除',
+    });
+    expect(page.find((r) => r.id === 5061)?.msg_body?.quote?.state).toBe('deleted');
+  });
+
+  it('stores messages undelivered on request: sent, without an IM id', async () => {
+    const t = await setup();
+    await t.control('/delivery', { undelivered: true });
+    const res = await t.send(10001, 3001, { clientMsgId: 'c-1', text: '你好' });
+    expect(res.data).toMatchObject({ status: 1, im_msg_id: '' });
+  });
+
+  it('holds a reply after its handler ran: the row is stored before the answer', async () => {
+    const t = await setup();
+    await t.control('/hold', { path: 'POST .*/groups/3001/messages$', ms: 80 });
+    const started = Date.now();
+    const reply = t.send(10001, 3001, { clientMsgId: 'c-1', text: '你好' });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    const stored = t.state.slice(GROUP_DATA).groups[0].messages.at(-1);
+    expect(stored?.clientMsgId).toBe('c-1');
+    await reply;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(75);
+  });
+});
