@@ -141,12 +141,8 @@ describe('row patches', () => {
   });
 
   it('keeps "deleted" final: a deleted quote or message is never turned back into revoked', () => {
-    expect(patchQuote(quoting(9, 'deleted'), 5, 'revoked').msg_body?.quote?.state).toBe(
-      'deleted',
-    );
-    expect(patchQuote(quoting(9, 'revoked'), 5, 'deleted').msg_body?.quote?.state).toBe(
-      'deleted',
-    );
+    expect(patchQuote(quoting(9, 'deleted'), 5, 'revoked').msg_body?.quote?.state).toBe('deleted');
+    expect(patchQuote(quoting(9, 'revoked'), 5, 'deleted').msg_body?.quote?.state).toBe('deleted');
     const deleted = deleteRows([row(5, { msg_body: { url: 'u' } }), quoting(9, 'revoked')], 5);
     expect(deleted[0]).toMatchObject({ status: 4, msg_text: '该消息已被系统删除' });
     expect(deleted[0].msg_body).toEqual({ url: 'u' });
@@ -179,7 +175,11 @@ describe('mentions', () => {
   it.each([
     ['own message with @all', { sender_id: 12, msg_body: { atAll: true } }, false],
     ['@all from another', { sender_id: 7, msg_body: { atAll: true } }, true],
-    ['named as text id', { sender_id: 7, msg_body: { atUserIds: [3, '12' as unknown as number] } }, true],
+    [
+      'named as text id',
+      { sender_id: 7, msg_body: { atUserIds: [3, '12' as unknown as number] } },
+      true,
+    ],
     ['another named', { sender_id: 7, msg_body: { atUserIds: [3] } }, false],
   ])('mentionsMe: %s', (_name, extra, expected) => {
     expect(mentionsMe(row(1, extra as Partial<GroupMessageRow>), 12)).toBe(expected);

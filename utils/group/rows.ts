@@ -211,7 +211,11 @@ export function revokeRows(
     if (row.id !== messageId) return patchQuote(row, messageId, 'revoked');
     // A deleted message stays deleted.
     if (row.status === S.deleted) return row;
-    if (row.status === S.revoked && row.msg_text === text && row.msg_body?.revokeSelf === revokeSelf)
+    if (
+      row.status === S.revoked &&
+      row.msg_text === text &&
+      row.msg_body?.revokeSelf === revokeSelf
+    )
       return row;
     return { ...row, status: S.revoked, msg_text: text, msg_body: { ...row.msg_body, revokeSelf } };
   });

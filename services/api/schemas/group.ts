@@ -90,9 +90,7 @@ export type GroupAnnouncement = z.output<typeof groupAnnouncementSchema>;
 export const groupPermissionFlagsSchema = z.object({
   canAtAll: flag,
   canInvite: flag,
-  canReviewApplications: optionalField((value) =>
-    typeof value === 'boolean' ? value : undefined,
-  ),
+  canReviewApplications: optionalField((value) => (typeof value === 'boolean' ? value : undefined)),
   canManage: flag,
   canEditName: flag,
   canEditIntro: flag,
