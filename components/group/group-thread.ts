@@ -939,6 +939,25 @@ export class GroupThread {
     };
   }
 
+  /** Whether a media send may go: a group id and the input mode "normal". */
+  canSendMedia(): boolean {
+    return this.id !== '' && this.s.group?.inputMode === 'normal';
+  }
+
+  /**
+   * A media row sent: while offline it stands failed at the newest end and nothing is sent;
+   * online it is published with the media request.
+   */
+  async sendMediaRow(row: GroupMessageRow, body: Record<string, unknown>): Promise<void> {
+    const id = this.id;
+    if (!this.isOnline()) {
+      this.applyRows((rows) => insertRow(rows, { ...row, status: S.failed }));
+      this.scrollToNewest(false);
+      return;
+    }
+    await this.publish(row, () => this.deps.groupApi.sendMedia(id, rowKey(row), body));
+  }
+
   /** The optimistic send: the row at the newest end at once, then the request. */
   async publish(
     row: GroupMessageRow,
