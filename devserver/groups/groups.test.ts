@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import {
   decodeGroupDetail,
   decodeGroupMessageRows,
+  decodeGroupPropertyOptions,
   type GroupMessageRow,
 } from '../../services/api/schemas/group';
 import { setupApp } from '../test-fixtures';
@@ -419,5 +420,23 @@ describe('/__control/groups', () => {
     expect(stored?.clientMsgId).toBe('c-1');
     await reply;
     expect(Date.now() - started).toBeGreaterThanOrEqual(75);
+  });
+});
+
+describe('GET /groups/{id}/properties', () => {
+  it('lists the properties a member may send, found by title, as the app decodes them', async () => {
+    const t = await setup();
+    const found = decodeGroupPropertyOptions(
+      (await t.get(10001, '/groups/3001/properties', { keyword: '望京' })).data,
+    );
+    expect(found[0]).toEqual({
+      id: '1001',
+      title: '朝阳区望京名苑 3室1厅 123.6㎡',
+      cover: 'http://127.0.0.1/static/properties/tower-1.jpg',
+      price: '31万',
+      area: '123.6㎡',
+    });
+    expect(found.every((o) => o.title.includes('望京'))).toBe(true);
+    expect((await t.get(10004, '/groups/3001/properties')).message).toBe('您暂无权限');
   });
 });

@@ -43,6 +43,7 @@ import {
 } from '../groups/store';
 import { badQuery, BadQuery, positiveInteger } from '../paging';
 import type { DevState } from '../state';
+import { PROPERTY_DATA } from './property';
 import type { AppEnv, RouteGroup } from '../types';
 
 export { GROUP_DATA } from '../groups/store';
@@ -428,6 +429,25 @@ export const groupRoutes: RouteGroup = {
         c,
         rows.map((m) => memberRow(viewer.group, m)),
       );
+    });
+
+    // The properties a member may send as a card, found by title; at most 20.
+    api.get('/groups/:id/properties', (c) => {
+      const viewer = viewerOf(c, state);
+      if (!isViewer(viewer)) return viewer;
+      const needle = (c.req.query('keyword') ?? '').trim().toLowerCase();
+      const found = state
+        .slice(PROPERTY_DATA)
+        .properties.filter((p) => needle === '' || p.title.toLowerCase().includes(needle))
+        .slice(0, 20)
+        .map((p) => ({
+          id: p.id,
+          title: p.title,
+          cover: absoluteUrl(c, p.image),
+          price: `${p.price}万`,
+          area: `${p.area}㎡`,
+        }));
+      return ok(c, found);
     });
 
     api.get('/groups/:id/messages/search', (c) => {

@@ -13,6 +13,7 @@ import {
   decodeGroupMember,
   decodeGroupMessageRow,
   decodeGroupMessageRows,
+  decodeGroupPropertyOptions,
   decodeGroupRevokeResult,
   groupBlacklistEntrySchema,
   groupInvitationRowSchema,
@@ -202,7 +203,7 @@ export function createGroupApi({ client, isYouthModeEnabled }: GroupApiDeps) {
         get(G.properties(groupId), {
           params: queryOf([['keyword', trimmed, trimmed !== '']]),
         }),
-        asWireRows,
+        decodeGroupPropertyOptions,
       );
     },
 

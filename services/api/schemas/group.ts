@@ -16,6 +16,7 @@ import {
   optionalRecordId,
   optionalRowsOf,
   optionalText,
+  recordIdSchema,
   rowsOf,
   textList,
   textOr,
@@ -287,4 +288,18 @@ export type GroupRevokeResult = z.output<typeof groupRevokeResultSchema>;
 
 export function decodeGroupRevokeResult(data: unknown): GroupRevokeResult {
   return decodeRecord(groupRevokeResultSchema, data) ?? { text: '', selfUserId: 0 };
+}
+
+/** A property the user may send into a group as a card; its id is kept as decimal text. */
+export const groupPropertyOptionSchema = z.object({
+  id: recordIdSchema,
+  title: textOr(''),
+  cover: textOr(''),
+  price: numericTextOr(''),
+  area: numericTextOr(''),
+});
+export type GroupPropertyOption = z.output<typeof groupPropertyOptionSchema>;
+
+export function decodeGroupPropertyOptions(data: unknown): GroupPropertyOption[] {
+  return decodeRows(groupPropertyOptionSchema, data);
 }
