@@ -8,6 +8,7 @@ import './load-env';
 import { benchColdStart } from './cold-start';
 import { benchCourseChapters } from './course-chapters';
 import { benchGroupThread } from './group-thread';
+import { benchCsChat } from './cs-chat';
 import { benchHiddenCarousel } from './hidden-carousel';
 import { benchLiveRoom } from './live-room';
 import { benchLocalCache } from './local-cache';
@@ -46,6 +47,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'video-playback', run: () => benchVideoPlayback() },
   { name: 'store-chat', run: () => benchStoreChat() },
   { name: 'group-thread', run: () => benchGroupThread() },
+  { name: 'cs-chat', run: benchCsChat },
 ];
 
 async function main(): Promise<void> {

@@ -1,6 +1,8 @@
 import type { DevLoanOrder, PaymentSettings } from './routes/loan-filing';
+import type { DevQuestionnaireOrder } from './routes/questionnaire';
 
 export type { DevLoanOrder, PaymentSettings } from './routes/loan-filing';
+export type { DevQuestionnaireOrder } from './routes/questionnaire';
 
 export interface SeededOrder {
   userId: number;
@@ -15,10 +17,18 @@ export interface PaymentControl {
   payments(changes: Partial<PaymentSettings>): Promise<PaymentSettings>;
   orders(): Promise<DevLoanOrder[]>;
   createOrder(order: SeededOrder): Promise<DevLoanOrder>;
+  /** Any order, of the loan filing or the questionnaire. */
   updateOrder(
     orderNo: string,
     changes: { status?: 0 | 1 | 2; fulfillStatus?: 0 | 1 | 2 | 3; expireAt?: number },
-  ): Promise<DevLoanOrder>;
+  ): Promise<DevLoanOrder | DevQuestionnaireOrder>;
+  /** The questionnaire's orders, oldest first, each with its submitted answers. */
+  questionnaireOrders(): Promise<DevQuestionnaireOrder[]>;
+  createQuestionnaireOrder(order: {
+    userId: number;
+    expired?: boolean;
+    codeless?: boolean;
+  }): Promise<DevQuestionnaireOrder>;
 }
 
 export function createPaymentControl(baseUrl: string): PaymentControl {
@@ -39,9 +49,19 @@ export function createPaymentControl(baseUrl: string): PaymentControl {
     orders: async () => (await call<{ orders: DevLoanOrder[] }>('GET', '/orders')).orders,
     createOrder: async (order) =>
       (await call<{ order: DevLoanOrder }>('POST', '/orders', order)).order,
+    questionnaireOrders: async () =>
+      (await call<{ orders: DevQuestionnaireOrder[] }>('GET', '/orders?service=questionnaire'))
+        .orders,
+    createQuestionnaireOrder: async (order) =>
+      (
+        await call<{ order: DevQuestionnaireOrder }>('POST', '/orders', {
+          ...order,
+          service: 'questionnaire',
+        })
+      ).order,
     updateOrder: async (orderNo, changes) =>
       (
-        await call<{ order: DevLoanOrder }>(
+        await call<{ order: DevLoanOrder | DevQuestionnaireOrder }>(
           'POST',
           `/orders/${encodeURIComponent(orderNo)}`,
           changes,

@@ -1,6 +1,6 @@
 // `node scripts/draw-pictures.mjs [home] [photos] [gifts] [message] [idcards] [loan]`: draws the app's
 // own pictures (home banners, promotions and advantage cards under assets/images/home/; the gift
-// pictures under assets/images/liwu/; the message tab's card pictures under
+// pictures under assets/images/liwu/; the message tab's card pictures and the service chat's avatar under
 // assets/images/message/; the loan filing's discount card under assets/images/loan/) and the
 // pictures the devserver serves (property photos under devserver/public/properties/, a gift icon under devserver/public/gifts/, and the two sides of a
 // made-up identity card its recognition knows under devserver/fixtures/idcards/; holder and
@@ -397,6 +397,24 @@ function aiAssistant() {
   return svg(w, h, body);
 }
 
+/** The customer-service chat's own picture `cs-avatar`: a round headset badge on blue. */
+function csAvatar() {
+  const w = 120;
+  const h = 120;
+  const body = `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#42A5F5"/><stop offset="1" stop-color="#1565C0"/></linearGradient></defs>
+    <circle cx="60" cy="60" r="60" fill="url(#bg)"/>
+    <circle cx="60" cy="58" r="24" fill="#FFFFFF"/>
+    <circle cx="52" cy="56" r="3.5" fill="#1565C0"/><circle cx="68" cy="56" r="3.5" fill="#1565C0"/>
+    <path d="M52 66 q8 6 16 0" stroke="#1565C0" stroke-width="3" fill="none" stroke-linecap="round"/>
+    <path d="M28 60 a32 32 0 0 1 64 0" stroke="#FFCA28" stroke-width="6" fill="none" stroke-linecap="round"/>
+    <rect x="22" y="54" width="12" height="22" rx="5" fill="#FFCA28"/>
+    <rect x="86" y="54" width="12" height="22" rx="5" fill="#FFCA28"/>
+    <path d="M92 76 q0 16 -20 18" stroke="#FFCA28" stroke-width="4" fill="none" stroke-linecap="round"/>
+    <circle cx="70" cy="94" r="4.5" fill="#FFCA28"/>`;
+  return svg(w, h, body);
+}
+
 /**
  * The loan filing's discount card, 350 : 277 drawn at twice the size. Its drawn button
  * "我知道了" lies inside 20–80 % of the width and 68–90 % of the height, the only tap target.
@@ -557,6 +575,7 @@ async function main() {
     if (wanted('message')) {
       await renderPng(browser, storeContact(), path.join(MESSAGE_DIR, 'store-contact.png'));
       await renderPng(browser, aiAssistant(), path.join(MESSAGE_DIR, 'ai-assistant.png'));
+      await renderPng(browser, csAvatar(), path.join(MESSAGE_DIR, 'cs-avatar.png'));
     }
     if (wanted('idcards')) {
       await render(browser, idCardFront(), path.join(ID_CARD_DIR, 'front.jpg'), 80);

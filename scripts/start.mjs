@@ -74,11 +74,17 @@ async function main() {
   process.on('SIGTERM', () => stopAll(143));
 
   try {
-    // On the local run the stores answer each text once, so a chat shows a reply, and a
-    // payment settles by itself 10 s after the order is made.
+    // On the local run the stores answer each text once, so a chat shows a reply, a person
+    // takes a service chat over 5 s after a transfer, and a payment settles by itself 10 s
+    // after the order is made.
     const devserver = spawnDevServer({
       port: devPort,
-      env: { ...env, DEVSERVER_STORE_DESK_REPLIES: '1', DEVSERVER_PAY_AUTO_SETTLE_MS: '10000' },
+      env: {
+        ...env,
+        DEVSERVER_STORE_DESK_REPLIES: '1',
+        DEVSERVER_CS_TAKE_OVER_MS: '5000',
+        DEVSERVER_PAY_AUTO_SETTLE_MS: '10000',
+      },
       inherit: true,
     });
     stack.push(devserver);

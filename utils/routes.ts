@@ -1,5 +1,7 @@
 import type { Href } from 'expo-router';
 
+import type { LivePushInitParams } from './live/push-route';
+
 /**
  * How a route reaches the screen: a layout; a screen of the tab group; a screen the
  * root stack declares by name; or one pushed onto the stack with the common options.
@@ -168,6 +170,11 @@ export function storeChatHref(id: string | number): Href {
 
 export const STORE_LIST_PATH = '/property/store-list' satisfies Href;
 export const SYSTEM_MESSAGES_PATH = '/message/system-messages' satisfies Href;
+
+/** One system announcement in full. */
+export function messageDetailHref(id: string): Href {
+  return { pathname: '/message/detail/[id]', params: { id } };
+}
 export const GROUP_CREATE_PATH = '/message/group/create' satisfies Href;
 
 /** A group's chat; with `focus`, scrolled to that message. */
@@ -212,6 +219,15 @@ export const USER_CENTRE_PATHS = {
   myStores: '/user/my-stores',
   storeList: '/property/store-list',
 } as const satisfies Record<string, Href>;
+
+/** One of the user's paid filings, and one of the user's paid questionnaires. */
+export function myLoanFilingHref(id: string): Href {
+  return { pathname: '/user/my-loan-filing/[id]', params: { id } };
+}
+
+export function myQuestionnaireHref(id: string): Href {
+  return { pathname: '/user/my-questionnaire/[id]', params: { id } };
+}
 
 /** The user's favourites, opened on one tab. */
 export function collectionsHref(tab: 'property' | 'store'): Href {
@@ -283,6 +299,19 @@ export function livePreviewHref(id: string): Href {
 
 export function liveReplayHref(id: string): Href {
   return { pathname: '/live/replay/[id]', params: { id } };
+}
+
+/** The anchor's preparation of a scheduled broadcast. */
+export function livePrepareHref(id: string): Href {
+  return { pathname: '/live/prepare/[id]', params: { id } };
+}
+
+/**
+ * The anchor's push room: the live id and, from the prepare page, the camera settings. The
+ * push credentials never go into the route; they wait in `state/live-push`.
+ */
+export function livePushHref(id: string, init?: LivePushInitParams): Href {
+  return { pathname: '/live/push/[id]', params: init ? { id, ...init } : { id } };
 }
 
 export function courseDetailHref(id: string): Href {

@@ -87,7 +87,7 @@ describe('pages that need a login', () => {
   });
 
   it.each([
-    ['/other/survey', '此页面暂未开放'],
+    ['/other/survey', '购房需求调查'],
     ['/loan/filing', '建档入库'],
   ])('%s stays for a signed-in user', async (url, shown) => {
     const view = setup(url, 'access-1');

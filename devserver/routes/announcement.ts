@@ -1,6 +1,6 @@
 import announcementsFixture from '../fixtures/announcements.json';
 import { optionalUser } from '../auth';
-import { ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import { badQuery, positiveInteger } from '../paging';
 import { dataSlice } from '../slice';
 import type { RouteGroup } from '../types';
@@ -59,6 +59,17 @@ export const announcementRoutes: RouteGroup = {
       } catch (error) {
         return badQuery(c, error);
       }
+    });
+
+    api.get('/announcements/detail', (c) => {
+      optionalUser(c);
+      const id = c.req.query('id');
+      const row =
+        typeof id === 'string' && /^[1-9]\d{0,15}$/.test(id)
+          ? state.slice(ANNOUNCEMENT_DATA).find((a) => a.id === Number(id))
+          : undefined;
+      if (!row) return fail(c, 'NOT_FOUND', '公告不存在');
+      return ok(c, row);
     });
   },
 };

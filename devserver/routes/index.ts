@@ -12,12 +12,14 @@ import { groupRoutes } from './group';
 import { imRoutes } from './im';
 import { inviteRoutes } from './invites';
 import { liveRoutes } from './live';
+import { liveAnchorRoutes } from './live-anchor';
 import { liveRoomRoutes } from './live-room';
 import { lectureRoutes } from './lecture';
 import { loanFilingRoutes } from './loan-filing';
 import { newsRoutes } from './news';
 import { liveListRoutes } from './live-lists';
 import { propertyRoutes } from './property';
+import { questionnaireRoutes } from './questionnaire';
 import { propertyReferenceRoutes } from './property-reference';
 import { regionRoutes } from './regions';
 import { sensitiveWordRoutes } from './sensitive-words';
@@ -47,6 +49,7 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   storeRoutes,
   imRoutes,
   liveRoomRoutes,
+  liveAnchorRoutes,
   // The lists' fixed paths ("/live/replay-list") before the room's "/live/:id".
   liveListRoutes,
   liveRoutes,
@@ -61,4 +64,5 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   videoRoutes,
   verifyRoutes,
   loanFilingRoutes,
+  questionnaireRoutes,
 ];

@@ -1,4 +1,5 @@
 import {
+  decodeLoanFilingMineList as normalizeList,
   normalizeLoanFilingMineDetail,
   normalizeLoanFilingQuote,
   normalizeLoanFilingTicket,
@@ -102,7 +103,8 @@ describe('loan filing orders', () => {
     expect(await status(orderNo)).toEqual({ status: 1, fulfillStatus: 2 });
 
     const list = (await data(await get('/loan-filings/mine', {}, token))) as { id: number }[];
-    expect(list).toHaveLength(1);
+    // The new filing comes before the two seeded ones.
+    expect(list.map((row) => row.id)).toEqual([9001, 8002, 8001]);
     const detail = normalizeLoanFilingMineDetail(
       await data(await get(`/loan-filings/mine/${list[0].id}`, {}, token)),
     );
@@ -167,5 +169,28 @@ describe('loan filing orders', () => {
     )) as { content: string };
     expect(template.content).toContain('<script>');
     expect(template.content).toContain('http://127.0.0.1/media/late/body-late.svg');
+  });
+
+  it('seeds two filings of 10001: three loans for 9.90 without a pay time, and a discounted one', async () => {
+    const { data, get, token } = await setup();
+    const list = normalizeList(await data(await get('/loan-filings/mine', {}, token)));
+    expect(list).toMatchObject([
+      {
+        id: 8002,
+        itemCount: 3,
+        amountFen: 990,
+        pricingMode: 'unit',
+        signedAt: '2026-12-18 14:32:05',
+      },
+      { id: 8001, itemCount: 2, amountFen: 1500, pricingMode: 'discount' },
+    ]);
+    const unit = normalizeLoanFilingMineDetail(
+      await data(await get('/loan-filings/mine/8002', {}, token)),
+    );
+    expect(unit).toMatchObject({ referrerPhone: '', payTime: null, idCard: '110105199203152316' });
+    const discount = normalizeLoanFilingMineDetail(
+      await data(await get('/loan-filings/mine/8001', {}, token)),
+    );
+    expect(discount).toMatchObject({ listAmountFen: 2000, discountFen: 1500, amountFen: 1500 });
   });
 });

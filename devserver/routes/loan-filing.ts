@@ -65,6 +65,9 @@ interface DevFiling {
   id: number;
   userId: number;
   orderNo: string;
+  /** A seeded filing's own signing time and referrer; a new filing takes its pay time and none. */
+  signedAt?: string;
+  referrerPhone?: string;
 }
 
 export const CONTRACT_TITLE = '个贷建档服务协议';
@@ -84,15 +87,79 @@ export const DEFAULT_PAYMENT_SETTINGS: Omit<PaymentSettings, 'autoSettleMs'> = {
   loanAvailable: true,
 };
 
-export const PAYMENT_DATA = dataSlice('payments', () => ({
-  settings: { ...DEFAULT_PAYMENT_SETTINGS, autoSettleMs: autoSettleFromEnv() } as PaymentSettings,
-  orders: [] as DevLoanOrder[],
-  filings: [] as DevFiling[],
-  nextOrder: 1,
-  nextFiling: 9001,
-}));
+function seededOrder(order: Partial<DevLoanOrder> & Pick<DevLoanOrder, 'orderNo' | 'loans'>) {
+  return {
+    userId: 10001,
+    codeUrl: '',
+    createdAtMs: 0,
+    expireAt: 0,
+    amountFen: 0,
+    listAmountFen: 0,
+    discountFen: 0,
+    itemCount: order.loans.length,
+    pricingMode: 'unit',
+    status: 1,
+    fulfillStatus: 2,
+    payTime: null,
+    filingId: null,
+    ...order,
+  } satisfies DevLoanOrder;
+}
+
+/** Two paid filings of 10001: a discounted one, and one of three loans whose pay time is lost. */
+function seedFilings() {
+  const orders: DevLoanOrder[] = [
+    seededOrder({
+      orderNo: 'LF17650000000001',
+      loans: [
+        { loanName: '招商银行', amountYuan: '50000' },
+        { loanName: '微众银行', amountYuan: '20000.5' },
+      ],
+      listAmountFen: 2000,
+      discountFen: 1500,
+      amountFen: 1500,
+      pricingMode: 'discount',
+      payTime: 1_765_180_325,
+      filingId: 8001,
+    }),
+    seededOrder({
+      orderNo: 'LF17660000000002',
+      loans: [
+        { loanName: '建设银行', amountYuan: '100000' },
+        { loanName: '平安银行', amountYuan: '30000' },
+        { loanName: '京东金融', amountYuan: '8000' },
+      ],
+      listAmountFen: 990,
+      amountFen: 990,
+      filingId: 8002,
+    }),
+  ];
+  const filings: DevFiling[] = [
+    { id: 8001, userId: 10001, orderNo: orders[0].orderNo },
+    { id: 8002, userId: 10001, orderNo: orders[1].orderNo, signedAt: '2026-12-18 14:32:05' },
+  ];
+  return { orders, filings };
+}
+
+export const PAYMENT_DATA = dataSlice('payments', () => {
+  const seeded = seedFilings();
+  return {
+    settings: { ...DEFAULT_PAYMENT_SETTINGS, autoSettleMs: autoSettleFromEnv() } as PaymentSettings,
+    orders: [] as DevLoanOrder[],
+    /** The seeded filings' orders, kept apart so the switches list only orders made since. */
+    seededOrders: seeded.orders,
+    filings: seeded.filings,
+    nextOrder: 1,
+    nextFiling: 9001,
+  };
+});
 
 type PaymentData = ReturnType<typeof PAYMENT_DATA.seed>;
+
+function orderOfFiling(data: PaymentData, filing: DevFiling): DevLoanOrder | undefined {
+  const match = (o: DevLoanOrder) => o.orderNo === filing.orderNo;
+  return data.orders.find(match) ?? data.seededOrders.find(match);
+}
 
 const BEIJING_MS = 8 * 3600_000;
 
@@ -304,7 +371,7 @@ export const loanFilingRoutes: RouteGroup = {
         .filter((f) => f.userId === user.id)
         .reverse()
         .flatMap((filing): Wire<LoanFilingMineItem>[] => {
-          const order = data.orders.find((o) => o.orderNo === filing.orderNo);
+          const order = orderOfFiling(data, filing);
           if (!order) return [];
           return [
             {
@@ -313,7 +380,7 @@ export const loanFilingRoutes: RouteGroup = {
               phone: user.mobile,
               itemCount: order.itemCount,
               amountFen: order.amountFen,
-              signedAt: beijingText((order.payTime ?? 0) * 1000),
+              signedAt: filing.signedAt ?? beijingText((order.payTime ?? 0) * 1000),
               pricingMode: order.pricingMode,
             },
           ];
@@ -326,17 +393,17 @@ export const loanFilingRoutes: RouteGroup = {
       const id = idOf(c.req.param('id'));
       const data = dataOf();
       const filing = data.filings.find((f) => f.id === id && f.userId === user.id);
-      const order = filing && data.orders.find((o) => o.orderNo === filing.orderNo);
+      const order = filing && orderOfFiling(data, filing);
       if (!filing || !order) return fail(c, 404, '建档记录不存在');
       const detail: Wire<LoanFilingMineDetail> = {
         id: filing.id,
-        referrerPhone: '',
+        referrerPhone: filing.referrerPhone ?? '',
         customerName: user.realName,
         idCard: user.idCard,
         customerPhone: user.mobile,
         loans: order.loans.map((loan, i) => ({ sort: i + 1, ...loan })),
         contractTitle: CONTRACT_TITLE,
-        signedAt: beijingText((order.payTime ?? 0) * 1000),
+        signedAt: filing.signedAt ?? beijingText((order.payTime ?? 0) * 1000),
         orderNo: order.orderNo,
         payTime: order.payTime,
         amountFen: order.amountFen,
@@ -348,6 +415,20 @@ export const loanFilingRoutes: RouteGroup = {
     });
   },
 };
+
+/** Another paid service's orders, served by the same payment switches. */
+export interface PaymentBook {
+  service: string;
+  orders(state: DevState): unknown[];
+  /** A seeded unpaid order; null when the user is no fixture user. */
+  create(state: DevState, input: ControlJson): unknown;
+  /** The order changed, or null when the book has no such order. */
+  update(
+    state: DevState,
+    orderNo: string,
+    changes: { status?: OrderStatus; fulfillStatus?: FulfillStatus; expireAt?: number },
+  ): unknown;
+}
 
 function optionalInteger(input: ControlJson, name: string, max: number): number | undefined {
   return input[name] === undefined ? undefined : integerField(input, name, { min: 0, max });
@@ -369,8 +450,14 @@ function statusField<T extends number>(input: ControlJson, name: string, allowed
  * - GET /orders → {orders}: every order, oldest first, with its loans as sent.
  * - POST /orders {userId, loans?, expired?, codeless?, discounted?} → {order}: an unpaid order.
  * - POST /orders/:orderNo {status?, fulfillStatus?, expireAt?} → {order}.
+ * Another service's orders (`books`): GET /orders?service=<name>, and POST /orders with
+ * {service: <name>, userId, expired?, codeless?}; POST /orders/:orderNo finds any order.
  */
-export function mountPaymentControl(app: Hono, state: DevState): void {
+export function mountPaymentControl(
+  app: Hono,
+  state: DevState,
+  books: readonly PaymentBook[] = [],
+): void {
   const control = new Hono();
   const dataOf = () => state.slice(PAYMENT_DATA);
 
@@ -399,15 +486,26 @@ export function mountPaymentControl(app: Hono, state: DevState): void {
     return c.json(settings);
   });
 
+  const bookOf = (service: unknown) => books.find((book) => book.service === service);
+
   control.get('/orders', (c) => {
+    const book = bookOf(c.req.query('service'));
+    if (book) return c.json({ orders: book.orders(state) });
     const data = dataOf();
     return c.json({ orders: data.orders.map((o) => settle(data, o, state.now())) });
   });
 
   control.post('/orders', async (c) => {
     const input = await controlBody(c.req.raw);
+    const book = input.service === undefined ? undefined : bookOf(input.service);
+    if (input.service !== undefined && !book) {
+      throw new ControlInputError(
+        `service must be one of ${books.map((b) => b.service).join(', ')}`,
+      );
+    }
     const userId = integerField(input, 'userId', { min: 1, max: Number.MAX_SAFE_INTEGER });
     if (!state.findUser(userId)) return c.json({ error: `no fixture user ${userId}` }, 404);
+    if (book) return c.json({ order: book.create(state, input) });
     const loans =
       input.loans === undefined ? [{ loanName: '招商银行', amountYuan: '50000' }] : input.loans;
     const rows = loansOf({ loans });
@@ -423,11 +521,18 @@ export function mountPaymentControl(app: Hono, state: DevState): void {
   control.post('/orders/:orderNo', async (c) => {
     const input = await controlBody(c.req.raw);
     const data = dataOf();
-    const order = data.orders.find((o) => o.orderNo === c.req.param('orderNo'));
-    if (!order) return c.json({ error: `no order ${c.req.param('orderNo')}` }, 404);
+    const orderNo = c.req.param('orderNo');
     const status = statusField<OrderStatus>(input, 'status', [0, 1, 2]);
     const fulfil = statusField<FulfillStatus>(input, 'fulfillStatus', [0, 1, 2, 3]);
     const expireAt = optionalInteger(input, 'expireAt', 10_000_000_000);
+    const order = data.orders.find((o) => o.orderNo === orderNo);
+    if (!order) {
+      for (const book of books) {
+        const other = book.update(state, orderNo, { status, fulfillStatus: fulfil, expireAt });
+        if (other !== null) return c.json({ order: other });
+      }
+      return c.json({ error: `no order ${orderNo}` }, 404);
+    }
     if (status !== undefined) order.status = status;
     if (fulfil !== undefined) order.fulfillStatus = fulfil;
     if (expireAt !== undefined) order.expireAt = expireAt;

@@ -70,6 +70,8 @@ test('notifications: ask, save whole, call off, quiet hours', async ({ t }) => {
 
   // Read again on the next visit, as the devserver keeps it.
   await t.page.reload();
+  // The page must be drawn again before "no loading cover" means the load is done.
+  await t.page.getByTestId('notifications.switch.videoUpdate').waitFor();
   await t.page.getByTestId('notifications.loading').waitFor({ state: 'detached' });
   check(await isOn(t, 'videoUpdate'), 'the saved preference was not read back');
 });

@@ -1,6 +1,6 @@
 import type { DocumentPickerAsset, DocumentPickerResult } from 'expo-document-picker';
 
-import { createDocumentPicker } from './index';
+import { createDocumentPicker, type MeasureDocument } from './picker';
 import { MemoryDocumentPicker, buildPickedDocument } from './memory';
 
 function asset(overrides: Partial<DocumentPickerAsset> = {}): DocumentPickerAsset {
@@ -14,9 +14,12 @@ function asset(overrides: Partial<DocumentPickerAsset> = {}): DocumentPickerAsse
   };
 }
 
-function setup(result: DocumentPickerResult = { canceled: true, assets: null }) {
+function setup(
+  result: DocumentPickerResult = { canceled: true, assets: null },
+  measure?: MeasureDocument,
+) {
   const system = { getDocumentAsync: jest.fn(async () => result) };
-  return { picker: createDocumentPicker(system), system };
+  return { picker: createDocumentPicker(system, measure), system };
 }
 
 describe('the document picker adapter', () => {
@@ -76,6 +79,26 @@ describe('the document picker adapter', () => {
         ...expected,
       },
     });
+  });
+});
+
+describe('a size the picker leaves out', () => {
+  const broken: MeasureDocument = () => {
+    throw new Error('file gone from the cache');
+  };
+  it.each<[string, Partial<DocumentPickerAsset>, MeasureDocument | undefined, number | null]>([
+    ['is measured where the file lies', { size: undefined }, () => 524_288_001, 524_288_001],
+    ['is not measured when reported', { size: 10 }, () => 99, 10],
+    ['stays unknown when the measure has none', { size: undefined }, () => null, null],
+    ['stays unknown when the measure reads nonsense', { size: undefined }, () => -1, null],
+    ['stays unknown when measuring fails', { size: undefined }, broken, null],
+    ['stays unknown without a measure', { size: undefined }, undefined, null],
+  ])('%s', async (_case, overrides, measure, size) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { picker } = setup({ canceled: false, assets: [asset(overrides)] }, measure);
+    const result = await picker.pickDocument();
+    expect(result.status === 'picked' && result.document.size).toBe(size);
+    warn.mockRestore();
   });
 });
 

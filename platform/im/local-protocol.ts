@@ -3,6 +3,7 @@
  * text per WebSocket message. A request carries an `id` and is answered by a
  * frame with the same `reply`; everything else the hub sends is an event.
  */
+import { type HubReply, readHubReply } from '../hub-socket';
 import type { ImConversation, ImMessage, ImMessagePayload } from './types';
 
 /** Path of the hub on the devserver. */
@@ -45,12 +46,12 @@ export type ClientFrame = ClientRequest & { id: number };
  */
 export const NO_REQUEST_ID = 0;
 
-export type ServerFrame =
-  | { reply: number; ok: true; data: unknown }
-  | { reply: number; ok: false; code: number; message: string }
+export type HubEvent =
   | { event: 'message'; message: ImMessage }
   | { event: 'conversations'; conversationList: ImConversation[] }
   | { event: 'kicked'; type: string };
+
+export type ServerFrame = HubReply | HubEvent;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -70,17 +71,7 @@ export function readServerFrame(text: unknown): ServerFrame | null {
     return null;
   }
   if (!isRecord(value)) return null;
-  if ('reply' in value) {
-    if (typeof value.reply !== 'number') return null;
-    if (value.ok === true) return { reply: value.reply, ok: true, data: value.data };
-    if (value.ok !== false) return null;
-    return {
-      reply: value.reply,
-      ok: false,
-      code: typeof value.code === 'number' ? value.code : IM_HUB_CODES.BAD_REQUEST,
-      message: typeof value.message === 'string' ? value.message : '',
-    };
-  }
+  if ('reply' in value) return readHubReply(value, IM_HUB_CODES.BAD_REQUEST);
   switch (value.event) {
     case 'message':
       return isRecord(value.message)

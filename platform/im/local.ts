@@ -8,10 +8,11 @@
  * with the signature it has and rejoins its chat rooms; a signature the hub no
  * longer accepts ends the login with an expired-signature kick-out.
  */
+import { hubFailure, HubSocket, type WebSocketConstructor } from '../hub-socket';
 import { IM_EVENT, IM_TYPES } from './constants';
 import {
-  type ClientFrame,
   type ClientRequest,
+  type HubEvent,
   IM_HUB_CODES,
   type OutgoingMessage,
   readServerFrame,
@@ -29,9 +30,7 @@ import type {
 } from './types';
 import { unsentMessage } from './unsent-message';
 
-const OPEN = 1;
-
-export type WebSocketConstructor = new (url: string) => WebSocket;
+export type { WebSocketConstructor };
 
 export interface LocalImOptions {
   /** "ws://127.0.0.1:8787/im/hub" */
@@ -51,28 +50,28 @@ export function createLocalImSdk(options: LocalImOptions): ImSdk {
   };
 }
 
-function failure(code: number, message: string): ImFailure {
-  return Object.assign(new Error(message), { code });
-}
-
-interface Pending {
-  resolve(data: unknown): void;
-  reject(error: ImFailure): void;
-}
+const failure: (code: number, message: string) => ImFailure = hubFailure;
 
 export class LocalImClient implements ImClient {
-  private socket: WebSocket | null = null;
-  private opening: Promise<WebSocket> | null = null;
-  private readonly pending = new Map<number, Pending>();
+  private readonly hub: HubSocket<ClientRequest, HubEvent>;
   private readonly handlers = new Map<string, ImEventHandler[]>();
   private session: { userID: string; userSig: string } | null = null;
   private readonly joined = new Map<string, string>();
-  private nextId = 1;
   private nextLocalId = 1;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private online = false;
 
-  constructor(private readonly options: LocalImOptions) {}
+  constructor(private readonly options: LocalImOptions) {
+    this.hub = new HubSocket({
+      url: options.url,
+      WebSocket: options.WebSocket,
+      name: 'IM',
+      networkCode: IM_HUB_CODES.NETWORK,
+      read: readServerFrame,
+      onEvent: (event) => this.heard(event),
+      onLost: () => this.lost(),
+    });
+  }
 
   on(eventName: string, handler: ImEventHandler): void {
     this.handlers.set(eventName, [...(this.handlers.get(eventName) ?? []), handler]);
@@ -102,7 +101,7 @@ export class LocalImClient implements ImClient {
     const wasIn = this.session !== null;
     this.session = null;
     this.joined.clear();
-    if (this.socket?.readyState === OPEN) {
+    if (this.hub.isOpen()) {
       // The hub ends the session when the socket closes anyway.
       await this.request({ op: 'logout' }).then(ignore, ignore);
     }
@@ -198,59 +197,11 @@ export class LocalImClient implements ImClient {
     });
   }
 
-  private async request(request: ClientRequest): Promise<unknown> {
-    const socket = await this.open();
-    const id = this.nextId++;
-    const frame: ClientFrame = { ...request, id };
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      socket.send(JSON.stringify(frame));
-    });
+  private request(request: ClientRequest): Promise<unknown> {
+    return this.hub.request(request);
   }
 
-  private open(): Promise<WebSocket> {
-    if (this.socket?.readyState === OPEN) return Promise.resolve(this.socket);
-    if (this.opening) return this.opening;
-    this.opening = new Promise<WebSocket>((resolve, reject) => {
-      const socket = new this.options.WebSocket(this.options.url);
-      let opened = false;
-      socket.onopen = () => {
-        opened = true;
-        this.socket = socket;
-        this.opening = null;
-        resolve(socket);
-      };
-      socket.onmessage = (event: MessageEvent) => this.receive(event.data);
-      socket.onerror = () => {
-        // The close that follows does the clean-up.
-      };
-      socket.onclose = () => {
-        if (!opened) {
-          this.opening = null;
-          reject(failure(IM_HUB_CODES.NETWORK, 'cannot reach the IM hub'));
-        }
-        if (this.socket === socket) this.socket = null;
-        this.lost();
-      };
-    });
-    return this.opening;
-  }
-
-  private receive(raw: unknown): void {
-    // The socket hands over text, or a buffer of it under Node's ws.
-    const frame = readServerFrame(typeof raw === 'string' ? raw : String(raw));
-    if (!frame) {
-      console.warn('[IM] unreadable frame from the hub');
-      return;
-    }
-    if ('reply' in frame) {
-      const waiting = this.pending.get(frame.reply);
-      if (!waiting) return;
-      this.pending.delete(frame.reply);
-      if (frame.ok) waiting.resolve(frame.data);
-      else waiting.reject(failure(frame.code, frame.message));
-      return;
-    }
+  private heard(frame: HubEvent): void {
     if (frame.event === 'message') {
       this.emit(IM_EVENT.MESSAGE_RECEIVED, [frame.message]);
     } else if (frame.event === 'conversations') {
@@ -265,10 +216,6 @@ export class LocalImClient implements ImClient {
 
   /** The connection went away: fail what waits, and come back if still wanted. */
   private lost(): void {
-    for (const [id, waiting] of this.pending) {
-      this.pending.delete(id);
-      waiting.reject(failure(IM_HUB_CODES.NETWORK, 'connection to the IM hub lost'));
-    }
     if (!this.wanted()) return;
     this.setOnline(false);
     this.scheduleReconnect();
@@ -315,16 +262,7 @@ export class LocalImClient implements ImClient {
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
     this.online = false;
-    const socket = this.socket;
-    this.socket = null;
-    if (socket) {
-      socket.onclose = null;
-      socket.close();
-    }
-    for (const [id, waiting] of this.pending) {
-      this.pending.delete(id);
-      waiting.reject(failure(IM_HUB_CODES.NETWORK, 'connection closed'));
-    }
+    this.hub.close();
   }
 }
 

@@ -6,6 +6,7 @@
  * event of the SDK.
  */
 
+import { type HubReply, readHubReply } from '../hub-socket';
 import type { RtcRole } from './constants';
 
 /** Path of the hub on the devserver. */
@@ -39,13 +40,35 @@ export type RtcClientRequest =
 
 export type RtcClientFrame = RtcClientRequest & { id: number };
 
-export type RtcServerFrame =
-  | { reply: number; ok: true; data: unknown }
-  | { reply: number; ok: false; code: number; message: string }
-  | { event: 'rtc'; type: string; params: unknown };
+export interface RtcHubEvent {
+  event: 'rtc';
+  type: string;
+  params: unknown;
+}
+
+export type RtcServerFrame = HubReply | RtcHubEvent;
 
 /** Codes the hub fails a request with (the event codes are the SDK's, `RTC_ERROR`). */
 export const RTC_HUB_CODES = { BAD_REQUEST: 400, NOT_IN_ROOM: 404, NETWORK: 2800 } as const;
+
+/**
+ * One frame from the hub, or null for anything that is no frame of the protocol
+ * (not JSON, not a record, a reply without its id, an event without its type).
+ */
+export function readRtcServerFrame(text: unknown): RtcServerFrame | null {
+  if (typeof text !== 'string') return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const record = value as Record<string, unknown>;
+  if ('reply' in record) return readHubReply(record, RTC_HUB_CODES.BAD_REQUEST);
+  if (record.event !== 'rtc' || typeof record.type !== 'string') return null;
+  return { event: 'rtc', type: record.type, params: record.params };
+}
 
 /** The URL of the hub beside an API origin ("http://host:port" → "ws://host:port/rtc/hub"). */
 export function rtcHubUrlFor(apiOrigin: string): string {

@@ -19,14 +19,15 @@ import {
   type RtcRole,
   type RtcVideoStreamType,
 } from './constants';
+import { hubFailure, HubSocket, type WebSocketConstructor } from '../hub-socket';
 import { DeviceVideo } from './device-video';
 import {
   type EnterRequest,
   type MemberState,
+  readRtcServerFrame,
   RTC_HUB_CODES,
-  type RtcClientFrame,
   type RtcClientRequest,
-  type RtcServerFrame,
+  type RtcHubEvent,
 } from './local-protocol';
 import type {
   RtcBeautyManager,
@@ -37,9 +38,7 @@ import type {
   RtcSdk,
 } from './types';
 
-const OPEN = 1;
-
-export type WebSocketConstructor = new (url: string) => WebSocket;
+export type { WebSocketConstructor };
 
 export interface LocalRtcOptions {
   /** "ws://127.0.0.1:8787/rtc/hub" */
@@ -54,9 +53,7 @@ interface Failure extends Error {
   code?: number;
 }
 
-function failure(code: number, message: string): Failure {
-  return Object.assign(new Error(message), { code });
-}
+const failure: (code: number, message: string) => Failure = hubFailure;
 
 export function createLocalRtcSdk(options: LocalRtcOptions): RtcSdk {
   return new LocalRtcSdk(options);
@@ -86,17 +83,9 @@ export class LocalRtcSdk implements RtcSdk {
   }
 }
 
-interface Pending {
-  resolve(data: unknown): void;
-  reject(error: Failure): void;
-}
-
 class LocalRtcCloud implements RtcCloud {
   private readonly listeners = new Set<RtcListener>();
-  private readonly pending = new Map<number, Pending>();
-  private socket: WebSocket | null = null;
-  private opening: Promise<WebSocket> | null = null;
-  private nextId = 1;
+  private readonly hub: HubSocket<RtcClientRequest, RtcHubEvent>;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private destroyed = false;
   /** The room entered, for re-entering after a lost connection. */
@@ -113,7 +102,17 @@ class LocalRtcCloud implements RtcCloud {
   constructor(
     private readonly options: LocalRtcOptions,
     private readonly video: DeviceVideo,
-  ) {}
+  ) {
+    this.hub = new HubSocket({
+      url: options.url,
+      WebSocket: options.WebSocket,
+      name: 'RTC',
+      networkCode: RTC_HUB_CODES.NETWORK,
+      read: readRtcServerFrame,
+      onEvent: (event) => this.emit(event.type, event.params),
+      onLost: () => this.lost(),
+    });
+  }
 
   registerListener(listener: RtcListener): () => void {
     this.listeners.add(listener);
@@ -224,7 +223,7 @@ class LocalRtcCloud implements RtcCloud {
     this.alive();
     Object.assign(this.state, change);
     // While reconnecting, the state goes with the re-entry.
-    if (this.entered && this.socket?.readyState === OPEN) {
+    if (this.entered && this.hub.isOpen()) {
       await this.request({ op: 'update', change });
     }
   }
@@ -233,7 +232,7 @@ class LocalRtcCloud implements RtcCloud {
     const wasIn = this.entered !== null;
     this.entered = null;
     this.cancelReconnect();
-    if (wasIn && this.socket?.readyState === OPEN) {
+    if (wasIn && this.hub.isOpen()) {
       // The hub ends the membership when the socket closes anyway.
       await this.request({ op: 'exit' }).catch((error: unknown) => {
         console.warn('[RTC] exit not sent to the hub:', (error as Error)?.message ?? error);
@@ -252,71 +251,12 @@ class LocalRtcCloud implements RtcCloud {
     for (const listener of [...this.listeners]) listener(type, params);
   }
 
-  private async request(request: RtcClientRequest): Promise<unknown> {
-    const socket = await this.open();
-    const id = this.nextId++;
-    const frame: RtcClientFrame = { ...request, id };
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      socket.send(JSON.stringify(frame));
-    });
+  private request(request: RtcClientRequest): Promise<unknown> {
+    return this.hub.request(request);
   }
 
-  private open(): Promise<WebSocket> {
-    if (this.socket?.readyState === OPEN) return Promise.resolve(this.socket);
-    if (this.opening) return this.opening;
-    this.opening = new Promise<WebSocket>((resolve, reject) => {
-      const socket = new this.options.WebSocket(this.options.url);
-      let opened = false;
-      socket.onopen = () => {
-        opened = true;
-        this.socket = socket;
-        this.opening = null;
-        resolve(socket);
-      };
-      socket.onmessage = (event: MessageEvent) => this.receive(event.data);
-      socket.onerror = () => {
-        // The close that follows does the clean-up.
-      };
-      socket.onclose = () => {
-        if (!opened) {
-          this.opening = null;
-          reject(failure(RTC_HUB_CODES.NETWORK, 'cannot reach the RTC hub'));
-        }
-        if (this.socket === socket) this.socket = null;
-        this.lost();
-      };
-    });
-    return this.opening;
-  }
-
-  private receive(raw: unknown): void {
-    let frame: RtcServerFrame;
-    try {
-      frame = JSON.parse(typeof raw === 'string' ? raw : String(raw)) as RtcServerFrame;
-    } catch (error) {
-      console.warn('[RTC] unreadable frame from the hub:', error);
-      return;
-    }
-    if (frame === null || typeof frame !== 'object') return;
-    if ('reply' in frame) {
-      const waiting = this.pending.get(frame.reply);
-      if (!waiting) return;
-      this.pending.delete(frame.reply);
-      if (frame.ok) waiting.resolve(frame.data);
-      else waiting.reject(failure(frame.code, frame.message));
-      return;
-    }
-    if (frame.event === 'rtc' && typeof frame.type === 'string')
-      this.emit(frame.type, frame.params);
-  }
-
-  /** The connection went away: fail what waits, and come back while in a room. */
+  /** The connection went away: come back while in a room. */
   private lost(): void {
-    for (const [id, waiting] of this.pending) {
-      this.pending.delete(id);
-      waiting.reject(failure(RTC_HUB_CODES.NETWORK, 'connection to the RTC hub lost'));
-    }
     if (!this.entered || this.destroyed) return;
     this.emit(RTC_EVENT.onConnectionLost, {});
     this.scheduleReconnect();
@@ -350,16 +290,6 @@ class LocalRtcCloud implements RtcCloud {
   /** Closes on purpose: no reconnect. */
   private close(): void {
     this.cancelReconnect();
-    const socket = this.socket;
-    this.socket = null;
-    this.opening = null;
-    if (socket) {
-      socket.onclose = null;
-      socket.close();
-    }
-    for (const [id, waiting] of this.pending) {
-      this.pending.delete(id);
-      waiting.reject(failure(RTC_HUB_CODES.NETWORK, 'connection closed'));
-    }
+    this.hub.close();
   }
 }

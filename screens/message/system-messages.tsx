@@ -1,5 +1,7 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { SystemMessagesPage } from '@/components/announcement/SystemMessagesPage';
+import { useSystemMessages } from '@/components/announcement/use-system-messages';
 
-export default function SystemMessagesPage() {
-  return <UnavailableScreen title="系统消息" />;
+export default function SystemMessagesRoute() {
+  const list = useSystemMessages();
+  return <SystemMessagesPage list={list} />;
 }

@@ -1,7 +1,7 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
-import { useRequireSignIn } from '@/state/user';
+import { SurveyPage } from '@/components/survey/SurveyPage';
+import { useSurvey } from '@/components/survey/use-survey';
 
-export default function SurveyPage() {
-  useRequireSignIn({ guard: {} });
-  return <UnavailableScreen title="购房登记" />;
+export default function SurveyRoute() {
+  const survey = useSurvey();
+  return <SurveyPage {...survey} />;
 }

@@ -1,5 +1,7 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { MyLoanFilingsPage } from '@/components/orders/LoanFilingPages';
+import { useMyLoanFilings } from '@/components/orders/use-my-loan-filings';
 
-export default function MyLoanFilingsPage() {
-  return <UnavailableScreen title="我的建档" />;
+export default function MyLoanFilingsRoute() {
+  const page = useMyLoanFilings();
+  return <MyLoanFilingsPage {...page} />;
 }

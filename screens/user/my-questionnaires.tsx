@@ -1,5 +1,7 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { MyQuestionnairesPage } from '@/components/orders/QuestionnairePages';
+import { useMyQuestionnaires } from '@/components/orders/use-my-questionnaires';
 
-export default function MyQuestionnairesPage() {
-  return <UnavailableScreen title="我的登记" />;
+export default function MyQuestionnairesRoute() {
+  const page = useMyQuestionnaires();
+  return <MyQuestionnairesPage {...page} />;
 }

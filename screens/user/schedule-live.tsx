@@ -1,5 +1,8 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { Redirect } from 'expo-router';
 
-export default function ScheduleLivePage() {
-  return <UnavailableScreen title="预约直播" />;
+import { USER_CENTRE_PATHS } from '@/utils/routes';
+
+/** Broadcasts are scheduled by the administrators: this page only leads to the start-live page. */
+export default function ScheduleLiveRoute() {
+  return <Redirect href={USER_CENTRE_PATHS.startLive} />;
 }

@@ -1,5 +1,6 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { StartLivePage } from '@/components/live/start/StartLivePage';
+import { useStartLive } from '@/components/live/start/use-start-live';
 
-export default function StartLivePage() {
-  return <UnavailableScreen title="开始直播" />;
+export default function StartLiveRoute() {
+  return <StartLivePage {...useStartLive()} />;
 }

@@ -6,7 +6,8 @@
  * - at most one periodic request is out at a time: a tick that finds one out sends nothing,
  *   so a slow server is not flooded; a manual query may overlap it;
  * - `onPaid` runs at most once per start, however many replies say "success";
- * - after `stop()` (the sheet hidden, or another order) every late reply is dropped.
+ * - after `stop()` (the sheet hidden, or another order) every late reply is dropped, except a
+ *   "success" when the policy asks for it (`lateSuccess`): the money has gone either way.
  */
 import { createValueStore, type Store } from '@/state/store';
 import type { PayOutcome } from '@/utils/payment-rules';
@@ -24,6 +25,14 @@ export interface PayPollPolicy {
   onManualError(error: unknown): void;
   /** Outcomes that end the periodic queries; success always does. */
   stopOn: readonly PayOutcome[];
+  /** A "success" that arrives after `stop()`: dropped (the default) or still paid. */
+  lateSuccess?: 'drop' | 'complete';
+  /**
+   * Once the queries have ended (an outcome of `stopOn`, or `settle()`): a manual query asks
+   * the server again (the default), or sends nothing and repeats the last terminal outcome
+   * through `onTerminal`, in which case a reply that lands afterwards counts for nothing.
+   */
+  afterSettled?: 'ask' | 'repeat';
 }
 
 export interface PayPollTimers {
@@ -50,6 +59,8 @@ export interface PayPoll {
   readonly state: Store<PayPollState>;
   start(orderNo: string): void;
   stop(): void;
+  /** No more requests for this order: the feature decided its fate (closing it). */
+  settle(): void;
   /** The user's "I have paid": asks at once, also after a terminal outcome. */
   queryNow(): Promise<void>;
 }
@@ -61,6 +72,8 @@ interface Run {
   paid: boolean;
   periodicOut: boolean;
   handle: unknown;
+  /** The outcome of the latest reply that counted. */
+  last: PayOutcome | null;
 }
 
 const SYSTEM_TIMERS: PayPollTimers = {
@@ -82,6 +95,7 @@ export function createPayPoll({
     { name: '[PayPoll]' },
   );
   let run: Run | null = null;
+  const repeat = policy.afterSettled === 'repeat';
 
   async function query(current: Run, manual: boolean): Promise<void> {
     let reply: PayStatusReply;
@@ -91,8 +105,11 @@ export function createPayPoll({
       if (!current.cancelled && manual) policy.onManualError(error);
       return;
     }
-    if (current.cancelled) return;
+    // Decided meanwhile by another reply or by the feature.
+    if (repeat && current.stopped) return;
     const outcome = interpret(reply.status, reply.fulfillStatus);
+    if (current.cancelled && !(outcome === 'success' && policy.lateSuccess === 'complete')) return;
+    current.last = outcome;
     if (policy.stopOn.includes(outcome) || outcome === 'success') current.stopped = true;
     if (outcome === 'success') {
       if (current.paid) return;
@@ -132,15 +149,24 @@ export function createPayPoll({
         paid: false,
         periodicOut: false,
         handle: null,
+        last: null,
       };
       current.handle = timers.setInterval(() => tick(current), intervalMs);
       run = current;
       state.setState({ orderNo, querying: false });
     },
     stop,
+    settle() {
+      if (run) run.stopped = true;
+    },
     async queryNow() {
       const current = run;
       if (!current || state.getState().querying) return;
+      if (repeat && current.stopped) {
+        const { last } = current;
+        if (last === 'fulfill_failed' || last === 'closed') policy.onTerminal(last, true);
+        return;
+      }
       state.setState({ orderNo: current.orderNo, querying: true });
       try {
         await query(current, true);

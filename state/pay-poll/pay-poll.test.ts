@@ -1,13 +1,15 @@
 import { interpretLoanPayStatus } from '@/utils/payment-rules';
 
-import { createPayPoll, type PayStatusReply } from './index';
+import { createPayPoll, type PayPollPolicy, type PayStatusReply } from './index';
 
 const PENDING = { status: 0, fulfillStatus: 0 };
 const PAID = { status: 1, fulfillStatus: 2 };
 const FAILED = { status: 1, fulfillStatus: 3 };
 
+type PolicyOptions = Pick<PayPollPolicy, 'lateSuccess' | 'afterSettled'>;
+
 /** A status server whose replies the test releases by hand or after a latency. */
-function setup({ latencyMs = 0 }: { latencyMs?: number } = {}) {
+function setup({ latencyMs = 0, ...options }: { latencyMs?: number } & PolicyOptions = {}) {
   const asked: string[] = [];
   let reply: PayStatusReply | Error = PENDING;
   const held: (() => void)[] = [];
@@ -29,6 +31,7 @@ function setup({ latencyMs = 0 }: { latencyMs?: number } = {}) {
     onPending: jest.fn(),
     onManualError: jest.fn(),
     stopOn: ['fulfill_failed', 'closed'] as const,
+    ...options,
   };
   const poll = createPayPoll({ getStatus, interpret: interpretLoanPayStatus, policy });
   return {
@@ -153,5 +156,73 @@ describe('the payment poll', () => {
     expect(policy.onPaid.mock.calls).toEqual([['LF1'], ['LF2']]);
     poll.stop();
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the payment poll with a policy that completes late and repeats once settled', () => {
+  it.each([
+    ['drop', 0],
+    ['complete', 1],
+  ] as const)(
+    'a "success" that lands after the stop, lateSuccess %s: %i payment',
+    async (lateSuccess, paid) => {
+      const { poll, policy, answer, hold, release } = setup({ lateSuccess });
+      answer(PAID);
+      poll.start('QN1');
+      hold();
+      await advance(2000);
+      poll.stop();
+      release();
+      await advance(0);
+      expect(policy.onPaid).toHaveBeenCalledTimes(paid);
+    },
+  );
+
+  it('drops a late "closed" or a late failure even when late successes complete', async () => {
+    const { poll, policy, answer, hold, release } = setup({ lateSuccess: 'complete' });
+    answer(FAILED);
+    poll.start('QN1');
+    hold();
+    await advance(2000);
+    poll.stop();
+    release();
+    await advance(0);
+    expect(policy.onTerminal).not.toHaveBeenCalled();
+  });
+
+  it('once settled by a failed fulfilment, a manual query repeats it and sends nothing', async () => {
+    const { poll, policy, asked, answer } = setup({ afterSettled: 'repeat' });
+    answer(FAILED);
+    poll.start('QN1');
+    await advance(2000);
+    await poll.queryNow();
+    await poll.queryNow();
+    expect(asked).toHaveLength(1);
+    expect(policy.onTerminal.mock.calls).toEqual([
+      ['fulfill_failed', false],
+      ['fulfill_failed', true],
+      ['fulfill_failed', true],
+    ]);
+    expect(poll.state.getState().querying).toBe(false);
+  });
+
+  it('settled by the feature: no request, nothing repeated, and a reply still out counts for nothing', async () => {
+    const { poll, policy, asked, answer, hold, release } = setup({
+      afterSettled: 'repeat',
+      lateSuccess: 'complete',
+    });
+    poll.start('QN1');
+    hold();
+    await advance(2000);
+    poll.settle();
+    answer(PAID);
+    release();
+    await advance(0);
+    await poll.queryNow();
+    await advance(10_000);
+    expect(asked).toHaveLength(1);
+    expect(policy.onPaid).not.toHaveBeenCalled();
+    expect(policy.onTerminal).not.toHaveBeenCalled();
+    poll.stop();
   });
 });

@@ -17,6 +17,7 @@ import { ConfirmModalProvider } from '@/components/ConfirmModalProvider';
 import { firstHomePage } from '@/components/home/first-home-page';
 import { NetworkStatusBar } from '@/components/NetworkStatusBar';
 import { ToastProvider } from '@/components/ToastProvider';
+import { AlertHost } from '@/platform/alert';
 import { Colors, useColorScheme } from '@/components/theme';
 import { initSensitiveFilter } from '@/services/sensitive';
 import { bindSharetrace } from '@/services/invite';
@@ -123,6 +124,7 @@ export function RootLayoutInner({
                   <StatusBar style="auto" />
                   <NetworkStatusBar />
                   <ToastProvider />
+                  <AlertHost />
                   <UpdateModal
                     visible={update.visible}
                     forceUpdate={update.forceUpdate}

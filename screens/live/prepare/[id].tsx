@@ -1,5 +1,9 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function LivePreparePage() {
-  return <UnavailableScreen title="直播准备" />;
+import { LivePreparePage } from '@/components/live/prepare/LivePreparePage';
+import { useLivePrepare } from '@/components/live/prepare/use-live-prepare';
+
+export default function LivePrepareRoute() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  return <LivePreparePage {...useLivePrepare(id)} />;
 }

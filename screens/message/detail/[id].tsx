@@ -1,5 +1,10 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function MessageDetailPage() {
-  return <UnavailableScreen title="消息详情" />;
+import { MessageDetailPage } from '@/components/announcement/MessageDetailPage';
+import { useMessageDetail } from '@/components/announcement/use-message-detail';
+
+export default function MessageDetailRoute() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const detail = useMessageDetail(id);
+  return <MessageDetailPage detail={detail} />;
 }

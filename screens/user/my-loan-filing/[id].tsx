@@ -1,5 +1,10 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function MyLoanFilingDetailPage() {
-  return <UnavailableScreen title="建档详情" />;
+import { MyLoanFilingDetailPage } from '@/components/orders/LoanFilingPages';
+import { useLoanFilingDetail } from '@/components/orders/use-loan-filing-detail';
+
+export default function MyLoanFilingDetailRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  const detail = useLoanFilingDetail(id);
+  return <MyLoanFilingDetailPage {...detail} />;
 }

@@ -1,5 +1,10 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function MyQuestionnaireDetailPage() {
-  return <UnavailableScreen title="登记详情" />;
+import { MyQuestionnaireDetailPage } from '@/components/orders/QuestionnairePages';
+import { useQuestionnaireDetail } from '@/components/orders/use-questionnaire-detail';
+
+export default function MyQuestionnaireDetailRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  const detail = useQuestionnaireDetail(id);
+  return <MyQuestionnaireDetailPage {...detail} />;
 }

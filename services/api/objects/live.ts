@@ -14,6 +14,7 @@ import {
   liveRecordSchema,
   liveRoomCredentialsSchema,
   liveViewerSchema,
+  presentationFileDetailSchema,
   presentationFileSchema,
   type LiveDisplayLink,
 } from '../schemas/live';
@@ -66,6 +67,14 @@ const PUBLIC = { skipAuth: true } as const;
 
 function mutedOf(data: unknown): boolean {
   return fieldOf(data, 'muted') === true;
+}
+
+/** The id of the link shown, as sent (a number or a text), or null for none. */
+function displayedLinkIdOf(data: unknown): Id | null {
+  const shown = fieldOf(data, 'displayed_link_id');
+  return (typeof shown === 'number' && Number.isFinite(shown)) || typeof shown === 'string'
+    ? shown
+    : null;
 }
 
 function given(value: unknown): boolean {
@@ -149,17 +158,16 @@ export function createLiveApi(client: ApiClient) {
       ),
 
     getLiveLinksManage: async (id: Id) =>
-      decoded(client.get(LIVE.linksManage(id)), (data) => {
-        const shown = fieldOf(data, 'displayed_link_id');
-        return {
-          list: decodeRows(liveDisplayLinkSchema, fieldOf(data, 'list')),
-          displayed_link_id: typeof shown === 'number' || typeof shown === 'string' ? shown : null,
-        };
-      }),
+      decoded(client.get(LIVE.linksManage(id)), (data) => ({
+        list: decodeRows(liveDisplayLinkSchema, fieldOf(data, 'list')),
+        displayed_link_id: displayedLinkIdOf(data),
+      })),
 
-    /** null takes the shown link down. */
+    /** null takes the shown link down; answers the id the server now shows. */
     setDisplayLink: async (id: Id, linkId: Id | null) =>
-      dataOf(client.put(LIVE.displayLink(id), { link_id: linkId })),
+      decoded(client.put(LIVE.displayLink(id), { link_id: linkId }), (data) => ({
+        displayed_link_id: displayedLinkIdOf(data),
+      })),
 
     getLiveLinks: async (id: Id) =>
       decoded(client.get(LIVE.displayLink(id), PUBLIC), (data): LiveDisplayLink[] => {
@@ -249,7 +257,10 @@ export function createLiveApi(client: ApiClient) {
       ),
 
     getPresentationFileDetail: async (fileId: Id) =>
-      decoded(client.get(LIVE.presentationFileDetail(fileId)), asRecord(presentationFileSchema)),
+      decoded(
+        client.get(LIVE.presentationFileDetail(fileId)),
+        asRecord(presentationFileDetailSchema),
+      ),
 
     deletePresentationFile: async (fileId: Id) =>
       done(client.delete(LIVE.presentationFileDetail(fileId))),

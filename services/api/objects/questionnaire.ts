@@ -1,14 +1,20 @@
 import { API_ENDPOINTS } from '../endpoints';
 import {
-  orderPayStatusSchema,
-  questionnaireConfigSchema,
-  questionnaireOrderSchema,
-  questionnaireRecordSchema,
+  decodeQuestionnaireConfig,
+  decodeQuestionnaireList,
+  decodeQuestionnaireOrder,
+  decodeQuestionnairePayStatus,
+  decodeQuestionnaireRecord,
+  type QuestionnaireConfig,
+  type QuestionnaireRecord,
 } from '../schemas/questionnaire';
-import { asRecord, asRows } from '../schemas/shared';
 import { type ApiClient, decoded, done, type Id, type RequestBody } from './shared';
 
 export const QUESTIONNAIRE_PAY_UNAVAILABLE = '微信扫码支付暂未开通';
+
+/** The messages of a success that came without the record it promised. */
+export const QUESTIONNAIRE_CONFIG_FAILED = '获取问卷配置失败';
+export const QUESTIONNAIRE_NOT_FOUND = '问卷不存在';
 
 /** The answers of the questionnaire's form; their fields are the form's own. */
 export type QuestionnaireAnswers = RequestBody;
@@ -17,31 +23,43 @@ const Q = API_ENDPOINTS.questionnaire;
 // The questionnaire's pages report every failure themselves.
 const QUIET = { skipErrorToast: true } as const;
 
+function present<T>(value: T | null, message: string): T {
+  if (value === null) throw new Error(message);
+  return value;
+}
+
 export function createQuestionnaireApi(client: ApiClient) {
   return {
-    getConfig: async () =>
-      decoded(client.get(Q.config, QUIET), asRecord(questionnaireConfigSchema)),
+    /** The form; a reply without one fails, since nothing could be filled in. */
+    getConfig: async (): Promise<QuestionnaireConfig> =>
+      present(
+        await decoded(client.get(Q.config, QUIET), decodeQuestionnaireConfig),
+        QUESTIONNAIRE_CONFIG_FAILED,
+      ),
 
     /** The user's open order, or null. */
-    getPending: async () =>
-      decoded(client.get(Q.pending, QUIET), asRecord(questionnaireOrderSchema)),
+    getPending: async () => decoded(client.get(Q.pending, QUIET), decodeQuestionnaireOrder),
 
     closePending: async () => done(client.post(Q.pendingClose, undefined, QUIET)),
 
+    /** The new order, or null when the reply holds none (then nothing can be paid). */
     submit: async (answers: QuestionnaireAnswers) =>
-      decoded(client.post(Q.submit, answers, QUIET), asRecord(questionnaireOrderSchema)),
+      decoded(client.post(Q.submit, answers, QUIET), decodeQuestionnaireOrder),
 
     getPayStatus: async (orderNo: string) =>
       decoded(
         client.get(Q.payStatus, { params: { orderNo }, ...QUIET }),
-        asRecord(orderPayStatusSchema),
+        decodeQuestionnairePayStatus,
       ),
 
-    /** The data when it is a list; an empty list otherwise. */
-    listMine: async () => decoded(client.get(Q.mine, QUIET), asRows(questionnaireRecordSchema)),
+    /** The records when the data is a list; an empty list otherwise. */
+    listMine: async () => decoded(client.get(Q.mine, QUIET), decodeQuestionnaireList),
 
-    getMine: async (id: Id) =>
-      decoded(client.get(Q.mineDetail(id), QUIET), asRecord(questionnaireRecordSchema)),
+    getMine: async (id: Id): Promise<QuestionnaireRecord> =>
+      present(
+        await decoded(client.get(Q.mineDetail(id), QUIET), decodeQuestionnaireRecord),
+        QUESTIONNAIRE_NOT_FOUND,
+      ),
   };
 }
 

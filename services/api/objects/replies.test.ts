@@ -84,7 +84,7 @@ describe('defaults apply only to successful replies', () => {
 
   it.each([
     ['an object', { list: [1] }, []],
-    ['a list', [{ id: 1 }], [{ id: 1 }]],
+    ['a list', [{ id: 1 }], [expect.objectContaining({ id: '1', customer_name: '' })]],
   ])('listMine on %s resolves with %p', async (_name, data, expected) => {
     const { client, http } = buildTestClient();
     answerAll(http, envelope(data));

@@ -1,7 +1,7 @@
 /** The customer-service chat on the wire. */
 import { z } from 'zod';
 
-import { field, finiteNumber, recordIdSchema, textOr, wireRecord } from './shared';
+import { field, finiteNumber, recordIdSchema, textOr } from './shared';
 
 /** An agent of GET "/cs/agents"; one without a usable id could not be opened and is dropped. */
 export const csAgentSchema = z.object({
@@ -13,6 +13,26 @@ export const csAgentSchema = z.object({
 });
 export type CsAgent = z.output<typeof csAgentSchema>;
 
-// No built screen reads the session's fields yet.
-export const csSessionSchema = wireRecord;
+/**
+ * Who serves the conversation: "ai" (the assistant, the default), "pending" (waiting for a
+ * person) or "human". Any other text the server sends is kept as it came and offers no
+ * mode action.
+ */
+export type CsMode = string;
+
+/** A text that is not blank, else `fallback`. */
+function filledTextOr(fallback: string) {
+  return field((value) => (typeof value === 'string' && value.trim() !== '' ? value : fallback));
+}
+
+/**
+ * POST "/cs/start": the agent side's IM account (without it, "" here, nothing is sent or
+ * received), the chat's title and picture, and the mode the conversation stands in.
+ */
+export const csSessionSchema = z.object({
+  imPeerUserId: textOr(''),
+  agentName: filledTextOr('客服'),
+  agentAvatar: textOr(''),
+  mode: filledTextOr('ai'),
+});
 export type CsSession = z.output<typeof csSessionSchema>;

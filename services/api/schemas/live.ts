@@ -180,8 +180,45 @@ export const liveLinkTypeSchema = wireRecord;
 export type LiveLinkType = z.output<typeof liveLinkTypeSchema>;
 export const linkMicStatusSchema = wireRecord;
 export type LinkMicStatus = z.output<typeof linkMicStatusSchema>;
-export const presentationFileSchema = wireRecord;
+
+/** 0 waiting, 1 converting, 2 ready, 3 failed; a status that is none of these is kept and shown as unknown. */
+export const PRESENTATION_CONVERT_STATUS = {
+  WAITING: 0,
+  CONVERTING: 1,
+  READY: 2,
+  FAILED: 3,
+} as const;
+
+/** An id as the server sends it: a finite number or a non-empty text; a row without one is dropped. */
+const sentId = z.preprocess(
+  (value) =>
+    (typeof value === 'number' && Number.isFinite(value)) ||
+    (typeof value === 'string' && value !== '')
+      ? value
+      : undefined,
+  z.union([z.number(), z.string()]),
+);
+
+/** One file of the anchor's presentation library (GET "/live/presentation-files"). */
+export const presentationFileSchema = z.looseObject({
+  /** As sent; it shapes a path only after `parseRecordId`. */
+  id: sentId,
+  original_name: textOr(''),
+  convert_status: field((value) => integerOf(value) ?? LIVE_STATUS_UNKNOWN),
+  cover_url: mediaUrl,
+  page_count: count,
+});
 export type PresentationFile = z.output<typeof presentationFileSchema>;
+
+/** The detail of one file: its page images in order; a page that is no http(s) URL is left out. */
+export const presentationFileDetailSchema = z.looseObject({
+  pages: field((value) =>
+    Array.isArray(value)
+      ? value.map((page: unknown) => safeMediaUrl(page)).filter((page) => page !== null)
+      : [],
+  ),
+});
+export type PresentationFileDetail = z.output<typeof presentationFileDetailSchema>;
 export const replayRecordingSchema = wireRecord;
 export type ReplayRecording = z.output<typeof replayRecordingSchema>;
 export const replayTimelineEventSchema = wireRecord;

@@ -1,0 +1,60 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+
+import { messageApi } from '@/services/api';
+import type { Announcement } from '@/services/api/schemas/message';
+import { announcementReadStorage, refreshSystemAnnouncementUnread } from '@/services/announcement';
+import { parseRecordId } from '@/utils/ids';
+import { serviceChatHref } from '@/utils/routes';
+import { showError } from '@/utils/toast';
+
+import { loadAnnouncement, type MessageDetailDeps } from './message-detail';
+
+const APP_DEPS: MessageDetailDeps = {
+  getAnnouncementDetail: (id) => messageApi.getAnnouncementDetail(id),
+  markRead: (id) => announcementReadStorage.markRead(id),
+  refreshSystemAnnouncementUnread: () => refreshSystemAnnouncementUnread(),
+  showError: (message) => showError(message),
+  warn: (message, detail) => console.warn(message, detail),
+};
+
+export type MessageDetailState =
+  { status: 'loading' } | { status: 'none' } | { status: 'shown'; announcement: Announcement };
+
+/** The announcement of the route's `id`; an id that is no record id shows nothing, unasked. */
+export function useMessageDetail(idParam: unknown, deps: MessageDetailDeps = APP_DEPS) {
+  const router = useRouter();
+  const id = parseRecordId(Array.isArray(idParam) ? (idParam[0] as unknown) : idParam);
+  const [answer, setAnswer] = useState<{ id: string; announcement: Announcement | null } | null>(
+    null,
+  );
+
+  useEffect(() => {
+    if (id === null) return undefined;
+    let current = true;
+    void loadAnnouncement(id, deps, () => current).then((announcement) => {
+      if (current) setAnswer({ id, announcement });
+    });
+    return () => {
+      current = false;
+    };
+  }, [id, deps]);
+
+  const state: MessageDetailState =
+    id === null
+      ? { status: 'none' }
+      : answer === null || answer.id !== id
+        ? { status: 'loading' }
+        : answer.announcement === null
+          ? { status: 'none' }
+          : { status: 'shown', announcement: answer.announcement };
+
+  const openHelp = useCallback(() => router.push(serviceChatHref()), [router]);
+  const openLink = useCallback(
+    (href: Parameters<typeof router.push>[0]) => router.push(href),
+    [router],
+  );
+  return { state, openHelp, openLink };
+}
+
+export type MessageDetailController = ReturnType<typeof useMessageDetail>;

@@ -1,0 +1,48 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+
+import { messageApi } from '@/services/api';
+import { announcementReadStorage, refreshSystemAnnouncementUnread } from '@/services/announcement';
+import { useStore } from '@/state/store';
+import { messageDetailHref } from '@/utils/routes';
+import { showError } from '@/utils/toast';
+
+import { SystemMessages, type SystemMessagesDeps } from './system-messages';
+
+const APP_DEPS: SystemMessagesDeps = {
+  getAnnouncementList: (query) => messageApi.getAnnouncementList(query),
+  getReadIds: () => announcementReadStorage.getReadIds(),
+  markReadMany: (ids) => announcementReadStorage.markReadMany(ids),
+  refreshSystemAnnouncementUnread,
+  showError: (message) => showError(message),
+};
+
+/** The system list for the life of the screen: page 1 again each time it gains focus. */
+export function useSystemMessages(deps: SystemMessagesDeps = APP_DEPS) {
+  const router = useRouter();
+  const [engine] = useState(() => new SystemMessages(deps));
+  const state = useStore(engine.list.state);
+
+  useFocusEffect(
+    useCallback(() => {
+      engine.load();
+    }, [engine]),
+  );
+
+  const loadMore = useCallback(() => engine.loadMore(), [engine]);
+  const markAllRead = useCallback(() => void engine.handleMarkAllRead(), [engine]);
+  const open = useCallback((id: string) => router.push(messageDetailHref(id)), [router]);
+
+  return {
+    rows: state.items,
+    firstLoading: state.loading || !state.settled,
+    loadingMore: state.loadingMore,
+    hasMore: state.hasMore,
+    hasUnread: state.items.some((row) => !row.isRead),
+    loadMore,
+    markAllRead,
+    open,
+  };
+}
+
+export type SystemMessagesController = ReturnType<typeof useSystemMessages>;

@@ -1,0 +1,158 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+
+import { chatApi, csApi } from '@/services/api';
+import { useRequireSignIn } from '@/state/user';
+import type { CsChatMessage } from '@/utils/cs/messages';
+import { parseRecordId } from '@/utils/ids';
+import { createNewestNoticeTracker, csModeReducer, modeActionOf } from '@/utils/cs/mode';
+import type { ReportReasonCode } from '@/utils/report-reasons';
+import { showError, showSuccess } from '@/utils/toast';
+
+import { type CsStartDeps, type CsStartResult, startCsChat } from './cs-start';
+import type { CsConversationDeps } from './cs-conversation';
+import { useCsConversation } from './use-cs-conversation';
+
+export interface AIChatDeps extends CsStartDeps {
+  transferToHuman(agentId: string): Promise<void>;
+  cancelTransfer(agentId: string): Promise<void>;
+  endHumanChat(agentId: string): Promise<void>;
+  submitFeedback(feedback: { agentId: number; rating: number; content: string }): Promise<void>;
+  report(agentId: number, type: ReportReasonCode, description: string): Promise<void>;
+  conversation?: CsConversationDeps;
+}
+
+const APP_DEPS: AIChatDeps = {
+  getAgents: () => csApi.getAgents(),
+  startConversation: (agentId) => csApi.startConversation(agentId),
+  transferToHuman: (agentId) => csApi.transferToHuman(Number(agentId)),
+  cancelTransfer: (agentId) => csApi.cancelTransfer(Number(agentId)),
+  endHumanChat: (agentId) => csApi.endHumanChat(Number(agentId)),
+  submitFeedback: (feedback) => csApi.submitFeedback(feedback),
+  report: (agentId, type, description) =>
+    chatApi.report({ convType: 'cs', agentId, type, description, contentSummary: '客服会话' }),
+};
+
+type Phase = { status: 'loading' } | { status: 'error'; message: string } | { status: 'ready' };
+
+/**
+ * The customer-service chat behind the screen: the start sequence, the conversation (its
+ * history loads as soon as the agent is known, beside the start request), the service
+ * mode and what the action bar, the feedback sheet and the report sheet do.
+ */
+export function useAIChat(routeAgentId: unknown, deps: AIChatDeps = APP_DEPS) {
+  const { status: signIn } = useRequireSignIn({ guard: { message: '请先登录' } });
+  const param = Array.isArray(routeAgentId) ? (routeAgentId[0] as unknown) : routeAgentId;
+  // The answer of the start sequence for one route parameter; another shows loading.
+  const [answer, setAnswer] = useState<{ param: unknown; result: CsStartResult } | null>(null);
+  const [listedAgent, setListedAgent] = useState<{ param: unknown; agentId: string } | null>(null);
+  const [mode, dispatch] = useReducer(csModeReducer, 'ai');
+  const incoming = useRef<((messages: readonly CsChatMessage[]) => void) | null>(null);
+  const acting = useRef(false);
+  const [newestNoticeMode] = useState(createNewestNoticeTracker);
+
+  const result = answer !== null && answer.param === param ? answer.result : null;
+  const session = result?.status === 'ready' ? result.session : null;
+  // The history loads as soon as the agent is known: the route's at once, else the first listed.
+  const agentId =
+    parseRecordId(param) ??
+    (listedAgent !== null && listedAgent.param === param ? listedAgent.agentId : null);
+
+  const onIncoming = useCallback((messages: readonly CsChatMessage[]) => {
+    incoming.current?.(messages);
+  }, []);
+  const conversation = useCsConversation(
+    agentId,
+    session && session.imPeerUserId !== '' ? session.imPeerUserId : null,
+    onIncoming,
+    deps.conversation,
+  );
+  const { messages } = conversation;
+
+  useEffect(() => {
+    if (signIn !== 'signedIn') return undefined;
+    let cancelled = false;
+    const onAgent = (id: string) => {
+      if (!cancelled) setListedAgent({ param, agentId: id });
+    };
+    void startCsChat(param, deps, onAgent, () => cancelled).then((settled) => {
+      if (settled === null) return;
+      if (settled.status === 'ready') dispatch({ type: 'start', mode: settled.session.mode });
+      setAnswer({ param, result: settled });
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [param, signIn, deps]);
+
+  useEffect(() => {
+    dispatch({ type: 'list', noticeMode: newestNoticeMode(messages) });
+  }, [messages, newestNoticeMode]);
+
+  const runModeAction = useCallback(async () => {
+    const action = modeActionOf(mode);
+    if (!action || agentId === null || acting.current) return;
+    acting.current = true;
+    try {
+      await deps[action.call](agentId);
+      dispatch({ type: 'action', from: mode, ok: true });
+    } catch (error) {
+      // The REST client has shown its own toast; the mode stays.
+      console.warn('[AIChatPage] mode action failed:', error);
+    } finally {
+      acting.current = false;
+    }
+  }, [mode, agentId, deps]);
+
+  const submitFeedback = useCallback(
+    async (rating: number, content: string): Promise<boolean> => {
+      if (agentId === null) return false;
+      try {
+        await deps.submitFeedback({ agentId: Number(agentId), rating, content });
+        showSuccess('感谢您的反馈');
+        return true;
+      } catch (error) {
+        console.warn('[AIChatPage] feedback failed:', error);
+        showError('提交失败，请重试');
+        return false;
+      }
+    },
+    [agentId, deps],
+  );
+
+  const submitReport = useCallback(
+    async (type: ReportReasonCode, description: string) => {
+      if (agentId === null) throw new Error('提交失败，请稍后重试');
+      await deps.report(Number(agentId), type, description);
+    },
+    [agentId, deps],
+  );
+
+  const setIncomingListener = useCallback(
+    (listener: ((messages: readonly CsChatMessage[]) => void) | null) => {
+      incoming.current = listener;
+    },
+    [],
+  );
+
+  const phase: Phase =
+    result === null
+      ? { status: 'loading' }
+      : result.status === 'error'
+        ? { status: 'error', message: result.message }
+        : { status: 'ready' };
+
+  return {
+    phase,
+    agentId,
+    session,
+    mode,
+    modeAction: modeActionOf(mode),
+    conversation,
+    runModeAction,
+    submitFeedback,
+    submitReport,
+    setIncomingListener,
+  };
+}
+
+export type AIChat = ReturnType<typeof useAIChat>;

@@ -1,0 +1,67 @@
+import { useEffect, useMemo, useState } from 'react';
+
+import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
+import { csApi } from '@/services/api';
+import { assertNoSensitiveWord, getChatClient, getCurrentUserId } from '@/services/im';
+import { uploadFileToCOS, uploadImageToCOS } from '@/services/upload';
+import { useIM } from '@/state/im';
+import { useStore } from '@/state/store';
+import type { CsChatMessage } from '@/utils/cs/messages';
+
+import type { VoiceRecording } from '../chat/voice-recording';
+import { CsConversation, type CsConversationDeps } from './cs-conversation';
+
+function appDeps(): CsConversationDeps {
+  return {
+    getMessages: (agentId, page, pageSize) => csApi.getMessages(agentId, page, pageSize),
+    getClient: getChatClient,
+    getCurrentUserId,
+    assertNoSensitiveWord,
+    uploadImage: uploadImageToCOS,
+    uploadFile: uploadFileToCOS,
+    types: { c2c: IM_TYPES.CONV_C2C, text: IM_TYPES.MSG_TEXT, custom: IM_TYPES.MSG_CUSTOM },
+    messageReceivedEvent: IM_EVENT.MESSAGE_RECEIVED,
+    now: Date.now,
+    warn: (message, detail) => console.warn(message, detail ?? ''),
+  };
+}
+
+/**
+ * The customer-service conversation for as long as the screen is mounted: the history of
+ * `agentId` (read with the user's IM id), and the live messages and sends once the agent
+ * side's account is known and the connection ready. `onIncoming` hears new live messages;
+ * the latest function given is the one called.
+ */
+export function useCsConversation(
+  agentId: string | null,
+  imPeerUserId: string | null,
+  onIncoming: (messages: readonly CsChatMessage[]) => void,
+  deps?: CsConversationDeps,
+) {
+  const { isReady, sdkAppId, userId } = useIM();
+  const [engine] = useState(() => new CsConversation(deps ?? appDeps()));
+  const list = useStore(engine.list.state);
+  const { canSend } = useStore(engine.link);
+
+  useEffect(() => engine.setOnIncoming(onIncoming), [engine, onIncoming]);
+  useEffect(() => engine.mount(), [engine]);
+  useEffect(() => engine.open(agentId, userId), [engine, agentId, userId]);
+  useEffect(
+    () => engine.connect(isReady, sdkAppId, imPeerUserId),
+    [engine, isReady, sdkAppId, imPeerUserId],
+  );
+
+  const view = engine.getView(list, canSend);
+  const actions = useMemo(
+    () => ({
+      loadMore: () => engine.loadMore(),
+      sendText: (text: string) => engine.sendText(text),
+      sendImage: (uri: string, mimeType?: string) => engine.sendImage(uri, mimeType),
+      sendVoice: (recording: VoiceRecording) => engine.sendVoice(recording),
+    }),
+    [engine],
+  );
+  return { ...view, ...actions };
+}
+
+export type CsConversationModel = ReturnType<typeof useCsConversation>;

@@ -1,0 +1,37 @@
+import { useEffect, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { questionnaireApi } from '@/services/api';
+import { useStore } from '@/state/store';
+import { useRequireSignIn } from '@/state/user';
+import { showError, showInfo, showSuccess } from '@/utils/toast';
+
+import { SurveyEngine, surveyViewOf, type SurveyDeps } from './survey-engine';
+
+const APP_DEPS: SurveyDeps = {
+  api: questionnaireApi,
+  toast: { showError, showInfo, showSuccess },
+  dismissKeyboard: () => Keyboard.dismiss(),
+};
+
+/** Signed-out users go to the login in this page's place, without a way back here. */
+const GUARD = {};
+
+/**
+ * The questionnaire page bridged into React: one engine per opening of the screen, the entry
+ * load once the sign-in check says yes, and nothing left running when the screen closes.
+ */
+export function useSurvey(deps: SurveyDeps = APP_DEPS) {
+  const { status } = useRequireSignIn({ guard: GUARD });
+  const signedIn = status === 'signedIn';
+  const [engine] = useState(() => new SurveyEngine(deps));
+  useEffect(() => {
+    if (signedIn) void engine.loadEntry();
+  }, [signedIn, engine]);
+  useEffect(() => () => engine.dispose(), [engine]);
+  const state = useStore(engine.state, (s) => s);
+  const querying = useStore(engine.poll.state, (s) => s.querying);
+  return { engine, state, querying, view: surveyViewOf(state, signedIn) };
+}
+
+export type SurveyModel = ReturnType<typeof useSurvey>;
