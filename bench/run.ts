@@ -7,6 +7,7 @@ import './load-env';
 
 import { benchColdStart } from './cold-start';
 import { benchCourseChapters } from './course-chapters';
+import { benchGroupThread } from './group-thread';
 import { benchCsChat } from './cs-chat';
 import { benchHiddenCarousel } from './hidden-carousel';
 import { benchLiveRoom } from './live-room';
@@ -50,6 +51,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'video-playback', run: () => benchVideoPlayback() },
   { name: 'store-chat', run: () => benchStoreChat() },
   { name: 'replay-timeline', run: benchReplayTimeline },
+  { name: 'group-thread', run: () => benchGroupThread() },
   { name: 'cs-chat', run: benchCsChat },
 ];
 

@@ -24,6 +24,7 @@ import { mountProtocolPages } from './protocol';
 import { ROUTE_GROUPS } from './routes';
 import { mountCosBucket } from './routes/cos';
 import { mountChatControl } from './routes/chat';
+import { mountGroupControl } from './routes/group';
 import { mountCsControl } from './routes/cs';
 import { mountImControl } from './routes/im';
 import { mountLectureExtras } from './routes/lecture';
@@ -152,6 +153,7 @@ export function createApp(state: DevState = createState()): Hono {
   mountCosBucket(app, state);
   mountImControl(app, state);
   mountChatControl(app, state);
+  mountGroupControl(app, state);
   mountCsControl(app, state);
   mountRtcControl(app, state);
   mountLiveControl(app, state);
