@@ -7,13 +7,16 @@ import './load-env';
 
 import { benchColdStart } from './cold-start';
 import { benchCourseChapters } from './course-chapters';
+import { benchGroupThread } from './group-thread';
 import { benchCsChat } from './cs-chat';
 import { benchHiddenCarousel } from './hidden-carousel';
 import { benchLiveRoom } from './live-room';
+import { benchLiveRoomWeb, benchLiveStage } from './live-stage';
 import { benchLocalCache } from './local-cache';
 import { benchMessageTab } from './message-tab';
 import { benchPropertyListRender } from './property-list-render';
 import { benchPropertyMerge } from './property-merge';
+import { benchReplayTimeline } from './replay-timeline';
 import { printSummary, type BenchContext, type Figure } from './report';
 import { benchRestRoundTrip } from './rest-round-trip';
 import { benchRichHtml } from './rich-html';
@@ -42,9 +45,13 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'message-tab', run: () => benchMessageTab() },
   { name: 'rich-html', run: () => benchRichHtml() },
   { name: 'live-room', run: () => benchLiveRoom() },
+  { name: 'live-stage', run: () => benchLiveStage() },
+  { name: 'live-room-web', run: () => benchLiveRoomWeb() },
   { name: 'local-cache', run: () => benchLocalCache() },
   { name: 'video-playback', run: () => benchVideoPlayback() },
   { name: 'store-chat', run: benchStoreChat },
+  { name: 'replay-timeline', run: benchReplayTimeline },
+  { name: 'group-thread', run: () => benchGroupThread() },
   { name: 'cs-chat', run: benchCsChat },
 ];
 

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { runVerticalCarousel, stillWhileOutOfView } from '@/utils/property/vertical-carousel';
@@ -34,20 +34,15 @@ export function VerticalCarousel<T>({
   const { mover, style, attach } = useColumnMotion();
   // Read at each step, so that covering the screen does not start the carousel over.
   const inView = useContext(HomeInViewContext);
-  const inViewNow = useRef(inView);
-  useEffect(() => {
-    inViewNow.current = inView;
-  }, [inView]);
+  const [still] = useState(() => stillWhileOutOfView(mover));
+  // Before the frame is drawn: a screen that comes back shows its slide where it should be.
+  useLayoutEffect(() => still.setInView(inView), [still, inView]);
   const count = items.length;
   const identity = items.map(keyOf).join(',');
 
   useEffect(
-    () =>
-      runVerticalCarousel(
-        { count, slideHeight, interval },
-        stillWhileOutOfView(mover, () => inViewNow.current),
-      ),
-    [mover, count, slideHeight, interval, identity],
+    () => runVerticalCarousel({ count, slideHeight, interval }, still),
+    [still, count, slideHeight, interval, identity],
   );
 
   if (count === 0) return null;

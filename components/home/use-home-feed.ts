@@ -1,5 +1,5 @@
 import { useIsFocused, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { useConfirm } from '@/components/ConfirmModalProvider';
 import { userApi } from '@/services/api';
@@ -72,7 +72,9 @@ export function useHomeFeed(api: HomeApi = HOME_API): HomeFeedController {
   const { privacyAgreed } = usePrivacyConsent();
   const consentGiven = privacyAgreed === true;
 
-  useEffect(() => {
+  // Before the first frame is painted: when the early first page is already in (as it
+  // mostly is at start-up), its tiles come in that same frame rather than one later.
+  useLayoutEffect(() => {
     if (consentGiven) feed.reloadProperties(query);
   }, [feed, query, consentGiven]);
   useEffect(() => () => feed.close(), [feed]);

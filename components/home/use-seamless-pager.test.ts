@@ -31,17 +31,26 @@ describe('useSeamlessPager', () => {
     expect(hook.result.current.contentOffset).toEqual({ x: 1170, y: 0 });
   });
 
-  it('goes on moving without animation while out of view, and animates again once back', () => {
+  it('goes on moving out of view without touching the scroller, which catches up once back', () => {
     const { hook, moves } = setup(3);
     hook.rerender({ width: WIDTH, inView: false });
     act(() => jest.advanceTimersByTime(INTERVAL * 2));
+    expect(moves()).toEqual([]);
     hook.rerender({ width: WIDTH, inView: true });
+    expect(moves()).toEqual([{ x: 1950, y: 0, animated: false }]);
     act(() => jest.advanceTimersByTime(INTERVAL));
     expect(moves()).toEqual([
-      { x: 1560, y: 0, animated: false },
       { x: 1950, y: 0, animated: false },
       { x: 2340, y: 0, animated: true },
     ]);
+  });
+
+  it('has nothing to catch up when it comes back without having moved', () => {
+    const { hook, moves } = setup(3);
+    hook.rerender({ width: WIDTH, inView: false });
+    act(() => jest.advanceTimersByTime(INTERVAL - 1));
+    hook.rerender({ width: WIDTH, inView: true });
+    expect(moves()).toEqual([]);
   });
 
   it('moves one page on at each interval', () => {

@@ -5,14 +5,23 @@ import { SeamlessPager, startPage, type PagerScroller } from '@/utils/property/s
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
-/** The scroller the pager moves, attached by the view's ref callback. */
+/**
+ * The scroller the pager moves, attached by the view's ref callback. Out of view the pager
+ * goes on moving, but the scroller is left alone (a scroll there would still cost the page
+ * its scroll events and a restyle): its last move is made at once, unanimated, when the
+ * pager comes back into view.
+ */
 class ScrollerHandle implements PagerScroller {
   private view: ScrollView | null = null;
-  /** Out of view, a move is made at once: the same page lands, with no frames to draw. */
   private inView = true;
+  private unseen: number | null = null;
 
   setInView(inView: boolean): void {
     this.inView = inView;
+    if (!inView || this.unseen === null) return;
+    const x = this.unseen;
+    this.unseen = null;
+    this.view?.scrollTo({ x, y: 0, animated: false });
   }
 
   attach(view: ScrollView | null): void {
@@ -20,7 +29,12 @@ class ScrollerHandle implements PagerScroller {
   }
 
   scrollTo(x: number, animated: boolean): void {
-    this.view?.scrollTo({ x, y: 0, animated: animated && this.inView });
+    if (!this.inView) {
+      this.unseen = x;
+      return;
+    }
+    this.unseen = null;
+    this.view?.scrollTo({ x, y: 0, animated });
   }
 }
 
@@ -37,7 +51,8 @@ export interface SeamlessPagerBinding {
 
 /**
  * Binds a paged horizontal scroller over `withLoopCopies` of n items to an endless pager.
- * While `inView` is false the pager goes on moving, without animation.
+ * While `inView` is false the pager goes on moving without touching the scroller, which
+ * catches up at once when it is in view again.
  */
 export function useSeamlessPager(
   count: number,
@@ -46,7 +61,8 @@ export function useSeamlessPager(
   inView = true,
 ): SeamlessPagerBinding {
   const [scroller] = useState(() => new ScrollerHandle());
-  useEffect(() => {
+  // Before the frame is drawn: a screen that comes back shows the page it is on.
+  useLayoutEffect(() => {
     scroller.setInView(inView);
   }, [scroller, inView]);
   const [pager] = useState(() => new SeamlessPager({ count, width, interval }, scroller));

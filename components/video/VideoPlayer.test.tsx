@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { MemoryOrientation } from '@/platform/orientation/memory';
 import { createMemoryVideo } from '@/platform/video/memory';
@@ -288,6 +288,20 @@ describe('states', () => {
     // The controls stay usable over the notice.
     fireEvent.press(screen.getByTestId('video.play'));
     expect(player.calls).toContain('play');
+  });
+
+  it('hides only the picture with hideVideo: play, sound and the overlay go on', async () => {
+    const { ready, press, advance, player, onTimeUpdate } = await setup({
+      hideVideo: true,
+      overlay: <Text>互动</Text>,
+    });
+    ready();
+    press('video.play');
+    advance(500);
+    expect(StyleSheet.flatten(screen.getByTestId('video.surface').props.style).opacity).toBe(0);
+    expect(player.muted).toBe(false);
+    expect(onTimeUpdate).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('互动')).toBeTruthy();
   });
 
   it('loads a new address into the same player', async () => {

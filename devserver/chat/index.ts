@@ -118,6 +118,9 @@ export function storeConversation(
   return found;
 }
 
+/** A group row as the group server has it for the user: counts, mute, pin, last message. */
+export type GroupRowOverlay = (userId: number, row: DevConversationRow) => DevConversationRow;
+
 /** One of the user's rows by kind and peer: a store or agent id, or a group id. */
 export function findConversation(
   data: ChatData,
@@ -147,9 +150,11 @@ export function rowOf(
   { row }: DevConversation,
   stores: readonly DevStore[],
   absolute: (path: string) => string,
+  groupRow: GroupRowOverlay = (_user, plain) => plain,
 ): { row: DevConversationRow; at: number } {
-  const sent: DevConversationRow = { ...row };
-  let at = timeOf(row.last_message_time);
+  const sent: DevConversationRow =
+    row.conv_type === 'group' ? groupRow(userId, { ...row }) : { ...row };
+  let at = timeOf(sent.last_message_time);
   if (isStoreRow(row) && typeof row.store_id === 'number') {
     const store = stores.find((s) => s.id === row.store_id);
     if (store) {
@@ -180,9 +185,10 @@ export function conversationList(
   userId: number,
   stores: readonly DevStore[],
   absolute: (path: string) => string,
+  groupRow?: GroupRowOverlay,
 ): DevConversationRow[] {
   const rows = conversationsOf(data, userId).flatMap((conversation) => {
-    const { row, at } = rowOf(data, userId, conversation, stores, absolute);
+    const { row, at } = rowOf(data, userId, conversation, stores, absolute, groupRow);
     if (conversation.hiddenAt !== null && at <= conversation.hiddenAt) return [];
     return [{ row, at, pinned: timeOf(row.pinned_at) }];
   });

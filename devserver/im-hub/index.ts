@@ -67,6 +67,11 @@ export class ImHub {
   private mayDeliver: (from: string, to: string) => boolean = () => true;
   /** Calls to fail once, by user and operation of the protocol. */
   private failures = new Map<string, number>();
+  /**
+   * The members (IM user ids) of a business group, as the platform's server keeps them;
+   * null for a group the server does not people (a chat room, joined by each connection).
+   */
+  private businessMembers: (groupID: string) => readonly string[] | null = () => null;
 
   constructor(private readonly now: () => number = Date.now) {
     this.sigs = new UserSigs(now);
@@ -124,6 +129,32 @@ export class ImHub {
   failNext(userID: string, op: string): void {
     const key = `${userID} ${op}`;
     this.failures.set(key, (this.failures.get(key) ?? 0) + 1);
+  }
+
+  /**
+   * Lets the server people its business groups: their members get the group's messages
+   * without joining, and each keeps a "GROUP" conversation with an unread count. Kept
+   * across `reset`, since the resolver reads the server's current members.
+   */
+  setBusinessGroups(resolver: (groupID: string) => readonly string[] | null): void {
+    this.businessMembers = resolver;
+  }
+
+  /**
+   * Posts into a business group as its members' conversations see it (the sender's count
+   * unchanged, every other member's up by one); answers the message as delivered.
+   */
+  postToBusinessGroup(groupID: string, input: PostInput): ImMessage {
+    const from = input.from ?? IM_ADMIN;
+    const message = this.message(from, groupID, IM_TYPES.CONV_GROUP, input);
+    // Posted by the server in the sender's name: the sender's own devices hear it too.
+    this.deliverToBusinessGroup(groupID, message, null);
+    return message;
+  }
+
+  /** A member read a business group: the member's conversation count is cleared. */
+  markGroupRead(userID: string, groupID: string): void {
+    if (this.bookOf(userID).markRead(`GROUP${groupID}`)) this.pushConversations(userID);
   }
 
   /** A new socket's connection, not logged in and in no group. */
@@ -252,6 +283,16 @@ export class ImHub {
       throw new HubError(IM_HUB_CODES.BAD_REQUEST, 'message without a type and a payload');
     }
     if (outgoing.conversationType === IM_TYPES.CONV_GROUP) {
+      const business = this.businessMembers(outgoing.to);
+      if (business) {
+        // A member may post too; what the server stores is only what its REST API took.
+        if (!business.includes(from)) {
+          throw new HubError(IM_HUB_CODES.NOT_GROUP_MEMBER, 'not a member of the group');
+        }
+        const message = this.message(from, outgoing.to, IM_TYPES.CONV_GROUP, outgoing);
+        this.deliverToBusinessGroup(outgoing.to, message, connection);
+        return message;
+      }
       if (!connection.groups.has(outgoing.to)) {
         throw new HubError(IM_HUB_CODES.NOT_GROUP_MEMBER, 'not a member of the group');
       }
@@ -338,6 +379,24 @@ export class ImHub {
     };
   }
 
+  private deliverToBusinessGroup(
+    groupID: string,
+    message: ImMessage,
+    sender: Connection | null,
+  ): void {
+    const members = this.businessMembers(groupID) ?? [];
+    const conversationID = `GROUP${groupID}`;
+    for (const member of members) {
+      this.bookOf(member).touch(conversationID, message, member === message.from ? 0 : 1);
+    }
+    for (const connection of this.connections) {
+      if (!connection.userID || !members.includes(connection.userID)) continue;
+      if (connection === sender) continue;
+      this.send(connection, { event: 'message', message: { ...message, flow: 'in' } });
+    }
+    for (const member of members) this.pushConversations(member);
+  }
+
   private bookOf(userID: string): ConversationBook {
     let book = this.books.get(userID);
     if (!book) {
@@ -357,7 +416,10 @@ export class ImHub {
   }
 
   private membersOf(groupID: string): Connection[] {
-    return [...this.connections].filter((c) => c.groups.has(groupID));
+    const business = this.businessMembers(groupID);
+    return [...this.connections].filter((c) =>
+      business ? c.userID !== null && business.includes(c.userID) : c.groups.has(groupID),
+    );
   }
 
   private requireUser(connection: Connection): string {

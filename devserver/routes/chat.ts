@@ -21,6 +21,7 @@ import {
 import { absoluteUrl, bodyOf, fail, ok } from '../envelope';
 import type { DevState } from '../state';
 import type { RouteGroup } from '../types';
+import { groupRowOverlay } from '../groups/conversations';
 import { STORE_DATA } from './store';
 
 /** A record id as the server takes it in a body: a positive whole number. */
@@ -43,6 +44,7 @@ export const chatRoutes: RouteGroup = {
         user.id,
         state.slice(STORE_DATA).stores,
         (path) => absoluteUrl(c, path),
+        groupRowOverlay(state),
       );
       return ok(c, rows);
     });
@@ -152,6 +154,7 @@ export function mountChatControl(app: Hono, state: DevState): void {
       userId,
       state.slice(STORE_DATA).stores,
       (path) => new URL(path, c.req.url).href,
+      groupRowOverlay(state),
     );
     return c.json({ list });
   });

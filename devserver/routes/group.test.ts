@@ -74,13 +74,13 @@ describe('GET /groups/invitations/mine', () => {
 describe('GET /groups/{id}/messages/search', () => {
   it('finds a member’s text messages holding the keyword, newest first', async () => {
     const { search } = await setup();
-    const body = await (await search('3001', { tab: 'text', keyword: '法拍' })).json();
+    const body = await (await search('3001', { tab: 'text', keyword: '贷' })).json();
     const hits = decodeRows(groupSearchHitSchema, body.data);
-    expect(hits.map((hit) => [hit.id, hit.senderName, hit.msgTime])).toEqual([
-      ['90013', '张律师', '2026-01-05 20:41:00'],
-      ['90012', '林晓雯', '2026-01-05 20:30:00'],
-      ['90011', '张律师', '2026-01-05 20:12:00'],
+    expect(hits.map((hit) => [hit.id, hit.senderName, hit.msgText])).toEqual([
+      ['5061', '张律师', '可以，部分银行提供法拍贷，门店可以协助办理。'],
+      ['5060', '林晓雯', '请问法拍房能贷款吗？'],
     ]);
+    expect(hits[0].msgTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   });
 
   it('finds nothing for a keyword no message holds', async () => {
@@ -91,7 +91,7 @@ describe('GET /groups/{id}/messages/search', () => {
   it('lists a tab without a keyword', async () => {
     const { search } = await setup();
     const body = await (await search('3001', { tab: 'image' })).json();
-    expect(body.data.map((hit: { id: number }) => hit.id)).toEqual([90014]);
+    expect(body.data.map((hit: { id: number }) => hit.id)).toEqual([5011]);
   });
 
   it.each([

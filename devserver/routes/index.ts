@@ -11,6 +11,7 @@ import { favoriteRoutes } from './favorites';
 import { groupRoutes } from './group';
 import { imRoutes } from './im';
 import { inviteRoutes } from './invites';
+import { linkMicRoutes } from './link-mic';
 import { liveRoutes } from './live';
 import { liveAnchorRoutes } from './live-anchor';
 import { liveRoomRoutes } from './live-room';
@@ -22,6 +23,7 @@ import { propertyRoutes } from './property';
 import { questionnaireRoutes } from './questionnaire';
 import { propertyReferenceRoutes } from './property-reference';
 import { regionRoutes } from './regions';
+import { replayRoutes } from './replay';
 import { sensitiveWordRoutes } from './sensitive-words';
 import { sessionRoutes } from './session';
 import { settingsRoutes } from './settings';
@@ -49,10 +51,12 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   storeRoutes,
   imRoutes,
   liveRoomRoutes,
+  linkMicRoutes,
   liveAnchorRoutes,
   // The lists' fixed paths ("/live/replay-list") before the room's "/live/:id".
   liveListRoutes,
   liveRoutes,
+  replayRoutes,
   cosRoutes,
   sensitiveWordRoutes,
   favoriteRoutes,

@@ -16,12 +16,15 @@ const TWO_PAGE_PDF =
 function setup() {
   const t = setupApp();
   const send = (method: string, path: string, body: Record<string, unknown>, token: string) => {
-    const pairs = Object.keys(body)
-      .filter((key) => body[key] !== null)
+    // Signed over what the server reads back: JSON turns NaN and Infinity into null.
+    const text = JSON.stringify(body);
+    const sent = JSON.parse(text) as Record<string, unknown>;
+    const pairs = Object.keys(sent)
+      .filter((key) => sent[key] !== null)
       .sort()
-      .map((key) => `${key}=${String(body[key])}`)
+      .map((key) => `${key}=${String(sent[key])}`)
       .join('&');
-    return json(t.api(method, path, { pairs, body: JSON.stringify(body), token }));
+    return json(t.api(method, path, { pairs, body: text, token }));
   };
   const tokenOf = async (userId: number) => (await t.signIn(userId)).accessToken;
   const list = async (token: string) =>

@@ -24,6 +24,7 @@ import { rtcHubFor, TRTC_SDK_APP_ID } from '../rtc-hub';
 import type { DevState } from '../state';
 import type { AppEnv, RouteGroup } from '../types';
 import { liveEventsFor } from '../live/events';
+import { endAllLinkMic } from '../live/link-mic';
 import {
   endLive,
   isPresenceAction,
@@ -186,6 +187,7 @@ export const liveRoutes: RouteGroup = {
       if (!live) return refused(c, NOT_FOUND);
       const refusal = refuseUnlessOwner(live, user.id) ?? endLive(live, state.now());
       if (refusal) return refused(c, refusal);
+      endAllLinkMic(state, live);
       liveEventsFor(state).ended(live, 'anchor_end', '直播已结束');
       return ok(c, { id: String(live.id), status: live.status, duration: live.duration });
     });
@@ -245,6 +247,7 @@ export function mountLiveControl(app: Hono, state: DevState): void {
     if (!live) return c.json({ error: 'no such live' }, 404);
     const refusal = endLive(live, state.now());
     if (refusal) return c.json({ error: refusal.message }, 409);
+    endAllLinkMic(state, live);
     const desc = input.desc === undefined ? '直播已被管理员关闭' : textField(input, 'desc');
     liveEventsFor(state).ended(live, 'force_end', desc);
     return c.json({ ok: true });

@@ -1,8 +1,8 @@
 import { hmac } from '@noble/hashes/hmac';
 import { md5, sha1 } from '@noble/hashes/legacy';
-import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex } from '@noble/hashes/utils';
 
+import { createHmacSha256 } from './sha256';
 import type { CryptoPort } from './types';
 
 export type { CryptoPort } from './types';
@@ -41,7 +41,7 @@ function keyedHmac(hash: HashFn, maxKeys: number): (key: string, message: string
 }
 
 export const crypto: CryptoPort = {
-  hmacSha256Hex: keyedHmac(sha256, 4),
+  hmacSha256Hex: createHmacSha256(4),
   hmacSha1Hex: keyedHmac(sha1, 16),
   sha1Hex: (message) => bytesToHex(sha1(utf8(message))),
   md5Hex: (message) => bytesToHex(md5(utf8(message))),

@@ -23,6 +23,10 @@ import type { ImClient, ImConversation, ImEvent, ImMessage, ImMessagePayload } f
 const ALICE = 'user_10001';
 const BOB = 'user_10002';
 const ADMIN = 'administrator';
+const OUTSIDER = 'user_10004';
+/** The devserver's business group 3001 and one of its members who is no test user. */
+const BUSINESS_GROUP = 'group_3001';
+const POSTER = 'user_20001';
 
 /** One implementation with the service around it, as a test drives them. */
 interface World {
@@ -35,6 +39,11 @@ interface World {
   peerSends(from: string, to: string, message: Outgoing): Promise<void>;
   /** The platform's server posts into a group. */
   serverPosts(groupID: string, text: string): Promise<void>;
+  /**
+   * A member posts into the business group 3001 through the platform's server, whose
+   * members (10001 and 10002 among them, not 10004) the service hears it as.
+   */
+  memberPostsToGroup(text: string): Promise<void>;
   /** The service ends the login of `userID`. */
   kick(userID: string, type: string): Promise<void>;
   dispose(): Promise<void>;
@@ -64,6 +73,17 @@ function memoryWorld(wrap: (client: MemoryImClient) => ImClient = (client) => cl
         client.deliver({
           from: ADMIN,
           to: groupID,
+          conversationType: IM_TYPES.CONV_GROUP,
+          payload: { text },
+        });
+      }
+    },
+    async memberPostsToGroup(text) {
+      const members = new Set([ALICE, BOB]);
+      for (const client of clients.filter((c) => members.has(c.loggedInAs ?? ''))) {
+        client.deliver({
+          from: POSTER,
+          to: BUSINESS_GROUP,
           conversationType: IM_TYPES.CONV_GROUP,
           payload: { text },
         });
@@ -120,6 +140,14 @@ function localWorld(): World {
       });
     },
     serverPosts: (groupID, text) => controlCall('/group-message', { groupID, text }),
+    async memberPostsToGroup(text) {
+      const res = await fetch(`${server.url}/__control/groups/post`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ groupId: 3001, userId: 20001, text }),
+      });
+      if (!res.ok) throw new Error(`group post failed: ${await res.text()}`);
+    },
     kick: (userID, type) => controlCall('/kick', { userID, type }),
     async dispose() {
       // Logging out stops each client's reconnecting, so no socket outlives the test.
@@ -421,6 +449,32 @@ describe.each(WORLDS)('IM port: %s', (_name, makeWorld) => {
       );
       expect((await client.quitGroup(room.groupID)).data.groupID).toBe(room.groupID);
       await expect(client.quitGroup(room.groupID)).rejects.toMatchObject({ code: 10007 });
+    });
+
+    it('hands a business group’s message to its members only, each with the conversation counted', async () => {
+      const member = await loggedIn(ALICE);
+      const outsider = await loggedIn(OUTSIDER);
+      const heardByMember = heard<ImMessage[]>(member, IM_EVENT.MESSAGE_RECEIVED);
+      const heardByOutsider = heard<ImMessage[]>(outsider, IM_EVENT.MESSAGE_RECEIVED);
+      await world.memberPostsToGroup('看房时间定了');
+      await until(() => heardByMember.length === 1);
+      expect(heardByMember[0][0]).toMatchObject({
+        from: POSTER,
+        to: BUSINESS_GROUP,
+        conversationID: `GROUP${BUSINESS_GROUP}`,
+        conversationType: IM_TYPES.CONV_GROUP,
+      });
+      await until(
+        async () =>
+          conversationOf(await listOf(member), `GROUP${BUSINESS_GROUP}`)?.unreadCount === 1,
+      );
+      await world.memberPostsToGroup('周六见');
+      await until(
+        async () =>
+          conversationOf(await listOf(member), `GROUP${BUSINESS_GROUP}`)?.unreadCount === 2,
+      );
+      expect(heardByOutsider).toEqual([]);
+      expect(conversationOf(await listOf(outsider), `GROUP${BUSINESS_GROUP}`)).toBeUndefined();
     });
 
     it('refuses a message to a group it has not joined', async () => {

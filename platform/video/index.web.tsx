@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 
 import type { ExpoPlayback } from './expo-playback';
 import { usePlayback } from './expo-port';
+import { settleInterruptedPlay } from './settle-interrupted-play.web';
 import type { VideoPort, VideoSurfaceProps } from './types';
 
 export type {
@@ -29,6 +30,8 @@ function Surface({ playback, contentFit, style }: VideoSurfaceProps) {
     <VideoView player={expo.native} nativeControls={false} contentFit={contentFit} style={style} />
   );
 }
+
+settleInterruptedPlay();
 
 /** The browser's video playback, over `expo-video`. */
 export const videoPort: VideoPort = { usePlayback, Surface };

@@ -1,7 +1,7 @@
-import { MessagesPage } from '@/components/message/MessagesPage';
+import { MessagesView } from '@/components/message/MessagesView';
 import { useMessagesPage } from '@/components/message/use-messages-page';
 
 export default function MessagesRoute() {
   const page = useMessagesPage();
-  return <MessagesPage {...page} />;
+  return <MessagesView {...page} />;
 }

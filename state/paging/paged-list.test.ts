@@ -438,3 +438,37 @@ describe('PagedList closing', () => {
     expect(list.getState()).toMatchObject({ settled: true, loading: false, hasMore: false });
   });
 });
+
+describe('PagedList rows settled elsewhere and merged its own way', () => {
+  it('goes on after a restored page, dropping a reply asked for before the restore', async () => {
+    const { list, asked, answer, calls, names } = setup();
+    void list.reload('old');
+    list.restore('thread', { items: rows(1, 6), page: 2, hasMore: true });
+    // The first page of the old key answers late and changes nothing.
+    await answer({ items: rows(50, 3) });
+    expect(names()).toEqual(['r1', 'r2', 'r3', 'r4', 'r5', 'r6']);
+    void list.loadMore();
+    expect(asked.at(-1)).toMatchObject({ key: 'thread', page: 3 });
+    expect(calls()).toHaveLength(1);
+    await answer({ items: rows(7, 2) });
+    expect(list.getState()).toMatchObject({ page: 3, hasMore: false });
+  });
+
+  it('joins a later page through its own merge, which decides order and what counts as new', async () => {
+    const merge = jest.fn((shown: readonly Row[], page: readonly Row[]) => {
+      const known = new Set(shown.map((r) => r.id));
+      const fresh = page.filter((r) => !known.has(r.id));
+      return {
+        items: [...shown, ...fresh].sort((a, b) => (b.id ?? 0) - (a.id ?? 0)),
+        added: fresh.length,
+      };
+    });
+    const hasMore = jest.fn(() => true);
+    const { list, answer, names } = setup({ merge, hasMore });
+    list.restore('thread', { items: [row(9), row(8)], page: 1, hasMore: true });
+    void list.loadMore();
+    await answer({ items: [row(8), row(7), row(10)] });
+    expect(names()).toEqual(['r10', 'r9', 'r8', 'r7']);
+    expect(hasMore).toHaveBeenLastCalledWith(expect.objectContaining({ added: 2, received: 3 }));
+  });
+});

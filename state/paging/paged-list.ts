@@ -107,6 +107,12 @@ export interface PagedListOptions<T, K> {
   onError?(error: unknown, request: RequestInfo): void;
   /** A page of the current key was applied. */
   onPage?(reply: PageReply<T>, request: RequestInfo): void;
+  /**
+   * How a page's rows join the shown ones, in place of the merge by key: for a list whose
+   * rows carry their own order and identity (a thread merging server pages into local rows).
+   * Answers the new rows and how many of the page's rows were new.
+   */
+  merge?(shown: readonly T[], page: readonly T[]): { items: readonly T[]; added: number };
   /** A short tag for the store's log line of a failing listener. */
   name?: string;
 }
@@ -279,6 +285,24 @@ export class PagedList<T, K> {
     if (this.getState().paused) this.set({ paused: false });
   }
 
+  /**
+   * Settles the list on rows fetched elsewhere (a first load that searched several pages):
+   * the key's paging goes on after `page`; whatever was asked for before is dropped.
+   */
+  restore(key: K, rows: { items: readonly T[]; page: number; hasMore: boolean }): void {
+    if (this.closed) return;
+    this.key = { value: key };
+    this.generation += 1;
+    this.inFlight = null;
+    this.set({
+      ...INITIAL_STATE,
+      items: rows.items,
+      page: rows.page,
+      hasMore: rows.hasMore,
+      settled: true,
+    });
+  }
+
   /** Edits the shown rows in place, for changes that arrive outside a page. */
   updateItems(edit: (items: readonly T[]) => readonly T[]): void {
     if (this.closed) return;
@@ -351,7 +375,9 @@ export class PagedList<T, K> {
     const first = request.kind !== 'more';
     const s = this.getState();
     const base = first && this.options.firstPage === 'replace' ? [] : s.items;
-    const merged = mergeByKey(base, reply.items, keyOf, repeated, first);
+    const merged = this.options.merge
+      ? this.options.merge(base, reply.items)
+      : mergeByKey(base, reply.items, keyOf, repeated, first);
     let { items } = merged;
     if (!first && this.options.laterPages === 'prepend' && merged.added > 0) {
       // The merge put the new rows last; they belong in front, in the page's order.

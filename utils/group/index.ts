@@ -13,6 +13,30 @@ export {
   type GroupDraftMention,
   type GroupKitStorage,
 } from './storage';
+export {
+  CLIENT_ID_MAX,
+  DELETED_MESSAGE_TEXT,
+  deleteRows,
+  GROUP_MESSAGE_STATUS,
+  hasMention,
+  latestServerId,
+  localMessageId,
+  mentionParts,
+  mentionsMe,
+  mentionTokens,
+  mergeRows,
+  newerFirst,
+  nextClientId,
+  patchQuote,
+  quoteLabel,
+  revokeRows,
+  rowKey,
+  sameId,
+  withStatus,
+  type GroupMessageBody,
+  type GroupMessageRow,
+  type MentionPart,
+} from './rows';
 export { formatConversationTime, MESSAGE_TIME_GAP_MS, shouldShowMessageTime, toTime } from './time';
 
 /** The group kit's stored values on the device's key-value store. */

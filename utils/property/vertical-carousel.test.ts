@@ -103,34 +103,58 @@ describe('runVerticalCarousel', () => {
 });
 
 describe('stillWhileOutOfView', () => {
-  it('lands a glide at once out of view and reports its end after the same time', () => {
+  it('only notes a glide out of view, reports its end after the same time, and animates in view', () => {
     const { mover, moves } = setup();
-    let inView = false;
-    const still = stillWhileOutOfView(mover, () => inView);
+    const still = stillWhileOutOfView(mover);
+    still.setInView(false);
     const done = jest.fn();
     still.glide(-96, CAROUSEL_STEP_MS, done);
-    expect(moves).toEqual(['place -96']);
+    expect(moves.filter((move) => move !== 'stop')).toEqual([]);
     jest.advanceTimersByTime(CAROUSEL_STEP_MS - 1);
     expect(done).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
     expect(done).toHaveBeenCalledWith(true);
 
-    inView = true;
+    still.setInView(true);
+    expect(moves.at(-1)).toBe('place -96');
     still.glide(-192, CAROUSEL_STEP_MS, jest.fn());
     expect(moves.at(-1)).toBe(`glide -192 in ${CAROUSEL_STEP_MS}`);
   });
 
   it('keeps the carousel pace and place while out of view, and cuts a landing short on stop', () => {
     const { mover, moves } = setup();
-    const stop = runVerticalCarousel(
-      { count: 2, slideHeight: 96, interval: 3000 },
-      stillWhileOutOfView(mover, () => false),
-    );
+    const still = stillWhileOutOfView(mover);
+    still.setInView(false);
+    const stop = runVerticalCarousel({ count: 3, slideHeight: 96, interval: 3000 }, still);
     jest.advanceTimersByTime(3000 + CAROUSEL_STEP_MS + 3000 + CAROUSEL_STEP_MS);
-    expect(moves).toEqual(['place 0', 'place -96', 'place -192', 'place 0']);
+    expect(moves.filter((move) => move.startsWith('place') || move.startsWith('glide'))).toEqual(
+      [],
+    );
+    // Back in view after two steps: the column stands on the third slide, and glides on.
+    still.setInView(true);
+    expect(moves.at(-1)).toBe('place -192');
     jest.advanceTimersByTime(3000);
+    expect(moves.at(-1)).toBe(`glide -288 in ${CAROUSEL_STEP_MS}`);
+
+    still.setInView(false);
+    still.stop();
+    const landed = jest.fn();
+    still.glide(-96, CAROUSEL_STEP_MS, landed);
     stop();
     jest.advanceTimersByTime(10_000);
-    expect(moves).toEqual(['place 0', 'place -96', 'place -192', 'place 0', 'place -96', 'stop']);
+    expect(landed).toHaveBeenCalledWith(false);
+    expect(moves.at(-1)).toBe('stop');
+  });
+
+  it('puts the column back at the start when the carousel wrapped around out of view', () => {
+    const { mover, moves } = setup();
+    const still = stillWhileOutOfView(mover);
+    still.setInView(false);
+    runVerticalCarousel({ count: 2, slideHeight: 96, interval: 3000 }, still);
+    jest.advanceTimersByTime(2 * (3000 + CAROUSEL_STEP_MS));
+    still.setInView(true);
+    expect(moves.filter((move) => move.startsWith('place'))).toEqual(['place 0']);
+    still.setInView(true);
+    expect(moves.filter((move) => move.startsWith('place'))).toEqual(['place 0']);
   });
 });

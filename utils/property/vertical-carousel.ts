@@ -27,18 +27,26 @@ const SYSTEM_CLOCK: CarouselClock = {
   clearTimeout: (timer) => clearTimeout(timer),
 };
 
+/** A mover told whether anyone sees the column. */
+export interface OutOfViewMover extends ColumnMover {
+  /** Out of view, or back in view: then the column is put where its moves left it. */
+  setInView(inView: boolean): void;
+}
+
 /**
- * A mover that makes its glides at once while `inView()` says no one sees the column: the
- * column lands where the glide would have ended, and the glide reports its end after the
- * same time, so the carousel keeps its pace and its place.
+ * A mover that leaves the column alone while no one sees it (it starts in view): a move
+ * out of view is only noted (nothing is drawn or restyled), and a glide reports its end
+ * after its usual time, so the carousel keeps its pace and its place. Once the column is
+ * in view again, it is put at the last offset noted, at once.
  */
 export function stillWhileOutOfView(
   mover: ColumnMover,
-  inView: () => boolean,
   clock: CarouselClock = SYSTEM_CLOCK,
-): ColumnMover {
+): OutOfViewMover {
+  let inView = true;
   let landing: Timer | null = null;
   let landed: ((finished: boolean) => void) | null = null;
+  let unseen: number | null = null;
   const cancelLanding = () => {
     if (landing !== null) clock.clearTimeout(landing);
     const done = landed;
@@ -46,14 +54,24 @@ export function stillWhileOutOfView(
     landed = null;
     done?.(false);
   };
+  const place = (offset: number) => {
+    if (inView) {
+      unseen = null;
+      mover.place(offset);
+    } else {
+      unseen = offset;
+    }
+  };
   return {
     glide(offset, duration, done) {
       cancelLanding();
-      if (inView()) {
+      if (inView) {
+        unseen = null;
         mover.glide(offset, duration, done);
         return;
       }
-      mover.place(offset);
+      mover.stop();
+      unseen = offset;
       landed = done;
       landing = clock.setTimeout(() => {
         landing = null;
@@ -63,11 +81,18 @@ export function stillWhileOutOfView(
     },
     place(offset) {
       cancelLanding();
-      mover.place(offset);
+      place(offset);
     },
     stop() {
       cancelLanding();
       mover.stop();
+    },
+    setInView(next) {
+      inView = next;
+      if (!inView || unseen === null) return;
+      const offset = unseen;
+      unseen = null;
+      mover.place(offset);
     },
   };
 }

@@ -113,12 +113,12 @@ export class LikeLayerEngine {
     if (this.hearts.length > 0) this.replace(EMPTY);
   }
 
-  /** A heart's flight ended. */
-  remove(id: number): void {
+  /** A heart's flight ended; handed to each heart as its callback, so it is bound. */
+  remove = (id: number): void => {
     if (!this.mounted) return;
     const next = this.hearts.filter((heart) => heart.id !== id);
     if (next.length !== this.hearts.length) this.replace(next);
-  }
+  };
 
   close(): void {
     this.stopLane();

@@ -79,8 +79,10 @@ describe('likes by tapping', () => {
     t.engine.tap(0, 0);
     wait(100);
     t.engine.tap(0, 0);
-    t.engine.remove(1);
-    t.engine.remove(1);
+    // Each heart gets the method itself as its callback, called without its object.
+    const { remove } = t.engine;
+    remove(1);
+    remove(1);
     expect(t.hearts().map((h) => h.id)).toEqual([2]);
     expect(t.commits()).toBe(3);
   });

@@ -1,8 +1,10 @@
+import { loadMessagesPage } from '../../message/load-messages-page';
 import type { PREFETCH_ROUTE_KEYS } from './prefetch';
 
 /**
  * The route files fetched ahead on the web, by key. Each import is the same split
- * bundle the router loads when the screen opens, so a fetched one opens at once.
+ * bundle the router loads when the screen opens, so a fetched one opens at once. The
+ * message tab's page comes in a chunk of its own, fetched with the tab's route.
  */
 export const ROUTE_IMPORTS: Readonly<
   Record<(typeof PREFETCH_ROUTE_KEYS)[number], () => Promise<unknown>>
@@ -11,7 +13,8 @@ export const ROUTE_IMPORTS: Readonly<
   '(tabs)/index': () => import('../../../screens/(tabs)/index'),
   '(tabs)/property': () => import('../../../screens/(tabs)/property'),
   '(tabs)/learning': () => import('../../../screens/(tabs)/learning'),
-  '(tabs)/message': () => import('../../../screens/(tabs)/message'),
+  '(tabs)/message': () =>
+    Promise.all([import('../../../screens/(tabs)/message'), loadMessagesPage()]),
   '(tabs)/profile': () => import('../../../screens/(tabs)/profile'),
   'property/detail/[id]': () => import('../../../screens/property/detail/[id]'),
   'property/store-detail/[id]': () => import('../../../screens/property/store-detail/[id]'),

@@ -1,5 +1,18 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function LiveDetailPage() {
-  return <UnavailableScreen title="直播间" />;
+import {
+  LiveDetailPage,
+  LiveRoomLoading,
+  LiveRoomMissing,
+} from '@/components/live/room/LiveDetailPage';
+import { useLiveRoom } from '@/components/live/room/use-live-room';
+
+export default function LiveDetailRoute() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const room = useLiveRoom(id);
+  if (room.room.loading) return <LiveRoomLoading />;
+  if (room.room.record === null || room.room.record.status !== 1) {
+    return <LiveRoomMissing goBack={room.goBack} />;
+  }
+  return <LiveDetailPage {...room} />;
 }

@@ -1,5 +1,17 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function LiveReplayPage() {
-  return <UnavailableScreen title="直播回放" />;
+import {
+  LiveReplayLoading,
+  LiveReplayPage,
+  LiveReplayPending,
+} from '@/components/live/replay/LiveReplayPage';
+import { useLiveReplay } from '@/components/live/replay/use-live-replay';
+
+export default function LiveReplayRoute() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const { detail, loading, record, videoUrl, ...replay } = useLiveReplay(id);
+  if (loading && detail.status !== 'left') return <LiveReplayLoading />;
+  if (!record) return null;
+  if (!videoUrl) return <LiveReplayPending goBack={replay.goBack} />;
+  return <LiveReplayPage {...replay} record={record} videoUrl={videoUrl} />;
 }

@@ -9,7 +9,15 @@ import { z } from 'zod';
 import { API_ENDPOINTS } from '../endpoints';
 import {
   decodeGroupCreatePermission,
+  decodeGroupDetail,
+  decodeGroupMember,
+  decodeGroupMessageRow,
+  decodeGroupMessageRows,
+  decodeGroupPropertyOptions,
+  decodeGroupRevokeResult,
+  groupBlacklistEntrySchema,
   groupInvitationRowSchema,
+  groupMemberSchema,
   groupSearchHitSchema,
 } from '../schemas/group';
 import { asRecord, asRows, decodeRows, rowsOf, wireRecord } from '../schemas/shared';
@@ -144,7 +152,7 @@ export function createGroupApi({ client, isYouthModeEnabled }: GroupApiDeps) {
             ['pageSize', pageSize, pageSize > 0],
           ]),
         }),
-        asWireRows,
+        decodeGroupMessageRows,
       ),
     searchMessages: async (groupId: Id, { tab, keyword, page }: GroupSearchOptions) =>
       decoded(
@@ -179,15 +187,15 @@ export function createGroupApi({ client, isYouthModeEnabled }: GroupApiDeps) {
           ...(atAll === true ? { atAll: true } : {}),
           ...(quoted ? { quoteMessageId } : {}),
         }),
-        asWireRecord,
+        decodeGroupMessageRow,
       );
     },
     sendMedia: async (groupId: Id, clientMsgId: string, media: RequestBody) =>
-      decoded(post(G.messages(groupId), { clientMsgId, ...media }), asWireRecord),
+      decoded(post(G.messages(groupId), { clientMsgId, ...media }), decodeGroupMessageRow),
     revokeMessage: async (groupId: Id, messageId: Id) =>
-      decoded(post(G.revokeMessage(groupId, messageId), {}), asWireRecord),
+      decoded(post(G.revokeMessage(groupId, messageId), {}), decodeGroupRevokeResult),
     retryText: async (groupId: Id, messageId: Id, clientMsgId: string) =>
-      decoded(post(G.retryMessage(groupId, messageId), { clientMsgId }), asWireRecord),
+      decoded(post(G.retryMessage(groupId, messageId), { clientMsgId }), decodeGroupMessageRow),
     markRead: async (groupId: Id, messageId: Id) => dataOf(post(G.read(groupId), { messageId })),
     properties: async (groupId: Id, keyword = '') => {
       const trimmed = keyword.trim();
@@ -195,7 +203,7 @@ export function createGroupApi({ client, isYouthModeEnabled }: GroupApiDeps) {
         get(G.properties(groupId), {
           params: queryOf([['keyword', trimmed, trimmed !== '']]),
         }),
-        asWireRows,
+        decodeGroupPropertyOptions,
       );
     },
 
@@ -217,11 +225,11 @@ export function createGroupApi({ client, isYouthModeEnabled }: GroupApiDeps) {
       dataOf(post(G.report(groupId), { userId, reason, description })),
 
     // The group itself
-    detail: async (groupId: Id) => decoded(get(G.detail(groupId)), asWireRecord),
+    detail: async (groupId: Id) => decoded(get(G.detail(groupId)), decodeGroupDetail),
     updateManage: async (groupId: Id, changes: RequestBody, quiet = false) =>
-      decoded(patch(G.detail(groupId), changes, quiet), asWireRecord),
+      decoded(patch(G.detail(groupId), changes, quiet), decodeGroupDetail),
     updateProfile: async (groupId: Id, changes: RequestBody) =>
-      decoded(patch(G.detail(groupId), changes, true), asWireRecord),
+      decoded(patch(G.detail(groupId), changes, true), decodeGroupDetail),
     leave: async (groupId: Id) => dataOf(post(G.leave(groupId), {})),
     transfer: async (groupId: Id, userId: Id) => dataOf(post(G.transfer(groupId), { userId })),
     dismiss: async (groupId: Id) => dataOf(post(G.dismiss(groupId), {})),
@@ -249,27 +257,29 @@ export function createGroupApi({ client, isYouthModeEnabled }: GroupApiDeps) {
             ],
           ]),
         }),
-        asWireRows,
+        (data) => decodeRows(groupMemberSchema, data),
       ),
     member: async (groupId: Id, userId: Id) =>
-      decoded(get(G.member(groupId, userId)), asWireRecord),
+      decoded(get(G.member(groupId, userId)), decodeGroupMember),
     updateMember: async (groupId: Id, userId: Id, changes: RequestBody) =>
-      decoded(patch(G.member(groupId, userId), changes), asWireRecord),
+      decoded(patch(G.member(groupId, userId), changes), decodeGroupMember),
     updateNickname: async (groupId: Id, userId: Id, nickname: string) =>
       decoded(patch(G.member(groupId, userId), { nickname }, true), asWireRecord),
     removeMember: async (groupId: Id, userId: Id, blacklist: boolean) =>
       dataOf(del(G.member(groupId, userId), blacklist ? { blacklist: 1 } : undefined)),
-    blacklist: async (groupId: Id) => decoded(get(G.blacklist(groupId)), asWireRows),
+    blacklist: async (groupId: Id) =>
+      decoded(get(G.blacklist(groupId)), (data) => decodeRows(groupBlacklistEntrySchema, data)),
     unblock: async (groupId: Id, userId: Id) => dataOf(del(G.blacklistUser(groupId, userId))),
 
     // Announcement and personal settings
     publishAnnouncement: async (groupId: Id, content: string) =>
-      decoded(post(G.announcement(groupId), { content }, true), asWireRecord),
-    clearAnnouncement: async (groupId: Id) => decoded(del(G.announcement(groupId)), asWireRecord),
+      decoded(post(G.announcement(groupId), { content }, true), decodeGroupDetail),
+    clearAnnouncement: async (groupId: Id) =>
+      decoded(del(G.announcement(groupId)), decodeGroupDetail),
     ackAnnouncement: async (groupId: Id) =>
-      decoded(post(G.announcementAck(groupId), {}), asWireRecord),
+      decoded(post(G.announcementAck(groupId), {}), decodeGroupDetail),
     updateSettings: async (groupId: Id, settings: GroupPersonalSettings) =>
-      decoded(put(G.settings(groupId), settings, isQuietSettings(settings)), asWireRecord),
+      decoded(put(G.settings(groupId), settings, isQuietSettings(settings)), decodeGroupDetail),
   };
 }
 

@@ -3,7 +3,7 @@ import type { ReportReasonCode } from '@/utils/report-reasons';
 import { API_ENDPOINTS } from '../endpoints';
 import {
   decodeLiveIds,
-  interactionTimelineSchema,
+  replayTimelinePageSchema,
   linkMicStatusSchema,
   liveDisplayLinkSchema,
   liveLikesSchema,
@@ -17,7 +17,13 @@ import {
   presentationFileDetailSchema,
   presentationFileSchema,
   type LiveDisplayLink,
+  type ReplayCursor,
 } from '../schemas/live';
+import {
+  linkMicInviteReplySchema,
+  linkMicStartedSchema,
+  linkMicToggleSchema,
+} from '../schemas/link-mic';
 import { liveChatSentSchema } from '../schemas/live-room';
 import { asPage, asRecord, decodeRecord, decodeRows, fieldOf } from '../schemas/shared';
 import {
@@ -57,8 +63,8 @@ export interface LiveUserReport {
 
 export interface InteractionTimelineQuery {
   from_ms: number;
-  /** Absent on the first page. */
-  cursor?: string;
+  /** Absent on the first page; then the previous page's `next_cursor`, unchanged. */
+  cursor?: ReplayCursor;
   limit: number;
 }
 
@@ -208,8 +214,12 @@ export function createLiveApi(client: ApiClient) {
     inviteLinkMic: async (id: Id, userId: Id, mode: LinkMicMode) =>
       dataOf(client.post(LIVE.linkMicInvite(id), { user_id: userId, mode })),
 
+    /** A reply without data counts as not accepted. */
     respondLinkMicInvite: async (id: Id, accept: boolean) =>
-      dataOf(client.post(LIVE.linkMicInviteRespond(id), { accept })),
+      decoded(
+        client.post(LIVE.linkMicInviteRespond(id), { accept }),
+        (data) => decodeRecord(linkMicInviteReplySchema, data) ?? { accepted: false, mode: null },
+      ),
 
     /** The anchor ends one guest's link; a guest without a user id ends its own. */
     endLinkMic: async (id: Id, userId?: Id | null) =>
@@ -218,10 +228,19 @@ export function createLiveApi(client: ApiClient) {
     muteLinkMicUser: async (id: Id, userId: Id, kind: LinkMicMode, muted: boolean) =>
       done(client.post(LIVE.linkMicMute(id), { user_id: userId, kind, muted })),
 
-    reportLinkMicStarted: async (id: Id) => dataOf(client.post(LIVE.linkMicStarted(id), {})),
+    /** The stream id the guest publishes under; empty when the reply names none. */
+    reportLinkMicStarted: async (id: Id) =>
+      decoded(
+        client.post(LIVE.linkMicStarted(id), {}),
+        (data) => decodeRecord(linkMicStartedSchema, data) ?? { stream_name: '' },
+      ),
 
+    /** A reply without data counts as switched off. */
     toggleLinkMic: async (id: Id, enabled: boolean) =>
-      dataOf(client.put(LIVE.linkMicToggle(id), { enabled })),
+      decoded(
+        client.put(LIVE.linkMicToggle(id), { enabled }),
+        (data) => decodeRecord(linkMicToggleSchema, data) ?? { enabled: false },
+      ),
 
     // Chat and chat mute
 
@@ -311,7 +330,7 @@ export function createLiveApi(client: ApiClient) {
     getInteractionTimeline: async (id: Id, query: InteractionTimelineQuery) =>
       decoded(
         client.get(LIVE.interactionTimeline(id), { params: query, ...PUBLIC }),
-        asRecord(interactionTimelineSchema),
+        asRecord(replayTimelinePageSchema),
       ),
   };
 }

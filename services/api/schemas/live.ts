@@ -19,7 +19,6 @@ import {
   numberOr,
   numericTextOr,
   optionalField,
-  rowsOf,
   textOr,
   wireRecord,
 } from './shared';
@@ -178,8 +177,7 @@ export {
 } from './live-room';
 export const liveLinkTypeSchema = wireRecord;
 export type LiveLinkType = z.output<typeof liveLinkTypeSchema>;
-export const linkMicStatusSchema = wireRecord;
-export type LinkMicStatus = z.output<typeof linkMicStatusSchema>;
+export { linkMicStatusSchema, type LinkMicStatus } from './link-mic';
 
 /** 0 waiting, 1 converting, 2 ready, 3 failed; a status that is none of these is kept and shown as unknown. */
 export const PRESENTATION_CONVERT_STATUS = {
@@ -219,10 +217,15 @@ export const presentationFileDetailSchema = z.looseObject({
   ),
 });
 export type PresentationFileDetail = z.output<typeof presentationFileDetailSchema>;
-export const replayRecordingSchema = wireRecord;
-export type ReplayRecording = z.output<typeof replayRecordingSchema>;
-export const replayTimelineEventSchema = wireRecord;
-export type ReplayTimelineEvent = z.output<typeof replayTimelineEventSchema>;
+export {
+  replayRecordingSchema,
+  replayTimelineEventSchema,
+  replayTimelinePageSchema,
+  type ReplayCursor,
+  type ReplayRecording,
+  type ReplayTimelineEvent,
+  type ReplayTimelinePage,
+} from './replay';
 
 /** Viewer counts after a presence report. */
 export const livePresenceSchema = z.looseObject({
@@ -236,14 +239,3 @@ export function liveLikesSchema(sent: number) {
   return z.looseObject({ like_count: numberOr(0), delta: numberOr(sent) });
 }
 export type LiveLikes = z.output<ReturnType<typeof liveLikesSchema>>;
-
-export const interactionTimelineSchema = z.looseObject({
-  has_interaction_timeline: flag,
-  /** Milliseconds. */
-  anchor_at: numberOr(0),
-  recordings: rowsOf(replayRecordingSchema),
-  events: rowsOf(replayTimelineEventSchema),
-  /** null on the last page. */
-  next_cursor: field((value) => (typeof value === 'string' ? value : null)),
-});
-export type InteractionTimeline = z.output<typeof interactionTimelineSchema>;

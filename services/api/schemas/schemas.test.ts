@@ -24,7 +24,7 @@ import {
 } from './lecture';
 import {
   decodeLiveIds,
-  interactionTimelineSchema,
+  replayTimelinePageSchema,
   liveAppointmentSchema,
   liveCategorySchema,
   livePresenceSchema,
@@ -106,7 +106,7 @@ const DECODERS: [string, (data: unknown) => unknown][] = [
   ['announcement', (data) => announcementSchema.safeParse(data)],
   ['announcement detail', (data) => announcementDetailSchema.safeParse(data)],
   ['live presence', (data) => decodeRecord(livePresenceSchema, data)],
-  ['interaction timeline', (data) => decodeRecord(interactionTimelineSchema, data)],
+  ['interaction timeline', (data) => decodeRecord(replayTimelinePageSchema, data)],
   ['coupon page', decodeCouponPage],
   ['points ledger', decodePointsLedger],
   ['user statistics', (data) => decodeRecord(userStatisticsSchema, data)],

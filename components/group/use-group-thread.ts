@@ -1,0 +1,98 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+
+import { IM_EVENT } from '@/platform/im/constants';
+import { groupApi } from '@/services/api';
+import { groupActionTimedOut } from '@/services/api/objects/group';
+import { getChatClient, isServerEvent } from '@/services/im';
+import { useIM } from '@/state/im';
+import { useNetwork } from '@/state/network';
+import { useStore } from '@/state/store';
+import { isYouthModeEnabled } from '@/state/youth-mode';
+import { showError } from '@/utils/toast';
+
+import { GroupThread, type GroupThreadDeps } from './group-thread';
+import { readGroupServerEvent } from './thread-rules';
+
+type Navigation = Pick<GroupThreadDeps, 'back' | 'replace'>;
+
+function appDeps(navigation: Navigation): GroupThreadDeps {
+  return {
+    groupApi: {
+      detail: (id) => groupApi.detail(id),
+      messages: (id, page, after, size) => groupApi.messages(id, page, after, size),
+      sendText: (id, clientMsgId, text, options) =>
+        groupApi.sendText(id, clientMsgId, text, options),
+      sendMedia: (id, clientMsgId, body) => groupApi.sendMedia(id, clientMsgId, body),
+      retryText: (id, messageId, clientMsgId) => groupApi.retryText(id, messageId, clientMsgId),
+      revokeMessage: (id, messageId) => groupApi.revokeMessage(id, messageId),
+      markRead: (id, messageId) => groupApi.markRead(id, messageId),
+    },
+    getImClient: getChatClient,
+    messageReceivedEvent: IM_EVENT.MESSAGE_RECEIVED,
+    readServerEvent: readGroupServerEvent,
+    isServerEvent: (message) => isServerEvent(message),
+    isYouthModeEnabled,
+    now: Date.now,
+    showError: (text) => showError(text),
+    timedOut: groupActionTimedOut,
+    warn: (message, detail) => console.warn(message, detail ?? ''),
+    ...navigation,
+  };
+}
+
+/**
+ * The thread of the route's group while its screen is mounted: loads on every focus,
+ * follows the network and the IM signals, and stops all of it when the screen closes.
+ */
+export function useGroupThread(params: Record<string, unknown>, deps?: GroupThreadDeps) {
+  const router = useRouter();
+  const { isReady, sdkAppId } = useIM();
+  const { isConnected } = useNetwork();
+  const [thread] = useState(
+    () =>
+      new GroupThread(
+        deps ??
+          appDeps({
+            back: () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/message')),
+            replace: (path) => router.replace(path as '/(tabs)/message'),
+          }),
+      ),
+  );
+  const { id, focus, push, invite } = parseParams(params);
+
+  useEffect(() => thread.mount(), [thread]);
+  useEffect(() => thread.setRoute({ id, focus, push, invite }), [thread, id, focus, push, invite]);
+  useEffect(() => thread.setOnline(isConnected), [thread, isConnected]);
+  useFocusEffect(
+    useCallback(() => {
+      void thread.focus();
+      return () => thread.blur();
+    }, [thread]),
+  );
+
+  const state = useStore(thread.state);
+  const rows = useStore(thread.list.state, (s) => s.items);
+  const hasOlder = useStore(thread.list.state, (s) => s.hasMore);
+  const routeId = state.route.id;
+  useEffect(
+    () => thread.connect(isReady, sdkAppId),
+    // The listener waits for the first load and follows the group.
+    [thread, isReady, sdkAppId, state.firstLoadFinished, routeId],
+  );
+
+  return { thread, ...state, rows, hasOlder };
+}
+
+/** The first value of each parameter the thread reads, as the router hands them over. */
+function parseParams(params: Record<string, unknown>) {
+  const first = (value: unknown) => (Array.isArray(value) ? value[0] : value);
+  return {
+    id: first(params.id),
+    focus: first(params.focus),
+    push: first(params.push),
+    invite: first(params.invite),
+  };
+}
+
+export type GroupThreadController = ReturnType<typeof useGroupThread>;

@@ -1,0 +1,346 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Animated, {
+  Easing,
+  interpolate,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppText } from '@/components/AppText';
+import { AppTextInput } from '@/components/AppTextInput';
+import { DebouncePressable } from '@/components/DebouncePressable';
+import { FontTierScope } from '@/components/FontTierScope';
+import { KeyboardScope, type KeyboardController } from '@/components/keyboard/KeyboardScope';
+import { ChatOverlay } from '@/components/live/chat/ChatOverlay';
+import { LiveRoomGiftSlot } from '@/components/live/gifts/LiveRoomGiftSlot';
+import { LiveLikeLayer } from '@/components/live/likes/LiveLikeLayer';
+import { LinkMicButton } from '@/components/live/link-mic/LinkMicButton';
+import { LinkMicInviteModal } from '@/components/live/link-mic/LinkMicInviteModal';
+import { LiveLinkBar } from '@/components/live/links/LiveLinkBar';
+import { LiveNetworkQualityBadge } from '@/components/live/LiveNetworkQualityBadge';
+import { LiveRoomWatermark } from '@/components/live/LiveRoomWatermark';
+import { LiveStatsPill } from '@/components/live/LiveStatsPill';
+import { TRTCLivePlayer } from '@/components/live/player/TRTCLivePlayer';
+import { PresentationView } from '@/components/live/PresentationView';
+import { AudienceUserActionSheet } from '@/components/live/sheets/AudienceUserActionSheet';
+import { ViewerListModal } from '@/components/live/viewers/ViewerListModal';
+import { ReportModal } from '@/components/ReportModal';
+import { Colors } from '@/components/theme';
+import { currentPage } from '@/utils/live/room';
+
+import { LiveRoomSettingsSheet } from './LiveRoomSettingsSheet';
+import type { LiveRoomController } from './use-live-room';
+
+export function LiveRoomLoading() {
+  return (
+    <View style={[styles.page, styles.centre]} testID="live.room.loading">
+      <ActivityIndicator size="large" color="#FFFFFF" />
+    </View>
+  );
+}
+
+export function LiveRoomMissing({ goBack }: { goBack: () => void }) {
+  return (
+    <View style={[styles.page, styles.centre]} testID="live.room.missing">
+      <AppText style={styles.missing}>直播不存在或已结束</AppText>
+      <DebouncePressable
+        onPress={goBack}
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        testID="live.room.back"
+      >
+        <AppText style={styles.back}>返回</AppText>
+      </DebouncePressable>
+    </View>
+  );
+}
+
+/** The small red dot beside the online count, pulsing while on air. */
+function LiveDot() {
+  const opacity = useSharedValue(1);
+  useEffect(() => {
+    opacity.set(withRepeat(withTiming(0.4, { duration: 800, easing: Easing.linear }), -1, true));
+  }, [opacity]);
+  const animated = useAnimatedStyle(() => ({ opacity: opacity.get() }));
+  return <Animated.View style={[styles.dot, animated]} />;
+}
+
+/** The bottom area, rising with the keyboard by its height and tightening its padding. */
+function KeyboardRiser({
+  keyboard,
+  restPadding,
+  children,
+}: {
+  keyboard: KeyboardController;
+  restPadding: number;
+  children: React.ReactNode;
+}) {
+  const { height, progress } = keyboard.useReanimatedKeyboardAnimation();
+  const animated = useAnimatedStyle(() => ({
+    transform: [{ translateY: height.get() }],
+    paddingBottom: interpolate(progress.get(), [0, 1], [restPadding, 20]),
+  }));
+  return (
+    <Animated.View style={[styles.bottom, animated]} pointerEvents="box-none">
+      {children}
+    </Animated.View>
+  );
+}
+
+type Props = LiveRoomController;
+
+/** The viewer's live room on air: the player and its layers, the chat and the controls. */
+export function LiveDetailPage(props: Props) {
+  const { room, chat, linkMic, engine, player } = props;
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const record = room.record;
+  const liveId = props.liveId ?? '';
+  if (!record) return null;
+
+  const viewCount = Math.max(chat.viewCount, record.view_count);
+  const likeCount = Math.max(chat.likeCount, record.like_count);
+  const presentation = room.presentation;
+  const slides = room.presenting && presentation !== null && presentation.pages.length > 0;
+  const stageMode =
+    linkMic.myStatus === 'active' && room.onStage ? (linkMic.myMode ?? 'audio') : null;
+  const editable = !chat.isDegraded && !props.chatBlocked;
+  const restPadding = Math.max(insets.bottom, 12) + 12;
+
+  return (
+    <View style={styles.page} testID="live.room">
+      {slides && presentation ? (
+        <View style={StyleSheet.absoluteFill}>
+          <PresentationView
+            pageUrl={currentPage(presentation)}
+            pages={presentation.pages}
+            pageIndex={presentation.pageIndex}
+          />
+        </View>
+      ) : null}
+      <TRTCLivePlayer
+        ref={player}
+        liveId={liveId}
+        anchorUserId={record.user_id}
+        isDisconnected={record.is_disconnected}
+        isEnded={chat.liveEnded}
+        stageUsers={props.stageUsers}
+        selfUserId={props.me}
+        isMirrored={room.mirrored}
+        presenting={room.presenting}
+        onStreamEnd={engine.moveToEnded}
+        onStatusCheck={engine.statusCheck}
+        onRoomReady={engine.onRoomReady}
+        onNetworkQuality={engine.onNetworkQuality}
+        onPlayerStateChange={engine.onPlayerState}
+        onLinkMicUserLeave={() => void linkMic.refreshStatus()}
+      />
+      <LiveRoomWatermark text={props.watermark} />
+      <LiveLikeLayer
+        interactive={
+          !room.presenting && (room.playerState === 'playing' || room.playerState === 'noAuth')
+        }
+        onLike={props.like}
+        remoteBurst={room.burst}
+      />
+      <FontTierScope tier="overlay">
+        <View style={[styles.top, { top: insets.top + 8 }]} pointerEvents="box-none">
+          <View style={styles.firstRow} pointerEvents="box-none">
+            <View style={[styles.pill, { maxWidth: width * 0.62 }]} testID="live.room.info">
+              <AppText style={styles.pillText} numberOfLines={1}>
+                主讲老师：{record.lecturer_name || '-'}
+              </AppText>
+              <View style={styles.divider} />
+              <LiveDot />
+              <AppText style={styles.pillText} testID="live.room.online">
+                {chat.onlineCount}在线
+              </AppText>
+              <View style={styles.divider} />
+              <LiveNetworkQualityBadge quality={room.networkQuality} />
+            </View>
+            <DebouncePressable
+              onPress={props.goBack}
+              accessibilityRole="button"
+              accessibilityLabel="关闭直播间"
+              style={styles.closeButton}
+              testID="live.room.close"
+            >
+              <Ionicons name="close" size={20} color="#FFFFFF" />
+            </DebouncePressable>
+          </View>
+          <View style={styles.secondRow} pointerEvents="box-none">
+            <LiveStatsPill
+              viewCount={viewCount}
+              likeCount={likeCount}
+              onPress={() => props.setViewerListOpen(true)}
+            />
+          </View>
+        </View>
+      </FontTierScope>
+      {/* Its own layer over the like catcher: the keyboard library's provider is a view of its own. */}
+      <View style={styles.bottomLayer} pointerEvents="box-none">
+        <KeyboardScope>
+          {(keyboard) => (
+            <KeyboardRiser keyboard={keyboard} restPadding={restPadding}>
+              <FontTierScope tier="overlay">
+                {chat.connectionStatus === 'connecting' ? (
+                  <AppText style={styles.status}>弹幕连接中...</AppText>
+                ) : null}
+                {chat.isDegraded ? <AppText style={styles.status}>弹幕功能暂不可用</AppText> : null}
+                <LiveLinkBar link={room.displayedLink} />
+                <ChatOverlay messages={chat.messages} onUserPress={props.tapLine} />
+                <View style={styles.bar}>
+                  <View style={styles.inputBox}>
+                    <AppTextInput
+                      value={props.input}
+                      onChangeText={props.setInput}
+                      placeholder={props.placeholder}
+                      placeholderTextColor="rgba(255,255,255,0.6)"
+                      maxLength={100}
+                      editable={editable}
+                      returnKeyType="send"
+                      onSubmitEditing={props.submit}
+                      style={styles.input}
+                      accessibilityLabel="弹幕输入框"
+                      testID="live.room.input"
+                    />
+                  </View>
+                  <LiveRoomGiftSlot liveId={liveId} />
+                  <LinkMicButton
+                    enabled={linkMic.isEnabled}
+                    myStatus={linkMic.myStatus}
+                    onRequest={props.requestLinkMic}
+                    onCancel={() => void linkMic.cancelRequest()}
+                    onEnd={() => void linkMic.endMyLinkMic()}
+                  />
+                  <DebouncePressable
+                    onPress={() => props.setSettingsOpen(true)}
+                    accessibilityRole="button"
+                    accessibilityLabel="直播设置"
+                    style={styles.round}
+                    testID="live.room.settings"
+                  >
+                    <Ionicons name="grid-outline" size={18} color="#FFFFFF" />
+                  </DebouncePressable>
+                </View>
+              </FontTierScope>
+            </KeyboardRiser>
+          )}
+        </KeyboardScope>
+      </View>
+      <LiveRoomSettingsSheet
+        visible={props.settingsOpen}
+        onClose={() => props.setSettingsOpen(false)}
+        stageMode={stageMode}
+        mirrored={room.mirrored}
+        cameraOff={room.cameraMuted || linkMic.forcedVideoMuted}
+        micOff={room.micMuted || props.forced}
+        onFlip={() => {
+          engine.flipCamera();
+          props.setSettingsOpen(false);
+        }}
+        onMirror={engine.toggleMirror}
+        onCamera={engine.toggleCamera}
+        onMic={engine.toggleMic}
+        onReport={() => {
+          props.setSettingsOpen(false);
+          props.setReportOpen(true);
+        }}
+      />
+      <ViewerListModal
+        visible={props.viewerListOpen}
+        onClose={() => props.setViewerListOpen(false)}
+        liveId={liveId}
+        onlineCount={chat.onlineCount}
+      />
+      <LinkMicInviteModal
+        visible={linkMic.myStatus === 'invited'}
+        mode={linkMic.myMode ?? linkMic.inviteInfo?.mode ?? 'audio'}
+        onAccept={() => linkMic.respondToInvite(true)}
+        onReject={() => linkMic.respondToInvite(false)}
+      />
+      <ReportModal
+        visible={props.reportOpen}
+        liveId={liveId}
+        onClose={() => props.setReportOpen(false)}
+      />
+      <AudienceUserActionSheet
+        visible={props.selectedLine !== null && !props.userReportOpen}
+        nickname={props.selectedLine?.nickname ?? ''}
+        onClose={props.clearSelection}
+        onReport={() => props.setUserReportOpen(true)}
+        onBlock={props.block}
+      />
+      <ReportModal
+        visible={props.userReportOpen}
+        liveId={liveId}
+        title="举报用户"
+        onSubmit={props.submitUserReport}
+        onClose={() => {
+          props.setUserReportOpen(false);
+          props.clearSelection();
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  centre: { alignItems: 'center', justifyContent: 'center', gap: 16 },
+  missing: { fontSize: 15, color: '#FFFFFF' },
+  back: { fontSize: 15, color: Colors.light.primary },
+  top: { position: 'absolute', left: 12, right: 12, zIndex: 40, gap: 8 },
+  firstRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  secondRow: { flexDirection: 'row' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  pillText: { fontSize: 12, color: '#FFFFFF', flexShrink: 1 },
+  divider: {
+    width: StyleSheet.hairlineWidth,
+    height: 12,
+    backgroundColor: 'rgba(255,255,255,0.5)',
+  },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#EF4444' },
+  closeButton: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  bottomLayer: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 40 },
+  bottom: { paddingHorizontal: 12, gap: 6 },
+  status: { fontSize: 11, color: 'rgba(255,255,255,0.6)' },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  inputBox: {
+    flex: 1,
+    height: 36,
+    borderRadius: 18,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.16)',
+  },
+  input: { fontSize: 14, color: '#FFFFFF', padding: 0, borderWidth: 0 },
+  round: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.2)',
+  },
+});

@@ -1,0 +1,228 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { useConfirm } from '@/components/ConfirmModalProvider';
+import { useLiveChat } from '@/components/live/chat/use-live-chat';
+import { getLiveGuestId } from '@/components/live/guest-id';
+import { useLinkMic } from '@/components/live/link-mic/use-link-mic';
+import type { LinkMicMode } from '@/services/api/schemas/link-mic';
+import type { TRTCLivePlayerHandle } from '@/components/live/player/TRTCLivePlayer';
+import { keepAwake, useKeepAwake } from '@/platform/keep-awake';
+import { liveApi } from '@/services/api';
+import { useStore } from '@/state/store';
+import { useRequireSignIn, useUser } from '@/state/user';
+import { isYouthModeEnabled } from '@/state/youth-mode';
+import type { LiveChatMessage } from '@/utils/live/chat';
+import { parseLiveId } from '@/utils/live/ids';
+import { chatPlaceholder, stageUsersFor } from '@/utils/live/room';
+import { buildLiveWatermarkText } from '@/utils/live/watermark';
+import type { ReportReasonCode } from '@/utils/report-reasons';
+import { showError, showInfo, showSuccess } from '@/utils/toast';
+
+import { LiveRoomEngine, type LiveRoomDeps } from './live-room-engine';
+
+/**
+ * The viewer's live room of the route's id: the engine bridged into React with
+ * the chat, the link-mic machine and the player, and what the screen's
+ * controls do. An id that is no live id loads nothing.
+ */
+export function useLiveRoom(rawId: unknown, makeDeps?: () => LiveRoomDeps) {
+  const router = useRouter();
+  const { showConfirm } = useConfirm();
+  const { requireSignIn } = useRequireSignIn();
+  const { user, loading: userLoading } = useUser();
+  const liveId = parseLiveId(rawId);
+  const me = user ? String(user.id) : '';
+  const signedIn = user !== null;
+
+  const [engine] = useState(
+    () =>
+      new LiveRoomEngine(
+        makeDeps?.() ?? {
+          api: liveApi,
+          isYouthModeEnabled,
+          getLiveGuestId,
+          nav: {
+            replace: (href) => router.replace(href),
+            back: () => router.back(),
+            canGoBack: () => router.canGoBack(),
+            openLogin: () => void requireSignIn(),
+          },
+          toast: { error: showError, info: showInfo, success: showSuccess },
+          confirm: (request) => showConfirm(request),
+          now: () => Date.now(),
+        },
+      ),
+  );
+  const room = useStore(engine.state);
+  const { record } = room;
+  const onAir = record !== null && record.status === 1 && liveId !== null;
+  const onAirId = onAir ? liveId : '';
+
+  useKeepAwake(keepAwake);
+
+  const chat = useLiveChat(onAirId, onAir ? (record?.user_id ?? '') : '', {
+    onLiveEnded: engine.moveToEnded,
+    onPresentation: engine.onPresentation,
+    onChatMute: engine.onChatMute,
+    onUserChatMute: engine.onUserChatMute,
+    onSensitiveWord: engine.onSensitiveWord,
+    onLike: engine.onLike,
+    blockedUserIds: room.blockedIds,
+  });
+
+  // The link-mic needs an account: a signed-out viewer polls nothing and is asked to sign in.
+  const linkMic = useLinkMic({
+    liveId: signedIn ? onAirId : '',
+    isAnchor: false,
+    imGroupId: record?.im_group_id ?? '',
+    imSdkAppId: record?.im_sdk_app_id ?? '',
+    enabled: onAir && signedIn,
+    onAccepted: (mode) => void engine.stageEntry(mode, true),
+    onRestoreActive: (mode) => void engine.stageEntry(mode, false),
+    onEnded: () => void engine.stageExit(),
+    onAllEnded: () => void engine.stageExit(),
+    onForceMuteAudio: engine.onForceMuteAudio,
+    onForceMuteVideo: engine.onForceMuteVideo,
+  });
+
+  const player = useRef<TRTCLivePlayerHandle>(null);
+
+  // After every commit, before the effects below: what the engine reads of its partners.
+  useEffect(() => {
+    engine.bind({ player: player.current, linkMic, chat, me });
+  });
+
+  useEffect(() => {
+    engine.open(liveId, AppState.currentState);
+    const subscription = AppState.addEventListener('change', engine.appStateChanged);
+    return () => {
+      subscription.remove();
+      engine.close();
+    };
+  }, [engine, liveId]);
+
+  useEffect(() => {
+    if (chat.liveEnded) engine.moveToEnded();
+  }, [engine, chat.liveEnded]);
+
+  useEffect(() => {
+    void engine.loadBlocked(me);
+  }, [engine, liveId, me]);
+
+  useEffect(() => {
+    if (userLoading) return undefined;
+    let current = true;
+    void engine.settleGuest(signedIn, () => current);
+    return () => {
+      current = false;
+    };
+  }, [engine, userLoading, signedIn]);
+
+  const { myStatus } = linkMic;
+  useEffect(() => engine.standingChanged(myStatus), [engine, myStatus, room.onStage]);
+
+  // The screen's own state
+  const [input, setInput] = useState('');
+  const [viewerListOpen, setViewerListOpen] = useState(false);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const [reportOpen, setReportOpen] = useState(false);
+  const [selectedLine, setSelectedLine] = useState<LiveChatMessage | null>(null);
+  const [userReportOpen, setUserReportOpen] = useState(false);
+
+  const watermark =
+    userLoading && !user
+      ? ''
+      : buildLiveWatermarkText({
+          id: user?.id,
+          mobile: user?.mobile,
+          nickname: user?.nickname,
+          realName: user?.realName,
+          guestId: room.guestId,
+        });
+
+  const stageUsers = useMemo(
+    () =>
+      stageUsersFor(linkMic.linkMicUsers, me, {
+        mic: room.micMuted,
+        camera: room.cameraMuted,
+        forcedAudio: linkMic.forcedAudioMuted,
+        forcedVideo: linkMic.forcedVideoMuted,
+      }),
+    [
+      linkMic.linkMicUsers,
+      me,
+      room.micMuted,
+      room.cameraMuted,
+      linkMic.forcedAudioMuted,
+      linkMic.forcedVideoMuted,
+    ],
+  );
+
+  const submit = useCallback(() => {
+    if (engine.submitChat(input)) setInput('');
+  }, [engine, input]);
+
+  const goBack = useCallback(
+    () => (router.canGoBack() ? router.back() : router.replace('/')),
+    [router],
+  );
+
+  const tapLine = useCallback(
+    (line: LiveChatMessage) => {
+      if (engine.tapLine(line, signedIn)) setSelectedLine(line);
+    },
+    [engine, signedIn],
+  );
+
+  const block = useCallback(() => {
+    if (!selectedLine) return;
+    if (engine.block(selectedLine)) setSelectedLine(null);
+  }, [engine, selectedLine]);
+
+  const submitUserReport = useCallback(
+    (type: ReportReasonCode, description: string) =>
+      selectedLine ? engine.reportUser(selectedLine, type, description) : Promise.resolve(),
+    [engine, selectedLine],
+  );
+
+  const forced = linkMic.forcedAudioMuted || linkMic.forcedVideoMuted;
+  return {
+    liveId,
+    room,
+    chat,
+    linkMic,
+    player,
+    engine,
+    me,
+    signedIn,
+    watermark,
+    stageUsers,
+    forced,
+    goBack,
+    placeholder: chatPlaceholder(room.selfMuted, room.allMuted, chat.isDegraded),
+    chatBlocked: room.allMuted || room.selfMuted,
+    input,
+    setInput,
+    submit,
+    like: () => engine.like(signedIn),
+    requestLinkMic: (mode: LinkMicMode) =>
+      signedIn ? void linkMic.requestLinkMic(mode) : void requireSignIn(),
+    viewerListOpen,
+    setViewerListOpen,
+    settingsOpen,
+    setSettingsOpen,
+    reportOpen,
+    setReportOpen,
+    selectedLine,
+    tapLine,
+    clearSelection: () => setSelectedLine(null),
+    block,
+    userReportOpen,
+    setUserReportOpen,
+    submitUserReport,
+  };
+}
+
+export type LiveRoomController = ReturnType<typeof useLiveRoom>;
