@@ -49,7 +49,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'live-room-web', run: () => benchLiveRoomWeb() },
   { name: 'local-cache', run: () => benchLocalCache() },
   { name: 'video-playback', run: () => benchVideoPlayback() },
-  { name: 'store-chat', run: () => benchStoreChat() },
+  { name: 'store-chat', run: benchStoreChat },
   { name: 'replay-timeline', run: benchReplayTimeline },
   { name: 'group-thread', run: () => benchGroupThread() },
   { name: 'cs-chat', run: benchCsChat },

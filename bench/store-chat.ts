@@ -1,42 +1,33 @@
 /**
  * The store chat with 5,000 messages, each figure beside its anchor in the same run:
- * - in the browser (the web export beside an in-process devserver, as the journeys run it;
- *   the history answers 5,000 rows at once): time from navigation to the first bubbles and
- *   DOM nodes, against the ordinary thread of the fixture; bubbles rendered for one message
- *   the store sends live (goal 1), against the bubbles mounted; the shift of the rows in
- *   view when an older page of 5 arrives above them (goal < 1 px), against the height of
- *   those 5 rows.
+ * - in the browser (the shared web export and devserver of the run; the history answers
+ *   5,000 rows at once): time from navigation to the first bubbles and the live DOM nodes
+ *   then, against the ordinary thread of the fixture; the bubbles React renders for one
+ *   message the store sends live (goal 1), against the bubbles that message adds; the
+ *   largest shift of the rows in view, frame by frame, while an older page of 5 arrives
+ *   above them (goal < 1 px), against the height of those 5 rows.
  * - in Node: a live batch of 10 merged into 5,000 shown messages, against a plain
  *   concatenation of the same arrays (µs, reported, no goal).
  */
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { Bench } from 'tinybench';
 
 import { StoreConversation } from '@/components/chat/store-conversation';
-import { createControl, type TokenPair } from '@/devserver/control';
-import { startDevServer } from '@/devserver/server';
+import type { DevServerControl, TokenPair } from '@/devserver/control';
 import type { ImClient, ImEvent } from '@/platform/im/types';
 import { decodeChatHistory } from '@/services/api/schemas/chat';
 import type { ChatDisplayMessage } from '@/utils/chat/messages';
 
 import { printRows } from './print-rows';
-import { HOST, exportWeb, freePort, webBuildEnv } from '../scripts/local-stack.mjs';
-import { startStaticServer } from '../scripts/serve-static.mjs';
+import { median, type BenchContext } from './report';
+import { openProbe, type Probe } from './web/page';
+import { webStack, type Served } from './web/stack';
 
 const MESSAGES = 5000;
-const RUNS = 3;
+const LOADS = 3;
 const BUBBLE = /^chat\.message\.[^.]+$/;
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  isMobile: true,
-  hasTouch: true,
-  deviceScaleFactor: 2,
-  locale: 'zh-CN',
-};
+const BUBBLE_SELECTOR = '[data-testid^="chat.message."]';
+const HISTORY_PATH = '/chat/history/1';
 
 /** `count` stored texts between 10001 and store 1, oldest first, ids from `first`. */
 function historyRows(count: number, first: number) {
@@ -62,29 +53,22 @@ const historyReply = (list: unknown[]) => ({
   data: { list, total: list.length },
 });
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 /**
- * Counts, through React's devtools hook, the bubbles (by their testID) whose props are a
- * new object in a commit: each is a bubble React rendered again. Plain text, as the
- * runner's compiled functions would carry helpers the page lacks.
+ * The page's own script, after the probes': the session of 10001 as the app stores it,
+ * and a count, through the devtools hook the probes set, of the bubbles (by their testID)
+ * whose props are a new object in a commit: each is a bubble React rendered again.
  */
-const RENDER_COUNTER = `(() => {
-  const seen = new WeakSet();
-  const state = { counting: false, rendered: new Set() };
-  window.benchRenders = state;
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: () => 1,
-    checkDCE: () => undefined,
-    onCommitFiberUnmount: () => undefined,
-    onPostCommitFiberRoot: () => undefined,
-    onCommitFiberRoot: (id, root) => {
+function pageScript(tokens: TokenPair): string {
+  return `(() => {
+    localStorage.setItem('insecure-web-store:app.token', ${JSON.stringify(tokens.accessToken)});
+    localStorage.setItem('insecure-web-store:app.refresh_token', ${JSON.stringify(tokens.refreshToken)});
+    const seen = new WeakSet();
+    const state = { counting: false, rendered: new Set() };
+    window.benchRenders = state;
+    const hook = window.__REACT_DEVTOOLS_GLOBAL_HOOK__;
+    const probes = hook.onCommitFiberRoot;
+    hook.onCommitFiberRoot = (id, root, ...rest) => {
+      probes(id, root, ...rest);
       const stack = [root.current];
       while (stack.length > 0) {
         const fiber = stack.pop();
@@ -98,55 +82,83 @@ const RENDER_COUNTER = `(() => {
         if (fiber.sibling) stack.push(fiber.sibling);
         if (fiber.child) stack.push(fiber.child);
       }
-    },
-  };
-})();`;
+    };
+    // Scrolls the thread to its top, then notes every frame how far a row fully in view
+    // there (below the spinner's strip) stands from where the scroll put it; answers that
+    // row's testID. The step up is the reader's own move: the watch starts where it ends.
+    window.benchScrollToTop = (pattern) => {
+      const thread = document.querySelector('[data-testid="chat.thread"]');
+      thread.scrollTop = 0;
+      const view = thread.getBoundingClientRect();
+      const row = Array.from(document.querySelectorAll('[data-testid^="chat.message."]')).find((el) => {
+        const box = el.getBoundingClientRect();
+        return new RegExp(pattern).test(el.getAttribute('data-testid')) &&
+          box.top >= view.top + 60 && box.bottom <= view.bottom;
+      });
+      if (!row) return null;
+      const id = row.getAttribute('data-testid');
+      const top = () => document.querySelector('[data-testid="' + id + '"]')?.getBoundingClientRect().top;
+      const watch = { start: top(), largest: 0, on: true };
+      window.benchShift = watch;
+      const frame = () => {
+        if (!watch.on) return;
+        const now = top();
+        watch.largest = Math.max(watch.largest, now === undefined ? Infinity : Math.abs(now - watch.start));
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+      thread.dispatchEvent(new Event('scroll'));
+      return id;
+    };
+  })();`;
+}
+
+interface RenderCount {
+  counting: boolean;
+  rendered: Set<string>;
+}
+
+/** What the page script leaves on the window. */
+interface BenchPage {
+  benchRenders: RenderCount;
+  benchScrollToTop(pattern: string): string | null;
+  benchShift: { largest: number; on: boolean };
+}
 
 async function bubbleIds(page: Page): Promise<string[]> {
   return page.evaluate(
-    (source) =>
-      Array.from(document.querySelectorAll('[data-testid^="chat.message."]'))
+    ({ selector, source }) =>
+      Array.from(document.querySelectorAll(selector))
         .map((el) => el.getAttribute('data-testid') ?? '')
         .filter((id) => new RegExp(source).test(id)),
-    BUBBLE.source,
+    { selector: BUBBLE_SELECTOR, source: BUBBLE.source },
   );
 }
 
 interface Sample {
   firstBubblesMs: number;
-  nodes: number;
+  liveNodes: number;
   bubblesMounted: number;
 }
 
-async function openThread(browser: Browser, baseUrl: string, tokens: TokenPair) {
-  const context = await browser.newContext(PHONE);
-  await context.addInitScript({ content: RENDER_COUNTER });
-  const page = await context.newPage();
-  await page.goto(new URL('/', baseUrl).href, { waitUntil: 'networkidle' });
-  await page.evaluate((pair) => {
-    localStorage.clear();
-    localStorage.setItem('@app:privacy_agreed', 'true');
-    localStorage.setItem('insecure-web-store:app.token', pair.accessToken);
-    localStorage.setItem('insecure-web-store:app.refresh_token', pair.refreshToken);
-  }, tokens);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await page.goto(new URL('/message/chat-detail/1', baseUrl).href);
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid^="chat.message."]') !== null,
-    undefined,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  const firstBubblesMs = await page.evaluate(() => performance.now());
-  await page.waitForTimeout(1000);
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const nodes = metrics.find((m) => m.name === 'Nodes')?.value ?? Number.NaN;
-  const sample: Sample = {
-    firstBubblesMs,
-    nodes,
-    bubblesMounted: (await bubbleIds(page)).length,
-  };
-  return { context, page, sample };
+async function openThread(served: Served, tokens: TokenPair) {
+  const stack = await webStack();
+  const probe = await openProbe(await stack.browser(), { bubble: BUBBLE_SELECTOR });
+  try {
+    await probe.context.addInitScript({ content: pageScript(tokens) });
+    await probe.page.goto(new URL('/message/chat-detail/1', served.url).href);
+    const firstBubblesMs = await probe.seen('bubble', 60_000);
+    await probe.page.waitForTimeout(1000);
+    const sample: Sample = {
+      firstBubblesMs,
+      liveNodes: await probe.page.evaluate(() => document.getElementsByTagName('*').length),
+      bubblesMounted: (await bubbleIds(probe.page)).length,
+    };
+    return { probe, sample };
+  } catch (error) {
+    await probe.close();
+    throw error;
+  }
 }
 
 async function waitFor(page: Page, test: () => Promise<boolean>, what: string) {
@@ -157,12 +169,11 @@ async function waitFor(page: Page, test: () => Promise<boolean>, what: string) {
   throw new Error(`${what} never happened`);
 }
 
-/** One message from the store, live: the bubbles React rendered for it. */
-async function rendersForOneMessage(page: Page, apiUrl: string): Promise<number> {
+/** One message from the store, live: the bubbles React rendered for it, and those it added. */
+async function rendersForOneMessage(page: Page, apiUrl: string) {
+  const before = new Set(await bubbleIds(page));
   await page.evaluate(() => {
-    const state = (
-      window as unknown as { benchRenders: { counting: boolean; rendered: Set<string> } }
-    ).benchRenders;
+    const state = (window as unknown as BenchPage).benchRenders;
     state.rendered.clear();
     state.counting = true;
   });
@@ -174,46 +185,57 @@ async function rendersForOneMessage(page: Page, apiUrl: string): Promise<number>
   if (!response.ok) throw new Error(`the store could not write: ${response.status}`);
   await page.getByText('新到的一条消息', { exact: true }).first().waitFor({ timeout: 20_000 });
   await page.waitForTimeout(1000);
-  return page.evaluate(() => {
-    const state = (
-      window as unknown as { benchRenders: { counting: boolean; rendered: Set<string> } }
-    ).benchRenders;
+  const rendered = await page.evaluate(() => {
+    const state = (window as unknown as BenchPage).benchRenders;
     state.counting = false;
     return state.rendered.size;
   });
+  const added = (await bubbleIds(page)).filter((id) => !before.has(id)).length;
+  return { rendered, added };
 }
 
-/** Scrolls to the oldest rows; an older page of 5 comes above them. */
-async function shiftWhenFiveGoAbove(page: Page, olderIds: string[]) {
-  const thread = page.getByTestId('chat.thread');
-  await thread.evaluate((el) => {
-    el.scrollTop = 200;
+/**
+ * Scrolls to the top of the thread, where an older page of 5 is asked for; the devserver
+ * holds it back a moment, so the spinner comes and the page lands apart. From the moment
+ * the scroll reaches the top every frame notes where a row fully in view stands, until
+ * the page has been drawn and left alone for a moment: the largest distance from where
+ * the scroll put it is the shift a reader sees, passing moves included.
+ */
+async function shiftWhenFiveGoAbove(page: Page, control: DevServerControl) {
+  const older = historyRows(5, 0).map((row) => ({ ...row, id: 900_000 + row.id }));
+  const olderIds = older.map((row) => `chat.message.${row.id}`);
+  // The page the thread may have asked for at opening came from the fixture; the next two are these.
+  await control.fault({
+    method: 'GET',
+    path: HISTORY_PATH,
+    status: 200,
+    body: historyReply(older.reverse()),
+    delay: 1500,
+    times: 1,
   });
-  await page.waitForTimeout(800);
-  const watched = await page.evaluate((source) => {
-    const pattern = new RegExp(source);
-    const view = document.querySelector('[data-testid="chat.thread"]')?.getBoundingClientRect();
-    const rows = Array.from(document.querySelectorAll('[data-testid^="chat.message."]')).filter(
-      (el) => pattern.test(el.getAttribute('data-testid') ?? ''),
-    );
-    const inView = rows.find((el) => {
-      const box = el.getBoundingClientRect();
-      return view !== undefined && box.top >= view.top && box.bottom <= view.bottom;
-    });
-    return inView
-      ? { id: inView.getAttribute('data-testid') ?? '', top: inView.getBoundingClientRect().top }
-      : null;
-  }, BUBBLE.source);
-  if (!watched) throw new Error('no row in view at the top of the thread');
-  await thread.evaluate((el) => {
-    el.scrollTop = 0;
-    el.dispatchEvent(new Event('scroll'));
+  await control.fault({
+    method: 'GET',
+    path: HISTORY_PATH,
+    status: 200,
+    body: historyReply([]),
+    times: 1,
   });
-  // The small step up to 0 is part of the scroll, not of the page arriving: measure from there.
-  const before = await page.evaluate(
-    (id) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().top ?? NaN,
-    watched.id,
+  // Near the top, past the reach that asks for older pages, with the rows there drawn.
+  await page.getByTestId('chat.thread').evaluate((el) => {
+    el.scrollTop = 300;
+  });
+  await page.waitForTimeout(1500);
+  if (await page.getByTestId('chat.thread.loading').isVisible()) {
+    throw new Error('the older page was asked for before the thread reached its top');
+  }
+  const watched = await page.evaluate(
+    (source) => (window as unknown as BenchPage).benchScrollToTop(source),
+    BUBBLE.source,
   );
+  if (!watched) throw new Error('no row in view at the top of the thread');
+  if ((await bubbleIds(page)).some((id) => olderIds.includes(id))) {
+    throw new Error('the older page came before the watch began');
+  }
   await waitFor(
     page,
     async () => (await bubbleIds(page)).some((id) => olderIds.includes(id)),
@@ -221,114 +243,125 @@ async function shiftWhenFiveGoAbove(page: Page, olderIds: string[]) {
   );
   await page.waitForTimeout(800);
   return page.evaluate(
-    ({ id, older, top }) => {
-      const after = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().top;
-      const added = older
-        .map((o) => document.querySelector(`[data-testid="${o}"]`)?.getBoundingClientRect().height)
-        .reduce<number>((sum, h) => sum + (h ?? 0), 0);
-      return { shift: Math.abs((after ?? NaN) - top), added };
+    ({ id, older }) => {
+      const watch = (window as unknown as BenchPage).benchShift;
+      watch.on = false;
+      const rows = older.map((o) => document.querySelector(`[data-testid="${o}"]`));
+      const added = rows.reduce((sum, row) => sum + (row?.getBoundingClientRect().height ?? 0), 0);
+      const stillThere = document.querySelector(`[data-testid="${id}"]`) !== null;
+      return { shift: stillThere ? watch.largest : Number.NaN, added };
     },
-    { id: watched.id, older: olderIds, top: before },
+    { id: watched, older: olderIds },
   );
 }
 
-async function benchBrowser(): Promise<void> {
-  const runDir = await mkdtemp(path.join(os.tmpdir(), 'morvane-bench-'));
-  const cleanup: (() => Promise<unknown>)[] = [() => rm(runDir, { recursive: true, force: true })];
-  try {
-    const devserverPort = await freePort();
-    const apiUrl = `http://${HOST}:${devserverPort}`;
-    const outDir = path.join(runDir, 'web');
-    const started = Date.now();
-    await exportWeb({
-      outDir,
-      env: webBuildEnv(apiUrl),
-      cacheDir: path.join(runDir, 'metro-cache'),
-      quiet: true,
-      signal: undefined,
-    });
-    await writeFile(path.join(outDir, 'bench-build.json'), JSON.stringify({ apiUrl }));
-    console.info(
-      `\nStore chat in the browser (web build in ${((Date.now() - started) / 1000).toFixed(1)} s)`,
-    );
-    const server = await startDevServer({ port: devserverPort });
-    cleanup.push(() => server.close());
-    const web = await startStaticServer({ root: outDir, port: 0, host: HOST });
-    cleanup.push(() => web.close());
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      headless: true,
-      args: ['--disable-background-networking', '--disable-gpu', '--no-first-run'],
-    });
-    cleanup.push(() => browser.close());
-    const control = createControl(server.url);
+interface Live {
+  rendered: number;
+  added: number;
+  mounted: number;
+  shift: number;
+  height: number;
+}
 
-    const loads: Record<string, string | number>[] = [];
-    const live: { rendered: number; mounted: number; shift: number; added: number }[] = [];
-    for (const count of [0, MESSAGES]) {
-      const samples: Sample[] = [];
-      for (let run = 0; run < RUNS; run += 1) {
-        await control.reset();
-        const path1 = '/chat/history/1';
-        const older = historyRows(5, 0).map((row) => ({ ...row, id: 900_000 + row.id }));
-        if (count > 0) {
-          await control.fault({
-            method: 'GET',
-            path: path1,
-            status: 200,
-            body: historyReply(historyRows(count, 1000).reverse()),
-            times: 1,
-          });
-          await control.fault({
-            method: 'GET',
-            path: path1,
-            status: 200,
-            body: historyReply(older.reverse()),
-            times: 1,
-          });
-        }
-        const tokens = await control.session(10001);
-        const { context, page, sample } = await openThread(browser, web.url, tokens);
-        try {
-          samples.push(sample);
-          if (count > 0 && run === RUNS - 1) {
-            const rendered = await rendersForOneMessage(page, server.url);
-            const olderIds = older.map((row) => `chat.message.${row.id}`);
-            const { shift, added } = await shiftWhenFiveGoAbove(page, olderIds);
-            live.push({ rendered, mounted: sample.bubblesMounted, shift, added });
-          }
-        } finally {
-          await context.close();
-        }
+async function benchBrowser({ record }: BenchContext): Promise<void> {
+  const stack = await webStack();
+  const served = await stack.serve('app');
+  const { control, url: apiUrl } = stack.devserver;
+
+  const samples = new Map<number, Sample[]>([
+    [0, []],
+    [MESSAGES, []],
+  ]);
+  let live: Live | null = null;
+  for (let load = 0; load < LOADS; load += 1) {
+    // The two threads alternate load by load, so a busy moment of the machine hits both.
+    for (const count of load % 2 ? [MESSAGES, 0] : [0, MESSAGES]) {
+      await control.reset();
+      if (count > 0) {
+        await control.fault({
+          method: 'GET',
+          path: HISTORY_PATH,
+          status: 200,
+          body: historyReply(historyRows(count, 1000).reverse()),
+          times: 1,
+        });
       }
-      loads.push({
-        thread: count > 0 ? `${count} messages` : 'the fixture’s (anchor)',
-        'first bubbles ms': median(samples.map((s) => s.firstBubblesMs)).toFixed(0),
-        'DOM nodes': median(samples.map((s) => s.nodes)),
-        'bubbles mounted': median(samples.map((s) => s.bubblesMounted)),
-      });
+      let probe: Probe | null = null;
+      try {
+        const opened = await openThread(served, await control.session(10001));
+        probe = opened.probe;
+        samples.get(count)!.push(opened.sample);
+        if (count > 0 && load === LOADS - 1) {
+          const { rendered, added } = await rendersForOneMessage(probe.page, apiUrl);
+          const { shift, added: height } = await shiftWhenFiveGoAbove(probe.page, control);
+          live = { rendered, added, mounted: opened.sample.bubblesMounted, shift, height };
+        }
+      } finally {
+        await probe?.close();
+      }
     }
-    printRows(loads);
-    console.info(`  medians of ${RUNS} fresh page loads each; time is from navigation start`);
-    for (const { rendered, mounted, shift, added } of live) {
-      printRows([
-        {
-          'bubbles rendered per incoming message': rendered,
-          'anchor: bubbles mounted': mounted,
-          goal: `1 ${rendered === 1 ? 'met' : 'not met'}`,
-        },
-      ]);
-      printRows([
-        {
-          'shift of the rows in view when 5 go above': `${shift.toFixed(1)} px`,
-          'anchor: height of the 5 rows': `${added.toFixed(0)} px`,
-          goal: `< 1 px ${shift < 1 ? 'met' : 'not met'}`,
-        },
-      ]);
-    }
-  } finally {
-    for (const step of cleanup.reverse()) await step();
   }
+  if (!live) throw new Error('the live figures were not taken');
+
+  const pick = (count: number, key: keyof Sample) => median(samples.get(count)!.map((s) => s[key]));
+  console.info('\nStore chat in the browser');
+  printRows(
+    [0, MESSAGES].map((count) => ({
+      thread: count > 0 ? `${count} messages` : 'the fixture’s (anchor)',
+      'first bubbles ms': pick(count, 'firstBubblesMs').toFixed(0),
+      'live DOM nodes': pick(count, 'liveNodes'),
+      'bubbles mounted': pick(count, 'bubblesMounted'),
+    })),
+  );
+  console.info(`  medians of ${LOADS} fresh page loads each; time is from navigation start`);
+  printRows([
+    {
+      'bubbles rendered per incoming message': live.rendered,
+      'anchor: bubbles it added': live.added,
+      'bubbles mounted': live.mounted,
+      goal: `1 ${live.rendered === 1 ? 'met' : 'not met'}`,
+    },
+  ]);
+  printRows([
+    {
+      'largest shift of the rows in view when 5 go above': `${live.shift.toFixed(1)} px`,
+      'anchor: height of the 5 rows': `${live.height.toFixed(0)} px`,
+      goal: `< 1 px ${live.shift < 1 ? 'met' : 'not met'}`,
+    },
+  ]);
+
+  const anchorName = 'the fixture’s thread of 12';
+  record({
+    name: 'store chat, 5,000 messages: navigation to the first bubbles',
+    ours: pick(MESSAGES, 'firstBubblesMs'),
+    anchor: pick(0, 'firstBubblesMs'),
+    anchorName,
+    unit: 'ms',
+  });
+  record({
+    name: 'store chat, 5,000 messages: live DOM nodes with the first bubbles',
+    ours: pick(MESSAGES, 'liveNodes'),
+    anchor: pick(0, 'liveNodes'),
+    anchorName,
+    unit: 'nodes',
+  });
+  record({
+    name: 'store chat: bubbles React renders for one live message',
+    ours: live.rendered,
+    anchor: live.added,
+    anchorName: 'the bubbles it adds',
+    unit: 'bubbles',
+    goal: 1,
+  });
+  record({
+    name: 'store chat: largest shift of the rows in view when 5 go above',
+    ours: live.shift,
+    anchor: live.height,
+    anchorName: 'the height of the 5 rows',
+    unit: 'px',
+    // Under 1 px, as a share of the anchor (rounded down, so the goal stays under 1 px).
+    goal: Math.floor((1 / live.height) * 1e4) / 1e4,
+  });
 }
 
 /** The conversation's list with 5,000 messages, and the IM listener a live batch reaches. */
@@ -359,7 +392,7 @@ async function conversationOf(page: NonNullable<ReturnType<typeof decodeChatHist
   return { conversation, deliver: (event: ImEvent) => listeners.forEach((l) => l(event)) };
 }
 
-async function benchLiveMerge(): Promise<void> {
+async function benchLiveMerge({ record }: BenchContext): Promise<void> {
   const page = decodeChatHistory(historyReply(historyRows(MESSAGES, 1000)).data);
   if (!page) throw new Error('the rows do not decode');
   const { conversation, deliver } = await conversationOf(page);
@@ -402,9 +435,16 @@ async function benchLiveMerge(): Promise<void> {
       ratio: `${(ours / anchor).toFixed(1)}×`,
     },
   ]);
+  record({
+    name: 'store chat: a live batch of 10 merged into 5,000 messages',
+    ours: ours * 1000,
+    anchor: anchor * 1000,
+    anchorName: 'a plain concat of the same arrays',
+    unit: 'µs',
+  });
 }
 
-export async function benchStoreChat(): Promise<void> {
-  await benchLiveMerge();
-  await benchBrowser();
+export async function benchStoreChat(context: BenchContext): Promise<void> {
+  await benchLiveMerge(context);
+  await benchBrowser(context);
 }

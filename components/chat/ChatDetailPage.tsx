@@ -4,9 +4,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  KeyboardAvoidingView,
   Modal,
-  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -32,6 +30,7 @@ import { AppText } from '../AppText';
 import { AppTextInput } from '../AppTextInput';
 import { useConfirm } from '../ConfirmModalProvider';
 import { DebouncePressable } from '../DebouncePressable';
+import { KeyboardFollower } from '../keyboard/KeyboardFollower';
 import { ReportModal } from '../ReportModal';
 import { SecondaryHeader } from '../SecondaryHeader';
 import { SmartImage } from '../SmartImage';
@@ -287,10 +286,7 @@ export function ChatDetailPage({
           },
         ]}
       />
-      <KeyboardAvoidingView
-        style={styles.body}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <View style={styles.body}>
         <FlashList
           ref={list}
           testID="chat.thread"
@@ -310,17 +306,18 @@ export function ChatDetailPage({
             fillScreen();
           }}
           maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
-          ListHeaderComponent={
-            isLoading && hasMore ? (
-              <ActivityIndicator
-                style={styles.topSpinner}
-                size="small"
-                color={Colors.light.primary}
-              />
-            ) : null
-          }
         />
-        <View style={[styles.inputBar, { paddingBottom: Math.max(insets.bottom, 12) + 12 }]}>
+        {/* Over the thread rather than a row of it: a spinner that came and went above the
+            rows would push the rows in view down and back while an older page loads. */}
+        {isLoading && hasMore ? (
+          <View style={styles.topSpinner} testID="chat.thread.loading">
+            <ActivityIndicator size="small" color={Colors.light.primary} />
+          </View>
+        ) : null}
+        <KeyboardFollower
+          style={styles.inputBar}
+          bottomPadding={{ closed: Math.max(insets.bottom, 12) + 12, open: 12 }}
+        >
           <DebouncePressable accessibilityLabel="表情" style={styles.iconButton}>
             <MaterialCommunityIcons
               name="emoticon-happy-outline"
@@ -364,8 +361,8 @@ export function ChatDetailPage({
           ) : (
             <VoiceRecordButton onRecorded={onRecorded} />
           )}
-        </View>
-      </KeyboardAvoidingView>
+        </KeyboardFollower>
+      </View>
 
       <Modal
         visible={menuOpen}
@@ -425,7 +422,14 @@ const styles = StyleSheet.create({
   errorText: { fontSize: 13, color: Colors.light.textTertiary },
   headerAvatar: { width: 28, height: 28, borderRadius: 14, overflow: 'hidden', marginRight: 6 },
   separator: { textAlign: 'center', fontSize: 12, color: Colors.light.textTertiary, marginTop: 10 },
-  topSpinner: { marginVertical: 10 },
+  topSpinner: {
+    position: 'absolute',
+    top: 10,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    pointerEvents: 'none',
+  },
   inputBar: {
     flexDirection: 'row',
     alignItems: 'center',

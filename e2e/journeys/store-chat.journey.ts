@@ -44,18 +44,58 @@ test('the history, a text the store hears and the server keeps, a refused word a
   t,
 }) => {
   await startWith(t, '/property/store-detail/1', { tokens: await t.control.session(10001) });
+  // The third page of the history (the thread asks for it at opening, or as it is scrolled
+  // up) is held back while the thread is scrolled to its top: when it lands above them,
+  // the rows in view stay put.
+  for (const delay of [0, 0, 8000]) {
+    await t.control.fault({ method: 'GET', path: '/chat/history/1', delay, times: 1 });
+  }
   await t.tapTestId('store.detail.consult');
   await t.tap('进入聊天');
   await waitForPath(t, '/message/chat-detail/1');
+  await t.waitForText('周末上午十点可以带您看房。');
+  const thread = t.page.getByTestId('chat.thread');
+  const loading = t.page.getByTestId('chat.thread.loading');
+  const atTop = () => thread.evaluate((el) => el.scrollTop === 0);
+  for (let tries = 0; !((await loading.isVisible()) && (await atTop())); tries += 1) {
+    check(tries < 40, 'the thread never rested at its top while its third page loaded');
+    await thread.hover();
+    await t.page.mouse.wheel(0, -2000);
+    await t.page.waitForTimeout(100);
+  }
+  await t.page.waitForTimeout(300);
+  const rowInView = () =>
+    thread.evaluate((view) => {
+      const frame = view.getBoundingClientRect();
+      const row = Array.from(view.querySelectorAll('[data-testid^="chat.message."]')).find((el) => {
+        const box = el.getBoundingClientRect();
+        return box.top >= frame.top + 60 && box.bottom <= frame.bottom;
+      });
+      return row
+        ? { id: row.getAttribute('data-testid'), top: row.getBoundingClientRect().top }
+        : null;
+    });
+  const before = await rowInView();
+  check(before !== null, 'no row in view while the third page loads');
+  check(await loading.isVisible(), 'the third page landed before a row in view was noted');
+  await loading.waitFor({ state: 'hidden', timeout: 20_000 });
+  await t.page.waitForTimeout(300);
+  const after = await t.page
+    .getByTestId(before.id ?? '')
+    .evaluate((row) => row.getBoundingClientRect().top);
+  check(
+    Math.abs(after - before.top) < 1,
+    `a row in view moved ${after - before.top} px as the older page came in`,
+  );
   await t.waitForTestId('chat.input');
   await waitForImLogin(t, 'user_10001');
-  await t.waitForText('周末上午十点可以带您看房。');
   await t.waitForText(/^昨天 \d{2}:\d{2}$/);
 
-  // Older pages come as the list is scrolled up, down to the oldest row.
-  const thread = t.page.getByTestId('chat.thread');
+  // Scrolling up reaches the oldest row (drawn rows off screen count as visible: the thread
+  // must also be at its top).
   for (let tries = 0; tries < 40; tries += 1) {
-    if (await t.page.getByText('你好，想了解一下法拍房的流程。').isVisible()) break;
+    const oldest = t.page.getByText('你好，想了解一下法拍房的流程。');
+    if ((await atTop()) && (await oldest.isVisible())) break;
     await thread.hover();
     await t.page.mouse.wheel(0, -2000);
     await t.page.waitForTimeout(300);
