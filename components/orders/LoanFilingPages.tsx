@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,44 +15,23 @@ import {
   CentredSpinner,
   DetailCard,
   Field,
+  MineListPage,
   OrderCard,
-  OrderList,
 } from './OrderViews';
 import type { LoanFilingDetailModel } from './use-loan-filing-detail';
 import type { MyLoanFilingsModel } from './use-my-loan-filings';
 
 /** "我的建档": the user's paid filings, newest first as the server lists them. */
-export function MyLoanFilingsPage({
-  rows,
-  firstLoad,
-  refreshing,
-  failed,
-  signedIn,
-  pull,
-  open,
-}: MyLoanFilingsModel) {
-  const renderRow = useCallback(
-    (row: LoanFilingMineItem) => <FilingCard row={row} onOpen={open} />,
-    [open],
-  );
+export function MyLoanFilingsPage(model: MyLoanFilingsModel) {
   return (
-    <ScreenLayout title="我的建档">
-      {!signedIn || firstLoad ? (
-        <CentredSpinner testID="filings.loading" />
-      ) : (
-        <OrderList
-          rows={rows}
-          refreshing={refreshing}
-          failed={failed}
-          onPull={pull}
-          renderRow={renderRow}
-          keyOf={(row, index) => `${row.id}:${index}`}
-          emptyIcon="file-sign"
-          emptyText="暂无已生效建档"
-          testID="filings.list"
-        />
-      )}
-    </ScreenLayout>
+    <MineListPage
+      {...model}
+      title="我的建档"
+      testID="filings"
+      emptyIcon="file-sign"
+      emptyText="暂无已生效建档"
+      Card={FilingCard}
+    />
   );
 }
 

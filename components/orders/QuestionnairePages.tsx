@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { QuestionnaireRecord } from '@/services/api/schemas/questionnaire';
@@ -18,44 +17,23 @@ import {
   CentredSpinner,
   DetailCard,
   Field,
+  MineListPage,
   OrderCard,
-  OrderList,
 } from './OrderViews';
 import type { MyQuestionnairesModel } from './use-my-questionnaires';
 import type { QuestionnaireDetail, QuestionnaireDetailModel } from './use-questionnaire-detail';
 
 /** "我的问卷": the user's paid questionnaires, in the server's order. */
-export function MyQuestionnairesPage({
-  rows,
-  firstLoad,
-  refreshing,
-  failed,
-  signedIn,
-  pull,
-  open,
-}: MyQuestionnairesModel) {
-  const renderRow = useCallback(
-    (row: QuestionnaireRecord) => <QuestionnaireCard row={row} onOpen={open} />,
-    [open],
-  );
+export function MyQuestionnairesPage(model: MyQuestionnairesModel) {
   return (
-    <ScreenLayout title="我的问卷">
-      {!signedIn || firstLoad ? (
-        <CentredSpinner testID="questionnaires.loading" />
-      ) : (
-        <OrderList
-          rows={rows}
-          refreshing={refreshing}
-          failed={failed}
-          onPull={pull}
-          renderRow={renderRow}
-          keyOf={(row, index) => `${row.id}:${index}`}
-          emptyIcon="clipboard-list-outline"
-          emptyText="暂无已支付问卷"
-          testID="questionnaires.list"
-        />
-      )}
-    </ScreenLayout>
+    <MineListPage
+      {...model}
+      title="我的问卷"
+      testID="questionnaires"
+      emptyIcon="clipboard-list-outline"
+      emptyText="暂无已支付问卷"
+      Card={QuestionnaireCard}
+    />
   );
 }
 
