@@ -6,19 +6,17 @@ import { filedLoansOf, orNotFilled, yuanText } from '@/utils/loan-filing/mine';
 import { formatPayTime } from '@/utils/loan-filing/rules';
 
 import { LoanDiscountMark } from '../loan/LoanDiscountMark';
-import { ScreenLayout } from '../ScreenLayout';
 import {
   CardLine,
   CardTime,
   CardTitle,
-  CentredNote,
-  CentredSpinner,
   DetailCard,
   Field,
   MineListPage,
   OrderCard,
+  OrderDetailPage,
 } from './OrderViews';
-import type { LoanFilingDetailModel } from './use-loan-filing-detail';
+import { FILING_NOT_FOUND, type LoanFilingDetailModel } from './use-loan-filing-detail';
 import type { MyLoanFilingsModel } from './use-my-loan-filings';
 
 /** "我的建档": the user's paid filings, newest first as the server lists them. */
@@ -65,17 +63,17 @@ function FilingCard({
 }
 
 /** "建档详情": one filing in full; identity numbers as the server sends them. */
-export function MyLoanFilingDetailPage({ record, error, loading }: LoanFilingDetailModel) {
+export function MyLoanFilingDetailPage(model: LoanFilingDetailModel) {
   return (
-    <ScreenLayout title="建档详情" bottomSafe={false}>
-      {loading ? (
-        <CentredSpinner testID="filing.loading" />
-      ) : error !== '' || !record ? (
-        <CentredNote text={error || '建档不存在'} testID="filing.error" />
-      ) : (
-        <FilingDetail record={record} />
-      )}
-    </ScreenLayout>
+    <OrderDetailPage
+      {...model}
+      title="建档详情"
+      testID="filing"
+      notFound={FILING_NOT_FOUND}
+      bottomSafe={false}
+    >
+      {(record) => <FilingDetail record={record} />}
+    </OrderDetailPage>
   );
 }
 

@@ -130,6 +130,40 @@ export function MineListPage<T extends { id: string | number | null }>({
   );
 }
 
+/** A page of one past order: a spinner while it loads, its failure or absence, else the record. */
+export function OrderDetailPage<T>({
+  record,
+  error,
+  loading,
+  title,
+  testID,
+  notFound,
+  bottomSafe,
+  children,
+}: {
+  record: T | null;
+  error: string;
+  loading: boolean;
+  title: string;
+  /** Stem of the page's test ids: `<stem>.loading`, `<stem>.error`. */
+  testID: string;
+  notFound: string;
+  bottomSafe?: boolean;
+  children: (record: T) => ReactNode;
+}) {
+  return (
+    <ScreenLayout title={title} bottomSafe={bottomSafe}>
+      {loading ? (
+        <CentredSpinner testID={`${testID}.loading`} />
+      ) : error !== '' || !record ? (
+        <CentredNote text={error || notFound} testID={`${testID}.error`} />
+      ) : (
+        children(record)
+      )}
+    </ScreenLayout>
+  );
+}
+
 /** A tappable card of one past order: its lines, then a chevron. */
 export function OrderCard({
   label,

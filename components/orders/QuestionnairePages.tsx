@@ -8,20 +8,22 @@ import {
   regionText,
 } from '@/utils/questionnaire/records';
 
-import { ScreenLayout } from '../ScreenLayout';
 import {
   CardLine,
   CardTime,
   CardTitle,
-  CentredNote,
-  CentredSpinner,
   DetailCard,
   Field,
   MineListPage,
   OrderCard,
+  OrderDetailPage,
 } from './OrderViews';
 import type { MyQuestionnairesModel } from './use-my-questionnaires';
-import type { QuestionnaireDetail, QuestionnaireDetailModel } from './use-questionnaire-detail';
+import {
+  QUESTIONNAIRE_NOT_FOUND,
+  type QuestionnaireDetail,
+  type QuestionnaireDetailModel,
+} from './use-questionnaire-detail';
 
 /** "我的问卷": the user's paid questionnaires, in the server's order. */
 export function MyQuestionnairesPage(model: MyQuestionnairesModel) {
@@ -61,17 +63,16 @@ function QuestionnaireCard({
 }
 
 /** "问卷详情": the stored answers laid out by the questionnaire's current questions. */
-export function MyQuestionnaireDetailPage({ record, error, loading }: QuestionnaireDetailModel) {
+export function MyQuestionnaireDetailPage(model: QuestionnaireDetailModel) {
   return (
-    <ScreenLayout title="问卷详情">
-      {loading ? (
-        <CentredSpinner testID="questionnaire.loading" />
-      ) : error !== '' || !record ? (
-        <CentredNote text={error || '问卷不存在'} testID="questionnaire.error" />
-      ) : (
-        <Answers detail={record} />
-      )}
-    </ScreenLayout>
+    <OrderDetailPage
+      {...model}
+      title="问卷详情"
+      testID="questionnaire"
+      notFound={QUESTIONNAIRE_NOT_FOUND}
+    >
+      {(record) => <Answers detail={record} />}
+    </OrderDetailPage>
   );
 }
 
