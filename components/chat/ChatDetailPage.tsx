@@ -21,6 +21,7 @@ import { ensureImageLibraryAccess } from '@/state/permissions';
 import { useUser } from '@/state/user';
 import { contentSummary, isReportable, STORE_CONVERSATION_SUMMARY } from '@/utils/chat/bubble';
 import type { ChatDisplayMessage } from '@/utils/chat/messages';
+import { needsOlderPageToFill } from '@/utils/chat/fill-screen';
 import { formatTimeSeparator, hasTimeSeparator } from '@/utils/chat/time';
 import { safeMediaUrl } from '@/utils/media-url';
 import type { ReportReasonCode } from '@/utils/report-reasons';
@@ -94,6 +95,7 @@ export function ChatDetailPage({
   const conversation = useChatConversation(storeId, session.imPeerUserId, userId);
   const { messages, hasMore, isLoading, canSend, loadMore, sendText, sendImage, sendVoice } =
     conversation;
+  const { lastLoadFailed } = conversation;
   const [input, setInput] = useState('');
   const [preview, setPreview] = useState<string | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -139,11 +141,10 @@ export function ChatDetailPage({
   );
 
   // A page that does not fill the screen gives nothing to scroll: the next older one is
-  // asked for at once, as a scroll to the top would.
+  // asked for at once, as a scroll to the top would (but not again after a failure).
   const fillScreen = () => {
-    if (viewport.current > 0 && content.current < viewport.current && hasMore && !isLoading) {
-      loadMore();
-    }
+    const fill = { viewport: viewport.current, content: content.current, lastLoadFailed };
+    if (needsOlderPageToFill({ ...fill, hasMore, isLoading })) loadMore();
   };
   useEffect(fillScreen);
 

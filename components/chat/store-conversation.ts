@@ -60,6 +60,8 @@ export interface ConversationView {
   isLoading: boolean;
   /** The IM connection is ready and the store's account known: a send goes out. */
   canSend: boolean;
+  /** The last history request failed. */
+  lastLoadFailed: boolean;
 }
 
 /** A failure's code and message only, for the log. */
@@ -168,6 +170,7 @@ export class StoreConversation {
       hasMore: state.hasMore || failedFirst,
       isLoading: state.loading || state.loadingMore || state.refreshing,
       canSend,
+      lastLoadFailed: state.error !== null,
     };
   }
 
