@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,53 +6,30 @@ import { filedLoansOf, orNotFilled, yuanText } from '@/utils/loan-filing/mine';
 import { formatPayTime } from '@/utils/loan-filing/rules';
 
 import { LoanDiscountMark } from '../loan/LoanDiscountMark';
-import { ScreenLayout } from '../ScreenLayout';
 import {
   CardLine,
   CardTime,
   CardTitle,
-  CentredNote,
-  CentredSpinner,
   DetailCard,
   Field,
+  MineListPage,
   OrderCard,
-  OrderList,
+  OrderDetailPage,
 } from './OrderViews';
-import type { LoanFilingDetailModel } from './use-loan-filing-detail';
+import { FILING_NOT_FOUND, type LoanFilingDetailModel } from './use-loan-filing-detail';
 import type { MyLoanFilingsModel } from './use-my-loan-filings';
 
 /** "我的建档": the user's paid filings, newest first as the server lists them. */
-export function MyLoanFilingsPage({
-  rows,
-  firstLoad,
-  refreshing,
-  failed,
-  signedIn,
-  pull,
-  open,
-}: MyLoanFilingsModel) {
-  const renderRow = useCallback(
-    (row: LoanFilingMineItem) => <FilingCard row={row} onOpen={open} />,
-    [open],
-  );
+export function MyLoanFilingsPage(model: MyLoanFilingsModel) {
   return (
-    <ScreenLayout title="我的建档">
-      {!signedIn || firstLoad ? (
-        <CentredSpinner testID="filings.loading" />
-      ) : (
-        <OrderList
-          rows={rows}
-          refreshing={refreshing}
-          failed={failed}
-          onPull={pull}
-          renderRow={renderRow}
-          keyOf={(row, index) => `${row.id}:${index}`}
-          emptyIcon="file-sign"
-          emptyText="暂无已生效建档"
-          testID="filings.list"
-        />
-      )}
-    </ScreenLayout>
+    <MineListPage
+      {...model}
+      title="我的建档"
+      testID="filings"
+      emptyIcon="file-sign"
+      emptyText="暂无已生效建档"
+      Card={FilingCard}
+    />
   );
 }
 
@@ -87,17 +63,17 @@ function FilingCard({
 }
 
 /** "建档详情": one filing in full; identity numbers as the server sends them. */
-export function MyLoanFilingDetailPage({ record, error, loading }: LoanFilingDetailModel) {
+export function MyLoanFilingDetailPage(model: LoanFilingDetailModel) {
   return (
-    <ScreenLayout title="建档详情" bottomSafe={false}>
-      {loading ? (
-        <CentredSpinner testID="filing.loading" />
-      ) : error !== '' || !record ? (
-        <CentredNote text={error || '建档不存在'} testID="filing.error" />
-      ) : (
-        <FilingDetail record={record} />
-      )}
-    </ScreenLayout>
+    <OrderDetailPage
+      {...model}
+      title="建档详情"
+      testID="filing"
+      notFound={FILING_NOT_FOUND}
+      bottomSafe={false}
+    >
+      {(record) => <FilingDetail record={record} />}
+    </OrderDetailPage>
   );
 }
 

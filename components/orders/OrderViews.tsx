@@ -1,11 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList } from '@shopify/flash-list';
-import type { ComponentProps, ReactElement, ReactNode } from 'react';
+import {
+  useCallback,
+  type ComponentProps,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../AppText';
 import { DebouncePressable } from '../DebouncePressable';
+import { ScreenLayout } from '../ScreenLayout';
 import { Colors } from '../theme';
+import type { MineListModel } from './use-mine-list';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -72,6 +80,87 @@ export function OrderList<T>({
       }
       testID={testID}
     />
+  );
+}
+
+interface MineListPageProps<T> extends MineListModel<T> {
+  title: string;
+  /** Stem of the page's test ids: `<stem>.loading`, `<stem>.list`. */
+  testID: string;
+  emptyIcon: IconName;
+  emptyText: string;
+  /** One row; kept at module level so the rows are not drawn anew on every render. */
+  Card: ComponentType<{ row: T; onOpen: (row: T) => void }>;
+}
+
+/** A page of the user's past orders: a spinner until signed in and first loaded, then the list. */
+export function MineListPage<T extends { id: string | number | null }>({
+  rows,
+  firstLoad,
+  refreshing,
+  failed,
+  signedIn,
+  pull,
+  open,
+  title,
+  testID,
+  emptyIcon,
+  emptyText,
+  Card,
+}: MineListPageProps<T>) {
+  const renderRow = useCallback((row: T) => <Card row={row} onOpen={open} />, [Card, open]);
+  return (
+    <ScreenLayout title={title}>
+      {!signedIn || firstLoad ? (
+        <CentredSpinner testID={`${testID}.loading`} />
+      ) : (
+        <OrderList
+          rows={rows}
+          refreshing={refreshing}
+          failed={failed}
+          onPull={pull}
+          renderRow={renderRow}
+          keyOf={(row, index) => `${row.id}:${index}`}
+          emptyIcon={emptyIcon}
+          emptyText={emptyText}
+          testID={`${testID}.list`}
+        />
+      )}
+    </ScreenLayout>
+  );
+}
+
+/** A page of one past order: a spinner while it loads, its failure or absence, else the record. */
+export function OrderDetailPage<T>({
+  record,
+  error,
+  loading,
+  title,
+  testID,
+  notFound,
+  bottomSafe,
+  children,
+}: {
+  record: T | null;
+  error: string;
+  loading: boolean;
+  title: string;
+  /** Stem of the page's test ids: `<stem>.loading`, `<stem>.error`. */
+  testID: string;
+  notFound: string;
+  bottomSafe?: boolean;
+  children: (record: T) => ReactNode;
+}) {
+  return (
+    <ScreenLayout title={title} bottomSafe={bottomSafe}>
+      {loading ? (
+        <CentredSpinner testID={`${testID}.loading`} />
+      ) : error !== '' || !record ? (
+        <CentredNote text={error || notFound} testID={`${testID}.error`} />
+      ) : (
+        children(record)
+      )}
+    </ScreenLayout>
   );
 }
 

@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { QuestionnaireRecord } from '@/services/api/schemas/questionnaire';
@@ -9,53 +8,34 @@ import {
   regionText,
 } from '@/utils/questionnaire/records';
 
-import { ScreenLayout } from '../ScreenLayout';
 import {
   CardLine,
   CardTime,
   CardTitle,
-  CentredNote,
-  CentredSpinner,
   DetailCard,
   Field,
+  MineListPage,
   OrderCard,
-  OrderList,
+  OrderDetailPage,
 } from './OrderViews';
 import type { MyQuestionnairesModel } from './use-my-questionnaires';
-import type { QuestionnaireDetail, QuestionnaireDetailModel } from './use-questionnaire-detail';
+import {
+  QUESTIONNAIRE_NOT_FOUND,
+  type QuestionnaireDetail,
+  type QuestionnaireDetailModel,
+} from './use-questionnaire-detail';
 
 /** "我的问卷": the user's paid questionnaires, in the server's order. */
-export function MyQuestionnairesPage({
-  rows,
-  firstLoad,
-  refreshing,
-  failed,
-  signedIn,
-  pull,
-  open,
-}: MyQuestionnairesModel) {
-  const renderRow = useCallback(
-    (row: QuestionnaireRecord) => <QuestionnaireCard row={row} onOpen={open} />,
-    [open],
-  );
+export function MyQuestionnairesPage(model: MyQuestionnairesModel) {
   return (
-    <ScreenLayout title="我的问卷">
-      {!signedIn || firstLoad ? (
-        <CentredSpinner testID="questionnaires.loading" />
-      ) : (
-        <OrderList
-          rows={rows}
-          refreshing={refreshing}
-          failed={failed}
-          onPull={pull}
-          renderRow={renderRow}
-          keyOf={(row, index) => `${row.id}:${index}`}
-          emptyIcon="clipboard-list-outline"
-          emptyText="暂无已支付问卷"
-          testID="questionnaires.list"
-        />
-      )}
-    </ScreenLayout>
+    <MineListPage
+      {...model}
+      title="我的问卷"
+      testID="questionnaires"
+      emptyIcon="clipboard-list-outline"
+      emptyText="暂无已支付问卷"
+      Card={QuestionnaireCard}
+    />
   );
 }
 
@@ -83,17 +63,16 @@ function QuestionnaireCard({
 }
 
 /** "问卷详情": the stored answers laid out by the questionnaire's current questions. */
-export function MyQuestionnaireDetailPage({ record, error, loading }: QuestionnaireDetailModel) {
+export function MyQuestionnaireDetailPage(model: QuestionnaireDetailModel) {
   return (
-    <ScreenLayout title="问卷详情">
-      {loading ? (
-        <CentredSpinner testID="questionnaire.loading" />
-      ) : error !== '' || !record ? (
-        <CentredNote text={error || '问卷不存在'} testID="questionnaire.error" />
-      ) : (
-        <Answers detail={record} />
-      )}
-    </ScreenLayout>
+    <OrderDetailPage
+      {...model}
+      title="问卷详情"
+      testID="questionnaire"
+      notFound={QUESTIONNAIRE_NOT_FOUND}
+    >
+      {(record) => <Answers detail={record} />}
+    </OrderDetailPage>
   );
 }
 

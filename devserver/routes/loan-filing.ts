@@ -20,6 +20,7 @@ import {
   textField,
 } from '../control-input';
 import { absoluteUrl, bodyOf, fail, ok } from '../envelope';
+import { autoSettle, openOrder, registerPendingRoutes } from '../pay-orders';
 import { idOf } from '../records';
 import { dataSlice } from '../slice';
 import type { DevState } from '../state';
@@ -196,14 +197,8 @@ function fileIfPaid(data: PaymentData, order: DevLoanOrder, nowMs: number): void
   order.filingId = id;
 }
 
-/** No timers on the server: whether an order has settled is judged when it is read. */
 function settle(data: PaymentData, order: DevLoanOrder, nowMs: number): DevLoanOrder {
-  const { autoSettleMs } = data.settings;
-  if (order.status === 0 && autoSettleMs !== null && nowMs - order.createdAtMs >= autoSettleMs) {
-    order.status = 1;
-    order.fulfillStatus = 2;
-    order.payTime = Math.floor(nowMs / 1000);
-  }
+  autoSettle(order, data.settings.autoSettleMs, nowMs);
   fileIfPaid(data, order, nowMs);
   return order;
 }
@@ -215,14 +210,10 @@ export function createLoanOrder(
   loans: DevLoanOrder['loans'],
   options: { discounted?: boolean; expired?: boolean; codeless?: boolean } = {},
 ): DevLoanOrder {
-  // One unpaid order per user: a new one closes the old.
-  for (const old of data.orders) {
-    if (old.userId === userId && old.status === 0) old.status = 2;
-  }
   const { settings } = data;
   const created = Math.floor(nowMs / 1000);
-  const order: DevLoanOrder = {
-    orderNo: `LF${created}${String(data.nextOrder).padStart(4, '0')}`,
+  return openOrder(data, userId, (next) => ({
+    orderNo: `LF${created}${String(next).padStart(4, '0')}`,
     userId,
     codeUrl: options.codeless ? '' : newCodeUrl(settings),
     createdAtMs: nowMs,
@@ -234,10 +225,7 @@ export function createLoanOrder(
     loans,
     payTime: null,
     filingId: null,
-  };
-  data.nextOrder += 1;
-  data.orders.push(order);
-  return order;
+  }));
 }
 
 function ticketOf(order: DevLoanOrder) {
@@ -306,10 +294,6 @@ export const loanFilingRoutes: RouteGroup = {
   name: 'loan-filing',
   register(api, state) {
     const dataOf = () => state.slice(PAYMENT_DATA);
-    const pendingOf = (userId: number) =>
-      dataOf()
-        .orders.map((order) => settle(dataOf(), order, state.now()))
-        .find((order) => order.userId === userId && order.status === 0);
 
     api.get('/loan-filings/quote', (c) => {
       requireUser(c);
@@ -328,18 +312,10 @@ export const loanFilingRoutes: RouteGroup = {
       return ok(c, templateOf(absoluteUrl(c, '/media/late/body-late.svg')));
     });
 
-    api.get('/loan-filings/pending', (c) => {
-      const user = requireUser(c);
-      const order = pendingOf(user.id);
-      return ok(c, order ? ticketOf(order) : null);
-    });
-
-    api.post('/loan-filings/pending/close', (c) => {
-      const user = requireUser(c);
-      const order = pendingOf(user.id);
-      // Closing when nothing is open succeeds: the user's wish is already true.
-      if (order) order.status = 2;
-      return ok(c, null);
+    registerPendingRoutes(api, '/loan-filings', {
+      orders: () => dataOf().orders,
+      settle: (order) => settle(dataOf(), order, state.now()),
+      ticketOf,
     });
 
     api.post('/loan-filings', (c) => {
@@ -350,17 +326,6 @@ export const loanFilingRoutes: RouteGroup = {
       const loans = loansOf(bodyOf(c));
       if (typeof loans === 'string') return fail(c, 'BAD_REQUEST', loans, 400);
       return ok(c, ticketOf(createLoanOrder(data, state.now(), user.id, loans)));
-    });
-
-    api.get('/loan-filings/pay-status', (c) => {
-      const user = requireUser(c);
-      const orderNo = c.req.query('orderNo');
-      if (!orderNo) return fail(c, 'BAD_REQUEST', 'orderNo 不能为空', 400);
-      const data = dataOf();
-      const order = data.orders.find((o) => o.orderNo === orderNo && o.userId === user.id);
-      if (!order) return fail(c, 404, '订单不存在');
-      settle(data, order, state.now());
-      return ok(c, { status: order.status, fulfillStatus: order.fulfillStatus });
     });
 
     api.get('/loan-filings/mine', (c) => {

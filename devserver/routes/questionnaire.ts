@@ -10,6 +10,7 @@ import type {
 import { requireUser } from '../auth';
 import { booleanField, type ControlJson, integerField } from '../control-input';
 import { bodyOf, fail, ok } from '../envelope';
+import { autoSettle, openOrder, registerPendingRoutes } from '../pay-orders';
 import { idOf } from '../records';
 import { dataSlice } from '../slice';
 import type { DevState } from '../state';
@@ -234,19 +235,14 @@ function createOrder(
   answers: Record<string, unknown>,
   options: { expired?: boolean; codeless?: boolean } = {},
 ): DevQuestionnaireOrder {
-  const data = state.slice(QUESTIONNAIRE_DATA);
   const { settings } = state.slice(PAYMENT_DATA);
-  // One unpaid order per user: a new one closes the old.
-  for (const old of data.orders) {
-    if (old.userId === userId && old.status === 0) old.status = 2;
-  }
   const nowMs = state.now();
   const created = Math.floor(nowMs / 1000);
   const codeUrl =
     settings.codeUrl ?? `weixin://wxpay/bizpayurl?pr=${randomBytes(6).toString('base64url')}`;
-  const order: DevQuestionnaireOrder = {
+  return openOrder(state.slice(QUESTIONNAIRE_DATA), userId, (next) => ({
     service: 'questionnaire',
-    orderNo: `QN${created}${String(data.nextOrder).padStart(4, '0')}`,
+    orderNo: `QN${created}${String(next).padStart(4, '0')}`,
     userId,
     codeUrl: options.codeless ? '' : codeUrl,
     createdAtMs: nowMs,
@@ -257,20 +253,12 @@ function createOrder(
     answers,
     payTime: null,
     recordId: null,
-  };
-  data.nextOrder += 1;
-  data.orders.push(order);
-  return order;
+  }));
 }
 
-/** No timers on the server: whether an order has settled is judged when it is read. */
 function settle(state: DevState, order: DevQuestionnaireOrder): DevQuestionnaireOrder {
-  const { autoSettleMs } = state.slice(PAYMENT_DATA).settings;
   const nowMs = state.now();
-  if (order.status === 0 && autoSettleMs !== null && nowMs - order.createdAtMs >= autoSettleMs) {
-    order.status = 1;
-    order.fulfillStatus = 2;
-  }
+  autoSettle(order, state.slice(PAYMENT_DATA).settings.autoSettleMs, nowMs);
   recordIfPaid(state.slice(QUESTIONNAIRE_DATA), order, nowMs);
   return order;
 }
@@ -334,26 +322,16 @@ export const questionnaireRoutes: RouteGroup = {
   name: 'questionnaire',
   register(api, state) {
     const dataOf = () => state.slice(QUESTIONNAIRE_DATA);
-    const pendingOf = (userId: number) =>
-      dataOf()
-        .orders.map((order) => settle(state, order))
-        .find((order) => order.userId === userId && order.status === 0);
 
     api.get('/questionnaire/config', (c) => {
       requireUser(c);
       return ok(c, QUESTIONNAIRE_CONFIG);
     });
 
-    api.get('/questionnaire/pending', (c) => {
-      const order = pendingOf(requireUser(c).id);
-      return ok(c, order ? ticketOf(order) : null);
-    });
-
-    api.post('/questionnaire/pending/close', (c) => {
-      const order = pendingOf(requireUser(c).id);
-      // Closing when nothing is open succeeds: the user's wish is already true.
-      if (order) order.status = 2;
-      return ok(c, null);
+    registerPendingRoutes(api, '/questionnaire', {
+      orders: () => dataOf().orders,
+      settle: (order) => settle(state, order),
+      ticketOf,
     });
 
     api.post('/questionnaire/submit', (c) => {
@@ -362,16 +340,6 @@ export const questionnaireRoutes: RouteGroup = {
       const refusal = refusalOf(body);
       if (refusal) return fail(c, 'BAD_REQUEST', refusal, 400);
       return ok(c, ticketOf(createOrder(state, user.id, { ...body })));
-    });
-
-    api.get('/questionnaire/pay-status', (c) => {
-      const user = requireUser(c);
-      const orderNo = c.req.query('orderNo');
-      if (!orderNo) return fail(c, 'BAD_REQUEST', 'orderNo 不能为空', 400);
-      const order = dataOf().orders.find((o) => o.orderNo === orderNo && o.userId === user.id);
-      if (!order) return fail(c, 404, '订单不存在');
-      settle(state, order);
-      return ok(c, { status: order.status, fulfillStatus: order.fulfillStatus });
     });
 
     api.get('/questionnaire/mine', (c) => {
