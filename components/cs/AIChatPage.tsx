@@ -3,9 +3,7 @@ import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  KeyboardAvoidingView,
   Modal,
-  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -29,6 +27,7 @@ import { AppTextInput } from '../AppTextInput';
 import type { VoiceRecording } from '../chat/voice-recording';
 import { VoiceRecordButton } from '../chat/VoiceRecordButton';
 import { DebouncePressable } from '../DebouncePressable';
+import { KeyboardFollower } from '../keyboard/KeyboardFollower';
 import { ReportModal } from '../ReportModal';
 import { SecondaryHeader } from '../SecondaryHeader';
 import { SmartImage } from '../SmartImage';
@@ -106,6 +105,8 @@ export function AIChatPage({ chat, imagePicker = appImagePicker, audio }: AIChat
       }),
   );
   const { shown: tipShown } = useStore(scroll.tip);
+  // Once the keyboard is fully open the thread's end is brought back into view above it.
+  const scrollToBottom = useCallback(() => scroll.scrollToBottom(), [scroll]);
 
   useEffect(() => () => scroll.close(), [scroll]);
   useEffect(() => scroll.attach((animated) => list.current?.scrollToEnd({ animated })), [scroll]);
@@ -219,10 +220,7 @@ export function AIChatPage({ chat, imagePicker = appImagePicker, audio }: AIChat
         }
         rightActions={[{ type: 'text', label: '举报', onPress: () => setReportOpen(true) }]}
       />
-      <KeyboardAvoidingView
-        style={styles.body}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <View style={styles.body}>
         <View style={styles.body}>
           {empty ? (
             <View style={styles.welcome} testID="cs.welcome">
@@ -308,7 +306,11 @@ export function AIChatPage({ chat, imagePicker = appImagePicker, audio }: AIChat
             </AppText>
           </DebouncePressable>
         </View>
-        <View style={[styles.inputBar, { paddingBottom: Math.max(insets.bottom, 12) + 12 }]}>
+        <KeyboardFollower
+          style={styles.inputBar}
+          bottomPadding={{ closed: Math.max(insets.bottom, 12) + 12, open: 12 }}
+          onOpened={scrollToBottom}
+        >
           <DebouncePressable
             testID="cs.picture"
             accessibilityRole="button"
@@ -358,8 +360,8 @@ export function AIChatPage({ chat, imagePicker = appImagePicker, audio }: AIChat
           ) : (
             <VoiceRecordButton onRecorded={onRecorded} disabled={sending} audio={audio} />
           )}
-        </View>
-      </KeyboardAvoidingView>
+        </KeyboardFollower>
+      </View>
 
       <FeedbackModal
         visible={feedbackOpen}

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { useReanimatedKeyboardAnimation } from 'react-native-keyboard-controller';
 import { getAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
-import { KeyboardFollower } from './KeyboardFollower';
+import { KeyboardFollower, reachedFullyOpen } from './KeyboardFollower';
 
 const keyboard = jest.mocked(useReanimatedKeyboardAnimation);
 
@@ -30,5 +30,18 @@ describe('KeyboardFollower', () => {
     );
     expect(getAnimatedStyle(screen.getByTestId('bar')).paddingBottom).toBe(padding);
     expect(getAnimatedStyle(screen.getByTestId('keyboard.spacer')).height).toBe(spacer);
+  });
+});
+
+describe('reaching fully open', () => {
+  it.each<[string, number, number | null, boolean]>([
+    ['the step that ends the opening', 1, 0.8, true],
+    ['a keyboard that opens in one step', 1, 0, true],
+    ['the first reading, already open (a screen opened over the keyboard)', 1, null, false],
+    ['staying open', 1, 1, false],
+    ['on the way up', 0.6, 0.3, false],
+    ['closing', 0.4, 1, false],
+  ])('%s', (_case, current, previous, expected) => {
+    expect(reachedFullyOpen(current, previous)).toBe(expected);
   });
 });

@@ -1,14 +1,28 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { useReanimatedKeyboardAnimation } from 'react-native-keyboard-controller';
-import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
+import Animated, {
+  Extrapolation,
+  interpolate,
+  useAnimatedReaction,
+  useAnimatedStyle,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
 export interface KeyboardFollowerProps {
   style?: StyleProp<ViewStyle>;
   /** The space under the bar's content with the keyboard closed and with it open. */
   bottomPadding: { closed: number; open: number };
   testID?: string;
+  /** Runs on the event thread each time the keyboard's opening reaches fully open. */
+  onOpened?: () => void;
   children: ReactNode;
+}
+
+/** Whether a step of the keyboard's opening progress is the one that reaches fully open. */
+export function reachedFullyOpen(current: number, previous: number | null): boolean {
+  'worklet';
+  return current >= 1 && previous !== null && previous < 1;
 }
 
 /**
@@ -21,9 +35,17 @@ export function KeyboardFollower({
   style,
   bottomPadding,
   testID,
+  onOpened,
   children,
 }: KeyboardFollowerProps) {
   const { height, progress } = useReanimatedKeyboardAnimation();
+  useAnimatedReaction(
+    () => progress.value,
+    (current, previous) => {
+      if (onOpened && reachedFullyOpen(current, previous)) scheduleOnRN(onOpened);
+    },
+    [onOpened],
+  );
   const { closed, open } = bottomPadding;
   const barStyle = useAnimatedStyle(() => ({
     paddingBottom: interpolate(progress.value, [0, 1], [closed, open], Extrapolation.CLAMP),
