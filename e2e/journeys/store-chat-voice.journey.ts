@@ -64,7 +64,9 @@ test('a held clip becomes a voice bubble; a short one and one slid away send not
   const before = await sent(phone);
 
   await holdVoice(phone, cdp, 2000);
-  await phone.waitForText('2"', { timeout: 15_000 });
+  // The hold is timed from the prompt's showing; the recorder starts a little before it,
+  // and on a loaded machine the clip can reach 3 s.
+  await phone.waitForText(/^[23]"$/, { timeout: 15_000 });
   for (let tries = 0; ; tries += 1) {
     const now = await sent(phone);
     if (now.rows === before.rows + 1 && now.heard === before.heard + 1) break;
