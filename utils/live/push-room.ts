@@ -139,3 +139,12 @@ export function likeBurstCount(payload: Readonly<Record<string, unknown>>): numb
   const delta = typeof raw === 'number' || typeof raw === 'string' ? Number(raw) : NaN;
   return Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1;
 }
+
+/** The room's chat mute after a change: the reply's `muted`, else what was asked for. */
+export function replyMuted(reply: unknown, wanted: boolean): boolean {
+  if (reply !== null && typeof reply === 'object' && 'muted' in reply) {
+    const { muted } = reply as { muted: unknown };
+    if (typeof muted === 'boolean') return muted;
+  }
+  return wanted;
+}

@@ -84,10 +84,10 @@ function setup(options: SetupOptions = {}) {
       async (_id: string, page: number) => void sent.push(`page:${page}`),
     ),
     stopPresentation: jest.fn(async () => undefined),
-    toggleChatMute: jest.fn(async (_id: string, muted: boolean) => muted),
+    toggleChatMute: jest.fn(async (_id: string, muted: boolean): Promise<unknown> => ({ muted })),
   } satisfies PushRoomApi;
   const permissions = jest.fn(async () => granted);
-  const nav = { back: jest.fn(), replace: jest.fn() };
+  const nav = { back: jest.fn(), openVerify: jest.fn() };
   const toast = { error: jest.fn(), success: jest.fn(), info: jest.fn() };
   const confirms: PushConfirmRequest[] = [];
   const takeHandoff = jest.fn((id: string) => (handoff && handoff.id === id ? handoff : null));
@@ -235,7 +235,7 @@ describe('the gate', () => {
     unverified.engine.open();
     unverified.engine.runGate({ profileReady: true, userId: ME, verified: false });
     expect(unverified.toast.error).toHaveBeenCalledWith('开播前请先完成实名认证');
-    expect(unverified.nav.replace).toHaveBeenCalledWith('/user/verify');
+    expect(unverified.nav.openVerify).toHaveBeenCalled();
 
     const youth = setup({ youth: true });
     await youth.openAndPass();

@@ -37,6 +37,7 @@ import {
   initialPushSettings,
   likeBurstCount,
   parseStartedAtMs,
+  replyMuted,
   routeText,
 } from '@/utils/live/push-room';
 import type { LivePushSettings, LivePushSettingsStore } from '@/utils/live/push-settings';
@@ -82,7 +83,7 @@ export interface PushRoomApi {
   startPresentation(id: string, fileId: string): Promise<unknown>;
   changePresentationPage(id: string, pageIndex: number): Promise<unknown>;
   stopPresentation(id: string): Promise<void>;
-  toggleChatMute(id: string, muted: boolean): Promise<boolean>;
+  toggleChatMute(id: string, muted: boolean): Promise<unknown>;
 }
 
 export interface PushRoomTimers {
@@ -117,7 +118,8 @@ export interface PushRoomDeps {
   takeHandoff(id: string): PushCredentials | null;
   requestPermissions(list: readonly string[], rationale: string): Promise<boolean>;
   isYouthModeEnabled(): Promise<boolean>;
-  nav: { back(): void; replace(href: string): void };
+  /** Back, or the identity verification in place of the room. */
+  nav: { back(): void; openVerify(): void };
   toast: {
     error(text: string, title?: string): void;
     success(text: string): void;
@@ -369,7 +371,7 @@ export class LivePushEngine {
     const run = ++this.gateRun;
     if (!input.verified) {
       this.deps.toast.error(PUSH_TEXTS.unverified);
-      this.deps.nav.replace('/user/verify');
+      this.deps.nav.openVerify();
       return;
     }
     void this.deps.isYouthModeEnabled().then(
@@ -814,7 +816,8 @@ export class LivePushEngine {
   toggleChatMute = async (): Promise<void> => {
     if (this.id === '') return;
     try {
-      const muted = await this.deps.api.toggleChatMute(this.id, !this.s.chatMuted);
+      const wanted = !this.s.chatMuted;
+      const muted = replyMuted(await this.deps.api.toggleChatMute(this.id, wanted), wanted);
       this.patch({ chatMuted: muted });
       this.deps.toast.success(muted ? PUSH_TEXTS.chatMuted : PUSH_TEXTS.chatUnmuted);
     } catch (error) {
