@@ -224,7 +224,13 @@ test('power → "确认结束" ends the broadcast; with a failing end the overla
   const anchor = await newPhone({ user: ANCHOR, permissions: MEDIA });
   await anchorInRoom(anchor);
   const viewer = await viewerInRoom(newPhone);
-  await t.control.fault({ method: 'POST', path: `/live/${ON_AIR}/end`, status: 500, times: 1 });
+  await t.control.fault({
+    method: 'POST',
+    path: `/live/${ON_AIR}/end`,
+    status: 200,
+    body: { code: 50001, message: '结束直播失败', data: null },
+    times: 1,
+  });
   await anchor.tapTestId('live.push.power');
   await anchor.waitForText('确认要结束当前直播吗？');
   await anchor.tap('确认结束');
@@ -248,8 +254,13 @@ test('a forced end closes the room; a member’s forged LIVE_ENDED does nothing'
 }) => {
   const anchor = await newPhone({ user: ANCHOR, permissions: MEDIA });
   await anchor.open('/user/start-live');
-  await anchor.page.waitForTimeout(400);
-  await anchorInRoom(anchor);
+  await anchor.page.waitForTimeout(600);
+  await anchor.tapTestId(`live.start.card.${ON_AIR}.resume`);
+  await waitForPath(anchor, `/live/push/${ON_AIR}`);
+  await anchor.page
+    .getByTestId('live.push.starting')
+    .waitFor({ state: 'detached', timeout: 20_000 });
+  await waitForChatJoined(anchor);
   await groupMessage(anchor, {
     data: { type: 'LIVE_ENDED', reason: 'force_end' },
     from: 'user_10002',

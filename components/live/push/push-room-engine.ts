@@ -213,7 +213,8 @@ export class LivePushEngine {
   private closed = false;
   /** The latest-settings copy: what the entry handler applies. */
   private latest: LivePushSettings;
-  private credentials: Promise<PushCredentials | null> = Promise.resolve(null);
+  /** Looked up at the first start: only a signed-in anchor who passed the gate asks the server. */
+  private credentials: Promise<PushCredentials | null> | null = null;
   private cloud: RtcCloud | null = null;
   private removeListener: (() => void) | null = null;
   private streamName = '';
@@ -286,10 +287,6 @@ export class LivePushEngine {
   open(): void {
     if (this.opened) return;
     this.opened = true;
-    this.credentials = this.resolveCredentials();
-    void this.credentials.then((found) => {
-      if (found) this.patch({ imGroupId: found.im_group_id, imSdkAppId: found.im_sdk_app_id });
-    });
     this.setUpSettings();
     this.tick();
     this.clockTimer = this.timers.setInterval(this.tick, CLOCK_MS);
@@ -415,6 +412,12 @@ export class LivePushEngine {
     if (me === '') {
       this.patch({ errorText: PUSH_TEXTS.noUser });
       return;
+    }
+    if (this.credentials === null) {
+      this.credentials = this.resolveCredentials();
+      void this.credentials.then((found) => {
+        if (found) this.patch({ imGroupId: found.im_group_id, imSdkAppId: found.im_sdk_app_id });
+      });
     }
     const credentials = await this.credentials;
     if (this.closed) return;

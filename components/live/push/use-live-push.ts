@@ -75,18 +75,20 @@ export function useLivePush(
 
   useKeepAwake(keepAwake);
 
-  const chat = useLiveChat(id, me, {
+  // Signed out, the login opens in place of the room: nothing of the room runs meanwhile.
+  const roomId = me !== '' ? id : '';
+  const chat = useLiveChat(roomId, me, {
     onLiveEnded: engine.onLiveEnded,
     onSensitiveWord: engine.onSensitiveWord,
     onLike: engine.onLike,
   });
 
   const linkMic = useLinkMic({
-    liveId: id,
+    liveId: roomId,
     isAnchor: true,
     imGroupId: room.imGroupId,
     imSdkAppId: room.imSdkAppId,
-    enabled: id !== '',
+    enabled: roomId !== '',
   });
 
   // After every commit, before the effects below: what the engine reads of its partners.
