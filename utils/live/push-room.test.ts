@@ -5,6 +5,7 @@ import { assertFuzz, outsideValue } from '@/utils/testing/fuzz';
 
 import type { LiveChatMessage } from './chat';
 import {
+  audienceViews,
   chatMuteTargetOf,
   chatMuteUserId,
   formatDuration,
@@ -78,6 +79,16 @@ describe('the broadcast clock', () => {
       const ms = parseStartedAtMs(value);
       expect(ms === null || Number.isFinite(ms)).toBe(true);
     });
+  });
+});
+
+describe('the counter', () => {
+  it.each([
+    [12, 30, 30],
+    [30, 12, 30],
+    [0, 0, 0],
+  ])('%s views with %s online show %s 人次', (views, online, shown) => {
+    expect(audienceViews(views, online)).toBe(shown);
   });
 });
 

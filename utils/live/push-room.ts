@@ -148,3 +148,8 @@ export function replyMuted(reply: unknown, wanted: boolean): boolean {
   }
   return wanted;
 }
+
+/** The counter's audience figure: the views, never fewer than those online now. */
+export function audienceViews(viewCount: number, onlineCount: number): number {
+  return Math.max(viewCount, onlineCount);
+}

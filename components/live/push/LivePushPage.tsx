@@ -22,7 +22,7 @@ import { ViewerListModal } from '@/components/live/viewers/ViewerListModal';
 import { SmartImage } from '@/components/SmartImage';
 import { Colors } from '@/components/theme';
 import { LocalVideoView, RTC_VIDEO_MIRROR_TYPE, RTC_VIDEO_RENDER_MODE } from '@/platform/rtc';
-import { formatDuration, pendingBadge } from '@/utils/live/push-room';
+import { audienceViews, formatDuration, pendingBadge } from '@/utils/live/push-room';
 
 import { ChatUserActionSheet } from './ChatUserActionSheet';
 import { LinkMicManageModal } from './LinkMicManageModal';
@@ -138,7 +138,7 @@ export function LivePushPage(props: LivePushController) {
               <Ionicons name="chevron-forward" size={12} color="rgba(255,255,255,0.8)" />
             </DebouncePressable>
             <LiveStatsPill
-              viewCount={Math.max(chat.viewCount, chat.onlineCount)}
+              viewCount={audienceViews(chat.viewCount, chat.onlineCount)}
               likeCount={chat.likeCount}
               onlineCount={chat.onlineCount}
               viewSuffix="人次"
