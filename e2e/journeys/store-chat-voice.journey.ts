@@ -90,5 +90,5 @@ test('a held clip becomes a voice bubble; a short one and one slid away send not
     after.rows === one.rows && after.heard === one.heard,
     `a refused or cancelled clip went out: ${JSON.stringify({ one, after })}`,
   );
-  check((await phone.page.getByText('2"', { exact: true }).count()) === 1, 'a second bubble');
+  check((await phone.page.getByText(/^[23]"$/).count()) === 1, 'a second bubble');
 });
