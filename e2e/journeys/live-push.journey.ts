@@ -231,6 +231,12 @@ test('power → "确认结束" ends the broadcast; with a failing end the overla
     body: { code: 50001, message: '结束直播失败', data: null },
     times: 1,
   });
+  const storedSettings = () =>
+    anchor.page.evaluate(
+      (key) => window.localStorage.getItem(key),
+      `@app:live_push_settings:${ON_AIR}`,
+    );
+  check((await storedSettings()) !== null, 'the settings were never stored');
   await anchor.tapTestId('live.push.power');
   await anchor.waitForText('确认要结束当前直播吗？');
   await anchor.tap('确认结束');
@@ -241,10 +247,7 @@ test('power → "确认结束" ends the broadcast; with a failing end the overla
   await anchor.tap('确认结束');
   await anchor.waitForText('直播已结束');
   await viewer.page.waitForURL(new RegExp(`/live/ended/${ON_AIR}`), { timeout: 20_000 });
-  const stored = await anchor.page.evaluate(
-    (key) => window.localStorage.getItem(key),
-    `@app:live_push_settings:${ON_AIR}`,
-  );
+  const stored = await storedSettings();
   check(stored === null, `the settings stayed: ${stored ?? ''}`);
   check((await liveState(anchor, ON_AIR)).status === 2, 'the live is still on air');
 });
