@@ -25,7 +25,8 @@ export interface GroupAvatarPickPorts {
  * Nothing to upload (refused, cancelled, or a picture the rule turns down, each already told),
  * or the upload under way: it ends with the URL, or null once its failure was shown.
  */
-export type GroupAvatarPick = { status: 'none' } | { status: 'uploading'; url: Promise<string | null> };
+export type GroupAvatarPick =
+  { status: 'none' } | { status: 'uploading'; url: Promise<string | null> };
 
 export async function pickGroupAvatar(ports: GroupAvatarPickPorts): Promise<GroupAvatarPick> {
   if (!(await ports.ensureImageLibraryAccess())) {

@@ -63,8 +63,7 @@ export function chooseStore(
 }
 
 export type ProfileCheck =
-  | { kind: 'form' }
-  | { kind: 'refuse'; text: string; to: 'create' | 'message' };
+  { kind: 'form' } | { kind: 'refuse'; text: string; to: 'create' | 'message' };
 
 /** The profile screen's own check of the permission, in the order the screen makes it. */
 export function profileCheck(
@@ -182,7 +181,9 @@ export interface JoinView {
 const ENDED_KINDS = new Set(['expired', 'unavailable', 'closed', 'blocked', 'full', 'pending']);
 
 function ownText(kind: string): string | undefined {
-  return Object.prototype.hasOwnProperty.call(JOIN_KIND_TEXT, kind) ? JOIN_KIND_TEXT[kind] : undefined;
+  return Object.prototype.hasOwnProperty.call(JOIN_KIND_TEXT, kind)
+    ? JOIN_KIND_TEXT[kind]
+    : undefined;
 }
 
 /** What the join page shows for a preview: the kind and whether the group has a name decide it. */

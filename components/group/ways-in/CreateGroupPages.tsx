@@ -98,7 +98,11 @@ export function CreateGroupProfilePage(view: CreateProfileView) {
             testID="group.create.avatar"
           >
             {view.avatar !== '' ? (
-              <SmartImage source={{ uri: view.avatar }} contentFit="cover" style={styles.avatarImage} />
+              <SmartImage
+                source={{ uri: view.avatar }}
+                contentFit="cover"
+                style={styles.avatarImage}
+              />
             ) : (
               <AppText style={styles.avatarText}>上传头像</AppText>
             )}

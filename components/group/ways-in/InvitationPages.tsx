@@ -37,7 +37,13 @@ export function GroupInvitationPage({ invitation, busy, accept, reject }: Invita
           </View>
           {invitation.reason === '' ? (
             <View style={styles.buttons}>
-              <PageButton label="拒绝" look="plain" disabled={busy} onPress={reject} style={styles.half} />
+              <PageButton
+                label="拒绝"
+                look="plain"
+                disabled={busy}
+                onPress={reject}
+                style={styles.half}
+              />
               <PageButton
                 label={busy ? '处理中' : '同意'}
                 disabled={busy}

@@ -116,7 +116,9 @@ export class InviteEngine {
     }
     this.set({ lookingUp: true });
     try {
-      const found = foundPersonOf(decodePhoneLookupResult(await deps.api.lookupPhone(phone, groupId)));
+      const found = foundPersonOf(
+        decodePhoneLookupResult(await deps.api.lookupPhone(phone, groupId)),
+      );
       this.set(found ? { found } : { hint: NOBODY_FOUND });
     } catch (error) {
       const text = errorMessage(error, NOBODY_FOUND);

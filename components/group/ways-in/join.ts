@@ -10,7 +10,13 @@ import {
   type GroupJoinPreview,
 } from '@/services/api/schemas/group-ways-in';
 import { createValueStore, patchState, type Store } from '@/state/store';
-import { EXPIRED_PREVIEW, isJoinCode, joinAnswer, joinOutcome, JOIN_ANSWER_MAX } from '@/utils/group/ways-in';
+import {
+  EXPIRED_PREVIEW,
+  isJoinCode,
+  joinAnswer,
+  joinOutcome,
+  JOIN_ANSWER_MAX,
+} from '@/utils/group/ways-in';
 import { parseRecordId } from '@/utils/ids';
 
 import { YOUTH_MODE_TEXT, type WaysInApi, type WaysInBase } from './ports';

@@ -73,7 +73,11 @@ const LOOKS: Record<PageButtonLook, { box: ViewStyle; text: object }> = {
     text: { color: C.textPrimary, fontSize: Theme.fontSize.base },
   },
   link: {
-    box: { paddingVertical: Theme.spacing.sm, paddingHorizontal: Theme.spacing.sm, alignItems: 'center' },
+    box: {
+      paddingVertical: Theme.spacing.sm,
+      paddingHorizontal: Theme.spacing.sm,
+      alignItems: 'center',
+    },
     text: { color: C.primary, fontSize: Theme.fontSize.sm },
   },
 };

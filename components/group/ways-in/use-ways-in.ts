@@ -70,7 +70,10 @@ export function useCreateGroupType() {
     void engine.start();
   }, [engine]);
   const state = useStore(engine.state);
-  const stores = useMemo(() => (state.permission ? engine.stores() : []), [engine, state.permission]);
+  const stores = useMemo(
+    () => (state.permission ? engine.stores() : []),
+    [engine, state.permission],
+  );
   return {
     ...state,
     stores,
@@ -138,7 +141,10 @@ export function useGroupInvitation(id: unknown) {
         {
           ...base,
           api: groupApi,
-          nav: { back: backOf(router), openGroup: (groupId) => router.replace(groupChatHref(groupId)) },
+          nav: {
+            back: backOf(router),
+            openGroup: (groupId) => router.replace(groupChatHref(groupId)),
+          },
         },
         key,
       ),
@@ -155,7 +161,10 @@ export function useGroupInvitations() {
       new InvitationListEngine({
         ...base,
         api: groupApi,
-        nav: { back: backOf(router), openGroup: (groupId) => router.replace(groupChatHref(groupId)) },
+        nav: {
+          back: backOf(router),
+          openGroup: (groupId) => router.replace(groupChatHref(groupId)),
+        },
       }),
   );
   useFocusLoad(engine.load);
@@ -198,7 +207,10 @@ export function useGroupJoin(code: unknown) {
         {
           ...base,
           api: groupApi,
-          nav: { back: backOf(router), openGroup: (groupId) => router.replace(groupChatHref(groupId)) },
+          nav: {
+            back: backOf(router),
+            openGroup: (groupId) => router.replace(groupChatHref(groupId)),
+          },
         },
         key,
       ),

@@ -5,7 +5,15 @@
  */
 import { z } from 'zod';
 
-import { decodeRecord, decodeRows, field, finiteNumber, flag, optionalRecordId, textOr } from './shared';
+import {
+  decodeRecord,
+  decodeRows,
+  field,
+  finiteNumber,
+  flag,
+  optionalRecordId,
+  textOr,
+} from './shared';
 
 /** A whole count of at least 0 (a numeric text counts); 0 otherwise. */
 const count = field((value) => {
@@ -59,7 +67,9 @@ export const phoneLookupResultSchema = z.object({
 export type PhoneLookupResult = z.output<typeof phoneLookupResultSchema>;
 
 export function decodePhoneLookupResult(data: unknown): PhoneLookupResult {
-  return decodeRecord(phoneLookupResultSchema, data) ?? { id: 0, nickname: '', mobile: '', reason: '' };
+  return (
+    decodeRecord(phoneLookupResultSchema, data) ?? { id: 0, nickname: '', mobile: '', reason: '' }
+  );
 }
 
 /** GET "/groups/join/{code}": what a join code leads to for the signed-in user. */
