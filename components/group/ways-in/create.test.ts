@@ -125,7 +125,7 @@ describe('the profile screen', () => {
     ],
   ] as const)('a store group is refused with %s', async (text, permission, way) => {
     const t = setupProfile();
-    t.api.createPermission.mockResolvedValue(permission);
+    t.api.createPermission.mockResolvedValue({ ...permission, stores: [...permission.stores] });
     await t.engine.start('2', '7');
     expect(t.toasts.showError.mock.calls).toEqual([[text]]);
     expect(t.nav[way]).toHaveBeenCalledTimes(1);
