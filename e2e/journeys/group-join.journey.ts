@@ -50,7 +50,7 @@ test('the QR code, joining, applying and a reset code', async ({ t, newPhone }) 
   await joiner.waitForText('北京法拍交流群');
   await joiner.waitForText('60 人');
   await joiner.saveScreenshot('group-join');
-  await joiner.tap('加入群聊');
+  await joiner.tapTestId('group.join.button');
   await joiner.page.waitForURL(/\/message\/group\/3001$/);
 
   await waysInControl(t, { groupId: 3001, joinMode: 2, question: '你关注哪个区的房源？' });
