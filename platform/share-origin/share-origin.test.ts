@@ -1,3 +1,5 @@
+import { assertFuzz, FUZZ_TIMEOUT_MS, outsideValue } from '@/utils/testing/fuzz';
+
 import { originOf } from './rules';
 
 describe('originOf', () => {
@@ -17,4 +19,17 @@ describe('originOf', () => {
   ])('%p gives %p', (value, expected) => {
     expect(originOf(value)).toBe(expected);
   });
+});
+
+describe('originOf of any value', () => {
+  it(
+    'never throws and gives an origin with nothing after the host',
+    () => {
+      assertFuzz(outsideValue(), (value) => {
+        const origin = originOf(value);
+        if (origin !== null) expect(origin).toMatch(/^[a-z][a-z0-9+.-]*:\/\/[^/?#@\s]+$/);
+      });
+    },
+    FUZZ_TIMEOUT_MS,
+  );
 });

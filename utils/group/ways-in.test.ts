@@ -1,5 +1,8 @@
+import * as fc from 'fast-check';
+
 import type { GroupCreatePermission } from '@/services/api/schemas/group';
 import type { GroupJoinPreview } from '@/services/api/schemas/group-ways-in';
+import { assertFuzz, FUZZ_TIMEOUT_MS, outsideValue } from '@/utils/testing/fuzz';
 
 import {
   chooseStore,
@@ -388,4 +391,33 @@ describe('inviting', () => {
     const before = selection;
     expect(toggleCandidate(before, { userId: 99, reason: '已在群中' })).toBe(before);
   });
+});
+
+describe('route parameters and typed text of any shape', () => {
+  it(
+    'a route parameter never throws and never lets a path-shaping code through',
+    () => {
+      assertFuzz(outsideValue(), (value) => {
+        expect([1, 2, null]).toContain(parseCreateType(value));
+        expect(Number.isSafeInteger(parseStoreId(value))).toBe(true);
+        if (isJoinCode(value)) expect(encodeURIComponent(value)).toBe(value);
+      });
+    },
+    FUZZ_TIMEOUT_MS,
+  );
+
+  it(
+    'a typed number and answer never throw and keep their limits',
+    () => {
+      assertFuzz(fc.string({ unit: 'binary', maxLength: 80 }), (text) => {
+        const phone = lookupPhone(text);
+        if (phone !== null) expect(phone).toMatch(/^1\d{10}$/);
+        expect(joinAnswer(text).length).toBeLessThanOrEqual(50);
+        expect(joinLink('https://m.morvane.example', text)).not.toMatch(
+          /\/message\/group\/join\/.*\//,
+        );
+      });
+    },
+    FUZZ_TIMEOUT_MS,
+  );
 });
