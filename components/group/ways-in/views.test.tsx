@@ -4,6 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { KitProviders } from '../../test-fixtures';
 import { CreateGroupProfilePage } from './CreateGroupPages';
 import { GroupQrcodePage, type QrcodeView } from './GroupQrcodePage';
+import { GroupInvitationPage } from './InvitationPages';
 import { InviteMemberPage, type InviteView } from './InviteMemberPage';
 
 const RECORD = { code: 'Ab3', name: '北京法拍交流群', avatar: '', closed: false, canReset: true };
@@ -106,5 +107,43 @@ describe('the form and the invite button', () => {
     expect(screen.getByTestId('group.invite.candidate.2').props.accessibilityState).toMatchObject({
       disabled: true,
     });
+  });
+});
+
+describe('the single invitation page', () => {
+  const invitation = {
+    avatar: '',
+    name: '广州法拍交流群',
+    inviterName: '李经理',
+    memberCount: 2,
+    reason: '',
+    expireText: '2026-01-07 08:00',
+  };
+  const actions = { accept: jest.fn(), reject: jest.fn() };
+
+  it('a settled invitation shows its reason in place of the expiry and the buttons', async () => {
+    await show(
+      <GroupInvitationPage
+        invitation={{ ...invitation, reason: '邀请已过期' }}
+        busy={false}
+        {...actions}
+      />,
+    );
+    expect(screen.getByText('李经理 邀请你加入 · 2 人')).toBeTruthy();
+    expect(screen.getByText('邀请已过期')).toBeTruthy();
+    for (const text of ['有效期至 2026-01-07 08:00', '拒绝', '同意']) {
+      expect(screen.queryByText(text)).toBeNull();
+    }
+  });
+
+  it('while an answer is out both buttons are inert and 同意 reads 处理中', async () => {
+    await show(<GroupInvitationPage invitation={invitation} busy {...actions} />);
+    expect(screen.getByText('有效期至 2026-01-07 08:00')).toBeTruthy();
+    expect(screen.getByText('处理中')).toBeTruthy();
+    for (const label of ['拒绝', '处理中']) {
+      expect(screen.getByLabelText(label).props.accessibilityState).toMatchObject({
+        disabled: true,
+      });
+    }
   });
 });
