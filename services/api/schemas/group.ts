@@ -187,7 +187,8 @@ export const groupMemberSchema = z.object({
   canRemove: flag,
   canBlacklist: flag,
   canReport: flag,
-  canReceiveOwner: flag,
+  /** Absent when the server does not say: the member then counts as able to receive it. */
+  canReceiveOwner: optionalField((value) => (typeof value === 'boolean' ? value : undefined)),
 });
 export type GroupMember = z.output<typeof groupMemberSchema>;
 
