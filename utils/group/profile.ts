@@ -176,7 +176,5 @@ export function transferCandidates(
   members: readonly GroupMember[],
   myUserId: number,
 ): GroupMember[] {
-  return members.filter(
-    (member) => member.userId !== myUserId && member.canReceiveOwner !== false,
-  );
+  return members.filter((member) => member.userId !== myUserId && member.canReceiveOwner !== false);
 }

@@ -8,6 +8,7 @@ import { ensureImageLibraryAccess } from '@/state/permissions';
 import { useStore } from '@/state/store';
 import { isYouthModeEnabled } from '@/state/youth-mode';
 import { eventBus, EVENTS } from '@/utils/eventBus';
+import { routeGroupId } from '@/utils/group/route-params';
 import { parseRecordId } from '@/utils/ids';
 import { groupMemberHref, groupPageHref, type GroupPageRoute } from '@/utils/routes';
 import { showError, showInfo } from '@/utils/toast';
@@ -29,11 +30,6 @@ function appDeps(navigation: Navigation): GroupProfileDeps {
     warn: (message, detail) => console.warn(message, detail ?? ''),
     ...navigation,
   };
-}
-
-/** The first value of a route parameter, as a record id; "" when it is none. */
-export function routeGroupId(value: unknown): string {
-  return parseRecordId(Array.isArray(value) ? value[0] : value) ?? '';
 }
 
 /**
