@@ -149,12 +149,8 @@ describe('PUT /groups/{id}/settings: every own setting', () => {
     expect(before.length).toBeGreaterThan(0);
     expect((await t.call(10002, 'PUT', '/groups/3001/settings', { clear: true })).status).toBe(200);
     expect((await t.call(10002, 'GET', '/groups/3001/messages')).data).toEqual([]);
-    expect((await t.call(10002, 'GET', '/groups/3001/messages/search?tab=image')).data).toEqual(
-      [],
-    );
-    expect((await t.call(10001, 'GET', '/groups/3001/messages')).data).toHaveLength(
-      before.length,
-    );
+    expect((await t.call(10002, 'GET', '/groups/3001/messages/search?tab=image')).data).toEqual([]);
+    expect((await t.call(10001, 'GET', '/groups/3001/messages')).data).toHaveLength(before.length);
     await t.call(10001, 'POST', '/groups/3001/messages', { clientMsgId: 'c1', text: '新的一条' });
     const after = (await t.call(10002, 'GET', '/groups/3001/messages')).data as {
       msg_text: string;
@@ -299,7 +295,9 @@ describe('GET /groups/{id}/messages/search by tab', () => {
   it('gives a picture its own address as the cover and a property card its picture', async () => {
     const t = await setup();
     const [, picture] = await hits(t, 'tab=image');
-    expect(picture.cover).toMatch(/^http:\/\/127\.0\.0\.1.*\/static\/properties\/apartment-1\.jpg$/);
+    expect(picture.cover).toMatch(
+      /^http:\/\/127\.0\.0\.1.*\/static\/properties\/apartment-1\.jpg$/,
+    );
     const [card] = await hits(t, 'tab=property');
     expect(card.cover).toMatch(/\/static\/properties\/tower-1\.jpg$/);
   });
