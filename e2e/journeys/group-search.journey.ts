@@ -11,7 +11,7 @@ test('search by keyword, by picture and an empty tab', async ({ newPhone }) => {
   await a.tapTestId('group.profile.search');
   await waitForPath(a, '/message/group/search/3001');
   for (const label of ['消息', '图片', '房源', '文件']) await a.waitForText(label);
-  await a.page.getByPlaceholder('搜索文字或文件名').fill('贷款');
+  await a.page.getByPlaceholder('搜索文字或文件名').fill('贷');
   await a.tapTestId('group.search.submit');
   await a.waitForTestId('group.search.hit.5061');
   await a.saveScreenshot('group-search-text');
