@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { FlashList } from '@shopify/flash-list';
 import { memo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';
 import { DebouncePressable } from '@/components/DebouncePressable';
+import { FlashList } from '@/components/lists/FlashList';
 import { ScreenLayout } from '@/components/ScreenLayout';
 import { SmartImage } from '@/components/SmartImage';
 import { Colors, inputNoFocusBorder } from '@/components/theme';
