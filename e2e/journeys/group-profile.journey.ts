@@ -25,6 +25,8 @@ test('the owner renames the group, sets his nickname and switches names off', as
   await a.waitForText('群名称为 1–30 个字');
   await a.saveScreenshot('group-profile-editor');
   await a.page.getByTestId('group.profile.editor.name').fill('北京法拍看房群');
+  // "保存" drops a second tap within its 500 ms quiet time; a user types in between.
+  await a.page.waitForTimeout(600);
   await a.tapTestId('group.profile.editor.save');
   await a.page.getByTestId('group.profile.editor.name').waitFor({ state: 'detached' });
   const hero = a.page.getByTestId('group.profile.name');
