@@ -184,6 +184,26 @@ export function groupChatHref(id: string | number, focus?: string | number): Hre
   return { pathname: '/message/group/[id]', params };
 }
 
+/** A page of one group that takes the group's id (the profile hub and what it opens). */
+export type GroupPageRoute =
+  | 'profile'
+  | 'announcement'
+  | 'applications'
+  | 'members'
+  | 'invite'
+  | 'search'
+  | 'qrcode'
+  | 'manage';
+
+export function groupPageHref(page: GroupPageRoute, id: string): Href {
+  return { pathname: `/message/group/${page}/[id]`, params: { id } };
+}
+
+/** One member of a group. */
+export function groupMemberHref(groupId: string, userId: string): Href {
+  return { pathname: '/message/group/member/[groupId]/[userId]', params: { groupId, userId } };
+}
+
 /** A pending invitation into a group. */
 export function groupInvitationHref(id: string | number): Href {
   return { pathname: '/message/group/invitation/[id]', params: { id: String(id) } };

@@ -10,6 +10,7 @@ import { csRoutes } from './cs';
 import { favoriteRoutes } from './favorites';
 import { groupRoutes } from './group';
 import { groupWaysInRoutes } from './group-ways-in';
+import { groupProfileRoutes } from './group-profile';
 import { imRoutes } from './im';
 import { inviteRoutes } from './invites';
 import { linkMicRoutes } from './link-mic';
@@ -47,6 +48,7 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   // Its one-segment paths ("/groups/invite-candidates") before the group's "/groups/:id".
   groupWaysInRoutes,
   groupRoutes,
+  groupProfileRoutes,
   csRoutes,
   announcementRoutes,
   propertyRoutes,
