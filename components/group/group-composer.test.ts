@@ -210,6 +210,23 @@ describe('drafts', () => {
     expect(t.deps.readDraft).toHaveBeenCalledTimes(1);
   });
 
+  it('stopped while the draft is read and started again (a remount), it still restores', async () => {
+    const t = await loadedThread();
+    const world = composerDeps();
+    world.drafts.set(`${ME}:3001`, { text: '草稿', mentions: [], atAll: false });
+    const slow = deferred<null>();
+    world.deps.readDraft.mockReturnValueOnce(slow.promise);
+    const composer = new GroupComposerStore(t.thread, world.deps);
+    composer.start()();
+    composer.start();
+    slow.resolve(null);
+    await flush();
+    expect(t.thread.state.getState().composer.text).toBe('草稿');
+    composer.changeText('草稿二');
+    await flush();
+    expect(world.drafts.get(`${ME}:3001`)?.text).toBe('草稿二');
+  });
+
   it('text typed while the draft is read wins and is stored', async () => {
     const t = await loadedThread();
     const world = composerDeps();
