@@ -1,0 +1,73 @@
+/**
+ * The members page's local search over the members already loaded: a member matches when
+ * its name, group nickname or account name, lower-cased, holds the trimmed, lower-cased
+ * search text. The lower-cased texts are computed once per row and reused while the row
+ * stays loaded, so a keystroke only compares.
+ */
+import type { GroupMember } from '@/services/api/schemas/group';
+
+import { MEMBER_ROLE_SECTIONS } from './rules';
+
+export interface IndexedMember {
+  member: GroupMember;
+  name: string;
+  groupNickname: string;
+  accountName: string;
+}
+
+const INDEXED = new WeakMap<GroupMember, IndexedMember>();
+
+function indexed(member: GroupMember): IndexedMember {
+  let entry = INDEXED.get(member);
+  if (!entry) {
+    entry = {
+      member,
+      name: member.name.toLowerCase(),
+      groupNickname: (member.groupNickname ?? '').toLowerCase(),
+      accountName: (member.accountName ?? '').toLowerCase(),
+    };
+    INDEXED.set(member, entry);
+  }
+  return entry;
+}
+
+/** The search entries of a list; a row seen before keeps its entry. */
+export function indexMembers(members: readonly GroupMember[]): IndexedMember[] {
+  return members.map(indexed);
+}
+
+export function searchNeedle(text: string): string {
+  return text.trim().toLowerCase();
+}
+
+/** The members matching the search text, in list order; every one for a blank text. */
+export function matchMembers(index: readonly IndexedMember[], text: string): GroupMember[] {
+  const needle = searchNeedle(text);
+  const found: GroupMember[] = [];
+  for (const entry of index) {
+    if (
+      needle === '' ||
+      entry.name.includes(needle) ||
+      entry.groupNickname.includes(needle) ||
+      entry.accountName.includes(needle)
+    ) {
+      found.push(entry.member);
+    }
+  }
+  return found;
+}
+
+export interface MemberSection {
+  role: number;
+  title: string;
+  members: GroupMember[];
+}
+
+/** The sections in display order, each with its matching members; empty ones and unknown roles left out. */
+export function memberSections(members: readonly GroupMember[]): MemberSection[] {
+  return MEMBER_ROLE_SECTIONS.map(({ role, title }) => ({
+    role,
+    title,
+    members: members.filter((m) => m.role === role),
+  })).filter((section) => section.members.length > 0);
+}
