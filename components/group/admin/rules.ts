@@ -78,17 +78,13 @@ export type ManageChange =
   | { joinQuestion: string }
   | { muteAll: boolean };
 
-interface ManageValues {
-  invitePermission: 1 | 2;
-  joinMode: 1 | 2 | 3;
-  joinQuestion: string;
-  muteAll: boolean;
-}
-export type ManageKey = keyof ManageValues;
-
 /** A one-key body; a join question goes as typed, blanks and all. */
-export function manageBody<K extends ManageKey>(key: K, value: ManageValues[K]): ManageChange {
-  return { [key]: value } as Record<K, ManageValues[K]> as ManageChange;
+export function manageBody(key: 'invitePermission', value: 1 | 2): ManageChange;
+export function manageBody(key: 'joinMode', value: 1 | 2 | 3): ManageChange;
+export function manageBody(key: 'joinQuestion', value: string): ManageChange;
+export function manageBody(key: 'muteAll', value: boolean): ManageChange;
+export function manageBody(key: string, value: number | string | boolean): ManageChange {
+  return { [key]: value } as ManageChange;
 }
 
 /** The action rows of the member page, in order; every row whose flag is set shows. */
@@ -158,7 +154,9 @@ export function applyAcceptReply(
   reply: GroupAcceptReply,
 ): GroupJoinApplication[] {
   if (reply.closed) {
-    return list.map((a) => (a.id === id ? { ...a, closed: true, reason: ACCEPTED_CLOSED_NOTE } : a));
+    return list.map((a) =>
+      a.id === id ? { ...a, closed: true, reason: ACCEPTED_CLOSED_NOTE } : a,
+    );
   }
   if (reply.ok) return list.filter((a) => a.id !== id);
   const reason = reply.reason !== '' ? reply.reason : CANNOT_JOIN_NOTE;
