@@ -9,6 +9,7 @@ import { cosRoutes } from './cos';
 import { csRoutes } from './cs';
 import { favoriteRoutes } from './favorites';
 import { groupRoutes } from './group';
+import { groupAdminRoutes } from './group-admin';
 import { imRoutes } from './im';
 import { inviteRoutes } from './invites';
 import { linkMicRoutes } from './link-mic';
@@ -44,6 +45,7 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   chatRoutes,
   storeChatRoutes,
   groupRoutes,
+  groupAdminRoutes,
   csRoutes,
   announcementRoutes,
   propertyRoutes,
