@@ -189,6 +189,27 @@ export function groupInvitationHref(id: string | number): Href {
   return { pathname: '/message/group/invitation/[id]', params: { id: String(id) } };
 }
 
+/** The pages around a group, each taking the group's id (the member page also the user's). */
+export function groupMembersHref(id: string): Href {
+  return { pathname: '/message/group/members/[id]', params: { id } };
+}
+
+export function groupMemberHref(groupId: string, userId: string): Href {
+  return { pathname: '/message/group/member/[groupId]/[userId]', params: { groupId, userId } };
+}
+
+export function groupManageHref(id: string): Href {
+  return { pathname: '/message/group/manage/[id]', params: { id } };
+}
+
+export function groupApplicationsHref(id: string): Href {
+  return { pathname: '/message/group/applications/[id]', params: { id } };
+}
+
+export function groupInviteHref(id: string): Href {
+  return { pathname: '/message/group/invite/[id]', params: { id } };
+}
+
 /** The customer-service chat, with one agent or the default one. */
 export function serviceChatHref(agentId?: string | number): Href {
   return agentId === undefined

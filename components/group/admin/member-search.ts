@@ -71,3 +71,59 @@ export function memberSections(members: readonly GroupMember[]): MemberSection[]
     members: members.filter((m) => m.role === role),
   })).filter((section) => section.members.length > 0);
 }
+
+/** One row of the members page's list: section titles, members, the notes and the blacklist. */
+export type MembersListRow =
+  | { key: string; kind: 'section'; title: string }
+  | { key: string; kind: 'member'; member: GroupMember; first: boolean; last: boolean }
+  | { key: 'none'; kind: 'none' }
+  | { key: 'more'; kind: 'more' }
+  | { key: 'blacklistTitle'; kind: 'blacklistTitle' }
+  | {
+      key: string;
+      kind: 'blacklisted';
+      userId: number;
+      name: string;
+      first: boolean;
+      last: boolean;
+    }
+  | { key: 'blacklistEmpty'; kind: 'blacklistEmpty' };
+
+export function membersListRows(input: {
+  matches: readonly GroupMember[];
+  hasMore: boolean;
+  /** The owner's blacklist; null for everyone else, who sees no such section. */
+  blacklist: readonly { userId: number; name: string }[] | null;
+}): MembersListRow[] {
+  const rows: MembersListRow[] = [];
+  const sections = memberSections(input.matches);
+  for (const { role, title, members } of sections) {
+    rows.push({ key: `section.${role}`, kind: 'section', title });
+    members.forEach((member, i) =>
+      rows.push({
+        key: `member.${member.userId}`,
+        kind: 'member',
+        member,
+        first: i === 0,
+        last: i === members.length - 1,
+      }),
+    );
+  }
+  if (sections.length === 0) rows.push({ key: 'none', kind: 'none' });
+  if (input.hasMore) rows.push({ key: 'more', kind: 'more' });
+  if (input.blacklist) {
+    rows.push({ key: 'blacklistTitle', kind: 'blacklistTitle' });
+    input.blacklist.forEach((entry, i, all) =>
+      rows.push({
+        key: `blacklisted.${entry.userId}`,
+        kind: 'blacklisted',
+        userId: entry.userId,
+        name: entry.name,
+        first: i === 0,
+        last: i === all.length - 1,
+      }),
+    );
+    if (input.blacklist.length === 0) rows.push({ key: 'blacklistEmpty', kind: 'blacklistEmpty' });
+  }
+  return rows;
+}
