@@ -10,22 +10,18 @@ import { MEMBER_ROLE_SECTIONS } from './rules';
 
 export interface IndexedMember {
   member: GroupMember;
-  name: string;
-  groupNickname: string;
-  accountName: string;
+  /** The three lower-cased texts joined by line breaks, which no one-line search holds. */
+  haystack: string;
 }
 
 const INDEXED = new WeakMap<GroupMember, IndexedMember>();
+const JOIN = '\n';
 
 function indexed(member: GroupMember): IndexedMember {
   let entry = INDEXED.get(member);
   if (!entry) {
-    entry = {
-      member,
-      name: member.name.toLowerCase(),
-      groupNickname: (member.groupNickname ?? '').toLowerCase(),
-      accountName: (member.accountName ?? '').toLowerCase(),
-    };
+    const texts = [member.name, member.groupNickname ?? '', member.accountName ?? ''];
+    entry = { member, haystack: texts.map((t) => t.toLowerCase()).join(JOIN) };
     INDEXED.set(member, entry);
   }
   return entry;
@@ -43,16 +39,17 @@ export function searchNeedle(text: string): string {
 /** The members matching the search text, in list order; every one for a blank text. */
 export function matchMembers(index: readonly IndexedMember[], text: string): GroupMember[] {
   const needle = searchNeedle(text);
+  if (needle === '') return index.map((entry) => entry.member);
   const found: GroupMember[] = [];
-  for (const entry of index) {
-    if (
-      needle === '' ||
-      entry.name.includes(needle) ||
-      entry.groupNickname.includes(needle) ||
-      entry.accountName.includes(needle)
-    ) {
-      found.push(entry.member);
+  if (needle.includes(JOIN)) {
+    // A pasted line break would match across two texts of the joined form; search each.
+    for (const entry of index) {
+      if (entry.haystack.split(JOIN).some((t) => t.includes(needle))) found.push(entry.member);
     }
+    return found;
+  }
+  for (const entry of index) {
+    if (entry.haystack.includes(needle)) found.push(entry.member);
   }
   return found;
 }

@@ -24,6 +24,7 @@ describe('member search', () => {
     ['the group nickname, which the row does not show', '小林', [2]],
     ['the name', '律师', [1]],
     ['nothing', 'xyz', []],
+    ['not across the name and the nickname, with a pasted line break', '雯\n看', []],
   ])('%s', (_case, text, ids) => {
     expect(matchMembers(index, text).map((m) => m.userId)).toEqual(ids);
   });
