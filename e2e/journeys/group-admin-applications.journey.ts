@@ -24,7 +24,7 @@ test('accepting and rejecting join applications', async ({ newPhone }) => {
   await a.waitForText('暂无待处理申请');
   await a.saveScreenshot('group-applications-empty');
 
-  await a.page.getByLabel('返回').first().tap();
+  await a.page.getByLabel('返回').filter({ visible: true }).tap();
   await waitForPath(a, `/message/group/manage/${GROUP}`);
   await a.waitForText('暂无');
 

@@ -47,7 +47,7 @@ test('settings one at a time, the join question, admins and the transfer choice'
   await expect(a.page.getByText('陈思远', { exact: true })).toHaveCount(0);
   await a.page.getByLabel('取消管理员 张律师', { exact: true }).waitFor();
   await a.saveScreenshot('group-manage-admins');
-  await a.page.getByLabel('返回').first().tap();
+  await a.page.getByLabel('返回').filter({ visible: true }).tap();
   await a.waitForText('邀请权限');
 
   await a.tap('转让群主');

@@ -23,7 +23,7 @@ test('admin role, mute, report and removal of a member', async ({ newPhone }) =>
   await searchMembers(a, '林晓雯');
   await a.tapTestId(`group.members.row.${MEMBER}`);
   await waitForPath(a, `/message/group/member/${GROUP}/${MEMBER}`);
-  await a.waitForText('林晓雯');
+  await expect(a.page.getByTestId('group.member.name')).toHaveText('林晓雯');
 
   await a.tap('设为管理员');
   await a.waitForText('取消管理员');

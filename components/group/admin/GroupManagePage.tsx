@@ -149,6 +149,8 @@ function Options({
             accessibilityRole="radio"
             accessibilityLabel={option.label}
             accessibilityState={{ checked: current }}
+            // The web build reads only the aria form.
+            aria-checked={current}
             style={[adminStyles.row, adminStyles.rowDivider]}
           >
             <AppText style={[adminStyles.rowText, current && styles.current]}>
@@ -269,6 +271,7 @@ function TransferView(page: ManagePageController) {
                   accessibilityRole="radio"
                   accessibilityLabel={member.name}
                   accessibilityState={{ checked: chosen }}
+                  aria-checked={chosen}
                   style={[adminStyles.row, adminStyles.rowDivider, chosen && styles.chosen]}
                 >
                   <AppText style={[adminStyles.rowText, chosen && styles.current]}>
@@ -286,6 +289,7 @@ function TransferView(page: ManagePageController) {
           accessibilityRole="button"
           accessibilityLabel="确认转让"
           accessibilityState={{ disabled: !ready }}
+          aria-disabled={!ready}
           style={[adminStyles.primaryButton, !ready && adminStyles.dim]}
         >
           <AppText style={adminStyles.primaryButtonText}>

@@ -66,6 +66,8 @@ export function GroupMemberPage(page: MemberPageController) {
                   accessibilityRole="radio"
                   accessibilityLabel={label}
                   accessibilityState={{ checked: chosen === id }}
+                  // The web build reads only the aria form.
+                  aria-checked={chosen === id}
                   style={[styles.chip, chosen === id && styles.chipChosen]}
                 >
                   <AppText style={[styles.chipText, chosen === id && styles.chipTextChosen]}>
@@ -110,6 +112,7 @@ export function GroupMemberPage(page: MemberPageController) {
             accessibilityRole="checkbox"
             accessibilityLabel="同时加入群黑名单"
             accessibilityState={{ checked: page.removeBlacklist }}
+            aria-checked={page.removeBlacklist}
             style={styles.box}
           >
             <AppText style={styles.boxText}>
