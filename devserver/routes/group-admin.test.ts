@@ -1,6 +1,11 @@
 import * as fc from 'fast-check';
 
-import { decodeGroupDetail, decodeGroupMember } from '../../services/api/schemas/group';
+import {
+  decodeGroupDetail,
+  decodeGroupMember,
+  groupMemberSchema,
+} from '../../services/api/schemas/group';
+import { decodeRows } from '../../services/api/schemas/shared';
 import {
   decodeGroupAcceptReply,
   decodeGroupJoinApplications,
@@ -108,6 +113,16 @@ describe('GET /groups/{id}/members/{uid}', () => {
   it('tells the owner nothing to do to themself but to read', async () => {
     const { member } = await setup();
     expect(await member(A, A)).toMatchObject({ canMute: false, canReport: false, role: 1 });
+  });
+
+  it('gives the member list’s rows the same flags, for the management sub-views', async () => {
+    const { call } = await setup();
+    const rows = (viewer: number) =>
+      call(viewer, 'GET', '/groups/3001/members').then(({ data }) =>
+        decodeRows(groupMemberSchema, data).find((m) => m.userId === B),
+      );
+    expect(await rows(A)).toMatchObject({ canSetAdmin: true, canReceiveOwner: true });
+    expect(await rows(B)).toMatchObject({ canSetAdmin: false, canReceiveOwner: false });
   });
 
   it('answers 404 for someone who is not a member', async () => {

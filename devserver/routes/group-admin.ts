@@ -94,7 +94,8 @@ function flagsFor(group: DevGroup, me: DevGroupMember, target: DevGroupMember) {
   };
 }
 
-function memberRecord(
+/** A member as one viewer sees them, with what the viewer may do to them; also the list's rows. */
+export function memberRecord(
   group: DevGroup,
   me: DevGroupMember,
   target: DevGroupMember,
