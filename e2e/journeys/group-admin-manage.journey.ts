@@ -3,6 +3,20 @@
 // confirmation (the transfer itself is served by the profile's part of the devserver).
 import { expect, test } from '../fixtures';
 import { GROUP, OWNER, openGroupPage, waitForChecked } from '../group-admin-steps';
+import { apiRequests } from '../shell';
+import type { Journey } from '../fixtures';
+
+/** Waits until the devserver has answered `count` saves of a setting. */
+async function waitForSaves(t: Journey, count: number) {
+  await expect
+    .poll(
+      async () =>
+        (await apiRequests(t)).filter(
+          (r) => r.method === 'PATCH' && r.path === `/groups/${GROUP}` && r.status !== null,
+        ).length,
+    )
+    .toBe(count);
+}
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -26,7 +40,11 @@ test('settings one at a time, the join question, admins and the transfer choice'
   await a.saveScreenshot('group-manage-question');
   await question.fill('你从事什么职业？');
   await expect(a.page.getByText('入群问题最多 50 个字')).toHaveCount(0);
+  // The button drops a second tap within 500 ms of the first.
+  await a.page.waitForTimeout(600);
   await a.page.getByLabel('保存入群问题', { exact: true }).tap();
+  // The permission, the join mode, then the question.
+  await waitForSaves(a, 3);
 
   const muteAll = a.page.getByRole('switch', { name: '全员禁言' });
   await expect(muteAll).toHaveAttribute('aria-checked', 'false');
