@@ -206,8 +206,22 @@ export function groupApplicationsHref(id: string): Href {
   return { pathname: '/message/group/applications/[id]', params: { id } };
 }
 
+/** The group form of the creation, for a kind and (a store group's) store. */
+export function groupCreateProfileHref(type: 1 | 2, storeId: string): Href {
+  return { pathname: '/message/group/create/profile', params: { type: String(type), storeId } };
+}
+
+/** A group just created: its thread, which opens the invite page once. */
+export function groupCreatedHref(id: string): Href {
+  return { pathname: '/message/group/[id]', params: { id, invite: '1' } };
+}
+
 export function groupInviteHref(id: string): Href {
   return { pathname: '/message/group/invite/[id]', params: { id } };
+}
+
+export function groupQrcodeHref(id: string): Href {
+  return { pathname: '/message/group/qrcode/[id]', params: { id } };
 }
 
 /** The customer-service chat, with one agent or the default one. */

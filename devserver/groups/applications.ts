@@ -49,10 +49,14 @@ export function addApplication(
   return application;
 }
 
+function applicantName(group: DevGroup, a: Application): string {
+  return nameIn(group, a.userId) || a.name || `用户${a.userId}`;
+}
+
 export function applicationRow(group: DevGroup, a: Application): Wire<GroupJoinApplication> {
   return {
     id: a.id,
-    name: nameIn(group, a.userId) || `用户${a.userId}`,
+    name: applicantName(group, a),
     text: a.text,
     reason: '',
     closed: false,
@@ -86,7 +90,7 @@ export function acceptApplication(state: DevState, group: DevGroup, id: number):
   settle(state, group, id);
   const newest = group.messages.reduce((max, m) => Math.max(max, m.id), 0);
   const former = memberOf(group, application.userId);
-  const name = nameIn(group, application.userId) || `用户${application.userId}`;
+  const name = applicantName(group, application);
   if (former) {
     Object.assign(former, { standing: 'member', role: 3, mutedUntil: 0, readMark: newest });
   } else {

@@ -86,9 +86,11 @@ export interface DevGroup {
   formerNames: Map<number, string>;
   messages: DevGroupMessage[];
   announcement: { content: string; ackedBy: Set<number> } | null;
-  applications: { id: number; userId: number; text: string }[];
+  /** Pending join applications; `name` for an applicant the user fixture does not know. */
+  applications: { id: number; userId: number; text: string; name?: string }[];
   /** 1: the owner and the admins invite; 2: every member does. */
   invitePermission: number;
+  /** The question applicants answer; "" while none was set. */
   joinQuestion: string;
   /** Users a removal put on the blacklist, in the order they were added. */
   blacklist: { userId: number; name: string }[];
@@ -118,7 +120,7 @@ interface FixtureGroup {
   readThrough: Record<string, number>;
   settings: Record<string, { muted?: boolean }>;
   messages: FixtureMessage[];
-  applications?: { id: number; userId: number; text: string }[];
+  applications?: { id: number; userId: number; text: string; name?: string }[];
   blacklist?: { userId: number; name: string }[];
 }
 

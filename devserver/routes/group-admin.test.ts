@@ -283,13 +283,17 @@ describe('the join applications', () => {
   });
 
   it('admits an applicant once; a second acceptance answers closed', async () => {
-    const { call, detail } = await setup();
+    const { call, detail, group } = await setup();
     const accept = async () =>
       decodeGroupAcceptReply(
         (await call(A, 'POST', '/groups/3001/applications/701/accept', {})).data,
       );
     expect(await accept()).toEqual({ ok: true, closed: false, reason: '' });
-    expect((await detail(10003))?.myStatus).toBe(1);
+    expect(group().members.find((m) => m.userId === 20101)).toMatchObject({
+      name: '王建国',
+      standing: 'member',
+      role: 3,
+    });
     expect((await detail(A))?.pendingApplicationCount).toBe(1);
     expect(await accept()).toMatchObject({ closed: true });
   });

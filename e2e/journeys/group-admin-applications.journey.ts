@@ -1,14 +1,13 @@
 // The owner reviews group 3001's two pending applications from the management page: one
-// accepted, one turned down. The accepted applicant then reads the group's members. (The
+// accepted, one turned down. The accepted applicant then stands among the members. (The
 // thread's banner and a fresh application through the join link are served by the thread's
 // and the join page's parts.)
 import { expect, test } from '../fixtures';
-import { GROUP, OWNER, openGroupPage } from '../group-admin-steps';
+import { GROUP, OWNER, openGroupPage, searchMembers } from '../group-admin-steps';
 import { waitForPath } from '../shell';
 
 test('accepting and rejecting join applications', async ({ newPhone }) => {
   const a = await newPhone({ user: OWNER });
-  const applicant = await newPhone({ user: 10003 });
   await openGroupPage(a, `/message/group/manage/${GROUP}`, '群管理');
   await a.waitForText('2 条待处理');
   await a.tap('入群申请');
@@ -28,8 +27,10 @@ test('accepting and rejecting join applications', async ({ newPhone }) => {
   await waitForPath(a, `/message/group/manage/${GROUP}`);
   await a.waitForText('暂无');
 
-  // The accepted applicant is a member now: the members page lists the group for them.
-  await openGroupPage(applicant, `/message/group/members/${GROUP}`, '群成员');
-  await applicant.waitForText('群主');
-  await applicant.waitForTestId(`group.members.row.${OWNER}`);
+  // The accepted applicant is a member now; the one turned down is not.
+  await openGroupPage(a, `/message/group/members/${GROUP}`, '群成员');
+  await searchMembers(a, '王建国');
+  await a.waitForTestId('group.members.row.20101');
+  await searchMembers(a, '沈若兰');
+  await a.waitForText('没有找到成员');
 });
