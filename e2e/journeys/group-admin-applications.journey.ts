@@ -29,7 +29,9 @@ test('accepting and rejecting join applications', async ({ newPhone }) => {
 
   // The accepted applicant is a member now; the one turned down is not.
   await openGroupPage(a, `/message/group/members/${GROUP}`, '群成员');
+  // Member 61 stands on page 2.
   await searchMembers(a, '王建国');
+  await a.page.getByLabel('加载更多', { exact: true }).tap();
   await a.waitForTestId('group.members.row.20101');
   await searchMembers(a, '沈若兰');
   await a.waitForText('没有找到成员');
