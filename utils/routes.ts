@@ -184,26 +184,29 @@ export function groupChatHref(id: string | number, focus?: string | number): Hre
   return { pathname: '/message/group/[id]', params };
 }
 
-/** A pending invitation into a group. */
-export function groupInvitationHref(id: string | number): Href {
-  return { pathname: '/message/group/invitation/[id]', params: { id: String(id) } };
+/** A page of one group that takes the group's id (the profile hub and what it opens). */
+export type GroupPageRoute =
+  | 'profile'
+  | 'announcement'
+  | 'applications'
+  | 'members'
+  | 'invite'
+  | 'search'
+  | 'qrcode'
+  | 'manage';
+
+export function groupPageHref(page: GroupPageRoute, id: string): Href {
+  return { pathname: `/message/group/${page}/[id]`, params: { id } };
 }
 
-/** The pages around a group, each taking the group's id (the member page also the user's). */
-export function groupMembersHref(id: string): Href {
-  return { pathname: '/message/group/members/[id]', params: { id } };
-}
-
+/** One member of a group. */
 export function groupMemberHref(groupId: string, userId: string): Href {
   return { pathname: '/message/group/member/[groupId]/[userId]', params: { groupId, userId } };
 }
 
-export function groupManageHref(id: string): Href {
-  return { pathname: '/message/group/manage/[id]', params: { id } };
-}
-
-export function groupApplicationsHref(id: string): Href {
-  return { pathname: '/message/group/applications/[id]', params: { id } };
+/** A pending invitation into a group. */
+export function groupInvitationHref(id: string | number): Href {
+  return { pathname: '/message/group/invitation/[id]', params: { id: String(id) } };
 }
 
 /** The group form of the creation, for a kind and (a store group's) store. */

@@ -56,10 +56,10 @@ describe('GET /groups/{id}/messages/search', () => {
     expect((await (await search('3001', { tab: 'text', keyword: 'xyz' })).json()).data).toEqual([]);
   });
 
-  it('lists a tab without a keyword', async () => {
+  it('lists a tab without a keyword: the pictures tab holds pictures and videos', async () => {
     const { search } = await setup();
     const body = await (await search('3001', { tab: 'image' })).json();
-    expect(body.data.map((hit: { id: number }) => hit.id)).toEqual([5011]);
+    expect(body.data.map((hit: { id: number }) => hit.id)).toEqual([5051, 5011]);
   });
 
   it.each([
@@ -100,7 +100,7 @@ describe('PUT /groups/{id}/settings', () => {
     ['two settings at once', '3001', { pinned: true, muted: true }, 400],
     ['a setting of the wrong type', '3001', { muted: 'yes' }, 400],
     ['hide set to false', '3001', { hide: false }, 400],
-    ['an unknown setting', '3001', { remark: 'x' }, 400],
+    ['an unknown setting', '3001', { colour: 'x' }, 400],
     ['a group the user is not in', '3999', { pinned: true }, 404],
   ])('refuses %s', async (_name, groupId, body, status) => {
     const { settings } = await setup();

@@ -11,6 +11,7 @@ import { favoriteRoutes } from './favorites';
 import { groupRoutes } from './group';
 import { groupAdminRoutes } from './group-admin';
 import { groupWaysInRoutes } from './group-ways-in';
+import { groupProfileRoutes } from './group-profile';
 import { imRoutes } from './im';
 import { inviteRoutes } from './invites';
 import { linkMicRoutes } from './link-mic';
@@ -48,7 +49,9 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   // Its one-segment paths ("/groups/invite-candidates") before the group's "/groups/:id".
   groupWaysInRoutes,
   groupRoutes,
+  // Takes the management and member bodies of the shared paths and passes the others on.
   groupAdminRoutes,
+  groupProfileRoutes,
   csRoutes,
   announcementRoutes,
   propertyRoutes,

@@ -5,7 +5,7 @@ import { groupApi } from '@/services/api';
 import { useStore } from '@/state/store';
 import { isYouthModeEnabled } from '@/state/youth-mode';
 import { parseRecordId } from '@/utils/ids';
-import { groupApplicationsHref, groupInviteHref, groupMemberHref } from '@/utils/routes';
+import { groupMemberHref, groupPageHref } from '@/utils/routes';
 import { showError, showInfo } from '@/utils/toast';
 
 import { ApplicationsPage } from './applications-page';
@@ -83,7 +83,7 @@ export function useMembersPage(idParam: unknown) {
     [router, id],
   );
   const invite = useCallback(() => {
-    if (id !== null) router.push(groupInviteHref(id));
+    if (id !== null) router.push(groupPageHref('invite', id));
   }, [router, id]);
   return {
     ...state,
@@ -146,7 +146,7 @@ export function useManagePage(idParam: unknown) {
   );
   const state = useStore(page.state);
   const openApplications = useCallback(() => {
-    if (id !== null) router.push(groupApplicationsHref(id));
+    if (id !== null) router.push(groupPageHref('applications', id));
   }, [router, id]);
   return {
     ...state,

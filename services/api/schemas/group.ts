@@ -4,6 +4,8 @@
  */
 import { z } from 'zod';
 
+import { safeMediaUrl } from '@/utils/media-url';
+
 import {
   decodeRecord,
   decodeRows,
@@ -57,15 +59,21 @@ export const groupInvitationRowSchema = z.object({
 });
 export type GroupInvitationRow = z.output<typeof groupInvitationRowSchema>;
 
-/** A message found by a group's message search; ids are absent when they are not record ids. */
+/**
+ * A message found by a group's message search; ids are absent when they are not record ids
+ * (such a hit is shown but opens nothing), and a cover that is no http(s) address is none.
+ */
 export const groupSearchHitSchema = z.object({
   id: optionalRecordId,
+  /** "video" marks a picture tile as a video's cover. */
   msgType: textOr(''),
   senderName: textOr(''),
+  /** The text as the server summarises it: a message's text, a file's name, a card's title. */
   msgText: textOr(''),
   /** A date text. */
   msgTime: textOr(''),
-  cover: textOr(''),
+  /** The picture, the video's cover or the property's picture; "" when none. */
+  cover: field((value) => safeMediaUrl(value) ?? ''),
 });
 export type GroupSearchHit = z.output<typeof groupSearchHitSchema>;
 
@@ -185,7 +193,8 @@ export const groupMemberSchema = z.object({
   canRemove: flag,
   canBlacklist: flag,
   canReport: flag,
-  canReceiveOwner: flag,
+  /** Absent when the server does not say: the member then counts as able to receive it. */
+  canReceiveOwner: optionalField((value) => (typeof value === 'boolean' ? value : undefined)),
 });
 export type GroupMember = z.output<typeof groupMemberSchema>;
 
