@@ -7,6 +7,7 @@ import './load-env';
 
 import { benchColdStart } from './cold-start';
 import { benchCourseChapters } from './course-chapters';
+import { benchGroupMembers } from './group-members';
 import { benchGroupThread } from './group-thread';
 import { benchCsChat } from './cs-chat';
 import { benchHiddenCarousel } from './hidden-carousel';
@@ -54,6 +55,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'store-chat', run: benchStoreChat },
   { name: 'replay-timeline', run: benchReplayTimeline },
   { name: 'group-thread', run: () => benchGroupThread() },
+  { name: 'group-members', run: benchGroupMembers },
   { name: 'cs-chat', run: benchCsChat },
 ];
 

@@ -90,9 +90,14 @@ export interface DevGroup {
   formerNames: Map<number, string>;
   messages: DevGroupMessage[];
   announcement: { content: string; ackedBy: Set<number> } | null;
-  applications: { id: number; userId: number; text: string }[];
-  /** The question applicants answer; absent while none was set. */
-  joinQuestion?: string;
+  /** Pending join applications; `name` for an applicant the user fixture does not know. */
+  applications: { id: number; userId: number; text: string; name?: string }[];
+  /** 1: the owner and the admins invite; 2: every member does. */
+  invitePermission: number;
+  /** The question applicants answer; "" while none was set. */
+  joinQuestion: string;
+  /** Users a removal put on the blacklist, in the order they were added. */
+  blacklist: { userId: number; name: string }[];
 }
 
 interface FixtureMessage {
@@ -119,6 +124,8 @@ interface FixtureGroup {
   readThrough: Record<string, number>;
   settings: Record<string, { muted?: boolean }>;
   messages: FixtureMessage[];
+  applications?: { id: number; userId: number; text: string; name?: string }[];
+  blacklist?: { userId: number; name: string }[];
 }
 
 const USER_NAMES = new Map(
@@ -192,7 +199,10 @@ function seedGroup(fixture: FixtureGroup, now: number, firstId: number): DevGrou
     formerNames: new Map((fixture.formerMembers ?? []).map((m) => [m.userId, m.name])),
     messages,
     announcement: null,
-    applications: [],
+    applications: fixture.applications ?? [],
+    invitePermission: 1,
+    joinQuestion: '',
+    blacklist: fixture.blacklist ?? [],
   };
   group.members = fixture.members.map((m) => {
     const through = fixture.readThrough[String(m.userId)];
@@ -344,8 +354,8 @@ export function viewerDetail(
         ? chinaMinute(member.mutedUntil)
         : '',
     pendingApplicationCount: admin ? group.applications.length : 0,
-    joinQuestion: '',
-    invitePermission: 1,
+    joinQuestion: group.joinQuestion,
+    invitePermission: group.invitePermission,
     joinMode: group.joinMode,
     muteAll: group.muteAll,
     canAtAll: admin,

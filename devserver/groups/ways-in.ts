@@ -146,6 +146,9 @@ export function emptyGroup(id: number, name: string, intro: string, joinMode: nu
     messages: [],
     announcement: null,
     applications: [],
+    invitePermission: 1,
+    joinQuestion: '',
+    blacklist: [],
   };
 }
 

@@ -333,7 +333,8 @@ describe('join codes', () => {
     const applied = await t.post(10005, `/groups/join/${code}`, { text: '  北京  ' });
     expect(applied.body.data).toEqual({ kind: 'pending', groupId: 3001 });
     const owner = decodeGroupDetail((await t.get(10001, '/groups/3001')).body.data);
-    expect(owner?.pendingApplicationCount).toBe(1);
+    // Beside the fixture's two pending applications of 3001.
+    expect(owner?.pendingApplicationCount).toBe(3);
     expect(
       decodeGroupJoinPreview((await t.get(10005, `/groups/join/${code}`)).body.data)?.kind,
     ).toBe('pending');

@@ -33,7 +33,6 @@ import {
   MESSAGE_PAGE_SIZE,
   mayRevoke,
   memberOf,
-  memberRow,
   messagePage,
   nameIn,
   revokeText,
@@ -44,6 +43,7 @@ import {
 } from '../groups/store';
 import { badQuery, BadQuery, positiveInteger } from '../paging';
 import type { DevState } from '../state';
+import { memberRecord } from './group-admin';
 import { PROPERTY_DATA } from './property';
 import type { AppEnv, RouteGroup } from '../types';
 
@@ -418,7 +418,7 @@ export const groupRoutes: RouteGroup = {
         .slice((page - 1) * MEMBER_PAGE_SIZE, page * MEMBER_PAGE_SIZE);
       return ok(
         c,
-        rows.map((m) => memberRow(viewer.group, m)),
+        rows.map((m) => memberRecord(viewer.group, viewer.member, m, state.now())),
       );
     });
 

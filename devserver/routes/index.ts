@@ -9,6 +9,7 @@ import { cosRoutes } from './cos';
 import { csRoutes } from './cs';
 import { favoriteRoutes } from './favorites';
 import { groupRoutes } from './group';
+import { groupAdminRoutes } from './group-admin';
 import { groupWaysInRoutes } from './group-ways-in';
 import { groupProfileRoutes } from './group-profile';
 import { imRoutes } from './im';
@@ -48,6 +49,8 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   // Its one-segment paths ("/groups/invite-candidates") before the group's "/groups/:id".
   groupWaysInRoutes,
   groupRoutes,
+  // Takes the management and member bodies of the shared paths and passes the others on.
+  groupAdminRoutes,
   groupProfileRoutes,
   csRoutes,
   announcementRoutes,

@@ -21,3 +21,15 @@ export function errorMessage(error: unknown, fallback: string): string {
   }
   return fallback;
 }
+
+/**
+ * Whether the REST client has already shown this failure as its error toast: a failed
+ * reply or a failure noticed after sending, unless the call skipped the toast or the login
+ * was lost. A time-out, a device found offline before sending and any other transport
+ * failure carry no status and are never shown by the client.
+ */
+export function toastedByClient(error: unknown): boolean {
+  if (!isApiError(error)) return false;
+  if (error.skipToast === true || error.code === 'UNAUTHORIZED') return false;
+  return error.status !== undefined && error.status !== 401;
+}

@@ -9,6 +9,7 @@ import { MemorySecureStore } from '@/platform/secure-store/memory';
 import { createTokenStore } from '@/services/storage/token-store';
 import { EventBus } from '@/utils/eventBus';
 
+import { toastedByClient } from './errors';
 import { FetchClient, type FetchClientDeps, isDeviceOffline } from './fetch-client';
 import { createRequestSigning } from './signature';
 import type { ApiError, RequestConfig } from './types';
@@ -527,14 +528,18 @@ describe('failure handling', () => {
     expect(error.status).toBe(row.status);
     if (row.message !== undefined) expect(error.message).toBe(row.message);
     expect(ctx.showError.mock.calls).toEqual(row.toast === null ? [] : [[row.toast]]);
+    // What pages read to know whether they must show the failure themselves.
+    expect(toastedByClient(error)).toBe(row.toast !== null);
     expect(ctx.unauthorized).toHaveBeenCalledTimes(row.unauthorized);
     expect(ctx.stored()).toEqual(row.tokens);
   });
 
   it('sends nothing when the device is offline before the send', async () => {
     const ctx = setup({ state: OFFLINE });
-    await failureOf(ctx.client.get('/x'));
+    const error = await failureOf(ctx.client.get('/x'));
     expect(ctx.http.requests).toHaveLength(0);
+    expect(ctx.showError).not.toHaveBeenCalled();
+    expect(toastedByClient(error)).toBe(false);
   });
 
   it.each([
@@ -1142,6 +1147,7 @@ describe('time-out', () => {
     expect(settled).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
     expect(settled).toEqual({ code: 'NETWORK_TIMEOUT', message: '网络请求超时，请重试' });
+    expect(toastedByClient(settled)).toBe(false);
     expect(ctx.showError).not.toHaveBeenCalled();
     expect(ctx.http.requests[0].signal?.aborted).toBe(true);
   });

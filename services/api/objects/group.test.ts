@@ -68,7 +68,7 @@ const ROWS: Row[] = [
   { op: 'dismiss', call: (g) => g.dismiss(7), method: 'POST', url: '/groups/7/dismiss', body: '{}', toast: true },
   // join applications
   { op: 'listApplications', call: (g) => g.listApplications(7), method: 'GET', url: '/groups/7/applications', toast: true },
-  { op: 'acceptApplication', call: (g) => g.acceptApplication(7, 9), method: 'POST', url: '/groups/7/applications/9/accept', body: '{}', toast: true },
+  { op: 'acceptApplication', call: (g) => g.acceptApplication(7, 9), method: 'POST', url: '/groups/7/applications/9/accept', body: '{}', toast: true, empty: { closed: false, ok: false, reason: '' } },
   { op: 'rejectApplication', call: (g) => g.rejectApplication(7, 9), method: 'POST', url: '/groups/7/applications/9/reject', body: '{}', toast: true },
   // members
   { op: 'members', call: (g) => g.members(7), method: 'GET', url: '/groups/7/members', toast: true, ...LIST },
@@ -153,7 +153,21 @@ describe('replies', () => {
       { ok: true },
       undefined,
     ],
-    ['listApplications passes a list', (g) => g.listApplications(7), [{ id: 9 }, 'x'], [{ id: 9 }]],
+    [
+      'listApplications keeps the rows with an id, with their defaults',
+      (g) => g.listApplications(7),
+      [{ id: 9, name: '王五', text: 1 }, { id: 0, name: '零' }, { id: '12', closed: true }, 'x'],
+      [
+        { id: 9, name: '王五', text: '', reason: '', closed: false },
+        { id: 12, name: '', text: '', reason: '', closed: true },
+      ],
+    ],
+    [
+      'acceptApplication reads the three kinds of reply',
+      (g) => g.acceptApplication(7, 9),
+      { closed: true, ok: true, reason: 3 },
+      { closed: true, ok: true, reason: '' },
+    ],
     ['listApplications gives null for a record', (g) => g.listApplications(7), { id: 9 }, null],
     [
       'invitations read ids as record ids',

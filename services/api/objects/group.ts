@@ -20,6 +20,7 @@ import {
   groupMemberSchema,
   groupSearchHitSchema,
 } from '../schemas/group';
+import { decodeGroupAcceptReply, decodeGroupJoinApplications } from '../schemas/group-admin';
 import {
   decodeGroupLeaveResult,
   decodeGroupNicknameResult,
@@ -233,11 +234,9 @@ export function createGroupApi({ client, isYouthModeEnabled }: GroupApiDeps) {
 
     // Join applications
     listApplications: async (groupId: Id) =>
-      decoded(get(G.applications(groupId)), (data) =>
-        Array.isArray(data) ? asWireRows(data) : null,
-      ),
+      decoded(get(G.applications(groupId)), decodeGroupJoinApplications),
     acceptApplication: async (groupId: Id, applicationId: Id) =>
-      decoded(post(G.acceptApplication(groupId, applicationId), {}), asWireRecord),
+      decoded(post(G.acceptApplication(groupId, applicationId), {}), decodeGroupAcceptReply),
     rejectApplication: async (groupId: Id, applicationId: Id) =>
       dataOf(post(G.rejectApplication(groupId, applicationId), {})),
 

@@ -1,5 +1,10 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function GroupApplicationsPage() {
-  return <UnavailableScreen title="入群申请" />;
+import { GroupApplicationsPage } from '@/components/group/admin/GroupApplicationsPage';
+import { useApplicationsPage } from '@/components/group/admin/use-admin-pages';
+
+export default function GroupApplicationsRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  const page = useApplicationsPage(id);
+  return <GroupApplicationsPage {...page} />;
 }

@@ -1,5 +1,10 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function GroupManagePage() {
-  return <UnavailableScreen title="群管理" />;
+import { GroupManagePage } from '@/components/group/admin/GroupManagePage';
+import { useManagePage } from '@/components/group/admin/use-admin-pages';
+
+export default function GroupManageRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  const page = useManagePage(id);
+  return <GroupManagePage {...page} />;
 }

@@ -1,5 +1,10 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function GroupMembersPage() {
-  return <UnavailableScreen title="群成员" />;
+import { GroupMembersPage } from '@/components/group/admin/GroupMembersPage';
+import { useMembersPage } from '@/components/group/admin/use-admin-pages';
+
+export default function GroupMembersRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  const page = useMembersPage(id);
+  return <GroupMembersPage {...page} />;
 }

@@ -1,5 +1,13 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function GroupMemberPage() {
-  return <UnavailableScreen title="成员资料" />;
+import { GroupMemberPage } from '@/components/group/admin/GroupMemberPage';
+import { useMemberPage } from '@/components/group/admin/use-admin-pages';
+
+export default function GroupMemberRoute() {
+  const { groupId, userId } = useLocalSearchParams<{
+    groupId?: string | string[];
+    userId?: string | string[];
+  }>();
+  const page = useMemberPage(groupId, userId);
+  return <GroupMemberPage {...page} />;
 }

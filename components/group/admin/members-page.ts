@@ -1,0 +1,160 @@
+import type { GroupApi } from '@/services/api/objects/group';
+import { errorMessage } from '@/services/api/errors';
+import type { GroupBlacklistEntry, GroupDetail, GroupMember } from '@/services/api/schemas/group';
+import { PagedList } from '@/state/paging';
+import { createValueStore, patchState, type Store } from '@/state/store';
+
+import { MEMBER_PAGE_SIZE } from './rules';
+
+export const YOUTH_MODE_REFUSAL = '青少年模式下不能使用群聊';
+
+export interface GroupPageDeps {
+  isYouthModeEnabled(): Promise<boolean>;
+  showError(text: string): void;
+  back(): void;
+}
+
+export interface MembersPageDeps extends GroupPageDeps {
+  api: Pick<GroupApi, 'detail' | 'members' | 'blacklist' | 'unblock'>;
+}
+
+export interface MembersPageState {
+  /** The group last read; null until a load has read one. */
+  group: GroupDetail | null;
+  /** In the order received, page after page; every `userId` once. */
+  members: readonly GroupMember[];
+  blacklist: readonly GroupBlacklistEntry[];
+  /** The `userId` being taken off the blacklist, or null. */
+  unblocking: number | null;
+  hasMore: boolean;
+  loadingMore: boolean;
+}
+
+const INITIAL: MembersPageState = {
+  group: null,
+  members: [],
+  blacklist: [],
+  unblocking: null,
+  hasMore: false,
+  loadingMore: false,
+};
+
+/**
+ * The members page: each load reads the group, then page 1 of the members and, for the
+ * owner, the blacklist. Further pages join on the paged list, merged by `userId`; a load
+ * starts a new generation, so a further page still out when the page comes back to the
+ * front is dropped and the fresh first page stands.
+ */
+export class MembersPage {
+  readonly state: Store<MembersPageState>;
+  private readonly list: PagedList<GroupMember, string>;
+  private id: string | null = null;
+  /** Counts loads; a step of an older load lands nowhere. */
+  private epoch = 0;
+  private closed = false;
+
+  constructor(private readonly deps: MembersPageDeps) {
+    this.state = createValueStore(INITIAL, { name: '[GroupMembers]' });
+    this.list = new PagedList<GroupMember, string>({
+      name: '[GroupMembers]',
+      pageSize: MEMBER_PAGE_SIZE,
+      fetchPage: async ({ key, page }) => ({ items: await deps.api.members(key, { page }) }),
+      keyOf: (member) => String(member.userId),
+      hasMore: ({ received }) => received >= MEMBER_PAGE_SIZE,
+      // A failed load keeps what is shown; a failed further page is asked for again.
+      whileReloading: 'keep',
+      onFailure: 'retry',
+      onError: (error, { first }) => {
+        if (!first) deps.showError(errorMessage(error, '加载失败'));
+      },
+    });
+    this.list.state.subscribe(() => {
+      const { items, hasMore, loadingMore } = this.list.getState();
+      this.set({ members: items, hasMore, loadingMore });
+    });
+  }
+
+  getState = (): MembersPageState => this.state.getState();
+
+  /** The route's group id, already checked; null sends nothing. */
+  setGroupId(id: string | null): void {
+    this.id = id;
+  }
+
+  async load(): Promise<void> {
+    const id = this.id;
+    if (id === null || this.closed) return;
+    const epoch = ++this.epoch;
+    const current = () => epoch === this.epoch && !this.closed;
+    if (await this.deps.isYouthModeEnabled()) {
+      if (!current()) return;
+      this.deps.showError(YOUTH_MODE_REFUSAL);
+      this.deps.back();
+      return;
+    }
+    let group: GroupDetail | null;
+    try {
+      group = await this.deps.api.detail(id);
+    } catch (error) {
+      if (current()) this.deps.showError(errorMessage(error, '加载失败'));
+      return;
+    }
+    if (!current()) return;
+    this.set({ group });
+    if (group?.myStatus !== 1) {
+      this.list.restore(id, { items: [], page: 1, hasMore: false });
+      this.set({ blacklist: [] });
+      return;
+    }
+    await this.list.reload(id);
+    if (!current()) return;
+    const { error } = this.list.getState();
+    if (error !== null) {
+      this.deps.showError(errorMessage(error, '加载失败'));
+      return;
+    }
+    if (group.myRole !== 1) {
+      this.set({ blacklist: [] });
+      return;
+    }
+    try {
+      const blacklist = await this.deps.api.blacklist(id);
+      if (current()) this.set({ blacklist });
+    } catch (error) {
+      if (current()) this.deps.showError(errorMessage(error, '加载失败'));
+    }
+  }
+
+  /** The next page, unless one is on its way or the last one was short. */
+  loadMore = (): Promise<void> | undefined => {
+    if (this.id === null) return undefined;
+    const { hasMore, loadingMore } = this.getState();
+    if (!hasMore || loadingMore) return undefined;
+    return this.list.loadMore();
+  };
+
+  /** Takes one user off the blacklist, then loads everything again; one at a time. */
+  unblock = async (userId: number): Promise<void> => {
+    const id = this.id;
+    if (id === null || this.getState().unblocking !== null) return;
+    this.set({ unblocking: userId });
+    try {
+      await this.deps.api.unblock(id, userId);
+      await this.load();
+    } catch (error) {
+      this.deps.showError(errorMessage(error, '解除失败'));
+    } finally {
+      this.set({ unblocking: null });
+    }
+  };
+
+  close = (): void => {
+    this.closed = true;
+    this.epoch += 1;
+    this.list.close();
+  };
+
+  private set(change: Partial<MembersPageState>): void {
+    if (!this.closed) patchState(this.state, change);
+  }
+}
