@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { parseOlderRoute } from './older-thread';
 import {
@@ -205,7 +205,9 @@ describe('IM events', () => {
 
   it('applies "grp_"+id events for a group without an IM group id', async () => {
     const { thread, emit } = await connected({ imGroupId: '' });
-    emit([groupEvent('GROUP_MESSAGE_DELETED', { groupId: 3001, messageId: 2 }, { to: 'grp_3001' })]);
+    emit([
+      groupEvent('GROUP_MESSAGE_DELETED', { groupId: 3001, messageId: 2 }, { to: 'grp_3001' }),
+    ]);
     await flush();
     expect(thread.rows()[1]).toMatchObject({ status: 4, msg_text: '该消息已被系统删除' });
   });
@@ -213,17 +215,29 @@ describe('IM events', () => {
   it('takes a revoke from the server account only, and patches the row but not its quotes', async () => {
     const { thread, server, emit } = await connected();
     server.add(
-      buildRow(6, { msg_body: { quote: { messageId: 3, senderName: '林晓雯', preview: '消息3', state: 'visible' } } }),
+      buildRow(6, {
+        msg_body: {
+          quote: { messageId: 3, senderName: '林晓雯', preview: '消息3', state: 'visible' },
+        },
+      }),
     );
     await advance(3000);
-    const event = { groupId: '3001', messageId: 3, text: '林晓雯撤回了一条消息', selfUserId: OTHER };
+    const event = {
+      groupId: '3001',
+      messageId: 3,
+      text: '林晓雯撤回了一条消息',
+      selfUserId: OTHER,
+    };
     emit([groupEvent('GROUP_MESSAGE_REVOKED', event, { from: String(OTHER) })]);
     expect(thread.rows()[2].status).toBe(1);
     emit([groupEvent('GROUP_MESSAGE_REVOKED', event)]);
     expect(thread.rows()[2]).toMatchObject({ status: 3, msg_text: '林晓雯撤回了一条消息' });
     expect(thread.rows()[5].msg_body?.quote?.state).toBe('visible');
     emit([groupEvent('GROUP_MESSAGE_REVOKED', { ...event, messageId: 4, selfUserId: ME })]);
-    expect(thread.rows()[3]).toMatchObject({ msg_text: '你撤回了一条消息', msg_body: { revokeSelf: 1 } });
+    expect(thread.rows()[3]).toMatchObject({
+      msg_text: '你撤回了一条消息',
+      msg_body: { revokeSelf: 1 },
+    });
   });
 
   it('leaves the list alone for a deletion of an unlisted row or another group', async () => {
@@ -242,7 +256,9 @@ describe('IM events', () => {
     fc.assert(
       fc.property(fc.anything(), (data) => {
         expect(() => emit(data)).not.toThrow();
-        expect(() => emit([data, { to: 'group_3001', from: 'administrator', payload: data }])).not.toThrow();
+        expect(() =>
+          emit([data, { to: 'group_3001', from: 'administrator', payload: data }]),
+        ).not.toThrow();
       }),
     );
     await flush();
@@ -421,7 +437,9 @@ const FAILURES: Failure[] = [
     act: async ({ thread, deps }) => {
       deps.upload.mockResolvedValueOnce('https://bucket.test/a.jpg');
       deps.upload.mockRejectedValueOnce(apiError('上传失败'));
-      return thread.sendImages([1, 2, 3].map((n) => ({ uri: `file:///${n}.jpg`, fileName: `${n}.jpg` })));
+      return thread.sendImages(
+        [1, 2, 3].map((n) => ({ uri: `file:///${n}.jpg`, fileName: `${n}.jpg` })),
+      );
     },
     fail: {},
     expect: ({ server, deps }, result) => {
@@ -432,7 +450,8 @@ const FAILURES: Failure[] = [
   },
   {
     where: 'file: a failed request says the file could not be sent',
-    act: async ({ thread }) => thread.pickFile({ uri: 'file:///a.pdf', name: '评估报告.pdf', size: 1000 }),
+    act: async ({ thread }) =>
+      thread.pickFile({ uri: 'file:///a.pdf', name: '评估报告.pdf', size: 1000 }),
     fail: { sendMedia: [apiError('')] },
     expect: ({ deps }, result) => {
       expect(result).toBe(false);
@@ -442,7 +461,12 @@ const FAILURES: Failure[] = [
   {
     where: 'voice clip',
     act: async ({ thread }) =>
-      thread.sendRecordedVoice({ uri: 'file:///v.m4a', duration: 3.4, mime: 'audio/mp4', fileName: 'v.m4a' }),
+      thread.sendRecordedVoice({
+        uri: 'file:///v.m4a',
+        duration: 3.4,
+        mime: 'audio/mp4',
+        fileName: 'v.m4a',
+      }),
     fail: { sendMedia: [apiError('')] },
     expect: ({ deps }) => expect(deps.showError).toHaveBeenCalledWith('语音发送失败'),
   },

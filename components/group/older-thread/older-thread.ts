@@ -240,8 +240,7 @@ export class OlderThread {
   private pollInFlight = false;
   private draftReadFor = '';
   private draftRead = false;
-  private im: { client: OlderImClient; handler: (event: { data: unknown }) => void } | null =
-    null;
+  private im: { client: OlderImClient; handler: (event: { data: unknown }) => void } | null = null;
   private closed = false;
   private unsubscribers: (() => void)[] = [];
 
@@ -472,7 +471,8 @@ export class OlderThread {
     } catch (error) {
       if (latest()) this.firstLoadFailed(error);
     } finally {
-      if (token === this.loadToken && !this.closed) patchState(this.state, { firstLoadFinished: true });
+      if (token === this.loadToken && !this.closed)
+        patchState(this.state, { firstLoadFinished: true });
     }
   }
 

@@ -56,7 +56,9 @@ describe('end target', () => {
     jest.advanceTimersByTime(120);
     expect(machine.target).toBeNull();
     expect(commands.scrollToEnd).toHaveBeenCalledTimes(7);
-    expect(commands.scrollToEnd.mock.calls.slice(1).every(([animated]) => animated === false)).toBe(true);
+    expect(commands.scrollToEnd.mock.calls.slice(1).every(([animated]) => animated === false)).toBe(
+      true,
+    );
   });
 
   it('ends early when a scroll event arrives within 48 px of the end', () => {

@@ -26,8 +26,7 @@ export const SHORT_LIST_GROWTH_PX = 8;
 export const SCROLL_EVENT_MS = 16;
 
 export type ScrollTarget =
-  | { kind: 'end'; animated: boolean }
-  | { kind: 'index'; messageId: number; animated: boolean };
+  { kind: 'end'; animated: boolean } | { kind: 'index'; messageId: number; animated: boolean };
 
 /** The list's commands, as a `FlatList` ref carries them out. */
 export interface ScrollCommands {

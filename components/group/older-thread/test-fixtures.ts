@@ -57,6 +57,19 @@ export function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+type MockedApi = { [K in keyof OlderThreadApi]: jest.MockedFunction<OlderThreadApi[K]> };
+
+/** Every call of the API as a jest mock running the given stand-in. */
+function mockApi(calls: OlderThreadApi): MockedApi {
+  return Object.fromEntries(
+    Object.entries(calls).map(([name, call]) => [name, jest.fn(call)]),
+  ) as unknown as MockedApi;
+}
+
+function mocked<F>(call: F): F {
+  return call;
+}
+
 /** The group server's history: pages of 30, newest first, page 1 the newest. */
 export class FakeServer {
   rows: GroupMessageRow[] = [];
@@ -96,17 +109,17 @@ export class FakeServer {
     return newest.slice((page - 1) * 30, page * 30);
   }
 
-  api: jest.Mocked<OlderThreadApi> = {
-    detail: jest.fn(async () => {
+  api: MockedApi = mockApi({
+    detail: mocked(async () => {
       await this.gate('detail');
       return this.group;
     }),
-    messages: jest.fn(async (_id: string, page: number) => {
+    messages: mocked(async (_id: string, page: number) => {
       this.pagesAsked.push(page);
       await this.gate('messages');
       return this.page(page);
     }),
-    sendText: jest.fn(async (_id: string, clientMsgId: string, text: string) => {
+    sendText: mocked(async (_id: string, clientMsgId: string, text: string) => {
       await this.gate('sendText');
       const row = buildRow(this.nextId++, {
         sender_id: ME,
@@ -116,13 +129,13 @@ export class FakeServer {
       this.rows.push(row);
       return row;
     }),
-    retryText: jest.fn(async (_id: string, messageId: number, clientMsgId: string) => {
+    retryText: mocked(async (_id: string, messageId: number, clientMsgId: string) => {
       await this.gate('retryText');
       const row = this.rows.find((entry) => entry.id === messageId);
       if (row) Object.assign(row, { status: 1, client_msg_id: clientMsgId });
       return row ?? null;
     }),
-    sendMedia: jest.fn(async (_id: string, clientMsgId: string, body: Record<string, unknown>) => {
+    sendMedia: mocked(async (_id: string, clientMsgId: string, body: Record<string, unknown>) => {
       await this.gate('sendMedia');
       const row = buildRow(this.nextId++, {
         sender_id: ME,
@@ -133,28 +146,28 @@ export class FakeServer {
       this.rows.push(row);
       return row;
     }),
-    revokeMessage: jest.fn(async () => {
+    revokeMessage: mocked(async () => {
       await this.gate('revokeMessage');
       return { text: '群主撤回了一条成员消息', selfUserId: 0 };
     }),
-    markRead: jest.fn(async (_id: string, messageId: number) => {
+    markRead: mocked(async (_id: string, messageId: number) => {
       await this.gate('markRead');
       this.readMarks.push(messageId);
       return {};
     }),
-    ackAnnouncement: jest.fn(async () => {
+    ackAnnouncement: mocked(async () => {
       await this.gate('ackAnnouncement');
       return this.group;
     }),
-    members: jest.fn(async () => {
+    members: mocked(async () => {
       await this.gate('members');
       return [];
     }),
-    properties: jest.fn(async () => {
+    properties: mocked(async () => {
       await this.gate('properties');
       return [];
     }),
-  };
+  });
 }
 
 const opened: OlderThread[] = [];
