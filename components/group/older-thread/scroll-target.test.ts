@@ -135,15 +135,22 @@ describe('index target', () => {
 });
 
 describe('list events', () => {
-  it('keeps the rows in view when older rows go above them', () => {
+  it('keeps the rows in view when older rows go above them, also when measured in two passes', () => {
     const { machine, commands } = setup();
     machine.onLayout(800);
     machine.onScroll(400, 3000, 800);
     machine.prepending = true;
+    machine.onContentSizeChange(4000);
+    expect(commands.scrollToOffset).toHaveBeenLastCalledWith(1400, false);
+    // The list's own scroll event reports the new height before the second pass.
+    machine.onScroll(1400, 5100, 800);
     machine.onContentSizeChange(5100);
-    expect(commands.scrollToOffset).toHaveBeenCalledWith(2500, false);
+    expect(commands.scrollToOffset).toHaveBeenLastCalledWith(2500, false);
     expect(machine.offset).toBe(2500);
+    jest.advanceTimersByTime(120);
     expect(machine.prepending).toBe(false);
+    machine.onContentSizeChange(5200);
+    expect(commands.scrollToOffset).toHaveBeenCalledTimes(2);
   });
 
   it('follows growth at the end while resting there, not while reading above', () => {

@@ -24,6 +24,11 @@ export const INDEX_FAILURE_RETRY_MS = 50;
 export const SHORT_LIST_CHECK_MS = 240;
 export const SHORT_LIST_GROWTH_PX = 8;
 export const SCROLL_EVENT_MS = 16;
+/**
+ * A virtualised list measures prepended rows in more than one pass; growth within this
+ * long after the first counts as the same prepend.
+ */
+export const PREPEND_SETTLE_MS = 120;
 
 export type ScrollTarget =
   { kind: 'end'; animated: boolean } | { kind: 'index'; messageId: number; animated: boolean };
@@ -69,6 +74,7 @@ export class ScrollTargetMachine {
   private applyTimer: unknown = null;
   private settleTimer: unknown = null;
   private extraTimers = new Set<unknown>();
+  private prependTimer: unknown = null;
   private closed = false;
 
   constructor(
@@ -216,6 +222,7 @@ export class ScrollTargetMachine {
   }
 
   onScrollBeginDrag(): void {
+    this.stopPrepend();
     this.stopTimers();
     this.target = null;
     this.settling = false;
@@ -231,11 +238,11 @@ export class ScrollTargetMachine {
     }
     if (!target) {
       if (this.prepending) {
-        this.prepending = false;
         if (height > this.contentHeight) {
           this.offset += height - this.contentHeight;
           this.commands?.scrollToOffset(this.offset, false);
         }
+        this.endPrependSoon();
       } else if (height > this.contentHeight + 1 && this.atBottom) {
         this.commands?.scrollToEnd(false);
       }
@@ -246,7 +253,8 @@ export class ScrollTargetMachine {
   onScroll(offset: number, contentHeight: number, viewportHeight: number): void {
     const previous = this.offset;
     this.offset = offset;
-    this.contentHeight = contentHeight;
+    // While a prepend settles, its growth is measured from the last content size event.
+    if (!this.prepending) this.contentHeight = contentHeight;
     this.viewportHeight = viewportHeight;
     if (this.settling && this.target) {
       if (
@@ -360,6 +368,21 @@ export class ScrollTargetMachine {
     this.extraTimers.add(handle);
   }
 
+  private endPrependSoon(): void {
+    if (this.prependTimer !== null) this.clock.clearTimeout(this.prependTimer);
+    if (this.closed) return;
+    this.prependTimer = this.clock.setTimeout(() => {
+      this.prependTimer = null;
+      this.prepending = false;
+    }, PREPEND_SETTLE_MS);
+  }
+
+  private stopPrepend(): void {
+    if (this.prependTimer !== null) this.clock.clearTimeout(this.prependTimer);
+    this.prependTimer = null;
+    this.prepending = false;
+  }
+
   private stopTimers(): void {
     if (this.applyTimer !== null) this.clock.clearTimeout(this.applyTimer);
     if (this.settleTimer !== null) this.clock.clearTimeout(this.settleTimer);
@@ -369,6 +392,7 @@ export class ScrollTargetMachine {
 
   private stopAll(): void {
     this.stopTimers();
+    this.stopPrepend();
     for (const handle of this.extraTimers) this.clock.clearTimeout(handle);
     this.extraTimers.clear();
   }
