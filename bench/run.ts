@@ -14,6 +14,7 @@ import { benchLiveRoom } from './live-room';
 import { benchLiveRoomWeb, benchLiveStage } from './live-stage';
 import { benchLocalCache } from './local-cache';
 import { benchMessageTab } from './message-tab';
+import { benchOlderThread } from './older-thread';
 import { benchPropertyListRender } from './property-list-render';
 import { benchPropertyMerge } from './property-merge';
 import { benchReplayTimeline } from './replay-timeline';
@@ -52,6 +53,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'store-chat', run: benchStoreChat },
   { name: 'replay-timeline', run: benchReplayTimeline },
   { name: 'group-thread', run: () => benchGroupThread() },
+  { name: 'older-thread', run: () => benchOlderThread() },
   { name: 'cs-chat', run: benchCsChat },
 ];
 

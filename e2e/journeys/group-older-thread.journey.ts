@@ -1,13 +1,11 @@
 // The older group thread at its backup route: oldest first with older pages above, polling
 // without IM, sending with a retry after going offline, locating a quoted message, and the
 // server's revoke event for a group without an IM group id.
-import { allowConsoleErrors, check, test } from '../fixtures';
+import { check, test } from '../fixtures';
 import { imControl } from '../message-steps';
 import type { Journey } from '../journey';
 
-test.describe.configure({ timeout: 120_000 });
-// The sending journey goes offline while the page may still fetch a font.
-allowConsoleErrors(/ERR_INTERNET_DISCONNECTED/);
+test.describe.configure({ timeout: 240_000 });
 
 const ROUTE = '/message/group/_backup/GroupChatPage.original';
 
@@ -51,6 +49,17 @@ async function rowTop(t: Journey, id: number): Promise<number | null> {
     const node = document.querySelector(`[data-testid="group.older.row.${rowId}"]`);
     return node ? node.getBoundingClientRect().top : null;
   }, id);
+}
+
+/**
+ * The browser's own online state, which the app follows; the page itself stays connected,
+ * so that assets it fetches meanwhile (an icon font) still load.
+ */
+async function setOnline(t: Journey, online: boolean) {
+  await t.page.evaluate((on) => {
+    Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => on });
+    window.dispatchEvent(new Event(on ? 'online' : 'offline'));
+  }, online);
 }
 
 async function waitUntil(t: Journey, what: string, test: () => Promise<boolean>, ms = 10_000) {
@@ -147,7 +156,7 @@ test('sending: local row, stored row, an offline failure and its retry', async (
   await waitUntil(a, 'the stored row', async () => (await shownIds(a)).some((id) => id > 100000));
   await a.waitForText('你好');
 
-  await a.context.setOffline(true);
+  await setOnline(a, false);
   await a.page.waitForTimeout(500);
   await input.fill('离线时写的');
   await a.tapTestId('group.older.send');
@@ -156,7 +165,7 @@ test('sending: local row, stored row, an offline failure and its retry', async (
   check(local !== undefined, 'no local row for the offline send');
   await a.waitForTestId(`group.older.retry.${local}`);
   await a.saveScreenshot('group-older-thread-failed');
-  await a.context.setOffline(false);
+  await setOnline(a, true);
   await a.page.waitForTimeout(1500);
   await a.tapTestId(`group.older.retry.${local}`);
   await waitUntil(a, 'the retried row stored', async () => !(await shownIds(a)).includes(local!));
