@@ -115,7 +115,7 @@ test('polling brings a message stored without IM; the banner counts and marks re
   await waitUntil(a, 'page 1', async () => (await shownIds(a)).includes(5095));
   await a.page.waitForTimeout(1000);
   await groupControl(a, '/delivery', { undelivered: true });
-  const stored = await groupControl<{ id: number }>(a, '/post', {
+  await groupControl(a, '/post', {
     groupId: 3001,
     userId: 10002,
     text: '周六上午十点看房',
