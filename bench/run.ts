@@ -11,6 +11,7 @@ import { benchGroupThread } from './group-thread';
 import { benchCsChat } from './cs-chat';
 import { benchHiddenCarousel } from './hidden-carousel';
 import { benchLiveRoom } from './live-room';
+import { benchLivePushWeb } from './live-push';
 import { benchLiveRoomWeb, benchLiveStage } from './live-stage';
 import { benchLocalCache } from './local-cache';
 import { benchMessageTab } from './message-tab';
@@ -48,6 +49,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'live-room', run: () => benchLiveRoom() },
   { name: 'live-stage', run: () => benchLiveStage() },
   { name: 'live-room-web', run: () => benchLiveRoomWeb() },
+  { name: 'live-push-web', run: () => benchLivePushWeb() },
   { name: 'local-cache', run: () => benchLocalCache() },
   { name: 'video-playback', run: () => benchVideoPlayback() },
   { name: 'store-chat', run: benchStoreChat },

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Theme } from './theme';
 import { ToastProvider } from './ToastProvider';
@@ -9,21 +9,27 @@ export type DialogLook = 'document' | 'prompt';
 
 export interface CentredDialogProps {
   visible: boolean;
-  /** The system back key; a tap beside the card does nothing. */
+  /** The system back key. */
   onRequestClose: () => void;
+  /** A tap beside the card; without it such a tap does nothing. */
+  onBackdropPress?: () => void;
   look: DialogLook;
   /** On the dimmed screen behind the card. */
   testID: string;
   children: ReactNode;
 }
 
-/** A card that fades in at the centre of a dimmed screen and is left only through its own buttons. */
+/**
+ * A card that fades in at the centre of a dimmed screen and is left through its own buttons,
+ * and by a tap beside it only where the caller allows it.
+ */
 export function CentredDialog({
   visible,
   onRequestClose,
   look,
   testID,
   children,
+  onBackdropPress,
 }: CentredDialogProps) {
   return (
     <Modal
@@ -34,6 +40,14 @@ export function CentredDialog({
       onRequestClose={onRequestClose}
     >
       <View style={[styles.backdrop, BACKDROP[look]]} testID={testID}>
+        {onBackdropPress ? (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onBackdropPress}
+            accessibilityLabel="关闭"
+            testID={`${testID}.backdrop`}
+          />
+        ) : null}
         <View style={[styles.card, CARD[look]]}>{children}</View>
       </View>
       {visible ? <ToastProvider /> : null}

@@ -82,7 +82,7 @@ describe('EventBus', () => {
     expect(late).toHaveBeenCalledTimes(1);
   });
 
-  it('names the six application events', () => {
+  it('names the application events', () => {
     expect(EVENTS).toEqual({
       UNAUTHORIZED: 'unauthorized',
       LOGIN_SUCCESS: 'login_success',
@@ -90,6 +90,7 @@ describe('EventBus', () => {
       REFRESH_USER: 'refresh_user',
       SYSTEM_ANNOUNCEMENT_UNREAD: 'system_announcement_unread',
       CHAT_TAB_UNREAD: 'chat_tab_unread',
+      GROUP_HISTORY_CLEARED: 'group_history_cleared',
     });
   });
 });

@@ -5,6 +5,7 @@ export const EVENTS = {
   REFRESH_USER: 'refresh_user',
   SYSTEM_ANNOUNCEMENT_UNREAD: 'system_announcement_unread',
   CHAT_TAB_UNREAD: 'chat_tab_unread',
+  GROUP_HISTORY_CLEARED: 'group_history_cleared',
 } as const;
 
 /** What each application event carries; any other name carries whatever its emitter passes. */
@@ -17,6 +18,8 @@ export interface EventPayloads {
   system_announcement_unread: boolean;
   /** The unread count of the message tab. */
   chat_tab_unread: number;
+  /** The user cleared his history of this group (its id): an open thread drops its rows. */
+  group_history_cleared: string;
 }
 
 type PayloadOf<N extends string> = N extends keyof EventPayloads ? EventPayloads[N] : unknown;

@@ -184,9 +184,47 @@ export function groupChatHref(id: string | number, focus?: string | number): Hre
   return { pathname: '/message/group/[id]', params };
 }
 
+/** A page of one group that takes the group's id (the profile hub and what it opens). */
+export type GroupPageRoute =
+  | 'profile'
+  | 'announcement'
+  | 'applications'
+  | 'members'
+  | 'invite'
+  | 'search'
+  | 'qrcode'
+  | 'manage';
+
+export function groupPageHref(page: GroupPageRoute, id: string): Href {
+  return { pathname: `/message/group/${page}/[id]`, params: { id } };
+}
+
+/** One member of a group. */
+export function groupMemberHref(groupId: string, userId: string): Href {
+  return { pathname: '/message/group/member/[groupId]/[userId]', params: { groupId, userId } };
+}
+
 /** A pending invitation into a group. */
 export function groupInvitationHref(id: string | number): Href {
   return { pathname: '/message/group/invitation/[id]', params: { id: String(id) } };
+}
+
+/** The group form of the creation, for a kind and (a store group's) store. */
+export function groupCreateProfileHref(type: 1 | 2, storeId: string): Href {
+  return { pathname: '/message/group/create/profile', params: { type: String(type), storeId } };
+}
+
+/** A group just created: its thread, which opens the invite page once. */
+export function groupCreatedHref(id: string): Href {
+  return { pathname: '/message/group/[id]', params: { id, invite: '1' } };
+}
+
+export function groupInviteHref(id: string): Href {
+  return { pathname: '/message/group/invite/[id]', params: { id } };
+}
+
+export function groupQrcodeHref(id: string): Href {
+  return { pathname: '/message/group/qrcode/[id]', params: { id } };
 }
 
 /** The customer-service chat, with one agent or the default one. */

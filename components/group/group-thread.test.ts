@@ -444,3 +444,46 @@ describe('locating a message', () => {
     expect(t.scroller.scrollToIndex).toHaveBeenCalledWith(30 - 7, true, 0.5);
   });
 });
+
+describe('a clearing of the user’s history', () => {
+  it('drops the rows of that group’s open thread and loads anew; a page in flight dies', async () => {
+    const t = await opened({ history: serverRows(1, 40) });
+    const older = deferred<ReturnType<typeof serverRows>>();
+    t.api.messages.mockImplementationOnce(() => older.promise);
+    scrollToOldest(t);
+    await flush();
+    t.history.set([]);
+    t.thread.historyCleared('3001');
+    await flush();
+    expect(t.thread.rows).toEqual([]);
+    older.resolve(serverRows(1, 10));
+    await flush();
+    expect(t.thread.rows).toEqual([]);
+    t.history.add(buildRow(41));
+    t.thread.historyCleared('3001');
+    await flush();
+    expect(t.thread.rows.map((row) => row.id)).toEqual([41]);
+  });
+
+  it('leaves the thread of another group as it was', async () => {
+    const t = await opened({ history: serverRows(1, 12) });
+    t.api.detail.mockClear();
+    t.thread.historyCleared('3002');
+    await flush();
+    expect(t.thread.rows).toHaveLength(12);
+    expect(t.api.detail).not.toHaveBeenCalled();
+  });
+
+  it('waits for the next focus while the thread is behind another page', async () => {
+    const t = await opened({ history: serverRows(1, 12) });
+    t.thread.blur();
+    t.history.set([]);
+    t.thread.historyCleared('3001');
+    await flush();
+    expect(t.thread.rows).toEqual([]);
+    t.history.add(buildRow(13));
+    await t.thread.focus();
+    await flush();
+    expect(t.thread.rows.map((row) => row.id)).toEqual([13]);
+  });
+});

@@ -427,6 +427,17 @@ export class GroupThread {
     });
   }
 
+  /**
+   * The user cleared his history of group `groupId`: a thread of that group forgets its rows
+   * (replies in flight die with the old epoch) and loads anew, now if in front, else on its
+   * next focus.
+   */
+  historyCleared(groupId: string): void {
+    if (this.closed || groupId === '' || groupId !== this.id) return;
+    this.resetThread();
+    if (this.focused) void this.loadThread();
+  }
+
   // -------------------------------------------------------------------------------------------
   // Loading
 

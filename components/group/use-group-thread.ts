@@ -9,6 +9,7 @@ import { useIM } from '@/state/im';
 import { useNetwork } from '@/state/network';
 import { useStore } from '@/state/store';
 import { isYouthModeEnabled } from '@/state/youth-mode';
+import { eventBus, EVENTS } from '@/utils/eventBus';
 import { showError } from '@/utils/toast';
 
 import { GroupThread, type GroupThreadDeps } from './group-thread';
@@ -62,6 +63,11 @@ export function useGroupThread(params: Record<string, unknown>, deps?: GroupThre
   const { id, focus, push, invite } = parseParams(params);
 
   useEffect(() => thread.mount(), [thread]);
+  useEffect(() => {
+    const cleared = (groupId: string) => thread.historyCleared(groupId);
+    eventBus.on(EVENTS.GROUP_HISTORY_CLEARED, cleared);
+    return () => eventBus.off(EVENTS.GROUP_HISTORY_CLEARED, cleared);
+  }, [thread]);
   useEffect(() => thread.setRoute({ id, focus, push, invite }), [thread, id, focus, push, invite]);
   useEffect(() => thread.setOnline(isConnected), [thread, isConnected]);
   useFocusEffect(

@@ -9,4 +9,5 @@ export * as keyboardController from 'react-native-keyboard-controller';
 export { MessagesPage } from '../message/MessagesPage';
 export { LiveDetailPage } from '../live/room/LiveDetailPage';
 export { LiveReplayPage } from '../live/replay/LiveReplayPage';
+export { LivePushPage } from '../live/push/LivePushPage';
 export { default as VideoPlayer } from '../video/VideoPlayerCore';

@@ -2,3 +2,4 @@
 // app bundle; the web loads it with a chunk of its own (`LiveRoomViews.web.tsx`).
 export { LiveDetailPage as LiveDetailView } from './room/LiveDetailPage';
 export { LiveReplayPage as LiveReplayView } from './replay/LiveReplayPage';
+export { LivePushPage as LivePushView } from './push/LivePushPage';

@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 
 import { loadMotionChunk } from '../keyboard/load-keyboard-controller';
 import { useChunk } from '../shell/route-code/chunk';
+import type { LivePushPage } from './push/LivePushPage';
 import type { LiveReplayPage } from './replay/LiveReplayPage';
 import { LiveReplayLoading } from './replay/LiveReplayStates';
 import type { LiveDetailPage } from './room/LiveDetailPage';
@@ -20,4 +21,10 @@ export function LiveReplayView(props: ComponentProps<typeof LiveReplayPage>) {
   const chunk = useChunk(loadMotionChunk);
   if (chunk === null) return <LiveReplayLoading />;
   return <chunk.LiveReplayPage {...props} />;
+}
+
+export function LivePushView(props: ComponentProps<typeof LivePushPage>) {
+  const chunk = useChunk(loadMotionChunk);
+  if (chunk === null) return <LiveRoomLoading />;
+  return <chunk.LivePushPage {...props} />;
 }

@@ -55,6 +55,10 @@ export interface DevGroupMember {
   /** The member's own settings of the group's conversation row. */
   muted: boolean;
   pinnedAt: number | null;
+  /** The member's private name for the group; "" or absent for none. */
+  remark?: string;
+  /** Whether the member's thread shows other senders' names; absent counts as on. */
+  showNickname?: boolean;
 }
 
 export interface DevGroupMessage {
@@ -87,6 +91,8 @@ export interface DevGroup {
   messages: DevGroupMessage[];
   announcement: { content: string; ackedBy: Set<number> } | null;
   applications: { id: number; userId: number; text: string }[];
+  /** The question applicants answer; absent while none was set. */
+  joinQuestion?: string;
 }
 
 interface FixtureMessage {
@@ -318,7 +324,7 @@ export function viewerDetail(
   const detail: Wire<GroupDetail> = {
     id: String(group.id),
     name: group.name,
-    displayTitle: group.name,
+    displayTitle: member?.remark || group.name,
     intro: group.intro,
     avatar: group.avatar,
     avatarMembers: group.members.slice(0, 9).map((m) => m.avatar),
@@ -327,10 +333,10 @@ export function viewerDetail(
     myRole: role,
     myStatus: active ? 1 : 2,
     myNickname: member?.nickname ?? '',
-    remark: '',
+    remark: member?.remark ?? '',
     muted: member?.muted ?? false,
     pinned: (member?.pinnedAt ?? null) !== null,
-    showNickname: true,
+    showNickname: member?.showNickname ?? true,
     inputMode: mode,
     permanentlyMuted: member?.mutedUntil === Number.POSITIVE_INFINITY,
     muteUntilText:

@@ -1,9 +1,5 @@
 import { decodeRows } from '../../services/api/schemas/shared';
-import {
-  decodeGroupCreatePermission,
-  groupInvitationRowSchema,
-  groupSearchHitSchema,
-} from '../../services/api/schemas/group';
+import { groupSearchHitSchema } from '../../services/api/schemas/group';
 import { setupApp } from '../test-fixtures';
 
 const YOUTH = { 'x-youth-mode': '1' };
@@ -43,34 +39,6 @@ async function setup(userId = 10001) {
   return { ...app, token, search, settings, peers };
 }
 
-describe('GET /groups/create-permission', () => {
-  it.each([
-    [10001, { canCreateNormal: true, canCreateStore: false, stores: [] }],
-    [10002, { canCreateNormal: false, canCreateStore: false, stores: [] }],
-  ])('answers user %i as the app decodes it', async (userId, permission) => {
-    const { api, token } = await setup(userId);
-    const body = await (await api('GET', '/groups/create-permission', { token })).json();
-    expect(decodeGroupCreatePermission(body.data)).toEqual(permission);
-  });
-});
-
-describe('GET /groups/invitations/mine', () => {
-  it('lists 10001’s three invitations, the smallest id 41', async () => {
-    const { api, token } = await setup();
-    const body = await (await api('GET', '/groups/invitations/mine', { token })).json();
-    const rows = decodeRows(groupInvitationRowSchema, body.data);
-    expect(rows.map((row) => row.id)).toEqual(['57', '41', '63']);
-    expect(rows[1]).toEqual({ id: '41', name: '广州法拍交流群', inviter_name: '李经理' });
-  });
-
-  it('lists none for a user without invitations', async () => {
-    const { api, token } = await setup(10002);
-    expect((await (await api('GET', '/groups/invitations/mine', { token })).json()).data).toEqual(
-      [],
-    );
-  });
-});
-
 describe('GET /groups/{id}/messages/search', () => {
   it('finds a member’s text messages holding the keyword, newest first', async () => {
     const { search } = await setup();
@@ -88,10 +56,10 @@ describe('GET /groups/{id}/messages/search', () => {
     expect((await (await search('3001', { tab: 'text', keyword: 'xyz' })).json()).data).toEqual([]);
   });
 
-  it('lists a tab without a keyword', async () => {
+  it('lists a tab without a keyword: the pictures tab holds pictures and videos', async () => {
     const { search } = await setup();
     const body = await (await search('3001', { tab: 'image' })).json();
-    expect(body.data.map((hit: { id: number }) => hit.id)).toEqual([5011]);
+    expect(body.data.map((hit: { id: number }) => hit.id)).toEqual([5051, 5011]);
   });
 
   it.each([
@@ -132,7 +100,7 @@ describe('PUT /groups/{id}/settings', () => {
     ['two settings at once', '3001', { pinned: true, muted: true }, 400],
     ['a setting of the wrong type', '3001', { muted: 'yes' }, 400],
     ['hide set to false', '3001', { hide: false }, 400],
-    ['an unknown setting', '3001', { remark: 'x' }, 400],
+    ['an unknown setting', '3001', { colour: 'x' }, 400],
     ['a group the user is not in', '3999', { pinned: true }, 404],
   ])('refuses %s', async (_name, groupId, body, status) => {
     const { settings } = await setup();

@@ -1,7 +1,8 @@
 import { Hono, type Context, type Next } from 'hono';
 
 import { BUSINESS_GROUP_MSG } from '../../services/im/custom-data';
-import type { GroupInvitationRow, GroupSearchHit } from '../../services/api/schemas/group';
+import type { GroupSearchHit } from '../../services/api/schemas/group';
+import { parseGroupSettings } from '../../services/api/schemas/group-profile';
 import type { Wire } from '../../services/api/schemas/shared';
 import { requireUser } from '../auth';
 import {
@@ -13,8 +14,8 @@ import {
   textField,
 } from '../control-input';
 import { absoluteUrl, bodyOf, fail, ok } from '../envelope';
-import { hideGroupRow } from '../groups/conversations';
 import { deliver, linkGroupsToHub, markedRead, noticeTo, signal, tip } from '../groups/hub-link';
+import { applyGroupSettings } from '../groups/profile';
 import {
   activeMember,
   findGroup,
@@ -54,13 +55,13 @@ export const YOUTH_MODE_MESSAGE = '青少年模式下不能使用群聊';
 const SEARCH_PAGE_SIZE = 20;
 
 /** Every group call is refused while the app says youth mode is on. */
-async function refuseYouthMode(c: Context<AppEnv>, next: Next) {
+export async function refuseYouthMode(c: Context<AppEnv>, next: Next) {
   if (c.req.header('x-youth-mode') === '1') return fail(c, 'YOUTH_MODE', YOUTH_MODE_MESSAGE, 403);
   await next();
 }
 
 /** Holds a reply the control interface asked to hold, after its handler has run. */
-function holdReplies(state: DevState) {
+export function holdReplies(state: DevState) {
   return async (c: Context<AppEnv>, next: Next) => {
     await next();
     const { holds } = state.slice(GROUP_DATA).knobs;
@@ -73,7 +74,7 @@ function holdReplies(state: DevState) {
   };
 }
 
-function idOf(raw: string | undefined): number | null {
+export function idOf(raw: string | undefined): number | null {
   return raw !== undefined && /^[1-9][0-9]{0,15}$/.test(raw) && Number.isSafeInteger(Number(raw))
     ? Number(raw)
     : null;
@@ -82,26 +83,37 @@ function idOf(raw: string | undefined): number | null {
 /** Ids go out as the numbers the server keeps; the app reads them as record ids. */
 type WithNumericId<T> = Omit<Wire<T>, 'id'> & { id: number };
 
-function hitOf(group: DevGroup, message: DevGroupMessage): WithNumericId<GroupSearchHit> {
+/** The message types each search tab lists. */
+const SEARCH_TAB_TYPES: Record<string, readonly string[]> = {
+  text: ['text', 'file'],
+  image: ['image', 'video'],
+  property: ['property_card'],
+  file: ['file'],
+};
+
+/** What a hit's text search looks in: a text, or a file's name. */
+function searchedText(message: DevGroupMessage): string {
+  return message.type === 'file' ? (message.body.fileName ?? message.text) : message.text;
+}
+
+function hitOf(
+  c: Context<AppEnv>,
+  group: DevGroup,
+  message: DevGroupMessage,
+): WithNumericId<GroupSearchHit> {
+  const picture = message.type === 'image' ? message.body.url : message.body.cover;
   return {
     id: message.id,
     msgType: message.type,
     senderName: nameIn(group, message.senderId),
-    msgText: message.text,
+    msgText: searchedText(message),
     msgTime: new Date(message.time + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' '),
-    cover: '',
+    cover: picture ? (picture.startsWith('/') ? absoluteUrl(c, picture) : picture) : '',
   };
 }
 
-/** The settings one call may change, with the type each takes. */
-const SETTING_TYPES: Record<string, (value: unknown) => boolean> = {
-  pinned: (v) => typeof v === 'boolean',
-  muted: (v) => typeof v === 'boolean',
-  hide: (v) => v === true,
-};
-
 type Refusal = Response;
-interface Viewer {
+export interface Viewer {
   data: GroupData;
   group: DevGroup;
   member: DevGroupMember;
@@ -109,7 +121,7 @@ interface Viewer {
 }
 
 /** The group of the path and the signed-in user as a current member of it, or the refusal. */
-function viewerOf(c: Context<AppEnv>, state: DevState): Viewer | Refusal {
+export function viewerOf(c: Context<AppEnv>, state: DevState): Viewer | Refusal {
   const user = requireUser(c);
   const data = state.slice(GROUP_DATA);
   const group = findGroup(data, idOf(c.req.param('id')));
@@ -120,7 +132,7 @@ function viewerOf(c: Context<AppEnv>, state: DevState): Viewer | Refusal {
   return { data, group, member, userId: user.id };
 }
 
-function isViewer(value: Viewer | Refusal): value is Viewer {
+export function isViewer(value: Viewer | Refusal): value is Viewer {
   return !(value instanceof Response);
 }
 
@@ -255,27 +267,6 @@ export const groupRoutes: RouteGroup = {
     api.use('/groups/*', refuseYouthMode);
     api.use('/groups', refuseYouthMode);
     api.use('/groups/*', holdReplies(state));
-
-    api.get('/groups/create-permission', (c) => {
-      const user = requireUser(c);
-      const allowed = state.slice(GROUP_DATA).createPermission[String(user.id)];
-      return ok(c, {
-        canCreateNormal: allowed?.canCreateNormal ?? false,
-        canCreateStore: allowed?.canCreateStore ?? false,
-        stores: [],
-      });
-    });
-
-    api.get('/groups/invitations/mine', (c) => {
-      const user = requireUser(c);
-      const mine = state.slice(GROUP_DATA).invitations[String(user.id)] ?? [];
-      const rows: WithNumericId<GroupInvitationRow>[] = mine.map(({ id, name, inviter_name }) => ({
-        id,
-        name,
-        inviter_name,
-      }));
-      return ok(c, rows);
-    });
 
     api.get('/groups/:id', (c) => {
       const user = requireUser(c);
@@ -462,15 +453,19 @@ export const groupRoutes: RouteGroup = {
         if (error instanceof BadQuery) return badQuery(c, error);
         throw error;
       }
-      const needle = keyword.toLowerCase();
+      const types = SEARCH_TAB_TYPES[tab];
+      if (!types) return fail(c, 'BAD_REQUEST', 'tab 须为 text、image、property 或 file', 400);
+      // Only the text tab looks at the keyword; the others list everything of their kind.
+      const needle = tab === 'text' ? keyword.trim().toLowerCase() : '';
       const found = viewer.group.messages
         .filter((m) => visibleTo(m, viewer.member) && m.status === S.sent)
-        .filter((m) => m.type === tab && (needle === '' || m.text.toLowerCase().includes(needle)))
+        .filter((m) => types.includes(m.type))
+        .filter((m) => needle === '' || searchedText(m).toLowerCase().includes(needle))
         .sort((a, b) => b.id - a.id)
         .slice((pageNumber - 1) * SEARCH_PAGE_SIZE, pageNumber * SEARCH_PAGE_SIZE);
       return ok(
         c,
-        found.map((m) => hitOf(viewer.group, m)),
+        found.map((m) => hitOf(c, viewer.group, m)),
       );
     });
 
@@ -479,15 +474,17 @@ export const groupRoutes: RouteGroup = {
       const group = findGroup(state.slice(GROUP_DATA), idOf(c.req.param('id')));
       const member = group ? activeMember(group, user.id) : undefined;
       if (!group || !member) return fail(c, 'NOT_FOUND', '群聊不存在', 404);
-      const body = bodyOf(c);
-      const keys = Object.keys(body);
-      const [key] = keys;
-      if (keys.length !== 1 || !SETTING_TYPES[key]?.(body[key])) {
-        return fail(c, 'BAD_REQUEST', '每次只能设置 pinned、muted 或 hide 其中一项', 400);
+      const settings = parseGroupSettings(bodyOf(c));
+      if (!settings) {
+        return fail(
+          c,
+          'BAD_REQUEST',
+          '每次只能设置 remark、muted、pinned、showNickname、hide 或 clear 其中一项',
+          400,
+        );
       }
-      if (key === 'pinned') member.pinnedAt = body.pinned ? state.now() : null;
-      if (key === 'muted') member.muted = body.muted === true;
-      if (key === 'hide') hideGroupRow(state, user.id, group.id);
+      const refusal = applyGroupSettings(state, group, member, settings);
+      if (refusal) return fail(c, 'BAD_REQUEST', refusal, 400);
       return ok(c, viewerDetail(state.slice(GROUP_DATA), group, user.id, state.now()));
     });
   },

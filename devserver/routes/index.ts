@@ -9,6 +9,8 @@ import { cosRoutes } from './cos';
 import { csRoutes } from './cs';
 import { favoriteRoutes } from './favorites';
 import { groupRoutes } from './group';
+import { groupWaysInRoutes } from './group-ways-in';
+import { groupProfileRoutes } from './group-profile';
 import { imRoutes } from './im';
 import { inviteRoutes } from './invites';
 import { linkMicRoutes } from './link-mic';
@@ -43,7 +45,10 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   appVersionRoutes,
   chatRoutes,
   storeChatRoutes,
+  // Its one-segment paths ("/groups/invite-candidates") before the group's "/groups/:id".
+  groupWaysInRoutes,
   groupRoutes,
+  groupProfileRoutes,
   csRoutes,
   announcementRoutes,
   propertyRoutes,

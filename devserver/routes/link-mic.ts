@@ -219,6 +219,7 @@ const USER = { min: 1, max: 2 ** 31 };
 /**
  * Test switches under "/__control/link-mic" (unsigned, loopback only); each runs the
  * anchor's call through the same rule, as the live's anchor:
+ * - POST /request {liveId, userId, mode?}   a viewer asks to join, as its phone would
  * - POST /accept {liveId, userId, mode?}    - POST /reject {liveId, userId}
  * - POST /invite {liveId, userId, mode?}    - POST /end {liveId, userId}
  * - POST /mute {liveId, userId, kind, muted} - POST /toggle {liveId, enabled}
@@ -237,6 +238,13 @@ export function mountLinkMicControl(app: Hono, state: DevState): void {
       : Response.json({ ok: true });
   const target = (input: Record<string, unknown>) => integerField(input, 'userId', USER);
 
+  control.post('/request', async (c) => {
+    const input = await controlBody(c.req.raw);
+    const live = controlLive(state, input);
+    const user = state.findUser(target(input));
+    if (!user) return c.json({ error: 'no such user' }, 404);
+    return run(requestLinkMic(state, live, user, controlMode(input, 'mode')));
+  });
   control.post('/accept', async (c) => {
     const input = await controlBody(c.req.raw);
     const live = controlLive(state, input);

@@ -20,6 +20,7 @@ import { idOf } from '../records';
 import { dataSlice } from '../slice';
 import type { DevState } from '../state';
 import type { AppEnv, RouteGroup } from '../types';
+import { liveEventsFor } from '../live/events';
 import { linksOf, roomOf } from '../live/room';
 import { type DevLive, LIVE_STATUS, livesOf, streamNameOf } from '../live/state';
 import { readBucketObject } from './cos';
@@ -225,6 +226,110 @@ export const liveAnchorRoutes: RouteGroup = {
       }
       roomOf(state, live.id).displayedLinkId = linkId;
       return ok(c, { displayed_link_id: linkId });
+    });
+
+    // The anchor's room commands: each checks the owner, changes the room and announces it.
+    const ownLiveOnAir = (c: Context<AppEnv>) => {
+      const user = requireUser(c);
+      const live = liveOf(c, state);
+      if (!live) return { refusal: fail(c, 404, '直播不存在') };
+      if (live.user_id !== user.id) return { refusal: fail(c, 403, '无权操作该直播') };
+      if (live.status !== LIVE_STATUS.ON_AIR) return { refusal: fail(c, 400, '直播未在进行中') };
+      return { live };
+    };
+
+    api.put('/live/:id/chat-mute', (c) => {
+      const { live, refusal } = ownLiveOnAir(c);
+      if (!live) return refusal;
+      const { muted } = bodyOf(c);
+      if (typeof muted !== 'boolean') return fail(c, 400, '参数错误');
+      roomOf(state, live.id).chatMuted = muted;
+      liveEventsFor(state).chatMute(live, muted);
+      return ok(c, { muted });
+    });
+
+    api.put('/live/:id/chat-mute-user', (c) => {
+      const { live, refusal } = ownLiveOnAir(c);
+      if (!live) return refusal;
+      const { user_id, muted } = bodyOf(c);
+      const targetId = idOf(user_id);
+      if (targetId === null || typeof muted !== 'boolean') return fail(c, 400, '参数错误');
+      const target = state.findUser(targetId);
+      if (!target) return fail(c, 404, '用户不存在');
+      if (target.id === live.user_id) return fail(c, 400, '不能禁言自己');
+      const room = roomOf(state, live.id);
+      if (muted) room.mutedUsers.add(target.id);
+      else room.mutedUsers.delete(target.id);
+      liveEventsFor(state).userChatMute(live, target, muted);
+      return ok(c, { user_id: target.id, muted });
+    });
+
+    api.get('/live/:id/chat-mute-user/:uid{[0-9]{1,16}}', (c) => {
+      const user = requireUser(c);
+      const live = liveOf(c, state);
+      if (!live) return fail(c, 404, '直播不存在');
+      if (live.user_id !== user.id) return fail(c, 403, '无权操作该直播');
+      const targetId = idOf(c.req.param('uid'));
+      const muted = targetId !== null && roomOf(state, live.id).mutedUsers.has(targetId);
+      return ok(c, { muted });
+    });
+
+    api.post('/live/:id/presentation/start', (c) => {
+      const { live, refusal } = ownLiveOnAir(c);
+      if (!live) return refusal;
+      const fileId = idOf(bodyOf(c).file_id);
+      const file = state
+        .slice(FILES)
+        .files.find((f) => f.id === fileId && f.owner === live.user_id);
+      if (!file) return fail(c, 404, '文件不存在');
+      if (convertStatusOf(file, state.now()) !== 2) return fail(c, 400, '文件尚未转换完成');
+      const paths = Array.from({ length: file.page_count }, (_, i) => pagePath(file, i + 1));
+      const room = roomOf(state, live.id);
+      room.presentation = {
+        fileId: String(file.id),
+        fileName: file.original_name,
+        pages: paths,
+        pageIndex: 0,
+      };
+      const pages = paths.map((path) => absoluteUrl(c, path));
+      liveEventsFor(state).filePresentation(live, 'start', {
+        fileId: String(file.id),
+        fileName: file.original_name,
+        pages,
+        pageIndex: 0,
+        pageUrl: pages[0],
+      });
+      return ok(c, { fileId: String(file.id), pageIndex: 0 });
+    });
+
+    api.put('/live/:id/presentation/page', (c) => {
+      const { live, refusal } = ownLiveOnAir(c);
+      if (!live) return refusal;
+      const presentation = roomOf(state, live.id).presentation;
+      if (!presentation) return fail(c, 400, '当前没有演示');
+      const { page_index } = bodyOf(c);
+      if (
+        typeof page_index !== 'number' ||
+        !Number.isSafeInteger(page_index) ||
+        page_index < 0 ||
+        page_index >= presentation.pages.length
+      ) {
+        return fail(c, 400, '页码无效');
+      }
+      presentation.pageIndex = page_index;
+      liveEventsFor(state).filePresentation(live, 'page_change', {
+        pageIndex: page_index,
+        pageUrl: absoluteUrl(c, presentation.pages[page_index] ?? ''),
+      });
+      return ok(c, { pageIndex: page_index });
+    });
+
+    api.post('/live/:id/presentation/stop', (c) => {
+      const { live, refusal } = ownLiveOnAir(c);
+      if (!live) return refusal;
+      roomOf(state, live.id).presentation = null;
+      liveEventsFor(state).filePresentation(live, 'stop', {});
+      return ok(c, null);
     });
   },
 };

@@ -36,7 +36,7 @@ import { LiveRoomSettingsSheet } from './LiveRoomSettingsSheet';
 import type { LiveRoomController } from './use-live-room';
 
 /** The small red dot beside the online count, pulsing while on air. */
-function LiveDot() {
+export function LiveDot() {
   const opacity = useSharedValue(1);
   useEffect(() => {
     opacity.set(withRepeat(withTiming(0.4, { duration: 800, easing: Easing.linear }), -1, true));
@@ -46,7 +46,7 @@ function LiveDot() {
 }
 
 /** The bottom area, rising with the keyboard by its height and tightening its padding. */
-function KeyboardRiser({
+export function KeyboardRiser({
   keyboard,
   restPadding,
   children,

@@ -1,5 +1,10 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function LivePushPage() {
-  return <UnavailableScreen title="直播推流" />;
+import { LivePushView } from '@/components/live/LiveRoomViews';
+import { useLivePush } from '@/components/live/push/use-live-push';
+
+export default function LivePushRoute() {
+  const params = useLocalSearchParams();
+  const room = useLivePush(params);
+  return <LivePushView {...room} />;
 }

@@ -63,7 +63,7 @@ const ROWS: Row[] = [
   { op: 'updateManage', call: (g) => g.updateManage(7, { muteAll: true }), method: 'PATCH', url: '/groups/7', body: '{"muteAll":true}', toast: true },
   { op: 'updateManage', call: (g) => g.updateManage(7, { joinQuestion: '你的身份？' }, true), method: 'PATCH', url: '/groups/7', body: '{"joinQuestion":"你的身份？"}', toast: false },
   { op: 'updateProfile', call: (g) => g.updateProfile(7, { name: '新群名', intro: '简介' }), method: 'PATCH', url: '/groups/7', body: '{"name":"新群名","intro":"简介"}', toast: false },
-  { op: 'leave', call: (g) => g.leave(7), method: 'POST', url: '/groups/7/leave', body: '{}', toast: true },
+  { op: 'leave', call: (g) => g.leave(7), method: 'POST', url: '/groups/7/leave', body: '{}', toast: true, empty: { dismissed: false } },
   { op: 'transfer', call: (g) => g.transfer(7, 12), method: 'POST', url: '/groups/7/transfer', body: '{"userId":12}', toast: true },
   { op: 'dismiss', call: (g) => g.dismiss(7), method: 'POST', url: '/groups/7/dismiss', body: '{}', toast: true },
   // join applications

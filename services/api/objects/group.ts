@@ -20,6 +20,11 @@ import {
   groupMemberSchema,
   groupSearchHitSchema,
 } from '../schemas/group';
+import {
+  decodeGroupLeaveResult,
+  decodeGroupNicknameResult,
+  type GroupPersonalSettings,
+} from '../schemas/group-profile';
 import { asRecord, asRows, decodeRows, rowsOf, wireRecord } from '../schemas/shared';
 import type { RequestConfig } from '../types';
 import { type ApiClient, dataOf, decoded, done, type Id, type RequestBody } from './shared';
@@ -36,15 +41,7 @@ export function groupActionTimedOut(error: unknown): boolean {
   );
 }
 
-/** The user's own settings of a group; one key per call. */
-export interface GroupPersonalSettings {
-  remark?: string;
-  muted?: boolean;
-  pinned?: boolean;
-  showNickname?: boolean;
-  hide?: true;
-  clear?: true;
-}
+export type { GroupPersonalSettings } from '../schemas/group-profile';
 
 export interface GroupSearchOptions {
   tab: string;
@@ -230,7 +227,7 @@ export function createGroupApi({ client, isYouthModeEnabled }: GroupApiDeps) {
       decoded(patch(G.detail(groupId), changes, quiet), decodeGroupDetail),
     updateProfile: async (groupId: Id, changes: RequestBody) =>
       decoded(patch(G.detail(groupId), changes, true), decodeGroupDetail),
-    leave: async (groupId: Id) => dataOf(post(G.leave(groupId), {})),
+    leave: async (groupId: Id) => decoded(post(G.leave(groupId), {}), decodeGroupLeaveResult),
     transfer: async (groupId: Id, userId: Id) => dataOf(post(G.transfer(groupId), { userId })),
     dismiss: async (groupId: Id) => dataOf(post(G.dismiss(groupId), {})),
 
@@ -264,7 +261,7 @@ export function createGroupApi({ client, isYouthModeEnabled }: GroupApiDeps) {
     updateMember: async (groupId: Id, userId: Id, changes: RequestBody) =>
       decoded(patch(G.member(groupId, userId), changes), decodeGroupMember),
     updateNickname: async (groupId: Id, userId: Id, nickname: string) =>
-      decoded(patch(G.member(groupId, userId), { nickname }, true), asWireRecord),
+      decoded(patch(G.member(groupId, userId), { nickname }, true), decodeGroupNicknameResult),
     removeMember: async (groupId: Id, userId: Id, blacklist: boolean) =>
       dataOf(del(G.member(groupId, userId), blacklist ? { blacklist: 1 } : undefined)),
     blacklist: async (groupId: Id) =>

@@ -4,6 +4,8 @@
  */
 import { z } from 'zod';
 
+import { safeMediaUrl } from '@/utils/media-url';
+
 import {
   decodeRecord,
   decodeRows,
@@ -20,15 +22,21 @@ import {
   rowsOf,
   textList,
   textOr,
-  wireRecord,
 } from './shared';
+
+/** A store the user may create a store group for; its id is absent when it is no record id. */
+export const groupStoreChoiceSchema = z.object({
+  id: optionalRecordId,
+  name: textOr(''),
+});
+export type GroupStoreChoice = z.output<typeof groupStoreChoiceSchema>;
 
 /** GET "/groups/create-permission": whether the user may start a group of either kind. */
 export const groupCreatePermissionSchema = z.object({
   canCreateNormal: flag,
   canCreateStore: flag,
-  /** The user's stores, for a store group. */
-  stores: rowsOf(wireRecord),
+  /** The user's stores, for a store group, in the server's order. */
+  stores: rowsOf(groupStoreChoiceSchema),
 });
 export type GroupCreatePermission = z.output<typeof groupCreatePermissionSchema>;
 
@@ -51,15 +59,21 @@ export const groupInvitationRowSchema = z.object({
 });
 export type GroupInvitationRow = z.output<typeof groupInvitationRowSchema>;
 
-/** A message found by a group's message search; ids are absent when they are not record ids. */
+/**
+ * A message found by a group's message search; ids are absent when they are not record ids
+ * (such a hit is shown but opens nothing), and a cover that is no http(s) address is none.
+ */
 export const groupSearchHitSchema = z.object({
   id: optionalRecordId,
+  /** "video" marks a picture tile as a video's cover. */
   msgType: textOr(''),
   senderName: textOr(''),
+  /** The text as the server summarises it: a message's text, a file's name, a card's title. */
   msgText: textOr(''),
   /** A date text. */
   msgTime: textOr(''),
-  cover: textOr(''),
+  /** The picture, the video's cover or the property's picture; "" when none. */
+  cover: field((value) => safeMediaUrl(value) ?? ''),
 });
 export type GroupSearchHit = z.output<typeof groupSearchHitSchema>;
 
@@ -179,7 +193,8 @@ export const groupMemberSchema = z.object({
   canRemove: flag,
   canBlacklist: flag,
   canReport: flag,
-  canReceiveOwner: flag,
+  /** Absent when the server does not say: the member then counts as able to receive it. */
+  canReceiveOwner: optionalField((value) => (typeof value === 'boolean' ? value : undefined)),
 });
 export type GroupMember = z.output<typeof groupMemberSchema>;
 

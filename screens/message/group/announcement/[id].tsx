@@ -1,5 +1,10 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function GroupAnnouncementPage() {
-  return <UnavailableScreen title="群公告" />;
+import { GroupAnnouncementPage } from '@/components/group/announcement/GroupAnnouncementPage';
+import { useGroupAnnouncement } from '@/components/group/announcement/use-group-announcement';
+
+export default function GroupAnnouncementRoute() {
+  const params = useLocalSearchParams();
+  const announcement = useGroupAnnouncement(params);
+  return <GroupAnnouncementPage {...announcement} />;
 }

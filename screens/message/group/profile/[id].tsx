@@ -1,5 +1,10 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function GroupProfilePage() {
-  return <UnavailableScreen title="群资料" />;
+import { GroupProfilePage } from '@/components/group/profile/GroupProfilePage';
+import { useGroupProfile } from '@/components/group/profile/use-group-profile';
+
+export default function GroupProfileRoute() {
+  const params = useLocalSearchParams();
+  const profile = useGroupProfile(params);
+  return <GroupProfilePage {...profile} />;
 }

@@ -1,5 +1,10 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function GroupSearchPage() {
-  return <UnavailableScreen title="查找聊天记录" />;
+import { GroupSearchPage } from '@/components/group/search/GroupSearchPage';
+import { useGroupSearch } from '@/components/group/search/use-group-search';
+
+export default function GroupSearchRoute() {
+  const params = useLocalSearchParams();
+  const search = useGroupSearch(params);
+  return <GroupSearchPage {...search} />;
 }

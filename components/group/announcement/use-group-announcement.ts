@@ -1,0 +1,44 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+
+import { groupApi } from '@/services/api';
+import { useStore } from '@/state/store';
+import { isYouthModeEnabled } from '@/state/youth-mode';
+import { routeGroupId } from '@/utils/group/route-params';
+import { showError } from '@/utils/toast';
+
+import { GroupAnnouncement, type GroupAnnouncementDeps } from './group-announcement';
+
+/** The announcement of the route's group while its screen is mounted; loads on every focus. */
+export function useGroupAnnouncement(
+  params: Record<string, unknown>,
+  deps?: GroupAnnouncementDeps,
+) {
+  const router = useRouter();
+  const id = routeGroupId(params.id);
+  const [page] = useState(() => {
+    const created = new GroupAnnouncement(
+      deps ?? {
+        api: groupApi,
+        isYouthModeEnabled,
+        showError: (text) => showError(text),
+        back: () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/message')),
+        replace: (path) => router.replace(path as '/(tabs)/message'),
+        warn: (message, detail) => console.warn(message, detail ?? ''),
+      },
+    );
+    created.setId(id);
+    return created;
+  });
+  useEffect(() => page.setId(id), [page, id]);
+  useEffect(() => () => page.close(), [page]);
+  useFocusEffect(
+    useCallback(() => {
+      void page.load();
+    }, [page]),
+  );
+  const state = useStore(page.state);
+  return { page, ...state };
+}
+
+export type GroupAnnouncementController = ReturnType<typeof useGroupAnnouncement>;

@@ -1,0 +1,83 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+
+import { imagePicker } from '@/platform/image-picker';
+import { groupApi } from '@/services/api';
+import { uploadImageToCOS } from '@/services/upload';
+import { ensureImageLibraryAccess } from '@/state/permissions';
+import { useStore } from '@/state/store';
+import { isYouthModeEnabled } from '@/state/youth-mode';
+import { eventBus, EVENTS } from '@/utils/eventBus';
+import { routeGroupId } from '@/utils/group/route-params';
+import { parseRecordId } from '@/utils/ids';
+import { groupMemberHref, groupPageHref, type GroupPageRoute } from '@/utils/routes';
+import { showError, showInfo } from '@/utils/toast';
+
+import { GroupProfile, type GroupProfileDeps } from './group-profile';
+
+type Navigation = Pick<GroupProfileDeps, 'back' | 'replace'>;
+
+function appDeps(navigation: Navigation): GroupProfileDeps {
+  return {
+    api: groupApi,
+    isYouthModeEnabled,
+    ensureImageLibraryAccess,
+    picker: imagePicker,
+    upload: uploadImageToCOS,
+    showError: (text) => showError(text),
+    showInfo: (text) => showInfo(text),
+    historyCleared: (groupId) => eventBus.emit(EVENTS.GROUP_HISTORY_CLEARED, groupId),
+    warn: (message, detail) => console.warn(message, detail ?? ''),
+    ...navigation,
+  };
+}
+
+/**
+ * The profile of the route's group while its screen is mounted: loads on every focus gain,
+ * and opens the pages of its rows with the group's id.
+ */
+export function useGroupProfile(params: Record<string, unknown>, deps?: GroupProfileDeps) {
+  const router = useRouter();
+  const id = routeGroupId(params.id);
+  const [profile] = useState(() => {
+    const created = new GroupProfile(
+      deps ??
+        appDeps({
+          back: () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/message')),
+          replace: (path) => router.replace(path as '/(tabs)/message'),
+        }),
+    );
+    created.setId(id);
+    return created;
+  });
+  useEffect(() => profile.setId(id), [profile, id]);
+  useEffect(() => () => profile.close(), [profile]);
+  useFocusEffect(
+    useCallback(() => {
+      void profile.load();
+    }, [profile]),
+  );
+  const state = useStore(profile.state);
+
+  const open = useCallback(
+    (page: GroupPageRoute) => {
+      if (id !== '') router.push(groupPageHref(page, id));
+    },
+    [router, id],
+  );
+  /** Only a member id that is a record id becomes a route. */
+  const openMember = useCallback(
+    (userId: number) => {
+      const member = parseRecordId(userId);
+      if (id !== '' && member !== null) router.push(groupMemberHref(id, member));
+    },
+    [router, id],
+  );
+  const openQrcode = useCallback(() => {
+    if (state.detail?.myStatus === 1) open('qrcode');
+  }, [open, state.detail?.myStatus]);
+
+  return { profile, ...state, open, openMember, openQrcode };
+}
+
+export type GroupProfileController = ReturnType<typeof useGroupProfile>;
