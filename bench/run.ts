@@ -16,6 +16,7 @@ import { benchLivePushWeb } from './live-push';
 import { benchLiveRoomWeb, benchLiveStage } from './live-stage';
 import { benchLocalCache } from './local-cache';
 import { benchMessageTab } from './message-tab';
+import { benchOlderThread } from './older-thread';
 import { benchPropertyListRender } from './property-list-render';
 import { benchPropertyMerge } from './property-merge';
 import { benchReplayTimeline } from './replay-timeline';
@@ -56,6 +57,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'replay-timeline', run: benchReplayTimeline },
   { name: 'group-thread', run: () => benchGroupThread() },
   { name: 'group-members', run: benchGroupMembers },
+  { name: 'older-thread', run: () => benchOlderThread() },
   { name: 'cs-chat', run: benchCsChat },
 ];
 

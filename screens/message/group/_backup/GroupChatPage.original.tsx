@@ -1,5 +1,11 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { useLocalSearchParams } from 'expo-router';
 
+import { OlderThreadScreen } from '@/components/group/older-thread/OlderThreadScreen';
+import { useOlderThread } from '@/components/group/older-thread/use-older-thread';
+
+/** The older group thread, opened only by its route path; its parameters come as a query. */
 export default function GroupChatPage() {
-  return <UnavailableScreen title="群聊" />;
+  const params = useLocalSearchParams();
+  const thread = useOlderThread(params);
+  return <OlderThreadScreen thread={thread} />;
 }

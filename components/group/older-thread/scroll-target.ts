@@ -1,0 +1,399 @@
+/**
+ * The older thread's scroll control. Its list is a plain, oldest-first list, so keeping the
+ * newest row in view, prepending older pages without moving what the user reads, and
+ * bringing one message into view are carried out here: the screen sets a target, the list
+ * feeds its events in, and this object issues the scroll commands. Nothing here is React
+ * state; timers run on the injected clock and all of them stop on `close`.
+ */
+export const AT_BOTTOM_PX = 48;
+export const NEAR_BOTTOM_SLACK_PX = 24;
+export const AWAY_FROM_TOP_PX = 120;
+export const LOAD_OLDER_PX = 80;
+export const APPLY_DELAY_MS = 60;
+export const END_SETTLE_ANIMATED_MS = 500;
+export const END_SETTLE_MS = 180;
+export const SETTLE_RECHECK_MS = 120;
+export const SETTLE_RECHECKS = 6;
+export const INDEX_SETTLE_ANIMATED_MS = 700;
+export const INDEX_SETTLE_MS = 360;
+export const UNLISTED_RETRY_MS = 80;
+export const UNLISTED_RETRIES = 4;
+export const INDEX_FAILURES = 8;
+export const INDEX_FAILURE_SETTLE_MS = 400;
+export const INDEX_FAILURE_RETRY_MS = 50;
+export const SHORT_LIST_CHECK_MS = 240;
+export const SHORT_LIST_GROWTH_PX = 8;
+export const SCROLL_EVENT_MS = 16;
+/**
+ * A virtualised list measures prepended rows in more than one pass; growth within this
+ * long after the first counts as the same prepend.
+ */
+export const PREPEND_SETTLE_MS = 120;
+
+export type ScrollTarget =
+  { kind: 'end'; animated: boolean } | { kind: 'index'; messageId: number; animated: boolean };
+
+/** The list's commands, as a `FlatList` ref carries them out. */
+export interface ScrollCommands {
+  scrollToEnd(animated: boolean): void;
+  scrollToOffset(offset: number, animated: boolean): void;
+  scrollToIndex(index: number, animated: boolean, viewPosition: number): void;
+}
+
+export interface TimerClock {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/** What the machine asks of its screen. */
+export interface ScrollHost {
+  /** The ids of the listed rows, oldest first. */
+  rowIds(): readonly number[];
+  /** The read mark for the newest server id, without the member test. */
+  markSeen(): void;
+  clearCounter(): void;
+  loadOlder(): void;
+}
+
+export class ScrollTargetMachine {
+  target: ScrollTarget | null = null;
+  settling = false;
+  atBottom = true;
+  nearBottom = true;
+  olderAllowed = false;
+  prepending = false;
+  paging = false;
+  offset = 0;
+  contentHeight = 0;
+  viewportHeight = 0;
+  attempts = 0;
+  retries = 0;
+  indexFailures = 0;
+
+  private commands: ScrollCommands | null = null;
+  private applyTimer: unknown = null;
+  private settleTimer: unknown = null;
+  private extraTimers = new Set<unknown>();
+  private prependTimer: unknown = null;
+  private closed = false;
+
+  constructor(
+    private readonly clock: TimerClock,
+    private readonly host: ScrollHost,
+  ) {}
+
+  attach(commands: ScrollCommands | null): void {
+    this.commands = commands;
+  }
+
+  distanceFromBottom(): number {
+    return this.contentHeight - this.viewportHeight - this.offset;
+  }
+
+  setScrollTarget(target: ScrollTarget): void {
+    if (this.closed) return;
+    this.target = target;
+    this.settling = true;
+    this.attempts = 0;
+    this.retries = 0;
+    this.indexFailures = 0;
+    if (target.kind === 'end') {
+      this.atBottom = true;
+      this.nearBottom = true;
+    }
+    this.startApply(APPLY_DELAY_MS);
+  }
+
+  /** A locate's target, held while its pages load: nothing follows the bottom meanwhile. */
+  holdIndexTarget(messageId: number): void {
+    this.stopTimers();
+    this.target = { kind: 'index', messageId, animated: true };
+    this.settling = false;
+    this.attempts = 0;
+    this.retries = 0;
+    this.indexFailures = 0;
+  }
+
+  /** Drops the target when it is still the given one (a locate that failed). */
+  dropTarget(target: ScrollTarget | null = this.target): void {
+    if (target !== this.target) return;
+    this.stopTimers();
+    this.target = null;
+    this.settling = false;
+  }
+
+  applyScrollTarget(): void {
+    const target = this.target;
+    if (!target) return;
+    if (target.kind === 'end') {
+      this.settling = true;
+      this.atBottom = true;
+      this.nearBottom = true;
+      const animated = target.animated && this.attempts === 0;
+      this.commands?.scrollToEnd(animated);
+      this.attempts += 1;
+      this.startSettle(animated ? END_SETTLE_ANIMATED_MS : END_SETTLE_MS);
+      return;
+    }
+    const ids = this.host.rowIds();
+    const index = ids.indexOf(target.messageId);
+    if (index < 0) {
+      if (!this.settling) return;
+      if (this.retries >= UNLISTED_RETRIES) {
+        this.finishScrollTarget();
+        return;
+      }
+      this.retries += 1;
+      this.startApply(UNLISTED_RETRY_MS);
+      return;
+    }
+    this.settling = true;
+    if (this.indexFailures > 0) return;
+    const last = index === ids.length - 1;
+    this.atBottom = last;
+    this.nearBottom = last;
+    const animated = target.animated && this.attempts === 0;
+    this.commands?.scrollToIndex(index, animated, last ? 1 : 0.5);
+    this.attempts += 1;
+    this.startSettle(animated ? INDEX_SETTLE_ANIMATED_MS : INDEX_SETTLE_MS);
+  }
+
+  scheduleSettleCheck(ms: number): void {
+    this.startSettle(ms);
+  }
+
+  private settleCheck(): void {
+    const target = this.target;
+    if (!target) return;
+    if (target.kind === 'end' && this.retries < SETTLE_RECHECKS) {
+      if (this.viewportHeight === 0 || this.contentHeight === 0) {
+        this.retries += 1;
+        this.startSettle(SETTLE_RECHECK_MS);
+        return;
+      }
+      if (
+        this.contentHeight - this.viewportHeight > AT_BOTTOM_PX &&
+        this.distanceFromBottom() > AT_BOTTOM_PX
+      ) {
+        this.retries += 1;
+        this.commands?.scrollToEnd(false);
+        this.startSettle(SETTLE_RECHECK_MS);
+        return;
+      }
+    }
+    this.finishScrollTarget();
+  }
+
+  finishScrollTarget(): void {
+    const target = this.target;
+    this.stopTimers();
+    this.target = null;
+    this.settling = false;
+    const endNearTop = target?.kind === 'end' && this.offset <= AWAY_FROM_TOP_PX;
+    if (!endNearTop) this.olderAllowed = true;
+    if (
+      endNearTop &&
+      this.viewportHeight > 0 &&
+      this.contentHeight > 0 &&
+      this.contentHeight - this.viewportHeight <= 1
+    ) {
+      const grownFrom = this.contentHeight;
+      this.later(SHORT_LIST_CHECK_MS, () => {
+        if (this.target && this.settling) return;
+        if (this.contentHeight - grownFrom > SHORT_LIST_GROWTH_PX) return;
+        if (this.contentHeight - this.viewportHeight > 1) return;
+        this.olderAllowed = true;
+        this.host.loadOlder();
+      });
+    }
+    if (this.viewportHeight > 0 && this.contentHeight > 0) this.measure();
+    if (this.atBottom) this.host.markSeen();
+  }
+
+  onLayout(height: number): void {
+    const previous = this.viewportHeight;
+    this.viewportHeight = height;
+    const shrunk = previous > 0 && previous - height > 1;
+    if (shrunk && this.nearBottom && this.target?.kind !== 'index') {
+      this.atBottom = true;
+      this.nearBottom = true;
+      if (!this.target) this.setScrollTarget({ kind: 'end', animated: false });
+    }
+  }
+
+  onScrollBeginDrag(): void {
+    this.stopPrepend();
+    this.stopTimers();
+    this.target = null;
+    this.settling = false;
+    this.olderAllowed = true;
+  }
+
+  onContentSizeChange(height: number): void {
+    const target = this.target;
+    if (target && (target.kind === 'end' || this.host.rowIds().includes(target.messageId))) {
+      this.contentHeight = height;
+      this.applyScrollTarget();
+      return;
+    }
+    if (!target) {
+      if (this.prepending) {
+        if (height > this.contentHeight) {
+          this.offset += height - this.contentHeight;
+          this.commands?.scrollToOffset(this.offset, false);
+        }
+        this.endPrependSoon();
+      } else if (height > this.contentHeight + 1 && this.atBottom) {
+        this.commands?.scrollToEnd(false);
+      }
+    }
+    this.contentHeight = height;
+  }
+
+  onScroll(offset: number, contentHeight: number, viewportHeight: number): void {
+    const previous = this.offset;
+    this.offset = offset;
+    // While a prepend settles, its growth is measured from the last content size event.
+    if (!this.prepending) this.contentHeight = contentHeight;
+    this.viewportHeight = viewportHeight;
+    if (this.settling && this.target) {
+      if (
+        this.target.kind === 'end' &&
+        contentHeight > 0 &&
+        this.distanceFromBottom() <= AT_BOTTOM_PX
+      ) {
+        const wasAtBottom = this.atBottom;
+        this.finishScrollTarget();
+        if (!wasAtBottom && this.atBottom) this.host.clearCounter();
+      }
+      return;
+    }
+    const wasAtBottom = this.atBottom;
+    this.measure();
+    if (!wasAtBottom && this.atBottom) {
+      this.host.clearCounter();
+      this.host.markSeen();
+    }
+    if (offset > AWAY_FROM_TOP_PX || previous > AWAY_FROM_TOP_PX) this.olderAllowed = true;
+    if (this.olderAllowed && offset < LOAD_OLDER_PX && previous < AWAY_FROM_TOP_PX) {
+      this.host.loadOlder();
+    }
+  }
+
+  onScrollToIndexFailed(index: number, averageItemLength: number): void {
+    const target = this.target;
+    if (target?.kind !== 'index') return;
+    if (this.indexFailures >= INDEX_FAILURES) {
+      this.finishScrollTarget();
+      return;
+    }
+    this.indexFailures += 1;
+    this.commands?.scrollToOffset(Math.max(0, averageItemLength * index), false);
+    this.startSettle(INDEX_FAILURE_SETTLE_MS);
+    this.later(INDEX_FAILURE_RETRY_MS, () => {
+      const current = this.target;
+      if (current?.kind !== 'index') return;
+      const ids = this.host.rowIds();
+      const at = ids.indexOf(current.messageId);
+      if (at < 0) return;
+      this.commands?.scrollToIndex(at, false, at === ids.length - 1 ? 1 : 0.5);
+    });
+  }
+
+  /** The new-message banner's tap. */
+  tapBanner(): void {
+    this.atBottom = true;
+    this.nearBottom = true;
+    this.host.clearCounter();
+    this.host.markSeen();
+    this.setScrollTarget({ kind: 'end', animated: true });
+  }
+
+  /** After an own row, a send, a retry or a media send. */
+  followOwnSend(): void {
+    this.atBottom = true;
+    this.nearBottom = true;
+    this.host.clearCounter();
+    this.setScrollTarget({ kind: 'end', animated: false });
+  }
+
+  /** The thread starts afresh for another group. */
+  reset(): void {
+    this.stopAll();
+    this.target = null;
+    this.settling = false;
+    this.atBottom = true;
+    this.nearBottom = true;
+    this.olderAllowed = false;
+    this.prepending = false;
+  }
+
+  close(): void {
+    this.closed = true;
+    this.stopAll();
+    this.target = null;
+    this.settling = false;
+  }
+
+  private measure(): void {
+    const distance = this.distanceFromBottom();
+    this.atBottom = distance <= AT_BOTTOM_PX;
+    this.nearBottom = distance <= this.viewportHeight + NEAR_BOTTOM_SLACK_PX;
+  }
+
+  private startApply(ms: number): void {
+    if (this.closed) return;
+    if (this.applyTimer !== null) this.clock.clearTimeout(this.applyTimer);
+    this.applyTimer = this.clock.setTimeout(() => {
+      this.applyTimer = null;
+      this.applyScrollTarget();
+    }, ms);
+  }
+
+  private startSettle(ms: number): void {
+    if (this.closed) return;
+    if (this.settleTimer !== null) this.clock.clearTimeout(this.settleTimer);
+    this.settleTimer = this.clock.setTimeout(() => {
+      this.settleTimer = null;
+      this.settleCheck();
+    }, ms);
+  }
+
+  private later(ms: number, run: () => void): void {
+    if (this.closed) return;
+    const handle = this.clock.setTimeout(() => {
+      this.extraTimers.delete(handle);
+      run();
+    }, ms);
+    this.extraTimers.add(handle);
+  }
+
+  private endPrependSoon(): void {
+    if (this.prependTimer !== null) this.clock.clearTimeout(this.prependTimer);
+    if (this.closed) return;
+    this.prependTimer = this.clock.setTimeout(() => {
+      this.prependTimer = null;
+      this.prepending = false;
+    }, PREPEND_SETTLE_MS);
+  }
+
+  private stopPrepend(): void {
+    if (this.prependTimer !== null) this.clock.clearTimeout(this.prependTimer);
+    this.prependTimer = null;
+    this.prepending = false;
+  }
+
+  private stopTimers(): void {
+    if (this.applyTimer !== null) this.clock.clearTimeout(this.applyTimer);
+    if (this.settleTimer !== null) this.clock.clearTimeout(this.settleTimer);
+    this.applyTimer = null;
+    this.settleTimer = null;
+  }
+
+  private stopAll(): void {
+    this.stopTimers();
+    this.stopPrepend();
+    for (const handle of this.extraTimers) this.clock.clearTimeout(handle);
+    this.extraTimers.clear();
+  }
+}
