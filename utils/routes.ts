@@ -189,6 +189,21 @@ export function groupInvitationHref(id: string | number): Href {
   return { pathname: '/message/group/invitation/[id]', params: { id: String(id) } };
 }
 
+/** The group pages the thread opens, each taking the group id. */
+export type GroupThreadPage = 'profile' | 'announcement' | 'applications' | 'invite';
+
+export function groupPageHref(page: GroupThreadPage, id: string | number): Href {
+  return { pathname: `/message/group/${page}/[id]`, params: { id: String(id) } };
+}
+
+/** One member of a group, as the group shows them. */
+export function groupMemberHref(groupId: string | number, userId: string | number): Href {
+  return {
+    pathname: '/message/group/member/[groupId]/[userId]',
+    params: { groupId: String(groupId), userId: String(userId) },
+  };
+}
+
 /** The customer-service chat, with one agent or the default one. */
 export function serviceChatHref(agentId?: string | number): Href {
   return agentId === undefined
