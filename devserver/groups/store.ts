@@ -113,6 +113,9 @@ interface FixtureGroup {
   readThrough: Record<string, number>;
   settings: Record<string, { muted?: boolean }>;
   messages: FixtureMessage[];
+  /** An announcement no member has acknowledged yet. */
+  announcement?: string;
+  applications?: { id: number; userId: number; text: string }[];
 }
 
 const USER_NAMES = new Map(
@@ -185,8 +188,10 @@ function seedGroup(fixture: FixtureGroup, now: number, firstId: number): DevGrou
     members: [],
     formerNames: new Map((fixture.formerMembers ?? []).map((m) => [m.userId, m.name])),
     messages,
-    announcement: null,
-    applications: [],
+    announcement: fixture.announcement
+      ? { content: fixture.announcement, ackedBy: new Set() }
+      : null,
+    applications: fixture.applications ?? [],
   };
   group.members = fixture.members.map((m) => {
     const through = fixture.readThrough[String(m.userId)];

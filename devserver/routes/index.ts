@@ -9,6 +9,7 @@ import { cosRoutes } from './cos';
 import { csRoutes } from './cs';
 import { favoriteRoutes } from './favorites';
 import { groupRoutes } from './group';
+import { groupThreadExtraRoutes } from './group-thread-extras';
 import { imRoutes } from './im';
 import { inviteRoutes } from './invites';
 import { linkMicRoutes } from './link-mic';
@@ -44,6 +45,7 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   chatRoutes,
   storeChatRoutes,
   groupRoutes,
+  groupThreadExtraRoutes,
   csRoutes,
   announcementRoutes,
   propertyRoutes,
