@@ -28,14 +28,13 @@ import type { ReportReasonCode } from '@/utils/report-reasons';
 import { showError, showInfo, showSuccess } from '@/utils/toast';
 
 import { AppText } from '../AppText';
-import { AppTextInput } from '../AppTextInput';
 import { useConfirm } from '../ConfirmModalProvider';
 import { DebouncePressable } from '../DebouncePressable';
-import { KeyboardFollower } from '../keyboard/KeyboardFollower';
 import { ReportModal } from '../ReportModal';
 import { SecondaryHeader } from '../SecondaryHeader';
 import { SmartImage } from '../SmartImage';
 import { Colors } from '../theme';
+import { ChatInputBar } from './ChatInputBar';
 import { ChatMessageBubble } from './ChatMessageBubble';
 import { useChatConversation } from './use-chat-conversation';
 import type { VoiceRecording } from './voice-recording';
@@ -257,7 +256,6 @@ export function ChatDetailPage({
     });
   };
 
-  const hasText = input.trim() !== '';
   const titleIcon =
     storeAvatar !== '' ? (
       <SmartImage
@@ -315,54 +313,42 @@ export function ChatDetailPage({
             <ActivityIndicator size="small" color={Colors.light.primary} />
           </View>
         ) : null}
-        <KeyboardFollower
+        <ChatInputBar
           style={styles.inputBar}
           bottomPadding={{ closed: Math.max(insets.bottom, 12) + 12, open: 12 }}
-        >
-          <DebouncePressable accessibilityLabel="表情" style={styles.iconButton}>
-            <MaterialCommunityIcons
-              name="emoticon-happy-outline"
-              size={26}
-              color={Colors.light.textSecondary}
-            />
-          </DebouncePressable>
-          <AppTextInput
-            testID="chat.input"
-            style={styles.input}
-            placeholder="说点什么..."
-            placeholderTextColor={Colors.light.textPlaceholder}
-            value={input}
-            onChangeText={setInput}
-            maxLength={INPUT_LIMIT}
-            returnKeyType="send"
-            onSubmitEditing={() => void sendInput()}
-            submitBehavior="submit"
-          />
-          <DebouncePressable
-            testID="chat.picture"
-            accessibilityLabel="发送图片"
-            style={styles.iconButton}
-            onPress={() => void pickImage()}
-          >
-            <MaterialCommunityIcons
-              name="image-outline"
-              size={26}
-              color={Colors.light.textSecondary}
-            />
-          </DebouncePressable>
-          {hasText ? (
-            <DebouncePressable
-              testID="chat.send"
-              accessibilityLabel="发送"
-              style={styles.sendButton}
-              onPress={() => void sendInput()}
-            >
-              <AppText style={styles.sendText}>发送</AppText>
+          inputTestID="chat.input"
+          sendTestID="chat.send"
+          placeholder="说点什么..."
+          value={input}
+          onChangeText={setInput}
+          maxLength={INPUT_LIMIT}
+          sendOnReturn
+          onSend={() => void sendInput()}
+          leading={
+            <DebouncePressable accessibilityLabel="表情" style={styles.iconButton}>
+              <MaterialCommunityIcons
+                name="emoticon-happy-outline"
+                size={26}
+                color={Colors.light.textSecondary}
+              />
             </DebouncePressable>
-          ) : (
-            <VoiceRecordButton onRecorded={onRecorded} />
-          )}
-        </KeyboardFollower>
+          }
+          trailing={
+            <DebouncePressable
+              testID="chat.picture"
+              accessibilityLabel="发送图片"
+              style={styles.iconButton}
+              onPress={() => void pickImage()}
+            >
+              <MaterialCommunityIcons
+                name="image-outline"
+                size={26}
+                color={Colors.light.textSecondary}
+              />
+            </DebouncePressable>
+          }
+          idle={<VoiceRecordButton onRecorded={onRecorded} />}
+        />
       </View>
 
       <Modal
@@ -431,34 +417,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     pointerEvents: 'none',
   },
-  inputBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingTop: 8,
-    backgroundColor: Colors.light.card,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Colors.light.border,
-  },
+  inputBar: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.light.border },
   iconButton: { padding: 6 },
-  input: {
-    flex: 1,
-    minHeight: 36,
-    paddingHorizontal: 12,
-    borderRadius: 18,
-    backgroundColor: Colors.light.backgroundSecondary,
-    fontSize: 15,
-  },
-  sendButton: {
-    marginLeft: 4,
-    paddingHorizontal: 14,
-    height: 34,
-    borderRadius: 17,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.light.primary,
-  },
-  sendText: { color: Colors.light.primaryForeground, fontSize: 14 },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
   menu: { backgroundColor: Colors.light.card, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   menuItem: { paddingVertical: 16, alignItems: 'center' },

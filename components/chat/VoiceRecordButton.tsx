@@ -27,6 +27,8 @@ export interface VoiceRecordButtonProps {
   onRecorded: (recording: VoiceRecording) => Promise<void>;
   disabled?: boolean;
   audio?: AudioPort;
+  /** The side the "松开发送" tip lines up with: the button's end (default) or its start. */
+  tipSide?: 'start' | 'end';
 }
 
 /**
@@ -44,6 +46,7 @@ export function VoiceRecordButton({
   onRecorded,
   disabled = false,
   audio = appAudio,
+  tipSide = 'end',
 }: VoiceRecordButtonProps) {
   const recorder = audio.useRecorder();
   const [recording, setRecording] = useState(false);
@@ -197,7 +200,11 @@ export function VoiceRecordButton({
       {recording ? (
         <View
           testID="chat.voice.tip"
-          style={[styles.tip, armed ? styles.tipCancel : styles.tipSend]}
+          style={[
+            styles.tip,
+            tipSide === 'start' ? styles.tipStart : styles.tipEnd,
+            armed ? styles.tipCancel : styles.tipSend,
+          ]}
         >
           <AppText style={styles.tipText}>{armed ? '松开取消' : '松开发送，上滑取消'}</AppText>
         </View>
@@ -236,13 +243,14 @@ const styles = StyleSheet.create({
   tip: {
     position: 'absolute',
     bottom: 50,
-    right: 0,
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 8,
     width: 150,
     alignItems: 'center',
   },
+  tipStart: { left: 0 },
+  tipEnd: { right: 0 },
   tipSend: { backgroundColor: 'rgba(0,0,0,0.75)' },
   tipCancel: { backgroundColor: 'rgba(244,67,54,0.85)' },
   tipText: { color: '#FFFFFF', fontSize: 13 },

@@ -23,11 +23,10 @@ import type { CsChatMessage } from '@/utils/cs/messages';
 import { showError, showInfo } from '@/utils/toast';
 
 import { AppText } from '../AppText';
-import { AppTextInput } from '../AppTextInput';
 import type { VoiceRecording } from '../chat/voice-recording';
+import { ChatInputBar } from '../chat/ChatInputBar';
 import { VoiceRecordButton } from '../chat/VoiceRecordButton';
 import { DebouncePressable } from '../DebouncePressable';
-import { KeyboardFollower } from '../keyboard/KeyboardFollower';
 import { ReportModal } from '../ReportModal';
 import { SecondaryHeader } from '../SecondaryHeader';
 import { SmartImage } from '../SmartImage';
@@ -206,7 +205,6 @@ export function AIChatPage({ chat, imagePicker = appImagePicker, audio }: AIChat
     });
   };
 
-  const hasText = input.trim() !== '';
   const empty = messages.length === 0 && !isLoading;
 
   return (
@@ -306,61 +304,41 @@ export function AIChatPage({ chat, imagePicker = appImagePicker, audio }: AIChat
             </AppText>
           </DebouncePressable>
         </View>
-        <KeyboardFollower
-          style={styles.inputBar}
+        <ChatInputBar
           bottomPadding={{ closed: Math.max(insets.bottom, 12) + 12, open: 12 }}
-          onOpened={scrollToBottom}
-        >
-          <DebouncePressable
-            testID="cs.picture"
-            accessibilityRole="button"
-            accessibilityLabel="发送图片"
-            style={styles.iconButton}
-            disabled={sendingImage}
-            onPress={() => void pickImage()}
-          >
-            {sendingImage ? (
-              <ActivityIndicator size="small" color={Colors.light.primary} />
-            ) : (
-              <MaterialCommunityIcons
-                name="image-outline"
-                size={26}
-                color={Colors.light.textSecondary}
-              />
-            )}
-          </DebouncePressable>
-          <AppTextInput
-            testID="cs.input"
-            style={styles.input}
-            placeholder="输入您的问题..."
-            placeholderTextColor={Colors.light.textPlaceholder}
-            value={input}
-            onChangeText={setInput}
-            maxLength={CS_INPUT_LIMIT}
-            editable={!sending}
-            returnKeyType="send"
-            onSubmitEditing={() => void sendInput()}
-            submitBehavior="submit"
-          />
-          {hasText ? (
+          onKeyboardOpened={scrollToBottom}
+          inputTestID="cs.input"
+          sendTestID="cs.send"
+          placeholder="输入您的问题..."
+          value={input}
+          onChangeText={setInput}
+          maxLength={CS_INPUT_LIMIT}
+          editable={!sending}
+          sending={sending}
+          sendOnReturn
+          onSend={() => void sendInput()}
+          leading={
             <DebouncePressable
-              testID="cs.send"
+              testID="cs.picture"
               accessibilityRole="button"
-              accessibilityLabel="发送"
-              disabled={sending}
-              style={[styles.sendButton, sending ? styles.sending : null]}
-              onPress={() => void sendInput()}
+              accessibilityLabel="发送图片"
+              style={styles.iconButton}
+              disabled={sendingImage}
+              onPress={() => void pickImage()}
             >
-              {sending ? (
-                <ActivityIndicator size="small" color={Colors.light.primaryForeground} />
+              {sendingImage ? (
+                <ActivityIndicator size="small" color={Colors.light.primary} />
               ) : (
-                <AppText style={styles.sendText}>发送</AppText>
+                <MaterialCommunityIcons
+                  name="image-outline"
+                  size={26}
+                  color={Colors.light.textSecondary}
+                />
               )}
             </DebouncePressable>
-          ) : (
-            <VoiceRecordButton onRecorded={onRecorded} disabled={sending} audio={audio} />
-          )}
-        </KeyboardFollower>
+          }
+          idle={<VoiceRecordButton onRecorded={onRecorded} disabled={sending} audio={audio} />}
+        />
       </View>
 
       <FeedbackModal
@@ -459,34 +437,7 @@ const styles = StyleSheet.create({
   },
   pillPrimary: { borderColor: Colors.light.primary },
   pillText: { fontSize: 13 },
-  inputBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingTop: 8,
-    backgroundColor: Colors.light.card,
-  },
   iconButton: { padding: 6, width: 38, alignItems: 'center' },
-  input: {
-    flex: 1,
-    minHeight: 36,
-    paddingHorizontal: 12,
-    borderRadius: 18,
-    backgroundColor: Colors.light.backgroundSecondary,
-    fontSize: 15,
-  },
-  sendButton: {
-    marginLeft: 4,
-    paddingHorizontal: 14,
-    height: 34,
-    minWidth: 56,
-    borderRadius: 17,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.light.primary,
-  },
-  sending: { opacity: 0.6 },
-  sendText: { color: Colors.light.primaryForeground, fontSize: 14 },
   preview: {
     flex: 1,
     alignItems: 'center',

@@ -1,0 +1,44 @@
+import { useEffect, useState } from 'react';
+
+import { documentPicker } from '@/platform/document-picker';
+import { imagePicker } from '@/platform/image-picker';
+import { groupApi } from '@/services/api';
+import { uploadFileToCOS } from '@/services/upload';
+import { ensureImageLibraryAccess } from '@/state/permissions';
+import { useStore } from '@/state/store';
+import { readGroupDraft, writeGroupDraft } from '@/utils/group';
+import { showError } from '@/utils/toast';
+
+import { type GroupComposerDeps, GroupComposerStore } from './group-composer';
+import type { GroupThread } from './group-thread';
+
+function appDeps(): GroupComposerDeps {
+  return {
+    members: (groupId, query) => groupApi.members(groupId, query),
+    properties: (groupId, keyword) => groupApi.properties(groupId, keyword),
+    readDraft: readGroupDraft,
+    writeDraft: writeGroupDraft,
+    upload: (uri, fileName, mime, folder) => uploadFileToCOS(uri, fileName, mime, folder),
+    imagePicker,
+    documentPicker,
+    ensureImageLibraryAccess,
+    showError: (text) => showError(text),
+    now: Date.now,
+    warn: (message, detail) => console.warn(message, detail ?? ''),
+  };
+}
+
+/** The composer of the thread while it is mounted, with the app's ports unless others are given. */
+export function useGroupComposer(thread: GroupThread, ports?: Partial<GroupComposerDeps>) {
+  const [store] = useState(() => new GroupComposerStore(thread, { ...appDeps(), ...ports }));
+  useEffect(() => store.start(), [store]);
+  const view = useStore(store.state);
+  const properties = useStore(store.propertySearch.state, (s) => s.items);
+  const group = useStore(thread.state, (s) => s.group);
+  const firstLoadFinished = useStore(thread.state, (s) => s.firstLoadFinished);
+  const composer = useStore(thread.state, (s) => s.composer);
+  const sending = useStore(thread.state, (s) => s.sending);
+  return { store, ...view, properties, group, firstLoadFinished, composer, sending };
+}
+
+export type GroupComposerController = ReturnType<typeof useGroupComposer>;
