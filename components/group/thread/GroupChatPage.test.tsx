@@ -113,7 +113,7 @@ describe('header, banners and the composer area', () => {
     expect(screen.getByTestId('composer')).toBeTruthy();
   });
 
-  it('after a failed first load: "群聊" alone, an empty list, no footer and no composer', async () => {
+  it('after a failed first load: "群聊" alone, an empty list and no footer', async () => {
     const t = setup();
     t.api.detail.mockRejectedValue(new Error('down'));
     const failing = screenDeps();
@@ -130,7 +130,6 @@ describe('header, banners and the composer area', () => {
     expect(screen.queryByTestId('header.subtitle')).toBeNull();
     expect(text('资料')).toBeNull();
     expect(text('没有更多消息')).toBeNull();
-    expect(text('composer')).toBeNull();
   });
 
   it('acknowledges the announcement: its reply becomes the group and the banner goes', async () => {

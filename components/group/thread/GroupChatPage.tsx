@@ -19,7 +19,10 @@ import type { ThreadScreen } from './use-thread-screen';
 export interface GroupChatPageProps {
   controller: GroupThreadController;
   screen: ThreadScreen;
-  /** The composer area (or its read-only text), drawn under the list once the thread has loaded. */
+  /**
+   * The composer area under the list, mounted for the page's whole life: it shows itself
+   * (or the read-only text) once the first load has finished with a group.
+   */
   composer: ReactNode;
 }
 
@@ -119,7 +122,7 @@ export function GroupChatPage({ controller, screen, composer }: GroupChatPagePro
           </DebouncePressable>
         ) : null}
       </View>
-      {firstLoadFinished && group ? composer : null}
+      {composer}
 
       <GroupReportSheet
         visible={screen.reportTarget !== null}
