@@ -123,7 +123,9 @@ export const GroupBubble = memo(function GroupBubble(props: GroupBubbleProps) {
               <AppText style={styles.retryText}>↻</AppText>
             </DebouncePressable>
           ) : null}
-          <View style={look.kind === 'body' ? { opacity: look.opacity } : undefined}>{body}</View>
+          <View style={[styles.body, look.kind === 'body' && { opacity: look.opacity }]}>
+            {body}
+          </View>
         </View>
         {look.kind === 'body' && quote ? <QuoteBlock quote={quote} onPress={onQuote} /> : null}
       </View>
@@ -258,6 +260,8 @@ const styles = StyleSheet.create({
   name: { fontSize: 12, color: Colors.light.textTertiary, marginBottom: 4 },
   bodyLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   bodyLineOwn: { justifyContent: 'flex-end' },
+  // A long text wraps inside the column instead of pushing the bubble past it.
+  body: { flexShrink: 1 },
   bubble: { paddingHorizontal: 12, paddingVertical: 9, borderRadius: 10 },
   own: { backgroundColor: Colors.light.primary },
   theirs: { backgroundColor: Colors.light.card },

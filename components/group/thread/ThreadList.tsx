@@ -54,7 +54,6 @@ export const ThreadList = memo(function ThreadList(props: ThreadListProps) {
   const list = useRef<FlashListRef<ThreadItem>>(null);
   const sizes = useRef({ viewport: 0, content: 0, y: 0 });
   const web = useRef({ dragging: false, timer: null as ReturnType<typeof setTimeout> | null });
-  const programmatic = useRef(false);
   const count = useRef(items.length);
   count.current = items.length;
 
@@ -64,13 +63,11 @@ export const ThreadList = memo(function ThreadList(props: ThreadListProps) {
   useEffect(() => {
     const scroller: ThreadScroller = {
       scrollToOffset(offset, animated) {
-        programmatic.current = true;
         const { viewport, content } = sizes.current;
         if (offset <= 0) list.current?.scrollToEnd({ animated });
         else list.current?.scrollToOffset({ offset: content - viewport - offset, animated });
       },
       scrollToIndex(index, animated, viewPosition) {
-        programmatic.current = true;
         const at = count.current - 1 - index;
         const row = thread.rows[index];
         if (at < 0 || !row) return;
@@ -115,35 +112,36 @@ export const ThreadList = memo(function ThreadList(props: ThreadListProps) {
     thread.settleScroll();
   }, [thread]);
 
+  // The browser gives no drag events: a wheel turn or a touch on the list begins a drag,
+  // which ends once the scrolling has rested.
+  const restLater = useCallback(() => {
+    if (web.current.timer) clearTimeout(web.current.timer);
+    web.current.timer = setTimeout(() => {
+      web.current.timer = null;
+      if (web.current.dragging) settle();
+    }, WEB_SETTLE_MS);
+  }, [settle]);
+
+  const userMoves = useCallback(() => {
+    if (!web.current.dragging) {
+      web.current.dragging = true;
+      thread.onDragBegin();
+    }
+    restLater();
+  }, [thread, restLater]);
+
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      const before = { ...sizes.current, offset: fromNewest() };
       sizes.current = {
         viewport: layoutMeasurement.height,
         content: contentSize.height,
         y: contentOffset.y,
       };
-      const offset = fromNewest();
-      // The browser gives no drag events: a move the thread did not ask for, with the content
-      // unchanged, is the user's, and counts as a drag until the scrolling rests.
-      if (Platform.OS === 'web') {
-        const moved =
-          Math.abs(offset - before.offset) > 1 && Math.abs(before.content - contentSize.height) < 1;
-        if (moved && !programmatic.current && !web.current.dragging) {
-          web.current.dragging = true;
-          thread.onDragBegin();
-        }
-        if (web.current.timer) clearTimeout(web.current.timer);
-        web.current.timer = setTimeout(() => {
-          web.current.timer = null;
-          programmatic.current = false;
-          if (web.current.dragging) settle();
-        }, WEB_SETTLE_MS);
-      }
-      thread.onScroll(offset, layoutMeasurement.height, contentSize.height);
+      if (web.current.dragging) restLater();
+      thread.onScroll(fromNewest(), layoutMeasurement.height, contentSize.height);
     },
-    [thread, settle],
+    [thread, restLater],
   );
 
   const renderItem = useCallback(
@@ -203,14 +201,12 @@ export const ThreadList = memo(function ThreadList(props: ThreadListProps) {
       onLayout={onLayout}
       onContentSizeChange={onContentSizeChange}
       onScroll={onScroll}
-      onScrollBeginDrag={() => {
-        programmatic.current = false;
-        thread.onDragBegin();
-      }}
+      onScrollBeginDrag={() => thread.onDragBegin()}
       onScrollEndDrag={settle}
       onMomentumScrollEnd={settle}
       ListHeaderComponent={ended ? <AppText style={styles.end}>没有更多消息</AppText> : null}
       ListFooterComponent={<View style={styles.foot} />}
+      {...(Platform.OS === 'web' ? { onWheel: userMoves, onTouchStart: userMoves } : {})}
     />
   );
 });
