@@ -76,7 +76,7 @@ test('copies, quotes and revokes an own message; reports another’s', async ({ 
   await other.waitForText('陈思远撤回了一条消息');
 
   // 10002 reports 10001's earlier text.
-  await hold(other, '建议先做尽职调查，别急着出价。');
+  await hold(other, '法拍房的尾款一般在拍卖成交后十五个工作日内付清。');
   const theirs = await menuItems(other);
   check(theirs.join() === '复制,引用,举报,取消', `the menu of another's text: ${theirs.join()}`);
   await other.tap('举报');
