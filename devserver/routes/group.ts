@@ -614,6 +614,8 @@ export function mountGroupControl(app: Hono, state: DevState): void {
         group,
         `${nameIn(group, member.userId)}${mode === 'left' ? '退出了群聊' : '被移出了群聊'}`,
       );
+      // The member's open thread hears the change and fetches the group, which then says so.
+      signal(state, group, BUSINESS_GROUP_MSG.GROUP_MEMBER_UPDATED, { userId: member.userId });
       member.standing = mode === 'left' ? 'left' : 'removed';
       if (mode === 'removed') noticeTo(state, member.userId, `你已被移出群聊「${group.name}」`);
       return c.json({ ok: true });
