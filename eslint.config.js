@@ -50,4 +50,24 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The list library stays out of the web's first bundle the same way: screens take it
+    // from components/lists, which loads it on the web at the first list.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['components/lists/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@shopify/flash-list',
+              message: 'Use FlashList from components/lists, which loads it on the web.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import jsQR from 'jsqr';
 
-import { QrCode } from './QrCode';
+import { QrCode } from './QrCodeSymbol';
 
 /** The native views react-native-svg drew, by their host name. */
 const drawn = (name: string) => screen.UNSAFE_root.findAll((node) => node.type === name);

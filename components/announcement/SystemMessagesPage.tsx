@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { FlashList, type ListRenderItemInfo } from '@/components/lists/FlashList';
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 

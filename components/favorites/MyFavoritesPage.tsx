@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { FlashList, type ListRenderItem } from '@/components/lists/FlashList';
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { FlashList, type ListRenderItem } from '@/components/lists/FlashList';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 

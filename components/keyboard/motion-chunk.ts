@@ -1,8 +1,12 @@
 /**
  * The web's one chunk of the keyboard, gesture and animation libraries and of the views
  * built on them. Expo moves a module that two chunks share into the bundle every start
- * loads; reanimated lies under both the keyboard library and the messages page's swipe
- * rows, so both come in here, through one `import()` (`loadMotionChunk`).
+ * loads; reanimated lies under the keyboard library, the messages page's swipe rows and
+ * the live pages, and the video player under the replay and the course page, so they all
+ * come in here, through one `import()` (`loadMotionChunk`).
  */
 export * as keyboardController from 'react-native-keyboard-controller';
 export { MessagesPage } from '../message/MessagesPage';
+export { LiveDetailPage } from '../live/room/LiveDetailPage';
+export { LiveReplayPage } from '../live/replay/LiveReplayPage';
+export { default as VideoPlayer } from '../video/VideoPlayerCore';

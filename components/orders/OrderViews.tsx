@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList } from '@/components/lists/FlashList';
 import {
   useCallback,
   type ComponentProps,

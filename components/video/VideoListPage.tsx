@@ -1,4 +1,4 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { FlashList, type ListRenderItem } from '@/components/lists/FlashList';
 import { useCallback } from 'react';
 import {
   ActivityIndicator,

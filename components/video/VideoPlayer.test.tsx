@@ -7,7 +7,7 @@ import { createMemoryVideo } from '@/platform/video/memory';
 
 import { KitProviders, renderKit } from '../test-fixtures';
 import { PlayerPlatformProvider } from './player-platform';
-import VideoPlayer, { type VideoPlayerProps } from './VideoPlayer';
+import VideoPlayer, { type VideoPlayerProps } from './VideoPlayerCore';
 
 // The device adapters load with the player's module; these tests hand in the stand-ins.
 jest.mock('expo-video', () => ({ useVideoPlayer: jest.fn(), VideoView: () => null }));

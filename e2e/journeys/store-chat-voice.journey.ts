@@ -62,11 +62,17 @@ test('a held clip becomes a voice bubble; a short one and one slid away send not
   await phone.waitForText('周末上午十点可以带您看房。');
   const cdp = await phone.context.newCDPSession(phone.page);
   const before = await sent(phone);
+  // The clip reads 2 or 3 seconds; the thread already holds bubbles of those lengths.
+  const clipBubbles = () => phone.page.getByText(/^[23]"$/).count();
+  const bubblesBefore = await clipBubbles();
 
   await holdVoice(phone, cdp, 2000);
   // The hold is timed from the prompt's showing; the recorder starts a little before it,
   // and on a loaded machine the clip can reach 3 s.
-  await phone.waitForText(/^[23]"$/, { timeout: 15_000 });
+  for (let tries = 0; (await clipBubbles()) === bubblesBefore; tries += 1) {
+    check(tries < 150, 'no voice bubble of the held clip');
+    await phone.page.waitForTimeout(100);
+  }
   for (let tries = 0; ; tries += 1) {
     const now = await sent(phone);
     if (now.rows === before.rows + 1 && now.heard === before.heard + 1) break;
@@ -90,5 +96,5 @@ test('a held clip becomes a voice bubble; a short one and one slid away send not
     after.rows === one.rows && after.heard === one.heard,
     `a refused or cancelled clip went out: ${JSON.stringify({ one, after })}`,
   );
-  check((await phone.page.getByText('2"', { exact: true }).count()) === 1, 'a second bubble');
+  check((await clipBubbles()) === bubblesBefore + 1, 'a second bubble');
 });

@@ -1,7 +1,7 @@
-import { ProfilePage } from '@/components/profile/ProfilePage';
+import { ProfileView } from '@/components/profile/ProfileView';
 import { useProfilePage } from '@/components/profile/use-profile-page';
 
 export default function ProfileRoute() {
   const profile = useProfilePage();
-  return <ProfilePage {...profile} />;
+  return <ProfileView {...profile} />;
 }

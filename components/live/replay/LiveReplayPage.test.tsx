@@ -13,7 +13,8 @@ import { buildEvent, buildRecording } from '@/utils/live/replay/test-fixtures';
 import { KitProviders, SignInProviders } from '../../test-fixtures';
 import { PlayerPlatformProvider } from '../../video/player-platform';
 import { buildLive, flush } from '../test-fixtures';
-import { LiveReplayLoading, LiveReplayPage, LiveReplayPending } from './LiveReplayPage';
+import { LiveReplayPage } from './LiveReplayPage';
+import { LiveReplayLoading, LiveReplayPending } from './LiveReplayStates';
 import { useLiveReplay, type LiveReplayApis } from './use-live-replay';
 
 jest.mock('expo-video', () => ({ useVideoPlayer: jest.fn(), VideoView: () => null }));

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
@@ -7,39 +7,11 @@ import { DebouncePressable } from '@/components/DebouncePressable';
 import { FontTierScope } from '@/components/FontTierScope';
 import { LiveRoomWatermark } from '@/components/live/LiveRoomWatermark';
 import { LiveStatsPill } from '@/components/live/LiveStatsPill';
-import { Colors } from '@/components/theme';
 import VideoPlayer from '@/components/video/VideoPlayer';
 import type { LiveRecord } from '@/services/api/schemas/live';
 
 import { ReplayAudienceOverlay } from './ReplayAudienceOverlay';
 import type { LiveReplayController } from './use-live-replay';
-
-export function LiveReplayLoading() {
-  return (
-    <View style={[styles.page, styles.centre]} testID="replay.loading">
-      <ActivityIndicator size="large" color="#fff" />
-      <AppText style={styles.loadingText}>加载中...</AppText>
-    </View>
-  );
-}
-
-/** An ended live whose recording is not there yet. */
-export function LiveReplayPending({ goBack }: { goBack: () => void }) {
-  return (
-    <View style={[styles.page, styles.centre]} testID="replay.pending">
-      <AppText style={styles.pendingText}>回放生成中，请稍后再试</AppText>
-      <DebouncePressable
-        onPress={goBack}
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        testID="replay.pending.back"
-        style={styles.backText}
-      >
-        <AppText style={styles.backLabel}>返回</AppText>
-      </DebouncePressable>
-    </View>
-  );
-}
 
 type Props = Omit<LiveReplayController, 'detail' | 'record' | 'loading'> & {
   record: LiveRecord;
@@ -140,11 +112,6 @@ export function LiveReplayPage({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },
-  centre: { alignItems: 'center', justifyContent: 'center', gap: 12 },
-  loadingText: { color: '#fff', fontSize: 14 },
-  pendingText: { color: '#fff', fontSize: 15 },
-  backText: { paddingHorizontal: 16, paddingVertical: 8 },
-  backLabel: { color: Colors.light.primary, fontSize: 15 },
   top: { position: 'absolute', left: 12, right: 12 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   info: {

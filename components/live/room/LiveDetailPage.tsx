@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, {
   Easing,
   interpolate,
@@ -30,35 +30,10 @@ import { PresentationView } from '@/components/live/PresentationView';
 import { AudienceUserActionSheet } from '@/components/live/sheets/AudienceUserActionSheet';
 import { ViewerListModal } from '@/components/live/viewers/ViewerListModal';
 import { ReportModal } from '@/components/ReportModal';
-import { Colors } from '@/components/theme';
 import { currentPage } from '@/utils/live/room';
 
 import { LiveRoomSettingsSheet } from './LiveRoomSettingsSheet';
 import type { LiveRoomController } from './use-live-room';
-
-export function LiveRoomLoading() {
-  return (
-    <View style={[styles.page, styles.centre]} testID="live.room.loading">
-      <ActivityIndicator size="large" color="#FFFFFF" />
-    </View>
-  );
-}
-
-export function LiveRoomMissing({ goBack }: { goBack: () => void }) {
-  return (
-    <View style={[styles.page, styles.centre]} testID="live.room.missing">
-      <AppText style={styles.missing}>直播不存在或已结束</AppText>
-      <DebouncePressable
-        onPress={goBack}
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        testID="live.room.back"
-      >
-        <AppText style={styles.back}>返回</AppText>
-      </DebouncePressable>
-    </View>
-  );
-}
 
 /** The small red dot beside the online count, pulsing while on air. */
 function LiveDot() {
@@ -292,9 +267,6 @@ export function LiveDetailPage(props: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  centre: { alignItems: 'center', justifyContent: 'center', gap: 16 },
-  missing: { fontSize: 15, color: '#FFFFFF' },
-  back: { fontSize: 15, color: Colors.light.primary },
   top: { position: 'absolute', left: 12, right: 12, zIndex: 40, gap: 8 },
   firstRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   secondRow: { flexDirection: 'row' },

@@ -1,10 +1,13 @@
+import { loadFlashList } from '../../lists/FlashList';
 import { loadMessagesPage } from '../../message/load-messages-page';
+import { loadProfilePage } from '../../profile/ProfileView.web';
 import type { PREFETCH_ROUTE_KEYS } from './prefetch';
 
 /**
  * The route files fetched ahead on the web, by key. Each import is the same split
  * bundle the router loads when the screen opens, so a fetched one opens at once. The
- * message tab's page comes in a chunk of its own, fetched with the tab's route.
+ * message tab's page and the list library come in chunks of their own, fetched with the
+ * tabs' routes.
  */
 export const ROUTE_IMPORTS: Readonly<
   Record<(typeof PREFETCH_ROUTE_KEYS)[number], () => Promise<unknown>>
@@ -12,10 +15,12 @@ export const ROUTE_IMPORTS: Readonly<
   '(tabs)/_layout': () => import('../../../screens/(tabs)/_layout'),
   '(tabs)/index': () => import('../../../screens/(tabs)/index'),
   '(tabs)/property': () => import('../../../screens/(tabs)/property'),
-  '(tabs)/learning': () => import('../../../screens/(tabs)/learning'),
+  '(tabs)/learning': () =>
+    Promise.all([import('../../../screens/(tabs)/learning'), loadFlashList()]),
   '(tabs)/message': () =>
-    Promise.all([import('../../../screens/(tabs)/message'), loadMessagesPage()]),
-  '(tabs)/profile': () => import('../../../screens/(tabs)/profile'),
+    Promise.all([import('../../../screens/(tabs)/message'), loadMessagesPage(), loadFlashList()]),
+  '(tabs)/profile': () =>
+    Promise.all([import('../../../screens/(tabs)/profile'), loadProfilePage()]),
   'property/detail/[id]': () => import('../../../screens/property/detail/[id]'),
   'property/store-detail/[id]': () => import('../../../screens/property/store-detail/[id]'),
   'auth/login': () => import('../../../screens/auth/login'),

@@ -1,10 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import {
-  LiveDetailPage,
-  LiveRoomLoading,
-  LiveRoomMissing,
-} from '@/components/live/room/LiveDetailPage';
+import { LiveDetailView } from '@/components/live/LiveRoomViews';
+import { LiveRoomLoading, LiveRoomMissing } from '@/components/live/room/LiveRoomStates';
 import { useLiveRoom } from '@/components/live/room/use-live-room';
 
 export default function LiveDetailRoute() {
@@ -14,5 +11,5 @@ export default function LiveDetailRoute() {
   if (room.room.record === null || room.room.record.status !== 1) {
     return <LiveRoomMissing goBack={room.goBack} />;
   }
-  return <LiveDetailPage {...room} />;
+  return <LiveDetailView {...room} />;
 }

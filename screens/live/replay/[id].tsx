@@ -1,10 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import {
-  LiveReplayLoading,
-  LiveReplayPage,
-  LiveReplayPending,
-} from '@/components/live/replay/LiveReplayPage';
+import { LiveReplayView } from '@/components/live/LiveRoomViews';
+import { LiveReplayLoading, LiveReplayPending } from '@/components/live/replay/LiveReplayStates';
 import { useLiveReplay } from '@/components/live/replay/use-live-replay';
 
 export default function LiveReplayRoute() {
@@ -13,5 +10,5 @@ export default function LiveReplayRoute() {
   if (loading && detail.status !== 'left') return <LiveReplayLoading />;
   if (!record) return null;
   if (!videoUrl) return <LiveReplayPending goBack={replay.goBack} />;
-  return <LiveReplayPage {...replay} record={record} videoUrl={videoUrl} />;
+  return <LiveReplayView {...replay} record={record} videoUrl={videoUrl} />;
 }
