@@ -30,7 +30,7 @@ export const PROPERTIES: GroupPropertyOption[] = [
 /** The composer's outside world as stand-ins: a member directory paged by 50, drafts in a map. */
 export function composerDeps(directory: GroupMember[] = memberDirectory()) {
   const drafts = new Map<string, GroupDraft>();
-  const imagePicker = new MemoryImagePicker({ cameraGranted: true });
+  const imagePicker = new MemoryImagePicker();
   const documentPicker = new MemoryDocumentPicker();
   documentPicker.filtersTypes = false;
   let uploads = 0;
@@ -56,7 +56,7 @@ export function composerDeps(directory: GroupMember[] = memberDirectory()) {
     }),
     imagePicker,
     documentPicker,
-    ensureImageLibraryAccess: jest.fn(async () => true),
+    ensureImageLibraryAccess: jest.fn(async (): Promise<boolean> => true),
     showError: jest.fn(),
     now: () => Date.parse('2026-12-26T12:00:00.000Z'),
     warn: jest.fn(),

@@ -129,6 +129,10 @@ export class GroupComposerStore {
     this.unsubscribe?.();
     this.unsubscribe = null;
     this.cancelSearch();
+    // A later start (a remount) asks for both again.
+    this.searchKey = '';
+    this.draftPair = '';
+    this.draftLoaded = false;
     this.draftEpoch += 1;
   }
 
