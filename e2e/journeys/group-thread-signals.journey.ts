@@ -56,7 +56,7 @@ test('offline and back, new messages while scrolled up, banners, a mute, leaving
   await send(t, '地铁里没信号');
   await t.page.getByLabel('重试').waitFor();
   await t.page.waitForTimeout(500);
-  check(posts.length === 0, 'a text went out while offline');
+  check(posts.slice().length === 0, 'a text went out while offline');
   await t.saveScreenshot('group-thread-offline');
   await t.context.setOffline(false);
   await t.page.getByText('网络不可用', { exact: true }).waitFor({ state: 'detached' });

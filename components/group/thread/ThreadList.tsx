@@ -1,4 +1,8 @@
-import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import {
+  FlashList,
+  type FlashListRef,
+  type ListRenderItemInfo,
+} from '@/components/lists/FlashList';
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   type LayoutChangeEvent,
