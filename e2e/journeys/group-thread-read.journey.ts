@@ -95,6 +95,8 @@ test('reads the history, sends to an open thread and to the message tab, mention
   await waitForBadge(other, before > 0 ? String(before) : '');
 
   // 10002 back in the thread and scrolled up; 10001 mentions 林晓雯 picked from "@".
+  // The row is drawn again as its count falls; the tap waits for it to settle.
+  await other.page.waitForTimeout(800);
   await other.tapTestId('message.row.GROUPgroup_3001.content');
   await waitForPath(other, '/message/group/3001');
   await other.waitForText('周六上午十点在小区门口集合');
@@ -111,8 +113,8 @@ test('reads the history, sends to an open thread and to the message tab, mention
     (await t.page.getByPlaceholder('说点什么...').inputValue()) === '@林晓雯 ',
     `the input holds ${JSON.stringify(await t.page.getByPlaceholder('说点什么...').inputValue())}`,
   );
-  await t.page.getByPlaceholder('说点什么...').press('End');
-  await t.page.getByPlaceholder('说点什么...').pressSequentially('周六一起去吗');
+  // The rest of the text after the picked mention, which stays picked.
+  await t.page.getByPlaceholder('说点什么...').fill('@林晓雯 周六一起去吗');
   await t.page.waitForTimeout(2100);
   await t.page.getByLabel('发送', { exact: true }).click();
   await other.waitForText('有人@我', { timeout: 10000 });

@@ -52,14 +52,17 @@ test('offline and back, new messages while scrolled up, banners, a mute, leaving
 
   // Offline: the strip, and a text that waits failed with "↻".
   await t.context.setOffline(true);
-  await t.waitForText('网络不可用');
+  // The message tab under the thread has its own strip.
+  const strip = t.page.getByTestId('network.offline-strip').filter({ visible: true });
+  await strip.waitFor();
+  check((await strip.textContent()) === '网络不可用', 'the strip does not say 网络不可用');
   await send(t, '地铁里没信号');
   await t.page.getByLabel('重试').waitFor();
   await t.page.waitForTimeout(500);
   check(posts.slice().length === 0, 'a text went out while offline');
   await t.saveScreenshot('group-thread-offline');
   await t.context.setOffline(false);
-  await t.page.getByText('网络不可用', { exact: true }).waitFor({ state: 'detached' });
+  await strip.waitFor({ state: 'hidden' });
   await t.page.getByLabel('重试').click();
   await t.page.getByLabel('重试').waitFor({ state: 'detached' });
   const stored = await storedRows(t, '地铁里没信号');
@@ -77,7 +80,7 @@ test('offline and back, new messages while scrolled up, banners, a mute, leaving
     .waitFor({ state: 'detached', timeout: 10000 });
   await t.page.getByLabel('2 条入群申请待处理').click();
   await waitForPath(t, '/message/group/applications/3001');
-  await t.page.getByTestId('header.back').click();
+  await t.page.getByTestId('header.back').filter({ visible: true }).click();
   await waitForPath(t, '/message/group/3001');
 
   // 10002 scrolled up: three texts of 10001 are counted, and the banner leads back.
@@ -109,7 +112,7 @@ test('offline and back, new messages while scrolled up, banners, a mute, leaving
   await waitForPath(other, '/message');
 
   // Youth mode on: the thread refuses to open.
-  await t.page.getByTestId('header.back').click();
+  await t.page.getByTestId('header.back').filter({ visible: true }).click();
   await waitForPath(t, '/message');
   await t.page.evaluate(
     (entries) => {
