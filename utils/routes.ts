@@ -204,6 +204,24 @@ export function groupMemberHref(groupId: string | number, userId: string | numbe
   };
 }
 
+/** The group form of the creation, for a kind and (a store group's) store. */
+export function groupCreateProfileHref(type: 1 | 2, storeId: string): Href {
+  return { pathname: '/message/group/create/profile', params: { type: String(type), storeId } };
+}
+
+/** A group just created: its thread, which opens the invite page once. */
+export function groupCreatedHref(id: string): Href {
+  return { pathname: '/message/group/[id]', params: { id, invite: '1' } };
+}
+
+export function groupInviteHref(id: string): Href {
+  return { pathname: '/message/group/invite/[id]', params: { id } };
+}
+
+export function groupQrcodeHref(id: string): Href {
+  return { pathname: '/message/group/qrcode/[id]', params: { id } };
+}
+
 /** The customer-service chat, with one agent or the default one. */
 export function serviceChatHref(agentId?: string | number): Href {
   return agentId === undefined

@@ -4,10 +4,9 @@ import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
 import { chatApi } from '@/services/api';
 import { assertNoSensitiveWord, getChatClient, getCurrentUserId } from '@/services/im';
 import { uploadFileToCOS, uploadImageToCOS } from '@/services/upload';
-import { useIM } from '@/state/im';
-import { useStore } from '@/state/store';
 
 import { StoreConversation, type StoreConversationDeps } from './store-conversation';
+import { useC2CConversation } from './use-c2c-conversation';
 
 function appDeps(): StoreConversationDeps {
   return {
@@ -36,17 +35,9 @@ export function useChatConversation(
   myImUserId: string | null,
   deps?: StoreConversationDeps,
 ) {
-  const { isReady, sdkAppId } = useIM();
   const [engine] = useState(() => new StoreConversation(deps ?? appDeps()));
-  const list = useStore(engine.list.state);
-  const { canSend } = useStore(engine.link);
-
-  useEffect(() => engine.mount(), [engine]);
   useEffect(() => engine.open(storeId, myImUserId), [engine, storeId, myImUserId]);
-  useEffect(
-    () => engine.connect(isReady, sdkAppId, imPeerUserId),
-    [engine, isReady, sdkAppId, imPeerUserId],
-  );
+  const { list, canSend } = useC2CConversation(engine, imPeerUserId);
 
   const view = engine.getView(list, canSend);
   const actions = useMemo(

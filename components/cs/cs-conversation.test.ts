@@ -109,7 +109,7 @@ describe('CsConversation history', () => {
     await flush();
     expect(view()).toMatchObject({ messages: [], hasMore: true, isLoading: false });
     expect(warn).toHaveBeenCalledWith(
-      '[useCsConversation] initial fetch failed:',
+      '[useCsConversation] initial fetchHistory failed:',
       expect.any(Error),
     );
     conversation.loadMore();

@@ -5,9 +5,9 @@ import { csApi } from '@/services/api';
 import { assertNoSensitiveWord, getChatClient, getCurrentUserId } from '@/services/im';
 import { uploadFileToCOS, uploadImageToCOS } from '@/services/upload';
 import { useIM } from '@/state/im';
-import { useStore } from '@/state/store';
 import type { CsChatMessage } from '@/utils/cs/messages';
 
+import { useC2CConversation } from '../chat/use-c2c-conversation';
 import type { VoiceRecording } from '../chat/voice-recording';
 import { CsConversation, type CsConversationDeps } from './cs-conversation';
 
@@ -38,18 +38,11 @@ export function useCsConversation(
   onIncoming: (messages: readonly CsChatMessage[]) => void,
   deps?: CsConversationDeps,
 ) {
-  const { isReady, sdkAppId, userId } = useIM();
+  const { userId } = useIM();
   const [engine] = useState(() => new CsConversation(deps ?? appDeps()));
-  const list = useStore(engine.list.state);
-  const { canSend } = useStore(engine.link);
-
   useEffect(() => engine.setOnIncoming(onIncoming), [engine, onIncoming]);
-  useEffect(() => engine.mount(), [engine]);
   useEffect(() => engine.open(agentId, userId), [engine, agentId, userId]);
-  useEffect(
-    () => engine.connect(isReady, sdkAppId, imPeerUserId),
-    [engine, isReady, sdkAppId, imPeerUserId],
-  );
+  const { list, canSend } = useC2CConversation(engine, imPeerUserId);
 
   const view = engine.getView(list, canSend);
   const actions = useMemo(

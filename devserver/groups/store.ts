@@ -87,6 +87,8 @@ export interface DevGroup {
   messages: DevGroupMessage[];
   announcement: { content: string; ackedBy: Set<number> } | null;
   applications: { id: number; userId: number; text: string }[];
+  /** The question applicants answer; absent while none was set. */
+  joinQuestion?: string;
 }
 
 interface FixtureMessage {

@@ -1,9 +1,5 @@
 import { decodeRows } from '../../services/api/schemas/shared';
-import {
-  decodeGroupCreatePermission,
-  groupInvitationRowSchema,
-  groupSearchHitSchema,
-} from '../../services/api/schemas/group';
+import { groupSearchHitSchema } from '../../services/api/schemas/group';
 import { setupApp } from '../test-fixtures';
 
 const YOUTH = { 'x-youth-mode': '1' };
@@ -42,34 +38,6 @@ async function setup(userId = 10001) {
     ).map((row) => row.im_peer_id);
   return { ...app, token, search, settings, peers };
 }
-
-describe('GET /groups/create-permission', () => {
-  it.each([
-    [10001, { canCreateNormal: true, canCreateStore: false, stores: [] }],
-    [10002, { canCreateNormal: false, canCreateStore: false, stores: [] }],
-  ])('answers user %i as the app decodes it', async (userId, permission) => {
-    const { api, token } = await setup(userId);
-    const body = await (await api('GET', '/groups/create-permission', { token })).json();
-    expect(decodeGroupCreatePermission(body.data)).toEqual(permission);
-  });
-});
-
-describe('GET /groups/invitations/mine', () => {
-  it('lists 10001’s three invitations, the smallest id 41', async () => {
-    const { api, token } = await setup();
-    const body = await (await api('GET', '/groups/invitations/mine', { token })).json();
-    const rows = decodeRows(groupInvitationRowSchema, body.data);
-    expect(rows.map((row) => row.id)).toEqual(['57', '41', '63']);
-    expect(rows[1]).toEqual({ id: '41', name: '广州法拍交流群', inviter_name: '李经理' });
-  });
-
-  it('lists none for a user without invitations', async () => {
-    const { api, token } = await setup(10002);
-    expect((await (await api('GET', '/groups/invitations/mine', { token })).json()).data).toEqual(
-      [],
-    );
-  });
-});
 
 describe('GET /groups/{id}/messages/search', () => {
   it('finds a member’s text messages holding the keyword, newest first', async () => {

@@ -1,7 +1,7 @@
 import { Hono, type Context, type Next } from 'hono';
 
 import { BUSINESS_GROUP_MSG } from '../../services/im/custom-data';
-import type { GroupInvitationRow, GroupSearchHit } from '../../services/api/schemas/group';
+import type { GroupSearchHit } from '../../services/api/schemas/group';
 import type { Wire } from '../../services/api/schemas/shared';
 import { requireUser } from '../auth';
 import {
@@ -57,13 +57,13 @@ const SEARCH_PAGE_SIZE = 20;
 const GROUP_UPLOAD_FOLDER = 'app/group';
 
 /** Every group call is refused while the app says youth mode is on. */
-async function refuseYouthMode(c: Context<AppEnv>, next: Next) {
+export async function refuseYouthMode(c: Context<AppEnv>, next: Next) {
   if (c.req.header('x-youth-mode') === '1') return fail(c, 'YOUTH_MODE', YOUTH_MODE_MESSAGE, 403);
   await next();
 }
 
 /** Holds a reply the control interface asked to hold, after its handler has run. */
-function holdReplies(state: DevState) {
+export function holdReplies(state: DevState) {
   return async (c: Context<AppEnv>, next: Next) => {
     await next();
     const { holds } = state.slice(GROUP_DATA).knobs;
@@ -276,27 +276,6 @@ export const groupRoutes: RouteGroup = {
     api.use('/groups/*', refuseYouthMode);
     api.use('/groups', refuseYouthMode);
     api.use('/groups/*', holdReplies(state));
-
-    api.get('/groups/create-permission', (c) => {
-      const user = requireUser(c);
-      const allowed = state.slice(GROUP_DATA).createPermission[String(user.id)];
-      return ok(c, {
-        canCreateNormal: allowed?.canCreateNormal ?? false,
-        canCreateStore: allowed?.canCreateStore ?? false,
-        stores: [],
-      });
-    });
-
-    api.get('/groups/invitations/mine', (c) => {
-      const user = requireUser(c);
-      const mine = state.slice(GROUP_DATA).invitations[String(user.id)] ?? [];
-      const rows: WithNumericId<GroupInvitationRow>[] = mine.map(({ id, name, inviter_name }) => ({
-        id,
-        name,
-        inviter_name,
-      }));
-      return ok(c, rows);
-    });
 
     api.get('/groups/:id', (c) => {
       const user = requireUser(c);

@@ -10,6 +10,7 @@ import { csRoutes } from './cs';
 import { favoriteRoutes } from './favorites';
 import { groupRoutes } from './group';
 import { groupThreadExtraRoutes } from './group-thread-extras';
+import { groupWaysInRoutes } from './group-ways-in';
 import { imRoutes } from './im';
 import { inviteRoutes } from './invites';
 import { linkMicRoutes } from './link-mic';
@@ -44,6 +45,8 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   appVersionRoutes,
   chatRoutes,
   storeChatRoutes,
+  // Its one-segment paths ("/groups/invite-candidates") before the group's "/groups/:id".
+  groupWaysInRoutes,
   groupRoutes,
   groupThreadExtraRoutes,
   csRoutes,

@@ -1,5 +1,5 @@
 // A login that expired on a group-join link: the login screen takes the page's place,
-// and signing in returns to the same join route.
+// and signing in returns to the same join route, which then shows what the code leads to.
 import { allowConsoleErrors, check, test } from '../fixtures';
 import { location, signInThroughForm, startWith, waitForPath } from '../shell';
 import { LOGIN_PATH } from '../../utils/routes';
@@ -34,4 +34,7 @@ test('an expired login on a join link signs in and returns to the link', async (
   await signInThroughForm(t, '13812345678');
   await waitForPath(t, '/message/group/join/ABC');
   await t.waitForText('加入群聊');
+  // ABC was never issued: the server's answer is the expired view.
+  await t.waitForText('二维码已失效');
+  await t.waitForText('我知道了');
 });

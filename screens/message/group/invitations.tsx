@@ -1,5 +1,6 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { GroupInvitationsPage } from '@/components/group/ways-in/InvitationPages';
+import { useGroupInvitations } from '@/components/group/ways-in/use-ways-in';
 
-export default function GroupInvitationsPage() {
-  return <UnavailableScreen title="群邀请" />;
+export default function GroupInvitationsRoute() {
+  return <GroupInvitationsPage {...useGroupInvitations()} />;
 }

@@ -20,15 +20,21 @@ import {
   rowsOf,
   textList,
   textOr,
-  wireRecord,
 } from './shared';
+
+/** A store the user may create a store group for; its id is absent when it is no record id. */
+export const groupStoreChoiceSchema = z.object({
+  id: optionalRecordId,
+  name: textOr(''),
+});
+export type GroupStoreChoice = z.output<typeof groupStoreChoiceSchema>;
 
 /** GET "/groups/create-permission": whether the user may start a group of either kind. */
 export const groupCreatePermissionSchema = z.object({
   canCreateNormal: flag,
   canCreateStore: flag,
-  /** The user's stores, for a store group. */
-  stores: rowsOf(wireRecord),
+  /** The user's stores, for a store group, in the server's order. */
+  stores: rowsOf(groupStoreChoiceSchema),
 });
 export type GroupCreatePermission = z.output<typeof groupCreatePermissionSchema>;
 

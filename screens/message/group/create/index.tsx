@@ -1,5 +1,6 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { CreateGroupTypePage } from '@/components/group/ways-in/CreateGroupPages';
+import { useCreateGroupType } from '@/components/group/ways-in/use-ways-in';
 
-export default function CreateGroupTypePage() {
-  return <UnavailableScreen title="创建群聊" />;
+export default function CreateGroupTypeRoute() {
+  return <CreateGroupTypePage {...useCreateGroupType()} />;
 }

@@ -1,5 +1,9 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function CreateGroupProfilePage() {
-  return <UnavailableScreen title="创建群聊" />;
+import { CreateGroupProfilePage } from '@/components/group/ways-in/CreateGroupPages';
+import { useCreateGroupProfile } from '@/components/group/ways-in/use-ways-in';
+
+export default function CreateGroupProfileRoute() {
+  const { type, storeId } = useLocalSearchParams<{ type?: string; storeId?: string }>();
+  return <CreateGroupProfilePage {...useCreateGroupProfile(type, storeId)} />;
 }

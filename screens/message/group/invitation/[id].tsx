@@ -1,5 +1,9 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function GroupInvitationPage() {
-  return <UnavailableScreen title="群邀请" />;
+import { GroupInvitationPage } from '@/components/group/ways-in/InvitationPages';
+import { useGroupInvitation } from '@/components/group/ways-in/use-ways-in';
+
+export default function GroupInvitationRoute() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  return <GroupInvitationPage {...useGroupInvitation(id)} />;
 }

@@ -1,5 +1,9 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function InviteMemberPage() {
-  return <UnavailableScreen title="邀请成员" />;
+import { InviteMemberPage } from '@/components/group/ways-in/InviteMemberPage';
+import { useInviteMembers } from '@/components/group/ways-in/use-ways-in';
+
+export default function InviteMemberRoute() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  return <InviteMemberPage {...useInviteMembers(id)} />;
 }

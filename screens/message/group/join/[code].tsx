@@ -1,5 +1,9 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function GroupJoinPage() {
-  return <UnavailableScreen title="加入群聊" />;
+import { GroupJoinPage } from '@/components/group/ways-in/GroupJoinPage';
+import { useGroupJoin } from '@/components/group/ways-in/use-ways-in';
+
+export default function GroupJoinRoute() {
+  const { code } = useLocalSearchParams<{ code?: string }>();
+  return <GroupJoinPage {...useGroupJoin(code)} />;
 }

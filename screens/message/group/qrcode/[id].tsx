@@ -1,5 +1,9 @@
-import { UnavailableScreen } from '@/components/shell/UnavailableScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function GroupQrcodePage() {
-  return <UnavailableScreen title="群二维码" />;
+import { GroupQrcodePage } from '@/components/group/ways-in/GroupQrcodePage';
+import { useGroupQrcode } from '@/components/group/ways-in/use-ways-in';
+
+export default function GroupQrcodeRoute() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  return <GroupQrcodePage {...useGroupQrcode(id)} />;
 }

@@ -1,0 +1,268 @@
+/**
+ * The ways-in pages bridged into React: each builds its engine once per opening with the
+ * app's ports, loads as its Part says (once, or on every focus) and stops when it closes.
+ */
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+
+import { clipboard } from '@/platform/clipboard';
+import { imagePicker } from '@/platform/image-picker';
+import { shareOrigin } from '@/platform/share-origin';
+import { groupApi } from '@/services/api';
+import { groupActionTimedOut } from '@/services/api/objects/group';
+import { uploadImageToCOS } from '@/services/upload';
+import { ensureImageLibraryAccess } from '@/state/permissions';
+import { useStore } from '@/state/store';
+import { isYouthModeEnabled } from '@/state/youth-mode';
+import { pickGroupAvatar } from '@/utils/group/avatar-pick';
+import {
+  GROUP_CREATE_PATH,
+  groupChatHref,
+  groupCreatedHref,
+  groupCreateProfileHref,
+} from '@/utils/routes';
+import { showError, showInfo } from '@/utils/toast';
+
+import { CreateProfileEngine } from './create-profile';
+import { CreateTypeEngine } from './create-type';
+import { InvitationEngine, InvitationListEngine } from './invitations';
+import { InviteEngine } from './invite-members';
+import { JoinEngine } from './join';
+import type { WaysInBase } from './ports';
+import { QrcodeEngine } from './qrcode';
+
+const MESSAGE_TAB = '/(tabs)/message';
+
+type Router = ReturnType<typeof useRouter>;
+
+const base: WaysInBase = {
+  isYouthModeEnabled,
+  toasts: { showError: (text) => showError(text), showInfo: (text) => showInfo(text) },
+  timedOut: groupActionTimedOut,
+};
+
+function backOf(router: Router) {
+  return () => (router.canGoBack() ? router.back() : router.replace(MESSAGE_TAB));
+}
+
+/** The engine of this opening; `close` runs when the screen goes. */
+function useEngine<E extends { close(): void }>(make: () => E): E {
+  const [engine] = useState(make);
+  useEffect(() => () => engine.close(), [engine]);
+  return engine;
+}
+
+export function useCreateGroupType() {
+  const router = useRouter();
+  const engine = useEngine(
+    () =>
+      new CreateTypeEngine({
+        ...base,
+        api: groupApi,
+        nav: {
+          openForm: (type, storeId) => router.push(groupCreateProfileHref(type, storeId)),
+          toMessageTab: () => router.replace(MESSAGE_TAB),
+          back: backOf(router),
+        },
+      }),
+  );
+  useEffect(() => {
+    void engine.start();
+  }, [engine]);
+  const state = useStore(engine.state);
+  const stores = useMemo(
+    () => (state.permission ? engine.stores() : []),
+    [engine, state.permission],
+  );
+  return {
+    ...state,
+    stores,
+    pickNormal: engine.pickNormal,
+    pickStoreKind: engine.pickStoreKind,
+    pickStore: engine.pickStore,
+    back: engine.back,
+  };
+}
+
+export function useCreateGroupProfile(type: unknown, storeId: unknown) {
+  const router = useRouter();
+  const engine = useEngine(
+    () =>
+      new CreateProfileEngine({
+        ...base,
+        api: groupApi,
+        pickAvatar: () =>
+          pickGroupAvatar({
+            ensureImageLibraryAccess,
+            picker: imagePicker,
+            upload: uploadImageToCOS,
+            showError: (text) => showError(text),
+          }),
+        now: Date.now,
+        random: Math.random,
+        nav: {
+          back: backOf(router),
+          toTypeScreen: () => router.replace(GROUP_CREATE_PATH),
+          toMessageTab: () => router.replace(MESSAGE_TAB),
+          openGroup: (id) => router.replace(groupCreatedHref(id)),
+        },
+      }),
+  );
+  // The route's parameters are read once, when the form opens.
+  const [opened] = useState({ type, storeId });
+  useEffect(() => {
+    void engine.start(opened.type, opened.storeId);
+  }, [engine, opened]);
+  const state = useStore(engine.state);
+  return {
+    ...state,
+    setName: engine.setName,
+    setIntro: engine.setIntro,
+    pickAvatar: () => void engine.pickAvatar(),
+    submit: () => void engine.submit(),
+  };
+}
+
+/** Loads on every focus, the first one included. */
+function useFocusLoad(load: () => Promise<unknown>) {
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+}
+
+export function useGroupInvitation(id: unknown) {
+  const router = useRouter();
+  const engine = useKeyedEngine(
+    id,
+    (key) =>
+      new InvitationEngine(
+        {
+          ...base,
+          api: groupApi,
+          nav: {
+            back: backOf(router),
+            openGroup: (groupId) => router.replace(groupChatHref(groupId)),
+          },
+        },
+        key,
+      ),
+  );
+  useFocusLoad(engine.load);
+  const state = useStore(engine.state);
+  return { ...state, accept: () => void engine.accept(), reject: () => void engine.reject() };
+}
+
+export function useGroupInvitations() {
+  const router = useRouter();
+  const engine = useEngine(
+    () =>
+      new InvitationListEngine({
+        ...base,
+        api: groupApi,
+        nav: {
+          back: backOf(router),
+          openGroup: (groupId) => router.replace(groupChatHref(groupId)),
+        },
+      }),
+  );
+  useFocusLoad(engine.load);
+  const rows = useStore(engine.list.state, (s) => s.items);
+  const { busy } = useStore(engine.state);
+  return {
+    rows,
+    busy,
+    accept: (row: Parameters<typeof engine.accept>[0]) => void engine.accept(row),
+    reject: (row: Parameters<typeof engine.reject>[0]) => void engine.reject(row),
+  };
+}
+
+export function useInviteMembers(id: unknown) {
+  const router = useRouter();
+  const engine = useKeyedEngine(
+    id,
+    (key) => new InviteEngine({ ...base, api: groupApi, nav: { back: backOf(router) } }, key),
+  );
+  useEffect(() => {
+    void engine.start();
+  }, [engine]);
+  const state = useStore(engine.state);
+  return {
+    ...state,
+    changePhone: engine.changePhone,
+    lookup: () => void engine.lookup(),
+    toggle: engine.toggle,
+    inviteFound: () => void engine.inviteFound(),
+    inviteSelection: () => void engine.inviteSelection(),
+  };
+}
+
+export function useGroupJoin(code: unknown) {
+  const router = useRouter();
+  const engine = useKeyedEngine(
+    code,
+    (key) =>
+      new JoinEngine(
+        {
+          ...base,
+          api: groupApi,
+          nav: {
+            back: backOf(router),
+            openGroup: (groupId) => router.replace(groupChatHref(groupId)),
+          },
+        },
+        key,
+      ),
+  );
+  useFocusLoad(engine.load);
+  const state = useStore(engine.state);
+  return {
+    ...state,
+    setAnswer: engine.setAnswer,
+    submit: () => void engine.submit(),
+    enter: engine.enter,
+    back: backOf(router),
+  };
+}
+
+export function useGroupQrcode(id: unknown) {
+  const router = useRouter();
+  const engine = useKeyedEngine(
+    id,
+    (key) =>
+      new QrcodeEngine(
+        {
+          ...base,
+          api: groupApi,
+          clipboard,
+          origin: shareOrigin,
+          nav: { back: backOf(router) },
+          warn: (message, detail) => console.warn(message, detail ?? ''),
+        },
+        key,
+      ),
+  );
+  const load = useCallback(() => engine.load(false), [engine]);
+  useFocusLoad(load);
+  const state = useStore(engine.state);
+  return {
+    ...state,
+    link: engine.link(state.record),
+    reset: () => void engine.reset(),
+    copy: () => void engine.copy(),
+  };
+}
+
+/** A new engine whenever the route's id changes; the old one is closed. */
+function useKeyedEngine<E extends { close(): void }>(key: unknown, make: (key: unknown) => E): E {
+  const [held, setHeld] = useState(() => ({ key, engine: make(key) }));
+  let current = held;
+  if (held.key !== key) {
+    current = { key, engine: make(key) };
+    setHeld(current);
+  }
+  const { engine } = current;
+  useEffect(() => () => engine.close(), [engine]);
+  return engine;
+}
