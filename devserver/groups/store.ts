@@ -87,6 +87,8 @@ export interface DevGroup {
   messages: DevGroupMessage[];
   announcement: { content: string; ackedBy: Set<number> } | null;
   applications: { id: number; userId: number; text: string }[];
+  /** The fixture's count of pending applications, shown while no record is held. */
+  seededApplicationCount?: number;
   /** The question applicants answer; absent while none was set. */
   joinQuestion?: string;
 }
@@ -117,7 +119,8 @@ interface FixtureGroup {
   messages: FixtureMessage[];
   /** An announcement no member has acknowledged yet. */
   announcement?: string;
-  applications?: { id: number; userId: number; text: string }[];
+  /** Pending applications the detail counts until the group holds application records. */
+  pendingApplicationCount?: number;
 }
 
 const USER_NAMES = new Map(
@@ -193,7 +196,8 @@ function seedGroup(fixture: FixtureGroup, now: number, firstId: number): DevGrou
     announcement: fixture.announcement
       ? { content: fixture.announcement, ackedBy: new Set() }
       : null,
-    applications: fixture.applications ?? [],
+    applications: [],
+    seededApplicationCount: fixture.pendingApplicationCount ?? 0,
   };
   group.members = fixture.members.map((m) => {
     const through = fixture.readThrough[String(m.userId)];
@@ -344,7 +348,9 @@ export function viewerDetail(
       member && member.mutedUntil > now && Number.isFinite(member.mutedUntil)
         ? chinaMinute(member.mutedUntil)
         : '',
-    pendingApplicationCount: admin ? group.applications.length : 0,
+    pendingApplicationCount: admin
+      ? group.applications.length || (group.seededApplicationCount ?? 0)
+      : 0,
     joinQuestion: '',
     invitePermission: 1,
     joinMode: group.joinMode,
