@@ -195,13 +195,16 @@ export type GroupPageRoute =
   | 'qrcode'
   | 'manage';
 
-export function groupPageHref(page: GroupPageRoute, id: string): Href {
-  return { pathname: `/message/group/${page}/[id]`, params: { id } };
+export function groupPageHref(page: GroupPageRoute, id: string | number): Href {
+  return { pathname: `/message/group/${page}/[id]`, params: { id: String(id) } };
 }
 
 /** One member of a group. */
-export function groupMemberHref(groupId: string, userId: string): Href {
-  return { pathname: '/message/group/member/[groupId]/[userId]', params: { groupId, userId } };
+export function groupMemberHref(groupId: string | number, userId: string | number): Href {
+  return {
+    pathname: '/message/group/member/[groupId]/[userId]',
+    params: { groupId: String(groupId), userId: String(userId) },
+  };
 }
 
 /** A pending invitation into a group. */

@@ -309,6 +309,14 @@ export class GroupThread {
     this.followFocus();
   }
 
+  /**
+   * A group record the screen fetched itself (an acknowledged announcement); dropped when the
+   * thread has moved on to another group meanwhile.
+   */
+  adoptGroup(groupId: string, group: GroupDetail): void {
+    if (groupId !== '' && groupId === this.id && this.s.group !== null) this.set({ group });
+  }
+
   attachScroller(scroller: ThreadScroller | null): void {
     this.scroller = scroller;
   }
@@ -700,13 +708,23 @@ export class GroupThread {
   }
 
   onLayout(viewportHeight: number): void {
+    const before = this.viewportHeight;
     this.viewportHeight = viewportHeight;
     this.markFirstRead();
+    // The list shrank (the keyboard opened): a view that follows the newest end stays there.
+    if (before > 0 && viewportHeight < before - 1 && this.followsNewest()) {
+      this.scroller?.scrollToOffset(0, false);
+    }
   }
 
   onContentSize(contentHeight: number): void {
     this.contentHeight = contentHeight;
     this.markFirstRead();
+    if (this.followsNewest() && this.offset > 1) this.scroller?.scrollToOffset(0, false);
+  }
+
+  private followsNewest(): boolean {
+    return this.pinned && this.scrollMode !== 'locate';
   }
 
   /** A scroll event of the list: the offset from the newest end and the sizes. */
@@ -720,7 +738,10 @@ export class GroupThread {
       if (this.s.counter.count > 0) this.set({ counter: { count: 0, atMe: false } });
       void this.markReadUpTo(latestServerId(this.rows));
     }
-    if (offset + viewportHeight >= contentHeight - OLDER_HISTORY_DISTANCE) void this.loadOlder();
+    const overflows = contentHeight > viewportHeight + FIT_SLACK;
+    if (overflows && contentHeight - viewportHeight - offset < OLDER_HISTORY_DISTANCE) {
+      void this.loadOlder();
+    }
   }
 
   onDragBegin(): void {

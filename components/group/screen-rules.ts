@@ -74,7 +74,11 @@ export function menuTop(y: number, topInset: number, windowHeight: number): numb
 }
 
 /** Whether the sender's name stands above another member's bubble. */
-export function showSenderName(row: GroupMessageRow, mine: boolean, group: GroupDetail | null) {
+export function showSenderName(
+  row: GroupMessageRow,
+  mine: boolean,
+  group: Pick<GroupDetail, 'showNickname'> | null,
+) {
   if (mine || group?.showNickname === false) return false;
   return Number(row.sender_id ?? 0) > 0 || (row.sender_name ?? '') !== '';
 }

@@ -126,6 +126,8 @@ interface FixtureGroup {
   messages: FixtureMessage[];
   applications?: { id: number; userId: number; text: string; name?: string }[];
   blacklist?: { userId: number; name: string }[];
+  /** An announcement no member has acknowledged yet. */
+  announcement?: string;
 }
 
 const USER_NAMES = new Map(
@@ -198,7 +200,9 @@ function seedGroup(fixture: FixtureGroup, now: number, firstId: number): DevGrou
     members: [],
     formerNames: new Map((fixture.formerMembers ?? []).map((m) => [m.userId, m.name])),
     messages,
-    announcement: null,
+    announcement: fixture.announcement
+      ? { content: fixture.announcement, ackedBy: new Set() }
+      : null,
     applications: fixture.applications ?? [],
     invitePermission: 1,
     joinQuestion: '',

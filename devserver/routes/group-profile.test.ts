@@ -251,11 +251,11 @@ describe('the announcement', () => {
   });
 });
 
-describe('POST /groups/{id}/report of the group', () => {
+describe('POST /groups/{id}/reports of the group', () => {
   it('keeps the report for the operators', async () => {
     const t = await setup();
     const body = { target: 'group', reason: 3, description: '冒充客服' };
-    expect((await t.call(10002, 'POST', '/groups/3001/report', body)).status).toBe(200);
+    expect((await t.call(10002, 'POST', '/groups/3001/reports', body)).status).toBe(200);
     expect(t.state.slice(GROUP_DATA).reports).toEqual([
       expect.objectContaining({ groupId: 3001, target: 'group', reporterId: 10002, reason: 3 }),
     ]);
@@ -263,7 +263,7 @@ describe('POST /groups/{id}/report of the group', () => {
 
   it.each([[0], [7], ['1']])('refuses the reason %p', async (reason) => {
     const t = await setup();
-    const res = await t.call(10002, 'POST', '/groups/3001/report', { target: 'group', reason });
+    const res = await t.call(10002, 'POST', '/groups/3001/reports', { target: 'group', reason });
     expect(res.status).toBe(400);
   });
 });
@@ -319,7 +319,7 @@ describe('any body', () => {
           ['PATCH', '/groups/3001'],
           ['PATCH', '/groups/3001/members/10002'],
           ['POST', '/groups/3001/transfer'],
-          ['POST', '/groups/3001/report'],
+          ['POST', '/groups/3001/reports'],
           ['POST', '/groups/3001/announcement'],
           ['PUT', '/groups/3001/settings'],
         ),

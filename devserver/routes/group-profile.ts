@@ -138,7 +138,7 @@ export const groupProfileRoutes: RouteGroup = {
       return ok(c, null);
     });
 
-    api.post('/groups/:id/report', (c: Context<AppEnv>, next: Next) => {
+    api.post('/groups/:id/reports', (c: Context<AppEnv>, next: Next) => {
       const body = bodyOf(c);
       if (body.target !== 'group') return next();
       const viewer = viewerOf(c, state);

@@ -43,6 +43,7 @@ import {
 } from '../groups/store';
 import { badQuery, BadQuery, positiveInteger } from '../paging';
 import type { DevState } from '../state';
+import { readBucketObject } from './cos';
 import { memberRecord } from './group-admin';
 import { PROPERTY_DATA } from './property';
 import type { AppEnv, RouteGroup } from '../types';
@@ -53,6 +54,8 @@ export const YOUTH_MODE_MESSAGE = '青少年模式下不能使用群聊';
 
 /** Hits per page of a message search. */
 const SEARCH_PAGE_SIZE = 20;
+/** Where the app uploads a group's media before it sends the message. */
+const GROUP_UPLOAD_FOLDER = 'app/group';
 
 /** Every group call is refused while the app says youth mode is on. */
 export async function refuseYouthMode(c: Context<AppEnv>, next: Next) {
@@ -157,8 +160,26 @@ function isHttpUrl(value: unknown): value is string {
   }
 }
 
+/** What each kind of media may be, by the extension of its object's key. */
+const MEDIA_EXTENSIONS: Record<string, RegExp> = {
+  image: /\.(jpe?g|png|webp|gif)$/i,
+  voice: /\.(m4a|mp3|aac|wav|amr)$/i,
+  file: /\.(pdf|docx?|xlsx?)$/i,
+};
+
+/** Whether a media URL names an object uploaded to the group folder of the local bucket. */
+function inGroupFolder(state: DevState, url: string, type: string): boolean {
+  const object = readBucketObject(state, url);
+  return (
+    object !== null &&
+    object.key.startsWith(`${GROUP_UPLOAD_FOLDER}/`) &&
+    (MEDIA_EXTENSIONS[type]?.test(object.key) ?? false)
+  );
+}
+
 /** The body of a new message from a send's request, or the refusal's text. */
 function newMessageBody(
+  state: DevState,
   viewer: Viewer,
   body: Record<string, unknown>,
   detailCanAtAll: boolean,
@@ -208,7 +229,7 @@ function newMessageBody(
       },
     };
   }
-  if (!isHttpUrl(body.url)) return '文件地址无效';
+  if (!isHttpUrl(body.url) || !inGroupFolder(state, body.url, type)) return '文件地址无效';
   const size = typeof body.size === 'number' && body.size >= 0 ? Math.floor(body.size) : 0;
   if (type === 'image') return { type, text: '[图片]', body: { url: body.url, size } };
   if (type === 'voice') {
@@ -321,7 +342,7 @@ export const groupRoutes: RouteGroup = {
       if (!takeSendSlot(viewer.data, viewer.userId, state.now())) {
         return fail(c, 'GROUP_SEND_TOO_FAST', GROUP_REFUSALS.tooFast);
       }
-      const content = newMessageBody(viewer, body, detail.canAtAll === true);
+      const content = newMessageBody(state, viewer, body, detail.canAtAll === true);
       if (typeof content === 'string') return fail(c, 'BAD_REQUEST', content, 400);
       return ok(c, rowFor(c, viewer.group, storeMessage(state, viewer, clientMsgId, content)));
     });
@@ -590,6 +611,8 @@ export function mountGroupControl(app: Hono, state: DevState): void {
         group,
         `${nameIn(group, member.userId)}${mode === 'left' ? '退出了群聊' : '被移出了群聊'}`,
       );
+      // The member's open thread hears the change and fetches the group, which then says so.
+      signal(state, group, BUSINESS_GROUP_MSG.GROUP_MEMBER_UPDATED, { userId: member.userId });
       member.standing = mode === 'left' ? 'left' : 'removed';
       if (mode === 'removed') noticeTo(state, member.userId, `你已被移出群聊「${group.name}」`);
       return c.json({ ok: true });

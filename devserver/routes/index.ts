@@ -10,6 +10,7 @@ import { csRoutes } from './cs';
 import { favoriteRoutes } from './favorites';
 import { groupRoutes } from './group';
 import { groupAdminRoutes } from './group-admin';
+import { groupThreadExtraRoutes } from './group-thread-extras';
 import { groupWaysInRoutes } from './group-ways-in';
 import { groupProfileRoutes } from './group-profile';
 import { imRoutes } from './im';
@@ -49,6 +50,8 @@ export const ROUTE_GROUPS: RouteGroup[] = [
   // Its one-segment paths ("/groups/invite-candidates") before the group's "/groups/:id".
   groupWaysInRoutes,
   groupRoutes,
+  // Takes the report bodies of one message and passes the others on.
+  groupThreadExtraRoutes,
   // Takes the management and member bodies of the shared paths and passes the others on.
   groupAdminRoutes,
   groupProfileRoutes,

@@ -55,8 +55,21 @@ function lightNavigationBar(): void {
  */
 const HIDDEN_SCENE = { visibility: 'hidden' } as const;
 
-function sceneOptions<T extends object>(options: T, focused: boolean) {
-  return Platform.OS === 'web' && !focused ? { ...options, sceneStyle: HIDDEN_SCENE } : options;
+function sceneOptions<T extends object>(options: T, shown: boolean) {
+  return Platform.OS === 'web' && !shown ? { ...options, sceneStyle: HIDDEN_SCENE } : options;
+}
+
+/**
+ * Whether the tab is the selected one. Not `isFocused()`: options computed while a screen is
+ * pushed over the tabs (a badge change re-renders them) would hide every tab, and the
+ * selected one would stay hidden after coming back.
+ */
+function isSelectedTab(
+  navigation: { getState(): { index: number; routes: readonly { key: string }[] } },
+  route: { key: string },
+): boolean {
+  const state = navigation.getState();
+  return state.routes[state.index]?.key === route.key;
 }
 
 /** The tab group's layout: the bottom bar of the five main screens and the message badge. */
@@ -106,7 +119,9 @@ export function TabLayout({ badge }: { badge?: TabBadgeModel } = {}) {
 
   return (
     <Tabs
-      screenOptions={({ navigation }) => sceneOptions(screenOptions, navigation.isFocused())}
+      screenOptions={({ navigation, route }) =>
+        sceneOptions(screenOptions, isSelectedTab(navigation, route))
+      }
       screenLayout={routeBoundaryLayout}
     >
       {TABS.map(({ name, title, icon: [idle, selected] }) => (

@@ -1,0 +1,149 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppText } from '../../AppText';
+import { DebouncePressable } from '../../DebouncePressable';
+import { SmartImage } from '../../SmartImage';
+import { Colors } from '../../theme';
+import type { MenuItem } from '../screen-rules';
+import type { QuoteViewContent } from './page-rules';
+
+/** The message menu: a white box at `top` over a transparent layer that closes it. */
+export function MessageMenu({
+  top,
+  items,
+  onChoose,
+  onClose,
+}: {
+  top: number;
+  items: readonly MenuItem[];
+  onChoose: (item: MenuItem) => void;
+  onClose: () => void;
+}) {
+  return (
+    <Modal visible transparent animationType="none" onRequestClose={onClose}>
+      <Pressable style={styles.layer} onPress={onClose} testID="group.menu.layer">
+        {/* A tap on the box between items does nothing. */}
+        <Pressable style={[styles.menu, { top }]} onPress={() => undefined} testID="group.menu">
+          {items.map((item) => (
+            <DebouncePressable
+              key={item}
+              accessibilityRole="button"
+              accessibilityLabel={item}
+              onPress={() => onChoose(item)}
+              style={styles.menuItem}
+            >
+              <AppText style={styles.menuText}>{item}</AppText>
+            </DebouncePressable>
+          ))}
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+/** The quoted message on a page of its own, with the way to its place in the thread. */
+export function QuoteView({
+  content,
+  onClose,
+  onLocate,
+}: {
+  content: QuoteViewContent;
+  onClose: () => void;
+  onLocate: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible animationType="fade" onRequestClose={onClose}>
+      <View style={[styles.quotePage, { paddingTop: insets.top }]} testID="group.quoteView">
+        <ScrollView contentContainerStyle={styles.quoteContent}>
+          <Pressable onPress={onClose} style={styles.quoteBody} accessibilityLabel="关闭引用">
+            {content.imageUrl !== '' ? (
+              <SmartImage
+                source={{ uri: content.imageUrl }}
+                contentFit="contain"
+                placeholderIcon="image"
+                style={styles.quoteImage}
+              />
+            ) : (
+              <AppText style={styles.quoteText}>{content.text}</AppText>
+            )}
+          </Pressable>
+        </ScrollView>
+        <DebouncePressable
+          accessibilityRole="button"
+          accessibilityLabel="定位到聊天位置"
+          onPress={onLocate}
+          style={[styles.locate, { bottom: insets.bottom + 28 }]}
+        >
+          <AppText style={styles.locateText}>定位到聊天位置</AppText>
+          <MaterialCommunityIcons name="chevron-right" size={18} color={Colors.light.primary} />
+        </DebouncePressable>
+      </View>
+    </Modal>
+  );
+}
+
+/** A picture over an almost black layer; any tap closes it. */
+export function ImageViewer({ url, onClose }: { url: string; onClose: () => void }) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <Modal visible={url !== ''} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable style={styles.viewer} onPress={onClose} testID="group.imageViewer">
+        {url !== '' ? (
+          <SmartImage
+            source={{ uri: url }}
+            contentFit="contain"
+            placeholderIcon="image"
+            style={{ width, height: height * 0.8 }}
+          />
+        ) : null}
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1 },
+  menu: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: 6,
+    paddingVertical: 4,
+    borderRadius: 10,
+    backgroundColor: Colors.light.card,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
+  menuItem: { paddingHorizontal: 14, paddingVertical: 12 },
+  menuText: { fontSize: 15, color: Colors.light.textPrimary },
+  quotePage: { flex: 1, backgroundColor: '#F2F3F5' },
+  quoteContent: { flexGrow: 1 },
+  quoteBody: { flexGrow: 1, justifyContent: 'center', padding: 24, minHeight: 400 },
+  quoteImage: { width: '100%', height: 360 },
+  quoteText: { fontSize: 20, lineHeight: 30, textAlign: 'center', color: Colors.light.textPrimary },
+  locate: {
+    position: 'absolute',
+    left: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 18,
+    backgroundColor: Colors.light.card,
+  },
+  locateText: { fontSize: 14, color: Colors.light.primary },
+  viewer: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.92)',
+  },
+});
