@@ -8,7 +8,8 @@ import { ToggleSwitch } from '@/components/ToggleSwitch';
 import { Colors, inputNoFocusBorder, Theme } from '@/components/theme';
 import type { GroupDetail } from '@/services/api/schemas/group';
 
-import { adminStyles, Card, LeftGroupNotice, SectionTitle } from './parts';
+import { GroupLeftPage } from '../GroupLeftPage';
+import { adminStyles, Card, SectionTitle } from './parts';
 import {
   adminCapText,
   adminLink,
@@ -25,7 +26,7 @@ import type { ManagePageController } from './use-admin-pages';
 export function GroupManagePage(page: ManagePageController) {
   if (page.view === 'admins') return <AdminsView {...page} />;
   if (page.view === 'transfer') return <TransferView {...page} />;
-  if (page.group?.inputMode === 'left') return <LeftGroupNotice onLeave={page.leave} />;
+  if (page.group?.inputMode === 'left') return <GroupLeftPage onAcknowledge={page.leave} />;
   return (
     <ScreenLayout title="群管理">
       {page.group === null ? null : page.group.canManage ? (

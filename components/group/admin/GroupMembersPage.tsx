@@ -11,7 +11,8 @@ import { SmartImage } from '@/components/SmartImage';
 import { Colors, inputNoFocusBorder, Theme } from '@/components/theme';
 
 import type { MembersListRow } from './member-search';
-import { adminStyles, LeftGroupNotice, SectionTitle } from './parts';
+import { GroupLeftPage } from '../GroupLeftPage';
+import { adminStyles, SectionTitle } from './parts';
 import type { MembersPageController } from './use-admin-pages';
 
 /** "群成员": the loaded members by role, the local search, further pages and the owner's blacklist. */
@@ -35,7 +36,7 @@ export function GroupMembersPage(page: MembersPageController) {
     ),
     [openMember, loadMore, loadingMore, unblock, unblocking],
   );
-  if (left) return <LeftGroupNotice onLeave={leave} />;
+  if (left) return <GroupLeftPage onAcknowledge={leave} />;
   return (
     <ScreenLayout title="群成员" rightActions={actions}>
       <View style={styles.searchBox}>

@@ -1,28 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
-import { DebouncePressable } from '@/components/DebouncePressable';
 import { Colors, Theme, pageBackground } from '@/components/theme';
-
-/** The whole page once the user has left the group: the notice and the way to the message tab. */
-export function LeftGroupNotice({ onLeave }: { onLeave: () => void }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.left, { paddingTop: insets.top }]} testID="group.left">
-      <AppText style={styles.leftText}>你已退出该群聊</AppText>
-      <DebouncePressable
-        onPress={onLeave}
-        accessibilityRole="button"
-        accessibilityLabel="我知道了"
-        style={styles.leftButton}
-      >
-        <AppText style={styles.leftButtonText}>我知道了</AppText>
-      </DebouncePressable>
-    </View>
-  );
-}
 
 export function SectionTitle({ children }: { children: ReactNode }) {
   return <AppText style={styles.sectionTitle}>{children}</AppText>;
@@ -75,23 +55,6 @@ export const adminStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  left: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: pageBackground,
-    padding: Theme.spacing.lg,
-  },
-  leftText: { fontSize: Theme.fontSize.base, color: Colors.light.textSecondary },
-  leftButton: {
-    marginTop: Theme.spacing.lg,
-    paddingHorizontal: Theme.spacing.xl,
-    height: 40,
-    borderRadius: 20,
-    justifyContent: 'center',
-    backgroundColor: Colors.light.primary,
-  },
-  leftButtonText: { color: '#FFFFFF', fontSize: Theme.fontSize.base },
   sectionTitle: {
     paddingHorizontal: Theme.spacing.md,
     paddingTop: Theme.spacing.md,

@@ -6,7 +6,7 @@ import { DebouncePressable } from '@/components/DebouncePressable';
 import { ScreenLayout } from '@/components/ScreenLayout';
 import { Colors, inputNoFocusBorder } from '@/components/theme';
 
-import { GroupLeftPage } from '../profile/GroupLeftPage';
+import { GroupLeftPage } from '../GroupLeftPage';
 import { DANGER_RED } from '../profile/SettingRow';
 import { ANNOUNCEMENT_MAX, canPublish } from './group-announcement';
 import type { GroupAnnouncementController } from './use-group-announcement';

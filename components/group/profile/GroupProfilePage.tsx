@@ -21,7 +21,7 @@ import {
 } from '@/utils/group/profile';
 
 import type { GroupProfileController } from './use-group-profile';
-import { GroupLeftPage } from './GroupLeftPage';
+import { GroupLeftPage } from '../GroupLeftPage';
 import { ProfileConfirmDialog } from './ProfileConfirmDialog';
 import { ProfileEditorSheet } from './ProfileEditorSheet';
 import { SettingRow } from './SettingRow';

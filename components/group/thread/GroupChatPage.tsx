@@ -8,6 +8,7 @@ import { DebouncePressable } from '../../DebouncePressable';
 import { OfflineStrip } from '../../OfflineStrip';
 import { SecondaryHeader } from '../../SecondaryHeader';
 import { Colors } from '../../theme';
+import { GroupLeftPage } from '../GroupLeftPage';
 import { GroupReportSheet } from '../GroupReportSheet';
 import { newMessageBanner } from '../screen-rules';
 import type { GroupThreadController } from '../use-group-thread';
@@ -26,21 +27,6 @@ export interface GroupChatPageProps {
   composer: ReactNode;
 }
 
-/** The page a member who left the group sees in place of the thread. */
-export function GroupLeftPage({ onDone }: { onDone: () => void }) {
-  return (
-    <View style={styles.left} testID="group.left">
-      <OfflineStrip />
-      <View style={styles.leftBody}>
-        <AppText style={styles.leftText}>你已退出该群聊</AppText>
-        <DebouncePressable accessibilityRole="button" onPress={onDone} style={styles.leftButton}>
-          <AppText style={styles.leftButtonText}>我知道了</AppText>
-        </DebouncePressable>
-      </View>
-    </View>
-  );
-}
-
 /** One group's conversation: header, banners, the thread, its overlays and the composer area. */
 export function GroupChatPage({ controller, screen, composer }: GroupChatPageProps) {
   const { thread, group, rows, hasOlder, firstLoadFinished, counter } = controller;
@@ -48,7 +34,8 @@ export function GroupChatPage({ controller, screen, composer }: GroupChatPagePro
   const items = useMemo(() => itemCache.build(rows), [itemCache, rows]);
   const retry = useCallback((row: GroupMessageRow) => void thread.retry(row), [thread]);
 
-  if (group?.inputMode === 'left') return <GroupLeftPage onDone={screen.leaveToMessages} />;
+  if (group?.inputMode === 'left')
+    return <GroupLeftPage onAcknowledge={screen.leaveToMessages} top={<OfflineStrip />} />;
 
   const announcement = group?.announcement?.pending ? group.announcement : null;
   const applications = applicationsBanner(group);
@@ -180,14 +167,4 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   newMessagesText: { fontSize: 13, color: Colors.light.primary },
-  left: { flex: 1, backgroundColor: Colors.light.card },
-  leftBody: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20 },
-  leftText: { fontSize: 16, color: Colors.light.textPrimary },
-  leftButton: {
-    paddingHorizontal: 28,
-    paddingVertical: 10,
-    borderRadius: 20,
-    backgroundColor: Colors.light.primary,
-  },
-  leftButtonText: { fontSize: 15, color: Colors.light.primaryForeground },
 });
