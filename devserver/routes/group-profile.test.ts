@@ -245,9 +245,10 @@ describe('the announcement', () => {
     ['a member without the right', 10002, '公告', 403],
   ])('refuses %s', async (_case, userId, content, status) => {
     const t = await setup();
+    const before = (await t.detail(10002))?.announcement;
     const res = await t.call(userId, 'POST', '/groups/3001/announcement', { content });
     expect(res.status).toBe(status);
-    expect((await t.detail(10002))?.announcement).toBeUndefined();
+    expect((await t.detail(10002))?.announcement).toEqual(before);
   });
 });
 
