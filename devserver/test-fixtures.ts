@@ -51,6 +51,21 @@ function pairsOf(query: Record<string, string>): string {
     .join('&');
 }
 
+/**
+ * The signed pairs of a JSON body as the client writes them: fields sorted, empty ones left
+ * out, lists and records as JSON.
+ */
+export function jsonBodyPairs(body: Record<string, unknown>): string {
+  return Object.keys(body)
+    .filter((key) => body[key] !== null && body[key] !== undefined)
+    .sort()
+    .map((key) => {
+      const value = body[key];
+      return `${key}=${typeof value === 'object' ? JSON.stringify(value) : String(value)}`;
+    })
+    .join('&');
+}
+
 /** An app over fixture state with a clock the test moves by hand. */
 export function setupApp() {
   let now = START;

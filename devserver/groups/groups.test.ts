@@ -6,20 +6,8 @@ import {
   decodeGroupPropertyOptions,
   type GroupMessageRow,
 } from '../../services/api/schemas/group';
-import { setupApp } from '../test-fixtures';
+import { setupApp, jsonBodyPairs as pairsOf } from '../test-fixtures';
 import { GROUP_DATA, memberOf } from './store';
-
-/** The signed text of a JSON body: its fields sorted, lists and records as JSON. */
-function pairsOf(body: Record<string, unknown>): string {
-  return Object.keys(body)
-    .filter((key) => body[key] !== null && body[key] !== undefined)
-    .sort()
-    .map((key) => {
-      const value = body[key];
-      return `${key}=${typeof value === 'object' ? JSON.stringify(value) : String(value)}`;
-    })
-    .join('&');
-}
 
 async function setup() {
   const app = setupApp();

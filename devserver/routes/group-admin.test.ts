@@ -12,22 +12,10 @@ import {
 } from '../../services/api/schemas/group-admin';
 import { GROUP_MEMBER_CAP } from '../groups/applications';
 import { findGroup, GROUP_DATA } from '../groups/store';
-import { setupApp } from '../test-fixtures';
+import { setupApp, jsonBodyPairs as pairsOf } from '../test-fixtures';
 
 const A = 10001;
 const B = 10002;
-
-/** The signed text of a JSON body: its fields sorted, lists and records as JSON. */
-function pairsOf(body: Record<string, unknown>): string {
-  return Object.keys(body)
-    .filter((key) => body[key] !== null && body[key] !== undefined)
-    .sort()
-    .map((key) => {
-      const value = body[key];
-      return `${key}=${typeof value === 'object' ? JSON.stringify(value) : String(value)}`;
-    })
-    .join('&');
-}
 
 async function setup() {
   const app = setupApp();

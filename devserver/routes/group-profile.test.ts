@@ -4,19 +4,7 @@ import { decodeGroupDetail, groupSearchHitSchema } from '../../services/api/sche
 import { decodeRows } from '../../services/api/schemas/shared';
 import { GROUP_DATA } from '../groups/store';
 import { imHubFor } from '../im-hub';
-import { setupApp } from '../test-fixtures';
-
-/** The signed text of a JSON body: its fields sorted, records as JSON. */
-function pairsOf(body: Record<string, unknown>): string {
-  return Object.keys(body)
-    .filter((key) => body[key] !== null && body[key] !== undefined)
-    .sort()
-    .map((key) => {
-      const value = body[key];
-      return `${key}=${typeof value === 'object' ? JSON.stringify(value) : String(value)}`;
-    })
-    .join('&');
-}
+import { setupApp, jsonBodyPairs as pairsOf } from '../test-fixtures';
 
 async function setup() {
   const app = setupApp();

@@ -2,19 +2,7 @@ import * as fc from 'fast-check';
 
 import { decodeGroupDetail } from '../../services/api/schemas/group';
 import { GROUP_DATA } from '../groups/store';
-import { setupApp, uploadToBucket } from '../test-fixtures';
-
-/** The signed text of a JSON body, as the client signs it. */
-function pairsOf(body: Record<string, unknown>): string {
-  return Object.keys(body)
-    .filter((key) => body[key] !== null && body[key] !== undefined)
-    .sort()
-    .map((key) => {
-      const value = body[key];
-      return `${key}=${typeof value === 'object' ? JSON.stringify(value) : String(value)}`;
-    })
-    .join('&');
-}
+import { setupApp, uploadToBucket, jsonBodyPairs as pairsOf } from '../test-fixtures';
 
 async function setup() {
   const app = setupApp();
