@@ -72,7 +72,8 @@ test('the announcement: published by the owner, read by a member, cleared', asyn
   const a = await newPhone({ user: 10001 });
   await a.open(PROFILE);
   await a.tapTestId('group.profile.announcement');
-  await a.waitForText('0/500');
+  // The fixture group holds an announcement already; publishing replaces it.
+  await a.waitForTestId('group.announcement.input');
   await a.page.getByPlaceholder('写给全群的公告，1–500 个字').fill('周六上午十点集合看房');
   await a.waitForText('10/500');
   await a.tapTestId('group.announcement.publish');

@@ -139,6 +139,8 @@ test('"观众禁言" mutes the whole room and the viewer reads it; again unmutes
     .getByTestId('live.room.input')
     .and(viewer.page.locator('[placeholder="主播已开启全员禁言"]'))
     .waitFor({ timeout: 15_000 });
+  // The viewer can read the mute within the button's 500 ms quiet time; a tap in it is dropped.
+  await anchor.page.waitForTimeout(600);
   await anchor.tapTestId('live.push.settings.mute');
   await anchor.waitForText('已关闭全员禁言');
 });
