@@ -10,6 +10,7 @@ import {
   waitForAnchorPicture,
   waitForChatJoined,
 } from '../live-room-steps';
+import { LOGIN_PATH } from '../../utils/routes';
 import { apiRequests, startWith, waitForPath, waitForRequest } from '../shell';
 
 test.describe.configure({ timeout: 120_000 });
@@ -302,5 +303,5 @@ test('credentials in the address are ignored; signed out, the login opens', asyn
   );
 
   await startWith(t, `/live/push/${ON_AIR}`);
-  await waitForPath(t, '/auth/login');
+  await waitForPath(t, LOGIN_PATH);
 });

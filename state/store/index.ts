@@ -92,3 +92,4 @@ export function useStore<T, U>(store: Store<T>, selector?: (state: T) => U): T |
 }
 
 export { useShallow };
+export { createLatest, type Latest } from './latest';

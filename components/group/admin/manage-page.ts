@@ -2,7 +2,7 @@ import type { GroupApi } from '@/services/api/objects/group';
 import { errorMessage, toastedByClient } from '@/services/api/errors';
 import type { GroupBlacklistEntry, GroupDetail, GroupMember } from '@/services/api/schemas/group';
 import { PagedList } from '@/state/paging';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createLatest, createValueStore, patchState, type Store } from '@/state/store';
 
 import { type GroupPageDeps, YOUTH_MODE_REFUSAL } from './members-page';
 import {
@@ -64,7 +64,8 @@ export class ManagePage {
   private readonly everyone: PagedList<GroupMember, string>;
   private id: string | null = null;
   private changes = 0;
-  private epoch = 0;
+  /** A step of an older load lands nowhere. */
+  private readonly loads = createLatest();
   private closed = false;
 
   constructor(private readonly deps: ManagePageDeps) {
@@ -87,9 +88,9 @@ export class ManagePage {
   async load(): Promise<void> {
     const id = this.id;
     if (id === null || this.closed) return;
-    const epoch = ++this.epoch;
+    const isLatest = this.loads.begin();
     const asked = this.changes;
-    const current = () => epoch === this.epoch && !this.closed;
+    const current = () => isLatest() && !this.closed;
     if (await this.deps.isYouthModeEnabled()) {
       if (!current()) return;
       this.deps.showError(YOUTH_MODE_REFUSAL);
@@ -218,7 +219,7 @@ export class ManagePage {
 
   close = (): void => {
     this.closed = true;
-    this.epoch += 1;
+    this.loads.end();
     this.everyone.close();
   };
 

@@ -2,7 +2,7 @@ import type { GroupApi } from '@/services/api/objects/group';
 import { errorMessage } from '@/services/api/errors';
 import type { GroupBlacklistEntry, GroupDetail, GroupMember } from '@/services/api/schemas/group';
 import { PagedList } from '@/state/paging';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createLatest, createValueStore, patchState, type Store } from '@/state/store';
 
 import { MEMBER_PAGE_SIZE } from './rules';
 
@@ -49,8 +49,8 @@ export class MembersPage {
   readonly state: Store<MembersPageState>;
   private readonly list: PagedList<GroupMember, string>;
   private id: string | null = null;
-  /** Counts loads; a step of an older load lands nowhere. */
-  private epoch = 0;
+  /** A step of an older load lands nowhere. */
+  private readonly loads = createLatest();
   private closed = false;
 
   constructor(private readonly deps: MembersPageDeps) {
@@ -84,8 +84,8 @@ export class MembersPage {
   async load(): Promise<void> {
     const id = this.id;
     if (id === null || this.closed) return;
-    const epoch = ++this.epoch;
-    const current = () => epoch === this.epoch && !this.closed;
+    const isLatest = this.loads.begin();
+    const current = () => isLatest() && !this.closed;
     if (await this.deps.isYouthModeEnabled()) {
       if (!current()) return;
       this.deps.showError(YOUTH_MODE_REFUSAL);
@@ -150,7 +150,7 @@ export class MembersPage {
 
   close = (): void => {
     this.closed = true;
-    this.epoch += 1;
+    this.loads.end();
     this.list.close();
   };
 
