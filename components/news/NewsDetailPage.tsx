@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import type { BrowserPort } from '@/platform/browser';
 import type { NewsArticle } from '@/services/api/schemas/news';
 import { safeMediaUrl } from '@/utils/media-url';
