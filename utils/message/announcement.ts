@@ -1,4 +1,3 @@
-
 import type MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { dayjs } from '@/utils/dates';
 
