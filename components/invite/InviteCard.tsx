@@ -7,7 +7,7 @@ import { AppText } from '../AppText';
 import { DebouncePressable } from '../DebouncePressable';
 import { QrCode } from '../QrCode';
 import { resolveDownloadQrs } from './download-qrs';
-import { InviteRewardIcon } from './InviteRewardIcon';
+import { InviteRewardIcon } from './reward-icon';
 
 export interface InviteCardProps {
   /** Without actions the card reacts to no touch and calls none of the callbacks. */

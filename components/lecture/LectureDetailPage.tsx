@@ -18,10 +18,10 @@ import {
 
 import { AppText } from '../AppText';
 import { ScreenLayout } from '../ScreenLayout';
+import { LectureRichContent } from '../rich-html/contents';
 import { SmartImage } from '../SmartImage';
 import { Colors } from '../theme';
 import { GradientButton } from './GradientButton';
-import { LectureRichContent } from './LectureRichContent';
 import { RedeemCodeSheet } from './RedeemCodeSheet';
 import type { LectureDetailController } from './use-lecture-detail';
 

@@ -7,10 +7,10 @@ import { safeMediaUrl } from '@/utils/media-url';
 import { newsTime } from '@/utils/news/rules';
 
 import { AppText } from '../AppText';
+import { NewsRichContent } from '../rich-html/contents';
 import { ScreenLayout } from '../ScreenLayout';
 import { SmartImage } from '../SmartImage';
 import { Colors } from '../theme';
-import { NewsRichContent } from './NewsRichContent';
 
 export function NewsDetailLoading() {
   return (
