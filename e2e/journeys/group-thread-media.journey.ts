@@ -3,7 +3,7 @@
 // name, a text file is refused; a property picked from "房源" becomes a card that opens the
 // property; a member's video plays in the player and closes; a clip recorded on Chromium's
 // fake microphone goes out as a voice bubble; a reply quotes the file.
-import type { CDPSession } from '@playwright/test';
+import type { CDPSession, Locator } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { check, expect, test, type Journey } from '../fixtures';
@@ -107,8 +107,10 @@ async function pickThroughPanel(t: Journey, entry: '照片' | '文件', files: U
   await (await chooser).setFiles(files);
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+
 /** A finger on the screen: down on the middle of `box`, held until `until` holds, then up. */
-async function press(t: Journey, cdp: CDPSession, box: Box, until: () => Promise<unknown>) {
+async function press(cdp: CDPSession, box: Box, until: () => Promise<unknown>) {
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
@@ -116,20 +118,17 @@ async function press(t: Journey, cdp: CDPSession, box: Box, until: () => Promise
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-type Box = { x: number; y: number; width: number; height: number };
-
-async function boxOf(t: Journey, testIdOrLocator: string | ReturnType<Journey['page']['locator']>) {
-  const target =
-    typeof testIdOrLocator === 'string' ? t.page.getByTestId(testIdOrLocator) : testIdOrLocator;
+/** Where `target` stands once scrolled into view. */
+async function boxOf(target: Locator, what: string): Promise<Box> {
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
-  check(box, `${String(testIdOrLocator)} is not on the screen`);
+  check(box, `${what} is not on the screen`);
   return box;
 }
 
 /** The top of a row of the thread on the screen. */
 async function topOf(t: Journey, id: number): Promise<number> {
-  return (await boxOf(t, `group.row.${id}`)).y;
+  return (await boxOf(t.page.getByTestId(`group.row.${id}`), `row ${id}`)).y;
 }
 
 test('photos, a refused picture, a file, a property card, a video, a voice clip and a quote', async ({
@@ -234,8 +233,8 @@ test('photos, a refused picture, a file, a property card, a video, a voice clip 
   await phone.waitForTestId(`group.card.${card.id}`);
 
   // A clip held on the voice button, recorded from the fake microphone.
-  const voiceButton = await boxOf(phone, 'chat.voice.record');
-  await press(phone, cdp, voiceButton, async () => {
+  const voiceButton = await boxOf(phone.page.getByTestId('chat.voice.record'), 'the voice button');
+  await press(cdp, voiceButton, async () => {
     await phone.waitForText('松开发送，上滑取消');
     // The clip's length is the hold's: about two seconds, in the page's own time.
     const from = await phone.page.evaluate(() => performance.now());
@@ -249,8 +248,8 @@ test('photos, a refused picture, a file, a property card, a video, a voice clip 
   // A reply that quotes the file sent above.
   const file = (await sentRows(phone, 'file'))[0];
   const fileBubble = await boxOf(
-    phone,
     phone.page.getByTestId(`group.row.${file.id}`).getByLabel(/^消息 /),
+    'the file bubble',
   );
   await phone.page.mouse.move(
     fileBubble.x + fileBubble.width / 2,
