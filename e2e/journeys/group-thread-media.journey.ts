@@ -6,11 +6,15 @@
 import type { CDPSession, Locator } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { check, expect, test, type Journey } from '../fixtures';
+import { STEP_TIMEOUT_MS } from '../browser';
+import { check, expect as baseExpect, test, type Journey } from '../fixtures';
 import { waitForImLogin } from '../message-steps';
 import { waitForPath } from '../shell';
 
 test.describe.configure({ timeout: 150_000 });
+
+// Uploads and sends on a loaded machine take longer than an assertion's default wait.
+const expect = baseExpect.configure({ timeout: STEP_TIMEOUT_MS });
 
 const GROUP = 3001;
 const NEWEST = '明天的讲座别忘了报名，资料已发群文件。';
