@@ -4,6 +4,30 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
+/**
+ * One `no-restricted-imports` setting per area: a later setting of the rule replaces an
+ * earlier one for the files both match, so each area gets the whole list but its own
+ * (all restrictions of one area name the same `allowedIn`).
+ */
+function restrictedImports(restrictions) {
+  const rule = (kept) => ({
+    'no-restricted-imports': [
+      'error',
+      {
+        paths: kept.map(({ name, message }) => ({ name, message, allowTypeImports: true })),
+      },
+    ],
+  });
+  const areas = new Map(restrictions.map(({ allowedIn }) => [allowedIn.join(), allowedIn]));
+  return [
+    { files: ['**/*.ts', '**/*.tsx'], rules: rule(restrictions) },
+    ...[...areas.values()].map((area) => ({
+      files: area,
+      rules: rule(restrictions.filter(({ allowedIn }) => allowedIn.join() !== area.join())),
+    })),
+  ];
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -30,44 +54,28 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
-  {
-    // On the web the keyboard library (and reanimated under it) must stay out of the first
-    // bundle: screens reach it through KeyboardScope, which loads it with their own code.
-    files: ['**/*.ts', '**/*.tsx'],
-    ignores: ['components/keyboard/**', 'components/shell/root/RootProviders.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native-keyboard-controller',
-              message: 'Use KeyboardScope (components/keyboard), which loads it on the web.',
-              allowTypeImports: true,
-            },
-          ],
-        },
-      ],
+  // Libraries that stay out of the web's first bundle, each reached only through its own
+  // folder: on the web that code loads them with the screens that need them.
+  ...restrictedImports([
+    {
+      // The keyboard library (and reanimated under it): screens reach it through
+      // KeyboardScope, which loads it with their own code.
+      name: 'react-native-keyboard-controller',
+      message: 'Use KeyboardScope (components/keyboard), which loads it on the web.',
+      allowedIn: ['components/keyboard/**', 'components/shell/root/RootProviders.tsx'],
     },
-  },
-  {
-    // The list library stays out of the web's first bundle the same way: screens take it
-    // from components/lists, which loads it on the web at the first list.
-    files: ['**/*.ts', '**/*.tsx'],
-    ignores: ['components/lists/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@shopify/flash-list',
-              message: 'Use FlashList from components/lists, which loads it on the web.',
-              allowTypeImports: true,
-            },
-          ],
-        },
-      ],
+    {
+      // The list library: screens take it from components/lists, which loads it on the web
+      // at the first list.
+      name: '@shopify/flash-list',
+      message: 'Use FlashList from components/lists, which loads it on the web.',
+      allowedIn: ['components/lists/**'],
     },
-  },
+    ...['MaterialCommunityIcons', 'Ionicons'].map((set) => ({
+      // The full glyph maps: components/icons holds the glyphs the code names.
+      name: `@expo/vector-icons/${set}`,
+      message: `Use ${set} from components/icons (scripts/icon-glyphs.mjs lists its glyphs).`,
+      allowedIn: ['components/icons/**'],
+    })),
+  ]),
 ]);

@@ -1,6 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 
 import { Colors } from './theme';
 

@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { APP_CONFIG } from '@/config';
 import { OPERATOR } from '@/config/operator';
 import { PROTOCOL_TYPES, type ProtocolType } from '@/utils/protocol';

@@ -1,6 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
+
+import Ionicons from '@/components/icons/Ionicons';
 
 /** The app's icon as the launch screen draws it: the house on the brand gradient. */
 export function AppLogo({ size = 96 }: { size?: number }) {

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -8,6 +7,8 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
+
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 
 import { AppText } from '../AppText';
 import { DebouncePressable } from '../DebouncePressable';

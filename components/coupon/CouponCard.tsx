@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import type { UserCoupon } from '@/services/api/schemas/coupon';
 import { couponCardModel, type CouponBadge, type CouponTab } from '@/utils/coupon/rules';
 

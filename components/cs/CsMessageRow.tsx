@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { memo, useMemo } from 'react';
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import type { AudioPort } from '@/platform/audio/types';
 import { Pressable, StyleSheet, View } from 'react-native';
 

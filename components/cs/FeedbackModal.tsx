@@ -1,6 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
+
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 
 import { AppText } from '../AppText';
 import { AppTextInput } from '../AppTextInput';

@@ -1,6 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 
 import { AppText } from '../AppText';
 import { AppTextInput } from '../AppTextInput';

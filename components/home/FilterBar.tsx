@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { DebouncePressable } from '@/components/DebouncePressable';
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { Colors, Theme } from '@/components/theme';
 import { HOME_PRICE_BANDS, HOME_SORT_OPTIONS, type HomeSortKey } from '@/utils/property/home-feed';
 

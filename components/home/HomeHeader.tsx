@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { DebouncePressable } from '@/components/DebouncePressable';
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { Colors, Theme } from '@/components/theme';
 import type { HomeCard } from '@/utils/property/home-feed';
 import {

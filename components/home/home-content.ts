@@ -1,6 +1,5 @@
 import type { Href } from 'expo-router';
 import type { ComponentProps } from 'react';
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import advantagePrice from '@/assets/images/home/home-advantage-price.jpg';
 import advantageSource from '@/assets/images/home/home-advantage-source.jpg';
@@ -9,6 +8,7 @@ import bannerTwo from '@/assets/images/home/home-banner-2.jpg';
 import bannerThree from '@/assets/images/home/home-banner-3.jpg';
 import promoBroadcast from '@/assets/images/home/home-promo-broadcast.jpg';
 import promoService from '@/assets/images/home/home-promo-service.jpg';
+import type MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -1,12 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 
 import { AppText } from '../AppText';
 import { DebouncePressable } from '../DebouncePressable';
 import { QrCode } from '../QrCode';
 import { resolveDownloadQrs } from './download-qrs';
-import { InviteRewardIcon } from './InviteRewardIcon';
+import { InviteRewardIcon } from './reward-icon';
 
 export interface InviteCardProps {
   /** Without actions the card reacts to no touch and calls none of the callbacks. */

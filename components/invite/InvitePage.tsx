@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { inviteCounterText } from '@/utils/invite/rules';
 
 import { AppText } from '../AppText';

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import {
   ActivityIndicator,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { isOwnBroadcast } from '@/utils/learning/live';
 import { LIVE_LIST_PATH, LIVE_REPLAY_LIST_PATH, VIDEO_LIST_PATH } from '@/utils/routes';
 

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import type { Lecture } from '@/services/api/schemas/lecture';
 import { lectureCardModel, lectureCoverUrl } from '@/utils/lecture/rules';
 

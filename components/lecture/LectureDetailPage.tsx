@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import type { Lecture } from '@/services/api/schemas/lecture';
 import {
   bookingHint,
@@ -18,10 +18,10 @@ import {
 
 import { AppText } from '../AppText';
 import { ScreenLayout } from '../ScreenLayout';
+import { LectureRichContent } from '../rich-html/contents';
 import { SmartImage } from '../SmartImage';
 import { Colors } from '../theme';
 import { GradientButton } from './GradientButton';
-import { LectureRichContent } from './LectureRichContent';
 import { RedeemCodeSheet } from './RedeemCodeSheet';
 import type { LectureDetailController } from './use-lecture-detail';
 

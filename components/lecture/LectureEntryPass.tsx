@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { orderNumberOf, type LectureOrder } from '@/services/api/schemas/lecture';
 import { formatRange, lectureCoverUrl } from '@/utils/lecture/rules';
 

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { orderNumberOf, type LectureOrder } from '@/services/api/schemas/lecture';
 import { getStatusMeta, type LectureOrderTab } from '@/utils/lecture/orders';
 import { formatRange, lectureCoverUrl } from '@/utils/lecture/rules';

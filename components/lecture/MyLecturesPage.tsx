@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import {
   ActivityIndicator,
@@ -10,6 +9,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { orderNumberOf, type LectureOrder } from '@/services/api/schemas/lecture';
 import { getStatusMeta, LECTURE_ORDER_TABS, type LectureOrderTab } from '@/utils/lecture/orders';
 

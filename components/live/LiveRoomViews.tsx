@@ -1,5 +1,4 @@
 // The phones hold the live pages' code (and their gesture and animation libraries) in the
 // app bundle; the web loads it with a chunk of its own (`LiveRoomViews.web.tsx`).
-export { LiveDetailPage as LiveDetailView } from './room/LiveDetailPage';
+export { LiveDetailScreen, LivePrepareScreen, LivePushScreen } from './LiveScreens';
 export { LiveReplayPage as LiveReplayView } from './replay/LiveReplayPage';
-export { LivePushPage as LivePushView } from './push/LivePushPage';

@@ -2,19 +2,19 @@ import type { ComponentProps } from 'react';
 
 import { loadMotionChunk } from '../keyboard/load-keyboard-controller';
 import { useChunk } from '../shell/route-code/chunk';
-import type { LivePushPage } from './push/LivePushPage';
+import type * as Screens from './LiveScreens';
 import type { LiveReplayPage } from './replay/LiveReplayPage';
 import { LiveReplayLoading } from './replay/LiveReplayStates';
-import type { LiveDetailPage } from './room/LiveDetailPage';
 import { LiveRoomLoading } from './room/LiveRoomStates';
 
 // The live pages stand on reanimated and gesture-handler like the messages page, so on the
-// web they come in its chunk; the room's loading state shows until the code is in.
+// web they come in its chunk, the rooms' engines with them; the room's loading state shows
+// until the code is in.
 
-export function LiveDetailView(props: ComponentProps<typeof LiveDetailPage>) {
+export function LiveDetailScreen(props: ComponentProps<typeof Screens.LiveDetailScreen>) {
   const chunk = useChunk(loadMotionChunk);
   if (chunk === null) return <LiveRoomLoading />;
-  return <chunk.LiveDetailPage {...props} />;
+  return <chunk.LiveDetailScreen {...props} />;
 }
 
 export function LiveReplayView(props: ComponentProps<typeof LiveReplayPage>) {
@@ -23,8 +23,14 @@ export function LiveReplayView(props: ComponentProps<typeof LiveReplayPage>) {
   return <chunk.LiveReplayPage {...props} />;
 }
 
-export function LivePushView(props: ComponentProps<typeof LivePushPage>) {
+export function LivePushScreen(props: ComponentProps<typeof Screens.LivePushScreen>) {
   const chunk = useChunk(loadMotionChunk);
   if (chunk === null) return <LiveRoomLoading />;
-  return <chunk.LivePushPage {...props} />;
+  return <chunk.LivePushScreen {...props} />;
+}
+
+export function LivePrepareScreen(props: ComponentProps<typeof Screens.LivePrepareScreen>) {
+  const chunk = useChunk(loadMotionChunk);
+  if (chunk === null) return <LiveRoomLoading />;
+  return <chunk.LivePrepareScreen {...props} />;
 }

@@ -16,8 +16,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '../AppText';
 import { Button } from '../Button';
 import { DebouncePressable } from '../DebouncePressable';
+import { RichHtml } from '../rich-html/contents';
 import { FRESH_MARKS, readAgreement, type ReadingEvent } from './agreement-reading';
-import { RichHtml } from './RichHtml';
 
 export interface LoanAgreementModalProps {
   visible: boolean;

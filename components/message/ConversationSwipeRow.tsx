@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -11,6 +10,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { formatConversationTime } from '@/utils/group/time';
 import type { ConversationItem } from '@/utils/message/conversation';
 import { shownPreview, unreadMarker } from '@/utils/message/rules';

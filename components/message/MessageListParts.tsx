@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import aiAssistant from '@/assets/images/message/ai-assistant.png';
 import storeContact from '@/assets/images/message/store-contact.png';
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { formatConversationTime, toTime } from '@/utils/group/time';
 import {
   hitLine,

@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { CONVERSATION_FILTERS, type ConversationFilter } from '@/utils/message/rules';
 
 import { AppText } from '../AppText';

@@ -1,16 +1,16 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import type { BrowserPort } from '@/platform/browser';
 import type { NewsArticle } from '@/services/api/schemas/news';
 import { safeMediaUrl } from '@/utils/media-url';
 import { newsTime } from '@/utils/news/rules';
 
 import { AppText } from '../AppText';
+import { NewsRichContent } from '../rich-html/contents';
 import { ScreenLayout } from '../ScreenLayout';
 import { SmartImage } from '../SmartImage';
 import { Colors } from '../theme';
-import { NewsRichContent } from './NewsRichContent';
 
 export function NewsDetailLoading() {
   return (

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { COUNTER_TARGETS, initialOf } from '@/utils/profile/rules';
 import { LOGIN_PATH, USER_CENTRE_PATHS } from '@/utils/routes';
 

@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { FIXED_TILES, SERVICE_ITEMS, type Tile } from '@/utils/profile/rules';
 
 import { AppText } from '../AppText';

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { parseRecordId } from '@/utils/ids';
 import { safeMediaUrl } from '@/utils/media-url';
 import { recentLocation, type RecentFavorite } from '@/utils/profile/rules';

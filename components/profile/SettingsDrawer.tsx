@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { DRAWER_ITEMS } from '@/utils/profile/rules';
 
 import { AppText } from '../AppText';

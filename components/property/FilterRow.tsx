@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { DebouncePressable } from '@/components/DebouncePressable';
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { PLColors, PLFont, PLSize, Theme } from '@/components/theme';
 import { propertyTypeLabel } from '@/utils/property/categories';
 import { hasPriceRange, priceRangeLabel } from '@/utils/property/price-range';

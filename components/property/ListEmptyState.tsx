@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { DebouncePressable } from '@/components/DebouncePressable';
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { PLColors, PLFont, PLSize, Theme } from '@/components/theme';
 
 /**

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { DebouncePressable } from '@/components/DebouncePressable';
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { SmartImage } from '@/components/SmartImage';
 import { Colors, PLColors, PLFont, PLShadow, PLSize, Theme } from '@/components/theme';
 import { categoryDisplayName, showCardArea } from '@/utils/property/categories';

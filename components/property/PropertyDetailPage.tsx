@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback } from 'react';
 import {
   ActivityIndicator,
@@ -15,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
 import { DebouncePressable } from '@/components/DebouncePressable';
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { SmartImage } from '@/components/SmartImage';
 import { Colors, PLColors, Theme } from '@/components/theme';
 import type { DetailFact, PropertyDetailView } from '@/utils/property/detail';

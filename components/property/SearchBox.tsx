@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppTextInput } from '@/components/AppTextInput';
 import { DebouncePressable } from '@/components/DebouncePressable';
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { inputNoFocusBorder, PLColors, PLFont, PLSize } from '@/components/theme';
 
 /** The property tab's search box: the keyword as typed, and a clear button while there is one. */

@@ -1,6 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
+
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 
 import { AppText } from '../AppText';
 import { Button } from '../Button';

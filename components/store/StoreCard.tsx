@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { getTagStyle, isShown, storePicture } from '@/utils/store/rules';
 import type { StoreId, StoreSummary } from '@/utils/store/types';
 

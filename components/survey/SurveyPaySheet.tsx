@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Modal, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { QUESTIONNAIRE_PAY_UNAVAILABLE } from '@/services/api/objects/questionnaire';
 import type { QuestionnaireOrder } from '@/services/api/schemas/questionnaire';
 import {

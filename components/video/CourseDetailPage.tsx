@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useRef } from 'react';
 import {
   ActivityIndicator,
@@ -10,6 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import type { VideoCourse } from '@/services/api/schemas/video';
 import { safeMediaUrl } from '@/utils/media-url';
 

@@ -1,5 +1,4 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-
+import type MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { dayjs } from '@/utils/dates';
 
 export type AnnouncementIcon = keyof typeof MaterialCommunityIcons.glyphMap;

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactNode, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { AppText } from '@/components/AppText';
 import { DebouncePressable } from '@/components/DebouncePressable';
 import { GroupAvatar } from '@/components/group/GroupAvatar';
 import { GroupReportSheet } from '@/components/group/GroupReportSheet';
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { ScreenLayout } from '@/components/ScreenLayout';
 import { SmartImage } from '@/components/SmartImage';
 import { Colors } from '@/components/theme';

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { DebouncePressable } from '@/components/DebouncePressable';
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { Colors } from '@/components/theme';
 
 export interface SettingRowProps {

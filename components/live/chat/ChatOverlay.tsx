@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Dimensions,
@@ -14,6 +13,7 @@ import {
 import { AppText } from '@/components/AppText';
 import { DebouncePressable } from '@/components/DebouncePressable';
 import { FontTierScope } from '@/components/FontTierScope';
+import Ionicons from '@/components/icons/Ionicons';
 import { GiftIcon } from '@/components/live/gifts/GiftPanel';
 import { getLocalGiftIcon } from '@/components/live/gifts/local-gifts';
 import type { LiveChatMessage } from '@/utils/live/chat';

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { DebouncePressable } from '@/components/DebouncePressable';
+import Ionicons from '@/components/icons/Ionicons';
 import { showError } from '@/utils/toast';
 
 import {

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +6,8 @@ import { AppText } from '@/components/AppText';
 import { BottomSheet } from '@/components/BottomSheet';
 import { DebouncePressable } from '@/components/DebouncePressable';
 import { FontTierScope } from '@/components/FontTierScope';
+import Ionicons from '@/components/icons/Ionicons';
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import type { LinkMicMode } from '@/services/api/objects/live';
 
 /** A viewer's standing in the room's link-mic. */

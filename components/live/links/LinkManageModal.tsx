@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '@/components/AppText';
 import { BottomSheet } from '@/components/BottomSheet';
 import { DebouncePressable } from '@/components/DebouncePressable';
+import Ionicons from '@/components/icons/Ionicons';
 import { SmartImage } from '@/components/SmartImage';
 import { Colors } from '@/components/theme';
 import { liveApi } from '@/services/api';

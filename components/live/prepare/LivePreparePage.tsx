@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
 import { DebouncePressable } from '@/components/DebouncePressable';
+import Ionicons from '@/components/icons/Ionicons';
 import { SmartImage } from '@/components/SmartImage';
 import { FileLibraryModal } from '@/components/live/files/FileLibraryModal';
 import { LinkManageModal } from '@/components/live/links/LinkManageModal';

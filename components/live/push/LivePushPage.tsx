@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { AppText } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';
 import { DebouncePressable } from '@/components/DebouncePressable';
 import { FontTierScope } from '@/components/FontTierScope';
+import Ionicons from '@/components/icons/Ionicons';
 import { KeyboardScope } from '@/components/keyboard/KeyboardScope';
 import { ChatOverlay } from '@/components/live/chat/ChatOverlay';
 import { FileLibraryModal } from '@/components/live/files/FileLibraryModal';

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
 import { DebouncePressable } from '@/components/DebouncePressable';
 import { FontTierScope } from '@/components/FontTierScope';
+import Ionicons from '@/components/icons/Ionicons';
 import { LiveRoomWatermark } from '@/components/live/LiveRoomWatermark';
 import { LiveStatsPill } from '@/components/live/LiveStatsPill';
 import VideoPlayer from '@/components/video/VideoPlayer';

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { FontTierScope } from '@/components/FontTierScope';
+import Ionicons from '@/components/icons/Ionicons';
 import { ChatOverlay } from '@/components/live/chat/ChatOverlay';
 import { LiveLikeLayer } from '@/components/live/likes/LiveLikeLayer';
 import { LiveLinkBar } from '@/components/live/links/LiveLinkBar';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, {
@@ -15,6 +14,7 @@ import { AppText } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';
 import { DebouncePressable } from '@/components/DebouncePressable';
 import { FontTierScope } from '@/components/FontTierScope';
+import Ionicons from '@/components/icons/Ionicons';
 import { KeyboardScope, type KeyboardController } from '@/components/keyboard/KeyboardScope';
 import { ChatOverlay } from '@/components/live/chat/ChatOverlay';
 import { LiveRoomGiftSlot } from '@/components/live/gifts/LiveRoomGiftSlot';

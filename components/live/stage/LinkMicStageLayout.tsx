@@ -6,8 +6,6 @@
  * identity (the anchor's fixed, each guest's by userId), so a guest who leaves
  * makes the others glide instead of rebuilding their video views.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactNode, useEffect, useRef } from 'react';
 import {
   type StyleProp,
@@ -28,6 +26,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '@/components/AppText';
 import { DebouncePressable } from '@/components/DebouncePressable';
 import { FontTierScope } from '@/components/FontTierScope';
+import Ionicons from '@/components/icons/Ionicons';
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { SmartImage } from '@/components/SmartImage';
 import {
   LocalVideoView,

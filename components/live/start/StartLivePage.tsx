@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { DebouncePressable } from '@/components/DebouncePressable';
+import Ionicons from '@/components/icons/Ionicons';
 import { ScreenLayout } from '@/components/ScreenLayout';
 import { SmartImage } from '@/components/SmartImage';
 import { Colors } from '@/components/theme';

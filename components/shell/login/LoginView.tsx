@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '@/components/AppText';
 import { AppTextInput, type AppTextInputProps } from '@/components/AppTextInput';
 import { DebouncePressable } from '@/components/DebouncePressable';
+import Ionicons from '@/components/icons/Ionicons';
 import { Colors, Theme } from '@/components/theme';
 
 import type { LoginFlowState } from './login-flow';

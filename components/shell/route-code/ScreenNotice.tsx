@@ -1,5 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 
 import { Colors, Theme } from '../../theme';
 

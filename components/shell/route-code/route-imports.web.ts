@@ -1,3 +1,4 @@
+import { loadGroupPages } from '../../group/GroupPageViews.web';
 import { loadFlashList } from '../../lists/FlashList';
 import { loadMessagesPage } from '../../message/load-messages-page';
 import { loadProfilePage } from '../../profile/ProfileView.web';
@@ -7,7 +8,7 @@ import type { PREFETCH_ROUTE_KEYS } from './prefetch';
  * The route files fetched ahead on the web, by key. Each import is the same split
  * bundle the router loads when the screen opens, so a fetched one opens at once. The
  * message tab's page and the list library come in chunks of their own, fetched with the
- * tabs' routes.
+ * tabs' routes; the message tab's brings the group pages' chunk too.
  */
 export const ROUTE_IMPORTS: Readonly<
   Record<(typeof PREFETCH_ROUTE_KEYS)[number], () => Promise<unknown>>
@@ -18,7 +19,12 @@ export const ROUTE_IMPORTS: Readonly<
   '(tabs)/learning': () =>
     Promise.all([import('../../../screens/(tabs)/learning'), loadFlashList()]),
   '(tabs)/message': () =>
-    Promise.all([import('../../../screens/(tabs)/message'), loadMessagesPage(), loadFlashList()]),
+    Promise.all([
+      import('../../../screens/(tabs)/message'),
+      loadMessagesPage(),
+      loadFlashList(),
+      loadGroupPages(),
+    ]),
   '(tabs)/profile': () =>
     Promise.all([import('../../../screens/(tabs)/profile'), loadProfilePage()]),
   'property/detail/[id]': () => import('../../../screens/property/detail/[id]'),

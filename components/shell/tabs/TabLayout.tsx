@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationBar } from 'expo-navigation-bar';
 import { Tabs, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import Ionicons from '@/components/icons/Ionicons';
 import { Colors, useColorScheme } from '@/components/theme';
 import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
 import { chatApi } from '@/services/api';

@@ -1,9 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { LivePreparePage } from '@/components/live/prepare/LivePreparePage';
-import { useLivePrepare } from '@/components/live/prepare/use-live-prepare';
+import { LivePrepareScreen } from '@/components/live/LiveRoomViews';
 
 export default function LivePrepareRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  return <LivePreparePage {...useLivePrepare(id)} />;
+  return <LivePrepareScreen id={id} />;
 }

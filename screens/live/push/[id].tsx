@@ -1,10 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { LivePushView } from '@/components/live/LiveRoomViews';
-import { useLivePush } from '@/components/live/push/use-live-push';
+import { LivePushScreen } from '@/components/live/LiveRoomViews';
 
 export default function LivePushRoute() {
   const params = useLocalSearchParams();
-  const room = useLivePush(params);
-  return <LivePushView {...room} />;
+  return <LivePushScreen params={params} />;
 }

@@ -1,6 +1,5 @@
-import { GroupInvitationsPage } from '@/components/group/ways-in/InvitationPages';
-import { useGroupInvitations } from '@/components/group/ways-in/use-ways-in';
+import { GroupInvitationsScreen } from '@/components/group/GroupPageViews';
 
 export default function GroupInvitationsRoute() {
-  return <GroupInvitationsPage {...useGroupInvitations()} />;
+  return <GroupInvitationsScreen />;
 }

@@ -1,6 +1,5 @@
-import { CreateGroupTypePage } from '@/components/group/ways-in/CreateGroupPages';
-import { useCreateGroupType } from '@/components/group/ways-in/use-ways-in';
+import { CreateGroupTypeScreen } from '@/components/group/GroupPageViews';
 
 export default function CreateGroupTypeRoute() {
-  return <CreateGroupTypePage {...useCreateGroupType()} />;
+  return <CreateGroupTypeScreen />;
 }

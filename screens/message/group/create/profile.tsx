@@ -1,9 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { CreateGroupProfilePage } from '@/components/group/ways-in/CreateGroupPages';
-import { useCreateGroupProfile } from '@/components/group/ways-in/use-ways-in';
+import { CreateGroupProfileScreen } from '@/components/group/GroupPageViews';
 
 export default function CreateGroupProfileRoute() {
   const { type, storeId } = useLocalSearchParams<{ type?: string; storeId?: string }>();
-  return <CreateGroupProfilePage {...useCreateGroupProfile(type, storeId)} />;
+  return <CreateGroupProfileScreen type={type} storeId={storeId} />;
 }

@@ -1,9 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { GroupInvitationPage } from '@/components/group/ways-in/InvitationPages';
-import { useGroupInvitation } from '@/components/group/ways-in/use-ways-in';
+import { GroupInvitationScreen } from '@/components/group/GroupPageViews';
 
 export default function GroupInvitationRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  return <GroupInvitationPage {...useGroupInvitation(id)} />;
+  return <GroupInvitationScreen id={id} />;
 }

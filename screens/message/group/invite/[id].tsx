@@ -1,9 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { InviteMemberPage } from '@/components/group/ways-in/InviteMemberPage';
-import { useInviteMembers } from '@/components/group/ways-in/use-ways-in';
+import { InviteMemberScreen } from '@/components/group/GroupPageViews';
 
 export default function InviteMemberRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  return <InviteMemberPage {...useInviteMembers(id)} />;
+  return <InviteMemberScreen id={id} />;
 }

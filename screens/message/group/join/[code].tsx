@@ -1,9 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { GroupJoinPage } from '@/components/group/ways-in/GroupJoinPage';
-import { useGroupJoin } from '@/components/group/ways-in/use-ways-in';
+import { GroupJoinScreen } from '@/components/group/GroupPageViews';
 
 export default function GroupJoinRoute() {
   const { code } = useLocalSearchParams<{ code?: string }>();
-  return <GroupJoinPage {...useGroupJoin(code)} />;
+  return <GroupJoinScreen code={code} />;
 }

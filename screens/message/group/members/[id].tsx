@@ -1,10 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { GroupMembersPage } from '@/components/group/admin/GroupMembersPage';
-import { useMembersPage } from '@/components/group/admin/use-admin-pages';
+import { GroupMembersScreen } from '@/components/group/GroupPageViews';
 
 export default function GroupMembersRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
-  const page = useMembersPage(id);
-  return <GroupMembersPage {...page} />;
+  return <GroupMembersScreen id={id} />;
 }

@@ -1,0 +1,8 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
+
+import { IONICONS_GLYPHS } from './glyphs';
+
+// The library's icon set with only the glyphs the code names; same font and family.
+export default createIconSet(IONICONS_GLYPHS, 'ionicons', font);
