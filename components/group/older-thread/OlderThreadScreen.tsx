@@ -19,7 +19,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { VoiceRecordButton } from '@/components/chat/VoiceRecordButton';
 import { Colors } from '@/components/theme';
+import type { AudioPort } from '@/platform/audio/types';
 import { clipboard } from '@/platform/clipboard';
 import { documentPicker } from '@/platform/document-picker';
 import { imagePicker } from '@/platform/image-picker';
@@ -51,8 +53,11 @@ import {
 
 type Quote = NonNullable<NonNullable<OlderRow['msg_body']>['quote']>;
 
-/** The older group thread: oldest first, polled, with its own scroll control. */
-export function OlderThreadScreen({ thread }: { thread: OlderThread }) {
+/**
+ * The older group thread: oldest first, polled, with its own scroll control. `audio` is the
+ * voice button's recorder (the app's own unless a test gives one).
+ */
+export function OlderThreadScreen({ thread, audio }: { thread: OlderThread; audio?: AudioPort }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
@@ -411,6 +416,14 @@ export function OlderThreadScreen({ thread }: { thread: OlderThread }) {
               </View>
             ) : null}
             <View style={styles.inputLine}>
+              <VoiceRecordButton
+                onRecorded={async (recording) => {
+                  await thread.sendRecordedVoice(recording);
+                }}
+                disabled={s.sending}
+                audio={audio}
+                tipSide="start"
+              />
               <TextInput
                 testID="group.older.input"
                 style={styles.input}
