@@ -7,7 +7,12 @@ import { OlderThreadScreen } from './OlderThreadScreen';
 import { closeAll, flush, setup } from './test-fixtures';
 
 jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true }),
+  useRouter: () => ({
+    push: jest.fn(),
+    back: jest.fn(),
+    replace: jest.fn(),
+    canGoBack: () => true,
+  }),
 }));
 
 beforeEach(() => jest.useFakeTimers());
