@@ -115,7 +115,13 @@ export function OlderThreadScreen({ thread, audio }: { thread: OlderThread; audi
   const listRef = useRef<FlatList<OlderRow>>(null);
   useEffect(() => {
     thread.scroll.attach({
-      scrollToEnd: (animated) => listRef.current?.scrollToEnd({ animated }),
+      // The list works its own end out from the offsets its rows reported, which a browser
+      // does not report again when a row only moves; the content height is what it holds.
+      scrollToEnd: (animated) => {
+        const end = thread.scroll.contentHeight - thread.scroll.viewportHeight;
+        if (end > 0) listRef.current?.scrollToOffset({ offset: end, animated });
+        else listRef.current?.scrollToEnd({ animated });
+      },
       scrollToOffset: (offset, animated) => listRef.current?.scrollToOffset({ offset, animated }),
       scrollToIndex: (index, animated, viewPosition) =>
         listRef.current?.scrollToIndex({ index, animated, viewPosition }),

@@ -232,12 +232,34 @@ describe('list events', () => {
   it('follows growth at the end while resting there, not while reading above', () => {
     const { machine, commands } = setup();
     atEnd(machine);
+    // The screen scrolls to the content height less the viewport: it must be the new one.
+    const endsAt: number[] = [];
+    commands.scrollToEnd.mockImplementation(() =>
+      endsAt.push(machine.contentHeight - machine.viewportHeight),
+    );
     machine.onContentSizeChange(3100);
     expect(commands.scrollToEnd).toHaveBeenCalledWith(false);
+    expect(endsAt).toEqual([2300]);
     commands.scrollToEnd.mockClear();
     machine.onScroll(1000, 3100, 800);
     machine.onContentSizeChange(3200);
     expect(commands.scrollToEnd).not.toHaveBeenCalled();
+  });
+
+  it('follows growth at the end that a scroll event reports before the size event', () => {
+    const { machine, commands } = setup();
+    atEnd(machine);
+    machine.onScroll(2200, 3600, 800);
+    machine.onContentSizeChange(3600);
+    expect(commands.scrollToEnd).toHaveBeenCalledTimes(1);
+    expect(commands.scrollToEnd).toHaveBeenCalledWith(false);
+    machine.onScroll(2800, 3600, 800);
+    expect(machine.atBottom).toBe(true);
+    // Scrolling up as the content grows leaves the end.
+    commands.scrollToEnd.mockClear();
+    machine.onScroll(2000, 3700, 800);
+    expect(commands.scrollToEnd).not.toHaveBeenCalled();
+    expect(machine.atBottom).toBe(false);
   });
 
   it('asks page 2 240 ms after a short list ends its target, unless it grew more than 8 px', () => {

@@ -333,6 +333,8 @@ export class ScrollTargetMachine {
         }
         this.endPrependSoon();
       } else if (height > this.contentHeight + 1 && this.atBottom) {
+        // Stored first: the end it scrolls to is the new one.
+        this.contentHeight = height;
         this.commands?.scrollToEnd(false);
       }
     }
@@ -341,6 +343,8 @@ export class ScrollTargetMachine {
 
   onScroll(offset: number, contentHeight: number, viewportHeight: number): void {
     const previous = this.offset;
+    const grown =
+      !this.prepending && this.contentHeight > 0 && contentHeight > this.contentHeight + 1;
     this.offset = offset;
     // While a prepend settles, its growth is measured from the last content size event.
     if (!this.prepending) this.contentHeight = contentHeight;
@@ -358,6 +362,12 @@ export class ScrollTargetMachine {
       return;
     }
     const wasAtBottom = this.atBottom;
+    // The list can report content that grew at the end in a scroll event before its size
+    // event: resting at the end, it is still followed.
+    if (grown && wasAtBottom && !this.target && offset >= previous) {
+      this.commands?.scrollToEnd(false);
+      return;
+    }
     this.measure();
     if (!wasAtBottom && this.atBottom) {
       this.host.clearCounter();
