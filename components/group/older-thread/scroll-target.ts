@@ -469,21 +469,18 @@ export class ScrollTargetMachine {
   }
 
   private endPrependSoon(): void {
-    if (this.prependTimer !== null) this.clock.clearTimeout(this.prependTimer);
-    if (this.closed) return;
-    this.prependTimer = this.clock.setTimeout(() => {
-      this.prependTimer = null;
-      this.stopPrepend();
-    }, PREPEND_SETTLE_MS);
+    this.prependTimer = this.prependEndsIn(this.prependTimer, PREPEND_SETTLE_MS);
   }
 
   private watchStall(): void {
-    if (this.stallTimer !== null) this.clock.clearTimeout(this.stallTimer);
-    if (this.closed) return;
-    this.stallTimer = this.clock.setTimeout(() => {
-      this.stallTimer = null;
-      this.stopPrepend();
-    }, PREPEND_STALL_MS);
+    this.stallTimer = this.prependEndsIn(this.stallTimer, PREPEND_STALL_MS);
+  }
+
+  /** Replaces one of the prepend's timers: the prepend ends when it fires. */
+  private prependEndsIn(handle: unknown, ms: number): unknown {
+    if (handle !== null) this.clock.clearTimeout(handle);
+    if (this.closed) return null;
+    return this.clock.setTimeout(() => this.stopPrepend(), ms);
   }
 
   private stopPrepend(): void {
