@@ -110,6 +110,8 @@ export function controlApi(state: DevState): Hono {
     return c.json({ ok: true });
   });
 
+  control.post('/faults/release', (c) => c.json({ released: state.faults.release() }));
+
   control.delete('/faults', (c) => {
     state.faults.clear();
     return c.json({ ok: true });

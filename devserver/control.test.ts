@@ -113,6 +113,25 @@ describe('scripted faults', () => {
       await pending;
       expect(status).toBe(answer);
     });
+
+    it('lets held requests go on release, and only those already waiting', async () => {
+      const { control, fault, profile } = setup();
+      await fault({ path: '/user/profile', delay: 60_000, times: 2 });
+      const statuses: number[] = [];
+      const first = profile().then((res) => statuses.push(res.status));
+      await jest.advanceTimersByTimeAsync(10);
+      const released = await control('POST', '/faults/release');
+      expect(await released.json()).toEqual({ released: 1 });
+      await first;
+      expect(statuses).toEqual([401]);
+      // The second request comes after the release: its own delay still holds it.
+      const second = profile().then((res) => statuses.push(res.status));
+      await jest.advanceTimersByTimeAsync(59_999);
+      expect(statuses).toEqual([401]);
+      await jest.advanceTimersByTimeAsync(1);
+      await second;
+      expect(statuses).toEqual([401, 401]);
+    });
   });
 
   it.each([

@@ -10,6 +10,8 @@ export interface DevServerControl {
   /** Scripts a reply for an API path (relative to the API base path). */
   fault(spec: FaultSpec): Promise<void>;
   clearFaults(): Promise<void>;
+  /** Requests held back by a delay go on now; answers how many there were. */
+  releaseDelayed(): Promise<number>;
   /** Lifetimes for tokens issued from now on; answers the lifetimes in force. */
   tokenLifetimes(changes: Partial<TokenLifetimes>): Promise<TokenLifetimes>;
   /** Signs a fixture user in without an SMS code. */
@@ -45,6 +47,8 @@ export function createControl(baseUrl: string): DevServerControl {
     clearFaults: async () => {
       await call('DELETE', '/faults');
     },
+    releaseDelayed: async () =>
+      (await call<{ released: number }>('POST', '/faults/release')).released,
     tokenLifetimes: (changes) => call<TokenLifetimes>('POST', '/token-lifetimes', changes),
     session: (userId) => call<TokenPair>('POST', '/session', { userId }),
     requests: async () =>

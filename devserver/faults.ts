@@ -12,6 +12,8 @@ interface Fault {
  */
 export class FaultBook {
   private faults: Fault[] = [];
+  /** Requests waiting out a delay, each with the wake-up that ends its wait early. */
+  private readonly waiting = new Set<() => void>();
 
   add(spec: FaultSpec): void {
     this.faults.push({ spec: { ...spec }, remaining: spec.times ?? Infinity });
@@ -30,8 +32,33 @@ export class FaultBook {
     return fault.spec;
   }
 
+  /** Waits out a fault's delay, or less when `release` comes first. */
+  wait(delay: number): Promise<void> {
+    return new Promise((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        this.waiting.delete(wake);
+        resolve();
+      };
+      const timer = setTimeout(wake, delay);
+      this.waiting.add(wake);
+    });
+  }
+
+  /**
+   * Lets every delayed request go on now: a test holds a reply back for as long as a step
+   * needs it held, rather than for a time guessed in advance. Answers how many went on.
+   */
+  release(): number {
+    const woken = [...this.waiting];
+    for (const wake of woken) wake();
+    return woken.length;
+  }
+
+  /** Scripted faults dropped; requests already waiting out a delay go on now. */
   clear(): void {
     this.faults = [];
+    this.release();
   }
 }
 

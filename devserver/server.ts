@@ -89,7 +89,7 @@ function injectFaults(state: DevState): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const fault = state.faults.take(c.req.method, apiPath(c.req.path));
     if (!fault) return next();
-    if (fault.delay) await new Promise((resolve) => setTimeout(resolve, fault.delay));
+    if (fault.delay) await state.faults.wait(fault.delay);
     if (fault.status === undefined) return next();
     return faultResponse({ ...fault, status: fault.status });
   };

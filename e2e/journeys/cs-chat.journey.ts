@@ -51,7 +51,7 @@ test('the assistant answers, a person takes over and hands back, a user-written 
 
   // The devserver answers at once, so this can come within the button's 500 ms quiet time
   // after its last tap, which drops a second tap as a person's double tap.
-  await t.page.waitForTimeout(500);
+  await t.page.waitForTimeout(600);
   await t.tapTestId('cs.mode');
   await waitForModeButton(t, '转人工客服');
   await waitForThreadText(t, '已切换回AI客服');

@@ -1,6 +1,7 @@
 // The group message search of 3001: text hits that open the thread at the message, the
 // empty text, the picture grid with a video's play mark, and an empty tab of group 3002.
 import { check, test } from '../fixtures';
+import { pastQuietTime } from '../group-design-steps';
 import { location, waitForPath } from '../shell';
 
 test.describe.configure({ timeout: 90_000 });
@@ -23,6 +24,8 @@ test('search by keyword, by picture and an empty tab', async ({ newPhone }) => {
   await a.waitForTestId('group.search.hit.5061');
 
   await a.page.getByPlaceholder('搜索文字或文件名').fill('xyz');
+  // The way back can take less than the button's 500 ms quiet time; a tap in it is dropped.
+  await pastQuietTime(a);
   await a.tapTestId('group.search.submit');
   await a.waitForText('没有找到相关内容');
 

@@ -9,19 +9,25 @@ import { waitForImLogin } from '../message-steps';
 test.describe.configure({ timeout: 120_000 });
 
 interface Row {
+  id: number;
+  imMsgId?: string;
   from: string;
   text: string;
 }
 
+async function chatControl<T>(t: Journey, path: string): Promise<T> {
+  const response = await fetch(`${t.apiUrl}/__control/chat${path}`);
+  check(response.ok, `chat control ${path} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+const storedRows = async (t: Journey) =>
+  (await chatControl<{ list: Row[] }>(t, '/history?userId=10001&storeId=1')).list;
+
 /** What 10001 has sent store 1: the rows the server keeps and what the store's desk heard. */
 async function sent(t: Journey) {
-  const get = async <T>(path: string) => {
-    const response = await fetch(`${t.apiUrl}/__control/chat${path}`);
-    check(response.ok, `chat control ${path} answered ${response.status}`);
-    return (await response.json()) as T;
-  };
-  const { list } = await get<{ list: Row[] }>('/history?userId=10001&storeId=1');
-  const { heard } = await get<{ heard: unknown[] }>('/desk?storeId=1');
+  const list = await storedRows(t);
+  const { heard } = await chatControl<{ heard: unknown[] }>(t, '/desk?storeId=1');
   return { rows: list.filter((r) => r.from === 'user').length, heard: heard.length };
 }
 
@@ -62,14 +68,28 @@ test('a held clip becomes a voice bubble; a short one and one slid away send not
   await phone.waitForText('周末上午十点可以带您看房。');
   const cdp = await phone.context.newCDPSession(phone.page);
   const before = await sent(phone);
-  // The clip reads 2 or 3 seconds; the thread already holds bubbles of those lengths.
-  const clipBubbles = () => phone.page.getByText(/^[23]"$/).count();
-  const bubblesBefore = await clipBubbles();
+  // The clip reads 2 or 3 seconds. The history holds bubbles of those lengths too, and an
+  // older page may come in at any time, so only rows the server did not hold count.
+  const held = (await storedRows(phone)).map((r) => `chat.message.${r.imMsgId || String(r.id)}`);
+  const clipBubbles = () =>
+    phone.page.evaluate(
+      (known) =>
+        Array.from(document.querySelectorAll('[data-testid^="chat.message."]')).filter(
+          (row) =>
+            !known.includes(row.getAttribute('data-testid') ?? '') &&
+            // The bubble repeats its row's test id; the row is the outermost.
+            row.parentElement?.closest('[data-testid^="chat.message."]') == null &&
+            Array.from(row.querySelectorAll('div')).some((el) =>
+              /^[23]"$/.test(el.textContent ?? ''),
+            ),
+        ).length,
+      held,
+    );
 
   await holdVoice(phone, cdp, 2000);
   // The hold is timed from the prompt's showing; the recorder starts a little before it,
   // and on a loaded machine the clip can reach 3 s.
-  for (let tries = 0; (await clipBubbles()) === bubblesBefore; tries += 1) {
+  for (let tries = 0; (await clipBubbles()) === 0; tries += 1) {
     check(tries < 150, 'no voice bubble of the held clip');
     await phone.page.waitForTimeout(100);
   }
@@ -96,5 +116,5 @@ test('a held clip becomes a voice bubble; a short one and one slid away send not
     after.rows === one.rows && after.heard === one.heard,
     `a refused or cancelled clip went out: ${JSON.stringify({ one, after })}`,
   );
-  check((await clipBubbles()) === bubblesBefore + 1, 'a second bubble');
+  check((await clipBubbles()) === 1, 'a second bubble of the clip');
 });

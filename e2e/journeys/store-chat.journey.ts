@@ -46,8 +46,9 @@ test('the history, a text the store hears and the server keeps, a refused word a
   await startWith(t, '/property/store-detail/1', { tokens: await t.control.session(10001) });
   // The third page of the history (the thread asks for it at opening, or as it is scrolled
   // up) is held back while the thread is scrolled to its top: when it lands above them,
-  // the rows in view stay put.
-  for (const delay of [0, 0, 8000]) {
+  // the rows in view stay put. It is let go once a row in view is noted; its delay only
+  // bounds the hold below the client's request time-out.
+  for (const delay of [0, 0, 9500]) {
     await t.control.fault({ method: 'GET', path: '/chat/history/1', delay, times: 1 });
   }
   await t.tapTestId('store.detail.consult');
@@ -58,7 +59,12 @@ test('the history, a text the store hears and the server keeps, a refused word a
   const loading = t.page.getByTestId('chat.thread.loading');
   const atTop = () => thread.evaluate((el) => el.scrollTop === 0);
   for (let tries = 0; !((await loading.isVisible()) && (await atTop())); tries += 1) {
-    check(tries < 40, 'the thread never rested at its top while its third page loaded');
+    const scrollTop = await thread.evaluate((el) => el.scrollTop);
+    check(
+      tries < 40,
+      `the thread never rested at its top while its third page loaded (scrollTop ${scrollTop}, ` +
+        `loading ${String(await loading.isVisible())})`,
+    );
     await thread.hover();
     await t.page.mouse.wheel(0, -2000);
     await t.page.waitForTimeout(100);
@@ -78,6 +84,7 @@ test('the history, a text the store hears and the server keeps, a refused word a
   const before = await rowInView();
   check(before !== null, 'no row in view while the third page loads');
   check(await loading.isVisible(), 'the third page landed before a row in view was noted');
+  await t.control.releaseDelayed();
   await loading.waitFor({ state: 'hidden', timeout: 20_000 });
   await t.page.waitForTimeout(300);
   const after = await t.page
