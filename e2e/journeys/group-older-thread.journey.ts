@@ -250,7 +250,7 @@ test('sending: local row, stored row, an offline failure and its retry', async (
   await a.waitForText('你好');
 
   await setOnline(a, false);
-  await a.page.waitForTimeout(500);
+  await a.waitForText('网络不可用');
   await input.fill('离线时写的');
   await a.tapTestId('group.older.send');
   await a.waitForText('离线时写的');
@@ -259,7 +259,7 @@ test('sending: local row, stored row, an offline failure and its retry', async (
   await a.waitForTestId(`group.older.retry.${local}`);
   await a.saveScreenshot('group-older-thread-failed');
   await setOnline(a, true);
-  await a.page.waitForTimeout(1500);
+  await a.page.getByText('网络不可用').waitFor({ state: 'hidden' });
   await a.tapTestId(`group.older.retry.${local}`);
   await waitUntil(a, 'the retried row stored', async () => !(await shownIds(a)).includes(local!));
   // The retry went out with the failed row's own client id: the stored row carries it once.
@@ -332,35 +332,43 @@ test('a revoke event for "grp_3002" from the server turns the row; one posted by
   await a.open(`${ROUTE}?id=3002`);
   await waitUntil(a, 'page 1', async () => (await shownIds(a)).length > 0);
   const shown = await shownIds(a);
-  const [byServer, byMember] = [shown.at(-1)!, shown.at(-2)!];
+  const [byServer, byMember, later] = [shown.at(-1)!, shown.at(-2)!, shown.at(-3)!];
+  check(later !== undefined, 'group 3002 shows fewer than three rows');
+  const revoked = (id: number) =>
+    a.page.getByTestId(`group.older.row.${id}`).getByText('林晓雯撤回了一条消息');
   const revoke = (messageId: number) =>
     JSON.stringify({
       type: 'GROUP_MESSAGE_REVOKED',
       version: 1,
       payload: { groupId: 3002, messageId, text: '林晓雯撤回了一条消息', selfUserId: 10002 },
     });
+  // The listener starts once the IM login is through: until the row turns, the event goes again.
   await waitUntil(a, 'the IM listener', async () => {
     await imControl(a, '/group-message', {
       groupID: 'grp_3002',
       data: revoke(byServer),
       from: 'administrator',
     });
-    await a.page.waitForTimeout(500);
-    return a.page
-      .getByTestId(`group.older.row.${byServer}`)
-      .getByText('林晓雯撤回了一条消息')
-      .isVisible();
+    return revoked(byServer)
+      .waitFor({ timeout: 1000 })
+      .then(
+        () => true,
+        () => false,
+      );
   });
   await imControl(a, '/group-message', {
     groupID: 'grp_3002',
     data: revoke(byMember),
     from: 'user_10002',
   });
-  await a.page.waitForTimeout(1500);
-  const untouched = await a.page
-    .getByTestId(`group.older.row.${byMember}`)
-    .getByText('林晓雯撤回了一条消息')
-    .count();
-  check(untouched === 0, 'a member’s forged revoke changed the row');
+  // The listener takes events in order: once the server's next one has turned its row, the
+  // member's before it has been handled.
+  await imControl(a, '/group-message', {
+    groupID: 'grp_3002',
+    data: revoke(later),
+    from: 'administrator',
+  });
+  await revoked(later).waitFor();
+  check((await revoked(byMember).count()) === 0, 'a member’s forged revoke changed the row');
   await a.saveScreenshot('group-older-thread-revoke');
 });
