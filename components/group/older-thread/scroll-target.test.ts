@@ -213,6 +213,16 @@ describe('list events', () => {
       expect(commands.scrollToEnd).not.toHaveBeenCalled();
     });
 
+    it('lets go when a target takes the list elsewhere, such as the end after a send', () => {
+      const { machine, commands } = reading();
+      machine.onRowLayout(1, 100);
+      machine.followOwnSend();
+      expect(machine.prepending).toBe(false);
+      commands.scrollToOffset.mockClear();
+      for (const id of [2, 3, 4]) machine.onRowLayout(id, 100);
+      expect(commands.scrollToOffset).not.toHaveBeenCalled();
+    });
+
     it('lets go after a drag, or when the list stops reporting, so older pages can load again', () => {
       const dragged = reading();
       dragged.machine.onScrollBeginDrag();

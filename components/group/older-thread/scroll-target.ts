@@ -114,6 +114,8 @@ export class ScrollTargetMachine {
 
   setScrollTarget(target: ScrollTarget): void {
     if (this.closed) return;
+    // A target takes the list elsewhere: rows still being laid out above no longer hold it.
+    if (this.held) this.stopPrepend();
     this.target = target;
     this.settling = true;
     this.attempts = 0;
@@ -129,6 +131,7 @@ export class ScrollTargetMachine {
   /** A locate's target, held while its pages load: nothing follows the bottom meanwhile. */
   holdIndexTarget(messageId: number): void {
     this.stopTimers();
+    if (this.held) this.stopPrepend();
     this.target = { kind: 'index', messageId, animated: true };
     this.settling = false;
     this.attempts = 0;
