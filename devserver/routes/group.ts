@@ -559,7 +559,8 @@ export function mountGroupControl(app: Hono, state: DevState): void {
         max: Number.MAX_SAFE_INTEGER,
       });
       const quoted = group.messages.find((m) => m.id === quoteId && m.status === S.sent);
-      if (!quoted) throw new ControlInputError('quoteMessageId must be a sent message of the group');
+      if (!quoted)
+        throw new ControlInputError('quoteMessageId must be a sent message of the group');
       body.quote = {
         messageId: quoted.id,
         senderName: nameIn(group, quoted.senderId),
