@@ -14,27 +14,13 @@ import { GroupThread } from '@/components/group/group-thread';
 import { decodeGroupDetail, type GroupMessageRow } from '@/services/api/schemas/group';
 import { mergeRows, newerFirst } from '@/utils/group';
 
+import { messageRow } from './group-rows';
 import { printRows } from './print-rows';
-
-function row(id: number): GroupMessageRow {
-  return {
-    id,
-    sender_id: 20001 + (id % 7),
-    sender_name: '张律师',
-    msg_type: 'text',
-    msg_text: `第 ${id} 条消息`,
-    msg_time: '2026-12-26T12:00:00.000Z',
-    status: 1,
-    client_msg_id: `c${id}`,
-    im_msg_id: `im${id}`,
-    msg_body: { text: `第 ${id} 条消息` },
-  };
-}
 
 /** Ids `from`..`to`, newest first, as a thread holds them. */
 function rows(from: number, to: number): GroupMessageRow[] {
   const list: GroupMessageRow[] = [];
-  for (let id = to; id >= from; id--) list.push(row(id));
+  for (let id = to; id >= from; id--) list.push(messageRow(id));
   return list;
 }
 
@@ -145,7 +131,7 @@ async function benchBurst(): Promise<void> {
   requests = 0;
   const start = Date.now();
   for (let i = 1; i <= 500; i++) {
-    history.push(row(30 + i));
+    history.push(messageRow(30 + i));
     for (const handler of handlers) {
       handler({
         data: [{ to: 'group_3001', conversationID: 'GROUPgroup_3001', payload: { text: 'x' } }],

@@ -19,7 +19,7 @@ import { MemoryRtcService } from '@/platform/rtc/memory';
 import type { RtcCloud, RtcParams, RtcSdk } from '@/platform/rtc/types';
 
 import { printRows } from './print-rows';
-import { webStack } from './web/stack';
+import { openSignedIn, postControl } from './web/signed-in';
 
 const VIEWERS = 10;
 const ROOM = 3001;
@@ -101,30 +101,6 @@ export async function benchLiveStage(): Promise<void> {
   ]);
 }
 
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  isMobile: true,
-  hasTouch: true,
-  deviceScaleFactor: 2,
-  locale: 'zh-CN',
-};
-
-/** Frames drawn and the longest task, counted in the page from the moment it is told. */
-const PAGE_PROBE = `(() => {
-  const probe = { counting: false, frames: 0, longest: 0 };
-  window.benchRoom = probe;
-  const tick = () => {
-    if (probe.counting) probe.frames += 1;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (probe.counting) probe.longest = Math.max(probe.longest, entry.duration);
-    }
-  }).observe({ type: 'longtask', buffered: false });
-})();`;
-
 interface RoomSample {
   fps: number;
   longestMs: number;
@@ -132,36 +108,16 @@ interface RoomSample {
   heapMb: number;
 }
 
-async function post(url: string, body: unknown): Promise<void> {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${url} answered ${response.status}`);
-}
-
 /** The room for 10 s, under `perSecond` chat lines a second (0: a quiet room). */
 async function roomUnderChat(perSecond: number): Promise<RoomSample> {
-  const stack = await webStack();
-  const app = await stack.serve('app');
-  const browser = await stack.browser();
-  const { control, url: apiUrl } = stack.devserver;
-  await control.reset();
-  await post(`${apiUrl}/__control/rtc/member`, { roomId: ROOM, userId: ANCHOR, video: true });
-  const tokens = await control.session(10001);
-  const context = await browser.newContext(PHONE);
+  const room = await openSignedIn({
+    userId: 10001,
+    path: `/live/detail/${ROOM}`,
+    seed: (apiUrl) =>
+      postControl(`${apiUrl}/__control/rtc/member`, { roomId: ROOM, userId: ANCHOR, video: true }),
+  });
+  const { context, page, apiUrl } = room;
   try {
-    await context.addInitScript({ content: PAGE_PROBE });
-    const page = await context.newPage();
-    await page.goto(new URL('/', app.url).href, { waitUntil: 'networkidle' });
-    await page.evaluate((pair) => {
-      localStorage.clear();
-      localStorage.setItem('@app:privacy_agreed', 'true');
-      localStorage.setItem('insecure-web-store:app.token', pair.accessToken);
-      localStorage.setItem('insecure-web-store:app.refresh_token', pair.refreshToken);
-    }, tokens);
-    await page.goto(new URL(`/live/detail/${ROOM}`, app.url).href);
     await page.locator('[data-testid="live.player.anchor"] canvas').waitFor({ timeout: 60_000 });
     for (let tries = 0; ; tries += 1) {
       const state = (await (await fetch(`${apiUrl}/__control/im/state`)).json()) as {
@@ -173,33 +129,30 @@ async function roomUnderChat(perSecond: number): Promise<RoomSample> {
     }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    await page.evaluate(() => {
-      (window as unknown as { benchRoom: { counting: boolean } }).benchRoom.counting = true;
-    });
+    await room.startCounting();
     if (perSecond > 0) {
-      await post(`${apiUrl}/__control/live-room/chat-burst`, {
+      await postControl(`${apiUrl}/__control/live-room/chat-burst`, {
         liveId: ROOM,
         perSecond,
         seconds: 10,
       });
     }
     await page.waitForTimeout(10_000);
-    const probe = await page.evaluate(() => {
-      const state = (
-        window as unknown as { benchRoom: { counting: boolean; frames: number; longest: number } }
-      ).benchRoom;
-      state.counting = false;
-      return { frames: state.frames, longest: state.longest };
-    });
+    const counted = await room.stopCounting();
     const chatNodes = await page.evaluate(
       () => document.querySelectorAll('[data-testid="live.chat"] *').length,
     );
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
-    return { fps: probe.frames / 10, longestMs: probe.longest, chatNodes, heapMb: heap / 1e6 };
+    return {
+      fps: counted.frames / 10,
+      longestMs: counted.longestMs,
+      chatNodes,
+      heapMb: heap / 1e6,
+    };
   } finally {
-    await context.close();
+    await room.close();
   }
 }
 

@@ -13,24 +13,10 @@ import { OlderThread, type OlderThreadApi } from '@/components/group/older-threa
 import type { OlderRow } from '@/components/group/older-thread/rows';
 import { mergeMessages } from '@/components/group/older-thread/rows';
 import { ScrollTargetMachine } from '@/components/group/older-thread/scroll-target';
-import { decodeGroupDetail, type GroupMessageRow } from '@/services/api/schemas/group';
+import { decodeGroupDetail } from '@/services/api/schemas/group';
 
+import { messageRow } from './group-rows';
 import { printRows } from './print-rows';
-
-function row(id: number): GroupMessageRow {
-  return {
-    id,
-    sender_id: 20001 + (id % 7),
-    sender_name: '张律师',
-    msg_type: 'text',
-    msg_text: `第 ${id} 条消息`,
-    msg_time: '2026-12-26T12:00:00.000Z',
-    status: 1,
-    client_msg_id: `c${id}`,
-    im_msg_id: `im${id}`,
-    msg_body: { text: `第 ${id} 条消息` },
-  };
-}
 
 /** Heights that vary as real bubbles do, fixed per id. */
 function heightOf(id: number): number {
@@ -74,9 +60,9 @@ class ManualClock {
 
 function prependOnce(size: number): { drift: number; ours: number; anchor: number } {
   const shown: OlderRow[] = [];
-  for (let id = 1001; id < 1001 + size; id++) shown.push(row(id));
+  for (let id = 1001; id < 1001 + size; id++) shown.push(messageRow(id));
   const older: OlderRow[] = [];
-  for (let id = 971; id <= 1000; id++) older.push(row(id));
+  for (let id = 971; id <= 1000; id++) older.push(messageRow(id));
   const viewport = 700;
   const total = (rows: readonly OlderRow[]) => rows.reduce((sum, r) => sum + heightOf(r.id), 0);
   const topOf = (rows: readonly OlderRow[], id: number) => {
@@ -151,7 +137,7 @@ async function pollsInFlight(): Promise<{ ours: number; anchor: number }> {
     messages: async () => {
       inFlight += 1;
       most = Math.max(most, inFlight);
-      const page = await slow([row(1)], 4000);
+      const page = await slow([messageRow(1)], 4000);
       inFlight -= 1;
       return page;
     },

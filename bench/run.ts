@@ -9,6 +9,7 @@ import { benchColdStart } from './cold-start';
 import { benchCourseChapters } from './course-chapters';
 import { benchGroupMembers } from './group-members';
 import { benchGroupThread } from './group-thread';
+import { benchGroupThreadWeb } from './group-thread-web';
 import { benchCsChat } from './cs-chat';
 import { benchHiddenCarousel } from './hidden-carousel';
 import { benchLiveRoom } from './live-room';
@@ -56,6 +57,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'store-chat', run: benchStoreChat },
   { name: 'replay-timeline', run: benchReplayTimeline },
   { name: 'group-thread', run: () => benchGroupThread() },
+  { name: 'group-thread-web', run: benchGroupThreadWeb },
   { name: 'group-members', run: benchGroupMembers },
   { name: 'older-thread', run: () => benchOlderThread() },
   { name: 'cs-chat', run: benchCsChat },

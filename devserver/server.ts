@@ -25,6 +25,7 @@ import { ROUTE_GROUPS } from './routes';
 import { mountCosBucket } from './routes/cos';
 import { mountChatControl } from './routes/chat';
 import { mountGroupControl } from './routes/group';
+import { mountGroupThreadSeeds } from './routes/group-thread-seeds';
 import { mountGroupWaysInControl } from './routes/group-ways-in';
 import { mountCsControl } from './routes/cs';
 import { mountImControl } from './routes/im';
@@ -155,6 +156,7 @@ export function createApp(state: DevState = createState()): Hono {
   mountImControl(app, state);
   mountChatControl(app, state);
   mountGroupControl(app, state);
+  mountGroupThreadSeeds(app, state);
   mountGroupWaysInControl(app, state);
   mountCsControl(app, state);
   mountRtcControl(app, state);

@@ -1,6 +1,6 @@
 import { STORAGE_KEYS } from '@/config';
 import type { KeyValueStore } from '@/platform/kv/types';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createLatest, createValueStore, patchState, type Store } from '@/state/store';
 import { levelFromSystemFontScale, parseFontLevel, type FontLevelId } from '@/utils/font-scale';
 
 export interface FontScaleSnapshot {
@@ -15,8 +15,8 @@ export interface FontScaleSnapshot {
 export class FontScaleModel {
   readonly state: Store<FontScaleSnapshot>;
   private picked = false;
-  // Bumped on every start and stop, so that a read from an earlier mount is dropped.
-  private generation = 0;
+  // Every start and stop drops the reads of an earlier mount.
+  private readonly reads = createLatest();
 
   constructor(
     private readonly kv: KeyValueStore,
@@ -34,9 +34,9 @@ export class FontScaleModel {
 
   /** Reads the stored level once; a late answer after a pick or after `stop` changes nothing. */
   start(): void {
-    const generation = ++this.generation;
+    const current = this.reads.begin();
     if (this.getSnapshot().hydrated) return;
-    const stillWanted = () => generation === this.generation && !this.picked;
+    const stillWanted = () => current() && !this.picked;
     this.kv.getItem(STORAGE_KEYS.fontScale).then(
       (raw) => {
         if (!stillWanted()) return;
@@ -51,7 +51,7 @@ export class FontScaleModel {
   }
 
   stop(): void {
-    this.generation += 1;
+    this.reads.drop();
   }
 
   setLevel = (id: FontLevelId): void => {

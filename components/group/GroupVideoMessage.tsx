@@ -7,6 +7,7 @@ import { safeMediaUrl } from '@/utils/media-url';
 import { AppText } from '../AppText';
 import { DebouncePressable } from '../DebouncePressable';
 import { SmartImage } from '../SmartImage';
+import { Colors } from '../theme';
 import VideoPlayer from '../video/VideoPlayer';
 
 export const VIDEO_TILE_SIZE = 160;
@@ -75,6 +76,9 @@ const styles = StyleSheet.create({
     width: VIDEO_TILE_SIZE,
     height: VIDEO_TILE_SIZE,
     borderRadius: 8,
+    // The placeholder shares the thread's background: the edge keeps the tile in sight.
+    borderWidth: 1,
+    borderColor: Colors.light.border,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',

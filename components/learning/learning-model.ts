@@ -4,7 +4,7 @@ import { errorMessage } from '@/services/api/errors';
 import type { LiveApi } from '@/services/api/objects/live';
 import type { VideoApi } from '@/services/api/objects/video';
 import type { SignInRequest } from '@/state/user';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createLatest, createValueStore, patchState, type Store } from '@/state/store';
 import {
   toCourseTile,
   toReplayRow,
@@ -73,7 +73,8 @@ export class LearningModel {
   private readonly replays: OnePageBlock<ReplayRow>;
   private readonly now: () => number;
   private readonly logger: Pick<Console, 'warn'>;
-  private reservedGeneration = 0;
+  /** Only the latest read of the reserved set lands. */
+  private readonly reservedLoads = createLatest();
   private readonly reserving = new Set<string>();
   private closed = false;
 
@@ -135,14 +136,14 @@ export class LearningModel {
 
   /** The reserved set of the signed-in user; empty when signed out or on any failure, silently. */
   loadReservedIds = async (session: LearningSession): Promise<void> => {
-    const generation = ++this.reservedGeneration;
+    const current = this.reservedLoads.begin();
     let ids: string[] = [];
     try {
       if (await session.readSignIn()) ids = await this.deps.liveApi.getMyReservedIds();
     } catch (error) {
       this.logger.warn('获取预约列表失败:', error);
     }
-    if (this.closed || generation !== this.reservedGeneration) return;
+    if (!current()) return;
     patchState(this.state, { reservedIds: new Set(ids) });
   };
 
@@ -214,6 +215,7 @@ export class LearningModel {
 
   close(): void {
     this.closed = true;
+    this.reservedLoads.end();
     this.lives.close();
     this.courses.close();
     this.replays.close();

@@ -2,7 +2,7 @@ import type { CouponQuery } from '@/services/api/objects/coupon';
 import type { UserCoupon } from '@/services/api/schemas/coupon';
 import type { PagedList } from '@/services/api/schemas/shared';
 import type { FavoriteItem, PointsLedger, UserStatistics } from '@/services/api/schemas/user';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createLatest, createValueStore, patchState, type Store } from '@/state/store';
 import {
   EMPTY_STATISTICS,
   normaliseStatistics,
@@ -69,7 +69,8 @@ const RECENT_COUNT = 2;
  */
 export class ProfileModel {
   readonly state: Store<ProfileState> = createValueStore(SIGNED_OUT, { name: '[Profile]' });
-  private generation = 0;
+  /** A reply of an earlier focus, or of one before a logout, lands nowhere. */
+  private readonly focuses = createLatest();
   private readonly logger: Pick<Console, 'warn'>;
 
   constructor(private readonly deps: ProfileModelDeps) {
@@ -81,7 +82,7 @@ export class ProfileModel {
   /** The refresh at each gain of focus, the first showing included. */
   focus = async (): Promise<void> => {
     void this.deps.refreshUser();
-    const generation = ++this.generation;
+    const current = this.focuses.begin();
     let signedIn: boolean;
     try {
       signedIn = await this.deps.readSignIn();
@@ -89,13 +90,12 @@ export class ProfileModel {
       this.logger.warn('读取登录态失败:', error);
       signedIn = false;
     }
-    if (generation !== this.generation) return;
+    if (!current()) return;
     if (!signedIn) {
       this.state.setState(SIGNED_OUT, true);
       return;
     }
     this.set({ signedIn: true, statsLoaded: false, recentLoaded: false });
-    const current = () => generation === this.generation;
     await Promise.all([
       this.loadStatistics(current),
       this.loadRecent(current),
@@ -106,7 +106,7 @@ export class ProfileModel {
 
   /** A logout: the signed-out look at once, and nothing still on its way lands. */
   signOut = (): void => {
-    this.generation += 1;
+    this.focuses.drop();
     this.set({ signedIn: false });
   };
 

@@ -2,7 +2,7 @@ import { errorMessage } from '@/services/api/errors';
 import type { VideoApi } from '@/services/api/objects/video';
 import type { VideoCourse } from '@/services/api/schemas/video';
 import { PagedList, type PagedListState } from '@/state/paging';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createLatest, createValueStore, patchState, type Store } from '@/state/store';
 import type { SignInRequest } from '@/state/user';
 import {
   CHAPTER_PAGE_SIZE,
@@ -70,7 +70,9 @@ export class CourseDetailModel {
   readonly state: Store<CourseDetailSnapshot>;
   private readonly chapters: PagedList<LoadedChapter, string>;
   private courseId: string | null = null;
-  private generation = 0;
+  /** Each course shown is a run: a reply for a course no longer shown lands nowhere. */
+  private readonly openings = createLatest();
+  private shown: () => boolean = () => false;
   private closed = false;
 
   constructor(private readonly deps: CourseDetailDeps) {
@@ -109,7 +111,7 @@ export class CourseDetailModel {
   open = (id: string): void => {
     if (this.closed || id === this.courseId) return;
     this.courseId = id;
-    this.generation += 1;
+    this.shown = this.openings.begin();
     patchState(this.state, { ...INITIAL, expanded: new Set() });
     void this.fetchCourseDetail();
     void this.chapters.reload(id);
@@ -117,7 +119,7 @@ export class CourseDetailModel {
 
   fetchCourseDetail = async (): Promise<void> => {
     const id = this.courseId;
-    const generation = this.generation;
+    const current = this.shown;
     if (id === null) return;
     patchState(this.state, { course: { status: 'loading' } });
     let course: CourseStatus;
@@ -130,7 +132,7 @@ export class CourseDetailModel {
     } catch (error) {
       course = { status: 'failed', message: errorMessage(error, COURSE_MISSING) };
     }
-    if (this.closed || generation !== this.generation) return;
+    if (!current()) return;
     if (course.status === 'loaded') {
       const { isLiked, isFavorite, likeCount } = course.course;
       patchState(this.state, { course, liked: isLiked, favorite: isFavorite, likeCount });
@@ -157,20 +159,20 @@ export class CourseDetailModel {
     const id = this.courseId;
     if (id === null || this.getSnapshot().likeBusy) return;
     if (!(await requireSignIn(SIGN_IN))) return;
-    const generation = this.generation;
+    const current = this.shown;
     patchState(this.state, { likeBusy: true });
     try {
       const reply = await this.deps.videoApi.toggleLike(id);
       // A reply that does not say the new state cannot be shown as one: it fails the toggle.
       if (reply === null) throw new Error('');
-      if (generation === this.generation) {
+      if (current()) {
         const likeCount = nextLikeCount(this.getSnapshot().likeCount, reply.isLiked);
         patchState(this.state, { liked: reply.isLiked, likeCount });
       }
     } catch (error) {
       if (!this.closed) this.deps.showError(errorMessage(error, '操作失败'));
     } finally {
-      if (generation === this.generation) patchState(this.state, { likeBusy: false });
+      if (current()) patchState(this.state, { likeBusy: false });
     }
   };
 
@@ -178,23 +180,23 @@ export class CourseDetailModel {
     const id = this.courseId;
     if (id === null || this.getSnapshot().favoriteBusy) return;
     if (!(await requireSignIn(SIGN_IN))) return;
-    const generation = this.generation;
+    const current = this.shown;
     patchState(this.state, { favoriteBusy: true });
     try {
       const reply = await this.deps.videoApi.toggleFavorite(id);
       // As with the like, a reply without the new state fails the toggle.
       if (reply === null) throw new Error('');
-      if (generation === this.generation) patchState(this.state, { favorite: reply.isFavorite });
+      if (current()) patchState(this.state, { favorite: reply.isFavorite });
     } catch (error) {
       if (!this.closed) this.deps.showError(errorMessage(error, '操作失败'));
     } finally {
-      if (generation === this.generation) patchState(this.state, { favoriteBusy: false });
+      if (current()) patchState(this.state, { favoriteBusy: false });
     }
   };
 
   close(): void {
     this.closed = true;
-    this.generation += 1;
+    this.openings.end();
     this.chapters.close();
   }
 

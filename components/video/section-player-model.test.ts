@@ -133,6 +133,20 @@ describe('where playback resumes', () => {
     await model.fetchSectionDetail();
     expect(state()).toEqual({ status: 'failed', message });
   });
+
+  it('drops the reply for a section left behind: the section opened next shows', async () => {
+    const { model, getSectionDetail, state } = await setup();
+    let answerFirst: (value: CourseSectionDetail) => void = () => undefined;
+    getSectionDetail
+      .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
+      .mockResolvedValueOnce(record({ title: '1.3 竞拍流程' }));
+    model.open('43');
+    model.open('44');
+    await flush();
+    answerFirst(record({ title: '1.2 过时的章节' }));
+    await flush();
+    expect(state()).toMatchObject({ status: 'loaded', record: { title: '1.3 竞拍流程' } });
+  });
 });
 
 describe('time events', () => {

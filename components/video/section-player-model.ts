@@ -2,7 +2,7 @@ import { STORAGE_KEYS } from '@/config';
 import { errorMessage } from '@/services/api/errors';
 import type { VideoApi } from '@/services/api/objects/video';
 import type { CourseSectionDetail } from '@/services/api/schemas/video';
-import { createValueStore, type Store } from '@/state/store';
+import { createLatest, createValueStore, type Store } from '@/state/store';
 
 /** The text of a section that cannot be loaded, and of the lock notice. */
 export const SECTION_LOCKED = '当前账号无法观看';
@@ -60,7 +60,8 @@ export class SectionPlayerModel {
   private inFlight = false;
   private lastReportAt = 0;
   private timer: unknown = null;
-  private generation = 0;
+  /** A reply for a section no longer shown, or of an earlier read, lands nowhere. */
+  private readonly loads = createLatest();
   private readonly logger: Pick<Console, 'warn'>;
 
   constructor(private readonly deps: SectionPlayerDeps) {
@@ -85,15 +86,15 @@ export class SectionPlayerModel {
 
   /** The screen closed or moved to another section: the timer stops, late replies are dropped. */
   close(): void {
-    this.generation += 1;
+    this.loads.drop();
     if (this.timer !== null) this.deps.clearInterval(this.timer);
     this.timer = null;
   }
 
   fetchSectionDetail = async (): Promise<void> => {
     const id = this.sectionId;
-    const generation = this.generation;
     if (id === null) return;
+    const current = this.loads.begin();
     if (this.state.getState().status !== 'loading')
       this.state.setState({ status: 'loading' }, true);
     let next: SectionStatus;
@@ -103,7 +104,7 @@ export class SectionPlayerModel {
       const local = storedPosition(await this.deps.storage.getItem(this.key(id)));
       const server = record.lastPosition ?? 0;
       const start = local > 0 ? local : server;
-      if (generation !== this.generation) return;
+      if (!current()) return;
       this.record = record;
       if (local > 0 && local > server && record.courseId !== undefined) {
         // The device got further than the server knows: tell it now, outside the window.
@@ -113,7 +114,7 @@ export class SectionPlayerModel {
     } catch (error) {
       next = { status: 'failed', message: errorMessage(error, SECTION_LOCKED) };
     }
-    if (generation !== this.generation) return;
+    if (!current()) return;
     this.state.setState(next, true);
   };
 

@@ -156,4 +156,31 @@ describe('media sends', () => {
       expect([res.status, res.message]).toEqual([400, '文件地址无效']);
     }
   });
+
+  it('draw a property card from the server’s own record of the property the app names', async () => {
+    const t = await setup();
+    const card = await t.post(10002, '/groups/3001/messages', {
+      clientMsgId: 'card1',
+      type: 'property_card',
+      propertyId: '1001',
+    });
+    expect(card.status).toBe(200);
+    expect(card.data).toMatchObject({
+      msg_text: '朝阳区望京名苑 3室1厅 123.6㎡',
+      msg_body: {
+        propertyId: '1001',
+        title: '朝阳区望京名苑 3室1厅 123.6㎡',
+        cover: expect.stringMatching(/^http:\/\/.+\.jpg$/),
+        price: expect.stringMatching(/^\d+(\.\d+)?万$/),
+        area: '123.6㎡',
+      },
+    });
+    t.advance(3000);
+    const unknown = await t.post(10002, '/groups/3001/messages', {
+      clientMsgId: 'card2',
+      type: 'property_card',
+      propertyId: '999999',
+    });
+    expect(unknown.data).toMatchObject({ msg_text: '[房源]', msg_body: { propertyId: '999999' } });
+  });
 });

@@ -220,6 +220,23 @@ function newMessageBody(
   if (type === 'property_card') {
     const propertyId = body.propertyId;
     if (typeof propertyId !== 'number' && typeof propertyId !== 'string') return '缺少房源';
+    // The app names only the property; the card is drawn from the server's own record.
+    const known = state
+      .slice(PROPERTY_DATA)
+      .properties.find((p) => String(p.id) === String(propertyId));
+    if (known) {
+      return {
+        type,
+        text: known.title,
+        body: {
+          propertyId: String(known.id),
+          title: known.title,
+          cover: known.image,
+          price: `${known.price}万`,
+          area: `${known.area}㎡`,
+        },
+      };
+    }
     return {
       type,
       text: typeof body.title === 'string' && body.title !== '' ? body.title : '[房源]',

@@ -11,4 +11,12 @@ describe('createLatest', () => {
     expect(second()).toBe(false);
     expect(latest.begin()()).toBe(false);
   });
+
+  it('drops the runs started so far and keeps the later ones current', () => {
+    const latest = createLatest();
+    const before = latest.begin();
+    latest.drop();
+    const after = latest.begin();
+    expect([before(), after()]).toEqual([false, true]);
+  });
 });

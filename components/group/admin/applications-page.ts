@@ -6,7 +6,7 @@ import {
 import type { GroupJoinApplication } from '@/services/api/schemas/group-admin';
 import { createValueStore, patchState, type Store } from '@/state/store';
 
-import { type GroupPageDeps, YOUTH_MODE_REFUSAL } from './members-page';
+import { type GroupPageDeps, refusedInYouthMode } from './members-page';
 import { applyAcceptReply } from './rules';
 
 export interface ApplicationsPageDeps extends GroupPageDeps {
@@ -53,12 +53,7 @@ export class ApplicationsPage {
   async load(): Promise<void> {
     const id = this.id;
     if (id === null || this.closed) return;
-    if (await this.deps.isYouthModeEnabled()) {
-      if (this.closed) return;
-      this.deps.showError(YOUTH_MODE_REFUSAL);
-      this.deps.back();
-      return;
-    }
+    if (await refusedInYouthMode(this.deps, () => !this.closed)) return;
     try {
       const group = await this.deps.api.detail(id);
       const mayReview = group?.canReviewApplications !== false;

@@ -4,7 +4,7 @@ import type { GroupBlacklistEntry, GroupDetail, GroupMember } from '@/services/a
 import { PagedList } from '@/state/paging';
 import { createLatest, createValueStore, patchState, type Store } from '@/state/store';
 
-import { type GroupPageDeps, YOUTH_MODE_REFUSAL } from './members-page';
+import { type GroupPageDeps, readBlacklist, readGroupRecord } from './members-page';
 import {
   appointable,
   JOIN_QUESTION_ERRORS,
@@ -88,34 +88,19 @@ export class ManagePage {
   async load(): Promise<void> {
     const id = this.id;
     if (id === null || this.closed) return;
-    const isLatest = this.loads.begin();
+    // The close ends every load, so the latest one is also one of an open page.
+    const current = this.loads.begin();
     const asked = this.changes;
-    const current = () => isLatest() && !this.closed;
-    if (await this.deps.isYouthModeEnabled()) {
-      if (!current()) return;
-      this.deps.showError(YOUTH_MODE_REFUSAL);
-      this.deps.back();
-      return;
-    }
-    let group: GroupDetail | null;
-    try {
-      group = await this.deps.api.detail(id);
-    } catch (error) {
-      if (current()) this.deps.showError(errorMessage(error, '加载失败'));
-      return;
-    }
-    if (!current()) return;
+    const read = await readGroupRecord(this.deps, id, current);
+    if (read === null) return;
+    const { group } = read;
     if (asked === this.changes) this.setGroup(group);
     if (group?.myRole !== 1 || group.myStatus !== 1) {
       this.set({ blacklist: [] });
       return;
     }
-    try {
-      const blacklist = await this.deps.api.blacklist(id);
-      if (current()) this.set({ blacklist });
-    } catch (error) {
-      if (current()) this.deps.showError(errorMessage(error, '加载失败'));
-    }
+    const blacklist = await readBlacklist(this.deps, id, current);
+    if (blacklist) this.set({ blacklist });
   }
 
   typeQuestion = (question: string): void =>

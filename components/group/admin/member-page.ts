@@ -4,7 +4,7 @@ import type { GroupMember } from '@/services/api/schemas/group';
 import { createValueStore, patchState, type Store } from '@/state/store';
 
 import type { GroupReportReason } from '../report-rules';
-import { type GroupPageDeps, YOUTH_MODE_REFUSAL } from './members-page';
+import { type GroupPageDeps, refusedInYouthMode } from './members-page';
 import { MUTE_OFF, type MuteDuration } from './rules';
 
 export const REPORT_RECEIVED = '已收到，我们将尽快处理';
@@ -63,12 +63,7 @@ export class MemberPage {
   async load(): Promise<void> {
     const { groupId, userId } = this;
     if (groupId === null || userId === null || this.closed) return;
-    if (await this.deps.isYouthModeEnabled()) {
-      if (this.closed) return;
-      this.deps.showError(YOUTH_MODE_REFUSAL);
-      this.deps.back();
-      return;
-    }
+    if (await refusedInYouthMode(this.deps, () => !this.closed)) return;
     const asked = this.changes;
     try {
       const member = await this.deps.api.member(groupId, userId);

@@ -167,6 +167,20 @@ describe('MembersPage loads', () => {
     expect(back).toHaveBeenCalled();
     expect(detail.fn).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['the youth-mode answer', true],
+    ['a failed group read', false],
+  ])('a page closed before %s shows no toast and goes nowhere', async (_what, youth) => {
+    const { model, detail, showError, back } = setup({ youth });
+    const done = model.load();
+    if (!youth) await flush();
+    model.close();
+    if (!youth) detail.fail(apiError(''));
+    await done;
+    expect(showError).not.toHaveBeenCalled();
+    expect(back).not.toHaveBeenCalled();
+  });
 });
 
 describe('MembersPage unblock', () => {

@@ -14,6 +14,60 @@ export interface GroupPageDeps {
   back(): void;
 }
 
+/**
+ * Youth mode closes every group page: the refusal shows and the page goes back, unless the
+ * page has moved on meanwhile (`current` says no). Answers whether the page is refused.
+ */
+export async function refusedInYouthMode(
+  deps: GroupPageDeps,
+  current: () => boolean,
+): Promise<boolean> {
+  if (!(await deps.isYouthModeEnabled())) return false;
+  if (current()) {
+    deps.showError(YOUTH_MODE_REFUSAL);
+    deps.back();
+  }
+  return true;
+}
+
+type RecordDeps = GroupPageDeps & { api: Pick<GroupApi, 'detail' | 'blacklist'> };
+
+/**
+ * The first steps of a page's load that shows a group's record: the youth-mode refusal, then
+ * the record. Answers it (its `group` null when the server has none) while the load is still
+ * `current`; null when the load ends here: refused, failed (its toast shown) or overtaken.
+ */
+export async function readGroupRecord(
+  deps: RecordDeps,
+  id: string,
+  current: () => boolean,
+): Promise<{ group: GroupDetail | null } | null> {
+  if (await refusedInYouthMode(deps, current)) return null;
+  let group: GroupDetail | null;
+  try {
+    group = await deps.api.detail(id);
+  } catch (error) {
+    if (current()) deps.showError(errorMessage(error, '加载失败'));
+    return null;
+  }
+  return current() ? { group } : null;
+}
+
+/** The owner's blacklist while the load is `current`; null when it failed (toast shown) or is overtaken. */
+export async function readBlacklist(
+  deps: RecordDeps,
+  id: string,
+  current: () => boolean,
+): Promise<readonly GroupBlacklistEntry[] | null> {
+  try {
+    const blacklist = await deps.api.blacklist(id);
+    return current() ? blacklist : null;
+  } catch (error) {
+    if (current()) deps.showError(errorMessage(error, '加载失败'));
+    return null;
+  }
+}
+
 export interface MembersPageDeps extends GroupPageDeps {
   api: Pick<GroupApi, 'detail' | 'members' | 'blacklist' | 'unblock'>;
 }
@@ -84,22 +138,11 @@ export class MembersPage {
   async load(): Promise<void> {
     const id = this.id;
     if (id === null || this.closed) return;
-    const isLatest = this.loads.begin();
-    const current = () => isLatest() && !this.closed;
-    if (await this.deps.isYouthModeEnabled()) {
-      if (!current()) return;
-      this.deps.showError(YOUTH_MODE_REFUSAL);
-      this.deps.back();
-      return;
-    }
-    let group: GroupDetail | null;
-    try {
-      group = await this.deps.api.detail(id);
-    } catch (error) {
-      if (current()) this.deps.showError(errorMessage(error, '加载失败'));
-      return;
-    }
-    if (!current()) return;
+    // The close ends every load, so the latest one is also one of an open page.
+    const current = this.loads.begin();
+    const read = await readGroupRecord(this.deps, id, current);
+    if (read === null) return;
+    const { group } = read;
     this.set({ group });
     if (group?.myStatus !== 1) {
       this.list.restore(id, { items: [], page: 1, hasMore: false });
@@ -117,12 +160,8 @@ export class MembersPage {
       this.set({ blacklist: [] });
       return;
     }
-    try {
-      const blacklist = await this.deps.api.blacklist(id);
-      if (current()) this.set({ blacklist });
-    } catch (error) {
-      if (current()) this.deps.showError(errorMessage(error, '加载失败'));
-    }
+    const blacklist = await readBlacklist(this.deps, id, current);
+    if (blacklist) this.set({ blacklist });
   }
 
   /** The next page, unless one is on its way or the last one was short. */

@@ -132,41 +132,38 @@ function useFocusLoad(load: () => Promise<unknown>) {
   );
 }
 
-export function useGroupInvitation(id: unknown) {
+/** What the pages that may end in a group's thread are handed. */
+function entryDeps(router: Router) {
+  return {
+    ...base,
+    api: groupApi,
+    nav: {
+      back: backOf(router),
+      openGroup: (groupId: string) => router.replace(groupChatHref(groupId)),
+    },
+  };
+}
+
+/** The engine of the route's key that may open the group, loaded on every focus. */
+function useEntryPage<E extends { close(): void; load(): Promise<void> }>(
+  key: unknown,
+  Engine: new (deps: ReturnType<typeof entryDeps>, key: unknown) => E,
+): E {
   const router = useRouter();
-  const engine = useKeyedEngine(
-    id,
-    (key) =>
-      new InvitationEngine(
-        {
-          ...base,
-          api: groupApi,
-          nav: {
-            back: backOf(router),
-            openGroup: (groupId) => router.replace(groupChatHref(groupId)),
-          },
-        },
-        key,
-      ),
-  );
+  const engine = useKeyedEngine(key, (routeKey) => new Engine(entryDeps(router), routeKey));
   useFocusLoad(engine.load);
+  return engine;
+}
+
+export function useGroupInvitation(id: unknown) {
+  const engine = useEntryPage(id, InvitationEngine);
   const state = useStore(engine.state);
   return { ...state, accept: () => void engine.accept(), reject: () => void engine.reject() };
 }
 
 export function useGroupInvitations() {
   const router = useRouter();
-  const engine = useEngine(
-    () =>
-      new InvitationListEngine({
-        ...base,
-        api: groupApi,
-        nav: {
-          back: backOf(router),
-          openGroup: (groupId) => router.replace(groupChatHref(groupId)),
-        },
-      }),
-  );
+  const engine = useEngine(() => new InvitationListEngine(entryDeps(router)));
   useFocusLoad(engine.load);
   const rows = useStore(engine.list.state, (s) => s.items);
   const { busy } = useStore(engine.state);
@@ -200,22 +197,7 @@ export function useInviteMembers(id: unknown) {
 
 export function useGroupJoin(code: unknown) {
   const router = useRouter();
-  const engine = useKeyedEngine(
-    code,
-    (key) =>
-      new JoinEngine(
-        {
-          ...base,
-          api: groupApi,
-          nav: {
-            back: backOf(router),
-            openGroup: (groupId) => router.replace(groupChatHref(groupId)),
-          },
-        },
-        key,
-      ),
-  );
-  useFocusLoad(engine.load);
+  const engine = useEntryPage(code, JoinEngine);
   const state = useStore(engine.state);
   return {
     ...state,
