@@ -4,8 +4,8 @@
  *   how far the row in view drifts on the screen (px, goal ≤ 1), and the time from the page's
  *   arrival until the list is settled (merge, the list's content events, the offset command),
  *   against the anchor: a bare `concat` of the same rows with the offset set once by hand.
- *   The list is a model: rows of known heights, and the new rows measured in two passes as a
- *   virtualised list does.
+ *   The list is a model: rows of known heights, and the new rows laid out in two passes as a
+ *   virtualised list does, each row's height reported as its cell is laid out.
  * - 20 s of polling against a messages endpoint that answers after 4000 ms: the most page-1
  *   requests in flight at once (goal ≤ 1); the anchor is a timer that fires without waiting.
  */
@@ -96,13 +96,18 @@ function prependOnce(size: number): { drift: number; ours: number; anchor: numbe
   const anchorId = 1003;
   const screenBefore = topOf(rows, anchorId) - offset;
 
+  for (const r of shown) machine.onRowLayout(r.id, heightOf(r.id));
+
   const started = performance.now();
-  machine.prepending = true;
+  machine.startPrepend(older.map((r) => r.id));
   rows = mergeMessages(rows, older);
   const after = total(rows);
-  // A virtualised list measures the new rows in two passes.
-  machine.onContentSizeChange(before + (after - before) / 2);
+  // A virtualised list lays the new rows out in two passes, with a content event after each.
+  const half = older.length >> 1;
+  for (const r of older.slice(0, half)) machine.onRowLayout(r.id, heightOf(r.id));
+  machine.onContentSizeChange(before + total(older.slice(0, half)));
   machine.onScroll(offset, after, viewport);
+  for (const r of older.slice(half)) machine.onRowLayout(r.id, heightOf(r.id));
   machine.onContentSizeChange(after);
   const ours = performance.now() - started;
   const drift = Math.abs(topOf(rows, anchorId) - offset - screenBefore);

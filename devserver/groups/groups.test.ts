@@ -69,7 +69,7 @@ async function setup() {
     const res = await app.control('POST', `/groups${path}`, body);
     expect(res.status).toBe(200);
   };
-  return { ...app, call, get, rows, send, counts, control };
+  return { ...app, call, get, rows, send, counts, control, controlReply: app.control };
 }
 
 describe('unread and mention counts of the conversation list', () => {
@@ -389,6 +389,32 @@ describe('/__control/groups', () => {
       msg_text: '该消息已被系统删除',
     });
     expect(page.find((r) => r.id === 5061)?.msg_body?.quote?.state).toBe('deleted');
+  });
+
+  it('posts as a member quoting an older message, and refuses a quote of no sent message', async () => {
+    const t = await setup();
+    await t.control('/post', {
+      groupId: 3001,
+      userId: 10002,
+      text: '看看这条',
+      quoteMessageId: 5003,
+    });
+    const [newest] = await t.rows(10001, 3001);
+    const quoted = (await t.rows(10001, 3001, { page: '4' })).find((r) => r.id === 5003);
+    expect(newest?.msg_body?.quote).toMatchObject({
+      messageId: 5003,
+      preview: quoted?.msg_text,
+      state: 'visible',
+    });
+    for (const quoteMessageId of [999_999, 0, 'abc']) {
+      const res = await t.controlReply('POST', '/groups/post', {
+        groupId: 3001,
+        userId: 10002,
+        text: '看看这条',
+        quoteMessageId,
+      });
+      expect(res.status).toBe(400);
+    }
   });
 
   it('stores messages undelivered on request: sent, without an IM id', async () => {

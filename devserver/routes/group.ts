@@ -570,6 +570,21 @@ export function mountGroupControl(app: Hono, state: DevState): void {
       body.atUsers = atUserIds.map((id) => ({ id, name: nameIn(group, id) }));
     }
     if (input.atAll === true) body.atAll = true;
+    if (input.quoteMessageId !== undefined) {
+      const quoteId = integerField(input, 'quoteMessageId', {
+        min: 1,
+        max: Number.MAX_SAFE_INTEGER,
+      });
+      const quoted = group.messages.find((m) => m.id === quoteId && m.status === S.sent);
+      if (!quoted)
+        throw new ControlInputError('quoteMessageId must be a sent message of the group');
+      body.quote = {
+        messageId: quoted.id,
+        senderName: nameIn(group, quoted.senderId),
+        preview: quoted.text,
+        state: 'visible',
+      };
+    }
     const viewer = { data: state.slice(GROUP_DATA), group, member, userId: member.userId };
     const message = storeMessage(state, viewer, `ctl${state.slice(GROUP_DATA).nextMessageId}`, {
       type: 'text',

@@ -1,5 +1,15 @@
 import { type Href, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ComponentProps,
+  createContext,
+  type ComponentType,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -19,7 +29,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { VoiceRecordButton } from '@/components/chat/VoiceRecordButton';
 import { Colors } from '@/components/theme';
+import type { AudioPort } from '@/platform/audio/types';
 import { clipboard } from '@/platform/clipboard';
 import { documentPicker } from '@/platform/document-picker';
 import { imagePicker } from '@/platform/image-picker';
@@ -37,7 +49,7 @@ import { readonlyLabel } from '../screen-rules';
 import { OlderBubble } from './OlderBubble';
 import { MEMBER_PAGE_SIZE, MESSAGE_TAB, type OlderThread } from './older-thread';
 import type { OlderRow } from './rows';
-import { SCROLL_EVENT_MS } from './scroll-target';
+import { SCROLL_EVENT_MS, type ScrollTargetMachine } from './scroll-target';
 import {
   applicationsBanner,
   headerTitle,
@@ -51,8 +63,34 @@ import {
 
 type Quote = NonNullable<NonNullable<OlderRow['msg_body']>['quote']>;
 
-/** The older group thread: oldest first, polled, with its own scroll control. */
-export function OlderThreadScreen({ thread }: { thread: OlderThread }) {
+type CellProps = ComponentProps<
+  NonNullable<ComponentProps<typeof FlatList<OlderRow>>['CellRendererComponent']>
+>;
+
+/** The scroll machine, for the list's cells to report their heights to. */
+const RowHeights = createContext<ScrollTargetMachine | null>(null);
+
+/** A list cell as the list draws it, that also tells the scroll machine its row's height. */
+const RowCell: ComponentType<CellProps> = ({ item, onLayout, style, children }) => {
+  const machine = useContext(RowHeights);
+  return (
+    <View
+      style={style}
+      onLayout={(event) => {
+        onLayout?.(event);
+        machine?.onRowLayout(item.id, event.nativeEvent.layout.height);
+      }}
+    >
+      {children}
+    </View>
+  );
+};
+
+/**
+ * The older group thread: oldest first, polled, with its own scroll control. `audio` is the
+ * voice button's recorder (the app's own unless a test gives one).
+ */
+export function OlderThreadScreen({ thread, audio }: { thread: OlderThread; audio?: AudioPort }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
@@ -77,7 +115,13 @@ export function OlderThreadScreen({ thread }: { thread: OlderThread }) {
   const listRef = useRef<FlatList<OlderRow>>(null);
   useEffect(() => {
     thread.scroll.attach({
-      scrollToEnd: (animated) => listRef.current?.scrollToEnd({ animated }),
+      // The list works its own end out from the offsets its rows reported, which a browser
+      // does not report again when a row only moves; the content height is what it holds.
+      scrollToEnd: (animated) => {
+        const end = thread.scroll.contentHeight - thread.scroll.viewportHeight;
+        if (end > 0) listRef.current?.scrollToOffset({ offset: end, animated });
+        else listRef.current?.scrollToEnd({ animated });
+      },
       scrollToOffset: (offset, animated) => listRef.current?.scrollToOffset({ offset, animated }),
       scrollToIndex: (index, animated, viewPosition) =>
         listRef.current?.scrollToIndex({ index, animated, viewPosition }),
@@ -348,32 +392,42 @@ export function OlderThreadScreen({ thread }: { thread: OlderThread }) {
         </Pressable>
       ) : null}
       <View style={styles.listBox}>
-        <FlatList
-          ref={listRef}
-          testID="group.older.list"
-          data={rows}
-          keyExtractor={(row) => String(row.id)}
-          renderItem={renderItem}
-          scrollEventThrottle={SCROLL_EVENT_MS}
-          keyboardShouldPersistTaps="handled"
-          ListHeaderComponent={
-            s.firstLoadFinished && !hasMore && rows.length > 0 ? (
-              <Text style={styles.noMore} testID="group.older.noMore">
-                没有更多消息
-              </Text>
-            ) : null
-          }
-          onLayout={(event) => thread.scroll.onLayout(event.nativeEvent.layout.height)}
-          onContentSizeChange={(_width, height) => thread.scroll.onContentSizeChange(height)}
-          onScrollBeginDrag={() => thread.scroll.onScrollBeginDrag()}
-          onScroll={(event) => {
-            const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-            thread.scroll.onScroll(contentOffset.y, contentSize.height, layoutMeasurement.height);
-          }}
-          onScrollToIndexFailed={(info) =>
-            thread.scroll.onScrollToIndexFailed(info.index, info.averageItemLength)
-          }
-        />
+        <RowHeights.Provider value={thread.scroll}>
+          <FlatList
+            ref={listRef}
+            testID="group.older.list"
+            data={rows}
+            keyExtractor={(row) => String(row.id)}
+            renderItem={renderItem}
+            CellRendererComponent={RowCell}
+            scrollEventThrottle={SCROLL_EVENT_MS}
+            keyboardShouldPersistTaps="handled"
+            ListHeaderComponent={
+              s.firstLoadFinished && !hasMore && rows.length > 0 ? (
+                <View
+                  style={styles.noMoreBox}
+                  onLayout={(event) =>
+                    thread.scroll.onHeaderLayout(event.nativeEvent.layout.height)
+                  }
+                >
+                  <Text style={styles.noMore} testID="group.older.noMore">
+                    没有更多消息
+                  </Text>
+                </View>
+              ) : null
+            }
+            onLayout={(event) => thread.scroll.onLayout(event.nativeEvent.layout.height)}
+            onContentSizeChange={(_width, height) => thread.scroll.onContentSizeChange(height)}
+            onScrollBeginDrag={() => thread.scroll.onScrollBeginDrag()}
+            onScroll={(event) => {
+              const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+              thread.scroll.onScroll(contentOffset.y, contentSize.height, layoutMeasurement.height);
+            }}
+            onScrollToIndexFailed={(info) =>
+              thread.scroll.onScrollToIndexFailed(info.index, info.averageItemLength)
+            }
+          />
+        </RowHeights.Provider>
         {!s.firstLoadFinished ? (
           <ActivityIndicator style={StyleSheet.absoluteFill} testID="group.older.loading" />
         ) : null}
@@ -411,6 +465,14 @@ export function OlderThreadScreen({ thread }: { thread: OlderThread }) {
               </View>
             ) : null}
             <View style={styles.inputLine}>
+              <VoiceRecordButton
+                onRecorded={async (recording) => {
+                  await thread.sendRecordedVoice(recording);
+                }}
+                disabled={s.sending}
+                audio={audio}
+                tipSide="start"
+              />
               <TextInput
                 testID="group.older.input"
                 style={styles.input}
@@ -791,7 +853,8 @@ const styles = StyleSheet.create({
   noticeTextBox: { flex: 1 },
   noticeText: { fontSize: 13, color: '#8D6E00' },
   listBox: { flex: 1 },
-  noMore: { alignSelf: 'center', fontSize: 12, color: '#9CA3AF', marginVertical: 12 },
+  noMoreBox: { paddingVertical: 12, alignItems: 'center' },
+  noMore: { fontSize: 12, color: '#9CA3AF' },
   banner: {
     position: 'absolute',
     right: 12,

@@ -674,7 +674,9 @@ export class OlderThread {
     const taken = page.filter((row) => row.id > 0 && !listed.has(row.id));
     for (const row of taken) this.seen.add(row.id);
     const short = page.length < PAGE_SIZE;
-    if (!this.scroll.atBottom && (taken.length > 0 || short)) this.scroll.prepending = true;
+    if (!this.scroll.atBottom && (taken.length > 0 || short)) {
+      this.scroll.startPrepend(taken.map((row) => row.id));
+    }
     if (taken.length === 0) {
       this.scroll.prepending = false;
       return { items: shown, added: 0 };

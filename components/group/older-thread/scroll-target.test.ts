@@ -153,15 +153,123 @@ describe('list events', () => {
     expect(commands.scrollToOffset).toHaveBeenCalledTimes(2);
   });
 
+  describe('a prepend held by the heights of the rows that went above', () => {
+    /** Rows 11…15 listed, 100 px each, read from offset 40; rows 1…10 go above. */
+    function reading() {
+      const t = setup([11, 12, 13, 14, 15]);
+      t.machine.onLayout(300);
+      t.machine.onScroll(40, 500, 300);
+      for (const id of t.host.rows) t.machine.onRowLayout(id, 100);
+      t.machine.startPrepend([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+      t.host.rows = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, ...t.host.rows];
+      return t;
+    }
+    const lastOffset = (commands: ReturnType<typeof setup>['commands']) =>
+      commands.scrollToOffset.mock.calls.at(-1)?.[0];
+
+    it('keeps the offset however long the list takes between its passes', () => {
+      const { machine, commands } = reading();
+      // First pass: half the new rows, while the listed ones wait outside the window.
+      machine.onContentSizeChange(520);
+      for (const id of [1, 2, 3, 4, 5]) machine.onRowLayout(id, 80);
+      expect(lastOffset(commands)).toBe(440);
+      // Far past the settle time on a busy phone, the rest arrive with a separator on row 11.
+      jest.advanceTimersByTime(900);
+      machine.onContentSizeChange(1020);
+      for (const id of [6, 7, 8, 9, 10]) machine.onRowLayout(id, 120);
+      machine.onRowLayout(11, 124);
+      machine.onContentSizeChange(1524);
+      expect(lastOffset(commands)).toBe(40 + 400 + 600 + 24);
+      expect(machine.offset).toBe(1064);
+      expect(machine.prepending).toBe(true);
+      jest.advanceTimersByTime(120);
+      expect(machine.prepending).toBe(false);
+    });
+
+    it('scrolls again when the content grows past an offset the list had to clamp', () => {
+      const { machine, commands } = reading();
+      for (const id of [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]) machine.onRowLayout(id, 100);
+      machine.onContentSizeChange(1000);
+      expect(lastOffset(commands)).toBe(1040);
+      // The list could only go to 700: the prepend is not over while it cannot hold 1040.
+      machine.onScroll(700, 1000, 300);
+      jest.advanceTimersByTime(500);
+      expect(machine.prepending).toBe(true);
+      machine.onContentSizeChange(1500);
+      expect(lastOffset(commands)).toBe(1040);
+      jest.advanceTimersByTime(120);
+      expect(machine.prepending).toBe(false);
+    });
+
+    it('counts the header that appears above, and leaves growth at the end alone', () => {
+      const { machine, commands } = reading();
+      machine.onHeaderLayout(40);
+      for (const id of [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]) machine.onRowLayout(id, 100);
+      machine.onContentSizeChange(1540);
+      expect(lastOffset(commands)).toBe(1080);
+      machine.onRowLayout(16, 100);
+      machine.onContentSizeChange(1640);
+      expect(lastOffset(commands)).toBe(1080);
+      expect(commands.scrollToEnd).not.toHaveBeenCalled();
+    });
+
+    it('lets go when a target takes the list elsewhere, such as the end after a send', () => {
+      const { machine, commands } = reading();
+      machine.onRowLayout(1, 100);
+      machine.followOwnSend();
+      expect(machine.prepending).toBe(false);
+      commands.scrollToOffset.mockClear();
+      for (const id of [2, 3, 4]) machine.onRowLayout(id, 100);
+      expect(commands.scrollToOffset).not.toHaveBeenCalled();
+    });
+
+    it('lets go after a drag, or when the list stops reporting, so older pages can load again', () => {
+      const dragged = reading();
+      dragged.machine.onScrollBeginDrag();
+      expect(dragged.machine.prepending).toBe(false);
+      dragged.machine.onRowLayout(1, 100);
+      expect(dragged.commands.scrollToOffset).not.toHaveBeenCalled();
+
+      const stalled = reading();
+      stalled.machine.onRowLayout(1, 100);
+      jest.advanceTimersByTime(1999);
+      expect(stalled.machine.prepending).toBe(true);
+      jest.advanceTimersByTime(1);
+      expect(stalled.machine.prepending).toBe(false);
+    });
+  });
+
   it('follows growth at the end while resting there, not while reading above', () => {
     const { machine, commands } = setup();
     atEnd(machine);
+    // The screen scrolls to the content height less the viewport: it must be the new one.
+    const endsAt: number[] = [];
+    commands.scrollToEnd.mockImplementation(() =>
+      endsAt.push(machine.contentHeight - machine.viewportHeight),
+    );
     machine.onContentSizeChange(3100);
     expect(commands.scrollToEnd).toHaveBeenCalledWith(false);
+    expect(endsAt).toEqual([2300]);
     commands.scrollToEnd.mockClear();
     machine.onScroll(1000, 3100, 800);
     machine.onContentSizeChange(3200);
     expect(commands.scrollToEnd).not.toHaveBeenCalled();
+  });
+
+  it('follows growth at the end that a scroll event reports before the size event', () => {
+    const { machine, commands } = setup();
+    atEnd(machine);
+    machine.onScroll(2200, 3600, 800);
+    machine.onContentSizeChange(3600);
+    expect(commands.scrollToEnd).toHaveBeenCalledTimes(1);
+    expect(commands.scrollToEnd).toHaveBeenCalledWith(false);
+    machine.onScroll(2800, 3600, 800);
+    expect(machine.atBottom).toBe(true);
+    // Scrolling up as the content grows leaves the end.
+    commands.scrollToEnd.mockClear();
+    machine.onScroll(2000, 3700, 800);
+    expect(commands.scrollToEnd).not.toHaveBeenCalled();
+    expect(machine.atBottom).toBe(false);
   });
 
   it('asks page 2 240 ms after a short list ends its target, unless it grew more than 8 px', () => {

@@ -29,6 +29,23 @@ export const SCROLL_EVENT_MS = 16;
  * long after the first counts as the same prepend.
  */
 export const PREPEND_SETTLE_MS = 120;
+/**
+ * A prepend held by its rows' heights gives up when the list reports nothing for this long
+ * (rows that never render), so that older pages can load again.
+ */
+export const PREPEND_STALL_MS = 2000;
+
+/**
+ * A prepend held by the heights of what went above the rows that were listed: the new rows
+ * (null until the list lays them out), the header, and the row that was first (it may gain a
+ * time separator). The offset it keeps is `base` plus all that height.
+ */
+interface HeldPrepend {
+  base: number;
+  header: number;
+  rows: Map<number, number | null>;
+  first: { id: number; height: number } | null;
+}
 
 export type ScrollTarget =
   { kind: 'end'; animated: boolean } | { kind: 'index'; messageId: number; animated: boolean };
@@ -75,6 +92,11 @@ export class ScrollTargetMachine {
   private settleTimer: unknown = null;
   private extraTimers = new Set<unknown>();
   private prependTimer: unknown = null;
+  private stallTimer: unknown = null;
+  private held: HeldPrepend | null = null;
+  /** Heights of the rows the list has laid out, by row id, and of its header. */
+  private rowHeights = new Map<number, number>();
+  private headerHeight = 0;
   private closed = false;
 
   constructor(
@@ -92,6 +114,8 @@ export class ScrollTargetMachine {
 
   setScrollTarget(target: ScrollTarget): void {
     if (this.closed) return;
+    // A target takes the list elsewhere: rows still being laid out above no longer hold it.
+    if (this.held) this.stopPrepend();
     this.target = target;
     this.settling = true;
     this.attempts = 0;
@@ -107,6 +131,7 @@ export class ScrollTargetMachine {
   /** A locate's target, held while its pages load: nothing follows the bottom meanwhile. */
   holdIndexTarget(messageId: number): void {
     this.stopTimers();
+    if (this.held) this.stopPrepend();
     this.target = { kind: 'index', messageId, animated: true };
     this.settling = false;
     this.attempts = 0;
@@ -229,11 +254,78 @@ export class ScrollTargetMachine {
     this.olderAllowed = true;
   }
 
+  /**
+   * Older rows go above the listed ones. With their ids, the offset follows their heights as
+   * the list lays them out, however many passes and however long that takes; without, the
+   * content's growth within the settle time stands for them.
+   */
+  startPrepend(ids: readonly number[] = []): void {
+    this.stopPrepend();
+    this.prepending = true;
+    if (ids.length === 0) return;
+    const firstId = this.host.rowIds()[0];
+    const firstHeight = firstId === undefined ? undefined : this.rowHeights.get(firstId);
+    this.held = {
+      base: this.offset,
+      header: this.headerHeight,
+      rows: new Map(ids.map((id) => [id, this.rowHeights.get(id) ?? null])),
+      first:
+        firstId === undefined || firstHeight === undefined
+          ? null
+          : { id: firstId, height: firstHeight },
+    };
+    this.watchStall();
+  }
+
+  /** The list laid out a row (its cell's height). */
+  onRowLayout(id: number, height: number): void {
+    this.rowHeights.set(id, height);
+    const held = this.held;
+    if (!held) return;
+    if (held.rows.has(id)) held.rows.set(id, height);
+    this.holdPrepend(held);
+  }
+
+  /** The list laid out its header ("没有更多消息" above the first row, or nothing). */
+  onHeaderLayout(height: number): void {
+    this.headerHeight = height;
+    if (this.held) this.holdPrepend(this.held);
+  }
+
+  private holdPrepend(held: HeldPrepend): void {
+    let above = this.headerHeight - held.header;
+    let measured = true;
+    for (const height of held.rows.values()) {
+      if (height === null) measured = false;
+      else above += height;
+    }
+    if (held.first)
+      above += (this.rowHeights.get(held.first.id) ?? held.first.height) - held.first.height;
+    const offset = Math.max(0, held.base + above);
+    if (Math.abs(offset - this.offset) > 0.5) {
+      this.offset = offset;
+      this.commands?.scrollToOffset(offset, false);
+    }
+    this.watchStall();
+    // Done once every row is measured and the content can hold the offset (until then the
+    // list may have clamped it, and the next growth scrolls again).
+    if (measured && this.contentHeight - this.viewportHeight >= offset - 1) this.endPrependSoon();
+    else if (this.prependTimer !== null) {
+      this.clock.clearTimeout(this.prependTimer);
+      this.prependTimer = null;
+    }
+  }
+
   onContentSizeChange(height: number): void {
     const target = this.target;
     if (target && (target.kind === 'end' || this.host.rowIds().includes(target.messageId))) {
       this.contentHeight = height;
       this.applyScrollTarget();
+      return;
+    }
+    if (!target && this.held) {
+      this.contentHeight = height;
+      this.holdPrepend(this.held);
       return;
     }
     if (!target) {
@@ -244,6 +336,8 @@ export class ScrollTargetMachine {
         }
         this.endPrependSoon();
       } else if (height > this.contentHeight + 1 && this.atBottom) {
+        // Stored first: the end it scrolls to is the new one.
+        this.contentHeight = height;
         this.commands?.scrollToEnd(false);
       }
     }
@@ -252,6 +346,8 @@ export class ScrollTargetMachine {
 
   onScroll(offset: number, contentHeight: number, viewportHeight: number): void {
     const previous = this.offset;
+    const grown =
+      !this.prepending && this.contentHeight > 0 && contentHeight > this.contentHeight + 1;
     this.offset = offset;
     // While a prepend settles, its growth is measured from the last content size event.
     if (!this.prepending) this.contentHeight = contentHeight;
@@ -269,6 +365,12 @@ export class ScrollTargetMachine {
       return;
     }
     const wasAtBottom = this.atBottom;
+    // The list can report content that grew at the end in a scroll event before its size
+    // event: resting at the end, it is still followed.
+    if (grown && wasAtBottom && !this.target && offset >= previous) {
+      this.commands?.scrollToEnd(false);
+      return;
+    }
     this.measure();
     if (!wasAtBottom && this.atBottom) {
       this.host.clearCounter();
@@ -320,6 +422,7 @@ export class ScrollTargetMachine {
   /** The thread starts afresh for another group. */
   reset(): void {
     this.stopAll();
+    this.rowHeights.clear();
     this.target = null;
     this.settling = false;
     this.atBottom = true;
@@ -369,17 +472,26 @@ export class ScrollTargetMachine {
   }
 
   private endPrependSoon(): void {
-    if (this.prependTimer !== null) this.clock.clearTimeout(this.prependTimer);
-    if (this.closed) return;
-    this.prependTimer = this.clock.setTimeout(() => {
-      this.prependTimer = null;
-      this.prepending = false;
-    }, PREPEND_SETTLE_MS);
+    this.prependTimer = this.prependEndsIn(this.prependTimer, PREPEND_SETTLE_MS);
+  }
+
+  private watchStall(): void {
+    this.stallTimer = this.prependEndsIn(this.stallTimer, PREPEND_STALL_MS);
+  }
+
+  /** Replaces one of the prepend's timers: the prepend ends when it fires. */
+  private prependEndsIn(handle: unknown, ms: number): unknown {
+    if (handle !== null) this.clock.clearTimeout(handle);
+    if (this.closed) return null;
+    return this.clock.setTimeout(() => this.stopPrepend(), ms);
   }
 
   private stopPrepend(): void {
     if (this.prependTimer !== null) this.clock.clearTimeout(this.prependTimer);
+    if (this.stallTimer !== null) this.clock.clearTimeout(this.stallTimer);
     this.prependTimer = null;
+    this.stallTimer = null;
+    this.held = null;
     this.prepending = false;
   }
 

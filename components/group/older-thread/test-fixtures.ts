@@ -1,60 +1,22 @@
-import {
-  decodeGroupDetail,
-  type GroupDetail,
-  type GroupMessageRow,
-} from '@/services/api/schemas/group';
+import type { GroupDetail, GroupMessageRow } from '@/services/api/schemas/group';
 
+import {
+  apiError,
+  buildDetail,
+  buildRow,
+  deferred,
+  ME,
+  OTHER,
+  SERVER_ACCOUNT as SERVER,
+  TIMEOUT,
+} from '../test-fixtures';
 import { OlderThread, type OlderThreadApi, type OlderThreadDeps } from './older-thread';
 
-export const ME = 10001;
-export const OTHER = 10002;
-export const SERVER = 'administrator';
+export { apiError, buildRow, deferred, ME, OTHER, SERVER, TIMEOUT };
 
+/** The group thread's fixture group, as a current member who may mention everyone. */
 export function buildGroup(overrides: Partial<GroupDetail> = {}): GroupDetail {
-  const base = decodeGroupDetail({
-    id: '3001',
-    name: '北京法拍交流群',
-    imGroupId: 'group_3001',
-    myUserId: ME,
-    myRole: 3,
-    myStatus: 1,
-    inputMode: 'normal',
-    canAtAll: true,
-  });
-  if (!base) throw new Error('group fixture does not decode');
-  return { ...base, ...overrides };
-}
-
-export function buildRow(id: number, overrides: Partial<GroupMessageRow> = {}): GroupMessageRow {
-  return {
-    id,
-    sender_id: OTHER,
-    sender_name: '林晓雯',
-    msg_type: 'text',
-    msg_text: `消息${id}`,
-    msg_time: '2026-12-26T12:00:00.000Z',
-    status: 1,
-    client_msg_id: `s${id}`,
-    im_msg_id: `im${id}`,
-    msg_body: { text: `消息${id}` },
-    ...overrides,
-  };
-}
-
-export function apiError(message: string, code = 'ERROR_4003') {
-  return Object.assign(new Error(message), { code, message });
-}
-
-export const TIMEOUT = apiError('网络请求超时，请重试', 'NETWORK_TIMEOUT');
-
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
+  return buildDetail({ myStatus: 1, canAtAll: true, ...overrides });
 }
 
 type MockedApi = { [K in keyof OlderThreadApi]: jest.MockedFunction<OlderThreadApi[K]> };
