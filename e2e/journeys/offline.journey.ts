@@ -1,6 +1,10 @@
 // The network banner: red while the page is offline, green for 2 s once it is back.
-import { test } from '../fixtures';
+import { allowConsoleErrors, test } from '../fixtures';
 import { startWith, waitForTabs } from '../shell';
+
+// The start's later requests (the update check, the word list) can still be out when the
+// page goes offline; Chromium logs each one it fails.
+allowConsoleErrors(/net::ERR_INTERNET_DISCONNECTED/);
 
 test('the network banner while offline and once back', async ({ t }) => {
   await startWith(t, '/');
