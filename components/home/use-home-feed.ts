@@ -2,7 +2,7 @@ import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { useConfirm } from '@/components/ConfirmModalProvider';
-import { userApi } from '@/services/api';
+import { userApi } from '@/services/api/start';
 import { usePrivacyConsent } from '@/state/privacy-consent';
 import { useStore } from '@/state/store';
 import { useRequireSignIn } from '@/state/user';
