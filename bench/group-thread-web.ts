@@ -20,6 +20,7 @@ import type { TokenPair } from '@/devserver/control';
 import { printRows } from './print-rows';
 import { median, type BenchContext } from './report';
 import { openProbe, type Probe } from './web/page';
+import { renderCountScript, startCountingRenders, stopCountingRenders } from './web/render-count';
 import { webStack, type Served } from './web/stack';
 
 const LOADS = 3;
@@ -88,35 +89,13 @@ function pageScript(tokens: TokenPair, countRenders: boolean): string {
       };
       look();
     });
-    if (!${countRenders}) return;
-    const seen = new WeakSet();
-    const state = { counting: false, rendered: new Set() };
-    window.benchRenders = state;
-    const hook = window.__REACT_DEVTOOLS_GLOBAL_HOOK__;
-    const probes = hook.onCommitFiberRoot;
-    hook.onCommitFiberRoot = (id, root, ...rest) => {
-      probes(id, root, ...rest);
-      const stack = [root.current];
-      while (stack.length > 0) {
-        const fiber = stack.pop();
-        const props = fiber.memoizedProps;
-        if (props && typeof props === 'object' && !seen.has(props)) {
-          seen.add(props);
-          if (state.counting && typeof props.testID === 'string' && ${ROW}.test(props.testID)) {
-            state.rendered.add(props.testID);
-          }
-        }
-        if (fiber.sibling) stack.push(fiber.sibling);
-        if (fiber.child) stack.push(fiber.child);
-      }
-    };
-  })();`;
+  })();
+  ${countRenders ? renderCountScript(ROW) : ''}`;
 }
 
 interface BenchWindow {
   benchFrames: { on: boolean; last: number; gaps: number[] };
   benchInView(text: string): Promise<number>;
-  benchRenders: { counting: boolean; rendered: Set<string> };
 }
 
 async function openGroup(
@@ -284,21 +263,13 @@ async function rendersForOneMessage(
     await page.getByPlaceholder('说点什么...').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(SETTLE_MS);
     const before = new Set(await rowIds(page));
-    await page.evaluate(() => {
-      const state = (window as unknown as BenchWindow).benchRenders;
-      state.rendered.clear();
-      state.counting = true;
-    });
+    await startCountingRenders(page);
     const text = '另一位成员刚发的一条';
     const seen = page.evaluate((t) => (window as unknown as BenchWindow).benchInView(t), text);
     await controlPost(stack.devserver.url, '/groups/post', { groupId, userId: 10002, text });
     await seen;
     await page.waitForTimeout(SETTLE_MS);
-    const rendered = await page.evaluate(() => {
-      const state = (window as unknown as BenchWindow).benchRenders;
-      state.counting = false;
-      return state.rendered.size;
-    });
+    const rendered = await stopCountingRenders(page);
     const after = await rowIds(page);
     return { rendered, added: after.filter((id) => !before.has(id)).length, mounted: after.length };
   } finally {

@@ -21,6 +21,7 @@ import type { ChatDisplayMessage } from '@/utils/chat/messages';
 import { printRows } from './print-rows';
 import { median, type BenchContext } from './report';
 import { openProbe, type Probe } from './web/page';
+import { renderCountScript, startCountingRenders, stopCountingRenders } from './web/render-count';
 import { webStack, type Served } from './web/stack';
 
 const MESSAGES = 5000;
@@ -62,27 +63,7 @@ function pageScript(tokens: TokenPair): string {
   return `(() => {
     localStorage.setItem('insecure-web-store:app.token', ${JSON.stringify(tokens.accessToken)});
     localStorage.setItem('insecure-web-store:app.refresh_token', ${JSON.stringify(tokens.refreshToken)});
-    const seen = new WeakSet();
-    const state = { counting: false, rendered: new Set() };
-    window.benchRenders = state;
-    const hook = window.__REACT_DEVTOOLS_GLOBAL_HOOK__;
-    const probes = hook.onCommitFiberRoot;
-    hook.onCommitFiberRoot = (id, root, ...rest) => {
-      probes(id, root, ...rest);
-      const stack = [root.current];
-      while (stack.length > 0) {
-        const fiber = stack.pop();
-        const props = fiber.memoizedProps;
-        if (props && typeof props === 'object' && !seen.has(props)) {
-          seen.add(props);
-          if (state.counting && typeof props.testID === 'string' && ${BUBBLE}.test(props.testID)) {
-            state.rendered.add(props.testID);
-          }
-        }
-        if (fiber.sibling) stack.push(fiber.sibling);
-        if (fiber.child) stack.push(fiber.child);
-      }
-    };
+    ${renderCountScript(BUBBLE)}
     // Scrolls the thread to its top, then notes every frame how far a row fully in view
     // there (below the spinner's strip) stands from where the scroll put it; answers that
     // row's testID. The step up is the reader's own move: the watch starts where it ends.
@@ -113,14 +94,8 @@ function pageScript(tokens: TokenPair): string {
   })();`;
 }
 
-interface RenderCount {
-  counting: boolean;
-  rendered: Set<string>;
-}
-
 /** What the page script leaves on the window. */
 interface BenchPage {
-  benchRenders: RenderCount;
   benchScrollToTop(pattern: string): string | null;
   benchShift: { largest: number; on: boolean };
 }
@@ -172,11 +147,7 @@ async function waitFor(page: Page, test: () => Promise<boolean>, what: string) {
 /** One message from the store, live: the bubbles React rendered for it, and those it added. */
 async function rendersForOneMessage(page: Page, apiUrl: string) {
   const before = new Set(await bubbleIds(page));
-  await page.evaluate(() => {
-    const state = (window as unknown as BenchPage).benchRenders;
-    state.rendered.clear();
-    state.counting = true;
-  });
+  await startCountingRenders(page);
   const response = await fetch(`${apiUrl}/__control/chat/store-message`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -185,11 +156,7 @@ async function rendersForOneMessage(page: Page, apiUrl: string) {
   if (!response.ok) throw new Error(`the store could not write: ${response.status}`);
   await page.getByText('新到的一条消息', { exact: true }).first().waitFor({ timeout: 20_000 });
   await page.waitForTimeout(1000);
-  const rendered = await page.evaluate(() => {
-    const state = (window as unknown as BenchPage).benchRenders;
-    state.counting = false;
-    return state.rendered.size;
-  });
+  const rendered = await stopCountingRenders(page);
   const added = (await bubbleIds(page)).filter((id) => !before.has(id)).length;
   return { rendered, added };
 }
