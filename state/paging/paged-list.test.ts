@@ -469,6 +469,20 @@ describe('PagedList rows settled elsewhere and merged its own way', () => {
     expect(asked.at(-1)).toMatchObject({ key: 'new', page: 2 });
   });
 
+  it('with "wait", answers a reload queued behind the dropped request and asks for nothing more', async () => {
+    const { list, asked, answer, names } = setup({ onKeyChange: 'wait' });
+    void list.reload('a');
+    let answered = false;
+    void list.reload('b').then(() => {
+      answered = true;
+    });
+    list.settleFirst('c', { items: rows(1, 2) });
+    await answer({ items: rows(50, 3) });
+    expect(answered).toBe(true);
+    expect(asked.map((r) => r.key)).toEqual(['a']);
+    expect(names()).toEqual(['r1', 'r2']);
+  });
+
   it('joins a later page through its own merge, which decides order and what counts as new', async () => {
     const merge = jest.fn((shown: readonly Row[], page: readonly Row[]) => {
       const known = new Set(shown.map((r) => r.id));

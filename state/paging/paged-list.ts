@@ -312,6 +312,9 @@ export class PagedList<T, K> {
     this.key = { value: key };
     this.generation += 1;
     this.inFlight = null;
+    // A reload waiting behind the dropped request is answered by this page.
+    this.queued?.resolve();
+    this.queued = null;
     this.set({ ...INITIAL_STATE });
     this.apply({ generation: this.generation, kind: 'first', page: 1 }, reply);
   }
