@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -6,6 +7,9 @@ import { ConfirmModalProvider } from '@/components/ConfirmModalProvider';
 import { KitProviders, SignInProviders } from '@/components/test-fixtures';
 import type { UserProfile } from '@/services/api/objects/user';
 
+import { buildHomeFeedQuery, INITIAL_HOME_FILTERS } from '@/utils/property/home-feed';
+
+import { FirstPage } from './first-page';
 import { HomePage } from './HomePage';
 import { flush, propertyServer } from './test-fixtures';
 import { useHomeFeed, type HomeApi } from './use-home-feed';
@@ -21,15 +25,24 @@ const VERIFIED: UserProfile = {
   status: 1,
 };
 
-async function setup({ token = null as string | null, agreed = true } = {}) {
+async function setup({ token = null as string | null, agreed = true, early = false } = {}) {
   const server = propertyServer();
   const getProfile = jest.fn(async () => VERIFIED);
   const firstPageDrawn = jest.fn();
-  const api: HomeApi = {
-    fetchPage: (query) => server.api.getList(query, { skipErrorToast: true }),
-    getProfile,
-    firstPageDrawn,
-  };
+  const fetchPage: HomeApi['fetchPage'] = (query) =>
+    server.api.getList(query, { skipErrorToast: true });
+  const api: HomeApi = { fetchPage, getProfile, firstPageDrawn };
+  if (early) {
+    // The root's early first page, already answered when the home tab is first drawn.
+    const first = new FirstPage({ query: buildHomeFeedQuery(INITIAL_HOME_FILTERS), fetchPage });
+    first.prefetch();
+    await flush();
+    Object.assign(api, { fetchPage: first.fetchPage, takeFirstPage: first.takeSettled });
+  }
+  const tiles = () =>
+    screen
+      .queryAllByTestId(/^home\.feed\.tile\.[^.]+$/)
+      .map((t) => t.props.testID.replace('home.feed.tile.', ''));
   // The route file's shape: the feature hook, then the view.
   function HomeRoute() {
     const home = useHomeFeed(api);
@@ -49,8 +62,16 @@ async function setup({ token = null as string | null, agreed = true } = {}) {
       'loan/filing/index': () => <Text>建档页</Text>,
       'auth/login': () => <Text>登录页</Text>,
     },
-    { initialUrl: '/', wrapper },
+    // With an early page, the home tab is opened once consent is in, as at a real start.
+    { initialUrl: early ? '/auth/login' : '/', wrapper },
   );
+  let firstFrame: string[] = [];
+  if (early) {
+    await act(flush);
+    act(() => router.replace('/'));
+    // What the first drawing shows, before any reply could come in.
+    firstFrame = tiles();
+  }
   await act(flush);
   const press = async (testID: string) =>
     act(async () => {
@@ -58,11 +79,7 @@ async function setup({ token = null as string | null, agreed = true } = {}) {
       fireEvent.press(screen.getByTestId(testID));
       await flush();
     });
-  const tiles = () =>
-    screen
-      .queryAllByTestId(/^home\.feed\.tile\.[^.]+$/)
-      .map((t) => t.props.testID.replace('home.feed.tile.', ''));
-  return { ...server, ...view, getProfile, firstPageDrawn, press, tiles };
+  return { ...server, ...view, getProfile, firstPageDrawn, press, tiles, firstFrame };
 }
 
 describe('HomePage', () => {
@@ -87,6 +104,19 @@ describe('HomePage', () => {
     expect(firstPageDrawn).toHaveBeenCalledTimes(1);
     await press('home.category.别墅');
     expect(firstPageDrawn).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws an early first page that is already in with the screen, and asks for it no more', async () => {
+    const { firstFrame, tiles, listRequests, firstPageDrawn, press } = await setup({ early: true });
+    expect(firstFrame.slice(0, 4)).toEqual(['1', '2', '3', '4']);
+    expect(tiles()).toEqual(firstFrame);
+    const firstPages = () =>
+      listRequests().filter((q) => q.sortBy === 'default' && q.page === '1' && !q.propertyType);
+    expect(firstPages()).toHaveLength(1);
+    expect(firstPageDrawn).toHaveBeenCalledTimes(1);
+    // A filter picked later still asks for its own first page.
+    await press('home.category.别墅');
+    expect(listRequests().at(-1)).toMatchObject({ page: '1', propertyType: '别墅' });
   });
 
   it('reloads the feed for a category picked in the strip', async () => {

@@ -1,5 +1,5 @@
 import type { PropertyListQuery } from '@/services/api/objects/property';
-import { propertyApi } from '@/services/api';
+import { propertyApi } from '@/services/api/start';
 import { buildHomeFeedQuery, INITIAL_HOME_FILTERS } from '@/utils/property/home-feed';
 
 import { FirstPage } from './first-page';

@@ -66,6 +66,41 @@ describe('FirstPage', () => {
     await expect(first.fetchPage(FIRST)).rejects.toThrow('offline');
   });
 
+  describe('takeSettled', () => {
+    it('hands over an early reply that has answered, once, and the feed then asks anew', async () => {
+      const { first, sent, replies } = setup();
+      first.prefetch();
+      expect(first.takeSettled(FIRST)).toBeNull();
+      replies[0].resolve(['1001']);
+      await Promise.resolve();
+      expect(first.takeSettled({ ...FIRST })).toEqual({ value: ['1001'] });
+      expect(first.takeSettled(FIRST)).toBeNull();
+      void first.fetchPage(FIRST);
+      expect(sent).toHaveLength(2);
+    });
+
+    it.each([
+      ['another query', { ...FIRST, sortBy: 'newest' }, 0],
+      ['an early reply past its freshness', FIRST, FIRST_PAGE_FRESH_MS + 1],
+    ])('gives nothing for %s', async (_label, query, wait) => {
+      const { first, replies, later } = setup();
+      first.prefetch();
+      replies[0].resolve(['1001']);
+      await Promise.resolve();
+      later(wait);
+      expect(first.takeSettled(query)).toBeNull();
+    });
+
+    it('leaves a failed early reply to the feed, which hears its failure', async () => {
+      const { first, replies } = setup();
+      first.prefetch();
+      replies[0].reject(new Error('offline'));
+      await Promise.resolve();
+      expect(first.takeSettled(FIRST)).toBeNull();
+      await expect(first.fetchPage(FIRST)).rejects.toThrow('offline');
+    });
+  });
+
   it('reports the first screen drawn once it says so', async () => {
     const { first } = setup();
     let drawn = false;

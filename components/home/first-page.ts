@@ -19,7 +19,7 @@ export const FIRST_PAGE_FRESH_MS = 30_000;
 
 export class FirstPage<Q, R> {
   private readonly key: string;
-  private early: { reply: Promise<R>; at: number } | null = null;
+  private early: { reply: Promise<R>; at: number; settled: { value: R } | null } | null = null;
   private asked = false;
   private markDrawn: () => void = () => undefined;
   /** Settles once the first screen has drawn its first page, or its failure. */
@@ -37,10 +37,30 @@ export class FirstPage<Q, R> {
     if (this.asked) return;
     this.asked = true;
     const reply = this.deps.fetchPage(this.deps.query);
-    // The feed reads the outcome when it takes the reply; until then nobody may be listening.
-    reply.catch(() => undefined);
-    this.early = { reply, at: this.now() };
+    const early: NonNullable<typeof this.early> = { reply, at: this.now(), settled: null };
+    // The feed reads a failure when it takes the reply; until then nobody may be listening.
+    reply.then(
+      (value) => {
+        early.settled = { value };
+      },
+      () => undefined,
+    );
+    this.early = early;
   }
+
+  /**
+   * The early reply itself, when it has already answered with data, is fresh and is for the
+   * first page's query: the feed can draw it in its very first frame. Taken by this call;
+   * null leaves the early reply (still out, or failed) to `fetchPage`.
+   */
+  takeSettled = (query: Q): { value: R } | null => {
+    const early = this.early;
+    if (early?.settled == null || JSON.stringify(query) !== this.key) return null;
+    if (this.now() - early.at > FIRST_PAGE_FRESH_MS) return null;
+    this.asked = true;
+    this.early = null;
+    return early.settled;
+  };
 
   /** The feed's request: the early reply for the first page while it is fresh, else a new one. */
   fetchPage = (query: Q): Promise<R> => {

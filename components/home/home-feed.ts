@@ -29,6 +29,11 @@ export interface HomeFeedDeps {
 
 const LOAD_FAILED = '加载房源失败';
 
+function pageOf(reply: WirePage<PropertySummary> | null): PageReply<HomeCard> {
+  const { list, total } = readPage(reply);
+  return { items: list.map(toHomeCard), total };
+}
+
 function snapshotOf(list: PagedListState<HomeCard>): HomeFeedSnapshot {
   const { items, settled, loadingMore, hasMore } = list;
   return { items, settled, loadingMore, hasMore };
@@ -47,10 +52,8 @@ export class HomeFeed {
     this.list = new PagedList<HomeCard, PropertyListQuery>({
       name: '[HomeFeed]',
       pageSize: HOME_PAGE_SIZE,
-      fetchPage: async ({ key, page, pageSize }): Promise<PageReply<HomeCard>> => {
-        const { list, total } = readPage(await deps.fetchPage({ ...key, page, pageSize }));
-        return { items: list.map(toHomeCard), total };
-      },
+      fetchPage: async ({ key, page, pageSize }) =>
+        pageOf(await deps.fetchPage({ ...key, page, pageSize })),
       // A repeated id would give two tiles one key.
       keyOf: (card) => idKey(card.id),
       hasMore: homeFeedHasMore,
@@ -65,6 +68,11 @@ export class HomeFeed {
   subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
   getSnapshot = (): HomeFeedSnapshot => this.state.getState();
+
+  /** The first page of `query` from a reply already in, shown at once without a request. */
+  showFirstPage(query: PropertyListQuery, reply: WirePage<PropertySummary> | null): void {
+    this.list.settleFirst(query, pageOf(reply));
+  }
 
   /** The first page of `query`; whatever was shown or asked for before is dropped. */
   reloadProperties(query: PropertyListQuery): void {

@@ -2,7 +2,8 @@ import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { useConfirm } from '@/components/ConfirmModalProvider';
-import { userApi } from '@/services/api';
+import type { PropertyListQuery } from '@/services/api/objects/property';
+import { userApi } from '@/services/api/start';
 import { usePrivacyConsent } from '@/state/privacy-consent';
 import { useStore } from '@/state/store';
 import { useRequireSignIn } from '@/state/user';
@@ -51,6 +52,10 @@ export interface HomeApi {
   getProfile: LoanGateDeps['getProfile'];
   /** The first page has been drawn: start-up work that waited for it may begin. */
   firstPageDrawn?: () => void;
+  /** The first page's reply, when it is already in as the screen is first drawn. */
+  takeFirstPage?: (
+    query: PropertyListQuery,
+  ) => { value: Awaited<ReturnType<HomeFeedDeps['fetchPage']>> } | null;
 }
 
 const HOME_API: HomeApi = {
@@ -58,6 +63,7 @@ const HOME_API: HomeApi = {
   fetchPage: firstHomePage.fetchPage,
   getProfile: () => userApi.getProfile(),
   firstPageDrawn: firstHomePage.firstScreenDrawn,
+  takeFirstPage: firstHomePage.takeSettled,
 };
 
 /**
@@ -65,17 +71,30 @@ const HOME_API: HomeApi = {
  * effective change), the two feature lists, and the shortcuts with the loan-filing gate.
  */
 export function useHomeFeed(api: HomeApi = HOME_API): HomeFeedController {
-  const [feed] = useState(() => new HomeFeed({ fetchPage: api.fetchPage, showError }));
-  const snapshot = useStore(feed.state);
   const [filters, setFilters] = useState<HomeFilters>(INITIAL_HOME_FILTERS);
   const query = useMemo(() => buildHomeFeedQuery(filters), [filters]);
   const { privacyAgreed } = usePrivacyConsent();
   const consentGiven = privacyAgreed === true;
+  // When the early first page is already in (as it mostly is at start-up), the feed starts
+  // on it, so its tiles come in the screen's first drawing instead of a second pass.
+  const [start] = useState(() => {
+    const created = new HomeFeed({ fetchPage: api.fetchPage, showError });
+    const ready = consentGiven ? (api.takeFirstPage?.(query) ?? null) : null;
+    if (ready) created.showFirstPage(query, ready.value);
+    return { feed: created, shown: ready ? query : null };
+  });
+  const { feed } = start;
+  const snapshot = useStore(feed.state);
 
-  // Before the first frame is painted: when the early first page is already in (as it
-  // mostly is at start-up), its tiles come in that same frame rather than one later.
+  // The page shown at the start is not asked for again.
+  const shownAtStart = useRef(start.shown);
+  // Before the first frame is painted: an early first page that is in by now still comes
+  // in that same frame rather than one later.
   useLayoutEffect(() => {
-    if (consentGiven) feed.reloadProperties(query);
+    if (!consentGiven) return;
+    const shown = shownAtStart.current;
+    shownAtStart.current = null;
+    if (shown !== query) feed.reloadProperties(query);
   }, [feed, query, consentGiven]);
   useEffect(() => () => feed.close(), [feed]);
   // After the commit that drew the first page's tiles (or its failure); once per screen.

@@ -1,16 +1,14 @@
 /**
  * The API index: the one REST client and every core API object wired to it, by
  * the names callers use. A new API object is made in `objects/<resource>.ts`
- * from a client and wired here; its records are decoded by `schemas/<resource>.ts`.
+ * from a client and wired here (in `start.ts` when the first screen needs it);
+ * its records are decoded by `schemas/<resource>.ts`.
  */
-import { createImApi } from '@/services/im/im-api';
 import { tokenStore } from '@/services/storage/token-store';
 import { isYouthModeEnabled } from '@/state/youth-mode';
 
 import { apiClient } from './client';
-import { createAppVersionApi } from './objects/app-version';
 import { createAuthApi } from './objects/auth';
-import { createChatApi } from './objects/chat';
 import { createCsApi } from './objects/cs';
 import { createGroupApi } from './objects/group';
 import { createHouseTypesApi } from './objects/house-types';
@@ -21,23 +19,18 @@ import { createLiveCategoryApi } from './objects/live-category';
 import { createLoanFilingApi } from './objects/loan-filing';
 import { createMessageApi } from './objects/message';
 import { createNewsApi } from './objects/news';
-import { createPropertyApi, createPropertyCategoryApi } from './objects/property';
+import { createPropertyCategoryApi } from './objects/property';
 import { createQuestionnaireApi } from './objects/questionnaire';
-import { createRegionsApi } from './objects/regions';
 import { createStoreApi } from './objects/store';
-import { createUserApi } from './objects/user';
 import { createVideoApi, createVideoCategoryApi } from './objects/video';
 
 export { apiClient } from './client';
 export { API_ENDPOINTS } from './endpoints';
+export { appVersionApi, chatApi, imApi, propertyApi, regionsApi, userApi } from './start';
 
 export const authApi = createAuthApi({ client: apiClient, tokens: tokenStore });
-export const userApi = createUserApi(apiClient);
-export const appVersionApi = createAppVersionApi(apiClient);
-export const propertyApi = createPropertyApi(apiClient);
 export const propertyCategoryApi = createPropertyCategoryApi(apiClient);
 export const storeApi = createStoreApi(apiClient);
-export const regionsApi = createRegionsApi(apiClient);
 export const houseTypesApi = createHouseTypesApi(apiClient);
 export const videoApi = createVideoApi(apiClient);
 export const videoCategoryApi = createVideoCategoryApi(apiClient);
@@ -47,11 +40,7 @@ export const liveApi = createLiveApi(apiClient);
 export const liveGiftApi = createLiveGiftApi({ client: apiClient, isYouthModeEnabled });
 export const liveCategoryApi = createLiveCategoryApi(apiClient);
 export const messageApi = createMessageApi(apiClient);
-export const chatApi = createChatApi(apiClient);
 export const csApi = createCsApi(apiClient);
 export const groupApi = createGroupApi({ client: apiClient, isYouthModeEnabled });
 export const questionnaireApi = createQuestionnaireApi(apiClient);
 export const loanFilingApi = createLoanFilingApi(apiClient);
-
-/** The IM signature fetch, over the one REST client like every other API object. */
-export const imApi = createImApi(apiClient);

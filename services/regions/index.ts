@@ -1,6 +1,6 @@
 import { STORAGE_KEYS } from '@/config';
 import { documents } from '@/platform/documents';
-import { regionsApi } from '@/services/api';
+import { regionsApi } from '@/services/api/start';
 import { storage } from '@/services/storage/async-storage';
 
 import { createRegionCache } from './region-cache';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { AppState } from 'react-native';
 
-import { imApi } from '@/services/api';
+import { imApi } from '@/services/api/start';
 import { IM_SDK_APP_ID, imService } from '@/services/im';
 
 import { ImConnection } from './connection';

@@ -454,6 +454,35 @@ describe('PagedList rows settled elsewhere and merged its own way', () => {
     expect(list.getState()).toMatchObject({ page: 3, hasMore: false });
   });
 
+  it('shows a first page in hand at once, as its reply would, and pages on after it', async () => {
+    const { list, asked, answer, names } = setup({ total: 'reply' });
+    void list.reload('old');
+    list.settleFirst('new', { items: [row(1), row(2), row(1)], total: 7 });
+    expect(names()).toEqual(['r1', 'r2']);
+    // A full page (the repeat counts as received) short of the total: more may come.
+    expect(list.getState()).toMatchObject({ page: 1, total: 7, hasMore: true, settled: true });
+    expect(list.getState().loading).toBe(false);
+    // The reload asked for before is dropped when it answers.
+    await answer({ items: rows(50, 3) });
+    expect(names()).toEqual(['r1', 'r2']);
+    void list.loadMore();
+    expect(asked.at(-1)).toMatchObject({ key: 'new', page: 2 });
+  });
+
+  it('with "wait", answers a reload queued behind the dropped request and asks for nothing more', async () => {
+    const { list, asked, answer, names } = setup({ onKeyChange: 'wait' });
+    void list.reload('a');
+    let answered = false;
+    void list.reload('b').then(() => {
+      answered = true;
+    });
+    list.settleFirst('c', { items: rows(1, 2) });
+    await answer({ items: rows(50, 3) });
+    expect(answered).toBe(true);
+    expect(asked.map((r) => r.key)).toEqual(['a']);
+    expect(names()).toEqual(['r1', 'r2']);
+  });
+
   it('joins a later page through its own merge, which decides order and what counts as new', async () => {
     const merge = jest.fn((shown: readonly Row[], page: readonly Row[]) => {
       const known = new Set(shown.map((r) => r.id));

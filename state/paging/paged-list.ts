@@ -303,6 +303,22 @@ export class PagedList<T, K> {
     });
   }
 
+  /**
+   * The first page of `key` from a reply already in hand: shown at once, as a reload that
+   * this reply answered would show it; whatever was asked for before is dropped.
+   */
+  settleFirst(key: K, reply: PageReply<T>): void {
+    if (this.closed) return;
+    this.key = { value: key };
+    this.generation += 1;
+    this.inFlight = null;
+    // A reload waiting behind the dropped request is answered by this page.
+    this.queued?.resolve();
+    this.queued = null;
+    this.set({ ...INITIAL_STATE });
+    this.apply({ generation: this.generation, kind: 'first', page: 1 }, reply);
+  }
+
   /** Edits the shown rows in place, for changes that arrive outside a page. */
   updateItems(edit: (items: readonly T[]) => readonly T[]): void {
     if (this.closed) return;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { userApi } from '@/services/api';
+import { userApi } from '@/services/api/start';
 import { storage } from '@/services/storage/async-storage';
 import { getToken } from '@/services/storage/token-store';
 import { eventBus } from '@/utils/eventBus';

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@/components/icons/Ionicons';
 import { Colors, useColorScheme } from '@/components/theme';
 import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
-import { chatApi } from '@/services/api';
+import { chatApi } from '@/services/api/start';
 import { getChatClient } from '@/services/im';
 import { useFontScale } from '@/state/font-scale';
 import { useIM } from '@/state/im';

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { APP_CONFIG } from '@/config';
-import { appVersionApi } from '@/services/api';
+import { appVersionApi } from '@/services/api/start';
 import { usePrivacyConsent } from '@/state/privacy-consent';
 import { useStore } from '@/state/store';
 
