@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { parseOlderRoute } from './older-thread';
+import { parseThreadRoute } from '../thread-rules';
 import {
   apiError,
   buildGroup,
@@ -523,7 +523,7 @@ describe('failure handling', () => {
 
 describe('route parameters', () => {
   it('takes the first of a list and drops ids that are no record ids', () => {
-    expect(parseOlderRoute({ id: ['3001', '9'], focus: '../1', push: '1' })).toEqual({
+    expect(parseThreadRoute({ id: ['3001', '9'], focus: '../1', push: '1' })).toEqual({
       id: '3001',
       focus: '',
       push: true,
@@ -534,7 +534,7 @@ describe('route parameters', () => {
   it('survives any input', () => {
     fc.assert(
       fc.property(fc.dictionary(fc.string(), fc.anything()), (params) => {
-        expect(() => parseOlderRoute(params)).not.toThrow();
+        expect(() => parseThreadRoute(params)).not.toThrow();
       }),
     );
   });

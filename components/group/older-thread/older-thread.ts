@@ -23,7 +23,6 @@ import {
 import { PagedList } from '@/state/paging';
 import { createStore, patchState, type Store } from '@/state/store';
 import { type GroupDraft, hasMention, mentionsMe, sameId } from '@/utils/group';
-import { parseRecordId } from '@/utils/ids';
 
 import {
   fileAllowed,
@@ -47,6 +46,7 @@ import {
   sentCopy,
   withRowStatus,
 } from './rows';
+import type { GroupThreadRoute } from '../thread-rules';
 import { ScrollTargetMachine, type TimerClock } from './scroll-target';
 
 export const PAGE_SIZE = 30;
@@ -144,12 +144,8 @@ export interface OlderThreadDeps {
   random?: () => number;
 }
 
-export interface OlderRoute {
-  id: string;
-  focus: string;
-  push: boolean;
-  invite: boolean;
-}
+/** The same query parameters as the group thread's route. */
+export type OlderRoute = GroupThreadRoute;
 
 export interface PickedMention {
   userId: number;
@@ -202,20 +198,6 @@ export interface RecordedVoiceInput {
   duration: number;
   mime: string;
   fileName: string;
-}
-
-function first(value: unknown): unknown {
-  return Array.isArray(value) ? value[0] : value;
-}
-
-/** The route's query parameters; an id or focus that is no record id counts as missing. */
-export function parseOlderRoute(params: Record<string, unknown>): OlderRoute {
-  return {
-    id: parseRecordId(first(params.id)) ?? '',
-    focus: parseRecordId(first(params.focus)) ?? '',
-    push: first(params.push) === '1',
-    invite: first(params.invite) === '1',
-  };
 }
 
 function numberOf(value: unknown): number {

@@ -13,7 +13,8 @@ import { isYouthModeEnabled } from '@/state/youth-mode';
 import { readGroupDraft, writeGroupDraft } from '@/utils/group';
 import { showError } from '@/utils/toast';
 
-import { MESSAGE_TAB, OlderThread, type OlderThreadDeps, parseOlderRoute } from './older-thread';
+import { parseThreadRoute } from '../thread-rules';
+import { MESSAGE_TAB, OlderThread, type OlderThreadDeps } from './older-thread';
 
 type Navigation = Pick<OlderThreadDeps, 'back' | 'replace'>;
 
@@ -72,7 +73,7 @@ export function useOlderThread(params: Record<string, unknown>, deps?: OlderThre
           }),
       ),
   );
-  const { id, focus, push, invite } = parseOlderRoute(params);
+  const { id, focus, push, invite } = parseThreadRoute(params);
 
   useEffect(() => thread.mount(), [thread]);
   useEffect(() => thread.setRoute({ id, focus, push, invite }), [thread, id, focus, push, invite]);
