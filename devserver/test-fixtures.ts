@@ -110,6 +110,17 @@ export function setupApp() {
     return (await res.json()) as { accessToken: string; refreshToken: string };
   };
 
+  /** The access token of a fixture user, signed in once per app. */
+  const tokens = new Map<number, string>();
+  const tokenOf = async (userId: number) => {
+    let token = tokens.get(userId);
+    if (token === undefined) {
+      token = (await signIn(userId)).accessToken;
+      tokens.set(userId, token);
+    }
+    return token;
+  };
+
   return {
     app,
     state,
@@ -117,6 +128,7 @@ export function setupApp() {
     get,
     control,
     signIn,
+    tokenOf,
     now: () => now,
     advance: (ms: number) => {
       now += ms;

@@ -11,15 +11,7 @@ import { GROUP_DATA, memberOf } from './store';
 
 async function setup() {
   const app = setupApp();
-  const tokens = new Map<number, string>();
-  const as = async (userId: number) => {
-    let token = tokens.get(userId);
-    if (!token) {
-      token = (await app.signIn(userId)).accessToken;
-      tokens.set(userId, token);
-    }
-    return token;
-  };
+  const as = app.tokenOf;
   const call = async (
     userId: number,
     method: string,

@@ -19,15 +19,7 @@ const B = 10002;
 
 async function setup() {
   const app = setupApp();
-  const tokens = new Map<number, string>();
-  const as = async (userId: number) => {
-    let token = tokens.get(userId);
-    if (!token) {
-      token = (await app.signIn(userId)).accessToken;
-      tokens.set(userId, token);
-    }
-    return token;
-  };
+  const as = app.tokenOf;
   const call = async (
     userId: number,
     method: string,

@@ -9,18 +9,13 @@ import { setupApp, jsonBodyPairs as pairsOf } from '../test-fixtures';
 async function setup() {
   const app = setupApp();
   app.advance(7 * 86_400_000);
-  const tokens = new Map<number, string>();
   const call = async (
     userId: number,
     method: string,
     path: string,
     body?: Record<string, unknown>,
   ) => {
-    let token = tokens.get(userId);
-    if (!token) {
-      token = (await app.signIn(userId)).accessToken;
-      tokens.set(userId, token);
-    }
+    const token = await app.tokenOf(userId);
     const query = path.includes('?') ? path.slice(path.indexOf('?') + 1) : '';
     const queryPairs = [...new URLSearchParams(query)]
       .sort(([a], [b]) => a.localeCompare(b))

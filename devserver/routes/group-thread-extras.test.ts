@@ -6,15 +6,7 @@ import { setupApp, uploadToBucket, jsonBodyPairs as pairsOf } from '../test-fixt
 
 async function setup() {
   const app = setupApp();
-  const tokens = new Map<number, string>();
-  const tokenOf = async (userId: number) => {
-    let token = tokens.get(userId);
-    if (!token) {
-      token = (await app.signIn(userId)).accessToken;
-      tokens.set(userId, token);
-    }
-    return token;
-  };
+  const { tokenOf } = app;
   const post = async (userId: number, path: string, body: Record<string, unknown>) => {
     const res = await app.api('POST', path, {
       token: await tokenOf(userId),

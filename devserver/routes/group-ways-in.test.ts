@@ -27,11 +27,7 @@ function pairsOf(body: Record<string, unknown>): string {
 
 async function setup() {
   const app = setupApp();
-  const tokens = new Map<number, string>();
-  const tokenOf = async (userId: number) => {
-    if (!tokens.has(userId)) tokens.set(userId, (await app.signIn(userId)).accessToken);
-    return tokens.get(userId) as string;
-  };
+  const { tokenOf } = app;
   const get = async (userId: number, path: string, query: Record<string, string> = {}) => {
     const token = await tokenOf(userId);
     const res = await app.get(path, query, token);
