@@ -1,7 +1,7 @@
 import { TextInput, type TextStyle } from 'react-native';
 import { useMemo, type ComponentPropsWithRef } from 'react';
 
-import { noFocusOutline } from './theme/styles';
+import { noFocusOutline, textFont } from './theme/styles';
 import { useScaledStyle } from './use-scaled-style';
 
 export type AppTextInputProps = ComponentPropsWithRef<typeof TextInput>;
@@ -12,6 +12,6 @@ export type AppTextInputProps = ComponentPropsWithRef<typeof TextInput>;
  */
 export function AppTextInput({ style, allowFontScaling: _ignored, ...rest }: AppTextInputProps) {
   const scaled = useScaledStyle<TextStyle>(style);
-  const styled = useMemo(() => [noFocusOutline, scaled], [scaled]);
+  const styled = useMemo(() => [textFont, noFocusOutline, scaled], [scaled]);
   return <TextInput {...rest} allowFontScaling={false} style={styled} />;
 }

@@ -9,5 +9,5 @@ export {
   PLShadow,
   type CategoryTagStyle,
 } from './property-list';
-export { globalStyles, inputNoFocusBorder, noFocusOutline } from './styles';
+export { globalStyles, inputNoFocusBorder, noFocusOutline, textFont } from './styles';
 export { useColorScheme, type ColorScheme } from './use-color-scheme';

@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 
-import { Colors, Theme } from '../../theme';
+import { Colors, Theme, textFont } from '../../theme';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -82,6 +82,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.light.backgroundSecondary,
   },
   title: {
+    ...textFont,
     marginTop: Theme.spacing.md,
     fontSize: Theme.fontSize.lg,
     fontWeight: Theme.fontWeight.medium,
@@ -89,6 +90,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   hint: {
+    ...textFont,
     marginTop: Theme.spacing.sm,
     fontSize: Theme.fontSize.sm,
     color: Colors.light.textSecondary,
@@ -107,11 +109,13 @@ const styles = StyleSheet.create({
   plain: { borderWidth: 1, borderColor: Colors.light.primary },
   dimmed: { opacity: 0.6 },
   primaryLabel: {
+    ...textFont,
     fontSize: Theme.fontSize.base,
     fontWeight: Theme.fontWeight.medium,
     color: Colors.light.primaryForeground,
   },
   plainLabel: {
+    ...textFont,
     fontSize: Theme.fontSize.base,
     fontWeight: Theme.fontWeight.medium,
     color: Colors.light.primary,

@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Ionicons from '@/components/icons/Ionicons';
-import { Colors, useColorScheme } from '@/components/theme';
+import { Colors, textFont, useColorScheme } from '@/components/theme';
 import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
 import { chatApi } from '@/services/api/start';
 import { getChatClient } from '@/services/im';
@@ -99,7 +99,7 @@ export function TabLayout({ badge }: { badge?: TabBadgeModel } = {}) {
       tabBarActiveTintColor: palette.primary,
       tabBarInactiveTintColor: palette.textSecondary,
       tabBarAllowFontScaling: false,
-      tabBarLabelStyle: { fontSize: 10 * f },
+      tabBarLabelStyle: { ...textFont, fontSize: 10 * f },
       tabBarStyle: {
         height: 68 + Math.max(0, (f - 1) * 28) + insets.bottom,
         backgroundColor: palette.background,
