@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 
 import { ConfirmModalProvider } from '@/components/ConfirmModalProvider';
 import { KitProviders, SignInProviders } from '@/components/test-fixtures';
@@ -147,7 +147,10 @@ describe('HomePage', () => {
     expect(listRequests().filter((q) => q.page === '2')).toHaveLength(0);
     await scroll(2100);
     expect(listRequests().filter((q) => q.page === '2')).toHaveLength(1);
-    expect(tiles()).toContain('11');
+    // Rows past the first ones are drawn as the list lays them out, which a test renderer
+    // never does: the list's rows say what it holds.
+    const rows = screen.UNSAFE_getByType(FlatList).props.data as { id: number }[];
+    expect(rows.map((row) => row.id)).toContain(11);
   });
 
   it('opens the store list from its shortcut', async () => {

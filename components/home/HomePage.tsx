@@ -118,7 +118,9 @@ export function HomePage(home: HomeFeedController) {
           onContentSizeChange={scroll.onContentSizeChange}
           scrollEventThrottle={16}
           showsVerticalScrollIndicator={false}
-          initialNumToRender={6}
+          // The header fills a phone's first screen: the first two rows reach below it on
+          // any phone, and the rest come in the list's next batch, after that frame.
+          initialNumToRender={2}
           maxToRenderPerBatch={6}
           windowSize={9}
           testID="home.scroll"
