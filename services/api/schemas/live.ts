@@ -11,6 +11,7 @@ import { z } from 'zod';
 import { parseLiveId } from '@/utils/live/ids';
 import { safeMediaUrl } from '@/utils/media-url';
 
+import { count, liveId, mediaUrl, wholeCount } from './live-fields';
 import {
   asText,
   field,
@@ -26,19 +27,6 @@ import {
 export const LIVE_STATUS = { SCHEDULED: 0, ON_AIR: 1, ENDED: 2 } as const;
 /** The status of a record that gives none: a broadcast no screen opens. */
 export const LIVE_STATUS_UNKNOWN = -1;
-
-/** A live id as decimal text; a record without a usable one is no record. */
-const liveId = z.preprocess((value) => parseLiveId(value) ?? undefined, z.string());
-
-/** An http(s) address as it came, else the empty text. */
-const mediaUrl = field((value) => safeMediaUrl(value) ?? '');
-
-/** A whole count, never below 0; 0 for anything that is not a number. */
-export function wholeCount(value: unknown): number {
-  const n = typeof value === 'number' && Number.isFinite(value) ? Math.floor(value) : 0;
-  return n > 0 ? n : 0;
-}
-const count = field(wholeCount);
 
 /** A whole number as sent, or a text of one; else absent. */
 function integerOf(value: unknown): number | undefined {
@@ -155,19 +143,7 @@ export type LiveCategory = z.output<typeof liveCategorySchema>;
  * prepares for display; camelCase keys, unlike `LiveRecord`. The id is the live's id as
  * decimal text, and `time` a text shown as it came.
  */
-export const liveAppointmentSchema = z.looseObject({
-  id: liveId,
-  /** "live", "upcoming" or "ended"; any other text is kept and shown without a badge. */
-  status: textOr(''),
-  cover: mediaUrl,
-  title: textOr(''),
-  hostAvatar: mediaUrl,
-  hostName: textOr(''),
-  /** Viewers of a broadcast on air; 0 when absent. */
-  viewers: count,
-  time: textOr(''),
-});
-export type LiveAppointment = z.output<typeof liveAppointmentSchema>;
+export { liveAppointmentSchema, type LiveAppointment } from './live-fields';
 
 export {
   liveDisplayLinkSchema,

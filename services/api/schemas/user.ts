@@ -162,7 +162,7 @@ export type NotificationSettings = z.output<typeof notificationSettingsSchema>;
 export const privacySettingsSchema = z.looseObject({ allowPhoneSearch: flag });
 export type PrivacySettings = z.output<typeof privacySettingsSchema>;
 
-export { liveAppointmentSchema, type LiveAppointment } from './live';
+export { liveAppointmentSchema, type LiveAppointment } from './live-fields';
 
 /** One credit of the points ledger: the reward for one invitee's real-name verification. */
 export const pointsEntrySchema = z.object({
