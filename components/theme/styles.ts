@@ -22,9 +22,9 @@ export const noFocusOutline: TextStyle =
 /**
  * The web's text font: the system stack react-native-web uses, with the Chinese faces of
  * each platform named before the generic family. Left to the generic family, every Chinese
- * character of a page goes through the browser's per-character font fallback, which
- * made the first layout of the home page about a tenth of its cold start. The phones
- * draw their own system font.
+ * character of a page goes through the browser's per-character font fallback, which cost
+ * the home page's first layout about a tenth of the web's cold start. The phones draw their
+ * own system font.
  */
 export const WEB_TEXT_FONT =
   '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, "PingFang SC", ' +
