@@ -131,7 +131,7 @@ describe('HomePage', () => {
   });
 
   it('asks for the next page as the bottom of the feed comes near, and not before', async () => {
-    const { listRequests, tiles } = await setup();
+    const { listRequests } = await setup();
     const scroll = (y: number) =>
       act(async () => {
         fireEvent.scroll(screen.getByTestId('home.scroll'), {
