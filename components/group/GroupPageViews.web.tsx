@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { chunkLoader, useChunk } from '../shell/route-code/chunk';
+import { chunkLoader, chunkView } from '../shell/route-code/chunk';
 import { pageBackground } from '../theme';
 import type * as GroupScreens from './GroupPageScreens';
 
@@ -10,16 +10,13 @@ type Screens = typeof GroupScreens;
 /** The ways into a group and its management pages, one chunk (the message tab's prefetch brings it). */
 export const loadGroupPages = chunkLoader((): Promise<Screens> => import('./GroupPageScreens'));
 
-/** A route's screen once the chunk is in; until then the page's background. */
-function standIn<P extends object>(pick: (screens: Screens) => ComponentType<P>): ComponentType<P> {
-  function GroupPageStandIn(props: P) {
-    const chunk = useChunk(loadGroupPages);
-    if (chunk === null) return <View style={styles.page} />;
-    const Screen = pick(chunk);
-    return <Screen {...props} />;
-  }
-  return GroupPageStandIn;
+/** The page's background until the chunk is in. */
+function Waiting() {
+  return <View style={styles.page} />;
 }
+
+const standIn = <P extends object>(pick: (screens: Screens) => ComponentType<P>) =>
+  chunkView(loadGroupPages, pick, Waiting);
 
 export const CreateGroupTypeScreen = standIn((screens) => screens.CreateGroupTypeScreen);
 export const CreateGroupProfileScreen = standIn((screens) => screens.CreateGroupProfileScreen);

@@ -1,9 +1,5 @@
-import type { ComponentProps } from 'react';
-
 import { loadMotionChunk } from '../keyboard/load-keyboard-controller';
-import { useChunk } from '../shell/route-code/chunk';
-import type * as Screens from './LiveScreens';
-import type { LiveReplayPage } from './replay/LiveReplayPage';
+import { chunkView } from '../shell/route-code/chunk';
 import { LiveReplayLoading } from './replay/LiveReplayStates';
 import { LiveRoomLoading } from './room/LiveRoomStates';
 
@@ -11,26 +7,23 @@ import { LiveRoomLoading } from './room/LiveRoomStates';
 // web they come in its chunk, the rooms' engines with them; the room's loading state shows
 // until the code is in.
 
-export function LiveDetailScreen(props: ComponentProps<typeof Screens.LiveDetailScreen>) {
-  const chunk = useChunk(loadMotionChunk);
-  if (chunk === null) return <LiveRoomLoading />;
-  return <chunk.LiveDetailScreen {...props} />;
-}
-
-export function LiveReplayView(props: ComponentProps<typeof LiveReplayPage>) {
-  const chunk = useChunk(loadMotionChunk);
-  if (chunk === null) return <LiveReplayLoading />;
-  return <chunk.LiveReplayPage {...props} />;
-}
-
-export function LivePushScreen(props: ComponentProps<typeof Screens.LivePushScreen>) {
-  const chunk = useChunk(loadMotionChunk);
-  if (chunk === null) return <LiveRoomLoading />;
-  return <chunk.LivePushScreen {...props} />;
-}
-
-export function LivePrepareScreen(props: ComponentProps<typeof Screens.LivePrepareScreen>) {
-  const chunk = useChunk(loadMotionChunk);
-  if (chunk === null) return <LiveRoomLoading />;
-  return <chunk.LivePrepareScreen {...props} />;
-}
+export const LiveDetailScreen = chunkView(
+  loadMotionChunk,
+  (chunk) => chunk.LiveDetailScreen,
+  LiveRoomLoading,
+);
+export const LiveReplayView = chunkView(
+  loadMotionChunk,
+  (chunk) => chunk.LiveReplayPage,
+  LiveReplayLoading,
+);
+export const LivePushScreen = chunkView(
+  loadMotionChunk,
+  (chunk) => chunk.LivePushScreen,
+  LiveRoomLoading,
+);
+export const LivePrepareScreen = chunkView(
+  loadMotionChunk,
+  (chunk) => chunk.LivePrepareScreen,
+  LiveRoomLoading,
+);

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { chunkLoader, useChunk } from './chunk';
+import { chunkLoader, chunkView, useChunk } from './chunk';
 
 class Boundary extends Component<{ children: ReactNode }, { error: unknown }> {
   override state = { error: null };
@@ -58,5 +58,32 @@ describe('useChunk', () => {
       </Boundary>,
     );
     expect(await screen.findByText('出错了')).toBeTruthy();
+  });
+});
+
+describe('chunkView', () => {
+  function Title({ suffix }: { suffix: string }) {
+    return <Text>{`消息${suffix}`}</Text>;
+  }
+
+  it('draws its waiting view, then the picked component with the props it was given', async () => {
+    const View = chunkView(
+      () => Promise.resolve({ Title }),
+      (chunk) => chunk.Title,
+      () => <Text>载入中</Text>,
+    );
+    render(<View suffix="页" />);
+    expect(screen.getByText('载入中')).toBeTruthy();
+    expect(await screen.findByText('消息页')).toBeTruthy();
+  });
+
+  it('draws nothing while waiting when it has no waiting view', async () => {
+    const View = chunkView(
+      () => Promise.resolve({ Title }),
+      (chunk) => chunk.Title,
+    );
+    const { toJSON } = render(<View suffix="" />);
+    expect(toJSON()).toBeNull();
+    expect(await screen.findByText('消息')).toBeTruthy();
   });
 });

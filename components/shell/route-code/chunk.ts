@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 
 /**
  * Code that the web loads in a chunk of its own, through one `import()`: a library or a
@@ -42,4 +42,21 @@ export function useChunk<T>(load: () => Promise<T>): T | null {
   if (loaded === null) return null;
   if (!loaded.ok) throw loaded.error;
   return loaded.chunk;
+}
+
+/**
+ * A view whose code comes in a chunk: the component `pick` finds in it once `load` has
+ * brought it in, `Waiting` (or nothing) until then.
+ */
+export function chunkView<T, P extends object>(
+  load: () => Promise<T>,
+  pick: (chunk: T) => ComponentType<P>,
+  Waiting?: ComponentType,
+): ComponentType<P> {
+  function ChunkView(props: P) {
+    const chunk = useChunk(load);
+    if (chunk === null) return Waiting ? createElement(Waiting) : null;
+    return createElement(pick(chunk), props);
+  }
+  return ChunkView;
 }
