@@ -19,7 +19,7 @@ import type { TokenPair } from '@/devserver/control';
 
 import { printRows } from './print-rows';
 import { median, type BenchContext } from './report';
-import { openProbe, type Probe } from './web/page';
+import { openProbe, testIdsMatching, type Probe } from './web/page';
 import { renderCountScript, startCountingRenders, stopCountingRenders } from './web/render-count';
 import { webStack, type Served } from './web/stack';
 
@@ -117,15 +117,7 @@ async function openGroup(
   }
 }
 
-async function rowIds(page: Page): Promise<string[]> {
-  return page.evaluate(
-    ({ selector, source }) =>
-      Array.from(document.querySelectorAll(selector))
-        .map((el) => el.getAttribute('data-testid') ?? '')
-        .filter((id) => new RegExp(source).test(id)),
-    { selector: ROW_SELECTOR, source: ROW.source },
-  );
-}
+const rowIds = (page: Page) => testIdsMatching(page, ROW_SELECTOR, ROW);
 
 interface Load {
   firstBubblesMs: number;

@@ -20,7 +20,7 @@ import type { ChatDisplayMessage } from '@/utils/chat/messages';
 
 import { printRows } from './print-rows';
 import { median, type BenchContext } from './report';
-import { openProbe, type Probe } from './web/page';
+import { openProbe, testIdsMatching, type Probe } from './web/page';
 import { renderCountScript, startCountingRenders, stopCountingRenders } from './web/render-count';
 import { webStack, type Served } from './web/stack';
 
@@ -100,15 +100,7 @@ interface BenchPage {
   benchShift: { largest: number; on: boolean };
 }
 
-async function bubbleIds(page: Page): Promise<string[]> {
-  return page.evaluate(
-    ({ selector, source }) =>
-      Array.from(document.querySelectorAll(selector))
-        .map((el) => el.getAttribute('data-testid') ?? '')
-        .filter((id) => new RegExp(source).test(id)),
-    { selector: BUBBLE_SELECTOR, source: BUBBLE.source },
-  );
-}
+const bubbleIds = (page: Page) => testIdsMatching(page, BUBBLE_SELECTOR, BUBBLE);
 
 interface Sample {
   firstBubblesMs: number;

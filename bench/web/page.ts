@@ -80,6 +80,17 @@ function probeScript(watch: Record<string, string>): string {
   })();`;
 }
 
+/** The test ids of the elements `selector` finds that match `pattern` whole, in page order. */
+export function testIdsMatching(page: Page, selector: string, pattern: RegExp): Promise<string[]> {
+  return page.evaluate(
+    ({ selector: within, source }) =>
+      Array.from(document.querySelectorAll(within))
+        .map((el) => el.getAttribute('data-testid') ?? '')
+        .filter((id) => new RegExp(source).test(id)),
+    { selector, source: pattern.source },
+  );
+}
+
 export async function openProbe(browser: Browser, watch: Record<string, string>): Promise<Probe> {
   const context = await browser.newContext(PHONE);
   await context.addInitScript({ content: probeScript(watch) });
