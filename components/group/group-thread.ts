@@ -12,6 +12,7 @@
 import type { GroupDetail, GroupMessageRow, GroupQuote } from '@/services/api/schemas/group';
 import { PagedList } from '@/state/paging';
 import { createStore, type Store } from '@/state/store';
+import { fitsWindow } from '@/utils/chat/fill-screen';
 import {
   deleteRows,
   GROUP_MESSAGE_STATUS as S,
@@ -41,7 +42,6 @@ export const FOCUS_PAGE_LIMIT = 20;
 export const CATCH_UP_PAGE_LIMIT = 5;
 export const NEWEST_END_DISTANCE = 48;
 export const OLDER_HISTORY_DISTANCE = 80;
-export const FIT_SLACK = 8;
 export const LOCATE_MS = 900;
 export const LOCATE_SCROLL_DELAY_MS = 60;
 export const SCROLL_RETRY_DELAY_MS = 50;
@@ -738,7 +738,7 @@ export class GroupThread {
       if (this.s.counter.count > 0) this.set({ counter: { count: 0, atMe: false } });
       void this.markReadUpTo(latestServerId(this.rows));
     }
-    const overflows = contentHeight > viewportHeight + FIT_SLACK;
+    const overflows = !fitsWindow(viewportHeight, contentHeight);
     if (overflows && contentHeight - viewportHeight - offset < OLDER_HISTORY_DISTANCE) {
       void this.loadOlder();
     }
@@ -749,7 +749,7 @@ export class GroupThread {
     this.userHasScrolled = true;
     this.pinned = false;
     this.scrollMode = null;
-    if (this.contentHeight <= this.viewportHeight + FIT_SLACK) void this.loadOlder();
+    if (fitsWindow(this.viewportHeight, this.contentHeight)) void this.loadOlder();
   }
 
   /** A drag or a fling ended. */
