@@ -1,5 +1,6 @@
 /**
- * Cold start in the browser: from navigation to the first home tile, the app as it ships
+ * Cold start in the browser: from navigation to the first home tile (as it enters the page,
+ * and as it is first painted, which holds each page's first layout), the app as it ships
  * against the bare expo-router anchor, which fetches the same first feed page from the
  * same devserver and draws it. Every load is a fresh browser context with consent preset,
  * the two alternate load by load, and each figure is the median of the loads. Beside the
@@ -18,6 +19,7 @@ const SETTLE_MS = 1500;
 
 interface Load {
   tileMs: number;
+  paintedMs: number;
   rawKb: number;
   gzipKb: number;
   heapMb: number;
@@ -30,6 +32,7 @@ async function load(served: Served): Promise<Load> {
   try {
     await probe.page.goto(served.url);
     const tileMs = await probe.seen('tile');
+    const paintedMs = await probe.painted('tile');
     const { paths, rawBytes, requests } = await probe.scriptsBefore(tileMs);
     let gzip = 0;
     for (const urlPath of paths) gzip += await served.gzipBytes(urlPath);
@@ -37,6 +40,7 @@ async function load(served: Served): Promise<Load> {
     const heap = await probe.heapAfterGc();
     return {
       tileMs,
+      paintedMs,
       rawKb: rawBytes / 1024,
       gzipKb: gzip / 1024,
       heapMb: heap / 2 ** 20,
@@ -71,6 +75,7 @@ export async function benchColdStart({ record }: BenchContext): Promise<void> {
     kinds.map((kind) => ({
       build: kind,
       'first tile ms': pick(kind, 'tileMs').toFixed(0),
+      'painted ms': pick(kind, 'paintedMs').toFixed(0),
       'JS before it KB': pick(kind, 'rawKb').toFixed(0),
       'gzip KB': pick(kind, 'gzipKb').toFixed(0),
       'heap after GC MB': pick(kind, 'heapMb').toFixed(1),
@@ -81,6 +86,7 @@ export async function benchColdStart({ record }: BenchContext): Promise<void> {
   const figure = (name: string, key: keyof Load, unit: string, goal?: number) =>
     record({ name, ours: pick('app', key), anchor: pick('anchor', key), anchorName, unit, goal });
   figure('cold start: first home tile', 'tileMs', 'ms', 1.5);
+  figure('cold start: first home tile painted', 'paintedMs', 'ms', 1.5);
   figure('cold start: JS before the first tile, raw', 'rawKb', 'KB', 2);
   figure('cold start: JS before the first tile, gzip', 'gzipKb', 'KB', 2);
   figure('cold start: JS heap after a forced GC', 'heapMb', 'MB');

@@ -16,6 +16,11 @@ export interface Probe {
   cdp: CDPSession;
   /** performance.now() in the page when `name`'s selector first matched; waits for it. */
   seen(name: string, timeoutMs?: number): Promise<number>;
+  /**
+   * performance.now() in the page when what `name`'s element holds was first painted (its
+   * text, as a rule, before its pictures); waits for it.
+   */
+  painted(name: string, timeoutMs?: number): Promise<number>;
   /** React commits in the page so far. */
   commits(): Promise<number>;
   /** Taps the element and answers the page time its finger went down. */
@@ -31,6 +36,7 @@ export interface Probe {
 
 interface PageProbes {
   seen: Record<string, number>;
+  painted: Record<string, number>;
   commits: number;
   armed: boolean;
   tapAt: number | undefined;
@@ -49,7 +55,7 @@ declare global {
 function probeScript(watch: Record<string, string>): string {
   return `(() => {
     localStorage.setItem(${JSON.stringify(CONSENT_KEY)}, 'true');
-    const probes = { seen: {}, commits: 0, armed: false, tapAt: undefined };
+    const probes = { seen: {}, painted: {}, commits: 0, armed: false, tapAt: undefined };
     window.__bench = probes;
     // The first finger down once armed: the start of a measured tap, in page time.
     addEventListener('pointerdown', (event) => {
@@ -58,14 +64,25 @@ function probeScript(watch: Record<string, string>): string {
     const pending = new Map(Object.entries(${JSON.stringify(watch)}));
     const observer = new MutationObserver(() => {
       for (const [name, selector] of pending) {
-        if (document.querySelector(selector)) {
+        const found = document.querySelector(selector);
+        if (found) {
           probes.seen[name] = performance.now();
           pending.delete(name);
+          // Chromium's element timing reports when the text and pictures under the element
+          // are first painted; marked here, before the frame that draws them.
+          for (const el of [found, ...found.querySelectorAll('*')]) el.setAttribute('elementtiming', name);
         }
       }
       if (pending.size === 0) observer.disconnect();
     });
     observer.observe(document, { childList: true, subtree: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const at = entry.renderTime || entry.startTime;
+        const known = probes.painted[entry.identifier];
+        if (known === undefined || at < known) probes.painted[entry.identifier] = at;
+      }
+    }).observe({ type: 'element', buffered: true });
     window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
       isDisabled: false,
       supportsFiber: true,
@@ -105,6 +122,13 @@ export async function openProbe(browser: Browser, watch: Record<string, string>)
     cdp,
     seen: async (name, timeoutMs = 30_000) => {
       const handle = await page.waitForFunction((key) => window.__bench?.seen[key], name, {
+        timeout: timeoutMs,
+        polling: 50,
+      });
+      return (await handle.jsonValue()) as number;
+    },
+    painted: async (name, timeoutMs = 30_000) => {
+      const handle = await page.waitForFunction((key) => window.__bench?.painted[key], name, {
         timeout: timeoutMs,
         polling: 50,
       });
