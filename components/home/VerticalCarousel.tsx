@@ -1,6 +1,7 @@
 import { useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { heldClock } from '@/utils/property/held-clock';
 import { runVerticalCarousel, stillWhileOutOfView } from '@/utils/property/vertical-carousel';
 
 import { useColumnMotion } from './column-motion';
@@ -34,15 +35,25 @@ export function VerticalCarousel<T>({
   const { mover, style, attach } = useColumnMotion();
   // Read at each step, so that covering the screen does not start the carousel over.
   const inView = useContext(HomeInViewContext);
-  const [still] = useState(() => stillWhileOutOfView(mover));
-  // Before the frame is drawn: a screen that comes back shows its slide where it should be.
-  useLayoutEffect(() => still.setInView(inView), [still, inView]);
+  const [clock] = useState(() => heldClock());
+  const [still] = useState(() => stillWhileOutOfView(mover, clock));
+  // Out of view the carousel's clock is held; before the frame is drawn on its return, the
+  // steps it missed are made and its slide is put where they left it.
+  useLayoutEffect(() => {
+    if (inView) {
+      clock.release();
+      still.setInView(true);
+    } else {
+      still.setInView(false);
+      clock.hold();
+    }
+  }, [clock, still, inView]);
   const count = items.length;
   const identity = items.map(keyOf).join(',');
 
   useEffect(
-    () => runVerticalCarousel({ count, slideHeight, interval }, still),
-    [still, count, slideHeight, interval, identity],
+    () => runVerticalCarousel({ count, slideHeight, interval }, still, clock),
+    [still, clock, count, slideHeight, interval, identity],
   );
 
   if (count === 0) return null;

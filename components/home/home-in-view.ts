@@ -1,8 +1,9 @@
 import { createContext } from 'react';
 
 /**
- * Whether the home screen is in view. Its pagers and carousels keep moving while another
- * tab covers it, but without motion: nobody sees it, and a browser would still draw
- * every frame of it.
+ * Whether the home screen is in view. While another tab covers it, its pagers and
+ * carousels hold their clocks and, when it comes back, make the steps they missed, unseen,
+ * before it is drawn: nobody sees them meanwhile, and a browser would still wake for each
+ * of their timers and draw every frame of their motion.
  */
 export const HomeInViewContext = createContext(true);

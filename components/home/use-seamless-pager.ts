@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
 
+import { heldClock } from '@/utils/property/held-clock';
 import { SeamlessPager, startPage, type PagerScroller } from '@/utils/property/seamless-pager';
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
 /**
- * The scroller the pager moves, attached by the view's ref callback. Out of view the pager
- * goes on moving, but the scroller is left alone (a scroll there would still cost the page
- * its scroll events and a restyle): its last move is made at once, unanimated, when the
- * pager comes back into view.
+ * The scroller the pager moves, attached by the view's ref callback. Out of view the
+ * scroller is left alone (a scroll there would still cost the page its scroll events and a
+ * restyle): the pager's last move is made at once, unanimated, when it is in view again.
  */
 class ScrollerHandle implements PagerScroller {
   private view: ScrollView | null = null;
@@ -51,8 +51,8 @@ export interface SeamlessPagerBinding {
 
 /**
  * Binds a paged horizontal scroller over `withLoopCopies` of n items to an endless pager.
- * While `inView` is false the pager goes on moving without touching the scroller, which
- * catches up at once when it is in view again.
+ * While `inView` is false the pager's clock is held; back in view, the moves it missed are
+ * made at once and the scroller shows the page they left it on.
  */
 export function useSeamlessPager(
   count: number,
@@ -61,11 +61,19 @@ export function useSeamlessPager(
   inView = true,
 ): SeamlessPagerBinding {
   const [scroller] = useState(() => new ScrollerHandle());
-  // Before the frame is drawn: a screen that comes back shows the page it is on.
+  const [clock] = useState(() => heldClock());
+  // Out of view the pager's clock is held; before the frame is drawn on its return, the
+  // moves it missed are made and the scroller shows the page they left it on.
   useLayoutEffect(() => {
-    scroller.setInView(inView);
-  }, [scroller, inView]);
-  const [pager] = useState(() => new SeamlessPager({ count, width, interval }, scroller));
+    if (inView) {
+      clock.release();
+      scroller.setInView(true);
+    } else {
+      scroller.setInView(false);
+      clock.hold();
+    }
+  }, [clock, scroller, inView]);
+  const [pager] = useState(() => new SeamlessPager({ count, width, interval }, scroller, clock));
 
   // Before the frame is drawn, so a new width never shows the wrong page.
   useLayoutEffect(() => {
