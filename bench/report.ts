@@ -23,6 +23,8 @@ export interface BenchContext {
 }
 
 export function ratioOf(figure: Figure): number {
+  // None on either side (no commits, say) is the same figure, not an undefined one.
+  if (figure.ours === 0 && figure.anchor === 0) return 1;
   return figure.ours / figure.anchor;
 }
 
