@@ -1,11 +1,11 @@
-import { useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { heldClock } from '@/utils/property/held-clock';
 import { runVerticalCarousel, stillWhileOutOfView } from '@/utils/property/vertical-carousel';
 
 import { useColumnMotion } from './column-motion';
-import { HomeInViewContext } from './home-in-view';
+import { HomeInViewContext, useClockHeldOutOfView } from './home-in-view';
 
 export interface VerticalCarouselProps<T> {
   items: readonly T[];
@@ -37,17 +37,7 @@ export function VerticalCarousel<T>({
   const inView = useContext(HomeInViewContext);
   const [clock] = useState(() => heldClock());
   const [still] = useState(() => stillWhileOutOfView(mover, clock));
-  // Out of view the carousel's clock is held; before the frame is drawn on its return, the
-  // steps it missed are made and its slide is put where they left it.
-  useLayoutEffect(() => {
-    if (inView) {
-      clock.release();
-      still.setInView(true);
-    } else {
-      still.setInView(false);
-      clock.hold();
-    }
-  }, [clock, still, inView]);
+  useClockHeldOutOfView(clock, still, inView);
   const count = items.length;
   const identity = items.map(keyOf).join(',');
 

@@ -4,6 +4,8 @@ import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-
 import { heldClock } from '@/utils/property/held-clock';
 import { SeamlessPager, startPage, type PagerScroller } from '@/utils/property/seamless-pager';
 
+import { useClockHeldOutOfView } from './home-in-view';
+
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
 /**
@@ -62,17 +64,7 @@ export function useSeamlessPager(
 ): SeamlessPagerBinding {
   const [scroller] = useState(() => new ScrollerHandle());
   const [clock] = useState(() => heldClock());
-  // Out of view the pager's clock is held; before the frame is drawn on its return, the
-  // moves it missed are made and the scroller shows the page they left it on.
-  useLayoutEffect(() => {
-    if (inView) {
-      clock.release();
-      scroller.setInView(true);
-    } else {
-      scroller.setInView(false);
-      clock.hold();
-    }
-  }, [clock, scroller, inView]);
+  useClockHeldOutOfView(clock, scroller, inView);
   const [pager] = useState(() => new SeamlessPager({ count, width, interval }, scroller, clock));
 
   // Before the frame is drawn, so a new width never shows the wrong page.
