@@ -1,4 +1,4 @@
-import { heldClock, RELEASE_RUN_LIMIT, type BaseClock } from './held-clock';
+import { heldClock, RELEASE_RUN_LIMIT, SYSTEM_CLOCK, type BaseClock } from './held-clock';
 
 beforeEach(() => jest.useFakeTimers({ now: 0 }));
 afterEach(() => jest.useRealTimers());
@@ -76,12 +76,7 @@ describe('heldClock', () => {
   });
 
   it('keeps a frame asked for while held until the release', () => {
-    const base: BaseClock = {
-      setTimeout: (run, ms) => setTimeout(run, ms),
-      clearTimeout: (timer) => clearTimeout(timer),
-      nextFrame: jest.fn(),
-      now: () => Date.now(),
-    };
+    const base: BaseClock = { ...SYSTEM_CLOCK, nextFrame: jest.fn() };
     const clock = heldClock(base);
     const frames: string[] = [];
     clock.nextFrame(() => frames.push('in view'));

@@ -5,7 +5,7 @@
  * timers. A loop on it therefore ends up exactly where it would have been, and keeps its
  * pace, without a single wake-up while it was held.
  */
-type Timer = ReturnType<typeof setTimeout>;
+export type Timer = ReturnType<typeof setTimeout>;
 
 export interface BaseClock {
   setTimeout(run: () => void, ms: number): Timer;
@@ -15,7 +15,8 @@ export interface BaseClock {
   now(): number;
 }
 
-const SYSTEM_CLOCK: BaseClock = {
+/** The platform's own timers and frames. */
+export const SYSTEM_CLOCK: BaseClock = {
   setTimeout: (run, ms) => setTimeout(run, ms),
   clearTimeout: (timer) => clearTimeout(timer),
   nextFrame: (run) => {

@@ -1,4 +1,5 @@
 import { loopSettlePage } from './carousel';
+import { SYSTEM_CLOCK, type Timer } from './held-clock';
 
 /** How far from a whole page an offset may be and still count as resting on it. */
 const REST_TOLERANCE = 0.08;
@@ -8,8 +9,6 @@ const REST_VELOCITY = 0.05;
 export const SEAM_STEP_MS = 48;
 /** A fling that reports no momentum end is settled this long after the finger lifts. */
 export const SETTLE_FALLBACK_MS = 700;
-
-type Timer = ReturnType<typeof setTimeout>;
 
 export interface PagerScroller {
   scrollTo(x: number, animated: boolean): void;
@@ -21,14 +20,6 @@ export interface PagerClock {
   /** Runs `run` at the next animation frame. */
   nextFrame(run: () => void): void;
 }
-
-export const SYSTEM_PAGER_CLOCK: PagerClock = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (timer) => clearTimeout(timer),
-  nextFrame: (run) => {
-    requestAnimationFrame(() => run());
-  },
-};
 
 export interface PagerConfig {
   /** Items of one copy. */
@@ -67,7 +58,7 @@ export class SeamlessPager {
   constructor(
     config: PagerConfig,
     private readonly scroller: PagerScroller,
-    private readonly clock: PagerClock = SYSTEM_PAGER_CLOCK,
+    private readonly clock: PagerClock = SYSTEM_CLOCK,
   ) {
     this.config = config;
     this.current = startPage(config.count);

@@ -1,3 +1,5 @@
+import { SYSTEM_CLOCK, type Timer } from './held-clock';
+
 /** One step of a vertical carousel: the slide moves up by one in this many ms, easing out. */
 export const CAROUSEL_STEP_MS = 420;
 
@@ -15,17 +17,10 @@ export interface ColumnMover {
   stop(): void;
 }
 
-type Timer = ReturnType<typeof setTimeout>;
-
 export interface CarouselClock {
   setTimeout(run: () => void, ms: number): Timer;
   clearTimeout(timer: Timer): void;
 }
-
-const SYSTEM_CLOCK: CarouselClock = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (timer) => clearTimeout(timer),
-};
 
 /** A mover told whether anyone sees the column. */
 export interface OutOfViewMover extends ColumnMover {
