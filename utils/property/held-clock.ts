@@ -7,11 +7,15 @@
  */
 export type Timer = ReturnType<typeof setTimeout>;
 
-export interface BaseClock {
+/** What the home tab's loops ask of a clock. */
+export interface LoopClock {
   setTimeout(run: () => void, ms: number): Timer;
   clearTimeout(timer: Timer): void;
   /** Runs `run` at the next animation frame. */
   nextFrame(run: () => void): void;
+}
+
+export interface BaseClock extends LoopClock {
   now(): number;
 }
 
@@ -31,10 +35,7 @@ export const SYSTEM_CLOCK: BaseClock = {
  */
 export const RELEASE_RUN_LIMIT = 5000;
 
-export interface HeldClock {
-  setTimeout(run: () => void, ms: number): Timer;
-  clearTimeout(timer: Timer): void;
-  nextFrame(run: () => void): void;
+export interface HeldClock extends LoopClock {
   /** From now on nothing runs, and no platform timer is set, until `release`. */
   hold(): void;
   /** Runs what fell due while held, then goes on in real time. */

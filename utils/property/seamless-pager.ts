@@ -1,5 +1,5 @@
 import { loopSettlePage } from './carousel';
-import { SYSTEM_CLOCK, type Timer } from './held-clock';
+import { SYSTEM_CLOCK, type LoopClock, type Timer } from './held-clock';
 
 /** How far from a whole page an offset may be and still count as resting on it. */
 const REST_TOLERANCE = 0.08;
@@ -14,12 +14,7 @@ export interface PagerScroller {
   scrollTo(x: number, animated: boolean): void;
 }
 
-export interface PagerClock {
-  setTimeout(run: () => void, ms: number): Timer;
-  clearTimeout(timer: Timer): void;
-  /** Runs `run` at the next animation frame. */
-  nextFrame(run: () => void): void;
-}
+export type PagerClock = LoopClock;
 
 export interface PagerConfig {
   /** Items of one copy. */

@@ -1,4 +1,4 @@
-import { SYSTEM_CLOCK, type Timer } from './held-clock';
+import { SYSTEM_CLOCK, type LoopClock, type Timer } from './held-clock';
 
 /** One step of a vertical carousel: the slide moves up by one in this many ms, easing out. */
 export const CAROUSEL_STEP_MS = 420;
@@ -17,10 +17,7 @@ export interface ColumnMover {
   stop(): void;
 }
 
-export interface CarouselClock {
-  setTimeout(run: () => void, ms: number): Timer;
-  clearTimeout(timer: Timer): void;
-}
+export type CarouselClock = Pick<LoopClock, 'setTimeout' | 'clearTimeout'>;
 
 /** A mover told whether anyone sees the column. */
 export interface OutOfViewMover extends ColumnMover {
