@@ -14,8 +14,6 @@ export interface PagerScroller {
   scrollTo(x: number, animated: boolean): void;
 }
 
-export type PagerClock = LoopClock;
-
 export interface PagerConfig {
   /** Items of one copy. */
   count: number;
@@ -53,7 +51,7 @@ export class SeamlessPager {
   constructor(
     config: PagerConfig,
     private readonly scroller: PagerScroller,
-    private readonly clock: PagerClock = SYSTEM_CLOCK,
+    private readonly clock: LoopClock = SYSTEM_CLOCK,
   ) {
     this.config = config;
     this.current = startPage(config.count);
