@@ -4,14 +4,23 @@
  * user signatures the live routes issue (the IM hub's kind, with a secret of
  * its own), keeps rooms of members with their role, preview, mutes and
  * publishing (the shared `RoomBook`, as the memory SDK keeps them), announces
- * members as the live scene does and reports network quality every 2 s.
- * Tests play further members and faults through "/__control/rtc/*".
+ * members as the live scene does and reports network quality every 2 s, as
+ * each device measured it on its peer connections (or as a test set it).
+ *
+ * It also relays the signalling of the peer connections between members'
+ * browsers, which carry the media (the media never crosses the hub): only
+ * between two members of one room, the sender named by its signed entry, never
+ * by the frame. Frames are capped in size and, per connection, in rate, so one
+ * client cannot flood the others or stop the hub; a client that keeps on after
+ * being refused is disconnected. Tests play further members and faults through
+ * "/__control/rtc/*".
  */
 import type { WebSocket } from 'ws';
 
 import { RTC_ERROR, RTC_EVENT, RTC_QUALITY, RTC_ROLE } from '../../platform/rtc/constants';
 import {
   type MemberState,
+  readRtcSignal,
   RTC_HUB_CODES,
   type RtcServerFrame,
 } from '../../platform/rtc/local-protocol';
@@ -27,9 +36,27 @@ export { attachRtcHub } from './socket';
 export const TRTC_SDK_APP_ID = 1400000002;
 export const QUALITY_INTERVAL_MS = 2000;
 
+/**
+ * What one connection may send: frames up to `frameChars` long, and a bucket of
+ * `burst` frames refilled at `perSecond`. A frame over the rate is refused; a
+ * connection `cutOff` frames past an empty bucket is closed.
+ */
+export const RTC_HUB_LIMITS = {
+  frameChars: 20_000,
+  burst: 200,
+  perSecond: 100,
+  cutOff: 200,
+} as const;
+
+/** The close code of a connection that went on sending past its refusals. */
+export const FLOOD_CLOSE_CODE = 4008;
+
 export interface RtcConnection {
   socket: WebSocket;
   room: { roomId: number; userId: string } | null;
+  /** Frames it may still send now (below 0: how far past the limit it went). */
+  budget: number;
+  budgetAt: number;
 }
 
 class RequestError extends Error {
@@ -54,7 +81,17 @@ const STATE_KEYS: Record<keyof MemberState, (value: unknown) => boolean> = {
   audioStarted: (v) => typeof v === 'boolean',
   audioMuted: (v) => typeof v === 'boolean',
   publishing: (v) => v === null || (typeof v === 'string' && v.length <= 200),
+  quality: (v) => isQuality(v),
 };
+
+function isQuality(value: unknown): value is number {
+  return (
+    typeof value === 'number' &&
+    Number.isInteger(value) &&
+    value >= RTC_QUALITY.UNKNOWN &&
+    value <= RTC_QUALITY.DOWN
+  );
+}
 
 /** The known keys of a state change that hold usable values; anything else is refused. */
 function stateChange(value: unknown): Partial<MemberState> {
@@ -75,6 +112,8 @@ export class RtcHub {
   private readonly connections = new Set<RtcConnection>();
   private enterResults: { userId?: string; result: number }[] = [];
   private quality: ReturnType<typeof setInterval> | null = null;
+  /** Qualities a test set; what these devices measure is not taken until the reset. */
+  private readonly fixedQuality = new Map<string, number>();
 
   constructor(private readonly now: () => number = Date.now) {
     this.sigs = new UserSigs(now);
@@ -86,7 +125,12 @@ export class RtcHub {
   }
 
   open(socket: WebSocket): RtcConnection {
-    const connection: RtcConnection = { socket, room: null };
+    const connection: RtcConnection = {
+      socket,
+      room: null,
+      budget: RTC_HUB_LIMITS.burst,
+      budgetAt: this.now(),
+    };
     this.connections.add(connection);
     return connection;
   }
@@ -98,6 +142,14 @@ export class RtcHub {
 
   /** Answers one frame; a frame that is not a JSON object with an id has nobody to answer. */
   handle(connection: RtcConnection, text: string): void {
+    // A connection cut off may still have frames on the way.
+    if (!this.connections.has(connection)) return;
+    const admitted = this.admit(connection);
+    if (admitted === 'cut off') {
+      connection.socket.close(FLOOD_CLOSE_CODE, 'too many frames');
+      this.closed(connection);
+      return;
+    }
     let frame: unknown;
     try {
       frame = JSON.parse(text);
@@ -107,6 +159,10 @@ export class RtcHub {
     if (!isRecord(frame) || !Number.isSafeInteger(frame.id)) return;
     const id = frame.id as number;
     try {
+      if (admitted === 'refused') throw new RequestError(RTC_HUB_CODES.TOO_MANY, 'too many frames');
+      if (text.length > RTC_HUB_LIMITS.frameChars) {
+        throw new RequestError(RTC_HUB_CODES.TOO_LARGE, 'frame too large');
+      }
       const data = this.operate(connection, frame);
       this.send(connection, { reply: id, ok: true, data });
       if (frame.op === 'enter' && (data as { entered: boolean }).entered) {
@@ -155,8 +211,12 @@ export class RtcHub {
     return true;
   }
 
-  /** Sets a member's quality (in every room it is in) and sends a round of reports at once. */
+  /**
+   * Sets a member's quality (in every room it is in, and in any it enters later)
+   * in place of what its device measures, and sends a round of reports at once.
+   */
   setQuality(userId: string, quality: number): boolean {
+    this.fixedQuality.set(userId, quality);
     let found = false;
     for (const { roomId } of this.book.snapshot()) {
       if (this.book.member(roomId, userId)) {
@@ -196,6 +256,7 @@ export class RtcHub {
     for (const connection of [...this.connections]) connection.socket.close(4000, 'reset');
     this.book.clear();
     this.enterResults = [];
+    this.fixedQuality.clear();
     this.sigs.reset();
     this.stopQuality();
   }
@@ -223,6 +284,17 @@ export class RtcHub {
         // Only clearing the mix exists; the anchor's stream stays its own picture.
         this.roomOf(connection);
         if (frame.config !== null) throw new RequestError(RTC_HUB_CODES.BAD_REQUEST, 'only null');
+        return {};
+      case 'quality': {
+        const room = this.roomOf(connection);
+        if (!isQuality(frame.quality)) throw new RequestError(RTC_HUB_CODES.BAD_REQUEST, 'quality');
+        if (!this.fixedQuality.has(room.userId)) {
+          this.book.update(room.roomId, room.userId, { quality: frame.quality });
+        }
+        return {};
+      }
+      case 'signal':
+        this.relay(connection, frame);
         return {};
       default:
         throw new RequestError(RTC_HUB_CODES.BAD_REQUEST, 'unknown operation');
@@ -288,10 +360,49 @@ export class RtcHub {
         audioMuted: state.audioMuted ?? false,
         publishing: state.publishing ?? null,
         scripted: false,
-        quality: RTC_QUALITY.EXCELLENT,
+        quality: this.fixedQuality.get(room.userId) ?? state.quality ?? RTC_QUALITY.EXCELLENT,
       }),
     );
     this.startQuality();
+  }
+
+  /** Passes a signal on to the member it names, in the sender's room, as from the sender. */
+  private relay(connection: RtcConnection, frame: Json): void {
+    const room = this.roomOf(connection);
+    const { to } = frame;
+    if (typeof to !== 'string' || to === '' || to.length > 64 || to === room.userId) {
+      throw new RequestError(RTC_HUB_CODES.BAD_REQUEST, 'to must name another member');
+    }
+    const signal = readRtcSignal(frame.signal);
+    if (!signal) throw new RequestError(RTC_HUB_CODES.BAD_REQUEST, 'bad signal');
+    const targets = [...this.connections].filter(
+      (c) =>
+        c.room?.roomId === room.roomId &&
+        c.room.userId === to &&
+        !this.pendingEntry.has(c) &&
+        this.book.member(room.roomId, to) !== undefined,
+    );
+    if (targets.length === 0) {
+      throw new RequestError(RTC_HUB_CODES.NOT_IN_ROOM, 'no such member in this room');
+    }
+    for (const target of targets) {
+      this.send(target, { event: 'signal', from: room.userId, signal });
+    }
+  }
+
+  /** Takes one frame from the connection's budget: admitted, refused, or past all patience. */
+  private admit(connection: RtcConnection): 'admitted' | 'refused' | 'cut off' {
+    const now = this.now();
+    const elapsed = Math.max(0, now - connection.budgetAt) / 1000;
+    connection.budgetAt = now;
+    // A deficit is paid back by time before anything is admitted again.
+    connection.budget = Math.min(
+      RTC_HUB_LIMITS.burst,
+      connection.budget + elapsed * RTC_HUB_LIMITS.perSecond,
+    );
+    connection.budget -= 1;
+    if (connection.budget >= 0) return 'admitted';
+    return connection.budget < -RTC_HUB_LIMITS.cutOff ? 'cut off' : 'refused';
   }
 
   private refusalOf(sdkAppId: unknown, userId: string, userSig: unknown, roomId: unknown) {

@@ -12,6 +12,7 @@ export function sendRtcFrame(socket: WebSocket, frame: RtcServerFrame): void {
 }
 
 export function attachRtcHub(server: Server, hub: RtcHub): () => void {
-  // Frames are a few hundred bytes of JSON; no media crosses the hub.
-  return attachHub(server, hub, { path: RTC_HUB_PATH, name: 'RTC hub', maxPayload: 64 * 1024 });
+  // Frames are JSON of a few hundred bytes, a session description of a few kB at most; the
+  // hub refuses what passes its own cap, and a frame past this one ends its connection.
+  return attachHub(server, hub, { path: RTC_HUB_PATH, name: 'RTC hub', maxPayload: 32 * 1024 });
 }
