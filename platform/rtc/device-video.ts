@@ -1,10 +1,25 @@
 /**
  * What a device's video views read, kept the same way by every implementation:
  * how many local views are shown, whether the shared instance was told to stop
- * its preview, and which remote users' video the listener events made available.
+ * its preview, which remote users' video the listener events made available,
+ * and, where the instance carries media, the streams the views draw.
  */
 import { RTC_EVENT } from './constants';
+import type { RtcStream } from './media-platform';
 import type { RtcVideoSource } from './types';
+
+/** Where the shared instance keeps its streams. */
+export interface StreamSource {
+  local(): RtcStream | null;
+  remote(userId: string): RtcStream | null;
+  cameraFailed(): boolean;
+}
+
+const NO_STREAMS: StreamSource = {
+  local: () => null,
+  remote: () => null,
+  cameraFailed: () => false,
+};
 
 export class DeviceVideo implements RtcVideoSource {
   private localViews = 0;
@@ -13,6 +28,7 @@ export class DeviceVideo implements RtcVideoSource {
   private userId: string | null = null;
   private readonly remote = new Map<string, boolean>();
   private readonly subscribers = new Set<() => void>();
+  private streams: StreamSource = NO_STREAMS;
 
   /** Told when whether the camera shows changes, so the room hears of it. */
   constructor(private readonly onPreviewChange: (previewing: boolean) => void = () => undefined) {}
@@ -45,6 +61,18 @@ export class DeviceVideo implements RtcVideoSource {
     return this.remote.get(userId) === true;
   }
 
+  localStream(): RtcStream | null {
+    return this.isLocalPreviewing() ? this.streams.local() : null;
+  }
+
+  remoteStream(userId: string): RtcStream | null {
+    return this.isRemoteVideoAvailable(userId) ? this.streams.remote(userId) : null;
+  }
+
+  isCameraFailed(): boolean {
+    return this.isLocalPreviewing() && this.streams.cameraFailed();
+  }
+
   subscribe(listener: () => void): () => void {
     this.subscribers.add(listener);
     return () => this.subscribers.delete(listener);
@@ -60,10 +88,22 @@ export class DeviceVideo implements RtcVideoSource {
   }
 
   instanceDestroyed(): void {
+    this.streams = NO_STREAMS;
     this.setPreview(() => {
       this.hasInstance = false;
     });
     this.left();
+  }
+
+  /** The current instance's streams. */
+  setStreams(streams: StreamSource): void {
+    this.streams = streams;
+    this.notify();
+  }
+
+  /** A stream came or went. */
+  streamsChanged(): void {
+    this.notify();
   }
 
   stopPreview(): void {

@@ -5,6 +5,7 @@ import { rtcHubUrlFor } from './local-protocol';
 import { createMissingRtcSdk } from './missing';
 import type { RtcSdk } from './types';
 import { createRtcViews } from './views';
+import { platformMedia } from './webrtc';
 
 export type * from './types';
 export * from './constants';
@@ -12,8 +13,8 @@ export { RTC_SDK_MISSING } from './missing';
 
 /**
  * Which real-time service the build talks to (a build setting): "local", the
- * devserver's RTC hub beside the API host, for the web build on this machine;
- * otherwise none, as no real-time SDK is linked into the phone builds.
+ * devserver's RTC hub beside the API host, with media over the device's WebRTC
+ * (the browser's, react-native-webrtc on the phones); otherwise none.
  */
 export const RTC_BACKEND = process.env.EXPO_PUBLIC_RTC_BACKEND === 'local' ? 'local' : 'missing';
 
@@ -23,6 +24,7 @@ export const rtcSdk: RtcSdk =
     ? createLocalRtcSdk({
         url: rtcHubUrlFor(APP_CONFIG.apiUrl),
         WebSocket: globalThis.WebSocket,
+        media: platformMedia(),
       })
     : createMissingRtcSdk();
 

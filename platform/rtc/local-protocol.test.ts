@@ -110,12 +110,13 @@ describe('signals', () => {
   });
 
   it.each<[string, unknown]>([
-    ['an offer sent down', { kind: 'offer', dir: 'down', link: 1, sdp: 'v=0' }],
-    ['an answer sent up', { kind: 'answer', dir: 'up', link: 1, sdp: 'v=0' }],
-    ['an empty description', { kind: 'offer', dir: 'up', link: 1, sdp: '' }],
+    ['an offer sent up', { kind: 'offer', dir: 'up', link: 1, sdp: 'v=0' }],
+    ['an answer sent down', { kind: 'answer', dir: 'down', link: 1, sdp: 'v=0' }],
+    ['a request sent down', { kind: 'subscribe', dir: 'down', link: 1 }],
+    ['an empty description', { kind: 'offer', dir: 'down', link: 1, sdp: '' }],
     [
       'a description past its bound',
-      { kind: 'offer', dir: 'up', link: 1, sdp: 'x'.repeat(16_001) },
+      { kind: 'offer', dir: 'down', link: 1, sdp: 'x'.repeat(16_001) },
     ],
     ['a link that is no whole number', { kind: 'bye', dir: 'up', link: 1.5 }],
     ['no direction', { kind: 'bye', link: 1 }],
@@ -139,7 +140,8 @@ describe('signals', () => {
           // A text that is no JSON is itself a value to read.
         }
         const signal = readRtcSignal(value);
-        if (signal !== null) expect(['offer', 'answer', 'candidate', 'bye']).toContain(signal.kind);
+        if (signal !== null)
+          expect(['subscribe', 'offer', 'answer', 'candidate', 'bye']).toContain(signal.kind);
       });
     },
     FUZZ_TIMEOUT_MS,

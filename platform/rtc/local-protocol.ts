@@ -72,13 +72,15 @@ export const RTC_HUB_CODES = {
 
 /**
  * The signalling of one peer connection, which carries one publisher's media to
- * one subscriber. The subscriber opens it (its offer asks for audio and video)
- * and numbers it (`link`); "up" goes from the subscriber to the publisher (the
- * offer, its candidates, its goodbye), "down" back (the answer, the publisher's
- * candidates, its goodbye).
+ * one subscriber. The subscriber asks for it and numbers it (`link`); the
+ * publisher offers its audio and video, the subscriber answers. "up" goes from
+ * the subscriber to the publisher (the request, the answer, its candidates, its
+ * goodbye), "down" back (the offer, the publisher's candidates, its goodbye).
  */
 export type RtcSignal =
-  | { kind: 'offer' | 'answer'; dir: SignalDirection; link: number; sdp: string }
+  | { kind: 'subscribe'; dir: 'up'; link: number }
+  | { kind: 'offer'; dir: 'down'; link: number; sdp: string }
+  | { kind: 'answer'; dir: 'up'; link: number; sdp: string }
   | {
       kind: 'candidate';
       dir: SignalDirection;
@@ -115,11 +117,12 @@ export function readRtcSignal(value: unknown): RtcSignal | null {
   const { kind, dir, link } = v;
   if (dir !== 'up' && dir !== 'down') return null;
   if (typeof link !== 'number' || !Number.isSafeInteger(link) || link < 0) return null;
+  if (kind === 'subscribe') return dir === 'up' ? { kind, dir, link } : null;
   if (kind === 'offer' || kind === 'answer') {
-    // An offer goes up to the publisher, the answer comes down.
-    if ((kind === 'offer') !== (dir === 'up')) return null;
     if (!boundedText(v.sdp, SIGNAL_LIMITS.sdp) || v.sdp === '') return null;
-    return { kind, dir, link, sdp: v.sdp };
+    // The publisher offers down, the subscriber answers up.
+    if (kind === 'offer') return dir === 'down' ? { kind, dir, link, sdp: v.sdp } : null;
+    return dir === 'up' ? { kind, dir, link, sdp: v.sdp } : null;
   }
   if (kind === 'candidate') {
     if (!boundedText(v.candidate, SIGNAL_LIMITS.candidate)) return null;

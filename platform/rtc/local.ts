@@ -1,17 +1,24 @@
 /**
- * An RTC client over one WebSocket to the devserver's RTC hub, so the web
- * build on this machine meets other devices in real-time rooms as it would on
- * the real service: entering with a signature the server issued, roles,
- * previews, mutes and publishing, the others' comings and goings, quality
- * reports and a lost connection. No media crosses it: the views draw the
- * local camera and a pattern for each remote video (`views.web.tsx`).
+ * An RTC client over one WebSocket to the devserver's RTC hub, so a build on
+ * this machine meets other devices in real-time rooms as it would on the real
+ * service: entering with a signature the server issued, roles, previews, mutes
+ * and publishing, the others' comings and goings, quality reports and a lost
+ * connection. With a WebRTC platform (the browser's, or react-native-webrtc on
+ * the phones) it carries real media too: it captures the camera while a local
+ * view shows it and the microphone while local audio runs, sends them to each
+ * member that asks while it holds the anchor role, receives the visible members'
+ * streams for the remote views and plays their sound (`peer-mesh.ts`), and
+ * measures the network quality on those connections every 2 s. Without one
+ * (Node tests) it carries the room's state alone.
  *
  * Like the SDK, a lost connection is reported (onConnectionLost), the client
- * tries again (onTryToReconnect) and re-enters its room by itself.
+ * tries again (onTryToReconnect) and re-enters its room by itself; the peer
+ * connections between the devices go on meanwhile.
  */
 import {
   RTC_ERROR,
   RTC_EVENT,
+  RTC_QUALITY,
   RTC_ROLE,
   type RtcAppScene,
   type RtcAudioQuality,
@@ -20,6 +27,7 @@ import {
   type RtcVideoStreamType,
 } from './constants';
 import { hubFailure, HubSocket, type WebSocketConstructor } from '../hub-socket';
+import { LocalCapture } from './capture';
 import { DeviceVideo } from './device-video';
 import {
   type EnterRequest,
@@ -28,7 +36,10 @@ import {
   RTC_HUB_CODES,
   type RtcClientRequest,
   type RtcHubEvent,
+  type RtcSignalEvent,
 } from './local-protocol';
+import type { RtcMediaPlatform } from './media-platform';
+import { PeerMesh } from './peer-mesh';
 import type {
   RtcBeautyManager,
   RtcCloud,
@@ -47,6 +58,10 @@ export interface LocalRtcOptions {
   WebSocket: WebSocketConstructor;
   /** Wait before each reconnect attempt. */
   reconnectDelayMs?: number;
+  /** The device's WebRTC; without it no media is captured or sent. */
+  media?: RtcMediaPlatform | null;
+  /** How often the quality is measured and reported. */
+  qualityIntervalMs?: number;
 }
 
 interface Failure extends Error {
@@ -64,7 +79,7 @@ export class LocalRtcSdk implements RtcSdk {
   private instance: LocalRtcCloud | null = null;
 
   constructor(private readonly options: LocalRtcOptions) {
-    this.video = new DeviceVideo((previewing) => this.instance?.tell({ previewing }));
+    this.video = new DeviceVideo(() => this.instance?.previewChanged());
   }
 
   sharedInstance(): RtcCloud {
@@ -83,9 +98,18 @@ export class LocalRtcSdk implements RtcSdk {
   }
 }
 
+/** What the device's media are for, beside the hub's connection. */
+interface Media {
+  capture: LocalCapture;
+  mesh: PeerMesh;
+  frontCamera: boolean;
+  qualityTimer: ReturnType<typeof setInterval> | null;
+}
+
 class LocalRtcCloud implements RtcCloud {
   private readonly listeners = new Set<RtcListener>();
-  private readonly hub: HubSocket<RtcClientRequest, RtcHubEvent>;
+  private readonly hub: HubSocket<RtcClientRequest, RtcHubEvent | RtcSignalEvent>;
+  private readonly media: Media | null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private destroyed = false;
   /** The room entered, for re-entering after a lost connection. */
@@ -109,8 +133,37 @@ class LocalRtcCloud implements RtcCloud {
       name: 'RTC',
       networkCode: RTC_HUB_CODES.NETWORK,
       read: readRtcServerFrame,
-      onEvent: (event) => this.emit(event.type, event.params),
+      onEvent: (event) => {
+        if (event.event === 'signal') this.media?.mesh.receive(event.from, event.signal);
+        else this.emit(event.type, event.params);
+      },
       onLost: () => this.lost(),
+    });
+    const platform = options.media ?? null;
+    this.media = platform
+      ? {
+          capture: new LocalCapture({
+            platform,
+            onChange: () => this.tracksChanged(),
+            logger: console,
+          }),
+          mesh: new PeerMesh({
+            platform,
+            send: async (to, signal) => {
+              if (!this.entered || !this.hub.isOpen()) throw new Error('not in a room');
+              await this.request({ op: 'signal', to, signal });
+            },
+            onStreams: () => this.video.streamsChanged(),
+            logger: console,
+          }),
+          frontCamera: true,
+          qualityTimer: null,
+        }
+      : null;
+    this.video.setStreams({
+      local: () => this.media?.capture.cameraStream() ?? null,
+      remote: (userId) => this.media?.mesh.remoteStream(userId) ?? null,
+      cameraFailed: () => this.media?.capture.isCameraFailed() ?? false,
     });
   }
 
@@ -137,6 +190,7 @@ class LocalRtcCloud implements RtcCloud {
     if (reply?.entered && !this.destroyed) {
       this.entered = room;
       this.video.entered(params.userId);
+      this.startMeasuring();
     }
   }
 
@@ -145,16 +199,19 @@ class LocalRtcCloud implements RtcCloud {
     await this.leave();
   }
 
-  switchRole(role: RtcRole): Promise<void> {
-    return this.set({ role });
+  async switchRole(role: RtcRole): Promise<void> {
+    await this.set({ role });
+    this.tracksChanged();
   }
 
-  startLocalAudio(_quality: RtcAudioQuality): Promise<void> {
-    return this.set({ audioStarted: true });
+  async startLocalAudio(_quality: RtcAudioQuality): Promise<void> {
+    await this.set({ audioStarted: true });
+    await this.capture();
   }
 
-  stopLocalAudio(): Promise<void> {
-    return this.set({ audioStarted: false });
+  async stopLocalAudio(): Promise<void> {
+    await this.set({ audioStarted: false });
+    await this.capture();
   }
 
   async stopLocalPreview(): Promise<void> {
@@ -162,12 +219,16 @@ class LocalRtcCloud implements RtcCloud {
     this.video.stopPreview();
   }
 
-  muteLocalAudio(mute: boolean): Promise<void> {
-    return this.set({ audioMuted: mute });
+  /** Muting stops the microphone's track; unmuting captures a new one. */
+  async muteLocalAudio(mute: boolean): Promise<void> {
+    await this.set({ audioMuted: mute });
+    await this.capture();
   }
 
-  muteLocalVideo(mute: boolean): Promise<void> {
-    return this.set({ videoMuted: mute });
+  /** Muting stops the camera's track (its light goes out); unmuting captures a new one. */
+  async muteLocalVideo(mute: boolean): Promise<void> {
+    await this.set({ videoMuted: mute });
+    await this.capture();
   }
 
   startPublishing(streamId: string, _streamType: RtcVideoStreamType): Promise<void> {
@@ -195,14 +256,75 @@ class LocalRtcCloud implements RtcCloud {
   }
 
   getDeviceManager(): RtcDeviceManager {
-    return { switchCamera: async () => this.alive() };
+    return {
+      switchCamera: async (front) => {
+        this.alive();
+        if (!this.media) return;
+        this.media.frontCamera = front;
+        await this.capture();
+      },
+    };
   }
 
-  /** A change the device made by itself (a view shown or removed). */
-  tell(change: Partial<MemberState>): void {
+  /** A local view appeared or went, or the preview was stopped. */
+  previewChanged(): void {
+    if (this.media) {
+      void this.capture();
+      return;
+    }
+    // Without media the preview counts as soon as a view shows it.
+    this.tell({ previewing: this.video.isLocalPreviewing() });
+  }
+
+  /** A change the device made by itself (a view shown, the camera started or stopped). */
+  private tell(change: Partial<MemberState>): void {
+    if (this.destroyed) return;
     void this.set(change).catch((error: unknown) => {
       console.warn('[RTC] change not sent to the hub:', (error as Error)?.message ?? error);
     });
+  }
+
+  /** The capture follows the preview, the mutes, local audio and the camera chosen. */
+  private capture(): Promise<void> {
+    if (!this.media || this.destroyed) return Promise.resolve();
+    return this.media.capture.want({
+      video: this.video.isLocalPreviewing() && !this.state.videoMuted,
+      audio: this.state.audioStarted && !this.state.audioMuted,
+      frontCamera: this.media.frontCamera,
+    });
+  }
+
+  /** A track started or stopped, or the role changed: the connections and the views follow. */
+  private tracksChanged(): void {
+    const media = this.media;
+    if (!media || this.destroyed) return;
+    media.mesh.setOutgoing(
+      { audio: media.capture.audioTrack(), video: media.capture.videoTrack() },
+      this.state.role === RTC_ROLE.ANCHOR,
+    );
+    this.video.streamsChanged();
+    // The others see the camera once it really captures.
+    const previewing = media.capture.videoTrack() !== null;
+    if (previewing !== this.state.previewing) this.tell({ previewing });
+  }
+
+  private startMeasuring(): void {
+    const media = this.media;
+    if (!media || media.qualityTimer) return;
+    media.qualityTimer = setInterval(() => {
+      void media.mesh.measure().then((quality) => {
+        this.state.quality = quality;
+        if (!this.entered || !this.hub.isOpen() || this.destroyed) return;
+        return this.request({ op: 'quality', quality }).catch((error: unknown) => {
+          console.warn('[RTC] quality not sent to the hub:', (error as Error)?.message ?? error);
+        });
+      });
+    }, this.options.qualityIntervalMs ?? 2000);
+  }
+
+  private stopMeasuring(): void {
+    if (this.media?.qualityTimer) clearInterval(this.media.qualityTimer);
+    if (this.media) this.media.qualityTimer = null;
   }
 
   async destroy(): Promise<void> {
@@ -211,12 +333,15 @@ class LocalRtcCloud implements RtcCloud {
       console.warn('[RTC] leave on destroy failed:', (error as Error)?.message ?? error);
     });
     this.destroyed = true;
+    this.media?.capture.stop();
     this.listeners.clear();
     this.close();
   }
 
   private current(): MemberState {
-    return { ...this.state, previewing: this.video.isLocalPreviewing() };
+    if (!this.media) return { ...this.state, previewing: this.video.isLocalPreviewing() };
+    // Unknown until the first reading on a connection.
+    return { ...this.state, quality: this.state.quality ?? RTC_QUALITY.UNKNOWN };
   }
 
   private async set(change: Partial<MemberState>): Promise<void> {
@@ -230,6 +355,9 @@ class LocalRtcCloud implements RtcCloud {
 
   private async leave(): Promise<void> {
     const wasIn = this.entered !== null;
+    // The far ends hear of it while the hub still relays for this member.
+    this.media?.mesh.closeAll();
+    this.stopMeasuring();
     this.entered = null;
     this.cancelReconnect();
     if (wasIn && this.hub.isOpen()) {
@@ -247,8 +375,17 @@ class LocalRtcCloud implements RtcCloud {
   }
 
   private emit(type: string, params: unknown): void {
+    this.follow(type, params);
     this.video.heard(type, params);
     for (const listener of [...this.listeners]) listener(type, params);
+  }
+
+  /** Receives the members that become visible, and lets go of those that leave. */
+  private follow(type: string, params: unknown): void {
+    const userId = (params as { userId?: unknown } | null)?.userId;
+    if (!this.media || typeof userId !== 'string' || userId === '') return;
+    if (type === RTC_EVENT.onRemoteUserEnterRoom) this.media.mesh.follow(userId, true);
+    if (type === RTC_EVENT.onRemoteUserLeaveRoom) this.media.mesh.follow(userId, false);
   }
 
   private request(request: RtcClientRequest): Promise<unknown> {

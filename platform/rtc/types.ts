@@ -6,6 +6,8 @@
  */
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { RtcStream } from './media-platform';
+
 import type {
   RtcAppScene,
   RtcAudioQuality,
@@ -101,8 +103,27 @@ export interface RtcVideoSource {
   localUserId(): string | null;
   /** Whether the main video of `userId` reaches this device now. */
   isRemoteVideoAvailable(userId: string): boolean;
+  /** The camera's stream while the preview runs, where the SDK hands streams to its views. */
+  localStream(): RtcStream | null;
+  /** The stream of `userId` while its video is available, where the SDK hands streams over. */
+  remoteStream(userId: string): RtcStream | null;
+  /** The preview runs but the camera could not be opened. */
+  isCameraFailed(): boolean;
+  /**
+   * For an SDK that draws into an element of the page itself (the real service's
+   * web SDK): the views hand it their element instead of reading streams.
+   */
+  readonly draws?: ElementVideo;
   /** Called on every change of the above. */
   subscribe(listener: () => void): () => void;
+}
+
+/** How an SDK that draws by itself shows its videos in the views' elements. */
+export interface ElementVideo {
+  /** Shows the local preview in `element` until the returned stop. */
+  local(element: HTMLElement, mirror: boolean): () => void;
+  /** Shows `userId`'s video in `element` until the returned stop. */
+  remote(element: HTMLElement, userId: string, streamType: RtcVideoStreamType): () => void;
 }
 
 /** The SDK: one shared instance per device, and what its views read. */

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { RTC_APP_SCENE, RTC_ROLE } from './constants';
+import { DeviceVideo } from './device-video';
 import { MemoryRtcService } from './memory';
 import { createRtcViews as nativeViews } from './views';
 
@@ -44,32 +45,37 @@ describe.each([
     await settle();
     expect(viewer.video.isRemoteVideoAvailable('12')).toBe(false);
   });
+
+  it('say so where the camera cannot be opened, and only while the preview runs', async () => {
+    const video = new DeviceVideo();
+    video.instanceCreated();
+    video.setStreams({ local: () => null, remote: () => null, cameraFailed: () => true });
+    const { LocalVideoView } = createRtcViews(video);
+    render(<LocalVideoView />);
+    expect(await screen.findByText('无法打开摄像头')).toBeTruthy();
+    act(() => video.stopPreview());
+    expect(screen.queryByText('无法打开摄像头')).toBeNull();
+  });
 });
 
 describe('remote views in the browser', () => {
-  it('draw the publisher’s pattern only while its video is available', async () => {
+  it('play the publisher’s stream only while its video is available', async () => {
     const { anchor, viewer } = await setup();
     const { RemoteVideoView } = webViews(viewer.video);
     render(<RemoteVideoView userId="12" />);
-    const view = () => screen.getByTestId('rtc.remote-view.12');
-    expect(view().children).toHaveLength(0);
+    const videos = () =>
+      screen
+        .getByTestId('rtc.remote-view.12')
+        .findAll((node) => (node.type as unknown) === 'video');
+    expect(videos()).toHaveLength(0);
     const stop = anchor.video.showLocalView();
     await settle();
-    expect(view().findAll((node) => (node.type as unknown) === 'canvas')).toHaveLength(1);
+    expect(videos()).toHaveLength(1);
     await act(async () => {
       await anchor.cloud.muteLocalVideo(true);
     });
     await settle();
-    expect(view().findAll((node) => (node.type as unknown) === 'canvas')).toHaveLength(0);
+    expect(videos()).toHaveLength(0);
     stop();
-  });
-
-  it('show a test pattern for the local preview where the page has no camera', async () => {
-    const { anchor } = await setup();
-    const { LocalVideoView } = webViews(anchor.video);
-    render(<LocalVideoView />);
-    await settle();
-    const view = screen.getByTestId('rtc.local-view');
-    expect(view.findAll((node) => (node.type as unknown) === 'canvas')).toHaveLength(1);
   });
 });
