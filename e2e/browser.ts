@@ -22,7 +22,9 @@ export const PHONE = {
 // which this closed network refuses. The media switch gives every page a fake
 // camera and microphone; a page gets them only when its context was granted
 // them. (Chromium's --use-fake-ui-for-media-stream would accept every page's
-// request, granted or not, so it stays off: the grant is the answer.)
+// request, granted or not, so it stays off: the grant is the answer.) The live
+// rooms' peer connections run between the pages over this machine's loopback,
+// which Chromium leaves out of its ICE candidates unless told to take it.
 export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
@@ -31,6 +33,7 @@ export const CHROMIUM_ARGS = [
   '--disable-quic',
   '--disable-gpu',
   '--use-fake-device-for-media-stream',
+  '--allow-loopback-in-peer-connection',
 ];
 
 /** CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. */

@@ -21,11 +21,14 @@ export async function anchorOnCamera(t: Journey, liveId = ON_AIR, anchor = ANCHO
   await switchOn(t, '/rtc/member', { roomId: liveId, userId: String(anchor), video: true });
 }
 
-/** The room shows the anchor's picture: the stand-in's canvas in the anchor's view. */
+/**
+ * The room shows the anchor's video view: its `<video>`, which plays the anchor's stream
+ * once the connection carries it (a member played by a switch has no device and sends none).
+ */
 export async function waitForAnchorPicture(t: Journey, anchor = ANCHOR) {
   await t.page
     .locator(
-      `[data-testid="live.player.anchor"] canvas, [data-testid="rtc.remote-view.${anchor}"] canvas`,
+      `[data-testid="live.player.anchor"] video, [data-testid="rtc.remote-view.${anchor}"] video`,
     )
     .first()
     .waitFor({ timeout: 20_000 });

@@ -168,7 +168,7 @@ describe('the RTC hub', () => {
 });
 
 describe('the RTC hub’s signalling relay', () => {
-  const OFFER = { kind: 'offer', dir: 'up', link: 1, sdp: 'v=0\r\n' };
+  const ANSWER = { kind: 'answer', dir: 'up', link: 1, sdp: 'v=0\r\n' };
 
   /** Anchor 10004 and viewer 10001 in room 3001, viewer 10002 in room 3002, and a stranger. */
   function rooms() {
@@ -189,17 +189,17 @@ describe('the RTC hub’s signalling relay', () => {
 
   it('passes a signal to the member it names, as from the sender’s signed entry', () => {
     const { anchor, viewer, signal, relayed } = rooms();
-    signal(viewer, { to: '10004', from: '10099', signal: OFFER });
+    signal(viewer, { to: '10004', from: '10099', signal: ANSWER });
     expect(viewer.frames).toEqual([{ reply: 5, ok: true, data: {} }]);
-    expect(relayed(anchor)).toEqual([{ event: 'signal', from: '10001', signal: OFFER }]);
+    expect(relayed(anchor)).toEqual([{ event: 'signal', from: '10001', signal: ANSWER }]);
   });
 
   it.each<[string, 'viewer' | 'stranger', Record<string, unknown>, number]>([
-    ['from a connection that entered no room', 'stranger', { to: '10004', signal: OFFER }, 404],
-    ['to a member of another room', 'viewer', { to: '10002', signal: OFFER }, 404],
-    ['to nobody in the room', 'viewer', { to: '10077', signal: OFFER }, 404],
-    ['to the sender itself', 'viewer', { to: '10001', signal: OFFER }, 400],
-    ['an answer sent up', 'viewer', { to: '10004', signal: { ...OFFER, kind: 'answer' } }, 400],
+    ['from a connection that entered no room', 'stranger', { to: '10004', signal: ANSWER }, 404],
+    ['to a member of another room', 'viewer', { to: '10002', signal: ANSWER }, 404],
+    ['to nobody in the room', 'viewer', { to: '10077', signal: ANSWER }, 404],
+    ['to the sender itself', 'viewer', { to: '10001', signal: ANSWER }, 400],
+    ['an offer sent up', 'viewer', { to: '10004', signal: { ...ANSWER, kind: 'offer' } }, 400],
     [
       'a candidate off loopback',
       'viewer',
@@ -219,7 +219,7 @@ describe('the RTC hub’s signalling relay', () => {
     [
       'a frame past the size cap',
       'viewer',
-      { to: '10004', signal: OFFER, padding: 'x'.repeat(RTC_HUB_LIMITS.frameChars) },
+      { to: '10004', signal: ANSWER, padding: 'x'.repeat(RTC_HUB_LIMITS.frameChars) },
       413,
     ],
   ])('refuses a signal %s and relays nothing', (_case, sender, body, code) => {
@@ -238,7 +238,7 @@ describe('the RTC hub’s signalling relay', () => {
     // The entry took one frame of the burst.
     const left = RTC_HUB_LIMITS.burst - 1;
     const sent = left + RTC_HUB_LIMITS.cutOff + 10;
-    for (let i = 0; i < sent; i += 1) signal(viewer, { to: '10004', signal: OFFER }, i);
+    for (let i = 0; i < sent; i += 1) signal(viewer, { to: '10004', signal: ANSWER }, i);
     const replies = viewer.frames.filter((f) => 'reply' in f);
     expect(replies.filter((f) => f.ok === true)).toHaveLength(left);
     expect(replies.filter((f) => f.code === 429)).toHaveLength(RTC_HUB_LIMITS.cutOff);
@@ -249,9 +249,9 @@ describe('the RTC hub’s signalling relay', () => {
     clock.now += 10;
     const newcomer = connect();
     enter(newcomer.connection, '10003');
-    signal(newcomer, { to: '10004', signal: OFFER });
-    expect(relayed(anchor).at(-1)).toEqual({ event: 'signal', from: '10003', signal: OFFER });
-    signal(newcomer, { to: '10001', signal: OFFER });
+    signal(newcomer, { to: '10004', signal: ANSWER });
+    expect(relayed(anchor).at(-1)).toEqual({ event: 'signal', from: '10003', signal: ANSWER });
+    signal(newcomer, { to: '10001', signal: ANSWER });
     expect(newcomer.frames.at(-1)).toMatchObject({ ok: false, code: 404 });
     expect(elsewhere.frames).toEqual([]);
   });
@@ -259,10 +259,10 @@ describe('the RTC hub’s signalling relay', () => {
   it('takes a client back once its pace falls under the rate', () => {
     const { anchor, viewer, signal, relayed, clock } = rooms();
     const over = RTC_HUB_LIMITS.burst + 5;
-    for (let i = 0; i < over; i += 1) signal(viewer, { to: '10004', signal: OFFER });
+    for (let i = 0; i < over; i += 1) signal(viewer, { to: '10004', signal: ANSWER });
     expect(viewer.frames.at(-1)).toMatchObject({ ok: false, code: 429 });
     clock.now += 1000;
-    signal(viewer, { to: '10004', signal: OFFER });
+    signal(viewer, { to: '10004', signal: ANSWER });
     expect(viewer.frames.at(-1)).toEqual({ reply: 5, ok: true, data: {} });
     // What the entry and the burst left, and the one after the pause.
     expect(relayed(anchor)).toHaveLength(RTC_HUB_LIMITS.burst);
