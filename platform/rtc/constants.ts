@@ -49,12 +49,13 @@ export const RTC_QUALITY = {
 
 /**
  * Codes the stand-ins fail with. The signature and application codes are
- * the SDK's enter-room failures; the last is ours, for phone builds without
- * the SDK.
+ * the SDK's enter-room failures; the last two are ours: phone builds without
+ * the SDK, and the service putting the device out of its room.
  */
 export const RTC_ERROR = {
   ENTER_ROOM_FAILED: -3301,
   INVALID_SDK_APP_ID: -3317,
   USER_SIG_INVALID: -3319,
   SDK_MISSING: -1,
+  KICKED_OUT: -2,
 } as const;
