@@ -178,6 +178,8 @@ class LocalRtcCloud implements RtcCloud {
     this.alive();
     if (this.entered) await this.exitRoom();
     this.state.role = params.role ?? RTC_ROLE.ANCHOR;
+    // The connections send only in the anchor role.
+    this.tracksChanged();
     const room = {
       sdkAppId: params.sdkAppId,
       userId: params.userId,
