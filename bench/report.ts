@@ -3,6 +3,8 @@
  * same run, so the ratio holds on a busy machine. `npm run bench` ends with all of them
  * in one table, the one the README's benchmark section copies.
  */
+import { loadavg } from 'node:os';
+
 import { printRows } from './print-rows';
 
 export interface Figure {
@@ -16,6 +18,13 @@ export interface Figure {
   unit: string;
   /** The largest ratio ours / anchor that meets the goal; absent for a figure only reported. */
   goal?: number;
+  /** The machine's one-minute load average when the figure was taken; stamped by the run. */
+  load?: number;
+}
+
+/** The one-minute load average: a ratio taken at a load of 12 on 15 cores reads differently. */
+export function loadAverage(): number {
+  return loadavg()[0];
 }
 
 export interface BenchContext {
@@ -43,6 +52,7 @@ export function printSummary(figures: readonly Figure[]): void {
       ratio: `${ratioOf(f).toFixed(2)}×`,
       goal: f.goal === undefined ? '—' : `≤ ${f.goal}×`,
       met: f.goal === undefined ? '—' : ratioOf(f) <= f.goal ? 'yes' : 'no',
+      load: f.load === undefined ? '—' : f.load.toFixed(1),
     })),
   );
 }

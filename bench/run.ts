@@ -21,7 +21,7 @@ import { benchOlderThread } from './older-thread';
 import { benchPropertyListRender } from './property-list-render';
 import { benchPropertyMerge } from './property-merge';
 import { benchReplayTimeline } from './replay-timeline';
-import { printSummary, type BenchContext, type Figure } from './report';
+import { loadAverage, printSummary, type BenchContext, type Figure } from './report';
 import { benchRestRoundTrip } from './rest-round-trip';
 import { benchRichHtml } from './rich-html';
 import { benchSensitiveWords } from './sensitive-words';
@@ -74,7 +74,9 @@ async function main(): Promise<void> {
     );
   }
   const figures: Figure[] = [];
-  const context: BenchContext = { record: (figure) => figures.push(figure) };
+  const context: BenchContext = {
+    record: (figure) => figures.push({ load: loadAverage(), ...figure }),
+  };
   try {
     for (const benchmark of chosen) {
       console.info(`\n== ${benchmark.name}`);
