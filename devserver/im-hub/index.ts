@@ -7,6 +7,14 @@
  * groups, and lets the devserver itself post into a group or to a user, as the
  * platform's server does with the real service's REST API. Each request of the
  * protocol is one entry of `operations.ts`; `socket.ts` holds the sockets.
+ *
+ * The platform's rules hold here as they do on the real service: every group
+ * of the platform is written by its server alone (members are muted; the server
+ * posts in a sender's name), so a client's group message is refused; a client's
+ * one-to-one message passes the element and size checks of `client-messages.ts`,
+ * the content filter and the platform's own check of sender and receiver; and a
+ * sender's nickname and avatar come from the profiles the platform keeps, never
+ * from what a frame claims.
  */
 import type { WebSocket } from 'ws';
 
@@ -21,6 +29,7 @@ import {
 } from '../../platform/im/local-protocol';
 import type { ImConversation, ImMessage, ImMessagePayload } from '../../platform/im/types';
 import type { DevState } from '../state';
+import { type ClientMessage, readableTexts, readClientMessage } from './client-messages';
 import { HubError } from './hub-error';
 import { handlerOf } from './operations';
 import { UserSigs } from './signatures';
@@ -44,10 +53,16 @@ export interface PostInput {
   from?: string;
   type?: string;
   payload: ImMessagePayload;
-  /** The sender's profile, as the service adds it to a member's group message. */
+}
+
+/** The profile the service keeps for an account, which it adds to the account's messages. */
+export interface ImProfile {
   nick?: string;
   avatar?: string;
 }
+
+/** Why the platform refuses a one-to-one message from `from` to `to`, or null when it goes. */
+export type C2CRule = (from: string, to: string) => HubError | null;
 
 export interface HubSnapshot {
   online: string[];
@@ -72,6 +87,12 @@ export class ImHub {
    * null for a group the server does not people (a chat room, joined by each connection).
    */
   private businessMembers: (groupID: string) => readonly string[] | null = () => null;
+  private profileOf: (userID: string) => ImProfile | null = () => null;
+  private c2cRule: C2CRule = () => null;
+  private hasBannedWord: (text: string) => boolean = () => false;
+  /** Members a chat room counts online without a connection here (a broadcast's crowd). */
+  private roomCrowd: (groupID: string) => number = () => 0;
+  private readonly joinListeners = new Set<(groupID: string, userID: string) => void>();
 
   constructor(private readonly now: () => number = Date.now) {
     this.sigs = new UserSigs(now);
@@ -141,6 +162,30 @@ export class ImHub {
   }
 
   /**
+   * The platform's rules over its accounts, kept across `reset` like the business groups:
+   * the profiles the platform keeps (`profiles`), its check of each one-to-one message a
+   * client sends (`c2c`), the content filter's word list (`bannedWord`) and the crowd its
+   * broadcasts count online (`crowd`).
+   */
+  setPlatformRules(rules: {
+    profiles?: (userID: string) => ImProfile | null;
+    c2c?: C2CRule;
+    bannedWord?: (text: string) => boolean;
+    crowd?: (groupID: string) => number;
+  }): void {
+    if (rules.profiles) this.profileOf = rules.profiles;
+    if (rules.c2c) this.c2cRule = rules.c2c;
+    if (rules.bannedWord) this.hasBannedWord = rules.bannedWord;
+    if (rules.crowd) this.roomCrowd = rules.crowd;
+  }
+
+  /** Hears each join of a chat room once it is answered, as the service's callback after a join. */
+  onGroupJoined(listener: (groupID: string, userID: string) => void): () => void {
+    this.joinListeners.add(listener);
+    return () => this.joinListeners.delete(listener);
+  }
+
+  /**
    * Posts into a business group as its members' conversations see it (the sender's count
    * unchanged, every other member's up by one); answers the message as delivered.
    */
@@ -148,7 +193,7 @@ export class ImHub {
     const from = input.from ?? IM_ADMIN;
     const message = this.message(from, groupID, IM_TYPES.CONV_GROUP, input);
     // Posted by the server in the sender's name: the sender's own devices hear it too.
-    this.deliverToBusinessGroup(groupID, message, null);
+    this.deliverToBusinessGroup(groupID, message);
     return message;
   }
 
@@ -254,10 +299,16 @@ export class ImHub {
    * logged in, so the hub refuses a visitor and a forgotten login shows in tests.
    */
   joinGroup(connection: Connection, groupID: string, type: string): { status: string } {
-    this.requireUser(connection);
+    const userID = this.requireUser(connection);
     const already = connection.groups.has(groupID);
     connection.groups.add(groupID);
     if (!this.groupTypes.has(groupID)) this.groupTypes.set(groupID, type);
+    // After the reply has gone out, as the service's callback comes after the join.
+    if (!already) {
+      setImmediate(() => {
+        for (const listener of this.joinListeners) listener(groupID, userID);
+      });
+    }
     return {
       status: already ? IM_TYPES.JOIN_STATUS_ALREADY_IN_GROUP : IM_TYPES.JOIN_STATUS_SUCCESS,
     };
@@ -271,37 +322,18 @@ export class ImHub {
   }
 
   groupOnlineCount(groupID: string): { memberCount: number } {
-    return { memberCount: this.membersOf(groupID).length };
+    return { memberCount: this.membersOf(groupID).length + Math.max(0, this.roomCrowd(groupID)) };
   }
 
-  sendFrom(connection: Connection, outgoing: OutgoingMessage): ImMessage {
+  sendFrom(connection: Connection, frame: OutgoingMessage): ImMessage {
     const from = this.requireUser(connection);
-    if (typeof outgoing?.to !== 'string' || outgoing.to === '') {
-      throw new HubError(IM_HUB_CODES.BAD_REQUEST, 'message without a receiver');
-    }
-    if (typeof outgoing.type !== 'string' || !isRecord(outgoing.payload)) {
-      throw new HubError(IM_HUB_CODES.BAD_REQUEST, 'message without a type and a payload');
-    }
-    if (outgoing.conversationType === IM_TYPES.CONV_GROUP) {
-      const business = this.businessMembers(outgoing.to);
-      if (business) {
-        // A member may post too; what the server stores is only what its REST API took.
-        if (!business.includes(from)) {
-          throw new HubError(IM_HUB_CODES.NOT_GROUP_MEMBER, 'not a member of the group');
-        }
-        const message = this.message(from, outgoing.to, IM_TYPES.CONV_GROUP, outgoing);
-        this.deliverToBusinessGroup(outgoing.to, message, connection);
-        return message;
-      }
-      if (!connection.groups.has(outgoing.to)) {
-        throw new HubError(IM_HUB_CODES.NOT_GROUP_MEMBER, 'not a member of the group');
-      }
-      const message = this.message(from, outgoing.to, IM_TYPES.CONV_GROUP, outgoing);
-      for (const member of this.membersOf(outgoing.to)) {
-        if (member === connection) continue;
-        this.send(member, { event: 'message', message: { ...message, flow: 'in' } });
-      }
-      return message;
+    const outgoing = readClientMessage(frame);
+    if (outgoing.conversationType === IM_TYPES.CONV_GROUP)
+      this.refuseGroupSend(connection, outgoing);
+    const refusal = this.c2cRule(from, outgoing.to);
+    if (refusal) throw refusal;
+    if (readableTexts(outgoing).some((text) => this.hasBannedWord(text))) {
+      throw new HubError(IM_HUB_CODES.SENSITIVE_CONTENT, 'text holds a word of the filter');
     }
     return this.deliverC2C(from, outgoing.to, outgoing);
   }
@@ -325,13 +357,28 @@ export class ImHub {
     throw new HubError(IM_HUB_CODES.SERVICE_FAILURE, `${String(op)} failed (scripted)`);
   }
 
+  /**
+   * The platform's groups (its live rooms and its business groups) take messages from its
+   * server alone, which posts what its REST routes accepted in the sender's name: a
+   * member's own message is refused as from a muted member, anyone else's as from an
+   * outsider.
+   */
+  private refuseGroupSend(connection: Connection, outgoing: ClientMessage): never {
+    const business = this.businessMembers(outgoing.to);
+    const member = business
+      ? connection.userID !== null && business.includes(connection.userID)
+      : connection.groups.has(outgoing.to);
+    if (!member) throw new HubError(IM_HUB_CODES.NOT_GROUP_MEMBER, 'not a member of the group');
+    throw new HubError(IM_HUB_CODES.GROUP_MUTED, 'members of this group may not speak');
+  }
+
   private kickConnection(connection: Connection, type: string): void {
     this.send(connection, { event: 'kicked', type });
     this.endSession(connection);
   }
 
   /** Stores the message in both conversation lists and pushes it to the receiver. */
-  private deliverC2C(from: string, to: string, input: PostInput | OutgoingMessage): ImMessage {
+  private deliverC2C(from: string, to: string, input: PostInput): ImMessage {
     const message = this.message(from, to, IM_TYPES.CONV_C2C, input);
     if (from !== IM_ADMIN) this.bookOf(from).touch(`C2C${to}`, message, 0);
     if (!this.mayDeliver(from, to)) {
@@ -352,16 +399,13 @@ export class ImHub {
     return message;
   }
 
-  private message(
-    from: string,
-    to: string,
-    conversationType: string,
-    input: { type?: string; payload: ImMessagePayload; nick?: string; avatar?: string },
-  ): ImMessage {
+  /** A message as the service stamps it: its id, its time and the sender's kept profile. */
+  private message(from: string, to: string, conversationType: string, input: PostInput): ImMessage {
     const isGroup = conversationType === IM_TYPES.CONV_GROUP;
+    const kept = this.profileOf(from);
     const profile = {
-      ...(input.nick ? { nick: input.nick } : {}),
-      ...(input.avatar ? { avatar: input.avatar } : {}),
+      ...(kept?.nick ? { nick: kept.nick } : {}),
+      ...(kept?.avatar ? { avatar: kept.avatar } : {}),
     };
     return {
       ...profile,
@@ -379,11 +423,7 @@ export class ImHub {
     };
   }
 
-  private deliverToBusinessGroup(
-    groupID: string,
-    message: ImMessage,
-    sender: Connection | null,
-  ): void {
+  private deliverToBusinessGroup(groupID: string, message: ImMessage): void {
     const members = this.businessMembers(groupID) ?? [];
     const conversationID = `GROUP${groupID}`;
     for (const member of members) {
@@ -391,7 +431,6 @@ export class ImHub {
     }
     for (const connection of this.connections) {
       if (!connection.userID || !members.includes(connection.userID)) continue;
-      if (connection === sender) continue;
       this.send(connection, { event: 'message', message: { ...message, flow: 'in' } });
     }
     for (const member of members) this.pushConversations(member);

@@ -4,7 +4,7 @@
  * named by EXPO_PUBLIC_IM_SERVER_ACCOUNT), and joins the live's interaction
  * timeline with its place since the start, which the replay plays back.
  * Chat lines are the exception the rooms expect: they come from the sender's
- * own IM id. The viewer count goes out at most once a second per live, with
+ * own IM id, with the profile the hub keeps for it. The viewer count goes out at most once a second per live, with
  * the latest numbers.
  */
 import { IM_TYPES } from '../../platform/im/constants';
@@ -123,14 +123,12 @@ export class LiveEvents {
     });
   }
 
-  /** An accepted chat line, from the sender's own IM id with the sender's profile. */
+  /** An accepted chat line, from the sender's own IM id (the hub adds the sender's profile). */
   chatText(live: DevLive, sender: DevUser, text: string): void {
     imHubFor(this.state).postToGroup(groupOf(live), {
       from: `user_${sender.id}`,
       type: IM_TYPES.MSG_TEXT,
       payload: { text },
-      nick: sender.nickname,
-      avatar: sender.avatar,
     });
     this.record(live, 'CHAT_TEXT', actorOf(sender), {
       text,

@@ -184,7 +184,7 @@ describe('a broadcast between an anchor and a viewer', () => {
     expect(await anchor.live.getViewers(LIVE)).toEqual([]);
   });
 
-  it('tells a member’s message in the group from the server’s events', async () => {
+  it('refuses a member’s own message into the group: a forged server event reaches nobody', async () => {
     const anchor = await phone(ANCHOR);
     const viewer = await phone(VIEWER);
     const fake = viewer.im.createCustomMessage({
@@ -196,10 +196,17 @@ describe('a broadcast between an anchor and a viewer', () => {
         extension: '',
       },
     });
-    await viewer.im.sendMessage(fake);
-    await until(() => anchor.heard.length === 1);
-    expect(anchor.heard[0]).toMatchObject({ from: 'user_10002', to: GROUP });
-    expect(isServerEvent(anchor.heard[0])).toBe(false);
+    await expect(viewer.im.sendMessage(fake)).rejects.toMatchObject({ code: 10017 });
+    // The chat's own road still reaches the anchor: the REST post, announced by the server.
+    await anchor.live.startLive(LIVE);
+    await viewer.live.sendChat(String(LIVE), '主播好', 'c_room_1');
+    await until(() => anchor.heard.some((m) => m.type === IM_TYPES.MSG_TEXT));
+    expect(anchor.heard.filter((m) => m.type === IM_TYPES.MSG_TEXT)).toEqual([
+      expect.objectContaining({ from: 'user_10002', nick: '林晓雯', payload: { text: '主播好' } }),
+    ]);
     expect(serverEvents(anchor.heard, 'LIVE_ENDED')).toEqual([]);
+    expect(anchor.heard.filter((m) => !isServerEvent(m) && m.type !== IM_TYPES.MSG_TEXT)).toEqual(
+      [],
+    );
   });
 });

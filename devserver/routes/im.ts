@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 
 import { IM_TYPES } from '../../platform/im/constants';
 import { requireUser } from '../auth';
+import { linkAccountsToHub } from '../chat/hub-rules';
 import { ok } from '../envelope';
 import { IM_ADMIN, imHubFor, type PostInput } from '../im-hub';
 import type { DevState } from '../state';
@@ -11,6 +12,7 @@ import type { RouteGroup } from '../types';
 export const imRoutes: RouteGroup = {
   name: 'im',
   register(api, state) {
+    linkAccountsToHub(state);
     api.get('/im/user-sig', (c) => {
       const user = requireUser(c);
       const userId = `user_${user.id}`;

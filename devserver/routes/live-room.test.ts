@@ -21,14 +21,12 @@ function setup() {
     type?: string;
     data: Record<string, unknown> | null;
     text?: string;
-    nick?: string;
   }[] = [];
   jest.spyOn(imHubFor(app.state), 'postToGroup').mockImplementation((groupID, input) => {
     const payload = input.payload as { data?: string; text?: string };
     posts.push({
       from: input.from,
       type: input.type,
-      nick: input.nick,
       text: payload.text,
       data: typeof payload.data === 'string' ? JSON.parse(payload.data) : null,
     });
@@ -56,7 +54,7 @@ function setup() {
 afterEach(() => jest.restoreAllMocks());
 
 describe('chat', () => {
-  it('posts an accepted line once into the group from the sender’s IM id, with nick and avatar', async () => {
+  it('posts an accepted line once into the group from the sender’s IM id', async () => {
     const t = setup();
     const token = await t.tokenOf(VIEWER);
     const body = { text: '  起拍价多少？ ', client_msg_id: 'c_1_abc' };
@@ -72,7 +70,6 @@ describe('chat', () => {
       {
         from: 'user_10002',
         type: IM_TYPES.MSG_TEXT,
-        nick: '林晓雯',
         text: '起拍价多少？',
         data: null,
       },

@@ -426,7 +426,7 @@ describe('the live group writer', () => {
     },
   );
 
-  it('posts a chat line from the sender’s own IM id with the sender’s profile', () => {
+  it('posts a chat line from the sender’s own IM id', () => {
     const { state } = setup();
     const hub = imHubFor(state);
     const live = livesOf(state).get(3001)!;
@@ -435,8 +435,6 @@ describe('the live group writer', () => {
       from: 'user_10002',
       type: 'TIMTextElem',
       payload: { text: '请问税费怎么算' },
-      nick: '林晓雯',
-      avatar: '',
     });
     expect(live.timeline[0]).toMatchObject({
       event_type: 'CHAT_TEXT',

@@ -24,6 +24,8 @@ const ALICE = 'user_10001';
 const BOB = 'user_10002';
 const ADMIN = 'administrator';
 const OUTSIDER = 'user_10004';
+/** A store's account: users write to the platform's stores and agents, never to each other. */
+const STORE = 'store_1';
 /** The devserver's business group 3001 and one of its members who is no test user. */
 const BUSINESS_GROUP = 'group_3001';
 const POSTER = 'user_20001';
@@ -283,10 +285,10 @@ describe.each(WORLDS)('IM port: %s', (_name, makeWorld) => {
 
     it('sends a text and lists the conversation, read, with the text as its preview', async () => {
       const client = await loggedIn();
-      const reply = await client.sendMessage(text(client, BOB, '请问还在吗'));
-      expect(reply.data.message).toMatchObject({ status: 'success', to: BOB, from: ALICE });
+      const reply = await client.sendMessage(text(client, STORE, '请问还在吗'));
+      expect(reply.data.message).toMatchObject({ status: 'success', to: STORE, from: ALICE });
       await until(() => true);
-      expect(conversationOf(await listOf(client), `C2C${BOB}`)).toMatchObject({
+      expect(conversationOf(await listOf(client), `C2C${STORE}`)).toMatchObject({
         type: IM_TYPES.CONV_C2C,
         unreadCount: 0,
         lastMessage: { messageForShow: '请问还在吗', fromAccount: ALICE },
@@ -353,7 +355,7 @@ describe.each(WORLDS)('IM port: %s', (_name, makeWorld) => {
       const client = await loggedIn();
       const custom = { data: '{"type":"image","version":1}', description: '[图片]', extension: '' };
       const made = client.createCustomMessage({
-        to: BOB,
+        to: STORE,
         conversationType: IM_TYPES.CONV_C2C,
         payload: custom,
       });
@@ -361,14 +363,14 @@ describe.each(WORLDS)('IM port: %s', (_name, makeWorld) => {
       expect((await client.sendMessage(made)).data.message.status).toBe('success');
 
       const received = heard<ImMessage[]>(client, IM_EVENT.MESSAGE_RECEIVED);
-      await world.peerSends(BOB, ALICE, { type: IM_TYPES.MSG_CUSTOM, payload: custom });
+      await world.peerSends(STORE, ALICE, { type: IM_TYPES.MSG_CUSTOM, payload: custom });
       await until(() => received.length === 1);
       expect(received[0][0]).toMatchObject({
         type: IM_TYPES.MSG_CUSTOM,
         payload: { data: custom.data, description: '[图片]' },
       });
       await until(() => true);
-      expect(conversationOf(await listOf(client), `C2C${BOB}`)?.lastMessage).toMatchObject({
+      expect(conversationOf(await listOf(client), `C2C${STORE}`)?.lastMessage).toMatchObject({
         messageForShow: '[图片]',
         type: IM_TYPES.MSG_CUSTOM,
       });
@@ -383,7 +385,7 @@ describe.each(WORLDS)('IM port: %s', (_name, makeWorld) => {
       };
       const sent = await client.sendMessage(
         client.createCustomMessage({
-          to: BOB,
+          to: STORE,
           conversationType: IM_TYPES.CONV_C2C,
           payload: custom,
         }),
@@ -391,17 +393,17 @@ describe.each(WORLDS)('IM port: %s', (_name, makeWorld) => {
       expect(sent.data.message).toMatchObject({
         flow: 'out',
         from: ALICE,
-        to: BOB,
-        conversationID: `C2C${BOB}`,
+        to: STORE,
+        conversationID: `C2C${STORE}`,
         conversationType: IM_TYPES.CONV_C2C,
         payload: custom,
       });
       expect(typeof sent.data.message.ID).toBe('string');
       await until(() => true);
-      expect(conversationOf(await listOf(client), `C2C${BOB}`)?.unreadCount).toBe(0);
+      expect(conversationOf(await listOf(client), `C2C${STORE}`)?.unreadCount).toBe(0);
 
       const received = heard<unknown>(client, IM_EVENT.MESSAGE_RECEIVED);
-      await world.peerSends(BOB, ALICE, { type: IM_TYPES.MSG_CUSTOM, payload: custom });
+      await world.peerSends(STORE, ALICE, { type: IM_TYPES.MSG_CUSTOM, payload: custom });
       await until(() => received.length === 1);
       expect(Array.isArray(received[0])).toBe(true);
       expect((received[0] as ImMessage[])[0]?.payload).toEqual(custom);

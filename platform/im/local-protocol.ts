@@ -16,6 +16,18 @@ export const IM_HUB_CODES = {
   USER_SIG_EXPIRED: 70001,
   USER_SIG_INVALID: 70003,
   NOT_GROUP_MEMBER: 10007,
+  /** A member's message into a group whose members may not speak. */
+  GROUP_MUTED: 10017,
+  /** A one-to-one message to an account the service does not know. */
+  RECEIVER_UNKNOWN: 20003,
+  /** A one-to-one message the platform's server refused before it went out. */
+  REFUSED_BY_SERVER: 20006,
+  /** A one-to-one message from an account that may not speak. */
+  SENDER_MUTED: 20012,
+  /** A text that holds a word of the content filter's list. */
+  SENSITIVE_CONTENT: 80001,
+  /** A message body larger than the service carries. */
+  MESSAGE_TOO_LONG: 80002,
   BAD_REQUEST: 60002,
   /** A call the devserver was told to fail once (`/__control/im/fail-next`). */
   SERVICE_FAILURE: 60004,

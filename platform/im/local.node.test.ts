@@ -1,7 +1,7 @@
 /**
  * The local IM adapter against the devserver's IM hub over real WebSockets:
- * two users signed in through the app's own connect logic exchange messages,
- * and the devserver posts into a chat room they both joined.
+ * users signed in through the app's own connect logic exchange messages with a
+ * store, and the devserver posts into a chat room they both joined.
  */
 import WebSocket from 'ws';
 
@@ -90,12 +90,28 @@ function nextEvent<T>(client: ImClient, name: string): Promise<T> {
   });
 }
 
-async function until(condition: () => boolean, ms = 3000): Promise<void> {
+async function until(
+  condition: () => boolean,
+  ms = 3000,
+  poll: () => Promise<void> = async () => undefined,
+): Promise<void> {
   const end = Date.now() + ms;
+  await poll();
   while (!condition()) {
     if (Date.now() > end) throw new Error('condition not reached in time');
     await new Promise((resolve) => setTimeout(resolve, 10));
+    await poll();
   }
+}
+
+/** Store 1 writes to a user through the hub, as the store's side does. */
+async function storeWrites(to: string, text: string): Promise<void> {
+  const res = await fetch(`${server.url}/__control/im/user-message`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ from: 'store_1', to, text }),
+  });
+  expect(res.status).toBe(200);
 }
 
 async function sendText(from: Member, to: string, text: string): Promise<ImMessage> {
@@ -112,55 +128,63 @@ function unreadOf(list: ImConversation[], conversationID: string): number | unde
 }
 
 describe('local IM adapter and the devserver hub', () => {
-  it('carries one-to-one texts both ways and raises each side’s unread count', async () => {
+  it('carries one-to-one texts between a user and a store, and raises the user’s unread count', async () => {
     const alice = await member(10001);
-    const bob = await member(10002);
     expect(alice.connection.getSnapshot()).toEqual({ status: 'connected', userId: 'user_10001' });
 
-    const bobReceives = nextEvent<ImMessage[]>(bob.client, IM_EVENT.MESSAGE_RECEIVED);
-    const bobList = nextEvent<ImConversation[]>(bob.client, IM_EVENT.CONVERSATION_LIST_UPDATED);
-    const sent = await sendText(alice, 'user_10002', '你好，请问这套房还在吗？');
-    expect(sent.status).toBe('success');
-
-    const [arrived] = await bobReceives;
-    expect(arrived).toMatchObject({
+    const sent = await sendText(alice, 'store_1', '你好，请问这套房还在吗？');
+    expect(sent).toMatchObject({
+      status: 'success',
       from: 'user_10001',
-      to: 'user_10002',
-      conversationID: 'C2Cuser_10001',
-      flow: 'in',
-      type: 'TIMTextElem',
-      payload: { text: '你好，请问这套房还在吗？' },
+      to: 'store_1',
+      conversationID: 'C2Cstore_1',
     });
-    expect(unreadOf(await bobList, 'C2Cuser_10001')).toBe(1);
+    let heard: unknown[] = [];
+    await until(
+      () => heard.length > 0,
+      3000,
+      async () => {
+        const res = await fetch(`${server.url}/__control/chat/desk?storeId=1`);
+        heard = ((await res.json()) as { heard: unknown[] }).heard;
+      },
+    );
+    expect(heard).toEqual([
+      expect.objectContaining({
+        from: 'user_10001',
+        payload: { text: '你好，请问这套房还在吗？' },
+      }),
+    ]);
 
     const aliceReceives = nextEvent<ImMessage[]>(alice.client, IM_EVENT.MESSAGE_RECEIVED);
-    await sendText(bob, 'user_10001', '在的');
-    await sendText(bob, 'user_10001', '欢迎来看房');
+    await storeWrites('user_10001', '在的');
+    await storeWrites('user_10001', '欢迎来看房');
     const [reply] = await aliceReceives;
-    expect(reply).toMatchObject({ from: 'user_10002', payload: { text: '在的' } });
-
+    expect(reply).toMatchObject({
+      from: 'store_1',
+      to: 'user_10001',
+      conversationID: 'C2Cstore_1',
+      flow: 'in',
+      type: 'TIMTextElem',
+      payload: { text: '在的' },
+    });
     const aliceList = (await alice.client.getConversationList()).data.conversationList;
-    expect(unreadOf(aliceList, 'C2Cuser_10002')).toBe(2);
-    const bobNow = (await bob.client.getConversationList()).data.conversationList;
-    expect(unreadOf(bobNow, 'C2Cuser_10001')).toBe(1);
+    expect(unreadOf(aliceList, 'C2Cstore_1')).toBe(2);
   });
 
   it('clears a conversation’s unread count when it is marked read', async () => {
     const alice = await member(10001);
-    const bob = await member(10002);
-    await sendText(alice, 'user_10002', 'one');
-    await sendText(alice, 'user_10002', 'two');
-    await bob.client.setMessageRead({ conversationID: 'C2Cuser_10001' });
-    const list = (await bob.client.getConversationList()).data.conversationList;
-    expect(unreadOf(list, 'C2Cuser_10001')).toBe(0);
+    await storeWrites('user_10001', 'one');
+    await storeWrites('user_10001', 'two');
+    await alice.client.setMessageRead({ conversationID: 'C2Cstore_1' });
+    const list = (await alice.client.getConversationList()).data.conversationList;
+    expect(unreadOf(list, 'C2Cstore_1')).toBe(0);
   });
 
   it('keeps messages for a user who is not online until the next login', async () => {
-    const alice = await member(10001);
-    await sendText(alice, 'user_10003', '有空吗');
+    await storeWrites('user_10003', '有空吗');
     const carol = await member(10003);
     const list = (await carol.client.getConversationList()).data.conversationList;
-    expect(unreadOf(list, 'C2Cuser_10001')).toBe(1);
+    expect(unreadOf(list, 'C2Cstore_1')).toBe(1);
   });
 
   it('delivers the devserver’s post into a chat room to every member', async () => {
