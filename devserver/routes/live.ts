@@ -24,6 +24,7 @@ import { rtcHubFor, TRTC_SDK_APP_ID } from '../rtc-hub';
 import type { DevState } from '../state';
 import type { AppEnv, RouteGroup } from '../types';
 import { liveEventsFor } from '../live/events';
+import { linkLivesToHub } from '../live/hub-link';
 import { endAllLinkMic } from '../live/link-mic';
 import {
   endLive,
@@ -118,6 +119,7 @@ const NOT_FOUND: Refusal = { code: 404, message: '直播不存在' };
 export const liveRoutes: RouteGroup = {
   name: 'live',
   register(api, state) {
+    linkLivesToHub(state);
     // Fixed paths first: "/live/:id" would take them otherwise.
     api.get('/live/my-active', (c) => {
       const user = requireUser(c);
