@@ -182,8 +182,12 @@ export function ChatDetailPage({
     }
     setInput('');
     try {
-      await sendText(text);
-      scrollToEnd();
+      if (await sendText(text)) {
+        scrollToEnd();
+      } else {
+        setInput(text);
+        showInfo(NOT_CONNECTED);
+      }
     } catch (error) {
       setInput(text);
       const message = errorMessage(error, '');
@@ -205,6 +209,7 @@ export function ChatDetailPage({
       const picked = await imagePicker.pickFromLibrary({ quality: 0.8 });
       if (picked.status !== 'picked' || !picked.images[0]) return;
       if (await sendImage(picked.images[0].uri)) scrollToEnd();
+      else showInfo(NOT_CONNECTED);
     } catch (error) {
       console.warn('pickImage failed:', error);
     }
@@ -216,8 +221,8 @@ export function ChatDetailPage({
       return;
     }
     try {
-      await sendVoice(recording);
-      scrollToEnd();
+      if (await sendVoice(recording)) scrollToEnd();
+      else showInfo(NOT_CONNECTED);
     } catch (error) {
       console.warn('sendVoice failed:', error);
       showInfo('语音发送失败');

@@ -6,6 +6,7 @@
  */
 import type { ImClient, ImEvent, ImMessage } from '@/platform/im/types';
 import { buildVoiceC2CJson, voicePreview } from '@/services/im/custom-data';
+import { isLoginGone } from '@/services/im/errors';
 import { PagedList, type PagedListState } from '@/state/paging';
 import { createValueStore, patchState, type Store } from '@/state/store';
 import { belongsToConversation, pictureFileName } from '@/utils/chat/messages';
@@ -168,7 +169,11 @@ export class C2CConversation<T extends { ID: string }, K> {
     };
   }
 
-  /** Resolves false, sending nothing, while the IM side is not ready; a blank text sends nothing. */
+  /**
+   * Resolves false, sending nothing, while the IM side is not ready, and when the login
+   * ended under the send (a kick-out on its way): the caller keeps what was to go and says
+   * the connection is on its way back. A blank text sends nothing.
+   */
   async sendText(text: string): Promise<boolean> {
     const trimmed = text.trim();
     const link = this.current;
@@ -180,8 +185,7 @@ export class C2CConversation<T extends { ID: string }, K> {
       conversationType: this.deps.types.c2c,
       payload: { text: trimmed },
     });
-    await this.send(link, message, trimmed, 'sendText failed:');
-    return true;
+    return this.send(link, message, trimmed, 'sendText failed:');
   }
 
   async sendImage(uri: string, mimeType?: string): Promise<boolean> {
@@ -195,8 +199,7 @@ export class C2CConversation<T extends { ID: string }, K> {
       conversationType: this.deps.types.c2c,
       payload: { data: this.kind.imageData(url), description: '[图片]', extension: '' },
     });
-    await this.send(link, message, '[图片]', 'sendImage failed:');
-    return true;
+    return this.send(link, message, '[图片]', 'sendImage failed:');
   }
 
   async sendVoice(recording: VoiceRecording): Promise<boolean> {
@@ -216,20 +219,27 @@ export class C2CConversation<T extends { ID: string }, K> {
         extension: '',
       },
     });
-    await this.send(link, message, preview, 'sendVoice failed:');
-    return true;
+    return this.send(link, message, preview, 'sendVoice failed:');
   }
 
-  private async send(link: Link, message: ImMessage, preview: string, failure: string) {
+  /** True once sent; false when the login had gone (nothing went out); a refusal rejects. */
+  private async send(
+    link: Link,
+    message: ImMessage,
+    preview: string,
+    failure: string,
+  ): Promise<boolean> {
     let sent: ImMessage;
     try {
       sent = (await link.client.sendMessage(message)).data.message;
     } catch (error) {
       this.deps.warn(`${this.prefix}${failure}`, error);
+      if (isLoginGone(error)) return false;
       throw error;
     }
     if (this.mounted) this.append([this.kind.toRow(sent, link.peer)]);
     this.kind.afterSend?.(sent, preview);
+    return true;
   }
 
   /** Live and sent messages go last, once each; answers those added. */

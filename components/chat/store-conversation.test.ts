@@ -208,6 +208,30 @@ describe('StoreConversation sends', () => {
     expect(s.view().canSend).toBe(false);
   });
 
+  it.each([
+    ['a text', (c: StoreConversation) => c.sendText('你好')],
+    ['a picture', (c: StoreConversation) => c.sendImage('file:///a.jpg')],
+    [
+      'a clip',
+      (c: StoreConversation) =>
+        c.sendVoice({ uri: 'file:///v.m4a', duration: 3, mime: '', fileName: '' }),
+    ],
+  ])(
+    '%s whose login ends under it resolves false, listing and recording nothing',
+    async (_n, send) => {
+      const { client, conversation, view, saveMessage } = await connected();
+      const gate = client.defer('sendMessage');
+      const sending = send(conversation);
+      await flush();
+      client.kickOut(IM_TYPES.KICKED_OUT_MULT_ACCOUNT);
+      gate.resolve();
+      await expect(sending).resolves.toBe(false);
+      await flush();
+      expect(view().messages).toEqual([]);
+      expect(saveMessage).not.toHaveBeenCalled();
+    },
+  );
+
   it('uploads a picture under its URI name and sends its data', async () => {
     const { client, conversation, uploadImage, saved } = await connected();
     await conversation.sendImage('file:///x/IMG.JPG');
