@@ -4,6 +4,7 @@ import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import os from 'node:os';
 import path from 'node:path';
 
+import { PHONE } from './browser';
 import type { Build } from './build';
 import { localStack, staticServer } from './scripts';
 
@@ -59,7 +60,11 @@ export async function startStack(build: Build): Promise<Stack> {
   try {
     const webDir = path.join(workDir, 'web');
     await pointBuildAt(build, apiUrl, webDir);
-    const devserver = spawnDevServer({ port, env: webBuildEnv(apiUrl) });
+    // The phones are in China (PHONE.timezoneId): the devserver's wall clock is China's too.
+    const devserver = spawnDevServer({
+      port,
+      env: { ...webBuildEnv(apiUrl), TZ: PHONE.timezoneId },
+    });
     cleanup.push(devserver.stop);
     await devserver.ready;
     const web = await startStaticServer({ root: webDir, port: 0, host: HOST });

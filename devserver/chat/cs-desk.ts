@@ -11,6 +11,7 @@ import { imHubFor } from '../im-hub';
 import { dataSlice } from '../slice';
 import type { DevState } from '../state';
 import { CHAT_DATA, conversationsOf } from './index';
+import { wallClockText } from '../wall-clock';
 
 export type DevCsMode = 'ai' | 'pending' | 'human';
 
@@ -180,13 +181,8 @@ function record(state: DevState, message: Omit<CsStoredMessage, 'id'>): void {
   );
   if (row) {
     row.row.last_message_text = message.msgText;
-    row.row.last_message_time = serverTimeOf(message.time);
+    row.row.last_message_time = wallClockText(message.time);
   }
-}
-
-/** The server's date-time text, "YYYY-MM-DD HH:mm:ss" in China time (UTC+8). */
-function serverTimeOf(ms: number): string {
-  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
 }
 
 function idAfter(prefix: string, account: string): number | null {

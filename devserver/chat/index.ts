@@ -11,6 +11,7 @@ import type { Wire } from '../../services/api/schemas/shared';
 import type { DevStore } from '../records';
 import { dataSlice } from '../slice';
 import { type StoreChatMessage, StoreChats, type StoreChatSender } from './store-chats';
+import { parseWallClock, wallClockText } from '../wall-clock';
 
 export { StoreChats, type StoreChatMessage, type StoreChatSender } from './store-chats';
 
@@ -39,18 +40,15 @@ interface ConversationsFixture {
   }[];
 }
 
-/** The platform's server keeps China time (UTC+8, no daylight saving). */
-const CHINA_OFFSET_MS = 8 * 3_600_000;
-
-/** The server's date-time text, "YYYY-MM-DD HH:mm:ss" in China time. */
+/** The server's date-time text, "YYYY-MM-DD HH:mm:ss" on its wall clock (`wall-clock.ts`). */
 export function serverTime(ms: number): string {
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+  return wallClockText(ms);
 }
 
-/** A server date-time text (China time) as milliseconds; 0 for none or one unreadable. */
+/** A server date-time text as milliseconds; 0 for none or one unreadable. */
 export function timeOf(text: string | null | undefined): number {
   if (!text) return 0;
-  const ms = Date.parse(`${text.replace(' ', 'T')}+08:00`);
+  const ms = parseWallClock(text);
   return Number.isNaN(ms) ? 0 : ms;
 }
 

@@ -15,6 +15,7 @@ import type {
 } from '../../services/api/schemas/group';
 import type { Wire } from '../../services/api/schemas/shared';
 import { dataSlice } from '../slice';
+import { wallClockMinute } from '../wall-clock';
 
 export const GROUP_REFUSALS = {
   restricted: '账号已被限制',
@@ -293,11 +294,6 @@ export function nameIn(group: DevGroup, userId: number): string {
   return group.formerNames.get(userId) ?? USER_NAMES.get(userId) ?? '';
 }
 
-/** China time (UTC+8) as "YYYY-MM-DD HH:mm" for texts the server writes. */
-function chinaMinute(ms: number): string {
-  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ');
-}
-
 /** The server's ISO time in China time, as it writes `msg_time`. */
 export function isoChina(ms: number): string {
   return `${new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19)}+08:00`;
@@ -355,7 +351,7 @@ export function viewerDetail(
     permanentlyMuted: member?.mutedUntil === Number.POSITIVE_INFINITY,
     muteUntilText:
       member && member.mutedUntil > now && Number.isFinite(member.mutedUntil)
-        ? chinaMinute(member.mutedUntil)
+        ? wallClockMinute(member.mutedUntil)
         : '',
     pendingApplicationCount: admin ? group.applications.length : 0,
     joinQuestion: group.joinQuestion,

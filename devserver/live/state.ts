@@ -8,6 +8,7 @@ import livesFixture from '../fixtures/lives.json';
 import { dataSlice } from '../slice';
 import type { DevState } from '../state';
 import { CATALOGUE_LIVES } from './catalogue';
+import { wallClockAt, wallClockText } from '../wall-clock';
 
 /** A time of the fixture: minutes from now, or a day from today at a clock time. */
 type TimeSpec = { minutes: number } | { day: number; time: string } | null;
@@ -100,20 +101,12 @@ export const PRESENCE_TIMEOUT_MS = 65_000;
 
 export const LIVE_STATUS = { SCHEDULED: 0, ON_AIR: 1, ENDED: 2 } as const;
 
-/**
- * The platform keeps China time (UTC+8, no daylight saving) whatever the machine's zone, and
- * the app reads a time without a zone as the phone's local time, China's.
- */
-const CHINA_OFFSET_MS = 8 * 3_600_000;
-const DAY_MS = 86_400_000;
-
+/** A clock time of a day is the server's wall clock (`wall-clock.ts`). */
 function timeOf(spec: TimeSpec | undefined, now: number): number | null {
   if (!spec) return null;
   if ('minutes' in spec) return now + spec.minutes * 60_000;
   const [h, m, s] = spec.time.split(':').map(Number);
-  const china = now + CHINA_OFFSET_MS;
-  const midnight = china - (((china % DAY_MS) + DAY_MS) % DAY_MS) - CHINA_OFFSET_MS;
-  return midnight + spec.day * DAY_MS + ((h * 60 + m) * 60 + (s ?? 0)) * 1000;
+  return wallClockAt(now, spec.day, h, m, s ?? 0);
 }
 
 function liveOf(row: LiveFixture, now: number): DevLive {
@@ -178,10 +171,10 @@ export function setPresenceTimeout(state: DevState, ms: number): void {
   state.slice(LIVE_DATA).presenceTimeoutMs = ms;
 }
 
-/** "YYYY-MM-DD HH:mm:ss" in China time, as the server writes its times; empty for none. */
+/** "YYYY-MM-DD HH:mm:ss" on the server's wall clock, as it writes its times; empty for none. */
 export function formatLiveTime(ms: number | null): string {
   if (ms === null) return '';
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+  return wallClockText(ms);
 }
 
 /** Viewers online now: the listed members and the crowd. */

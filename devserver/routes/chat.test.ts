@@ -204,9 +204,9 @@ describe('GET /__control/chat/conversations', () => {
 
 describe('server times', () => {
   it.each([
-    [Date.UTC(2026, 0, 5, 13, 40), '2026-01-05 21:40:00'],
-    [Date.UTC(2026, 11, 31, 16, 0, 5), '2027-01-01 00:00:05'],
-  ])('%i is written in China time as %p and read back', (ms, text) => {
+    [new Date(2026, 0, 5, 21, 40).getTime(), '2026-01-05 21:40:00'],
+    [new Date(2027, 0, 1, 0, 0, 5).getTime(), '2027-01-01 00:00:05'],
+  ])('%i is written on the machine’s wall clock as %p and read back', (ms, text) => {
     expect(serverTime(ms)).toBe(text);
     expect(timeOf(text)).toBe(ms);
   });

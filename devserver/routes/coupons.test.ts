@@ -1,5 +1,6 @@
 import { decodeCouponPage } from '../../services/api/schemas/coupon';
 import { setupApp, START } from '../test-fixtures';
+import { wallClockDate } from '../wall-clock';
 
 interface Row {
   id: number;
@@ -66,7 +67,7 @@ describe('GET /coupons/mine', () => {
   it('dates active coupons after the server’s day and expired ones before it', async () => {
     const { as, rows } = setup();
     const token = await as(10001);
-    const today = new Date(START + 8 * 3600_000).toISOString().slice(0, 10);
+    const today = wallClockDate(START);
     const active = (await rows(token, '1')).list.map((r) => r.expire_at);
     const expired = (await rows(token, '3')).list.map((r) => r.expire_at);
     expect(active.every((t) => t.slice(0, 10) > today)).toBe(true);

@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope';
 import { badQuery, pageOf, pageRequestOf } from '../paging';
 import { dataSlice } from '../slice';
 import type { RouteGroup } from '../types';
+import { wallClockAt, wallClockDate } from '../wall-clock';
 
 /** 1 still to be used, 2 used, 3 expired. */
 type CouponStatus = 1 | 2 | 3;
@@ -64,13 +65,9 @@ export const COUPON_DATA = dataSlice('coupons', () => {
   return { coupons, issued };
 });
 
-const DAY_MS = 86_400_000;
-const CHINA_OFFSET_MS = 8 * 3600_000;
-
-/** The end of the day `daysLeft` days from `now`, China time, as "YYYY-MM-DD 23:59:59". */
+/** The end of the day `daysLeft` days from `now` on the server's wall clock, "YYYY-MM-DD 23:59:59". */
 function expiryText(now: number, daysLeft: number): string {
-  const day = new Date(now + CHINA_OFFSET_MS + daysLeft * DAY_MS).toISOString().slice(0, 10);
-  return `${day} 23:59:59`;
+  return `${wallClockDate(wallClockAt(now, daysLeft, 12))} 23:59:59`;
 }
 
 function statusOf(raw: string | undefined): CouponStatus | null {

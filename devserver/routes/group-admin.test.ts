@@ -12,7 +12,8 @@ import {
 } from '../../services/api/schemas/group-admin';
 import { GROUP_MEMBER_CAP } from '../groups/applications';
 import { findGroup, GROUP_DATA } from '../groups/store';
-import { setupApp, jsonBodyPairs as pairsOf } from '../test-fixtures';
+import { setupApp, jsonBodyPairs as pairsOf, START } from '../test-fixtures';
+import { wallClockMinute } from '../wall-clock';
 
 const A = 10001;
 const B = 10002;
@@ -138,7 +139,7 @@ describe('PATCH /groups/{id}/members/{uid}', () => {
     expect(await detail(B)).toMatchObject({
       inputMode: 'muted',
       permanentlyMuted: false,
-      muteUntilText: '2026-01-01 08:10',
+      muteUntilText: wallClockMinute(START + 10 * 60_000),
     });
     await mute('forever');
     expect(await detail(B)).toMatchObject({ inputMode: 'muted', permanentlyMuted: true });

@@ -51,6 +51,7 @@ import type { AppEnv, RouteGroup } from '../types';
 import { USERS } from '../users';
 import { allowsPhoneSearch } from './settings';
 import { holdReplies, refuseYouthMode } from './group';
+import { wallClockMinute } from '../wall-clock';
 
 export const WAYS_IN_REFUSALS = {
   name: '群名需要 1–30 个字，不能只含符号',
@@ -115,11 +116,6 @@ function permissionOf(state: DevState, userId: number): GroupCreatePermission {
   };
 }
 
-/** China time as "YYYY-MM-DD HH:mm", as the server writes times for display. */
-function chinaMinute(ms: number): string {
-  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ');
-}
-
 /** The group of the path with the signed-in user as a current member, or the refusal. */
 function memberGroup(c: Context<AppEnv>, state: DevState, raw: string | undefined) {
   const user = requireUser(c);
@@ -143,7 +139,7 @@ function invitationReply(state: DevState, invitation: DevInvitation): Wire<Group
     inviterName: invitation.inviterName,
     memberCount: group ? memberCount(group) : 0,
     reason: invitationReason(state, invitation, group),
-    expireText: chinaMinute(invitation.expiresAt),
+    expireText: wallClockMinute(invitation.expiresAt),
   };
 }
 

@@ -47,6 +47,7 @@ import { readBucketObject } from './cos';
 import { memberRecord } from './group-admin';
 import { PROPERTY_DATA } from './property';
 import type { AppEnv, RouteGroup } from '../types';
+import { wallClockText } from '../wall-clock';
 
 export { GROUP_DATA } from '../groups/store';
 
@@ -110,7 +111,7 @@ function hitOf(
     msgType: message.type,
     senderName: nameIn(group, message.senderId),
     msgText: searchedText(message),
-    msgTime: new Date(message.time + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' '),
+    msgTime: wallClockText(message.time),
     cover: picture ? (picture.startsWith('/') ? absoluteUrl(c, picture) : picture) : '',
   };
 }

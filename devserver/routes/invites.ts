@@ -8,6 +8,7 @@ import { dataSlice } from '../slice';
 import type { DevState } from '../state';
 import type { RouteGroup } from '../types';
 import { USERS } from '../users';
+import { wallClockText } from '../wall-clock';
 
 /**
  * One friend bound to an inviter's code. The points are credited when the friend passes the
@@ -50,10 +51,9 @@ export function maskMobile(mobile: string): string {
   return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '****';
 }
 
-/** "2026-03-02T14:20:00+08:00" as the ledger writes its times, "2026-03-02 14:20:00" (China time). */
+/** A time the ledger keeps ("2026-03-02T14:20:00+08:00") on the server's wall clock. */
 function ledgerTime(iso: string): string {
-  const shifted = new Date(Date.parse(iso) + 8 * 3600_000).toISOString();
-  return `${shifted.slice(0, 10)} ${shifted.slice(11, 19)}`;
+  return wallClockText(Date.parse(iso));
 }
 
 function byLatest(key: 'boundAt' | 'verifiedAt') {

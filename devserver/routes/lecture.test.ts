@@ -67,13 +67,14 @@ describe('lecture fixture', () => {
 });
 
 describe('the schedule', () => {
+  // Times without a zone are this machine's: the schedule's day is its day.
   it.each`
-    now                            | epoch
-    ${'2026-01-01T00:00:00+08:00'} | ${'2026-01-01T09:00:00+08:00'}
-    ${'2026-01-01T23:59:59+08:00'} | ${'2026-01-01T09:00:00+08:00'}
-    ${'2026-01-02T00:00:00+08:00'} | ${'2026-01-02T09:00:00+08:00'}
+    now                      | epoch
+    ${'2026-01-01T00:00:00'} | ${'2026-01-01T09:00:00'}
+    ${'2026-01-01T23:59:59'} | ${'2026-01-01T09:00:00'}
+    ${'2026-01-02T00:00:00'} | ${'2026-01-02T09:00:00'}
   `('counts from 09:00 of the day of $now', ({ now, epoch }) => {
-    expect(scheduleEpoch(Date.parse(now))).toBe(Date.parse(epoch) / 1000);
+    expect(scheduleEpoch(new Date(now).getTime())).toBe(new Date(epoch).getTime() / 1000);
   });
 });
 

@@ -13,6 +13,7 @@ import { findById, idOf } from '../records';
 import { dataSlice } from '../slice';
 import type { DevState } from '../state';
 import type { AppEnv, RouteGroup } from '../types';
+import { wallClockAt } from '../wall-clock';
 
 /** A redeem code of one lecture; `usedBy` is the user who booked with it. */
 interface DevCode {
@@ -83,17 +84,12 @@ type WireLecture = Omit<Wire<Lecture>, 'isEnd' | 'remaining'> & {
 
 const ORIGIN = '{{origin}}';
 
-const DAY_S = 86_400;
-/** China's offset from UTC, in seconds: the fixture's schedule is written in its local time. */
-const CHINA_S = 8 * 3600;
-
 /**
- * 09:00 (UTC+8) of the server clock's day, in Unix seconds: the offsets count from it,
- * so the times read as a real schedule would ("9:00 至 12:00").
+ * 09:00 of the server clock's day on its wall clock, in Unix seconds: the offsets count
+ * from it, so the times read as a real schedule would ("9:00 至 12:00").
  */
 export function scheduleEpoch(nowMs: number): number {
-  const now = Math.floor(nowMs / 1000);
-  return Math.floor((now + CHINA_S) / DAY_S) * DAY_S - CHINA_S + 9 * 3600;
+  return Math.floor(wallClockAt(nowMs, 0, 9) / 1000);
 }
 
 function dataOf(state: DevState): LectureData {

@@ -40,8 +40,9 @@ function withoutNulls(row: object) {
 }
 
 describe('formatLiveTime', () => {
-  it('writes China time, whatever the zone of the machine', () => {
-    expect(formatLiveTime(Date.UTC(2025, 2, 5, 1, 5, 42))).toBe('2025-03-05 09:05:42');
+  // Across zones in wall-clock.test.ts: here, an instant of this machine's day reads as itself.
+  it('writes the wall clock of the machine’s zone', () => {
+    expect(formatLiveTime(new Date(2025, 2, 5, 9, 5, 42).getTime())).toBe('2025-03-05 09:05:42');
     expect(formatLiveTime(null)).toBe('');
   });
 });

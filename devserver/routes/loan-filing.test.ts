@@ -5,6 +5,7 @@ import {
   normalizeLoanFilingTicket,
 } from '../../services/api/schemas/loan-filing';
 import { setupApp, START } from '../test-fixtures';
+import { wallClockText } from '../wall-clock';
 
 const LOANS = [
   { loanName: '招商银行', amountYuan: '012.5' },
@@ -95,7 +96,7 @@ describe('loan filing orders', () => {
     expect(await (await submit()).json()).toMatchObject({ code: 403, message: '请先完成实名认证' });
   });
 
-  it("turns a paid, fulfilled order into a filing in Beijing time, and hides others' orders", async () => {
+  it("turns a paid, fulfilled order into a filing signed at its pay time, and hides others' orders", async () => {
     const { submit, data, status, payments, get, token, signIn } = await setup();
     const { orderNo } = (await data(await submit())) as { orderNo: string };
     expect(await status(orderNo)).toEqual({ status: 0, fulfillStatus: 0 });
@@ -113,8 +114,7 @@ describe('loan filing orders', () => {
       customerName: '陈思远',
       idCard: '110105199203152316',
       payTime: START / 1000,
-      // START is 1 January 2026, 00:00 UTC.
-      signedAt: '2026-01-01 08:00:00',
+      signedAt: wallClockText(START),
       loans: [
         { sort: 1, loanName: '招商银行', amountYuan: '012.5' },
         { sort: 2, loanName: '微众银行', amountYuan: '3000' },

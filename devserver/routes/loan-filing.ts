@@ -25,6 +25,7 @@ import { idOf } from '../records';
 import { dataSlice } from '../slice';
 import type { DevState } from '../state';
 import type { RouteGroup } from '../types';
+import { wallClockText } from '../wall-clock';
 
 /** 0 unpaid, 1 paid, 2 closed. */
 type OrderStatus = 0 | 1 | 2;
@@ -160,13 +161,6 @@ type PaymentData = ReturnType<typeof PAYMENT_DATA.seed>;
 function orderOfFiling(data: PaymentData, filing: DevFiling): DevLoanOrder | undefined {
   const match = (o: DevLoanOrder) => o.orderNo === filing.orderNo;
   return data.orders.find(match) ?? data.seededOrders.find(match);
-}
-
-const BEIJING_MS = 8 * 3600_000;
-
-/** Beijing time "YYYY-MM-DD HH:mm:ss". */
-function beijingText(ms: number): string {
-  return new Date(ms + BEIJING_MS).toISOString().slice(0, 19).replace('T', ' ');
 }
 
 function newCodeUrl(settings: PaymentSettings): string {
@@ -345,7 +339,7 @@ export const loanFilingRoutes: RouteGroup = {
               phone: user.mobile,
               itemCount: order.itemCount,
               amountFen: order.amountFen,
-              signedAt: filing.signedAt ?? beijingText((order.payTime ?? 0) * 1000),
+              signedAt: filing.signedAt ?? wallClockText((order.payTime ?? 0) * 1000),
               pricingMode: order.pricingMode,
             },
           ];
@@ -368,7 +362,7 @@ export const loanFilingRoutes: RouteGroup = {
         customerPhone: user.mobile,
         loans: order.loans.map((loan, i) => ({ sort: i + 1, ...loan })),
         contractTitle: CONTRACT_TITLE,
-        signedAt: filing.signedAt ?? beijingText((order.payTime ?? 0) * 1000),
+        signedAt: filing.signedAt ?? wallClockText((order.payTime ?? 0) * 1000),
         orderNo: order.orderNo,
         payTime: order.payTime,
         amountFen: order.amountFen,
