@@ -94,12 +94,14 @@ describe('start-up behind the consent dialog', () => {
     await settle();
     expect(screen.getByText('隐私政策与用户协议')).toBeTruthy();
     expect(screen.queryByTestId(/^youth\.lock/)).toBeNull();
-    expect(shown()).toBe('home {}');
+    // The tab group's screen is held back under the dialog: nothing of it runs yet.
+    expect(screen.queryByTestId('probe')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(5000));
     expect(calls).toEqual([]);
 
     await act(() => consent.agree());
     expect(screen.queryByText('隐私政策与用户协议')).toBeNull();
+    expect(shown()).toBe('home {}');
     expect(calls).toEqual([
       'prefetchFirstScreen',
       'initWechat',
@@ -146,6 +148,35 @@ describe('start-up on a link into the app', () => {
     const { calls, settle } = setup({ agreedBefore: true, initialUrl: '/property/store-list' });
     await settle();
     expect(calls).toEqual(['initWechat', 'bindSharetrace', 'initSensitiveFilter']);
+  });
+
+  it.each([
+    ['/live/detail/3001', 'live/detail/[id] {"id":"3001"}'],
+    ['/property/store-list', 'property/store-list {}'],
+    ['/message/group/12', 'group {"id":"12"}'],
+    ['/auth/login', 'login {}'],
+  ])('on a first run holds %s back until "同意", then draws it', async (url, expected) => {
+    const { consent, settle } = setup({ agreedBefore: false, initialUrl: url });
+    await settle();
+    expect(screen.getByText('隐私政策与用户协议')).toBeTruthy();
+    expect(screen.queryByTestId('probe')).toBeNull();
+
+    await act(() => consent.agree());
+    await settle();
+    expect(shown()).toBe(expected);
+  });
+
+  it('draws an agreement document the dialog opens, and holds the tabs beneath', async () => {
+    const { settle } = setup({ agreedBefore: false });
+    await settle();
+    act(() => router.push('/other/protocol?type=user_agreement'));
+    await settle();
+    expect(shown()).toBe('other/protocol {"type":"user_agreement"}');
+    expect(screen.queryByText('隐私政策与用户协议')).toBeNull();
+    act(() => router.back());
+    await settle();
+    expect(screen.getByText('隐私政策与用户协议')).toBeTruthy();
+    expect(screen.queryByTestId('probe')).toBeNull();
   });
 });
 

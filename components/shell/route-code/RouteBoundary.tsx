@@ -13,6 +13,7 @@ import { StyleSheet, View } from 'react-native';
 import { useNetwork } from '@/state/network';
 import { HOME_PATH } from '@/utils/routes';
 
+import { ConsentGate } from '../privacy/ConsentGate';
 import { CrashBoundary } from './CrashBoundary';
 import { routeCode, type RouteCodeLoader } from './index';
 import { ScreenNotice } from './ScreenNotice';
@@ -35,8 +36,9 @@ export function goHome(): void {
 }
 
 /**
- * The `screenLayout` of the root stack and of the tab group: every screen gets a
- * crash boundary, and the offline notice while its code waits to be loaded.
+ * The `screenLayout` of the root stack and of the tab group: every screen waits for the
+ * privacy consent, and gets a crash boundary and the offline notice while its code
+ * waits to be loaded.
  */
 export function routeBoundaryLayout({ route, navigation, children }: ScreenLayoutArgs) {
   return (
@@ -45,7 +47,7 @@ export function routeBoundaryLayout({ route, navigation, children }: ScreenLayou
       routeName={route.name}
       onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
     >
-      {children}
+      <ConsentGate routeName={route.name}>{children}</ConsentGate>
     </RouteBoundary>
   );
 }

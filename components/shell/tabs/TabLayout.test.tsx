@@ -26,7 +26,7 @@ async function setup({ token = 'access-1' as string | null } = {}) {
     {
       _layout: () => (
         <KitProviders>
-          <SignInProviders readToken={async () => token}>
+          <SignInProviders readToken={async () => token} agreed>
             <TabLayout badge={badge} />
           </SignInProviders>
         </KitProviders>
