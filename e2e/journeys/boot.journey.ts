@@ -18,9 +18,8 @@ const APP_HEADERS = {
 
 test('the app boots and may call the devserver from another origin', async ({ t }) => {
   await t.open('/');
-  await t.page.waitForFunction(
-    () => (document.querySelector<HTMLElement>('#root')?.innerText ?? '').trim().length > 0,
-  );
+  // A first run: the consent dialog is what the app shows first.
+  await t.waitForText('隐私政策与用户协议');
   t.expectNoConsoleErrors();
 
   const outcome = await t.page.evaluate(
