@@ -31,3 +31,37 @@ export async function hasToken(t: Journey): Promise<boolean> {
   const keys = await t.page.evaluate(() => Object.keys(localStorage));
   return keys.some((key) => key.endsWith('app.token') || key.endsWith('app.refresh_token'));
 }
+
+/**
+ * Every text the page keeps in the browser's storage, by where it lies: localStorage and
+ * sessionStorage entries, and each record of each object store of each IndexedDB database.
+ */
+export async function everyStoredText(t: Journey): Promise<Record<string, string>> {
+  return t.page.evaluate(async () => {
+    const out: Record<string, string> = {};
+    for (const [name, area] of [
+      ['localStorage', localStorage],
+      ['sessionStorage', sessionStorage],
+    ] as const) {
+      for (let i = 0; i < area.length; i += 1) {
+        const key = area.key(i);
+        if (key !== null) out[`${name}:${key}`] = area.getItem(key) ?? '';
+      }
+    }
+    const request = <T>(ask: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        ask.onsuccess = () => resolve(ask.result);
+        ask.onerror = () => reject(ask.error);
+      });
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await request(indexedDB.open(name));
+      for (const store of Array.from(db.objectStoreNames)) {
+        const records = await request(db.transaction(store).objectStore(store).getAll());
+        out[`indexedDB:${name}/${store}`] = JSON.stringify(records);
+      }
+      db.close();
+    }
+    return out;
+  });
+}

@@ -114,9 +114,9 @@ test('filing, agreement, paying by QR and the new filing', async ({ t }) => {
   await t.page.waitForTimeout(4500);
   check((await payStatusTimes(t)).length === times.length, 'a status request after the success');
 
-  // The user state's own profile cache keeps the account; nothing else holds the id number.
+  // The id number is kept in memory only, the profile cache included.
   const holding = Object.entries(await storedValues(t))
-    .filter(([key, value]) => value.includes(ID_CARD) && !key.endsWith('user_profile_cache'))
+    .filter(([, value]) => value.includes(ID_CARD))
     .map(([key]) => key);
   check(holding.length === 0, `stored with the id number: ${holding.join(', ')}`);
   check(!lines.some((line) => line.includes(ID_CARD)), 'a console line holds the id number');

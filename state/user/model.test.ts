@@ -106,13 +106,39 @@ describe('start after consent', () => {
     expect(http.requests).toHaveLength(0);
   });
 
-  it('keeps the ID-card number out of the cache but shows it from the server', async () => {
+  it.each([
+    ['its own field', {}],
+    ['a field of another name', { idCardNo: '110101199001011234' }],
+    ['a nested record', { verifyInfo: { realName: '张三', idNumber: '110101199001011234' } }],
+    ['a list', { documents: [{ kind: 'idcard', number: '110101199001011234' }] }],
+  ])('keeps the ID-card number in %s out of the cache, and shows it', async (_case, extra) => {
     const { model, profileReply, kv } = setup();
-    profileReply(envelope(FRESH));
+    profileReply(envelope({ ...FRESH, ...extra }));
     await model.refreshUser();
-    expect(model.getSnapshot().user?.idCard).toBe('110101199001011234');
+    expect(model.getSnapshot().user).toMatchObject({ idCard: '110101199001011234', ...extra });
     expect(kv.data.get(CACHE)).not.toContain('110101199001011234');
-    expect(JSON.parse(kv.data.get(CACHE) ?? 'null')).not.toHaveProperty('idCard');
+    expect(JSON.parse(kv.data.get(CACHE) ?? 'null')).toEqual({
+      id: 5,
+      nickname: '新名字',
+      avatar: '',
+      mobile: '13912348000',
+      realName: '张三',
+      isVerify: true,
+      status: 1,
+      _cachedAt: T0,
+    });
+  });
+
+  it('rewrites a cache written with more than it keeps, also when the fetch fails', async () => {
+    const { model, profileReply, kv } = setup();
+    const older = { ...CACHED, idCard: '110101199001011234', verifyInfo: { idCard: '1101' } };
+    kv.data.set(CACHE, JSON.stringify({ ...older, _cachedAt: T0 - 1000 }));
+    profileReply({ status: 500, body: { code: 500, message: '服务器错误' } });
+    await model.refreshUser();
+    expect(model.getSnapshot().user).toMatchObject({ nickname: '旧名字', idCard: '' });
+    expect(model.getSnapshot().user).not.toHaveProperty('verifyInfo');
+    expect(kv.data.get(CACHE)).not.toContain('1101');
+    expect(JSON.parse(kv.data.get(CACHE) ?? 'null')).toMatchObject({ _cachedAt: T0 - 1000 });
   });
 });
 

@@ -179,7 +179,7 @@ export class UserModel {
     }
 
     // The cache only stands in until a profile is in memory: the one in
-    // memory is never older, and it holds the ID-card number the cache lacks.
+    // memory is never older, and it holds what the cache leaves out.
     if (this.getSnapshot().user === null) {
       const cached = await this.readFreshCache();
       if (cached && current() && this.getSnapshot().user === null) this.set({ user: cached });
@@ -211,24 +211,30 @@ export class UserModel {
 
   private async readFreshCache(): Promise<UserProfile | null> {
     try {
+      const stored = await this.deps.storage.getItem<unknown>(PROFILE_CACHE_KEY);
+      const kept = cachedCopy(stored);
+      // A copy written before the cache kept only these fields may hold more: it goes now.
+      if (isRecord(stored) && Object.keys(stored).some((key) => !Object.hasOwn(kept, key))) {
+        await this.deps.storage.setItem(PROFILE_CACHE_KEY, kept);
+      }
+      const { _cachedAt: cachedAt, ...fields } = kept;
       // The stored copy is outside data like a reply, and decoded the same way.
-      const cached = decodeUserProfile(await this.deps.storage.getItem<unknown>(PROFILE_CACHE_KEY));
-      const cachedAt = cached?._cachedAt;
+      const cached = decodeUserProfile(fields);
       if (!cached || typeof cachedAt !== 'number') return null;
       if (this.now() - cachedAt >= PROFILE_CACHE_FRESH_MS) return null;
-      const { _cachedAt: _omit, ...profile } = cached;
-      return profile;
+      return cached;
     } catch (error) {
       this.logger.warn('从缓存获取用户信息失败:', error);
       return null;
     }
   }
 
-  /** The ID-card number stays out of the plain key-value store; the server fills it in. */
   private async writeCache(profile: UserProfile): Promise<void> {
-    const { idCard: _omit, ...kept } = profile;
     try {
-      await this.deps.storage.setItem(PROFILE_CACHE_KEY, { ...kept, _cachedAt: this.now() });
+      await this.deps.storage.setItem(PROFILE_CACHE_KEY, {
+        ...cachedCopy(profile),
+        _cachedAt: this.now(),
+      });
     } catch (error) {
       this.logger.warn('缓存用户信息失败:', error);
     }
@@ -245,6 +251,33 @@ export class UserModel {
   private set(patch: Partial<UserState>): void {
     patchState(this.state, patch);
   }
+}
+
+/**
+ * What the plain key-value store keeps of a profile: the fields a screen shows while the
+ * fresh one loads, by name. Never the ID-card number, nor any field the app does not know,
+ * which may carry the number (or another secret) under a name of the server's choosing.
+ */
+const CACHED_FIELDS = [
+  'id',
+  'nickname',
+  'avatar',
+  'mobile',
+  'realName',
+  'isVerify',
+  'status',
+  '_cachedAt',
+] as const;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function cachedCopy(value: unknown): Partial<Record<(typeof CACHED_FIELDS)[number], unknown>> {
+  if (!isRecord(value)) return {};
+  const kept: Partial<Record<(typeof CACHED_FIELDS)[number], unknown>> = {};
+  for (const field of CACHED_FIELDS) if (Object.hasOwn(value, field)) kept[field] = value[field];
+  return kept;
 }
 
 function isUnauthorized(error: unknown): boolean {
