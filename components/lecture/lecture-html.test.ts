@@ -14,6 +14,12 @@ describe('the page of a lecture body', () => {
     expect(prepareLectureHtml(html, 1, NONCE, HOST)).toBe('');
   });
 
+  it('is an empty page for a body the rewrites leave empty', () => {
+    const page = prepareLectureHtml('<p>&nbsp;</p>', 1, NONCE, HOST);
+    expect(page).toContain('<div id="root"></div>');
+    expect(bodyOf(page)).toBe('');
+  });
+
   it('carries the body with its pictures completed and its trailing paragraphs dropped', () => {
     const page = prepareLectureHtml('<p>正文</p><img src="a.png"><p><br></p>', 1, NONCE, HOST);
     expect(bodyOf(page)).toBe('<p>正文</p><img src="https://img.morvane.test/a.png">');

@@ -46,7 +46,7 @@ export function prepareLectureHtml(
   host: string = LECTURE_IMAGE_HOST,
 ): string {
   const body = lectureBody(html, host);
-  if (body === '') return '';
+  if (body === null) return '';
   return buildRichHtmlPage(
     { html: body, css: lectureCss(usableScale(scale)), reporter: LECTURE_REPORTER },
     nonce,

@@ -13,6 +13,14 @@ describe('the body a lecture page shows', () => {
     ['one empty paragraph', '<p><br></p>'],
     ['one empty paragraph with blanks around it', '  <p><br></p>\n'],
   ])('is nothing for a %s body', (_case, html) => {
+    expect(lectureBody(html, HOST)).toBeNull();
+  });
+
+  it.each([
+    ['a paragraph of a space', '<p>&nbsp;</p>'],
+    ['a line break in blanks', '<p> <br/> </p>'],
+    ['two empty paragraphs', '<p><br></p><p><br></p>'],
+  ])('is an empty body, not nothing, for %s: the emptiness is judged first', (_case, html) => {
     expect(lectureBody(html, HOST)).toBe('');
   });
 

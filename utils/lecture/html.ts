@@ -106,15 +106,16 @@ export function dropTrailingEmptyParagraphs(text: string): string {
 const EMPTY_BODY = '<p><br></p>';
 
 /**
- * The body a lecture page shows: trimmed; the empty text for an empty body or
- * "<p><br></p>"; otherwise its image paths completed and its trailing empty
- * paragraphs dropped, in that order.
+ * The body a lecture page shows: trimmed; null (nothing to show) for an empty body or
+ * "<p><br></p>", judged before any rewrite; otherwise its image paths completed and its
+ * trailing empty paragraphs dropped, in that order. What the rewrites leave may be empty:
+ * such a body ("<p>&nbsp;</p>") still gets its page, an empty one.
  */
 export function lectureBody(
   html: string | null | undefined,
   host: string = LECTURE_IMAGE_HOST,
-): string {
+): string | null {
   const text = (html ?? '').trim();
-  if (text === '' || text === EMPTY_BODY) return '';
+  if (text === '' || text === EMPTY_BODY) return null;
   return dropTrailingEmptyParagraphs(completeImageSources(text, host));
 }
