@@ -7,6 +7,13 @@ import { TAB_TITLES, apiRequests, waitForRequest, waitForTabs } from '../shell';
 test.describe.configure({ timeout: 90_000 });
 
 test('a new user agrees first, then the start-up work runs on its schedule', async ({ t }) => {
+  // The web has no WeChat SDK by design: the start-up work says nothing of it above debug.
+  const wechatLines: string[] = [];
+  t.page.on('console', (message) => {
+    if (message.type() !== 'debug' && /WeChat|微信|模块不可用/.test(message.text())) {
+      wechatLines.push(`${message.type()}: ${message.text()}`);
+    }
+  });
   await t.open('/');
   await t.waitForText('隐私政策与用户协议');
   await t.waitForText('不同意');
@@ -54,6 +61,7 @@ test('a new user agrees first, then the start-up work runs on its schedule', asy
   );
   const checks = (await apiRequests(t)).filter((r) => r.path === '/appVersion/check');
   check(checks.length === 1, `the update check ran ${checks.length} times`);
+  check(wechatLines.length === 0, `the console spoke of WeChat: ${wechatLines.join('; ')}`);
 
   await t.page.reload();
   await waitForTabs(t);

@@ -4,8 +4,9 @@ import type { LoadWechatModule, WechatModule, WechatWebpageShare } from './types
 type Op = 'load' | 'registerApp' | 'isWXAppInstalled' | 'shareWebpage';
 
 /**
- * A WeChat SDK in memory. `available` false makes loading fail as in a build
- * without the SDK; `registers` and `installed` are what the SDK answers.
+ * A WeChat SDK in memory. `available` false answers as a build without the SDK does
+ * (no module); `failNext('load')` is a module that is there but fails to load;
+ * `registers` and `installed` are what the SDK answers.
  */
 export class MemoryWechat implements WechatModule {
   available = true;
@@ -23,8 +24,7 @@ export class MemoryWechat implements WechatModule {
   readonly load: LoadWechatModule = async () => {
     this.loads += 1;
     this.failures.check('load');
-    if (!this.available) throw new Error('WeChat module missing');
-    return this;
+    return this.available ? this : null;
   };
 
   async registerApp(appId: string, universalLink: string): Promise<boolean> {

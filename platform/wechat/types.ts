@@ -14,5 +14,8 @@ export interface WechatWebpageShare {
   thumbUrl?: string;
 }
 
-/** Loads the SDK's module; fails when the build has none. */
-export type LoadWechatModule = () => Promise<WechatModule>;
+/**
+ * Loads the SDK's module: null when the build has none (by design, not a fault); fails
+ * when the build has it but it could not be loaded.
+ */
+export type LoadWechatModule = () => Promise<WechatModule | null>;

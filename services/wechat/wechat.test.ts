@@ -10,7 +10,7 @@ const SETTINGS = {
 
 function setup() {
   const sdk = new MemoryWechat();
-  const logger = { info: jest.fn(), warn: jest.fn(), error: jest.fn() };
+  const logger = { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() };
   const wechat = createWechat(sdk.load, SETTINGS, logger);
   return { sdk, logger, wechat };
 }
@@ -26,15 +26,22 @@ describe('initWechat', () => {
     expect(t.logger.info).toHaveBeenCalledWith('[WeChat] 初始化成功, 微信已安装:', true);
   });
 
-  it('takes the missing-module road and tries loading again next time', async () => {
+  it('says once, at debug level, that the build has no SDK, and asks no more', async () => {
     const t = setup();
     t.sdk.available = false;
+    for (let i = 0; i < 3; i += 1) await expect(t.wechat.initWechat()).resolves.toBe(false);
+    expect(t.logger.debug).toHaveBeenCalledTimes(1);
+    expect(t.logger.warn).not.toHaveBeenCalled();
+    expect(t.logger.info).not.toHaveBeenCalled();
+    expect(t.sdk.loads).toBe(1);
+    expect(t.sdk.registrations).toEqual([]);
+  });
+
+  it('warns when the SDK fails to load, and loads it again next time', async () => {
+    const t = setup();
+    t.sdk.failNext('load', new Error('dlopen failed'));
     await expect(t.wechat.initWechat()).resolves.toBe(false);
-    expect(t.logger.warn).toHaveBeenCalledTimes(2);
-    expect(t.logger.warn.mock.calls.every(([tag]) => String(tag).startsWith('[WeChat]'))).toBe(
-      true,
-    );
-    t.sdk.available = true;
+    expect(t.logger.warn).toHaveBeenCalledWith('[WeChat] 模块加载失败，跳过注册:', 'dlopen failed');
     await expect(t.wechat.initWechat()).resolves.toBe(true);
     expect(t.sdk.loads).toBe(2);
   });

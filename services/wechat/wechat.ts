@@ -1,7 +1,9 @@
 /**
  * Registration with the WeChat open SDK, the installed test and the web-page
- * share. Registration happens once per process; a missing module or a refused
- * registration only logs, and the next call tries again.
+ * share. Registration happens once per process. A build without the SDK (every
+ * build here, and the web by nature) says so once per run, at debug level, and is
+ * not asked again; a module that fails to load or a refused registration logs, and
+ * the next call tries again.
  */
 import type { LoadWechatModule, WechatModule } from '@/platform/wechat/types';
 import { errorMessage } from '@/services/api/errors';
@@ -31,21 +33,26 @@ export interface Wechat {
 export function createWechat(
   loadModule: LoadWechatModule,
   settings: WechatSettings,
-  logger: Pick<Console, 'info' | 'warn' | 'error'> = console,
+  logger: Pick<Console, 'debug' | 'info' | 'warn' | 'error'> = console,
 ): Wechat {
   let module: WechatModule | null = null;
+  /** The build has no SDK: that holds for the whole run. */
+  let absent = false;
   let registered = false;
 
   async function initWechat(): Promise<boolean> {
     if (registered) return true;
+    if (absent) return false;
     if (!module) {
       try {
         module = await loadModule();
       } catch (error) {
-        // A build without the SDK (every build on this machine) lands here on
-        // each start, so this is a warning rather than an error.
-        logger.warn('[WeChat] 模块加载失败:', errorMessage(error, String(error)));
-        logger.warn('[WeChat] 模块不可用，跳过注册');
+        logger.warn('[WeChat] 模块加载失败，跳过注册:', errorMessage(error, String(error)));
+        return false;
+      }
+      if (!module) {
+        absent = true;
+        logger.debug('[WeChat] 本构建未集成微信 SDK，跳过注册');
         return false;
       }
     }
