@@ -62,6 +62,19 @@ describe('protocol documents', () => {
     expect(page).toContain(`type=privacy_policy&amp;fontScale=${carried}"`);
   });
 
+  it.each([
+    ['the app on another loopback port', 'http://127.0.0.1:8081', 'http://127.0.0.1:8081'],
+    ['the app by the loopback name', 'http://localhost:19006', 'http://localhost:19006'],
+    ['a page of another site', 'https://evil.example', null],
+  ])('may be read by %s', async (_case, origin, allowed) => {
+    for (const path of ['/protocol/?type=user_agreement', '/protocol/?type=refund_rules']) {
+      const reply = await app.request(`http://127.0.0.1${path}`, { headers: { Origin: origin } });
+      expect(reply.headers.get('access-control-allow-origin')).toBe(allowed);
+      expect(reply.headers.get('access-control-allow-credentials')).toBeNull();
+      expect(reply.headers.get('vary')).toContain('Origin');
+    }
+  });
+
   it('sizes its text by the font scale it is asked with', async () => {
     const page = await (await get('/protocol/?type=user_agreement&fontScale=1.15')).text();
     expect(page).toContain('html { font-size: 18.4px; }');

@@ -11,6 +11,7 @@ export function ProtocolPage({
   title,
   url,
   site,
+  scale,
   loading,
   failed,
   onEvent,
@@ -25,6 +26,7 @@ export function ProtocolPage({
           url={url}
           site={site}
           title={title}
+          scale={scale}
           onEvent={onEvent}
           openOutside={openOutside}
         />

@@ -1,5 +1,5 @@
 import { HIDE_HEADER_SCRIPT, originOf, protocolLinkAction } from './link-policy';
-import { INITIAL_COVER, browserFrameEvent, coverAfter, type CoverState } from './cover-state';
+import { INITIAL_COVER, coverAfter, type CoverState } from './cover-state';
 
 const SITE = 'https://agreements.example.cn';
 
@@ -55,18 +55,4 @@ describe('the covers of the agreement page', () => {
   ])('%s', (_case, before, event, after) => {
     expect(coverAfter(before, event)).toEqual(after);
   });
-
-  it.each([
-    ['pending', false, null],
-    ['pending', true, null],
-    ['ok', false, null],
-    ['ok', true, 'end'],
-    ['failed', true, 'fail'],
-    ['failed', false, 'fail'],
-  ] as const)(
-    'a browser frame with the probe %s and loaded %p reports %p',
-    (probe, loaded, event) => {
-      expect(browserFrameEvent(probe, loaded)).toBe(event);
-    },
-  );
 });

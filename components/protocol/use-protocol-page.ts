@@ -26,7 +26,8 @@ export function useProtocolPage(params: ProtocolParams, browserPort: BrowserPort
   const type = firstText(params.type) ?? '';
   const title = firstText(params.title) || '协议';
   const { level } = useFontScale();
-  const url = getProtocolUrl(type, effectiveScale(level));
+  const scale = effectiveScale(level);
+  const url = getProtocolUrl(type, scale);
   const [cover, dispatch] = useReducer(coverAfter, INITIAL_COVER);
 
   useEffect(() => {
@@ -43,7 +44,7 @@ export function useProtocolPage(params: ProtocolParams, browserPort: BrowserPort
     [browserPort],
   );
 
-  return { title, url, site: PROTOCOL_SITE, ...cover, onEvent, openOutside };
+  return { title, url, site: PROTOCOL_SITE, scale, ...cover, onEvent, openOutside };
 }
 
 export type ProtocolPageController = ReturnType<typeof useProtocolPage>;

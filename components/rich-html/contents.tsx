@@ -3,3 +3,4 @@
 export { LectureRichContent } from '../lecture/LectureRichContent';
 export { RichHtml } from '../loan/RichHtml';
 export { NewsRichContent } from '../news/NewsRichContent';
+export { ProtocolDocument } from '../protocol/ProtocolDocument';

@@ -7,3 +7,4 @@ const loadContents = chunkLoader(() => import('./contents-chunk'));
 export const NewsRichContent = chunkView(loadContents, (chunk) => chunk.NewsRichContent);
 export const LectureRichContent = chunkView(loadContents, (chunk) => chunk.LectureRichContent);
 export const RichHtml = chunkView(loadContents, (chunk) => chunk.RichHtml);
+export const ProtocolDocument = chunkView(loadContents, (chunk) => chunk.ProtocolDocument);

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { LECTURE_REPORTER } from '../lecture/lecture-html';
 import { NEWS_REPORTER } from '../news/news-html';
-import { buildRichHtmlPage, type HeightReporter } from './page';
+import { buildRichHtmlPage, type HeightReporter, type RichHtmlDocument } from './page';
 import { PURIFY_SOURCE, PURIFY_VERSION } from './purify-source';
 
 const NONCE = 'n0nce-for-the-page-tests';
@@ -36,8 +36,9 @@ function runPage(
   html: string,
   reporter: HeightReporter = LECTURE_REPORTER,
   prepare: (win: FrameWindow) => void = () => undefined,
+  extra: Pick<RichHtmlDocument, 'baseUrl' | 'remove'> = {},
 ) {
-  const page = buildRichHtmlPage({ html, css: '', reporter }, NONCE);
+  const page = buildRichHtmlPage({ html, css: '', reporter, ...extra }, NONCE);
   const frame = document.createElement('iframe');
   document.body.appendChild(frame);
   const win = frame.contentWindow as FrameWindow;
@@ -226,6 +227,79 @@ describe('links in the body', () => {
       'open:http://b.test/',
     ]);
     expect(win.__pwned).toBeUndefined();
+  });
+});
+
+describe('addresses in the body', () => {
+  const DOCUMENT = 'https://agreements.example.cn/protocol/?type=user_agreement&fontScale=1';
+  const BODY =
+    '<img src="x"><img src="/static/a.png"><a id="sibling" href="?type=privacy_policy">隐私</a>' +
+    '<a id="root" href="/protocol/?type=disclaimer">免责</a><a id="scheme" href="//cdn.test/p">p</a>';
+
+  function tap(root: HTMLElement, selector: string) {
+    const view = root.ownerDocument.defaultView as Window & typeof globalThis;
+    root.querySelector(selector)?.dispatchEvent(new view.MouseEvent('click', { bubbles: true }));
+  }
+
+  it('resolve against the address the body came from', () => {
+    const { root, posted } = runPage(BODY, LECTURE_REPORTER, undefined, { baseUrl: DOCUMENT });
+    expect(Array.from(root.querySelectorAll('img')).map((img) => img.src)).toEqual([
+      'https://agreements.example.cn/protocol/x',
+      'https://agreements.example.cn/static/a.png',
+    ]);
+    for (const id of ['#sibling', '#root', '#scheme']) tap(root, id);
+    expect(posted().filter((m) => m.startsWith('open:'))).toEqual([
+      'open:https://agreements.example.cn/protocol/?type=privacy_policy',
+      'open:https://agreements.example.cn/protocol/?type=disclaimer',
+      'open:https://cdn.test/p',
+    ]);
+  });
+
+  it('resolve against nothing where the body has no address: not the frame’s page', () => {
+    const { root, posted } = runPage(BODY);
+    expect(Array.from(root.querySelectorAll('img')).map((img) => img.src)).toEqual([
+      'x',
+      '/static/a.png',
+    ]);
+    for (const id of ['#sibling', '#root', '#scheme']) tap(root, id);
+    expect(posted().filter((m) => m.startsWith('open:'))).toEqual([]);
+  });
+
+  it.each([
+    ['a page address', DOCUMENT.replace('&', '&amp;'), DOCUMENT],
+    ['no address', 'about:blank', undefined],
+    ['a script address', 'about:blank', 'javascript:alert(1)'],
+    ['an address that would end the attribute', 'about:blank', 'https://a.test/"><script>'],
+    ['a relative address', 'about:blank', '/protocol/'],
+  ])('the page\u2019s base for %s is %p', (_case, base, baseUrl) => {
+    const page = buildRichHtmlPage(
+      { html: '', css: '', reporter: LECTURE_REPORTER, baseUrl },
+      NONCE,
+    );
+    expect(page).toContain(
+      `<head>\n<meta charset="utf-8">\n<base href="${base}">\n<meta http-equiv`,
+    );
+  });
+});
+
+describe('an element the app removes', () => {
+  it('is taken out of the sanitised body, its first match only', () => {
+    const { root } = runPage(
+      '<header class="protocol-header">站点标题</header><h1>用户协议</h1>' +
+        '<p class="protocol-header">正文里的同名段落</p>',
+      LECTURE_REPORTER,
+      undefined,
+      { remove: '.protocol-header' },
+    );
+    expect(root.querySelector('header')).toBeNull();
+    expect(root.textContent).toBe('用户协议正文里的同名段落');
+  });
+
+  it('leaves a body without a match whole', () => {
+    const { root } = runPage('<h1>免责声明</h1><p>正文</p>', LECTURE_REPORTER, undefined, {
+      remove: '.protocol-header',
+    });
+    expect(root.textContent).toBe('免责声明正文');
   });
 });
 

@@ -4,7 +4,8 @@
  * block), and the page's own script sanitises it with the inlined DOMPurify and puts
  * the result into the root element. A content-security policy lets only the page's own
  * scripts run (by nonce), allows inline styles and http(s) media (pictures also
- * data:), and nothing else: no fetches, frames, forms or base address.
+ * data:), and nothing else: no fetches, frames, forms, nor a base address but the
+ * page's own (the body's address, or one against which nothing resolves).
  */
 import { PURIFY_SOURCE } from './purify-source';
 
@@ -25,6 +26,14 @@ export interface RichHtmlDocument {
   /** The page's own style sheet (trusted: written by the app, never from outside). */
   css: string;
   reporter: HeightReporter;
+  /**
+   * The http(s) address the body was fetched from: its relative addresses (pictures, links)
+   * resolve against it. Without one they resolve against nothing and load nothing; never
+   * against the app's own address, which a browser frame of the page would lend them.
+   */
+  baseUrl?: string;
+  /** A selector of the app's own: its first match is taken out of the body once sanitised. */
+  remove?: string;
 }
 
 /** What DOMPurify keeps: HTML only (no SVG or MathML), without anything that loads, runs or leaves. */
@@ -111,12 +120,25 @@ export function reporterScript(reporter: HeightReporter, channel: 'any' | 'view'
 })();`;
 }
 
+/** What relative addresses resolve against where the body has no address of its own. */
+const NO_BASE = 'about:blank';
+
+/**
+ * The page's base address as an attribute value: the body's own http(s) address, or
+ * `about:blank`, against which no relative address resolves to anything.
+ */
+export function pageBase(baseUrl: string | undefined): string {
+  if (baseUrl === undefined || !/^https?:\/\/[^\s"'<>`\\]+$/i.test(baseUrl)) return NO_BASE;
+  return baseUrl.replaceAll('&', '&amp;');
+}
+
 /**
  * The page's own script: the body out of the data block, through DOMPurify into the
- * root (nothing goes in when DOMPurify is missing), every link tap cancelled and, for
- * an absolute http(s) address, sent as "open:<address>", then the reporter.
+ * root (nothing goes in when DOMPurify is missing), the element to remove taken out,
+ * every link tap cancelled and, for an address that resolves to http(s), sent as
+ * "open:<address>", then the reporter.
  */
-function pageScript(reporter: HeightReporter): string {
+function pageScript(reporter: HeightReporter, remove: string | undefined): string {
   return `(function () {
   function post(text) {
     var bridge = window.ReactNativeWebView;
@@ -140,6 +162,9 @@ function pageScript(reporter: HeightReporter): string {
       if (/javascript:|vbscript:|expression\\(/.test(squashed)) data.keepAttr = false;
     });
     root.innerHTML = purify.sanitize(html, ${JSON.stringify(SANITIZE_CONFIG)});
+    var remove = ${scriptSafeJson(remove ?? null)};
+    var removed = remove ? root.querySelector(remove) : null;
+    if (removed && removed.parentNode) removed.parentNode.removeChild(removed);
   }
   function onLink(event) {
     var node = event.target;
@@ -147,9 +172,10 @@ function pageScript(reporter: HeightReporter): string {
     while (node && node.nodeName !== 'A' && node.nodeName !== 'AREA') node = node.parentNode;
     if (!node) return;
     event.preventDefault();
-    // Only an address written out in full leaves the page; a relative one has no place to go.
-    var href = node.getAttribute('href') || '';
-    if (/^https?:\\/\\//i.test(href)) post('${OPEN_PREFIX}' + node.href);
+    // Resolved against the page's base: without an address of the body's own, only an
+    // address written out in full has anywhere to go.
+    var href = node.href || '';
+    if (/^https?:\\/\\//i.test(href)) post('${OPEN_PREFIX}' + href);
   }
   document.addEventListener('click', onLink, true);
   document.addEventListener('auxclick', onLink, true);
@@ -164,10 +190,12 @@ ${reporterScript(reporter, 'any')}`;
  */
 export function buildRichHtmlPage(doc: RichHtmlDocument, nonce: string): string {
   if (!NONCE.test(nonce)) throw new Error('the page nonce must be 16 or more URL-safe characters');
+  // The base stands before the policy, whose "base-uri 'none'" keeps out any later one.
   return `<!DOCTYPE html>
 <html>
 <head>
 <meta charset="utf-8">
+<base href="${pageBase(doc.baseUrl)}">
 <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(nonce)}">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
 <style>${doc.css}</style>
@@ -176,7 +204,7 @@ export function buildRichHtmlPage(doc: RichHtmlDocument, nonce: string): string 
 <div id="root"></div>
 <script type="application/json" id="rich-html-data">${scriptSafeJson(doc.html)}</script>
 <script nonce="${nonce}">${PURIFY_SOURCE}</script>
-<script nonce="${nonce}">${pageScript(doc.reporter)}</script>
+<script nonce="${nonce}">${pageScript(doc.reporter, doc.remove)}</script>
 </body>
 </html>
 `;

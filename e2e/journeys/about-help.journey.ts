@@ -16,10 +16,9 @@ async function checkAgain(t: Journey) {
   await t.tap('检查更新');
 }
 
-async function frameSrc(t: Journey) {
-  const frame = t.page.locator('iframe[data-testid="protocol.frame"]');
-  await frame.waitFor();
-  return (await frame.getAttribute('src')) ?? '';
+/** The address of the agreement document the page reads next. */
+function documentRead(t: Journey) {
+  return t.page.waitForRequest((request) => request.url().startsWith(`${t.apiUrl}/protocol/`));
 }
 
 async function protocolShown(t: Journey, heading: string) {
@@ -55,11 +54,12 @@ test('about: the update check, the agreements and their failure', async ({ t }) 
   await checkAgain(t);
   await t.waitForText('检查失败，请稍后重试');
 
+  const read = documentRead(t);
   await t.tapTestId('about.legal.user_agreement');
   await waitForPath(t, '/other/protocol');
   await t.page.getByTestId('header.title').getByText('用户协议', { exact: true }).waitFor();
-  const src = await frameSrc(t);
-  check(src.endsWith('type=user_agreement&fontScale=1'), `the frame shows ${src}`);
+  const src = (await read).url();
+  check(src.endsWith('type=user_agreement&fontScale=1'), `the page read ${src}`);
   await protocolShown(t, 'Morvane 用户协议');
   await t.page.getByText('服务器繁忙').first().waitFor({ state: 'detached', timeout: 8000 });
   await t.saveScreenshot('protocol-user-agreement');
@@ -69,10 +69,11 @@ test('about: the update check, the agreements and their failure', async ({ t }) 
   await t.tap('大');
   await t.waitForTestId('fontSize.check.large');
   await t.open('/other/about');
+  const readLarge = documentRead(t);
   await t.tapTestId('about.legal.user_agreement');
   await waitForPath(t, '/other/protocol');
-  const large = await frameSrc(t);
-  check(large.endsWith('type=user_agreement&fontScale=1.15'), `the frame shows ${large} at 大`);
+  const large = (await readLarge).url();
+  check(large.endsWith('type=user_agreement&fontScale=1.15'), `the page read ${large} at 大`);
 
   // The agreement site cannot be reached.
   await t.page.route('**/protocol/**', (route) => route.abort('connectionrefused'));

@@ -34,6 +34,10 @@ async function scrollAgreementToEnd(t: Journey) {
 test('filing, agreement, paying by QR and the new filing', async ({ t }) => {
   const lines: string[] = [];
   t.page.on('console', (message) => lines.push(message.text()));
+  const pictures: string[] = [];
+  t.page.on('request', (request) => {
+    if (request.resourceType() === 'image') pictures.push(request.url());
+  });
   const payments = createPaymentControl(t.apiUrl);
   await t.context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await startWith(t, '/loan/filing', { tokens: await t.control.session(10001) });
@@ -75,6 +79,9 @@ test('filing, agreement, paying by QR and the new filing', async ({ t }) => {
     return ['__agreementScript', '__agreementOnError', '__agreementLink'].filter((k) => k in w);
   });
   check(marks.length === 0, `the agreement set ${marks.join(', ')}`);
+  // Its picture given by a bare path ("x") has no address of its own to be asked at.
+  const ownServer = pictures.filter((url) => url.startsWith(t.baseUrl));
+  check(ownServer.length === 0, `the agreement asked the app's server for ${ownServer}`);
   await waitForPath(t, '/loan/filing');
   await t.tapTestId('loan.agreement.agree');
 
