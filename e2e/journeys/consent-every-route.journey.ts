@@ -6,8 +6,11 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import type { TokenPair } from '../../devserver/control';
-import { check, test, type Journey } from '../fixtures';
+import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
 import { startedState } from '../shell';
+
+// Signed out, a screen that needs a login is answered 401 once it may ask, and opens the login.
+allowConsoleErrors(/the server responded with a status of 401/);
 
 test.describe.configure({ mode: 'parallel', timeout: 180_000 });
 

@@ -68,17 +68,14 @@ test('a relative picture of a document is asked of the agreement site', async ({
     );
     await route.fulfill({ response: reply, body });
   });
+  const asked = (url: string) => t.page.waitForRequest((request) => request.url() === url);
+  const seal = asked(`${t.apiUrl}/protocol/seal.png`);
+  const fromRoot = asked(`${t.apiUrl}/static/x.png`);
   await t.open('/other/protocol?type=disclaimer');
   await documentFrame(t).getByRole('heading', { name: 'Morvane 免责声明' }).waitFor();
-  await documentFrame(t).getByAltText('印章').waitFor({ state: 'attached' });
-  await t.page.waitForTimeout(500);
+  await Promise.all([seal, fromRoot]);
 
   const pictures = seen.filter((url) => /seal\.png|\/static\/x\.png/.test(url));
-  check(
-    pictures.includes(`${t.apiUrl}/protocol/seal.png`) &&
-      pictures.includes(`${t.apiUrl}/static/x.png`),
-    `the pictures were asked at ${pictures.join(', ')}`,
-  );
   check(
     !pictures.some((url) => url.startsWith(t.baseUrl)),
     `a picture was asked of the app's server: ${pictures.join(', ')}`,
