@@ -1,5 +1,5 @@
 import type { ConversationRow } from '@/services/api/schemas/chat';
-import { countOf } from '@/services/api/schemas/shared';
+import { countOrZero } from '@/services/api/schemas/shared';
 
 /** One conversation of the IM service, as far as the badge reads it. */
 export interface ImConversationLike {
@@ -30,7 +30,7 @@ export interface UnreadSources {
 }
 
 /** A count as the badge takes it: a non-negative number, 0 for anything else. */
-export const toCount = countOf;
+export const toCount = (value: unknown): number => countOrZero.parse(value);
 
 /** The badge's text; 100 and more show as "99+". */
 export function badgeText(count: number): string {

@@ -1,4 +1,4 @@
-import type { QuestionnaireOrder } from '@/services/api/schemas/questionnaire';
+import type { OrderPayStatus, QuestionnaireOrder } from '@/services/api/schemas/questionnaire';
 import { formatRemain, remainSeconds } from '@/utils/payment-rules';
 import { buildConfig } from '@/utils/questionnaire/test-fixtures';
 
@@ -45,9 +45,7 @@ function setup({ pending = null as QuestionnaireOrder | null } = {}) {
     getPending: jest.fn(async (): Promise<QuestionnaireOrder | null> => pending),
     closePending: jest.fn(async () => undefined),
     submit: jest.fn(async (): Promise<QuestionnaireOrder | null> => order()),
-    getPayStatus: jest.fn(
-      async (): Promise<{ status?: unknown; fulfillStatus?: unknown }> => PENDING,
-    ),
+    getPayStatus: jest.fn(async (): Promise<OrderPayStatus> => PENDING),
   };
   const toast = { showError: jest.fn(), showInfo: jest.fn(), showSuccess: jest.fn() };
   const logger = { warn: jest.fn() };

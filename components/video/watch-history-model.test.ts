@@ -1,5 +1,5 @@
-import type { PagedList } from '@/services/api/schemas/shared';
-import type { WatchHistoryEntry } from '@/services/api/schemas/video';
+import { decodePage, type WireRecord } from '@/services/api/schemas/shared';
+import { watchHistoryEntrySchema, type WatchHistoryEntry } from '@/services/api/schemas/video';
 
 import { WatchHistoryModel } from './watch-history-model';
 
@@ -14,9 +14,12 @@ const entry = (id: number): WatchHistoryEntry => ({
   watchedAt: '2025-12-08T21:40:00',
 });
 
-/** A server holding `count` entries, paging them for real; `hold` keeps the next reply back. */
+/**
+ * A server holding `count` entries, paging them for real and answering through the real
+ * decoder; `hold` keeps the next reply back.
+ */
 class ScriptedHistory {
-  entries: WatchHistoryEntry[];
+  entries: (WatchHistoryEntry | WireRecord)[];
   readonly asked: number[] = [];
   withTotal = true;
   failNext: 'page' | 'delete' | 'clear' | null = null;
@@ -36,8 +39,10 @@ class ScriptedHistory {
       }
       // The page is cut when asked, as the server does.
       const list = this.entries.slice((page - 1) * pageSize, page * pageSize);
-      const reply: PagedList<WatchHistoryEntry> = { list, rowCount: list.length };
-      if (this.withTotal) reply.total = this.entries.length;
+      const reply = decodePage(watchHistoryEntrySchema, {
+        list,
+        total: this.withTotal ? this.entries.length : undefined,
+      });
       if (this.holdNext) {
         this.holdNext = false;
         await new Promise<void>((resolve) => {
@@ -229,7 +234,7 @@ describe('deleting and clearing', () => {
     expect(ids()).toEqual(range(2, 40));
   });
 
-  it('opens and deletes only an entry whose videoId is a record id', async () => {
+  it('lists, opens and deletes only entries whose videoId is a record id', async () => {
     const server = new ScriptedHistory(0);
     server.entries = [
       entry(7),
@@ -243,10 +248,6 @@ describe('deleting and clearing', () => {
     });
     model.open();
     await flush();
-    expect(model.state.getState().rows.map((r) => [r.key, r.courseId])).toEqual([
-      ['7', '7'],
-      ['abc', null],
-      [null, null],
-    ]);
+    expect(model.state.getState().rows.map((r) => [r.key, r.courseId])).toEqual([['7', '7']]);
   });
 });

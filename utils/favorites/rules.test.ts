@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { decodePage } from '@/services/api/schemas/shared';
 import { favoriteItemSchema } from '@/services/api/schemas/user';
 import { FUZZ_TIMEOUT_MS, assertFuzz, outsideValue } from '@/utils/testing/fuzz';
 
@@ -96,10 +97,12 @@ describe('rows of a tab', () => {
     expect(row).toMatchObject({ key: 'property-8', kind: 'property', favoriteTime: 1 });
   });
 
-  it('keys a row without an id by its place and lets it open nothing', () => {
-    const rows = [favoriteRowOf('video', {}, '1.0'), favoriteRowOf('video', {}, '1.1')];
-    expect(rows.map((row) => row.key)).toEqual(['video@1.0', 'video@1.1']);
-    expect(rows[0]?.recordId).toBeNull();
+  it('never meets a row without a usable id: the reply drops it', () => {
+    const page = decodePage(favoriteItemSchema, {
+      list: [{}, { id: -1 }, JSON.parse('{"id":{"toString":0}}'), { id: '8' }],
+    });
+    const rows = page?.list.map((item, i) => favoriteRowOf('video', item, `1.${i}`));
+    expect(rows?.map((row) => [row.key, row.recordId])).toEqual([['video-8', '8']]);
   });
 
   it('lets a row whose id is no record id open nothing', () => {

@@ -113,7 +113,7 @@ export function formatNumber(value: number | null | undefined): string {
 }
 
 /** The property's meta line: its rooms, then its area in ㎡, each when there. */
-export function propertyMeta(item: FavoriteItem): string {
+export function propertyMeta(item: Pick<FavoriteItem, 'rooms' | 'area'>): string {
   const parts: string[] = [];
   if (item.rooms !== undefined && item.rooms !== '') parts.push(String(item.rooms));
   if (item.area !== undefined && item.area !== '') parts.push(`${item.area}㎡`);
@@ -121,7 +121,7 @@ export function propertyMeta(item: FavoriteItem): string {
 }
 
 /** The price as it came, followed by its unit, or by 万 without one; "" without a price. */
-export function propertyPrice(item: FavoriteItem): string {
+export function propertyPrice(item: Pick<FavoriteItem, 'price' | 'priceUnit'>): string {
   if (item.price === undefined || item.price === '') return '';
   return `${item.price}${item.priceUnit || '万'}`;
 }

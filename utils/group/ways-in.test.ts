@@ -1,6 +1,9 @@
 import * as fc from 'fast-check';
 
-import type { GroupCreatePermission } from '@/services/api/schemas/group';
+import {
+  decodeGroupCreatePermission,
+  type GroupCreatePermission,
+} from '@/services/api/schemas/group';
 import type { GroupJoinPreview } from '@/services/api/schemas/group-ways-in';
 import { assertFuzz, FUZZ_TIMEOUT_MS, outsideValue } from '@/utils/testing/fuzz';
 
@@ -44,7 +47,9 @@ describe('who may create which kind', () => {
     ['two stores give the choice', [...ONE_STORE, { id: '8', name: '望京店' }], { kind: 'list' }],
     ['one store without an id cannot be opened', [{ name: '无编号店' }], { kind: 'list' }],
   ])('门店群: %s', (_name, stores, expected) => {
-    expect(chooseStore(permission({ canCreateStore: true, stores }))).toEqual(expected);
+    // The reply as the API edge decodes it: a store without an id never reaches the rule.
+    const reply = decodeGroupCreatePermission({ canCreateStore: true, stores });
+    expect(chooseStore(reply)).toEqual(expected);
   });
 
   it.each([

@@ -1,4 +1,9 @@
-import type { GroupSearchHit } from '@/services/api/schemas/group';
+import {
+  groupInvitationRowSchema,
+  groupSearchHitSchema,
+  type GroupSearchHit,
+} from '@/services/api/schemas/group';
+import { decodeRows } from '@/services/api/schemas/shared';
 
 import {
   conversationTarget,
@@ -179,10 +184,10 @@ describe('message hits', () => {
     expect(hitsOfGroup(unnamed, [hit('x')])[0].groupName).toBe('北京群');
   });
 
-  it('keep a hit without a usable id, which then opens its group alone', () => {
+  it('never meet a hit without a usable id: the reply drops it', () => {
     const [group] = searchedGroups([buildItem(groupRow(7))]);
-    const [found] = hitsOfGroup(group, [{ ...hit('t'), id: undefined }]);
-    expect(found.id).toBeUndefined();
+    const hits = decodeRows(groupSearchHitSchema, [{ ...hit('t'), id: undefined }, hit('u', 1)]);
+    expect(hitsOfGroup(group, hits).map((found) => found.id)).toEqual(['101']);
   });
 
   it('show the 20 newest of 25, times compared as texts', () => {
@@ -228,15 +233,19 @@ describe('message hits', () => {
 });
 
 describe('invitations', () => {
-  it('count every pending invitation and lead to the smallest id', () => {
-    const rows = [{ id: '120' }, { id: '41' }, {}, { id: '9999999999999999' }, { id: '42' }].map(
-      (row) => ({ name: '', inviter_name: '', ...row }),
-    );
-    expect(invitationSummary(rows)).toEqual({ count: 5, first: '41' });
+  // The rows as the API edge decodes them: one without a usable id is no invitation.
+  const invitations = (rows: unknown[]) => decodeRows(groupInvitationRowSchema, rows);
+
+  it('count every pending invitation that has an id and lead to the smallest id', () => {
+    const rows = [{ id: '120' }, { id: '41' }, {}, { id: '9999999999999999' }, { id: '42' }];
+    expect(invitationSummary(invitations(rows))).toEqual({ count: 4, first: '41' });
   });
 
-  it('have no first invitation when none has a usable id', () => {
-    expect(invitationSummary([{ name: '', inviter_name: '' }])).toEqual({ count: 1, first: null });
+  it('have no invitation, and no first one, when none has a usable id', () => {
+    expect(invitationSummary(invitations([{ name: '' }, { id: -1 }]))).toEqual({
+      count: 0,
+      first: null,
+    });
     expect(invitationSummary([])).toEqual({ count: 0, first: null });
   });
 

@@ -1,5 +1,5 @@
 import { idKey, type HomeCard } from './home-feed';
-import { finiteNumber } from '@/services/api/schemas/shared';
+import { numberOf } from '@/services/api/schemas/shared';
 
 /** Two thumbnails side by side; an odd last card has no partner. */
 export type HomePair = readonly [HomeCard, HomeCard | undefined];
@@ -26,8 +26,8 @@ export function discountLabel(
   start: number | string | undefined,
   market: number | string | null | undefined,
 ): string | null {
-  const s = finiteNumber(start);
-  const m = finiteNumber(market);
+  const s = numberOf(start);
+  const m = numberOf(market);
   if (s === undefined || m === undefined || m <= 0 || s <= 0 || s >= m) return null;
   const ratio = (s / m) * 10;
   if (!(ratio > 0 && ratio < 10)) return null;

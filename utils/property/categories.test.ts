@@ -3,7 +3,8 @@ import { propertySummarySchema } from '@/services/api/schemas/property';
 import { categoryDisplayName, propertyTypeLabel, showCardArea } from './categories';
 
 // Record fields reach these rules decoded, as the list decodes them.
-const decoded = (fields: Record<string, unknown>) => propertySummarySchema.parse(fields);
+const decoded = (fields: Record<string, unknown>) =>
+  propertySummarySchema.parse({ id: 1, ...fields });
 
 describe('categoryDisplayName', () => {
   it.each([

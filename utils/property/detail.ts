@@ -1,5 +1,5 @@
 import type { PropertyDetail } from '@/services/api/schemas/property';
-import { finiteNumber } from '@/services/api/schemas/shared';
+import { numberOf } from '@/services/api/schemas/shared';
 
 export type { PropertyDetail } from '@/services/api/schemas/property';
 
@@ -65,7 +65,7 @@ export function formatYear(buildYear: Shown): string {
 export function formatFloor(floor: Shown, totalFloors: Shown): string {
   let f = plainText(floor);
   if (f === '0') f = '';
-  const total = finiteNumber(totalFloors);
+  const total = numberOf(totalFloors);
   const n = total !== undefined && total > 0 ? total : undefined;
   if (f.includes('/') || f.includes('共')) return f;
   const g = f === '' ? '' : /[层楼区]/.test(f) ? f : `${f}层`;
@@ -83,7 +83,7 @@ function groupDigits(value: number): string {
 
 /** Yuan per square metre from a price in 万 and an area: "15,000元/㎡". */
 export function formatUnitPrice(price: Shown, area: Shown): string {
-  const p = finiteNumber(price);
+  const p = numberOf(price);
   const a = areaValue(area);
   if (p === undefined || p <= 0 || a === 0) return '';
   const unit = Math.round((p * 10000) / a);

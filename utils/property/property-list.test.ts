@@ -11,6 +11,7 @@ import {
   type PropertyListFilters,
 } from './property-list';
 import { propertySummarySchema, type PropertySummary } from '@/services/api/schemas/property';
+import { decodeRows } from '@/services/api/schemas/shared';
 import {
   BEIJING,
   BEIJING_CITY,
@@ -100,12 +101,12 @@ describe('formatPropertyForCard', () => {
     });
   });
 
-  it.each<[string, PropertySummary, string]>([
+  it.each<[string, Partial<PropertySummary>, string]>([
     ['the cover without a gallery', { image: 'c.jpg' }, 'c.jpg'],
     ['the cover after an empty gallery', { images: [], image: 'c.jpg' }, 'c.jpg'],
     ['nothing at all', {}, ''],
   ])('uses %s', (_, summary, image) => {
-    expect(formatPropertyForCard(summary).image).toBe(image);
+    expect(formatPropertyForCard({ id: 1, ...summary }).image).toBe(image);
   });
 
   it('has no tag for an empty badge', () => {
@@ -115,7 +116,10 @@ describe('formatPropertyForCard', () => {
 
 /** Rows as the list gets them: decoded from the wire, whatever id the server sent. */
 const rows = (...ids: unknown[]) =>
-  ids.map((id) => propertySummarySchema.parse({ ...buildSummary(), id }));
+  decodeRows(
+    propertySummarySchema,
+    ids.map((id) => ({ ...buildSummary(), id })),
+  );
 const ids = (list: readonly PropertySummary[]) => list.map((r) => r.id);
 
 type Page = readonly PropertySummary[];
@@ -162,8 +166,8 @@ describe('firstListPage', () => {
     expect(ids(firstListPage(rows(1, 2, 1, 3), 4).rows)).toEqual([1, 2, 3]);
   });
 
-  it('keeps rows without an id on the first page', () => {
-    expect(firstListPage([{ title: 'a' }, { title: 'b' }], 2).rows).toHaveLength(2);
+  it('never shows a row without a usable id: the reply drops it', () => {
+    expect(ids(firstListPage(rows(undefined, 'x', -1, 2), 4).rows)).toEqual([2]);
   });
 });
 
@@ -184,7 +188,7 @@ describe('appendListPage', () => {
   });
 
   it('leaves out rows without an id, with an empty id or with id 0', () => {
-    const result = appendListPage(shown, [{ title: 'x' }, ...rows('', 0, null, 11)], 100);
+    const result = appendListPage(shown, rows(undefined, '', 0, null, 11), 100);
     expect(ids(result.rows).slice(10)).toEqual([11]);
   });
 

@@ -4,7 +4,8 @@ import { amountText } from './summary';
 
 describe('amountText', () => {
   // The price as the server sent it, decoded as the list decodes it, then printed.
-  const printed = (price: unknown) => amountText(propertySummarySchema.parse({ price }).price);
+  const printed = (price: unknown) =>
+    amountText(propertySummarySchema.parse({ id: 1, price }).price);
 
   it.each([
     [350, '350'],

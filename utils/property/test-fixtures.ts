@@ -3,7 +3,7 @@ import type { RegionNode } from '@/services/api/schemas/regions';
 import type { HomeCard } from './home-feed';
 import type { PropertySummary } from '@/services/api/schemas/property';
 
-export function buildSummary(overrides: PropertySummary = {}): PropertySummary {
+export function buildSummary(overrides: Partial<PropertySummary> = {}): PropertySummary {
   return {
     id: 1,
     title: '朝阳公园南门两居室',

@@ -47,14 +47,14 @@ const hostileText = fc.constantFrom(
  * JSON texts of any shape, with records whose keys are drawn from `keys` (the
  * fields a parser reads), the hostile keys, and any text.
  */
-export function jsonText(keys: readonly string[] = []): fc.Arbitrary<string> {
+export function jsonText(keys: readonly string[] = [], maxDepth = 3): fc.Arbitrary<string> {
   const keyOf = fc.oneof(
     { weight: 3, arbitrary: fc.constantFrom(...HOSTILE_KEYS, ...keys, 'id', 'list', 'data') },
     { weight: 1, arbitrary: fc.string({ maxLength: 8 }) },
   );
   const { value } = fc.letrec<{ value: string; list: string; record: string }>((tie) => ({
     value: fc.oneof(
-      { depthSize: 'small', maxDepth: 3 },
+      { depthSize: 'small', maxDepth },
       { weight: 3, arbitrary: scalarText },
       { weight: 1, arbitrary: hostileText },
       { weight: 2, arbitrary: tie('list') },
@@ -78,14 +78,17 @@ export function outsideValue(keys: readonly string[] = []): fc.Arbitrary<unknown
 
 /** A record holding some of the given keys, each with any outside value, as JSON makes it. */
 export function recordWithKeys(keys: readonly string[]): fc.Arbitrary<unknown> {
+  // One arbitrary for every field's value, built once, and a level shallower than a whole
+  // value: the record itself is the first level.
+  const value = jsonText(keys, 2);
   return fc
-    .subarray([...keys])
-    .chain((chosen) =>
-      fc
-        .tuple(...chosen.map(() => jsonText(keys)))
-        .map((values): unknown =>
-          JSON.parse(`{${chosen.map((k, i) => `${JSON.stringify(k)}:${values[i]}`).join(',')}}`),
-        ),
+    .record(Object.fromEntries(keys.map((key) => [key, value])), { requiredKeys: [] })
+    .map((fields): unknown =>
+      JSON.parse(
+        `{${Object.entries(fields)
+          .map(([key, text]) => `${JSON.stringify(key)}:${text}`)
+          .join(',')}}`,
+      ),
     );
 }
 

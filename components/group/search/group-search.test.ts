@@ -139,12 +139,15 @@ describe('the group message search', () => {
 });
 
 describe('the search hit schema', () => {
-  it('keeps a cover only when it is an http(s) address, and an id only when it is a record id', () => {
-    const [good, bad] = decodeRows(groupSearchHitSchema, [
+  it('keeps a cover only when it is an http(s) address, and a hit only when its id is a record id', () => {
+    const hits = decodeRows(groupSearchHitSchema, [
       { id: 5011, cover: 'https://cdn.example.com/a.jpg' },
-      { id: '5011.5', cover: 'javascript:alert(1)' },
+      { id: 5012, cover: 'javascript:alert(1)' },
+      { id: '5011.5', cover: 'https://cdn.example.com/b.jpg' },
     ]);
-    expect([good.id, good.cover]).toEqual(['5011', 'https://cdn.example.com/a.jpg']);
-    expect([bad.id, bad.cover]).toEqual([undefined, '']);
+    expect(hits.map((hit) => [hit.id, hit.cover])).toEqual([
+      ['5011', 'https://cdn.example.com/a.jpg'],
+      ['5012', ''],
+    ]);
   });
 });

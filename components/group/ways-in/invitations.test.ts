@@ -1,3 +1,6 @@
+import { groupInvitationRowSchema } from '@/services/api/schemas/group';
+import { decodeRows } from '@/services/api/schemas/shared';
+
 import { InvitationEngine, InvitationListEngine } from './invitations';
 import { baseDeps, deferred, FAILURES } from './test-fixtures';
 
@@ -91,10 +94,12 @@ function setupList(youth = false) {
   const { base, toasts } = baseDeps(youth);
   const nav = { back: jest.fn(), openGroup: jest.fn() };
   const api = {
-    invitations: jest.fn(async () => [
-      { id: '57', name: '杭州法拍看房群', inviter_name: '周经理' },
-      { name: '无编号', inviter_name: '' },
-    ]),
+    invitations: jest.fn(async () =>
+      decodeRows(groupInvitationRowSchema, [
+        { id: '57', name: '杭州法拍看房群', inviter_name: '周经理' },
+        { name: '无编号', inviter_name: '' },
+      ]),
+    ),
     acceptInvitation: jest.fn(async (_id: string | number): Promise<Record<string, unknown>> => ({
       groupId: 3104,
     })),

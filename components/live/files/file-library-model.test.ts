@@ -1,6 +1,7 @@
 import { MemoryAlert } from '@/platform/alert/memory';
 import { buildPickedDocument, MemoryDocumentPicker } from '@/platform/document-picker/memory';
 import { presentationFileSchema } from '@/services/api/schemas/live';
+import { decodeRows } from '@/services/api/schemas/shared';
 
 import { FileLibraryModel } from './file-library-model';
 
@@ -168,21 +169,21 @@ describe('the presentation library', () => {
     expect(files.getMyPresentationFiles).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['a failed delete', new Error('500')],
-    ['a file id that is no record id', null],
-  ])('%s keeps the row and says "删除失败"', async (_case, error) => {
-    const rows = error ? [file(1, 2)] : [file(1, 2, { id: '../1' })];
-    const { model, alerts, files, deps } = setup(rows);
+  it('keeps the row of a failed delete and says "删除失败"', async () => {
+    const { model, alerts, files, deps } = setup([file(1, 2)]);
     model.setVisible(true);
     await settle();
-    if (error) files.deletePresentationFile.mockRejectedValueOnce(error);
+    files.deletePresentationFile.mockRejectedValueOnce(new Error('500'));
     model.askDelete(model.getSnapshot().rows[0]);
     alerts.pressButton('删除');
     await settle();
     expect(deps.showError).toHaveBeenCalledWith('删除失败');
     expect(model.getSnapshot().rows).toHaveLength(1);
-    if (!error) expect(files.deletePresentationFile).not.toHaveBeenCalled();
+  });
+
+  it('never lists a file whose id is no record id: the reply drops it', () => {
+    const rows = decodeRows(presentationFileSchema, [{ id: '../1' }, { id: 2 }]);
+    expect(rows.map((row) => row.id)).toEqual([2]);
   });
 
   it('hands a ready file with its pages to the owner, then asks to close', async () => {

@@ -83,7 +83,7 @@ const HISTORY_ROW = {
   from_account: 'store_5',
   to_account: '',
   msg_type: '',
-  msg_body: undefined,
+  msg_body: {},
   msg_text: '你好',
   msg_time: '',
   is_revoked: true,
@@ -203,7 +203,9 @@ const LECTURE_ROW = {
   content: '',
   groupFree: null,
 };
-const ORDER_ROW = { mainImg: '', title: '', descCon: '', beginTime: 0, endTime: 0 };
+/** An order is keyed by its number: a page of them holds one. */
+const ORDER_PAGE = { list: [{ orderNo: 'L7' }, 'not a record'], total: 1 };
+const ORDER_ROW = { orderNo: 'L7', mainImg: '', title: '', descCon: '', beginTime: 0, endTime: 0 };
 const NEWS_ROW = {
   id: 7,
   title: '',
@@ -313,8 +315,8 @@ const ROWS: Record<string, Row> = {
   'lectureApi.reserve with a code': { call: (a) => a.lecture.reserve(4, '  AB12 '), method: 'POST', url: '/lectures/4/reservations', body: '{"entryCode":"AB12"}', token: true, toast: true, data: { message: '预约成功', orderNo: 'L9' }, ok: { message: '预约成功' } },
   'lectureApi.reserve with a blank code': { call: (a) => a.lecture.reserve(4, '   '), method: 'POST', url: '/lectures/4/reservations', body: '{}', token: true, toast: true, data: { message: 7 }, ok: {} },
   'lectureApi.reserve without a code': { call: (a) => a.lecture.reserve(4), method: 'POST', url: '/lectures/4/reservations', body: '{}', token: true, toast: true, data: { message: '预约成功' } },
-  'lectureApi.getMyOrders': { call: (a) => a.lecture.getMyOrders({ tab: 'used', title: ' ', page: 1, pageSize: 10 }), method: 'GET', url: '/lectures/my-orders?tab=used&page=1&pageSize=10', token: true, toast: true, data: PAGE, ok: pageOf(ORDER_ROW) },
-  'lectureApi.getMyOrders with a title': { call: (a) => a.lecture.getMyOrders({ tab: 'pending', title: '法拍', page: 2, pageSize: 10 }), method: 'GET', url: '/lectures/my-orders?tab=pending&title=%E6%B3%95%E6%8B%8D&page=2&pageSize=10', token: true, toast: true, data: PAGE, ok: pageOf(ORDER_ROW) },
+  'lectureApi.getMyOrders': { call: (a) => a.lecture.getMyOrders({ tab: 'used', title: ' ', page: 1, pageSize: 10 }), method: 'GET', url: '/lectures/my-orders?tab=used&page=1&pageSize=10', token: true, toast: true, data: ORDER_PAGE, ok: pageOf(ORDER_ROW) },
+  'lectureApi.getMyOrders with a title': { call: (a) => a.lecture.getMyOrders({ tab: 'pending', title: '法拍', page: 2, pageSize: 10 }), method: 'GET', url: '/lectures/my-orders?tab=pending&title=%E6%B3%95%E6%8B%8D&page=2&pageSize=10', token: true, toast: true, data: ORDER_PAGE, ok: pageOf(ORDER_ROW) },
   'lectureApi.cancelOrder': { call: (a) => a.lecture.cancelOrder(77), method: 'PUT', url: '/lectures/orders/77/cancel', body: '{}', token: true, toast: true, ...NOTHING },
 
   // liveApi: lives and reservations
@@ -415,7 +417,7 @@ const ROWS: Record<string, Row> = {
 
   // questionnaireApi: every call leaves its failures to the page
   'questionnaireApi.getConfig': { call: (a) => a.questionnaire.getConfig(), method: 'GET', url: '/questionnaire/config', token: true, toast: false, data: { title: '购房需求调查', sections: [{ title: '基本信息', questions: [{ id: 1, field: 'budget', type: 'select', label: '预算', options: [{ value: 0, label: '不限' }, { label: '无值' }] }, { id: 2, type: 'input' }] }, 'not a section'] }, ok: { title: '购房需求调查', sections: [{ title: '基本信息', questions: [{ id: '1', field: 'budget', type: 'select', label: '预算', required: false, placeholder: '', keyboardType: 'default', options: [{ value: 0, label: '不限' }] }] }] }, empty: { fails: '获取问卷配置失败' } },
-  'questionnaireApi.getPending': { call: (a) => a.questionnaire.getPending(), method: 'GET', url: '/questionnaire/pending', token: true, toast: false, data: { orderNo: 20250101, codeUrl: 'weixin://wxpay/x', amountFen: 1990, expireAt: null }, ok: { orderNo: '20250101', codeUrl: 'weixin://wxpay/x', amountFen: 1990, expireAt: null } },
+  'questionnaireApi.getPending': { call: (a) => a.questionnaire.getPending(), method: 'GET', url: '/questionnaire/pending', token: true, toast: false, data: { orderNo: 20250101, codeUrl: 'weixin://wxpay/x', amountFen: 1990, expireAt: null }, ok: { orderNo: '20250101', codeUrl: 'weixin://wxpay/x', amountFen: 1990 } },
   'questionnaireApi.closePending': { call: (a) => a.questionnaire.closePending(), method: 'POST', url: '/questionnaire/pending/close', token: true, toast: false, ...NOTHING },
   'questionnaireApi.submit': { call: (a) => a.questionnaire.submit({ budget: 300, regions: ['440300'] }), method: 'POST', url: '/questionnaire/submit', body: '{"budget":300,"regions":["440300"]}', token: true, toast: false, data: { orderNo: 'QN1', codeUrl: '' }, ok: { orderNo: 'QN1', codeUrl: '' } },
   'questionnaireApi.getPayStatus': { call: (a) => a.questionnaire.getPayStatus('Q202501'), method: 'GET', url: '/questionnaire/pay-status?orderNo=Q202501', token: true, toast: false, data: { status: 1, fulfillStatus: 2 }, empty: {} },

@@ -170,13 +170,10 @@ describe('replies', () => {
     ],
     ['listApplications gives null for a record', (g) => g.listApplications(7), { id: 9 }, null],
     [
-      'invitations read ids as record ids',
+      'invitations read ids as record ids, and drop a row without one',
       (g) => g.invitations(),
       [{ id: 41, name: '北京群' }, { id: 'x' }],
-      [
-        { id: '41', name: '北京群', inviter_name: '' },
-        { name: '', inviter_name: '' },
-      ],
+      [{ id: '41', name: '北京群', inviter_name: '' }],
     ],
     [
       'detail reads its fields with their defaults: flags off, names shown',
@@ -207,10 +204,10 @@ describe('replies', () => {
       }),
     ],
     [
-      'messages keep only the fields a row sent, and drop rows that are no records',
+      'messages keep only the fields a row sent, and drop rows that are no records or have no id',
       (g) => g.messages(7),
       [{ id: 5, sender_id: '12', status: 1, msg_body: null }, 'x', { id: 'x' }],
-      [{ id: 5, sender_id: 12, status: 1 }, { id: 0 }],
+      [{ id: 5, sender_id: 12, status: 1 }],
     ],
     ['markRead passes the reply’s data', (g) => g.markRead(7, 88), true, true],
     [

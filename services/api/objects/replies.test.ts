@@ -51,9 +51,9 @@ describe('normalizeAnnouncement', () => {
     ],
     // Objects whose conversion throws, as JSON can carry them: read as absent.
     [
-      'an id and a title that are objects',
-      JSON.parse('{"id":{"toString":0},"title":{"toString":null},"msg_type":["x"]}'),
-      { ...base, id: '', msgType: '系统' },
+      'a title and a type that are objects',
+      JSON.parse('{"id":3,"title":{"toString":null},"msg_type":["x"]}'),
+      { ...base, id: '3', msgType: '系统' },
     ],
     [
       'a related id that is an object',
@@ -62,6 +62,14 @@ describe('normalizeAnnouncement', () => {
     ],
   ])('%s', (_name, item, expected) => {
     expect(normalizeAnnouncement(item)).toEqual(expected);
+  });
+
+  it.each([
+    ['no id', { title: '公告' }],
+    ['an id that is an object', JSON.parse('{"id":{"toString":0},"title":"公告"}')],
+    ['a blank id', { id: ' ', title: '公告' }],
+  ])('reads an announcement with %s as none', (_name, item) => {
+    expect(announcementSchema.safeParse(item).success).toBe(false);
   });
 
   it('carries over no other field', () => {

@@ -8,27 +8,24 @@
  */
 import { z } from 'zod';
 
-import { decodeRecord, flag, textOr } from './shared';
+import { decoderOf } from './shared';
+
+/** A field of exactly `type`, its default when missing or null; any other value fails the record. */
+function orDefault<T>(type: z.ZodType<T>, fallback: T) {
+  return type.nullish().transform((value) => value ?? fallback);
+}
 
 export const updateCheckResultSchema = z.object({
-  hasUpdate: flag,
-  forceUpdate: flag,
+  hasUpdate: orDefault(z.boolean(), false),
+  forceUpdate: orDefault(z.boolean(), false),
   /** Shown after a "v". */
-  versionName: textOr(''),
+  versionName: orDefault(z.string(), ''),
   /** One change per line. */
-  updateContent: textOr(''),
+  updateContent: orDefault(z.string(), ''),
   /** Already formatted for display. */
-  fileSize: textOr(''),
+  fileSize: orDefault(z.string(), ''),
 });
 export type UpdateCheckResult = z.output<typeof updateCheckResultSchema>;
-
-const FIELD_TYPES = {
-  hasUpdate: 'boolean',
-  forceUpdate: 'boolean',
-  versionName: 'string',
-  updateContent: 'string',
-  fileSize: 'string',
-} as const;
 
 export const NO_UPDATE: UpdateCheckResult = {
   hasUpdate: false,
@@ -38,16 +35,10 @@ export const NO_UPDATE: UpdateCheckResult = {
   fileSize: '',
 };
 
-function hasWrongField(data: object): boolean {
-  return Object.entries(FIELD_TYPES).some(([name, type]) => {
-    const value = (data as Record<string, unknown>)[name];
-    return value !== undefined && value !== null && typeof value !== type;
-  });
-}
-
 /** The result, "no update" for a record of the wrong shape, null for a reply without a record. */
-export function decodeUpdateCheck(data: unknown): UpdateCheckResult | null {
-  const result = decodeRecord(updateCheckResultSchema, data);
-  if (result === null) return null;
-  return hasWrongField(data as object) ? NO_UPDATE : result;
-}
+export const decodeUpdateCheck = decoderOf(
+  z
+    .union([updateCheckResultSchema, z.looseObject({}).transform(() => ({ ...NO_UPDATE }))])
+    .nullable()
+    .catch(null),
+);

@@ -1,13 +1,13 @@
 /** The token pair of POST "/auth/login" and "/auth/refresh". */
 import { z } from 'zod';
 
-import { decodeRecord, optionalField } from './shared';
+import { asRecord } from './shared';
 
-const optionalFlag = optionalField((value) => (typeof value === 'boolean' ? value : undefined));
+const optionalFlag = z.boolean().optional().catch(undefined);
 
-// A refinement, not `.min(1)`: zod runs length checks on any value with a `length`,
+// A pattern, not `.min(1)`: zod runs length checks on any value with a `length`,
 // and a foreign one can throw while being compared.
-const token = z.string().refine((text) => text !== '');
+const token = z.string().regex(/./s);
 
 /** Both tokens or no record: a half pair would fail at the next refresh. */
 export const authTokensSchema = z.object({
@@ -20,4 +20,4 @@ export const authTokensSchema = z.object({
 });
 export type AuthTokens = z.output<typeof authTokensSchema>;
 
-export const decodeAuthTokens = (data: unknown) => decodeRecord(authTokensSchema, data);
+export const decodeAuthTokens = asRecord(authTokensSchema);

@@ -4,28 +4,20 @@
  */
 import { z } from 'zod';
 
-import {
-  decodePage,
-  decodeRecord,
-  field,
-  finiteNumber,
-  flag,
-  numberOrText,
-  textOr,
-} from './shared';
+import { asPage, optionalCount, optionalShownAmount, sentRecordId } from './shared';
 
 /** What a coupon is worth and where it applies. */
 export const couponDefinitionSchema = z.object({
   /** "universal" or "lecture"; other kinds show no label. */
-  coupon_type: textOr(''),
+  coupon_type: z.string().catch(''),
   /** "threshold" for a coupon with a minimum spend; anything else has none. */
-  discount_type: textOr(''),
+  discount_type: z.string().catch(''),
   /** The discount in yuan; absent when the server sent no amount. */
-  discount_amount: field((value) => finiteNumber(value)),
+  discount_amount: optionalCount,
   /** The minimum spend, shown as it came; read only with "threshold". */
-  min_amount: numberOrText,
-  title: textOr(''),
-  description: textOr(''),
+  min_amount: optionalShownAmount,
+  title: z.string().catch(''),
+  description: z.string().catch(''),
 });
 export type CouponDefinition = z.output<typeof couponDefinitionSchema>;
 
@@ -37,16 +29,16 @@ const NO_DEFINITION: CouponDefinition = {
   description: '',
 };
 
-/** One coupon held by the user. */
+/** One coupon held by the user; a row without a usable id is dropped. */
 export const userCouponSchema = z.object({
-  id: numberOrText,
+  id: sentRecordId,
   /** Withdrawn by the platform; only true counts. */
-  is_offline: flag,
+  is_offline: z.boolean().catch(false),
   /** A date-time text; its date part is shown. */
-  expire_at: textOr(''),
-  coupon: field((value) => decodeRecord(couponDefinitionSchema, value) ?? NO_DEFINITION),
+  expire_at: z.string().catch(''),
+  coupon: couponDefinitionSchema.catch(() => ({ ...NO_DEFINITION })),
 });
 export type UserCoupon = z.output<typeof userCouponSchema>;
 
 /** A page of coupons; null for a reply that holds no page, which counts as a failed load. */
-export const decodeCouponPage = (data: unknown) => decodePage(userCouponSchema, data);
+export const decodeCouponPage = asPage(userCouponSchema);

@@ -1,15 +1,15 @@
 /** The customer-service chat on the wire. */
 import { z } from 'zod';
 
-import { field, finiteNumber, recordIdSchema, textOr } from './shared';
+import { numeric, recordId } from './shared';
 
 /** An agent of GET "/cs/agents"; one without a usable id could not be opened and is dropped. */
 export const csAgentSchema = z.object({
-  id: recordIdSchema,
-  name: textOr(''),
-  avatar: textOr(''),
+  id: recordId,
+  name: z.string().catch(''),
+  avatar: z.string().catch(''),
   /** 1 while the agent is online. */
-  is_online: field((value) => finiteNumber(value) ?? 0),
+  is_online: numeric.catch(0),
 });
 export type CsAgent = z.output<typeof csAgentSchema>;
 
@@ -22,7 +22,7 @@ export type CsMode = string;
 
 /** A text that is not blank, else `fallback`. */
 function filledTextOr(fallback: string) {
-  return field((value) => (typeof value === 'string' && value.trim() !== '' ? value : fallback));
+  return z.string().regex(/\S/).catch(fallback);
 }
 
 /**
@@ -30,9 +30,9 @@ function filledTextOr(fallback: string) {
  * received), the chat's title and picture, and the mode the conversation stands in.
  */
 export const csSessionSchema = z.object({
-  imPeerUserId: textOr(''),
+  imPeerUserId: z.string().catch(''),
   agentName: filledTextOr('客服'),
-  agentAvatar: textOr(''),
+  agentAvatar: z.string().catch(''),
   mode: filledTextOr('ai'),
 });
 export type CsSession = z.output<typeof csSessionSchema>;

@@ -4,44 +4,34 @@
  */
 import { z } from 'zod';
 
-import { decodeRecord, decodeRows, field, flag, textOr } from './shared';
+import { decoderOf, numberId, rowsOrNullOf } from './shared';
 
-/** An application's id: a whole number above 0 (a numeric text counts); a row without one is dropped. */
-const applicationId = z.unknown().transform((value, ctx) => {
-  const n = typeof value === 'string' && /^[1-9][0-9]{0,15}$/.test(value) ? Number(value) : value;
-  if (typeof n === 'number' && Number.isSafeInteger(n) && n > 0) return n;
-  ctx.addIssue({ code: 'custom', message: 'not an application id' });
-  return z.NEVER;
-});
-
-/** One application to join a group, as the reviewers' list shows it. */
+/** One application to join a group, as the reviewers' list shows it; one without an id is dropped. */
 export const groupJoinApplicationSchema = z.object({
-  id: applicationId,
+  id: numberId,
   /** The applicant's display name. */
-  name: textOr(''),
+  name: z.string().catch(''),
   /** What the applicant wrote; may be empty. */
-  text: textOr(''),
+  text: z.string().catch(''),
   /** Why the applicant cannot join now, shown in red; empty when there is none. */
-  reason: textOr(''),
+  reason: z.string().catch(''),
   /** Settled: the card keeps no buttons. */
-  closed: flag,
+  closed: z.boolean().catch(false),
 });
 export type GroupJoinApplication = z.output<typeof groupJoinApplicationSchema>;
 
 /** The list of applications; null when the reply holds no list at all. */
-export function decodeGroupJoinApplications(data: unknown): GroupJoinApplication[] | null {
-  return Array.isArray(data) ? decodeRows(groupJoinApplicationSchema, data) : null;
-}
+export const decodeGroupJoinApplications = decoderOf(rowsOrNullOf(groupJoinApplicationSchema));
 
 /** An acceptance's reply: already settled, admitted, or neither with the reason why. */
 export const groupAcceptReplySchema = z.object({
-  closed: flag,
-  ok: flag,
-  reason: field((value) => (typeof value === 'string' ? value : '')),
+  closed: z.boolean().catch(false),
+  ok: z.boolean().catch(false),
+  reason: z.string().catch(''),
 });
 export type GroupAcceptReply = z.output<typeof groupAcceptReplySchema>;
 
 /** A reply that is no record admits nobody and says no reason. */
-export function decodeGroupAcceptReply(data: unknown): GroupAcceptReply {
-  return decodeRecord(groupAcceptReplySchema, data) ?? { closed: false, ok: false, reason: '' };
-}
+export const decodeGroupAcceptReply = decoderOf(
+  groupAcceptReplySchema.catch(() => ({ closed: false, ok: false, reason: '' })),
+);

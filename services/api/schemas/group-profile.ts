@@ -5,7 +5,7 @@
  */
 import { z } from 'zod';
 
-import { decodeRecord, flag, textOr } from './shared';
+import { asRecord, decoderOf } from './shared';
 
 /**
  * PUT "/groups/{id}/settings": exactly one of these keys per request. `hide` and `clear`
@@ -31,17 +31,15 @@ export function parseGroupSettings(body: unknown): GroupPersonalSettings | null 
 }
 
 /** POST "/groups/{id}/leave": whether leaving dissolved the group (the last member left). */
-export const groupLeaveResultSchema = z.object({ dismissed: flag });
+export const groupLeaveResultSchema = z.object({ dismissed: z.boolean().catch(false) });
 export type GroupLeaveResult = z.output<typeof groupLeaveResultSchema>;
 
-export function decodeGroupLeaveResult(data: unknown): GroupLeaveResult {
-  return decodeRecord(groupLeaveResultSchema, data) ?? { dismissed: false };
-}
+export const decodeGroupLeaveResult = decoderOf(
+  groupLeaveResultSchema.catch(() => ({ dismissed: false })),
+);
 
 /** PATCH "/groups/{id}/members/{me}" with a nickname: the nickname as stored. */
-export const groupNicknameResultSchema = z.object({ nickname: textOr('') });
+export const groupNicknameResultSchema = z.object({ nickname: z.string().catch('') });
 export type GroupNicknameResult = z.output<typeof groupNicknameResultSchema>;
 
-export function decodeGroupNicknameResult(data: unknown): GroupNicknameResult | null {
-  return decodeRecord(groupNicknameResultSchema, data);
-}
+export const decodeGroupNicknameResult = asRecord(groupNicknameResultSchema);

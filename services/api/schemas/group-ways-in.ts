@@ -6,130 +6,103 @@
 import { z } from 'zod';
 
 import {
-  decodeRecord,
-  decodeRows,
-  field,
-  finiteNumber,
-  flag,
-  optionalRecordId,
-  textOr,
+  asRecord,
+  asRows,
+  decoderOf,
+  fieldOf,
+  numberId,
+  recordId,
+  wholeCountOrZero,
 } from './shared';
-
-/** A whole count of at least 0 (a numeric text counts); 0 otherwise. */
-const count = field((value) => {
-  const n = finiteNumber(value);
-  return n !== undefined && n >= 0 ? Math.floor(n) : 0;
-});
-
-/** A user id as a number (a numeric text counts); 0 when it names nobody. */
-const userIdNumber = field((value) => {
-  const n = finiteNumber(value);
-  return n !== undefined && Number.isSafeInteger(n) && n > 0 ? n : 0;
-});
 
 /** GET "/groups/invitations/{id}": one invitation as its own page shows it. */
 export const groupInvitationSchema = z.object({
-  avatar: textOr(''),
-  name: textOr(''),
-  inviterName: textOr(''),
-  memberCount: count,
+  avatar: z.string().catch(''),
+  name: z.string().catch(''),
+  inviterName: z.string().catch(''),
+  memberCount: wholeCountOrZero,
   /** Why it can no longer be answered; "" while it can. */
-  reason: textOr(''),
-  expireText: textOr(''),
+  reason: z.string().catch(''),
+  expireText: z.string().catch(''),
 });
 export type GroupInvitation = z.output<typeof groupInvitationSchema>;
 
-export function decodeGroupInvitation(data: unknown): GroupInvitation | null {
-  return decodeRecord(groupInvitationSchema, data);
-}
+export const decodeGroupInvitation = asRecord(groupInvitationSchema);
 
-/** One person the server proposes to invite; `reason` says why not, "" when they may be. */
+/**
+ * One person the server proposes to invite; `reason` says why not, "" when they may be.
+ * One without a usable id cannot be chosen and is dropped.
+ */
 export const inviteCandidateSchema = z.object({
-  userId: userIdNumber,
-  name: textOr(''),
-  reason: textOr(''),
+  userId: numberId,
+  name: z.string().catch(''),
+  reason: z.string().catch(''),
 });
 export type InviteCandidate = z.output<typeof inviteCandidateSchema>;
 
-/** Candidates without a usable id cannot be chosen, so they are dropped. */
-export function decodeInviteCandidates(data: unknown): InviteCandidate[] {
-  return decodeRows(inviteCandidateSchema, data).filter((row) => row.userId > 0);
-}
+export const decodeInviteCandidates = asRows(inviteCandidateSchema);
 
 /** The phone lookup's reply; an `id` of 0 means nobody was found. */
 export const phoneLookupResultSchema = z.object({
-  id: userIdNumber,
-  nickname: textOr(''),
+  id: numberId.catch(0),
+  nickname: z.string().catch(''),
   /** Only ever used to build a name; never shown or logged as it came. */
-  mobile: textOr(''),
-  reason: textOr(''),
+  mobile: z.string().catch(''),
+  reason: z.string().catch(''),
 });
 export type PhoneLookupResult = z.output<typeof phoneLookupResultSchema>;
 
-export function decodePhoneLookupResult(data: unknown): PhoneLookupResult {
-  return (
-    decodeRecord(phoneLookupResultSchema, data) ?? { id: 0, nickname: '', mobile: '', reason: '' }
-  );
-}
+export const decodePhoneLookupResult = decoderOf(
+  phoneLookupResultSchema.catch(() => ({ id: 0, nickname: '', mobile: '', reason: '' })),
+);
+
+/** Absent when the reply names no group by a record id. */
+const optionalGroupId = recordId.optional().catch(undefined);
 
 /** GET "/groups/join/{code}": what a join code leads to for the signed-in user. */
 export const groupJoinPreviewSchema = z.object({
-  kind: textOr(''),
-  name: textOr(''),
-  avatar: textOr(''),
-  memberCount: count,
-  question: textOr(''),
-  /** Absent when the reply names no group by a record id. */
-  groupId: optionalRecordId,
+  kind: z.string().catch(''),
+  name: z.string().catch(''),
+  avatar: z.string().catch(''),
+  memberCount: wholeCountOrZero,
+  question: z.string().catch(''),
+  groupId: optionalGroupId,
 });
 export type GroupJoinPreview = z.output<typeof groupJoinPreviewSchema>;
 
-export function decodeGroupJoinPreview(data: unknown): GroupJoinPreview | null {
-  return decodeRecord(groupJoinPreviewSchema, data);
-}
+export const decodeGroupJoinPreview = asRecord(groupJoinPreviewSchema);
 
 /** POST "/groups/join/{code}": "joined", "member", or what else became of the request. */
 export const groupJoinResultSchema = z.object({
-  kind: textOr(''),
-  groupId: optionalRecordId,
+  kind: z.string().catch(''),
+  groupId: optionalGroupId,
 });
 export type GroupJoinResult = z.output<typeof groupJoinResultSchema>;
 
-export function decodeGroupJoinResult(data: unknown): GroupJoinResult | null {
-  return decodeRecord(groupJoinResultSchema, data);
-}
+export const decodeGroupJoinResult = asRecord(groupJoinResultSchema);
 
 /** POST "/groups/{id}/qrcode": the group's current join code and whether it may be used. */
 export const groupJoinCodeSchema = z.object({
-  code: textOr(''),
-  name: textOr(''),
-  avatar: textOr(''),
-  closed: flag,
-  canReset: flag,
+  code: z.string().catch(''),
+  name: z.string().catch(''),
+  avatar: z.string().catch(''),
+  closed: z.boolean().catch(false),
+  canReset: z.boolean().catch(false),
 });
 export type GroupJoinCode = z.output<typeof groupJoinCodeSchema>;
 
-export function decodeGroupJoinCode(data: unknown): GroupJoinCode | null {
-  return decodeRecord(groupJoinCodeSchema, data);
+export const decodeGroupJoinCode = asRecord(groupJoinCodeSchema);
+
+/** One field of a small reply, read by `schema`. */
+function replyField<T>(key: string, schema: z.ZodType<T>) {
+  return decoderOf(z.preprocess((data) => fieldOf(data, key), schema));
 }
 
-/** POST "/groups": the new group's id, absent when the reply names none. */
-export const groupCreatedSchema = z.object({ id: optionalRecordId });
+/** POST "/groups": the new group's id, null when the reply names none. */
+export const decodeGroupCreated = replyField('id', recordId.nullable().catch(null));
 
 /** POST "/groups/invitations/{id}/accept": the group the user joined. */
-export const invitationAcceptedSchema = z.object({ groupId: optionalRecordId });
+export const decodeInvitationAccepted = replyField('groupId', recordId.nullable().catch(null));
 
 /** POST "/groups/{id}/invitations": how many invitations went out. */
-export const invitationsSentSchema = z.object({ count });
-
-export function decodeGroupCreated(data: unknown): string | null {
-  return decodeRecord(groupCreatedSchema, data)?.id ?? null;
-}
-
-export function decodeInvitationAccepted(data: unknown): string | null {
-  return decodeRecord(invitationAcceptedSchema, data)?.groupId ?? null;
-}
-
-export function decodeInvitationsSent(data: unknown): number {
-  return decodeRecord(invitationsSentSchema, data)?.count ?? 0;
-}
+export const decodeInvitationsSent = replyField('count', wholeCountOrZero);

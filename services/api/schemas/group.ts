@@ -4,30 +4,31 @@
  */
 import { z } from 'zod';
 
-import { safeMediaUrl } from '@/utils/media-url';
+import { isHttpUrl } from '@/utils/media-url';
 
 import {
-  decodeRecord,
-  decodeRows,
-  field,
-  finiteNumber,
-  flag,
-  numericTextOr,
-  optionalField,
-  optionalNumericText,
-  optionalRecordId,
-  optionalRowsOf,
-  optionalText,
-  recordIdSchema,
+  amountText,
+  asRecord,
+  asRows,
+  countOrZero,
+  countValue,
+  decoderOf,
+  numberId,
+  numeric,
+  numericText,
+  optionalEntriesOf,
+  recordId,
   rowsOf,
   textList,
-  textOr,
 } from './shared';
 
-/** A store the user may create a store group for; its id is absent when it is no record id. */
+const optionalText = z.string().optional().catch(undefined);
+const flag = z.boolean().catch(false);
+
+/** A store the user may create a store group for; one without a record id is dropped. */
 export const groupStoreChoiceSchema = z.object({
-  id: optionalRecordId,
-  name: textOr(''),
+  id: recordId,
+  name: z.string().catch(''),
 });
 export type GroupStoreChoice = z.output<typeof groupStoreChoiceSchema>;
 
@@ -41,57 +42,50 @@ export const groupCreatePermissionSchema = z.object({
 export type GroupCreatePermission = z.output<typeof groupCreatePermissionSchema>;
 
 /** A reply without a record allows nothing. */
-export function decodeGroupCreatePermission(data: unknown): GroupCreatePermission {
-  return (
-    decodeRecord(groupCreatePermissionSchema, data) ?? {
-      canCreateNormal: false,
-      canCreateStore: false,
-      stores: [],
-    }
-  );
-}
+export const decodeGroupCreatePermission = decoderOf(
+  groupCreatePermissionSchema.catch(() => ({
+    canCreateNormal: false,
+    canCreateStore: false,
+    stores: [],
+  })),
+);
 
-/** One of the user's pending invitations; its id is absent when it is not a record id. */
+/** One of the user's pending invitations; one without a record id is dropped. */
 export const groupInvitationRowSchema = z.object({
-  id: optionalRecordId,
-  name: textOr(''),
-  inviter_name: textOr(''),
+  id: recordId,
+  name: z.string().catch(''),
+  inviter_name: z.string().catch(''),
 });
 export type GroupInvitationRow = z.output<typeof groupInvitationRowSchema>;
 
 /**
- * A message found by a group's message search; ids are absent when they are not record ids
- * (such a hit is shown but opens nothing), and a cover that is no http(s) address is none.
+ * A message found by a group's message search; one without a record id is dropped, and a
+ * cover that is no http(s) address is none.
  */
 export const groupSearchHitSchema = z.object({
-  id: optionalRecordId,
+  id: recordId,
   /** "video" marks a picture tile as a video's cover. */
-  msgType: textOr(''),
-  senderName: textOr(''),
+  msgType: z.string().catch(''),
+  senderName: z.string().catch(''),
   /** The text as the server summarises it: a message's text, a file's name, a card's title. */
-  msgText: textOr(''),
+  msgText: z.string().catch(''),
   /** A date text. */
-  msgTime: textOr(''),
+  msgTime: z.string().catch(''),
   /** The picture, the video's cover or the property's picture; "" when none. */
-  cover: field((value) => safeMediaUrl(value) ?? ''),
+  cover: z.string().refine(isHttpUrl).catch(''),
 });
 export type GroupSearchHit = z.output<typeof groupSearchHitSchema>;
 
 // ---------------------------------------------------------------------------------------------
 // The group as the server shows it to the viewer, its members and its messages.
 
-/** A number as it came, or a text holding one, as a finite number; else `fallback`. */
-function numberFrom(fallback: number) {
-  return field((value) => finiteNumber(value) ?? fallback);
-}
-
 /** A user or group id as a number (a numeric text counts); 0 when it is none. */
-const idNumber = numberFrom(0);
+const idNumber = numeric.catch(0);
 
 /** The announcement a group holds; absent when the reply has none that is a record. */
 const groupAnnouncementSchema = z.object({
-  content: textOr(''),
-  preview: textOr(''),
+  content: z.string().catch(''),
+  preview: z.string().catch(''),
   /** The viewer has not yet acknowledged it. */
   pending: flag,
 });
@@ -105,7 +99,7 @@ export type GroupAnnouncement = z.output<typeof groupAnnouncementSchema>;
 export const groupPermissionFlagsSchema = z.object({
   canAtAll: flag,
   canInvite: flag,
-  canReviewApplications: optionalField((value) => (typeof value === 'boolean' ? value : undefined)),
+  canReviewApplications: z.boolean().optional().catch(undefined),
   canManage: flag,
   canEditName: flag,
   canEditIntro: flag,
@@ -141,75 +135,75 @@ export type GroupInputMode = (typeof GROUP_INPUT_MODES)[number];
 export const groupDetailSchema = z.object({
   ...groupPermissionFlagsSchema.shape,
   /** The group id as decimal text, "" when the reply has none. */
-  id: numericTextOr(''),
-  name: textOr(''),
-  displayTitle: textOr(''),
-  intro: textOr(''),
-  avatar: textOr(''),
+  id: numericText.catch(''),
+  name: z.string().catch(''),
+  displayTitle: z.string().catch(''),
+  intro: z.string().catch(''),
+  avatar: z.string().catch(''),
   avatarMembers: textList,
-  memberCount: numberFrom(0),
-  imGroupId: textOr(''),
+  memberCount: countOrZero,
+  imGroupId: z.string().catch(''),
   myUserId: idNumber,
-  myRole: numberFrom(0),
-  myStatus: numberFrom(0),
-  myNickname: textOr(''),
-  remark: textOr(''),
+  myRole: numeric.catch(0),
+  myStatus: numeric.catch(0),
+  myNickname: z.string().catch(''),
+  remark: z.string().catch(''),
   muted: flag,
   pinned: flag,
   /** Sender names above other members' messages; shown unless the server says false. */
-  showNickname: field((value) => value !== false),
+  showNickname: z.boolean().catch(true),
   /** "" when the reply has none: it is not "normal", so nothing is sent. */
-  inputMode: textOr(''),
+  inputMode: z.string().catch(''),
   permanentlyMuted: flag,
-  muteUntilText: textOr(''),
-  announcement: optionalField((value) => groupAnnouncementSchema.safeParse(value).data),
-  pendingApplicationCount: numberFrom(0),
-  joinQuestion: textOr(''),
-  invitePermission: numberFrom(0),
-  joinMode: numberFrom(0),
+  muteUntilText: z.string().catch(''),
+  announcement: groupAnnouncementSchema.optional().catch(undefined),
+  pendingApplicationCount: countOrZero,
+  joinQuestion: z.string().catch(''),
+  invitePermission: numeric.catch(0),
+  joinMode: numeric.catch(0),
   muteAll: flag,
 });
 export type GroupDetail = z.output<typeof groupDetailSchema>;
 
 /** A group reply that is no record is no group (null). */
-export function decodeGroupDetail(data: unknown): GroupDetail | null {
-  return decodeRecord(groupDetailSchema, data);
-}
+export const decodeGroupDetail = asRecord(groupDetailSchema);
 
-/** One member as the viewer sees it, with what the viewer may do to them. */
+/** One member as the viewer sees it, with what the viewer may do to them; one without an id is none. */
 export const groupMemberSchema = z.object({
-  userId: idNumber,
-  name: textOr(''),
-  avatar: textOr(''),
-  role: numberFrom(3),
+  userId: numberId,
+  name: z.string().catch(''),
+  avatar: z.string().catch(''),
+  role: numeric.catch(3),
   groupNickname: optionalText,
   accountName: optionalText,
   muted: flag,
   canSetAdmin: flag,
   canUnsetAdmin: flag,
   adminFull: flag,
-  adminCap: numberFrom(0),
+  adminCap: countOrZero,
   canMute: flag,
   canRemove: flag,
   canBlacklist: flag,
   canReport: flag,
   /** Absent when the server does not say: the member then counts as able to receive it. */
-  canReceiveOwner: optionalField((value) => (typeof value === 'boolean' ? value : undefined)),
+  canReceiveOwner: z.boolean().optional().catch(undefined),
 });
 export type GroupMember = z.output<typeof groupMemberSchema>;
 
-export function decodeGroupMember(data: unknown): GroupMember | null {
-  return decodeRecord(groupMemberSchema, data);
-}
+export const decodeGroupMember = asRecord(groupMemberSchema);
+
+export const decodeGroupMembers = asRows(groupMemberSchema);
 
 export const groupBlacklistEntrySchema = z.object({
-  userId: idNumber,
-  name: textOr(''),
+  userId: numberId,
+  name: z.string().catch(''),
 });
 export type GroupBlacklistEntry = z.output<typeof groupBlacklistEntrySchema>;
 
+export const decodeGroupBlacklist = asRows(groupBlacklistEntrySchema);
+
 /** A mentioned member with the name they had when the message was sent. */
-const atUserSchema = z.object({ id: idNumber, name: textOr('') });
+const atUserSchema = z.object({ id: idNumber, name: z.string().catch('') });
 
 export const GROUP_QUOTE_STATES = ['visible', 'revoked', 'deleted'] as const;
 export type GroupQuoteState = (typeof GROUP_QUOTE_STATES)[number];
@@ -217,104 +211,94 @@ export type GroupQuoteState = (typeof GROUP_QUOTE_STATES)[number];
 const quoteSchema = z.object({
   /** A number or a numeric text as a number; 0 when it names no message. */
   messageId: idNumber,
-  senderName: textOr(''),
-  preview: textOr(''),
+  senderName: z.string().catch(''),
+  preview: z.string().catch(''),
   /** An unknown state counts as visible, as a quote is drawn by default. */
-  state: field((value): GroupQuoteState =>
-    value === 'revoked' || value === 'deleted' ? value : 'visible',
-  ),
+  state: z.enum(GROUP_QUOTE_STATES).catch('visible'),
 });
 export type GroupQuote = z.output<typeof quoteSchema>;
 
-const ids = optionalField((value) =>
-  Array.isArray(value)
-    ? value.flatMap((entry) => {
-        const n = finiteNumber(entry);
-        return n === undefined ? [] : [n];
-      })
-    : undefined,
-);
-
-/** A whole number of at least 0 (a numeric text counts), else absent. */
-const optionalCount = optionalField((value) => {
-  const n = finiteNumber(value);
-  return n !== undefined && n >= 0 ? Math.floor(n) : undefined;
-});
+/** A whole count (a numeric text counts), else absent. */
+const optionalWholeCount = countValue.transform(Math.floor).optional().catch(undefined);
 
 /** The structured content of a message; every field may be missing. */
 export const groupMessageBodySchema = z.object({
   text: optionalText,
-  atUserIds: ids,
-  atAll: optionalField((value) => (value === true ? true : undefined)),
-  atUsers: optionalRowsOf(atUserSchema),
-  quote: optionalField((value) => quoteSchema.safeParse(value).data),
+  atUserIds: optionalEntriesOf(numeric),
+  atAll: z.literal(true).optional().catch(undefined),
+  atUsers: optionalEntriesOf(atUserSchema),
+  quote: quoteSchema.optional().catch(undefined),
   url: optionalText,
   cover: optionalText,
-  size: optionalCount,
+  /** Bytes. */
+  size: optionalWholeCount,
   fileName: optionalText,
-  seconds: optionalCount,
-  propertyId: optionalNumericText,
+  seconds: optionalWholeCount,
+  propertyId: numericText.optional().catch(undefined),
   title: optionalText,
-  price: optionalNumericText,
-  area: optionalNumericText,
-  revokeSelf: optionalField((value) => (value === 1 || value === 0 ? value : undefined)),
+  price: amountText.optional().catch(undefined),
+  area: amountText.optional().catch(undefined),
+  revokeSelf: z.literal([0, 1]).optional().catch(undefined),
 });
 export type GroupMessageBody = z.output<typeof groupMessageBodySchema>;
 
-/**
- * One message row. Fields stay absent when the server left them out, because a row that
- * lays over a loaded one keeps the loaded row's value for every field it lacks; readers
- * supply their own defaults. An id that is not an integer counts as 0: such a row is
- * never merged into a thread.
- */
-export const groupMessageRowSchema = z.object({
-  id: field((value) => (typeof value === 'number' && Number.isSafeInteger(value) ? value : 0)),
-  sender_id: optionalField(finiteNumber),
+const groupMessageFields = {
+  sender_id: numeric.optional().catch(undefined),
   sender_name: optionalText,
   sender_avatar: optionalText,
   msg_type: optionalText,
   msg_text: optionalText,
   msg_time: optionalText,
-  status: optionalField((value) =>
-    typeof value === 'number' && Number.isInteger(value) ? value : undefined,
-  ),
+  status: z.number().int().optional().catch(undefined),
   client_msg_id: optionalText,
   clientMsgId: optionalText,
   im_msg_id: optionalText,
-  msg_body: optionalField((value) => groupMessageBodySchema.safeParse(value).data),
-});
+  msg_body: groupMessageBodySchema.optional().catch(undefined),
+};
+
+/**
+ * One message row of a thread's pages; a row without a usable id is dropped. Fields stay
+ * absent when the server left them out, because a row that lays over a loaded one keeps
+ * the loaded row's value for every field it lacks; readers supply their own defaults.
+ */
+export const groupMessageRowSchema = z.object({ id: numberId, ...groupMessageFields });
 export type GroupMessageRow = z.output<typeof groupMessageRowSchema>;
 
-export function decodeGroupMessageRows(data: unknown): GroupMessageRow[] {
-  return decodeRows(groupMessageRowSchema, data);
-}
+/**
+ * The stored row a send or a retry answers with. Its id is 0 when it has none that is an
+ * integer (such a row is never merged into a thread), so that its status still counts.
+ */
+export const groupSentRowSchema = z.object({
+  id: z.number().int().catch(0),
+  ...groupMessageFields,
+});
+
+export const decodeGroupMessageRows = asRows(groupMessageRowSchema);
 
 /** A send's or retry's reply: the stored row, or null when the reply holds none. */
-export function decodeGroupMessageRow(data: unknown): GroupMessageRow | null {
-  return decodeRecord(groupMessageRowSchema, data);
-}
+export const decodeGroupMessageRow = decoderOf<GroupMessageRow | null>(
+  groupSentRowSchema.nullable().catch(null),
+);
 
 /** A revoke's reply: the text that stands in place of the message, and who revoked it. */
 export const groupRevokeResultSchema = z.object({
-  text: textOr(''),
-  selfUserId: numberFrom(0),
+  text: z.string().catch(''),
+  selfUserId: numeric.catch(0),
 });
 export type GroupRevokeResult = z.output<typeof groupRevokeResultSchema>;
 
-export function decodeGroupRevokeResult(data: unknown): GroupRevokeResult {
-  return decodeRecord(groupRevokeResultSchema, data) ?? { text: '', selfUserId: 0 };
-}
+export const decodeGroupRevokeResult = decoderOf(
+  groupRevokeResultSchema.catch(() => ({ text: '', selfUserId: 0 })),
+);
 
 /** A property the user may send into a group as a card; its id is kept as decimal text. */
 export const groupPropertyOptionSchema = z.object({
-  id: recordIdSchema,
-  title: textOr(''),
-  cover: textOr(''),
-  price: numericTextOr(''),
-  area: numericTextOr(''),
+  id: recordId,
+  title: z.string().catch(''),
+  cover: z.string().catch(''),
+  price: amountText.catch(''),
+  area: amountText.catch(''),
 });
 export type GroupPropertyOption = z.output<typeof groupPropertyOptionSchema>;
 
-export function decodeGroupPropertyOptions(data: unknown): GroupPropertyOption[] {
-  return decodeRows(groupPropertyOptionSchema, data);
-}
+export const decodeGroupPropertyOptions = asRows(groupPropertyOptionSchema);

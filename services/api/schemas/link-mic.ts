@@ -8,76 +8,58 @@
 import { z } from 'zod';
 
 import { parseImCustomData } from '@/services/im/custom-data';
-import { safeMediaUrl } from '@/utils/media-url';
 
-import { asText, field, flag, numberOr, textOr } from './shared';
+import { mediaUrl } from './live-fields';
+import { decoderOf, numericText, rowsOf, textKey } from './shared';
 
 export type LinkMicMode = 'audio' | 'video';
 export type LinkMicStanding = 'idle' | 'requesting' | 'invited' | 'active';
 
-const STANDINGS: readonly LinkMicStanding[] = ['idle', 'requesting', 'invited', 'active'];
+const MODES = ['audio', 'video'] as const;
+const STANDINGS = ['idle', 'requesting', 'invited', 'active'] as const;
 
 /** "video" only for "video"; every other value is the audio mode. */
-export function linkMicModeOf(value: unknown): LinkMicMode {
-  return value === 'video' ? 'video' : 'audio';
-}
+const mode = z.enum(MODES).catch('audio');
 
 /** A mode that the reply may leave out: "audio", "video" or null. */
-function modeOrNull(value: unknown): LinkMicMode | null {
-  return value === 'audio' || value === 'video' ? value : null;
-}
+const modeOrNull = z.enum(MODES).nullable().catch(null);
 
 /** An id as text (a finite number as its decimal text); the empty text otherwise. */
-function idText(value: unknown): string {
-  return asText(value) ?? '';
-}
+const idText = numericText.catch('');
 
-/** A user id that names somebody; a row without one is dropped. */
-const userId = z.preprocess((value) => {
-  const id = asText(value);
-  return id === undefined || id === '' ? undefined : id;
-}, z.string());
-
-const avatar = field((value) => safeMediaUrl(value) ?? '');
-
-/** One guest on the stage. */
+/** One guest on the stage; one without a user id is dropped. */
 export const linkMicUserSchema = z.looseObject({
-  userId,
-  nickname: textOr('观众'),
-  avatar,
-  mode: field(linkMicModeOf),
-  sessionId: field(idText),
-  startedAt: numberOr(0),
-  audioMuted: flag,
-  videoMuted: flag,
+  userId: textKey,
+  nickname: z.string().catch('观众'),
+  avatar: mediaUrl,
+  mode,
+  sessionId: idText,
+  startedAt: z.number().catch(0),
+  audioMuted: z.boolean().catch(false),
+  videoMuted: z.boolean().catch(false),
 });
 export type LinkMicUser = z.output<typeof linkMicUserSchema>;
 
 /** One pending request in the anchor's list. */
 export const linkMicRequestSchema = z.looseObject({
-  userId,
-  nickname: textOr('观众'),
-  avatar,
-  mode: field(linkMicModeOf),
-  sessionId: field(idText),
-  requestedAt: numberOr(0),
+  userId: textKey,
+  nickname: z.string().catch('观众'),
+  avatar: mediaUrl,
+  mode,
+  sessionId: idText,
+  requestedAt: z.number().catch(0),
 });
 export type LinkMicRequest = z.output<typeof linkMicRequestSchema>;
 
 /** Rows that decode, one per user id (the first wins), in order. */
 function uniqueRows<T extends { userId: string }>(schema: z.ZodType<T>) {
-  return field((value) => {
-    if (!Array.isArray(value)) return [];
+  return rowsOf(schema).transform((rows) => {
     const seen = new Set<string>();
-    const rows: T[] = [];
-    for (const raw of value) {
-      const parsed = schema.safeParse(raw);
-      if (parsed.success && !seen.has(parsed.data.userId)) {
-        seen.add(parsed.data.userId);
-        rows.push(parsed.data);
-      }
-    }
-    return rows;
+    return rows.filter((row) => {
+      if (seen.has(row.userId)) return false;
+      seen.add(row.userId);
+      return true;
+    });
   });
 }
 
@@ -85,28 +67,26 @@ function uniqueRows<T extends { userId: string }>(schema: z.ZodType<T>) {
 export const linkMicStatusSchema = z.looseObject({
   active: uniqueRows(linkMicUserSchema),
   requests: uniqueRows(linkMicRequestSchema),
-  my_status: field((value): LinkMicStanding =>
-    STANDINGS.includes(value as LinkMicStanding) ? (value as LinkMicStanding) : 'idle',
-  ),
-  my_mode: field(modeOrNull),
+  my_status: z.enum(STANDINGS).catch('idle'),
+  my_mode: modeOrNull,
   /** Link-mic stays allowed unless the reply says false. */
-  enabled: field((value) => value !== false),
+  enabled: z.boolean().catch(true),
 });
 export type LinkMicStatus = z.output<typeof linkMicStatusSchema>;
 
 /** The reply of POST "/live/{id}/link-mic/invite-respond". */
 export const linkMicInviteReplySchema = z.looseObject({
-  accepted: flag,
+  accepted: z.boolean().catch(false),
   /** null when the reply names no mode. */
-  mode: field(modeOrNull),
+  mode: modeOrNull,
 });
 export type LinkMicInviteReply = z.output<typeof linkMicInviteReplySchema>;
 
 /** The reply of POST "/live/{id}/link-mic/started": the guest's stream id. */
-export const linkMicStartedSchema = z.looseObject({ stream_name: textOr('') });
+export const linkMicStartedSchema = z.looseObject({ stream_name: z.string().catch('') });
 
 /** The reply of PUT "/live/{id}/link-mic/toggle". */
-export const linkMicToggleSchema = z.looseObject({ enabled: flag });
+export const linkMicToggleSchema = z.looseObject({ enabled: z.boolean().catch(false) });
 
 export const LINK_MIC_ACTIONS = [
   'request',
@@ -126,15 +106,15 @@ export type LinkMicActionName = (typeof LINK_MIC_ACTIONS)[number];
 
 /** The payload of LINK_MIC data, each field with its reader's default. */
 export const linkMicPayloadSchema = z.looseObject({
-  userId: field(idText),
-  targetUserId: field(idText),
-  mode: field(linkMicModeOf),
-  nickname: textOr(''),
-  avatar,
-  sessionId: field(idText),
-  reason: textOr(''),
+  userId: idText,
+  targetUserId: idText,
+  mode,
+  nickname: z.string().catch(''),
+  avatar: mediaUrl,
+  sessionId: idText,
+  reason: z.string().catch(''),
   /** Only true itself mutes. */
-  muted: flag,
+  muted: z.boolean().catch(false),
 });
 
 /** LINK_MIC data of the live's group, read: an action the machine knows and its payload. */
@@ -150,15 +130,18 @@ const EMPTY_PAYLOAD = linkMicPayloadSchema.parse({});
  * parsed); null for anything that is not LINK_MIC data with a known action.
  * A payload that is not a record counts as an empty one.
  */
-export function decodeLinkMicMessage(data: unknown): LinkMicMessage | null {
-  const record = typeof data === 'string' ? parseImCustomData(data) : data;
-  if (record === null || typeof record !== 'object' || Array.isArray(record)) return null;
-  const { type, action, payload } = record as Record<string, unknown>;
-  if (type !== 'LINK_MIC' || typeof action !== 'string') return null;
-  if (!(LINK_MIC_ACTIONS as readonly string[]).includes(action)) return null;
-  const parsed = linkMicPayloadSchema.safeParse(payload);
-  return {
-    action: action as LinkMicActionName,
-    payload: parsed.success ? parsed.data : EMPTY_PAYLOAD,
-  };
-}
+export const decodeLinkMicMessage = decoderOf<LinkMicMessage | null>(
+  z
+    .preprocess(
+      (data) => (typeof data === 'string' ? parseImCustomData(data) : data),
+      z
+        .object({
+          type: z.literal('LINK_MIC'),
+          action: z.enum(LINK_MIC_ACTIONS),
+          payload: linkMicPayloadSchema.catch(() => ({ ...EMPTY_PAYLOAD })),
+        })
+        .transform(({ action, payload }) => ({ action, payload })),
+    )
+    .nullable()
+    .catch(null),
+);

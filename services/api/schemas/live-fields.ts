@@ -4,34 +4,29 @@
  */
 import { z } from 'zod';
 
-import { parseLiveId } from '@/utils/live/ids';
-import { safeMediaUrl } from '@/utils/media-url';
+import { isHttpUrl } from '@/utils/media-url';
 
-import { field, textOr } from './shared';
+import { count, recordId } from './shared';
 
 /** A live id as decimal text; a record without a usable one is no record. */
-export const liveId = z.preprocess((value) => parseLiveId(value) ?? undefined, z.string());
+export const liveId = recordId;
 
 /** An http(s) address as it came, else the empty text. */
-export const mediaUrl = field((value) => safeMediaUrl(value) ?? '');
+export const mediaUrl = z.string().refine(isHttpUrl).catch('');
 
-/** A whole count, never below 0; 0 for anything that is not a number. */
-export function wholeCount(value: unknown): number {
-  const n = typeof value === 'number' && Number.isFinite(value) ? Math.floor(value) : 0;
-  return n > 0 ? n : 0;
-}
-export const count = field(wholeCount);
+/** A whole count of a number as sent (a text does not count), never below 0; else 0. */
+export const liveCount = count.transform(Math.floor).catch(0);
 
 export const liveAppointmentSchema = z.looseObject({
   id: liveId,
   /** "live", "upcoming" or "ended"; any other text is kept and shown without a badge. */
-  status: textOr(''),
+  status: z.string().catch(''),
   cover: mediaUrl,
-  title: textOr(''),
+  title: z.string().catch(''),
   hostAvatar: mediaUrl,
-  hostName: textOr(''),
+  hostName: z.string().catch(''),
   /** Viewers of a broadcast on air; 0 when absent. */
-  viewers: count,
-  time: textOr(''),
+  viewers: liveCount,
+  time: z.string().catch(''),
 });
 export type LiveAppointment = z.output<typeof liveAppointmentSchema>;

@@ -7,32 +7,16 @@
  */
 import { z } from 'zod';
 
-import { safeMediaUrl } from '@/utils/media-url';
-
-import { asText, field, flag, numberOr, textOr } from './shared';
-
-/** An id as the server sends it: a finite number or a non-empty text; a record without one is dropped. */
-const requiredId = z.preprocess(
-  (value) =>
-    (typeof value === 'number' && Number.isFinite(value)) ||
-    (typeof value === 'string' && value !== '')
-      ? value
-      : undefined,
-  z.union([z.number(), z.string()]),
-);
+import { mediaUrl } from './live-fields';
+import { count, countValue, numericText, sentRecordId, textKey } from './shared';
 
 /** An id that may be empty: a finite number or a text as it came, else the empty text. */
-const idOrEmpty = field((value): number | string =>
-  (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string' ? value : '',
-);
+const idOrEmpty = z.union([z.number(), z.string()]).catch('');
 
-/** An http(s) address as it came, else the empty text. */
-const mediaUrl = field((value) => safeMediaUrl(value) ?? '');
-
-/** One gift of GET "/live/gifts". */
+/** One gift of GET "/live/gifts"; one without a usable id is dropped. */
 export const liveGiftSchema = z.looseObject({
-  id: requiredId,
-  name: textOr(''),
+  id: sentRecordId,
+  name: z.string().catch(''),
   icon_url: mediaUrl,
 });
 export type LiveGift = z.output<typeof liveGiftSchema>;
@@ -46,65 +30,53 @@ export function isGiftId(value: unknown): value is number | string {
   return typeof value === 'string' && value.trim() !== '' && value.trim() !== '0';
 }
 
-/** A whole quantity of at least 1 from a number or a numeric text; else absent. */
-function quantityOf(value: unknown): number | undefined {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 1 ? n : undefined;
-}
-
 /** The payload of the GIFT group message the server writes after accepting a gift. */
 export const liveGiftPayloadSchema = z.looseObject({
-  giftId: z.preprocess(
-    (value) => (isGiftId(value) ? value : undefined),
-    z.union([z.number(), z.string()]),
-  ),
-  giftName: textOr(''),
+  giftId: z.union([z.number(), z.string()]).refine(isGiftId),
+  giftName: z.string().catch(''),
   giftIconUrl: mediaUrl,
-  /** Absent when the message names none. */
-  quantity: field(quantityOf),
+  /** A whole quantity of at least 1 (a numeric text counts); absent when the message names none. */
+  quantity: countValue.pipe(z.number().int().min(1)).optional().catch(undefined),
   /** The sender's IM id ("user_" + business id) or business id, as text. */
-  senderId: field((value) => asText(value) ?? ''),
-  senderName: textOr(''),
+  senderId: numericText.catch(''),
+  senderName: z.string().catch(''),
   senderAvatar: mediaUrl,
 });
 export type LiveGiftPayload = z.output<typeof liveGiftPayloadSchema>;
 
-/** One entry of GET "/live/{id}/viewers": a user or a guest ("guest_…"). */
+/** One entry of GET "/live/{id}/viewers": a user or a guest ("guest_…"); one without an id is dropped. */
 export const liveViewerSchema = z.looseObject({
-  userId: z.preprocess((value) => {
-    const id = asText(value);
-    return id === undefined || id === '' ? undefined : id;
-  }, z.string()),
-  nickname: textOr(''),
+  userId: textKey,
+  nickname: z.string().catch(''),
   avatar: mediaUrl,
-  is_guest: flag,
+  is_guest: z.boolean().catch(false),
 });
 export type LiveViewer = z.output<typeof liveViewerSchema>;
 
 /** A link of a broadcast that the anchor may display; `id` travels back unchanged as `link_id`. */
 export const liveDisplayLinkSchema = z.looseObject({
-  id: requiredId,
-  link_type_code: textOr(''),
-  link_type_name: textOr(''),
+  id: sentRecordId,
+  link_type_code: z.string().catch(''),
+  link_type_name: z.string().catch(''),
   /** The linked record's id as sent; the empty text when there is none. */
   target_id: idOrEmpty,
   cover_image: mediaUrl,
-  title: textOr(''),
-  subtitle: textOr(''),
+  title: z.string().catch(''),
+  subtitle: z.string().catch(''),
 });
 export type LiveDisplayLink = z.output<typeof liveDisplayLinkSchema>;
 
 /** The reply of POST "/live/{id}/chat": the id the line was taken under. */
 export const liveChatSentSchema = z.looseObject({
-  client_msg_id: textOr(''),
+  client_msg_id: z.string().catch(''),
   /** Set when the same client id had already been taken: nothing was posted again. */
-  duplicate: flag,
+  duplicate: z.boolean().catch(false),
 });
 export type LiveChatSent = z.output<typeof liveChatSentSchema>;
 
 /** The reply of POST "/live/{id}/send-gift". */
 export const liveGiftSentSchema = z.looseObject({
   giftId: idOrEmpty,
-  quantity: numberOr(0),
+  quantity: count.catch(0),
 });
 export type LiveGiftSent = z.output<typeof liveGiftSentSchema>;

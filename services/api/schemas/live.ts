@@ -8,19 +8,18 @@
  */
 import { z } from 'zod';
 
-import { parseLiveId } from '@/utils/live/ids';
-import { safeMediaUrl } from '@/utils/media-url';
+import { isHttpUrl } from '@/utils/media-url';
 
-import { count, liveId, mediaUrl, wholeCount } from './live-fields';
+import { liveCount, liveId, mediaUrl } from './live-fields';
 import {
-  asText,
-  field,
-  finiteNumber,
-  flag,
-  numberOr,
-  numericTextOr,
-  optionalField,
-  textOr,
+  count,
+  countOrZero,
+  decoderOf,
+  entriesOf,
+  numericText,
+  recordId,
+  sentRecordId,
+  textKey,
   wireRecord,
 } from './shared';
 
@@ -28,46 +27,45 @@ export const LIVE_STATUS = { SCHEDULED: 0, ON_AIR: 1, ENDED: 2 } as const;
 /** The status of a record that gives none: a broadcast no screen opens. */
 export const LIVE_STATUS_UNKNOWN = -1;
 
-/** A whole number as sent, or a text of one; else absent. */
-function integerOf(value: unknown): number | undefined {
-  const n = typeof value === 'string' ? (/^\s*-?\d+\s*$/.test(value) ? Number(value) : NaN) : value;
-  return typeof n === 'number' && Number.isSafeInteger(n) ? n : undefined;
-}
+/** A whole number as sent, or a text of one. */
+const integer = z.union([
+  z.number().int(),
+  z
+    .string()
+    .regex(/^\s*-?\d+\s*$/)
+    .transform(Number)
+    .pipe(z.number().int()),
+]);
 
 /** The fields of `LiveRecord`, before the group id takes its default. */
 export const liveRecordFields = z.looseObject({
   id: liveId,
-  title: textOr(''),
+  title: z.string().catch(''),
   cover_image: mediaUrl,
   /** 0 scheduled, 1 on air, 2 ended; any other value is kept and watched by no screen. */
-  status: field((value) => integerOf(value) ?? LIVE_STATUS_UNKNOWN),
+  status: integer.catch(LIVE_STATUS_UNKNOWN),
   /** The anchor's user id as text. */
-  user_id: numericTextOr(''),
-  lecturer_name: textOr(''),
+  user_id: numericText.catch(''),
+  lecturer_name: z.string().catch(''),
   anchor_avatar: mediaUrl,
-  category_name: textOr(''),
+  category_name: z.string().catch(''),
   /** "YYYY-MM-DD HH:mm:ss", local time; empty when not given. */
-  scheduled_at: textOr(''),
-  started_at: textOr(''),
-  ended_at: textOr(''),
-  view_count: count,
+  scheduled_at: z.string().catch(''),
+  started_at: z.string().catch(''),
+  ended_at: z.string().catch(''),
+  view_count: liveCount,
   /** Absent when the reply has none: readers fall back to `view_count`. */
-  online_count: optionalField((value) =>
-    typeof value === 'number' && Number.isFinite(value) ? wholeCount(value) : undefined,
-  ),
-  like_count: count,
-  peak_viewers: count,
-  reservation_count: count,
+  online_count: count.transform(Math.floor).optional().catch(undefined),
+  like_count: liveCount,
+  peak_viewers: liveCount,
+  reservation_count: liveCount,
   /** Seconds. */
-  duration: field((value) => {
-    const n = finiteNumber(value);
-    return n !== undefined && n > 0 ? n : 0;
-  }),
+  duration: countOrZero,
   replay_url: mediaUrl,
-  is_disconnected: flag,
-  im_group_id: textOr(''),
+  is_disconnected: z.boolean().catch(false),
+  im_group_id: z.string().catch(''),
   /** Empty means the application id the IM connection already uses. */
-  im_sdk_app_id: numericTextOr(''),
+  im_sdk_app_id: numericText.catch(''),
 });
 
 /** One broadcast, as lists and the detail return it. */
@@ -77,19 +75,16 @@ export const liveRecordSchema = liveRecordFields.transform((record) =>
 export type LiveRecord = z.output<typeof liveRecordSchema>;
 
 /** The reserved live ids of a reply's `ids`, as decimal texts; anything else is left out. */
-export function decodeLiveIds(value: unknown): string[] {
-  if (!Array.isArray(value)) return [];
-  return value.map(parseLiveId).filter((id): id is string => id !== null);
-}
+export const decodeLiveIds = decoderOf(entriesOf(recordId));
 
 /** What a signed-in user needs to play a room and join its chat: GET "/live/{id}/user-sig". */
 export const liveRoomCredentialsSchema = z.looseObject({
   /** Empty means the IM connection's own application id. */
-  sdkAppId: numericTextOr(''),
-  imGroupId: textOr(''),
+  sdkAppId: numericText.catch(''),
+  imGroupId: z.string().catch(''),
   /** Used as a number. */
-  trtcSdkAppId: numericTextOr(''),
-  trtcUserSig: textOr(''),
+  trtcSdkAppId: numericText.catch(''),
+  trtcUserSig: z.string().catch(''),
 });
 export type LiveRoomCredentials = z.output<typeof liveRoomCredentialsSchema>;
 
@@ -100,31 +95,26 @@ export type LiveRoomCredentials = z.output<typeof liveRoomCredentialsSchema>;
  */
 export const livePushCredentialsSchema = z.looseObject({
   id: liveId,
-  stream_name: textOr(''),
-  im_group_id: textOr(''),
-  im_sdk_app_id: numericTextOr(''),
+  stream_name: z.string().catch(''),
+  im_group_id: z.string().catch(''),
+  im_sdk_app_id: numericText.catch(''),
   /** Carried along, never used. */
-  user_sig: textOr(''),
-  trtc_sdk_app_id: numericTextOr(''),
-  trtc_user_sig: textOr(''),
-  title: textOr(''),
+  user_sig: z.string().catch(''),
+  trtc_sdk_app_id: numericText.catch(''),
+  trtc_user_sig: z.string().catch(''),
+  title: z.string().catch(''),
   cover_image: mediaUrl,
-  started_at: textOr(''),
+  started_at: z.string().catch(''),
 });
 export type LivePushCredentials = z.output<typeof livePushCredentialsSchema>;
 
 /** The slide presentation running in a room; a page that is no http(s) URL shows its placeholder. */
 export const livePresentationSchema = z.looseObject({
-  fileId: numericTextOr(''),
-  fileName: textOr(''),
-  pages: field((value) =>
-    Array.isArray(value) ? value.map((page: unknown) => safeMediaUrl(page) ?? '') : [],
-  ),
+  fileId: numericText.catch(''),
+  fileName: z.string().catch(''),
+  pages: z.array(mediaUrl).catch([]),
   /** From 0. */
-  pageIndex: field((value) => {
-    const n = integerOf(value);
-    return n !== undefined && n > 0 ? n : 0;
-  }),
+  pageIndex: integer.pipe(z.number().min(0)).catch(0),
 });
 export type LivePresentation = z.output<typeof livePresentationSchema>;
 
@@ -133,8 +123,8 @@ export type LivePresentation = z.output<typeof livePresentationSchema>;
  * back into a number for a request); a row without a text or number id is dropped.
  */
 export const liveCategorySchema = z.looseObject({
-  id: z.preprocess((value) => asText(value), z.string()),
-  name: textOr(''),
+  id: textKey,
+  name: z.string().catch(''),
 });
 export type LiveCategory = z.output<typeof liveCategorySchema>;
 
@@ -163,34 +153,20 @@ export const PRESENTATION_CONVERT_STATUS = {
   FAILED: 3,
 } as const;
 
-/** An id as the server sends it: a finite number or a non-empty text; a row without one is dropped. */
-const sentId = z.preprocess(
-  (value) =>
-    (typeof value === 'number' && Number.isFinite(value)) ||
-    (typeof value === 'string' && value !== '')
-      ? value
-      : undefined,
-  z.union([z.number(), z.string()]),
-);
-
 /** One file of the anchor's presentation library (GET "/live/presentation-files"). */
 export const presentationFileSchema = z.looseObject({
   /** As sent; it shapes a path only after `parseRecordId`. */
-  id: sentId,
-  original_name: textOr(''),
-  convert_status: field((value) => integerOf(value) ?? LIVE_STATUS_UNKNOWN),
+  id: sentRecordId,
+  original_name: z.string().catch(''),
+  convert_status: integer.catch(LIVE_STATUS_UNKNOWN),
   cover_url: mediaUrl,
-  page_count: count,
+  page_count: liveCount,
 });
 export type PresentationFile = z.output<typeof presentationFileSchema>;
 
 /** The detail of one file: its page images in order; a page that is no http(s) URL is left out. */
 export const presentationFileDetailSchema = z.looseObject({
-  pages: field((value) =>
-    Array.isArray(value)
-      ? value.map((page: unknown) => safeMediaUrl(page)).filter((page) => page !== null)
-      : [],
-  ),
+  pages: entriesOf(z.string().refine(isHttpUrl)),
 });
 export type PresentationFileDetail = z.output<typeof presentationFileDetailSchema>;
 export {
@@ -205,13 +181,13 @@ export {
 
 /** Viewer counts after a presence report. */
 export const livePresenceSchema = z.looseObject({
-  online_count: numberOr(0),
-  view_count: numberOr(0),
+  online_count: count.catch(0),
+  view_count: count.catch(0),
 });
 export type LivePresence = z.output<typeof livePresenceSchema>;
 
 /** The likes counted after a report; `delta` defaults to the count sent. */
 export function liveLikesSchema(sent: number) {
-  return z.looseObject({ like_count: numberOr(0), delta: numberOr(sent) });
+  return z.looseObject({ like_count: count.catch(0), delta: count.catch(sent) });
 }
 export type LiveLikes = z.output<ReturnType<typeof liveLikesSchema>>;

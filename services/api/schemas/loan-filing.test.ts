@@ -33,7 +33,7 @@ describe('loan filing replies', () => {
     ['DISCOUNT', 'unit'],
     [undefined, 'unit'],
     ['discount', 'discount'],
-  ])('a ticket whose pricingMode is %p is %p and keeps its other fields', (mode, expected) => {
+  ])('a ticket whose pricingMode is %p is %p, its amounts read as numbers', (mode, expected) => {
     expect(
       normalizeLoanFilingTicket({
         orderNo: 'LF1',
@@ -41,7 +41,7 @@ describe('loan filing replies', () => {
         pricingMode: mode,
         extra: [1],
       }),
-    ).toEqual({ orderNo: 'LF1', amountFen: '800', pricingMode: expected, extra: [1] });
+    ).toEqual({ orderNo: 'LF1', amountFen: 800, pricingMode: expected, extra: [1] });
   });
 
   it('lists only record rows, and nothing for a list inside an object', () => {

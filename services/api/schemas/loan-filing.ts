@@ -5,116 +5,120 @@
  */
 import { z } from 'zod';
 
-import { readNumber } from '@/utils/payment-rules';
+import { orderPayStatusSchema } from './questionnaire';
+import {
+  asRows,
+  countOrZero,
+  decoderOf,
+  entriesOf,
+  numberId,
+  numeric,
+  numericText,
+  optionalCount,
+} from './shared';
 
-import { decodeRows, field, textOr } from './shared';
-
-/** A number or a numeric text as its finite value; 0 otherwise. */
-const finiteOrZero = field((value) => {
-  const n = readNumber(value);
-  return Number.isFinite(n) ? n : 0;
-});
-
-const pricingMode = field((value): 'discount' | 'unit' =>
-  value === 'discount' ? 'discount' : 'unit',
-);
+const pricingMode = z.enum(['discount', 'unit']).catch('unit');
 
 export const loanFilingQuoteSchema = z.object({
   /** Price of one filed loan, fen. */
-  priceFen: finiteOrZero,
-  title: textOr(''),
+  priceFen: countOrZero,
+  title: z.string().catch(''),
   /** Only the boolean true opens filing. */
-  available: field((value) => value === true),
+  available: z.boolean().catch(false),
   /** The time-limited discount total, fen; 0 when none runs. */
-  discountFen: finiteOrZero,
+  discountFen: countOrZero,
 });
 export type LoanFilingQuote = z.output<typeof loanFilingQuoteSchema>;
 
 /**
- * An order awaiting payment. Its fields travel as the server wrote them (the screens
- * read amounts and times by the payment rules); only the pricing mode is fixed.
+ * An order awaiting payment: each field absent when the reply has none of its type (the
+ * pay sheet then shows nothing for it), other fields carried along.
  */
-export const loanFilingTicketSchema = z.looseObject({ pricingMode });
-export type LoanFilingTicket = z.output<typeof loanFilingTicketSchema> & {
-  orderNo?: unknown;
-  codeUrl?: unknown;
-  expireAt?: unknown;
-  amountFen?: unknown;
-  listAmountFen?: unknown;
-  discountFen?: unknown;
-  itemCount?: unknown;
-};
+export const loanFilingTicketSchema = z.looseObject({
+  orderNo: z.string().optional().catch(undefined),
+  /** The text the QR code carries. */
+  codeUrl: z.string().optional().catch(undefined),
+  /** Unix seconds. */
+  expireAt: numeric.optional().catch(undefined),
+  /** Fen, as are the two below. */
+  amountFen: optionalCount,
+  listAmountFen: optionalCount,
+  discountFen: optionalCount,
+  itemCount: optionalCount,
+  pricingMode,
+});
+export type LoanFilingTicket = z.output<typeof loanFilingTicketSchema>;
 
 export const loanFilingMineItemSchema = z.object({
-  id: finiteOrZero,
-  customerName: textOr(''),
-  phone: textOr(''),
-  itemCount: finiteOrZero,
-  amountFen: finiteOrZero,
-  signedAt: textOr(''),
+  /** The filing's key; a row without one is dropped. */
+  id: numberId,
+  customerName: z.string().catch(''),
+  phone: z.string().catch(''),
+  itemCount: countOrZero,
+  amountFen: countOrZero,
+  signedAt: z.string().catch(''),
   pricingMode,
 });
 export type LoanFilingMineItem = z.output<typeof loanFilingMineItemSchema>;
 
+/** One filed loan of a filing, in the record's order; a number counts as its text. */
+export const filedLoanSchema = z.object({
+  /** Its place, from 1. */
+  sort: numeric.optional().catch(undefined),
+  loanName: numericText.catch(''),
+  amountYuan: numericText.catch(''),
+});
+export type FiledLoan = z.output<typeof filedLoanSchema>;
+
 export const loanFilingMineDetailSchema = z.object({
-  id: finiteOrZero,
-  referrerPhone: textOr(''),
-  customerName: textOr(''),
-  idCard: textOr(''),
-  customerPhone: textOr(''),
-  /** The filed loans as the server lists them: {sort, loanName, amountYuan}. */
-  loans: field((value): unknown[] => (Array.isArray(value) ? value : [])),
-  contractTitle: textOr(''),
-  signedAt: textOr(''),
-  orderNo: textOr(''),
+  id: numberId.catch(0),
+  referrerPhone: z.string().catch(''),
+  customerName: z.string().catch(''),
+  idCard: z.string().catch(''),
+  customerPhone: z.string().catch(''),
+  /** The filed loans; entries that are not records are left out. */
+  loans: entriesOf(filedLoanSchema),
+  contractTitle: z.string().catch(''),
+  signedAt: z.string().catch(''),
+  orderNo: z.string().catch(''),
   /** Unix seconds; null when the reply has none. */
-  payTime: field((value) => (value === null || value === undefined ? null : readNumber(value))),
-  amountFen: finiteOrZero,
+  payTime: numeric.nullable().catch(null),
+  amountFen: countOrZero,
   pricingMode,
-  listAmountFen: finiteOrZero,
-  discountFen: finiteOrZero,
+  listAmountFen: countOrZero,
+  discountFen: countOrZero,
 });
 export type LoanFilingMineDetail = z.output<typeof loanFilingMineDetailSchema>;
 
 /** The agreement: a title and its HTML text, "" when missing. */
 export const loanFilingTemplateSchema = z.looseObject({
-  title: textOr(''),
-  content: textOr(''),
+  title: z.string().catch(''),
+  content: z.string().catch(''),
 });
 export type LoanFilingTemplate = z.output<typeof loanFilingTemplateSchema>;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+/** A record with `schema`'s defaults for a reply that is no record at all. */
+function whole<T>(schema: z.ZodType<T>) {
+  return decoderOf(schema.catch(() => schema.parse({})));
 }
 
-/** Each schema's defaults for a reply that is no record at all. */
-function whole<T>(schema: z.ZodType<T>, data: unknown): T {
-  const parsed = schema.safeParse(isRecord(data) ? data : {});
-  // Every field reads any value, so only a reply no object could be fails; it takes the defaults.
-  return parsed.success ? parsed.data : schema.parse({});
-}
+export const normalizeLoanFilingQuote = whole(loanFilingQuoteSchema);
 
-export const normalizeLoanFilingQuote = (data: unknown): LoanFilingQuote =>
-  whole(loanFilingQuoteSchema, data);
+export const normalizeLoanFilingTicket = whole(loanFilingTicketSchema);
 
-export const normalizeLoanFilingTicket = (data: unknown): LoanFilingTicket =>
-  whole(loanFilingTicketSchema, data);
+export const normalizeLoanFilingMineItem = whole(
+  loanFilingMineItemSchema.extend({ id: numberId.catch(0) }),
+);
 
-export const normalizeLoanFilingMineItem = (data: unknown): LoanFilingMineItem =>
-  whole(loanFilingMineItemSchema, data);
+export const normalizeLoanFilingMineDetail = whole(loanFilingMineDetailSchema);
 
-export const normalizeLoanFilingMineDetail = (data: unknown): LoanFilingMineDetail =>
-  whole(loanFilingMineDetailSchema, data);
+export const normalizeLoanFilingTemplate = whole(loanFilingTemplateSchema);
 
-export const normalizeLoanFilingTemplate = (data: unknown): LoanFilingTemplate =>
-  whole(loanFilingTemplateSchema, data);
+/** The order a reply holds, or null when it holds none. */
+export const decodeLoanFilingTicket = decoderOf(loanFilingTicketSchema.nullable().catch(null));
 
-/** The user's filings: the rows that are records, in the server's order; none when not a list. */
-export function decodeLoanFilingMineList(data: unknown): LoanFilingMineItem[] {
-  return decodeRows(loanFilingMineItemSchema, Array.isArray(data) ? data.filter(isRecord) : []);
-}
+/** The user's filings: the rows with an id, in the server's order; none when not a list. */
+export const decodeLoanFilingMineList = asRows(loanFilingMineItemSchema);
 
-/** A pay status: the reply's record as it came, {} (so "pending") when there is none. */
-export function decodeLoanPayStatus(data: unknown): { status?: unknown; fulfillStatus?: unknown } {
-  return isRecord(data) ? data : {};
-}
+/** A pay status; a reply without one is {}, which reads as "pending". */
+export const decodeLoanPayStatus = decoderOf(orderPayStatusSchema.catch(() => ({})));

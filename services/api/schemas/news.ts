@@ -5,29 +5,22 @@
  */
 import { z } from 'zod';
 
-import { field, finiteNumber, optionalField, textOr } from './shared';
+import { countOrZero, sentRecordId } from './shared';
 
-export const newsIdSchema = z.union([
-  z.number().refine(Number.isFinite),
-  z.string().refine((id) => id.trim() !== ''),
-]);
+export const newsIdSchema = sentRecordId;
 
 export const newsArticleSchema = z.object({
   id: newsIdSchema,
-  title: textOr(''),
-  summary: textOr(''),
-  source: textOr(''),
+  title: z.string().catch(''),
+  summary: z.string().catch(''),
+  source: z.string().catch(''),
   /** An absolute address; may be empty. */
-  cover_image: textOr(''),
+  cover_image: z.string().catch(''),
   /** An ISO date-time text or milliseconds since the epoch, as sent; absent when neither. */
-  created_at: optionalField((value) =>
-    typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
-      ? value
-      : undefined,
-  ),
-  view_count: field((value) => finiteNumber(value) ?? 0),
-  author: textOr(''),
+  created_at: z.union([z.string(), z.number()]).optional().catch(undefined),
+  view_count: countOrZero,
+  author: z.string().catch(''),
   /** The HTML body; detail only. */
-  content: textOr(''),
+  content: z.string().catch(''),
 });
 export type NewsArticle = z.output<typeof newsArticleSchema>;

@@ -1,48 +1,37 @@
 /**
  * Properties on the wire: the summary of every list and feed, and the detail of
- * GET "/properties/{id}". A summary's fields may each be missing; every reader
- * applies its own fallback, so a field that is missing or of another type is
- * absent here rather than given a default.
+ * GET "/properties/{id}". A summary without a usable id is dropped; its other fields
+ * may each be missing, and every reader applies its own fallback, so a field that is
+ * missing or of another type is absent here rather than given a default.
  */
 import { z } from 'zod';
 
 import {
-  decodePage,
-  decodeRecord,
-  decodeRows,
-  flag,
-  numberOrText,
-  optionalNumber,
-  optionalField,
-  optionalText,
+  asPage,
+  asRecord,
+  asRows,
+  optionalCount,
+  optionalEntriesOf,
+  optionalShownAmount,
+  sentRecordId,
   textList,
   wireRecord,
 } from './shared';
 
-/** The property's id as the server sent it, opaque: only compared, keyed and routed. */
-export const propertyId = optionalField((value) =>
-  (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string'
-    ? value
-    : undefined,
-);
-
-const optionalTextList = optionalField((value) =>
-  Array.isArray(value)
-    ? value.filter((entry): entry is string => typeof entry === 'string')
-    : undefined,
-);
+const optionalText = z.string().optional().catch(undefined);
 
 export const propertySummarySchema = z.object({
-  id: propertyId,
+  /** The property's id as the server sent it: only compared, keyed and routed. */
+  id: sentRecordId,
   title: optionalText,
   image: optionalText,
   /** The property tab prefers the first non-empty one to `image`. */
-  images: optionalTextList,
+  images: optionalEntriesOf(z.string()),
   /** Start price in 万 yuan, printed as it came. */
-  price: numberOrText,
+  price: optionalShownAmount,
   /** Estimated market value in 万 yuan; a numeric text counts as its number. */
-  marketPrice: optionalNumber,
-  area: numberOrText,
+  marketPrice: optionalCount,
+  area: optionalShownAmount,
   categoryName: optionalText,
   coverBadge: optionalText,
   location: optionalText,
@@ -58,27 +47,29 @@ export type PropertySummary = z.output<typeof propertySummarySchema>;
  * texts, which may carry a unit or a whole description.
  */
 export const propertyDetailSchema = z.object({
-  id: propertyId,
+  /** Absent when it is no record id: the page stands for the route's id. */
+  id: sentRecordId.optional().catch(undefined),
   title: optionalText,
   location: optionalText,
   images: textList,
   /** The price shown; when absent (or null) `price` is shown. */
-  purchasePrice: optionalNumber,
-  price: optionalNumber,
-  startPrice: optionalNumber,
-  marketPrice: optionalNumber,
+  purchasePrice: optionalCount,
+  price: optionalCount,
+  startPrice: optionalCount,
+  marketPrice: optionalCount,
   /** Square metres, or a text holding the number with "㎡", "m²" or "平". */
-  area: numberOrText,
+  area: optionalShownAmount,
   rooms: optionalText,
   direction: optionalText,
-  floor: numberOrText,
-  totalFloors: optionalNumber,
-  buildYear: numberOrText,
+  /** A number or a description, as it came. */
+  floor: z.union([z.number(), z.string()]).optional().catch(undefined),
+  totalFloors: optionalCount,
+  buildYear: z.union([z.number(), z.string()]).optional().catch(undefined),
   structure: optionalText,
   type: optionalText,
-  viewCount: optionalNumber,
-  favoriteCount: optionalNumber,
-  isFavorite: flag,
+  viewCount: optionalCount,
+  favoriteCount: optionalCount,
+  isFavorite: z.boolean().catch(false),
 });
 export type PropertyDetail = z.output<typeof propertyDetailSchema>;
 
@@ -86,10 +77,10 @@ export type PropertyDetail = z.output<typeof propertyDetailSchema>;
 export const propertyCategorySchema = wireRecord;
 export type PropertyCategory = z.output<typeof propertyCategorySchema>;
 
-export const decodePropertyPage = (data: unknown) => decodePage(propertySummarySchema, data);
+export const decodePropertyPage = asPage(propertySummarySchema);
 
 /** A list of summaries, as "/properties/recommended" answers it. */
-export const decodePropertyList = (data: unknown) => decodeRows(propertySummarySchema, data);
+export const decodePropertyList = asRows(propertySummarySchema);
 
 /** The detail, or null for a reply that holds no record ("房源已不存在"). */
-export const decodePropertyDetail = (data: unknown) => decodeRecord(propertyDetailSchema, data);
+export const decodePropertyDetail = asRecord(propertyDetailSchema);

@@ -7,68 +7,65 @@
  */
 import { z } from 'zod';
 
-import { safeMediaUrl } from '@/utils/media-url';
+import { mediaUrl } from './live-fields';
+import {
+  countOrZero,
+  entriesOf,
+  numberId,
+  numeric,
+  numericText,
+  rowsOf,
+  wireRecord,
+} from './shared';
 
-import { asText, field, finiteNumber, flag, rowsOf, textOr } from './shared';
-
-const numberOr = (fallback: number) => field((value) => finiteNumber(value) ?? fallback);
+/** A position or an order key: a number or a text holding one; 0 for anything else. */
+const position = numeric.catch(0);
 
 /** One recorded video track: an anchor segment ("anchor" or "main") or a guest's track. */
 export const replayRecordingSchema = z.looseObject({
   /** The second key of the segment order. */
-  id: numberOr(0),
+  id: position,
   /** A guest's business user id as text; null on the anchor's segments. */
-  track_user_id: field((value) => asText(value) ?? null),
-  track_role: textOr(''),
+  track_user_id: numericText.nullable().catch(null),
+  track_role: z.string().catch(''),
   /** The first key of the segment order. */
-  segment_index: numberOr(0),
+  segment_index: position,
   /** Timeline position of the first frame, ms. */
-  start_offset_ms: numberOr(0),
+  start_offset_ms: position,
   /** Timeline position of the end, ms; null: start + duration. */
-  end_offset_ms: field((value) => finiteNumber(value) ?? null),
-  timing_source: textOr(''),
-  video_url: field((value) => safeMediaUrl(value) ?? ''),
+  end_offset_ms: numeric.nullable().catch(null),
+  timing_source: z.string().catch(''),
+  video_url: mediaUrl,
   /** Seconds. */
-  duration: numberOr(0),
+  duration: countOrZero,
 });
 export type ReplayRecording = z.output<typeof replayRecordingSchema>;
 
-/** A payload that is no record is an empty one. */
-const payload = field((value): Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {},
-);
-
-/** One recorded room event; a row without a numeric id cannot be told apart and is dropped. */
+/** One recorded room event; a row without an id cannot be told apart and is dropped. */
 export const replayTimelineEventSchema = z.looseObject({
-  id: z.preprocess((value) => finiteNumber(value), z.number()),
-  event_type: textOr(''),
+  id: numberId,
+  event_type: z.string().catch(''),
   /** Timeline position, ms. */
-  offset_ms: numberOr(0),
-  actor_id: field((value) => asText(value) ?? ''),
-  actor_name: textOr(''),
-  actor_avatar: field((value) => safeMediaUrl(value) ?? ''),
-  payload,
+  offset_ms: position,
+  actor_id: numericText.catch(''),
+  actor_name: z.string().catch(''),
+  actor_avatar: mediaUrl,
+  /** A payload that is no record is an empty one. */
+  payload: wireRecord.catch(() => ({})),
 });
 export type ReplayTimelineEvent = z.output<typeof replayTimelineEventSchema>;
 
 /** The cursor of the next page as sent; missing, null, 0 and empty all mean the last page. */
 export type ReplayCursor = string | number;
 
-function cursorOf(value: unknown): ReplayCursor | null {
-  if (typeof value === 'string') return value === '' ? null : value;
-  if (typeof value === 'number') return Number.isFinite(value) && value !== 0 ? value : null;
-  return null;
-}
-
 /** One page of GET "/live/{id}/interaction-timeline". */
 export const replayTimelinePageSchema = z.looseObject({
-  has_interaction_timeline: flag,
-  /** Not read. */
-  anchor_at: z.unknown().optional(),
-  recordings: rowsOf(replayRecordingSchema),
+  has_interaction_timeline: z.boolean().catch(false),
+  recordings: entriesOf(replayRecordingSchema),
   events: rowsOf(replayTimelineEventSchema),
-  next_cursor: field(cursorOf),
+  next_cursor: z
+    .union([z.string().regex(/./s), z.number().refine((cursor) => cursor !== 0)])
+    .nullable()
+    .catch(null),
 });
 export type ReplayTimelinePage = z.output<typeof replayTimelinePageSchema>;

@@ -439,14 +439,16 @@ describe('a field of the wrong type takes its default', () => {
     });
   });
 
-  it('invitations and search hits stay without an id that is no record id', () => {
+  it('invitations and search hits without a record id are dropped', () => {
     expect(decodeRows(groupInvitationRowSchema, [{ id: '41' }, { id: -3, name: '群' }])).toEqual([
       { id: '41', name: '', inviter_name: '' },
-      { name: '群', inviter_name: '' },
     ]);
-    expect(decodeRows(groupSearchHitSchema, [{ id: 1.5, msgText: '法拍' }])).toEqual([
-      { msgType: '', senderName: '', msgText: '法拍', msgTime: '', cover: '' },
-    ]);
+    expect(
+      decodeRows(groupSearchHitSchema, [
+        { id: 1.5, msgText: '法拍' },
+        { id: 2, msgText: '拍卖' },
+      ]),
+    ).toEqual([{ id: '2', msgType: '', senderName: '', msgText: '拍卖', msgTime: '', cover: '' }]);
   });
 
   it('a region keeps its fields as the server sent them and reads an adcode number as text', () => {
@@ -591,7 +593,9 @@ describe('the user centre reads its replies by their defaults', () => {
     ['points sent as text are none', { points: '5' }, undefined],
     ['no points', {}, undefined],
   ])('an invitee: %s', (_name, raw, points) => {
-    expect(decodePage(inviteeSchema, { list: [raw] })?.list[0].points).toBe(points);
+    expect(decodePage(inviteeSchema, { list: [{ userId: 1, ...raw }] })?.list[0].points).toBe(
+      points,
+    );
   });
 
   it('a ledger without a numeric balance holds 0, and an entry without an amount credits 0', () => {

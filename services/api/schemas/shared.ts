@@ -1,32 +1,26 @@
 /**
- * The building blocks of the wire schemas. Every reply is decoded once, here at
- * the API edge, and decoding never throws: a field of the wrong type takes its
- * default, a row that cannot be used is dropped, and a reply that is not a
- * record decodes to null. Views and rules downstream read typed records only.
+ * The building blocks of the wire schemas, and the readers of outside values that every
+ * layer shares. Every reply is decoded once, at the API edge, and decoding never throws:
+ * a field of the wrong type takes its default, a row that cannot be used is dropped, and
+ * a reply that is not a record decodes to null. Views and rules downstream read typed
+ * records only.
+ *
+ * This module imports nothing but zod, so any layer of the app may import it.
  */
 import { z } from 'zod';
 
-import { parseRecordId } from '@/utils/ids';
+// ---------------------------------------------------------------------------------------------
+// Readers of outside values, for code that reads one value rather than a record.
 
-/** A field read by `read`; `read` sees the raw value (undefined when missing) and must not throw. */
-export function field<T>(read: (value: unknown) => T) {
-  return z.unknown().optional().transform(read);
+/** A plain record: an object that is not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A field that may be absent: missing stays missing, and `read` turns anything unusable into undefined. */
-export function optionalField<T>(read: (value: unknown) => T | undefined) {
-  return z.unknown().transform(read).optional();
+/** A text as it came; the empty text for anything else. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
 }
-
-/** A text as it came, else `fallback`. */
-export function textOr(fallback = '') {
-  return field((value) => (typeof value === 'string' ? value : fallback));
-}
-
-/** A text as it came, else absent. */
-export const optionalText = optionalField((value) =>
-  typeof value === 'string' ? value : undefined,
-);
 
 /** A text as it came, or a finite number as its decimal text; else undefined. */
 export function asText(value: unknown): string | undefined {
@@ -34,102 +28,177 @@ export function asText(value: unknown): string | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
 }
 
-/** A text, or a number written as its text (ids, codes, phone numbers); else `fallback`. */
-export function numericTextOr(fallback = '') {
-  return field((value) => asText(value) ?? fallback);
+/** The message of an error (or of any record with a text `message`); the empty text without one. */
+export function messageOf(error: unknown): string {
+  if (typeof error !== 'object' || error === null) return '';
+  const { message } = error as { message?: unknown };
+  return typeof message === 'string' ? message : '';
 }
 
-/** A text, or a number written as its text; else absent. */
-export const optionalNumericText = optionalField(asText);
+// ---------------------------------------------------------------------------------------------
+// Numbers and counts.
 
-/** A record id (`parseRecordId`) as its text; a row whose id is not one fails and is dropped. */
-export const recordIdSchema = z.unknown().transform((value, ctx) => {
-  const id = parseRecordId(value);
-  if (id === null) {
-    ctx.addIssue({ code: 'custom', message: 'not a record id' });
-    return z.NEVER;
-  }
-  return id;
-});
+/**
+ * A number as the wire writes it: a number, or a text holding one (blanks around it
+ * allowed); never NaN nor infinite.
+ */
+export const numeric = z.union([z.number(), z.string().trim().regex(/\S/).pipe(z.coerce.number())]);
 
-/** A record id as its text, else absent: the record stays, and nothing is opened by that id. */
-export const optionalRecordId = optionalField((value) => parseRecordId(value) ?? undefined);
-
-/** A number, or a text holding one (blanks around it allowed), as a finite number; else absent. */
-export function finiteNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value.trim());
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
+/** A number, or a text holding one, as a finite number; else undefined. */
+export function numberOf(value: unknown): number | undefined {
+  return numeric.safeParse(value).data;
 }
 
-export const optionalNumber = optionalField(finiteNumber);
+/**
+ * The one schema of a count, a price or a size read from outside: a number never below 0.
+ * Every such field is built on it (`countOrZero`, `optionalCount`, or a wire form piped
+ * into it), which is how the fuzz sweeps find them.
+ */
+export const count = z.number().min(0);
 
-/** A count: a number or a numeric text above 0; 0 for anything else. */
-export function countOf(value: unknown): number {
-  const n = finiteNumber(value);
-  return n !== undefined && n > 0 ? n : 0;
+/** A count as the wire writes it: a number or a text holding one, never below 0. */
+export const countValue = numeric.pipe(count);
+
+/** A count, or 0 for anything that is none (a negative number included). */
+export const countOrZero = countValue.catch(0);
+
+/** A count, or absent for anything that is none: the reader has its own fallback. */
+export const optionalCount = countValue.optional().catch(undefined);
+
+/** A whole count (the fraction dropped), or 0 for anything that is none. */
+export const wholeCountOrZero = countValue.transform(Math.floor).catch(0);
+
+/** A text that begins with a number below 0 ("-5", " -0.5万"). */
+const NEGATIVE_TEXT = /^\s*-\s*\.?\d/;
+
+/**
+ * An amount printed as it came: a count, or a text such as "面议" or "95"; a text that
+ * reads as a number below 0 is none.
+ */
+export const shownAmount = z.union([count, z.string().refine((text) => !NEGATIVE_TEXT.test(text))]);
+
+/** A printed amount, else absent. */
+export const optionalShownAmount = shownAmount.optional().catch(undefined);
+
+/** A printed amount as text (a number as its decimal text). */
+export const amountText = shownAmount.transform(String);
+
+// ---------------------------------------------------------------------------------------------
+// Texts and flags.
+
+/** A flag as servers write it: true, or 1; anything else is false. */
+export const trueOrOne = z.union([z.boolean(), z.literal(1).transform(() => true)]).catch(false);
+
+/** A text, or a number written as its text (ids, codes, phone numbers). */
+export const numericText = z.union([z.string(), z.number().transform(String)]);
+
+// ---------------------------------------------------------------------------------------------
+// Ids. A list row is keyed by one of these; a row without a usable one is dropped.
+
+/** A record id as the server writes it: a positive decimal integer of at most 16 digits. */
+const RECORD_ID = /^[1-9][0-9]{0,15}$/;
+
+/**
+ * A record id as decimal text. Only a text or a number can be one. A text must already be
+ * in the exact form (no blanks, signs, exponents, hex or leading zeros), so "1e3" or " 12 "
+ * never shape a path or a route; a number must be a safe integer, beyond which it no
+ * longer names the record the server sent.
+ */
+export const recordId = z.union([
+  z.string().regex(RECORD_ID),
+  z.number().int().positive().transform(String),
+]);
+
+/** The id of a server record as decimal text when `value` is one; else null. */
+export function parseRecordId(value: unknown): string | null {
+  return recordId.safeParse(value).data ?? null;
 }
 
-/** A number as it came (finite), else `fallback`; a numeric text does not count. */
-export function numberOr(fallback: number) {
-  return field((value) => (typeof value === 'number' && Number.isFinite(value) ? value : fallback));
+/** A record id kept as the server wrote it (a number stays a number), for ids sent back as they came. */
+export const sentRecordId = z.union([z.number().int().positive(), z.string().regex(RECORD_ID)]);
+
+/** A record id as a number (a decimal text counts): the ids the app does arithmetic or sets on. */
+export const numberId = z.union([
+  z.number().int().positive(),
+  z.string().regex(RECORD_ID).transform(Number).pipe(z.number().int()),
+]);
+
+/** A key that is a text (an IM account, a guest id, a code); a number counts as its text. */
+export const textKey = z.union([z.string().regex(/\S/), z.number().transform(String)]);
+
+/** A key kept as the server wrote it: a text that is not blank, or a number. */
+export const sentKey = z.union([z.string().regex(/\S/), z.number()]);
+
+/** The schemas a list row may be keyed by; the fuzz sweeps check every list row has one. */
+export const ROW_KEYS: readonly z.ZodType[] = [recordId, sentRecordId, numberId, textKey, sentKey];
+
+// ---------------------------------------------------------------------------------------------
+// Lists, records and pages.
+
+/**
+ * The list nodes of `rowsOf`: a list of records, each keyed by a field of one of the
+ * `ROW_KEYS` (so a row without one is dropped). `entriesOf` lists are the parts of one
+ * record (its pictures, its options), kept in order, and are not in here.
+ */
+export const keyedLists = z.registry<{ rows: true }>();
+
+function listOf<S extends z.ZodType>(entry: S) {
+  return z.array(entry.nullable().catch(null));
 }
 
-/** true only for true itself. */
-export const flag = field((value) => value === true);
-
-/** A number or a text kept as it came (amounts the cards print unchanged); else absent. */
-export const numberOrText = optionalField((value) =>
-  (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string'
-    ? value
-    : undefined,
-);
-
-/** The texts of a list, in order; other entries and a value that is not a list give none. */
-export const textList = field((value) =>
-  Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [],
-);
+function present<T>(entries: (T | null)[]): T[] {
+  return entries.filter((entry): entry is T => entry !== null);
+}
 
 /** The rows of a list that decode, in order; a value that is not a list has none. */
-export function decodeRows<T>(schema: z.ZodType<T>, value: unknown): T[] {
-  if (!Array.isArray(value)) return [];
-  const rows: T[] = [];
-  for (const raw of value) {
-    const parsed = schema.safeParse(raw);
-    if (parsed.success) rows.push(parsed.data);
-  }
-  return rows;
+export function rowsOf<S extends z.ZodType>(row: S) {
+  const list = listOf(row);
+  keyedLists.add(list, { rows: true });
+  return list.catch([]).transform(present<z.output<S>>);
 }
 
-/** A list field of decoded rows; none when the value is not a list. */
-export function rowsOf<T>(schema: z.ZodType<T>) {
-  return field((value) => decodeRows(schema, value));
+/** The same, absent when the value is not a list. */
+export function optionalRowsOf<S extends z.ZodType>(row: S) {
+  const list = listOf(row);
+  keyedLists.add(list, { rows: true });
+  return list
+    .transform(present<z.output<S>>)
+    .optional()
+    .catch(undefined);
 }
 
-/** A list field that stays absent when the value is not a list. */
-export function optionalRowsOf<T>(schema: z.ZodType<T>) {
-  return optionalField((value) => (Array.isArray(value) ? decodeRows(schema, value) : undefined));
+/** The rows of a reply that is a list; null for any other reply, which holds no list at all. */
+export function rowsOrNullOf<S extends z.ZodType>(row: S) {
+  return z.preprocess((value) => (Array.isArray(value) ? value : null), rowsOf(row).nullable());
 }
+
+/** The entries of a record's own list that decode, in order (none when not a list). */
+export function entriesOf<S extends z.ZodType>(entry: S) {
+  return listOf(entry)
+    .catch([])
+    .transform(present<z.output<S>>);
+}
+
+/** The same, absent when the value is not a list. */
+export function optionalEntriesOf<S extends z.ZodType>(entry: S) {
+  return listOf(entry)
+    .transform(present<z.output<S>>)
+    .optional()
+    .catch(undefined);
+}
+
+/** The texts of a list, in order; other entries and a value that is not a list give none. */
+export const textList = entriesOf(z.string());
 
 /** A field of a reply that is a record; none for any other reply. */
 export function fieldOf(data: unknown, key: string): unknown {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined;
-  return (data as Record<string, unknown>)[key];
-}
-
-/** The record a reply holds, or null when it holds none that decodes. */
-export function decodeRecord<T>(schema: z.ZodType<T>, value: unknown): T | null {
-  const parsed = schema.safeParse(value);
-  return parsed.success ? parsed.data : null;
+  return isRecord(data) ? data[key] : undefined;
 }
 
 /**
  * A record whose fields no built screen reads yet: only "an object" is checked and
  * its fields travel as they came. The feature that first shows one replaces its
- * schema by one that names the fields it reads, with their defaults.
+ * schema by one that names the fields it reads, with their defaults and its key.
  */
 export const wireRecord = z.looseObject({});
 export type WireRecord = z.output<typeof wireRecord>;
@@ -148,6 +217,92 @@ export interface PagedList<T> {
 }
 
 /**
+ * One page of `row`, or null for a reply that is not a record. The page also counts the rows
+ * the reply held (`rowCount`), and takes the fields of `extra` from the reply beside them.
+ */
+export function pageSchemaOf<S extends z.ZodType, E extends z.ZodRawShape = Record<never, never>>(
+  row: S,
+  extra?: E,
+) {
+  const extraKeys = Object.keys(extra ?? {});
+  return z
+    .preprocess(
+      (value) =>
+        isRecord(value)
+          ? {
+              ...Object.fromEntries(extraKeys.map((key) => [key, value[key]])),
+              list: value.list,
+              total: value.total,
+              rowCount: Array.isArray(value.list) ? value.list.length : 0,
+            }
+          : value,
+      z.object({
+        ...(extra as E),
+        list: rowsOf(row),
+        total: optionalCount,
+        rowCount: z.number(),
+      }),
+    )
+    .nullable()
+    .catch(null);
+}
+
+/**
+ * A decoder: the function an API operation hands a reply to, with the schema it parses
+ * by (which never fails: it ends in its own default), so the fuzz sweeps can walk it.
+ */
+export type Decoder<T> = ((data: unknown) => T) & { readonly schema: z.ZodType<T> };
+
+export function decoderOf<T>(schema: z.ZodType<T>): Decoder<T> {
+  return Object.assign((data: unknown) => schema.parse(data), { schema });
+}
+
+/** Built once per row schema: the callers below run per reply. */
+const cached = new WeakMap<z.ZodType, Map<string, Decoder<unknown>>>();
+
+function memo<T>(schema: z.ZodType, kind: string, make: () => Decoder<T>): Decoder<T> {
+  let kinds = cached.get(schema);
+  if (!kinds) {
+    kinds = new Map();
+    cached.set(schema, kinds);
+  }
+  let decoder = kinds.get(kind);
+  if (!decoder) {
+    decoder = make() as Decoder<unknown>;
+    kinds.set(kind, decoder);
+  }
+  return decoder as Decoder<T>;
+}
+
+/** Decoders to hand to an API operation: a record or null, a page or null, a list of rows. */
+export function asRecord<T>(schema: z.ZodType<T>): Decoder<T | null> {
+  return memo(schema, 'record', () => decoderOf(schema.nullable().catch(null)));
+}
+
+export function asPage<T>(row: z.ZodType<T>): Decoder<PagedList<T> | null> {
+  return memo(row, 'page', () => decoderOf(pageSchemaOf(row) as z.ZodType<PagedList<T> | null>));
+}
+
+export function asRows<T>(row: z.ZodType<T>): Decoder<T[]> {
+  return memo(row, 'rows', () => decoderOf<T[]>(rowsOf(row)));
+}
+
+/** The record a reply holds, or null when it holds none that decodes. */
+export function decodeRecord<T>(schema: z.ZodType<T>, value: unknown): T | null {
+  return asRecord(schema)(value);
+}
+
+/** Decodes one page of `row`; a reply that is not a record is no page (null). */
+export function decodePage<T>(row: z.ZodType<T>, value: unknown): PagedList<T> | null {
+  return asPage(row)(value);
+}
+
+/** The rows of a list that decode, in order; a value that is not a list has none. */
+export function decodeRows<T>(row: z.ZodType<T>, value: unknown): T[] {
+  return asRows(row)(value);
+}
+
+/**
  * A record as a server may write it: any field missing or null, each present one of
  * the type the app decodes. The devserver types its replies with it.
  */
@@ -159,49 +314,15 @@ export interface WirePage<T> {
   total: number;
 }
 
-/** Decodes one page of `row`; a reply that is not a record is no page (null). */
-export function decodePage<T>(row: z.ZodType<T>, value: unknown): PagedList<T> | null {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const { list, total } = value as { list?: unknown; total?: unknown };
-  const page: PagedList<T> = {
-    list: decodeRows(row, list),
-    rowCount: Array.isArray(list) ? list.length : 0,
-  };
-  const count = finiteNumber(total);
-  if (count !== undefined) page.total = count;
-  return page;
-}
-
 /** The answer of every favorite toggle: the state after this call. */
 export const favoriteToggleSchema = z.object({ isFavorite: z.boolean() });
 export type FavoriteToggleResult = z.output<typeof favoriteToggleSchema>;
 
 /** A toggle reply that does not say the new state decodes to null: it cannot be shown as one. */
-export function decodeFavoriteToggle(value: unknown): FavoriteToggleResult | null {
-  return decodeRecord(favoriteToggleSchema, value);
-}
-
-/** Decoders to hand to an API operation: a record or null, a page or null, a list of rows. */
-export const asRecord =
-  <T>(schema: z.ZodType<T>) =>
-  (data: unknown): T | null =>
-    decodeRecord(schema, data);
-
-export const asPage =
-  <T>(schema: z.ZodType<T>) =>
-  (data: unknown): PagedList<T> | null =>
-    decodePage(schema, data);
-
-export const asRows =
-  <T>(schema: z.ZodType<T>) =>
-  (data: unknown): T[] =>
-    decodeRows(schema, data);
+export const decodeFavoriteToggle = asRecord(favoriteToggleSchema);
 
 /**
- * A record id that routes and request paths carry: the decimal text `parseRecordId` accepts
- * (a number is written as its text); a record without one fails, so its row is dropped.
+ * Records no built screen reads yet, in the server's order; those that are no object are
+ * left out. They name no key until a feature reads them (see `wireRecord`).
  */
-export const recordIdText = z.unknown().transform(parseRecordId).pipe(z.string());
-
-/** A record id as decimal text, or null for anything that is none. */
-export const recordIdOrNull = field(parseRecordId);
+export const decodeWireRecords = decoderOf(entriesOf(wireRecord));

@@ -6,34 +6,34 @@
 import { z } from 'zod';
 
 import {
-  decodePage,
-  decodeRecord,
-  decodeRows,
-  field,
-  finiteNumber,
-  flag,
-  optionalNumericText,
+  asPage,
+  asRecord,
+  countOrZero,
+  countValue,
+  decoderOf,
+  fieldOf,
+  numericText,
+  optionalEntriesOf,
   optionalRowsOf,
-  optionalText,
+  rowsOf,
+  sentRecordId,
   textList,
-  textOr,
 } from './shared';
 
 /** A store id: a number, or a text of digits ("1" to "6" for the sample stores). */
 export type StoreId = string | number;
 
-/** A usable id: a finite number or a non-blank text, kept as it came. */
-export const storeIdSchema = z.union([z.number(), z.string().refine((id) => id.trim() !== '')]);
+/** A usable id: a record id, kept as it came. */
+export const storeIdSchema = sentRecordId;
 
-/** A number or a numeric text as a number; 0 for anything else. */
-const amount = field((value) => finiteNumber(value) ?? 0);
+const optionalText = z.string().optional().catch(undefined);
 
 /** Filled stars, a whole number from 0 to 5. */
-const stars = field((value) => Math.min(5, Math.max(0, Math.round(finiteNumber(value) ?? 0))));
+const stars = countValue.transform((n) => Math.min(5, Math.round(n))).catch(0);
 
 const storeSummaryShape = {
   id: storeIdSchema,
-  name: textOr(''),
+  name: z.string().catch(''),
   image: optionalText,
   /** Used when `image` is empty. */
   cover_image: optionalText,
@@ -42,7 +42,7 @@ const storeSummaryShape = {
   address: optionalText,
   openTime: optionalText,
   /** A count and a grade, such as "7届五星"; the star filter searches it. */
-  starLevel: textOr(''),
+  starLevel: z.string().catch(''),
   starCount: stars,
 };
 
@@ -50,20 +50,23 @@ const storeSummaryShape = {
 export const storeSummarySchema = z.object(storeSummaryShape);
 export type StoreSummary = z.output<typeof storeSummarySchema>;
 
-export const storeAdvantageSchema = z.object({ label: textOr(''), desc: textOr('') });
+export const storeAdvantageSchema = z.object({
+  label: z.string().catch(''),
+  desc: z.string().catch(''),
+});
 export type StoreAdvantage = z.output<typeof storeAdvantageSchema>;
 
 /** A property a store sells, as the store detail lists it. */
 export const storePropertySchema = z.object({
   id: storeIdSchema,
-  image: textOr(''),
-  title: textOr(''),
-  location: textOr(''),
+  image: z.string().catch(''),
+  title: z.string().catch(''),
+  location: z.string().catch(''),
   /** In 万 yuan, shown as it comes. */
-  price: amount,
+  price: countOrZero,
   /** Square metres. */
-  area: amount,
-  rooms: textOr(''),
+  area: countOrZero,
+  rooms: z.string().catch(''),
 });
 export type StoreProperty = z.output<typeof storePropertySchema>;
 
@@ -71,11 +74,11 @@ export const storeDetailSchema = z.object({
   ...storeSummaryShape,
   gallery: textList,
   /** Absent when the reply has no list. */
-  advantages: optionalRowsOf(storeAdvantageSchema),
-  introduction: textOr(''),
+  advantages: optionalEntriesOf(storeAdvantageSchema),
+  introduction: z.string().catch(''),
   properties: optionalRowsOf(storePropertySchema),
   /** Missing counts as false. */
-  isFavorite: flag,
+  isFavorite: z.boolean().catch(false),
 });
 /** A decoded detail always says whether it is a favorite; the sample records say nothing. */
 export type StoreDetail = Omit<z.output<typeof storeDetailSchema>, 'isFavorite'> & {
@@ -83,12 +86,12 @@ export type StoreDetail = Omit<z.output<typeof storeDetailSchema>, 'isFavorite'>
 };
 
 /** Text fields of the user's stores; a number (the store's number) is shown as its text. */
-const shownText = optionalNumericText;
+const shownText = numericText.optional().catch(undefined);
 
 /** One store bound to the signed-in user's account. */
 export const myStoreItemSchema = z.object({
   id: storeIdSchema,
-  name: textOr(''),
+  name: z.string().catch(''),
   store_level_name: shownText,
   number: shownText,
   province_name: shownText,
@@ -98,14 +101,12 @@ export const myStoreItemSchema = z.object({
 });
 export type MyStoreItem = z.output<typeof myStoreItemSchema>;
 
-export const decodeStorePage = (data: unknown) => decodePage(storeSummarySchema, data);
+export const decodeStorePage = asPage(storeSummarySchema);
 
 /** The detail, or null for a reply without a store that has a usable id. */
-export const decodeStoreDetail = (data: unknown) => decodeRecord(storeDetailSchema, data);
+export const decodeStoreDetail = asRecord(storeDetailSchema);
 
 /** The reply's `list` of the user's stores; none when the reply or its list is missing. */
-export function decodeMyStores(data: unknown): MyStoreItem[] {
-  const list =
-    data !== null && typeof data === 'object' ? (data as { list?: unknown }).list : undefined;
-  return decodeRows(myStoreItemSchema, list);
-}
+export const decodeMyStores = decoderOf(
+  z.preprocess((data) => fieldOf(data, 'list'), rowsOf(myStoreItemSchema)),
+);

@@ -6,63 +6,49 @@
 import { z } from 'zod';
 
 import {
-  decodePage,
-  field,
-  fieldOf,
-  finiteNumber,
-  flag,
-  numberOr,
-  numberOrText,
-  numericTextOr,
-  optionalField,
-  optionalNumber,
-  optionalText,
-  textOr,
+  asRecord,
+  count,
+  decoderOf,
+  numberId,
+  numericText,
+  optionalCount,
+  optionalShownAmount,
+  pageSchemaOf,
+  sentRecordId,
+  shownAmount,
+  trueOrOne,
   type PagedList,
 } from './shared';
 
-/** The user's id: a number, or a text holding one; a profile without one is no profile. */
-const userId = z.preprocess(finiteNumber, z.number());
-
 export const userProfileSchema = z.looseObject({
-  id: userId,
-  nickname: textOr(''),
+  /** The user's id: a number, or a text holding one; a profile without one is no profile. */
+  id: numberId,
+  nickname: z.string().catch(''),
   /** URL of the avatar image; may be empty. */
-  avatar: textOr(''),
+  avatar: z.string().catch(''),
   // A server may write the phone and ID numbers as numbers: they count as their texts.
-  mobile: numericTextOr(''),
-  realName: textOr(''),
-  idCard: numericTextOr(''),
+  mobile: numericText.catch(''),
+  realName: z.string().catch(''),
+  idCard: numericText.catch(''),
   /** Real-name verification passed; the server may write it as 1. */
-  isVerify: field((value) => value === true || value === 1),
+  isVerify: trueOrOne,
   /** 2 while an account deletion is pending. */
-  status: numberOr(0),
+  status: z.number().catch(0),
 });
 export type UserProfile = z.output<typeof userProfileSchema>;
 
 /** The profile a reply holds, or null when it holds none with an id. */
-export function decodeUserProfile(data: unknown): UserProfile | null {
-  const parsed = userProfileSchema.safeParse(data);
-  return parsed.success ? parsed.data : null;
-}
-
-/** A flag: true, or 1 as a server may write it. */
-const trueOrOne = field((value) => value === true || value === 1);
-
-/** A number as it came (finite), else absent; a numeric text does not count. */
-const strictNumber = optionalField((value) =>
-  typeof value === 'number' && Number.isFinite(value) ? value : undefined,
-);
+export const decodeUserProfile = asRecord(userProfileSchema);
 
 /** The user's own invite code, GET "/user/invite"; an empty code means none was given. */
-export const inviteCodeInfoSchema = z.looseObject({ inviteCode: textOr('') });
+export const inviteCodeInfoSchema = z.looseObject({ inviteCode: z.string().catch('') });
 export type InviteCodeInfo = z.output<typeof inviteCodeInfoSchema>;
 
 /** The inviter bound to the user (GET and POST "/user/inviter"); bound once, never changed. */
 export const inviterBindingSchema = z.object({
   bound: trueOrOne,
   /** The inviter's nickname; may be empty. */
-  nickname: textOr(''),
+  nickname: z.string().catch(''),
 });
 export type InviterBinding = z.output<typeof inviterBindingSchema>;
 
@@ -70,45 +56,51 @@ export type InviterBinding = z.output<typeof inviterBindingSchema>;
  * The reply of POST "/user/phone/verify-current": the server now holds a proof of the
  * current number, which a phone change needs, for this many seconds.
  */
-export const phoneVerificationSchema = z.object({ expiresIn: numberOr(0) });
+export const phoneVerificationSchema = z.object({ expiresIn: count.catch(0) });
 export type PhoneVerification = z.output<typeof phoneVerificationSchema>;
 
 /** The reply of POST "/user/phone/change": the number the account signs in with from now on. */
-export const phoneChangeSchema = z.object({ mobile: numericTextOr('') });
+export const phoneChangeSchema = z.object({ mobile: numericText.catch('') });
 export type PhoneChange = z.output<typeof phoneChangeSchema>;
 
 /** A friend who signed up with the user's invite code (GET "/user/invitees"). */
 export const inviteeSchema = z.object({
-  /** The list key and the avatar's colour; absent when the server sent none. */
-  userId: optionalNumber,
-  nickname: textOr(''),
+  /** The list key and the avatar's colour. */
+  userId: numberId,
+  nickname: z.string().catch(''),
   /** Shown as the server sends it (masked by the server). */
-  mobile: numericTextOr(''),
+  mobile: numericText.catch(''),
   isVerify: trueOrOne,
   /** A number only when the invitation earned points; 0 is such a number. */
-  points: strictNumber,
+  points: count.optional().catch(undefined),
 });
 export type Invitee = z.output<typeof inviteeSchema>;
 
+const optionalText = z.string().optional().catch(undefined);
+
+/** A number or a text kept as it came (times, room counts); else absent. */
+const numberOrText = z.union([z.number(), z.string()]).optional().catch(undefined);
+
 /**
  * One favourite of GET "/user/favorites", flat: a property, a video course or a store (rows of
- * type "all" add `type`). Every field may be missing; each screen has its own fallback, so
- * a field of the wrong type is left out, and fields the app does not read travel along.
+ * type "all" add `type`). A row without a usable id is dropped; every other field may be
+ * missing, and each screen has its own fallback, so a field of the wrong type is left out,
+ * and fields the app does not read travel along.
  */
 export const favoriteItemSchema = z.looseObject({
-  id: numberOrText,
+  id: sentRecordId,
   type: optionalText,
   title: optionalText,
   image: optionalText,
   cover_image: optionalText,
   location: optionalText,
   rooms: numberOrText,
-  area: numberOrText,
+  area: optionalShownAmount,
   /** In 万 yuan for a property; a price text is kept as it came. */
-  price: numberOrText,
+  price: optionalShownAmount,
   priceUnit: optionalText,
-  duration: numberOrText,
-  views: optionalNumber,
+  duration: optionalShownAmount,
+  views: optionalCount,
   name: optionalText,
   address: optionalText,
   starLevel: optionalText,
@@ -119,12 +111,12 @@ export const favoriteItemSchema = z.looseObject({
 export type FavoriteItem = z.output<typeof favoriteItemSchema>;
 
 /**
- * The counters of GET "/user/statistics". A count the server left out (or sent as no number)
+ * The counters of GET "/user/statistics". A count the server left out (or sent as no count)
  * stays absent, so the profile tab can count that list itself.
  */
 export const userStatisticsSchema = z.object({
-  propertyFavoriteCount: optionalNumber,
-  storeFavoriteCount: optionalNumber,
+  propertyFavoriteCount: optionalCount,
+  storeFavoriteCount: optionalCount,
   hasLivePermission: trueOrOne,
   hasStore: trueOrOne,
 });
@@ -144,7 +136,7 @@ export const NOTIFICATION_KEYS = [
 export type NotificationKey = (typeof NOTIFICATION_KEYS)[number];
 
 /** A preference the reply holds: on only for true, off for any other value; absent when missing. */
-const onlyTrue = optionalField((value) => value === true);
+const onlyTrue = z.boolean().catch(false).optional();
 
 /**
  * GET "/user/notification-settings": the eight preferences, each absent when the reply left it
@@ -159,41 +151,33 @@ export const notificationSettingsSchema = z.looseObject(
 export type NotificationSettings = z.output<typeof notificationSettingsSchema>;
 
 /** GET and PUT "/user/privacy-settings"; a missing or non-true value is off. */
-export const privacySettingsSchema = z.looseObject({ allowPhoneSearch: flag });
+export const privacySettingsSchema = z.looseObject({ allowPhoneSearch: z.boolean().catch(false) });
 export type PrivacySettings = z.output<typeof privacySettingsSchema>;
 
 export { liveAppointmentSchema, type LiveAppointment } from './live-fields';
 
 /** One credit of the points ledger: the reward for one invitee's real-name verification. */
 export const pointsEntrySchema = z.object({
-  id: numberOrText,
-  nickname: textOr(''),
-  mobile: numericTextOr(''),
+  id: sentRecordId,
+  nickname: z.string().catch(''),
+  mobile: numericText.catch(''),
   /** Shown as the server sends it. */
-  createdAt: numericTextOr(''),
+  createdAt: numericText.catch(''),
   /** Shown after "+"; a ledger entry without an amount credited nothing. */
-  changeAmount: field((value) =>
-    (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string' ? value : 0,
-  ),
+  changeAmount: shownAmount.catch(0),
 });
 export type PointsEntry = z.output<typeof pointsEntrySchema>;
 
 /** The points ledger of GET "/user/points": a page of credits and the balance. */
 export interface PointsLedger extends PagedList<PointsEntry> {
-  /** 0 when the reply holds no numeric balance. */
+  /** 0 when the reply holds no balance. */
   balance: number;
 }
 
 /** The ledger a reply holds, or null when the reply is not a record. */
-export function decodePointsLedger(data: unknown): PointsLedger | null {
-  const page = decodePage(pointsEntrySchema, data);
-  if (page === null) return null;
-  const balance = fieldOf(data, 'balance');
-  return {
-    ...page,
-    balance: typeof balance === 'number' && Number.isFinite(balance) ? balance : 0,
-  };
-}
+export const decodePointsLedger = decoderOf<PointsLedger | null>(
+  pageSchemaOf(pointsEntrySchema, { balance: count.catch(0) }),
+);
 
 /**
  * What the recognition of one side of an ID card read (POST "/user/id-card-ocr"): the
@@ -201,7 +185,7 @@ export function decodePointsLedger(data: unknown): PointsLedger | null {
  * Never logged or stored: the page holds it while it is open.
  */
 export const identityCardReadingSchema = z.object({
-  name: textOr(''),
-  idNum: numericTextOr(''),
+  name: z.string().catch(''),
+  idNum: numericText.catch(''),
 });
 export type IdCardOcrResult = z.output<typeof identityCardReadingSchema>;

@@ -6,84 +6,81 @@
  */
 import { z } from 'zod';
 
-import { parseRecordId } from '@/utils/ids';
-
 import {
-  decodePage,
-  decodeRecord,
-  decodeRows,
-  field,
-  finiteNumber,
-  flag,
-  optionalField,
-  optionalNumber,
-  optionalText,
-  recordIdOrNull,
-  recordIdText,
-  textOr,
-  type PagedList,
+  asPage,
+  asRecord,
+  asRows,
+  countOrZero,
+  decoderOf,
+  entriesOf,
+  isRecord,
+  optionalCount,
+  recordId,
+  rowsOf,
+  sentRecordId,
+  textKey,
+  wholeCountOrZero,
 } from './shared';
 
-/** A count shown to the user: a finite number, whole and not below 0; 0 for anything else. */
-const count = field((value) => {
-  const n = finiteNumber(value);
-  return n === undefined || n < 0 ? 0 : Math.trunc(n);
-});
+const flag = z.boolean().catch(false);
 
 /** A video course, in lists and favourites and, with its detail fields, from GET "/videos/{id}". */
 export const videoCourseSchema = z.looseObject({
-  id: recordIdText,
-  image: textOr(''),
-  title: textOr(''),
+  id: recordId,
+  image: z.string().catch(''),
+  title: z.string().catch(''),
   /** Play count. */
-  views: count,
-  description: textOr(''),
-  likeCount: count,
+  views: wholeCountOrZero,
+  description: z.string().catch(''),
+  likeCount: wholeCountOrZero,
   /** Missing counts as false. */
   isLiked: flag,
   isFavorite: flag,
 });
 export type VideoCourse = z.output<typeof videoCourseSchema>;
 
-/** A course category: the code the list filters by, and its name. */
-export const videoCategorySchema = z.looseObject({ code: textOr(''), name: textOr('') });
+/** A course category: the code the list filters by (its key), and its name. */
+export const videoCategorySchema = z.looseObject({ code: textKey, name: z.string().catch('') });
 export type VideoCategory = z.output<typeof videoCategorySchema>;
 
 /** How far the signed-in user has watched a section. */
 export const watchProgressSchema = z.object({
   isFinished: flag,
   /** Whole seconds. */
-  lastPosition: field((value) => finiteNumber(value) ?? 0),
+  lastPosition: countOrZero,
 });
 export type WatchProgress = z.output<typeof watchProgressSchema>;
 
-/** One entry of a chapter. */
+/** One entry of a chapter; one without an id is dropped. */
 export const courseSectionSchema = z.looseObject({
   /** The section player's route parameter. */
-  id: recordIdText,
-  title: textOr(''),
+  id: recordId,
+  title: z.string().catch(''),
   /** The length as display text, shown as it comes. */
-  durationFormatted: textOr(''),
+  durationFormatted: z.string().catch(''),
   /** Absent: not started. */
-  watchProgress: optionalField((value) => decodeRecord(watchProgressSchema, value) ?? undefined),
+  watchProgress: watchProgressSchema.optional().catch(undefined),
 });
 export type CourseSection = z.output<typeof courseSectionSchema>;
 
 /** The sections of a chapter that decode, each id once (the first one kept). */
-function sectionsOf(value: unknown): CourseSection[] {
+const sections = rowsOf(courseSectionSchema).transform((rows) => {
   const seen = new Set<string>();
-  return decodeRows(courseSectionSchema, value).filter((section) => {
+  return rows.filter((section) => {
     if (seen.has(section.id)) return false;
     seen.add(section.id);
     return true;
   });
-}
+});
 
-/** A chapter of a course; `id` is null for the sections that belong to no chapter. */
+/**
+ * A chapter of a course; `id` is null for the sections that belong to no chapter (and
+ * for a chapter whose id is none, whose sections then belong to no chapter either).
+ */
 export const courseChapterSchema = z.looseObject({
-  id: recordIdOrNull,
-  title: textOr(''),
-  sections: field(sectionsOf),
+  id: recordId.nullable().catch(null),
+  title: z.string().catch(''),
+  sections,
 });
 export type CourseChapter = z.output<typeof courseChapterSchema>;
 
@@ -91,20 +88,18 @@ export type CourseChapter = z.output<typeof courseChapterSchema>;
 export const courseSectionDetailSchema = z.looseObject({
   /** Whether the signed-in account may watch it; missing counts as false. */
   canPlay: flag,
-  videoUrl: optionalText,
+  videoUrl: z.string().optional().catch(undefined),
   /**
    * The course that holds the section, as the server wrote it (text or number): progress
    * reports carry it back unchanged. Anything that is no record id counts as none.
    */
-  courseId: optionalField((value) =>
-    parseRecordId(value) === null ? undefined : (value as string | number),
-  ),
+  courseId: sentRecordId.optional().catch(undefined),
   /** The server's resume position in seconds. */
-  lastPosition: optionalNumber,
+  lastPosition: optionalCount,
   /** Seconds. */
-  duration: field((value) => finiteNumber(value) ?? 0),
-  title: textOr(''),
-  durationFormatted: textOr(''),
+  duration: countOrZero,
+  title: z.string().catch(''),
+  durationFormatted: z.string().catch(''),
 });
 export type CourseSectionDetail = z.output<typeof courseSectionDetailSchema>;
 
@@ -118,57 +113,57 @@ export interface ChapterPage {
 }
 
 /** A chapters reply; a reply that is not a record is no page (null). */
-export function decodeChapterPage(data: unknown): ChapterPage | null {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
-  const { chapters, total } = data as { chapters?: unknown; total?: unknown };
-  const page: ChapterPage = {
-    chapters: decodeRows(courseChapterSchema, chapters),
-    rowCount: Array.isArray(chapters) ? chapters.length : 0,
-  };
-  const n = finiteNumber(total);
-  if (n !== undefined) page.total = n;
-  return page;
-}
+export const decodeChapterPage = decoderOf<ChapterPage | null>(
+  z
+    .preprocess(
+      (data) =>
+        isRecord(data)
+          ? {
+              chapters: data.chapters,
+              total: data.total,
+              rowCount: Array.isArray(data.chapters) ? data.chapters.length : 0,
+            }
+          : data,
+      z.object({
+        chapters: entriesOf(courseChapterSchema),
+        total: optionalCount,
+        rowCount: z.number(),
+      }),
+    )
+    .nullable()
+    .catch(null),
+);
 
-export const decodeCoursePage = (data: unknown): PagedList<VideoCourse> | null =>
-  decodePage(videoCourseSchema, data);
+export const decodeCoursePage = asPage(videoCourseSchema);
 
-export const decodeCourseDetail = (data: unknown): VideoCourse | null =>
-  decodeRecord(videoCourseSchema, data);
+export const decodeCourseDetail = asRecord(videoCourseSchema);
 
-export const decodeVideoCategories = (data: unknown): VideoCategory[] =>
-  decodeRows(videoCategorySchema, data);
+export const decodeVideoCategories = asRows(videoCategorySchema);
 
-export const decodeSectionDetail = (data: unknown): CourseSectionDetail | null =>
-  decodeRecord(courseSectionDetailSchema, data);
+export const decodeSectionDetail = asRecord(courseSectionDetailSchema);
 
 /** The answer of the like toggle: whether the user likes the course after this call. */
 export const likeToggleSchema = z.object({ isLiked: z.boolean() });
 export type LikeToggleResult = z.output<typeof likeToggleSchema>;
 
 /** A like reply that does not say the new state decodes to null: it cannot be shown as one. */
-export const decodeLikeToggle = (data: unknown): LikeToggleResult | null =>
-  decodeRecord(likeToggleSchema, data);
+export const decodeLikeToggle = asRecord(likeToggleSchema);
 
 /** A text, or a finite number, as it came; else absent. */
-const textOrNumber = optionalField((value) =>
-  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
-    ? value
-    : undefined,
-);
+const textOrNumber = z.union([z.string(), z.number()]).optional().catch(undefined);
 
-/** One watched course of GET "/user/watch-history". */
+/** One watched course of GET "/user/watch-history"; one without a usable course id is dropped. */
 export const watchHistoryEntrySchema = z.looseObject({
-  /** The course's id as sent; only one that passes `parseRecordId` opens or deletes. */
-  videoId: textOrNumber,
-  thumbnail: textOr(''),
-  title: textOr(''),
+  /** The course's id as sent, which opens or deletes it. */
+  videoId: sentRecordId,
+  thumbnail: z.string().catch(''),
+  title: z.string().catch(''),
   /** The course's length in seconds, fraction kept; absent when not a number. */
-  duration: optionalNumber,
+  duration: optionalCount,
   /** 0 to 100 as the server counts it (it may send more); 0 when missing. */
-  progressPercent: field((value) => finiteNumber(value) ?? 0),
-  watchedSections: count,
-  sectionCount: count,
+  progressPercent: countOrZero,
+  watchedSections: wholeCountOrZero,
+  sectionCount: wholeCountOrZero,
   /** An ISO date-time text or milliseconds since the epoch. */
   watchedAt: textOrNumber,
 });
@@ -186,5 +181,4 @@ export const watchProgressReportSchema = z.object({
 });
 export type WatchProgressReport = z.output<typeof watchProgressReportSchema>;
 
-export const decodeWatchProgressReport = (data: unknown): WatchProgressReport | null =>
-  decodeRecord(watchProgressReportSchema, data);
+export const decodeWatchProgressReport = asRecord(watchProgressReportSchema);
