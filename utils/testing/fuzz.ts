@@ -79,16 +79,13 @@ export function outsideValue(keys: readonly string[] = []): fc.Arbitrary<unknown
 /** A record holding some of the given keys, each with any outside value, as JSON makes it. */
 export function recordWithKeys(keys: readonly string[]): fc.Arbitrary<unknown> {
   // One arbitrary for every field's value, built once, and a level shallower than a whole
-  // value: the record itself is the first level.
+  // value: the record itself is the first level. Up to eight fields: a record of every
+  // key of a large schema costs more to draw than the parser takes to read it.
   const value = jsonText(keys, 2);
   return fc
-    .record(Object.fromEntries(keys.map((key) => [key, value])), { requiredKeys: [] })
+    .array(fc.tuple(fc.constantFrom(...keys), value), { maxLength: 8 })
     .map((fields): unknown =>
-      JSON.parse(
-        `{${Object.entries(fields)
-          .map(([key, text]) => `${JSON.stringify(key)}:${text}`)
-          .join(',')}}`,
-      ),
+      JSON.parse(`{${fields.map(([key, text]) => `${JSON.stringify(key)}:${text}`).join(',')}}`),
     );
 }
 

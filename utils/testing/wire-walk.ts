@@ -35,15 +35,22 @@ function outputSide(pipe: z.ZodPipe): Schema {
   return (pipe.out instanceof z.ZodTransform ? pipe.in : pipe.out) as Schema;
 }
 
+const countFields = new WeakMap<Schema, boolean>();
+
 /** Whether a value read by `schema` passed through the count schema (a scalar field). */
 function isCountField(schema: Schema): boolean {
-  const inner = unwrapped(schema);
-  if (inner === count) return true;
-  if (inner instanceof z.ZodPipe) {
-    return isCountField(inner.in as Schema) || isCountField(inner.out as Schema);
+  let known = countFields.get(schema);
+  if (known === undefined) {
+    const inner = unwrapped(schema);
+    if (inner === count) known = true;
+    else if (inner instanceof z.ZodPipe) {
+      known = isCountField(inner.in as Schema) || isCountField(inner.out as Schema);
+    } else if (inner instanceof z.ZodUnion) {
+      known = inner.options.some((option) => isCountField(option as Schema));
+    } else known = false;
+    countFields.set(schema, known);
   }
-  if (inner instanceof z.ZodUnion) return inner.options.some((option) => isCountField(option));
-  return false;
+  return known;
 }
 
 /** A negative number, or a text that reads as one. */
@@ -136,33 +143,4 @@ export function unkeyedLists(schema: Schema): string[] {
   };
   visit(schema, '$');
   return found;
-}
-
-/** Whether `schema` reads any count field or keyed list at all: those a sweep checks. */
-export function hasWireChecks(schema: Schema): boolean {
-  let any = false;
-  const seen = new Set<Schema>();
-  const visit = (node: Schema): void => {
-    if (any) return;
-    if (isCountField(node)) {
-      any = true;
-      return;
-    }
-    const inner = unwrapped(node);
-    if (seen.has(inner)) return;
-    seen.add(inner);
-    if (inner instanceof z.ZodPipe) {
-      visit(inner.in as Schema);
-      visit(inner.out as Schema);
-    } else if (inner instanceof z.ZodObject) {
-      for (const field of Object.values(inner.shape as Record<string, Schema>)) visit(field);
-    } else if (inner instanceof z.ZodArray) {
-      if (keyedLists.has(inner)) any = true;
-      else visit(inner.element as Schema);
-    } else if (inner instanceof z.ZodUnion) {
-      for (const option of inner.options) visit(option as Schema);
-    }
-  };
-  visit(schema);
-  return any;
 }

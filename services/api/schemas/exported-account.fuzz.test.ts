@@ -1,0 +1,3 @@
+import { sweepShare } from '@/utils/testing/schema-sweep';
+
+sweepShare('account');
