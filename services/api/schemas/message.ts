@@ -21,67 +21,52 @@ export interface Announcement {
 }
 
 /**
- * A text as it came, a number or a boolean as its text; null for any other value that is
- * present (an object, whose conversion foreign data can make throw), absent when the value
- * is null or missing. A present value, usable or not, hides its snake_case twin.
+ * A text as it came, a number or a boolean as its text; anything else (an object, whose
+ * conversion foreign data can make throw) counts as absent.
  */
-const sentText = z
-  .union([
-    z.string(),
-    z.number().transform(String),
-    z.boolean().transform(String),
-    z.null().transform(() => undefined),
-  ])
-  .optional()
-  .catch(null);
+const sentText = z.union([z.string(), z.number().transform(String), z.boolean().transform(String)]);
 
-/** The id a related record is linked by, a number or a text of one; present and absent as above. */
-const relatedId = z
-  .union([numeric, z.null().transform(() => undefined)])
-  .optional()
-  .catch(null);
+/** The camelCase keys and their snake_case twins. */
+const TWINS = [
+  ['msgType', 'msg_type'],
+  ['publishAt', 'publish_at'],
+  ['relatedPropertyId', 'related_property_id'],
+  ['relatedVideoId', 'related_video_id'],
+] as const;
 
-const announcementWire = z.object({
-  id: textKey,
-  title: sentText,
-  summary: sentText,
-  msgType: sentText,
-  msg_type: sentText,
-  publishAt: sentText,
-  publish_at: sentText,
-  relatedPropertyId: relatedId,
-  related_property_id: relatedId,
-  relatedVideoId: relatedId,
-  related_video_id: relatedId,
-  content: sentText,
-});
-type AnnouncementWire = z.output<typeof announcementWire>;
-
-/** The camelCase value when it is present, else its snake_case twin. */
-function either<T>(camel: T | null | undefined, snake: T | null | undefined): T | null | undefined {
-  return camel === undefined ? snake : camel;
-}
-
-function normalise(row: AnnouncementWire): Announcement {
-  return {
+/** A row with one spelling of each field: the camelCase value unless it is null or missing. */
+function oneSpelling(row: unknown): unknown {
+  if (!isRecord(row)) return row;
+  const fields: Record<string, unknown> = {
     id: row.id,
-    title: row.title ?? '',
-    summary: row.summary ?? '',
-    msgType: either(row.msgType, row.msg_type) ?? '系统',
-    publishAt: either(row.publishAt, row.publish_at) ?? '',
-    relatedPropertyId: either(row.relatedPropertyId, row.related_property_id) ?? null,
-    relatedVideoId: either(row.relatedVideoId, row.related_video_id) ?? null,
+    title: row.title,
+    summary: row.summary,
+    content: row.content,
   };
+  for (const [camel, snake] of TWINS) fields[camel] = row[camel] ?? row[snake];
+  return fields;
 }
-
-/** An item of the list; no other field of it is carried over. */
-export const announcementSchema = announcementWire.transform(normalise);
 
 /** The detail, with its content. */
-export const announcementDetailSchema = announcementWire.transform((row): Announcement => ({
-  ...normalise(row),
-  content: row.content ?? '',
-}));
+export const announcementDetailSchema = z.preprocess(
+  oneSpelling,
+  z.object({
+    id: textKey,
+    title: sentText.catch(''),
+    summary: sentText.catch(''),
+    msgType: sentText.catch('系统'),
+    publishAt: sentText.catch(''),
+    /** The id a related record is linked by: a number, or null for none, "" or one garbled. */
+    relatedPropertyId: numeric.nullable().catch(null),
+    relatedVideoId: numeric.nullable().catch(null),
+    content: sentText.catch(''),
+  }),
+);
+
+/** An item of the list; no other field of it is carried over. */
+export const announcementSchema = announcementDetailSchema.transform(
+  ({ content: _detailOnly, ...item }): Announcement => item,
+);
 
 export const decodeAnnouncementDetail = asRecord(announcementDetailSchema);
 
