@@ -10,6 +10,7 @@
  * arrives after the screen was reset for another group, or closed, changes nothing.
  */
 import type { GroupDetail, GroupMessageRow, GroupQuote } from '@/services/api/schemas/group';
+import { messageOf } from '@/services/api/schemas/shared';
 import { PagedList } from '@/state/paging';
 import { createStore, type Store } from '@/state/store';
 import { fitsWindow } from '@/utils/chat/fill-screen';
@@ -165,14 +166,6 @@ interface Key {
 }
 
 const INITIAL_ROUTE: GroupThreadRoute = { id: '', focus: '', push: false, invite: false };
-
-function messageOf(error: unknown): string {
-  if (error !== null && typeof error === 'object') {
-    const { message } = error as { message?: unknown };
-    if (typeof message === 'string') return message;
-  }
-  return '';
-}
 
 /** A local row goes to the top; one with the same id is taken out first. */
 function insertRow(

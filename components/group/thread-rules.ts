@@ -3,6 +3,7 @@
  * message, the local rows a send creates and the requests a retry sends again.
  */
 import type { GroupDetail } from '@/services/api/schemas/group';
+import { numberOf } from '@/services/api/schemas/shared';
 import {
   isGroupMembersUpdated,
   isGroupMessageDeleted,
@@ -78,12 +79,6 @@ export type GroupServerEvent =
   | { kind: 'deleted'; groupId: number; messageId: number }
   | { kind: 'changed'; groupId: number };
 
-function numberOf(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return Number.NaN;
-}
-
 /**
  * The group event an IM message carries in its custom data; null for any other message
  * (a text, custom data of another kind, or data that cannot be read).
@@ -97,21 +92,21 @@ export function readGroupServerEvent(message: unknown): GroupServerEvent | null 
     const { groupId, messageId, text, selfUserId } = data.payload;
     return {
       kind: 'revoked',
-      groupId: numberOf(groupId),
-      messageId: numberOf(messageId),
+      groupId: numberOf(groupId) ?? Number.NaN,
+      messageId: numberOf(messageId) ?? Number.NaN,
       text: typeof text === 'string' ? text : '',
-      bySender: numberOf(selfUserId) > 0,
+      bySender: (numberOf(selfUserId) ?? 0) > 0,
     };
   }
   if (isGroupMessageDeleted(data)) {
     return {
       kind: 'deleted',
-      groupId: numberOf(data.payload.groupId),
-      messageId: numberOf(data.payload.messageId),
+      groupId: numberOf(data.payload.groupId) ?? Number.NaN,
+      messageId: numberOf(data.payload.messageId) ?? Number.NaN,
     };
   }
   if (isGroupNoticeUpdated(data) || isGroupMembersUpdated(data) || isGroupProfileUpdated(data)) {
-    return { kind: 'changed', groupId: numberOf(data.payload.groupId) };
+    return { kind: 'changed', groupId: numberOf(data.payload.groupId) ?? Number.NaN };
   }
   return null;
 }

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LoanFilingMineDetail, LoanFilingMineItem } from '@/services/api/schemas/loan-filing';
-import { filedLoansOf, orNotFilled, yuanText } from '@/utils/loan-filing/mine';
+import { orNotFilled, yuanText } from '@/utils/loan-filing/mine';
 import { formatPayTime } from '@/utils/loan-filing/rules';
 
 import { LoanDiscountMark } from '../loan/LoanDiscountMark';
@@ -79,7 +79,7 @@ export function MyLoanFilingDetailPage(model: LoanFilingDetailModel) {
 
 function FilingDetail({ record }: { record: LoanFilingMineDetail }) {
   const insets = useSafeAreaInsets();
-  const loans = filedLoansOf(record.loans);
+  const { loans } = record;
   const discount = record.pricingMode === 'discount';
   return (
     <ScrollView contentContainerStyle={styles.detail} testID="filing.detail">

@@ -42,8 +42,6 @@ export interface PropertyListDeps {
 
 const LOAD_FAILED = '加载房源列表失败';
 
-const messageOf = (error: unknown): string => errorMessage(error, LOAD_FAILED);
-
 /**
  * The property tab's list: one request in flight, pages appended by id, filters and the
  * debounced keyword. A filter or keyword change that lands while a request runs empties
@@ -74,7 +72,7 @@ export class PropertyListModel {
       keyOf: propertyRowKey,
       hasMore: propertyListHasMore,
       onKeyChange: 'wait',
-      onError: (error) => this.deps.showError(messageOf(error)),
+      onError: (error) => this.deps.showError(errorMessage(error, LOAD_FAILED)),
     });
     this.state = createValueStore(this.snapshotOf(this.list.getState()), {
       name: '[PropertyList]',
@@ -176,7 +174,7 @@ export class PropertyListModel {
       refreshing: list.refreshing,
       total: list.total ?? 0,
       hasMore: list.hasMore,
-      error: list.error === null ? null : messageOf(list.error),
+      error: list.error === null ? null : errorMessage(list.error, LOAD_FAILED),
       filters: this.filters,
     };
   }

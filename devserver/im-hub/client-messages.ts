@@ -6,6 +6,7 @@
 import { IM_TYPES } from '../../platform/im/constants';
 import { IM_HUB_CODES } from '../../platform/im/local-protocol';
 import type { ImMessagePayload } from '../../platform/im/types';
+import { isRecord } from '../../services/api/schemas/shared';
 import { HubError } from './hub-error';
 
 /** The elements a client creates: text, picture, sound, video, file, custom, face, location, merged. */
@@ -28,10 +29,6 @@ export interface ClientMessage {
   conversationType: string;
   type: string;
   payload: ImMessagePayload;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const refuse = (message: string) => new HubError(IM_HUB_CODES.BAD_REQUEST, message);

@@ -28,6 +28,7 @@ import {
   type ServerFrame,
 } from '../../platform/im/local-protocol';
 import type { ImConversation, ImMessage, ImMessagePayload } from '../../platform/im/types';
+import { isRecord } from '../../services/api/schemas/shared';
 import type { DevState } from '../state';
 import { type ClientMessage, readableTexts, readClientMessage } from './client-messages';
 import { HubError } from './hub-error';
@@ -475,10 +476,6 @@ export class ImHub {
   private send(connection: Connection, frame: ServerFrame): void {
     sendFrame(connection.socket, frame);
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const hubs = new WeakMap<DevState, ImHub>();

@@ -10,6 +10,7 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 
+import { textOf } from '../../services/api/schemas/shared';
 import { optionalUser, requireUser } from '../auth';
 import {
   booleanField,
@@ -60,10 +61,6 @@ function positiveId(value: unknown): number | null {
 function countOf(value: unknown, min: number, max: number): number | null {
   const n = typeof value === 'string' && /^\d{1,6}$/.test(value) ? Number(value) : value;
   return typeof n === 'number' && Number.isSafeInteger(n) && n >= min && n <= max ? n : null;
-}
-
-function textOf(value: unknown, max: number): string {
-  return typeof value === 'string' ? value.slice(0, max) : '';
 }
 
 function linkRecord(c: Context<AppEnv>, link: DevLiveLink) {
@@ -174,7 +171,7 @@ export const liveRoomRoutes: RouteGroup = {
         liveId: live.id,
         targetUserId: null,
         type: reason,
-        description: textOf(description, 500),
+        description: textOf(description).slice(0, 500),
         contentSummary: '',
       });
       return ok(c, null);
@@ -194,8 +191,8 @@ export const liveRoomRoutes: RouteGroup = {
         liveId: live.id,
         targetUserId: target,
         type: reason,
-        description: textOf(description, 500),
-        contentSummary: textOf(contentSummary, CHAT_MAX_LENGTH),
+        description: textOf(description).slice(0, 500),
+        contentSummary: textOf(contentSummary).slice(0, CHAT_MAX_LENGTH),
       });
       return ok(c, null);
     });

@@ -26,6 +26,7 @@ import {
 } from '../../platform/rtc/local-protocol';
 import { type Delivery, RoomBook, type RoomSnapshot } from '../../platform/rtc/room-book';
 import type { RtcEventParams } from '../../platform/rtc/types';
+import { isRecord } from '../../services/api/schemas/shared';
 import { UserSigs } from '../im-hub/signatures';
 import type { DevState } from '../state';
 import { sendRtcFrame } from './socket';
@@ -69,10 +70,6 @@ class RequestError extends Error {
 }
 
 type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 const STATE_KEYS: Record<keyof MemberState, (value: unknown) => boolean> = {
   role: (v) => v === RTC_ROLE.ANCHOR || v === RTC_ROLE.AUDIENCE,

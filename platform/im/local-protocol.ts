@@ -3,6 +3,8 @@
  * text per WebSocket message. A request carries an `id` and is answered by a
  * frame with the same `reply`; everything else the hub sends is an event.
  */
+import { isRecord } from '@/services/api/schemas/shared';
+
 import { type HubReply, readHubReply } from '../hub-socket';
 import type { ImConversation, ImMessage, ImMessagePayload } from './types';
 
@@ -64,10 +66,6 @@ export type HubEvent =
   | { event: 'kicked'; type: string };
 
 export type ServerFrame = HubReply | HubEvent;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * One frame from the hub, or null for anything that is no frame of the protocol

@@ -1,3 +1,5 @@
+import { messageOf } from '@/services/api/schemas/shared';
+
 import type { KeepAwakeModule, KeepAwakePort } from './types';
 
 /**
@@ -18,7 +20,7 @@ export function createKeepAwake(
     const previous = queues.get(tag) ?? Promise.resolve();
     const next = previous
       .then(step)
-      .catch((error: unknown) => warn(`[keep-awake] ${what} failed:`, messageOf(error)));
+      .catch((error: unknown) => warn(`[keep-awake] ${what} failed:`, messageOf(error) || error));
     queues.set(tag, next);
     void next.then(() => {
       if (queues.get(tag) === next) queues.delete(tag);
@@ -29,8 +31,4 @@ export function createKeepAwake(
     activate: (tag) => enqueue(tag, () => module.activateKeepAwakeAsync(tag), 'activate'),
     deactivate: (tag) => enqueue(tag, () => module.deactivateKeepAwake(tag), 'deactivate'),
   };
-}
-
-function messageOf(error: unknown): unknown {
-  return error instanceof Error ? error.message : error;
 }

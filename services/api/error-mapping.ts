@@ -3,6 +3,7 @@
  * status and the parsed body, and the one table of the statuses that carry a
  * code of their own.
  */
+import { isRecord } from './schemas/shared';
 import type { ApiError } from './types';
 
 export const NETWORK_ERROR_MESSAGE = '网络不可用，请检查网络设置';
@@ -25,10 +26,6 @@ const STATUS_ERRORS: Readonly<
   500: { code: 'SERVER_ERROR', message: '服务器错误，请稍后重试', fromBody: true },
 };
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
@@ -39,7 +36,7 @@ function hasCode(code: unknown): boolean {
 
 /** The record of a non-2xx reply other than the 401 cases (`createApiError`). */
 export function apiErrorFor(status: number, body: unknown, skipToast: boolean): ApiError {
-  const fields = isPlainObject(body) ? body : {};
+  const fields = isRecord(body) ? body : {};
   const message = nonEmptyText(fields.message);
   const base = { status, data: body, skipToast };
   if (hasCode(fields.code)) {
@@ -99,7 +96,7 @@ export function readEnvelope(
   status = 200,
 ): { ok: { code: number; message: string; data: unknown } } | { error: ApiError } {
   const success = { ok: { code: 0, message: 'success', data: body } };
-  if (!isPlainObject(body) || body.code === undefined || body.code === null) return success;
+  if (!isRecord(body) || body.code === undefined || body.code === null) return success;
   const { code } = body;
   if (typeof code !== 'number' && typeof code !== 'string') {
     return { error: badResponseError(status, skipToast) };

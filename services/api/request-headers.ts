@@ -3,6 +3,7 @@
  * own headers is fixed; a caller's header of the same name replaces the value in
  * its place. Tokens and signatures are never logged.
  */
+import { isRecord } from './schemas/shared';
 import { canonicalText, type RequestSigning } from './signature';
 import type { QueryParams, RequestConfig } from './types';
 
@@ -12,10 +13,6 @@ export interface Signed {
 }
 
 export type SigningLogger = Pick<Console, 'warn'>;
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Signs the fields with the current time; a missing key is warned about and signed with all the same. */
 export function signFields(
@@ -33,7 +30,7 @@ export function signFields(
 
 /** The query merged with the fields of an object body, the body winning on equal names. */
 export function signedFieldsOf(params?: QueryParams, body?: unknown): Record<string, unknown> {
-  return { ...params, ...(isPlainObject(body) ? body : {}) };
+  return { ...params, ...(isRecord(body) ? body : {}) };
 }
 
 /** Ordered headers; a later name equal to an earlier one (in any case) replaces its value in place. */

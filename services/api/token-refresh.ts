@@ -7,6 +7,7 @@
  * server, or was not decided, leaves them in place.
  */
 import type { HttpResponse } from '@/platform/http/types';
+import { isRecord } from '@/services/api/schemas/shared';
 import { storeTokenPair } from '@/services/storage/token-pair';
 import type { TokenStore } from '@/services/storage/token-store';
 
@@ -24,10 +25,6 @@ export interface TokenRefreshDeps {
   /** Sends the signed POST "/auth/refresh"; fails with the cause when no reply came. */
   postRefresh(refreshToken: string): Promise<HttpResponse>;
   logger: Pick<Console, 'error'>;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isSuccess(status: number): boolean {
@@ -114,9 +111,9 @@ export class TokenRefresher {
     } catch (error) {
       return { kind: 'unavailable', cause: error };
     }
-    const data = isPlainObject(envelope) && envelope.code === 0 ? envelope.data : undefined;
-    const accessToken = isPlainObject(data) ? nonEmptyText(data.accessToken) : undefined;
-    if (!isPlainObject(data) || !accessToken) return { kind: 'rejected' };
+    const data = isRecord(envelope) && envelope.code === 0 ? envelope.data : undefined;
+    const accessToken = isRecord(data) ? nonEmptyText(data.accessToken) : undefined;
+    if (!isRecord(data) || !accessToken) return { kind: 'rejected' };
 
     const newRefreshToken = nonEmptyText(data.refreshToken);
     if (!newRefreshToken) {

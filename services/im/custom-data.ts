@@ -8,6 +8,7 @@
  * from numbers and texts: converting an object runs its own `valueOf`/`toString`,
  * which foreign data can make throw.
  */
+import { isRecord, numberOf } from '@/services/api/schemas/shared';
 
 /** Any custom-message data: an object whose `type` is a text. */
 export interface ImCustomData {
@@ -207,7 +208,7 @@ export function isUserChatMuteMessage(data: Data): data is UserChatMuteMessage {
 export function isLikeMessage(data: Data): data is LikeMessage {
   if (data?.type !== LIVE_GROUP_MSG.LIKE || !isRecord(data.payload)) return false;
   const count = data.payload.like_count;
-  return count === null || Number.isFinite(numberOf(count));
+  return count === null || numberOf(count) !== undefined;
 }
 
 export function isStoreWelcomeOrAutoReply(data: Data): data is StoreTextMessage {
@@ -237,7 +238,7 @@ export function isVoiceMessage(data: Data): data is VoiceMessage {
   const payload = data.payload;
   if (!isNonEmptyText(payload.url)) return false;
   const seconds = numberOf(payload.duration);
-  if (!Number.isFinite(seconds) || seconds <= 0) return false;
+  if (seconds === undefined || seconds <= 0) return false;
   payload.duration = clampSeconds(seconds);
   return true;
 }
@@ -289,8 +290,8 @@ export interface VoiceClipInput {
 
 /** The data of a voice message the app sends; `desc` is the preview shown in lists. */
 export function buildVoiceC2CJson({ url, duration, size, mime }: VoiceClipInput): string {
-  const given = numberOf(duration);
-  const seconds = clampSeconds(Number.isNaN(given) || given === 0 ? 1 : given);
+  const given = numberOf(duration) ?? 0;
+  const seconds = clampSeconds(given === 0 ? 1 : given);
   const payload: Record<string, unknown> = { url, duration: seconds };
   if (typeof size === 'number' && size > 0) payload.size = size;
   if (typeof mime === 'string' && mime !== '') payload.mime = mime;
@@ -305,15 +306,6 @@ export function buildVoiceC2CJson({ url, duration, size, mime }: VoiceClipInput)
 /** "[语音] 12"" — the list preview of a voice clip of that many seconds. */
 export function voicePreview(seconds: number): string {
   return `[语音] ${seconds}"`;
-}
-
-/**
- * A number from outside data: a number as it is, a text converted as `Number` does;
- * anything else (an object, whose conversion may run or throw, a boolean, null) is NaN.
- */
-function numberOf(value: unknown): number {
-  if (typeof value === 'number') return value;
-  return typeof value === 'string' ? Number(value) : NaN;
 }
 
 function clampSeconds(seconds: number): number {
@@ -345,8 +337,4 @@ function isNonEmptyText(value: unknown): value is string {
 
 function field(value: unknown, key: string): unknown {
   return isRecord(value) ? value[key] : undefined;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -4,6 +4,7 @@
  * pass `safeMediaUrl`: one that does not is treated as missing.
  */
 import { IM_TYPES } from '@/platform/im/constants';
+import { isRecord, textOf } from '@/services/api/schemas/shared';
 import {
   isCsImageMessage,
   isPropertyCardMessage,
@@ -32,14 +33,8 @@ export type BubbleContent =
 export const UNSUPPORTED_TEXT = '[暂不支持的消息类型]';
 export const NO_DESCRIPTION_TEXT = '[消息]';
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 function recordOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+  return isRecord(value) ? value : {};
 }
 
 /** The custom data of a message: its payload's `data`, else `Data`. */

@@ -6,6 +6,7 @@
 import type { ChatHistoryMessage, ChatSaveMessage } from '@/services/api/schemas/chat';
 import type { ImMessage } from '@/platform/im/types';
 import { IM_TYPES } from '@/platform/im/constants';
+import { isRecord, textOf } from '@/services/api/schemas/shared';
 import { toTime } from '@/utils/group/time';
 
 type Payload = Record<string, unknown>;
@@ -23,37 +24,6 @@ export interface ChatDisplayMessage {
   isRevoked: boolean;
   /** Stored rows only: the server's preview text. */
   msgText?: string;
-}
-
-function isRecord(value: unknown): value is Payload {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** The content object of a stored `msg_body`, by its accepted forms; {} for anything else. */
-export function contentOfBody(body: unknown): Payload {
-  let value = body;
-  if (typeof value === 'string') {
-    if (value.trim() === '') return {};
-    try {
-      value = JSON.parse(value);
-    } catch {
-      // Text that is not JSON carries no content; the row's preview may stand in.
-      return {};
-    }
-  }
-  if (Array.isArray(value)) {
-    if (value.length === 0) return {};
-    const first: unknown = value[0];
-    if (!isRecord(first)) return {};
-    if (isRecord(first.MsgContent)) return { ...first.MsgContent };
-    if (isRecord(first.payload)) return { ...first.payload };
-    return {};
-  }
-  return isRecord(value) ? { ...value } : {};
 }
 
 const KEY_PAIRS: readonly (readonly [string, string])[] = [
@@ -80,7 +50,7 @@ export function parseHistoryMessage(
   myImUserId: string | null | undefined,
 ): ChatDisplayMessage {
   const type = row.msg_type === '' ? IM_TYPES.MSG_TEXT : row.msg_type;
-  const content = contentOfBody(row.msg_body);
+  const content = row.msg_body;
   const hasText = textOf(content.text) !== '' || textOf(content.Text) !== '';
   const payload =
     row.msg_type === IM_TYPES.MSG_TEXT && !hasText && row.msg_text !== ''

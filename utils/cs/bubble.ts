@@ -3,6 +3,7 @@
  * picture, a voice clip, else a text bubble. Addresses pass `safeMediaUrl`; a picture or
  * clip without a usable one is shown as its text.
  */
+import { isRecord, textOf } from '@/services/api/schemas/shared';
 import {
   type ImCustomData,
   isCsImageMessage,
@@ -20,14 +21,8 @@ export type CsRowContent =
   | { kind: 'voice'; url: string; duration: number }
   | { kind: 'text'; text: string };
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 function recordOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+  return isRecord(value) ? value : {};
 }
 
 /**

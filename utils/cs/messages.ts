@@ -8,6 +8,7 @@
 import { IM_TYPES } from '@/platform/im/constants';
 import type { ImMessage } from '@/platform/im/types';
 import type { ChatHistoryMessage } from '@/services/api/schemas/chat';
+import { isRecord, textOf } from '@/services/api/schemas/shared';
 import { CS_C2C_MSG, parseImCustomData, type ImCustomData } from '@/services/im/custom-data';
 import {
   type ChatDisplayMessage,
@@ -23,14 +24,6 @@ export interface CsChatMessage extends ChatDisplayMessage {
 }
 
 type Payload = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Payload {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** The custom data a stored row's content carries in `data`, else `Data`. */
 function rowCustomData(payload: Payload): ImCustomData | null {

@@ -5,6 +5,7 @@
  * ignore that and keep what they hold).
  */
 import type { KeyValueStore } from '@/platform/kv/types';
+import { isRecord } from '@/services/api/schemas/shared';
 import { KeyedQueue } from '@/utils/keyed-queue';
 
 /** A mention as the composer holds it. */
@@ -52,10 +53,6 @@ function parseJson(text: string | null): unknown {
     // A damaged entry reads as none; the next write replaces it.
     return undefined;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function mentionsOf(value: unknown): GroupDraftMention[] {

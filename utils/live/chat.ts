@@ -8,6 +8,7 @@
  * Nothing here throws on foreign input: a message that cannot be read is no
  * event.
  */
+import { isRecord, textOf } from '@/services/api/schemas/shared';
 import {
   isChatMuteMessage,
   isFilePresentationMessage,
@@ -300,14 +301,6 @@ export interface GroupMessageContext extends LineContext {
   isServerEvent: (message: { from?: unknown }) => boolean;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** A whole count from a number, never below 0. */
 function wholeOf(value: number): number {
   return Math.max(0, Math.floor(value));
@@ -318,11 +311,11 @@ function customEffect(payloadData: unknown, ctx: GroupMessageContext): LiveGroup
   if (!data) return null;
   const { now } = ctx;
   if (isLiveEndedMessage(data)) {
-    const reason = text(data.reason) || 'unknown';
+    const reason = textOf(data.reason) || 'unknown';
     return {
       kind: 'ended',
       reason,
-      line: systemLine(`end_${now}`, text(data.desc) || '直播已结束', now),
+      line: systemLine(`end_${now}`, textOf(data.desc) || '直播已结束', now),
     };
   }
   if (isViewerCountMessage(data)) {
@@ -347,18 +340,18 @@ function customEffect(payloadData: unknown, ctx: GroupMessageContext): LiveGroup
     return {
       kind: 'chatMute',
       muted,
-      line: systemLine(`mute_${now}`, text(data.desc) || fallback, now),
+      line: systemLine(`mute_${now}`, textOf(data.desc) || fallback, now),
     };
   }
   if (isUserChatMuteMessage(data)) {
     const { muted, targetUserId, nickname } = data.payload;
     const target = toBizUserId(targetUserId);
-    const fallback = `${text(nickname) || '该用户'} ${muted ? '已被禁言' : '已解除禁言'}`;
+    const fallback = `${textOf(nickname) || '该用户'} ${muted ? '已被禁言' : '已解除禁言'}`;
     return {
       kind: 'userChatMute',
       muted,
       isSelf: isSameBizUser(target, ctx.selfImId),
-      line: systemLine(`user_mute_${now}_${target}`, text(data.desc) || fallback, now),
+      line: systemLine(`user_mute_${now}_${target}`, textOf(data.desc) || fallback, now),
     };
   }
   const gift = takeGiftChatMessage(data, ctx.anchorUserId, ctx);
@@ -390,19 +383,19 @@ export function readGroupMessage(
   const isText = message.type === IM_TYPES.MSG_TEXT;
   const isTip = message.type === IM_TYPES.MSG_GRP_TIP;
   if (!isText && !isTip) return null;
-  const from = text(message.from);
+  const from = textOf(message.from);
   // The user's own lines are shown by their echo; the server's copy would double them.
   if (isSameBizUser(from, ctx.selfImId)) return null;
   const userId = toBizUserId(from);
   const isAnchor = isSameBizUser(userId, ctx.anchorUserId);
   const time = message.time;
-  const id = text(message.ID) || `${ctx.now}_${fraction(ctx.random)}`;
+  const id = textOf(message.ID) || `${ctx.now}_${fraction(ctx.random)}`;
   const line: LiveChatMessage = {
     id,
     userId,
-    nickname: text(message.nick) || from || '匿名',
+    nickname: textOf(message.nick) || from || '匿名',
     avatar: safeMediaUrl(message.avatar) ?? '',
-    text: isTip ? text(payload.text) || '系统消息' : text(payload.text),
+    text: isTip ? textOf(payload.text) || '系统消息' : textOf(payload.text),
     isSystem: isTip,
     isSelf: false,
     isAnchor,

@@ -4,6 +4,7 @@
  * stage as the player draws it and what a return from the background does.
  */
 import type { LinkMicStanding, LinkMicUser } from '@/services/api/schemas/link-mic';
+import { textOf } from '@/services/api/schemas/shared';
 
 export type StatusRoute = 'ended' | 'hold' | 'preview' | 'unwatchable';
 
@@ -26,10 +27,6 @@ export function chatPlaceholder(selfMuted: boolean, allMuted: boolean, degraded:
 export interface RoomPresentation {
   pages: readonly string[];
   pageIndex: number;
-}
-
-function textOf(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
 }
 
 function indexOf(value: unknown): number | null {
@@ -60,7 +57,7 @@ export function applyPresentationMessage(
   if (action === 'stop') return { presentation: null, presenting: false };
   if (action !== 'page_change' || held === null) return { presentation: held, presenting: null };
   const index = indexOf(payload.pageIndex) ?? held.pageIndex;
-  const url = textOf(payload.pageUrl) === null ? null : safeUrl(payload.pageUrl);
+  const url = textOf(payload.pageUrl) === '' ? null : safeUrl(payload.pageUrl);
   let pages = held.pages;
   if (url !== null) {
     if (index < pages.length) {

@@ -2,6 +2,7 @@
  * The loan filing's rules over plain data: money in whole fen, the payment window,
  * the filing form's checks, and the texts of its failures.
  */
+import { messageOf, textOf } from '@/services/api/schemas/shared';
 import { dayjs } from '@/utils/dates';
 import {
   formatAmountYuan,
@@ -36,24 +37,15 @@ export function formatPayTime(seconds: unknown): string {
 
 /** A failure's own message when it has one that is not blank; else `fallback`. */
 export function errorText(error: unknown, fallback: string): string {
-  if (error !== null && typeof error === 'object') {
-    const { message } = error as { message?: unknown };
-    if (typeof message === 'string' && message.trim() !== '') return message;
-  }
-  return fallback;
-}
-
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
+  const message = messageOf(error);
+  return message.trim() !== '' ? message : fallback;
 }
 
 /** The server's "no such record": envelope code 404, or a message that says it does not exist. */
 export function isNotFound(error: unknown): boolean {
   if (error === null || typeof error !== 'object') return false;
   const { code, message } = error as { code?: unknown; message?: unknown };
-  return asText(code) === 'ERROR_404' || asText(message).includes('不存在');
+  return textOf(code) === 'ERROR_404' || textOf(message).includes('不存在');
 }
 
 /** Now in whole Unix seconds. */
@@ -111,7 +103,7 @@ export function identityReady(
 ): boolean {
   if (!profile || profile.isVerify !== true) return false;
   return [profile.realName, profile.idCard, profile.mobile].every(
-    (value) => asText(value).trim() !== '',
+    (value) => textOf(value).trim() !== '',
   );
 }
 

@@ -7,6 +7,7 @@ import type {
   QuestionnaireQuestion,
   QuestionnaireRecord,
 } from '@/services/api/schemas/questionnaire';
+import { textOf } from '@/services/api/schemas/shared';
 import { dayjs } from '@/utils/dates';
 
 export const NOT_FILLED = '未填写';
@@ -43,17 +44,12 @@ export function regionText(
   return names.length > 0 ? names.join(' / ') : NOT_FILLED;
 }
 
-/** A stored value as a text: texts as they are, finite numbers and booleans written out. */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'boolean') return String(value);
-  return '';
-}
-
-/** The option label for one stored value (compared as texts), else the value itself. */
+/**
+ * The option label for one stored value (compared as texts: finite numbers and booleans
+ * written out), else the value itself.
+ */
 function labelOf(question: QuestionnaireQuestion, value: unknown): string {
-  const text = textOf(value);
+  const text = typeof value === 'boolean' ? String(value) : textOf(value);
   const option = question.options.find((entry) => String(entry.value) === text);
   return option ? option.label : text;
 }

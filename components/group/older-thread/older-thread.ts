@@ -12,6 +12,7 @@ import type {
   GroupMessageRow,
   GroupPropertyOption,
 } from '@/services/api/schemas/group';
+import { numberOf } from '@/services/api/schemas/shared';
 import {
   isGroupMembersUpdated,
   isGroupMessageDeleted,
@@ -198,12 +199,6 @@ export interface RecordedVoiceInput {
   duration: number;
   mime: string;
   fileName: string;
-}
-
-function numberOf(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return Number.NaN;
 }
 
 export class OlderThread {
@@ -611,15 +606,15 @@ export class OlderThread {
       if (!custom || !sameId((custom.payload as { groupId?: unknown } | undefined)?.groupId, id))
         continue;
       if (isGroupMessageDeleted(custom)) {
-        deleted.push(numberOf(custom.payload.messageId));
+        deleted.push(numberOf(custom.payload.messageId) ?? Number.NaN);
       } else if (isGroupMessageRevoked(custom)) {
         const { messageId, selfUserId, text } = custom.payload;
         const me = this.myUserId();
         this.list.updateItems((rows) =>
           revokedMessage(
             rows,
-            numberOf(messageId),
-            numberOf(selfUserId),
+            numberOf(messageId) ?? Number.NaN,
+            numberOf(selfUserId) ?? Number.NaN,
             me,
             typeof text === 'string' ? text : '',
           ),

@@ -26,7 +26,7 @@ import {
   decodeGroupNicknameResult,
   type GroupPersonalSettings,
 } from '../schemas/group-profile';
-import { asRecord, asRows, decodeRows, rowsOf, wireRecord } from '../schemas/shared';
+import { asRecord, decodeRows, decodeWireRecords, entriesOf, wireRecord } from '../schemas/shared';
 import type { RequestConfig } from '../types';
 import { type ApiClient, dataOf, decoded, done, type Id, type RequestBody } from './shared';
 
@@ -65,14 +65,13 @@ const G = API_ENDPOINTS.group;
 
 /** The conversation search's three lists; none of them when the reply has no record. */
 const conversationSearchSchema = z.looseObject({
-  groups: rowsOf(wireRecord),
-  members: rowsOf(wireRecord),
-  messages: rowsOf(wireRecord),
+  groups: entriesOf(wireRecord),
+  members: entriesOf(wireRecord),
+  messages: entriesOf(wireRecord),
 });
 const NO_CONVERSATION_HITS = { groups: [], members: [], messages: [] };
 
 const asWireRecord = asRecord(wireRecord);
-const asWireRows = asRows(wireRecord);
 
 /** Query keys whose condition fails are left out entirely; an empty query is none. */
 function queryOf(entries: [string, unknown, boolean][]): Record<string, unknown> | undefined {
@@ -136,7 +135,7 @@ export function createGroupApi({ client, isYouthModeEnabled }: GroupApiDeps) {
     lookupPhone: async (phone: string, groupId: Id) =>
       decoded(get(G.candidates, { params: { phone, groupId }, quiet: true }), asWireRecord),
     inviteCandidates: async (groupId: Id) =>
-      decoded(get(G.candidates, { params: { groupId } }), asWireRows),
+      decoded(get(G.candidates, { params: { groupId } }), decodeWireRecords),
     invite: async (groupId: Id, userIds: readonly Id[]) =>
       decoded(post(G.invite(groupId), { userIds }), asWireRecord),
 

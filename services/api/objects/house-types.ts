@@ -1,6 +1,6 @@
 import { API_ENDPOINTS } from '../endpoints';
 import { houseTypeSchema } from '../schemas/house-types';
-import { asRecord, asRows } from '../schemas/shared';
+import { asRecord, decodeWireRecords } from '../schemas/shared';
 import { type ApiClient, decoded, type Id } from './shared';
 
 const HOUSE_TYPES = API_ENDPOINTS.houseTypes;
@@ -8,7 +8,7 @@ const PUBLIC = { skipAuth: true } as const;
 
 export function createHouseTypesApi(client: ApiClient) {
   return {
-    getList: async () => decoded(client.get(HOUSE_TYPES.list, PUBLIC), asRows(houseTypeSchema)),
+    getList: async () => decoded(client.get(HOUSE_TYPES.list, PUBLIC), decodeWireRecords),
     getById: async (id: Id) =>
       decoded(client.get(HOUSE_TYPES.detail(String(id)), PUBLIC), asRecord(houseTypeSchema)),
   };

@@ -7,7 +7,6 @@ import {
   linkMicStatusSchema,
   liveDisplayLinkSchema,
   liveLikesSchema,
-  liveLinkTypeSchema,
   livePresenceSchema,
   livePresentationSchema,
   livePushCredentialsSchema,
@@ -25,7 +24,14 @@ import {
   linkMicToggleSchema,
 } from '../schemas/link-mic';
 import { liveChatSentSchema } from '../schemas/live-room';
-import { asPage, asRecord, decodeRecord, decodeRows, fieldOf } from '../schemas/shared';
+import {
+  asPage,
+  asRecord,
+  decodeRecord,
+  decodeRows,
+  decodeWireRecords,
+  fieldOf,
+} from '../schemas/shared';
 import {
   type ApiClient,
   dataOf,
@@ -187,7 +193,7 @@ export function createLiveApi(client: ApiClient) {
 
     getLinkTypes: async () =>
       decoded(client.get(LIVE.linkTypes, PUBLIC), (data) =>
-        decodeRows(liveLinkTypeSchema, fieldOf(data, 'list')),
+        decodeWireRecords(fieldOf(data, 'list')),
       ),
 
     // Link-mic

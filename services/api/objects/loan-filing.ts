@@ -1,11 +1,11 @@
 import { API_ENDPOINTS } from '../endpoints';
 import {
   decodeLoanFilingMineList,
+  decodeLoanFilingTicket,
   decodeLoanPayStatus,
   normalizeLoanFilingMineDetail,
   normalizeLoanFilingQuote,
   normalizeLoanFilingTemplate,
-  normalizeLoanFilingTicket,
   type LoanFilingTicket,
 } from '../schemas/loan-filing';
 import { type ApiClient, decoded, done, type Id } from './shared';
@@ -21,10 +21,6 @@ const QUIET = { skipErrorToast: true } as const;
 /** The message of a created order that came without its record. */
 export const LOAN_SUBMIT_FAILED = '建档失败';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 export function createLoanFilingApi(client: ApiClient) {
   const api = {
     getQuote: async () => decoded(client.get(L.quote, QUIET), normalizeLoanFilingQuote),
@@ -33,17 +29,15 @@ export function createLoanFilingApi(client: ApiClient) {
 
     /** The user's one unpaid order, or null. */
     getPending: async (): Promise<LoanFilingTicket | null> =>
-      decoded(client.get(L.pending, QUIET), (data) =>
-        isRecord(data) ? normalizeLoanFilingTicket(data) : null,
-      ),
+      decoded(client.get(L.pending, QUIET), decodeLoanFilingTicket),
 
     closePending: async () => done(client.post(L.pendingClose, undefined, QUIET)),
 
     /** The new order; a success without one is a failure, since nothing could be paid. */
     submit: async (payload: LoanFilingPayload): Promise<LoanFilingTicket> => {
-      const data = (await client.post(L.submit, payload, QUIET)).data;
-      if (!isRecord(data)) throw new Error(LOAN_SUBMIT_FAILED);
-      return normalizeLoanFilingTicket(data);
+      const ticket = await decoded(client.post(L.submit, payload, QUIET), decodeLoanFilingTicket);
+      if (ticket === null) throw new Error(LOAN_SUBMIT_FAILED);
+      return ticket;
     },
 
     getPayStatus: async (orderNo: string) =>

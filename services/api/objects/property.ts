@@ -1,11 +1,6 @@
 import { API_ENDPOINTS } from '../endpoints';
-import {
-  decodePropertyDetail,
-  decodePropertyList,
-  decodePropertyPage,
-  propertyCategorySchema,
-} from '../schemas/property';
-import { asRows, decodeFavoriteToggle } from '../schemas/shared';
+import { decodePropertyDetail, decodePropertyList, decodePropertyPage } from '../schemas/property';
+import { decodeFavoriteToggle, decodeWireRecords } from '../schemas/shared';
 import { type ApiClient, dataOf, decoded, type Id, type PageQuery } from './shared';
 
 export type PropertySort = 'default' | 'newest' | 'views' | 'price-low' | 'price-high' | 'area';
@@ -58,10 +53,7 @@ export function createPropertyCategoryApi(client: ApiClient) {
   return {
     /** An empty list when the reply has none. */
     getList: async () =>
-      decoded(
-        client.get(API_ENDPOINTS.propertyCategories.list, PUBLIC),
-        asRows(propertyCategorySchema),
-      ),
+      decoded(client.get(API_ENDPOINTS.propertyCategories.list, PUBLIC), decodeWireRecords),
   };
 }
 

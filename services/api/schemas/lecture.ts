@@ -6,7 +6,7 @@
  */
 import { z } from 'zod';
 
-import { asText, count, countOrZero, numeric, sentKey, sentRecordId } from './shared';
+import { count, countOrZero, numeric, sentKey, sentRecordId, textOf } from './shared';
 
 /** A lecture id: a record id, kept as it came. */
 export const lectureIdSchema = sentRecordId;
@@ -72,6 +72,6 @@ export type LectureOrder = z.output<typeof lectureOrderSchema>;
 
 /** The order number as text, for the list's key and the pass sheet; null when it has none. */
 export function orderNumberOf(order: Pick<LectureOrder, 'orderNo'>): string | null {
-  const text = asText(order.orderNo);
-  return text === undefined || text === '' ? null : text;
+  const text = textOf(order.orderNo);
+  return text === '' ? null : text;
 }

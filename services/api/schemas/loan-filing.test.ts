@@ -1,4 +1,4 @@
-import { assertFuzz, outsideValue, recordWithKeys } from '@/utils/testing/fuzz';
+import { assertFuzz, FUZZ_TIMEOUT_MS, outsideValue, recordWithKeys } from '@/utils/testing/fuzz';
 import * as fc from 'fast-check';
 
 import {
@@ -58,6 +58,41 @@ describe('loan filing replies', () => {
       },
     ]);
   });
+
+  it('reads the filed loans in order, their texts and numbers as texts, and leaves the rest out', () => {
+    const { loans } = normalizeLoanFilingMineDetail({
+      loans: [
+        { sort: 1, loanName: '招商银行', amountYuan: '50000' },
+        'not a loan',
+        null,
+        { loanName: '微众银行', amountYuan: 20000.5 },
+        { loanName: ['x'] },
+      ],
+    });
+    expect(loans).toEqual([
+      { sort: 1, loanName: '招商银行', amountYuan: '50000' },
+      { loanName: '微众银行', amountYuan: '20000.5' },
+      { loanName: '', amountYuan: '' },
+    ]);
+  });
+
+  it.each([
+    [990, 990],
+    ['1500', 1500],
+    [null, 0],
+  ])('reads an amount of %p fen as %p', (amountFen, read) => {
+    expect(normalizeLoanFilingMineDetail({ amountFen }).amountFen).toBe(read);
+  });
+
+  it(
+    'reads any list of filed loans',
+    () => {
+      assertFuzz(outsideValue(['loanName', 'amountYuan']), (loans) => {
+        expect(Array.isArray(normalizeLoanFilingMineDetail({ loans }).loans)).toBe(true);
+      });
+    },
+    FUZZ_TIMEOUT_MS,
+  );
 
   it('reads a detail with its defaults, payTime null only when absent', () => {
     const detail = normalizeLoanFilingMineDetail({ id: 3, loans: 'x', payTime: '1735660800' });

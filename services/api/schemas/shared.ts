@@ -17,15 +17,10 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A text as it came; the empty text for anything else. */
+/** A text as it came, or a finite number as its decimal text; the empty text for anything else. */
 export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** A text as it came, or a finite number as its decimal text; else undefined. */
-export function asText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 /** The message of an error (or of any record with a text `message`); the empty text without one. */

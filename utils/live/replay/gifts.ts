@@ -1,9 +1,8 @@
 /** The gift lines of a replay: a recorded GIFT event as the line the room showed. */
 import type { ReplayTimelineEvent } from '@/services/api/schemas/replay';
+import { textOf } from '@/services/api/schemas/shared';
 import type { LiveChatMessage } from '@/utils/live/chat';
 import { safeMediaUrl } from '@/utils/media-url';
-
-import { textOf } from './read';
 
 export function isReplayGiftEvent(eventType: unknown): boolean {
   return eventType === 'GIFT';
