@@ -100,7 +100,11 @@ describe('toRecent', () => {
         image: 'https://a/p.jpg',
       },
     ],
-    ['a row with only its id', { id: 5 }, { id: '5', title: '房源', location: '', price: 0, image: '' }],
+    [
+      'a row with only its id',
+      { id: 5 },
+      { id: '5', title: '房源', location: '', price: 0, image: '' },
+    ],
     [
       'an empty title and a price text',
       { id: 'p-3', title: '', price: '面议' },
