@@ -1,3 +1,4 @@
+import { messageOf } from './schemas/shared';
 import type { ApiError } from './types';
 
 /**
@@ -15,11 +16,7 @@ export function isApiError(error: unknown): error is ApiError {
  * (an `ApiError`, an `Error`, any record with a message), else `fallback`.
  */
 export function errorMessage(error: unknown, fallback: string): string {
-  if (error !== null && typeof error === 'object') {
-    const { message } = error as { message?: unknown };
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return fallback;
+  return messageOf(error) || fallback;
 }
 
 /**
