@@ -1,4 +1,5 @@
 import { errorMessage, isApiError } from '@/services/api/errors';
+import { isRecord } from '@/services/api/schemas/shared';
 import { decodeUserProfile, type UserProfile } from '@/services/api/schemas/user';
 import type { StorageService } from '@/services/storage/storage-service';
 import { createValueStore, patchState, type Store } from '@/state/store';
@@ -268,10 +269,6 @@ const CACHED_FIELDS = [
   'status',
   '_cachedAt',
 ] as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function cachedCopy(value: unknown): Partial<Record<(typeof CACHED_FIELDS)[number], unknown>> {
   if (!isRecord(value)) return {};
