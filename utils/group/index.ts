@@ -27,6 +27,7 @@ export {
   mergeRows,
   newerFirst,
   nextClientId,
+  overlayRow,
   patchQuote,
   quoteLabel,
   revokeRows,

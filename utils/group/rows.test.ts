@@ -94,6 +94,33 @@ describe('mergeRows', () => {
     expect(merged.status).toBe(expected);
   });
 
+  describe('a revoked or deleted row stays final whatever a later copy carries', () => {
+    const revoked = row(5, {
+      status: 3,
+      msg_text: '你撤回了一条消息',
+      msg_body: { revokeSelf: 1 },
+    });
+    const deleted = row(5, { status: 4, msg_text: '该消息已被系统删除', msg_body: {} });
+    const stale = { msg_text: 'm5', msg_body: { text: 'm5' }, sender_name: '林晓雯' };
+    it.each([
+      ['no status', 'revoked', revoked, { id: 5, ...stale }],
+      ['no status', 'deleted', deleted, { id: 5, ...stale }],
+      ['status sent', 'revoked', revoked, { id: 5, status: 1, ...stale }],
+      ['status failed', 'deleted', deleted, { id: 5, status: 2, ...stale }],
+      ['status revoked', 'deleted', deleted, { id: 5, status: 3, msg_text: '已撤回' }],
+    ])('a copy with %s over a %s row changes nothing', (_name, _state, loaded, incoming) => {
+      const rows = [loaded];
+      expect(mergeRows(rows, [incoming])).toBe(rows);
+    });
+
+    it('takes a later copy in the same final state, and a deletion of a revoked row', () => {
+      const [again] = mergeRows([revoked], [{ id: 5, status: 3, msg_text: '已撤回' }]);
+      expect(again).toMatchObject({ status: 3, msg_text: '已撤回', msg_body: { revokeSelf: 1 } });
+      const [gone] = mergeRows([revoked], [{ id: 5, status: 4, msg_text: '该消息已被系统删除' }]);
+      expect(gone).toMatchObject({ status: 4, msg_text: '该消息已被系统删除' });
+    });
+  });
+
   it('ignores incoming rows without a server id', () => {
     expect(ids(mergeRows([row(2)], [{ id: 0 }, { id: -3 }]))).toEqual([2]);
   });

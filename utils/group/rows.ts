@@ -64,24 +64,26 @@ function isFinal(status: number | undefined): boolean {
 }
 
 /**
- * Lays `incoming` over `current` field by field (the body is one field). A revoked or
- * deleted message stays so whatever an older page says: only deleted may follow revoked.
+ * Lays `incoming` over `current` field by field (the body is one field); the very same row
+ * comes back when nothing changed. A revoked or deleted message is final whatever a later
+ * copy carries (a stale page, a copy without a status or with one the schema dropped): only
+ * a copy in the same final state, or a deletion of a revoked message, is laid over it.
  */
-function overlay(current: GroupMessageRow, incoming: GroupMessageRow): GroupMessageRow {
-  const next: GroupMessageRow = { ...current };
-  let changed = false;
+export function overlayRow<R extends GroupMessageRow>(current: R, incoming: GroupMessageRow): R {
+  if (isFinal(current.status)) {
+    const follows =
+      incoming.status === current.status ||
+      (current.status === S.revoked && incoming.status === S.deleted);
+    if (!follows) return current;
+  }
+  let next: R | null = null;
   for (const key of Object.keys(incoming) as (keyof GroupMessageRow)[]) {
     const value = incoming[key];
-    if (value === undefined) continue;
-    if (!Object.is(current[key], value)) changed = true;
+    if (value === undefined || Object.is(current[key], value)) continue;
+    next ??= { ...current };
     (next as Record<string, unknown>)[key] = value;
   }
-  if (isFinal(current.status) && !isFinal(incoming.status) && incoming.status !== undefined) {
-    // A stale page holds the message as it was before it was revoked or deleted.
-    return current;
-  }
-  if (current.status === S.deleted && incoming.status === S.revoked) return current;
-  return changed ? next : current;
+  return next ?? current;
 }
 
 /** Whether two lists hold the same rows in the same order. */
@@ -135,7 +137,7 @@ export function mergeRows(
       appended = true;
       continue;
     }
-    const laid = overlay(servers[at], row);
+    const laid = overlayRow(servers[at], row);
     if (laid !== servers[at]) {
       servers[at] = laid;
       changed = true;

@@ -4,7 +4,7 @@
  * quotes that point at it stay as the server last sent them.
  */
 import type { GroupMessageRow } from '@/services/api/schemas/group';
-import { DELETED_MESSAGE_TEXT, GROUP_MESSAGE_STATUS as S } from '@/utils/group';
+import { DELETED_MESSAGE_TEXT, GROUP_MESSAGE_STATUS as S, overlayRow } from '@/utils/group';
 
 /** A row as this screen holds it: a local text carries what only its send reads. */
 export interface OlderRow extends GroupMessageRow {
@@ -30,18 +30,6 @@ export function dropLocalCopies(
   return kept.length === current.length ? current : kept;
 }
 
-function overlay(current: OlderRow, incoming: GroupMessageRow): OlderRow {
-  let changed = false;
-  const next: OlderRow = { ...current };
-  for (const key of Object.keys(incoming) as (keyof GroupMessageRow)[]) {
-    const value = incoming[key];
-    if (value === undefined || Object.is(current[key], value)) continue;
-    (next as unknown as Record<string, unknown>)[key] = value;
-    changed = true;
-  }
-  return changed ? next : current;
-}
-
 /**
  * Fetched rows laid over the list by id, field by field; local copies the server sent back
  * are dropped. Server rows come first by id, lowest first, then the remaining local rows.
@@ -62,7 +50,7 @@ export function mergeMessages(
   for (const row of fetched) {
     if (!(row.id > 0)) continue;
     const held = byId.get(row.id);
-    const laid = held ? overlay(held, row) : row;
+    const laid = held ? overlayRow(held, row) : row;
     if (laid !== held) {
       byId.set(row.id, laid);
       changed = true;

@@ -1,6 +1,6 @@
 /**
  * The ways-in pages bridged into React: each builds its engine once per opening with the
- * app's ports, loads as its Part says (once, or on every focus) and stops when it closes.
+ * app's ports, loads as the page asks (once, or on every focus) and stops when it closes.
  */
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
