@@ -54,12 +54,22 @@ describe('the join page', () => {
     t.api.previewJoin.mockRejectedValueOnce(FAILURES.refused('群聊不存在'));
     await t.engine.load();
     expect(t.preview()).toMatchObject({ kind: 'expired', name: '' });
-
-    const first = setup('Ab3');
-    first.api.previewJoin.mockRejectedValueOnce(FAILURES.offline);
-    await first.engine.load();
-    expect(first.preview()).toBeNull();
   });
+
+  it.each([
+    ['no network', FAILURES.offline],
+    ['a time-out', FAILURES.timeout],
+  ])(
+    'a first load that fails for %s shows the failed view, never a bare header',
+    async (_name, failure) => {
+      const t = setup('Ab3');
+      t.api.previewJoin.mockRejectedValueOnce(failure);
+      await t.engine.load();
+      expect(t.preview()).toMatchObject({ kind: 'expired', name: '' });
+      await t.engine.load();
+      expect(t.preview()).toMatchObject({ kind: 'join', name: '看房群' });
+    },
+  );
 
   it('shows only the latest of overlapping loads', async () => {
     const t = setup('Ab3');

@@ -36,7 +36,7 @@ export interface JoinState {
   busy: boolean;
 }
 
-/** Failures that say nothing about the code: the page keeps what it showed. */
+/** Failures that say nothing about the code. */
 const TRANSPORT_FAILURES = new Set(['NETWORK_TIMEOUT', 'NETWORK_ERROR', 'UNKNOWN_ERROR']);
 
 function isTransportFailure(error: unknown): boolean {
@@ -89,8 +89,11 @@ export class JoinEngine {
       if (load === this.loads) this.set({ preview: preview ?? EXPIRED_PREVIEW });
     } catch (error) {
       if (load !== this.loads || this.closed) return;
+      // A failure that says nothing about the code keeps a preview already shown; with none
+      // shown yet, the page shows its failed view, whose "我知道了" is the way back.
+      const keep = isTransportFailure(error) && this.state.getState().preview !== null;
       if (isTransportFailure(error)) deps.toasts.showError(errorMessage(error, '网络请求失败'));
-      else this.set({ preview: EXPIRED_PREVIEW });
+      if (!keep) this.set({ preview: EXPIRED_PREVIEW });
     }
   };
 
