@@ -15,7 +15,6 @@ import {
   pickMember,
   quoteStripText,
   readonlyLabel,
-  separatorLabels,
   showSenderName,
   withMentionTrigger,
 } from './screen-rules';
@@ -157,29 +156,6 @@ describe('bubbles', () => {
       label: '系统助手的头像',
     });
     expect(avatarOf(buildRow(1, { sender_id: 0, sender_name: '' }))).toBeNull();
-  });
-
-  it('separates rows 300 s apart, not 299, never above the oldest; yesterday reads "昨天"', () => {
-    const rows = [
-      buildRow(4, { msg_time: '2026-12-26T10:05:00.000Z' }),
-      buildRow(3, { msg_time: '2026-12-26T10:00:00.000Z' }),
-      buildRow(2, { msg_time: '2026-12-26T09:55:01.000Z' }),
-      buildRow(1, { msg_time: '2026-12-25T09:00:00.000Z' }),
-    ];
-    const labels = separatorLabels(rows, NOW);
-    expect(labels[0]).not.toBeNull();
-    expect(labels[1]).toBeNull();
-    expect(labels[2]).not.toBeNull();
-    expect(labels[3]).toBeNull();
-    expect(
-      separatorLabels(
-        [
-          buildRow(2, { msg_time: '2026-12-25T12:00:00.000Z' }),
-          buildRow(1, { msg_time: '2026-12-25T11:00:00.000Z' }),
-        ],
-        NOW,
-      ),
-    ).toEqual(['昨天', null]);
   });
 
   it.each([

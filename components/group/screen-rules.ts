@@ -6,13 +6,10 @@
  */
 import type { GroupDetail } from '@/services/api/schemas/group';
 import {
-  formatConversationTime,
   type GroupMessageRow,
   GROUP_MESSAGE_STATUS as S,
   hasMention,
   sameId,
-  shouldShowMessageTime,
-  toTime,
 } from '@/utils/group';
 
 import type { Composer, PickedMention } from './group-thread';
@@ -90,18 +87,6 @@ export function avatarOf(row: GroupMessageRow): { tappable: boolean; label: stri
   const label = `${name || '成员'}的头像`;
   if (sender > 0) return { tappable: true, label };
   return name !== '' ? { tappable: false, label } : null;
-}
-
-/**
- * The time label above each row of a newest-first list, or null: a row gets one when it is
- * at least five minutes newer than its older neighbour; the oldest row never does.
- */
-export function separatorLabels(rows: readonly GroupMessageRow[], now: number): (string | null)[] {
-  return rows.map((row, index) => {
-    const older = rows[index + 1];
-    if (!older || !shouldShowMessageTime(older.msg_time, row.msg_time)) return null;
-    return formatConversationTime(toTime(row.msg_time), now);
-  });
 }
 
 export type BubbleLook =

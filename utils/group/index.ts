@@ -38,7 +38,13 @@ export {
   type GroupMessageRow,
   type MentionPart,
 } from './rows';
-export { formatConversationTime, MESSAGE_TIME_GAP_MS, shouldShowMessageTime, toTime } from './time';
+export {
+  conversationTimeLabeler,
+  formatConversationTime,
+  MESSAGE_TIME_GAP_MS,
+  shouldShowMessageTime,
+  toTime,
+} from './time';
 
 /** The group kit's stored values on the device's key-value store. */
 export const {

@@ -1,3 +1,7 @@
+import * as fc from 'fast-check';
+
+import { dayjs } from '@/utils/dates';
+
 import { formatConversationTime, shouldShowMessageTime, toTime } from './time';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0) =>
@@ -21,6 +25,23 @@ describe('formatConversationTime on a fake clock', () => {
   ])('%s', (_name, now, time, label) => {
     jest.useFakeTimers({ now });
     expect(formatConversationTime(time)).toBe(label);
+  });
+
+  it('labels any time as the date library would', () => {
+    const now = at(2025, 3, 20, 15);
+    const reference = (time: number) => {
+      const day = dayjs(time);
+      const today = dayjs(now);
+      if (day.isSame(today, 'day')) return day.format('HH:mm');
+      if (day.isSame(today.subtract(1, 'day'), 'day')) return '昨天';
+      return day.format(day.year() === today.year() ? 'MM-DD' : 'YYYY-MM-DD');
+    };
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 4_102_444_800_000 }), (time) => {
+        expect(formatConversationTime(time, now)).toBe(reference(time));
+      }),
+      { numRuns: 2000 },
+    );
   });
 
   it.each([undefined, null, '1700000000000'])('a time of %p gives no label', (time) => {
@@ -56,6 +77,9 @@ describe('toTime', () => {
     ['with a T', '2025-01-15T14:30:05', new Date(2025, 0, 15, 14, 30, 5).getTime()],
     ['with blanks around it', ' 2025-01-15 14:30:00 ', new Date(2025, 0, 15, 14, 30).getTime()],
     ['an ISO time in UTC', '2025-01-15T06:30:00Z', Date.UTC(2025, 0, 15, 6, 30)],
+    ['an ISO time in China', '2026-12-26T20:00:00+08:00', Date.UTC(2026, 11, 26, 12)],
+    ['with milliseconds', '2026-12-26T12:00:00.250Z', Date.UTC(2026, 11, 26, 12, 0, 0, 250)],
+    ['a zone west of UTC', '2026-12-26T07:00:00-0500', Date.UTC(2026, 11, 26, 12)],
     ['a date alone', '2025-01-15', new Date(2025, 0, 15).getTime()],
     ['a number', 1736921400000, 1736921400000],
   ])('reads %s', (_name, value, ms) => {
@@ -71,5 +95,40 @@ describe('toTime', () => {
 
   it('reads a day past the month’s end as the date library does', () => {
     expect(toTime('2025-02-30 10:00:00')).toBe(new Date(2025, 2, 2, 10).getTime());
+  });
+
+  // The server's forms are read without the date library: they must read as it reads them.
+  it('reads every date-time of the server’s forms as the date library does', () => {
+    const two = (n: number) => String(n).padStart(2, '0');
+    const zone = fc.oneof(
+      fc.constant(''),
+      fc.constant('Z'),
+      fc
+        .tuple(fc.constantFrom('+', '-'), fc.integer({ min: 0, max: 14 }), fc.constantFrom(0, 30))
+        .map(([sign, h, m]) => `${sign}${two(h)}:${two(m)}`),
+    );
+    const text = fc
+      .tuple(
+        fc.integer({ min: 1971, max: 2099 }),
+        fc.integer({ min: 1, max: 12 }),
+        fc.integer({ min: 1, max: 31 }),
+        fc.integer({ min: 0, max: 23 }),
+        fc.integer({ min: 0, max: 59 }),
+        fc.integer({ min: 0, max: 59 }),
+        fc.constantFrom('', '.000', '.250', '.999'),
+        fc.constantFrom(' ', 'T'),
+        zone,
+      )
+      .map(
+        ([y, mo, d, h, mi, s, ms, sep, z]) =>
+          `${y}-${two(mo)}-${two(d)}${sep}${two(h)}:${two(mi)}:${two(s)}${ms}${z}`,
+      );
+    fc.assert(
+      fc.property(text, (value) => {
+        const parsed = dayjs(value);
+        expect(toTime(value)).toBe(parsed.isValid() ? parsed.valueOf() : Number.NaN);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

@@ -6,7 +6,6 @@ import type { GroupMessageRow } from '@/utils/group';
 
 import { buildRow, ME, OTHER } from '../test-fixtures';
 import { GroupBubble } from './GroupBubble';
-import { threadItems } from './page-rules';
 
 jest.mock('expo-video', () => ({ useVideoPlayer: jest.fn(), VideoView: () => null }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
@@ -142,23 +141,5 @@ describe('a bubble by type', () => {
     await draw(buildRow(5, { sender_id: 0, sender_name: '系统助手' }));
     expect(screen.getByText('系统助手')).toBeTruthy();
     expect(screen.getByLabelText('系统助手的头像')).toBeDisabled();
-  });
-});
-
-describe('the list’s items', () => {
-  it('keeps every unchanged item when a row arrives, so only the new bubble is drawn', () => {
-    const now = new Date(2026, 11, 26, 20, 30).getTime();
-    const rows = [buildRow(2), buildRow(1)];
-    const first = threadItems(rows, now);
-    const held = new Map(first.map((item) => [item.key, item]));
-    const next = threadItems(
-      [buildRow(3, { msg_time: new Date(2026, 11, 26, 20, 10).toISOString() }), ...rows],
-      now,
-      held,
-    );
-    expect(next.map((item) => item.row.id)).toEqual([1, 2, 3]);
-    expect(next[0]).toBe(first[0]);
-    expect(next[1]).toBe(first[1]);
-    expect(next[2].separator).toBe('20:10');
   });
 });

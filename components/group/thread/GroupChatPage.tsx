@@ -13,7 +13,8 @@ import { GroupReportSheet } from '../GroupReportSheet';
 import { newMessageBanner } from '../screen-rules';
 import type { GroupThreadController } from '../use-group-thread';
 import { ImageViewer, MessageMenu, QuoteView } from './overlays';
-import { applicationsBanner, createItemCache, threadTitle } from './page-rules';
+import { createThreadItems } from '../thread-items';
+import { applicationsBanner, itemKey, threadTitle } from './page-rules';
 import { ThreadList } from './ThreadList';
 import type { ThreadScreen } from './use-thread-screen';
 
@@ -30,7 +31,7 @@ export interface GroupChatPageProps {
 /** One group's conversation: header, banners, the thread, its overlays and the composer area. */
 export function GroupChatPage({ controller, screen, composer }: GroupChatPageProps) {
   const { thread, group, rows, hasOlder, firstLoadFinished, counter } = controller;
-  const [itemCache] = useState(createItemCache);
+  const [itemCache] = useState(() => createThreadItems({ order: 'newestFirst', keyOf: itemKey }));
   const items = useMemo(() => itemCache.build(rows), [itemCache, rows]);
   const retry = useCallback((row: GroupMessageRow) => void thread.retry(row), [thread]);
 

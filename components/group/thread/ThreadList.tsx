@@ -22,7 +22,7 @@ import { Colors } from '../../theme';
 import type { GroupThread, ThreadScroller } from '../group-thread';
 import { showSenderName } from '../screen-rules';
 import { GroupBubble } from './GroupBubble';
-import type { ThreadItem } from './page-rules';
+import type { ThreadItem } from '../thread-items';
 
 /** How long a web scroll stands still before it counts as the end of a drag. */
 const WEB_SETTLE_MS = 150;

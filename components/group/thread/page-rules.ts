@@ -1,63 +1,16 @@
 /**
- * What the thread page decides over plain data: the list's items with their time labels,
- * the title line, the banners, when the invite page opens, the quote view's content, and
- * which addresses a file bubble may hand to the system.
+ * What the thread page decides over plain data: the list's item keys, the title line, the
+ * banners, when the invite page opens, the quote view's content, and which addresses a file
+ * bubble may hand to the system.
  */
 import type { GroupDetail, GroupQuote } from '@/services/api/schemas/group';
 import { type GroupMessageRow, rowKey } from '@/utils/group';
 import { parseRecordId } from '@/utils/ids';
 import { safeMediaUrl } from '@/utils/media-url';
 
-import { separatorLabels } from '../screen-rules';
-
-export interface ThreadItem {
-  key: string;
-  row: GroupMessageRow;
-  /** The time label above the row, or null. */
-  separator: string | null;
-}
-
 /** The list's key of a row: its client id, else its server id, so a sent row stays one item. */
 export function itemKey(row: GroupMessageRow): string {
   return rowKey(row) || `id-${row.id}`;
-}
-
-/**
- * The items of the list, oldest first (the list grows from its bottom). An item whose row
- * and label did not change is the very same object, so its bubble is not drawn again.
- */
-export function threadItems(
-  rows: readonly GroupMessageRow[],
-  now: number,
-  previous: ReadonlyMap<string, ThreadItem> = new Map(),
-): ThreadItem[] {
-  const labels = separatorLabels(rows, now);
-  const items: ThreadItem[] = [];
-  for (let index = rows.length - 1; index >= 0; index--) {
-    const row = rows[index];
-    const key = itemKey(row);
-    const separator = labels[index];
-    const held = previous.get(key);
-    items.push(
-      held && held.row === row && held.separator === separator ? held : { key, row, separator },
-    );
-  }
-  return items;
-}
-
-/**
- * The list's items of the latest rows, keeping the previous build's unchanged items (and
- * the clock for the time labels).
- */
-export function createItemCache(now: () => number = Date.now) {
-  let held: ReadonlyMap<string, ThreadItem> = new Map();
-  return {
-    build(rows: readonly GroupMessageRow[]): ThreadItem[] {
-      const items = threadItems(rows, now(), held);
-      held = new Map(items.map((item) => [item.key, item]));
-      return items;
-    },
-  };
 }
 
 export function threadTitle(group: GroupDetail | null): string {
