@@ -113,7 +113,6 @@ async function benchBurst(): Promise<void> {
       off: (_name, handler) => handlers.delete(handler),
     }),
     messageReceivedEvent: 'received',
-    readServerEvent: () => null,
     isServerEvent: () => false,
     isYouthModeEnabled: async () => false,
     now: Date.now,

@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import type { AudioPort } from '@/platform/audio/types';
 import type { GroupPropertyOption } from '@/services/api/schemas/group';
-import { quoteLabel } from '@/utils/group';
 import { safeMediaUrl } from '@/utils/media-url';
 
 import { AppText } from '../AppText';
@@ -16,7 +15,7 @@ import { DebouncePressable } from '../DebouncePressable';
 import { SmartImage } from '../SmartImage';
 import { Colors, inputNoFocusBorder } from '../theme';
 import type { GroupComposerDeps } from './group-composer';
-import type { GroupThread } from './group-thread';
+import type { ThreadCore } from './core/thread-core';
 import { COMPOSER_MAX_LENGTH, mentionKeyword, offersAtAll, readonlyLabel } from './screen-rules';
 import { type GroupComposerController, useGroupComposer } from './use-group-composer';
 
@@ -25,31 +24,34 @@ const C = Colors.light;
 /**
  * The composer area at the foot of the group thread.
  *
- * - `thread`: the screen's engine (`useGroupThread(...).thread`). The composer reads the
- *   group, the first-load flag, the composer record and the send flag from it, and sends
- *   through it. The message menu's "引用" sets the quote with
- *   `thread.setComposer({ quote: row })`; the composer drops it on a text send and when the
- *   group id changes.
+ * - `thread`: the screen's thread (the group thread or the older one); the composer reads the
+ *   group, the first-load flag, the composer record and the send flag from its core, and
+ *   sends through it. The message menu's "引用" sets the quote with
+ *   `core.setComposer({ quote: row })`; the composer drops it on a text send and, unless the
+ *   thread's rules keep it, when the group id changes.
  * - `ports`: stand-ins for tests (member and property searches, drafts, upload, pickers,
  *   toasts); the app's own otherwise. `audio`: the recorder of the voice button.
  *
  * Mount it once, as the last child of the screen's column, for the screen's whole life: it
- * shows nothing until the first load has finished with a group, then the read-only strip or
- * the composer by the group's input mode (nothing for "left", whose page is the screen's),
- * and it rides on the keyboard itself. Its unmount keeps an own failed text as the draft.
+ * shows nothing until the first load has finished with a group (or without one, where the
+ * thread's rules say so), then the read-only strip or the composer by the group's input mode
+ * (nothing for "left", whose page is the screen's), and it rides on the keyboard itself. Its
+ * unmount keeps an own failed text as the draft.
  */
 export interface GroupComposerProps {
-  thread: GroupThread;
+  thread: { readonly core: ThreadCore };
   ports?: Partial<GroupComposerDeps>;
   audio?: AudioPort;
 }
 
 export function GroupComposer({ thread, ports, audio }: GroupComposerProps) {
-  const composer = useGroupComposer(thread, ports);
+  const composer = useGroupComposer(thread.core, ports);
   const insets = useSafeAreaInsets();
   const { group, firstLoadFinished } = composer;
-  if (!firstLoadFinished || !group || group.inputMode === 'left') return null;
-  const label = readonlyLabel(group);
+  const rules = thread.core.rules.composer;
+  if (!firstLoadFinished || (!group && !rules.showsWithoutGroup)) return null;
+  if (group?.inputMode === 'left') return null;
+  const label = group ? readonlyLabel(group) : null;
   if (label !== null) {
     return (
       <View
@@ -74,7 +76,8 @@ function ComposerBody({
 }) {
   const { store, group, sending, panel } = composer;
   const { text, quote } = composer.composer;
-  const normal = group?.inputMode === 'normal';
+  const rules = store.rules;
+  const voiceOff = sending || (rules.voiceNeedsNormal && group?.inputMode !== 'normal');
   const keyword = mentionKeyword(text);
   const bottom = Math.max(bottomInset, 8);
   return (
@@ -94,7 +97,7 @@ function ComposerBody({
         <>
           <VoiceRecordButton
             onRecorded={(recording) => store.sendRecordedVoice(recording)}
-            disabled={sending || !normal}
+            disabled={voiceOff}
             audio={audio}
             tipSide="start"
           />
@@ -120,7 +123,7 @@ function ComposerBody({
             <View style={styles.quote} testID="group.composer.quote">
               <View style={styles.quoteBar} />
               <AppText style={styles.quoteText} numberOfLines={2}>
-                {`${quote.sender_name || '群成员'}: ${quoteLabel(quote)}`}
+                {rules.quoteBarText(quote)}
               </AppText>
               <DebouncePressable
                 accessibilityRole="button"

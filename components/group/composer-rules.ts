@@ -6,7 +6,7 @@
 import type { GroupMember, GroupMessageRow } from '@/services/api/schemas/group';
 import { GROUP_MESSAGE_STATUS as S, type GroupDraft, sameId } from '@/utils/group';
 
-import type { PickedMention } from './group-thread';
+import type { PickedMention } from './core/thread-core';
 import { COMPOSER_MAX_LENGTH } from './screen-rules';
 
 /** A reply this long (before the viewer is left out) may have a next page. */

@@ -18,7 +18,7 @@ async function setup(
   if (options.draft !== undefined) {
     world.drafts.set(`${ME}:3001`, { text: options.draft, mentions: [], atAll: false });
   }
-  const composer = new GroupComposerStore(t.thread, world.deps);
+  const composer = new GroupComposerStore(t.thread.core, world.deps);
   const stop = composer.start();
   await flush();
   const view = () => composer.state.getState();
@@ -156,7 +156,7 @@ describe('sending what the composer holds', () => {
     const t = await loadedThread(buildDetail({ canAtAll: false }));
     const world = composerDeps();
     world.drafts.set(`${ME}:3001`, { text: '@所有人 开会', mentions: [], atAll: true });
-    const composer = new GroupComposerStore(t.thread, world.deps);
+    const composer = new GroupComposerStore(t.thread.core, world.deps);
     composer.start();
     await flush();
     expect(t.thread.state.getState().composer.atAll).toBe(true);
@@ -216,7 +216,7 @@ describe('drafts', () => {
     world.drafts.set(`${ME}:3001`, { text: '草稿', mentions: [], atAll: false });
     const slow = deferred<null>();
     world.deps.readDraft.mockReturnValueOnce(slow.promise);
-    const composer = new GroupComposerStore(t.thread, world.deps);
+    const composer = new GroupComposerStore(t.thread.core, world.deps);
     composer.start()();
     composer.start();
     slow.resolve(null);
@@ -233,7 +233,7 @@ describe('drafts', () => {
     world.drafts.set(`${ME}:3001`, { text: '旧草稿', mentions: [], atAll: false });
     const read = deferred<null>();
     world.deps.readDraft.mockReturnValueOnce(read.promise);
-    const composer = new GroupComposerStore(t.thread, world.deps);
+    const composer = new GroupComposerStore(t.thread.core, world.deps);
     composer.start();
     composer.changeText('新的');
     read.resolve(null);
@@ -247,7 +247,7 @@ describe('drafts', () => {
     const world = composerDeps();
     world.deps.readDraft.mockRejectedValueOnce(new Error('disk'));
     world.deps.writeDraft.mockRejectedValue(new Error('disk'));
-    const composer = new GroupComposerStore(t.thread, world.deps);
+    const composer = new GroupComposerStore(t.thread.core, world.deps);
     composer.start();
     await flush();
     composer.changeText('还在');

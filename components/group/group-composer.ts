@@ -22,7 +22,7 @@ import {
   newestUnsentText,
 } from './composer-rules';
 import * as media from './group-media';
-import type { GroupThread, GroupThreadState } from './group-thread';
+import type { ThreadCore, ThreadCoreState } from './core/thread-core';
 import { createPropertySearch } from './property-search';
 import {
   changeText as changedText,
@@ -87,7 +87,7 @@ export class GroupComposerStore {
   private readonly storage = new KeyedQueue();
 
   constructor(
-    private readonly thread: GroupThread,
+    private readonly thread: ThreadCore,
     private readonly deps: GroupComposerDeps,
   ) {
     this.state = createStore<ComposerViewState>(() => INITIAL, { name: '[GroupComposer]' });
@@ -97,7 +97,12 @@ export class GroupComposerStore {
     );
   }
 
-  private get t(): GroupThreadState {
+  /** What the composer does differently in this thread. */
+  get rules() {
+    return this.thread.rules.composer;
+  }
+
+  private get t(): ThreadCoreState {
     return this.thread.state.getState();
   }
 
@@ -136,14 +141,15 @@ export class GroupComposerStore {
     this.draftEpoch += 1;
   }
 
-  private follow(next: GroupThreadState, previous: GroupThreadState): void {
+  private follow(next: ThreadCoreState, previous: ThreadCoreState): void {
     if (!this.running) return;
     if (next.route.id !== previous.route.id) {
       // The rows are still the old group's: the thread resets only once it reloads.
       this.keepUnsent(previous.route.id, previous.group?.myUserId ?? 0, previous.composer.text);
-      if (next.composer.quote) this.thread.setComposer({ quote: null });
+      const keeps = this.thread.rules.composer.keepsQuoteAcrossGroups;
+      if (next.composer.quote && !keeps) this.thread.setComposer({ quote: null });
     }
-    if (next.overlaysClosed !== previous.overlaysClosed) this.patch({ panel: 'none' });
+    if (next.resets !== previous.resets) this.patch({ panel: 'none' });
     this.syncDraftRead();
     this.syncSearch();
     const a = next.composer;
@@ -329,12 +335,10 @@ export class GroupComposerStore {
 
   /** The batch goes one image after another; the plus panel closes after the last. */
   async sendImages(assets: readonly media.PickedImage[]): Promise<void> {
-    if (!this.thread.canSendMedia()) return;
-    await media.sendImages(this.thread, this.deps, assets);
-    this.closePanel();
+    if (await media.sendImages(this.thread, this.deps, assets)) this.closePanel();
   }
 
-  /** One document; the panel closes once it is uploaded. */
+  /** One document; the panel closes once it is uploaded (or sent, where a failure keeps it). */
   async pickFile(): Promise<void> {
     if (!this.thread.canSendMedia()) return;
     const picked = await this.pick('document picker', () =>
@@ -351,10 +355,13 @@ export class GroupComposerStore {
     if (sent) this.closePanel();
   }
 
+  /** A property card; the picker closes at once, or once it went out where a failure keeps it. */
   async sendProperty(option: GroupPropertyOption): Promise<void> {
     if (!this.thread.canSendMedia()) return;
-    this.closePanel();
-    await media.sendProperty(this.thread, this.deps, option);
+    const waits = this.thread.rules.mediaFailureStops;
+    if (!waits) this.closePanel();
+    const went = await media.sendProperty(this.thread, option);
+    if (waits && went) this.closePanel();
   }
 
   sendRecordedVoice(recording: media.RecordedVoice): Promise<void> {
@@ -443,6 +450,6 @@ export class GroupComposerStore {
   }
 }
 
-function draftOf(composer: GroupThreadState['composer']): GroupDraft {
+function draftOf(composer: ThreadCoreState['composer']): GroupDraft {
   return { text: composer.text, mentions: composer.mentions, atAll: composer.atAll };
 }

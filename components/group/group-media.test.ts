@@ -67,7 +67,7 @@ describe('sendImages', () => {
     let call = 0;
     t.api.sendMedia.mockImplementation(() => replies[call++].promise);
     const done = sendImages(
-      t.thread,
+      t.thread.core,
       t.media,
       Array.from({ length: 12 }, (_, i) => png(i)),
     );
@@ -94,7 +94,7 @@ describe('sendImages', () => {
     [10_485_761, 0, ['单张图片不能超过 10MB']],
   ])('an image of %i bytes: %i sent', async (fileSize, sent, errors) => {
     const t = await opened();
-    await sendImages(t.thread, t.media, [png(1, { fileSize })]);
+    await sendImages(t.thread.core, t.media, [png(1, { fileSize })]);
     expect(t.api.sendMedia).toHaveBeenCalledTimes(sent);
     expect(t.media.showError.mock.calls.flat()).toEqual(errors);
   });
@@ -103,7 +103,7 @@ describe('sendImages', () => {
     const t = await opened();
     const quote = t.thread.rows[0];
     t.thread.setComposer({ quote });
-    await sendImages(t.thread, t.media, [
+    await sendImages(t.thread.core, t.media, [
       { uri: 'file:///h.heic', fileName: 'h.heic', mimeType: 'image/heic' },
       { uri: 'file:///x', mimeType: 'image/png' },
     ]);
@@ -116,14 +116,14 @@ describe('sendImages', () => {
     const t = await opened();
     jest.mocked(t.media.upload).mockRejectedValueOnce(new Error(''));
     const before = t.thread.rows;
-    await sendImages(t.thread, t.media, [png(1)]);
+    await sendImages(t.thread.core, t.media, [png(1)]);
     expect(t.media.showError).toHaveBeenCalledWith('发送失败');
     expect(t.thread.rows).toBe(before);
   });
 
   it('sends nothing while the user may not write', async () => {
     const t = await opened(buildDetail({ inputMode: 'muted' }));
-    await sendImages(t.thread, t.media, [png(1)]);
+    await sendImages(t.thread.core, t.media, [png(1)]);
     expect(t.uploads).toEqual([]);
   });
 });
@@ -136,7 +136,7 @@ describe('other media', () => {
     ['说明.txt', 10, false, '仅支持 pdf、Word、Excel'],
   ])('a file %j of %i bytes goes: %s', async (name, size, sent, error) => {
     const t = await opened();
-    expect(await sendFile(t.thread, t.media, { uri: 'file:///f', name, size })).toBe(sent);
+    expect(await sendFile(t.thread.core, t.media, { uri: 'file:///f', name, size })).toBe(sent);
     await flush();
     expect(t.api.sendMedia).toHaveBeenCalledTimes(sent ? 1 : 0);
     if (sent)
@@ -150,7 +150,7 @@ describe('other media', () => {
 
   it('labels a voice row by its whole seconds', async () => {
     const t = await opened();
-    await sendRecordedVoice(t.thread, t.media, {
+    await sendRecordedVoice(t.thread.core, t.media, {
       uri: 'file:///v.m4a',
       duration: 1,
       mime: 'audio/m4a',
@@ -167,7 +167,7 @@ describe('other media', () => {
   it('fails a card sent offline, then retries it online with its id alone', async () => {
     const t = await opened();
     t.thread.setOnline(false);
-    await sendProperty(t.thread, t.media, {
+    await sendProperty(t.thread.core, {
       id: '1001',
       title: '望京名苑',
       cover: '',

@@ -1,13 +1,10 @@
 /**
- * The thread's media sends: images, a document, a property card and a voice clip. Each file
+ * The threads' media sends: images, a document, a property card and a voice clip. Each file
  * goes to object storage first (nothing shows while it uploads, and a failed upload leaves
- * no row); then its row is sent through the thread like a text. Upload keys are the upload
- * service's own: the picked name is only the message's `fileName`.
+ * no row); then the message goes through the thread's core, as its rules say. Upload keys
+ * are the upload service's own: the picked name is only the message's `fileName`.
  */
-import type { GroupMessageRow } from '@/services/api/schemas/group';
-import { nextClientId } from '@/utils/group';
-
-import type { GroupThread } from './group-thread';
+import type { ThreadCore } from './core/thread-core';
 
 export const MAX_IMAGES = 9;
 export const MAX_IMAGE_BYTES = 10_485_760;
@@ -76,24 +73,17 @@ function failureText(error: unknown, fallback: string): string {
   return typeof message === 'string' && message !== '' ? message : fallback;
 }
 
-function mediaRow(
-  thread: GroupThread,
-  deps: MediaDeps,
-  prefix: string,
-  type: string,
-  text: string,
-  body: NonNullable<GroupMessageRow['msg_body']>,
-): GroupMessageRow {
-  return thread.localRow(type, text, nextClientId(prefix, deps.now()), body);
-}
-
-/** Up to nine images, one after another, each settled before the next starts. */
+/**
+ * Up to nine images, one after another, each settled before the next starts. Answers whether
+ * the plus panel closes: not when the thread's rules stop a pick at a failure and one failed.
+ */
 export async function sendImages(
-  thread: GroupThread,
+  core: ThreadCore,
   deps: MediaDeps,
   assets: readonly PickedImage[],
-): Promise<void> {
-  if (!thread.canSendMedia()) return;
+): Promise<boolean> {
+  if (!core.canSendMedia()) return false;
+  const stops = core.rules.mediaFailureStops;
   if (assets.length > MAX_IMAGES) deps.showError(`一次最多选择 ${MAX_IMAGES} 张`);
   for (const asset of assets.slice(0, MAX_IMAGES)) {
     const mime = (asset.mimeType ?? '').toLowerCase();
@@ -115,21 +105,32 @@ export async function sendImages(
       );
     } catch (error) {
       deps.showError(failureText(error, '发送失败'));
+      if (stops) return false;
       continue;
     }
     const size = typeof asset.fileSize === 'number' ? asset.fileSize : 0;
-    const row = mediaRow(thread, deps, 'img', 'image', '[图片]', { url, size });
-    await thread.sendMediaRow(row, { type: 'image', url, size });
+    const went = await core.sendMedia({
+      kind: 'image',
+      request: { type: 'image', url, size },
+      text: '[图片]',
+      body: { url, size },
+      fallback: '发送失败',
+    });
+    if (!went && stops) return false;
   }
+  return true;
 }
 
-/** One picked document: pdf, Word or Excel, at most 20 MB. Answers whether it went out. */
+/**
+ * One picked document: pdf, Word or Excel, at most 20 MB. Answers whether the panel closes:
+ * once it is uploaded, or, where a failure keeps the panel open, once it went out.
+ */
 export async function sendFile(
-  thread: GroupThread,
+  core: ThreadCore,
   deps: MediaDeps,
   file: PickedFile,
 ): Promise<boolean> {
-  if (!thread.canSendMedia()) return false;
+  if (!core.canSendMedia()) return false;
   const name = file.name ?? '';
   const extension = fileExtension(name);
   if (!fileAllowed(name)) {
@@ -153,37 +154,42 @@ export async function sendFile(
     return false;
   }
   const size = typeof file.size === 'number' ? file.size : 0;
-  const row = mediaRow(thread, deps, 'file', 'file', name || '[文件]', {
-    url,
-    fileName: name,
-    size,
+  const sending = core.sendMedia({
+    kind: 'file',
+    request: { type: 'file', url, fileName: name, size },
+    text: name || '[文件]',
+    body: { url, fileName: name, size },
+    fallback: '文件无法发送',
   });
-  void thread.sendMediaRow(row, { type: 'file', url, fileName: name, size });
+  if (core.rules.mediaFailureStops) return sending;
+  void sending;
   return true;
 }
 
-export async function sendProperty(
-  thread: GroupThread,
-  deps: MediaDeps,
-  option: PropertyOption,
-): Promise<void> {
-  if (!thread.canSendMedia()) return;
-  const row = mediaRow(thread, deps, 'house', 'property_card', option.title, {
+/** A property card; answers whether it went out. */
+export function sendProperty(core: ThreadCore, option: PropertyOption): Promise<boolean> {
+  return core.sendMedia({
+    kind: 'property_card',
+    request: { type: 'property_card', propertyId: option.id },
+    text: option.title,
+    body: {
+      propertyId: option.id,
+      title: option.title,
+      cover: option.cover,
+      price: option.price,
+      area: option.area,
+    },
+    fallback: '发送失败',
     propertyId: option.id,
-    title: option.title,
-    cover: option.cover,
-    price: option.price,
-    area: option.area,
   });
-  await thread.sendMediaRow(row, { type: 'property_card', propertyId: option.id });
 }
 
 export async function sendRecordedVoice(
-  thread: GroupThread,
+  core: ThreadCore,
   deps: MediaDeps,
   recording: RecordedVoice,
 ): Promise<void> {
-  if (!thread.canSendMedia()) return;
+  if (!core.canSendMedia()) return;
   let url: string;
   try {
     url = await deps.upload(recording.uri, recording.fileName, recording.mime, GROUP_UPLOAD_FOLDER);
@@ -192,6 +198,11 @@ export async function sendRecordedVoice(
     return;
   }
   const seconds = Math.min(60, Math.max(1, Math.round(recording.duration)));
-  const row = mediaRow(thread, deps, 'voice', 'voice', `[语音] ${seconds}"`, { url, seconds });
-  await thread.sendMediaRow(row, { type: 'voice', url, seconds });
+  await core.sendMedia({
+    kind: 'voice',
+    request: { type: 'voice', url, seconds },
+    text: `[语音] ${seconds}"`,
+    body: { url, seconds },
+    fallback: '语音发送失败',
+  });
 }

@@ -18,7 +18,6 @@ import { createControl } from '../../devserver/control';
 import { IM_ADMIN } from '../../devserver/im-hub';
 import { startDevServer, type RunningDevServer } from '../../devserver/server';
 import { GroupThread } from './group-thread';
-import { readGroupServerEvent } from './thread-rules';
 
 const SDK_APP_ID = '1400000001';
 
@@ -72,7 +71,6 @@ async function phone(userId: number) {
     groupApi,
     getImClient: (id) => im.getChatClient(id),
     messageReceivedEvent: IM_EVENT.MESSAGE_RECEIVED,
-    readServerEvent: readGroupServerEvent,
     isServerEvent: (message) => isServerEvent(message, IM_ADMIN),
     isYouthModeEnabled: async () => false,
     now: Date.now,

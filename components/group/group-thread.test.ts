@@ -433,7 +433,7 @@ describe('locating a message', () => {
     const t = await opened();
     t.thread.openQuoteView({ senderName: '', preview: '', ...quote });
     expect(t.deps.showError).toHaveBeenCalledWith(text);
-    expect(t.thread.state.getState().quoteView).toBeNull();
+    expect(t.thread.overlays.getState().quoteView).toBeNull();
   });
 
   it('centres a focus that arrives after loading', async () => {

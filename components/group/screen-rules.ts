@@ -1,18 +1,13 @@
 /**
- * What the group thread screen shows for its rows and its group, as plain functions: the
- * read-only strip, the message menu and where it stands, names, time separators, how a
- * bubble looks by status, the quote strip, and the composer's mention rules. The screen
- * that draws them is not built yet; these hold what it is to show.
+ * What the thread screens show for their rows and their group, as plain functions: the
+ * read-only strip, the message menu and where it stands, names, avatars, how a bubble looks
+ * by status and type, the quote strip, and the composer's mention rules. Where the older
+ * thread shows a row otherwise, its variant says so.
  */
 import type { GroupDetail } from '@/services/api/schemas/group';
-import {
-  type GroupMessageRow,
-  GROUP_MESSAGE_STATUS as S,
-  hasMention,
-  sameId,
-} from '@/utils/group';
+import { type GroupMessageRow, GROUP_MESSAGE_STATUS as S, hasMention, sameId } from '@/utils/group';
 
-import type { Composer, PickedMention } from './group-thread';
+import type { Composer, PickedMention } from './core/thread-core';
 import { canRevoke } from './thread-rules';
 
 /** The strip that stands in place of the composer; null for the composer itself. */
@@ -39,18 +34,26 @@ export function readonlyLabel(group: GroupDetail): string | null {
   }
 }
 
+/** Which of the two thread screens draws a row: the group thread or the older one. */
+export type ThreadVariant = 'thread' | 'older';
+
 export type MenuItem = '复制' | '引用' | '举报' | '撤回' | '取消';
 
-/** The message menu's items for a row, in their order; "取消" always. */
+/**
+ * The message menu's items for a row, in their order; "取消" always. The older thread offers
+ * "复制" on a failed text as well.
+ */
 export function messageMenuItems(
   row: GroupMessageRow,
   group: GroupDetail | null,
   now: number,
+  variant: ThreadVariant = 'thread',
 ): MenuItem[] {
   const items: MenuItem[] = [];
   const sent = row.status === S.sent;
   const sender = Number(row.sender_id ?? 0);
-  if (sent && row.msg_type === 'text') items.push('复制');
+  const copies = sent || (variant === 'older' && row.status === S.failed);
+  if (copies && row.msg_type === 'text') items.push('复制');
   if (sent && group?.inputMode === 'normal') items.push('引用');
   if (sent && row.msg_type !== 'system' && sender > 0 && !sameId(sender, group?.myUserId ?? 0)) {
     items.push('举报');
@@ -70,23 +73,72 @@ export function menuTop(y: number, topInset: number, windowHeight: number): numb
   return Math.min(Math.max(y - 48, topInset + 56), windowHeight - 72);
 }
 
-/** Whether the sender's name stands above another member's bubble. */
+/**
+ * Whether the sender's name stands above another member's bubble: in the older thread above
+ * every such row, in the group thread for a person or a named sender.
+ */
 export function showSenderName(
   row: GroupMessageRow,
   mine: boolean,
   group: Pick<GroupDetail, 'showNickname'> | null,
+  variant: ThreadVariant = 'thread',
 ) {
   if (mine || group?.showNickname === false) return false;
+  if (variant === 'older') return true;
   return Number(row.sender_id ?? 0) > 0 || (row.sender_name ?? '') !== '';
 }
 
-/** The avatar: a tappable one for a person, a plain one for a named sender without an id. */
-export function avatarOf(row: GroupMessageRow): { tappable: boolean; label: string } | null {
+/**
+ * The avatar: in the group thread a tappable one for a person, a plain one for a named sender
+ * without an id; in the older thread a plain, unlabelled one for a person only.
+ */
+export function avatarOf(
+  row: GroupMessageRow,
+  variant: ThreadVariant = 'thread',
+): { tappable: boolean; label: string } | null {
   const sender = Number(row.sender_id ?? 0);
+  if (variant === 'older') return sender > 0 ? { tappable: false, label: '' } : null;
   const name = row.sender_name ?? '';
   const label = `${name || '成员'}的头像`;
   if (sender > 0) return { tappable: true, label };
   return name !== '' ? { tappable: false, label } : null;
+}
+
+export type BodyKind = 'text' | 'image' | 'video' | 'voice' | 'file' | 'property' | 'none';
+
+/**
+ * The body a sending, sent or failed row shows by its type. The older thread draws media only
+ * once stored and has no video bubble: any other type, video included, is its text.
+ */
+export function bodyKind(row: GroupMessageRow, variant: ThreadVariant = 'thread'): BodyKind {
+  const type = row.msg_type ?? '';
+  const hasUrl = typeof row.msg_body?.url === 'string' && row.msg_body.url !== '';
+  if (variant === 'older') {
+    const media: Record<string, BodyKind> = {
+      image: 'image',
+      voice: 'voice',
+      file: 'file',
+      property_card: 'property',
+    };
+    if (!(type in media)) return 'text';
+    return row.status === S.sent ? media[type] : 'none';
+  }
+  switch (type) {
+    case 'text':
+      return 'text';
+    case 'image':
+      return hasUrl ? 'image' : 'none';
+    case 'video':
+      return hasUrl ? 'video' : 'none';
+    case 'voice':
+      return hasUrl ? 'voice' : 'none';
+    case 'file':
+      return 'file';
+    case 'property_card':
+      return 'property';
+    default:
+      return 'none';
+  }
 }
 
 export type BubbleLook =

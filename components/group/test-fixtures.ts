@@ -2,7 +2,6 @@ import type { GroupDetail, GroupMessageRow } from '@/services/api/schemas/group'
 import { decodeGroupDetail } from '@/services/api/schemas/group';
 
 import { GroupThread, type GroupThreadDeps, type ThreadScroller } from './group-thread';
-import { readGroupServerEvent } from './thread-rules';
 
 export const ME = 10001;
 export const OTHER = 10002;
@@ -177,7 +176,6 @@ export function setup(
     groupApi: api,
     getImClient: () => im.client,
     messageReceivedEvent: 'onMessageReceived',
-    readServerEvent: readGroupServerEvent,
     isServerEvent: (message) => message.from === SERVER_ACCOUNT,
     isYouthModeEnabled: jest.fn(async () => options.youth ?? false),
     now: () => now,

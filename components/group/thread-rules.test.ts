@@ -23,12 +23,19 @@ describe('readGroupServerEvent', () => {
         type: 'GROUP_MESSAGE_REVOKED',
         payload: { groupId: '3001', messageId: 7, text: 'x撤回了一条消息', selfUserId: '10002' },
       },
-      { kind: 'revoked', groupId: 3001, messageId: 7, text: 'x撤回了一条消息', bySender: true },
+      {
+        kind: 'revoked',
+        groupId: 3001,
+        messageId: 7,
+        text: 'x撤回了一条消息',
+        bySender: true,
+        selfUserId: 10002,
+      },
     ],
     [
       'a revoke by an admin, without a text',
       { type: 'GROUP_MESSAGE_REVOKED', payload: { groupId: 3001, messageId: '7', selfUserId: 0 } },
-      { kind: 'revoked', groupId: 3001, messageId: 7, text: '', bySender: false },
+      { kind: 'revoked', groupId: 3001, messageId: 7, text: '', bySender: false, selfUserId: 0 },
     ],
     [
       'a deletion',
@@ -38,7 +45,12 @@ describe('readGroupServerEvent', () => {
     [
       'a notice',
       { type: 'GROUP_NOTICE', payload: { groupId: 3001 } },
-      { kind: 'changed', groupId: 3001 },
+      { kind: 'changed', groupId: 3001, notice: true },
+    ],
+    [
+      'a change of members',
+      { type: 'GROUP_MEMBER_UPDATED', payload: { groupId: 3001 } },
+      { kind: 'changed', groupId: 3001, notice: false },
     ],
     [
       'a revoke without a message id',

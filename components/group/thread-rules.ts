@@ -75,9 +75,17 @@ export function localTime(now: number): string {
 
 /** The server's custom group data as the thread acts on it. */
 export type GroupServerEvent =
-  | { kind: 'revoked'; groupId: number; messageId: number; text: string; bySender: boolean }
+  | {
+      kind: 'revoked';
+      groupId: number;
+      messageId: number;
+      text: string;
+      bySender: boolean;
+      /** Who revoked it, when the sender did; 0 (or less) for an owner or admin. */
+      selfUserId: number;
+    }
   | { kind: 'deleted'; groupId: number; messageId: number }
-  | { kind: 'changed'; groupId: number };
+  | { kind: 'changed'; groupId: number; notice: boolean };
 
 /**
  * The group event an IM message carries in its custom data; null for any other message
@@ -96,6 +104,7 @@ export function readGroupServerEvent(message: unknown): GroupServerEvent | null 
       messageId: numberOf(messageId) ?? Number.NaN,
       text: typeof text === 'string' ? text : '',
       bySender: (numberOf(selfUserId) ?? 0) > 0,
+      selfUserId: numberOf(selfUserId) ?? 0,
     };
   }
   if (isGroupMessageDeleted(data)) {
@@ -105,8 +114,15 @@ export function readGroupServerEvent(message: unknown): GroupServerEvent | null 
       messageId: numberOf(data.payload.messageId) ?? Number.NaN,
     };
   }
-  if (isGroupNoticeUpdated(data) || isGroupMembersUpdated(data) || isGroupProfileUpdated(data)) {
-    return { kind: 'changed', groupId: numberOf(data.payload.groupId) ?? Number.NaN };
+  if (isGroupNoticeUpdated(data)) {
+    return { kind: 'changed', groupId: numberOf(data.payload.groupId) ?? Number.NaN, notice: true };
+  }
+  if (isGroupMembersUpdated(data) || isGroupProfileUpdated(data)) {
+    return {
+      kind: 'changed',
+      groupId: numberOf(data.payload.groupId) ?? Number.NaN,
+      notice: false,
+    };
   }
   return null;
 }

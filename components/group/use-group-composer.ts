@@ -10,7 +10,7 @@ import { readGroupDraft, writeGroupDraft } from '@/utils/group';
 import { showError } from '@/utils/toast';
 
 import { type GroupComposerDeps, GroupComposerStore } from './group-composer';
-import type { GroupThread } from './group-thread';
+import type { ThreadCore } from './core/thread-core';
 
 function appDeps(): GroupComposerDeps {
   return {
@@ -29,7 +29,7 @@ function appDeps(): GroupComposerDeps {
 }
 
 /** The composer of the thread while it is mounted, with the app's ports unless others are given. */
-export function useGroupComposer(thread: GroupThread, ports?: Partial<GroupComposerDeps>) {
+export function useGroupComposer(thread: ThreadCore, ports?: Partial<GroupComposerDeps>) {
   const [store] = useState(() => new GroupComposerStore(thread, { ...appDeps(), ...ports }));
   useEffect(() => store.start(), [store]);
   const view = useStore(store.state);

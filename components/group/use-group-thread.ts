@@ -13,7 +13,6 @@ import { eventBus, EVENTS } from '@/utils/eventBus';
 import { showError } from '@/utils/toast';
 
 import { GroupThread, type GroupThreadDeps } from './group-thread';
-import { readGroupServerEvent } from './thread-rules';
 
 type Navigation = Pick<GroupThreadDeps, 'back' | 'replace'>;
 
@@ -31,7 +30,6 @@ function appDeps(navigation: Navigation): GroupThreadDeps {
     },
     getImClient: getChatClient,
     messageReceivedEvent: IM_EVENT.MESSAGE_RECEIVED,
-    readServerEvent: readGroupServerEvent,
     isServerEvent: (message) => isServerEvent(message),
     isYouthModeEnabled,
     now: Date.now,

@@ -164,21 +164,21 @@ function isSorted(rows: readonly GroupMessageRow[]): boolean {
 }
 
 /** The row of that id takes the status; the list is the same when nothing changed. */
-export function withStatus(
-  rows: readonly GroupMessageRow[],
+export function withStatus<R extends GroupMessageRow>(
+  rows: readonly R[],
   id: number,
   status: number,
-): readonly GroupMessageRow[] {
+): readonly R[] {
   return mapRows(rows, (row) =>
     row.id === id && row.status !== status ? { ...row, status } : row,
   );
 }
 
-function mapRows(
-  rows: readonly GroupMessageRow[],
-  change: (row: GroupMessageRow) => GroupMessageRow,
-): readonly GroupMessageRow[] {
-  let next: GroupMessageRow[] | null = null;
+function mapRows<R extends GroupMessageRow>(
+  rows: readonly R[],
+  change: (row: R) => R,
+): readonly R[] {
+  let next: R[] | null = null;
   rows.forEach((row, index) => {
     const changed = change(row);
     if (changed !== row) {

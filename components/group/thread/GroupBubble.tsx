@@ -12,7 +12,13 @@ import { DebouncePressable } from '../../DebouncePressable';
 import { SmartImage } from '../../SmartImage';
 import { Colors } from '../../theme';
 import { GroupVideoMessage } from '../GroupVideoMessage';
-import { avatarOf, bubbleLook, quoteStripText } from '../screen-rules';
+import {
+  avatarOf,
+  bodyKind,
+  bubbleLook,
+  quoteStripText,
+  type ThreadVariant,
+} from '../screen-rules';
 
 const HOLD_MS = 400;
 const IMAGE_SIZE = 160;
@@ -25,6 +31,10 @@ export interface GroupBubbleProps {
   showName: boolean;
   heard: boolean;
   viewerId: number;
+  /** The screen drawing it; the older thread draws some rows otherwise. */
+  variant?: ThreadVariant;
+  /** The route's `focus` names this row: its text, file or revoked bubble is outlined. */
+  focused?: boolean;
   onAvatar: (senderId: unknown) => void;
   onRetry: (row: GroupMessageRow) => void;
   /** A hold on the body, with the touch's vertical position in the window. */
@@ -59,12 +69,13 @@ export function QuoteBlock({
   );
 }
 
-/** One message of the group thread: avatar, name, the body by status and type, its quote. */
+/** One message of a thread: avatar, name, the body by status and type, its quote. */
 export const GroupBubble = memo(function GroupBubble(props: GroupBubbleProps) {
-  const { row, mine, showName, onAvatar, onRetry, onQuote } = props;
+  const { row, mine, showName, onAvatar, onRetry, onQuote, variant = 'thread' } = props;
   const look = bubbleLook(row, mine);
-  const avatar = avatarOf(row);
+  const avatar = avatarOf(row, variant);
   const quote = row.msg_body?.quote;
+  const outline = props.focused ? styles.focused : null;
 
   let body: ReactNode = null;
   if (look.kind === 'deleted') {
@@ -75,7 +86,7 @@ export const GroupBubble = memo(function GroupBubble(props: GroupBubbleProps) {
     );
   } else if (look.kind === 'revoked') {
     body = (
-      <View style={[styles.bubble, mine ? styles.own : styles.theirs]}>
+      <View style={[styles.bubble, mine ? styles.own : styles.theirs, outline]}>
         <AppText style={[styles.text, mine && styles.ownText]}>{look.text}</AppText>
       </View>
     );
@@ -86,7 +97,8 @@ export const GroupBubble = memo(function GroupBubble(props: GroupBubbleProps) {
   const avatarView = avatar ? (
     <DebouncePressable
       accessibilityRole={avatar.tappable ? 'button' : undefined}
-      accessibilityLabel={avatar.label}
+      accessibilityLabel={avatar.label || undefined}
+      accessible={avatar.label !== ''}
       disabled={!avatar.tappable}
       onPress={() => onAvatar(row.sender_id)}
       style={styles.avatar}
@@ -119,6 +131,7 @@ export const GroupBubble = memo(function GroupBubble(props: GroupBubbleProps) {
               accessibilityLabel="重试"
               onPress={() => onRetry(row)}
               style={styles.retry}
+              testID={`group.retry.${row.id}`}
             >
               <AppText style={styles.retryText}>↻</AppText>
             </DebouncePressable>
@@ -139,6 +152,8 @@ function Body({
   mine,
   heard,
   viewerId,
+  variant = 'thread',
+  focused,
   onLongPress,
   onPreview,
   onVoicePlayed,
@@ -148,7 +163,10 @@ function Body({
   const hold = (event: GestureResponderEvent) => onLongPress(row, event.nativeEvent.pageY);
   const label = `消息 ${(row.msg_text ?? '').slice(0, 40)}`;
   const url = safeMediaUrl(body.url);
-  switch (row.msg_type) {
+  const outline = focused ? styles.focused : null;
+  // In the older thread a long press on an image or a file acts as its tap.
+  const mediaHold = variant === 'older';
+  switch (bodyKind(row, variant)) {
     case 'text': {
       const parts = mentionParts(row.msg_text, mentionTokens(row, viewerId));
       return (
@@ -156,7 +174,7 @@ function Body({
           accessibilityLabel={label}
           onLongPress={hold}
           delayLongPress={HOLD_MS}
-          style={[styles.bubble, mine ? styles.own : styles.theirs]}
+          style={[styles.bubble, mine ? styles.own : styles.theirs, outline]}
         >
           <AppText style={[styles.text, mine && styles.ownText]}>
             {parts.map((part, index) =>
@@ -179,7 +197,7 @@ function Body({
           accessibilityRole="imagebutton"
           accessibilityLabel="查看图片"
           onPress={() => onPreview(url)}
-          onLongPress={hold}
+          onLongPress={mediaHold ? () => onPreview(url) : hold}
           delayLongPress={HOLD_MS}
         >
           <SmartImage
@@ -218,15 +236,15 @@ function Body({
           accessibilityRole="button"
           accessibilityLabel={label}
           onPress={() => onOpenFile(body.url)}
-          onLongPress={hold}
-          style={[styles.bubble, mine ? styles.own : styles.theirs]}
+          onLongPress={mediaHold ? () => onOpenFile(body.url) : hold}
+          style={[styles.bubble, mine ? styles.own : styles.theirs, outline]}
         >
           <AppText style={[styles.text, mine && styles.ownText]}>
             {row.msg_text || '[文件]'}
           </AppText>
         </DebouncePressable>
       );
-    case 'property_card':
+    case 'property':
       // The card takes its own touches: no menu opens on it.
       return (
         <PropertyCard
@@ -279,6 +297,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#E53935',
   },
   retryText: { fontSize: 12, lineHeight: 14, color: '#FFFFFF' },
+  focused: { borderWidth: 1, borderColor: Colors.light.primary },
   quote: { flexDirection: 'row', alignItems: 'center', marginTop: 4, maxWidth: '100%' },
   quoteBar: { width: 2, alignSelf: 'stretch', marginRight: 6, backgroundColor: '#D0D0D0' },
   quoteText: { flexShrink: 1, fontSize: 12, color: Colors.light.textTertiary },

@@ -13,29 +13,16 @@ import {
   View,
 } from 'react-native';
 
-import type { GroupQuote } from '@/services/api/schemas/group';
-import type { GroupMessageRow } from '@/utils/group';
-import { sameId } from '@/utils/group';
-
 import { AppText } from '../../AppText';
 import { Colors } from '../../theme';
 import type { GroupThread, ThreadScroller } from '../group-thread';
-import { showSenderName } from '../screen-rules';
-import { GroupBubble } from './GroupBubble';
 import type { ThreadItem } from '../thread-items';
+import { type ThreadRowHandlers, ThreadRow } from './ThreadRow';
 
 /** How long a web scroll stands still before it counts as the end of a drag. */
 const WEB_SETTLE_MS = 150;
 
-export interface ThreadListHandlers {
-  onAvatar: (senderId: unknown) => void;
-  onRetry: (row: GroupMessageRow) => void;
-  onLongPress: (row: GroupMessageRow, y: number) => void;
-  onPreview: (url: string) => void;
-  onQuote: (quote: GroupQuote) => void;
-  onVoicePlayed: (messageId: number) => void;
-  onOpenFile: (url: unknown) => void;
-}
+export type ThreadListHandlers = ThreadRowHandlers;
 
 export interface ThreadListProps extends ThreadListHandlers {
   thread: GroupThread;
@@ -148,40 +135,33 @@ export const ThreadList = memo(function ThreadList(props: ThreadListProps) {
     [thread, restLater],
   );
 
+  // The handlers change with the screen's state; the rows read the latest through the ref.
+  const rowHandlers = useMemo<ThreadRowHandlers>(
+    () => ({
+      onAvatar: (senderId) => handlers.current.onAvatar(senderId),
+      onRetry: (row) => handlers.current.onRetry(row),
+      onLongPress: (row, y) => handlers.current.onLongPress(row, y),
+      onPreview: (url) => handlers.current.onPreview(url),
+      onQuote: (quote) => handlers.current.onQuote(quote),
+      onVoicePlayed: (messageId) => handlers.current.onVoicePlayed(messageId),
+      onOpenFile: (url) => handlers.current.onOpenFile(url),
+    }),
+    [],
+  );
+
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<ThreadItem>) => {
-      const { row } = item;
-      const h = handlers.current;
-      const mine = sameId(row.sender_id, viewerId);
-      return (
-        <View>
-          {item.separator !== null ? (
-            <AppText style={styles.separator}>{item.separator}</AppText>
-          ) : null}
-          {row.msg_type === 'system' ? (
-            <AppText style={styles.system} testID={`group.row.${row.id}`}>
-              {row.msg_text}
-            </AppText>
-          ) : (
-            <GroupBubble
-              row={row}
-              mine={mine}
-              showName={showSenderName(row, mine, { showNickname })}
-              heard={heard.has(row.id)}
-              viewerId={viewerId}
-              onAvatar={h.onAvatar}
-              onRetry={h.onRetry}
-              onLongPress={h.onLongPress}
-              onPreview={h.onPreview}
-              onQuote={h.onQuote}
-              onVoicePlayed={h.onVoicePlayed}
-              onOpenFile={h.onOpenFile}
-            />
-          )}
-        </View>
-      );
-    },
-    [viewerId, showNickname, heard],
+    ({ item }: ListRenderItemInfo<ThreadItem>) => (
+      <ThreadRow
+        item={item}
+        viewerId={viewerId}
+        showNickname={showNickname}
+        heard={heard}
+        variant="thread"
+        focus=""
+        handlers={rowHandlers}
+      />
+    ),
+    [viewerId, showNickname, heard, rowHandlers],
   );
 
   const extraData = useMemo(
@@ -216,14 +196,6 @@ export const ThreadList = memo(function ThreadList(props: ThreadListProps) {
 });
 
 const styles = StyleSheet.create({
-  separator: { textAlign: 'center', fontSize: 12, color: Colors.light.textTertiary, marginTop: 14 },
-  system: {
-    textAlign: 'center',
-    fontSize: 12,
-    color: Colors.light.textTertiary,
-    marginTop: 12,
-    paddingHorizontal: 32,
-  },
   end: { textAlign: 'center', fontSize: 12, color: Colors.light.textTertiary, paddingVertical: 12 },
   foot: { height: 12 },
 });

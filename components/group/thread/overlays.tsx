@@ -8,7 +8,7 @@ import { DebouncePressable } from '../../DebouncePressable';
 import { SmartImage } from '../../SmartImage';
 import { Colors } from '../../theme';
 import type { MenuItem } from '../screen-rules';
-import type { QuoteViewContent } from './page-rules';
+import type { QuoteViewContent } from '../thread-overlays';
 
 /** The message menu: a white box at `top` over a transparent layer that closes it. */
 export function MessageMenu({

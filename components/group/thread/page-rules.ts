@@ -8,6 +8,8 @@ import { type GroupMessageRow, rowKey } from '@/utils/group';
 import { parseRecordId } from '@/utils/ids';
 import { safeMediaUrl } from '@/utils/media-url';
 
+import type { QuoteViewContent } from '../thread-overlays';
+
 /** The list's key of a row: its client id, else its server id, so a sent row stays one item. */
 export function itemKey(row: GroupMessageRow): string {
   return rowKey(row) || `id-${row.id}`;
@@ -29,12 +31,6 @@ export function opensInvite(asked: boolean, group: GroupDetail | null, opened: b
   return (
     asked && !opened && group !== null && group.canInvite && !CLOSED_MODES.has(group.inputMode)
   );
-}
-
-export interface QuoteViewContent {
-  messageId: number;
-  text: string;
-  imageUrl: string;
 }
 
 /** What the quote view shows, decided when it opens from the loaded rows. */

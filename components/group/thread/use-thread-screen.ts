@@ -6,7 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { clipboard as appClipboard, type ClipboardPort } from '@/platform/clipboard';
 import { localBucketBase } from '@/platform/object-storage/local';
 import { groupApi } from '@/services/api';
+import { errorMessage } from '@/services/api/errors';
 import type { GroupDetail, GroupQuote } from '@/services/api/schemas/group';
+import { useStore } from '@/state/store';
 import {
   type GroupMessageRow,
   readHeardVoices as appReadHeard,
@@ -15,19 +17,33 @@ import {
 import { groupMemberHref, groupPageHref } from '@/utils/routes';
 import { showError, showInfo } from '@/utils/toast';
 
+import type { ThreadCore } from '../core/thread-core';
 import type { GroupReportReason } from '../report-rules';
-import { holdOpensMenu, type MenuItem, messageMenuItems, menuTop } from '../screen-rules';
-import type { GroupThreadController } from '../use-group-thread';
 import {
-  memberIdOf,
-  openableFileUrl,
-  opensInvite,
-  type QuoteViewContent,
-  quoteViewContent,
-} from './page-rules';
+  holdOpensMenu,
+  type MenuItem,
+  messageMenuItems,
+  menuTop,
+  type ThreadVariant,
+} from '../screen-rules';
+import type { ThreadOverlays } from '../thread-overlays';
+import { memberIdOf, openableFileUrl, opensInvite } from './page-rules';
 
 export const REPORT_RECEIVED = '已收到，我们将尽快处理';
+const ACK_FAILED = '确认失败';
 const MESSAGE_TAB = '/(tabs)/message';
+
+/** What the screen's state works on: either group thread. */
+export interface ScreenThread {
+  readonly core: ThreadCore;
+  readonly overlays: ThreadOverlays;
+  readonly variant: ThreadVariant;
+  /** A tapped quote: the quote view, or the toast that says why it cannot open. */
+  openQuoteView(quote: GroupQuote): void;
+  /** The quote view's "定位到聊天位置". */
+  locate(messageId: number): void;
+  revoke(row: GroupMessageRow): Promise<void>;
+}
 
 /** What the screen calls outside itself; the app's own by default. */
 export interface ThreadScreenDeps {
@@ -57,42 +73,26 @@ export const APP_SCREEN_DEPS: ThreadScreenDeps = {
 };
 
 /**
- * The screen's own state around the thread: the message menu and where it stands, the
- * report target, the image viewer, the quote view's content, the heard voices, the invite
- * step, and the banners' actions.
+ * The screen's own state around either thread: the message menu and where it stands, the
+ * report target, the image viewer, the quote view, the heard voices, the invite step, and
+ * the banners' actions.
  */
 export function useThreadScreen(
-  controller: GroupThreadController,
+  { thread }: { thread: ScreenThread },
   deps: ThreadScreenDeps = APP_SCREEN_DEPS,
 ) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const { thread, group, route, menuRow, quoteView, overlaysClosed } = controller;
+  const { core, overlays, variant } = thread;
+  const group = useStore(core.state, (s) => s.group);
+  const route = useStore(core.state, (s) => s.route);
+  const shown = useStore(overlays.state);
   const groupId = route.id;
-  const myUserId = group?.myUserId ?? 0;
+  const myUserId = Number(group?.myUserId ?? 0) || 0;
 
-  const [menuLook, setMenuLook] = useState<{ top: number; items: MenuItem[] }>({
-    top: 0,
-    items: [],
-  });
-  // The viewer and the report belong to the thread they were opened in: a reset for another
-  // group (which raises `overlaysClosed`) closes them along with the menu.
-  const [report, setReport] = useState({ row: null as GroupMessageRow | null, epoch: 0 });
-  const [viewer, setViewer] = useState({ url: '', epoch: 0 });
-  const [quoteContent, setQuoteContent] = useState<QuoteViewContent | null>(null);
   const [heard, setHeard] = useState<ReadonlySet<number>>(() => new Set());
   const inviteOpened = useRef({ groupId: '', opened: false });
-  const reportTarget = report.epoch === overlaysClosed ? report.row : null;
-  const viewerImage = viewer.epoch === overlaysClosed ? viewer.url : '';
-  const setReportTarget = useCallback(
-    (row: GroupMessageRow | null) => setReport({ row, epoch: overlaysClosed }),
-    [overlaysClosed],
-  );
-  const setViewerImage = useCallback(
-    (url: string) => setViewer({ url, epoch: overlaysClosed }),
-    [overlaysClosed],
-  );
 
   // Heard voices of the group, read again whenever the group or the viewer changes.
   useEffect(() => {
@@ -133,13 +133,13 @@ export function useThreadScreen(
   const openMessageMenu = useCallback(
     (row: GroupMessageRow, y: number) => {
       // The items are decided when the menu opens (the revoke window runs on the clock).
-      setMenuLook({
+      overlays.openMenu({
+        row,
         top: menuTop(y, insets.top, height),
-        items: messageMenuItems(row, thread.state.getState().group, Date.now()),
+        items: messageMenuItems(row, core.s.group, Date.now(), variant),
       });
-      thread.openMenu(row);
     },
-    [thread, insets.top, height],
+    [core, overlays, variant, insets.top, height],
   );
 
   const hold = useCallback(
@@ -151,13 +151,13 @@ export function useThreadScreen(
 
   const chooseMenuItem = useCallback(
     (item: MenuItem) => {
-      const row = thread.state.getState().menuRow;
+      const row = overlays.getState().menu?.row;
       if (!row) return;
       if (item === '撤回') {
         void thread.revoke(row);
         return;
       }
-      thread.closeMenu();
+      overlays.closeMenu();
       if (item === '复制') {
         deps.clipboard.setText(row.msg_text ?? '').then(
           () => showInfo('已复制'),
@@ -167,14 +167,15 @@ export function useThreadScreen(
           },
         );
       } else if (item === '引用') {
-        thread.setComposer({ quote: row });
+        core.setComposer({ quote: row });
       } else if (item === '举报') {
-        setReportTarget(row);
+        overlays.report(row);
       }
     },
-    [thread, deps, setReportTarget],
+    [thread, core, overlays, deps],
   );
 
+  const reportTarget = shown.reportTarget;
   const submitReport = useCallback(
     async (reason: GroupReportReason, description: string) => {
       if (groupId === '' || !reportTarget) return;
@@ -188,36 +189,27 @@ export function useThreadScreen(
     if (groupId === '') return;
     try {
       const next = await deps.ackAnnouncement(groupId);
-      if (next) thread.adoptGroup(groupId, next);
+      if (next) core.adoptGroup(groupId, next);
     } catch (error) {
-      // The client has shown the server's word; the banner stays.
+      // The client has shown the server's word; the older thread says so itself. The banner stays.
       console.warn('[group] announcement not acknowledged:', error);
+      if (variant === 'older') showError(errorMessage(error, ACK_FAILED));
     }
-  }, [deps, groupId, thread]);
-
-  const openQuote = useCallback(
-    (quote: GroupQuote) => {
-      thread.openQuoteView(quote);
-      if (thread.state.getState().quoteView === quote) {
-        setQuoteContent(quoteViewContent(quote, thread.rows));
-      }
-    },
-    [thread],
-  );
+  }, [deps, groupId, core, variant]);
 
   const locateQuoted = useCallback(() => {
-    const messageId = quoteContent?.messageId ?? 0;
-    thread.closeQuoteView();
-    void thread.locateMessage(messageId);
-  }, [thread, quoteContent]);
+    const messageId = overlays.getState().quoteView?.messageId ?? 0;
+    overlays.closeQuote();
+    thread.locate(messageId);
+  }, [thread, overlays]);
 
   const openMember = useCallback(
     (senderId: unknown) => {
       const userId = memberIdOf(senderId);
-      if (userId === null || groupId === '') return;
+      if (userId === null || groupId === '' || variant === 'older') return;
       router.push(groupMemberHref(groupId, userId));
     },
-    [router, groupId],
+    [router, groupId, variant],
   );
 
   const openFile = useCallback(
@@ -238,20 +230,23 @@ export function useThreadScreen(
     [router, groupId],
   );
 
+  const openQuote = useCallback((quote: GroupQuote) => thread.openQuoteView(quote), [thread]);
+  const setViewerImage = useCallback((url: string) => overlays.view(url), [overlays]);
+
   return {
-    menu: menuRow ? { row: menuRow, ...menuLook } : null,
-    closeMenu: () => thread.closeMenu(),
+    menu: shown.menu,
+    closeMenu: () => overlays.closeMenu(),
     chooseMenuItem,
     hold,
     openMessageMenu,
     reportTarget,
-    closeReport: () => setReportTarget(null),
+    closeReport: () => overlays.report(null),
     submitReport,
-    viewerImage,
+    viewerImage: shown.viewerImage,
     setViewerImage,
-    quoteView: quoteView && quoteContent ? quoteContent : null,
+    quoteView: shown.quoteView,
     openQuote,
-    closeQuote: () => thread.closeQuoteView(),
+    closeQuote: () => overlays.closeQuote(),
     locateQuoted,
     heard,
     markVoiceHeard,
