@@ -9,7 +9,8 @@
  * - 20 s of polling against a messages endpoint that answers after 4000 ms: the most page-1
  *   requests in flight at once (goal ≤ 1); the anchor is a timer that fires without waiting.
  */
-import { OlderThread, type OlderThreadApi } from '@/components/group/older-thread/older-thread';
+import type { ThreadApi } from '@/components/group/core/ports';
+import { OlderThread } from '@/components/group/older-thread/older-thread';
 import type { OlderRow } from '@/components/group/older-thread/rows';
 import { mergeMessages } from '@/components/group/older-thread/rows';
 import { ScrollTargetMachine } from '@/components/group/older-thread/scroll-target';
@@ -132,7 +133,7 @@ async function pollsInFlight(): Promise<{ ours: number; anchor: number }> {
   });
   const slow = <T>(value: T, ms: number) =>
     new Promise<T>((resolve) => clock.setTimeout(() => resolve(value), ms));
-  const api: OlderThreadApi = {
+  const api: ThreadApi = {
     detail: () => slow(group, 10),
     messages: async () => {
       inFlight += 1;
@@ -146,21 +147,16 @@ async function pollsInFlight(): Promise<{ ours: number; anchor: number }> {
     sendMedia: async () => null,
     revokeMessage: async () => ({ text: '', selfUserId: 0 }),
     markRead: async () => ({}),
-    ackAnnouncement: async () => group,
-    members: async () => [],
-    properties: async () => [],
   };
   const thread = new OlderThread({
-    api,
+    groupApi: api,
     clock,
+    now: clock.now,
     getImClient: () => ({ on: () => undefined, off: () => undefined }),
     messageReceivedEvent: 'onMessageReceived',
     isServerEvent: () => false,
     isYouthModeEnabled: async () => false,
     timedOut: () => false,
-    upload: async () => '',
-    readDraft: async () => null,
-    writeDraft: async () => undefined,
     showError: () => undefined,
     back: () => undefined,
     replace: () => undefined,

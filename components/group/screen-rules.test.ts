@@ -3,6 +3,7 @@ import type { GroupMessageRow } from '@/services/api/schemas/group';
 import { EMPTY_COMPOSER } from './group-thread';
 import {
   avatarOf,
+  bodyKind,
   bubbleLook,
   changeText,
   holdOpensMenu,
@@ -18,7 +19,7 @@ import {
   showSenderName,
   withMentionTrigger,
 } from './screen-rules';
-import { buildDetail, buildRow, ME } from './test-fixtures';
+import { buildDetail, buildRow, ME, OTHER } from './test-fixtures';
 
 const NOW = Date.parse('2026-12-26T12:00:00.000Z');
 const ago = (ms: number) => new Date(NOW - ms).toISOString();
@@ -106,6 +107,64 @@ describe('the message menu', () => {
     [840, 47, 844, 772],
   ])('a press at %i (inset %i, height %i) puts the menu at %i', (y, inset, height, top) => {
     expect(menuTop(y, inset, height)).toBe(top);
+  });
+});
+
+describe('the older thread’s rows', () => {
+  const olderNow = Date.parse('2026-12-26T12:01:00.000Z');
+  it.each([
+    ["a member on another member's text", buildRow(1), 3, ['复制', '引用', '举报', '取消']],
+    [
+      'an admin within a day',
+      buildRow(1, { msg_time: '2026-12-26T00:00:00.000Z' }),
+      2,
+      ['复制', '引用', '举报', '撤回', '取消'],
+    ],
+    [
+      'my text within two minutes',
+      buildRow(1, { sender_id: ME }),
+      3,
+      ['复制', '引用', '撤回', '取消'],
+    ],
+    [
+      'my text after two minutes, owner',
+      buildRow(1, { sender_id: ME, msg_time: '2026-12-26T11:58:00.000Z' }),
+      1,
+      ['复制', '引用', '取消'],
+    ],
+    ['my failed text: copy only', buildRow(-5, { sender_id: ME, status: 2 }), 3, ['复制', '取消']],
+    [
+      'a stored file',
+      buildRow(2, { msg_type: 'file', sender_id: OTHER }),
+      3,
+      ['引用', '举报', '取消'],
+    ],
+  ])('menu of %s', (_name, row, myRole, items) => {
+    const group = buildDetail({ myStatus: 1, canAtAll: true, myRole });
+    expect(messageMenuItems(row, group, olderNow, 'older')).toEqual(items);
+  });
+
+  it.each([
+    ['a video row as its text', { msg_type: 'video' }, 'text'],
+    ['an unknown type as its text', { msg_type: 'poll' }, 'text'],
+    ['an image once stored', { msg_type: 'image', msg_body: { url: 'u' } }, 'image'],
+    ['an image still sending', { msg_type: 'image', status: 0 }, 'none'],
+    ['a failed file', { msg_type: 'file', status: 2 }, 'none'],
+    ['a stored property card', { msg_type: 'property_card' }, 'property'],
+  ])('draws %s', (_name, overrides, kind) => {
+    expect(bodyKind(buildRow(1, overrides as Partial<GroupMessageRow>), 'older')).toBe(kind);
+  });
+
+  it('names every other row, and gives only a person a plain avatar without a label', () => {
+    const group = buildDetail();
+    expect(
+      showSenderName(buildRow(1, { sender_id: 0, sender_name: '' }), false, group, 'older'),
+    ).toBe(true);
+    expect(showSenderName(buildRow(1), false, buildDetail({ showNickname: false }), 'older')).toBe(
+      false,
+    );
+    expect(avatarOf(buildRow(1), 'older')).toEqual({ tappable: false, label: '' });
+    expect(avatarOf(buildRow(1, { sender_id: 0, sender_name: '系统助手' }), 'older')).toBeNull();
   });
 });
 

@@ -25,8 +25,8 @@ async function groupControl<T>(t: Journey, path: string, body?: unknown): Promis
 /** The row ids the list shows, top to bottom. */
 async function shownIds(t: Journey): Promise<number[]> {
   return t.page.evaluate(() =>
-    Array.from(document.querySelectorAll('[data-testid^="group.older.row."]')).map((node) =>
-      Number(node.getAttribute('data-testid')?.slice('group.older.row.'.length)),
+    Array.from(document.querySelectorAll('[data-testid^="group.row."]')).map((node) =>
+      Number(node.getAttribute('data-testid')?.slice('group.row.'.length)),
     ),
   );
 }
@@ -44,8 +44,8 @@ interface ListView {
 async function listView(t: Journey): Promise<ListView> {
   return t.page.evaluate((selector) => {
     const list = document.querySelector(selector) as HTMLElement | null;
-    const ids = Array.from(document.querySelectorAll('[data-testid^="group.older.row."]')).map(
-      (node) => Number(node.getAttribute('data-testid')?.slice('group.older.row.'.length)),
+    const ids = Array.from(document.querySelectorAll('[data-testid^="group.row."]')).map((node) =>
+      Number(node.getAttribute('data-testid')?.slice('group.row.'.length)),
     );
     return {
       top: list?.scrollTop ?? -1,
@@ -109,7 +109,7 @@ async function scrollTo(t: Journey, to: number) {
 
 async function rowTop(t: Journey, id: number): Promise<number | null> {
   return t.page.evaluate((rowId) => {
-    const node = document.querySelector(`[data-testid="group.older.row.${rowId}"]`);
+    const node = document.querySelector(`[data-testid="group.row.${rowId}"]`);
     return node ? node.getBoundingClientRect().top : null;
   }, id);
 }
@@ -155,9 +155,7 @@ test('oldest first; older pages go above without moving the rows in view', async
     ([selector, id]) => {
       const list = document.querySelector(selector as string) as HTMLElement;
       list.scrollTop = 60;
-      return document
-        .querySelector(`[data-testid="group.older.row.${id}"]`)
-        ?.getBoundingClientRect().top;
+      return document.querySelector(`[data-testid="group.row.${id}"]`)?.getBoundingClientRect().top;
     },
     [LIST, anchor],
   );
@@ -243,24 +241,24 @@ test('sending: local row, stored row, an offline failure and its retry', async (
   const a = await newPhone({ user: 10001 });
   await a.open(`${ROUTE}?id=3001`);
   await waitUntil(a, 'page 1', async () => (await shownIds(a)).includes(5095));
-  const input = a.page.getByTestId('group.older.input');
+  const input = a.page.getByTestId('group.composer.input');
   await input.fill('你好');
-  await a.tapTestId('group.older.send');
+  await a.tapTestId('group.composer.send');
   await waitUntil(a, 'the stored row', async () => (await shownIds(a)).some((id) => id > 100000));
   await a.waitForText('你好');
 
   await setOnline(a, false);
   await a.waitForText('网络不可用');
   await input.fill('离线时写的');
-  await a.tapTestId('group.older.send');
+  await a.tapTestId('group.composer.send');
   await a.waitForText('离线时写的');
   const local = (await shownIds(a)).find((id) => id < 0);
   check(local !== undefined, 'no local row for the offline send');
-  await a.waitForTestId(`group.older.retry.${local}`);
+  await a.waitForTestId(`group.retry.${local}`);
   await a.saveScreenshot('group-older-thread-failed');
   await setOnline(a, true);
   await a.page.getByText('网络不可用').waitFor({ state: 'hidden' });
-  await a.tapTestId(`group.older.retry.${local}`);
+  await a.tapTestId(`group.retry.${local}`);
   await waitUntil(a, 'the retried row stored', async () => !(await shownIds(a)).includes(local!));
   // The retry went out with the failed row's own client id: the stored row carries it once.
   const { list } = await groupControl<{ list: { client_msg_id?: string; msg_text?: string }[] }>(
@@ -279,14 +277,15 @@ test('sending: local row, stored row, an offline failure and its retry', async (
     text: '说的是这条',
     quoteMessageId: 5007,
   });
-  await a.waitForTestId(`group.older.quote.${quoting}`, { timeout: 8000 });
+  const quote = a.page.getByTestId(`group.row.${quoting}`).getByTestId('group.quote');
+  await quote.waitFor({ timeout: 8000 });
   await settled(a, 'the quote at the end', (view) => view.ids.at(-1) === quoting && atEnd(view));
   check(!(await listView(a)).ids.includes(5007), 'the quoted message was listed already');
-  await a.tapTestId(`group.older.quote.${quoting}`);
-  await a.tapTestId('group.older.locate');
+  await quote.tap();
+  await a.tapTestId('group.quoteView.locate');
   await settled(a, 'the quoted message in view', (view) => view.ids.includes(5007));
   const frame = await a.page.locator(LIST).boundingBox();
-  const row = await a.page.getByTestId('group.older.row.5007').boundingBox();
+  const row = await a.page.getByTestId('group.row.5007').boundingBox();
   check(frame !== null && row !== null, 'the list or the quoted row has no box');
   const off = row!.y + row!.height / 2 - (frame!.y + frame!.height / 2);
   check(Math.abs(off) <= 24, `the quoted message stands ${off} px from the list's middle`);
@@ -320,7 +319,7 @@ test('a held clip on the fake microphone goes out as a voice message', async ({ 
   });
   check(/^voice-\d+-\d+$/.test(stored?.client_msg_id ?? ''), 'the clip went out without its id');
   // The thread reads page 1 after the send; the clip shows at the end.
-  await a.waitForTestId(`group.older.voice.${stored?.id}`);
+  await a.waitForTestId(`group.voice.${stored?.id}`);
   await settled(a, 'the clip at the end', (view) => view.ids.at(-1) === stored?.id && atEnd(view));
   await a.saveScreenshot('group-older-thread-voice-sent');
 });
@@ -335,7 +334,7 @@ test('a revoke event for "grp_3002" from the server turns the row; one posted by
   const [byServer, byMember, later] = [shown.at(-1)!, shown.at(-2)!, shown.at(-3)!];
   check(later !== undefined, 'group 3002 shows fewer than three rows');
   const revoked = (id: number) =>
-    a.page.getByTestId(`group.older.row.${id}`).getByText('林晓雯撤回了一条消息');
+    a.page.getByTestId(`group.row.${id}`).getByText('林晓雯撤回了一条消息');
   const revoke = (messageId: number) =>
     JSON.stringify({
       type: 'GROUP_MESSAGE_REVOKED',

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { sendFile, sendImages, sendRecordedVoice } from '../group-media';
 import { parseThreadRoute } from '../thread-rules';
 import {
   apiError,
@@ -434,10 +435,12 @@ const FAILURES: Failure[] = [
   },
   {
     where: 'image: a failed upload stops the pick and keeps the panel open',
-    act: async ({ thread, deps }) => {
-      deps.upload.mockResolvedValueOnce('https://bucket.test/a.jpg');
-      deps.upload.mockRejectedValueOnce(apiError('上传失败'));
-      return thread.sendImages(
+    act: async ({ thread, ports }) => {
+      ports.upload.mockResolvedValueOnce('https://bucket.test/a.jpg');
+      ports.upload.mockRejectedValueOnce(apiError('上传失败'));
+      return sendImages(
+        thread.core,
+        ports,
         [1, 2, 3].map((n) => ({ uri: `file:///${n}.jpg`, fileName: `${n}.jpg` })),
       );
     },
@@ -450,8 +453,8 @@ const FAILURES: Failure[] = [
   },
   {
     where: 'file: a failed request says the file could not be sent',
-    act: async ({ thread }) =>
-      thread.pickFile({ uri: 'file:///a.pdf', name: '评估报告.pdf', size: 1000 }),
+    act: async ({ thread, ports }) =>
+      sendFile(thread.core, ports, { uri: 'file:///a.pdf', name: '评估报告.pdf', size: 1000 }),
     fail: { sendMedia: [apiError('')] },
     expect: ({ deps }, result) => {
       expect(result).toBe(false);
@@ -460,8 +463,8 @@ const FAILURES: Failure[] = [
   },
   {
     where: 'voice clip',
-    act: async ({ thread }) =>
-      thread.sendRecordedVoice({
+    act: async ({ thread, ports }) =>
+      sendRecordedVoice(thread.core, ports, {
         uri: 'file:///v.m4a',
         duration: 3.4,
         mime: 'audio/mp4',
@@ -480,20 +483,22 @@ const FAILURES: Failure[] = [
     },
   },
   {
-    where: '"我知道了" of the announcement',
-    act: async ({ thread }) => thread.ackNotice(),
-    fail: { ackAnnouncement: [apiError('')] },
-    expect: ({ deps }) => expect(deps.showError).toHaveBeenCalledWith('确认失败'),
-  },
-  {
     where: 'member search, page 1: an empty list',
-    act: async ({ thread }) => thread.searchMembers('林', 1),
+    act: async ({ composer }) => {
+      composer.changeText('@林');
+      await advance(200);
+      return composer.state.getState();
+    },
     fail: { members: [apiError('查询失败')] },
-    expect: (_context, result) => expect(result).toEqual([]),
+    expect: (_context, result) =>
+      expect(result).toMatchObject({ candidates: [], mentionLoading: false }),
   },
   {
     where: 'property list: an empty list',
-    act: async ({ thread }) => thread.openProperties(''),
+    act: async ({ composer }) => {
+      await composer.loadProperties('');
+      return composer.propertySearch.getState().items;
+    },
     fail: { properties: [apiError('查询失败')] },
     expect: (_context, result) => expect(result).toEqual([]),
   },
@@ -512,10 +517,10 @@ describe('failure handling', () => {
 
   it('counts a failed draft read as read, so typing writes the draft', async () => {
     const context = setup({ count: 1 });
-    (context.deps.readDraft as jest.Mock).mockRejectedValueOnce(new Error('disk'));
+    context.ports.readDraft.mockRejectedValueOnce(new Error('disk'));
     context.thread.focus();
     await flush();
-    context.thread.setComposer({ text: '草稿' });
+    context.composer.changeText('草稿');
     await flush();
     expect(context.drafts.get(`${ME}:3001`)).toMatchObject({ text: '草稿' });
   });

@@ -101,30 +101,6 @@ export function deletedMessage(rows: readonly OlderRow[], messageId: number): re
   );
 }
 
-/** The server's stored copy of a send whose reply did not come: same client id, sent, in IM. */
-export function sentCopy(
-  page: readonly GroupMessageRow[],
-  clientMsgId: string,
-): GroupMessageRow | undefined {
-  return page.find(
-    (row) =>
-      row.client_msg_id === clientMsgId && row.status === S.sent && (row.im_msg_id ?? '') !== '',
-  );
-}
-
-/** The row's status changed; the same list when it already had it. */
-export function withRowStatus(
-  rows: readonly OlderRow[],
-  id: number,
-  status: number,
-): readonly OlderRow[] {
-  const at = rows.findIndex((row) => row.id === id);
-  if (at < 0 || rows[at].status === status) return rows;
-  const copy = [...rows];
-  copy[at] = { ...rows[at], status };
-  return copy;
-}
-
 /** The newest server id of the list; 0 when it holds none. */
 export function newestServerId(rows: readonly OlderRow[]): number {
   let newest = 0;

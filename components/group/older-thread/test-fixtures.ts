@@ -1,4 +1,12 @@
-import type { GroupDetail, GroupMessageRow } from '@/services/api/schemas/group';
+import { MemoryDocumentPicker } from '@/platform/document-picker/memory';
+import { MemoryImagePicker } from '@/platform/image-picker/memory';
+import type {
+  GroupDetail,
+  GroupMember,
+  GroupMessageRow,
+  GroupPropertyOption,
+} from '@/services/api/schemas/group';
+import type { GroupDraft } from '@/utils/group';
 
 import {
   apiError,
@@ -10,7 +18,16 @@ import {
   SERVER_ACCOUNT as SERVER,
   TIMEOUT,
 } from '../test-fixtures';
-import { OlderThread, type OlderThreadApi, type OlderThreadDeps } from './older-thread';
+import type { ThreadApi } from '../core/ports';
+import { type GroupComposerDeps, GroupComposerStore } from '../group-composer';
+import { OlderThread, type OlderThreadDeps } from './older-thread';
+
+/** The thread's calls, and those its screen and composer make beside it. */
+type OlderThreadApi = ThreadApi & {
+  ackAnnouncement(groupId: string): Promise<GroupDetail | null>;
+  members(groupId: string, query: { keyword?: string; page?: number }): Promise<GroupMember[]>;
+  properties(groupId: string, keyword: string): Promise<GroupPropertyOption[]>;
+};
 
 export { apiError, buildRow, deferred, ME, OTHER, SERVER, TIMEOUT };
 
@@ -24,7 +41,10 @@ type MockedApi = { [K in keyof OlderThreadApi]: jest.MockedFunction<OlderThreadA
 /** Every call of the API as a jest mock running the given stand-in. */
 function mockApi(calls: OlderThreadApi): MockedApi {
   return Object.fromEntries(
-    Object.entries(calls).map(([name, call]) => [name, jest.fn(call)]),
+    Object.entries(calls).map(([name, call]) => [
+      name,
+      jest.fn(call as (...args: never[]) => unknown),
+    ]),
   ) as unknown as MockedApi;
 }
 
@@ -43,6 +63,8 @@ export class FakeServer {
   /** Replies of that name wait for the test to settle them. */
   held: Partial<Record<keyof OlderThreadApi, boolean>> = {};
   private waiting: { name: keyof OlderThreadApi; resolve: () => void }[] = [];
+  members: GroupMember[] = [];
+  properties: GroupPropertyOption[] = [];
   private nextId = 100_000;
 
   constructor(count = 0) {
@@ -123,45 +145,78 @@ export class FakeServer {
     }),
     members: mocked(async () => {
       await this.gate('members');
-      return [];
+      return this.members;
     }),
     properties: mocked(async () => {
       await this.gate('properties');
-      return [];
+      return this.properties;
     }),
   });
 }
 
 const opened: OlderThread[] = [];
+const stops: (() => void)[] = [];
 
-/** Closes every thread the tests set up, so that no poll outlives its test. */
+/** Closes every thread and composer the tests set up, so that no poll outlives its test. */
 export function closeAll(): void {
+  for (const stop of stops.splice(0)) stop();
   for (const thread of opened.splice(0)) thread.close();
 }
 
 /** Real timer functions, so that jest's fake timers drive them. */
 export const jestClock = {
-  now: () => Date.now(),
   setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
   clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   setInterval: (run: () => void, ms: number) => setInterval(run, ms),
   clearInterval: (handle: unknown) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
+/**
+ * The composer's outside world for the older thread's tests: the fake server's searches,
+ * drafts in a map, uploads into the bucket, the memory pickers; its toasts are the thread's.
+ */
+export function composerPorts(server: FakeServer, showError: jest.Mock) {
+  const drafts = new Map<string, GroupDraft | null>();
+  const imagePicker = new MemoryImagePicker();
+  const documentPicker = new MemoryDocumentPicker();
+  documentPicker.filtersTypes = false;
+  const ports = {
+    members: (groupId: string, query: { keyword?: string; page?: number }) =>
+      server.api.members(groupId, query),
+    properties: (groupId: string, keyword: string) => server.api.properties(groupId, keyword),
+    readDraft: jest.fn(
+      async (user: number, group: string) => drafts.get(`${user}:${group}`) ?? null,
+    ),
+    writeDraft: jest.fn(async (user: number, group: string, draft: GroupDraft | null) => {
+      drafts.set(`${user}:${group}`, draft);
+    }),
+    upload: jest.fn(
+      async (_uri: string, name: string, _mime: string, _folder: string) =>
+        `https://bucket.test/app/group/${name}`,
+    ),
+    imagePicker,
+    documentPicker,
+    ensureImageLibraryAccess: jest.fn(async () => true),
+    showError,
+    now: () => Date.now(),
+    warn: jest.fn(),
+  } satisfies GroupComposerDeps;
+  return { ports, drafts, imagePicker, documentPicker };
+}
+
 export function setup(
   options: { count?: number; route?: Partial<Parameters<OlderThread['setRoute']>[0]> } = {},
 ) {
   const server = new FakeServer(options.count ?? 0);
   const imHandlers = new Set<(event: { data: unknown }) => void>();
-  const drafts = new Map<string, unknown>();
   const deps: OlderThreadDeps & {
     showError: jest.Mock;
     back: jest.Mock;
     replace: jest.Mock;
-    upload: jest.Mock;
   } = {
-    api: server.api,
+    groupApi: server.api,
     clock: jestClock,
+    now: () => Date.now(),
     getImClient: () => ({
       on: (_event, handler) => imHandlers.add(handler),
       off: (_event, handler) => imHandlers.delete(handler),
@@ -170,11 +225,6 @@ export function setup(
     isServerEvent: (message) => message.from === SERVER,
     isYouthModeEnabled: jest.fn(async () => false),
     timedOut: (error) => (error as { code?: unknown }).code === 'NETWORK_TIMEOUT',
-    upload: jest.fn(async (_uri: string, name: string) => `https://bucket.test/app/group/${name}`),
-    readDraft: jest.fn(async () => null),
-    writeDraft: jest.fn(async (user: number, group: string, draft: unknown) => {
-      drafts.set(`${user}:${group}`, draft);
-    }),
     showError: jest.fn(),
     back: jest.fn(),
     replace: jest.fn(),
@@ -190,11 +240,25 @@ export function setup(
     scrollToIndex: jest.fn(),
   };
   thread.scroll.attach(scroll);
+  const world = composerPorts(server, deps.showError);
+  const composer = new GroupComposerStore(thread.core, world.ports);
+  stops.push(composer.start());
   /** Delivers one IM event to the listener. */
   const emit = (messages: unknown) => {
     for (const handler of [...imHandlers]) handler({ data: messages });
   };
-  return { thread, server, deps, scroll, emit, imHandlers, drafts };
+  return {
+    thread,
+    server,
+    deps,
+    scroll,
+    emit,
+    imHandlers,
+    composer,
+    ports: world.ports,
+    drafts: world.drafts,
+    documentPicker: world.documentPicker,
+  };
 }
 
 /** Lets every settled promise run its continuations. */

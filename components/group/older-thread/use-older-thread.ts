@@ -5,30 +5,21 @@ import { IM_EVENT } from '@/platform/im/constants';
 import { groupApi } from '@/services/api';
 import { groupActionTimedOut } from '@/services/api/objects/group';
 import { getChatClient, isServerEvent } from '@/services/im';
-import { uploadFileToCOS } from '@/services/upload';
 import { useIM } from '@/state/im';
 import { useNetwork } from '@/state/network';
 import { useStore } from '@/state/store';
 import { isYouthModeEnabled } from '@/state/youth-mode';
-import { readGroupDraft, writeGroupDraft } from '@/utils/group';
 import { showError } from '@/utils/toast';
 
+import { PLATFORM_CLOCK } from '../core/ports';
 import { parseThreadRoute } from '../thread-rules';
 import { MESSAGE_TAB, OlderThread, type OlderThreadDeps } from './older-thread';
 
 type Navigation = Pick<OlderThreadDeps, 'back' | 'replace'>;
 
-const appClock = {
-  now: () => Date.now(),
-  setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
-  clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  setInterval: (run: () => void, ms: number) => setInterval(run, ms),
-  clearInterval: (handle: unknown) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
-
 function appDeps(navigation: Navigation): OlderThreadDeps {
   return {
-    api: {
+    groupApi: {
       detail: (id) => groupApi.detail(id),
       messages: (id, page, after, size) => groupApi.messages(id, page, after, size),
       sendText: (id, clientMsgId, text, extras) => groupApi.sendText(id, clientMsgId, text, extras),
@@ -36,19 +27,14 @@ function appDeps(navigation: Navigation): OlderThreadDeps {
       sendMedia: (id, clientMsgId, body) => groupApi.sendMedia(id, clientMsgId, body),
       revokeMessage: (id, messageId) => groupApi.revokeMessage(id, messageId),
       markRead: (id, messageId) => groupApi.markRead(id, messageId),
-      ackAnnouncement: (id) => groupApi.ackAnnouncement(id),
-      members: (id, query) => groupApi.members(id, query),
-      properties: (id, keyword) => groupApi.properties(id, keyword),
     },
-    clock: appClock,
+    clock: PLATFORM_CLOCK,
     getImClient: getChatClient,
     messageReceivedEvent: IM_EVENT.MESSAGE_RECEIVED,
     isServerEvent: (message) => isServerEvent(message),
     isYouthModeEnabled,
+    now: Date.now,
     timedOut: groupActionTimedOut,
-    upload: (uri, name, mime, folder) => uploadFileToCOS(uri, name, mime, folder),
-    readDraft: (userId, groupId) => readGroupDraft(userId, groupId),
-    writeDraft: (userId, groupId, draft) => writeGroupDraft(userId, groupId, draft),
     showError: (text) => showError(text),
     warn: (message, detail) => console.warn(message, detail ?? ''),
     ...navigation,
@@ -56,8 +42,10 @@ function appDeps(navigation: Navigation): OlderThreadDeps {
 }
 
 /**
- * The older thread of the route's group while its screen is mounted: its controller follows
- * the route, the network, focus and IM, and stops everything when the screen closes.
+ * The older thread of the route's group while its screen is mounted: it follows the route,
+ * the network, focus and IM, and stops everything when the screen closes. The screen's other
+ * collaborators (the report, the clipboard, the heard voices; the composer's searches,
+ * drafts, pickers and upload) come through `useThreadScreen` and the composer's own hook.
  */
 export function useOlderThread(params: Record<string, unknown>, deps?: OlderThreadDeps) {
   const router = useRouter();
@@ -93,5 +81,5 @@ export function useOlderThread(params: Record<string, unknown>, deps?: OlderThre
     // The listener waits for the first load and follows the group's IM group and my id.
     [thread, isReady, sdkAppId, firstLoadFinished, id, imGroupId, myUserId],
   );
-  return thread;
+  return { thread };
 }

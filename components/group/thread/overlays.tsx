@@ -7,8 +7,64 @@ import { AppText } from '../../AppText';
 import { DebouncePressable } from '../../DebouncePressable';
 import { SmartImage } from '../../SmartImage';
 import { Colors } from '../../theme';
+import { GroupReportSheet } from '../GroupReportSheet';
 import type { MenuItem } from '../screen-rules';
 import type { QuoteViewContent } from '../thread-overlays';
+import type { ThreadScreen } from './use-thread-screen';
+
+/** Everything a thread screen draws over its list: the report sheet, viewers and the menu. */
+export function ScreenOverlays({ screen }: { screen: ThreadScreen }) {
+  const { menu } = screen;
+  return (
+    <>
+      <GroupReportSheet
+        visible={screen.reportTarget !== null}
+        onClose={screen.closeReport}
+        onSubmit={screen.submitReport}
+      />
+      {screen.quoteView ? (
+        <QuoteView
+          content={screen.quoteView}
+          onClose={screen.closeQuote}
+          onLocate={screen.locateQuoted}
+        />
+      ) : null}
+      <ImageViewer url={screen.viewerImage} onClose={() => screen.setViewerImage('')} />
+      {menu ? (
+        <MessageMenu
+          top={menu.top}
+          items={menu.items}
+          onChoose={screen.chooseMenuItem}
+          onClose={screen.closeMenu}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/** The new-message pill between the list and the composer, while the counter counts. */
+export function NewMessagesBanner({
+  text,
+  onPress,
+  testID,
+}: {
+  text: string | null;
+  onPress: () => void;
+  testID?: string;
+}) {
+  if (text === null) return null;
+  return (
+    <DebouncePressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={styles.newMessages}
+      testID={testID}
+    >
+      <AppText style={styles.newMessagesText}>{text}</AppText>
+    </DebouncePressable>
+  );
+}
 
 /** The message menu: a white box at `top` over a transparent layer that closes it. */
 export function MessageMenu({
@@ -76,6 +132,7 @@ export function QuoteView({
           accessibilityRole="button"
           accessibilityLabel="定位到聊天位置"
           onPress={onLocate}
+          testID="group.quoteView.locate"
           style={[styles.locate, { bottom: insets.bottom + 28 }]}
         >
           <AppText style={styles.locateText}>定位到聊天位置</AppText>
@@ -106,6 +163,21 @@ export function ImageViewer({ url, onClose }: { url: string; onClose: () => void
 }
 
 const styles = StyleSheet.create({
+  newMessages: {
+    position: 'absolute',
+    right: 12,
+    bottom: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderRadius: 16,
+    backgroundColor: Colors.light.card,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  newMessagesText: { fontSize: 13, color: Colors.light.primary },
   layer: { flex: 1 },
   menu: {
     position: 'absolute',
