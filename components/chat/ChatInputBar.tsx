@@ -124,6 +124,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,
+    // A web input is as wide as its size attribute at the current font: without this, a large
+    // font level widens it and pushes the buttons beside it off the screen.
+    minWidth: 0,
     minHeight: 36,
     paddingHorizontal: 12,
     borderRadius: 18,
