@@ -58,7 +58,6 @@ export function composerDeps(directory: GroupMember[] = memberDirectory()) {
     documentPicker,
     ensureImageLibraryAccess: jest.fn(async (): Promise<boolean> => true),
     showError: jest.fn(),
-    now: () => Date.parse('2026-12-26T12:00:00.000Z'),
     warn: jest.fn(),
   } satisfies GroupComposerDeps;
   return { deps, drafts, imagePicker, documentPicker };

@@ -24,7 +24,6 @@ async function opened(detail = buildDetail()) {
       return `http://127.0.0.1/cos/bucket/app/group/${uploads.length}`;
     }),
     showError: jest.fn(),
-    now: () => 1_700_000_000_000,
   };
   return { ...t, media, uploads };
 }

@@ -19,7 +19,6 @@ export interface MediaDeps {
   /** Uploads a local file; answers its public URL. */
   upload(uri: string, fileName: string, mime: string, folder: string): Promise<string>;
   showError(text: string): void;
-  now(): number;
 }
 
 export interface PickedImage {

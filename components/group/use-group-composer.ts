@@ -23,7 +23,6 @@ function appDeps(): GroupComposerDeps {
     documentPicker,
     ensureImageLibraryAccess,
     showError: (text) => showError(text),
-    now: Date.now,
     warn: (message, detail) => console.warn(message, detail ?? ''),
   };
 }

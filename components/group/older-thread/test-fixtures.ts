@@ -198,7 +198,6 @@ export function composerPorts(server: FakeServer, showError: jest.Mock) {
     documentPicker,
     ensureImageLibraryAccess: jest.fn(async () => true),
     showError,
-    now: () => Date.now(),
     warn: jest.fn(),
   } satisfies GroupComposerDeps;
   return { ports, drafts, imagePicker, documentPicker };
