@@ -1,15 +1,18 @@
 /**
  * The group thread in the browser (the run's web export and devserver), over groups the
  * devserver seeds for it (`/__control/group-thread/long`), each figure beside its anchor in
- * the same run:
- * - navigation to the first bubbles, and the JS heap after a forced collection once they are
- *   drawn, in a group of 5,000 stored messages against one of 500 (fresh page loads,
- *   alternating; goal ≤ 1.5× for the time: only the first page draws);
- * - scrolling back 20 pages (600 rows) with the wheel: the longest frame, the frames over
- *   50 ms and the heap after it, against the same wheel steps back down over the rows then
- *   held (the heap against the heap at the first bubbles of the same page), reported;
- * - a tap on "发送" 600 rows up: the time until the sent row stands in view, against the
- *   same tap at the newest end, reported;
+ * the same run, each line with the load average:
+ * - navigation to the first bubble in a group of 2,000 stored messages, against a bare
+ *   expo-router app drawing the same group's newest page of 30 rows in a bare inverted
+ *   FlatList (`/thread` of the anchor app); fresh page loads, alternating, medians of 7;
+ *   goal ≤ 1.5×;
+ * - scrolling back with the wheel until every stored row is held, in groups of 60, 500 and
+ *   2,000: the main-thread time (Chromium's TaskDuration) against the same wheel steps back
+ *   down over the rows then held, and its time per row, which grows linearly when 2,000
+ *   rows cost at most 1.5× per row what 500 do (the goal); the longest frame and the heap
+ *   reported; medians of 3 runs each, the sizes alternating;
+ * - a tap on "发送" at the oldest of 2,000 held rows: the time until the sent row stands in
+ *   view, against the same tap at the newest end, reported;
  * - the bubbles React renders for one message another member sends, against the bubbles
  *   that message adds (goal ≤ 2×).
  */
@@ -18,24 +21,22 @@ import type { Page } from 'playwright-core';
 import type { TokenPair } from '@/devserver/control';
 
 import { printRows } from './print-rows';
-import { median, type BenchContext } from './report';
+import { loadAverage, median, type BenchContext } from './report';
 import { openProbe, testIdsMatching, type Probe } from './web/page';
 import { renderCountScript, startCountingRenders, stopCountingRenders } from './web/render-count';
 import { webStack, type Served } from './web/stack';
 
-const LOADS = 3;
-const LARGE = 5000;
-const SMALL = 500;
-const PAGES_BACK = 20;
+const LOADS = 7;
+const STORED = [60, 500, 2000] as const;
+const FIRST_BUBBLE_STORED = 2000;
+const SCROLL_RUNS = 3;
+const PAGE = 30;
 const WHEEL_STEP = 800;
 const ROW_SELECTOR = '[data-testid^="group.row."]';
 const ROW = /^group\.row\.\d+$/;
 const SETTLE_MS = 1500;
 
-interface Groups {
-  large: number;
-  small: number;
-}
+type Groups = Record<(typeof STORED)[number], number>;
 
 async function controlPost<T>(apiUrl: string, path: string, body: unknown): Promise<T> {
   const response = await fetch(`${apiUrl}/__control${path}`, {
@@ -51,7 +52,7 @@ async function controlPost<T>(apiUrl: string, path: string, body: unknown): Prom
 async function seedGroups(apiUrl: string): Promise<Groups> {
   const seed = async (messages: number) =>
     (await controlPost<{ groupId: number }>(apiUrl, '/group-thread/long', { messages })).groupId;
-  return { large: await seed(LARGE), small: await seed(SMALL) };
+  return { 60: await seed(60), 500: await seed(500), 2000: await seed(2000) };
 }
 
 /**
@@ -102,13 +103,14 @@ async function openGroup(
   served: Served,
   tokens: TokenPair,
   groupId: number,
-  countRenders = false,
+  { countRenders = false, anchor = false } = {},
 ): Promise<{ probe: Probe; firstBubblesMs: number }> {
   const stack = await webStack();
   const probe = await openProbe(await stack.browser(), { bubble: ROW_SELECTOR });
   try {
     await probe.context.addInitScript({ content: pageScript(tokens, countRenders) });
-    await probe.page.goto(new URL(`/message/group/${groupId}`, served.url).href);
+    const route = anchor ? `/thread?groupId=${groupId}` : `/message/group/${groupId}`;
+    await probe.page.goto(new URL(route, served.url).href);
     const firstBubblesMs = await probe.seen('bubble', 60_000);
     return { probe, firstBubblesMs };
   } catch (error) {
@@ -119,32 +121,29 @@ async function openGroup(
 
 const rowIds = (page: Page) => testIdsMatching(page, ROW_SELECTOR, ROW);
 
-interface Load {
-  firstBubblesMs: number;
-  heapMb: number;
-  rows: number;
+/** One fresh page load: navigation to the first bubble, in ms. */
+async function firstBubble(
+  served: Served,
+  tokens: TokenPair,
+  groupId: number,
+  anchor: boolean,
+): Promise<number> {
+  const { probe, firstBubblesMs } = await openGroup(served, tokens, groupId, { anchor });
+  await probe.close();
+  return firstBubblesMs;
 }
 
-async function loadOnce(served: Served, tokens: TokenPair, groupId: number): Promise<Load> {
-  const { probe, firstBubblesMs } = await openGroup(served, tokens, groupId);
-  try {
-    await probe.page.waitForTimeout(SETTLE_MS);
-    return {
-      firstBubblesMs,
-      heapMb: (await probe.heapAfterGc()) / 2 ** 20,
-      rows: (await rowIds(probe.page)).length,
-    };
-  } finally {
-    await probe.close();
-  }
-}
-
-/** Pages of the group's history the devserver has answered, by their page number. */
-async function pagesAnswered(stack: Awaited<ReturnType<typeof webStack>>, groupId: number) {
+/** Pages of the group's history the devserver has answered since `since`, by their number. */
+async function pagesAnswered(
+  stack: Awaited<ReturnType<typeof webStack>>,
+  groupId: number,
+  since: number,
+) {
   const requests = await stack.devserver.control.requests();
   return requests
     .filter(
       (r) =>
+        r.at >= since &&
         r.method === 'GET' &&
         r.path === `/groups/${groupId}/messages` &&
         r.status !== null &&
@@ -198,45 +197,76 @@ async function sendAndSee(probe: Probe, text: string): Promise<number> {
 }
 
 interface Scrolled {
-  ours: Frames;
-  anchor: Frames;
+  steps: number;
+  oursMs: number;
+  anchorMs: number;
+  longestMs: number;
   heapFirstMb: number;
   heapAfterMb: number;
-  tapFarMs: number;
-  tapNearMs: number;
+  /** Only for the largest group: taps on 发送 at the oldest row and at the newest end. */
+  tapFarMs?: number;
+  tapNearMs?: number;
 }
 
-async function scrollBack(served: Served, tokens: TokenPair, groupId: number): Promise<Scrolled> {
+/**
+ * Scrolls back with the wheel until the devserver has answered the page after the last
+ * stored one (every row is held), then the same steps back down over the held rows.
+ */
+async function scrollBack(
+  served: Served,
+  tokens: TokenPair,
+  groupId: number,
+  stored: number,
+  taps: boolean,
+): Promise<Scrolled> {
   const stack = await webStack();
+  const since = Date.now();
   const { probe } = await openGroup(served, tokens, groupId);
   const { page } = probe;
+  const lastPage = Math.floor(stored / PAGE) + 1;
   try {
     await page.getByPlaceholder('说点什么...').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(SETTLE_MS);
     const heapFirstMb = (await probe.heapAfterGc()) / 2 ** 20;
-    const tapNearMs = await sendAndSee(probe, '在最新处发的一条');
+    const tapNearMs = taps ? await sendAndSee(probe, '在最新处发的一条') : undefined;
 
     await page.getByTestId('group.thread').hover();
-    const ours = await framesWhile(page, async () => {
+    const before = await probe.taskMs();
+    const frames = await framesWhile(page, async () => {
       let steps = 0;
-      while (Math.max(1, ...(await pagesAnswered(stack, groupId))) < PAGES_BACK + 1) {
-        if (steps > 2000) throw new Error('the thread stopped paging back');
+      while (Math.max(1, ...(await pagesAnswered(stack, groupId, since))) < lastPage) {
+        if (steps > 5000) throw new Error('the thread stopped paging back');
         await wheel(page, -WHEEL_STEP);
         steps += 1;
       }
+      await page.waitForTimeout(SETTLE_MS);
       return steps;
     });
-    await page.waitForTimeout(SETTLE_MS);
+    const oursMs = (await probe.taskMs()) - before;
     const heapAfterMb = (await probe.heapAfterGc()) / 2 ** 20;
-    const anchor = await framesWhile(page, async () => {
-      for (let step = 0; step < ours.steps; step++) await wheel(page, WHEEL_STEP);
-      return ours.steps;
+    const down = await probe.taskMs();
+    await framesWhile(page, async () => {
+      for (let step = 0; step < frames.steps; step++) await wheel(page, WHEEL_STEP);
+      await page.waitForTimeout(SETTLE_MS);
+      return frames.steps;
     });
-    // Back up among the held rows, then the far tap.
-    for (let step = 0; step < ours.steps; step++) await wheel(page, -WHEEL_STEP);
-    await page.waitForTimeout(SETTLE_MS);
-    const tapFarMs = await sendAndSee(probe, '在六百条之上发的一条');
-    return { ours, anchor, heapFirstMb, heapAfterMb, tapFarMs, tapNearMs };
+    const anchorMs = (await probe.taskMs()) - down;
+    let tapFarMs: number | undefined;
+    if (taps) {
+      for (let step = 0; step < frames.steps + 5; step++) await wheel(page, -WHEEL_STEP);
+      await page.waitForTimeout(SETTLE_MS);
+      tapFarMs = await sendAndSee(probe, '在最早处发的一条');
+    }
+    return {
+      steps: frames.steps,
+      oursMs,
+      anchorMs,
+      longestMs: frames.longestMs,
+      heapFirstMb,
+      heapAfterMb,
+      tapFarMs,
+      tapNearMs,
+    };
   } finally {
     await probe.close();
   }
@@ -249,7 +279,7 @@ async function rendersForOneMessage(
   groupId: number,
 ): Promise<{ rendered: number; added: number; mounted: number }> {
   const stack = await webStack();
-  const { probe } = await openGroup(served, tokens, groupId, true);
+  const { probe } = await openGroup(served, tokens, groupId, { countRenders: true });
   const { page } = probe;
   try {
     await page.getByPlaceholder('说点什么...').waitFor({ timeout: 30_000 });
@@ -272,59 +302,83 @@ async function rendersForOneMessage(
 export async function benchGroupThreadWeb({ record }: BenchContext): Promise<void> {
   const stack = await webStack();
   const served = await stack.serve('app');
+  const anchorApp = await stack.serve('anchor');
   const { control, url: apiUrl } = stack.devserver;
   await control.reset();
   const groups = await seedGroups(apiUrl);
   const tokens = await control.session(10001);
 
-  // One load that is not counted: Chromium's own first start.
-  await loadOnce(served, tokens, groups.small);
-  const loads = new Map<number, Load[]>([
-    [groups.large, []],
-    [groups.small, []],
-  ]);
+  // The first bubble: ours and the bare list of the same page, alternating, after one load
+  // of each that is not counted (Chromium's own first start).
+  const firstGroup = groups[FIRST_BUBBLE_STORED];
+  await firstBubble(served, tokens, firstGroup, false);
+  await firstBubble(anchorApp, tokens, firstGroup, true);
+  const ours: number[] = [];
+  const bare: number[] = [];
   for (let i = 0; i < LOADS; i++) {
-    for (const id of i % 2 ? [groups.small, groups.large] : [groups.large, groups.small]) {
-      loads.get(id)!.push(await loadOnce(served, tokens, id));
+    for (const anchor of i % 2 ? [true, false] : [false, true]) {
+      const at = await firstBubble(anchor ? anchorApp : served, tokens, firstGroup, anchor);
+      (anchor ? bare : ours).push(at);
     }
   }
-  const pick = (id: number, key: keyof Load) => median(loads.get(id)!.map((l) => l[key]));
-
-  const scrolled = await scrollBack(served, tokens, groups.large);
-  const live = await rendersForOneMessage(served, tokens, groups.large);
-
   console.info('\nGroup thread in the browser');
+  printRows([
+    {
+      what: `ours: first bubble, ${FIRST_BUBBLE_STORED} stored`,
+      ms: median(ours).toFixed(0),
+      anchor: `${median(bare).toFixed(0)} (a bare inverted FlatList of the first ${PAGE} rows)`,
+      ratio: `${(median(ours) / median(bare)).toFixed(2)}×`,
+      goal: `≤ 1.5× ${median(ours) / median(bare) <= 1.5 ? 'met' : 'not met'}`,
+      load: loadAverage(),
+    },
+  ]);
+  console.info(`  medians of ${LOADS} fresh page loads each; time is from navigation start`);
+
+  // Scrolling back until every row is held, the sizes alternating run by run.
+  const runs = new Map<number, Scrolled[]>(STORED.map((n) => [n, []]));
+  for (let round = 0; round < SCROLL_RUNS; round++) {
+    const order = round % 2 ? [...STORED].reverse() : [...STORED];
+    for (const stored of order) {
+      const taps = stored === FIRST_BUBBLE_STORED && round === 0;
+      runs.get(stored)!.push(await scrollBack(served, tokens, groups[stored], stored, taps));
+    }
+  }
+  const pick = (stored: number, key: keyof Scrolled) =>
+    median(
+      runs
+        .get(stored)!
+        .map((r) => r[key])
+        .filter((v): v is number => v !== undefined),
+    );
   printRows(
-    [groups.large, groups.small].map((id) => ({
-      group: `${id === groups.large ? LARGE : SMALL} messages${id === groups.small ? ' (anchor)' : ''}`,
-      'first bubbles ms': pick(id, 'firstBubblesMs').toFixed(0),
-      'heap after GC MB': pick(id, 'heapMb').toFixed(1),
-      'rows mounted': pick(id, 'rows'),
+    STORED.map((stored) => ({
+      stored,
+      'wheel steps': pick(stored, 'steps'),
+      'main thread ms': pick(stored, 'oursMs').toFixed(0),
+      'ms per row': (pick(stored, 'oursMs') / stored).toFixed(2),
+      anchor: `${pick(stored, 'anchorMs').toFixed(0)} ms (the same steps down over the held rows)`,
+      ratio: `${(pick(stored, 'oursMs') / pick(stored, 'anchorMs')).toFixed(2)}×`,
+      'longest frame ms': pick(stored, 'longestMs').toFixed(0),
+      'heap MB': `${pick(stored, 'heapAfterMb').toFixed(1)} (${pick(stored, 'heapFirstMb').toFixed(1)} at the first bubbles)`,
+      load: loadAverage(),
     })),
   );
-  console.info(`  medians of ${LOADS} fresh page loads each; time is from navigation start`);
+  const perRow = (stored: number) => pick(stored, 'oursMs') / stored;
+  const growth = perRow(2000) / perRow(500);
+  console.info(
+    `  medians of ${SCROLL_RUNS} runs each; main-thread time per row, 2,000 against 500 stored: ` +
+      `${growth.toFixed(2)}× (goal ≤ 1.5×, ${growth <= 1.5 ? 'met' : 'not met'})`,
+  );
+  const [far] = runs.get(FIRST_BUBBLE_STORED)!;
   printRows([
     {
-      what: `ours: back ${PAGES_BACK} pages (${PAGES_BACK * 30} rows)`,
-      'wheel steps': scrolled.ours.steps,
-      'longest frame ms': scrolled.ours.longestMs.toFixed(0),
-      'frames over 50 ms': scrolled.ours.over50,
-      'heap after GC MB': scrolled.heapAfterMb.toFixed(1),
-    },
-    {
-      what: 'anchor: the same steps down over the held rows',
-      'wheel steps': scrolled.anchor.steps,
-      'longest frame ms': scrolled.anchor.longestMs.toFixed(0),
-      'frames over 50 ms': scrolled.anchor.over50,
-      'heap after GC MB': `${scrolled.heapFirstMb.toFixed(1)} (at the first bubbles)`,
+      [`tap on 发送 → the row in view, at the oldest of ${FIRST_BUBBLE_STORED}`]: `${(far.tapFarMs ?? Number.NaN).toFixed(0)} ms`,
+      'anchor: the same at the newest end': `${(far.tapNearMs ?? Number.NaN).toFixed(0)} ms`,
+      load: loadAverage(),
     },
   ]);
-  printRows([
-    {
-      'tap on 发送 → the row in view, 600 rows up': `${scrolled.tapFarMs.toFixed(0)} ms`,
-      'anchor: the same at the newest end': `${scrolled.tapNearMs.toFixed(0)} ms`,
-    },
-  ]);
+
+  const live = await rendersForOneMessage(served, tokens, groups[500]);
   const rendersMet = live.rendered <= 2 * live.added;
   printRows([
     {
@@ -332,43 +386,46 @@ export async function benchGroupThreadWeb({ record }: BenchContext): Promise<voi
       'anchor: bubbles it added': live.added,
       'rows mounted': live.mounted,
       goal: `≤ 2× ${rendersMet ? 'met' : 'not met'}`,
+      load: loadAverage(),
     },
   ]);
 
-  const anchorName = `the same in a group of ${SMALL}`;
   record({
-    name: `group thread, ${LARGE} messages: navigation to the first bubbles`,
-    ours: pick(groups.large, 'firstBubblesMs'),
-    anchor: pick(groups.small, 'firstBubblesMs'),
-    anchorName,
+    name: `group thread, ${FIRST_BUBBLE_STORED} stored: navigation to the first bubble`,
+    ours: median(ours),
+    anchor: median(bare),
+    anchorName: `a bare inverted FlatList of the first ${PAGE} rows`,
+    unit: 'ms',
+    goal: 1.5,
+  });
+  for (const stored of STORED) {
+    record({
+      name: `group thread: main-thread time scrolling back all of ${stored} stored`,
+      ours: pick(stored, 'oursMs'),
+      anchor: pick(stored, 'anchorMs'),
+      anchorName: 'the same wheel steps down over the held rows',
+      unit: 'ms',
+    });
+  }
+  record({
+    name: 'group thread: main-thread time per row scrolling back, 2,000 stored',
+    ours: perRow(2000),
+    anchor: perRow(500),
+    anchorName: 'the same per row with 500 stored',
     unit: 'ms',
     goal: 1.5,
   });
   record({
-    name: `group thread, ${LARGE} messages: JS heap after GC at the first bubbles`,
-    ours: pick(groups.large, 'heapMb'),
-    anchor: pick(groups.small, 'heapMb'),
-    anchorName,
-    unit: 'MB',
-  });
-  record({
-    name: `group thread: longest frame scrolling back ${PAGES_BACK} pages`,
-    ours: scrolled.ours.longestMs,
-    anchor: scrolled.anchor.longestMs,
-    anchorName: 'the same steps down over the held rows',
-    unit: 'ms',
-  });
-  record({
-    name: `group thread: JS heap after GC, ${PAGES_BACK} pages back`,
-    ours: scrolled.heapAfterMb,
-    anchor: scrolled.heapFirstMb,
+    name: `group thread: JS heap after GC, all of ${FIRST_BUBBLE_STORED} held`,
+    ours: pick(FIRST_BUBBLE_STORED, 'heapAfterMb'),
+    anchor: pick(FIRST_BUBBLE_STORED, 'heapFirstMb'),
     anchorName: 'the same page at its first bubbles',
     unit: 'MB',
   });
   record({
-    name: 'group thread: tap on 发送 600 rows up → the sent row in view',
-    ours: scrolled.tapFarMs,
-    anchor: scrolled.tapNearMs,
+    name: `group thread: tap on 发送 at the oldest of ${FIRST_BUBBLE_STORED} → the sent row in view`,
+    ours: far.tapFarMs ?? Number.NaN,
+    anchor: far.tapNearMs ?? Number.NaN,
     anchorName: 'the same tap at the newest end',
     unit: 'ms',
   });

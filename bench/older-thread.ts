@@ -18,6 +18,9 @@ import { decodeGroupDetail } from '@/services/api/schemas/group';
 
 import { messageRow } from './group-rows';
 import { printRows } from './print-rows';
+import { loadAverage } from './report';
+
+const PREPEND_RUNS = 50;
 
 /** Heights that vary as real bubbles do, fixed per id. */
 function heightOf(id: number): number {
@@ -177,7 +180,7 @@ async function pollsInFlight(): Promise<{ ours: number; anchor: number }> {
 export async function benchOlderThread(): Promise<void> {
   const lines: Record<string, string | number>[] = [];
   for (const size of [600, 3000]) {
-    const runs = Array.from({ length: 50 }, () => prependOnce(size));
+    const runs = Array.from({ length: PREPEND_RUNS }, () => prependOnce(size));
     const drift = Math.max(...runs.map((r) => r.drift));
     const median = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1];
     const ours = median(runs.map((r) => r.ours));
@@ -188,9 +191,12 @@ export async function benchOlderThread(): Promise<void> {
       'time to settle': `${(ours * 1000).toFixed(0)} µs`,
       anchor: `${(anchor * 1000).toFixed(0)} µs`,
       ratio: `${(ours / Math.max(anchor, 1e-6)).toFixed(2)}×`,
+      load: loadAverage(),
     });
   }
-  console.info('older thread: prepending 30 rows');
+  console.info(
+    `older thread: prepending 30 rows (medians of ${PREPEND_RUNS} runs, each timing ours and its anchor in turn)`,
+  );
   printRows(lines);
   const polls = await pollsInFlight();
   console.info('older thread: polls in flight, messages endpoint delayed 4000 ms');
@@ -198,6 +204,7 @@ export async function benchOlderThread(): Promise<void> {
     {
       'most at once (goal ≤ 1)': `${polls.ours} ${polls.ours <= 1 ? '(met)' : '(not met)'}`,
       'anchor (a timer that does not wait)': polls.anchor,
+      load: loadAverage(),
     },
   ]);
 }

@@ -56,7 +56,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'video-playback', run: () => benchVideoPlayback() },
   { name: 'store-chat', run: benchStoreChat },
   { name: 'replay-timeline', run: benchReplayTimeline },
-  { name: 'group-thread', run: () => benchGroupThread() },
+  { name: 'group-thread', run: benchGroupThread },
   { name: 'group-thread-web', run: benchGroupThreadWeb },
   { name: 'group-members', run: benchGroupMembers },
   { name: 'older-thread', run: () => benchOlderThread() },

@@ -3,7 +3,9 @@
  * pins, generated into a folder of the run and exported like the app. Its first screen
  * fetches the same first feed page from the devserver, signed the same way (with the
  * browser's own HMAC, so it carries no crypto library), and draws it as tiles; its
- * "/list" screen pages through the property list ten rows at a time in a bare FlatList.
+ * "/list" screen pages through the property list ten rows at a time in a bare FlatList;
+ * its "/thread?groupId=…" screen draws the newest page of a group's messages, as the
+ * signed-in user the page's storage holds, in a bare inverted FlatList.
  * It uses the app's node_modules through a link, so nothing is downloaded.
  */
 import { mkdir, readFile, symlink, writeFile } from 'node:fs/promises';
@@ -65,11 +67,13 @@ async function hmacHex(text: string): Promise<string> {
   return Array.from(mac, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-export async function getRows(path: string, query: Record<string, string | number>): Promise<{ list: Row[]; total: number }> {
+/** The signed GET of any API path; the session's token when the page's storage holds one. */
+export async function getData(path: string, query: Record<string, string | number>): Promise<unknown> {
   const timestamp = String(Date.now());
   const pairs = Object.keys(query).sort().map((name) => name + '=' + query[name]);
   const text = [...pairs, 'timestamp=' + timestamp, 'platform=android', 'version=' + VERSION].join('&');
   const search = Object.keys(query).map((name) => name + '=' + encodeURIComponent(String(query[name]))).join('&');
+  const token = localStorage.getItem('insecure-web-store:app.token');
   const res = await fetch(API + path + '?' + search, {
     headers: {
       'Content-Type': 'application/json',
@@ -77,10 +81,15 @@ export async function getRows(path: string, query: Record<string, string | numbe
       'x-version': VERSION,
       'x-timestamp': timestamp,
       'x-signature': await hmacHex(text),
+      ...(token ? { 'x-token': token } : {}),
     },
   });
   const envelope = await res.json();
   return envelope.data;
+}
+
+export async function getRows(path: string, query: Record<string, string | number>): Promise<{ list: Row[]; total: number }> {
+  return (await getData(path, query)) as { list: Row[]; total: number };
 }
 `;
 
@@ -166,6 +175,48 @@ const styles = StyleSheet.create({
 `;
 }
 
+const THREAD_SCREEN = `import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { getData } from '../rows';
+
+interface Message {
+  id: number;
+  sender_name?: string;
+  msg_text?: string;
+}
+
+export default function Thread() {
+  const { groupId } = useLocalSearchParams<{ groupId: string }>();
+  const [rows, setRows] = useState<Message[]>([]);
+  useEffect(() => {
+    getData('/groups/' + groupId + '/messages', { pageSize: 30 }).then((data) =>
+      setRows(Array.isArray(data) ? (data as Message[]) : []),
+    );
+  }, [groupId]);
+  return (
+    <FlatList
+      inverted
+      data={rows}
+      keyExtractor={(row) => String(row.id)}
+      renderItem={({ item }) => (
+        <View style={styles.row} testID={'group.row.' + item.id}>
+          <Text style={styles.name}>{item.sender_name}</Text>
+          <Text style={styles.bubble}>{item.msg_text}</Text>
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 12, marginTop: 12 },
+  name: { fontSize: 12, color: '#999999' },
+  bubble: { alignSelf: 'flex-start', padding: 10, borderRadius: 10, backgroundColor: '#FFFFFF' },
+});
+`;
+
 /** Writes the anchor app into `dir` and answers its project folder. */
 export async function writeAnchorApp(dir: string, settings: AnchorSettings): Promise<string> {
   const own = JSON.parse(await readFile(path.join(REPO_ROOT, 'package.json'), 'utf8')) as {
@@ -211,6 +262,7 @@ export async function writeAnchorApp(dir: string, settings: AnchorSettings): Pro
     'app/_layout.tsx': LAYOUT,
     'app/index.tsx': homeScreen(settings),
     'app/list.tsx': listScreen(settings),
+    'app/thread.tsx': THREAD_SCREEN,
   };
   for (const [name, text] of Object.entries(files)) await writeFile(path.join(dir, name), text);
   await symlink(path.join(REPO_ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
