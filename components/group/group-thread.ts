@@ -23,10 +23,10 @@ import {
   type ThreadImMessage,
 } from './core/ports';
 import { PUSH_THREAD_RULES } from './core/rules';
-import { type Composer, ThreadCore, type ThreadCoreState } from './core/thread-core';
+import { ThreadFront } from './core/thread-front';
+import { ThreadCore, type ThreadCoreState } from './core/thread-core';
 import { InvertedScroll, type ThreadScroller } from './thread/inverted-scroll';
 import { quoteViewContent } from './thread/page-rules';
-import { ThreadOverlays } from './thread-overlays';
 import { parseThreadRoute } from './thread-rules';
 
 export { THREAD_PAGE_SIZE, TEXTS } from './core/ports';
@@ -52,11 +52,10 @@ interface Key {
   epoch: number;
 }
 
-export class GroupThread {
+export class GroupThread extends ThreadFront<GroupMessageRow> {
   readonly core: ThreadCore;
   readonly list: PagedList<GroupMessageRow, Key>;
   readonly scroll: InvertedScroll;
-  readonly overlays = new ThreadOverlays();
   readonly variant = 'thread' as const;
   private readonly push: ImPush;
 
@@ -70,6 +69,7 @@ export class GroupThread {
   private wasOffline = false;
 
   constructor(private readonly deps: GroupThreadDeps) {
+    super();
     this.list = new PagedList<GroupMessageRow, Key>({
       name: '[GroupThread rows]',
       pageSize: THREAD_PAGE_SIZE,
@@ -110,10 +110,6 @@ export class GroupThread {
     this.list.state.subscribe((next, previous) => {
       if (next.items !== previous.items) this.scroll.rowsChanged();
     });
-  }
-
-  get state() {
-    return this.core.state;
   }
 
   get rows(): readonly GroupMessageRow[] {
@@ -513,29 +509,5 @@ export class GroupThread {
       return;
     }
     this.overlays.openQuote(quoteViewContent(quote, this.rows));
-  }
-
-  // -------------------------------------------------------------------------------------------
-  // Composer and sending, on the core
-
-  setComposer(change: Partial<Composer>): void {
-    this.core.setComposer(change);
-  }
-
-  clearComposer(): void {
-    this.core.clearComposer();
-  }
-
-  send(): Promise<void> {
-    return this.core.send();
-  }
-
-  retry(row: GroupMessageRow): Promise<void> {
-    return this.core.retry(row);
-  }
-
-  revoke(row: GroupMessageRow): Promise<void> {
-    this.overlays.closeMenu();
-    return this.core.revoke(row);
   }
 }

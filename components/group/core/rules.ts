@@ -30,12 +30,10 @@ export interface PickedMention {
 
 /** What a text send hands to the rules to build its local row. */
 export interface TextRowInput {
-  id: number;
+  /** The fields every local text row has: id, sender, type, text, time and status. */
+  base: GroupMessageRow;
   text: string;
   clientMsgId: string;
-  me: number;
-  time: string;
-  failed: boolean;
   atUserIds: readonly number[];
   atAll: boolean;
   /** The quote the composer held, whatever its row's status. */
@@ -113,7 +111,7 @@ export const PUSH_THREAD_RULES: ThreadRules = {
   insertOwn: (rows, row) => [row, ...rows.filter((r) => r.id !== row.id)],
   localId: () => localMessageId(),
   clientId: (kind, now) => nextClientId(CLIENT_PREFIX[kind], now),
-  textRow: ({ id, text, clientMsgId, me, time, failed, atUserIds, atAll, quote }) => {
+  textRow: ({ base, text, clientMsgId, atUserIds, atAll, quote }) => {
     const body: NonNullable<GroupMessageRow['msg_body']> = { text };
     if (atUserIds.length > 0) body.atUserIds = [...atUserIds];
     if (atAll) body.atAll = true;
@@ -125,17 +123,7 @@ export const PUSH_THREAD_RULES: ThreadRules = {
         state: 'visible',
       };
     }
-    return {
-      id,
-      sender_id: me,
-      msg_type: 'text',
-      msg_text: text,
-      msg_time: time,
-      status: failed ? S.failed : S.sending,
-      clientMsgId,
-      client_msg_id: clientMsgId,
-      msg_body: body,
-    };
+    return { ...base, clientMsgId, client_msg_id: clientMsgId, msg_body: body };
   },
   retryRequest: (api, groupId, row, now) => {
     const own = row.clientMsgId || row.client_msg_id || nextClientId('c', now);
@@ -198,13 +186,8 @@ export function createOlderRules(random?: () => number): ThreadRules<OlderRow> {
           return ids.text(now);
       }
     },
-    textRow: ({ id, text, clientMsgId, me, time, failed, atUserIds, atAll, quote }) => ({
-      id,
-      sender_id: me,
-      msg_type: 'text',
-      msg_text: text,
-      msg_time: time,
-      status: failed ? S.failed : S.sending,
+    textRow: ({ base, text, clientMsgId, atUserIds, atAll, quote }) => ({
+      ...base,
       msg_body: {
         text,
         ...(quote

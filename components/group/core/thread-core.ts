@@ -233,12 +233,16 @@ export class ThreadCore<R extends GroupMessageRow = GroupMessageRow> {
     const clientMsgId = this.rules.clientId('text', now);
     const offline = !this.online;
     const row = this.rules.textRow({
-      id: this.rules.localId(now, this.rows),
+      base: {
+        id: this.rules.localId(now, this.rows),
+        sender_id: this.me,
+        msg_type: 'text',
+        msg_text: text,
+        msg_time: localTime(now),
+        status: offline ? S.failed : S.sending,
+      },
       text,
       clientMsgId,
-      me: this.me,
-      time: localTime(now),
-      failed: offline,
       atUserIds,
       atAll,
       quote: composer.quote,
@@ -355,17 +359,22 @@ export class ThreadCore<R extends GroupMessageRow = GroupMessageRow> {
       if (WITHDRAWN.has(messageOf(error))) {
         this.applyRows((rows) => rows.filter((r) => r.id !== row.id));
         restore?.();
-      } else {
-        this.applyRows((rows) => withStatus(rows, row.id, S.failed));
-        const text = this.rules.sendFailureText(error);
-        if (text !== null) this.deps.showError(text);
+        if (this.rules.reloadsAfterFailure) await this.reloadDetail();
+        return;
       }
-      if (this.rules.reloadsAfterFailure) await this.reloadDetail();
+      await this.fail(row, this.rules.sendFailureText(error));
       return;
     }
     if (!this.current(epoch)) return;
     this.settleReply(row, reply);
     await this.host.afterSend();
+  }
+
+  /** A send or retry that failed: the row fails, with the rules' toast and group reload. */
+  private async fail(row: R, text: string | null): Promise<void> {
+    this.applyRows((rows) => withStatus(rows, row.id, S.failed));
+    if (text !== null) this.deps.showError(text);
+    if (this.rules.reloadsAfterFailure) await this.reloadDetail();
   }
 
   /** A reply is the stored row: it takes the local row's place at once. */
@@ -447,10 +456,7 @@ export class ThreadCore<R extends GroupMessageRow = GroupMessageRow> {
         this.deps.timedOut(error) &&
         (await this.absorbSent(lookupId, row.id > 0 ? row.id : 0));
       if (settled || !this.current(epoch)) return;
-      this.applyRows((rows) => withStatus(rows, row.id, S.failed));
-      const text = this.rules.retryFailureText(error);
-      if (text !== null) this.deps.showError(text);
-      if (this.rules.reloadsAfterFailure) await this.reloadDetail();
+      await this.fail(row, this.rules.retryFailureText(error));
       return;
     }
     if (!this.current(epoch)) return;

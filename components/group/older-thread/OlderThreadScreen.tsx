@@ -18,7 +18,6 @@ import { useStore } from '@/state/store';
 import { AppText } from '../../AppText';
 import { FontTierScope } from '../../FontTierScope';
 import { OfflineStrip } from '../../OfflineStrip';
-import { SecondaryHeader } from '../../SecondaryHeader';
 import { Colors } from '../../theme';
 import type { GroupComposerDeps } from '../group-composer';
 import { GroupComposer } from '../GroupComposer';
@@ -26,8 +25,7 @@ import { GroupLeftPage } from '../GroupLeftPage';
 import { newMessageBanner } from '../screen-rules';
 import { createThreadItems, type ThreadItem } from '../thread-items';
 import { NewMessagesBanner, ScreenOverlays } from '../thread/overlays';
-import { threadTitle } from '../thread/page-rules';
-import { ThreadBanners } from '../thread/ThreadBanners';
+import { ThreadTop } from '../thread/ThreadBanners';
 import { type ThreadRowHandlers, ThreadRow } from '../thread/ThreadRow';
 import { type ThreadScreenDeps, useThreadScreen } from '../thread/use-thread-screen';
 import type { OlderThread } from './older-thread';
@@ -160,17 +158,7 @@ export function OlderThreadScreen({
   return (
     <FontTierScope tier="locked">
       <View style={styles.screen}>
-        <SecondaryHeader
-          title={threadTitle(group)}
-          subtitle={group ? `${group.memberCount}人` : undefined}
-          rightActions={
-            group
-              ? [{ type: 'text', label: '资料', onPress: () => screen.openPage('profile') }]
-              : []
-          }
-        />
-        <OfflineStrip />
-        <ThreadBanners
+        <ThreadTop
           group={group}
           onOpen={screen.openPage}
           onAcknowledge={() => void screen.ackNotice()}

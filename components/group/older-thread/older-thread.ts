@@ -21,14 +21,8 @@ import {
   type ThreadDeps,
 } from '../core/ports';
 import { createOlderRules } from '../core/rules';
-import {
-  type Composer,
-  NO_COUNTER,
-  NO_ROUTE,
-  ThreadCore,
-  type ThreadCoreState,
-} from '../core/thread-core';
-import { ThreadOverlays } from '../thread-overlays';
+import { ThreadFront } from '../core/thread-front';
+import { NO_COUNTER, NO_ROUTE, ThreadCore, type ThreadCoreState } from '../core/thread-core';
 import type { GroupThreadRoute } from '../thread-rules';
 import { quoteViewContent } from '../thread/page-rules';
 import { dropLocalCopies, mergeMessages, newestServerId, type OlderRow } from './rows';
@@ -48,11 +42,10 @@ export type OlderThreadState = ThreadCoreState;
 /** The same query parameters as the group thread's route. */
 export type OlderRoute = GroupThreadRoute;
 
-export class OlderThread {
+export class OlderThread extends ThreadFront<OlderRow> {
   readonly core: ThreadCore<OlderRow>;
   readonly list: PagedList<OlderRow, string>;
   readonly scroll: ScrollTargetMachine;
-  readonly overlays = new ThreadOverlays();
   readonly variant = 'older' as const;
   private readonly polling: Polling;
 
@@ -67,6 +60,7 @@ export class OlderThread {
     private readonly deps: OlderThreadDeps,
     route: OlderRoute = NO_ROUTE,
   ) {
+    super();
     const clock = deps.clock ?? PLATFORM_CLOCK;
     this.list = new PagedList<OlderRow, string>({
       name: '[OlderThread.list]',
@@ -112,10 +106,6 @@ export class OlderThread {
       seen: (rows) => this.see(rows),
       followOwn: () => this.scroll.followOwnSend(),
     });
-  }
-
-  get state() {
-    return this.core.state;
   }
 
   rows(): readonly OlderRow[] {
@@ -486,29 +476,5 @@ export class OlderThread {
       return;
     }
     this.overlays.openQuote(quoteViewContent(quote, this.rows()));
-  }
-
-  // -------------------------------------------------------------------------------------------
-  // Composer and sending, on the core
-
-  setComposer(change: Partial<Composer>): void {
-    this.core.setComposer(change);
-  }
-
-  clearComposer(): void {
-    this.core.clearComposer();
-  }
-
-  send(): Promise<void> {
-    return this.core.send();
-  }
-
-  retry(row: OlderRow): Promise<void> {
-    return this.core.retry(row);
-  }
-
-  revoke(row: OlderRow): Promise<void> {
-    this.overlays.closeMenu();
-    return this.core.revoke(row);
   }
 }

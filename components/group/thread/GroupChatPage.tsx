@@ -4,15 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import type { GroupMessageRow } from '@/utils/group';
 
 import { OfflineStrip } from '../../OfflineStrip';
-import { SecondaryHeader } from '../../SecondaryHeader';
 import { Colors } from '../../theme';
 import { GroupLeftPage } from '../GroupLeftPage';
 import { newMessageBanner } from '../screen-rules';
 import type { GroupThreadController } from '../use-group-thread';
 import { NewMessagesBanner, ScreenOverlays } from './overlays';
 import { createThreadItems } from '../thread-items';
-import { itemKey, threadTitle } from './page-rules';
-import { ThreadBanners } from './ThreadBanners';
+import { itemKey } from './page-rules';
+import { ThreadTop } from './ThreadBanners';
 import { ThreadList } from './ThreadList';
 import type { ThreadScreen } from './use-thread-screen';
 
@@ -40,15 +39,7 @@ export function GroupChatPage({ controller, screen, composer }: GroupChatPagePro
 
   return (
     <View style={styles.screen}>
-      <SecondaryHeader
-        title={threadTitle(group)}
-        subtitle={group ? `${group.memberCount}人` : undefined}
-        rightActions={
-          group ? [{ type: 'text', label: '资料', onPress: () => screen.openPage('profile') }] : []
-        }
-      />
-      <OfflineStrip />
-      <ThreadBanners
+      <ThreadTop
         group={group}
         onOpen={screen.openPage}
         onAcknowledge={() => void screen.ackNotice()}

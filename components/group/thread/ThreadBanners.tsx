@@ -4,8 +4,38 @@ import type { GroupDetail } from '@/services/api/schemas/group';
 
 import { AppText } from '../../AppText';
 import { DebouncePressable } from '../../DebouncePressable';
+import { OfflineStrip } from '../../OfflineStrip';
+import { SecondaryHeader } from '../../SecondaryHeader';
 import { Colors } from '../../theme';
-import { applicationsBanner } from './page-rules';
+import { applicationsBanner, threadTitle } from './page-rules';
+
+/**
+ * The top of a thread screen: the header with the group's title, its member count and
+ * "资料" while a group is held, then the offline strip and the two banners.
+ */
+export function ThreadTop({
+  group,
+  onOpen,
+  onAcknowledge,
+}: {
+  group: GroupDetail | null;
+  onOpen: (page: 'profile' | 'announcement' | 'applications') => void;
+  onAcknowledge: () => void;
+}) {
+  return (
+    <>
+      <SecondaryHeader
+        title={threadTitle(group)}
+        subtitle={group ? `${group.memberCount}人` : undefined}
+        rightActions={
+          group ? [{ type: 'text', label: '资料', onPress: () => onOpen('profile') }] : []
+        }
+      />
+      <OfflineStrip />
+      <ThreadBanners group={group} onOpen={onOpen} onAcknowledge={onAcknowledge} />
+    </>
+  );
+}
 
 /**
  * The two banners under a thread's header: the pending announcement with its "我知道了", and

@@ -1,24 +1,18 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { GroupQuote } from '@/services/api/schemas/group';
-import { type GroupMessageRow, sameId } from '@/utils/group';
+import { sameId } from '@/utils/group';
 
 import { AppText } from '../../AppText';
 import { Colors } from '../../theme';
 import { showSenderName, type ThreadVariant } from '../screen-rules';
 import type { ThreadItem } from '../thread-items';
-import { GroupBubble } from './GroupBubble';
+import { GroupBubble, type GroupBubbleProps } from './GroupBubble';
 
-export interface ThreadRowHandlers {
-  onAvatar: (senderId: unknown) => void;
-  onRetry: (row: GroupMessageRow) => void;
-  onLongPress: (row: GroupMessageRow, y: number) => void;
-  onPreview: (url: string) => void;
-  onQuote: (quote: GroupQuote) => void;
-  onVoicePlayed: (messageId: number) => void;
-  onOpenFile: (url: unknown) => void;
-}
+export type ThreadRowHandlers = Pick<
+  GroupBubbleProps,
+  'onAvatar' | 'onRetry' | 'onLongPress' | 'onPreview' | 'onQuote' | 'onVoicePlayed' | 'onOpenFile'
+>;
 
 export interface ThreadRowProps {
   item: ThreadItem;
