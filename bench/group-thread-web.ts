@@ -26,6 +26,9 @@ import { openProbe, testIdsMatching, type Probe } from './web/page';
 import { renderCountScript, startCountingRenders, stopCountingRenders } from './web/render-count';
 import { webStack, type Served } from './web/stack';
 
+/** The load average as a line of this bench prints it. */
+const load = () => loadAverage().toFixed(2);
+
 const LOADS = 7;
 const STORED = [60, 500, 2000] as const;
 const FIRST_BUBBLE_STORED = 2000;
@@ -329,7 +332,7 @@ export async function benchGroupThreadWeb({ record }: BenchContext): Promise<voi
       anchor: `${median(bare).toFixed(0)} (a bare inverted FlatList of the first ${PAGE} rows)`,
       ratio: `${(median(ours) / median(bare)).toFixed(2)}×`,
       goal: `≤ 1.5× ${median(ours) / median(bare) <= 1.5 ? 'met' : 'not met'}`,
-      load: loadAverage(),
+      load: load(),
     },
   ]);
   console.info(`  medians of ${LOADS} fresh page loads each; time is from navigation start`);
@@ -360,7 +363,7 @@ export async function benchGroupThreadWeb({ record }: BenchContext): Promise<voi
       ratio: `${(pick(stored, 'oursMs') / pick(stored, 'anchorMs')).toFixed(2)}×`,
       'longest frame ms': pick(stored, 'longestMs').toFixed(0),
       'heap MB': `${pick(stored, 'heapAfterMb').toFixed(1)} (${pick(stored, 'heapFirstMb').toFixed(1)} at the first bubbles)`,
-      load: loadAverage(),
+      load: load(),
     })),
   );
   const perRow = (stored: number) => pick(stored, 'oursMs') / stored;
@@ -374,7 +377,7 @@ export async function benchGroupThreadWeb({ record }: BenchContext): Promise<voi
     {
       [`tap on 发送 → the row in view, at the oldest of ${FIRST_BUBBLE_STORED}`]: `${(far.tapFarMs ?? Number.NaN).toFixed(0)} ms`,
       'anchor: the same at the newest end': `${(far.tapNearMs ?? Number.NaN).toFixed(0)} ms`,
-      load: loadAverage(),
+      load: load(),
     },
   ]);
 
@@ -386,7 +389,7 @@ export async function benchGroupThreadWeb({ record }: BenchContext): Promise<voi
       'anchor: bubbles it added': live.added,
       'rows mounted': live.mounted,
       goal: `≤ 2× ${rendersMet ? 'met' : 'not met'}`,
-      load: loadAverage(),
+      load: load(),
     },
   ]);
 

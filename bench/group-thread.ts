@@ -25,6 +25,9 @@ import { timeInterleaved } from './interleave';
 import { printRows } from './print-rows';
 import { type BenchContext, loadAverage } from './report';
 
+/** The load average as a line of this bench prints it. */
+const load = () => loadAverage().toFixed(2);
+
 const ROUNDS = 9;
 const HELD = [60, 500, 2000] as const;
 
@@ -99,7 +102,7 @@ function benchMerge(record: BenchContext['record']): void {
         ratio: `${ratio.toFixed(2)}×`,
         goal: size === 5000 ? `≤ 2× ${ratio <= 2 ? 'met' : 'not met'}` : '—',
         'kept by identity': `${kept} of ${size}`,
-        load: loadAverage(),
+        load: load(),
       });
       if (size === 5000 && kind === 'older') {
         record({
@@ -170,7 +173,7 @@ function benchItems(record: BenchContext['record']): void {
         ours: µs(get('one')),
         anchor: `${µs(get('one anchor'))} (a bare map of the rows)`,
         ratio: `${(get('one') / get('one anchor')).toFixed(2)}×`,
-        load: loadAverage(),
+        load: load(),
       },
       {
         rows: count,
@@ -178,7 +181,7 @@ function benchItems(record: BenchContext['record']): void {
         ours: `${get('back').toFixed(3)} ms (${µs(get('back') / count)}/row)`,
         anchor: `${get('back anchor').toFixed(3)} ms (a bare map after each page)`,
         ratio: `${(get('back') / get('back anchor')).toFixed(2)}×`,
-        load: loadAverage(),
+        load: load(),
       },
     );
   }
@@ -190,7 +193,7 @@ function benchItems(record: BenchContext['record']): void {
     const growth = large.ours / small.ours;
     console.info(
       `  time per row of the scroll back, 2,000 against 500 rows: ${growth.toFixed(2)}× ` +
-        `(the bare map ${(large.anchor / small.anchor).toFixed(2)}×); load ${loadAverage()}`,
+        `(the bare map ${(large.anchor / small.anchor).toFixed(2)}×); load ${load()}`,
     );
     record({
       name: 'group thread items: scrolling back all of 2,000 rows, a page at a time (node)',
@@ -280,7 +283,7 @@ async function benchBurst(): Promise<void> {
       requests,
       'until all 500 are held': `${held} ms`,
       'rows held twice': `${duplicates} (goal 0, ${duplicates === 0 ? 'met' : 'not met'})`,
-      load: loadAverage(),
+      load: load(),
     },
   ]);
 }

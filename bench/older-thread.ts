@@ -20,6 +20,9 @@ import { messageRow } from './group-rows';
 import { printRows } from './print-rows';
 import { loadAverage } from './report';
 
+/** The load average as a line of this bench prints it. */
+const load = () => loadAverage().toFixed(2);
+
 const PREPEND_RUNS = 50;
 
 /** Heights that vary as real bubbles do, fixed per id. */
@@ -191,7 +194,7 @@ export async function benchOlderThread(): Promise<void> {
       'time to settle': `${(ours * 1000).toFixed(0)} µs`,
       anchor: `${(anchor * 1000).toFixed(0)} µs`,
       ratio: `${(ours / Math.max(anchor, 1e-6)).toFixed(2)}×`,
-      load: loadAverage(),
+      load: load(),
     });
   }
   console.info(
@@ -204,7 +207,7 @@ export async function benchOlderThread(): Promise<void> {
     {
       'most at once (goal ≤ 1)': `${polls.ours} ${polls.ours <= 1 ? '(met)' : '(not met)'}`,
       'anchor (a timer that does not wait)': polls.anchor,
-      load: loadAverage(),
+      load: load(),
     },
   ]);
 }

@@ -68,8 +68,3 @@ export function median(values: readonly number[]): number {
 export function micro(ms: number): string {
   return (ms * 1000).toFixed(2);
 }
-
-/** The machine's one-minute load average now, as the lines of a bench print it. */
-export function loadAverage(): string {
-  return loadavg()[0].toFixed(2);
-}
