@@ -52,4 +52,16 @@ describe('showCardArea', () => {
   ])('%p shows the area: %p', (area, shown) => {
     expect(showCardArea(decoded({ area }).area)).toBe(shown);
   });
+
+  // A value that reaches the card some other way than the list's decoding is held to the same rule.
+  it.each([
+    [Number.POSITIVE_INFINITY, false],
+    [Number.NEGATIVE_INFINITY, false],
+    [Number.NaN, false],
+    [Number.MAX_VALUE, true],
+    [Number.MIN_VALUE, true],
+    ['120', false],
+  ])('%p taken as it is shows the area: %p', (area, shown) => {
+    expect(showCardArea(area)).toBe(shown);
+  });
 });

@@ -37,5 +37,5 @@ export function propertyTypeLabel(value: string | undefined): string {
 
 /** Whether a card shows the floor area: only a finite number above 0. */
 export function showCardArea(area: number | string | undefined): area is number {
-  return typeof area === 'number' && area > 0;
+  return typeof area === 'number' && Number.isFinite(area) && area > 0;
 }
