@@ -37,16 +37,20 @@ describe('PropertyCard content', () => {
     expect(getPathname()).toBe('/');
   });
 
-  it('shows title, price, area and cover as they come', async () => {
+  it('shows title, price, area and cover as they come, each figure held to its unit', async () => {
     await setup({
       title: '翠屿花园 3 室 2 厅',
       price: '起拍 680 万',
       area: '南湾 · 89㎡',
       coverImage: 'https://img.test/cover.jpg',
     });
-    expect(screen.getByTestId('chat.propertyCard.title')).toHaveTextContent('翠屿花园 3 室 2 厅');
-    expect(screen.getByTestId('chat.propertyCard.price')).toHaveTextContent('起拍 680 万');
-    expect(screen.getByTestId('chat.propertyCard.area')).toHaveTextContent('南湾 · 89㎡');
+    // A no-break space and a word joiner: the same text, with no line break inside "89㎡".
+    expect(screen.getByTestId('chat.propertyCard.title').props.children).toBe(
+      '翠屿花园 3\u00A0室 2\u00A0厅',
+    );
+    expect(screen.getByTestId('chat.propertyCard.price').props.children).toBe('起拍 680\u00A0万');
+    expect(screen.getByTestId('chat.propertyCard.area').props.children).toBe('南湾 · 89\u2060㎡');
+    expect(screen.getByLabelText('翠屿花园 3 室 2 厅')).toBeTruthy();
     expect(screen.getByTestId('chat.propertyCard.cover.view').props.source).toEqual([
       { uri: 'https://img.test/cover.jpg' },
     ]);

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { keepFiguresWithUnits } from '@/utils/figures';
 import { propertyDetailHref } from '@/utils/routes';
 
 import { AppText } from '../AppText';
@@ -47,23 +48,23 @@ export function PropertyCard({ data, testID = 'chat.propertyCard' }: PropertyCar
       ) : null}
       <View style={styles.info}>
         <AppText numberOfLines={2} style={styles.title} testID={`${testID}.title`}>
-          {card.title}
+          {keepFiguresWithUnits(card.title)}
         </AppText>
         {card.price !== '' ? (
           <AppText style={styles.price} testID={`${testID}.price`}>
-            {card.price}
+            {keepFiguresWithUnits(card.price)}
           </AppText>
         ) : null}
         {card.area !== '' ? (
           <AppText style={styles.area} testID={`${testID}.area`}>
-            {card.area}
+            {keepFiguresWithUnits(card.area)}
           </AppText>
         ) : null}
         {card.tags.length > 0 ? (
           <View style={styles.tags} testID={`${testID}.tags`}>
             {card.tags.map((tag, i) => (
               <View key={i} style={styles.tag}>
-                <AppText style={styles.tagText}>{tag}</AppText>
+                <AppText style={styles.tagText}>{keepFiguresWithUnits(tag)}</AppText>
               </View>
             ))}
           </View>

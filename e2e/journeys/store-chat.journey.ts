@@ -172,7 +172,25 @@ test('the store writes every kind live, and a picture goes out from the library'
   await t.waitForText('房源推荐');
   await t.saveScreenshot('store-chat-kinds');
 
-  await t.page.getByText('朝阳区望京名苑 3室1厅 123.6㎡').last().click();
+  // The card is 220 px wide: its title wraps, and "123.6㎡" goes to the next line whole.
+  const cardTitle = t.page.locator('[data-testid$=".card.title"]').last();
+  const [figureTop, unitTop] = await cardTitle.evaluate((title) => {
+    const text = [...title.childNodes].find((node) => node.nodeType === Node.TEXT_NODE);
+    const at = text?.textContent?.indexOf('㎡') ?? -1;
+    if (!text || at < 1) return [NaN, NaN];
+    const topOf = (from: number, to: number) => {
+      const range = document.createRange();
+      range.setStart(text, from);
+      range.setEnd(text, to);
+      return range.getBoundingClientRect().top;
+    };
+    return [topOf(text.textContent!.indexOf('123.6'), at - 1), topOf(at, at + 1)];
+  });
+  check(
+    Number.isFinite(unitTop) && unitTop === figureTop,
+    `"㎡" stands on another line than "123.6" (${figureTop} against ${unitTop})`,
+  );
+  await cardTitle.click();
   await waitForPath(t, '/property/detail/1001');
   await t.page.goBack();
   await t.waitForTestId('chat.input');
