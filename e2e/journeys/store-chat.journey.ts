@@ -175,7 +175,7 @@ test('the store writes every kind live, and a picture goes out from the library'
   // The card is 220 px wide: its title wraps, and "123.6㎡" goes to the next line whole.
   const cardTitle = t.page.locator('[data-testid$=".card.title"]').last();
   const [figureTop, unitTop] = await cardTitle.evaluate((title) => {
-    const text = [...title.childNodes].find((node) => node.nodeType === Node.TEXT_NODE);
+    const text = Array.from(title.childNodes).find((node) => node.nodeType === Node.TEXT_NODE);
     const at = text?.textContent?.indexOf('㎡') ?? -1;
     if (!text || at < 1) return [NaN, NaN];
     const topOf = (from: number, to: number) => {
