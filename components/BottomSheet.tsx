@@ -10,50 +10,88 @@ import {
 } from 'react-native';
 
 import { KeyboardDock } from './keyboard/KeyboardDock';
-import { usePresenceMotion, type PresenceMotion } from './use-presence';
+import { AT_ONCE, dimColour, SLIDE_TIMING, type SheetMotion } from './overlay-motion';
+import { usePresenceMotion } from './use-presence';
 import { ToastProvider } from './ToastProvider';
 
-interface BottomSheetProps {
+export interface BottomSheetProps {
   visible: boolean;
-  /** The backdrop and the system back key. */
+  /** The system back key, and a tap on the backdrop unless `onBackdropPress` says otherwise. */
   onClose: () => void;
+  /** A tap on the backdrop when it does something else than `onClose`; null: nothing. */
+  onBackdropPress?: (() => void) | null;
+  /** What the backdrop reads to a screen reader. */
+  backdropLabel?: string;
+  /** The backdrop's black, 0 to 1. */
+  dim?: number;
+  motion?: SheetMotion;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** On the sheet's window; its backdrop is `${testID}.backdrop`, its panel `${testID}.panel`. */
   testID: string;
 }
 
-const MOTION: PresenceMotion = { open: { duration: 250 }, close: { duration: 200 } };
-
-/** A sheet that slides up from the bottom edge over a dimmed screen; shared by the kit's sheets. */
-export function BottomSheet({ visible, onClose, children, style, testID }: BottomSheetProps) {
+/**
+ * A sheet at the bottom edge over a dimmed screen, with its own toast host on top (a sheet is
+ * a window of its own on a phone, which would hide the page's host).
+ */
+export function BottomSheet({
+  visible,
+  onClose,
+  onBackdropPress,
+  backdropLabel = '关闭',
+  dim = 0.5,
+  motion = 'slide',
+  children,
+  style,
+  testID,
+}: BottomSheetProps) {
   const { height } = useWindowDimensions();
-  const { mounted, progress } = usePresenceMotion(visible, MOTION);
-  const translateY = useMemo(
-    () => progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }),
-    [progress, height],
+  // The platform's fade shows and hides the whole window; every other motion is drawn here.
+  const own = motion !== 'fade';
+  const presence =
+    motion === 'slide' ? SLIDE_TIMING : motion === 'fade' ? AT_ONCE : motion.presence;
+  const { mounted, progress, opacity } = usePresenceMotion(visible, presence);
+  const riseFrom = motion === 'slide' ? height : motion === 'fade' ? 0 : motion.riseFrom;
+  const panelMotion = useMemo(
+    () =>
+      riseFrom === 0
+        ? null
+        : {
+            transform: [
+              {
+                translateY: progress.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [riseFrom, 0],
+                }),
+              },
+            ],
+          },
+    [progress, riseFrom],
   );
+  const backdropPress = onBackdropPress === undefined ? onClose : onBackdropPress;
 
-  if (!mounted) return null;
+  if (own && !mounted) return null;
   return (
     <Modal
-      visible
+      visible={own || visible}
       transparent
-      animationType="none"
+      animationType={own ? 'none' : 'fade'}
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
       testID={testID}
     >
-      <Animated.View style={[styles.backdrop, { opacity: progress }]}>
+      <Animated.View style={[StyleSheet.absoluteFill, own && { opacity }]}>
         <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityLabel="关闭"
+          style={[StyleSheet.absoluteFill, { backgroundColor: dimColour(dim) }]}
+          onPress={backdropPress ?? undefined}
+          accessibilityLabel={backdropLabel}
           testID={`${testID}.backdrop`}
         />
       </Animated.View>
       <KeyboardDock style={styles.dock}>
-        <Animated.View style={[styles.sheet, style, { transform: [{ translateY }] }]}>
+        <Animated.View style={[styles.sheet, style, panelMotion]} testID={`${testID}.panel`}>
           {children}
         </Animated.View>
       </KeyboardDock>
@@ -63,7 +101,6 @@ export function BottomSheet({ visible, onClose, children, style, testID }: Botto
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   dock: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: '#FFFFFF',

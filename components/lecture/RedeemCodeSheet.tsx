@@ -38,6 +38,7 @@ export function RedeemCodeSheet({
     <BottomSheet
       visible={visible}
       onClose={onClose}
+      dim={0.45}
       style={{ paddingBottom: insets.bottom + 16 }}
       testID="lecture.redeem"
     >

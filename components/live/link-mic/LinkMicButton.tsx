@@ -85,6 +85,8 @@ export function LinkMicButton({
       <BottomSheet
         visible={choosing}
         onClose={() => setChoosing(false)}
+        dim={0.45}
+        motion="fade"
         testID="live.link-mic.modes"
         style={{ paddingBottom: insets.bottom }}
       >

@@ -52,6 +52,7 @@ export function LinkMicInviteModal({ visible, mode, onAccept, onReject }: LinkMi
       visible={visible}
       onRequestClose={() => undefined}
       look="prompt"
+      dim={0.5}
       testID="live.link-mic.invite"
     >
       <AppText style={styles.title}>主播邀请您连麦</AppText>

@@ -27,6 +27,7 @@ export function AudienceUserActionSheet({
     <BottomSheet
       visible={visible}
       onClose={onClose}
+      dim={0.45}
       testID="live.user-actions"
       style={{ paddingBottom: insets.bottom }}
     >
