@@ -1,4 +1,4 @@
-import { ActivityIndicator, Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { formatFenYuan, LOAN_NAME_MAX, MAX_LOAN_ROWS } from '@/utils/loan-filing/rules';
 
@@ -175,42 +175,45 @@ function InfoRow({ label, value }: { label: string; value: string }) {
   );
 }
 
+/**
+ * The unpaid-order reminder: a layer over the page's content, under its header, so the header's
+ * back button and the system back key still leave the page.
+ */
 function Reminder({ model: { engine, state: s } }: { model: LoanFilingModel }) {
   const pending = s.pending;
+  if (!s.reminderShown || !pending) return null;
   return (
-    <Modal visible={s.reminderShown && !!pending} transparent animationType="fade">
-      <View style={styles.dim}>
-        <View style={styles.reminder} testID="loan.reminder">
-          <AppText style={styles.reminderTitle}>未完成支付</AppText>
-          <AppText style={styles.reminderText}>
-            您还有一笔未完成的支付，请选择继续支付或重新创建。
+    <View style={styles.dim} testID="loan.reminder.layer">
+      <View style={styles.reminder} testID="loan.reminder">
+        <AppText style={styles.reminderTitle}>未完成支付</AppText>
+        <AppText style={styles.reminderText}>
+          您还有一笔未完成的支付，请选择继续支付或重新创建。
+        </AppText>
+        <View style={styles.reminderPrice}>
+          {pending.pricingMode === 'discount' ? <LoanDiscountMark /> : null}
+          <AppText style={styles.reminderAmount}>
+            {`应付 ${formatFenYuan(pending.amountFen)} 元`}
           </AppText>
-          <View style={styles.reminderPrice}>
-            {pending?.pricingMode === 'discount' ? <LoanDiscountMark /> : null}
-            <AppText style={styles.reminderAmount}>
-              {`应付 ${formatFenYuan(pending?.amountFen)} 元`}
-            </AppText>
-          </View>
-          <View style={styles.reminderButtons}>
-            <Button
-              title="继续支付"
-              onPress={() => engine.continuePay()}
-              disabled={s.recreating}
-              style={styles.reminderButton}
-              testID="loan.reminder.continue"
-            />
-            <Button
-              title={s.recreating ? '处理中...' : '重新创建'}
-              variant="outline"
-              onPress={() => void engine.recreate()}
-              disabled={s.recreating}
-              style={styles.reminderButton}
-              testID="loan.reminder.recreate"
-            />
-          </View>
+        </View>
+        <View style={styles.reminderButtons}>
+          <Button
+            title="继续支付"
+            onPress={() => engine.continuePay()}
+            disabled={s.recreating}
+            style={styles.reminderButton}
+            testID="loan.reminder.continue"
+          />
+          <Button
+            title={s.recreating ? '处理中...' : '重新创建'}
+            variant="outline"
+            onPress={() => void engine.recreate()}
+            disabled={s.recreating}
+            style={styles.reminderButton}
+            testID="loan.reminder.recreate"
+          />
         </View>
       </View>
-    </Modal>
+    </View>
   );
 }
 
@@ -250,7 +253,7 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.4 },
   footer: { padding: 16, backgroundColor: '#FFFFFF' },
   dim: {
-    flex: 1,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

@@ -1,9 +1,10 @@
 // "/loan/filing" around its orders: the row checks, the discount popup, an unpaid order offered
-// again ("继续支付" with the discount, "关闭" closing it, "重新创建" starting over), and a payment
-// window that runs out while the poll goes on until the order is closed.
+// again ("继续支付" with the discount, "关闭" closing it, "重新创建" starting over, the header's
+// back button leaving the page), and a payment window that runs out while the poll goes on until
+// the order is closed.
 import { createPaymentControl } from '../../devserver/payment-control';
 import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
-import { apiRequests, fill, startWith } from '../shell';
+import { apiRequests, fill, startWith, waitForPath } from '../shell';
 
 test.describe.configure({ timeout: 120_000 });
 allowConsoleErrors(/Content Security Policy/);
@@ -91,6 +92,28 @@ test('the discount popup and an unpaid order offered again', async ({ t }) => {
   await t.page.getByText('未完成支付').waitFor({ state: 'detached' });
   await t.waitForText('平台 1');
   check((await t.page.getByText('平台 2').count()) === 0, 'more than one row after 重新创建');
+});
+
+test("an unpaid order's reminder stands under the header, whose back button leaves the page", async ({
+  t,
+}) => {
+  const payments = createPaymentControl(t.apiUrl);
+  await payments.createOrder({ userId: 10001 });
+  await startWith(t, '/', { tokens: await t.control.session(10001) });
+  await t.tapTestId('home.shortcut.loan-filing');
+  await waitForPath(t, '/loan/filing');
+  await t.waitForText('您还有一笔未完成的支付，请选择继续支付或重新创建。');
+  const header = await t.page.getByTestId('header').boundingBox();
+  const layer = await t.page.getByTestId('loan.reminder.layer').boundingBox();
+  check(
+    header !== null && layer !== null && layer.y >= header.y + header.height - 1,
+    `the reminder's layer starts at ${layer?.y}, the header ends at ${header ? header.y + header.height : '?'}`,
+  );
+  await t.saveScreenshot('loan-reminder-under-header');
+  // A tap lands only where nothing covers the button.
+  await t.page.getByTestId('header.back').tap({ timeout: 5000 });
+  await waitForPath(t, '/');
+  await t.waitForTestId('home.shortcut.loan-filing');
 });
 
 test('a payment window that runs out, then the order closed by the server', async ({ t }) => {
