@@ -5,6 +5,7 @@ import {
   Pressable,
   StyleSheet,
   useWindowDimensions,
+  View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -51,7 +52,8 @@ export function BottomSheet({
   const own = motion !== 'fade';
   const presence =
     motion === 'slide' ? SLIDE_TIMING : motion === 'fade' ? AT_ONCE : motion.presence;
-  const { mounted, progress, opacity } = usePresenceMotion(visible, presence);
+  // Under the platform's fade the motion is never started: nothing to run, nothing left behind.
+  const { mounted, progress, opacity } = usePresenceMotion(own && visible, presence);
   const riseFrom = motion === 'slide' ? height : motion === 'fade' ? 0 : motion.riseFrom;
   const panelMotion = useMemo(
     () =>
@@ -70,6 +72,8 @@ export function BottomSheet({
     [progress, riseFrom],
   );
   const backdropPress = onBackdropPress === undefined ? onClose : onBackdropPress;
+  // Under the platform's fade nothing here moves, so nothing is an animated view.
+  const Layer = own ? Animated.View : View;
 
   if (own && !mounted) return null;
   return (
@@ -82,18 +86,18 @@ export function BottomSheet({
       onRequestClose={onClose}
       testID={testID}
     >
-      <Animated.View style={[StyleSheet.absoluteFill, own && { opacity }]}>
+      <Layer style={[StyleSheet.absoluteFill, own && { opacity }]}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: dimColour(dim) }]}
           onPress={backdropPress ?? undefined}
           accessibilityLabel={backdropLabel}
           testID={`${testID}.backdrop`}
         />
-      </Animated.View>
+      </Layer>
       <KeyboardDock style={styles.dock}>
-        <Animated.View style={[styles.sheet, style, panelMotion]} testID={`${testID}.panel`}>
+        <Layer style={[styles.sheet, style, panelMotion]} testID={`${testID}.panel`}>
           {children}
-        </Animated.View>
+        </Layer>
       </KeyboardDock>
       {visible ? <ToastProvider /> : null}
     </Modal>

@@ -5,6 +5,7 @@ import {
   Pressable,
   StyleSheet,
   type ModalProps,
+  View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -60,8 +61,9 @@ export function CentredDialog({
 }: CentredDialogProps) {
   // The platform's fade shows and hides the whole window; a motion of the caller's is drawn here.
   const own = typeof motion === 'object';
+  // Under the platform's own motion the drawn one is never started.
   const { mounted, progress, opacity } = usePresenceMotion(
-    visible,
+    own && visible,
     own ? motion.presence : AT_ONCE,
   );
   const scaleFrom = own ? (motion.scaleFrom ?? 1) : 1;
@@ -81,6 +83,9 @@ export function CentredDialog({
     return transform.length > 0 ? { transform } : null;
   }, [progress, scaleFrom, riseFrom]);
 
+  // Under the platform's own motion nothing here moves, so nothing is an animated view.
+  const Layer = own ? Animated.View : View;
+
   if (own && !mounted) return null;
   const backdrop = dimColour(dim ?? DIM[look]);
   return (
@@ -92,7 +97,7 @@ export function CentredDialog({
       supportedOrientations={supportedOrientations}
       onRequestClose={onRequestClose}
     >
-      <Animated.View
+      <Layer
         style={[styles.layer, LAYER[look], { backgroundColor: backdrop }, own && { opacity }]}
         testID={testID}
       >
@@ -107,11 +112,9 @@ export function CentredDialog({
         {look === 'screen' ? (
           children
         ) : (
-          <Animated.View style={[styles.card, CARD[look], cardStyle, cardMotion]}>
-            {children}
-          </Animated.View>
+          <Layer style={[styles.card, CARD[look], cardStyle, cardMotion]}>{children}</Layer>
         )}
-      </Animated.View>
+      </Layer>
       {visible ? <ToastProvider /> : null}
     </Modal>
   );

@@ -107,3 +107,19 @@ export async function signInThroughForm(t: Journey, mobile: string) {
   await t.tapTestId('login.agree');
   await t.tapTestId('login.submit');
 }
+
+/**
+ * Waits for a toast reading `text` and checks that nothing covers it: the topmost element at
+ * its centre lies inside the toast (a toast drawn under a sheet's backdrop fails here).
+ */
+export async function waitForToastOnTop(t: Journey, text: string) {
+  const toast = t.page.locator('[role="alert"]', { hasText: text }).last();
+  await toast.waitFor();
+  const box = await toast.boundingBox();
+  check(box !== null, `the toast "${text}" has no box`);
+  const onTop = await toast.evaluate(
+    (element, [x, y]) => element.contains(document.elementFromPoint(x, y)),
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  check(onTop, `the toast "${text}" is covered`);
+}

@@ -1,4 +1,4 @@
-import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LoanFilingTicket } from '@/services/api/schemas/loan-filing';
@@ -12,8 +12,7 @@ import {
 } from '@/utils/loan-filing/rules';
 
 import { AppText } from '../AppText';
-import { Button } from '../Button';
-import { DebouncePressable } from '../DebouncePressable';
+import { PaySheet } from '../pay/PaySheet';
 import { QrCode } from '../QrCode';
 import { LoanPriceBlock } from './LoanPriceBlock';
 import { usePaySheet, type PaySheetDeps } from './use-pay-sheet';
@@ -43,7 +42,7 @@ export function LoanPaySheet({
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const orderNo = typeof ticket?.orderNo === 'string' ? ticket.orderNo : '';
-  const { now, querying, queryNow, copyOrderNo } = usePaySheet(
+  const { now, poll, copyOrderNo } = usePaySheet(
     { visible, orderNo, closingOrder, onPaid },
     { getPayStatus, clipboard },
   );
@@ -63,119 +62,62 @@ export function LoanPaySheet({
     0,
     sheetMax - frame.minHeight - (mode === 'discount' ? 288 : 248) - insets.bottom,
   );
-  const closeOrder = onCloseOrder ?? onClose;
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={closeOrder}>
-      <View style={styles.dim}>
-        <Pressable
-          style={styles.above}
-          onPress={onClose}
-          accessibilityLabel="关闭支付"
-          testID="loan.pay.backdrop"
-        />
-        <View
-          style={[styles.sheet, { maxHeight: sheetMax, paddingBottom: insets.bottom + 16 }]}
-          testID="loan.pay.sheet"
-        >
-          <View style={styles.handle} />
-          <View style={styles.header}>
-            <AppText style={styles.title}>微信扫码支付</AppText>
-            <DebouncePressable
-              onPress={closeOrder}
-              disabled={closingOrder}
-              accessibilityRole="button"
-              accessibilityLabel="关闭"
-              style={[styles.close, closingOrder && styles.dimmed]}
-              testID="loan.pay.close"
-            >
-              <AppText style={styles.closeMark}>×</AppText>
-            </DebouncePressable>
-          </View>
-          <LoanPriceBlock
-            key={`${mode}:${listAmountFen}:${amountFen}`}
-            pricingMode={mode}
-            listAmountFen={listAmountFen}
-            amountFen={amountFen}
-            animate={mode === 'discount'}
+    <PaySheet
+      visible={visible}
+      poll={poll}
+      busy={closingOrder}
+      onDismiss={onClose}
+      dismissLabel="关闭支付"
+      onCloseOrder={onCloseOrder ?? onClose}
+      maxHeight={sheetMax}
+      bottomSpace={16}
+      sideSpace={16}
+      testID="loan.pay"
+    >
+      <LoanPriceBlock
+        key={`${mode}:${listAmountFen}:${amountFen}`}
+        pricingMode={mode}
+        listAmountFen={listAmountFen}
+        amountFen={amountFen}
+        animate={mode === 'discount'}
+      />
+      <View style={[styles.frame, frame]}>
+        {payable ? (
+          <QrCode
+            value={codeUrl}
+            size={qrSide}
+            accessibilityLabel="微信支付二维码"
+            testID="loan.pay.qr"
           />
-          <View style={[styles.frame, frame]}>
-            {payable ? (
-              <QrCode
-                value={codeUrl}
-                size={qrSide}
-                accessibilityLabel="微信支付二维码"
-                testID="loan.pay.qr"
-              />
-            ) : (
-              <AppText style={styles.expired}>
-                {hasCode ? '已失效，请重新建档' : '暂不可建档'}
-              </AppText>
-            )}
-          </View>
-          <ScrollView style={{ maxHeight: noteMax }} contentContainerStyle={styles.notes}>
-            <AppText style={styles.note}>请用另一部手机打开微信扫一扫</AppText>
-            {payable ? (
-              <AppText style={styles.note} testID="loan.pay.remain">
-                {`剩余时间 ${formatRemain(remaining)}`}
-              </AppText>
-            ) : null}
-            <Pressable
-              style={styles.orderRow}
-              onPress={copyOrderNo}
-              accessibilityRole="button"
-              accessibilityLabel="复制订单号"
-              testID="loan.pay.order"
-            >
-              <AppText style={styles.orderNo} numberOfLines={2}>{`订单号 ${orderNo}`}</AppText>
-              <AppText style={styles.copy}>复制</AppText>
-            </Pressable>
-          </ScrollView>
-          <Button
-            title={querying ? '查询中...' : '我已完成支付'}
-            onPress={queryNow}
-            disabled={querying || closingOrder}
-            fullWidth
-            testID="loan.pay.query"
-          />
-        </View>
+        ) : (
+          <AppText style={styles.expired}>{hasCode ? '已失效，请重新建档' : '暂不可建档'}</AppText>
+        )}
       </View>
-    </Modal>
+      <ScrollView style={{ maxHeight: noteMax }} contentContainerStyle={styles.notes}>
+        <AppText style={styles.note}>请用另一部手机打开微信扫一扫</AppText>
+        {payable ? (
+          <AppText style={styles.note} testID="loan.pay.remain">
+            {`剩余时间 ${formatRemain(remaining)}`}
+          </AppText>
+        ) : null}
+        <Pressable
+          style={styles.orderRow}
+          onPress={copyOrderNo}
+          accessibilityRole="button"
+          accessibilityLabel="复制订单号"
+          testID="loan.pay.order"
+        >
+          <AppText style={styles.orderNo} numberOfLines={2}>{`订单号 ${orderNo}`}</AppText>
+          <AppText style={styles.copy}>复制</AppText>
+        </Pressable>
+      </ScrollView>
+    </PaySheet>
   );
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
-  above: { flex: 1 },
-  sheet: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingHorizontal: 16,
-    paddingTop: 8,
-    alignItems: 'center',
-  },
-  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: '#E0E0E0', marginBottom: 8 },
-  header: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 36,
-  },
-  title: { fontSize: 17, lineHeight: 24, fontWeight: '700', color: '#212121' },
-  close: {
-    position: 'absolute',
-    right: 0,
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: '#F5F5F5',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeMark: { fontSize: 20, lineHeight: 22, color: '#757575' },
-  dimmed: { opacity: 0.4 },
   frame: {
     alignItems: 'center',
     justifyContent: 'center',

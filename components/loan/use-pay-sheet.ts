@@ -3,7 +3,6 @@ import { Keyboard } from 'react-native';
 
 import type { ClipboardPort } from '@/platform/clipboard/types';
 import { createPayPoll, type PayStatusReply } from '@/state/pay-poll';
-import { useStore } from '@/state/store';
 import { errorText, interpretLoanPayStatus, nowSeconds } from '@/utils/loan-filing/rules';
 import { showError, showInfo, showSuccess } from '@/utils/toast';
 
@@ -60,7 +59,6 @@ export function usePaySheet(
   useEffect(() => {
     reactions.update(closingOrder, onPaid);
   }, [reactions, closingOrder, onPaid]);
-  const querying = useStore(poll.state, (state) => state.querying);
 
   useEffect(() => {
     if (!visible) return undefined;
@@ -86,7 +84,7 @@ export function usePaySheet(
     );
   };
 
-  return { now: clock.now, querying, queryNow: () => void poll.queryNow(), copyOrderNo };
+  return { now: clock.now, poll, copyOrderNo };
 }
 
 /** The page's latest closing flag and success handler, read when a reply arrives. */

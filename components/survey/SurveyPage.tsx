@@ -20,7 +20,7 @@ import type { SurveyModel } from './use-survey';
  * The paid purchase questionnaire. Every view keeps the frame's header with its back button,
  * since the web and iOS have no back key to leave a spinner or a failure by.
  */
-export function SurveyPage({ engine, state: s, querying, view }: SurveyModel) {
+export function SurveyPage({ engine, state: s, view }: SurveyModel) {
   const router = useRouter();
   const title = surveyTitle(s.config);
   const editors: QuestionEditors = useMemo(
@@ -165,10 +165,9 @@ export function SurveyPage({ engine, state: s, querying, view }: SurveyModel) {
         order={s.sheetOrder}
         now={s.now}
         busy={s.busy}
-        querying={querying}
+        poll={engine.poll}
         onDismiss={() => void engine.dismissPaySheet()}
         onCloseOrder={() => void engine.closePayOrder()}
-        onQuery={engine.queryNow}
       />
       <RegionPicker
         visible={s.regionField !== null}

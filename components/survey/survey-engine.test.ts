@@ -193,8 +193,8 @@ describe('the pay sheet', () => {
     api.getPayStatus.mockResolvedValue(FAILED);
     await openSheet();
     await advance(2000);
-    engine.queryNow();
-    engine.queryNow();
+    void engine.poll.queryNow();
+    void engine.poll.queryNow();
     await advance(10_000);
     expect(api.getPayStatus).toHaveBeenCalledTimes(1);
     expect(toasts()).toEqual(Array(3).fill('error:支付异常，请联系客服'));
@@ -205,7 +205,7 @@ describe('the pay sheet', () => {
   it('a manual query tells "尚未完成支付"; a closed order "订单已关闭"', async () => {
     const { engine, api, toasts, openSheet } = setup();
     await openSheet();
-    engine.queryNow();
+    void engine.poll.queryNow();
     await advance(0);
     api.getPayStatus.mockResolvedValue(CLOSED);
     await advance(2000);

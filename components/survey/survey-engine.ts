@@ -381,10 +381,6 @@ export class SurveyEngine {
     this.deps.toast.showSuccess(PAID_MESSAGE);
   };
 
-  readonly queryNow = (): void => {
-    void this.poll.queryNow();
-  };
-
   private hideSheet(): void {
     this.poll.stop();
     this.stopClock();

@@ -30,8 +30,7 @@ export function useSurvey(deps: SurveyDeps = APP_DEPS) {
   }, [signedIn, engine]);
   useEffect(() => () => engine.dispose(), [engine]);
   const state = useStore(engine.state, (s) => s);
-  const querying = useStore(engine.poll.state, (s) => s.querying);
-  return { engine, state, querying, view: surveyViewOf(state, signedIn) };
+  return { engine, state, view: surveyViewOf(state, signedIn) };
 }
 
 export type SurveyModel = ReturnType<typeof useSurvey>;

@@ -8,7 +8,7 @@ import { PNG } from 'pngjs';
 import { createPaymentControl } from '../../devserver/payment-control';
 import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
 import { storedValues } from '../lecture-steps';
-import { apiRequests, fill, startWith, waitForPath } from '../shell';
+import { apiRequests, fill, startWith, waitForPath, waitForToastOnTop } from '../shell';
 
 test.describe.configure({ timeout: 120_000 });
 // The agreement's hostile markup is refused by the page's content-security policy.
@@ -101,7 +101,7 @@ test('filing, agreement, paying by QR and the new filing', async ({ t }) => {
   await t.saveScreenshot('loan-pay-sheet');
 
   await t.tapTestId('loan.pay.order');
-  await t.waitForText('订单号已复制');
+  await waitForToastOnTop(t, '订单号已复制');
   const copied = await t.page.evaluate(() => navigator.clipboard.readText());
   check(copied === order.orderNo, `the clipboard holds ${copied}`);
 

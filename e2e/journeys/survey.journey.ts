@@ -3,7 +3,7 @@
 // entry; and a payment that lands while the user closes the sheet.
 import { createPaymentControl } from '../../devserver/payment-control';
 import { check, test, type Journey } from '../fixtures';
-import { apiRequests, fill, startWith, waitForTabs } from '../shell';
+import { apiRequests, fill, startWith, waitForTabs, waitForToastOnTop } from '../shell';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -64,6 +64,10 @@ test('the form, its required check and body, the pay sheet and a payment', async
   const [order] = await payments.questionnaireOrders();
   await t.waitForText(`订单号 ${order.orderNo}`);
   await t.saveScreenshot('survey-pay-sheet');
+  // Not paid yet: the toast stands over the sheet and its dimmed backdrop.
+  await t.tapTestId('survey.pay.query');
+  await waitForToastOnTop(t, '尚未完成支付');
+  await t.saveScreenshot('survey-pay-not-yet');
 
   const body = order.answers;
   check(
@@ -109,7 +113,8 @@ test('an expired order at entry, closed meanwhile; another one created anew', as
   await t.waitForText('剩余时间 00:00');
   await payments.updateOrder(expired.orderNo, { status: 2 });
   const before = (await requestsTo(t, 'GET', '/questionnaire/pending')).length;
-  await t.tapTestId('survey.pay.backdrop');
+  // The screen above the sheet.
+  await t.page.getByTestId('survey.pay.backdrop').tap({ position: { x: 195, y: 40 } });
   await t.waitForTestId('survey.submit');
   check(
     (await requestsTo(t, 'GET', '/questionnaire/pending')).length === before + 1,
