@@ -1,5 +1,6 @@
+import { Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { Profiler, type ReactElement, type ReactNode } from 'react';
 import { Animated, Text } from 'react-native';
 
 import { decodeUserProfile } from '@/services/api/schemas/user';
@@ -23,6 +24,8 @@ interface Options {
   agreed?: boolean;
   signedIn?: boolean;
   youth?: boolean;
+  /** The tab among other tabs, which keep it mounted behind them. */
+  tabs?: boolean;
 }
 
 /** The profile request waits for this while a test holds it back. */
@@ -68,7 +71,12 @@ function Holders({
   );
 }
 
-async function setup({ agreed = true, signedIn = true, youth = false }: Options = {}) {
+async function setup({
+  agreed = true,
+  signedIn = true,
+  youth = false,
+  tabs = false,
+}: Options = {}) {
   const server = new ScriptedLearningServer();
   const holders = buildHolders(agreed, signedIn);
   const toasts: ToastMessage[] = [];
@@ -82,16 +90,28 @@ async function setup({ agreed = true, signedIn = true, youth = false }: Options 
     showSuccess: (message) => toasts.push({ kind: 'success', message } as ToastMessage),
     logger: { warn: () => undefined },
   });
+  const commits = { count: 0 };
   function LearningRoute() {
     const learning = useLearningPage(deps);
-    return <LearningPage {...learning} />;
+    return (
+      <Profiler id="learning" onRender={() => (commits.count += 1)}>
+        <LearningPage {...learning} />
+      </Profiler>
+    );
   }
   const probe = (name: string) =>
     function Probe() {
       return <Text>{name}</Text>;
     };
+  const tabRoutes: Record<string, () => ReactElement> = tabs
+    ? {
+        '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
+        '(tabs)/property': probe('房源页'),
+      }
+    : {};
   const result = renderRouter(
     {
+      ...tabRoutes,
       '(tabs)/learning': LearningRoute,
       'live/detail/[id]': probe('直播间'),
       'live/preview/[id]': probe('直播预告'),
@@ -140,7 +160,18 @@ async function setup({ agreed = true, signedIn = true, youth = false }: Options 
     await answer('replays', { list: data.replays ?? [] });
     await answer('reservedIds', { ids: data.reserved ?? [] });
   };
-  return { ...result, server, holders, toasts, stopToasts, answer, fail, press, answerAll };
+  return {
+    ...result,
+    server,
+    holders,
+    toasts,
+    stopToasts,
+    answer,
+    fail,
+    press,
+    answerAll,
+    commits: () => commits.count,
+  };
 }
 
 afterEach(() => {
@@ -362,6 +393,58 @@ describe('LearningPage live cards', () => {
 });
 
 describe('LearningPage focus', () => {
+  it('stops the live badges while another tab is in front, with no commit, and starts them again on return', async () => {
+    const realLoop = Animated.loop;
+    const loops: { running: boolean }[] = [];
+    const loop = jest.spyOn(Animated, 'loop').mockImplementation((animation, config) => {
+      const inner = realLoop(animation, config);
+      const mark = { running: false };
+      loops.push(mark);
+      return {
+        ...inner,
+        start: (callback) => {
+          mark.running = true;
+          inner.start(callback);
+        },
+        stop: () => {
+          mark.running = false;
+          inner.stop();
+        },
+      };
+    });
+    const running = () => loops.filter((l) => l.running).length;
+    const { answer, commits, stopToasts } = await setup({ tabs: true });
+    await answer('lives.1', { list: [ON_AIR, { ...ON_AIR, id: 4 }] });
+    await answer('lives.0', { list: [] });
+    expect(running()).toBe(2);
+
+    const { router } = jest.requireActual<typeof import('expo-router')>('expo-router');
+    await act(async () => {
+      router.navigate('/property');
+      await flush();
+    });
+    expect(screen.getByText('房源页')).toBeTruthy();
+    // Still mounted behind the other tab, drawing nothing and moving nothing.
+    expect(
+      screen.getByTestId('learning.live.card.1', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(running()).toBe(0);
+    const before = commits();
+    await act(async () => jest.advanceTimersByTimeAsync(10_000));
+    expect(commits() - before).toBe(0);
+
+    await act(async () => {
+      router.navigate('/learning');
+      await flush();
+    });
+    // Back in front the tab reloads its blocks; the cards then pulse again.
+    await answer('lives.1', { list: [ON_AIR] });
+    await answer('lives.0', { list: [] });
+    expect(running()).toBe(1);
+    loop.mockRestore();
+    stopToasts();
+  });
+
   it('reloads every block on coming back from a pushed screen', async () => {
     const { answerAll, press, server, stopToasts } = await setup();
     await answerAll({ courses: [{ id: 5, title: '法拍入门', views: 3 }] });

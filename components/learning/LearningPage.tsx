@@ -123,6 +123,7 @@ function LiveBlock({
   livesLoading,
   reservedIds,
   userId,
+  inView,
   openLive,
   reserve,
   open,
@@ -161,6 +162,7 @@ function LiveBlock({
             onClick: () => openLive(card),
             onReserve: () => reserve(card.id),
           }}
+          inView={inView}
         />
       ))}
       <View style={styles.liveEnd} />

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { formatCardCount, formatScheduledTime } from '@/utils/learning/formats';
@@ -8,8 +8,10 @@ import type { LiveCardData } from '@/utils/learning/live';
 
 import { AppText } from '../AppText';
 import { DebouncePressable } from '../DebouncePressable';
+import { Pulsing } from '../Pulsing';
 import { SmartImage } from '../SmartImage';
 import { Colors } from '../theme';
+import { usePulse, type PulseLook } from '../use-pulse';
 
 /** One broadcast of the live block, with the marks and the taps the tab puts in. */
 export interface LiveCardStream extends LiveCardData {
@@ -20,35 +22,20 @@ export interface LiveCardStream extends LiveCardData {
   onReserve?: () => void;
 }
 
-/** One leg of the live badge's pulse, from full to half opacity and back. */
-export const LIVE_PULSE_MS = 1000;
-// The native driver runs the pulse without the JS thread; the web has none.
-const useNativeDriver = Platform.OS !== 'web';
-
-/** The radio icon's opacity: pulsing while the broadcast is on air. */
-function usePulse(live: boolean): Animated.Value {
-  const [opacity] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    if (!live) return undefined;
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(opacity, { toValue: 0.5, duration: LIVE_PULSE_MS, useNativeDriver }),
-        Animated.timing(opacity, { toValue: 1, duration: LIVE_PULSE_MS, useNativeDriver }),
-      ]),
-    );
-    loop.start();
-    return () => {
-      loop.stop();
-      opacity.setValue(1);
-    };
-  }, [live, opacity]);
-  return opacity;
-}
+/** The live badge's pulse: from full to half opacity in 1000 ms and back. */
+const LIVE_PULSE: PulseLook = { low: 0.5, legMs: 1000 };
 
 /** A card of the live block: cover, live badge, count, title, scheduled start, lecturer, reserve pill. */
-export const LiveCard = memo(function LiveCard({ stream }: { stream: LiveCardStream }) {
+export const LiveCard = memo(function LiveCard({
+  stream,
+  inView,
+}: {
+  stream: LiveCardStream;
+  /** The tab is in front: only then does the badge pulse. */
+  inView: boolean;
+}) {
   const { id, image, title, lecturer, lecturerAvatar, viewers, isLive, isOwner, reserved } = stream;
-  const pulse = usePulse(isLive);
+  const pulse = usePulse(LIVE_PULSE, isLive && inView);
   const scheduled = isLive ? '' : formatScheduledTime(stream.scheduledAt);
   const showPill = !isLive && !isOwner;
   const testID = `learning.live.card.${id}`;
@@ -77,9 +64,9 @@ export const LiveCard = memo(function LiveCard({ stream }: { stream: LiveCardStr
         />
         {isLive ? (
           <View style={styles.liveBadge} testID={`${testID}.badge`}>
-            <Animated.View style={{ opacity: pulse }} testID={`${testID}.pulse`}>
+            <Pulsing pulse={pulse} testID={`${testID}.pulse`}>
               <MaterialCommunityIcons name="access-point" size={12} color="#FFFFFF" />
-            </Animated.View>
+            </Pulsing>
             <AppText style={styles.liveText}>直播中</AppText>
           </View>
         ) : null}

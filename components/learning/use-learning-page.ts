@@ -1,4 +1,4 @@
-import { useFocusEffect, useRouter, type Href } from 'expo-router';
+import { useFocusEffect, useIsFocused, useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { liveApi, videoApi } from '@/services/api';
@@ -35,6 +35,8 @@ const defaultDeps = (): LearningDeps => ({
 export interface LearningController extends LearningSnapshot {
   /** The signed-in user's id, for the cards of the user's own broadcasts; null when none. */
   userId: number | null;
+  /** The tab is in front; behind another tab or screen nothing on it moves. */
+  inView: boolean;
   refresh: () => void;
   openLive: (card: LiveCardData) => void;
   reserve: (id: string) => void;
@@ -58,6 +60,7 @@ export function useLearningPage(makeDeps: () => LearningDeps = defaultDeps): Lea
   const snapshot = useStore(model.state);
 
   const userId = user?.id ?? null;
+  const inView = useIsFocused();
 
   // The session reads the sign-in check and the router of the moment it is used.
   const latest = useRef({ requireSignIn, readSignIn, router });
@@ -92,5 +95,8 @@ export function useLearningPage(makeDeps: () => LearningDeps = defaultDeps): Lea
     [model, session],
   );
 
-  return useMemo(() => ({ ...snapshot, ...actions, userId }), [snapshot, actions, userId]);
+  return useMemo(
+    () => ({ ...snapshot, ...actions, userId, inView }),
+    [snapshot, actions, userId, inView],
+  );
 }

@@ -1,8 +1,8 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { Profiler, type ReactElement, type ReactNode } from 'react';
+import { Animated, Text } from 'react-native';
 
-import { useLocalSearchParams } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
@@ -16,7 +16,7 @@ function EndedRoute() {
   return <Text>{`结束页 ${JSON.stringify(params)}`}</Text>;
 }
 
-async function setup({ signedIn = true, youth = false } = {}) {
+async function setup({ signedIn = true, youth = false, stacked = false } = {}) {
   const server = liveServer({
     appointments: {
       live: [
@@ -35,16 +35,26 @@ async function setup({ signedIn = true, youth = false } = {}) {
       <SignInProviders readToken={readToken}>{children}</SignInProviders>
     </KitProviders>
   );
+  const commits = { count: 0 };
   function AppointmentsRoute() {
     const page = useAppointments({
       getAppointments: (query) => server.user.getAppointments(query),
       cancelReserve: (id) => server.live.cancelReserve(id),
       isYouthModeEnabled: async () => youth,
     });
-    return <AppointmentsPage {...page} />;
+    return (
+      <Profiler id="appointments" onRender={() => (commits.count += 1)}>
+        <AppointmentsPage {...page} />
+      </Profiler>
+    );
   }
+  // A stack keeps the page mounted under a screen pushed over it.
+  const layout: Record<string, () => ReactElement> = stacked
+    ? { _layout: () => <Stack screenOptions={{ headerShown: false }} /> }
+    : {};
   renderRouter(
     {
+      ...layout,
       'user/appointments': AppointmentsRoute,
       'live/detail/[id]': () => <Text>直播间</Text>,
       'live/ended/[id]': EndedRoute,
@@ -64,7 +74,7 @@ async function setup({ signedIn = true, youth = false } = {}) {
     });
   };
   const card = (id: number) => within(screen.getByTestId(`appointments.card.${id}`));
-  return { ...server, toasts, stopToasts, press, card };
+  return { ...server, toasts, stopToasts, press, card, commits: () => commits.count };
 }
 
 afterEach(() => jest.useRealTimers());
@@ -90,6 +100,45 @@ describe('AppointmentsPage', () => {
     await press('appointments.card.1.watch');
     expect(screen.getByText(shown)).toBeTruthy();
     expect(toasts.find((t) => t.kind === 'error')?.message ?? null).toBe(error);
+    stopToasts();
+  });
+
+  it('pulses its live dots, stopped with no commit while a screen stands over it', async () => {
+    const realLoop = Animated.loop;
+    const loops: { running: boolean }[] = [];
+    const loop = jest.spyOn(Animated, 'loop').mockImplementation((animation, config) => {
+      const inner = realLoop(animation, config);
+      const mark = { running: false };
+      loops.push(mark);
+      return {
+        ...inner,
+        start: (callback) => {
+          mark.running = true;
+          inner.start(callback);
+        },
+        stop: () => {
+          mark.running = false;
+          inner.stop();
+        },
+      };
+    });
+    const running = () => loops.filter((l) => l.running).length;
+    const { press, commits, stopToasts } = await setup({ stacked: true });
+    expect(running()).toBe(1);
+    await press('appointments.card.1.watch');
+    expect(screen.getByText('直播间')).toBeTruthy();
+    expect(screen.getByTestId('appointments.card.1', { includeHiddenElements: true })).toBeTruthy();
+    expect(running()).toBe(0);
+    const before = commits();
+    await act(async () => jest.advanceTimersByTimeAsync(10_000));
+    expect(commits() - before).toBe(0);
+    await act(async () => {
+      const { router } = jest.requireActual<typeof import('expo-router')>('expo-router');
+      router.back();
+      await flush();
+    });
+    expect(running()).toBe(1);
+    loop.mockRestore();
     stopToasts();
   });
 

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { FlashList, type ListRenderItem } from '@/components/lists/FlashList';
-import { memo, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import type { LiveAppointment } from '@/services/api/schemas/live';
 import {
@@ -14,55 +14,31 @@ import {
 import { AppText } from '../AppText';
 import { DebouncePressable } from '../DebouncePressable';
 import { ListFooter } from '../ListFooter';
+import { Pulsing } from '../Pulsing';
 import { usePullToRefresh } from '../property/use-pull-to-refresh';
 import { ScreenLayout } from '../ScreenLayout';
 import { SmartImage } from '../SmartImage';
 import { Colors, PLColors } from '../theme';
 import { UnderlineTabs } from '../UnderlineTabs';
+import { usePulse, type Pulse, type PulseLook } from '../use-pulse';
 import type { AppointmentsController } from './use-appointments';
 
 const TABS = APPOINTMENT_TABS.map((entry) => ({ key: entry.value, label: entry.label }));
 
 /** Within half the visible height of the end, the next page is asked for. */
 const END_REACHED_THRESHOLD = 0.5;
-const PULSE_MS = 800;
 
 const keyOf = (row: LiveAppointment) => row.id;
 const sourceOf = (url: string) => (url === '' ? null : { uri: url });
 
-/** One value for every live badge's dot: 1 → 0.4 → 1, for as long as the page is open. */
-function usePulse(): Animated.Value {
-  const [opacity] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    const native = Platform.OS !== 'web';
-    const ease = Easing.inOut(Easing.ease);
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(opacity, {
-          toValue: 0.4,
-          duration: PULSE_MS,
-          easing: ease,
-          useNativeDriver: native,
-        }),
-        Animated.timing(opacity, {
-          toValue: 1,
-          duration: PULSE_MS,
-          easing: ease,
-          useNativeDriver: native,
-        }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [opacity]);
-  return opacity;
-}
+/** Every live badge's dot, together: 1 → 0.4 → 1 in legs of 800 ms. */
+const LIVE_DOT_PULSE: PulseLook = { low: 0.4, legMs: 800 };
 
 /** "直播预约": the user's reservations under the tabs 正在直播, 未开播 and 已结束. */
 export function AppointmentsPage(props: AppointmentsController) {
-  const { tab, rows, firstLoad, loadingMore, refreshing, hasMore } = props;
+  const { tab, rows, firstLoad, loadingMore, refreshing, hasMore, inView } = props;
   const { selectTab, refresh, endReached, handleCardPress, handleCancelReserve } = props;
-  const pulse = usePulse();
+  const pulse = usePulse(LIVE_DOT_PULSE, inView);
   const pullRef = usePullToRefresh(refresh);
 
   const renderItem = useCallback<ListRenderItem<LiveAppointment>>(
@@ -127,7 +103,7 @@ export function AppointmentsPage(props: AppointmentsController) {
 
 interface AppointmentCardProps {
   row: LiveAppointment;
-  pulse: Animated.Value;
+  pulse: Pulse;
   onOpen: (row: LiveAppointment) => void;
   onCancel: (row: LiveAppointment) => void;
 }
@@ -220,14 +196,14 @@ const AppointmentCard = memo(function AppointmentCard({
   );
 });
 
-function StatusBadge({ status, pulse }: { status: string; pulse: Animated.Value }) {
+function StatusBadge({ status, pulse }: { status: string; pulse: Pulse }) {
   const badge = appointmentBadgeOf(status);
   if (badge === null) return null;
   const label = appointmentTabOf(badge).badge;
   if (badge === 'live') {
     return (
       <View style={[styles.badge, styles.badgeLive]}>
-        <Animated.View style={[styles.badgeDot, { opacity: pulse }]} />
+        <Pulsing pulse={pulse} style={styles.badgeDot} />
         <AppText style={styles.badgeLiveText}>{label}</AppText>
       </View>
     );

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { liveApi, userApi } from '@/services/api';
@@ -66,16 +66,20 @@ export function useAppointments(sources: AppointmentsSources = APP_SOURCES) {
     [model],
   );
 
+  // Behind another screen the page's live badges stop pulsing.
+  const inView = useIsFocused();
+
   return useMemo(
     () => ({
       ...snapshot,
+      inView,
       selectTab: model.selectTab,
       refresh: model.refresh,
       endReached: model.endReached,
       handleCardPress,
       handleCancelReserve,
     }),
-    [snapshot, model, handleCardPress, handleCancelReserve],
+    [snapshot, inView, model, handleCardPress, handleCancelReserve],
   );
 }
 
