@@ -12,6 +12,7 @@ import { benchGroupThread } from './group-thread';
 import { benchGroupThreadWeb } from './group-thread-web';
 import { benchCsChat } from './cs-chat';
 import { benchHiddenCarousel } from './hidden-carousel';
+import { benchHiddenLoops } from './hidden-loops';
 import { benchLiveRoom } from './live-room';
 import { benchLivePushWeb } from './live-push';
 import { benchLiveRoomWeb, benchLiveStage } from './live-stage';
@@ -44,6 +45,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'cold-start', run: benchColdStart },
   { name: 'tab-switch', run: benchTabSwitch },
   { name: 'hidden-carousel', run: benchHiddenCarousel },
+  { name: 'hidden-loops', run: benchHiddenLoops },
   { name: 'property-list', run: benchPropertyListRender },
   { name: 'course-chapters', run: () => benchCourseChapters() },
   { name: 'message-tab', run: () => benchMessageTab() },
