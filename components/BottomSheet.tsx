@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { KeyboardDock } from './keyboard/KeyboardDock';
-import { AT_ONCE, dimColour, SLIDE_TIMING, type SheetMotion } from './overlay-motion';
+import { AT_ONCE, dimColour, SLIDE_TIMING, type Dim, type SheetMotion } from './overlay-motion';
 import { usePresenceMotion } from './use-presence';
 import { ToastProvider } from './ToastProvider';
 
@@ -23,8 +23,8 @@ export interface BottomSheetProps {
   onBackdropPress?: (() => void) | null;
   /** What the backdrop reads to a screen reader. */
   backdropLabel?: string;
-  /** The backdrop's black, 0 to 1. */
-  dim?: number;
+  /** The backdrop: black at this opacity (half unless told), or a colour. */
+  dim?: Dim;
   motion?: SheetMotion;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;

@@ -1,10 +1,10 @@
-import { Animated, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppText } from './AppText';
+import { CentredDialog } from './CentredDialog';
 import { DebouncePressable } from './DebouncePressable';
+import type { DialogMotion } from './overlay-motion';
 import { Colors } from './theme';
-import { useMotionRange, usePresenceMotion, type PresenceMotion } from './use-presence';
-import { ToastProvider } from './ToastProvider';
 
 export type ConfirmButtonStyle = 'default' | 'danger';
 
@@ -21,11 +21,15 @@ export interface ConfirmModalProps {
 
 // Each opening springs in from small and low; the dialog is removed at the latest 260 ms after
 // closing began, even if the motion stalls.
-const MOTION: PresenceMotion = {
-  open: { spring: { tension: 65, friction: 8 } },
-  close: { duration: 200 },
-  removeByMs: 260,
-  restart: true,
+const MOTION: DialogMotion = {
+  presence: {
+    open: { spring: { tension: 65, friction: 8 } },
+    close: { duration: 200 },
+    removeByMs: 260,
+    restart: true,
+  },
+  scaleFrom: 0.8,
+  riseFrom: 20,
 };
 
 /** The yes/no dialog: a centred card over a dimmed screen. */
@@ -40,79 +44,55 @@ export function ConfirmModal({
   confirmButtonStyle = 'default',
 }: ConfirmModalProps) {
   const { width } = useWindowDimensions();
-  const { mounted, progress, opacity } = usePresenceMotion(visible, MOTION);
-  const scale = useMotionRange(progress, 0.8, 1);
-  const offset = useMotionRange(progress, 20, 0);
-
-  if (!mounted) return null;
   return (
-    <Modal
-      visible
-      transparent
-      animationType="none"
-      statusBarTranslucent
+    <CentredDialog
+      visible={visible}
       onRequestClose={onCancel}
+      onBackdropPress={onCancel}
+      backdropLabel={cancelText}
+      backdropTestID="confirm.backdrop"
+      look="card"
+      dim={0.5}
+      motion={MOTION}
+      cardStyle={[styles.card, { width: width - 64 }]}
+      cardTestID="confirm.card"
       testID="confirm.modal"
     >
-      <Animated.View style={[styles.backdrop, { opacity }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onCancel}
-          accessibilityLabel={cancelText}
-          testID="confirm.backdrop"
-        />
-      </Animated.View>
-      <View style={styles.centre} pointerEvents="box-none">
-        <Animated.View
-          accessibilityRole="alert"
-          testID="confirm.card"
-          style={[
-            styles.card,
-            {
-              width: width - 64,
-              opacity,
-              transform: [{ scale }, { translateY: offset }],
-            },
-          ]}
-        >
-          <View style={styles.body}>
-            <AppText style={styles.title}>{title}</AppText>
-            <AppText style={styles.message}>{message}</AppText>
-          </View>
-          <View style={styles.buttons}>
-            <DebouncePressable
-              onPress={onCancel}
-              accessibilityRole="button"
-              accessibilityLabel={cancelText}
-              testID="confirm.cancel"
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            >
-              <AppText style={[styles.label, styles.cancelLabel]}>{cancelText}</AppText>
-            </DebouncePressable>
-            <View style={styles.divider} />
-            <DebouncePressable
-              onPress={onConfirm}
-              accessibilityRole="button"
-              accessibilityLabel={confirmText}
-              testID="confirm.confirm"
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            >
-              <AppText style={[styles.label, CONFIRM_LABEL[confirmButtonStyle]]}>
-                {confirmText}
-              </AppText>
-            </DebouncePressable>
-          </View>
-        </Animated.View>
+      <View accessibilityRole="alert">
+        <View style={styles.body}>
+          <AppText style={styles.title}>{title}</AppText>
+          <AppText style={styles.message}>{message}</AppText>
+        </View>
+        <View style={styles.buttons}>
+          <DebouncePressable
+            onPress={onCancel}
+            accessibilityRole="button"
+            accessibilityLabel={cancelText}
+            testID="confirm.cancel"
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <AppText style={[styles.label, styles.cancelLabel]}>{cancelText}</AppText>
+          </DebouncePressable>
+          <View style={styles.divider} />
+          <DebouncePressable
+            onPress={onConfirm}
+            accessibilityRole="button"
+            accessibilityLabel={confirmText}
+            testID="confirm.confirm"
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <AppText style={[styles.label, CONFIRM_LABEL[confirmButtonStyle]]}>
+              {confirmText}
+            </AppText>
+          </DebouncePressable>
+        </View>
       </View>
-      {visible ? <ToastProvider /> : null}
-    </Modal>
+    </CentredDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { borderRadius: 16, backgroundColor: Colors.light.card, overflow: 'hidden' },
+  card: { borderRadius: 16, backgroundColor: Colors.light.card },
   body: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 20 },
   title: {
     fontSize: 17,

@@ -20,8 +20,12 @@ export const SLIDE_TIMING: PresenceMotion = { open: { duration: 250 }, close: { 
 /** For overlays that the platform's own motion shows and hides: present while visible. */
 export const AT_ONCE: PresenceMotion = { open: { duration: 0 }, close: 'instant' };
 
-/** The backdrop's colour: black at `dim` (0 to 1). */
-export function dimColour(dim: number): string {
+/** How an overlay dims the screen behind it: black at this opacity (0 to 1), or a colour. */
+export type Dim = number | string;
+
+/** The backdrop's colour for a `Dim`. */
+export function dimColour(dim: Dim): string {
+  if (typeof dim === 'string') return dim;
   const alpha = Number.isFinite(dim) ? Math.min(1, Math.max(0, dim)) : 0.5;
   return `rgba(0, 0, 0, ${alpha})`;
 }

@@ -1,8 +1,6 @@
 import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
-  Modal,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -14,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../AppText';
+import { BottomSheet } from '../BottomSheet';
 import { Button } from '../Button';
 import { DebouncePressable } from '../DebouncePressable';
 import { RichHtml } from '../rich-html/contents';
@@ -70,88 +69,77 @@ export function LoanAgreementModal({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={dismiss}>
-      <View style={styles.dim}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
+    <BottomSheet
+      visible={visible}
+      onClose={dismiss}
+      dim={0.45}
+      motion="fade"
+      style={[
+        styles.card,
+        { height: Math.min(0.82 * height, 720), marginBottom: insets.bottom + 16 },
+      ]}
+      testID="loan.agreement"
+    >
+      <View style={styles.header}>
+        <AppText style={styles.title} numberOfLines={2}>
+          {title.trim() === '' ? '个贷建档服务协议' : title}
+        </AppText>
+        <DebouncePressable
           onPress={dismiss}
-          testID="loan.agreement.backdrop"
-        />
-        <View
-          style={[
-            styles.card,
-            { height: Math.min(0.82 * height, 720), marginBottom: insets.bottom + 16 },
-          ]}
-          testID="loan.agreement"
+          disabled={submitting}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          style={[styles.close, submitting && styles.dimmed]}
+          testID="loan.agreement.close"
         >
-          <View style={styles.header}>
-            <AppText style={styles.title} numberOfLines={2}>
-              {title.trim() === '' ? '个贷建档服务协议' : title}
-            </AppText>
-            <DebouncePressable
-              onPress={dismiss}
-              disabled={submitting}
-              accessibilityRole="button"
-              accessibilityLabel="关闭"
-              style={[styles.close, submitting && styles.dimmed]}
-              testID="loan.agreement.close"
-            >
-              <AppText style={styles.closeMark}>×</AppText>
-            </DebouncePressable>
-          </View>
-          <View style={styles.body}>
-            {loading ? (
-              <View style={styles.centre}>
-                <ActivityIndicator />
-                <AppText style={styles.hint}>加载中...</AppText>
-              </View>
-            ) : ready ? (
-              <ScrollView
-                showsVerticalScrollIndicator
-                scrollEventThrottle={16}
-                onLayout={(event: LayoutChangeEvent) =>
-                  dispatch({ type: 'layout', height: event.nativeEvent.layout.height })
-                }
-                onContentSizeChange={(_w, h) => dispatch({ type: 'content', height: h })}
-                onScroll={onScroll}
-                onScrollBeginDrag={() => dispatch({ type: 'dragStart' })}
-                onScrollEndDrag={onScroll}
-                onMomentumScrollEnd={onScroll}
-                testID="loan.agreement.scroll"
-              >
-                <RichHtml html={html} onMeasured={onMeasured} passScroll />
-              </ScrollView>
-            ) : (
-              <View style={styles.centre}>
-                <AppText style={styles.hint}>暂不可建档</AppText>
-              </View>
-            )}
-          </View>
-          <View style={styles.footer}>
-            {ready ? <AppText style={styles.footHint}>请滑动至协议底部后同意</AppText> : null}
-            <Button
-              title="同意"
-              onPress={onAgree}
-              disabled={!(ready && mayAgree && !submitting && !loading)}
-              loading={submitting}
-              fullWidth
-              testID="loan.agreement.agree"
-            />
-          </View>
-        </View>
+          <AppText style={styles.closeMark}>×</AppText>
+        </DebouncePressable>
       </View>
-    </Modal>
+      <View style={styles.body}>
+        {loading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator />
+            <AppText style={styles.hint}>加载中...</AppText>
+          </View>
+        ) : ready ? (
+          <ScrollView
+            showsVerticalScrollIndicator
+            scrollEventThrottle={16}
+            onLayout={(event: LayoutChangeEvent) =>
+              dispatch({ type: 'layout', height: event.nativeEvent.layout.height })
+            }
+            onContentSizeChange={(_w, h) => dispatch({ type: 'content', height: h })}
+            onScroll={onScroll}
+            onScrollBeginDrag={() => dispatch({ type: 'dragStart' })}
+            onScrollEndDrag={onScroll}
+            onMomentumScrollEnd={onScroll}
+            testID="loan.agreement.scroll"
+          >
+            <RichHtml html={html} onMeasured={onMeasured} passScroll />
+          </ScrollView>
+        ) : (
+          <View style={styles.centre}>
+            <AppText style={styles.hint}>暂不可建档</AppText>
+          </View>
+        )}
+      </View>
+      <View style={styles.footer}>
+        {ready ? <AppText style={styles.footHint}>请滑动至协议底部后同意</AppText> : null}
+        <Button
+          title="同意"
+          onPress={onAgree}
+          disabled={!(ready && mayAgree && !submitting && !loading)}
+          loading={submitting}
+          fullWidth
+          testID="loan.agreement.agree"
+        />
+      </View>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
-  card: {
-    marginHorizontal: 16,
-    borderRadius: 16,
-    backgroundColor: '#FFFFFF',
-    overflow: 'hidden',
-  },
+  card: { marginHorizontal: 16, borderRadius: 16 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Animated, Image, Modal, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import discountEntry from '@/assets/images/loan/loan-discount-entry.png';
 import { discountCardSize } from '@/utils/loan-filing/rules';
+
+import { CentredDialog } from '../CentredDialog';
 
 interface LoanDiscountEntryModalProps {
   visible: boolean;
@@ -55,7 +57,15 @@ export function LoanDiscountEntryModal({ visible, onClose }: LoanDiscountEntryMo
   }, [visible, values]);
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
+    // The popup draws its own dimming and motion; the dialog adds neither.
+    <CentredDialog
+      visible={visible}
+      onRequestClose={onClose}
+      look="screen"
+      dim={0}
+      motion="none"
+      testID="loan.discount.layer"
+    >
       <Animated.View style={[styles.dim, { opacity: values.opacity }]} testID="loan.discount">
         <Animated.View
           style={[
@@ -79,7 +89,7 @@ export function LoanDiscountEntryModal({ visible, onClose }: LoanDiscountEntryMo
           />
         </Animated.View>
       </Animated.View>
-    </Modal>
+    </CentredDialog>
   );
 }
 

@@ -1,19 +1,12 @@
 import { useMemo } from 'react';
-import {
-  Animated,
-  Linking,
-  Modal,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Linking, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { Button } from '@/components/Button';
+import { CentredDialog } from '@/components/CentredDialog';
 import { DebouncePressable } from '@/components/DebouncePressable';
+import type { DialogMotion } from '@/components/overlay-motion';
 import { Colors, Theme } from '@/components/theme';
-import { useMotionRange, usePresenceMotion, type PresenceMotion } from '@/components/use-presence';
 
 import { changeLines } from './update-checker';
 
@@ -27,10 +20,13 @@ export interface UpdateModalProps {
   onSkip: () => void;
 }
 
-const MOTION: PresenceMotion = {
-  open: { spring: { tension: 50, friction: 9 } },
-  close: { duration: 180 },
+// The card grows from 0.85 with a spring as the dialog fades in, and shrinks back as it goes.
+const MOTION: DialogMotion = {
+  presence: { open: { spring: { tension: 50, friction: 9 } }, close: { duration: 180 } },
+  scaleFrom: 0.85,
 };
+
+const stay = () => undefined;
 
 /** Announces a new version; a forced update cannot be left. */
 export function UpdateModal({
@@ -43,14 +39,10 @@ export function UpdateModal({
   onSkip,
 }: UpdateModalProps) {
   const { width } = useWindowDimensions();
-  // Stays mounted through the closing motion.
-  const { mounted, progress, opacity } = usePresenceMotion(visible, MOTION);
-  const scale = useMotionRange(progress, 0.85, 1);
   const lines = useMemo(() => changeLines(updateContent), [updateContent]);
 
-  if (!mounted) return null;
-
-  const leave = forceUpdate ? undefined : onSkip;
+  // A forced update cannot be left: neither the backdrop nor the back key does anything.
+  const leave = forceUpdate ? stay : onSkip;
   const download = () => {
     if (!downloadUrl) return;
     // Whether a browser or the download manager takes the address is up to the system.
@@ -58,77 +50,64 @@ export function UpdateModal({
   };
 
   return (
-    <Modal
-      visible
-      transparent
-      animationType="none"
-      statusBarTranslucent
-      onRequestClose={() => leave?.()}
+    <CentredDialog
+      visible={visible}
+      onRequestClose={leave}
+      onBackdropPress={leave}
+      backdropLabel={forceUpdate ? null : '稍后提醒'}
+      backdropTestID="update.backdrop"
+      look="card"
+      dim={0.4}
+      motion={MOTION}
+      cardStyle={[styles.card, { width: Math.min(width - 56, 340) }]}
+      testID="update.modal"
     >
-      <Animated.View style={[styles.backdrop, { opacity }]} testID="update.modal">
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={leave}
-          accessibilityLabel={forceUpdate ? undefined : '稍后提醒'}
-          testID="update.backdrop"
-        />
-        <Animated.View
-          style={[styles.card, { width: Math.min(width - 56, 340), transform: [{ scale }] }]}
-        >
-          <View style={styles.accent} />
-          <View style={styles.header}>
-            <View style={styles.rocket}>
-              <AppText style={styles.rocketSign}>🚀</AppText>
-            </View>
-            <AppText style={styles.title}>发现新版本</AppText>
-            <View style={styles.badge}>
-              <AppText style={styles.badgeText} testID="update.version">
-                {`v${versionName}`}
-              </AppText>
-            </View>
+      <View style={styles.accent} />
+      <View style={styles.header}>
+        <View style={styles.rocket}>
+          <AppText style={styles.rocketSign}>🚀</AppText>
+        </View>
+        <AppText style={styles.title}>发现新版本</AppText>
+        <View style={styles.badge}>
+          <AppText style={styles.badgeText} testID="update.version">
+            {`v${versionName}`}
+          </AppText>
+        </View>
+      </View>
+      <View style={styles.body}>
+        <AppText style={styles.label}>更新内容</AppText>
+        {lines.map((line, index) => (
+          <View key={index} style={styles.item}>
+            <View style={styles.dot} />
+            <AppText style={styles.itemText}>{line}</AppText>
           </View>
-          <View style={styles.body}>
-            <AppText style={styles.label}>更新内容</AppText>
-            {lines.map((line, index) => (
-              <View key={index} style={styles.item}>
-                <View style={styles.dot} />
-                <AppText style={styles.itemText}>{line}</AppText>
-              </View>
-            ))}
-            {fileSize ? (
-              <AppText style={styles.size} testID="update.size">{`安装包大小 ${fileSize}`}</AppText>
-            ) : null}
-          </View>
-          <View style={styles.footer}>
-            <Button title="立即更新" onPress={download} fullWidth testID="update.now" />
-            {forceUpdate ? null : (
-              <DebouncePressable
-                onPress={onSkip}
-                accessibilityRole="button"
-                accessibilityLabel="稍后提醒"
-                style={styles.later}
-                testID="update.later"
-              >
-                <AppText style={styles.laterText}>稍后提醒</AppText>
-              </DebouncePressable>
-            )}
-          </View>
-        </Animated.View>
-      </Animated.View>
-    </Modal>
+        ))}
+        {fileSize ? (
+          <AppText style={styles.size} testID="update.size">{`安装包大小 ${fileSize}`}</AppText>
+        ) : null}
+      </View>
+      <View style={styles.footer}>
+        <Button title="立即更新" onPress={download} fullWidth testID="update.now" />
+        {forceUpdate ? null : (
+          <DebouncePressable
+            onPress={onSkip}
+            accessibilityRole="button"
+            accessibilityLabel="稍后提醒"
+            style={styles.later}
+            testID="update.later"
+          >
+            <AppText style={styles.laterText}>稍后提醒</AppText>
+          </DebouncePressable>
+        )}
+      </View>
+    </CentredDialog>
   );
 }
 
 const palette = Colors.light;
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-  },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 20, overflow: 'hidden' },
+  card: { borderRadius: 20 },
   accent: { height: 4, backgroundColor: palette.primary },
   header: { alignItems: 'center', paddingTop: 24, paddingHorizontal: 20 },
   rocket: {
