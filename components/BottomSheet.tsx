@@ -2,7 +2,6 @@ import { useMemo, type ReactNode } from 'react';
 import {
   Animated,
   Modal,
-  Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -10,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { DebouncePressable } from './DebouncePressable';
 import { KeyboardDock } from './keyboard/KeyboardDock';
 import { AT_ONCE, dimColour, SLIDE_TIMING, type Dim, type SheetMotion } from './overlay-motion';
 import { usePresenceMotion } from './use-presence';
@@ -87,7 +87,7 @@ export function BottomSheet({
       testID={testID}
     >
       <Layer style={[StyleSheet.absoluteFill, own && { opacity }]}>
-        <Pressable
+        <DebouncePressable
           style={[StyleSheet.absoluteFill, { backgroundColor: dimColour(dim) }]}
           onPress={backdropPress ?? undefined}
           accessibilityLabel={backdropLabel}

@@ -2,7 +2,6 @@ import { useMemo, type ReactNode } from 'react';
 import {
   Animated,
   Modal,
-  Pressable,
   StyleSheet,
   View,
   type ModalProps,
@@ -10,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { DebouncePressable } from './DebouncePressable';
 import { KeyboardDock } from './keyboard/KeyboardDock';
 import { AT_ONCE, dimColour, type Dim, type DialogMotion } from './overlay-motion';
 import { Theme } from './theme';
@@ -108,7 +108,7 @@ export function CentredDialog({
         testID={testID}
       >
         {onBackdropPress ? (
-          <Pressable
+          <DebouncePressable
             style={StyleSheet.absoluteFill}
             onPress={onBackdropPress}
             accessible={backdropLabel !== null}

@@ -1,19 +1,12 @@
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 
 import { AppText } from '../AppText';
+import { CentredDialog } from '../CentredDialog';
 import { DebouncePressable } from '../DebouncePressable';
 import { Colors, Theme } from '../theme';
-import { ToastProvider } from '../ToastProvider';
 
 interface Props {
   visible: boolean;
@@ -27,39 +20,31 @@ interface Props {
 
 /** A centred card over a dimmed screen that moves up with the keyboard. */
 export function AccountDialog({ visible, title, onClose, closeDisabled, testID, children }: Props) {
+  const { width } = useWindowDimensions();
   return (
-    <Modal
+    <CentredDialog
       visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
       onRequestClose={onClose}
+      look="card"
+      dim={0.5}
+      cardStyle={[styles.card, { width: Math.min(width - 56, 360) }]}
+      testID={testID}
     >
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-        style={styles.backdrop}
-        testID={testID}
-      >
-        <View style={styles.card}>
-          <View style={styles.head}>
-            <AppText style={styles.title}>{title}</AppText>
-            <DebouncePressable
-              onPress={onClose}
-              disabled={closeDisabled}
-              accessibilityRole="button"
-              accessibilityLabel="关闭"
-              hitSlop={8}
-              testID={`${testID}.close`}
-            >
-              <MaterialCommunityIcons name="close" size={22} color={MUTED} />
-            </DebouncePressable>
-          </View>
-          {children}
-        </View>
-      </KeyboardAvoidingView>
-      {/* Toasts of the dialog's own steps show over it, not under it. */}
-      {visible ? <ToastProvider /> : null}
-    </Modal>
+      <View style={styles.head}>
+        <AppText style={styles.title}>{title}</AppText>
+        <DebouncePressable
+          onPress={onClose}
+          disabled={closeDisabled}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          hitSlop={8}
+          testID={`${testID}.close`}
+        >
+          <MaterialCommunityIcons name="close" size={22} color={MUTED} />
+        </DebouncePressable>
+      </View>
+      {children}
+    </CentredDialog>
   );
 }
 
@@ -96,16 +81,7 @@ export function DialogButton({
 const MUTED = '#8A8F99';
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 28,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  },
   card: {
-    width: '100%',
-    maxWidth: 360,
     padding: 20,
     borderRadius: Theme.radius.xl,
     backgroundColor: '#FFFFFF',

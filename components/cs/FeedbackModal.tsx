@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 
 import { AppText } from '../AppText';
 import { AppTextInput } from '../AppTextInput';
+import { CentredDialog } from '../CentredDialog';
 import { DebouncePressable } from '../DebouncePressable';
 import { Colors } from '../theme';
-import { ToastProvider } from '../ToastProvider';
 
 export const FEEDBACK_LIMIT = 500;
 const STARS = [1, 2, 3, 4, 5] as const;
@@ -26,6 +26,7 @@ export interface FeedbackModalProps {
  * owner keeps open after a failure starts again from no star.
  */
 export function FeedbackModal({ visible, onClose, onSubmit }: FeedbackModalProps) {
+  const { width } = useWindowDimensions();
   const [rating, setRating] = useState(0);
   const [text, setText] = useState('');
 
@@ -44,86 +45,75 @@ export function FeedbackModal({ visible, onClose, onSubmit }: FeedbackModalProps
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={cancel}>
-      <View style={styles.backdrop} testID="cs.feedback">
-        <View style={styles.card}>
-          <AppText style={styles.title}>服务意见反馈</AppText>
-          <AppText style={styles.subtitle}>请为本次服务打分</AppText>
-          <View style={styles.stars}>
-            {STARS.map((star) => (
-              <DebouncePressable
-                key={star}
-                testID={`cs.feedback.star.${star}`}
-                accessibilityRole="button"
-                accessibilityLabel={`${star}星`}
-                accessibilityState={{ selected: star <= rating }}
-                onPress={() => setRating(star)}
-                hitSlop={4}
-              >
-                <MaterialCommunityIcons
-                  name={star <= rating ? 'star' : 'star-outline'}
-                  size={32}
-                  color={star <= rating ? STAR_COLOUR : Colors.light.border}
-                />
-              </DebouncePressable>
-            ))}
-          </View>
-          <AppTextInput
-            testID="cs.feedback.input"
-            style={styles.input}
-            placeholder="请输入您的意见或建议（选填）"
-            placeholderTextColor={Colors.light.textPlaceholder}
-            value={text}
-            onChangeText={setText}
-            maxLength={FEEDBACK_LIMIT}
-            multiline
-            textAlignVertical="top"
-          />
-          <AppText style={styles.counter}>{`${text.length}/${FEEDBACK_LIMIT}`}</AppText>
-          <View style={styles.buttons}>
-            <DebouncePressable
-              testID="cs.feedback.cancel"
-              accessibilityRole="button"
-              accessibilityLabel="取消"
-              style={[styles.button, styles.cancel]}
-              onPress={cancel}
-            >
-              <AppText style={styles.cancelText}>取消</AppText>
-            </DebouncePressable>
-            <DebouncePressable
-              testID="cs.feedback.submit"
-              accessibilityRole="button"
-              accessibilityLabel="提交"
-              accessibilityState={{ disabled: rating === 0 }}
-              disabled={rating === 0}
-              style={[styles.button, styles.submit, rating === 0 ? styles.disabled : null]}
-              onPress={submit}
-            >
-              <AppText style={styles.submitText}>提交</AppText>
-            </DebouncePressable>
-          </View>
-        </View>
+    <CentredDialog
+      visible={visible}
+      onRequestClose={cancel}
+      look="card"
+      dim={0.5}
+      cardStyle={[styles.card, { width: Math.min(width - 48, 340) }]}
+      testID="cs.feedback"
+    >
+      <AppText style={styles.title}>服务意见反馈</AppText>
+      <AppText style={styles.subtitle}>请为本次服务打分</AppText>
+      <View style={styles.stars}>
+        {STARS.map((star) => (
+          <DebouncePressable
+            key={star}
+            testID={`cs.feedback.star.${star}`}
+            accessibilityRole="button"
+            accessibilityLabel={`${star}星`}
+            accessibilityState={{ selected: star <= rating }}
+            onPress={() => setRating(star)}
+            hitSlop={4}
+          >
+            <MaterialCommunityIcons
+              name={star <= rating ? 'star' : 'star-outline'}
+              size={32}
+              color={star <= rating ? STAR_COLOUR : Colors.light.border}
+            />
+          </DebouncePressable>
+        ))}
       </View>
-      {visible ? <ToastProvider /> : null}
-    </Modal>
+      <AppTextInput
+        testID="cs.feedback.input"
+        style={styles.input}
+        placeholder="请输入您的意见或建议（选填）"
+        placeholderTextColor={Colors.light.textPlaceholder}
+        value={text}
+        onChangeText={setText}
+        maxLength={FEEDBACK_LIMIT}
+        multiline
+        textAlignVertical="top"
+      />
+      <AppText style={styles.counter}>{`${text.length}/${FEEDBACK_LIMIT}`}</AppText>
+      <View style={styles.buttons}>
+        <DebouncePressable
+          testID="cs.feedback.cancel"
+          accessibilityRole="button"
+          accessibilityLabel="取消"
+          style={[styles.button, styles.cancel]}
+          onPress={cancel}
+        >
+          <AppText style={styles.cancelText}>取消</AppText>
+        </DebouncePressable>
+        <DebouncePressable
+          testID="cs.feedback.submit"
+          accessibilityRole="button"
+          accessibilityLabel="提交"
+          accessibilityState={{ disabled: rating === 0 }}
+          disabled={rating === 0}
+          style={[styles.button, styles.submit, rating === 0 ? styles.disabled : null]}
+          onPress={submit}
+        >
+          <AppText style={styles.submitText}>提交</AppText>
+        </DebouncePressable>
+      </View>
+    </CentredDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  },
-  card: {
-    width: '100%',
-    maxWidth: 340,
-    padding: 20,
-    borderRadius: 12,
-    backgroundColor: Colors.light.card,
-  },
+  card: { padding: 20, borderRadius: 12, backgroundColor: Colors.light.card },
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: Colors.light.textPrimary },
   subtitle: {
     marginTop: 12,

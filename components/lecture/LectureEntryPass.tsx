@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
@@ -6,6 +6,7 @@ import { orderNumberOf, type LectureOrder } from '@/services/api/schemas/lecture
 import { formatRange, lectureCoverUrl } from '@/utils/lecture/rules';
 
 import { AppText } from '../AppText';
+import { BottomSheet } from '../BottomSheet';
 import { DebouncePressable } from '../DebouncePressable';
 import { QrCode } from '../QrCode';
 import { SmartImage } from '../SmartImage';
@@ -26,77 +27,64 @@ export function LectureEntryPass({ visible, text, order, onClose }: LectureEntry
   const insets = useSafeAreaInsets();
   const cover = order ? lectureCoverUrl(order.mainImg) : null;
   return (
-    <Modal
+    <BottomSheet
       visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={onClose}
+      onClose={onClose}
+      dim={0.45}
+      motion="fade"
+      style={[styles.sheet, { paddingBottom: insets.bottom + Theme.spacing.lg }]}
       testID="my-lectures.pass"
     >
-      <View style={styles.backdrop}>
-        <Pressable
-          style={styles.above}
+      <View style={styles.handle} />
+      <View style={styles.head}>
+        <AppText style={styles.title}>入场凭证</AppText>
+        <DebouncePressable
           onPress={onClose}
+          accessibilityRole="button"
           accessibilityLabel="关闭"
-          testID="my-lectures.pass.backdrop"
-        />
-        <View style={[styles.sheet, { paddingBottom: insets.bottom + Theme.spacing.lg }]}>
-          <View style={styles.handle} />
-          <View style={styles.head}>
-            <AppText style={styles.title}>入场凭证</AppText>
-            <DebouncePressable
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel="关闭"
-              style={styles.close}
-              testID="my-lectures.pass.close"
-            >
-              <MaterialCommunityIcons name="close" size={18} color="#6B7280" />
-            </DebouncePressable>
-          </View>
-          {order ? (
-            <View style={styles.lecture}>
-              <SmartImage
-                source={cover ? { uri: cover } : null}
-                style={styles.thumb}
-                contentFit="cover"
-              />
-              <View style={styles.lectureText}>
-                <AppText style={styles.lectureTitle} numberOfLines={1}>
-                  {order.title}
-                </AppText>
-                <AppText style={styles.small} numberOfLines={1}>
-                  {formatRange(order.beginTime, order.endTime) || '时间待定'}
-                </AppText>
-              </View>
-            </View>
-          ) : null}
-          {text ? (
-            <View style={styles.panel}>
-              <QrCode
-                value={text}
-                size={PASS_QR_SIZE}
-                testID="my-lectures.pass.qr"
-                accessibilityLabel="入场二维码"
-              />
-            </View>
-          ) : null}
-          <AppText style={styles.orderNo} testID="my-lectures.pass.order">
-            订单号：{(order && orderNumberOf(order)) ?? ''}
-          </AppText>
-          <AppText style={styles.hint}>请在入场时向工作人员出示此码</AppText>
-        </View>
+          style={styles.close}
+          testID="my-lectures.pass.close"
+        >
+          <MaterialCommunityIcons name="close" size={18} color="#6B7280" />
+        </DebouncePressable>
       </View>
-    </Modal>
+      {order ? (
+        <View style={styles.lecture}>
+          <SmartImage
+            source={cover ? { uri: cover } : null}
+            style={styles.thumb}
+            contentFit="cover"
+          />
+          <View style={styles.lectureText}>
+            <AppText style={styles.lectureTitle} numberOfLines={1}>
+              {order.title}
+            </AppText>
+            <AppText style={styles.small} numberOfLines={1}>
+              {formatRange(order.beginTime, order.endTime) || '时间待定'}
+            </AppText>
+          </View>
+        </View>
+      ) : null}
+      {text ? (
+        <View style={styles.panel}>
+          <QrCode
+            value={text}
+            size={PASS_QR_SIZE}
+            testID="my-lectures.pass.qr"
+            accessibilityLabel="入场二维码"
+          />
+        </View>
+      ) : null}
+      <AppText style={styles.orderNo} testID="my-lectures.pass.order">
+        订单号：{(order && orderNumberOf(order)) ?? ''}
+      </AppText>
+      <AppText style={styles.hint}>请在入场时向工作人员出示此码</AppText>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'flex-end' },
-  above: { flex: 1 },
   sheet: {
-    backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingHorizontal: 20,

@@ -69,8 +69,11 @@ describe('LoanAgreementModal', () => {
     fireEvent.press(screen.getByTestId('loan.agreement.close'));
     expect(onClose).not.toHaveBeenCalled();
     rerender(element({ submitting: false }));
+    // Past the backdrop's quiet time after the refused tap.
+    const now = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 600);
     fireEvent.press(screen.getByTestId('loan.agreement.backdrop'));
     expect(onClose).toHaveBeenCalledTimes(1);
+    now.mockRestore();
   });
 });
 

@@ -1,12 +1,13 @@
-import { Animated, Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 
 import { AppText } from '../AppText';
+import { BottomSheet } from '../BottomSheet';
 import { DebouncePressable } from '../DebouncePressable';
+import type { SheetMotion } from '../overlay-motion';
 import { Colors } from '../theme';
-import { useMotionRange, usePresenceMotion, type PresenceMotion } from '../use-presence';
 
 import { SheetTitleBar } from './SheetTitleBar';
 
@@ -20,81 +21,57 @@ export interface ConsultModalProps {
   storeName?: string;
 }
 
-const PANEL_OFFSET = 500;
-// The panel springs up; the modal's own fade takes the sheet away.
-const MOTION: PresenceMotion = { open: { spring: { bounciness: 4 } }, close: 'instant' };
+// The sheet fades in over the half-dark backdrop while its panel springs up from 500 below.
+const MOTION: SheetMotion = {
+  presence: { open: { spring: { bounciness: 4 } }, close: { duration: 200 } },
+  riseFrom: 500,
+};
 
 /** The consultation sheet: one way of contact, the online chat with the store. It sends nothing. */
 export function ConsultModal({ visible, onClose, onOnlineConsult, storeName }: ConsultModalProps) {
   const insets = useSafeAreaInsets();
-  const { progress } = usePresenceMotion(visible, MOTION);
-  const offset = useMotionRange(progress, PANEL_OFFSET, 0);
-
   return (
-    <Modal
+    <BottomSheet
       visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={onClose}
+      onClose={onClose}
+      dim={0.5}
+      motion={MOTION}
+      style={[styles.panel, { paddingBottom: insets.bottom }]}
       testID="store.consult"
     >
-      <View style={styles.screen}>
-        <DebouncePressable
-          style={styles.backdrop}
-          onPress={onClose}
-          accessibilityLabel="关闭"
-          testID="store.consult.backdrop"
-        />
-        <Animated.View
-          style={[
-            styles.panel,
-            { paddingBottom: insets.bottom, transform: [{ translateY: offset }] },
-          ]}
-          testID="store.consult.panel"
-        >
-          <SheetTitleBar title="选择咨询方式" onClose={onClose} closeTestID="store.consult.close" />
-          <View style={styles.store}>
-            <AppText style={styles.storeLabel}>咨询门店</AppText>
-            <AppText style={styles.storeName} numberOfLines={1} testID="store.consult.name">
-              {storeName ?? '门店客服'}
-            </AppText>
-          </View>
-          <DebouncePressable
-            onPress={onOnlineConsult}
-            accessibilityRole="button"
-            accessibilityLabel="在线咨询"
-            style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
-            testID="store.consult.online"
-          >
-            <View style={styles.optionIcon}>
-              <MaterialCommunityIcons
-                name="chat-processing-outline"
-                size={24}
-                color={Colors.light.primary}
-              />
-            </View>
-            <View style={styles.optionBody}>
-              <AppText style={styles.optionTitle}>在线咨询</AppText>
-              <AppText style={styles.optionLine}>与客服在线沟通</AppText>
-            </View>
-            <AppText style={styles.optionGo}>进入聊天</AppText>
-          </DebouncePressable>
-        </Animated.View>
+      <SheetTitleBar title="选择咨询方式" onClose={onClose} closeTestID="store.consult.close" />
+      <View style={styles.store}>
+        <AppText style={styles.storeLabel}>咨询门店</AppText>
+        <AppText style={styles.storeName} numberOfLines={1} testID="store.consult.name">
+          {storeName ?? '门店客服'}
+        </AppText>
       </View>
-    </Modal>
+      <DebouncePressable
+        onPress={onOnlineConsult}
+        accessibilityRole="button"
+        accessibilityLabel="在线咨询"
+        style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
+        testID="store.consult.online"
+      >
+        <View style={styles.optionIcon}>
+          <MaterialCommunityIcons
+            name="chat-processing-outline"
+            size={24}
+            color={Colors.light.primary}
+          />
+        </View>
+        <View style={styles.optionBody}>
+          <AppText style={styles.optionTitle}>在线咨询</AppText>
+          <AppText style={styles.optionLine}>与客服在线沟通</AppText>
+        </View>
+        <AppText style={styles.optionGo}>进入聊天</AppText>
+      </DebouncePressable>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  panel: {
-    backgroundColor: Colors.light.background,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    overflow: 'hidden',
-  },
+  panel: { backgroundColor: Colors.light.background },
   store: {
     marginHorizontal: 16,
     padding: 12,
