@@ -1,11 +1,12 @@
 // Small views the preview screens share.
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 
 import { AppText } from '../AppText';
+import { BottomSheet } from '../BottomSheet';
 import { DebouncePressable } from '../DebouncePressable';
 import { Colors, Theme } from '../theme';
 import { initialOf } from './text';
@@ -126,25 +127,16 @@ export function FadeSheet({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal
+    <BottomSheet
       visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={onClose}
+      onClose={onClose}
+      dim={0.45}
+      motion="fade"
+      style={{ paddingBottom: Math.max(insets.bottom, 16) }}
+      testID={testID}
     >
-      <View style={styles.fadeDock} testID={testID}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityLabel="关闭"
-          testID={`${testID}.backdrop`}
-        />
-        <View style={[styles.fadeSheet, { paddingBottom: Math.max(insets.bottom, 16) }]}>
-          {children}
-        </View>
-      </View>
-    </Modal>
+      {children}
+    </BottomSheet>
   );
 }
 
@@ -238,13 +230,6 @@ const styles = StyleSheet.create({
   },
   rowValue: { flexShrink: 1, fontSize: Theme.fontSize.sm, color: C.textTertiary },
   danger: { color: C.error },
-  fadeDock: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
-  fadeSheet: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    overflow: 'hidden',
-  },
   entry: {
     paddingVertical: 14,
     paddingHorizontal: Theme.spacing.lg,

@@ -1,54 +1,53 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { INVITE_RULES } from '@/utils/invite/rules';
 
 import { AppText } from '../AppText';
+import { CentredDialog } from '../CentredDialog';
 import { DebouncePressable } from '../DebouncePressable';
 import { Colors } from '../theme';
 
 /** "邀请成功规则": the three rules, closed by "知道了", the backdrop or the back gesture. */
 export function InviteRulesModal({ visible, onClose }: { visible: boolean; onClose(): void }) {
+  const { width } = useWindowDimensions();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭" />
-        <View style={styles.card} testID="invite.rules.dialog">
-          <AppText style={styles.title}>邀请成功规则</AppText>
-          {INVITE_RULES.map((rule, index) => (
-            <View key={rule.title} style={styles.rule}>
-              <View style={styles.number}>
-                <AppText style={styles.numberText}>{index + 1}</AppText>
-              </View>
-              <View style={styles.ruleText}>
-                <AppText style={styles.ruleTitle}>{rule.title}</AppText>
-                <AppText style={styles.ruleBody}>{rule.text}</AppText>
-              </View>
-            </View>
-          ))}
-          <DebouncePressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="知道了"
-            style={styles.button}
-            testID="invite.rules.close"
-          >
-            <AppText style={styles.buttonText}>知道了</AppText>
-          </DebouncePressable>
+    <CentredDialog
+      visible={visible}
+      onRequestClose={onClose}
+      onBackdropPress={onClose}
+      look="card"
+      dim={0.5}
+      cardStyle={[styles.card, { width: Math.min(width - 64, 340) }]}
+      cardTestID="invite.rules.dialog"
+      testID="invite.rules.layer"
+    >
+      <AppText style={styles.title}>邀请成功规则</AppText>
+      {INVITE_RULES.map((rule, index) => (
+        <View key={rule.title} style={styles.rule}>
+          <View style={styles.number}>
+            <AppText style={styles.numberText}>{index + 1}</AppText>
+          </View>
+          <View style={styles.ruleText}>
+            <AppText style={styles.ruleTitle}>{rule.title}</AppText>
+            <AppText style={styles.ruleBody}>{rule.text}</AppText>
+          </View>
         </View>
-      </View>
-    </Modal>
+      ))}
+      <DebouncePressable
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="知道了"
+        style={styles.button}
+        testID="invite.rules.close"
+      >
+        <AppText style={styles.buttonText}>知道了</AppText>
+      </DebouncePressable>
+    </CentredDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  },
-  card: { width: '100%', maxWidth: 340, padding: 20, borderRadius: 16, backgroundColor: '#FFFFFF' },
+  card: { padding: 20, borderRadius: 16 },
   title: {
     textAlign: 'center',
     fontSize: 17,

@@ -1,10 +1,11 @@
-import { ActivityIndicator, Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { DRAWER_ITEMS } from '@/utils/profile/rules';
 
 import { AppText } from '../AppText';
+import { CentredDialog } from '../CentredDialog';
 import { DebouncePressable } from '../DebouncePressable';
 import { Colors } from '../theme';
 import type { ProfileController } from './use-profile-page';
@@ -28,110 +29,106 @@ export function SettingsDrawer(props: Props) {
   const { signedIn, drawer, loggingOut, versionLine, openPage } = props;
   const insets = useSafeAreaInsets();
   return (
-    <Modal
+    // The layer shows and hides at once; the panel slides by the page's own motion.
+    <CentredDialog
       visible={drawer.visible}
-      transparent
-      animationType="none"
-      statusBarTranslucent
       onRequestClose={props.onDrawerBack}
+      onBackdropPress={props.closeDrawer}
+      backdropLabel="关闭设置"
+      look="screen"
+      dim={0.4}
+      motion="none"
+      testID="profile.drawer"
     >
-      <View style={styles.layer} testID="profile.drawer">
-        <Pressable
-          style={styles.dim}
-          onPress={props.closeDrawer}
-          accessibilityLabel="关闭设置"
-          testID="profile.drawer.backdrop"
-        />
-        <Animated.View
-          style={[
-            styles.panel,
-            {
-              width: drawer.panelWidth,
-              paddingTop: insets.top + 16,
-              paddingBottom: insets.bottom + 16,
-              transform: [{ translateX: drawer.translateX }],
-            },
-          ]}
-          testID="profile.drawer.panel"
-        >
-          <AppText style={styles.title}>设置与帮助</AppText>
-          <View style={styles.items}>
-            {DRAWER_ITEMS.map((item, index) => (
-              <DebouncePressable
-                key={item.id}
-                onPress={() => openPage(item.target, item.public)}
-                accessibilityRole="button"
-                accessibilityLabel={item.label}
-                style={[styles.item, index > 0 && styles.divided]}
-                testID={`profile.drawer.item.${item.id}`}
-              >
-                <View style={styles.itemIcon}>
-                  <MaterialCommunityIcons name={item.icon} size={18} color={Colors.light.primary} />
-                </View>
-                <AppText style={styles.itemLabel} numberOfLines={1}>
-                  {item.label}
-                </AppText>
-                <MaterialCommunityIcons name="chevron-right" size={20} color={CHEVRON} />
-              </DebouncePressable>
-            ))}
-          </View>
-          <View style={styles.foot}>
-            {signedIn ? (
-              <DebouncePressable
-                onPress={props.showLogoutConfirm}
-                accessibilityRole="button"
-                accessibilityLabel="退出登录"
-                style={styles.logout}
-                testID="profile.drawer.logout"
-              >
-                <MaterialCommunityIcons name="logout" size={18} color={DANGER} />
-                <AppText style={styles.logoutText}>退出登录</AppText>
-              </DebouncePressable>
-            ) : null}
-            <AppText style={styles.version} testID="profile.drawer.version">
-              {versionLine}
-            </AppText>
-          </View>
-        </Animated.View>
-
-        {drawer.confirmVisible ? (
-          <View style={styles.mask} testID="profile.logout.confirm">
-            <View style={styles.confirm} accessibilityRole="alert">
-              <AppText style={styles.confirmTitle}>退出登录</AppText>
-              <AppText style={styles.confirmMessage}>
-                确定要退出登录吗？退出后需要重新登录才能使用。
-              </AppText>
-              <View style={styles.confirmButtons}>
-                <DebouncePressable
-                  onPress={props.cancelLogout}
-                  accessibilityRole="button"
-                  accessibilityLabel="取消"
-                  style={styles.confirmButton}
-                  testID="profile.logout.cancel"
-                >
-                  <AppText style={styles.cancelText}>取消</AppText>
-                </DebouncePressable>
-                <View style={styles.buttonDivider} />
-                <DebouncePressable
-                  onPress={() => void props.performLogout()}
-                  accessibilityRole="button"
-                  accessibilityLabel="确认"
-                  accessibilityState={{ busy: loggingOut }}
-                  style={styles.confirmButton}
-                  testID="profile.logout.ok"
-                >
-                  {loggingOut ? (
-                    <ActivityIndicator size="small" color={DANGER} />
-                  ) : (
-                    <AppText style={styles.okText}>确认</AppText>
-                  )}
-                </DebouncePressable>
+      <Animated.View
+        style={[
+          styles.panel,
+          {
+            width: drawer.panelWidth,
+            paddingTop: insets.top + 16,
+            paddingBottom: insets.bottom + 16,
+            transform: [{ translateX: drawer.translateX }],
+          },
+        ]}
+        testID="profile.drawer.panel"
+      >
+        <AppText style={styles.title}>设置与帮助</AppText>
+        <View style={styles.items}>
+          {DRAWER_ITEMS.map((item, index) => (
+            <DebouncePressable
+              key={item.id}
+              onPress={() => openPage(item.target, item.public)}
+              accessibilityRole="button"
+              accessibilityLabel={item.label}
+              style={[styles.item, index > 0 && styles.divided]}
+              testID={`profile.drawer.item.${item.id}`}
+            >
+              <View style={styles.itemIcon}>
+                <MaterialCommunityIcons name={item.icon} size={18} color={Colors.light.primary} />
               </View>
+              <AppText style={styles.itemLabel} numberOfLines={1}>
+                {item.label}
+              </AppText>
+              <MaterialCommunityIcons name="chevron-right" size={20} color={CHEVRON} />
+            </DebouncePressable>
+          ))}
+        </View>
+        <View style={styles.foot}>
+          {signedIn ? (
+            <DebouncePressable
+              onPress={props.showLogoutConfirm}
+              accessibilityRole="button"
+              accessibilityLabel="退出登录"
+              style={styles.logout}
+              testID="profile.drawer.logout"
+            >
+              <MaterialCommunityIcons name="logout" size={18} color={DANGER} />
+              <AppText style={styles.logoutText}>退出登录</AppText>
+            </DebouncePressable>
+          ) : null}
+          <AppText style={styles.version} testID="profile.drawer.version">
+            {versionLine}
+          </AppText>
+        </View>
+      </Animated.View>
+
+      {drawer.confirmVisible ? (
+        <View style={styles.mask} testID="profile.logout.confirm">
+          <View style={styles.confirm} accessibilityRole="alert">
+            <AppText style={styles.confirmTitle}>退出登录</AppText>
+            <AppText style={styles.confirmMessage}>
+              确定要退出登录吗？退出后需要重新登录才能使用。
+            </AppText>
+            <View style={styles.confirmButtons}>
+              <DebouncePressable
+                onPress={props.cancelLogout}
+                accessibilityRole="button"
+                accessibilityLabel="取消"
+                style={styles.confirmButton}
+                testID="profile.logout.cancel"
+              >
+                <AppText style={styles.cancelText}>取消</AppText>
+              </DebouncePressable>
+              <View style={styles.buttonDivider} />
+              <DebouncePressable
+                onPress={() => void props.performLogout()}
+                accessibilityRole="button"
+                accessibilityLabel="确认"
+                accessibilityState={{ busy: loggingOut }}
+                style={styles.confirmButton}
+                testID="profile.logout.ok"
+              >
+                {loggingOut ? (
+                  <ActivityIndicator size="small" color={DANGER} />
+                ) : (
+                  <AppText style={styles.okText}>确认</AppText>
+                )}
+              </DebouncePressable>
             </View>
           </View>
-        ) : null}
-      </View>
-    </Modal>
+        </View>
+      ) : null}
+    </CentredDialog>
   );
 }
 
@@ -139,8 +136,6 @@ const DANGER = '#F44336';
 const CHEVRON = '#BDBDBD';
 
 const styles = StyleSheet.create({
-  layer: { flex: 1 },
-  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   panel: {
     position: 'absolute',
     top: 0,
