@@ -1,10 +1,11 @@
 import { memo, useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { safeMediaUrl } from '@/utils/media-url';
 
 import { AppText } from '../AppText';
+import { CentredDialog } from '../CentredDialog';
 import { DebouncePressable } from '../DebouncePressable';
 import { SmartImage } from '../SmartImage';
 import { Colors } from '../theme';
@@ -53,8 +54,14 @@ export const GroupVideoMessage = memo(function GroupVideoMessage({
           <MaterialCommunityIcons name="play" size={20} color="#FFFFFF" />
         </View>
       </DebouncePressable>
-      <Modal visible={open} animationType="fade" onRequestClose={close} statusBarTranslucent>
-        <View style={styles.page} testID="group.video.page">
+      <CentredDialog
+        visible={open}
+        onRequestClose={close}
+        look="screen"
+        dim={1}
+        testID="group.video.page"
+      >
+        <View style={styles.page}>
           {/* Closing removes the player, and with it the playback. */}
           {open ? <VideoPlayer videoUrl={videoUrl} playerHeight={PLAYER_HEIGHT} /> : null}
           <DebouncePressable
@@ -66,7 +73,7 @@ export const GroupVideoMessage = memo(function GroupVideoMessage({
             <AppText style={styles.closeText}>关闭</AppText>
           </DebouncePressable>
         </View>
-      </Modal>
+      </CentredDialog>
     </>
   );
 });
@@ -92,7 +99,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.45)',
   },
-  page: { flex: 1, justifyContent: 'center', backgroundColor: '#000000' },
+  page: { flex: 1, justifyContent: 'center' },
   close: { position: 'absolute', top: 48, right: 16, padding: 8 },
   closeText: { fontSize: 15, color: '#FFFFFF' },
 });

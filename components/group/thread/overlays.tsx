@@ -1,9 +1,10 @@
-import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 
 import { AppText } from '../../AppText';
+import { CentredDialog } from '../../CentredDialog';
 import { DebouncePressable } from '../../DebouncePressable';
 import { SmartImage } from '../../SmartImage';
 import { Colors } from '../../theme';
@@ -66,6 +67,9 @@ export function NewMessagesBanner({
   );
 }
 
+/** The quote's page: an opaque layer of its own over the thread. */
+const QUOTE_PAGE = '#F2F3F5';
+
 /** The message menu: a white box at `top` over a transparent layer that closes it. */
 export function MessageMenu({
   top,
@@ -79,24 +83,31 @@ export function MessageMenu({
   onClose: () => void;
 }) {
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onClose}>
-      <Pressable style={styles.layer} onPress={onClose} testID="group.menu.layer">
-        {/* A tap on the box between items does nothing. */}
-        <Pressable style={[styles.menu, { top }]} onPress={() => undefined} testID="group.menu">
-          {items.map((item) => (
-            <DebouncePressable
-              key={item}
-              accessibilityRole="button"
-              accessibilityLabel={item}
-              onPress={() => onChoose(item)}
-              style={styles.menuItem}
-            >
-              <AppText style={styles.menuText}>{item}</AppText>
-            </DebouncePressable>
-          ))}
-        </Pressable>
+    <CentredDialog
+      visible
+      onRequestClose={onClose}
+      onBackdropPress={onClose}
+      backdropTestID="group.menu.layer"
+      look="screen"
+      dim={0}
+      motion="none"
+      testID="group.menu.window"
+    >
+      {/* A tap on the box between items does nothing. */}
+      <Pressable style={[styles.menu, { top }]} onPress={() => undefined} testID="group.menu">
+        {items.map((item) => (
+          <DebouncePressable
+            key={item}
+            accessibilityRole="button"
+            accessibilityLabel={item}
+            onPress={() => onChoose(item)}
+            style={styles.menuItem}
+          >
+            <AppText style={styles.menuText}>{item}</AppText>
+          </DebouncePressable>
+        ))}
       </Pressable>
-    </Modal>
+    </CentredDialog>
   );
 }
 
@@ -112,8 +123,14 @@ export function QuoteView({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible animationType="fade" onRequestClose={onClose}>
-      <View style={[styles.quotePage, { paddingTop: insets.top }]} testID="group.quoteView">
+    <CentredDialog
+      visible
+      onRequestClose={onClose}
+      look="screen"
+      dim={QUOTE_PAGE}
+      testID="group.quoteView"
+    >
+      <View style={[styles.quotePage, { paddingTop: insets.top }]}>
         <ScrollView contentContainerStyle={styles.quoteContent}>
           <Pressable onPress={onClose} style={styles.quoteBody} accessibilityLabel="关闭引用">
             {content.imageUrl !== '' ? (
@@ -139,7 +156,7 @@ export function QuoteView({
           <MaterialCommunityIcons name="chevron-right" size={18} color={Colors.light.primary} />
         </DebouncePressable>
       </View>
-    </Modal>
+    </CentredDialog>
   );
 }
 
@@ -147,8 +164,18 @@ export function QuoteView({
 export function ImageViewer({ url, onClose }: { url: string; onClose: () => void }) {
   const { width, height } = useWindowDimensions();
   return (
-    <Modal visible={url !== ''} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.viewer} onPress={onClose} testID="group.imageViewer">
+    <CentredDialog
+      visible={url !== ''}
+      onRequestClose={onClose}
+      onBackdropPress={onClose}
+      backdropLabel="关闭图片"
+      backdropTestID="group.imageViewer"
+      look="screen"
+      dim={0.92}
+      testID="group.imageViewer.layer"
+    >
+      {/* The picture lets taps through to the layer under it. */}
+      <View style={styles.viewer} pointerEvents="none">
         {url !== '' ? (
           <SmartImage
             source={{ uri: url }}
@@ -157,8 +184,8 @@ export function ImageViewer({ url, onClose }: { url: string; onClose: () => void
             style={{ width, height: height * 0.8 }}
           />
         ) : null}
-      </Pressable>
-    </Modal>
+      </View>
+    </CentredDialog>
   );
 }
 
@@ -178,7 +205,6 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   newMessagesText: { fontSize: 13, color: Colors.light.primary },
-  layer: { flex: 1 },
   menu: {
     position: 'absolute',
     left: 16,
@@ -197,7 +223,7 @@ const styles = StyleSheet.create({
   },
   menuItem: { paddingHorizontal: 14, paddingVertical: 12 },
   menuText: { fontSize: 15, color: Colors.light.textPrimary },
-  quotePage: { flex: 1, backgroundColor: '#F2F3F5' },
+  quotePage: { flex: 1 },
   quoteContent: { flexGrow: 1 },
   quoteBody: { flexGrow: 1, justifyContent: 'center', padding: 24, minHeight: 400 },
   quoteImage: { width: '100%', height: 360 },
@@ -213,10 +239,5 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.light.card,
   },
   locateText: { fontSize: 14, color: Colors.light.primary },
-  viewer: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.92)',
-  },
+  viewer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
