@@ -2,16 +2,17 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import {
   ActivityIndicator,
   Animated,
-  Modal,
   Platform,
   Pressable,
   StyleSheet,
   View,
+  type ModalProps,
 } from 'react-native';
 
 import { createValueStore, patchState } from '@/state/store';
 
 import { AppText } from '../AppText';
+import { CentredDialog } from '../CentredDialog';
 import { usePlayerPlatform } from './player-platform';
 import { VideoControlBar, type PlayClock } from './VideoControlBar';
 
@@ -373,18 +374,25 @@ export default function VideoPlayer(props: VideoPlayerProps) {
   return (
     <View style={[styles.black, box]}>
       {fullscreen ? null : content}
-      <Modal
+      <CentredDialog
         visible={fullscreen}
-        animationType="fade"
-        statusBarTranslucent
-        supportedOrientations={['portrait', 'landscape-left', 'landscape-right']}
         onRequestClose={() => void exitFullscreen()}
+        look="screen"
+        dim={1}
+        supportedOrientations={FULLSCREEN_ORIENTATIONS}
+        testID="video.fullscreen.layer"
       >
         {fullscreen ? content : null}
-      </Modal>
+      </CentredDialog>
     </View>
   );
 }
+
+const FULLSCREEN_ORIENTATIONS: ModalProps['supportedOrientations'] = [
+  'portrait',
+  'landscape-left',
+  'landscape-right',
+];
 
 function noop(): void {}
 
