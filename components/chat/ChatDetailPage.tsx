@@ -6,14 +6,7 @@ import {
 } from '@/components/lists/FlashList';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imagePicker as appImagePicker, type ImagePickerPort } from '@/platform/image-picker';
@@ -32,6 +25,8 @@ import type { ReportReasonCode } from '@/utils/report-reasons';
 import { showError, showInfo, showSuccess } from '@/utils/toast';
 
 import { AppText } from '../AppText';
+import { BottomSheet } from '../BottomSheet';
+import { CentredDialog } from '../CentredDialog';
 import { useConfirm } from '../ConfirmModalProvider';
 import { DebouncePressable } from '../DebouncePressable';
 import { ReportModal } from '../ReportModal';
@@ -360,31 +355,25 @@ export function ChatDetailPage({
         />
       </View>
 
-      <Modal
+      <BottomSheet
         visible={menuOpen}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setMenuOpen(false)}
+        onClose={() => setMenuOpen(false)}
+        dim={0.4}
+        motion="fade"
+        style={[styles.menu, { paddingBottom: insets.bottom + 8 }]}
+        testID="chat.menu"
       >
         <Pressable
-          style={styles.backdrop}
-          onPress={() => setMenuOpen(false)}
-          testID="chat.menu.backdrop"
+          style={styles.menuItem}
+          onPress={openConversationReport}
+          accessibilityRole="button"
         >
-          <View style={[styles.menu, { paddingBottom: insets.bottom + 8 }]}>
-            <Pressable
-              style={styles.menuItem}
-              onPress={openConversationReport}
-              accessibilityRole="button"
-            >
-              <AppText style={styles.menuText}>举报该会话</AppText>
-            </Pressable>
-            <Pressable style={styles.menuItem} onPress={askBlock} accessibilityRole="button">
-              <AppText style={[styles.menuText, styles.danger]}>拉黑该门店</AppText>
-            </Pressable>
-          </View>
+          <AppText style={styles.menuText}>举报该会话</AppText>
         </Pressable>
-      </Modal>
+        <Pressable style={styles.menuItem} onPress={askBlock} accessibilityRole="button">
+          <AppText style={[styles.menuText, styles.danger]}>拉黑该门店</AppText>
+        </Pressable>
+      </BottomSheet>
 
       <ReportModal
         visible={reportOpen}
@@ -396,8 +385,19 @@ export function ChatDetailPage({
         onSubmit={submitReport}
       />
 
-      <Modal visible={preview !== null} transparent onRequestClose={() => setPreview(null)}>
-        <Pressable style={styles.preview} onPress={() => setPreview(null)} testID="chat.preview">
+      <CentredDialog
+        visible={preview !== null}
+        onRequestClose={() => setPreview(null)}
+        onBackdropPress={() => setPreview(null)}
+        backdropLabel="关闭图片"
+        backdropTestID="chat.preview"
+        look="screen"
+        dim={0.95}
+        motion="none"
+        testID="chat.preview.layer"
+      >
+        {/* The picture lets taps through to the layer under it. */}
+        <View style={styles.preview} pointerEvents="none">
           {preview !== null ? (
             <SmartImage
               source={{ uri: preview }}
@@ -405,8 +405,8 @@ export function ChatDetailPage({
               contentFit="contain"
             />
           ) : null}
-        </Pressable>
-      </Modal>
+        </View>
+      </CentredDialog>
     </View>
   );
 }
@@ -428,15 +428,9 @@ const styles = StyleSheet.create({
   },
   inputBar: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.light.border },
   iconButton: { padding: 6 },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
   menu: { backgroundColor: Colors.light.card, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   menuItem: { paddingVertical: 16, alignItems: 'center' },
   menuText: { fontSize: 16, color: Colors.light.textPrimary },
   danger: { color: '#F44336' },
-  preview: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.95)',
-  },
+  preview: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

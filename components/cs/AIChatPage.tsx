@@ -5,14 +5,7 @@ import {
   type ListRenderItemInfo,
 } from '@/components/lists/FlashList';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AudioPort } from '@/platform/audio/types';
@@ -27,6 +20,7 @@ import type { CsChatMessage } from '@/utils/cs/messages';
 import { showError, showInfo } from '@/utils/toast';
 
 import { AppText } from '../AppText';
+import { CentredDialog } from '../CentredDialog';
 import type { VoiceRecording } from '../chat/voice-recording';
 import { ChatInputBar } from '../chat/ChatInputBar';
 import { VoiceRecordButton } from '../chat/VoiceRecordButton';
@@ -356,13 +350,14 @@ export function AIChatPage({ chat, imagePicker = appImagePicker, audio }: AIChat
         onClose={() => setReportOpen(false)}
         onSubmit={chat.submitReport}
       />
-      <Modal
+      <CentredDialog
         visible={preview !== null}
-        transparent
-        animationType="fade"
         onRequestClose={() => setPreview(null)}
+        look="screen"
+        dim={0.9}
+        testID="cs.preview"
       >
-        <View style={styles.preview} testID="cs.preview">
+        <View style={styles.preview}>
           <Pressable
             style={{ width: '100%', height: height * 0.75 }}
             onPress={() => setPreview(null)}
@@ -385,7 +380,7 @@ export function AIChatPage({ chat, imagePicker = appImagePicker, audio }: AIChat
             <MaterialCommunityIcons name="close" size={22} color="#FFFFFF" />
           </DebouncePressable>
         </View>
-      </Modal>
+      </CentredDialog>
     </View>
   );
 }
@@ -442,12 +437,7 @@ const styles = StyleSheet.create({
   pillPrimary: { borderColor: Colors.light.primary },
   pillText: { fontSize: 13 },
   iconButton: { padding: 6, width: 38, alignItems: 'center' },
-  preview: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.9)',
-  },
+  preview: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   previewImage: { width: '100%', height: '100%' },
   previewClose: {
     position: 'absolute',
