@@ -14,7 +14,12 @@ function restrictedImports(restrictions) {
     'no-restricted-imports': [
       'error',
       {
-        paths: kept.map(({ name, message }) => ({ name, message, allowTypeImports: true })),
+        paths: kept.map(({ name, importNames, message }) => ({
+          name,
+          ...(importNames ? { importNames } : {}),
+          message,
+          allowTypeImports: true,
+        })),
       },
     ],
   });
@@ -77,5 +82,19 @@ module.exports = defineConfig([
       message: `Use ${set} from components/icons (scripts/icon-glyphs.mjs lists its glyphs).`,
       allowedIn: ['components/icons/**'],
     })),
+    {
+      // Every overlay is one of the shared pair, which takes its Part's dim and motion and
+      // carries a toast host above it (an overlay is a window of its own on a phone). The web's
+      // stand-in of the system alert is a port of its own; tests look modals up by type.
+      name: 'react-native',
+      importNames: ['Modal'],
+      message: 'Use BottomSheet or CentredDialog from components/.',
+      allowedIn: [
+        'components/BottomSheet.tsx',
+        'components/CentredDialog.tsx',
+        'platform/alert/AlertHost.tsx',
+        '**/*.test.tsx',
+      ],
+    },
   ]),
 ]);

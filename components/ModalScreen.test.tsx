@@ -1,11 +1,14 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { showSuccess } from '@/utils/toast';
+
 import { ModalScreen } from './ModalScreen';
 import { ThemedText, type ThemedTextType } from './ThemedText';
 import { KitProviders, renderKit } from './test-fixtures';
+import { ToastProvider } from './ToastProvider';
 
 describe('ModalScreen', () => {
   it('closes the screens above home through its link', async () => {
@@ -27,6 +30,20 @@ describe('ModalScreen', () => {
     fireEvent.press(screen.getByText('Go to home screen'));
     expect(getPathname()).toBe('/');
     expect(screen.getByText('首页')).toBeTruthy();
+  });
+
+  it('draws a toast raised on it in itself, as a phone presents it over the app', async () => {
+    jest.useFakeTimers();
+    await renderKit(
+      <>
+        <ToastProvider />
+        <ModalScreen />
+      </>,
+    );
+    act(() => showSuccess('已保存'));
+    expect(screen.getAllByText('已保存')).toHaveLength(1);
+    expect(within(screen.getByTestId('other.modal')).getByText('已保存')).toBeTruthy();
+    jest.useRealTimers();
   });
 });
 

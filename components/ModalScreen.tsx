@@ -2,6 +2,7 @@ import { Link } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { ThemedText } from './ThemedText';
+import { ToastProvider } from './ToastProvider';
 import { Colors } from './theme';
 
 /** Placeholder page of the modal route; its link closes the screens above home. */
@@ -12,6 +13,8 @@ export function ModalScreen() {
       <Link href="/" dismissTo style={styles.link} testID="other.modal.home">
         <ThemedText type="link">Go to home screen</ThemedText>
       </Link>
+      {/* Presented as a sheet of its own over the app on a phone: toasts show in it. */}
+      <ToastProvider />
     </View>
   );
 }

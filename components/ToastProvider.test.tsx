@@ -1,10 +1,12 @@
 import { act, screen, within } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { showError, showInfo, showSuccess } from '@/utils/toast';
 import type { ToastKind } from '@/utils/toast';
 
 import { BottomSheet } from './BottomSheet';
+import { CentredDialog } from './CentredDialog';
 import { INSETS, KitProviders, renderKit } from './test-fixtures';
 import { ToastProvider } from './ToastProvider';
 import { toastLines } from './toast-looks';
@@ -127,6 +129,63 @@ describe('ToastProvider', () => {
     act(() => showSuccess('已提交'));
     expect(screen.getAllByText('已提交')).toHaveLength(1);
     expect(screen.queryByTestId('sheet')).toBeNull();
+  });
+});
+
+describe('a toast raised over each kind of overlay', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const body = <View testID="overlay.body" />;
+  it.each<[string, ReactElement]>([
+    [
+      'a sheet that fades',
+      <BottomSheet key="a" visible motion="fade" onClose={jest.fn()} testID="overlay">
+        {body}
+      </BottomSheet>,
+    ],
+    [
+      'a dialog that fades',
+      <CentredDialog key="b" visible look="prompt" onRequestClose={jest.fn()} testID="overlay">
+        {body}
+      </CentredDialog>,
+    ],
+    [
+      'a dialog of its own motion',
+      <CentredDialog
+        key="c"
+        visible
+        look="card"
+        motion={{ presence: { open: { duration: 250 }, close: { duration: 200 } }, scaleFrom: 0.8 }}
+        onRequestClose={jest.fn()}
+        testID="overlay"
+      >
+        {body}
+      </CentredDialog>,
+    ],
+    [
+      'a full-screen layer shown at once',
+      <CentredDialog
+        key="d"
+        visible
+        look="screen"
+        motion="none"
+        onRequestClose={jest.fn()}
+        testID="overlay"
+      >
+        {body}
+      </CentredDialog>,
+    ],
+  ])('is drawn inside %s, on top of it', async (_kind, overlay) => {
+    await renderKit(
+      <View>
+        <ToastProvider />
+        {overlay}
+      </View>,
+    );
+    act(() => showInfo('尚未完成支付'));
+    expect(screen.getAllByText('尚未完成支付')).toHaveLength(1);
+    expect(within(screen.UNSAFE_getByType(Modal)).getByText('尚未完成支付')).toBeTruthy();
   });
 });
 

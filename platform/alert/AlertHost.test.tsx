@@ -1,4 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { KitProviders } from '@/components/test-fixtures';
+import { ToastProvider } from '@/components/ToastProvider';
+import { showError } from '@/utils/toast';
 
 import { QueuedAlertHost } from './AlertHost';
 import { AlertQueue } from './queue';
@@ -67,5 +72,23 @@ describe('AlertQueue', () => {
     queue.press(id, 0);
     queue.press(id, 0);
     expect(first).toHaveBeenCalledTimes(1);
+  });
+
+  it("draws a toast raised while an alert is open in the alert's own layer, above it", () => {
+    jest.useFakeTimers();
+    const queue = new AlertQueue();
+    render(
+      <KitProviders>
+        <ToastProvider />
+        <QueuedAlertHost queue={queue}>
+          <ToastProvider />
+        </QueuedAlertHost>
+      </KitProviders>,
+    );
+    act(() => queue.alert('权限使用说明', '说明文字'));
+    act(() => showError('无法打开相册'));
+    expect(screen.getAllByText('无法打开相册')).toHaveLength(1);
+    expect(within(screen.UNSAFE_getByType(Modal)).getByText('无法打开相册')).toBeTruthy();
+    jest.useRealTimers();
   });
 });

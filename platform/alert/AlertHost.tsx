@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useStore } from '@/state/store';
@@ -9,8 +10,9 @@ const frontAlert = (items: readonly QueuedAlert[]) => items[0] ?? null;
 /**
  * Draws the front alert of a queue where the platform has no alert dialog of
  * its own (the web build). Text is not scaled: it stands in for a system dialog.
+ * `children` (the app's toast host) are drawn above the alert, in its own layer.
  */
-export function QueuedAlertHost({ queue }: { queue: AlertQueue }) {
+export function QueuedAlertHost({ queue, children }: { queue: AlertQueue; children?: ReactNode }) {
   const alert = useStore(queue.state, frontAlert);
   if (!alert) return null;
   const dismiss = () => queue.dismiss(alert.id);
@@ -60,6 +62,7 @@ export function QueuedAlertHost({ queue }: { queue: AlertQueue }) {
           </View>
         </View>
       </View>
+      {children}
     </Modal>
   );
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Alert } from 'react-native';
 
 import type { AlertPort } from './types';
@@ -9,7 +10,7 @@ export const alerts: AlertPort = {
   alert: (title, message, buttons, options) => Alert.alert(title, message, buttons, options),
 };
 
-/** Phones draw alerts themselves; the host is only needed on the web. */
-export function AlertHost(): null {
+/** Phones draw alerts themselves; the host (and a toast host above it) is only needed on the web. */
+export function AlertHost(_props: { children?: ReactNode }): null {
   return null;
 }

@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, type ReactNode } from 'react';
 
 import { QueuedAlertHost } from './AlertHost';
 import { AlertQueue } from './queue';
@@ -12,6 +12,7 @@ const queue = new AlertQueue();
 
 export const alerts: AlertPort = queue;
 
-export function AlertHost() {
-  return createElement(QueuedAlertHost, { queue });
+/** The queued alerts; `children` (the toast host) stand above the open one. */
+export function AlertHost({ children }: { children?: ReactNode }) {
+  return createElement(QueuedAlertHost, { queue }, children);
 }

@@ -124,7 +124,10 @@ export function RootLayoutInner({
                   <StatusBar style="auto" />
                   <NetworkStatusBar />
                   <ToastProvider />
-                  <AlertHost />
+                  {/* The web's stand-in of the system alert is a layer of its own: it hosts toasts too. */}
+                  <AlertHost>
+                    <ToastProvider />
+                  </AlertHost>
                   <UpdateModal
                     visible={update.visible}
                     forceUpdate={update.forceUpdate}
