@@ -14,12 +14,7 @@ function restrictedImports(restrictions) {
     'no-restricted-imports': [
       'error',
       {
-        paths: kept.map(({ name, importNames, message }) => ({
-          name,
-          ...(importNames ? { importNames } : {}),
-          message,
-          allowTypeImports: true,
-        })),
+        paths: kept.map(({ name, message }) => ({ name, message, allowTypeImports: true })),
       },
     ],
   });
@@ -82,19 +77,33 @@ module.exports = defineConfig([
       message: `Use ${set} from components/icons (scripts/icon-glyphs.mjs lists its glyphs).`,
       allowedIn: ['components/icons/**'],
     })),
-    {
-      // Every overlay is one of the shared pair, which takes its Part's dim and motion and
-      // carries a toast host above it (an overlay is a window of its own on a phone). The web's
-      // stand-in of the system alert is a port of its own; tests look modals up by type.
-      name: 'react-native',
-      importNames: ['Modal'],
-      message: 'Use BottomSheet or CentredDialog from components/.',
-      allowedIn: [
-        'components/BottomSheet.tsx',
-        'components/CentredDialog.tsx',
-        'platform/alert/AlertHost.tsx',
-        '**/*.test.tsx',
+  ]),
+  {
+    // Every overlay is one of the shared pair, which takes its Part's dim and motion and
+    // carries a toast host above it (an overlay is a window of its own on a phone). The web's
+    // stand-in of the system alert is a port of its own; tests look modals up by type. A rule
+    // of its own, so that it does not meet the library areas above.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: [
+      'components/BottomSheet.tsx',
+      'components/CentredDialog.tsx',
+      'platform/alert/AlertHost.tsx',
+      '**/*.test.tsx',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Modal'],
+              message: 'Use BottomSheet or CentredDialog from components/.',
+              allowTypeImports: true,
+            },
+          ],
+        },
       ],
     },
-  ]),
+  },
 ]);
