@@ -3,7 +3,7 @@ import { Animated } from 'react-native';
 
 import { usePulse } from './use-pulse';
 
-const LOOK = { low: 0.4, legMs: 800 };
+const LOOK = { property: 'opacity', to: 0.4, legMs: 800 } as const;
 
 describe('the phone pulse', () => {
   it('runs on the native driver only while running, and stops at full opacity', () => {
@@ -28,12 +28,21 @@ describe('the phone pulse', () => {
       [0.4, 800, true],
       [1, 800, true],
     ]);
-    const opacity = result.current.style!.opacity;
+    const { opacity } = result.current.style as { opacity: Animated.Value };
     act(() => opacity.setValue(0.6));
     rerender({ running: false });
     expect(loops[0].stop).toHaveBeenCalledTimes(1);
     expect((opacity as unknown as { __getValue(): number }).__getValue()).toBe(1);
     loop.mockRestore();
     timing.mockRestore();
+  });
+
+  it('grows a view by its scale where the look says so', () => {
+    const { result } = renderHook(() =>
+      usePulse({ property: 'scale', to: 1.06, legMs: 700 }, false),
+    );
+    const { transform } = result.current.style as { transform: { scale: Animated.Value }[] };
+    expect(transform).toHaveLength(1);
+    expect(transform[0].scale).toBeInstanceOf(Animated.Value);
   });
 });

@@ -3,7 +3,7 @@ import type { View } from 'react-native';
 
 import { usePulse as useWebPulse } from './use-pulse.web';
 
-const LOOK = { low: 0.4, legMs: 800 };
+const LOOK = { property: 'opacity', to: 0.4, legMs: 800 } as const;
 
 /** A DOM node as far as the web pulse touches it. */
 function fakeView() {
@@ -85,5 +85,17 @@ describe('the web pulse', () => {
     rerender({ running: true });
     expect(animations).toHaveLength(1);
     unmount();
+  });
+
+  it.each([
+    ['opacity', [{ opacity: 1 }, { opacity: 0.4 }]],
+    ['scale', [{ transform: 'scale(1)' }, { transform: 'scale(0.4)' }]],
+  ] as const)('pulses the %s', (property, keyframes) => {
+    const { result } = renderHook(() => useWebPulse({ ...LOOK, property }, true));
+    const { view, animations } = fakeView();
+    act(() => {
+      result.current.attach?.(view);
+    });
+    expect(animations[0].keyframes).toEqual(keyframes);
   });
 });

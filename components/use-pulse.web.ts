@@ -6,13 +6,13 @@ import type { Pulse, PulseLook } from './use-pulse';
 const EASE_IN_OUT = 'ease-in-out';
 
 /**
- * The web: the browser animates each view's opacity by itself (a compositor animation), so
+ * The web: the browser animates each view's opacity or scale by itself (a compositor animation), so
  * the pulse costs no React render and no script per frame. Stopped, every animation is
  * cancelled. The views' animations share one start, so they pulse together.
  */
 class WebPulse {
   private readonly views = new Map<HTMLElement, Animation | null>();
-  private look: PulseLook = { low: 1, legMs: 1 };
+  private look: PulseLook = { property: 'opacity', to: 1, legMs: 1 };
   private running = false;
   private startedAt: CSSNumberish | null = null;
 
@@ -45,7 +45,12 @@ class WebPulse {
       this.views.set(view, null);
       return;
     }
-    const animation = view.animate([{ opacity: 1 }, { opacity: this.look.low }], {
+    const { property, to } = this.look;
+    const keyframes =
+      property === 'opacity'
+        ? [{ opacity: 1 }, { opacity: to }]
+        : [{ transform: 'scale(1)' }, { transform: `scale(${to})` }];
+    const animation = view.animate(keyframes, {
       duration: this.look.legMs,
       iterations: Infinity,
       direction: 'alternate',
@@ -56,11 +61,11 @@ class WebPulse {
   }
 }
 
-export function usePulse({ low, legMs }: PulseLook, running: boolean): Pulse {
+export function usePulse({ property, to, legMs }: PulseLook, running: boolean): Pulse {
   const [web] = useState(() => new WebPulse());
   useEffect(() => {
-    web.run({ low, legMs }, running);
-    return () => web.run({ low, legMs }, false);
-  }, [web, low, legMs, running]);
+    web.run({ property, to, legMs }, running);
+    return () => web.run({ property, to, legMs }, false);
+  }, [web, property, to, legMs, running]);
   return web.pulse;
 }

@@ -23,7 +23,7 @@ export interface LiveCardStream extends LiveCardData {
 }
 
 /** The live badge's pulse: from full to half opacity in 1000 ms and back. */
-const LIVE_PULSE: PulseLook = { low: 0.5, legMs: 1000 };
+const LIVE_PULSE: PulseLook = { property: 'opacity', to: 0.5, legMs: 1000 };
 
 /** A card of the live block: cover, live badge, count, title, scheduled start, lecturer, reserve pill. */
 export const LiveCard = memo(function LiveCard({

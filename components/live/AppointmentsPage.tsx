@@ -32,7 +32,7 @@ const keyOf = (row: LiveAppointment) => row.id;
 const sourceOf = (url: string) => (url === '' ? null : { uri: url });
 
 /** Every live badge's dot, together: 1 → 0.4 → 1 in legs of 800 ms. */
-const LIVE_DOT_PULSE: PulseLook = { low: 0.4, legMs: 800 };
+const LIVE_DOT_PULSE: PulseLook = { property: 'opacity', to: 0.4, legMs: 800 };
 
 /** "直播预约": the user's reservations under the tabs 正在直播, 未开播 and 已结束. */
 export function AppointmentsPage(props: AppointmentsController) {

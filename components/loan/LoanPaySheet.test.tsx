@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { MemoryClipboard } from '@/platform/clipboard/memory';
 import type { LoanFilingTicket } from '@/services/api/schemas/loan-filing';
@@ -107,6 +108,33 @@ describe('LoanPaySheet', () => {
     expect(screen.queryByText('原价')).toBeNull();
     second.unsubscribe();
   });
+
+  it.each([
+    [
+      'a discount',
+      'discount',
+      [
+        [1.06, 700, true],
+        [1, 700, true],
+      ],
+    ],
+    ['a unit price', 'unit', []],
+  ] as const)(
+    'pulses %s by its scale off the JS thread, as long as the sheet shows',
+    async (_case, pricingMode, legs) => {
+      const timing = jest.spyOn(Animated, 'timing');
+      const { unsubscribe, rerender, element } = await setup({ ticket: ticket({ pricingMode }) });
+      expect(timing.mock.calls.map(([, c]) => [c.toValue, c.duration, c.useNativeDriver])).toEqual(
+        legs,
+      );
+      const style = StyleSheet.flatten(screen.queryByTestId('loan.price.amount')?.props.style);
+      if (legs.length > 0) expect(style.transform).toHaveLength(1);
+      rerender(element(false, false));
+      expect(screen.queryByTestId('loan.price.amount')).toBeNull();
+      timing.mockRestore();
+      unsubscribe();
+    },
+  );
 
   it('swaps the QR for "已失效" at 0 s but keeps asking', async () => {
     const { getPayStatus, unsubscribe } = await setup({ ticket: ticket({ expireAt: NOW + 3 }) });

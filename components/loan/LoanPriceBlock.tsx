@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { formatFenYuan, pricingModeOf } from '@/utils/loan-filing/rules';
 
 import { AppText } from '../AppText';
+import { Pulsing } from '../Pulsing';
+import { usePulse, type PulseLook } from '../use-pulse';
 
 interface LoanPriceBlockProps {
   pricingMode: unknown;
@@ -13,8 +14,8 @@ interface LoanPriceBlockProps {
   animate?: boolean;
 }
 
-const PULSE_MS = 700;
-const PULSE_SCALE = 1.06;
+/** The discount amount grows to 1.06 in 700 ms and back, without end. */
+const PRICE_PULSE: PulseLook = { property: 'scale', to: 1.06, legMs: 700 };
 
 /** The price of an order: the amount due, or the discount with the list price struck through. */
 export function LoanPriceBlock({
@@ -24,30 +25,7 @@ export function LoanPriceBlock({
   animate = false,
 }: LoanPriceBlockProps) {
   const discount = pricingModeOf(pricingMode) === 'discount';
-  const [scale] = useState(() => new Animated.Value(1));
-
-  useEffect(() => {
-    scale.setValue(1);
-    if (!discount || !animate) return undefined;
-    const pulse = Animated.loop(
-      Animated.sequence([
-        Animated.timing(scale, {
-          toValue: PULSE_SCALE,
-          duration: PULSE_MS,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver: true,
-        }),
-        Animated.timing(scale, {
-          toValue: 1,
-          duration: PULSE_MS,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver: true,
-        }),
-      ]),
-    );
-    pulse.start();
-    return () => pulse.stop();
-  }, [discount, animate, scale]);
+  const pulse = usePulse(PRICE_PULSE, discount && animate);
 
   if (!discount) {
     return (
@@ -59,9 +37,9 @@ export function LoanPriceBlock({
   return (
     <View style={styles.block} testID="loan.price">
       <AppText style={styles.caption}>折扣价</AppText>
-      <Animated.View style={{ transform: [{ scale }] }}>
+      <Pulsing pulse={pulse} testID="loan.price.amount">
         <AppText style={styles.amount}>{`${formatFenYuan(amountFen)} 元`}</AppText>
-      </Animated.View>
+      </Pulsing>
       {listAmountFen > 0 ? (
         <View style={styles.listRow}>
           <AppText style={styles.listLabel}>原价</AppText>
