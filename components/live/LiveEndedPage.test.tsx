@@ -102,6 +102,17 @@ describe('LiveEndedPage', () => {
     stopToasts();
   });
 
+  it('keeps a viewer the room sent here although the detail still reads on air', async () => {
+    const { toasts, stopToasts } = await setup({
+      path: '/live/ended/8?from=live',
+      record: { status: 1 },
+    });
+    expect(screen.getByText('感谢观看，期待下次再见')).toBeTruthy();
+    expect(screen.queryByText('直播间')).toBeNull();
+    expect(toasts).toHaveLength(0);
+    stopToasts();
+  });
+
   it('says the replay is being made when there is none yet, and shows what is missing as 0', async () => {
     const { stopToasts } = await setup({
       record: { replay_url: '', view_count: undefined, peak_viewers: undefined, duration: 0 },

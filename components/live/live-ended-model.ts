@@ -6,6 +6,8 @@ import { endedLandingOf } from '@/utils/live/ended';
 export interface LiveEndedDeps {
   /** The route's id, as `parseLiveId` read it; null for one that names no live. */
   id: string | null;
+  /** The room sent the user here: it saw the broadcast end. */
+  fromRoom: boolean;
   live: { getDetail(id: string): Promise<LiveRecord | null> };
   /** On air after all: the room takes this page's place. */
   openRoom(id: string): void;
@@ -55,7 +57,7 @@ export class LiveEndedModel {
       return;
     }
     if (this.closed) return;
-    const landing = record ? endedLandingOf(record.status) : 'missing';
+    const landing = record ? endedLandingOf(record.status, this.deps.fromRoom) : 'missing';
     if (landing === 'room') {
       this.deps.openRoom(id);
     } else if (landing === 'notStarted') {

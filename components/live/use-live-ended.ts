@@ -13,6 +13,7 @@ import { LiveEndedModel, type LiveEndedDeps } from './live-ended-model';
 export function useLiveEnded(rawId: unknown, from: unknown, live: LiveEndedDeps['live'] = liveApi) {
   const router = useRouter();
   const id = parseLiveId(rawId);
+  const fromRoom = from === 'live';
   const goBack = useCallback(
     () => (router.canGoBack() ? router.back() : router.replace('/')),
     [router],
@@ -21,13 +22,14 @@ export function useLiveEnded(rawId: unknown, from: unknown, live: LiveEndedDeps[
     () =>
       new LiveEndedModel({
         id,
+        fromRoom,
         live,
         openRoom: (liveId) => router.replace(liveDetailHref(liveId)),
         openList: () => router.replace(LIVE_LIST_PATH),
         back: goBack,
         showError,
       }),
-    [id, live, router, goBack],
+    [id, fromRoom, live, router, goBack],
   );
   useEffect(() => {
     model.open();
@@ -38,7 +40,7 @@ export function useLiveEnded(rawId: unknown, from: unknown, live: LiveEndedDeps[
   const openReplay = useCallback((liveId: string) => router.push(liveReplayHref(liveId)), [router]);
   const openList = useCallback(() => router.push(LIVE_LIST_PATH), [router]);
 
-  return { view, fromLive: from === 'live', goBack, openReplay, openList };
+  return { view, fromLive: fromRoom, goBack, openReplay, openList };
 }
 
 export type LiveEndedController = ReturnType<typeof useLiveEnded>;

@@ -206,6 +206,18 @@ describe('starting and ending', () => {
     });
     expect((await control('POST', '/live/force-end', { liveId: 3002 })).status).toBe(409);
   });
+
+  it('announces an end from the control switch without ending the broadcast', async () => {
+    const { control, posts, detail } = setup();
+    expect((await control('POST', '/live/announce-end', { liveId: 3001 })).status).toBe(200);
+    expect((await detail(3001)).status).toBe(1);
+    expect(posts).toHaveLength(1);
+    expect(posts[0].data).toEqual({ type: 'LIVE_ENDED', reason: 'normal', desc: '直播已结束' });
+    expect((await control('POST', '/live/announce-end', { liveId: 9 })).status).toBe(404);
+    expect((await control('POST', '/live/announce-end', { liveId: 3001, desc: 5 })).status).toBe(
+      400,
+    );
+  });
 });
 
 describe('presence', () => {

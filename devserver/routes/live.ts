@@ -233,6 +233,8 @@ export const liveRoutes: RouteGroup = {
 /**
  * Test switches of the broadcasts under "/__control/live" (unsigned, loopback only):
  * - POST /force-end {liveId} an administrator closes a broadcast on air (LIVE_ENDED "force_end")
+ * - POST /announce-end {liveId, reason?, desc?} only the server's LIVE_ENDED in the live's group,
+ *   the broadcast left as it is (a detail that has not caught up with the end)
  * - POST /presence-timeout {ms} how long a silent viewer stays counted (65000 after a reset)
  * - GET /:id the broadcast as the server holds it: audience and interaction timeline
  * A POST to "/__control/reset" seeds the broadcasts anew and drops pending counts.
@@ -252,6 +254,15 @@ export function mountLiveControl(app: Hono, state: DevState): void {
     endAllLinkMic(state, live);
     const desc = input.desc === undefined ? '直播已被管理员关闭' : textField(input, 'desc');
     liveEventsFor(state).ended(live, 'force_end', desc);
+    return c.json({ ok: true });
+  });
+  control.post('/announce-end', async (c) => {
+    const input = await controlBody(c.req.raw);
+    const live = livesOf(state).get(integerField(input, 'liveId', { min: 1, max: 2 ** 31 }));
+    if (!live) return c.json({ error: 'no such live' }, 404);
+    const reason = input.reason === undefined ? 'normal' : textField(input, 'reason');
+    const desc = input.desc === undefined ? '直播已结束' : textField(input, 'desc');
+    liveEventsFor(state).ended(live, reason, desc);
     return c.json({ ok: true });
   });
   control.post('/presence-timeout', async (c) => {

@@ -1,6 +1,7 @@
 // The server's room events: the room's chat mute, a slide, the displayed link, a member's
-// forged end that changes nothing, the anchor away, and the server's end.
-import { test } from '../fixtures';
+// forged end that changes nothing, the anchor away, and the server's end (with the broadcast
+// closed, and as the end message alone while the detail still reads on air).
+import { check, test } from '../fixtures';
 import { ANCHOR, enterRoom, groupMessage, ON_AIR, switchOn } from '../live-room-steps';
 import { waitForPath } from '../shell';
 
@@ -42,4 +43,22 @@ test('the displayed link card opens its page', async ({ t }) => {
   await t.waitForText('讲解中', { timeout: 15_000 });
   await t.tap('查看详情');
   await waitForPath(t, '/video/course/1');
+});
+
+test('the server’s end message alone ends the room while the detail still reads on air', async ({
+  t,
+}) => {
+  await enterRoom(t, 10001);
+  // Only the LIVE_ENDED the server's writer posts as its IM account; the status stays 1.
+  await switchOn(t, '/live/announce-end', { liveId: ON_AIR });
+  await waitForPath(t, `/live/ended/${ON_AIR}`);
+  await t.waitForText('感谢观看，期待下次再见');
+  const held = (await (await fetch(`${t.apiUrl}/__control/live/${ON_AIR}`)).json()) as {
+    status: number;
+  };
+  check(held.status === 1, `the broadcast was ended on the server (status ${held.status})`);
+  // The page stays: its detail, read on air, does not send the viewer back into the room.
+  await t.page.getByTestId('live.room').waitFor({ state: 'detached' });
+  check(new URL(t.page.url()).pathname === `/live/ended/${ON_AIR}`, `moved on to ${t.page.url()}`);
+  await t.saveScreenshot('live-room-end-message');
 });

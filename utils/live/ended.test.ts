@@ -58,13 +58,18 @@ describe('the ended page', () => {
     expect(endedHeaderHeight(height, inset)).toBe(picture);
   });
 
-  it.each<[number, string]>([
-    [1, 'room'],
-    [0, 'notStarted'],
-    [2, 'show'],
-    [3, 'missing'],
-    [-1, 'missing'],
-  ])('status %p leads to %p', (status, landing) => {
-    expect(endedLandingOf(status)).toBe(landing);
+  it.each<[number, boolean, string]>([
+    [1, false, 'room'],
+    [0, false, 'notStarted'],
+    [2, false, 'show'],
+    [3, false, 'missing'],
+    [-1, false, 'missing'],
+    // Sent by the room on the server's end: a detail that still reads on air is shown.
+    [1, true, 'show'],
+    [0, true, 'notStarted'],
+    [2, true, 'show'],
+    [3, true, 'missing'],
+  ])('status %p (from the room: %p) leads to %p', (status, fromRoom, landing) => {
+    expect(endedLandingOf(status, fromRoom)).toBe(landing);
   });
 });

@@ -38,8 +38,13 @@ export function endedHeaderHeight(windowHeight: number, insetTop: number): numbe
 /** What the ended page does with the broadcast it loaded. */
 export type EndedLanding = 'room' | 'notStarted' | 'show' | 'missing';
 
-export function endedLandingOf(status: number): EndedLanding {
-  if (status === 1) return 'room';
+/**
+ * `fromRoom`: the room sent the viewer here because the server said the broadcast ended
+ * (its end message, the stream's end). A detail that still reads on air has not caught up
+ * with that word; sending the viewer back would put it in a room that is over.
+ */
+export function endedLandingOf(status: number, fromRoom = false): EndedLanding {
+  if (status === 1) return fromRoom ? 'show' : 'room';
   if (status === 0) return 'notStarted';
   if (status === 2) return 'show';
   return 'missing';
