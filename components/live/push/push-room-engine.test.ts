@@ -340,6 +340,50 @@ describe('starting the push', () => {
     expect(other.state().errorText).toBe('直播参数缺失，请返回重试');
   });
 
+  it.each<[string, (api: PushRoomApi & { getMyActiveLive: jest.Mock }) => void, string]>([
+    [
+      'a network failure',
+      (api) =>
+        api.getMyActiveLive.mockRejectedValueOnce({
+          code: 'NETWORK_ERROR',
+          message: '网络不可用，请检查网络设置',
+        }),
+      '网络不可用，请检查网络设置',
+    ],
+    [
+      'no broadcast on air',
+      (api) => api.getMyActiveLive.mockResolvedValueOnce(null),
+      '直播参数缺失，请返回重试',
+    ],
+    [
+      'a record without the signature',
+      (api) => api.getMyActiveLive.mockResolvedValueOnce({ ...CREDENTIALS, trtc_user_sig: '' }),
+      '直播参数缺失，请返回重试',
+    ],
+  ])('after %s, "重试" asks for the credentials again', async (_case, first, text) => {
+    const t = setup({ handoff: null, active: CREDENTIALS });
+    first(t.api);
+    await t.openAndPass();
+    expect(t.state().errorText).toBe(text);
+    expect(t.ops()).toEqual([]);
+
+    await t.engine.startWithPermissions();
+    await settle();
+    expect(t.api.getMyActiveLive).toHaveBeenCalledTimes(2);
+    expect(t.state()).toMatchObject({ inRoom: true, errorText: null, imGroupId: 'live_3001' });
+  });
+
+  it('keeps usable credentials: a retry after a failed entry asks for none', async () => {
+    const t = setup();
+    t.device.failEnter(-1);
+    await t.openAndPass();
+    await t.engine.startWithPermissions();
+    await settle();
+    expect(t.state().inRoom).toBe(true);
+    expect(t.takeHandoff).toHaveBeenCalledTimes(1);
+    expect(t.api.getMyActiveLive).not.toHaveBeenCalled();
+  });
+
   it('applies the settings as they are at entry, not as they were at the start', async () => {
     const { engine, device, openAndPass } = setup();
     const entering = device.defer('enterRoom');

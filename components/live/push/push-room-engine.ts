@@ -213,7 +213,10 @@ export class LivePushEngine {
   private closed = false;
   /** The latest-settings copy: what the entry handler applies. */
   private latest: LivePushSettings;
-  /** Looked up at the first start: only a signed-in anchor who passed the gate asks the server. */
+  /**
+   * Looked up at the first start (only a signed-in anchor who passed the gate asks the
+   * server) and kept once usable; a failed or empty answer is dropped, so "重试" asks again.
+   */
   private credentials: Promise<PushCredentials | null> | null = null;
   private cloud: RtcCloud | null = null;
   private removeListener: (() => void) | null = null;
@@ -311,13 +314,30 @@ export class LivePushEngine {
     if (this.id === '') return null;
     const handed = this.deps.takeHandoff(this.id);
     if (handed) return handed;
+    const active = await this.deps.api.getMyActiveLive();
+    return active !== null && active.id === this.id ? active : null;
+  }
+
+  /** The credentials of this start; null (and dropped) when none usable came. */
+  private async credentialsForStart(): Promise<PushCredentials | null> {
+    const asked = this.credentials ?? this.resolveCredentials();
+    this.credentials = asked;
+    const drop = () => {
+      if (this.credentials === asked) this.credentials = null;
+    };
+    let found: PushCredentials | null;
     try {
-      const active = await this.deps.api.getMyActiveLive();
-      return active !== null && active.id === this.id ? active : null;
+      found = await asked;
     } catch (error) {
-      this.logger.warn('[LivePush] active live not read:', error);
+      drop();
+      throw error;
+    }
+    if (!found || found.trtc_sdk_app_id === '' || found.trtc_user_sig === '') {
+      drop();
       return null;
     }
+    this.patch({ imGroupId: found.im_group_id, imSdkAppId: found.im_sdk_app_id });
+    return found;
   }
 
   private setUpSettings(): void {
@@ -413,13 +433,16 @@ export class LivePushEngine {
       this.patch({ errorText: PUSH_TEXTS.noUser });
       return;
     }
-    if (this.credentials === null) {
-      this.credentials = this.resolveCredentials();
-      void this.credentials.then((found) => {
-        if (found) this.patch({ imGroupId: found.im_group_id, imSdkAppId: found.im_sdk_app_id });
-      });
+    let credentials: PushCredentials | null;
+    try {
+      credentials = await this.credentialsForStart();
+    } catch (error) {
+      if (this.closed) return;
+      // The network's own word ("网络连接失败" …), not a missing parameter.
+      this.logger.warn('[LivePush] active live not read:', error);
+      this.patch({ errorText: errorMessage(error, PUSH_TEXTS.missingParams) });
+      return;
     }
-    const credentials = await this.credentials;
     if (this.closed) return;
     const appIdText = credentials?.trtc_sdk_app_id ?? '';
     const userSig = credentials?.trtc_user_sig ?? '';
