@@ -115,6 +115,11 @@ describe('link-mic: a request answered by the anchor', () => {
       data: { enabled: false },
     });
     expect((await t.status(viewer)).data).toMatchObject({ enabled: false, my_status: 'idle' });
+    // A viewer who is not signed in reads the setting as well, with no standing of its own.
+    expect(await json(t.get(`/live/${LIVE}/link-mic/status`))).toMatchObject({
+      code: 0,
+      data: { enabled: false, my_status: 'idle', my_mode: null, requests: [] },
+    });
     expect(
       await t.send('POST', `/live/${LIVE}/link-mic/request`, { mode: 'audio' }, viewer),
     ).toMatchObject({

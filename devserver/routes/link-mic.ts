@@ -8,7 +8,7 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 
-import { requireUser } from '../auth';
+import { optionalUser, requireUser } from '../auth';
 import {
   booleanField,
   ControlInputError,
@@ -76,29 +76,30 @@ export const linkMicRoutes: RouteGroup = {
         return live ? act(c, live, user.id) : refused(c, NOT_FOUND);
       };
 
-    api.get(
-      '/live/:id/link-mic/status',
-      withLive((c, live, userId) => {
-        const room = linkMicOf(state, live.id);
-        const requests =
-          live.user_id === userId
-            ? [...room.requests.values()].map((r) => ({
-                userId: String(r.userId),
-                nickname: r.nickname,
-                avatar: r.avatar,
-                mode: r.mode,
-                sessionId: r.sessionId,
-                requestedAt: r.requestedAt,
-              }))
-            : [];
-        return ok(c, {
-          ...standingOf(room, userId),
-          enabled: room.enabled,
-          active: rosterOf(room),
-          requests,
-        });
-      }),
-    );
+    // Viewers who are not signed in read it too: the room's link-mic button follows `enabled`.
+    api.get('/live/:id/link-mic/status', (c) => {
+      const userId = optionalUser(c);
+      const live = liveOf(c, state);
+      if (!live) return refused(c, NOT_FOUND);
+      const room = linkMicOf(state, live.id);
+      const requests =
+        userId !== null && live.user_id === userId
+          ? [...room.requests.values()].map((r) => ({
+              userId: String(r.userId),
+              nickname: r.nickname,
+              avatar: r.avatar,
+              mode: r.mode,
+              sessionId: r.sessionId,
+              requestedAt: r.requestedAt,
+            }))
+          : [];
+      return ok(c, {
+        ...(userId === null ? { my_status: 'idle', my_mode: null } : standingOf(room, userId)),
+        enabled: room.enabled,
+        active: rosterOf(room),
+        requests,
+      });
+    });
 
     api.post('/live/:id/link-mic/request', (c) => {
       const user = requireUser(c);

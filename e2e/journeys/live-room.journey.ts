@@ -2,7 +2,7 @@
 // second viewer raising the online count, a signed-out visit, and the status routing.
 import { check, test } from '../fixtures';
 import { ANCHOR, anchorOnCamera, ON_AIR, switchOn, waitForAnchorPicture } from '../live-room-steps';
-import { apiRequests, startWith, waitForPath } from '../shell';
+import { apiRequests, startWith, waitForPath, waitForRequest } from '../shell';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -64,6 +64,23 @@ test('signed out: 请登录后观看直播, 弹幕不可用, and a double tap as
   await t.saveScreenshot('live-room-signed-out');
   const asked = (await apiRequests(t)).filter((r) => r.path.startsWith('/live/3001/like'));
   check(asked.length === 0, 'a signed-out like was sent');
+});
+
+test('signed out, the link-mic button follows the anchor’s setting and asks for a login', async ({
+  t,
+}) => {
+  await anchorOnCamera(t);
+  await switchOn(t, '/link-mic/toggle', { liveId: ON_AIR, enabled: false });
+  await startWith(t, `/live/detail/${ON_AIR}`);
+  await waitForRequest(t, `/live/${ON_AIR}/link-mic/status`);
+  await t.page.getByPlaceholder('弹幕不可用').waitFor();
+  await t.page.getByTestId('live.link-mic.button').waitFor({ state: 'detached' });
+
+  await switchOn(t, '/link-mic/toggle', { liveId: ON_AIR, enabled: true });
+  await t.open(`/live/detail/${ON_AIR}`);
+  await t.tapTestId('live.link-mic.button');
+  await t.tap('语音连麦');
+  await waitForPath(t, '/auth/login');
 });
 
 test('a scheduled id opens the preview, an ended one the ended page, "abc" sends nothing', async ({

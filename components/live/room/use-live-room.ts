@@ -72,13 +72,13 @@ export function useLiveRoom(rawId: unknown, makeDeps?: () => LiveRoomDeps) {
     blockedUserIds: room.blockedIds,
   });
 
-  // The link-mic needs an account: a signed-out viewer polls nothing and is asked to sign in.
+  // Signed out as well: the button follows the anchor's setting; a press asks for a login.
   const linkMic = useLinkMic({
-    liveId: signedIn ? onAirId : '',
+    liveId: onAirId,
     isAnchor: false,
     imGroupId: record?.im_group_id ?? '',
     imSdkAppId: record?.im_sdk_app_id ?? '',
-    enabled: onAir && signedIn,
+    enabled: onAir,
     onAccepted: (mode) => void engine.stageEntry(mode, true),
     onRestoreActive: (mode) => void engine.stageEntry(mode, false),
     onEnded: () => void engine.stageExit(),
