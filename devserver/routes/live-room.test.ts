@@ -364,6 +364,8 @@ describe('the room switches', () => {
     ['/presentation', { liveId: LIVE, action: 'page', pageIndex: 0 }],
     ['/presentation', { liveId: LIVE, action: 'jump' }],
     ['/chat-burst', { liveId: LIVE, perSecond: 0, seconds: 1 }],
+    ['/like-burst', { liveId: LIVE, perSecond: 5, seconds: 121 }],
+    ['/like-burst', { liveId: 3003, perSecond: 5, seconds: 1 }],
   ])('refuse %s with %p and post nothing', async (path, body) => {
     const t = setup();
     expect(await t.switchOn(path, body)).toBeGreaterThanOrEqual(400);
@@ -384,6 +386,29 @@ describe('the room switches', () => {
       expect(new Set(t.posts.map((p) => p.from))).toEqual(
         new Set(['user_10001', 'user_10002', 'user_10003']),
       );
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('sends a like burst as counted likes of others than the watching viewer', async () => {
+    jest.useFakeTimers();
+    try {
+      const t = setup();
+      const before = (await json(t.get(`/live/${LIVE}`))).data.like_count as number;
+      expect(await t.switchOn('/like-burst', { liveId: LIVE, perSecond: 50, seconds: 1 })).toBe(
+        200,
+      );
+      jest.advanceTimersByTime(1500);
+      expect(t.posts).toHaveLength(50);
+      expect(t.posts.at(-1)?.data).toEqual({
+        type: 'LIKE',
+        payload: { like_count: before + 50, delta: 1, senderId: 'user_10003' },
+      });
+      expect(
+        new Set(t.posts.map((p) => (p.data?.payload as { senderId: string }).senderId)),
+      ).toEqual(new Set(['user_10002', 'user_10003']));
+      expect((await json(t.get(`/live/${LIVE}`))).data.like_count).toBe(before + 50);
     } finally {
       jest.useRealTimers();
     }

@@ -237,7 +237,34 @@ function controlLive(state: DevState, input: Record<string, unknown>): DevLive {
 
 /** A burst's lines come from these fixture viewers in turn. */
 const BURST_SENDERS = [10001, 10002, 10003];
+const LIKE_SENDERS = [10002, 10003];
 const BURST_TICKS_PER_SECOND = 10;
+
+/**
+ * Runs `send(k)` for k = 0 … perSecond × seconds − 1, ten ticks a second: after tick t,
+ * t tenths of a second's worth are out. A reset since then made a new broadcast of this
+ * id; the burst ends.
+ */
+function burst(
+  state: DevState,
+  live: DevLive,
+  perSecond: number,
+  seconds: number,
+  send: (k: number) => void,
+): number {
+  const total = perSecond * seconds;
+  let sent = 0;
+  let ticks = 0;
+  const tick = setInterval(() => {
+    ticks += 1;
+    const due = Math.min(total, Math.round((perSecond * ticks) / BURST_TICKS_PER_SECOND));
+    const current = livesOf(state).get(live.id) === live;
+    for (; current && sent < due; sent += 1) send(sent);
+    if (!current || sent >= total) clearInterval(tick);
+  }, 1000 / BURST_TICKS_PER_SECOND);
+  (tick as { unref?: () => void }).unref?.();
+  return total;
+}
 
 /**
  * Test switches under "/__control/live-room" (unsigned, loopback only) that post
@@ -247,6 +274,8 @@ const BURST_TICKS_PER_SECOND = 10;
  * - POST /display-link {liveId, linkId | null}
  * - POST /presentation {liveId, action "start" | "page" | "stop", pageIndex?}
  * - POST /chat-burst {liveId, perSecond, seconds} lines from fixture viewers, spread over the time
+ * - POST /like-burst {liveId, perSecond, seconds} single likes of fixture viewers other than
+ *   10001 (whose own likes float no hearts on its screen), counted and announced, spread likewise
  * - GET /reports what users reported
  */
 export function mountLiveRoomControl(app: Hono, state: DevState): void {
@@ -325,27 +354,32 @@ export function mountLiveRoomControl(app: Hono, state: DevState): void {
     }
   });
 
+  const rateOf = (input: Record<string, unknown>) => ({
+    perSecond: integerField(input, 'perSecond', { min: 1, max: 2000 }),
+    seconds: integerField(input, 'seconds', { min: 1, max: 120 }),
+  });
+
   control.post('/chat-burst', async (c) => {
     const input = await controlBody(c.req.raw);
     const live = controlLive(state, input);
-    const perSecond = integerField(input, 'perSecond', { min: 1, max: 2000 });
-    const seconds = integerField(input, 'seconds', { min: 1, max: 120 });
-    const total = perSecond * seconds;
-    let sent = 0;
-    let ticks = 0;
-    // Ten ticks a second; after tick k, k tenths of the lines are out.
-    const tick = setInterval(() => {
-      ticks += 1;
-      const due = Math.min(total, Math.round((perSecond * ticks) / BURST_TICKS_PER_SECOND));
-      // A reset since then made a new broadcast of this id; the burst ends.
-      const current = livesOf(state).get(live.id) === live;
-      for (; current && sent < due; sent += 1) {
-        const sender = state.findUser(BURST_SENDERS[sent % BURST_SENDERS.length]);
-        if (sender) liveEventsFor(state).chatText(live, sender, `第 ${sent + 1} 条弹幕`);
-      }
-      if (!current || sent >= total) clearInterval(tick);
-    }, 1000 / BURST_TICKS_PER_SECOND);
-    (tick as { unref?: () => void }).unref?.();
+    const { perSecond, seconds } = rateOf(input);
+    const total = burst(state, live, perSecond, seconds, (k) => {
+      const sender = state.findUser(BURST_SENDERS[k % BURST_SENDERS.length]);
+      if (sender) liveEventsFor(state).chatText(live, sender, `第 ${k + 1} 条弹幕`);
+    });
+    return c.json({ ok: true, total });
+  });
+
+  control.post('/like-burst', async (c) => {
+    const input = await controlBody(c.req.raw);
+    const live = controlLive(state, input);
+    const { perSecond, seconds } = rateOf(input);
+    const total = burst(state, live, perSecond, seconds, (k) => {
+      const sender = state.findUser(LIKE_SENDERS[k % LIKE_SENDERS.length]);
+      if (!sender) return;
+      live.like_count += 1;
+      liveEventsFor(state).like(live, sender, 1);
+    });
     return c.json({ ok: true, total });
   });
 
