@@ -1,10 +1,12 @@
 /**
  * The anchor's push room in the browser: the room with one guest on stage for 10 s under
- * 1,000 chat lines a second (the devserver's chat burst) and a LIKE every 500 ms, against
- * the same room with neither: frames drawn a second and the longest task (reported, no
- * goal), and the most hearts alive at once (goal: at most 40).
+ * 1,000 chat lines a second (the devserver's chat burst) and a like of others every 500 ms
+ * (its like burst), against the same room with neither, in interleaved loads (medians of 7
+ * each): the most hearts alive at once (goal: at most 40); script time, React commits,
+ * frames drawn a second and the longest task (reported, no goal).
  */
 import { printRows } from './print-rows';
+import { loadAverage, median, type BenchContext } from './report';
 import { openSignedIn, postControl } from './web/signed-in';
 
 const ROOM = 3001;
@@ -12,8 +14,11 @@ const ANCHOR = 10004;
 const GUEST = 10001;
 const SECONDS = 10;
 const MAX_HEARTS = 40;
+const ROUNDS = 7;
 
 interface PushSample {
+  scriptMs: number;
+  commits: number;
   fps: number;
   longestMs: number;
   hearts: number;
@@ -43,48 +48,64 @@ async function pushRoom(busy: boolean): Promise<PushSample> {
     // The like layer floats others' hearts only from 1.5 s after the room gained focus.
     await page.waitForTimeout(2000);
     await room.startCounting();
-    let likes: ReturnType<typeof setInterval> | null = null;
     if (busy) {
-      await postControl(`${apiUrl}/__control/live-room/chat-burst`, {
-        liveId: ROOM,
-        perSecond: 1000,
-        seconds: SECONDS,
-      });
-      let total = 3560;
-      likes = setInterval(() => {
-        total += 5;
-        const data = JSON.stringify({ type: 'LIKE', payload: { like_count: total, delta: 5 } });
-        void postControl(`${apiUrl}/__control/im/group-message`, { groupID: `live_${ROOM}`, data });
-      }, 500);
+      const live = { liveId: ROOM, seconds: SECONDS };
+      await Promise.all([
+        postControl(`${apiUrl}/__control/live-room/chat-burst`, { ...live, perSecond: 1000 }),
+        postControl(`${apiUrl}/__control/live-room/like-burst`, { ...live, perSecond: 2 }),
+      ]);
     }
     await page.waitForTimeout(SECONDS * 1000);
-    if (likes !== null) clearInterval(likes);
     const counted = await room.stopCounting();
-    return { fps: counted.frames / SECONDS, longestMs: counted.longestMs, hearts: counted.most };
+    return {
+      scriptMs: counted.scriptMs,
+      commits: counted.commits,
+      fps: counted.frames / SECONDS,
+      longestMs: counted.longestMs,
+      hearts: counted.most,
+    };
   } finally {
     await room.close();
   }
 }
 
-export async function benchLivePushWeb(): Promise<void> {
-  const quiet = await pushRoom(false);
-  const busy = await pushRoom(true);
+export async function benchLivePushWeb({ record }: BenchContext): Promise<void> {
+  const samples: Record<'busy' | 'quiet', PushSample[]> = { busy: [], quiet: [] };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const busy of round % 2 ? [false, true] : [true, false]) {
+      samples[busy ? 'busy' : 'quiet'].push(await pushRoom(busy));
+    }
+  }
+  const load = loadAverage().toFixed(1);
+  const pick = (which: 'busy' | 'quiet', key: keyof PushSample) =>
+    median(samples[which].map((sample) => sample[key]));
+  const mostHearts = Math.max(...samples.busy.map((sample) => sample.hearts));
   console.info(
-    '\nThe push room with one guest in Chromium for 10 s: 1,000 chat lines a second and a LIKE every 500 ms, against a quiet room',
+    '\nThe push room with one guest in Chromium for 10 s: 1,000 chat lines a second and a like ' +
+      `every 500 ms, against a quiet room (medians of ${ROUNDS} interleaved loads each; load ${load})`,
   );
-  const row = (what: string, sample: PushSample, goal: string) => ({
+  const row = (what: string, which: 'busy' | 'quiet', goal: string) => ({
     what,
-    'frames/s': sample.fps.toFixed(1),
-    'longest task': `${sample.longestMs.toFixed(0)} ms`,
-    'hearts alive (most)': sample.hearts,
+    'script ms': pick(which, 'scriptMs').toFixed(0),
+    'React commits': pick(which, 'commits'),
+    'frames/s': pick(which, 'fps').toFixed(1),
+    'longest task': `${pick(which, 'longestMs').toFixed(0)} ms`,
+    'hearts alive (most)': which === 'busy' ? mostHearts : pick(which, 'hearts'),
     goal,
   });
   printRows([
     row(
       'ours: chat burst and likes',
-      busy,
-      `hearts ≤ ${MAX_HEARTS} (${busy.hearts <= MAX_HEARTS ? 'met' : 'not met'})`,
+      'busy',
+      `hearts ≤ ${MAX_HEARTS} in every load (${mostHearts <= MAX_HEARTS ? 'met' : 'not met'})`,
     ),
-    row('anchor: quiet room', quiet, 'none'),
+    row('anchor: quiet room', 'quiet', 'none'),
   ]);
+  record({
+    name: 'push room, one guest, 1,000 chat/s + a like every 500 ms for 10 s: script time',
+    ours: pick('busy', 'scriptMs'),
+    anchor: pick('quiet', 'scriptMs'),
+    anchorName: 'the same room quiet',
+    unit: 'ms',
+  });
 }

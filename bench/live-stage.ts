@@ -19,6 +19,7 @@ import { MemoryRtcService } from '@/platform/rtc/memory';
 import type { RtcCloud, RtcParams, RtcSdk } from '@/platform/rtc/types';
 
 import { printRows } from './print-rows';
+import { loadAverage, median, type BenchContext } from './report';
 import { openSignedIn, postControl } from './web/signed-in';
 
 const VIEWERS = 10;
@@ -101,15 +102,24 @@ export async function benchLiveStage(): Promise<void> {
   ]);
 }
 
+const ROUNDS = 7;
+const SECONDS = 10;
+const CHAT_PER_SECOND = 20;
+const LIKES_PER_SECOND = 50;
+
+type RoomLoad = 'busy' | 'idle';
+
 interface RoomSample {
+  scriptMs: number;
+  commits: number;
   fps: number;
   longestMs: number;
   chatNodes: number;
   heapMb: number;
 }
 
-/** The room for 10 s, under `perSecond` chat lines a second (0: a quiet room). */
-async function roomUnderChat(perSecond: number): Promise<RoomSample> {
+/** The room for 10 s, busy (chat and others' likes) or idle. */
+async function roomSample(load: RoomLoad): Promise<RoomSample> {
   const room = await openSignedIn({
     userId: 10001,
     path: `/live/detail/${ROOM}`,
@@ -127,47 +137,84 @@ async function roomUnderChat(perSecond: number): Promise<RoomSample> {
       if (tries > 300) throw new Error('the room never joined its chat');
       await page.waitForTimeout(100);
     }
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
+    // The first reads of the room (mutes, slides, link, link-mic) are over before counting.
+    await page.waitForTimeout(2000);
     await room.startCounting();
-    if (perSecond > 0) {
-      await postControl(`${apiUrl}/__control/live-room/chat-burst`, {
-        liveId: ROOM,
-        perSecond,
-        seconds: 10,
-      });
+    if (load === 'busy') {
+      const live = { liveId: ROOM, seconds: SECONDS };
+      await Promise.all([
+        postControl(`${apiUrl}/__control/live-room/chat-burst`, {
+          ...live,
+          perSecond: CHAT_PER_SECOND,
+        }),
+        postControl(`${apiUrl}/__control/live-room/like-burst`, {
+          ...live,
+          perSecond: LIKES_PER_SECOND,
+        }),
+      ]);
     }
-    await page.waitForTimeout(10_000);
+    await page.waitForTimeout(SECONDS * 1000);
     const counted = await room.stopCounting();
     const chatNodes = await page.evaluate(
       () => document.querySelectorAll('[data-testid="live.chat"] *').length,
     );
+    const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     return {
-      fps: counted.frames / 10,
+      scriptMs: counted.scriptMs,
+      commits: counted.commits,
+      fps: counted.frames / SECONDS,
       longestMs: counted.longestMs,
       chatNodes,
-      heapMb: heap / 1e6,
+      heapMb: usedSize / 1e6,
     };
   } finally {
     await room.close();
   }
 }
 
-export async function benchLiveRoomWeb(): Promise<void> {
-  const quiet = await roomUnderChat(0);
-  const busy = await roomUnderChat(1000);
+export async function benchLiveRoomWeb({ record }: BenchContext): Promise<void> {
+  const samples: Record<RoomLoad, RoomSample[]> = { busy: [], idle: [] };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const order: RoomLoad[] = round % 2 ? ['idle', 'busy'] : ['busy', 'idle'];
+    for (const load of order) samples[load].push(await roomSample(load));
+  }
+  const load = loadAverage().toFixed(1);
+  const pick = (which: RoomLoad, key: keyof RoomSample) =>
+    median(samples[which].map((sample) => sample[key]));
   console.info(
-    '\nThe viewer room in Chromium for 10 s: 1,000 chat lines a second against a quiet room',
+    `\nThe viewer room in Chromium for ${SECONDS} s: ${CHAT_PER_SECOND} chat lines and ` +
+      `${LIKES_PER_SECOND} likes of others a second against the same room idle ` +
+      `(medians of ${ROUNDS} interleaved loads each; load ${load})`,
   );
-  const row = (what: string, sample: RoomSample) => ({
+  const row = (what: string, which: RoomLoad) => ({
     what,
-    'frames/s': sample.fps.toFixed(1),
-    'longest task': `${sample.longestMs.toFixed(0)} ms`,
-    'chat DOM nodes': sample.chatNodes,
-    'heap after GC': `${sample.heapMb.toFixed(1)} MB`,
+    'script ms': pick(which, 'scriptMs').toFixed(0),
+    'React commits': pick(which, 'commits'),
+    'frames/s': pick(which, 'fps').toFixed(1),
+    'longest task': `${pick(which, 'longestMs').toFixed(0)} ms`,
+    'chat DOM nodes': pick(which, 'chatNodes'),
+    'heap after GC': `${pick(which, 'heapMb').toFixed(1)} MB`,
   });
-  printRows([row('ours: 1,000 lines a second', busy), row('anchor: no chat', quiet)]);
+  printRows([
+    row(`ours: ${CHAT_PER_SECOND} chat/s + ${LIKES_PER_SECOND} likes/s`, 'busy'),
+    row('anchor: idle', 'idle'),
+  ]);
+  const name = `live room, ${CHAT_PER_SECOND} chat/s + ${LIKES_PER_SECOND} likes/s for ${SECONDS} s`;
+  record({
+    name: `${name}: script time`,
+    ours: pick('busy', 'scriptMs'),
+    anchor: pick('idle', 'scriptMs'),
+    anchorName: 'the same room idle',
+    unit: 'ms',
+    goal: 2,
+  });
+  record({
+    name: `${name}: React commits`,
+    ours: pick('busy', 'commits'),
+    anchor: pick('idle', 'commits'),
+    anchorName: 'the same room idle',
+    unit: 'commits',
+  });
 }

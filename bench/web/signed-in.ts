@@ -1,11 +1,12 @@
 /**
  * A signed-in phone page of the app as it ships, for the benchmarks that watch one screen
  * for some seconds: the devserver reset (then seeded by the caller), the user's session
- * stored as the app keeps it, and an in-page probe that counts the frames drawn and the
- * longest task between `startCounting` and `stopCounting`; given a `crowd` selector, also
- * the most children that element held in one frame.
+ * stored as the app keeps it, and an in-page probe that counts the frames drawn, the
+ * longest task and React's commits (through the devtools hook React reports to) between
+ * `startCounting` and `stopCounting`, beside the script time Chromium counts meanwhile;
+ * given a `crowd` selector, also the most children that element held in one frame.
  */
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { PHONE } from '../../e2e/browser';
 
@@ -16,6 +17,7 @@ interface FrameProbe {
   frames: number;
   longest: number;
   most: number;
+  commits: number;
 }
 
 declare global {
@@ -29,6 +31,10 @@ export interface Counted {
   longestMs: number;
   /** The most children of the `crowd` element seen in one frame; 0 without a selector. */
   most: number;
+  /** React commits. */
+  commits: number;
+  /** Time spent running script (Chromium's ScriptDuration), in ms. */
+  scriptMs: number;
 }
 
 export interface SignedInPage {
@@ -55,8 +61,19 @@ export interface SignedInOptions {
 function probeScript(crowd: string | undefined): string {
   return `(() => {
     const crowd = ${JSON.stringify(crowd ?? null)};
-    const probe = { counting: false, frames: 0, longest: 0, most: 0 };
+    const probe = { counting: false, frames: 0, longest: 0, most: 0, commits: 0 };
     window.__benchFrames = probe;
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      isDisabled: false,
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      onCommitFiberRoot: () => { if (probe.counting) probe.commits += 1; },
+      onCommitFiberUnmount: () => undefined,
+      onPostCommitFiberRoot: () => undefined,
+      onScheduleFiberRoot: () => undefined,
+      checkDCE: () => undefined,
+    };
     const tick = () => {
       if (probe.counting) {
         probe.frames += 1;
@@ -74,6 +91,11 @@ function probeScript(crowd: string | undefined): string {
       }
     }).observe({ type: 'longtask', buffered: false });
   })();`;
+}
+
+async function scriptSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? Number.NaN;
 }
 
 /** A POST to one of the devserver's control routes; a refusal stops the run. */
@@ -108,23 +130,34 @@ export async function openSignedIn(options: SignedInOptions): Promise<SignedInPa
       localStorage.setItem('insecure-web-store:app.refresh_token', pair.refreshToken);
     }, tokens);
     await page.goto(new URL(options.path, app.url).href);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    let scriptAtStart = 0;
     return {
       context,
       page,
       apiUrl,
-      startCounting: () =>
-        page.evaluate(() => {
+      startCounting: async () => {
+        scriptAtStart = await scriptSeconds(cdp);
+        await page.evaluate(() => {
           if (window.__benchFrames) window.__benchFrames.counting = true;
-        }),
+        });
+      },
       stopCounting: async () => {
         const probe = await page.evaluate(() => {
           const state = window.__benchFrames;
           if (!state) return null;
           state.counting = false;
-          return { frames: state.frames, longestMs: state.longest, most: state.most };
+          return {
+            frames: state.frames,
+            longestMs: state.longest,
+            most: state.most,
+            commits: state.commits,
+          };
         });
+        const scriptMs = ((await scriptSeconds(cdp)) - scriptAtStart) * 1000;
         if (probe === null) throw new Error('the frame probe never ran in the page');
-        return probe;
+        return { ...probe, scriptMs };
       },
       close: () => context.close(),
     };
