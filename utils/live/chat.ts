@@ -45,6 +45,8 @@ export const LIVE_CHAT = {
   ONLINE_POLL_MIN_CHANGE: 5,
   /** Period of the presence heartbeat. */
   HEARTBEAT_MS: 30_000,
+  /** Likes that arrive within one frame reach the room together. */
+  LIKE_FRAME_MS: 16,
 } as const;
 
 /** 0: shown at once; 1: queued, never sampled; 2: queued, sampled under load. */

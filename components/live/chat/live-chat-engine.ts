@@ -191,6 +191,9 @@ export class LiveChatEngine {
   private group: GroupSession | null = null;
   private presence: PresenceSession | null = null;
   private options: LiveChatOptions = {};
+  /** LIKE messages of the current frame, applied together. */
+  private likes: { likeCount: number; payload: Record<string, unknown> }[] = [];
+  private likeFrame: unknown = null;
   private anchorUserId = '';
   private user: LiveChatUser | null = null;
 
@@ -256,6 +259,7 @@ export class LiveChatEngine {
   }
 
   stopGroup(): void {
+    this.applyLikes();
     const session = this.group;
     if (!session) return;
     this.group = null;
@@ -396,16 +400,32 @@ export class LiveChatEngine {
         if (effect.isSelf) options.onUserChatMute?.(effect.muted);
         this.addLine(effect.line);
         return;
-      case 'like': {
-        const { likeCount } = this.state.getState();
-        patchState(this.state, { likeCount: Math.max(likeCount, effect.likeCount) });
-        options.onLike?.(effect.payload);
+      case 'like':
+        // A busy room likes many times a frame: one update of the count for all of them.
+        this.likes.push(effect);
+        this.likeFrame ??= this.timers.setTimeout(() => {
+          this.likeFrame = null;
+          this.applyLikes();
+        }, LIVE_CHAT.LIKE_FRAME_MS);
         return;
-      }
       case 'line':
         if (!isBlockedDanmaku(effect.line, this.blocked)) this.addLine(effect.line);
         return;
     }
+  }
+
+  /** The likes of the frame: the count takes the largest, and the room hears each one. */
+  private applyLikes(): void {
+    if (this.likeFrame !== null) this.timers.clearTimeout(this.likeFrame);
+    this.likeFrame = null;
+    const likes = this.likes;
+    if (likes.length === 0) return;
+    this.likes = [];
+    const { likeCount } = this.state.getState();
+    patchState(this.state, {
+      likeCount: likes.reduce((most, like) => Math.max(most, like.likeCount), likeCount),
+    });
+    for (const like of likes) this.options.onLike?.(like.payload);
   }
 
   /** Priority 0 joins the list at once; the others wait for the next flush. */

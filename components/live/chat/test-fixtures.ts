@@ -120,7 +120,7 @@ export async function chatWorld({ imUser = `user_${VIEWER.id}` }: { imUser?: str
     };
   }
 
-  return { sdk, client, im, http, appState, deps, receive, text, event };
+  return { sdk, client, im, rest, http, appState, deps, receive, text, event };
 }
 
 export type ChatWorld = Awaited<ReturnType<typeof chatWorld>>;

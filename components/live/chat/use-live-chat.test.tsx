@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { IM_TYPES } from '@/platform/im/constants';
+import { LIVE_CHAT } from '@/utils/live/chat';
 
 import type { LiveChatOptions } from './live-chat-engine';
 import {
@@ -386,6 +387,7 @@ describe('room events', () => {
         t.event({ type: 'LIKE', payload: { like_count: 250, delta: 1, senderId: 'user_20002' } }),
       ),
     );
+    await settle(LIVE_CHAT.LIKE_FRAME_MS);
     expect(t.hook.result.current.likeCount).toBe(300);
     expect(t.options.onLike).toHaveBeenLastCalledWith({
       like_count: 250,
@@ -393,6 +395,25 @@ describe('room events', () => {
       senderId: 'user_20002',
     });
     expect(t.options.onLike).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes the likes of one frame in one update, and those of the next in another', async () => {
+    const t = await setup();
+    const seen: number[] = [];
+    const stop = t.hook.result.current.engine.state.subscribe((state) =>
+      seen.push(state.likeCount),
+    );
+    for (const count of [301, 305, 302]) {
+      act(() => t.receive(t.event({ type: 'LIKE', payload: { like_count: count, delta: 1 } })));
+    }
+    expect(t.options.onLike).not.toHaveBeenCalled();
+    await settle(LIVE_CHAT.LIKE_FRAME_MS);
+    expect(seen).toEqual([305]);
+    expect(t.options.onLike).toHaveBeenCalledTimes(3);
+    act(() => t.receive(t.event({ type: 'LIKE', payload: { like_count: 306, delta: 1 } })));
+    await settle(LIVE_CHAT.LIKE_FRAME_MS);
+    expect(seen).toEqual([305, 306]);
+    stop();
   });
 
   it.each<[string, string, boolean]>([

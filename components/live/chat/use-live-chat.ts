@@ -18,7 +18,8 @@ export type { LiveChatOptions } from './live-chat-engine';
  * The room's chat and presence: the group of `liveId` (empty: off), the lines
  * with `anchorUserId` marked as the anchor's, the counts and the send. The
  * callbacks of `options` are read when they are called, so changing them
- * restarts nothing.
+ * restarts nothing. The whole state is read: every line and count renders the
+ * caller again (a busy room reads slices with `useLiveChatEngine`).
  */
 export function useLiveChat(liveId: string, anchorUserId: string, options: LiveChatOptions = {}) {
   const { isReady, sdkAppId } = useIM();
@@ -38,13 +39,16 @@ export interface LiveChatRoomInput {
   user: LiveChatUser | null;
 }
 
-/** `useLiveChat` over given collaborators and connection state; `makeDeps` is read once. */
-export function useLiveChatRoom(
+/**
+ * The engine of a room's chat, started and stopped by the inputs, with nothing read
+ * from its state: views read their own slices (`useStore(engine.state, selector)`), so
+ * a line renders the list alone and a like the count alone. `makeDeps` is read once.
+ */
+export function useLiveChatEngine(
   { liveId, anchorUserId, options, imReady, sdkAppId, user }: LiveChatRoomInput,
   makeDeps: () => LiveChatDeps,
-) {
+): LiveChatEngine {
   const [engine] = useState(() => new LiveChatEngine(makeDeps()));
-  const state = useStore(engine.state);
   const signedIn = user !== null;
 
   // Runs after every commit, before the starts below: the latest identity and callbacks.
@@ -69,9 +73,17 @@ export function useLiveChatRoom(
     engine.setBlocked(blockedKey === '' ? [] : blockedKey.split(','));
   }, [engine, blockedKey]);
 
+  return engine;
+}
+
+/** `useLiveChat` over given collaborators and connection state; `makeDeps` is read once. */
+export function useLiveChatRoom(input: LiveChatRoomInput, makeDeps: () => LiveChatDeps) {
+  const engine = useLiveChatEngine(input, makeDeps);
+  const state = useStore(engine.state);
   return useMemo(
     () => ({
       ...state,
+      engine,
       setOnlineCount: engine.setOnlineCount,
       setViewCount: engine.setViewCount,
       setLikeCount: engine.setLikeCount,

@@ -11,27 +11,31 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
-import { AppTextInput } from '@/components/AppTextInput';
 import { DebouncePressable } from '@/components/DebouncePressable';
 import { FontTierScope } from '@/components/FontTierScope';
 import Ionicons from '@/components/icons/Ionicons';
 import { KeyboardScope, type KeyboardController } from '@/components/keyboard/KeyboardScope';
-import { ChatOverlay } from '@/components/live/chat/ChatOverlay';
 import { LiveRoomGiftSlot } from '@/components/live/gifts/LiveRoomGiftSlot';
-import { LiveLikeLayer } from '@/components/live/likes/LiveLikeLayer';
 import { LinkMicButton } from '@/components/live/link-mic/LinkMicButton';
 import { LinkMicInviteModal } from '@/components/live/link-mic/LinkMicInviteModal';
-import { LiveLinkBar } from '@/components/live/links/LiveLinkBar';
-import { LiveNetworkQualityBadge } from '@/components/live/LiveNetworkQualityBadge';
 import { LiveRoomWatermark } from '@/components/live/LiveRoomWatermark';
-import { LiveStatsPill } from '@/components/live/LiveStatsPill';
 import { TRTCLivePlayer } from '@/components/live/player/TRTCLivePlayer';
 import { PresentationView } from '@/components/live/PresentationView';
 import { AudienceUserActionSheet } from '@/components/live/sheets/AudienceUserActionSheet';
-import { ViewerListModal } from '@/components/live/viewers/ViewerListModal';
 import { ReportModal } from '@/components/ReportModal';
 import { currentPage } from '@/utils/live/room';
 
+import {
+  RoomChatInput,
+  RoomChatList,
+  RoomChatStatus,
+  RoomLikeLayer,
+  RoomLinkBar,
+  RoomOnline,
+  RoomQualityBadge,
+  RoomStats,
+  RoomViewerList,
+} from './LiveRoomLayers';
 import { LiveRoomSettingsSheet } from './LiveRoomSettingsSheet';
 import type { LiveRoomController } from './use-live-room';
 
@@ -69,22 +73,23 @@ export function KeyboardRiser({
 
 type Props = LiveRoomController;
 
-/** The viewer's live room on air: the player and its layers, the chat and the controls. */
+/**
+ * The viewer's live room on air: the player and its layers, the chat and the controls.
+ * The page reads only what changes seldom; chat lines, counts and likes render their own
+ * layers (`LiveRoomLayers`).
+ */
 export function LiveDetailPage(props: Props) {
-  const { room, chat, linkMic, engine, player } = props;
+  const { view, chat, linkMic, engine, player } = props;
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const record = room.record;
+  const record = view.record;
   const liveId = props.liveId ?? '';
   if (!record) return null;
 
-  const viewCount = Math.max(chat.viewCount, record.view_count);
-  const likeCount = Math.max(chat.likeCount, record.like_count);
-  const presentation = room.presentation;
-  const slides = room.presenting && presentation !== null && presentation.pages.length > 0;
+  const presentation = view.presentation;
+  const slides = view.presenting && presentation !== null && presentation.pages.length > 0;
   const stageMode =
-    linkMic.myStatus === 'active' && room.onStage ? (linkMic.myMode ?? 'audio') : null;
-  const editable = !chat.isDegraded && !props.chatBlocked;
+    linkMic.myStatus === 'active' && view.onStage ? (linkMic.myMode ?? 'audio') : null;
   const restPadding = Math.max(insets.bottom, 12) + 12;
 
   return (
@@ -103,11 +108,11 @@ export function LiveDetailPage(props: Props) {
         liveId={liveId}
         anchorUserId={record.user_id}
         isDisconnected={record.is_disconnected}
-        isEnded={chat.liveEnded}
+        isEnded={props.liveEnded}
         stageUsers={props.stageUsers}
         selfUserId={props.me}
-        isMirrored={room.mirrored}
-        presenting={room.presenting}
+        isMirrored={view.mirrored}
+        presenting={view.presenting}
         onStreamEnd={engine.moveToEnded}
         onStatusCheck={engine.statusCheck}
         onRoomReady={engine.onRoomReady}
@@ -116,13 +121,7 @@ export function LiveDetailPage(props: Props) {
         onLinkMicUserLeave={() => void linkMic.refreshStatus()}
       />
       <LiveRoomWatermark text={props.watermark} />
-      <LiveLikeLayer
-        interactive={
-          !room.presenting && (room.playerState === 'playing' || room.playerState === 'noAuth')
-        }
-        onLike={props.like}
-        remoteBurst={room.burst}
-      />
+      <RoomLikeLayer engine={engine} onLike={props.like} />
       <FontTierScope tier="overlay">
         <View style={[styles.top, { top: insets.top + 8 }]} pointerEvents="box-none">
           <View style={styles.firstRow} pointerEvents="box-none">
@@ -132,11 +131,9 @@ export function LiveDetailPage(props: Props) {
               </AppText>
               <View style={styles.divider} />
               <LiveDot />
-              <AppText style={styles.pillText} testID="live.room.online">
-                {chat.onlineCount}在线
-              </AppText>
+              <RoomOnline chat={chat} />
               <View style={styles.divider} />
-              <LiveNetworkQualityBadge quality={room.networkQuality} />
+              <RoomQualityBadge engine={engine} />
             </View>
             <DebouncePressable
               onPress={props.goBack}
@@ -149,11 +146,7 @@ export function LiveDetailPage(props: Props) {
             </DebouncePressable>
           </View>
           <View style={styles.secondRow} pointerEvents="box-none">
-            <LiveStatsPill
-              viewCount={viewCount}
-              likeCount={likeCount}
-              onPress={() => props.setViewerListOpen(true)}
-            />
+            <RoomStats engine={engine} chat={chat} onPress={() => props.setViewerListOpen(true)} />
           </View>
         </View>
       </FontTierScope>
@@ -163,28 +156,11 @@ export function LiveDetailPage(props: Props) {
           {(keyboard) => (
             <KeyboardRiser keyboard={keyboard} restPadding={restPadding}>
               <FontTierScope tier="overlay">
-                {chat.connectionStatus === 'connecting' ? (
-                  <AppText style={styles.status}>弹幕连接中...</AppText>
-                ) : null}
-                {chat.isDegraded ? <AppText style={styles.status}>弹幕功能暂不可用</AppText> : null}
-                <LiveLinkBar link={room.displayedLink} />
-                <ChatOverlay messages={chat.messages} onUserPress={props.tapLine} />
+                <RoomChatStatus chat={chat} />
+                <RoomLinkBar engine={engine} />
+                <RoomChatList chat={chat} onUserPress={props.tapLine} />
                 <View style={styles.bar}>
-                  <View style={styles.inputBox}>
-                    <AppTextInput
-                      value={props.input}
-                      onChangeText={props.setInput}
-                      placeholder={props.placeholder}
-                      placeholderTextColor="rgba(255,255,255,0.6)"
-                      maxLength={100}
-                      editable={editable}
-                      returnKeyType="send"
-                      onSubmitEditing={props.submit}
-                      style={styles.input}
-                      accessibilityLabel="弹幕输入框"
-                      testID="live.room.input"
-                    />
-                  </View>
+                  <RoomChatInput engine={engine} chat={chat} />
                   <LiveRoomGiftSlot liveId={liveId} />
                   <LinkMicButton
                     enabled={linkMic.isEnabled}
@@ -212,9 +188,9 @@ export function LiveDetailPage(props: Props) {
         visible={props.settingsOpen}
         onClose={() => props.setSettingsOpen(false)}
         stageMode={stageMode}
-        mirrored={room.mirrored}
-        cameraOff={room.cameraMuted || linkMic.forcedVideoMuted}
-        micOff={room.micMuted || props.forced}
+        mirrored={view.mirrored}
+        cameraOff={view.cameraMuted || linkMic.forcedVideoMuted}
+        micOff={view.micMuted || props.forced}
         onFlip={() => {
           engine.flipCamera();
           props.setSettingsOpen(false);
@@ -227,11 +203,11 @@ export function LiveDetailPage(props: Props) {
           props.setReportOpen(true);
         }}
       />
-      <ViewerListModal
+      <RoomViewerList
+        chat={chat}
         visible={props.viewerListOpen}
         onClose={() => props.setViewerListOpen(false)}
         liveId={liveId}
-        onlineCount={chat.onlineCount}
       />
       <LinkMicInviteModal
         visible={linkMic.myStatus === 'invited'}
@@ -296,17 +272,7 @@ const styles = StyleSheet.create({
   },
   bottomLayer: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 40 },
   bottom: { paddingHorizontal: 12, gap: 6 },
-  status: { fontSize: 11, color: 'rgba(255,255,255,0.6)' },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  inputBox: {
-    flex: 1,
-    height: 36,
-    borderRadius: 18,
-    paddingHorizontal: 14,
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.16)',
-  },
-  input: { fontSize: 14, color: '#FFFFFF', padding: 0, borderWidth: 0 },
   round: {
     width: 36,
     height: 36,

@@ -86,10 +86,8 @@ export interface LiveRoomLinks {
     endMyLinkMic(): Promise<void>;
   };
   chat: {
-    likeCount: number;
     setLikeCount(update: number | ((current: number) => number)): void;
     sendMessage(text: string): Promise<void>;
-    isDegraded: boolean;
   };
   /** The signed-in user's id as text, or empty. */
   me: string;
@@ -157,10 +155,8 @@ const NO_LINKS: LiveRoomLinks = {
     endMyLinkMic: async () => undefined,
   },
   chat: {
-    likeCount: 0,
     setLikeCount: () => undefined,
     sendMessage: async () => undefined,
-    isDegraded: false,
   },
   me: '',
 };

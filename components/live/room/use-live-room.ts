@@ -3,35 +3,52 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { useConfirm } from '@/components/ConfirmModalProvider';
-import { useLiveChat } from '@/components/live/chat/use-live-chat';
+import { defaultLiveChatDeps } from '@/components/live/chat/live-chat-deps';
+import type { LiveChatDeps } from '@/components/live/chat/live-chat-engine';
+import { useLiveChatEngine } from '@/components/live/chat/use-live-chat';
 import { getLiveGuestId } from '@/components/live/guest-id';
-import { useLinkMic } from '@/components/live/link-mic/use-link-mic';
+import type { LinkMicDeps } from '@/components/live/link-mic/link-mic-engine';
+import { defaultLinkMicDeps, useLinkMicRoom } from '@/components/live/link-mic/use-link-mic';
 import type { LinkMicMode } from '@/services/api/schemas/link-mic';
 import type { TRTCLivePlayerHandle } from '@/components/live/player/TRTCLivePlayer';
 import { keepAwake, useKeepAwake } from '@/platform/keep-awake';
 import { liveApi } from '@/services/api';
-import { useStore } from '@/state/store';
+import { useIM } from '@/state/im';
+import { useShallow, useStore } from '@/state/store';
 import { useRequireSignIn, useUser } from '@/state/user';
 import { isYouthModeEnabled } from '@/state/youth-mode';
 import type { LiveChatMessage } from '@/utils/live/chat';
 import { parseLiveId } from '@/utils/live/ids';
-import { chatPlaceholder, stageUsersFor } from '@/utils/live/room';
+import { stageUsersFor } from '@/utils/live/room';
 import { buildLiveWatermarkText } from '@/utils/live/watermark';
 import type { ReportReasonCode } from '@/utils/report-reasons';
 import { showError, showInfo, showSuccess } from '@/utils/toast';
 
 import { LiveRoomEngine, type LiveRoomDeps } from './live-room-engine';
 
+/** The room's collaborators in place of the app's own (a test's stand-ins); each read once. */
+export interface LiveRoomWiring {
+  room?: () => LiveRoomDeps;
+  chat?: () => LiveChatDeps;
+  linkMic?: () => LinkMicDeps;
+}
+
 /**
  * The viewer's live room of the route's id: the engine bridged into React with
  * the chat, the link-mic machine and the player, and what the screen's
  * controls do. An id that is no live id loads nothing.
+ *
+ * It reads only what the page itself draws and changes seldom (the record, the
+ * slides, the stage); the busy parts (chat lines, counts, likes, the link bar,
+ * the network badge) are read by their own views from the engines' stores, so a
+ * line or a like renders those views alone.
  */
-export function useLiveRoom(rawId: unknown, makeDeps?: () => LiveRoomDeps) {
+export function useLiveRoom(rawId: unknown, wiring: LiveRoomWiring = {}) {
   const router = useRouter();
   const { showConfirm } = useConfirm();
   const { requireSignIn } = useRequireSignIn();
   const { user, loading: userLoading } = useUser();
+  const { isReady: imReady, sdkAppId } = useIM();
   const liveId = parseLiveId(rawId);
   const me = user ? String(user.id) : '';
   const signedIn = user !== null;
@@ -39,7 +56,7 @@ export function useLiveRoom(rawId: unknown, makeDeps?: () => LiveRoomDeps) {
   const [engine] = useState(
     () =>
       new LiveRoomEngine(
-        makeDeps?.() ?? {
+        wiring.room?.() ?? {
           api: liveApi,
           isYouthModeEnabled,
           getLiveGuestId,
@@ -55,43 +72,79 @@ export function useLiveRoom(rawId: unknown, makeDeps?: () => LiveRoomDeps) {
         },
       ),
   );
-  const room = useStore(engine.state);
-  const { record } = room;
+  const view = useStore(
+    engine.state,
+    useShallow((s) => ({
+      loading: s.loading,
+      record: s.record,
+      guestId: s.guestId,
+      blockedIds: s.blockedIds,
+      onStage: s.onStage,
+      micMuted: s.micMuted,
+      cameraMuted: s.cameraMuted,
+      mirrored: s.mirrored,
+      presenting: s.presenting,
+      presentation: s.presentation,
+    })),
+  );
+  const { record } = view;
   const onAir = record !== null && record.status === 1 && liveId !== null;
   const onAirId = onAir ? liveId : '';
 
   useKeepAwake(keepAwake);
 
-  const chat = useLiveChat(onAirId, onAir ? (record?.user_id ?? '') : '', {
-    onLiveEnded: engine.moveToEnded,
-    onPresentation: engine.onPresentation,
-    onChatMute: engine.onChatMute,
-    onUserChatMute: engine.onUserChatMute,
-    onSensitiveWord: engine.onSensitiveWord,
-    onLike: engine.onLike,
-    blockedUserIds: room.blockedIds,
-  });
+  const chat = useLiveChatEngine(
+    {
+      liveId: onAirId,
+      anchorUserId: onAir ? (record?.user_id ?? '') : '',
+      options: {
+        onLiveEnded: engine.moveToEnded,
+        onPresentation: engine.onPresentation,
+        onChatMute: engine.onChatMute,
+        onUserChatMute: engine.onUserChatMute,
+        onSensitiveWord: engine.onSensitiveWord,
+        onLike: engine.onLike,
+        blockedUserIds: view.blockedIds,
+      },
+      imReady,
+      sdkAppId,
+      user,
+    },
+    wiring.chat ?? defaultLiveChatDeps,
+  );
+  const liveEnded = useStore(chat.state, (s) => s.liveEnded);
 
   // Signed out as well: the button follows the anchor's setting; a press asks for a login.
-  const linkMic = useLinkMic({
-    liveId: onAirId,
-    isAnchor: false,
-    imGroupId: record?.im_group_id ?? '',
-    imSdkAppId: record?.im_sdk_app_id ?? '',
-    enabled: onAir,
-    onAccepted: (mode) => void engine.stageEntry(mode, true),
-    onRestoreActive: (mode) => void engine.stageEntry(mode, false),
-    onEnded: () => void engine.stageExit(),
-    onAllEnded: () => void engine.stageExit(),
-    onForceMuteAudio: engine.onForceMuteAudio,
-    onForceMuteVideo: engine.onForceMuteVideo,
-  });
+  const linkMic = useLinkMicRoom(
+    {
+      liveId: onAirId,
+      isAnchor: false,
+      imGroupId: record?.im_group_id ?? '',
+      imSdkAppId: record?.im_sdk_app_id ?? '',
+      enabled: onAir,
+      onAccepted: (mode) => void engine.stageEntry(mode, true),
+      onRestoreActive: (mode) => void engine.stageEntry(mode, false),
+      onEnded: () => void engine.stageExit(),
+      onAllEnded: () => void engine.stageExit(),
+      onForceMuteAudio: engine.onForceMuteAudio,
+      onForceMuteVideo: engine.onForceMuteVideo,
+      me,
+      imReady,
+      imConnectionAppId: sdkAppId,
+    },
+    wiring.linkMic ?? defaultLinkMicDeps,
+  );
 
   const player = useRef<TRTCLivePlayerHandle>(null);
 
   // After every commit, before the effects below: what the engine reads of its partners.
   useEffect(() => {
-    engine.bind({ player: player.current, linkMic, chat, me });
+    engine.bind({
+      player: player.current,
+      linkMic,
+      chat: { setLikeCount: chat.setLikeCount, sendMessage: chat.sendMessage },
+      me,
+    });
   });
 
   useEffect(() => {
@@ -104,8 +157,8 @@ export function useLiveRoom(rawId: unknown, makeDeps?: () => LiveRoomDeps) {
   }, [engine, liveId]);
 
   useEffect(() => {
-    if (chat.liveEnded) engine.moveToEnded();
-  }, [engine, chat.liveEnded]);
+    if (liveEnded) engine.moveToEnded();
+  }, [engine, liveEnded]);
 
   useEffect(() => {
     void engine.loadBlocked(me);
@@ -121,10 +174,9 @@ export function useLiveRoom(rawId: unknown, makeDeps?: () => LiveRoomDeps) {
   }, [engine, userLoading, signedIn]);
 
   const { myStatus } = linkMic;
-  useEffect(() => engine.standingChanged(myStatus), [engine, myStatus, room.onStage]);
+  useEffect(() => engine.standingChanged(myStatus), [engine, myStatus, view.onStage]);
 
   // The screen's own state
-  const [input, setInput] = useState('');
   const [viewerListOpen, setViewerListOpen] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [reportOpen, setReportOpen] = useState(false);
@@ -139,42 +191,41 @@ export function useLiveRoom(rawId: unknown, makeDeps?: () => LiveRoomDeps) {
           mobile: user?.mobile,
           nickname: user?.nickname,
           realName: user?.realName,
-          guestId: room.guestId,
+          guestId: view.guestId,
         });
 
   const stageUsers = useMemo(
     () =>
       stageUsersFor(linkMic.linkMicUsers, me, {
-        mic: room.micMuted,
-        camera: room.cameraMuted,
+        mic: view.micMuted,
+        camera: view.cameraMuted,
         forcedAudio: linkMic.forcedAudioMuted,
         forcedVideo: linkMic.forcedVideoMuted,
       }),
     [
       linkMic.linkMicUsers,
       me,
-      room.micMuted,
-      room.cameraMuted,
+      view.micMuted,
+      view.cameraMuted,
       linkMic.forcedAudioMuted,
       linkMic.forcedVideoMuted,
     ],
   );
-
-  const submit = useCallback(() => {
-    if (engine.submitChat(input)) setInput('');
-  }, [engine, input]);
 
   const goBack = useCallback(
     () => (router.canGoBack() ? router.back() : router.replace('/')),
     [router],
   );
 
+  // Stable, so that a new line renders its own row alone (the rows are memoised on it).
   const tapLine = useCallback(
     (line: LiveChatMessage) => {
       if (engine.tapLine(line, signedIn)) setSelectedLine(line);
     },
     [engine, signedIn],
   );
+
+  const like = useCallback(() => engine.like(signedIn), [engine, signedIn]);
 
   const block = useCallback(() => {
     if (!selectedLine) return;
@@ -190,7 +241,8 @@ export function useLiveRoom(rawId: unknown, makeDeps?: () => LiveRoomDeps) {
   const forced = linkMic.forcedAudioMuted || linkMic.forcedVideoMuted;
   return {
     liveId,
-    room,
+    view,
+    liveEnded,
     chat,
     linkMic,
     player,
@@ -201,12 +253,7 @@ export function useLiveRoom(rawId: unknown, makeDeps?: () => LiveRoomDeps) {
     stageUsers,
     forced,
     goBack,
-    placeholder: chatPlaceholder(room.selfMuted, room.allMuted, chat.isDegraded),
-    chatBlocked: room.allMuted || room.selfMuted,
-    input,
-    setInput,
-    submit,
-    like: () => engine.like(signedIn),
+    like,
     requestLinkMic: (mode: LinkMicMode) =>
       signedIn ? void linkMic.requestLinkMic(mode) : void requireSignIn(),
     viewerListOpen,
