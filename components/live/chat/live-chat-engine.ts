@@ -191,9 +191,8 @@ export class LiveChatEngine {
   private group: GroupSession | null = null;
   private presence: PresenceSession | null = null;
   private options: LiveChatOptions = {};
-  /** LIKE messages of the current frame, applied together. */
+  /** LIKE messages since the last flush, applied with it. */
   private likes: { likeCount: number; payload: Record<string, unknown> }[] = [];
-  private likeFrame: unknown = null;
   private anchorUserId = '';
   private user: LiveChatUser | null = null;
 
@@ -401,12 +400,9 @@ export class LiveChatEngine {
         this.addLine(effect.line);
         return;
       case 'like':
-        // A busy room likes many times a frame: one update of the count for all of them.
+        // A busy room likes dozens of times a second: the count and the hearts take them
+        // with the next flush, in the same update as the lines.
         this.likes.push(effect);
-        this.likeFrame ??= this.timers.setTimeout(() => {
-          this.likeFrame = null;
-          this.applyLikes();
-        }, LIVE_CHAT.LIKE_FRAME_MS);
         return;
       case 'line':
         if (!isBlockedDanmaku(effect.line, this.blocked)) this.addLine(effect.line);
@@ -414,10 +410,8 @@ export class LiveChatEngine {
     }
   }
 
-  /** The likes of the frame: the count takes the largest, and the room hears each one. */
+  /** The likes since the last flush: the count takes the largest, and the room hears each. */
   private applyLikes(): void {
-    if (this.likeFrame !== null) this.timers.clearTimeout(this.likeFrame);
-    this.likeFrame = null;
     const likes = this.likes;
     if (likes.length === 0) return;
     this.likes = [];
@@ -437,9 +431,11 @@ export class LiveChatEngine {
     }
   }
 
-  /** One flush of the pending queue; nothing while no group start runs. */
+  /** One flush of the pending queue and the likes; nothing while no group start runs. */
   flush(): void {
-    if (!this.group || this.pending.length === 0) return;
+    if (!this.group) return;
+    this.applyLikes();
+    if (this.pending.length === 0) return;
     const queue = this.pending;
     this.pending = [];
     const next = flushQueue(this.state.getState().messages, queue, this.blocked, this.deps.random);

@@ -387,7 +387,7 @@ describe('room events', () => {
         t.event({ type: 'LIKE', payload: { like_count: 250, delta: 1, senderId: 'user_20002' } }),
       ),
     );
-    await settle(LIVE_CHAT.LIKE_FRAME_MS);
+    await settle(LIVE_CHAT.FLUSH_INTERVAL_MS);
     expect(t.hook.result.current.likeCount).toBe(300);
     expect(t.options.onLike).toHaveBeenLastCalledWith({
       like_count: 250,
@@ -397,7 +397,7 @@ describe('room events', () => {
     expect(t.options.onLike).toHaveBeenCalledTimes(2);
   });
 
-  it('takes the likes of one frame in one update, and those of the next in another', async () => {
+  it('takes the likes of one flush in one update, and those of the next in another', async () => {
     const t = await setup();
     const seen: number[] = [];
     const stop = t.hook.result.current.engine.state.subscribe((state) =>
@@ -407,11 +407,11 @@ describe('room events', () => {
       act(() => t.receive(t.event({ type: 'LIKE', payload: { like_count: count, delta: 1 } })));
     }
     expect(t.options.onLike).not.toHaveBeenCalled();
-    await settle(LIVE_CHAT.LIKE_FRAME_MS);
+    await settle(LIVE_CHAT.FLUSH_INTERVAL_MS);
     expect(seen).toEqual([305]);
     expect(t.options.onLike).toHaveBeenCalledTimes(3);
     act(() => t.receive(t.event({ type: 'LIKE', payload: { like_count: 306, delta: 1 } })));
-    await settle(LIVE_CHAT.LIKE_FRAME_MS);
+    await settle(LIVE_CHAT.FLUSH_INTERVAL_MS);
     expect(seen).toEqual([305, 306]);
     stop();
   });

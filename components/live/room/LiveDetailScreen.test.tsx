@@ -28,16 +28,18 @@ import { LIVE_CHAT } from '@/utils/live/chat';
 import { KitProviders } from '../../test-fixtures';
 import type { LiveRoomWiring } from './use-live-room';
 
-const mockRenders = new Map<string, number>();
+/** Each counted view's renders, by the commit (React's commits so far) each went into. */
+const mockRenders = new Map<string, number[]>();
+const mockCommits = { count: 0 };
 
-/** The module with `name` behind a wrapper that counts the renders of its element. */
+/** The module with `name` behind a wrapper that notes the renders of its element. */
 function mockCounted(path: string, name: string) {
   const actual = jest.requireActual(path);
   const Real = actual[name];
   return {
     ...actual,
     [name]: function Counted(props: Record<string, unknown>) {
-      mockRenders.set(name, (mockRenders.get(name) ?? 0) + 1);
+      mockRenders.set(name, [...(mockRenders.get(name) ?? []), mockCommits.count]);
       return <Real {...props} />;
     },
   };
@@ -157,14 +159,13 @@ async function setup({ linkMicEnabled = true, signedIn = true } = {}) {
       logger: quiet,
     }),
   };
-  let commits = 0;
   const wrapper = ({ children }: { children: ReactNode }) => (
     <KitProviders>
       <PrivacyConsentStateProvider model={consent}>
         <UserStateProvider model={user}>
           <IMStateProvider connection={connection} sdkAppId="1400000001" appState={world.appState}>
             <ConfirmModalProvider>
-              <Profiler id="room" onRender={() => (commits += 1)}>
+              <Profiler id="room" onRender={() => (mockCommits.count += 1)}>
                 <View style={{ flex: 1 }}>{children}</View>
               </Profiler>
             </ConfirmModalProvider>
@@ -181,15 +182,19 @@ async function setup({ linkMicEnabled = true, signedIn = true } = {}) {
   await settle(100);
   await settle(100);
 
-  /** Renders of each counted view, and React's commits, while `step` runs. */
+  /** While `step` runs: the renders of each counted view, and the commits they went into. */
   async function during(step: () => Promise<void>) {
-    const before = new Map(mockRenders);
-    const committed = commits;
+    const before = new Map([...mockRenders].map(([name, list]) => [name, list.length]));
     await step();
+    const into = new Set<number>();
     const rendered = Object.fromEntries(
-      COUNTED.map((name) => [name, (mockRenders.get(name) ?? 0) - (before.get(name) ?? 0)]),
+      COUNTED.map((name) => {
+        const fresh = (mockRenders.get(name) ?? []).slice(before.get(name) ?? 0);
+        for (const commit of fresh) into.add(commit);
+        return [name, fresh.length];
+      }),
     );
-    return { rendered, commits: commits - committed };
+    return { rendered, commits: into.size };
   }
 
   let serial = 0;
@@ -215,18 +220,12 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('the room under a busy chat', () => {
-  it('draws a like in the like layer and the count alone, the likes of one frame in one commit', async () => {
+  it('draws the likes of a flush in the like layer and the count alone, in one commit', async () => {
     const t = await setup();
     expect(screen.queryByText('弹幕连接中...')).toBeNull();
-    // The first like starts the lane of hearts; later ones only keep it running.
-    await settle(0);
-    act(() => t.like(21));
-    await settle(LIVE_CHAT.LIKE_FRAME_MS);
-    await settle(400);
-
     const { rendered, commits } = await t.during(async () => {
       for (const count of [22, 23, 24]) act(() => t.like(count));
-      await settle(LIVE_CHAT.LIKE_FRAME_MS);
+      await settle(LIVE_CHAT.FLUSH_INTERVAL_MS);
     });
     expect(rendered).toEqual({
       LiveDetailPage: 0,
@@ -238,6 +237,18 @@ describe('the room under a busy chat', () => {
     });
     expect(commits).toBe(1);
     expect(screen.getByText('24本场点赞')).toBeTruthy();
+  });
+
+  it('draws the lines and likes that came within one flush in one commit', async () => {
+    const t = await setup();
+    const { rendered, commits } = await t.during(async () => {
+      act(() => t.like(30));
+      act(() => t.line('几号开拍'));
+      act(() => t.like(31));
+      await settle(LIVE_CHAT.FLUSH_INTERVAL_MS);
+    });
+    expect(rendered).toMatchObject({ LiveDetailPage: 0, ChatOverlay: 1, LiveStatsPill: 1 });
+    expect(commits).toBe(1);
   });
 
   it('draws a chat line in the chat list alone', async () => {
