@@ -2,11 +2,15 @@ import {
   addHeart,
   buildLaneCycle,
   type FloatingHeart,
+  heartKeyframes,
   lanePlace,
+  laneHeartEase,
   laneHeartFrame,
+  makeLaneHeart,
   makeTapHeart,
   NO_TAPS,
   readTap,
+  tapHeartEase,
   tapHeartFrame,
   type TapState,
 } from './likes';
@@ -147,4 +151,34 @@ describe('flight curves', () => {
       expect([key, frame[key as keyof typeof frame]]).toEqual([key, expect.closeTo(value, 6)]);
     }
   });
+});
+
+describe('a flight as the web animates it', () => {
+  const lane = makeLaneHeart(
+    1,
+    { size: 30, drift: -10, rotateDeg: 8, rise: 230, color: '#FE2C55', wave: 0.4 },
+    346,
+    714,
+  );
+  const tap = makeTapHeart(2, 100, 400, () => 0.3);
+
+  it.each([
+    ['a lane heart', lane, laneHeartEase, (p: number) => laneHeartFrame(p, lane)],
+    ['a tap heart', tap, tapHeartEase, (p: number) => tapHeartFrame(p, tap.drift, tap.rotateDeg)],
+  ])(
+    '%s: keyframes at even times, each the frame of the eased progress',
+    (_case, heart, ease, frame) => {
+      const frames = heartKeyframes(heart, 8);
+      expect(frames.map((k) => k.offset)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => i / 8));
+      for (const key of frames) {
+        const at = frame(ease(key.offset));
+        expect(key.opacity).toBeCloseTo(at.opacity, 9);
+        expect(key.transform).toBe(
+          `translateY(${-at.up}px) translateX(${at.sideways}px) scale(${at.scale}) rotate(${at.rotateDeg}deg)`,
+        );
+      }
+      expect(frames[0].opacity).toBe(0);
+      expect(frames.at(-1)?.opacity).toBeCloseTo(0, 9);
+    },
+  );
 });

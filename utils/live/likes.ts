@@ -204,3 +204,55 @@ export function laneHeartFrame(
     rotateDeg: heart.rotateDeg * (1 - 0.35 * p),
   };
 }
+
+/** The tap heart's timing curve: fast out, settling (a cubic ease-out). */
+export function tapHeartEase(t: number): number {
+  'worklet';
+  return 1 - (1 - t) ** 3;
+}
+
+/** The lane heart's timing curve (a quadratic ease-out). */
+export function laneHeartEase(t: number): number {
+  'worklet';
+  return 1 - (1 - t) ** 2;
+}
+
+/** The heart's flight at progress p, whichever its variant. */
+export function heartFrame(
+  heart: Pick<FloatingHeart, 'variant' | 'drift' | 'rotateDeg' | 'rise' | 'wave'>,
+  p: number,
+): HeartFrame {
+  'worklet';
+  return heart.variant === 'tap'
+    ? tapHeartFrame(p, heart.drift, heart.rotateDeg)
+    : laneHeartFrame(p, heart);
+}
+
+/** One keyframe of a flight as the web's animation API takes it. */
+export interface HeartKeyframe {
+  offset: number;
+  opacity: number;
+  transform: string;
+}
+
+/** Keyframes per flight: dense enough that straight steps between them read as the curve. */
+export const HEART_KEYFRAMES = 24;
+
+/**
+ * A heart's whole flight as keyframes at even steps of time, each the frame of the
+ * eased progress, so the browser animates it without a frame of script.
+ */
+export function heartKeyframes(heart: FloatingHeart, steps = HEART_KEYFRAMES): HeartKeyframe[] {
+  const ease = heart.variant === 'tap' ? tapHeartEase : laneHeartEase;
+  return Array.from({ length: steps + 1 }, (_, i) => {
+    const offset = i / steps;
+    const frame = heartFrame(heart, ease(offset));
+    return {
+      offset,
+      opacity: frame.opacity,
+      transform:
+        `translateY(${-frame.up}px) translateX(${frame.sideways}px) ` +
+        `scale(${frame.scale}) rotate(${frame.rotateDeg}deg)`,
+    };
+  });
+}

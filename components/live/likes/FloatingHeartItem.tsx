@@ -2,7 +2,6 @@ import { memo, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import Animated, {
   cancelAnimation,
-  Easing,
   useAnimatedStyle,
   useSharedValue,
   withTiming,
@@ -12,19 +11,14 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import {
   type FloatingHeart,
+  heartFrame,
   LANE_HEART_MS,
-  laneHeartFrame,
+  laneHeartEase,
   TAP_HEART_MS,
-  tapHeartFrame,
+  tapHeartEase,
 } from '@/utils/live/likes';
 
-/** Our heart, drawn on a 24-point square. */
-const HEART_PATH =
-  'M12 21 C12 21 3 14.5 3 8.5 C3 5.5 5.4 3.5 8 3.5 C9.8 3.5 11.2 4.5 12 6 ' +
-  'C12.8 4.5 14.2 3.5 16 3.5 C18.6 3.5 21 5.5 21 8.5 C21 14.5 12 21 12 21 Z';
-
-const TAP_EASING = Easing.out(Easing.cubic);
-const LANE_EASING = Easing.out(Easing.quad);
+import { HEART_PATH } from './heart-path';
 
 export interface FloatingHeartItemProps {
   heart: FloatingHeart;
@@ -44,7 +38,7 @@ export const FloatingHeartItem = memo(function FloatingHeartItem({
     const tap = variant === 'tap';
     progress.value = withTiming(
       1,
-      { duration: tap ? TAP_HEART_MS : LANE_HEART_MS, easing: tap ? TAP_EASING : LANE_EASING },
+      { duration: tap ? TAP_HEART_MS : LANE_HEART_MS, easing: tap ? tapHeartEase : laneHeartEase },
       (finished) => {
         if (finished) scheduleOnRN(onDone, id);
       },
@@ -53,10 +47,7 @@ export const FloatingHeartItem = memo(function FloatingHeartItem({
   }, [progress, variant, id, onDone]);
 
   const motion = useAnimatedStyle(() => {
-    const frame =
-      variant === 'tap'
-        ? tapHeartFrame(progress.value, drift, rotateDeg)
-        : laneHeartFrame(progress.value, { drift, rotateDeg, rise, wave });
+    const frame = heartFrame({ variant, drift, rotateDeg, rise, wave }, progress.value);
     return {
       opacity: frame.opacity,
       transform: [
