@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -49,10 +49,11 @@ export function statsLines({
  */
 export function LiveStatsPill({ onPress, ...counts }: LiveStatsPillProps) {
   const { viewCount, likeCount, viewSuffix, onlineCount } = counts;
-  const [audience, likes] = useMemo(
+  const lines = useMemo(
     () => statsLines({ viewCount, likeCount, viewSuffix, onlineCount }),
     [viewCount, likeCount, viewSuffix, onlineCount],
   );
+  const [audience, likes] = lines;
   return (
     <FontTierScope tier="overlay">
       {onPress ? (
@@ -63,19 +64,29 @@ export function LiveStatsPill({ onPress, ...counts }: LiveStatsPillProps) {
           accessibilityLabel={`${audience}，${likes}`}
           testID="live.stats"
         >
-          <SlidingLines audience={audience} likes={likes} />
+          <StatsTexts.Provider value={lines}>
+            <SlidingLines />
+          </StatsTexts.Provider>
           <Ionicons name="chevron-forward" size={12} color="rgba(255,255,255,0.7)" />
         </DebouncePressable>
       ) : (
         <View style={styles.pill} testID="live.stats">
-          <SlidingLines audience={audience} likes={likes} />
+          <StatsTexts.Provider value={lines}>
+            <SlidingLines />
+          </StatsTexts.Provider>
         </View>
       )}
     </FontTierScope>
   );
 }
 
-function SlidingLines({ audience, likes }: { audience: string; likes: string }) {
+/**
+ * The two texts reach the lines through this context, so that new counts render the
+ * texts alone and leave the sliding window and its animation as they were.
+ */
+const StatsTexts = createContext<readonly [audience: string, likes: string]>(['', '']);
+
+const SlidingLines = memo(function SlidingLines() {
   // The overlay tier's factor: the line grows with the font, at most to 16 × 1.15.
   const lineHeight = LINE_HEIGHT * useFontFactor();
   const offset = useSharedValue(0);
@@ -96,14 +107,23 @@ function SlidingLines({ audience, likes }: { audience: string; likes: string }) 
   return (
     <View style={[styles.window, { height: lineHeight }]} testID="live.stats.window">
       <Animated.View style={moving} testID="live.stats.lines">
-        <AppText style={styles.line} numberOfLines={1} testID="live.stats.audience">
-          {audience}
-        </AppText>
-        <AppText style={styles.line} numberOfLines={1} testID="live.stats.likes">
-          {likes}
-        </AppText>
+        <StatsLineTexts />
       </Animated.View>
     </View>
+  );
+});
+
+function StatsLineTexts() {
+  const [audience, likes] = useContext(StatsTexts);
+  return (
+    <>
+      <AppText style={styles.line} numberOfLines={1} testID="live.stats.audience">
+        {audience}
+      </AppText>
+      <AppText style={styles.line} numberOfLines={1} testID="live.stats.likes">
+        {likes}
+      </AppText>
+    </>
   );
 }
 

@@ -4,6 +4,7 @@ import {
   FlatList,
   StyleSheet,
   View,
+  type CellRendererProps,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
@@ -139,6 +140,26 @@ const ChatLine = memo(function ChatLine({
 
 const keyOf = (line: LiveChatMessage) => line.id;
 
+type ChatCellProps = CellRendererProps<LiveChatMessage>;
+
+/**
+ * The list's box around one line. The list draws every cell box again for each new
+ * batch (and shifts their indexes as old lines leave); a box whose line, style and
+ * layout handler stayed draws nothing new, as its line is drawn from that line alone.
+ */
+const ChatCell = memo(
+  function ChatCell({ style, onLayout, onFocusCapture, children }: ChatCellProps) {
+    // The list's focus handler goes on as it came; the view's own props do not name it.
+    const focus = { onFocusCapture };
+    return (
+      <View style={style} onLayout={onLayout} {...focus}>
+        {children}
+      </View>
+    );
+  },
+  (a, b) => a.item === b.item && a.style === b.style && a.onLayout === b.onLayout,
+);
+
 /**
  * A room's chat over the lower left of the video: it follows new lines while
  * the reader is at the bottom and offers "查看新消息" when lines arrive while
@@ -150,8 +171,18 @@ export function ChatOverlay({ messages, style, onUserPress }: ChatOverlayProps) 
   const seen = useRef<readonly LiveChatMessage[]>([]);
   const [showButton, setShowButton] = useState(false);
 
+  // One jump a frame however many ask (a new batch asks twice: its lines and its size);
+  // a glide asked meanwhile wins over a jump.
+  const jump = useRef<'jump' | 'glide' | null>(null);
   const jumpToEnd = useCallback((animated: boolean) => {
-    requestAnimationFrame(() => list.current?.scrollToEnd({ animated }));
+    const asked = jump.current;
+    jump.current = animated || asked === 'glide' ? 'glide' : 'jump';
+    if (asked !== null) return;
+    requestAnimationFrame(() => {
+      const glide = jump.current === 'glide';
+      jump.current = null;
+      list.current?.scrollToEnd({ animated: glide });
+    });
   }, []);
 
   useEffect(() => {
@@ -178,8 +209,8 @@ export function ChatOverlay({ messages, style, onUserPress }: ChatOverlayProps) 
   }, []);
 
   const onContentSizeChange = useCallback(() => {
-    if (following.current) list.current?.scrollToEnd({ animated: false });
-  }, []);
+    if (following.current) jumpToEnd(false);
+  }, [jumpToEnd]);
 
   const showNew = useCallback(() => {
     jumpToEnd(true);
@@ -187,9 +218,18 @@ export function ChatOverlay({ messages, style, onUserPress }: ChatOverlayProps) 
     setShowButton(false);
   }, [jumpToEnd]);
 
+  // The latest handler, read at the tap: a cell box is drawn from its line alone.
+  const press = useRef(onUserPress);
+  useEffect(() => {
+    press.current = onUserPress;
+  });
+  const tappable = onUserPress !== undefined;
+  const pressLine = useCallback((line: LiveChatMessage) => press.current?.(line), []);
   const renderItem = useCallback(
-    ({ item }: { item: LiveChatMessage }) => <ChatLine line={item} onUserPress={onUserPress} />,
-    [onUserPress],
+    ({ item }: { item: LiveChatMessage }) => (
+      <ChatLine line={item} onUserPress={tappable ? pressLine : undefined} />
+    ),
+    [tappable, pressLine],
   );
 
   if (messages.length === 0) return null;
@@ -197,10 +237,13 @@ export function ChatOverlay({ messages, style, onUserPress }: ChatOverlayProps) 
     <FontTierScope tier="overlay">
       <View style={[styles.box, style]} pointerEvents="box-none" testID="live.chat">
         <FlatList
+          // Lines turning tappable or not are drawn anew, boxes and all.
+          key={tappable ? 'tappable' : 'read-only'}
           ref={list}
           data={messages as LiveChatMessage[]}
           keyExtractor={keyOf}
           renderItem={renderItem}
+          CellRendererComponent={ChatCell}
           showsVerticalScrollIndicator={false}
           scrollEventThrottle={100}
           onScroll={onScroll}

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -62,22 +62,9 @@ export function LiveLikeLayer({
     else if (burstId !== undefined) engine.offerBurst(burstId);
   }, [engine, active, burstId]);
 
-  const tap = Gesture.Tap()
-    .withTestId('live.likes.tap')
-    .maxDuration(TAP_MAX_MS)
-    .enabled(interactive)
-    .runOnJS(true)
-    .onBegin((event) => {
-      engine.tap(event.absoluteX, event.absoluteY);
-    });
-
   return (
     <>
-      {interactive ? (
-        <GestureDetector gesture={tap}>
-          <View style={styles.catcher} testID="live.likes.catcher" />
-        </GestureDetector>
-      ) : null}
+      {interactive ? <TouchCatcher engine={engine} /> : null}
       <View style={styles.hearts} pointerEvents="none" testID="live.likes.hearts">
         {hearts.map((heart) => (
           <FloatingHeartItem key={heart.id} heart={heart} onDone={engine.remove} />
@@ -86,6 +73,29 @@ export function LiveLikeLayer({
     </>
   );
 }
+
+/**
+ * The nearly clear cover that reads taps. Apart from the hearts, so that a burst, which
+ * renders the layer again, leaves the gesture as it was attached.
+ */
+const TouchCatcher = memo(function TouchCatcher({ engine }: { engine: LikeLayerEngine }) {
+  const tap = useMemo(
+    () =>
+      Gesture.Tap()
+        .withTestId('live.likes.tap')
+        .maxDuration(TAP_MAX_MS)
+        .runOnJS(true)
+        .onBegin((event) => {
+          engine.tap(event.absoluteX, event.absoluteY);
+        }),
+    [engine],
+  );
+  return (
+    <GestureDetector gesture={tap}>
+      <View style={styles.catcher} testID="live.likes.catcher" />
+    </GestureDetector>
+  );
+});
 
 const styles = StyleSheet.create({
   // Nearly clear, yet it takes touches.
