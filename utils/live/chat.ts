@@ -21,9 +21,12 @@ import {
 import { IM_TYPES } from '@/platform/im/constants';
 import { safeMediaUrl } from '@/utils/media-url';
 
+import type { LineContext, LiveChatMessage } from './chat-line';
 import { takeGiftChatMessage } from './gifts';
 import { isSameBizUser, toBizUserId } from './identities';
 import { parseLiveId } from './ids';
+
+export type { LineContext, LiveChatMessage, LiveChatPriority } from './chat-line';
 
 /** The chat's limits and periods. */
 export const LIVE_CHAT = {
@@ -45,41 +48,7 @@ export const LIVE_CHAT = {
   ONLINE_POLL_MIN_CHANGE: 5,
   /** Period of the presence heartbeat. */
   HEARTBEAT_MS: 30_000,
-  /** Likes that arrive within one frame reach the room together. */
-  LIKE_FRAME_MS: 16,
 } as const;
-
-/** 0: shown at once; 1: queued, never sampled; 2: queued, sampled under load. */
-export type LiveChatPriority = 0 | 1 | 2;
-
-/** One line of a room's chat. */
-export interface LiveChatMessage {
-  /** Unique within one room's list; the list's key. */
-  id: string;
-  /** The sender's business id; "system" on system lines; empty when none is named. */
-  userId: string;
-  nickname: string;
-  /** An http(s) URL or empty; absent on system lines. */
-  avatar?: string;
-  text: string;
-  isSystem: boolean;
-  isSelf: boolean;
-  isAnchor: boolean;
-  isGift?: boolean;
-  giftName?: string;
-  giftIconUrl?: string;
-  priority: LiveChatPriority;
-  /** Epoch milliseconds (replay lines: their place on the live's timeline). */
-  timestamp: number;
-}
-
-/** What a line is made with besides the message: who reads, the time and a random source. */
-export interface LineContext {
-  /** The IM id of the current login, or null for nobody. */
-  selfImId: string | null;
-  now: number;
-  random: () => number;
-}
 
 /** The room's chat connection as its status line tells it. */
 export type LiveChatConnectionStatus = 'connecting' | 'connected' | 'disconnected' | 'degraded';

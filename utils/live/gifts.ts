@@ -7,7 +7,7 @@ import { liveGiftPayloadSchema } from '@/services/api/schemas/live-room';
 import { decodeRecord } from '@/services/api/schemas/shared';
 import type { ImCustomData } from '@/services/im/custom-data';
 
-import type { LineContext, LiveChatMessage } from './chat';
+import type { LineContext, LiveChatMessage } from './chat-line';
 import { isSameBizUser, toBizUserId } from './identities';
 
 export const LIVE_GIFT_MESSAGE_TYPE = 'GIFT';
