@@ -63,7 +63,7 @@ export function RoomStats({
 export function RoomOnline({ chat }: ChatProps) {
   const onlineCount = useStore(chat.state, (s) => s.onlineCount);
   return (
-    <AppText style={styles.pillText} testID="live.room.online">
+    <AppText style={styles.online} numberOfLines={1} testID="live.room.online">
       {onlineCount}在线
     </AppText>
   );
@@ -143,7 +143,8 @@ export function RoomViewerList({
 }
 
 const styles = StyleSheet.create({
-  pillText: { fontSize: 12, color: '#FFFFFF', flexShrink: 1 },
+  // The lecturer's name gives way; the count never wraps.
+  online: { fontSize: 12, color: '#FFFFFF', flexShrink: 0 },
   status: { fontSize: 11, color: 'rgba(255,255,255,0.6)' },
   inputBox: {
     flex: 1,
