@@ -128,7 +128,13 @@ async function roomSample(load: RoomLoad): Promise<RoomSample> {
   });
   const { context, page, apiUrl } = room;
   try {
-    await page.locator('[data-testid="live.player.anchor"] canvas').waitFor({ timeout: 60_000 });
+    // The anchor's picture: the remote view's video of the stand-in's camera.
+    await page
+      .locator(
+        `[data-testid="live.player.anchor"] video, [data-testid="rtc.remote-view.${ANCHOR}"] video`,
+      )
+      .first()
+      .waitFor({ timeout: 60_000 });
     for (let tries = 0; ; tries += 1) {
       const state = (await (await fetch(`${apiUrl}/__control/im/state`)).json()) as {
         groups: Record<string, { members: number }>;
