@@ -10,8 +10,8 @@ import { NetworkStateProvider } from '@/state/network';
 import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
 import { PrivacyConsentModel } from '@/state/privacy-consent/model';
 import { UserStateProvider } from '@/state/user/context';
-import { UserModel } from '@/state/user/model';
-import { EventBus } from '@/utils/eventBus';
+import type { UserModel } from '@/state/user/model';
+import { buildUserModel } from '@/state/user/test-fixtures';
 import { FONT_SCALE_MAP, type FontLevelId } from '@/utils/font-scale';
 
 export const INSETS = { top: 24, bottom: 34, left: 0, right: 0 };
@@ -42,16 +42,20 @@ export function KitProviders({
 }
 
 /**
- * The consent and user holders over stand-ins, for views whose buttons need a login. Unless
- * `agreed`, consent is not given, so nothing but a sign-in check reads `readToken`; with it,
- * the profile is asked for only when `readToken` finds a login.
+ * The consent and user holders over stand-ins, for views whose buttons need a login. The
+ * user state reads its token with `readToken`: unless `agreed`, consent is not given, so only
+ * when something asks for the sign-in status; with it, at the start too, and the profile is
+ * asked for only when `readToken` finds a login.
  */
 export function SignInProviders({
-  readToken,
+  readToken = async () => null,
+  user,
   agreed = false,
   children,
 }: {
-  readToken: () => Promise<string | null>;
+  readToken?: () => Promise<string | null>;
+  /** A user state the test holds itself (`buildUserModel`), in place of one over `readToken`. */
+  user?: UserModel;
   agreed?: boolean;
   children: ReactNode;
 }) {
@@ -61,17 +65,7 @@ export function SignInProviders({
       storage: { getItem: async <T,>() => agreed as T, setItem: async () => undefined },
       setCollectionAllowed: () => undefined,
     }),
-    user: new UserModel({
-      getToken: readToken,
-      fetchProfile: () => Promise.reject(new Error('no profile in a view test')),
-      storage: {
-        getItem: async () => null,
-        setItem: async () => undefined,
-        removeItem: async () => undefined,
-      },
-      events: new EventBus(),
-      logger: { warn: () => undefined, error: () => undefined },
-    }),
+    user: user ?? buildUserModel({ tokens: { getToken: readToken } }).model,
   }));
   return (
     <PrivacyConsentStateProvider model={holders.consent}>

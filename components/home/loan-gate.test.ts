@@ -1,6 +1,7 @@
 import type { ConfirmOptions } from '@/components/ConfirmModalProvider';
 import type { UserProfile } from '@/services/api/schemas/user';
 import { requireSignIn } from '@/state/user';
+import { MemorySignIn } from '@/state/user/memory';
 
 import { createLoanFilingGate } from './loan-gate';
 
@@ -25,7 +26,7 @@ function setup(options: { token?: string | null; profile?: () => Promise<UserPro
     requireSignIn: (request) =>
       requireSignIn(
         {
-          readSignIn: async () => (options.token === undefined ? true : options.token !== null),
+          signIn: new MemorySignIn(options.token === null ? 'signedOut' : 'signedIn'),
           showError,
           navigate,
         },

@@ -7,7 +7,7 @@ import { decodeUserProfile } from '@/services/api/schemas/user';
 import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
 import { PrivacyConsentModel } from '@/state/privacy-consent/model';
 import { UserStateProvider } from '@/state/user/context';
-import { UserModel } from '@/state/user/model';
+import { buildUserModel } from '@/state/user/test-fixtures';
 import { EventBus } from '@/utils/eventBus';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
@@ -38,8 +38,8 @@ function buildHolders(agreed: boolean, signedIn: boolean) {
       storage: { getItem: async <T,>() => agreed as T, setItem: async () => undefined },
       setCollectionAllowed: () => undefined,
     }),
-    user: new UserModel({
-      getToken: async () => (signedIn ? 'access-token' : null),
+    user: buildUserModel({
+      tokens: { getToken: async () => (signedIn ? 'access-token' : null) },
       fetchProfile: async () => {
         await profileHeld;
         return decodeUserProfile({ id: 10001, nickname: '测试用户' });
@@ -51,7 +51,7 @@ function buildHolders(agreed: boolean, signedIn: boolean) {
       },
       events: new EventBus(),
       logger: { warn: () => undefined, error: () => undefined },
-    }),
+    }).model,
   };
 }
 

@@ -3,7 +3,7 @@ import type { Href } from 'expo-router';
 import { errorMessage } from '@/services/api/errors';
 import type { LiveApi } from '@/services/api/objects/live';
 import type { VideoApi } from '@/services/api/objects/video';
-import type { SignInRequest } from '@/state/user';
+import type { SignInRequest, SignInSource } from '@/state/user';
 import { createLatest, createValueStore, patchState, type Store } from '@/state/store';
 import {
   toCourseTile,
@@ -51,8 +51,8 @@ export interface LearningDeps {
 
 /** What the screen hands in per call: the signed-in test and the router. */
 export interface LearningSession {
-  /** Whether a login is stored; rejects when it cannot be read. */
-  readSignIn(): Promise<boolean>;
+  /** The user state's sign-in status; rejects when the store cannot be read. */
+  signIn: Pick<SignInSource, 'settled'>;
   /** True when signed in; otherwise opens the login. */
   requireSignIn(request?: SignInRequest): Promise<boolean>;
   navigate(href: Href): void;
@@ -139,7 +139,9 @@ export class LearningModel {
     const current = this.reservedLoads.begin();
     let ids: string[] = [];
     try {
-      if (await session.readSignIn()) ids = await this.deps.liveApi.getMyReservedIds();
+      if ((await session.signIn.settled()) === 'signedIn') {
+        ids = await this.deps.liveApi.getMyReservedIds();
+      }
     } catch (error) {
       this.logger.warn('获取预约列表失败:', error);
     }

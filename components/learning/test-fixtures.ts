@@ -68,9 +68,11 @@ export function buildSession({ signedIn = true }: { signedIn?: boolean | Error }
   const opened: unknown[] = [];
   const session: LearningSession & { opened: unknown[] } = {
     opened,
-    readSignIn: async () => {
-      if (signedIn instanceof Error) throw signedIn;
-      return signedIn;
+    signIn: {
+      settled: async () => {
+        if (signedIn instanceof Error) throw signedIn;
+        return signedIn ? 'signedIn' : 'signedOut';
+      },
     },
     requireSignIn: async () => {
       if (signedIn === true) return true;

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { liveApi, videoApi } from '@/services/api';
 import { usePrivacyConsent } from '@/state/privacy-consent';
 import { useStore } from '@/state/store';
-import { useRequireSignIn, useUser } from '@/state/user';
+import { useRequireSignIn, useSignInSource, useUser } from '@/state/user';
 import { isPersonalizedRecommendEnabled, isYouthModeEnabled } from '@/state/youth-mode';
 import type { LiveCardData } from '@/utils/learning/live';
 import {
@@ -53,7 +53,8 @@ export interface LearningController extends LearningSnapshot {
  */
 export function useLearningPage(makeDeps: () => LearningDeps = defaultDeps): LearningController {
   const router = useRouter();
-  const { requireSignIn, readSignIn } = useRequireSignIn();
+  const { requireSignIn } = useRequireSignIn();
+  const signIn = useSignInSource();
   const { user } = useUser();
   const { privacyAgreed } = usePrivacyConsent();
   const [model] = useState(() => new LearningModel(makeDeps()));
@@ -63,12 +64,12 @@ export function useLearningPage(makeDeps: () => LearningDeps = defaultDeps): Lea
   const inView = useIsFocused();
 
   // The session reads the sign-in check and the router of the moment it is used.
-  const latest = useRef({ requireSignIn, readSignIn, router });
+  const latest = useRef({ requireSignIn, router });
   useEffect(() => {
-    latest.current = { requireSignIn, readSignIn, router };
+    latest.current = { requireSignIn, router };
   });
   const [session] = useState<LearningSession>(() => ({
-    readSignIn: () => latest.current.readSignIn(),
+    signIn,
     requireSignIn: (request) => latest.current.requireSignIn(request),
     navigate: (href: Href) => latest.current.router.push(href),
   }));

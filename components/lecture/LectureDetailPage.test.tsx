@@ -15,7 +15,7 @@ import type { UserProfile } from '@/services/api/schemas/user';
 import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
 import { PrivacyConsentModel } from '@/state/privacy-consent/model';
 import { UserStateProvider } from '@/state/user/context';
-import { UserModel } from '@/state/user/model';
+import { buildUserModel } from '@/state/user/test-fixtures';
 import { EventBus } from '@/utils/eventBus';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
@@ -93,8 +93,8 @@ function Providers({
       storage: { getItem: async <T,>() => true as T, setItem: async () => undefined },
       setCollectionAllowed: () => undefined,
     }),
-    user: new UserModel({
-      getToken,
+    user: buildUserModel({
+      tokens: { getToken: getToken },
       fetchProfile,
       storage: {
         getItem: async () => null,
@@ -103,7 +103,7 @@ function Providers({
       },
       events: new EventBus(),
       logger: { warn: () => undefined, error: () => undefined },
-    }),
+    }).model,
   }));
   return (
     <KitProviders>

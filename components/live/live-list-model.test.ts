@@ -1,3 +1,5 @@
+import { MemorySignIn } from '@/state/user/memory';
+
 import { buildLive, buildLives, flush, liveServer, settle } from './test-fixtures';
 import { LiveListModel } from './live-list-model';
 
@@ -10,7 +12,7 @@ function setup(server: Server = liveServer(), { signedIn = true } = {}) {
   const model = new LiveListModel({
     live: server.live,
     categories: server.categories,
-    readSignIn: async () => signedIn,
+    signIn: new MemorySignIn(signedIn ? 'signedIn' : 'signedOut'),
     requireSignIn,
     showError,
     showSuccess,

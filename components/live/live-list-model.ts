@@ -4,6 +4,7 @@ import type { LiveCategory, LiveRecord } from '@/services/api/schemas/live';
 import type { PagedList as WirePage } from '@/services/api/schemas/shared';
 import { PagedList, type PagedListState } from '@/state/paging';
 import { createValueStore, patchState, type Store } from '@/state/store';
+import type { SignInSource } from '@/state/user';
 import {
   ALL_CATEGORIES,
   categoryOptionsOf,
@@ -28,8 +29,8 @@ type Timer = ReturnType<typeof setTimeout>;
 export interface LiveListDeps {
   live: LiveListSource;
   categories: { getList(): Promise<LiveCategory[]> };
-  /** Whether a login is stored; rejects when it cannot be read. */
-  readSignIn(): Promise<boolean>;
+  /** The user state's sign-in status; rejects when the store cannot be read. */
+  signIn: Pick<SignInSource, 'settled'>;
   /** The reserve button's check: true when signed in, else the login opens over the list. */
   requireSignIn(): Promise<boolean>;
   showError(message: string): void;
@@ -256,7 +257,7 @@ export class LiveListModel {
     const ticket = ++this.reservedTicket;
     this.changedSinceFetch = new Map();
     try {
-      if (!(await this.deps.readSignIn())) return;
+      if ((await this.deps.signIn.settled()) !== 'signedIn') return;
       const ids = await this.deps.live.getMyReservedIds();
       if (this.closed || ticket !== this.reservedTicket) return;
       const reserved = new Set(ids);

@@ -1,6 +1,7 @@
 import { errorMessage } from '@/services/api/errors';
 import type { LiveRecord } from '@/services/api/schemas/live';
 import { createValueStore, patchState, type Store } from '@/state/store';
+import type { SignInSource } from '@/state/user';
 import { adjustReservationCount } from '@/utils/live/preview';
 
 export interface LivePreviewDeps {
@@ -12,8 +13,8 @@ export interface LivePreviewDeps {
     reserve(id: string): Promise<void>;
     cancelReserve(id: string): Promise<void>;
   };
-  /** Whether a login is stored; rejects when it cannot be read. */
-  readSignIn(): Promise<boolean>;
+  /** The user state's sign-in status; rejects when the store cannot be read. */
+  signIn: Pick<SignInSource, 'settled'>;
   /** The button's check: true when signed in, else the login opens over the page. */
   requireSignIn(): Promise<boolean>;
   /** The broadcast is on air: the room takes this page's place. */
@@ -115,7 +116,7 @@ export class LivePreviewModel {
 
   private async loadReserved(id: string): Promise<void> {
     try {
-      if (!(await this.deps.readSignIn())) return;
+      if ((await this.deps.signIn.settled()) !== 'signedIn') return;
       const ids = await this.deps.live.getMyReservedIds();
       if (ids.includes(id)) this.set({ reserved: true });
     } catch (error) {

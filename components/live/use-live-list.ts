@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { liveApi, liveCategoryApi } from '@/services/api';
 import { useStore } from '@/state/store';
-import { useRequireSignIn, useUser } from '@/state/user';
+import { useRequireSignIn, useSignInSource, useUser } from '@/state/user';
 import { isYouthModeEnabled } from '@/state/youth-mode';
 import { liveDetailHref } from '@/utils/routes';
 import { showError, showSuccess } from '@/utils/toast';
@@ -39,14 +39,15 @@ export interface LiveListController extends LiveListSnapshot {
 export function useLiveList(sources: LiveListSources = APP_SOURCES): LiveListController {
   const router = useRouter();
   // Both checks are bound to the user holder and the router, which live longer than the screen.
-  const { readSignIn, requireSignIn } = useRequireSignIn();
+  const { requireSignIn } = useRequireSignIn();
+  const signIn = useSignInSource();
   const { user } = useUser();
   const [model] = useState(
     () =>
       new LiveListModel({
         live: sources.live,
         categories: sources.categories,
-        readSignIn,
+        signIn,
         requireSignIn: () => requireSignIn(),
         showError,
         showSuccess,

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { liveApi } from '@/services/api';
 import { useStore } from '@/state/store';
-import { useRequireSignIn, useUser } from '@/state/user';
+import { useRequireSignIn, useSignInSource, useUser } from '@/state/user';
 import { parseLiveId } from '@/utils/live/ids';
 import { isLiveOwner } from '@/utils/live/preview';
 import { liveDetailHref } from '@/utils/routes';
@@ -17,7 +17,8 @@ import { LivePreviewModel, type LivePreviewDeps } from './live-preview-model';
  */
 export function useLivePreview(rawId: unknown, live: LivePreviewDeps['live'] = liveApi) {
   const router = useRouter();
-  const { readSignIn, requireSignIn } = useRequireSignIn();
+  const { requireSignIn } = useRequireSignIn();
+  const signIn = useSignInSource();
   const { user } = useUser();
   const id = parseLiveId(rawId);
   const model = useMemo(
@@ -25,13 +26,13 @@ export function useLivePreview(rawId: unknown, live: LivePreviewDeps['live'] = l
       new LivePreviewModel({
         id,
         live,
-        readSignIn,
+        signIn,
         requireSignIn: () => requireSignIn(),
         openRoom: (liveId) => router.replace(liveDetailHref(liveId)),
         showError,
         showSuccess,
       }),
-    [id, live, readSignIn, requireSignIn, router],
+    [id, live, signIn, requireSignIn, router],
   );
   useEffect(() => {
     model.open();

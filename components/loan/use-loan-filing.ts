@@ -5,7 +5,7 @@ import { Keyboard } from 'react-native';
 import { clipboard } from '@/platform/clipboard';
 import { loanFilingApi, userApi } from '@/services/api';
 import { useStore } from '@/state/store';
-import { requireSignIn, useRequireSignIn } from '@/state/user';
+import { requireSignIn, useSignInSource } from '@/state/user';
 import { LOAN_FILING_PATH } from '@/utils/routes';
 import { showError, showInfo, showSuccess } from '@/utils/toast';
 
@@ -28,7 +28,7 @@ const APP_DEPS: EngineDeps = {
 export function useLoanFiling(deps: EngineDeps = APP_DEPS, copy = clipboard) {
   const router = useRouter();
   const { showConfirm } = useConfirm();
-  const { readSignIn } = useRequireSignIn();
+  const signIn = useSignInSource();
   const [engine] = useState(
     () =>
       new LoanFilingEngine({
@@ -36,7 +36,7 @@ export function useLoanFiling(deps: EngineDeps = APP_DEPS, copy = clipboard) {
         // The one sign-in check; a signed-out user comes back here after the login.
         requireSignIn: () =>
           requireSignIn(
-            { readSignIn, showError, navigate: (href) => router.replace(href) },
+            { signIn, showError, navigate: (href) => router.replace(href) },
             { redirect: LOAN_FILING_PATH },
           ),
         nav: {

@@ -12,7 +12,8 @@ import { NetworkStateProvider } from '@/state/network';
 import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
 import { PrivacyConsentModel } from '@/state/privacy-consent/model';
 import { UserStateProvider } from '@/state/user/context';
-import { UserModel } from '@/state/user/model';
+import type { UserModel } from '@/state/user/model';
+import { buildUserModel } from '@/state/user/test-fixtures';
 import { EventBus } from '@/utils/eventBus';
 import { csRow, groupRow, storeRow } from '@/utils/message/test-fixtures';
 
@@ -50,43 +51,18 @@ const ROWS: ConversationRow[] = [
 ];
 
 /** Consent given and, with a token, the user 10001 loaded: the holders the tab reads. */
-function Holders({
-  readToken,
-  children,
-}: {
-  readToken: () => Promise<string | null>;
-  children: ReactNode;
-}) {
-  const [holders] = useState(() => ({
-    consent: new PrivacyConsentModel({
-      readMarker: async () => false,
-      storage: { getItem: async <T,>() => true as T, setItem: async () => undefined },
-      setCollectionAllowed: () => undefined,
-    }),
-    user: new UserModel({
-      getToken: readToken,
-      fetchProfile: async () => ({
-        id: 10001,
-        nickname: '林晓雯',
-        avatar: '',
-        mobile: '13812345678',
-        realName: '',
-        idCard: '',
-        isVerify: false,
-        status: 1,
+function Holders({ user, children }: { user: UserModel; children: ReactNode }) {
+  const [consent] = useState(
+    () =>
+      new PrivacyConsentModel({
+        readMarker: async () => false,
+        storage: { getItem: async <T,>() => true as T, setItem: async () => undefined },
+        setCollectionAllowed: () => undefined,
       }),
-      storage: {
-        getItem: async () => null,
-        setItem: async () => undefined,
-        removeItem: async () => undefined,
-      },
-      events: new EventBus(),
-      logger: { warn: () => undefined, error: () => undefined },
-    }),
-  }));
+  );
   return (
-    <PrivacyConsentStateProvider model={holders.consent}>
-      <UserStateProvider model={holders.user}>
+    <PrivacyConsentStateProvider model={consent}>
+      <UserStateProvider model={user}>
         <NetworkStateProvider port={new MemoryNetwork()}>{children}</NetworkStateProvider>
       </UserStateProvider>
     </PrivacyConsentStateProvider>
@@ -96,9 +72,21 @@ function Holders({
 async function setup({ token = 'access-1' as string | null, rows = ROWS } = {}) {
   const im = new MemoryImClient();
   const events = new EventBus();
-  const getToken = jest.fn(async () => token);
+  const { model: user } = buildUserModel({
+    token,
+    fetchProfile: async () => ({
+      id: 10001,
+      nickname: '林晓雯',
+      avatar: '',
+      mobile: '13812345678',
+      realName: '',
+      idCard: '',
+      isVerify: false,
+      status: 1,
+    }),
+  });
   const services: MessageTabServices = {
-    getToken,
+    signIn: user.signIn,
     isYouthModeEnabled: async () => false,
     readGroupDraftMap: async () => new Map([['3003', '下周 再约']]),
     refreshSystemAnnouncementUnread: async () => {
@@ -122,7 +110,7 @@ async function setup({ token = 'access-1' as string | null, rows = ROWS } = {}) 
     showInfo: jest.fn(),
   };
   const list = {
-    getToken,
+    signIn: user.signIn,
     getConversations: async () => rows,
     getClient: () => im,
     events,
@@ -135,7 +123,7 @@ async function setup({ token = 'access-1' as string | null, rows = ROWS } = {}) 
   }
   const wrapper = ({ children }: { children: ReactNode }) => (
     <KitProviders>
-      <Holders readToken={getToken}>{children}</Holders>
+      <Holders user={user}>{children}</Holders>
     </KitProviders>
   );
   renderRouter(

@@ -1,6 +1,7 @@
 import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
 import { MemoryImClient } from '@/platform/im/memory';
 import type { ConversationRow } from '@/services/api/schemas/chat';
+import { MemorySignIn } from '@/state/user/memory';
 import { EventBus } from '@/utils/eventBus';
 import { csRow, groupRow, storeRow } from '@/utils/message/test-fixtures';
 
@@ -59,9 +60,9 @@ function setup({ token = 'access-1' as string | null, rows = [] as Reply } = {})
   const totals: unknown[] = [];
   events.on('chat_tab_unread', (total) => totals.push(total));
   const logger = { info: jest.fn(), warn: jest.fn() };
-  let storedToken = token;
+  const signIn = new MemorySignIn(token === null ? 'signedOut' : 'signedIn');
   const engine = new ChatListEngine({
-    getToken: async () => storedToken,
+    signIn,
     getConversations: server.getConversations,
     getClient: () => im,
     events,
@@ -80,7 +81,7 @@ function setup({ token = 'access-1' as string | null, rows = [] as Reply } = {})
     logger,
     unmount,
     counts,
-    signOut: () => (storedToken = null),
+    signOut: () => signIn.set('signedOut'),
     markedRead: () =>
       im.callsOf('setMessageRead').map(([o]) => (o as { conversationID: string }).conversationID),
   };

@@ -1,6 +1,7 @@
 import type { ConversationRow } from '@/services/api/schemas/chat';
 import { PagedList, type PageReply } from '@/state/paging';
 import { createValueStore, patchState, type Store } from '@/state/store';
+import type { SignInSource } from '@/state/user';
 import { EVENTS, type EventBus } from '@/utils/eventBus';
 import {
   type ConversationItem,
@@ -21,8 +22,8 @@ export interface ChatListImClient {
 }
 
 export interface ChatListDeps {
-  /** The stored access token; null (or a failed read) is nobody signed in. */
-  getToken(): Promise<string | null>;
+  /** The user state's sign-in status; a store that cannot be read is nobody signed in. */
+  signIn: Pick<SignInSource, 'settled'>;
   /** The server's rows in its order; null for a reply that holds no list. */
   getConversations(): Promise<readonly ConversationRow[] | null>;
   getClient(sdkAppId: string): ChatListImClient;
@@ -149,9 +150,9 @@ export class ChatListEngine {
   }
 
   private async fetch(): Promise<PageReply<ConversationItem>> {
-    const token = await this.deps.getToken().catch(() => null);
+    const status = await this.deps.signIn.settled().catch(() => 'signedOut' as const);
     if (!this.live) throw new Dropped();
-    if (!token) return { items: [] };
+    if (status !== 'signedIn') return { items: [] };
     const rows = await this.deps.getConversations();
     if (!this.live) throw new Dropped();
     let items = (rows ?? []).map(mapDbRow);

@@ -1,4 +1,5 @@
 import type { GroupSearchHit } from '@/services/api/schemas/group';
+import { MemorySignIn } from '@/state/user/memory';
 import { EventBus } from '@/utils/eventBus';
 import { buildItem, csRow, groupRow, storeRow } from '@/utils/message/test-fixtures';
 
@@ -27,7 +28,7 @@ function setup(
   const showInfo = jest.fn();
   const refresh = jest.fn(async () => undefined);
   const deps: MessageTabDeps = {
-    getToken: jest.fn(async () => token),
+    signIn: new MemorySignIn(token === null ? 'signedOut' : 'signedIn'),
     isYouthModeEnabled: jest.fn(async () => youth),
     readGroupDraftMap: jest.fn(async () => new Map([['3001', '明天 十点']])),
     refreshSystemAnnouncementUnread: jest.fn(async () => {
@@ -188,7 +189,7 @@ describe('the focus step', () => {
     expect(deps.groupApi.invitations).not.toHaveBeenCalled();
   });
 
-  it('a run cancelled while the token is read writes nothing at all', async () => {
+  it('a run cancelled while the sign-in status is read writes nothing at all', async () => {
     const { tab, refresh } = setup();
     const stop = tab.focus({ userId: 10001, isConnected: true });
     stop();

@@ -6,6 +6,7 @@ import type { GroupApi, GroupPersonalSettings } from '@/services/api/objects/gro
 import { errorMessage } from '@/services/api/errors';
 import type { CsAgent } from '@/services/api/schemas/cs';
 import { createValueStore, patchState, type Store } from '@/state/store';
+import type { SignInSource } from '@/state/user';
 import { EVENTS, type EventBus } from '@/utils/eventBus';
 import type { ConversationItem } from '@/utils/message/conversation';
 import {
@@ -44,9 +45,9 @@ export interface MessageTabState {
   searchState: SearchState;
   /** The one row whose actions show. */
   openRow: string | null;
-  /** A token was found by the last focus step. */
+  /** The last focus step found the user signed in. */
   signedIn: boolean;
-  /** The focus step has read the token at least once. */
+  /** The focus step has had the sign-in status at least once. */
   tokenRead: boolean;
   canCreateGroup: boolean;
   invitationCount: number;
@@ -87,7 +88,8 @@ const realTimers: Timers = {
 };
 
 export interface MessageTabDeps {
-  getToken(): Promise<string | null>;
+  /** The user state's sign-in status; a store that cannot be read counts as signed out. */
+  signIn: Pick<SignInSource, 'settled'>;
   isYouthModeEnabled(): Promise<boolean>;
   readGroupDraftMap(userId: string | number): Promise<ReadonlyMap<string, string>>;
   /** Answers through `SYSTEM_ANNOUNCEMENT_UNREAD`. */
@@ -172,9 +174,9 @@ export class MessageTab {
 
   private async runFocus(run: Run, { userId, isConnected }: FocusInput): Promise<void> {
     const { deps } = this;
-    const token = await deps.getToken().catch(() => null);
+    const status = await deps.signIn.settled().catch(() => 'signedOut' as const);
     if (run.cancelled) return;
-    const signedIn = Boolean(token);
+    const signedIn = status === 'signedIn';
     const wasSignedIn = this.getState().signedIn;
     this.set({ signedIn, tokenRead: true });
     if (!signedIn) {

@@ -3,16 +3,16 @@ import { useEffect, useState } from 'react';
 import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
 import { chatApi } from '@/services/api';
 import { getChatClient } from '@/services/im';
-import { getToken } from '@/services/storage/token-store';
 import { useIM } from '@/state/im';
 import { useStore } from '@/state/store';
+import { type SignInSource, useSignInSource } from '@/state/user';
 import { eventBus } from '@/utils/eventBus';
 
 import { ChatListEngine, type ChatListDeps } from './chat-list';
 
-function appDeps(): ChatListDeps {
+function appDeps(signIn: SignInSource): ChatListDeps {
   return {
-    getToken,
+    signIn,
     getConversations: chatApi.getConversations,
     getClient: getChatClient,
     events: eventBus,
@@ -29,7 +29,8 @@ function appDeps(): ChatListDeps {
  */
 export function useChatList(deps?: ChatListDeps) {
   const { isReady, sdkAppId } = useIM();
-  const [engine] = useState(() => new ChatListEngine(deps ?? appDeps()));
+  const signIn = useSignInSource();
+  const [engine] = useState(() => new ChatListEngine(deps ?? appDeps(signIn)));
   const { conversations, totalUnread, isLoading, refresh } = useStore(engine.state);
 
   useEffect(() => engine.mount(), [engine]);

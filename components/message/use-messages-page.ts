@@ -3,10 +3,9 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { refreshSystemAnnouncementUnread } from '@/services/announcement';
 import { chatApi, csApi, groupApi } from '@/services/api';
-import { getToken } from '@/services/storage/token-store';
 import { useNetwork } from '@/state/network';
 import { useStore } from '@/state/store';
-import { useRequireSignIn, useUser } from '@/state/user';
+import { type SignInSource, useRequireSignIn, useSignInSource, useUser } from '@/state/user';
 import { isYouthModeEnabled } from '@/state/youth-mode';
 import { eventBus } from '@/utils/eventBus';
 import { readGroupDraftMap } from '@/utils/group';
@@ -20,9 +19,9 @@ import { useChatList } from './use-chat-list';
 /** What the tab needs besides the router and the sign-in check. */
 export type MessageTabServices = Omit<MessageTabDeps, 'navigate' | 'requireSignIn'>;
 
-function appServices(): MessageTabServices {
+function appServices(signIn: SignInSource): MessageTabServices {
   return {
-    getToken,
+    signIn,
     isYouthModeEnabled,
     readGroupDraftMap,
     refreshSystemAnnouncementUnread: () => refreshSystemAnnouncementUnread(),
@@ -43,13 +42,14 @@ function appServices(): MessageTabServices {
 export function useMessagesPage(deps: { list?: ChatListDeps; services?: MessageTabServices } = {}) {
   const router = useRouter();
   const { requireSignIn } = useRequireSignIn();
+  const signIn = useSignInSource();
   const { user } = useUser();
   const { isConnected } = useNetwork();
   const list = useChatList(deps.list);
   const [tab] = useState(
     () =>
       new MessageTab({
-        ...(deps.services ?? appServices()),
+        ...(deps.services ?? appServices(signIn)),
         navigate: (href) => router.push(href),
         requireSignIn: () => requireSignIn(),
       }),

@@ -6,7 +6,8 @@ import type { PagedList } from '@/services/api/schemas/shared';
 import type { FavoriteItem, UserProfile, UserStatistics } from '@/services/api/schemas/user';
 import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
 import { PrivacyConsentModel } from '@/state/privacy-consent/model';
-import { UserModel, UserStateProvider } from '@/state/user';
+import { UserStateProvider } from '@/state/user';
+import { buildUserModel } from '@/state/user/test-fixtures';
 import { EventBus } from '@/utils/eventBus';
 
 import { KitProviders } from '../test-fixtures';
@@ -62,23 +63,15 @@ async function setup({
     getMyCoupons: jest.fn(async () => page([], 45)),
   };
   const events = new EventBus(quiet);
-  const services: ProfileServices = {
-    sources,
-    logout: jest.fn(async () => {
-      stored = null;
-    }),
-    events,
-  };
-  const user = new UserModel({
-    getToken: async () => stored,
+  const services: ProfileServices = { sources };
+  const logout = jest.fn(async () => {
+    stored = null;
+  });
+  const { model: user } = buildUserModel({
+    tokens: { getToken: async () => stored },
+    logout,
     fetchProfile: async () => profile,
-    storage: {
-      getItem: async () => null,
-      setItem: async () => undefined,
-      removeItem: async () => undefined,
-    },
     events,
-    logger: quiet,
   });
   const consent = new PrivacyConsentModel({
     readMarker: async () => false,
@@ -125,7 +118,7 @@ async function setup({
     });
   const statValue = (id: string) =>
     screen.getByTestId(`profile.stat.${id}.value`).props.children as string;
-  return { ...result, sources, services, events, press, advance, statValue };
+  return { ...result, sources, logout, events, press, advance, statValue };
 }
 
 describe('signed out', () => {
@@ -224,14 +217,14 @@ describe('signed in', () => {
 
 describe('logout from the drawer', () => {
   it('asks first, then signs out, emits "logout" once and opens the login 320 ms after the drawer hid', async () => {
-    const { press, advance, services, events } = await setup();
+    const { press, advance, logout, events } = await setup();
     const heard = jest.fn();
     events.on('logout', heard);
     await press('profile.settings');
     await press('profile.drawer.logout');
     expect(screen.getByText('确定要退出登录吗？退出后需要重新登录才能使用。')).toBeTruthy();
     await press('profile.logout.ok');
-    expect(services.logout).toHaveBeenCalledTimes(1);
+    expect(logout).toHaveBeenCalledTimes(1);
     expect(heard).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('设置与帮助')).toBeNull();
     await advance(319);
@@ -241,12 +234,12 @@ describe('logout from the drawer', () => {
   });
 
   it('keeps the drawer when the confirmation is cancelled', async () => {
-    const { press, services } = await setup();
+    const { press, logout } = await setup();
     await press('profile.settings');
     await press('profile.drawer.logout');
     await press('profile.logout.cancel');
     expect(screen.queryByTestId('profile.logout.confirm')).toBeNull();
     expect(screen.getByText('设置与帮助')).toBeTruthy();
-    expect(services.logout).not.toHaveBeenCalled();
+    expect(logout).not.toHaveBeenCalled();
   });
 });

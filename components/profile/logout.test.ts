@@ -6,9 +6,11 @@ import {
   envelope,
   TEST_ORIGIN,
 } from '@/services/api/objects/test-fixtures';
+import { UserModel } from '@/state/user';
 
 import { createPerformLogout } from './logout';
 
+/** "确认" over the real user state and auth API, on a scripted server. */
 function setup({ logoutFails = false } = {}) {
   const test = buildTestClient();
   answerAll(test.http, envelope(null));
@@ -17,28 +19,40 @@ function setup({ logoutFails = false } = {}) {
     tokens: test.tokens,
     logger: { error: jest.fn() },
   });
+  const logger = { warn: jest.fn(), error: jest.fn() };
+  const user = new UserModel({
+    tokens: test.tokens,
+    logout: logoutFails ? () => Promise.reject(new Error('keychain')) : auth.logout,
+    fetchProfile: async () => null,
+    storage: {
+      getItem: async () => null,
+      setItem: async () => undefined,
+      removeItem: async () => undefined,
+    },
+    events: test.events,
+    logger,
+  });
   const steps: string[] = [];
   const at = () => Date.now() - start;
   let start = Date.now();
-  const tokensAtStep = (name: string) => {
-    steps.push(`${name} token=${test.secure.data.get('app.token') ?? 'none'}`);
-  };
-  const logger = { error: jest.fn() };
+  user.signIn.subscribe(() =>
+    steps.push(`${user.signIn.getStatus()} token=${test.secure.data.get('app.token') ?? 'none'}`),
+  );
+  test.events.on('logout', () =>
+    steps.push(`logout token=${test.secure.data.get('app.token') ?? 'none'}`),
+  );
   const performLogout = createPerformLogout({
-    logout: logoutFails ? () => Promise.reject(new Error('keychain')) : auth.logout,
-    clearUser: async () => tokensAtStep('clearUser'),
-    signOut: () => tokensAtStep('signOut'),
-    emitLogout: () => tokensAtStep('logout'),
+    logout: user.logout,
     hideDrawerNow: () => steps.push(`hide at ${at()}`),
     setLoggingOut: (on) => steps.push(`loggingOut ${on} at ${at()}`),
     replaceWithLogin: () => steps.push(`replace at ${at()}`),
-    logger,
   });
   return {
     performLogout,
     steps,
     http: test.http,
     logger,
+    signedIn: () => user.signIn.settled(),
     resetClock: () => {
       start = Date.now();
     },
@@ -50,13 +64,14 @@ afterEach(() => jest.useRealTimers());
 
 describe('performLogout', () => {
   it('signs out on the device first, hides the drawer, then opens the login 320 ms later', async () => {
-    const { performLogout, steps, resetClock } = setup();
+    const { performLogout, steps, signedIn, resetClock } = setup();
+    await signedIn();
+    steps.length = 0;
     resetClock();
     await performLogout();
     expect(steps).toEqual([
       'loggingOut true at 0',
-      'clearUser token=none',
-      'signOut token=none',
+      'signedOut token=none',
       'logout token=none',
       'hide at 0',
     ]);
@@ -95,14 +110,15 @@ describe('performLogout', () => {
   });
 
   it('still signs out locally when the logout call itself fails', async () => {
-    const { performLogout, steps, logger } = setup({ logoutFails: true });
+    const { performLogout, steps, signedIn, logger } = setup({ logoutFails: true });
+    await signedIn();
+    steps.length = 0;
     await performLogout();
     await jest.advanceTimersByTimeAsync(320);
     expect(logger.error).toHaveBeenCalledWith('退出登录失败:', expect.any(Error));
     expect(steps.map((s) => s.split(' ')[0])).toEqual([
       'loggingOut',
-      'clearUser',
-      'signOut',
+      'signedOut',
       'logout',
       'hide',
       'replace',

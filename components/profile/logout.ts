@@ -2,19 +2,16 @@
 export const LOGOUT_REPLACE_MS = 320;
 
 export interface LogoutDeps {
-  /** `authApi.logout`: the tokens deleted, the server told later; never fails by its contract. */
+  /**
+   * The user state's logout: the tokens deleted (the server told later), the user forgotten,
+   * then "logout"; it does not fail.
+   */
   logout(): Promise<void>;
-  /** The shared user record and its cached copy; not waited for. */
-  clearUser(): Promise<void>;
-  /** The tab's own signed-in flag. */
-  signOut(): void;
-  emitLogout(): void;
   /** The confirmation and the drawer hidden at once, the panel put back without a slide. */
   hideDrawerNow(): void;
   setLoggingOut(loggingOut: boolean): void;
   replaceWithLogin(): void;
   setTimer?: (run: () => void, ms: number) => void;
-  logger?: Pick<Console, 'error'>;
 }
 
 /**
@@ -23,21 +20,13 @@ export interface LogoutDeps {
  */
 export function createPerformLogout(deps: LogoutDeps): () => Promise<void> {
   const setTimer = deps.setTimer ?? ((run: () => void, ms: number) => void setTimeout(run, ms));
-  const logger = deps.logger ?? console;
   let running = false;
 
   return async function performLogout() {
     if (running) return;
     running = true;
     deps.setLoggingOut(true);
-    try {
-      await deps.logout();
-    } catch (error) {
-      logger.error('退出登录失败:', error);
-    }
-    deps.clearUser().catch((error: unknown) => logger.error('清除用户信息失败:', error));
-    deps.signOut();
-    deps.emitLogout();
+    await deps.logout();
     deps.hideDrawerNow();
     setTimer(() => {
       deps.replaceWithLogin();

@@ -1,5 +1,6 @@
 import type { PagedList } from '@/services/api/schemas/shared';
 import type { FavoriteItem, UserStatistics } from '@/services/api/schemas/user';
+import { MemorySignIn } from '@/state/user/memory';
 import { couponBadgeText, counterText, pointsText } from '@/utils/profile/rules';
 
 import { ProfileModel, type ProfileSources } from './profile-model';
@@ -30,21 +31,23 @@ function setup(overrides: Partial<ProfileSources> = {}, { signedIn = true } = {}
     getMyCoupons: jest.fn(async () => page([], 45)),
     ...overrides,
   } as jest.Mocked<ProfileSources>;
-  const readSignIn = jest.fn(async () => signedIn);
+  const signIn = new MemorySignIn(signedIn ? 'signedIn' : 'signedOut');
   const refreshUser = jest.fn(() => new Promise<void>(() => undefined));
   const logger = { warn: jest.fn() };
-  const model = new ProfileModel({ sources, readSignIn, refreshUser, logger });
-  /** What the tab shows from the state. */
+  const model = new ProfileModel({ sources, signIn, refreshUser, logger });
+  model.open();
+  /** What the tab shows from the state and the sign-in status. */
   const shown = () => {
     const s = model.getSnapshot();
+    const on = signIn.getStatus() === 'signedIn';
     return {
-      property: counterText(s.signedIn, s.statsLoaded, s.statistics.propertyFavoriteCount),
-      store: counterText(s.signedIn, s.statsLoaded, s.statistics.storeFavoriteCount),
-      points: pointsText(s.signedIn, s.pointsFailed, s.pointsBalance),
-      badge: couponBadgeText(s.signedIn, s.activeCouponCount),
+      property: counterText(on, s.statsLoaded, s.statistics.propertyFavoriteCount),
+      store: counterText(on, s.statsLoaded, s.statistics.storeFavoriteCount),
+      points: pointsText(on, s.pointsFailed, s.pointsBalance),
+      badge: couponBadgeText(on, s.activeCouponCount),
     };
   };
-  return { model, sources, readSignIn, refreshUser, logger, shown };
+  return { model, sources, signIn, refreshUser, logger, shown };
 }
 
 function deferred<T>() {
@@ -169,20 +172,20 @@ describe('failures', () => {
 
 describe('signed out', () => {
   it('asks for nothing and shows the signed-out look, also after a signed-in focus', async () => {
-    const { model, sources, readSignIn, shown } = setup();
+    const { model, sources, signIn, shown } = setup();
     await model.focus();
-    readSignIn.mockResolvedValue(false);
+    signIn.set('signedOut');
     await model.focus();
     expect(sources.getStatistics).toHaveBeenCalledTimes(1);
-    expect(model.getSnapshot()).toMatchObject({ signedIn: false, recent: [], pointsBalance: null });
+    expect(model.getSnapshot()).toMatchObject({ recent: [], pointsBalance: null });
     expect(shown()).toEqual({ property: '--', store: '--', points: '--', badge: null });
   });
 
   it('counts a login that cannot be read as none', async () => {
-    const { model, readSignIn, sources } = setup();
-    readSignIn.mockRejectedValue(new Error('keychain locked'));
+    const { model, signIn, sources, logger } = setup();
+    signIn.failNext(new Error('keychain locked'));
     await model.focus();
-    expect(model.getSnapshot().signedIn).toBe(false);
+    expect(logger.warn).toHaveBeenCalledWith('读取登录态失败:', expect.any(Error));
     expect(sources.getStatistics).not.toHaveBeenCalled();
   });
 });
@@ -204,14 +207,17 @@ describe('late replies', () => {
     expect(shown().property).toBe('7');
   });
 
-  it('drop what arrives after a logout', async () => {
+  it('drop what arrives after a sign-out, and clear what had arrived at once', async () => {
     const slow = deferred<PagedList<never>>();
-    const { model } = setup({ getMyCoupons: jest.fn(() => slow.promise) });
+    const { model, signIn, shown } = setup({ getMyCoupons: jest.fn(() => slow.promise) });
     const focus = model.focus();
-    await Promise.resolve();
-    model.signOut();
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    expect(model.getSnapshot().pointsBalance).toBe(850);
+    signIn.set('signedOut');
+    expect(model.getSnapshot()).toMatchObject({ pointsBalance: null, recent: [] });
     slow.resolve(page([], 45));
     await focus;
-    expect(model.getSnapshot()).toMatchObject({ signedIn: false, activeCouponCount: null });
+    expect(model.getSnapshot()).toMatchObject({ activeCouponCount: null });
+    expect(shown()).toEqual({ property: '--', store: '--', points: '--', badge: null });
   });
 });

@@ -3,6 +3,7 @@ import type { UserCoupon } from '@/services/api/schemas/coupon';
 import type { PagedList } from '@/services/api/schemas/shared';
 import type { FavoriteItem, PointsLedger, UserStatistics } from '@/services/api/schemas/user';
 import { createLatest, createValueStore, patchState, type Store } from '@/state/store';
+import type { SignInSource } from '@/state/user';
 import {
   EMPTY_STATISTICS,
   normaliseStatistics,
@@ -25,16 +26,15 @@ export interface ProfileSources {
 
 export interface ProfileModelDeps {
   sources: ProfileSources;
-  /** Whether a login is stored, read afresh. */
-  readSignIn(): Promise<boolean>;
+  /** The user state's sign-in status; the tab shows it as it stands. */
+  signIn: SignInSource;
   /** The shared user record's reload; the tab does not wait for it. */
   refreshUser(): Promise<void>;
   logger?: Pick<Console, 'warn'>;
 }
 
+/** What the tab has loaded for the signed-in user; all of it goes when the user signs out. */
 export interface ProfileState {
-  /** A login was found at the last focus; false again after a logout. */
-  signedIn: boolean;
   statistics: ProfileStatistics;
   /** This focus's statistics load has ended, well or not. */
   statsLoaded: boolean;
@@ -48,7 +48,6 @@ export interface ProfileState {
 }
 
 const SIGNED_OUT: ProfileState = {
-  signedIn: false,
   statistics: EMPTY_STATISTICS,
   statsLoaded: false,
   recent: [],
@@ -61,11 +60,10 @@ const SIGNED_OUT: ProfileState = {
 const RECENT_COUNT = 2;
 
 /**
- * The profile tab's data: on every focus it reads the login and, with one, loads the
- * statistics, the two latest favourite properties, the points and the count of coupons
- * still to be used, side by side; each load writes only its own part. A reply of an earlier
- * focus (or one from before a logout) is dropped, so one account's numbers never show under
- * another.
+ * The profile tab's data: on every focus while signed in it loads the statistics, the two
+ * latest favourite properties, the points and the count of coupons still to be used, side by
+ * side; each load writes only its own part. A reply of an earlier focus (or one from before a
+ * sign-out) is dropped, so one account's numbers never show under another.
  */
 export class ProfileModel {
   readonly state: Store<ProfileState> = createValueStore(SIGNED_OUT, { name: '[Profile]' });
@@ -79,13 +77,25 @@ export class ProfileModel {
 
   getSnapshot = (): ProfileState => this.state.getState();
 
+  /**
+   * Follows the sign-in status until the returned stop: a sign-out (a logout, an expired
+   * login) clears what was loaded at once, and nothing still on its way lands.
+   */
+  open(): () => void {
+    return this.deps.signIn.subscribe(() => {
+      if (this.deps.signIn.getStatus() !== 'signedOut') return;
+      this.focuses.drop();
+      this.state.setState(SIGNED_OUT, true);
+    });
+  }
+
   /** The refresh at each gain of focus, the first showing included. */
   focus = async (): Promise<void> => {
     void this.deps.refreshUser();
     const current = this.focuses.begin();
     let signedIn: boolean;
     try {
-      signedIn = await this.deps.readSignIn();
+      signedIn = (await this.deps.signIn.settled()) === 'signedIn';
     } catch (error) {
       this.logger.warn('读取登录态失败:', error);
       signedIn = false;
@@ -95,19 +105,13 @@ export class ProfileModel {
       this.state.setState(SIGNED_OUT, true);
       return;
     }
-    this.set({ signedIn: true, statsLoaded: false, recentLoaded: false });
+    this.set({ statsLoaded: false, recentLoaded: false });
     await Promise.all([
       this.loadStatistics(current),
       this.loadRecent(current),
       this.loadPoints(current),
       this.loadCouponCount(current),
     ]);
-  };
-
-  /** A logout: the signed-out look at once, and nothing still on its way lands. */
-  signOut = (): void => {
-    this.focuses.drop();
-    this.set({ signedIn: false });
   };
 
   private async loadStatistics(current: () => boolean): Promise<void> {

@@ -1,8 +1,8 @@
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { APP_CONFIG } from '@/config';
-import { authApi, userApi } from '@/services/api';
+import { userApi } from '@/services/api';
 import { couponApi } from '@/services/api/direct';
 import { useStore } from '@/state/store';
 import {
@@ -10,9 +10,9 @@ import {
   requireSignIn,
   useRequireSignIn,
   userDisplayName,
+  useSignInSource,
   useUser,
 } from '@/state/user';
-import { EVENTS, eventBus, type EventBus } from '@/utils/eventBus';
 import { safeMediaUrl } from '@/utils/media-url';
 import {
   couponBadgeText,
@@ -33,8 +33,6 @@ export const NAVIGATE_AFTER_DRAWER_MS = 320;
 
 export interface ProfileServices {
   sources: ProfileSources;
-  logout(): Promise<void>;
-  events: Pick<EventBus, 'emit'>;
 }
 
 export const PROFILE_SERVICES: ProfileServices = {
@@ -44,8 +42,6 @@ export const PROFILE_SERVICES: ProfileServices = {
     getPoints: userApi.getPoints,
     getMyCoupons: couponApi.getMine,
   },
-  logout: authApi.logout,
-  events: eventBus,
 };
 
 /**
@@ -54,12 +50,14 @@ export const PROFILE_SERVICES: ProfileServices = {
  */
 export function useProfilePage(services: ProfileServices = PROFILE_SERVICES) {
   const router = useRouter();
-  const { user, loading, refreshUser, clearUser } = useUser();
-  const { readSignIn } = useRequireSignIn();
+  const { user, loading, refreshUser, logout } = useUser();
+  const signIn = useSignInSource();
+  const { status } = useRequireSignIn();
   const [model] = useState(
-    () => new ProfileModel({ sources: services.sources, readSignIn, refreshUser }),
+    () => new ProfileModel({ sources: services.sources, signIn, refreshUser }),
   );
   const state = useStore(model.state);
+  useEffect(() => model.open(), [model]);
   const drawer = useSettingsDrawer();
   const [loggingOut, setLoggingOut] = useState(false);
 
@@ -74,18 +72,15 @@ export function useProfilePage(services: ProfileServices = PROFILE_SERVICES) {
   const performLogout = useMemo(
     () =>
       createPerformLogout({
-        logout: services.logout,
-        clearUser,
-        signOut: model.signOut,
-        emitLogout: () => services.events.emit(EVENTS.LOGOUT),
+        logout,
         hideDrawerNow: hideNow,
         setLoggingOut,
         replaceWithLogin: () => router.replace(LOGIN_PATH),
       }),
-    [services, clearUser, model, hideNow, router],
+    [logout, hideNow, router],
   );
 
-  const { signedIn } = state;
+  const signedIn = status === 'signedIn';
   const { visible: drawerShown, confirmVisible, closeDrawer, hideConfirm, later } = drawer;
 
   const openPage = useCallback(
@@ -104,12 +99,12 @@ export function useProfilePage(services: ProfileServices = PROFILE_SERVICES) {
       if (fromDrawer) hideNow();
       const open = (href: Href) =>
         fromDrawer ? later(() => router.push(href), NAVIGATE_AFTER_DRAWER_MS) : router.push(href);
-      void requireSignIn({ readSignIn, showError, navigate: open }).then((found) => {
-        // A login stored since the last focus: the page opens after all.
+      void requireSignIn({ signIn, showError, navigate: open }).then((found) => {
+        // Signed in after all (the status was still being read): the page opens.
         if (found) open(target);
       });
     },
-    [signedIn, drawerShown, closeDrawer, hideNow, later, router, readSignIn],
+    [signedIn, drawerShown, closeDrawer, hideNow, later, router, signIn],
   );
 
   /** The system back key over the drawer. */

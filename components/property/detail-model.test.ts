@@ -2,6 +2,7 @@ import { flush } from '@/components/home/test-fixtures';
 import { createPropertyApi } from '@/services/api/objects/property';
 import { buildTestClient, envelope } from '@/services/api/objects/test-fixtures';
 import { requireSignIn } from '@/state/user';
+import { buildUserModel } from '@/state/user/test-fixtures';
 
 import { PropertyDetailModel } from './detail-model';
 
@@ -13,13 +14,14 @@ function setup(options: { signedIn?: boolean } = {}) {
   const api = createPropertyApi(kit.client);
   const leave = jest.fn();
   const openLogin = jest.fn();
+  const { model: user } = buildUserModel({ tokens: kit.tokens });
   const model = new PropertyDetailModel({
     getDetail: (id) => api.getDetail(id),
     toggleFavorite: (id) => api.toggleFavorite(id),
     requireSignIn: (request) =>
       requireSignIn(
         {
-          readSignIn: async () => Boolean(await kit.tokens.getToken()),
+          signIn: user.signIn,
           showError: kit.showError,
           navigate: openLogin,
         },

@@ -4,10 +4,10 @@ import { Text } from 'react-native';
 
 import { ConfirmModalProvider } from '@/components/ConfirmModalProvider';
 import { KitProviders } from '@/components/test-fixtures';
-import { EventBus } from '@/utils/eventBus';
 import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
 import { PrivacyConsentModel } from '@/state/privacy-consent/model';
-import { UserStateProvider, UserModel } from '@/state/user';
+import { UserStateProvider } from '@/state/user';
+import { buildUserModel } from '@/state/user/test-fixtures';
 import * as toast from '@/utils/toast';
 
 import LoanFilingPage from '../../screens/loan/filing/index';
@@ -29,11 +29,13 @@ function setup(initialUrl: string, token: string | null) {
     setCollectionAllowed: () => undefined,
   });
   let answered = false;
-  const user = new UserModel({
-    getToken: async () => {
-      await Promise.resolve();
-      answered = true;
-      return token;
+  const { model: user } = buildUserModel({
+    tokens: {
+      getToken: async () => {
+        await Promise.resolve();
+        answered = true;
+        return token;
+      },
     },
     fetchProfile: async () => ({
       id: 10001,
@@ -45,12 +47,6 @@ function setup(initialUrl: string, token: string | null) {
       isVerify: true,
       status: 1,
     }),
-    storage: {
-      getItem: async () => null,
-      setItem: async () => undefined,
-      removeItem: async () => undefined,
-    },
-    events: new EventBus(),
   });
   const view = renderRouter(
     {

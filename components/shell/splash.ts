@@ -1,10 +1,11 @@
+import type { SignInSource } from '@/state/user';
 import { LOGIN_PATH } from '@/utils/routes';
 
 export const SPLASH_MS = 1500;
 
 export interface SplashDeps {
-  /** Whether a login is stored (the user state's `readSignIn`); rejects when it cannot be read. */
-  readSignIn(): Promise<boolean>;
+  /** The user state's sign-in status; a store that cannot be read rejects. */
+  signIn: Pick<SignInSource, 'settled'>;
   replace(href: '/(tabs)' | typeof LOGIN_PATH): void;
   logger?: Pick<Console, 'warn'>;
 }
@@ -16,11 +17,11 @@ export interface SplashDeps {
 export function runSplash(deps: SplashDeps): () => void {
   let cancelled = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
-  deps.readSignIn().then(
-    (signedIn) => {
+  deps.signIn.settled().then(
+    (status) => {
       if (cancelled) return;
       timer = setTimeout(() => {
-        if (!cancelled) deps.replace(signedIn ? '/(tabs)' : LOGIN_PATH);
+        if (!cancelled) deps.replace(status === 'signedIn' ? '/(tabs)' : LOGIN_PATH);
       }, SPLASH_MS);
     },
     (error: unknown) => {

@@ -8,7 +8,8 @@ import { decodeMyStores } from '@/services/api/schemas/store';
 import { StorageService } from '@/services/storage/storage-service';
 import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
 import { PrivacyConsentModel } from '@/state/privacy-consent/model';
-import { UserStateProvider, UserModel } from '@/state/user';
+import { UserStateProvider } from '@/state/user';
+import { buildUserModel } from '@/state/user/test-fixtures';
 import { EventBus } from '@/utils/eventBus';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
@@ -47,15 +48,15 @@ async function setup(replies: Reply[], { token = 'access-token' as string | null
   });
   const toasts: ToastMessage[] = [];
   stopToasts = subscribeToasts((t) => toasts.push(t));
-  const user = new UserModel({
-    getToken: async () => token,
+  const user = buildUserModel({
+    tokens: { getToken: async () => token },
     fetchProfile: async () => {
       throw new Error('not needed here');
     },
     storage: new StorageService(new MemoryKeyValueStore(), quiet),
     events: new EventBus(quiet),
     logger: quiet,
-  });
+  }).model;
   const consent = new PrivacyConsentModel({
     readMarker: async () => false,
     storage: new StorageService(new MemoryKeyValueStore(), quiet),

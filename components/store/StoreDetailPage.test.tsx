@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { buildUserModel } from '@/state/user/test-fixtures';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
 import { KitProviders, SignInProviders } from '../test-fixtures';
@@ -20,8 +21,8 @@ interface Options {
 
 async function setup({ id = '12', token = 'access-token' }: Options = {}) {
   const api = new ScriptedStoreDetail();
-  let stored = token;
-  const getToken = jest.fn(async () => stored);
+  const { model: user, tokens } = buildUserModel({ token });
+  const getToken = jest.spyOn(tokens, 'getToken');
   const toasts: ToastMessage[] = [];
   stopToasts = subscribeToasts((t) => toasts.push(t));
   // The route file's shape: the params, the feature hook, one view per state.
@@ -33,7 +34,7 @@ async function setup({ id = '12', token = 'access-token' }: Options = {}) {
   }
   const wrapper = ({ children }: { children: ReactNode }) => (
     <KitProviders>
-      <SignInProviders readToken={getToken}>{children}</SignInProviders>
+      <SignInProviders user={user}>{children}</SignInProviders>
     </KitProviders>
   );
   const result = renderRouter(
@@ -64,9 +65,8 @@ async function setup({ id = '12', token = 'access-token' }: Options = {}) {
       jest.advanceTimersByTime(600);
       fireEvent.press(screen.getByTestId(testID));
     });
-  const signOut = () => {
-    stored = null;
-  };
+  // As the app signs out: through the user state, which deletes the tokens.
+  const signOut = () => act(() => user.logout());
   const disabled = (testID: string) =>
     screen.getByTestId(testID).props.accessibilityState?.disabled === true;
   return {
@@ -301,7 +301,7 @@ describe('StoreDetailPage consultation', () => {
     const { answer, press, signOut, toasts, getPathname } = await setup();
     await answer(buildDetail(12));
     await press('store.detail.consult');
-    signOut();
+    await signOut();
     await press('store.consult.online');
     expect(screen.queryByText('选择咨询方式')).toBeNull();
     expect(toasts).toEqual([toastOf('error', '请先登录')]);

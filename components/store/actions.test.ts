@@ -1,10 +1,12 @@
 import { requireSignIn } from '@/state/user';
+import { buildUserModel } from '@/state/user/test-fixtures';
 import { showError, subscribeToasts, type ToastMessage } from '@/utils/toast';
 
 import { handleContactStore, whenSignedIn } from './actions';
 
-/** The store actions over the user state's sign-in check, reading the token with `read`. */
+/** The store actions over the user state's sign-in check, its token read with `read`. */
 function setup(read: () => Promise<string | null>) {
+  const { model: user } = buildUserModel({ tokens: { getToken: read } });
   const pushed: unknown[] = [];
   const toasts: ToastMessage[] = [];
   const stop = subscribeToasts((t) => toasts.push(t));
@@ -13,7 +15,7 @@ function setup(read: () => Promise<string | null>) {
     requireSignIn: jest.fn((request?: Parameters<typeof requireSignIn>[1]) =>
       requireSignIn(
         {
-          readSignIn: async () => Boolean(await read()),
+          signIn: user.signIn,
           showError,
           navigate: navigator.push,
           logger: { error: jest.fn() },

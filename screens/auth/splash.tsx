@@ -3,11 +3,11 @@ import { useEffect } from 'react';
 
 import { SplashView } from '@/components/shell/SplashView';
 import { runSplash } from '@/components/shell/splash';
-import { useRequireSignIn } from '@/state/user';
+import { useSignInSource } from '@/state/user';
 
 export default function SplashScreen() {
   const router = useRouter();
-  const { readSignIn } = useRequireSignIn();
-  useEffect(() => runSplash({ readSignIn, replace: router.replace }), [readSignIn, router]);
+  const signIn = useSignInSource();
+  useEffect(() => runSplash({ signIn, replace: router.replace }), [signIn, router]);
   return <SplashView />;
 }

@@ -4,11 +4,9 @@
  * from a client and wired here (in `start.ts` when the first screen needs it);
  * its records are decoded by `schemas/<resource>.ts`.
  */
-import { tokenStore } from '@/services/storage/token-store';
 import { isYouthModeEnabled } from '@/state/youth-mode';
 
 import { apiClient } from './client';
-import { createAuthApi } from './objects/auth';
 import { createCsApi } from './objects/cs';
 import { createGroupApi } from './objects/group';
 import { createHouseTypesApi } from './objects/house-types';
@@ -26,9 +24,8 @@ import { createVideoApi, createVideoCategoryApi } from './objects/video';
 
 export { apiClient } from './client';
 export { API_ENDPOINTS } from './endpoints';
-export { appVersionApi, chatApi, imApi, propertyApi, regionsApi, userApi } from './start';
+export { appVersionApi, authApi, chatApi, imApi, propertyApi, regionsApi, userApi } from './start';
 
-export const authApi = createAuthApi({ client: apiClient, tokens: tokenStore });
 export const propertyCategoryApi = createPropertyCategoryApi(apiClient);
 export const storeApi = createStoreApi(apiClient);
 export const houseTypesApi = createHouseTypesApi(apiClient);

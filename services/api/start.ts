@@ -5,15 +5,19 @@
  * out these same objects under the same names.
  */
 import { createImApi } from '@/services/im/im-api';
+import { tokenStore } from '@/services/storage/token-store';
 
 import { apiClient } from './client';
 import { createAppVersionApi } from './objects/app-version';
+import { createAuthApi } from './objects/auth';
 import { createChatApi } from './objects/chat';
 import { createPropertyApi } from './objects/property';
 import { createRegionsApi } from './objects/regions';
 import { createUserApi } from './objects/user';
 
 export const userApi = createUserApi(apiClient);
+/** The user state signs out through it, and the user state is there from the start. */
+export const authApi = createAuthApi({ client: apiClient, tokens: tokenStore });
 export const appVersionApi = createAppVersionApi(apiClient);
 export const propertyApi = createPropertyApi(apiClient);
 export const regionsApi = createRegionsApi(apiClient);

@@ -9,7 +9,7 @@ import { StorageService } from '@/services/storage/storage-service';
 import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
 import { PrivacyConsentModel } from '@/state/privacy-consent/model';
 import { UserStateProvider } from '@/state/user/context';
-import { UserModel } from '@/state/user/model';
+import { buildUserModel } from '@/state/user/test-fixtures';
 import { EventBus } from '@/utils/eventBus';
 
 import { ImConnection } from './connection';
@@ -31,13 +31,13 @@ function fakeAppState() {
 
 function setup() {
   let token: string | null = 'access';
-  const user = new UserModel({
-    getToken: async () => token,
+  const user = buildUserModel({
+    tokens: { getToken: async () => token },
     fetchProfile: async () => ({ id: 7, nickname: '小王', mobile: '13900001111' }) as UserProfile,
     storage: new StorageService(new MemoryKeyValueStore(), quiet),
     events: new EventBus(quiet),
     logger: quiet,
-  });
+  }).model;
   const consent = new PrivacyConsentModel({
     readMarker: async () => false,
     storage: new StorageService(new MemoryKeyValueStore({ '@app:privacy_agreed': 'true' }), quiet),

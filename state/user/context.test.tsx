@@ -23,7 +23,8 @@ function buildStores(options: { agreed: boolean; token?: string | null; failToke
   const tokens = createTokenStore(secure);
   const fetchProfile = jest.fn(async () => PROFILE);
   const user = new UserModel({
-    getToken: tokens.getToken,
+    tokens,
+    logout: async () => undefined,
     fetchProfile,
     storage: new StorageService(new MemoryKeyValueStore(), quiet),
     events: new EventBus(quiet),

@@ -6,7 +6,7 @@ import { usePrivacyConsent } from '@/state/privacy-consent/context';
 import { useStore } from '@/state/store';
 import { showError } from '@/utils/toast';
 
-import { requireSignIn, type SignInRequest, type SignInStatus } from './sign-in';
+import { requireSignIn, type SignInRequest, type SignInSource, type SignInStatus } from './sign-in';
 import type { UserModel } from './model';
 
 export interface UserValue {
@@ -17,6 +17,10 @@ export interface UserValue {
   error: string | null;
   refreshUser: () => Promise<void>;
   clearUser: () => Promise<void>;
+  /** The logout: the tokens deleted, the server told later, the user forgotten, "logout". */
+  logout: () => Promise<void>;
+  /** The sign-in ended by the server (a deletion request, a phone change): the same, untold. */
+  endSignIn: () => Promise<void>;
 }
 
 const UserContext = createContext<UserValue | null>(null);
@@ -24,7 +28,7 @@ const UserModelContext = createContext<UserModel | null>(null);
 
 /**
  * Bridges a user model into React: loads the profile after consent, and follows
- * "refresh_user" and the sign-in events. The sign-in status is read where it is needed.
+ * "refresh_user" and the sign-in events, which keep the one sign-in status.
  */
 export function UserStateProvider({
   model,
@@ -40,7 +44,13 @@ export function UserStateProvider({
   useEffect(() => model.startAfterConsent(privacyAgreed), [model, privacyAgreed]);
 
   const value = useMemo<UserValue>(
-    () => ({ ...state, refreshUser: model.refreshUser, clearUser: model.clearUser }),
+    () => ({
+      ...state,
+      refreshUser: model.refreshUser,
+      clearUser: model.clearUser,
+      logout: model.logout,
+      endSignIn: model.endSignIn,
+    }),
     [state, model],
   );
   return (
@@ -60,14 +70,17 @@ export interface SignInControl {
   status: SignInStatus;
   /** For a button: resolves true when signed in, else opens the login over the screen. */
   requireSignIn(request?: SignInRequest): Promise<boolean>;
-  /** Whether a login is stored, read afresh; rejects when it cannot be read. */
-  readSignIn(): Promise<boolean>;
 }
 
 function useUserModel(hook: string): UserModel {
   const model = useContext(UserModelContext);
   if (!model) throw new Error(`${hook} must be used within a UserProvider`);
   return model;
+}
+
+/** The user state's sign-in status for an engine to read and follow; it lives as long as the app. */
+export function useSignInSource(): SignInSource {
+  return useUserModel('useSignInSource').signIn;
 }
 
 /**
@@ -86,7 +99,7 @@ export function useRequireSignIn({ guard }: { guard?: SignInRequest } = {}): Sig
   useEffect(() => {
     if (!guarded) return;
     void requireSignIn(
-      { readSignIn: model.readSignIn, showError, navigate: (href) => router.replace(href) },
+      { signIn: model.signIn, showError, navigate: (href) => router.replace(href) },
       { message, redirect },
     );
   }, [guarded, message, redirect, router, model]);
@@ -94,14 +107,11 @@ export function useRequireSignIn({ guard }: { guard?: SignInRequest } = {}): Sig
   const requireForButton = useCallback(
     (request?: SignInRequest) =>
       requireSignIn(
-        { readSignIn: model.readSignIn, showError, navigate: (href) => router.push(href) },
+        { signIn: model.signIn, showError, navigate: (href) => router.push(href) },
         request,
       ),
     [router, model],
   );
 
-  return useMemo(
-    () => ({ status, requireSignIn: requireForButton, readSignIn: model.readSignIn }),
-    [status, requireForButton, model],
-  );
+  return useMemo(() => ({ status, requireSignIn: requireForButton }), [status, requireForButton]);
 }

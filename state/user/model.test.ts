@@ -1,11 +1,18 @@
 import type { ScriptedReply } from '@/platform/http/memory';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
+import { createAuthApi } from '@/services/api/objects/auth';
 import { createUserApi } from '@/services/api/objects/user';
-import { buildTestClient, envelope } from '@/services/api/objects/test-fixtures';
+import {
+  ACCESS_TOKEN,
+  buildTestClient,
+  envelope,
+  TEST_ORIGIN,
+} from '@/services/api/objects/test-fixtures';
 import { StorageService } from '@/services/storage/storage-service';
 import { EventBus } from '@/utils/eventBus';
 
 import { UserModel } from './model';
+import { buildUserModel } from './test-fixtures';
 
 const CACHE = 'user_profile_cache';
 const PROFILE_PATH = '/api/v1/app/user/profile';
@@ -31,8 +38,10 @@ function setup(options: { signedIn?: boolean; cachedAgo?: number } = {}) {
   );
   const quiet = { warn: jest.fn(), error: jest.fn() };
   const events = new EventBus(quiet);
+  const auth = createAuthApi({ client: test.client, tokens: test.tokens, logger: quiet });
   const model = new UserModel({
-    getToken: test.tokens.getToken,
+    tokens: test.tokens,
+    logout: auth.logout,
     fetchProfile: createUserApi(test.client).getProfile,
     storage: new StorageService(kv, quiet),
     events,
@@ -40,7 +49,7 @@ function setup(options: { signedIn?: boolean; cachedAgo?: number } = {}) {
   });
   const profileReply = (reply: ScriptedReply) => test.http.on('GET', PROFILE_PATH, reply);
   const profileRequests = () => test.http.requestsTo(PROFILE_PATH).length;
-  return { ...test, kv, events, model, profileReply, profileRequests };
+  return { ...test, kv, events, model, quiet, profileReply, profileRequests };
 }
 
 /** Lets the pending promise chains run without moving the clock. */
@@ -272,44 +281,153 @@ describe('sign-in status', () => {
   it.each([
     [true, 'signedIn'],
     [false, 'signedOut'],
-  ] as const)('reads a stored login (%p) as %s', async (signedIn, status) => {
-    const { model } = setup({ signedIn });
-    expect(model.getSnapshot().signIn).toBe('unknown');
-    await expect(model.readSignIn()).resolves.toBe(signedIn);
-    expect(model.getSnapshot().signIn).toBe(status);
+  ] as const)('reads a stored login (%p) as %s when first asked', async (signedIn, status) => {
+    const { model, secure } = setup({ signedIn });
+    expect(model.signIn.getStatus()).toBe('unknown');
+    await expect(model.signIn.settled()).resolves.toBe(status);
+    expect(model.signIn.getStatus()).toBe(status);
+    // Known now: asking again reads nothing.
+    secure.failNext('getItem', new Error('keystore locked'));
+    await expect(model.signIn.settled()).resolves.toBe(status);
   });
 
   it('counts a login that cannot be read as signed out, and says so', async () => {
     const { model, secure } = setup({ signedIn: true });
     secure.failNext('getItem', new Error('keystore locked'));
-    await expect(model.readSignIn()).rejects.toThrow('keystore locked');
-    expect(model.getSnapshot().signIn).toBe('signedOut');
+    await expect(model.signIn.settled()).rejects.toThrow('keystore locked');
+    expect(model.signIn.getStatus()).toBe('signedOut');
   });
 
   it.each(['logout', 'unauthorized'] as const)('"%s" signs out at once', async (event) => {
     const { model, events } = setup({ signedIn: true });
     const stop = model.listen();
-    await model.readSignIn();
+    await model.signIn.settled();
     events.emit(event);
-    expect(model.getSnapshot().signIn).toBe('signedOut');
+    expect(model.signIn.getStatus()).toBe('signedOut');
     stop();
   });
 
-  it('"login_success" reads the login again', async () => {
+  it('"login_success" reads the login again, and a check made meanwhile waits for it', async () => {
     const { model, events, tokens } = setup({ signedIn: false });
     const stop = model.listen();
-    await model.readSignIn();
+    await model.signIn.settled();
     await tokens.setToken('access-2');
     events.emit('login_success');
-    await settle();
-    expect(model.getSnapshot().signIn).toBe('signedIn');
+    // The page the login returns to asks before the read has answered.
+    await expect(model.signIn.settled()).resolves.toBe('signedIn');
+    expect(model.signIn.getStatus()).toBe('signedIn');
     stop();
+  });
+
+  it('a read overtaken by a sign-out does not sign the user in again', async () => {
+    let answer: (token: string) => void = () => undefined;
+    const { model, events } = buildUserModel({
+      tokens: { getToken: () => new Promise<string>((resolve) => (answer = resolve)) },
+    });
+    const stop = model.listen();
+    const asked = model.signIn.settled();
+    events.emit('unauthorized');
+    answer('access-1');
+    await expect(asked).resolves.toBe('signedOut');
+    expect(model.signIn.getStatus()).toBe('signedOut');
+    stop();
+  });
+
+  it('tells its subscribers of status changes only', async () => {
+    const { model, profileReply } = setup({ signedIn: true });
+    const heard: string[] = [];
+    model.signIn.subscribe(() => heard.push(model.signIn.getStatus()));
+    profileReply(envelope(FRESH));
+    await model.refreshUser();
+    await model.refreshUser();
+    await model.clearUser();
+    expect(heard).toEqual(['signedIn', 'signedOut']);
   });
 
   it('signs out when the user is cleared', async () => {
     const { model } = setup({ signedIn: true });
-    await model.readSignIn();
+    await model.signIn.settled();
     await model.clearUser();
-    expect(model.getSnapshot().signIn).toBe('signedOut');
+    expect(model.signIn.getStatus()).toBe('signedOut');
+  });
+});
+
+describe('ending a sign-in', () => {
+  /** What a listener of "logout" finds on the device. */
+  function hearLogout(unit: ReturnType<typeof setup>) {
+    const heard: string[] = [];
+    unit.events.on('logout', () =>
+      heard.push(
+        `logout token=${unit.secure.data.get('app.token') ?? 'none'} ` +
+          `status=${unit.model.signIn.getStatus()} user=${unit.model.getSnapshot().user?.id ?? 'none'}`,
+      ),
+    );
+    return heard;
+  }
+
+  it('logout deletes both tokens and forgets the user before "logout" is heard', async () => {
+    const unit = setup();
+    unit.profileReply(envelope(FRESH));
+    await unit.model.refreshUser();
+    const heard = hearLogout(unit);
+    await unit.model.logout();
+    expect(heard).toEqual(['logout token=none status=signedOut user=none']);
+    expect(unit.secure.data.has('app.refresh_token')).toBe(false);
+    await settle();
+    expect(unit.kv.data.has(CACHE)).toBe(false);
+  });
+
+  it('logout tells the server 800 ms later with the deleted token', async () => {
+    const unit = setup();
+    const sent: { url: string; token: string | undefined; at: number }[] = [];
+    unit.http.on('POST', '/api/v1/app/auth/logout', (request) => {
+      sent.push({ url: request.url, token: request.headers['x-token'], at: Date.now() - T0 });
+      return envelope(null);
+    });
+    await unit.model.logout();
+    await jest.advanceTimersByTimeAsync(799);
+    expect(sent).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(sent).toEqual([
+      { url: `${TEST_ORIGIN}/api/v1/app/auth/logout`, token: ACCESS_TOKEN, at: 800 },
+    ]);
+  });
+
+  it('a logout call that fails is logged, and the device signs out all the same', async () => {
+    const failure = new Error('keychain');
+    const logger = { warn: jest.fn(), error: jest.fn() };
+    const { model, events } = buildUserModel({
+      token: 'access-1',
+      logout: () => Promise.reject(failure),
+      logger,
+    });
+    await model.signIn.settled();
+    const heard: string[] = [];
+    events.on('logout', () => heard.push(model.signIn.getStatus()));
+    await model.logout();
+    expect(logger.error).toHaveBeenCalledWith('退出登录失败:', failure);
+    expect(heard).toEqual(['signedOut']);
+  });
+
+  it('endSignIn deletes the tokens and forgets the user before "logout", telling no server', async () => {
+    const unit = setup();
+    unit.profileReply(envelope(FRESH));
+    await unit.model.refreshUser();
+    const heard = hearLogout(unit);
+    await unit.model.endSignIn();
+    expect(heard).toEqual(['logout token=none status=signedOut user=none']);
+    expect(unit.secure.data.has('app.refresh_token')).toBe(false);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(unit.http.requestsTo('/api/v1/app/auth/logout')).toHaveLength(0);
+  });
+
+  it('endSignIn rejects and keeps the sign-in when a token cannot be deleted', async () => {
+    const unit = setup();
+    await unit.model.signIn.settled();
+    const heard = hearLogout(unit);
+    unit.secure.failNext('deleteItem', new Error('keychain'));
+    await expect(unit.model.endSignIn()).rejects.toThrow('keychain');
+    expect(heard).toEqual([]);
+    expect(unit.model.signIn.getStatus()).toBe('signedIn');
   });
 });

@@ -2,10 +2,11 @@ import { errorMessage, isApiError } from '@/services/api/errors';
 import { isRecord } from '@/services/api/schemas/shared';
 import { decodeUserProfile, type UserProfile } from '@/services/api/schemas/user';
 import type { StorageService } from '@/services/storage/storage-service';
+import type { TokenStore } from '@/services/storage/token-store';
 import { createValueStore, patchState, type Store } from '@/state/store';
 import { EVENTS, type EventBus } from '@/utils/eventBus';
 
-import type { SignInStatus } from './sign-in';
+import type { KnownSignInStatus, SignInSource, SignInStatus } from './sign-in';
 
 export const PROFILE_CACHE_KEY = 'user_profile_cache';
 /** A cached profile younger than this is shown while the fresh one loads. */
@@ -22,11 +23,17 @@ export interface UserState {
 }
 
 export interface UserStoreDeps {
-  getToken: () => Promise<string | null>;
+  /** Read and cleared here alone; the REST client sends and renews the token by itself. */
+  tokens: Pick<TokenStore, 'getToken' | 'clearToken' | 'clearRefreshToken'>;
+  /**
+   * `authApi.logout`: deletes both tokens and tells the server later with the deleted one;
+   * it does not fail by its contract.
+   */
+  logout: () => Promise<void>;
   /** null when the reply holds no profile. */
   fetchProfile: () => Promise<UserProfile | null>;
   storage: Pick<StorageService, 'getItem' | 'setItem' | 'removeItem'>;
-  events: Pick<EventBus, 'on' | 'off'>;
+  events: Pick<EventBus, 'on' | 'off' | 'emit'>;
   now?: () => number;
   logger?: Pick<Console, 'warn' | 'error'>;
 }
@@ -51,6 +58,10 @@ export class UserModel {
   /** Bumped by clearUser: a load that started earlier must not bring the user back. */
   private generation = 0;
   private debounce: ReturnType<typeof setTimeout> | null = null;
+  /** Bumped by each read of the store and each sign-out: only the latest may set the status. */
+  private signInTicket = 0;
+  /** The latest read of the store while it is on its way. */
+  private pendingRead: Promise<KnownSignInStatus> | null = null;
   private readonly now: () => number;
   private readonly logger: Pick<Console, 'warn' | 'error'>;
 
@@ -63,21 +74,54 @@ export class UserModel {
 
   getSnapshot = (): UserState => this.state.getState();
 
+  /** The one sign-in status, for engines to read and follow. */
+  readonly signIn: SignInSource = {
+    getStatus: () => this.getSnapshot().signIn,
+    subscribe: (listener) =>
+      this.state.subscribe((state, previous) => {
+        if (state.signIn !== previous.signIn) listener();
+      }),
+    settled: () => {
+      if (this.pendingRead) return this.pendingRead;
+      const status = this.getSnapshot().signIn;
+      return status === 'unknown' ? this.readSignIn() : Promise.resolve(status);
+    },
+  };
+
   /**
    * Reads whether a login is stored, afresh, and keeps the answer as the sign-in status.
-   * A read that fails counts as signed out and rejects.
+   * A read that fails counts as signed out and rejects. A read overtaken by a later read
+   * or a sign-out answers with the status they settle on.
    */
-  readSignIn = async (): Promise<boolean> => {
-    let token: string | null;
-    try {
-      token = await this.deps.getToken();
-    } catch (error) {
-      this.set({ signIn: 'signedOut' });
-      throw error;
-    }
-    this.set({ signIn: token ? 'signedIn' : 'signedOut' });
-    return Boolean(token);
-  };
+  private readSignIn(): Promise<KnownSignInStatus> {
+    const ticket = ++this.signInTicket;
+    const read = this.deps.tokens.getToken().then(
+      (token): KnownSignInStatus | Promise<KnownSignInStatus> => {
+        if (ticket !== this.signInTicket) return this.signIn.settled();
+        const status = token ? 'signedIn' : 'signedOut';
+        this.set({ signIn: status });
+        return status;
+      },
+      (error: unknown) => {
+        if (ticket !== this.signInTicket) return this.signIn.settled();
+        this.set({ signIn: 'signedOut' });
+        throw error;
+      },
+    );
+    this.pendingRead = read;
+    const done = () => {
+      if (this.pendingRead === read) this.pendingRead = null;
+    };
+    read.then(done, done);
+    return read;
+  }
+
+  /** Signed out now; a read still on its way no longer counts. */
+  private signedOut(): void {
+    this.signInTicket += 1;
+    this.pendingRead = null;
+    this.set({ signIn: 'signedOut' });
+  }
 
   refreshUser = (): Promise<void> => {
     if (this.running) {
@@ -100,8 +144,37 @@ export class UserModel {
 
   clearUser = async (): Promise<void> => {
     this.generation += 1;
-    this.set({ signIn: 'signedOut', user: null, error: null });
+    this.signedOut();
+    this.set({ user: null, error: null });
     await this.removeCache();
+  };
+
+  /**
+   * The logout: the tokens deleted (the server is told later), the user forgotten, and
+   * only then "logout", so whoever hears it finds the device signed out. A failing logout
+   * call is logged and the device signs out all the same.
+   */
+  logout = async (): Promise<void> => {
+    try {
+      await this.deps.logout();
+    } catch (error) {
+      this.logger.error('退出登录失败:', error);
+    }
+    void this.clearUser();
+    this.deps.events.emit(EVENTS.LOGOUT);
+  };
+
+  /**
+   * Ends the sign-in on this device without telling the server, which has ended it already
+   * (a deletion request, a new phone number): the access token, then the refresh token, then
+   * the user and "logout". A token that cannot be deleted rejects, and the device stays
+   * signed in.
+   */
+  endSignIn = async (): Promise<void> => {
+    await this.deps.tokens.clearToken();
+    await this.deps.tokens.clearRefreshToken();
+    await this.clearUser();
+    this.deps.events.emit(EVENTS.LOGOUT);
   };
 
   /**
@@ -116,7 +189,7 @@ export class UserModel {
     let cancelled = false;
     const start = async () => {
       try {
-        if (await this.readSignIn()) await this.refreshUser();
+        if ((await this.readSignIn()) === 'signedIn') await this.refreshUser();
       } catch (error) {
         this.logger.error('获取用户信息失败:', error);
       }
@@ -147,7 +220,7 @@ export class UserModel {
     const onLogin = () => {
       this.readSignIn().catch((error: unknown) => this.logger.warn('读取登录态失败:', error));
     };
-    const onSignedOut = () => this.set({ signIn: 'signedOut' });
+    const onSignedOut = () => this.signedOut();
     const { events } = this.deps;
     events.on(EVENTS.REFRESH_USER, onRefresh);
     events.on(EVENTS.LOGIN_SUCCESS, onLogin);
@@ -168,7 +241,7 @@ export class UserModel {
     const current = () => generation === this.generation;
     let signedIn: boolean;
     try {
-      signedIn = await this.readSignIn();
+      signedIn = (await this.readSignIn()) === 'signedIn';
     } catch (error) {
       this.fail(error);
       return;

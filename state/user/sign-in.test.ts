@@ -1,11 +1,11 @@
-import { requireSignIn, type SignInRequest } from './sign-in';
+import { requireSignIn, type KnownSignInStatus, type SignInRequest } from './sign-in';
 
-function setup(read: () => Promise<boolean>) {
+function setup(settled: () => Promise<KnownSignInStatus>) {
   const showError = jest.fn();
   const navigate = jest.fn();
   const logger = { error: jest.fn() };
   const check = (request?: SignInRequest) =>
-    requireSignIn({ readSignIn: read, showError, navigate, logger }, request);
+    requireSignIn({ signIn: { settled }, showError, navigate, logger }, request);
   return { check, showError, navigate, logger };
 }
 
@@ -13,7 +13,7 @@ describe('requireSignIn', () => {
   it.each([
     {
       case: 'a stored login',
-      read: async () => true,
+      read: async (): Promise<KnownSignInStatus> => 'signedIn',
       request: { message: '请先登录', redirect: '/loan/filing' },
       result: true,
       toasts: [],
@@ -21,7 +21,7 @@ describe('requireSignIn', () => {
     },
     {
       case: 'no login, with a message',
-      read: async () => false,
+      read: async (): Promise<KnownSignInStatus> => 'signedOut',
       request: { message: '请先登录' },
       result: false,
       toasts: ['请先登录'],
@@ -29,7 +29,7 @@ describe('requireSignIn', () => {
     },
     {
       case: 'no login, with a page to return to',
-      read: async () => false,
+      read: async (): Promise<KnownSignInStatus> => 'signedOut',
       request: { redirect: '/loan/filing' },
       result: false,
       toasts: [],

@@ -21,7 +21,7 @@ import { IMStateProvider } from '@/state/im/context';
 import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
 import { PrivacyConsentModel } from '@/state/privacy-consent/model';
 import { UserStateProvider } from '@/state/user/context';
-import { UserModel } from '@/state/user/model';
+import { buildUserModel } from '@/state/user/test-fixtures';
 import { EventBus } from '@/utils/eventBus';
 import { LIVE_CHAT } from '@/utils/live/chat';
 
@@ -120,8 +120,8 @@ async function setup({ linkMicEnabled = true, signedIn = true } = {}) {
       enabled: linkMicEnabled,
     }),
   );
-  const user = new UserModel({
-    getToken: async () => (signedIn ? 'access' : null),
+  const { model: user } = buildUserModel({
+    tokens: { getToken: async () => (signedIn ? 'access' : null) },
     fetchProfile: async () => VIEWER as unknown as UserProfile,
     storage: new StorageService(new MemoryKeyValueStore(), quiet),
     events: new EventBus(quiet),

@@ -4,16 +4,16 @@ import { DefaultTheme, ThemeProvider } from 'expo-router';
 import { Text } from 'react-native';
 
 import { KitProviders, SignInProviders } from '@/components/test-fixtures';
-import { EventBus } from '@/utils/eventBus';
+import { buildUserModel } from '@/state/user/test-fixtures';
 
 import { HapticTab } from './HapticTab';
 import { TabLayout } from './TabLayout';
 import { TabBadgeModel } from './badge-model';
 
 async function setup({ token = 'access-1' as string | null } = {}) {
-  const events = new EventBus();
+  const { model: user, events } = buildUserModel({ token });
   const badge = new TabBadgeModel({
-    readSignIn: async () => Boolean(token),
+    signIn: user.signIn,
     events,
     getServerConversations: async () => [],
     getClient: () => {
@@ -26,7 +26,7 @@ async function setup({ token = 'access-1' as string | null } = {}) {
     {
       _layout: () => (
         <KitProviders>
-          <SignInProviders readToken={async () => token} agreed>
+          <SignInProviders user={user} agreed>
             <TabLayout badge={badge} />
           </SignInProviders>
         </KitProviders>

@@ -12,7 +12,7 @@ import { getChatClient } from '@/services/im';
 import { useFontScale } from '@/state/font-scale';
 import { useIM } from '@/state/im';
 import { useStore } from '@/state/store';
-import { useRequireSignIn } from '@/state/user';
+import { useSignInSource, type SignInSource } from '@/state/user';
 import { eventBus } from '@/utils/eventBus';
 import { effectiveScale } from '@/utils/font-scale';
 
@@ -31,9 +31,9 @@ export const TABS: readonly { name: string; title: string; icon: [IconName, Icon
   { name: 'profile', title: '我的', icon: ['person-outline', 'person'] },
 ];
 
-function createBadgeModel(readSignIn: () => Promise<boolean>): TabBadgeModel {
+function createBadgeModel(signIn: SignInSource): TabBadgeModel {
   return new TabBadgeModel({
-    readSignIn,
+    signIn,
     events: eventBus,
     // A reply without a list counts as none, as the bar's own count has always taken it.
     getServerConversations: async () => (await chatApi.getConversations()) ?? [],
@@ -74,8 +74,8 @@ function isSelectedTab(
 
 /** The tab group's layout: the bottom bar of the five main screens and the message badge. */
 export function TabLayout({ badge }: { badge?: TabBadgeModel } = {}) {
-  const { readSignIn } = useRequireSignIn();
-  const [badgeModel] = useState(() => badge ?? createBadgeModel(readSignIn));
+  const signIn = useSignInSource();
+  const [badgeModel] = useState(() => badge ?? createBadgeModel(signIn));
   const state = useStore(badgeModel.state);
   const { isReady, sdkAppId } = useIM();
   const { level } = useFontScale();

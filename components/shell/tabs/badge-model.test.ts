@@ -1,13 +1,14 @@
-import { EventBus } from '@/utils/eventBus';
+import { buildUserModel } from '@/state/user/test-fixtures';
 import type { BadgeConversationRow, ImConversationLike } from '@/utils/unread';
 
 import { TabBadgeModel, visibleBadge } from './badge-model';
 
 const UPDATED = 'onConversationListUpdated';
 
+/** The badge over a real user state, whose sign-in events arrive on the same bus. */
 function setup({ token = 'access-1' as string | null } = {}) {
-  const events = new EventBus();
-  let stored = token;
+  const { model: user, events, tokens } = buildUserModel({ token });
+  const stopUser = user.listen();
   let imList: ImConversationLike[] = [];
   let rows: BadgeConversationRow[] = [];
   const handlers = new Set<() => void>();
@@ -19,7 +20,7 @@ function setup({ token = 'access-1' as string | null } = {}) {
   };
   const getServerConversations = jest.fn(async () => rows);
   const model = new TabBadgeModel({
-    readSignIn: async () => Boolean(stored),
+    signIn: user.signIn,
     events,
     getServerConversations,
     getClient: () => client,
@@ -27,15 +28,18 @@ function setup({ token = 'access-1' as string | null } = {}) {
     listUpdatedEvent: UPDATED,
     logger: { warn: jest.fn() },
   });
-  const stop = model.start();
+  const stopBadge = model.start();
   return {
     model,
-    stop,
+    stop: () => {
+      stopBadge();
+      stopUser();
+    },
     events,
     client,
     getServerConversations,
     handlers,
-    setToken: (value: string | null) => (stored = value),
+    setToken: (value: string) => tokens.setToken(value),
     setIm: (list: ImConversationLike[]) => (imList = list),
     setRows: (list: BadgeConversationRow[]) => (rows = list),
     settle: () => new Promise((resolve) => setTimeout(resolve, 0)),
@@ -102,7 +106,8 @@ describe('TabBadgeModel', () => {
   it('"login_success" reads the login again', async () => {
     const unit = setup({ token: null });
     await unit.settle();
-    unit.setToken('access-2');
+    expect(unit.model.getSnapshot().signedIn).toBe(false);
+    await unit.setToken('access-2');
     unit.events.emit('login_success');
     await unit.settle();
     expect(unit.model.getSnapshot().signedIn).toBe(true);

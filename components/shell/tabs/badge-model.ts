@@ -1,5 +1,6 @@
-import type { EventBus } from '@/utils/eventBus';
 import { createValueStore, patchState, type Store } from '@/state/store';
+import type { SignInSource } from '@/state/user';
+import type { EventBus } from '@/utils/eventBus';
 
 import {
   badgeText,
@@ -15,15 +16,15 @@ export interface BadgeImClient extends UnreadImClient {
 }
 
 export interface BadgeState {
-  /** A login is stored. */
+  /** The user state's status is signed in. */
   signedIn: boolean;
   /** The number behind the message tab's badge. */
   count: number;
 }
 
 export interface TabBadgeDeps {
-  /** Whether a login is stored, read afresh (the user state's `readSignIn`). */
-  readSignIn(): Promise<boolean>;
+  /** The user state's sign-in status, which "login_success", "logout" and "unauthorized" move. */
+  signIn: SignInSource;
   events: Pick<EventBus, 'on' | 'off'>;
   getServerConversations(): Promise<readonly BadgeConversationRow[]>;
   getClient(sdkAppId: string | number): BadgeImClient;
@@ -37,8 +38,8 @@ export interface TabBadgeDeps {
 type ImStatus = { isReady: boolean; sdkAppId: string | number | null | undefined };
 
 /**
- * The message tab's badge: whether to show it (a token is stored) and its count. The
- * count is recomputed when the IM connection becomes ready, on each IM conversation-list
+ * The message tab's badge: whether to show it (signed in) and its count, which falls to 0
+ * whenever the status stops being signed in. The count is recomputed when the IM connection becomes ready, on each IM conversation-list
  * update and when the tabs come into view; the message tab's own total overwrites it,
  * and the last writer wins.
  */
@@ -57,20 +58,18 @@ export class TabBadgeModel {
 
   getSnapshot = (): BadgeState => this.state.getState();
 
-  /** Listens to the app's events and reads whether a login is stored; returns the stop. */
+  /** Follows the sign-in status and the message tab's total; returns the stop. */
   start(): () => void {
     this.active = true;
-    const { events } = this.deps;
-    events.on('login_success', this.readSignedIn);
-    events.on('logout', this.signedOut);
-    events.on('unauthorized', this.signedOut);
+    const { events, signIn } = this.deps;
+    const stopSignIn = signIn.subscribe(this.followSignIn);
     events.on('chat_tab_unread', this.takeTabTotal);
-    this.readSignedIn();
+    this.followSignIn();
+    // A status not read yet is read now; the subscription takes the answer.
+    signIn.settled().catch(this.warnSignIn);
     return () => {
       this.active = false;
-      events.off('login_success', this.readSignedIn);
-      events.off('logout', this.signedOut);
-      events.off('unauthorized', this.signedOut);
+      stopSignIn();
       events.off('chat_tab_unread', this.takeTabTotal);
       this.detachIm?.();
       this.detachIm = null;
@@ -100,11 +99,11 @@ export class TabBadgeModel {
    * that refusal would send a signed-out user back to the login at every return here.
    */
   recompute = async (): Promise<void> => {
-    const signedIn = await this.deps.readSignIn().catch((error: unknown) => {
-      (this.deps.logger ?? console).warn('[TabLayout] 读取登录态失败:', error);
-      return false;
+    const status = await this.deps.signIn.settled().catch((error: unknown) => {
+      this.warnSignIn(error);
+      return 'signedOut' as const;
     });
-    if (!signedIn) return;
+    if (status !== 'signedIn') return;
     const total = await computeImUnread({
       isReady: this.im.isReady,
       sdkAppId: this.im.sdkAppId,
@@ -116,17 +115,14 @@ export class TabBadgeModel {
     if (total !== null && this.active) this.set({ count: total });
   };
 
-  private readSignedIn = (): void => {
-    this.deps.readSignIn().then(
-      (signedIn) => {
-        if (this.active) this.set({ signedIn });
-      },
-      (error: unknown) => (this.deps.logger ?? console).warn('[TabLayout] 读取登录态失败:', error),
-    );
+  private followSignIn = (): void => {
+    if (!this.active) return;
+    if (this.deps.signIn.getStatus() === 'signedIn') this.set({ signedIn: true });
+    else this.set({ signedIn: false, count: 0 });
   };
 
-  private signedOut = (): void => {
-    this.set({ signedIn: false, count: 0 });
+  private warnSignIn = (error: unknown): void => {
+    (this.deps.logger ?? console).warn('[TabLayout] 读取登录态失败:', error);
   };
 
   private takeTabTotal = (payload: unknown): void => {
