@@ -138,7 +138,7 @@ function readState(
   };
   const state = createAnnouncementReadState({
     storage: counted,
-    getToken: async () => 'access',
+    signIn: { settled: async () => 'signedIn' as const },
     getAnnouncementList,
     events: new EventBus(quiet),
     logger: quiet,

@@ -86,7 +86,7 @@ export async function benchVideoPlayback(): Promise<void> {
           }, REPLY_MS);
         }),
     },
-    getToken: async () => 'token',
+    signIn: { settled: async () => 'signedIn' as const },
     storage: {
       getItem: async () => null,
       setItem: async () => {

@@ -1,5 +1,6 @@
 import { MemoryImagePicker, buildPickedImage } from '@/platform/image-picker/memory';
 import type { UserProfile } from '@/services/api/schemas/user';
+import { buildUserModel } from '@/state/user/test-fixtures';
 import { codeButtonText } from '@/utils/account/rules';
 
 import { AccountSettings, type AccountSettingsDeps } from './account-settings';
@@ -27,6 +28,16 @@ function setup(user: UserProfile | null = buildUser()) {
     (...args: unknown[]) => {
       log.push(args.length ? `${name} ${args.join(' ')}` : name);
     };
+  // The user state over noting stand-ins: what its end of the sign-in does, in order.
+  const { model: userState, events } = buildUserModel({
+    token: 'access-1',
+    tokens: {
+      clearToken: async () => note('clearToken')(),
+      clearRefreshToken: async () => note('clearRefreshToken')(),
+    },
+  });
+  userState.signIn.subscribe(() => note(userState.signIn.getStatus())());
+  events.on('logout', note('logout'));
   const picker = new MemoryImagePicker();
   const deps = {
     api: {
@@ -45,14 +56,9 @@ function setup(user: UserProfile | null = buildUser()) {
     ensureImageLibraryAccess: jest.fn(async (): Promise<boolean> => true),
     picker,
     upload: jest.fn(async () => 'https://cdn.example.com/app/avatars/a.jpg'),
-    tokens: {
-      clearToken: jest.fn(async () => note('clearToken')()),
-      clearRefreshToken: jest.fn(async () => note('clearRefreshToken')()),
-    },
     currentUser: () => user,
     refreshUser: jest.fn(async () => note('refreshUser')()),
-    clearUser: jest.fn(async () => note('clearUser')()),
-    emitLogout: note('logout'),
+    endSignIn: userState.endSignIn,
     toasts: { showError: note('error'), showSuccess: note('success'), showInfo: note('info') },
     navigate: {
       editNickname: note('open edit-nickname'),
@@ -285,7 +291,7 @@ describe('the deletion request', () => {
       'success 注销申请已提交，7天后将正式注销',
       'clearToken',
       'clearRefreshToken',
-      'clearUser',
+      'signedOut',
       'logout',
       'replace login',
     ]);

@@ -67,12 +67,11 @@ export interface AccountSettingsDeps {
   ensureImageLibraryAccess(): Promise<boolean>;
   picker: Pick<ImagePickerPort, 'pickFromLibrary'>;
   upload: UploadFn;
-  tokens: { clearToken(): Promise<void>; clearRefreshToken(): Promise<void> };
   /** The signed-in user as shown now. */
   currentUser(): UserProfile | null;
   refreshUser(): Promise<void>;
-  clearUser(): Promise<void>;
-  emitLogout(): void;
+  /** The user state's end of a sign-in: the tokens, then the user, then "logout". */
+  endSignIn(): Promise<void>;
   toasts: Toasts;
   navigate: {
     editNickname(nickname: string): void;
@@ -309,8 +308,9 @@ export class AccountSettings {
   };
 
   /**
-   * The deletion request ends the sign-in as a logout does: the tokens, then the user
-   * record and its cached copy, then "logout", then the login in this page's place.
+   * The deletion request ends the sign-in as a logout does, through the user state (the
+   * tokens, then the user record and its cached copy, then "logout"), then the login takes
+   * this page's place.
    */
   requestDeletion = async (): Promise<void> => {
     const { deps } = this;
@@ -321,10 +321,7 @@ export class AccountSettings {
       return;
     }
     deps.toasts.showSuccess('注销申请已提交，7天后将正式注销');
-    await deps.tokens.clearToken();
-    await deps.tokens.clearRefreshToken();
-    await deps.clearUser().catch((error: unknown) => this.logger.error('清除用户信息失败:', error));
-    deps.emitLogout();
+    await deps.endSignIn();
     deps.navigate.replaceWithLogin();
   };
 

@@ -1,3 +1,4 @@
+import { buildUserModel } from '@/state/user/test-fixtures';
 import { codeButtonText } from '@/utils/account/rules';
 
 import { ChangePhone, type ChangePhoneDeps } from './change-phone';
@@ -11,17 +12,22 @@ function setup() {
     (...args: unknown[]) => {
       log.push(args.length ? `${name} ${args.join(' ')}` : name);
     };
+  // The user state over noting stand-ins: what its end of the sign-in does, in order.
+  const { model: user, events } = buildUserModel({
+    token: 'access-1',
+    tokens: {
+      clearToken: async () => note('clearToken')(),
+      clearRefreshToken: async () => note('clearRefreshToken')(),
+    },
+  });
+  user.signIn.subscribe(() => note(user.signIn.getStatus())());
+  events.on('logout', note('logout'));
   const deps = {
     api: {
       sendChangePhoneCode: jest.fn(async (_mobile: string) => undefined),
       changePhone: jest.fn(async (_mobile: string, _code: string) => undefined),
     },
-    tokens: {
-      clearToken: jest.fn(async () => note('clearToken')()),
-      clearRefreshToken: jest.fn(async () => note('clearRefreshToken')()),
-    },
-    clearUser: jest.fn(async () => note('clearUser')()),
-    emitLogout: note('logout'),
+    endSignIn: user.endSignIn,
     toasts: { showError: note('error'), showSuccess: note('success'), showInfo: note('info') },
     navigate: { back: note('back'), replaceWithLogin: note('replace login') },
   } satisfies ChangePhoneDeps;
@@ -166,7 +172,7 @@ describe('confirming the change', () => {
       'success 手机号更换成功，请重新登录',
       'clearToken',
       'clearRefreshToken',
-      'clearUser',
+      'signedOut',
       'logout',
       'replace login',
     ]);

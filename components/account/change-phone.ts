@@ -28,12 +28,10 @@ export interface ChangePhoneState {
 
 export interface ChangePhoneDeps {
   api: Pick<UserApi, 'sendChangePhoneCode' | 'changePhone'>;
-  tokens: { clearToken(): Promise<void>; clearRefreshToken(): Promise<void> };
-  clearUser(): Promise<void>;
-  emitLogout(): void;
+  /** The user state's end of a sign-in: the tokens, then the user, then "logout". */
+  endSignIn(): Promise<void>;
   toasts: Toasts;
   navigate: { back(): void; replaceWithLogin(): void };
-  logger?: Pick<Console, 'error'>;
 }
 
 const INITIAL: ChangePhoneState = {
@@ -48,11 +46,8 @@ export class ChangePhone {
   readonly state: Store<ChangePhoneState> = createValueStore(INITIAL, { name: '[ChangePhone]' });
   private readonly countdown = new SmsCountdown((countdown) => this.set({ countdown }));
   private backTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly logger: Pick<Console, 'error'>;
 
-  constructor(private readonly deps: ChangePhoneDeps) {
-    this.logger = deps.logger ?? console;
-  }
+  constructor(private readonly deps: ChangePhoneDeps) {}
 
   private set(change: Partial<ChangePhoneState>): void {
     patchState(this.state, change);
@@ -137,12 +132,7 @@ export class ChangePhone {
     const { deps } = this;
     deps.toasts.showSuccess('手机号更换成功，请重新登录');
     try {
-      await deps.tokens.clearToken();
-      await deps.tokens.clearRefreshToken();
-      await deps
-        .clearUser()
-        .catch((error: unknown) => this.logger.error('清除用户信息失败:', error));
-      deps.emitLogout();
+      await deps.endSignIn();
       deps.navigate.replaceWithLogin();
     } finally {
       this.set({ submitting: false });

@@ -5,13 +5,11 @@ import { useConfirm } from '@/components/ConfirmModalProvider';
 import { imagePicker } from '@/platform/image-picker';
 import { userApi } from '@/services/api';
 import { clearAllCache, getCacheSize } from '@/services/cache';
-import { clearRefreshToken, clearToken } from '@/services/storage/token-store';
 import { uploadImageToCOS } from '@/services/upload';
 import { ensureImageLibraryAccess } from '@/state/permissions';
 import { useStore } from '@/state/store';
 import { useRequireSignIn, userDisplayName, useUser, type UserProfile } from '@/state/user';
 import { formatPhone, inviterRowValue } from '@/utils/account/rules';
-import { EVENTS, eventBus } from '@/utils/eventBus';
 import { safeMediaUrl } from '@/utils/media-url';
 import { ACCOUNT_PATHS, editNicknameHref, LOGIN_PATH, USER_VERIFY_PATH } from '@/utils/routes';
 import { showError, showInfo, showSuccess } from '@/utils/toast';
@@ -39,7 +37,7 @@ class LiveValues {
  */
 export function useAccountSettings() {
   useRequireSignIn({ guard: {} });
-  const { user, loading, refreshUser, clearUser } = useUser();
+  const { user, loading, refreshUser, endSignIn } = useUser();
   const router = useRouter();
   const { updatedNickname } = useLocalSearchParams<{ updatedNickname?: string }>();
   const { showConfirm } = useConfirm();
@@ -56,11 +54,9 @@ export function useAccountSettings() {
         ensureImageLibraryAccess,
         picker: imagePicker,
         upload: uploadImageToCOS,
-        tokens: { clearToken, clearRefreshToken },
         currentUser: () => live.user,
         refreshUser,
-        clearUser,
-        emitLogout: () => eventBus.emit(EVENTS.LOGOUT),
+        endSignIn,
         toasts: { showError, showSuccess, showInfo },
         navigate: {
           editNickname: (nickname) => live.router.push(editNicknameHref(nickname)),

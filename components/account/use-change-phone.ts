@@ -2,10 +2,8 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { userApi } from '@/services/api';
-import { clearRefreshToken, clearToken } from '@/services/storage/token-store';
 import { useStore } from '@/state/store';
 import { useRequireSignIn, useUser } from '@/state/user';
-import { EVENTS, eventBus } from '@/utils/eventBus';
 import { LOGIN_PATH } from '@/utils/routes';
 import { showError, showInfo, showSuccess } from '@/utils/toast';
 
@@ -15,14 +13,12 @@ import { ChangePhone } from './change-phone';
 export function useChangePhone() {
   useRequireSignIn({ guard: {} });
   const router = useRouter();
-  const { clearUser } = useUser();
+  const { endSignIn } = useUser();
   const [engine] = useState(
     () =>
       new ChangePhone({
         api: userApi,
-        tokens: { clearToken, clearRefreshToken },
-        clearUser,
-        emitLogout: () => eventBus.emit(EVENTS.LOGOUT),
+        endSignIn,
         toasts: { showError, showSuccess, showInfo },
         navigate: { back: () => router.back(), replaceWithLogin: () => router.replace(LOGIN_PATH) },
       }),

@@ -1,5 +1,6 @@
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { createAnnouncementReadState } from '@/services/announcement/read-state';
+import { MemorySignIn } from '@/state/user/memory';
 import type { Announcement } from '@/services/api/schemas/message';
 import { StorageService } from '@/services/storage/storage-service';
 import { EventBus } from '@/utils/eventBus';
@@ -120,7 +121,7 @@ describe('the bell after opening an announcement', () => {
     const { announcementReadStorage, refreshSystemAnnouncementUnread } =
       createAnnouncementReadState({
         storage: new StorageService(kv, quiet),
-        getToken: async () => 'access',
+        signIn: new MemorySignIn('signedIn'),
         getAnnouncementList: async () => ({ list: [newest], total: 2 }),
         events,
         logger: quiet,

@@ -3,11 +3,11 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { messageApi } from '@/services/api';
 import type { Announcement } from '@/services/api/schemas/message';
-import { announcementReadStorage, refreshSystemAnnouncementUnread } from '@/services/announcement';
 import { parseRecordId } from '@/utils/ids';
 import { serviceChatHref } from '@/utils/routes';
 import { showError } from '@/utils/toast';
 
+import { announcementReadStorage, refreshSystemAnnouncementUnread } from './app-read-state';
 import { loadAnnouncement, type MessageDetailDeps } from './message-detail';
 
 const APP_DEPS: MessageDetailDeps = {

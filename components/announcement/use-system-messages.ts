@@ -2,11 +2,11 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { messageApi } from '@/services/api';
-import { announcementReadStorage, refreshSystemAnnouncementUnread } from '@/services/announcement';
 import { useStore } from '@/state/store';
 import { messageDetailHref } from '@/utils/routes';
 import { showError } from '@/utils/toast';
 
+import { announcementReadStorage, refreshSystemAnnouncementUnread } from './app-read-state';
 import { SystemMessages, type SystemMessagesDeps } from './system-messages';
 
 const APP_DEPS: SystemMessagesDeps = {

@@ -1,7 +1,7 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { refreshSystemAnnouncementUnread } from '@/services/announcement';
+import { refreshSystemAnnouncementUnread } from '@/components/announcement/app-read-state';
 import { chatApi, csApi, groupApi } from '@/services/api';
 import { useNetwork } from '@/state/network';
 import { useStore } from '@/state/store';

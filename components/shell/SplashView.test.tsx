@@ -3,7 +3,7 @@ import { Slot } from 'expo-router';
 import { Text } from 'react-native';
 
 import { KitProviders, SignInProviders } from '@/components/test-fixtures';
-import { getToken } from '@/services/storage/token-store';
+import { tokenStore } from '@/services/storage/token-store';
 
 import SplashScreen from '../../screens/auth/splash';
 
@@ -13,7 +13,7 @@ describe('SplashScreen', () => {
       {
         _layout: () => (
           <KitProviders>
-            <SignInProviders readToken={getToken}>
+            <SignInProviders readToken={tokenStore.getToken}>
               <Slot />
             </SignInProviders>
           </KitProviders>

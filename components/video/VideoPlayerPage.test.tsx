@@ -7,10 +7,9 @@ import { createMemoryVideo } from '@/platform/video/memory';
 import type { CourseSectionDetail } from '@/services/api/schemas/video';
 import { parseRecordId } from '@/utils/ids';
 
-import { KitProviders } from '../test-fixtures';
+import { KitProviders, SignInProviders } from '../test-fixtures';
 import { PlayerPlatformProvider } from './player-platform';
-import type { SectionPlayerDeps } from './section-player-model';
-import { useSectionPlayer } from './use-section-player';
+import { useSectionPlayer, type SectionPlayerServices } from './use-section-player';
 import { VideoPlayerFailed, VideoPlayerLoading, VideoPlayerPage } from './VideoPlayerPage';
 
 // The device adapters load with the player's module; these tests hand in the stand-ins.
@@ -41,9 +40,8 @@ async function setup({
     return record as CourseSectionDetail;
   });
   const recordProgress = jest.fn(async () => undefined);
-  const deps: SectionPlayerDeps = {
+  const deps: SectionPlayerServices = {
     videoApi: { getSectionDetail, recordProgress },
-    getToken: async () => 'token',
     storage: {
       getItem: async (key) => values.get(key) ?? null,
       setItem: async (key, value) => void values.set(key, value),
@@ -74,9 +72,11 @@ async function setup({
       initialUrl: '/video/course/1',
       wrapper: ({ children }) => (
         <KitProviders>
-          <PlayerPlatformProvider value={{ video, orientation: new MemoryOrientation() }}>
-            {children}
-          </PlayerPlatformProvider>
+          <SignInProviders readToken={async () => 'token'}>
+            <PlayerPlatformProvider value={{ video, orientation: new MemoryOrientation() }}>
+              {children}
+            </PlayerPlatformProvider>
+          </SignInProviders>
         </KitProviders>
       ),
     },

@@ -1,4 +1,5 @@
 import type { CourseSectionDetail } from '@/services/api/schemas/video';
+import { MemorySignIn } from '@/state/user/memory';
 
 import {
   SectionPlayerModel,
@@ -51,7 +52,7 @@ async function setup({ detail = record(), local, token = 'token' }: Options = {}
   const getSectionDetail = jest.fn(async (): Promise<CourseSectionDetail | null> => detail);
   const deps: SectionPlayerDeps = {
     videoApi: { getSectionDetail, recordProgress },
-    getToken: jest.fn(async () => token),
+    signIn: new MemorySignIn(token === null ? 'signedOut' : 'signedIn'),
     storage,
     now: () => Date.now(),
     setInterval: (run, ms) => setInterval(run, ms),

@@ -3,6 +3,7 @@ import { errorMessage } from '@/services/api/errors';
 import type { VideoApi } from '@/services/api/objects/video';
 import type { CourseSectionDetail } from '@/services/api/schemas/video';
 import { createLatest, createValueStore, type Store } from '@/state/store';
+import type { SignInSource } from '@/state/user';
 
 /** The text of a section that cannot be loaded, and of the lock notice. */
 export const SECTION_LOCKED = '当前账号无法观看';
@@ -25,8 +26,8 @@ export interface SectionStorage {
 
 export interface SectionPlayerDeps {
   videoApi: Pick<VideoApi, 'getSectionDetail' | 'recordProgress'>;
-  /** The stored access token, null when signed out. */
-  getToken(): Promise<string | null>;
+  /** The user state's sign-in status: progress is reported only while signed in. */
+  signIn: Pick<SignInSource, 'settled'>;
   storage: SectionStorage;
   now(): number;
   setInterval(run: () => void, ms: number): unknown;
@@ -156,11 +157,10 @@ export class SectionPlayerModel {
     if (!forced && this.inFlight) return;
     const now = this.deps.now();
     if (!forced && now - this.lastReportAt < REPORT_WINDOW_MS) return;
-    // Raised before the token is read, so that a second unforced report cannot slip in
-    // while the first one waits for it.
+    // Raised before the sign-in status is read, so that a second unforced report cannot slip
+    // in while the first one waits for it.
     if (!forced) this.inFlight = true;
-    const token = await this.readToken();
-    if (token === null) {
+    if (!(await this.signedIn())) {
       if (!forced) this.inFlight = false;
       return;
     }
@@ -178,17 +178,17 @@ export class SectionPlayerModel {
     position: number,
     duration: number,
   ): Promise<void> {
-    if ((await this.readToken()) === null) return;
+    if (!(await this.signedIn())) return;
     await this.deps.videoApi.recordProgress(courseId, id, position, duration);
   }
 
-  private async readToken(): Promise<string | null> {
+  private async signedIn(): Promise<boolean> {
     try {
-      return await this.deps.getToken();
+      return (await this.deps.signIn.settled()) === 'signedIn';
     } catch (error) {
       // An unreadable store counts as signed out.
       this.logger.warn('读取登录状态失败:', errorMessage(error, ''));
-      return null;
+      return false;
     }
   }
 

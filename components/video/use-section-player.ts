@@ -3,8 +3,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { videoApi } from '@/services/api';
-import { getToken, storage } from '@/services/storage/async-storage';
+import { storage } from '@/services/storage/async-storage';
 import { useStore } from '@/state/store';
+import { useSignInSource } from '@/state/user';
 
 import {
   SectionPlayerModel,
@@ -12,9 +13,11 @@ import {
   type SectionStatus,
 } from './section-player-model';
 
-const defaultDeps = (): SectionPlayerDeps => ({
+/** What the player takes besides the user state's sign-in status. */
+export type SectionPlayerServices = Omit<SectionPlayerDeps, 'signIn'>;
+
+const defaultDeps = (): SectionPlayerServices => ({
   videoApi,
-  getToken,
   storage,
   now: () => Date.now(),
   setInterval: (run, ms) => setInterval(run, ms),
@@ -32,10 +35,11 @@ export interface SectionPlayerController {
 /** One section on the player for the life of the screen; null loads and stores nothing. */
 export function useSectionPlayer(
   sectionId: string | null,
-  makeDeps: () => SectionPlayerDeps = defaultDeps,
+  makeDeps: () => SectionPlayerServices = defaultDeps,
 ): SectionPlayerController {
   const router = useRouter();
-  const [model] = useState(() => new SectionPlayerModel(makeDeps()));
+  const signIn = useSignInSource();
+  const [model] = useState(() => new SectionPlayerModel({ ...makeDeps(), signIn }));
   const section = useStore(model.state);
 
   useEffect(() => {

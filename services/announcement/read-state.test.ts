@@ -21,11 +21,11 @@ const announcement = (id: string): Announcement => ({
 
 function setup({
   stored,
-  token = 'access-1',
+  signIn = 'signedIn',
   page = { list: [announcement('9'), announcement('8')], total: 2 },
 }: {
   stored?: string;
-  token?: string | null | Error;
+  signIn?: 'signedIn' | 'signedOut' | Error;
   page?: AnnouncementPage | Error;
 } = {}) {
   const kv = new MemoryKeyValueStore(stored === undefined ? {} : { [KEY]: stored });
@@ -39,7 +39,9 @@ function setup({
   );
   const state = createAnnouncementReadState({
     storage,
-    getToken: () => (token instanceof Error ? Promise.reject(token) : Promise.resolve(token)),
+    signIn: {
+      settled: () => (signIn instanceof Error ? Promise.reject(signIn) : Promise.resolve(signIn)),
+    },
     getAnnouncementList,
     events,
     logger: quiet,
@@ -93,7 +95,9 @@ describe('the read set', () => {
 
 describe('refreshSystemAnnouncementUnread', () => {
   it('signed out: false, and nothing is asked of the server', async () => {
-    const { refreshSystemAnnouncementUnread, flags, getAnnouncementList } = setup({ token: null });
+    const { refreshSystemAnnouncementUnread, flags, getAnnouncementList } = setup({
+      signIn: 'signedOut',
+    });
     await expect(refreshSystemAnnouncementUnread()).resolves.toBe(false);
     expect(flags).toEqual([false]);
     expect(getAnnouncementList).not.toHaveBeenCalled();
@@ -126,7 +130,7 @@ describe('refreshSystemAnnouncementUnread', () => {
   it.each([
     ['no announcement at all', { page: { list: [], total: 0 } }],
     ['a failing list', { page: new Error('offline') }],
-    ['a token that cannot be read', { token: new Error('keychain') }],
+    ['a sign-in that cannot be read', { signIn: new Error('keychain') }],
   ])('%s switches the bell off and never rejects', async (_name, options) => {
     const { refreshSystemAnnouncementUnread, flags } = setup(options);
     await expect(refreshSystemAnnouncementUnread()).resolves.toBe(false);

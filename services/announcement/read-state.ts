@@ -14,10 +14,14 @@ export interface ReadSetStorage {
   setItem(key: string, value: unknown): Promise<void>;
 }
 
+/** Whether anybody is signed in: the user state's sign-in status, once it is known. */
+export interface SignedInCheck {
+  settled(): Promise<'signedIn' | 'signedOut'>;
+}
+
 export interface AnnouncementReadDeps {
   storage: ReadSetStorage;
-  /** The stored access token, null when signed out. */
-  getToken(): Promise<string | null>;
+  signIn: SignedInCheck;
   getAnnouncementList(query: { page: number; pageSize: number }): Promise<AnnouncementPage>;
   events: Pick<EventBus, 'emit'>;
   logger?: Pick<Console, 'warn'>;
@@ -75,8 +79,7 @@ export function createAnnouncementReadState(deps: AnnouncementReadDeps) {
   async function refreshSystemAnnouncementUnread(options: RefreshOptions = {}): Promise<boolean> {
     let unread = false;
     try {
-      const token = await deps.getToken();
-      if (token) {
+      if ((await deps.signIn.settled()) === 'signedIn') {
         const read = await loadIdSet();
         const head =
           'head' in options

@@ -3,16 +3,21 @@ import { MemoryShareTrace } from '@/platform/sharetrace/memory';
 
 import { createInviteTrace } from './invite-trace';
 
-function setup({ token = null as string | null } = {}) {
+function setup({ signedIn = false } = {}) {
   const shareTrace = new MemoryShareTrace();
   const secureStore = new MemorySecureStore();
-  let currentToken = token;
+  let status: 'signedIn' | 'signedOut' = signedIn ? 'signedIn' : 'signedOut';
   const trace = createInviteTrace({
     shareTrace,
     secureStore,
-    getToken: async () => currentToken,
+    signIn: { settled: async () => status },
   });
-  return { shareTrace, secureStore, trace, signIn: (t: string | null) => (currentToken = t) };
+  return {
+    shareTrace,
+    secureStore,
+    trace,
+    signIn: (now: boolean) => (status = now ? 'signedIn' : 'signedOut'),
+  };
 }
 
 const WITH_CODE = { paramsData: '?code=abcde12' };
@@ -30,17 +35,17 @@ describe('acceptInviteTrace', () => {
   });
 
   it('stores nothing for a signed-in user, even with a valid code', async () => {
-    const t = setup({ token: 'access' });
+    const t = setup({ signedIn: true });
     await t.trace.acceptInviteTrace('wakeup', WITH_CODE);
     expect(t.secureStore.data.has('pendingInviteCode')).toBe(false);
   });
 
-  it('counts a failing token read as signed out', async () => {
+  it('counts a sign-in that cannot be read as signed out', async () => {
     const t = setup();
     const trace = createInviteTrace({
       shareTrace: t.shareTrace,
       secureStore: t.secureStore,
-      getToken: () => Promise.reject(new Error('keychain locked')),
+      signIn: { settled: () => Promise.reject(new Error('keychain locked')) },
     });
     await trace.acceptInviteTrace('install', WITH_CODE);
     expect(t.secureStore.data.get('pendingInviteCode')).toBe('ABCDE12');
@@ -126,11 +131,11 @@ describe('bindSharetrace', () => {
   it('keeps a wake-up code only while signed out', async () => {
     const t = setup();
     await t.trace.bindSharetrace();
-    t.signIn('access');
+    t.signIn(true);
     t.shareTrace.wakeUp({ paramsData: 'code=fghij34' });
     await settle();
     expect(t.secureStore.data.has('pendingInviteCode')).toBe(false);
-    t.signIn(null);
+    t.signIn(false);
     t.shareTrace.wakeUp({ paramsData: 'code=fghij34' });
     await settle();
     expect(t.secureStore.data.get('pendingInviteCode')).toBe('FGHIJ34');

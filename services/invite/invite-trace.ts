@@ -15,8 +15,8 @@ export type TraceKind = 'install' | 'wakeup';
 export interface InviteTraceDeps {
   shareTrace: ShareTracePort;
   secureStore: SecureStore;
-  /** The access token, or none when signed out. */
-  getToken: () => Promise<string | null | undefined>;
+  /** Whether anybody is signed in: the user state's sign-in status, once it is known. */
+  signIn: { settled(): Promise<'signedIn' | 'signedOut'> };
 }
 
 export interface InviteTrace {
@@ -31,16 +31,16 @@ const noop = () => {};
 export function createInviteTrace({
   shareTrace,
   secureStore,
-  getToken,
+  signIn,
 }: InviteTraceDeps): InviteTrace {
   let start: Promise<void> | null = null;
   let bound = false;
 
   async function acceptInviteTrace(_kind: TraceKind, trace: unknown): Promise<void> {
     try {
-      const token = await getToken().catch(() => null);
+      const status = await signIn.settled().catch(() => 'signedOut' as const);
       // A signed-in user takes no invite code.
-      if (token) return;
+      if (status === 'signedIn') return;
       const code = parseInviteCodeFromTrace(trace);
       if (code) await secureStore.setItem(PENDING_INVITE_CODE_KEY, code);
     } catch {

@@ -3,17 +3,7 @@ import { kv } from '@/platform/kv';
 import { StorageService } from './storage-service';
 
 export { STORAGE_SIZE_CAP, StorageService } from './storage-service';
-export {
-  clearRefreshToken,
-  clearToken,
-  getRefreshToken,
-  getToken,
-  setRefreshToken,
-  setToken,
-  tokenStore,
-  createTokenStore,
-  type TokenStore,
-} from './token-store';
+export { tokenStore, createTokenStore, type TokenStore } from './token-store';
 
 /** The one storage service of the process. */
 export const storage = new StorageService(kv);

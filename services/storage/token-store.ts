@@ -26,14 +26,9 @@ export function createTokenStore(store: SecureStore): TokenStore {
   };
 }
 
-/** The tokens of the signed-in user, in the platform's secure store. */
+/**
+ * The tokens of the signed-in user, in the platform's secure store. Only the user state and
+ * the REST client's own token handling (the header, the refresh, the login and logout calls)
+ * hold it; everything else asks the user state's sign-in status.
+ */
 export const tokenStore: TokenStore = createTokenStore(secureStore);
-
-export const {
-  getToken,
-  setToken,
-  clearToken,
-  getRefreshToken,
-  setRefreshToken,
-  clearRefreshToken,
-} = tokenStore;

@@ -3,12 +3,12 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { useConfirm } from '@/components/ConfirmModalProvider';
 import { authApi, userApi } from '@/services/api';
-import { clearPendingInviteCode, readPendingInviteCode } from '@/services/invite';
 import { useStore } from '@/state/store';
 import { eventBus } from '@/utils/eventBus';
 import { PROTOCOL_TYPES, openProtocol } from '@/utils/protocol';
 import { showError, showSuccess } from '@/utils/toast';
 
+import { clearPendingInviteCode, readPendingInviteCode } from '../app-invite-trace';
 import type { LoginViewProps } from './LoginView';
 import { LoginFlow, type LoginFlowDeps } from './login-flow';
 import { goAfterLogin, leaveLogin } from './navigation';

@@ -20,7 +20,6 @@ import { ToastProvider } from '@/components/ToastProvider';
 import { AlertHost } from '@/platform/alert';
 import { Colors, useColorScheme } from '@/components/theme';
 import { initSensitiveFilter } from '@/services/sensitive';
-import { bindSharetrace } from '@/services/invite';
 import { getRegionsData } from '@/services/regions';
 import { initWechat } from '@/services/wechat';
 import { FontScaleProvider } from '@/state/font-scale';
@@ -35,6 +34,7 @@ import { UserProvider } from '@/state/user';
 import { eventBus } from '@/utils/eventBus';
 import { expiredLoginRoute } from '@/utils/login/redirect';
 
+import { bindSharetrace } from '../app-invite-trace';
 import { PrivacyConsentModal } from '../privacy/PrivacyConsentModal';
 import { CrashBoundary } from '../route-code/CrashBoundary';
 import { goHome, routeBoundaryLayout } from '../route-code/RouteBoundary';
