@@ -167,8 +167,8 @@ export class UserModel {
   /**
    * Ends the sign-in on this device without telling the server, which has ended it already
    * (a deletion request, a new phone number): the access token, then the refresh token, then
-   * the user and "logout". A token that cannot be deleted rejects, and the device stays
-   * signed in.
+   * the user and "logout". A token that cannot be deleted rejects at once: the user is not
+   * forgotten and no "logout" is heard.
    */
   endSignIn = async (): Promise<void> => {
     await this.deps.tokens.clearToken();
