@@ -212,8 +212,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   send: { backgroundColor: C.primary },
+  // The field gives up the room at a large font level, so the buttons stay on the screen.
   input: {
     flex: 1,
+    minWidth: 0,
     minHeight: 36,
     paddingHorizontal: 12,
     paddingVertical: 6,
