@@ -24,6 +24,7 @@ import { mountProtocolPages } from './protocol';
 import { ROUTE_GROUPS } from './routes';
 import { mountCosBucket } from './routes/cos';
 import { mountChatControl } from './routes/chat';
+import { mountChatSeeds } from './routes/chat-seeds';
 import { mountGroupControl } from './routes/group';
 import { mountGroupThreadSeeds } from './routes/group-thread-seeds';
 import { mountGroupWaysInControl } from './routes/group-ways-in';
@@ -155,6 +156,7 @@ export function createApp(state: DevState = createState()): Hono {
   mountCosBucket(app, state);
   mountImControl(app, state);
   mountChatControl(app, state);
+  mountChatSeeds(app, state);
   mountGroupControl(app, state);
   mountGroupThreadSeeds(app, state);
   mountGroupWaysInControl(app, state);

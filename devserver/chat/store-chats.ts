@@ -35,6 +35,12 @@ export class StoreChats {
     return stored;
   }
 
+  /** Drops every message of one user with one store. */
+  forget(userId: number, storeId: number): void {
+    const kept = this.messages.filter((m) => m.userId !== userId || m.storeId !== storeId);
+    this.messages.splice(0, this.messages.length, ...kept);
+  }
+
   /** The messages of one user with one store, oldest first. */
   between(userId: number, storeId: number): StoreChatMessage[] {
     return this.messages
