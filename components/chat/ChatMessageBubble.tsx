@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { bubbleContentOf, type BubbleContent } from '@/utils/chat/bubble';
 import type { ChatDisplayMessage } from '@/utils/chat/messages';
 import { formatMessageTime } from '@/utils/chat/time';
-import { safeMediaUrl } from '@/utils/media-url';
 
 import { AppText } from '../AppText';
 import { SmartImage } from '../SmartImage';
 import { Colors } from '../theme';
+import { ChatAvatar } from './ChatAvatar';
 import { PropertyCard } from './PropertyCard';
 import { VoiceMessageBubble } from './VoiceMessageBubble';
 
@@ -22,6 +22,7 @@ export interface ChatMessageBubbleProps {
 }
 
 const LONG_PRESS_MS = 350;
+const AVATAR_SIZE = 36;
 
 /** One message of the store chat: the avatar at the speaker's side, the content, its time. */
 export const ChatMessageBubble = memo(function ChatMessageBubble({
@@ -41,15 +42,7 @@ export const ChatMessageBubble = memo(function ChatMessageBubble({
     );
   }
   const hold = onLongPress ? () => onLongPress(message) : undefined;
-  const avatarUrl = safeMediaUrl(peerAvatar);
-  const avatar = (
-    <SmartImage
-      source={avatarUrl ? { uri: avatarUrl } : null}
-      style={styles.avatar}
-      placeholderIcon="user"
-      placeholderSize={18}
-    />
-  );
+  const avatar = <ChatAvatar url={peerAvatar} size={AVATAR_SIZE} />;
   const time = formatMessageTime(message.time);
   return (
     <View testID={testID} style={[styles.row, own ? styles.rowOwn : styles.rowPeer]}>
@@ -136,7 +129,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 12, marginVertical: 6 },
   rowOwn: { justifyContent: 'flex-end' },
   rowPeer: { justifyContent: 'flex-start' },
-  avatar: { width: 36, height: 36, borderRadius: 18, overflow: 'hidden' },
   column: { maxWidth: '70%', marginHorizontal: 8 },
   columnOwn: { alignItems: 'flex-end' },
   columnPeer: { alignItems: 'flex-start' },

@@ -11,6 +11,7 @@ import { PagedList, type PagedListState } from '@/state/paging';
 import { createValueStore, patchState, type Store } from '@/state/store';
 import { belongsToConversation, pictureFileName } from '@/utils/chat/messages';
 
+import type { OlderPagesSource } from './older-pages';
 import type { VoiceRecording } from './voice-recording';
 
 /** The device and IM facilities a conversation stands on. */
@@ -47,18 +48,31 @@ interface Link {
   peer: string;
 }
 
+/**
+ * What a screen draws of the conversation. A later page's request changes none of it: the
+ * thread's top shows a spinner for as long as more may come, so paging back costs the screen
+ * one render per page, the one that brings its rows.
+ */
 export interface C2CView<T> {
   messages: readonly T[];
   hasMore: boolean;
+  /** Nothing is shown yet and the first page is on its way. */
   isLoading: boolean;
+  /** The last history request failed (and none is on its way). */
+  lastLoadFailed: boolean;
   /** The IM connection is ready and the peer's account known: a send goes out. */
   canSend: boolean;
 }
+
+const busy = (s: PagedListState<unknown>) => s.loading || s.loadingMore || s.refreshing;
+const failedFirst = (s: PagedListState<unknown>) => s.page === 0 && s.settled && s.error !== null;
 
 export class C2CConversation<T extends { ID: string }, K> {
   readonly list: PagedList<T, K>;
   /** Whether sends can go out; the thread's rows are the paged list's. */
   readonly link: Store<{ canSend: boolean }>;
+  /** The history's paging as the thread asks for older pages. */
+  readonly paging: OlderPagesSource;
   /** Told of newly arrived live messages (never an empty list). */
   private onIncoming: ((messages: readonly T[]) => void) | null = null;
   private current: Link | null = null;
@@ -87,6 +101,14 @@ export class C2CConversation<T extends { ID: string }, K> {
         ),
     });
     this.link = createValueStore({ canSend: false }, { name: `${kind.tag} link` });
+    this.paging = {
+      status: () => {
+        const s = this.list.getState();
+        return { hasMore: s.hasMore || failedFirst(s), loading: busy(s), failed: s.error !== null };
+      },
+      loadMore: () => this.loadMore(),
+      subscribe: (listener) => this.list.state.subscribe(listener),
+    };
   }
 
   /** The first page for this key; what the list held is dropped. Nothing without a key. */
@@ -97,7 +119,7 @@ export class C2CConversation<T extends { ID: string }, K> {
   /** The next older page; after a failed first page, the first page again. */
   loadMore(): void {
     const s = this.list.getState();
-    if (s.page === 0 && s.settled && s.error !== null) {
+    if (failedFirst(s)) {
       void this.list.refresh();
       return;
     }
@@ -160,11 +182,11 @@ export class C2CConversation<T extends { ID: string }, K> {
   }
 
   getView(state: PagedListState<T>, canSend: boolean): C2CView<T> {
-    const failedFirst = state.page === 0 && state.settled && state.error !== null;
     return {
       messages: state.items,
-      hasMore: state.hasMore || failedFirst,
-      isLoading: state.loading || state.loadingMore || state.refreshing,
+      hasMore: state.hasMore || failedFirst(state),
+      isLoading: state.items.length === 0 && busy(state),
+      lastLoadFailed: state.error !== null && !busy(state),
       canSend,
     };
   }

@@ -6,7 +6,6 @@
 import type { PagedList as WirePage } from '@/services/api/schemas/shared';
 import type { ChatHistoryMessage, ChatSaveMessage } from '@/services/api/schemas/chat';
 import { buildImageC2CJson } from '@/services/im/custom-data';
-import type { PagedListState } from '@/state/paging';
 import {
   buildSaveMessage,
   type ChatDisplayMessage,
@@ -15,7 +14,7 @@ import {
   toDisplayMessage,
 } from '@/utils/chat/messages';
 
-import { C2CConversation, type C2CDeps, type C2CView } from './c2c-conversation';
+import { C2CConversation, type C2CDeps } from './c2c-conversation';
 
 export const HISTORY_PAGE_SIZE = 5;
 /** A failed record of a sent message is asked for once more after this long. */
@@ -33,11 +32,6 @@ export interface StoreConversationDeps extends C2CDeps {
 interface Key {
   storeId: string;
   me: string | null;
-}
-
-export interface ConversationView extends C2CView<ChatDisplayMessage> {
-  /** The last history request failed. */
-  lastLoadFailed: boolean;
 }
 
 /** A failure's code and message only, for the log. */
@@ -80,11 +74,6 @@ export class StoreConversation extends C2CConversation<ChatDisplayMessage, Key> 
   /** The first page for this store and user; what the list held is dropped. */
   open(storeId: string | null, me: string | null): void {
     this.openKey(storeId === null ? null : { storeId, me });
-  }
-
-  /** The store chat also tells whether the last history request failed. */
-  override getView(state: PagedListState<ChatDisplayMessage>, canSend: boolean): ConversationView {
-    return { ...super.getView(state, canSend), lastLoadFailed: state.error !== null };
   }
 
   /** The store chat always sends JPEG pictures. */

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
 import { chatApi } from '@/services/api';
@@ -37,19 +37,7 @@ export function useChatConversation(
 ) {
   const [engine] = useState(() => new StoreConversation(deps ?? appDeps()));
   useEffect(() => engine.open(storeId, myImUserId), [engine, storeId, myImUserId]);
-  const { list, canSend } = useC2CConversation(engine, imPeerUserId);
-
-  const view = engine.getView(list, canSend);
-  const actions = useMemo(
-    () => ({
-      loadMore: () => engine.loadMore(),
-      sendText: (text: string) => engine.sendText(text),
-      sendImage: (uri: string) => engine.sendImage(uri),
-      sendVoice: engine.sendVoice.bind(engine),
-    }),
-    [engine],
-  );
-  return { ...view, ...actions };
+  return useC2CConversation(engine, imPeerUserId);
 }
 
 export type ChatConversation = ReturnType<typeof useChatConversation>;

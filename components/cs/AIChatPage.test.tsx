@@ -15,17 +15,6 @@ import { KitProviders, SignInProviders } from '../test-fixtures';
 import { AIChatError, AIChatLoading, AIChatPage } from './AIChatPage';
 import { type AIChatDeps, useAIChat } from './use-ai-chat';
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(390, 700)),
-    measureFirstChildLayout: jest.fn(box(390, 700)),
-    measureItemLayout: jest.fn(box(390, 60)),
-  };
-});
-
 async function flush() {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
 }

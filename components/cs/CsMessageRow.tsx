@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import { memo, useMemo } from 'react';
+import { Image as PlainImage, Pressable, StyleSheet, View } from 'react-native';
+
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import type { AudioPort } from '@/platform/audio/types';
-import { Pressable, StyleSheet, View } from 'react-native';
 
 import csAvatarPicture from '@/assets/images/message/cs-avatar.png';
 import { formatBubbleTime } from '@/utils/cs/time';
@@ -11,6 +12,7 @@ import type { CsChatMessage } from '@/utils/cs/messages';
 import { safeMediaUrl } from '@/utils/media-url';
 
 import { AppText } from '../AppText';
+import { ChatAvatar } from '../chat/ChatAvatar';
 import { VoiceMessageBubble } from '../chat/VoiceMessageBubble';
 import { SmartImage } from '../SmartImage';
 import { Colors } from '../theme';
@@ -28,6 +30,20 @@ export function CsAvatar({ url, size }: { url: string; size: number }) {
       placeholderIcon="user"
     />
   );
+}
+
+/** Under the user's picture: what shows without one, or while it loads or fails. */
+function NoOwnPicture() {
+  return (
+    <View style={styles.noAvatar}>
+      <MaterialCommunityIcons name="account" size={22} color="#FFFFFF" />
+    </View>
+  );
+}
+
+/** Under the agent's picture: the app's own. */
+function ServicePicture() {
+  return <PlainImage source={csAvatarPicture} style={styles.fill} resizeMode="cover" />;
 }
 
 export interface CsMessageRowProps {
@@ -58,17 +74,10 @@ export const CsMessageRow = memo(function CsMessageRow({
     );
   }
   const own = message.flow === 'out';
-  const ownUrl = safeMediaUrl(userAvatar);
   const avatar = own ? (
-    ownUrl !== null ? (
-      <SmartImage source={{ uri: ownUrl }} style={styles.avatar} placeholderIcon="user" />
-    ) : (
-      <View style={[styles.avatar, styles.noAvatar]}>
-        <MaterialCommunityIcons name="account" size={22} color="#FFFFFF" />
-      </View>
-    )
+    <ChatAvatar url={userAvatar} size={36} fallback={<NoOwnPicture />} />
   ) : (
-    <CsAvatar url={agentAvatar} size={36} />
+    <ChatAvatar url={agentAvatar} size={36} fallback={<ServicePicture />} />
   );
   const time = formatBubbleTime(message.time);
   return (
@@ -110,6 +119,7 @@ export const CsMessageRow = memo(function CsMessageRow({
 });
 
 const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill },
   separator: { textAlign: 'center', fontSize: 12, color: Colors.light.textTertiary, marginTop: 10 },
   noticeRow: { alignItems: 'center', marginVertical: 8, paddingHorizontal: 24 },
   notice: {
@@ -124,8 +134,12 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 12, marginTop: 12 },
   rowOwn: { flexDirection: 'row-reverse' },
-  avatar: { width: 36, height: 36, borderRadius: 18, overflow: 'hidden' },
-  noAvatar: { backgroundColor: '#BDBDBD', alignItems: 'center', justifyContent: 'center' },
+  noAvatar: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#BDBDBD',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   column: { maxWidth: '70%', marginHorizontal: 8 },
   columnOwn: { alignItems: 'flex-end' },
   columnPeer: { alignItems: 'flex-start' },

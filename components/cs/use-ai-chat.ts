@@ -1,13 +1,15 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
 import { chatApi, csApi } from '@/services/api';
-import { useRequireSignIn } from '@/state/user';
+import { useRequireSignIn, useUser } from '@/state/user';
+import { csHasTimeSeparator } from '@/utils/cs/bubble';
 import type { CsChatMessage } from '@/utils/cs/messages';
 import { parseRecordId } from '@/utils/ids';
 import { createNewestNoticeTracker, csModeReducer, modeActionOf } from '@/utils/cs/mode';
 import type { ReportReasonCode } from '@/utils/report-reasons';
 import { showError, showSuccess } from '@/utils/toast';
 
+import { type ChatScreenDeps, type ChatScreenPolicy, useChatScreen } from '../chat/use-chat-screen';
 import { type CsStartDeps, type CsStartResult, startCsChat } from './cs-start';
 import type { CsConversationDeps } from './cs-conversation';
 import { useCsConversation } from './use-cs-conversation';
@@ -19,7 +21,21 @@ export interface AIChatDeps extends CsStartDeps {
   submitFeedback(feedback: { agentId: number; rating: number; content: string }): Promise<void>;
   report(agentId: number, type: ReportReasonCode, description: string): Promise<void>;
   conversation?: CsConversationDeps;
+  screen?: ChatScreenDeps;
 }
+
+export const CS_INPUT_LIMIT = 2000;
+
+const POLICY: Omit<ChatScreenPolicy<CsChatMessage>, 'listenIncoming'> = {
+  scroll: { followIncoming: true, firstFillMs: [100, 300] },
+  hasSeparator: csHasTimeSeparator,
+  lockTextSends: true,
+  lockPictureSends: true,
+  pictureRefusedTone: 'error',
+  pictureFailed: '图片发送失败',
+  voiceFailedTone: 'error',
+  logs: { picture: '[AIChatPage] picture not sent:', voice: '[AIChatPage] voice not sent:' },
+};
 
 const APP_DEPS: AIChatDeps = {
   getAgents: () => csApi.getAgents(),
@@ -36,11 +52,13 @@ type Phase = { status: 'loading' } | { status: 'error'; message: string } | { st
 
 /**
  * The customer-service chat behind the screen: the start sequence, the conversation (its
- * history loads as soon as the agent is known, beside the start request), the service
- * mode and what the action bar, the feedback sheet and the report sheet do.
+ * history loads as soon as the agent is known, beside the start request), the shared
+ * screen behaviours, the service mode and what the action bar, the feedback sheet and the
+ * report sheet do.
  */
 export function useAIChat(routeAgentId: unknown, deps: AIChatDeps = APP_DEPS) {
   const { status: signIn } = useRequireSignIn({ guard: { message: '请先登录' } });
+  const { user } = useUser();
   const param = Array.isArray(routeAgentId) ? (routeAgentId[0] as unknown) : routeAgentId;
   // The answer of the start sequence for one route parameter; another shows loading.
   const [answer, setAnswer] = useState<{ param: unknown; result: CsStartResult } | null>(null);
@@ -48,6 +66,7 @@ export function useAIChat(routeAgentId: unknown, deps: AIChatDeps = APP_DEPS) {
   const [mode, dispatch] = useReducer(csModeReducer, 'ai');
   const incoming = useRef<((messages: readonly CsChatMessage[]) => void) | null>(null);
   const acting = useRef(false);
+  const [feedbackOpen, setFeedbackOpen] = useState(false);
   const [newestNoticeMode] = useState(createNewestNoticeTracker);
 
   const result = answer !== null && answer.param === param ? answer.result : null;
@@ -61,12 +80,20 @@ export function useAIChat(routeAgentId: unknown, deps: AIChatDeps = APP_DEPS) {
     incoming.current?.(messages);
   }, []);
   const conversation = useCsConversation(
-    agentId,
+    signIn === 'signedIn' ? agentId : null,
     session && session.imPeerUserId !== '' ? session.imPeerUserId : null,
     onIncoming,
     deps.conversation,
   );
   const { messages } = conversation;
+  const listenIncoming = useCallback((listener: (messages: readonly CsChatMessage[]) => void) => {
+    incoming.current = listener;
+    return () => {
+      if (incoming.current === listener) incoming.current = null;
+    };
+  }, []);
+  const policy = useMemo(() => ({ ...POLICY, listenIncoming }), [listenIncoming]);
+  const screen = useChatScreen(conversation, policy, deps.screen);
 
   useEffect(() => {
     if (signIn !== 'signedIn') return undefined;
@@ -103,20 +130,30 @@ export function useAIChat(routeAgentId: unknown, deps: AIChatDeps = APP_DEPS) {
     }
   }, [mode, agentId, deps]);
 
+  // The sheet closes after a success; after a failure it stays, its stars already cleared.
   const submitFeedback = useCallback(
-    async (rating: number, content: string): Promise<boolean> => {
-      if (agentId === null) return false;
-      try {
-        await deps.submitFeedback({ agentId: Number(agentId), rating, content });
-        showSuccess('感谢您的反馈');
-        return true;
-      } catch (error) {
-        console.warn('[AIChatPage] feedback failed:', error);
-        showError('提交失败，请重试');
-        return false;
-      }
+    (rating: number, content: string) => {
+      if (agentId === null) return;
+      deps.submitFeedback({ agentId: Number(agentId), rating, content }).then(
+        () => {
+          showSuccess('感谢您的反馈');
+          setFeedbackOpen(false);
+        },
+        (error: unknown) => {
+          console.warn('[AIChatPage] feedback failed:', error);
+          showError('提交失败，请重试');
+        },
+      );
     },
     [agentId, deps],
+  );
+  const feedback = useMemo(
+    () => ({
+      open: () => setFeedbackOpen(true),
+      close: () => setFeedbackOpen(false),
+      submit: submitFeedback,
+    }),
+    [submitFeedback],
   );
 
   const submitReport = useCallback(
@@ -125,13 +162,6 @@ export function useAIChat(routeAgentId: unknown, deps: AIChatDeps = APP_DEPS) {
       await deps.report(Number(agentId), type, description);
     },
     [agentId, deps],
-  );
-
-  const setIncomingListener = useCallback(
-    (listener: ((messages: readonly CsChatMessage[]) => void) | null) => {
-      incoming.current = listener;
-    },
-    [],
   );
 
   const phase: Phase =
@@ -147,11 +177,12 @@ export function useAIChat(routeAgentId: unknown, deps: AIChatDeps = APP_DEPS) {
     session,
     mode,
     modeAction: modeActionOf(mode),
+    userAvatar: typeof user?.avatar === 'string' ? user.avatar : '',
     conversation,
+    screen,
     runModeAction,
-    submitFeedback,
+    feedback: { ...feedback, visible: feedbackOpen },
     submitReport,
-    setIncomingListener,
   };
 }
 

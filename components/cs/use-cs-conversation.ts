@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
 import { csApi } from '@/services/api';
@@ -8,7 +8,6 @@ import { useIM } from '@/state/im';
 import type { CsChatMessage } from '@/utils/cs/messages';
 
 import { useC2CConversation } from '../chat/use-c2c-conversation';
-import type { VoiceRecording } from '../chat/voice-recording';
 import { CsConversation, type CsConversationDeps } from './cs-conversation';
 
 function appDeps(): CsConversationDeps {
@@ -42,19 +41,7 @@ export function useCsConversation(
   const [engine] = useState(() => new CsConversation(deps ?? appDeps()));
   useEffect(() => engine.setOnIncoming(onIncoming), [engine, onIncoming]);
   useEffect(() => engine.open(agentId, userId), [engine, agentId, userId]);
-  const { list, canSend } = useC2CConversation(engine, imPeerUserId);
-
-  const view = engine.getView(list, canSend);
-  const actions = useMemo(
-    () => ({
-      loadMore: () => engine.loadMore(),
-      sendText: (text: string) => engine.sendText(text),
-      sendImage: (uri: string, mimeType?: string) => engine.sendImage(uri, mimeType),
-      sendVoice: (recording: VoiceRecording) => engine.sendVoice(recording),
-    }),
-    [engine],
-  );
-  return { ...view, ...actions };
+  return useC2CConversation(engine, imPeerUserId);
 }
 
 export type CsConversationModel = ReturnType<typeof useCsConversation>;

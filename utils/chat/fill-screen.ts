@@ -5,29 +5,34 @@
  */
 export const FIT_SLACK = 8;
 
-export interface FillScreenInput {
-  /** Height of the thread's window; 0 before its first layout. */
-  viewport: number;
-  /** Height of the list's content: the rows, padded up to the window while they are fewer. */
-  content: number;
-  hasMore: boolean;
-  isLoading: boolean;
-  /** The last history request failed. */
-  lastLoadFailed: boolean;
-}
+/** Older pages are asked for once the reader is within this share of the window of the top. */
+export const OLDER_PAGE_REACH = 0.3;
 
 /** Whether the content leaves nothing to scroll: the rows, if any, fit in the window. */
 export function fitsWindow(viewport: number, content: number): boolean {
   return content <= viewport + FIT_SLACK;
 }
 
+export interface ThreadGeometry {
+  /** Height of the thread's window; 0 before its first layout (as `content` before its first measure). */
+  viewport: number;
+  /** Height of the list's content: the rows, padded up to the window while they are fewer. */
+  content: number;
+  /**
+   * How far the thread is scrolled from its top; null before the reader or the first scroll
+   * to the end has moved it, when a thread drawn from the bottom stands at its end.
+   */
+  offset: number | null;
+}
+
 /**
- * Whether the next older page is asked for by itself because the rows do not fill the window
- * (there would be nothing to scroll to the top with). Never after a failure: a load that
- * fails while the window stays unfilled would otherwise be asked for again at every render;
- * the reader's own pull to the top tries again.
+ * Whether the top of the thread is within reach, where the next older page is asked for: the
+ * rows fit the window (there is nothing to scroll up with), or the reader stands within
+ * `OLDER_PAGE_REACH` of the window from the top.
  */
-export function needsOlderPageToFill(input: FillScreenInput): boolean {
-  const { viewport, content, hasMore, isLoading, lastLoadFailed } = input;
-  return viewport > 0 && fitsWindow(viewport, content) && hasMore && !isLoading && !lastLoadFailed;
+export function topInReach({ viewport, content, offset }: ThreadGeometry): boolean {
+  if (viewport <= 0 || content <= 0) return false;
+  if (fitsWindow(viewport, content)) return true;
+  const from = offset ?? content - viewport;
+  return from <= viewport * OLDER_PAGE_REACH;
 }

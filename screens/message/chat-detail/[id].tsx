@@ -5,12 +5,12 @@ import {
   ChatDetailLoading,
   ChatDetailPage,
 } from '@/components/chat/ChatDetailPage';
-import { useChatDetail } from '@/components/chat/use-chat-detail';
+import { useStoreChat } from '@/components/chat/use-store-chat';
 
 export default function ChatDetailRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  const detail = useChatDetail(id);
-  if (detail.status === 'loading') return <ChatDetailLoading />;
-  if (detail.status === 'error') return <ChatDetailError message={detail.message} />;
-  return <ChatDetailPage storeId={detail.storeId} session={detail.session} />;
+  const chat = useStoreChat(id);
+  if (chat.phase.status === 'loading') return <ChatDetailLoading />;
+  if (chat.phase.status === 'error') return <ChatDetailError message={chat.phase.message} />;
+  return <ChatDetailPage chat={chat} />;
 }

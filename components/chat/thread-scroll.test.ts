@@ -1,12 +1,20 @@
-import { ThreadScroll } from './thread-scroll';
+import { ThreadScroll, type ThreadScrollPolicy } from './thread-scroll';
 
-function setup() {
+/** The service chat's: it follows live messages and fills twice. */
+const SERVICE: ThreadScrollPolicy = { followIncoming: true, firstFillMs: [100, 300] };
+/** The store chat's: live messages move nothing; one first fill. */
+const STORE: ThreadScrollPolicy = { followIncoming: false, firstFillMs: [100] };
+
+function setup(policy = SERVICE) {
   jest.useFakeTimers();
   const scrolls: boolean[] = [];
-  const scroll = new ThreadScroll({
-    setTimeout: (run, ms) => setTimeout(run, ms),
-    clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
-  });
+  const scroll = new ThreadScroll(
+    {
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+    },
+    policy,
+  );
   scroll.attach((animated) => scrolls.push(animated));
   const tip = () => scroll.tip.getState().shown;
   return { scroll, scrolls, tip };
@@ -71,6 +79,26 @@ describe('the thread’s scrolling', () => {
     scroll.onLength(11);
     jest.advanceTimersByTime(1000);
     expect(scrolls).toEqual([false]);
+  });
+
+  it('where live messages move nothing, neither the end nor the tip comes', () => {
+    const { scroll, scrolls, tip } = setup(STORE);
+    scroll.onScroll(1600, 600, 1000);
+    scroll.onIncoming([{ flow: 'in' }, { flow: 'out' }]);
+    jest.advanceTimersByTime(1000);
+    expect([scrolls, tip()]).toEqual([[], false]);
+  });
+
+  it('while the thread opens it keeps to its end as the rows grow, and not after', () => {
+    const { scroll, scrolls } = setup(STORE);
+    scroll.onContentSize();
+    scroll.onLength(5);
+    scroll.onContentSize();
+    jest.advanceTimersByTime(100);
+    expect(scrolls).toEqual([false, false, false]);
+    // An older page drawn later keeps the reader where he is.
+    scroll.onContentSize();
+    expect(scrolls).toEqual([false, false, false]);
   });
 
   it('closing clears every pending scroll', () => {
