@@ -48,6 +48,8 @@ async function setup({
   agents = AGENTS,
   start = async () => SESSION as CsSession | null,
   history = [] as ChatHistoryMessage[],
+  /** The stored pages by number, in place of `history` for every page. */
+  pages = null as ((page: number) => Promise<ChatHistoryMessage[]>) | null,
   actions = {} as Partial<AIChatDeps>,
 } = {}) {
   jest.useFakeTimers();
@@ -64,7 +66,10 @@ async function setup({
     submitFeedback: jest.fn(async () => undefined),
     report: jest.fn(async () => undefined),
     conversation: {
-      getMessages: jest.fn(async () => ({ list: history, rowCount: history.length })),
+      getMessages: jest.fn(async (_agentId: string, page: number) => {
+        const list = pages ? await pages(page) : history;
+        return { list, rowCount: list.length };
+      }),
       getClient: () => client,
       getCurrentUserId: () => 'user_10001',
       assertNoSensitiveWord: async () => undefined,
@@ -210,6 +215,34 @@ describe('feedback and report', () => {
     await press('report.reason.7');
     await press('report.submit');
     expect(deps.report).toHaveBeenCalledWith(7, 7, '');
+  });
+});
+
+describe('older pages', () => {
+  const textRow = (id: number) =>
+    buildHistoryRow({ id, im_msg_id: `m${id}`, msg_body: '', msg_text: `第${id}条` });
+
+  it('a failed page of a thread too short to scroll is asked again by a tap on the top', async () => {
+    let failures = 1;
+    const { deps, press } = await setup({
+      pages: async (n) => {
+        if (n === 1) return Array.from({ length: 10 }, (_, i) => textRow(100 + i));
+        if (failures-- > 0) throw new Error('offline');
+        return [textRow(90)];
+      },
+    });
+    const thread = screen.getByTestId('cs.thread');
+    await act(async () => {
+      fireEvent(thread, 'layout', { nativeEvent: { layout: { width: 390, height: 600 } } });
+      fireEvent(thread, 'contentSizeChange', 390, 600);
+      await flush();
+    });
+    const asked = () => jest.mocked(deps.conversation!.getMessages).mock.calls.map(([, n]) => n);
+    expect(asked()).toEqual([1, 2]);
+    await press('cs.thread.retry');
+    expect(asked()).toEqual([1, 2, 2]);
+    expect(screen.getByText('第90条')).toBeTruthy();
+    expect(screen.queryByTestId('cs.thread.retry')).toBeNull();
   });
 });
 
