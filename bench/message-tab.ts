@@ -1,5 +1,9 @@
 /**
- * The message tab's hot paths, each against an anchor run beside it:
+ * The message tab, each figure against an anchor run beside it (the Node figures in
+ * interleaved rounds, medians of 9; every line with the load average):
+ * - in the browser: the tab with 500 conversations opened cold, navigation to the first row
+ *   and the heap then, against the bare anchor app drawing the same rows in a FlatList
+ *   (goal ≤ 1.5× for the time; fresh contexts, loads alternating, medians of 7);
  * - merging 2,000 server rows with 2,000 IM conversations: both sides build the same items
  *   from the same rows; ours then merges the IM counts, finds the orphans, totals and keeps
  *   the unchanged items, the anchor merges naively (a Set of listed ids, a Map of counts, a
@@ -12,7 +16,7 @@
  * - 100 overlapping heard-voice marks on a full list (ids lost: 0) against the same 100
  *   marks awaited one after another; the time is reported, with no goal.
  */
-import { Bench } from 'tinybench';
+import type { TokenPair } from '@/devserver/control';
 
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { decodeConversationRows, type ConversationRow } from '@/services/api/schemas/chat';
@@ -27,7 +31,11 @@ import {
 } from '@/utils/message/conversation';
 import { visibleConversations } from '@/utils/message/rules';
 
+import { timeInterleaved } from './interleave';
 import { printRows } from './print-rows';
+import { loadText, median as medianOf, type BenchContext } from './report';
+import { openProbe } from './web/page';
+import { webStack, type Served } from './web/stack';
 
 const TYPES = { c2c: 'C2C', group: 'GROUP' };
 const ROWS = 2000;
@@ -108,17 +116,13 @@ function naiveMerge(rows: readonly ConversationRow[], im: readonly ImConversatio
   return { items, orphans, total };
 }
 
-function median(bench: Bench, name: string): number {
-  const value = bench.getTask(name)?.result?.latency.p50;
-  if (value === undefined) throw new Error(`no result for ${name}`);
-  return value;
-}
+const ROUNDS = 9;
 
 function micro(ms: number): string {
   return (ms * 1000).toFixed(1);
 }
 
-async function benchMerge(): Promise<void> {
+function benchMerge({ record }: BenchContext): void {
   const rows = serverRows();
   const im = imConversations();
   const first = ourMerge(rows, im, []);
@@ -131,31 +135,37 @@ async function benchMerge(): Promise<void> {
   const after = ourMerge(rows, changed, first.items).items;
   const newObjects = after.filter((item, i) => item !== first.items[i]).length;
 
-  const bench = new Bench({ time: 1000 });
-  bench
-    .add('ours: map, merge, orphans, total, unchanged kept', () => {
-      ourMerge(rows, changed, first.items);
-    })
-    .add('anchor: naive Set-based merge', () => {
-      naiveMerge(rows, changed);
-    });
-  await bench.run();
-  const ratio =
-    median(bench, 'ours: map, merge, orphans, total, unchanged kept') /
-    median(bench, 'anchor: naive Set-based merge');
+  const times = timeInterleaved(
+    [
+      { name: 'ours', run: () => ourMerge(rows, changed, first.items) },
+      { name: 'anchor', run: () => naiveMerge(rows, changed) },
+    ],
+    { rounds: ROUNDS },
+  );
+  const ours = times.get('ours')!;
+  const plain = times.get('anchor')!;
   console.info('\nMessage tab: merging 2,000 server rows with 2,000 IM conversations');
   printRows([
     {
-      ours: `${micro(median(bench, 'ours: map, merge, orphans, total, unchanged kept'))} µs`,
-      anchor: `${micro(median(bench, 'anchor: naive Set-based merge'))} µs`,
-      ratio: `${ratio.toFixed(2)}×`,
-      goal: `≤ 2× ${ratio <= 2 ? 'met' : 'not met'}`,
+      ours: `${micro(ours)} µs`,
+      anchor: `${micro(plain)} µs (a naive Set-based merge)`,
+      ratio: `${(ours / plain).toFixed(2)}×`,
+      goal: `≤ 2× ${ours / plain <= 2 ? 'met' : 'not met'}`,
       'new objects after one IM event': newObjects,
+      load: loadText(),
     },
   ]);
+  record({
+    name: 'message tab: merging 2,000 server rows with 2,000 IM conversations',
+    ours: ours * 1000,
+    anchor: plain * 1000,
+    anchorName: 'a naive Set-based merge copying every item',
+    unit: 'µs',
+    goal: 2,
+  });
 }
 
-async function benchNameFilter(): Promise<void> {
+function benchNameFilter({ record }: BenchContext): void {
   const items = serverRows().map(mapDbRow);
   const names = items.map((item) =>
     `${item.userProfile.nick}\u0000${item.groupName ?? ''}`.toLowerCase(),
@@ -169,26 +179,43 @@ async function benchNameFilter(): Promise<void> {
   // The tab's items keep their identity between loads, so the filter meets them again.
   visibleConversations(items, keys[0], 'all');
 
-  const bench = new Bench({ time: 1000 });
-  bench
-    .add('ours: visible rows at each key', () => {
-      for (const key of keys) visibleConversations(items, key, 'all');
-    })
-    .add('anchor: Array.filter over lower-case names', () => {
-      for (const key of keys) names.filter((name) => name.includes(key));
-    });
-  await bench.run();
-  const ours = median(bench, 'ours: visible rows at each key') / keys.length;
-  const plain = median(bench, 'anchor: Array.filter over lower-case names') / keys.length;
+  const times = timeInterleaved(
+    [
+      {
+        name: 'ours',
+        run: () => {
+          for (const key of keys) visibleConversations(items, key, 'all');
+        },
+      },
+      {
+        name: 'anchor',
+        run: () => {
+          for (const key of keys) names.filter((name) => name.includes(key));
+        },
+      },
+    ],
+    { rounds: ROUNDS },
+  );
+  const ours = times.get('ours')! / keys.length;
+  const plain = times.get('anchor')! / keys.length;
   console.info('\nMessage tab: the name filter per key, 2,000 rows');
   printRows([
     {
       ours: `${micro(ours)} µs`,
-      anchor: `${micro(plain)} µs`,
+      anchor: `${micro(plain)} µs (Array.filter over lower-case names)`,
       ratio: `${(ours / plain).toFixed(2)}×`,
       goal: `≤ 1.5× ${ours / plain <= 1.5 ? 'met' : 'not met'}`,
+      load: loadText(),
     },
   ]);
+  record({
+    name: 'message tab: the name filter per key, 2,000 rows',
+    ours: ours * 1000,
+    anchor: plain * 1000,
+    anchorName: 'Array.filter over the same names in lower case',
+    unit: 'µs',
+    goal: 1.5,
+  });
 }
 
 /**
@@ -225,7 +252,7 @@ class CountingStore extends MemoryKeyValueStore {
   }
 }
 
-async function benchDraftMap(): Promise<void> {
+async function benchDraftMap({ record }: BenchContext): Promise<void> {
   const store = new CountingStore();
   for (let i = 0; i < 10_000; i += 1) {
     const user = i % 4 === 0 ? 12 : 100 + (i % 50);
@@ -248,30 +275,44 @@ async function benchDraftMap(): Promise<void> {
   };
   if ((await oneByOne()).size !== map.size) throw new Error('the draft reads disagree');
 
-  const bench = new Bench({ time: 1000 });
-  bench
-    .add('ours: one listing, one multi-key read', async () => {
-      await kit.readGroupDraftMap(12);
-    })
-    .add('anchor: the same drafts one key at a time', oneByOne);
-  await bench.run();
-  const ours = median(bench, 'ours: one listing, one multi-key read');
-  const anchor = median(bench, 'anchor: the same drafts one key at a time');
+  // Rounds alternate the two reads, each round's time the mean of a few reads.
+  const samples = { ours: [] as number[], anchor: [] as number[] };
+  const timed = async (read: () => Promise<unknown>) => {
+    const started = performance.now();
+    for (let i = 0; i < 5; i++) await read();
+    return (performance.now() - started) / 5;
+  };
+  for (let round = 0; round < ROUNDS; round++) {
+    const ours = () => kit.readGroupDraftMap(12);
+    if (round % 2) samples.anchor.push(await timed(oneByOne));
+    samples.ours.push(await timed(ours));
+    if (!(round % 2)) samples.anchor.push(await timed(oneByOne));
+  }
+  const ours = medianOf(samples.ours);
+  const anchor = medianOf(samples.anchor);
   console.info('\nGroup kit: readGroupDraftMap over 10,000 keys (2,500 of the user)');
   printRows([
     {
       ours: `${micro(ours)} µs`,
-      anchor: `${micro(anchor)} µs`,
+      anchor: `${micro(anchor)} µs (one key at a time)`,
       ratio: `${(ours / anchor).toFixed(2)}×`,
       drafts: map.size,
       getAllKeys: calls.getAllKeys,
       multiGet: calls.multiGet,
       getItem: calls.getItem,
+      load: loadText(),
     },
   ]);
+  record({
+    name: 'group kit: every draft of a user among 10,000 keys',
+    ours: ours * 1000,
+    anchor: anchor * 1000,
+    anchorName: 'the same drafts read one key at a time',
+    unit: 'µs',
+  });
 }
 
-async function benchHeardVoices(): Promise<void> {
+async function benchHeardVoices({ record }: BenchContext): Promise<void> {
   const full = JSON.stringify(Array.from({ length: HEARD_VOICE_LIMIT }, (_, i) => i + 1));
   const ids = Array.from({ length: 100 }, (_, i) => 10_000 + i);
   const run = async (overlapping: boolean) => {
@@ -284,7 +325,7 @@ async function benchHeardVoices(): Promise<void> {
     const kept = new Set(await kit.readHeardVoices(12, 7));
     return { ms, lost: ids.filter((id) => !kept.has(id)).length };
   };
-  // Warm both paths, then take the median of several runs.
+  // Warm both paths, then take the median of several runs, the two alternating.
   const times = { overlapping: [] as number[], sequential: [] as number[] };
   let lost = 0;
   for (let i = 0; i < 15; i += 1) {
@@ -304,13 +345,106 @@ async function benchHeardVoices(): Promise<void> {
       anchor: `${anchor.toFixed(2)} ms (awaited one by one)`,
       ratio: `${(ours / anchor).toFixed(2)}×`,
       'ids lost': lost,
+      load: loadText(),
     },
   ]);
+  record({
+    name: 'group kit: 100 overlapping heard-voice marks on a full list',
+    ours,
+    anchor,
+    anchorName: 'the same marks awaited one after another',
+    unit: 'ms',
+  });
 }
 
-export async function benchMessageTab(): Promise<void> {
-  await benchMerge();
-  await benchNameFilter();
-  await benchDraftMap();
-  await benchHeardVoices();
+const TAB_ROWS = 500;
+const LOADS = 7;
+const ROW = '[data-testid^="message.row.C2C"]';
+
+interface TabLoad {
+  firstRowMs: number;
+  heapMb: number;
+}
+
+/** One cold load of `path`, signed in as 10001: navigation to the first store row, and the heap then. */
+async function openCold(served: Served, path: string, tokens: TokenPair): Promise<TabLoad> {
+  const { browser } = await webStack();
+  const probe = await openProbe(await browser(), { row: ROW });
+  try {
+    await probe.context.addInitScript({
+      content: `localStorage.setItem('insecure-web-store:app.token', ${JSON.stringify(tokens.accessToken)});
+        localStorage.setItem('insecure-web-store:app.refresh_token', ${JSON.stringify(tokens.refreshToken)});`,
+    });
+    await probe.page.goto(new URL(path, served.url).href);
+    const firstRowMs = await probe.seen('row', 60_000);
+    const heapMb = (await probe.heapAfterGc()) / 2 ** 20;
+    return { firstRowMs, heapMb };
+  } finally {
+    await probe.close();
+  }
+}
+
+/**
+ * The message tab with 500 conversations, opened cold (a fresh context per load, signed in),
+ * against the bare anchor app drawing the same rows from the same reply in a plain FlatList.
+ */
+async function benchTabCold({ record }: BenchContext): Promise<void> {
+  const stack = await webStack();
+  const builds = { ours: await stack.serve('app'), anchor: await stack.serve('anchor') };
+  const { control, url: apiUrl } = stack.devserver;
+  await control.reset();
+  const seeded = await fetch(`${apiUrl}/__control/chat-seeds/conversations`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userId: 10001, count: TAB_ROWS }),
+  });
+  if (!seeded.ok) throw new Error(`the rows were not seeded: ${seeded.status}`);
+  const { rows } = (await seeded.json()) as { rows: number };
+  const tokens = await control.session(10001);
+  const paths = { ours: '/message', anchor: '/conversations' };
+  const kinds = ['ours', 'anchor'] as const;
+  // One load each that is not counted: Chromium's own first start.
+  for (const kind of kinds) await openCold(builds[kind], paths[kind], tokens);
+  const loads = { ours: [] as TabLoad[], anchor: [] as TabLoad[] };
+  for (let i = 0; i < LOADS; i++) {
+    for (const kind of i % 2 ? [...kinds].reverse() : kinds) {
+      loads[kind].push(await openCold(builds[kind], paths[kind], tokens));
+    }
+  }
+  const pick = (kind: (typeof kinds)[number], key: keyof TabLoad) =>
+    medianOf(loads[kind].map((l) => l[key]));
+  console.info(
+    `\nMessage tab, ${rows} conversations, opened cold (medians of ${LOADS} loads each)`,
+  );
+  printRows(
+    kinds.map((kind) => ({
+      build: kind === 'ours' ? 'the app’s message tab' : 'anchor: a bare FlatList of the same rows',
+      'first row ms': pick(kind, 'firstRowMs').toFixed(0),
+      'heap MB': pick(kind, 'heapMb').toFixed(1),
+    })),
+  );
+  const anchorName = 'a bare FlatList of the same rows';
+  record({
+    name: `message tab, ${TAB_ROWS} conversations cold: navigation to the first row`,
+    ours: pick('ours', 'firstRowMs'),
+    anchor: pick('anchor', 'firstRowMs'),
+    anchorName,
+    unit: 'ms',
+    goal: 1.5,
+  });
+  record({
+    name: `message tab, ${TAB_ROWS} conversations cold: JS heap at the first row`,
+    ours: pick('ours', 'heapMb'),
+    anchor: pick('anchor', 'heapMb'),
+    anchorName,
+    unit: 'MB',
+  });
+}
+
+export async function benchMessageTab(context: BenchContext): Promise<void> {
+  benchMerge(context);
+  benchNameFilter(context);
+  await benchDraftMap(context);
+  await benchHeardVoices(context);
+  await benchTabCold(context);
 }

@@ -27,6 +27,11 @@ export function loadAverage(): number {
   return loadavg()[0];
 }
 
+/** The load average as the tables print it. */
+export function loadText(load: number = loadAverage()): string {
+  return load.toFixed(1);
+}
+
 export interface BenchContext {
   record(figure: Figure): void;
 }

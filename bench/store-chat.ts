@@ -1,31 +1,37 @@
 /**
- * The store chat with 5,000 messages, each figure beside its anchor in the same run:
- * - in the browser (the shared web export and devserver of the run; the history answers
- *   5,000 rows at once): time from navigation to the first bubbles and the live DOM nodes
- *   then, against the ordinary thread of the fixture; the bubbles React renders for one
- *   message the store sends live (goal 1), against the bubbles that message adds; the
- *   largest shift of the rows in view, frame by frame, while an older page of 5 arrives
- *   above them (goal < 1 px), against the height of those 5 rows.
- * - in Node: a live batch of 10 merged into 5,000 shown messages, against a plain
- *   concatenation of the same arrays (µs, reported, no goal).
+ * The store chat on its real paging path, each figure beside its anchor in the same run:
+ * - in the browser (the run's web export and devserver; the devserver holds 1,000 or 5,000
+ *   stored messages of 10001 with store 1, which the thread reads five at a time as the
+ *   reader scrolls back): time from navigation to the first bubbles against the fixture's
+ *   thread of 12 (loads alternating, medians of 7); scrolled back 40 pages by the wheel, the
+ *   React commits per older page (goal 1: the one that brings its rows) and the main-thread
+ *   time per page, at 5,000 against 1,000 stored (it must not grow with what is stored);
+ *   the bubbles React renders for one message the store sends live (goal 1), against the
+ *   bubbles it adds; the largest shift of the rows in view, frame by frame, while an older
+ *   page of 5 arrives above them (goal < 1 px), against the height of those rows.
+ * - in Node, interleaved rounds: a live batch of 10, and an older page of 5, merged into the
+ *   messages held (1,000 and 5,000), against a plain concatenation of the same arrays.
  */
 import type { Page } from 'playwright-core';
-import { Bench } from 'tinybench';
 
 import { StoreConversation } from '@/components/chat/store-conversation';
 import type { DevServerControl, TokenPair } from '@/devserver/control';
 import type { ImClient, ImEvent } from '@/platform/im/types';
-import { decodeChatHistory } from '@/services/api/schemas/chat';
+import { type ChatHistoryMessage, decodeChatHistory } from '@/services/api/schemas/chat';
+import type { PagedList as WirePage } from '@/services/api/schemas/shared';
 import type { ChatDisplayMessage } from '@/utils/chat/messages';
 
+import { timeInterleaved, type TimedTask } from './interleave';
 import { printRows } from './print-rows';
-import { median, type BenchContext } from './report';
+import { loadText, median, type BenchContext } from './report';
 import { openProbe, testIdsMatching, type Probe } from './web/page';
 import { renderCountScript, startCountingRenders, stopCountingRenders } from './web/render-count';
 import { webStack, type Served } from './web/stack';
 
-const MESSAGES = 5000;
-const LOADS = 3;
+const STORED = [1000, 5000] as const;
+const LOADS = 7;
+const PAGES_BACK = 40;
+const ROUNDS = 9;
 const BUBBLE = /^chat\.message\.[^.]+$/;
 const BUBBLE_SELECTOR = '[data-testid^="chat.message."]';
 const HISTORY_PATH = '/chat/history/1';
@@ -35,8 +41,6 @@ function historyRows(count: number, first: number) {
   const start = Date.parse('2026-01-01T02:00:00Z');
   return Array.from({ length: count }, (_, i) => {
     const own = i % 3 === 0;
-    // Lean rows (the text only in msg_text, the id as the message id): 5,000 of them stay
-    // under the devserver's 1 MB limit on a scripted reply.
     return {
       id: first + i,
       from_account: own ? 'user_10001' : 'store_1',
@@ -54,10 +58,19 @@ const historyReply = (list: unknown[]) => ({
   data: { list, total: list.length },
 });
 
+async function seedHistory(apiUrl: string, messages: number): Promise<void> {
+  const response = await fetch(`${apiUrl}/__control/chat-seeds/long-history`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ storeId: 1, userId: 10001, messages }),
+  });
+  if (!response.ok) throw new Error(`the history was not seeded: ${response.status}`);
+}
+
 /**
  * The page's own script, after the probes': the session of 10001 as the app stores it,
- * and a count, through the devtools hook the probes set, of the bubbles (by their testID)
- * whose props are a new object in a commit: each is a bubble React rendered again.
+ * a count of the bubbles React renders again (render-count), and the watch of a row's
+ * place frame by frame from the moment the thread is put at its top.
  */
 function pageScript(tokens: TokenPair): string {
   return `(() => {
@@ -102,12 +115,6 @@ interface BenchPage {
 
 const bubbleIds = (page: Page) => testIdsMatching(page, BUBBLE_SELECTOR, BUBBLE);
 
-interface Sample {
-  firstBubblesMs: number;
-  liveNodes: number;
-  bubblesMounted: number;
-}
-
 async function openThread(served: Served, tokens: TokenPair) {
   const stack = await webStack();
   const probe = await openProbe(await stack.browser(), { bubble: BUBBLE_SELECTOR });
@@ -116,24 +123,64 @@ async function openThread(served: Served, tokens: TokenPair) {
     await probe.page.goto(new URL('/message/chat-detail/1', served.url).href);
     const firstBubblesMs = await probe.seen('bubble', 60_000);
     await probe.page.waitForTimeout(1000);
-    const sample: Sample = {
-      firstBubblesMs,
-      liveNodes: await probe.page.evaluate(() => document.getElementsByTagName('*').length),
-      bubblesMounted: (await bubbleIds(probe.page)).length,
-    };
-    return { probe, sample };
+    return { probe, firstBubblesMs };
   } catch (error) {
     await probe.close();
     throw error;
   }
 }
 
-async function waitFor(page: Page, test: () => Promise<boolean>, what: string) {
-  for (let tries = 0; tries < 150; tries += 1) {
-    if (await test()) return;
+async function waitFor(page: Page, test: () => Promise<boolean>, what: string, tries = 150) {
+  for (let i = 0; i < tries; i += 1) {
+    if (await test()) return true;
     await page.waitForTimeout(100);
   }
+  if (what === '') return false;
   throw new Error(`${what} never happened`);
+}
+
+interface ScrollBack {
+  pages: number;
+  commitsPerPage: number;
+  taskMsPerPage: number;
+}
+
+/**
+ * Scrolls back `PAGES_BACK` pages as a reader would, by the wheel with the pointer at the
+ * thread's edge (over no bubble, so no hover state changes on the way), each step once the
+ * page before it is in: the commits and main-thread time from the first step to the last
+ * page drawn, per page.
+ */
+async function scrollBack(probe: Probe): Promise<ScrollBack> {
+  const { page } = probe;
+  // What the opening still does (the IM login, the profile) is not the pages' work.
+  for (let tries = 0, last = -1; tries < 50; tries += 1) {
+    const now = await probe.commits();
+    if (now === last) break;
+    last = now;
+    await page.waitForTimeout(500);
+  }
+  const box = await page.getByTestId('chat.thread').boundingBox();
+  if (!box) throw new Error('the thread has no box');
+  await page.mouse.move(box.x + 3, box.y + box.height / 2);
+  const startBubbles = (await bubbleIds(page)).length;
+  const startCommits = await probe.commits();
+  const startTask = await probe.taskMs();
+  let shown = startBubbles;
+  for (let step = 0; step < PAGES_BACK; step += 1) {
+    await page.mouse.wheel(0, -4000);
+    const grew = await waitFor(page, async () => (await bubbleIds(page)).length > shown, '', 50);
+    if (!grew) break;
+    shown = (await bubbleIds(page)).length;
+  }
+  await page.waitForTimeout(500);
+  const pages = (shown - startBubbles) / 5;
+  if (pages < 1) throw new Error('no older page came while scrolling back');
+  return {
+    pages,
+    commitsPerPage: ((await probe.commits()) - startCommits) / pages,
+    taskMsPerPage: ((await probe.taskMs()) - startTask) / pages,
+  };
 }
 
 /** One message from the store, live: the bubbles React rendered for it, and those it added. */
@@ -155,15 +202,14 @@ async function rendersForOneMessage(page: Page, apiUrl: string) {
 
 /**
  * Scrolls to the top of the thread, where an older page of 5 is asked for; the devserver
- * holds it back a moment, so the spinner comes and the page lands apart. From the moment
- * the scroll reaches the top every frame notes where a row fully in view stands, until
- * the page has been drawn and left alone for a moment: the largest distance from where
- * the scroll put it is the shift a reader sees, passing moves included.
+ * holds it back a moment, so the page lands apart. From the moment the scroll reaches the
+ * top every frame notes where a row fully in view stands, until the page has been drawn
+ * and left alone for a moment: the largest distance from where the scroll put it is the
+ * shift a reader sees, passing moves included.
  */
 async function shiftWhenFiveGoAbove(page: Page, control: DevServerControl) {
   const older = historyRows(5, 0).map((row) => ({ ...row, id: 900_000 + row.id }));
   const olderIds = older.map((row) => `chat.message.${row.id}`);
-  // The page the thread may have asked for at opening came from the fixture; the next two are these.
   await control.fault({
     method: 'GET',
     path: HISTORY_PATH,
@@ -172,21 +218,11 @@ async function shiftWhenFiveGoAbove(page: Page, control: DevServerControl) {
     delay: 1500,
     times: 1,
   });
-  await control.fault({
-    method: 'GET',
-    path: HISTORY_PATH,
-    status: 200,
-    body: historyReply([]),
-    times: 1,
-  });
   // Near the top, past the reach that asks for older pages, with the rows there drawn.
   await page.getByTestId('chat.thread').evaluate((el) => {
-    el.scrollTop = 300;
+    el.scrollTop = 400;
   });
   await page.waitForTimeout(1500);
-  if (await page.getByTestId('chat.thread.loading').isVisible()) {
-    throw new Error('the older page was asked for before the thread reached its top');
-  }
   const watched = await page.evaluate(
     (source) => (window as unknown as BenchPage).benchScrollToTop(source),
     BUBBLE.source,
@@ -214,95 +250,92 @@ async function shiftWhenFiveGoAbove(page: Page, control: DevServerControl) {
   );
 }
 
-interface Live {
-  rendered: number;
-  added: number;
-  mounted: number;
-  shift: number;
-  height: number;
-}
-
 async function benchBrowser({ record }: BenchContext): Promise<void> {
   const stack = await webStack();
   const served = await stack.serve('app');
   const { control, url: apiUrl } = stack.devserver;
+  const counts = [0, ...STORED];
 
-  const samples = new Map<number, Sample[]>([
-    [0, []],
-    [MESSAGES, []],
-  ]);
-  let live: Live | null = null;
+  const firstBubbles = new Map<number, number[]>(counts.map((count) => [count, []]));
+  const scrolled = new Map<number, ScrollBack>();
+  let live: { rendered: number; added: number } | null = null;
+  let shift: { shift: number; added: number } | null = null;
   for (let load = 0; load < LOADS; load += 1) {
-    // The two threads alternate load by load, so a busy moment of the machine hits both.
-    for (const count of load % 2 ? [MESSAGES, 0] : [0, MESSAGES]) {
+    // The threads take turns load by load, so a busy moment of the machine hits them alike.
+    for (const count of load % 2 ? [...counts].reverse() : counts) {
       await control.reset();
-      if (count > 0) {
-        await control.fault({
-          method: 'GET',
-          path: HISTORY_PATH,
-          status: 200,
-          body: historyReply(historyRows(count, 1000).reverse()),
-          times: 1,
-        });
-      }
+      if (count > 0) await seedHistory(apiUrl, count);
       let probe: Probe | null = null;
       try {
         const opened = await openThread(served, await control.session(10001));
         probe = opened.probe;
-        samples.get(count)!.push(opened.sample);
+        firstBubbles.get(count)!.push(opened.firstBubblesMs);
         if (count > 0 && load === LOADS - 1) {
-          const { rendered, added } = await rendersForOneMessage(probe.page, apiUrl);
-          const { shift, added: height } = await shiftWhenFiveGoAbove(probe.page, control);
-          live = { rendered, added, mounted: opened.sample.bubblesMounted, shift, height };
+          scrolled.set(count, await scrollBack(probe));
+        }
+        if (count === STORED[0] && load === LOADS - 2) {
+          live = await rendersForOneMessage(probe.page, apiUrl);
+          shift = await shiftWhenFiveGoAbove(probe.page, control);
         }
       } finally {
         await probe?.close();
       }
     }
   }
-  if (!live) throw new Error('the live figures were not taken');
+  if (!live || !shift) throw new Error('the live figures were not taken');
 
-  const pick = (count: number, key: keyof Sample) => median(samples.get(count)!.map((s) => s[key]));
-  console.info('\nStore chat in the browser');
+  const load = loadText();
+  const first = (count: number) => median(firstBubbles.get(count)!);
+  console.info('\nStore chat in the browser, on the real paging path');
   printRows(
-    [0, MESSAGES].map((count) => ({
-      thread: count > 0 ? `${count} messages` : 'the fixture’s (anchor)',
-      'first bubbles ms': pick(count, 'firstBubblesMs').toFixed(0),
-      'live DOM nodes': pick(count, 'liveNodes'),
-      'bubbles mounted': pick(count, 'bubblesMounted'),
+    counts.map((count) => ({
+      thread: count > 0 ? `${count.toLocaleString('en')} stored` : 'the fixture’s 12 (anchor)',
+      'first bubbles ms': first(count).toFixed(0),
+      'pages scrolled back': scrolled.get(count)?.pages ?? '—',
+      'commits per older page': scrolled.get(count)?.commitsPerPage.toFixed(2) ?? '—',
+      'main-thread ms per page': scrolled.get(count)?.taskMsPerPage.toFixed(1) ?? '—',
+      load,
     })),
   );
-  console.info(`  medians of ${LOADS} fresh page loads each; time is from navigation start`);
+  console.info(`  first bubbles: medians of ${LOADS} fresh page loads each, from navigation start`);
   printRows([
     {
       'bubbles rendered per incoming message': live.rendered,
       'anchor: bubbles it added': live.added,
-      'bubbles mounted': live.mounted,
       goal: `1 ${live.rendered === 1 ? 'met' : 'not met'}`,
-    },
-  ]);
-  printRows([
-    {
-      'largest shift of the rows in view when 5 go above': `${live.shift.toFixed(1)} px`,
-      'anchor: height of the 5 rows': `${live.height.toFixed(0)} px`,
-      goal: `< 1 px ${live.shift < 1 ? 'met' : 'not met'}`,
+      'largest shift when 5 go above': `${shift.shift.toFixed(1)} px`,
+      'anchor: their height': `${shift.added.toFixed(0)} px`,
+      load,
     },
   ]);
 
-  const anchorName = 'the fixture’s thread of 12';
+  for (const count of STORED) {
+    const stored = count.toLocaleString('en');
+    record({
+      name: `store chat, ${stored} stored: navigation to the first bubbles`,
+      ours: first(count),
+      anchor: first(0),
+      anchorName: 'the fixture’s thread of 12',
+      unit: 'ms',
+    });
+    const back = scrolled.get(count);
+    if (!back) throw new Error(`no scroll-back at ${stored}`);
+    record({
+      name: `store chat, ${stored} stored: React commits per older page scrolling back`,
+      ours: back.commitsPerPage,
+      anchor: 1,
+      anchorName: 'the one that brings its rows',
+      unit: 'commits',
+      goal: 1,
+    });
+  }
+  const [fewer, more] = STORED.map((count) => scrolled.get(count)!);
   record({
-    name: 'store chat, 5,000 messages: navigation to the first bubbles',
-    ours: pick(MESSAGES, 'firstBubblesMs'),
-    anchor: pick(0, 'firstBubblesMs'),
-    anchorName,
+    name: 'store chat: main-thread time per older page, 5,000 stored',
+    ours: more.taskMsPerPage,
+    anchor: fewer.taskMsPerPage,
+    anchorName: 'the same with 1,000 stored',
     unit: 'ms',
-  });
-  record({
-    name: 'store chat, 5,000 messages: live DOM nodes with the first bubbles',
-    ours: pick(MESSAGES, 'liveNodes'),
-    anchor: pick(0, 'liveNodes'),
-    anchorName,
-    unit: 'nodes',
   });
   record({
     name: 'store chat: bubbles React renders for one live message',
@@ -314,25 +347,31 @@ async function benchBrowser({ record }: BenchContext): Promise<void> {
   });
   record({
     name: 'store chat: largest shift of the rows in view when 5 go above',
-    ours: live.shift,
-    anchor: live.height,
+    ours: shift.shift,
+    anchor: shift.added,
     anchorName: 'the height of the 5 rows',
     unit: 'px',
     // Under 1 px, as a share of the anchor (rounded down, so the goal stays under 1 px).
-    goal: Math.floor((1 / live.height) * 1e4) / 1e4,
+    goal: Math.floor((1 / shift.added) * 1e4) / 1e4,
   });
 }
 
-/** The conversation's list with 5,000 messages, and the IM listener a live batch reaches. */
-async function conversationOf(page: NonNullable<ReturnType<typeof decodeChatHistory>>) {
+/** A conversation holding `held` messages, and the IM listener a live batch reaches. */
+async function conversationOf(held: number) {
   const listeners: ((event: ImEvent) => void)[] = [];
   const client = {
     on: (_event: string, listener: (event: ImEvent) => void) => void listeners.push(listener),
     off: () => undefined,
     setMessageRead: async () => undefined,
   } as unknown as ImClient;
+  // Page 1 holds every message (as the engine would after scrolling back); page 2 is 5 more.
+  // Decoded here once: the timed merge starts from rows as the API edge hands them over.
+  const pages = new Map<number, WirePage<ChatHistoryMessage> | null>([
+    [1, decodeChatHistory(historyReply(historyRows(held, 1000).reverse()).data)],
+    [2, decodeChatHistory(historyReply(historyRows(5, 0)).data)],
+  ]);
   const conversation = new StoreConversation({
-    getHistory: async () => page,
+    getHistory: async (_storeId, page) => pages.get(page) ?? null,
     saveMessage: async () => undefined,
     getClient: () => client,
     getCurrentUserId: () => 'user_10001',
@@ -346,17 +385,14 @@ async function conversationOf(page: NonNullable<ReturnType<typeof decodeChatHist
   });
   conversation.mount();
   conversation.open('1', 'user_10001');
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await new Promise((resolve) => setTimeout(resolve, 20));
   conversation.connect(true, 'app', 'store_1');
-  return { conversation, deliver: (event: ImEvent) => listeners.forEach((l) => l(event)) };
+  const base = conversation.list.getState().items;
+  if (base.length !== held) throw new Error(`the list holds ${base.length} messages`);
+  return { conversation, base, deliver: (event: ImEvent) => listeners.forEach((l) => l(event)) };
 }
 
-async function benchLiveMerge({ record }: BenchContext): Promise<void> {
-  const page = decodeChatHistory(historyReply(historyRows(MESSAGES, 1000)).data);
-  if (!page) throw new Error('the rows do not decode');
-  const { conversation, deliver } = await conversationOf(page);
-  const base = conversation.list.getState().items;
-  if (base.length !== MESSAGES) throw new Error(`the list holds ${base.length} messages`);
+function liveBatch(): ImEvent {
   const batch = Array.from({ length: 10 }, (_, i) => ({
     ID: `live-${i}`,
     conversationID: 'C2Cstore_1',
@@ -368,42 +404,105 @@ async function benchLiveMerge({ record }: BenchContext): Promise<void> {
     payload: { text: `实时消息 ${i}` },
     time: 1_800_000_000 + i,
   }));
-  const event = { name: 'onMessageReceived', data: batch } as unknown as ImEvent;
-  deliver(event);
-  const merged = conversation.list.getState().items.length;
-  if (merged !== MESSAGES + batch.length) throw new Error(`the batch merged into ${merged}`);
-  const shown: ChatDisplayMessage[] = [...base];
-  const plain = batch as unknown as ChatDisplayMessage[];
+  return { name: 'onMessageReceived', data: batch } as unknown as ImEvent;
+}
 
-  const reset = () => conversation.list.updateItems(() => base);
-  const bench = new Bench({ time: 1000 });
-  bench
-    .add('ours: a live batch of 10 into 5,000', () => deliver(event), { beforeEach: reset })
-    .add('anchor: concatenating the same arrays', () => {
-      shown.concat(plain);
+/** The older page as the engine takes it: back to the held rows after page 1, then page 2. */
+function olderPageMerge(conversation: StoreConversation, base: readonly ChatDisplayMessage[]) {
+  const { list } = conversation;
+  return async () => {
+    list.restore({ storeId: '1', me: 'user_10001' }, { items: base, page: 1, hasMore: true });
+    await list.loadMore();
+  };
+}
+
+async function benchMerge({ record }: BenchContext): Promise<void> {
+  const rows: Record<string, string | number>[] = [];
+  const tasks: TimedTask[] = [];
+  const anchors: TimedTask[] = [];
+  const held = new Map<number, Awaited<ReturnType<typeof conversationOf>>>();
+  for (const count of STORED) held.set(count, await conversationOf(count));
+  const event = liveBatch();
+  const plainBatch = event.data as unknown as ChatDisplayMessage[];
+  for (const count of STORED) {
+    const { conversation, base, deliver } = held.get(count)!;
+    const shown = [...base];
+    deliver(event);
+    if (conversation.list.getState().items.length !== count + 10) {
+      throw new Error('the batch did not merge');
+    }
+    tasks.push({
+      name: `ours: a live batch of 10 into ${count}`,
+      run: () => {
+        conversation.list.updateItems(() => base);
+        deliver(event);
+      },
     });
-  await bench.run();
-  const of = (name: string) => bench.getTask(name)?.result?.latency.p50 ?? Number.NaN;
-  const ours = of('ours: a live batch of 10 into 5,000');
-  const anchor = of('anchor: concatenating the same arrays');
-  console.info('\nStore chat: a live batch of 10 merged into 5,000 messages');
-  printRows([
-    {
+    anchors.push({
+      name: `anchor: concatenating 10 onto ${count}`,
+      run: () => shown.concat(plainBatch),
+    });
+  }
+  const times = timeInterleaved([...tasks, ...anchors], { rounds: ROUNDS });
+  const load = loadText();
+  for (const count of STORED) {
+    const ours = times.get(`ours: a live batch of 10 into ${count}`)!;
+    const anchor = times.get(`anchor: concatenating 10 onto ${count}`)!;
+    rows.push({
+      what: `a live batch of 10 into ${count.toLocaleString('en')}`,
       ours: `${(ours * 1000).toFixed(1)} µs`,
       anchor: `${(anchor * 1000).toFixed(1)} µs (plain concat)`,
       ratio: `${(ours / anchor).toFixed(1)}×`,
-    },
-  ]);
-  record({
-    name: 'store chat: a live batch of 10 merged into 5,000 messages',
-    ours: ours * 1000,
-    anchor: anchor * 1000,
-    anchorName: 'a plain concat of the same arrays',
-    unit: 'µs',
-  });
+      load,
+    });
+    record({
+      name: `store chat merge: a live batch of 10 into ${count.toLocaleString('en')} messages`,
+      ours: ours * 1000,
+      anchor: anchor * 1000,
+      anchorName: 'a plain concat of the same arrays',
+      unit: 'µs',
+    });
+  }
+
+  // The older page goes through the engine's own paging (a promise per page), so its
+  // rounds are timed by hand, interleaved with the anchor's, medians of each.
+  for (const count of STORED) {
+    const { conversation, base } = held.get(count)!;
+    const merge = olderPageMerge(conversation, base);
+    const page: readonly unknown[] = historyRows(5, 0);
+    const ours: number[] = [];
+    const anchor: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const started = performance.now();
+      for (let i = 0; i < 50; i++) await merge();
+      ours.push((performance.now() - started) / 50);
+      const bare = performance.now();
+      for (let i = 0; i < 50; i++) page.concat(base);
+      anchor.push((performance.now() - bare) / 50);
+    }
+    if (conversation.list.getState().items.length !== count + 5) {
+      throw new Error('the older page did not merge');
+    }
+    rows.push({
+      what: `an older page of 5 into ${count.toLocaleString('en')}`,
+      ours: `${(median(ours) * 1000).toFixed(1)} µs`,
+      anchor: `${(median(anchor) * 1000).toFixed(1)} µs (plain concat)`,
+      ratio: `${(median(ours) / median(anchor)).toFixed(1)}×`,
+      load: loadText(),
+    });
+    record({
+      name: `store chat merge: an older page of 5 into ${count.toLocaleString('en')} messages`,
+      ours: median(ours) * 1000,
+      anchor: median(anchor) * 1000,
+      anchorName: 'a plain concat of the same arrays',
+      unit: 'µs',
+    });
+  }
+  console.info(`\nStore chat: merging into the messages held (medians of ${ROUNDS} rounds)`);
+  printRows(rows);
 }
 
 export async function benchStoreChat(context: BenchContext): Promise<void> {
-  await benchLiveMerge(context);
+  await benchMerge(context);
   await benchBrowser(context);
 }

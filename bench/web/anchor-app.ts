@@ -5,7 +5,8 @@
  * browser's own HMAC, so it carries no crypto library), and draws it as tiles; its
  * "/list" screen pages through the property list ten rows at a time in a bare FlatList;
  * its "/thread?groupId=…" screen draws the newest page of a group's messages, as the
- * signed-in user the page's storage holds, in a bare inverted FlatList.
+ * signed-in user the page's storage holds, in a bare inverted FlatList; its "/conversations"
+ * screen draws that user's whole conversation list in a bare FlatList.
  * It uses the app's node_modules through a link, so nothing is downloaded.
  */
 import { mkdir, readFile, symlink, writeFile } from 'node:fs/promises';
@@ -217,6 +218,51 @@ const styles = StyleSheet.create({
 });
 `;
 
+const CONVERSATIONS_SCREEN = `import { useEffect, useState } from 'react';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+
+import { getData } from '../rows';
+
+interface Conversation {
+  im_peer_id: string;
+  peer_name?: string;
+  peer_avatar?: string;
+  last_message_text?: string;
+  last_message_time?: string;
+}
+
+export default function Conversations() {
+  const [rows, setRows] = useState<Conversation[]>([]);
+  useEffect(() => {
+    getData('/chat/conversations', {}).then((data) =>
+      setRows(Array.isArray(data) ? (data as Conversation[]) : []),
+    );
+  }, []);
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={(row) => row.im_peer_id}
+      renderItem={({ item }) => (
+        <View style={styles.row} testID={'message.row.C2C' + item.im_peer_id}>
+          <Image source={{ uri: item.peer_avatar }} style={styles.avatar} />
+          <View style={styles.text}>
+            <Text numberOfLines={1}>{item.peer_name || item.im_peer_id}</Text>
+            <Text numberOfLines={1}>{item.last_message_text}</Text>
+          </View>
+          <Text>{(item.last_message_time ?? '').slice(11, 16)}</Text>
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 10 },
+  avatar: { width: 42, height: 42, borderRadius: 21 },
+  text: { flex: 1 },
+});
+`;
+
 /** Writes the anchor app into `dir` and answers its project folder. */
 export async function writeAnchorApp(dir: string, settings: AnchorSettings): Promise<string> {
   const own = JSON.parse(await readFile(path.join(REPO_ROOT, 'package.json'), 'utf8')) as {
@@ -263,6 +309,7 @@ export async function writeAnchorApp(dir: string, settings: AnchorSettings): Pro
     'app/index.tsx': homeScreen(settings),
     'app/list.tsx': listScreen(settings),
     'app/thread.tsx': THREAD_SCREEN,
+    'app/conversations.tsx': CONVERSATIONS_SCREEN,
   };
   for (const [name, text] of Object.entries(files)) await writeFile(path.join(dir, name), text);
   await symlink(path.join(REPO_ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');

@@ -1,9 +1,10 @@
 import { memo, type ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { safeMediaUrl } from '@/utils/media-url';
 
 import { ImagePlaceholder } from '../ImagePlaceholder';
+import { AvatarPicture } from './AvatarPicture';
 
 export interface ChatAvatarProps {
   url: string;
@@ -25,9 +26,7 @@ export const ChatAvatar = memo(function ChatAvatar({ url, size, fallback }: Chat
       <View style={StyleSheet.absoluteFill}>
         {fallback ?? <ImagePlaceholder icon="user" size={size / 2} />}
       </View>
-      {safe !== null ? (
-        <Image source={{ uri: safe }} style={StyleSheet.absoluteFill} resizeMode="cover" />
-      ) : null}
+      {safe !== null ? <AvatarPicture uri={safe} /> : null}
     </View>
   );
 });

@@ -86,11 +86,16 @@ function ChatThreadView<T>({
     if (before !== null && keyOf(items[0]) !== before.key) {
       const at = items.findIndex((item) => keyOf(item) === before.key);
       const now = at < 0 ? null : childTop(view.current, at + top);
-      if (now !== null && now !== before.top) scrollBy(view.current, now - before.top);
+      if (now !== null && now !== before.top) {
+        // The reader now stands as far from the top as the rows put above him: the next
+        // page is not asked for before he scrolls up again.
+        const offset = scrollBy(view.current, now - before.top);
+        if (offset !== null) older.scrolled(offset);
+      }
     }
     const first = childTop(view.current, top);
     held.current = first === null ? null : { key: keyOf(items[0]), top: first };
-  }, [items, keyOf, top, scroll]);
+  }, [items, keyOf, top, scroll, older]);
 
   const onTouchStart = (event: GestureResponderEvent) => {
     pull.current = { startY: event.nativeEvent.pageY, asked: false };

@@ -64,6 +64,15 @@ export interface C2CView<T> {
   canSend: boolean;
 }
 
+/** The rows of `incoming` whose ID `ids` lacks, each once; `ids` gains them. */
+function freshOf<T extends { ID: string }>(ids: Set<string>, incoming: readonly T[]): T[] {
+  return incoming.filter((m) => {
+    if (ids.has(m.ID)) return false;
+    ids.add(m.ID);
+    return true;
+  });
+}
+
 const busy = (s: PagedListState<unknown>) => s.loading || s.loadingMore || s.refreshing;
 const failedFirst = (s: PagedListState<unknown>) => s.page === 0 && s.settled && s.error !== null;
 
@@ -76,6 +85,12 @@ export class C2CConversation<T extends { ID: string }, K> {
   /** Told of newly arrived live messages (never an empty list). */
   private onIncoming: ((messages: readonly T[]) => void) | null = null;
   private current: Link | null = null;
+  /**
+   * The IDs of the rows held, beside the array they belong to: a page or a live message
+   * costs what it adds, not a pass over every row held. Rows replaced elsewhere (a reload)
+   * make a fresh index at the next merge.
+   */
+  private index: { items: readonly T[]; ids: Set<string> } = { items: [], ids: new Set() };
   private mounted = true;
   private readonly prefix: string;
 
@@ -88,7 +103,8 @@ export class C2CConversation<T extends { ID: string }, K> {
       name: kind.tag || '[C2CConversation]',
       pageSize: kind.pageSize,
       keyOf: (message) => message.ID,
-      laterPages: 'prepend',
+      // Older pages go in front; the merge puts them there itself.
+      merge: (shown, page) => this.mergeOlder(shown, page),
       // A failed older page is asked for again on the next scroll to the top.
       onFailure: 'retry',
       total: 'none',
@@ -268,15 +284,31 @@ export class C2CConversation<T extends { ID: string }, K> {
   private append(messages: readonly T[]): T[] {
     let fresh: T[] = [];
     this.list.updateItems((items) => {
-      const shown = new Set(items.map((m) => m.ID));
-      fresh = messages.filter((m) => {
-        if (shown.has(m.ID)) return false;
-        shown.add(m.ID);
-        return true;
-      });
-      return fresh.length === 0 ? items : [...items, ...fresh];
+      const ids = this.idsOf(items);
+      fresh = freshOf(ids, messages);
+      if (fresh.length === 0) return items;
+      const next = [...items, ...fresh];
+      this.index = { items: next, ids };
+      return next;
     });
     return fresh;
+  }
+
+  /** A page's rows not held yet go in front of those held (the first page stands alone). */
+  private mergeOlder(shown: readonly T[], page: readonly T[]) {
+    const ids = shown.length === 0 ? new Set<string>() : this.idsOf(shown);
+    const fresh = freshOf(ids, page);
+    if (fresh.length === 0) return { items: shown, added: 0 };
+    const items = shown.length === 0 ? fresh : [...fresh, ...shown];
+    this.index = { items, ids };
+    return { items, added: fresh.length };
+  }
+
+  private idsOf(items: readonly T[]): Set<string> {
+    if (this.index.items !== items) {
+      this.index = { items, ids: new Set(items.map((m) => m.ID)) };
+    }
+    return this.index.ids;
   }
 
   private setLink(link: Link | null) {

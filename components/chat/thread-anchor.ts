@@ -13,8 +13,10 @@ export function childTop(_view: ScrollView | null, _index: number): number | nul
   return null;
 }
 
-/** Scrolls the view by `delta` at once, before the frame is drawn. */
-export function scrollBy(_view: ScrollView | null, _delta: number): void {}
+/** Scrolls the view by `delta` at once, before the frame is drawn; answers the new offset. */
+export function scrollBy(_view: ScrollView | null, _delta: number): number | null {
+  return null;
+}
 
 /** Readies the scroll view for the hand-kept position. */
 export function prepareScrollView(_view: ScrollView | null): void {}

@@ -21,9 +21,11 @@ export function childTop(view: ScrollView | null, index: number): number | null 
   return child instanceof HTMLElement ? child.offsetTop : null;
 }
 
-export function scrollBy(view: ScrollView | null, delta: number): void {
+export function scrollBy(view: ScrollView | null, delta: number): number | null {
   const nodes = nodesOf(view);
-  if (nodes) nodes.scroller.scrollTop += delta;
+  if (!nodes) return null;
+  nodes.scroller.scrollTop += delta;
+  return nodes.scroller.scrollTop;
 }
 
 export function prepareScrollView(view: ScrollView | null): void {

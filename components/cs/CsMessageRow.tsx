@@ -77,7 +77,12 @@ export const CsMessageRow = memo(function CsMessageRow({
   const avatar = own ? (
     <ChatAvatar url={userAvatar} size={36} fallback={<NoOwnPicture />} />
   ) : (
-    <ChatAvatar url={agentAvatar} size={36} fallback={<ServicePicture />} />
+    // The app's own picture where the agent has none; under one of the agent's, the plain tile.
+    <ChatAvatar
+      url={agentAvatar}
+      size={36}
+      fallback={safeMediaUrl(agentAvatar) === null ? <ServicePicture /> : undefined}
+    />
   );
   const time = formatBubbleTime(message.time);
   return (
