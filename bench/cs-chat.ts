@@ -20,7 +20,7 @@ import { createNewestNoticeTracker } from '@/utils/cs/mode';
 import { EventBus } from '@/utils/eventBus';
 
 import { printRows } from './print-rows';
-import { type BenchContext, median } from './report';
+import { type BenchContext, loadText, median } from './report';
 
 const APPENDS = 200;
 const ROUNDS = 15;
@@ -84,6 +84,7 @@ function benchNoticeLookup(context: BenchContext) {
       '500 rows µs': (anchor * 1000).toFixed(3),
       ratio: `${(ours / anchor).toFixed(2)}×`,
       goal: `≤ 1.5× ${ours / anchor <= 1.5 ? 'met' : 'not met'}`,
+      load: loadText(),
     },
   ]);
   context.record({
@@ -180,10 +181,12 @@ async function benchMarkAllRead(context: BenchContext) {
   const ours: number[] = [];
   const anchor: number[] = [];
   let last = { ms: 0, requests: 0, writes: 0 };
+  // The two alternate which goes first, round by round.
   for (let round = 0; round < 9; round++) {
+    if (round % 2) anchor.push(await bareLoopOnce());
     last = await markAllOnce();
     ours.push(last.ms);
-    anchor.push(await bareLoopOnce());
+    if (!(round % 2)) anchor.push(await bareLoopOnce());
   }
   if (last.requests !== 100 || last.writes !== 1) {
     throw new Error(`全部已读 took ${last.requests} requests and ${last.writes} writes`);
@@ -195,6 +198,7 @@ async function benchMarkAllRead(context: BenchContext) {
       'bare loop ms': median(anchor).toFixed(2),
       requests: last.requests,
       writes: last.writes,
+      load: loadText(),
     },
   ]);
   context.record({
