@@ -164,6 +164,8 @@ describe('older pages', () => {
     await answer(2, page(2));
     expect(commits() - before).toBe(1);
     expect(screen.getByText('第991条')).toBeTruthy();
+    // Ten rows still leave the window unfilled: the next page is on its way, with no render.
+    expect(pagesAsked()).toEqual([1, 2, 3]);
   });
 
   it('a failed page of a thread too short to scroll is asked again by a tap, and by a change of size', async () => {

@@ -22,6 +22,7 @@ import { Colors } from '../theme';
 import type { OlderPages } from './older-pages';
 import { childTop, HOLDS_POSITION_ITSELF, prepareScrollView, scrollBy } from './thread-anchor';
 import type { ThreadScroll } from './thread-scroll';
+import { showSpinner } from './thread-spinner';
 
 /** A drag down this far at the top of the thread asks for a failed older page again. */
 const PULL_PX = 40;
@@ -35,7 +36,7 @@ export interface ChatThreadProps<T> {
   keyOf(item: T): string;
   /** Each row, drawn again only when its own props change (the rows are memoised). */
   renderItem(item: T, index: number): ReactElement;
-  /** Older history may come: a spinner stands at the top, where the next page is asked for. */
+  /** Older history may come: the top holds the spinner shown while a page is on its way. */
   hasMore: boolean;
   /** The last history request failed: the top offers to ask again. */
   failed: boolean;
@@ -50,8 +51,8 @@ export interface ChatThreadProps<T> {
 /**
  * A chat's thread: every row held, drawn from the bottom. The rows come five or ten at a
  * time as the reader scrolls back, so the thread holds only what was read; each page is one
- * commit of the rows, with the spinner above them already drawn. When older rows go in front,
- * the rows in view stay where they are.
+ * render of the rows (the spinner above them is shown and hidden without one). When older
+ * rows go in front, the rows in view stay where they are.
  */
 function ChatThreadView<T>({
   testID,
@@ -68,7 +69,14 @@ function ChatThreadView<T>({
   const view = useRef<ScrollView>(null);
   const held = useRef<{ key: string; top: number } | null>(null);
   const pull = useRef<{ startY: number; asked: boolean } | null>(null);
+  const spinner = useRef<View>(null);
   const top = failed || hasMore ? 1 : 0;
+  const spinning = hasMore && !failed;
+
+  useEffect(() => {
+    if (!spinning) return undefined;
+    return older.watchLoading((loading) => showSpinner(spinner.current, loading));
+  }, [older, spinning]);
 
   useEffect(() => {
     prepareScrollView(view.current);
@@ -96,6 +104,11 @@ function ChatThreadView<T>({
     const first = childTop(view.current, top);
     held.current = first === null ? null : { key: keyOf(items[0]), top: first };
   }, [items, keyOf, top, scroll, older]);
+
+  // After the rows are laid out (and the reader kept in place): is the top still in reach?
+  useLayoutEffect(() => {
+    if (items.length > 0) older.rowsChanged();
+  }, [items, older]);
 
   const onTouchStart = (event: GestureResponderEvent) => {
     pull.current = { startY: event.nativeEvent.pageY, asked: false };
@@ -142,7 +155,7 @@ function ChatThreadView<T>({
           <AppText style={styles.retry}>加载失败，点击重试</AppText>
         </DebouncePressable>
       ) : hasMore ? (
-        <View style={styles.top} testID={`${testID}.loading`}>
+        <View ref={spinner} style={[styles.top, styles.idle]} testID={`${testID}.loading`}>
           <ActivityIndicator size="small" color={Colors.light.primary} />
         </View>
       ) : null}
@@ -162,5 +175,6 @@ const styles = StyleSheet.create({
   thread: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'flex-end' },
   top: { alignItems: 'center', justifyContent: 'center', height: 40 },
+  idle: { opacity: 0, pointerEvents: 'none' },
   retry: { fontSize: 13, color: Colors.light.textTertiary },
 });

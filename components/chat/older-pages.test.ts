@@ -39,6 +39,21 @@ describe('older pages of a short thread', () => {
     expect(loadMore).toHaveBeenCalledTimes(2);
   });
 
+  it('asks again when a page comes into a window it still does not fill, at the same sizes', async () => {
+    const { pages, loadMore, set } = setup();
+    pages.layout(700);
+    pages.contentSize(700);
+    set({ loading: false });
+    // The rows padded up to the window: no size changed, the top is still in reach.
+    pages.rowsChanged();
+    await Promise.resolve();
+    expect(loadMore).toHaveBeenCalledTimes(2);
+    set({ loading: false, failed: true });
+    pages.rowsChanged();
+    await Promise.resolve();
+    expect(loadMore).toHaveBeenCalledTimes(2);
+  });
+
   it('after a failure asks again at the next change of size, at a pull, not at the same sizes', () => {
     const { pages, loadMore, set } = setup();
     pages.layout(700);

@@ -1,7 +1,7 @@
 /**
  * When a chat thread asks for its next older page: as the reader comes within reach of the
  * top; when the rows do not fill the window (nothing to scroll up with) or still leave the
- * top in reach after a page; and, after a failure, at the next attempt that is not the one
+ * top in reach after a page or a message; and, after a failure, at the next attempt that is not the one
  * the failure itself brought (the window or the rows changed size), at a pull at the top, or
  * at the failure line's tap. It never asks while a page is on its way or none is left, so a
  * server that keeps failing is not asked in a loop.
@@ -58,6 +58,16 @@ export class OlderPages {
     this.resize({ ...this.geometry, content });
   }
 
+  /**
+   * The rows changed and are laid out (a page came, a message): the top may still be in
+   * reach. A short thread's padded content keeps the window's size, so no size tells it.
+   */
+  rowsChanged(): void {
+    // Called as the rows' render commits: a request started in that commit would make React
+    // render the conversation's readers once more to check them, so it waits for the commit.
+    void Promise.resolve().then(() => this.resize(this.geometry));
+  }
+
   /** The reader (or a scroll to the end) moved the thread. */
   scrolled(offset: number): void {
     const was = this.inReach;
@@ -65,6 +75,18 @@ export class OlderPages {
     this.inReach = topInReach(this.geometry);
     // Coming within reach is the reader's own move to the top: it asks even after a failure.
     if (this.inReach && !was) this.ask();
+  }
+
+  /** Tells `listener` whether a page is on its way, at once and at each change; answers the stop. */
+  watchLoading(listener: (loading: boolean) => void): () => void {
+    let last = this.source.status().loading;
+    listener(last);
+    return this.source.subscribe(() => {
+      const { loading } = this.source.status();
+      if (loading === last) return;
+      last = loading;
+      listener(loading);
+    });
   }
 
   /** The reader pulls at the top, or taps the failure line. */

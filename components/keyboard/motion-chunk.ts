@@ -7,7 +7,7 @@
  * all come in here, through one `import()` (`loadMotionChunk`).
  */
 export * as keyboardController from 'react-native-keyboard-controller';
-export { MessagesPage } from '../message/MessagesPage';
+export { ConversationSwipeRow } from '../message/ConversationSwipeRow';
 export { LiveDetailScreen, LivePrepareScreen, LivePushScreen } from '../live/LiveScreens';
 export { LiveReplayPage } from '../live/replay/LiveReplayPage';
 export { default as VideoPlayer } from '../video/VideoPlayerCore';

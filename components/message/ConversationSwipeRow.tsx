@@ -10,36 +10,16 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
-import { formatConversationTime } from '@/utils/group/time';
-import type { ConversationItem } from '@/utils/message/conversation';
-import { shownPreview, unreadMarker } from '@/utils/message/rules';
 import { swipeOffset, swipeRelease, SWIPE_MS, SWIPE_SLOP } from '@/utils/message/swipe';
 
 import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { GroupAvatar } from '../group/GroupAvatar';
-import { SmartImage } from '../SmartImage';
 import { Colors } from '../theme';
+import type { ConversationRowProps } from './conversation-row';
+import { ConversationRowContent, rowStyles } from './ConversationRowContent';
 
-export interface ConversationSwipeRowProps {
-  item: ConversationItem;
-  /** The action buttons show. */
-  open: boolean;
-  /** The last row drawn: no divider under it. */
-  isLast: boolean;
-  onOpen(item: ConversationItem): void;
-  onClose(): void;
-  onPress(item: ConversationItem): void;
-  onPin(item: ConversationItem): void;
-  onMute(item: ConversationItem): void;
-  onHide(item: ConversationItem): void;
-  /** The group's draft preview; "" without one. */
-  draft: string;
-}
+export type { ConversationRowProps as ConversationSwipeRowProps } from './conversation-row';
 
 const EASE_OUT = Easing.out(Easing.cubic);
-const AVATAR = 42;
 
 /**
  * One conversation of the message tab. A swipe to the left slides it aside over its
@@ -47,7 +27,7 @@ const AVATAR = 42;
  * keeps at most one row open and carries out every action.
  */
 export const ConversationSwipeRow = memo(function ConversationSwipeRow(
-  props: ConversationSwipeRowProps,
+  props: ConversationRowProps,
 ) {
   const { item, open, isLast, draft, onOpen, onClose, onPress, onPin, onMute, onHide } = props;
   const [rowWidth, setRowWidth] = useState(0);
@@ -135,100 +115,17 @@ export const ConversationSwipeRow = memo(function ConversationSwipeRow(
     else onPress(item);
   }, [swiped, open, onClose, onPress, item]);
 
-  const marker = unreadMarker(item);
-  const preview = shownPreview(item, draft);
-  const time = formatConversationTime(item.lastMessage.lastTime);
-  const unread = item.unreadCount > 0;
   const testID = `message.row.${item.conversationID}`;
 
   return (
-    <View style={[styles.row, !isLast && styles.divider]} onLayout={onRowLayout} testID={testID}>
+    <View
+      style={[rowStyles.row, !isLast && rowStyles.divider]}
+      onLayout={onRowLayout}
+      testID={testID}
+    >
       <GestureDetector gesture={gesture}>
         <Animated.View style={[styles.slider, slide]}>
-          <DebouncePressable
-            onPress={onContentPress}
-            accessibilityRole="button"
-            accessibilityLabel={item.userProfile.nick}
-            style={styles.content}
-            testID={`${testID}.content`}
-          >
-            <View style={styles.avatar}>
-              {item.isGroup ? (
-                <GroupAvatar
-                  avatar={item.userProfile.avatar}
-                  members={item.userProfile.avatarMembers}
-                  size={AVATAR}
-                  testID={`${testID}.avatar`}
-                />
-              ) : (
-                <SmartImage
-                  source={item.userProfile.avatar}
-                  style={styles.round}
-                  placeholderIcon="image"
-                  placeholderSize={26}
-                  testID={`${testID}.avatar`}
-                />
-              )}
-              {marker.kind === 'dot' ? (
-                <View
-                  style={styles.dot}
-                  accessibilityLabel={marker.label}
-                  testID={`${testID}.dot`}
-                />
-              ) : null}
-              {marker.kind === 'badge' ? (
-                <View
-                  style={styles.badge}
-                  accessibilityLabel={marker.label}
-                  testID={`${testID}.badge`}
-                >
-                  <AppText style={styles.badgeText}>{marker.text}</AppText>
-                </View>
-              ) : null}
-            </View>
-            <View style={styles.body}>
-              <View style={styles.nameLine}>
-                <AppText style={styles.name} numberOfLines={1}>
-                  {item.userProfile.nick}
-                </AppText>
-                {item.isGroup ? (
-                  <View style={styles.tag}>
-                    <AppText style={styles.tagText}>群</AppText>
-                  </View>
-                ) : null}
-                {item.muted ? (
-                  <MaterialCommunityIcons
-                    name="bell-off-outline"
-                    size={13}
-                    color={Colors.light.textTertiary}
-                    accessibilityLabel="免打扰"
-                    testID={`${testID}.muted`}
-                  />
-                ) : null}
-              </View>
-              <AppText
-                style={[styles.preview, unread && styles.previewUnread]}
-                numberOfLines={1}
-                testID={`${testID}.preview`}
-              >
-                {preview.mark !== '' ? (
-                  <AppText style={styles.mark}>{`${preview.mark} `}</AppText>
-                ) : null}
-                {preview.body}
-              </AppText>
-            </View>
-            <View style={styles.side}>
-              <AppText style={styles.time}>{time}</AppText>
-              {!item.isGroup ? (
-                <MaterialCommunityIcons
-                  name="chevron-right"
-                  size={18}
-                  color={Colors.light.textTertiary}
-                  testID={`${testID}.chevron`}
-                />
-              ) : null}
-            </View>
-          </DebouncePressable>
+          <ConversationRowContent item={item} draft={draft} onPress={onContentPress} />
           <View
             style={[styles.actions, { left: rowWidth }, rowWidth === 0 && styles.hidden]}
             pointerEvents={open ? 'auto' : 'none'}
@@ -308,64 +205,8 @@ function ActionButton({
   );
 }
 
-const RED = '#E53935';
-
 const styles = StyleSheet.create({
-  row: { backgroundColor: Colors.light.card, overflow: 'hidden' },
-  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.light.divider },
   slider: { flexDirection: 'row' },
-  content: {
-    width: '100%',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: Colors.light.card,
-  },
-  avatar: { width: AVATAR, height: AVATAR },
-  round: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
-  dot: {
-    position: 'absolute',
-    top: -2,
-    right: -2,
-    width: 10,
-    height: 10,
-    borderRadius: 5,
-    backgroundColor: RED,
-    borderWidth: 1.5,
-    borderColor: Colors.light.card,
-  },
-  badge: {
-    position: 'absolute',
-    top: -6,
-    right: -8,
-    minWidth: 18,
-    height: 18,
-    paddingHorizontal: 5,
-    borderRadius: 9,
-    backgroundColor: RED,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1.5,
-    borderColor: Colors.light.card,
-  },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '600', lineHeight: 13 },
-  body: { flex: 1, marginLeft: 12, marginRight: 8 },
-  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  name: { flexShrink: 1, fontSize: 16, color: Colors.light.textPrimary, fontWeight: '500' },
-  tag: {
-    paddingHorizontal: 4,
-    borderRadius: 3,
-    backgroundColor: Colors.light.backgroundTertiary,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: Colors.light.border,
-  },
-  tagText: { fontSize: 10, color: Colors.light.textTertiary },
-  preview: { marginTop: 4, fontSize: 13, color: Colors.light.textSecondary },
-  previewUnread: { color: Colors.light.textPrimary },
-  mark: { color: RED },
-  side: { alignItems: 'flex-end', justifyContent: 'center', gap: 4 },
-  time: { fontSize: 12, color: Colors.light.textTertiary },
   actions: { position: 'absolute', top: 0, bottom: 0, flexDirection: 'row' },
   hidden: { opacity: 0 },
   // Laid out beside the row, where no width is left for them: they keep their labels' width.

@@ -18,7 +18,7 @@ import { EventBus } from '@/utils/eventBus';
 import { csRow, groupRow, storeRow } from '@/utils/message/test-fixtures';
 
 import { KitProviders } from '../test-fixtures';
-import { MessagesPage } from './MessagesPage';
+import { MessagesView } from './MessagesView';
 import type { MessageTabServices } from './use-messages-page';
 import { useMessagesPage } from './use-messages-page';
 
@@ -119,7 +119,7 @@ async function setup({ token = 'access-1' as string | null, rows = ROWS } = {}) 
   };
   function MessagesRoute() {
     const page = useMessagesPage({ list, services });
-    return <MessagesPage {...page} />;
+    return <MessagesView {...page} />;
   }
   const wrapper = ({ children }: { children: ReactNode }) => (
     <KitProviders>

@@ -1,7 +1,5 @@
-import { FlashList, type ListRenderItemInfo } from '@/components/lists/FlashList';
-import { useCallback, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { type ComponentType, useCallback, useMemo } from 'react';
+import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ConversationItem } from '@/utils/message/conversation';
@@ -10,17 +8,23 @@ import { listEmpty, showsInvitationRow, showsQuickCards } from '@/utils/message/
 import { OfflineStrip } from '../OfflineStrip';
 import { PLColors } from '../theme';
 import { AgentSheet } from './AgentSheet';
-import { ConversationSwipeRow } from './ConversationSwipeRow';
+import type { ConversationRowProps } from './conversation-row';
 import { MessageHitsFooter, MessageListEmpty, MessageListHeader } from './MessageListParts';
 import { MessagesHeader } from './MessagesHeader';
+import { PageRoot } from './PageRoot';
 import type { MessagesPageController } from './use-messages-page';
+
+export interface MessagesPageProps extends MessagesPageController {
+  /** How each conversation is drawn: the swipe row, or on the web the still one until it comes. */
+  Row: ComponentType<ConversationRowProps>;
+}
 
 /**
  * The message tab: every conversation of the user, three filters, a search over names and
  * over the messages of the user's groups, shortcut cards, the invitation row and the bell.
  */
-export function MessagesPage(page: MessagesPageController) {
-  const { tab, visible, conversations, searchText, filter, hits, openRow, draftMap } = page;
+export function MessagesPage(page: MessagesPageProps) {
+  const { Row, tab, visible, conversations, searchText, filter, hits, openRow, draftMap } = page;
   const insets = useSafeAreaInsets();
   const searching = searchText.trim() !== '';
   const lockedSearch = page.tokenRead && !page.signedIn;
@@ -28,7 +32,7 @@ export function MessagesPage(page: MessagesPageController) {
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ConversationItem>) => (
-      <ConversationSwipeRow
+      <Row
         item={item}
         open={openRow === item.conversationID}
         isLast={item.conversationID === lastKey}
@@ -41,7 +45,7 @@ export function MessagesPage(page: MessagesPageController) {
         onHide={tab.hide}
       />
     ),
-    [tab, openRow, lastKey, draftMap],
+    [Row, tab, openRow, lastKey, draftMap],
   );
 
   const header = (
@@ -76,7 +80,7 @@ export function MessagesPage(page: MessagesPageController) {
   const extraData = useMemo(() => ({ openRow, lastKey, draftMap }), [openRow, lastKey, draftMap]);
 
   return (
-    <GestureHandlerRootView style={styles.page}>
+    <PageRoot style={styles.page}>
       <MessagesHeader
         topInset={insets.top}
         searchText={searchText}
@@ -90,7 +94,7 @@ export function MessagesPage(page: MessagesPageController) {
       />
       <OfflineStrip />
       <View style={styles.list}>
-        <FlashList
+        <FlatList
           data={visible}
           renderItem={renderItem}
           keyExtractor={(item) => item.conversationID}
@@ -108,7 +112,7 @@ export function MessagesPage(page: MessagesPageController) {
         onClose={tab.closeAgentSheet}
         onPick={tab.openAgent}
       />
-    </GestureHandlerRootView>
+    </PageRoot>
   );
 }
 

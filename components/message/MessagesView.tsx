@@ -1,3 +1,8 @@
-// The phones hold the page's code (and its gesture and animation libraries) in the app
-// bundle; the web loads it with a chunk of its own (`MessagesView.web.tsx`).
-export { MessagesPage as MessagesView } from './MessagesPage';
+import { ConversationSwipeRow } from './ConversationSwipeRow';
+import { MessagesPage } from './MessagesPage';
+import type { MessagesPageController } from './use-messages-page';
+
+/** The phones hold the swipe row's gesture and animation libraries in the app bundle. */
+export function MessagesView(page: MessagesPageController) {
+  return <MessagesPage {...page} Row={ConversationSwipeRow} />;
+}

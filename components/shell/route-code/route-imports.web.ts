@@ -1,6 +1,6 @@
 import { loadGroupPages } from '../../group/GroupPageViews.web';
 import { loadFlashList } from '../../lists/FlashList';
-import { loadMessagesPage } from '../../message/load-messages-page';
+import { loadSwipeRows } from '../../message/load-swipe-rows';
 import { loadProfilePage } from '../../profile/ProfileView.web';
 import type { PREFETCH_ROUTE_KEYS } from './prefetch';
 
@@ -21,7 +21,7 @@ export const ROUTE_IMPORTS: Readonly<
   '(tabs)/message': () =>
     Promise.all([
       import('../../../screens/(tabs)/message'),
-      loadMessagesPage(),
+      loadSwipeRows(),
       loadFlashList(),
       loadGroupPages(),
     ]),

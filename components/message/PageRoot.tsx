@@ -1,0 +1,2 @@
+// The phones' gestures need their root view above the swipe rows.
+export { GestureHandlerRootView as PageRoot } from 'react-native-gesture-handler';
