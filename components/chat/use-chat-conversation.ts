@@ -1,26 +1,16 @@
 import { useEffect, useState } from 'react';
 
-import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
 import { chatApi } from '@/services/api';
-import { assertNoSensitiveWord, getChatClient, getCurrentUserId } from '@/services/im';
-import { uploadFileToCOS, uploadImageToCOS } from '@/services/upload';
 
+import { c2cAppDeps } from './c2c-app-deps';
 import { StoreConversation, type StoreConversationDeps } from './store-conversation';
 import { useC2CConversation } from './use-c2c-conversation';
 
 function appDeps(): StoreConversationDeps {
   return {
+    ...c2cAppDeps(),
     getHistory: (storeId, page, pageSize) => chatApi.getHistory(storeId, page, pageSize),
     saveMessage: chatApi.saveMessage,
-    getClient: getChatClient,
-    getCurrentUserId,
-    assertNoSensitiveWord,
-    uploadImage: uploadImageToCOS,
-    uploadFile: uploadFileToCOS,
-    types: { c2c: IM_TYPES.CONV_C2C, text: IM_TYPES.MSG_TEXT, custom: IM_TYPES.MSG_CUSTOM },
-    messageReceivedEvent: IM_EVENT.MESSAGE_RECEIVED,
-    now: Date.now,
-    warn: (message, detail) => console.warn(message, detail ?? ''),
   };
 }
 

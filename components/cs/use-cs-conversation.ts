@@ -1,27 +1,17 @@
 import { useEffect, useState } from 'react';
 
-import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
 import { csApi } from '@/services/api';
-import { assertNoSensitiveWord, getChatClient, getCurrentUserId } from '@/services/im';
-import { uploadFileToCOS, uploadImageToCOS } from '@/services/upload';
 import { useIM } from '@/state/im';
 import type { CsChatMessage } from '@/utils/cs/messages';
 
+import { c2cAppDeps } from '../chat/c2c-app-deps';
 import { useC2CConversation } from '../chat/use-c2c-conversation';
 import { CsConversation, type CsConversationDeps } from './cs-conversation';
 
 function appDeps(): CsConversationDeps {
   return {
+    ...c2cAppDeps(),
     getMessages: (agentId, page, pageSize) => csApi.getMessages(agentId, page, pageSize),
-    getClient: getChatClient,
-    getCurrentUserId,
-    assertNoSensitiveWord,
-    uploadImage: uploadImageToCOS,
-    uploadFile: uploadFileToCOS,
-    types: { c2c: IM_TYPES.CONV_C2C, text: IM_TYPES.MSG_TEXT, custom: IM_TYPES.MSG_CUSTOM },
-    messageReceivedEvent: IM_EVENT.MESSAGE_RECEIVED,
-    now: Date.now,
-    warn: (message, detail) => console.warn(message, detail ?? ''),
   };
 }
 
