@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Profiler, type ReactNode } from 'react';
 
 import { MemoryAudio } from '@/platform/audio/memory';
-import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
+
 import { MemoryImClient } from '@/platform/im/memory';
 import type { ChatHistoryMessage, StoreChatSession } from '@/services/api/schemas/chat';
 import { buildHistoryRow } from '@/utils/chat/test-fixtures';
@@ -12,6 +12,7 @@ import { ConfirmModalProvider } from '../ConfirmModalProvider';
 import { KitProviders, SignInProviders } from '../test-fixtures';
 import { ChatDetailError, ChatDetailLoading, ChatDetailPage } from './ChatDetailPage';
 import { type StoreChatDeps, useStoreChat } from './use-store-chat';
+import { buildC2CDeps } from './test-fixtures';
 
 const SESSION: StoreChatSession = {
   imPeerUserId: 'store_1',
@@ -68,17 +69,9 @@ function setup({
     report: jest.fn(async () => undefined),
     blockStore: jest.fn(async () => undefined),
     conversation: {
+      ...buildC2CDeps(client),
       getHistory,
       saveMessage: async () => undefined,
-      getClient: () => client,
-      getCurrentUserId: () => 'user_10001',
-      assertNoSensitiveWord: async () => undefined,
-      uploadImage: async () => 'https://cdn.test/a.jpg',
-      uploadFile: async () => 'https://cdn.test/a.m4a',
-      types: { c2c: IM_TYPES.CONV_C2C, text: IM_TYPES.MSG_TEXT, custom: IM_TYPES.MSG_CUSTOM },
-      messageReceivedEvent: IM_EVENT.MESSAGE_RECEIVED,
-      now: () => 1_700_000_000_000,
-      warn: jest.fn(),
     },
   };
   let commits = 0;

@@ -1,10 +1,11 @@
-import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
+import { IM_EVENT } from '@/platform/im/constants';
 import { MemoryImClient } from '@/platform/im/memory';
 import type { ChatHistoryMessage, ChatSaveMessage } from '@/services/api/schemas/chat';
 import { SensitiveWordError } from '@/services/im/errors';
 import { buildHistoryRow, buildImMessage } from '@/utils/chat/test-fixtures';
 
 import { StoreConversation } from './store-conversation';
+import { buildC2CDeps } from './test-fixtures';
 
 const ME = 'user_10001';
 const PEER = 'store_1';
@@ -35,17 +36,15 @@ async function setup({ pages = [] as ChatHistoryMessage[][], loggedIn = true } =
   });
   const warn = jest.fn();
   const conversation = new StoreConversation({
+    ...buildC2CDeps(client, {
+      getCurrentUserId: () => ME,
+      assertNoSensitiveWord,
+      uploadImage,
+      uploadFile,
+      warn,
+    }),
     getHistory: history,
     saveMessage,
-    getClient: () => client,
-    getCurrentUserId: () => ME,
-    assertNoSensitiveWord,
-    uploadImage,
-    uploadFile,
-    types: { c2c: IM_TYPES.CONV_C2C, text: IM_TYPES.MSG_TEXT, custom: IM_TYPES.MSG_CUSTOM },
-    messageReceivedEvent: IM_EVENT.MESSAGE_RECEIVED,
-    now: () => 1_700_000_000_123,
-    warn,
   });
   const view = () =>
     conversation.getView(conversation.list.getState(), conversation.link.getState().canSend);

@@ -2,7 +2,6 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { useLocalSearchParams } from 'expo-router';
 import type { ReactNode } from 'react';
 
-import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
 import { MemoryAudio } from '@/platform/audio/memory';
 import { MemoryImClient } from '@/platform/im/memory';
 import type { ChatHistoryMessage } from '@/services/api/schemas/chat';
@@ -14,6 +13,7 @@ import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 import { KitProviders, SignInProviders } from '../test-fixtures';
 import { AIChatError, AIChatLoading, AIChatPage } from './AIChatPage';
 import { type AIChatDeps, useAIChat } from './use-ai-chat';
+import { buildC2CDeps } from '../chat/test-fixtures';
 
 async function flush() {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
@@ -70,15 +70,7 @@ async function setup({
         const list = pages ? await pages(page) : history;
         return { list, rowCount: list.length };
       }),
-      getClient: () => client,
-      getCurrentUserId: () => 'user_10001',
-      assertNoSensitiveWord: async () => undefined,
-      uploadImage: async () => 'https://cdn.test/a.jpg',
-      uploadFile: async () => 'https://cdn.test/a.m4a',
-      types: { c2c: IM_TYPES.CONV_C2C, text: IM_TYPES.MSG_TEXT, custom: IM_TYPES.MSG_CUSTOM },
-      messageReceivedEvent: IM_EVENT.MESSAGE_RECEIVED,
-      now: () => 1_700_000_000_000,
-      warn: jest.fn(),
+      ...buildC2CDeps(client, { warn: jest.fn() }),
     },
     ...actions,
   };

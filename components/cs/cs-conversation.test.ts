@@ -1,4 +1,4 @@
-import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
+import { IM_EVENT } from '@/platform/im/constants';
 import { MemoryImClient } from '@/platform/im/memory';
 import type { ImMessage } from '@/platform/im/types';
 import type { ChatHistoryMessage } from '@/services/api/schemas/chat';
@@ -7,6 +7,7 @@ import { buildHistoryRow, buildImMessage } from '@/utils/chat/test-fixtures';
 import type { CsChatMessage } from '@/utils/cs/messages';
 
 import { CsConversation } from './cs-conversation';
+import { buildC2CDeps } from '../chat/test-fixtures';
 
 const ME = 'user_10001';
 const PEER = 'cs_1';
@@ -35,18 +36,18 @@ async function setup({ pages = [] as (ChatHistoryMessage[] | Error)[] } = {}) {
   const warn = jest.fn();
   const incoming: CsChatMessage[][] = [];
   const conversation = new CsConversation({
+    ...buildC2CDeps(client, {
+      getCurrentUserId: () => ME,
+      assertNoSensitiveWord: async (text) => {
+        if (text.includes('刷单')) {
+          throw new SensitiveWordError('消息包含违规内容，请修改后重新发送');
+        }
+      },
+      uploadImage,
+      uploadFile,
+      warn,
+    }),
     getMessages,
-    getClient: () => client,
-    getCurrentUserId: () => ME,
-    assertNoSensitiveWord: async (text) => {
-      if (text.includes('刷单')) throw new SensitiveWordError('消息包含违规内容，请修改后重新发送');
-    },
-    uploadImage,
-    uploadFile,
-    types: { c2c: IM_TYPES.CONV_C2C, text: IM_TYPES.MSG_TEXT, custom: IM_TYPES.MSG_CUSTOM },
-    messageReceivedEvent: IM_EVENT.MESSAGE_RECEIVED,
-    now: () => 1_700_000_000_123,
-    warn,
   });
   conversation.setOnIncoming((messages) => incoming.push([...messages]));
   const view = () =>
