@@ -48,7 +48,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'hidden-loops', run: benchHiddenLoops },
   { name: 'property-list', run: benchPropertyListRender },
   { name: 'course-chapters', run: () => benchCourseChapters() },
-  { name: 'message-tab', run: () => benchMessageTab() },
+  { name: 'message-tab', run: benchMessageTab },
   { name: 'rich-html', run: () => benchRichHtml() },
   { name: 'live-room', run: () => benchLiveRoom() },
   { name: 'live-stage', run: () => benchLiveStage() },
