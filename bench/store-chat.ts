@@ -368,7 +368,7 @@ async function conversationOf(held: number) {
   // Decoded here once: the timed merge starts from rows as the API edge hands them over.
   const pages = new Map<number, WirePage<ChatHistoryMessage> | null>([
     [1, decodeChatHistory(historyReply(historyRows(held, 1000).reverse()).data)],
-    [2, decodeChatHistory(historyReply(historyRows(5, 0)).data)],
+    [2, decodeChatHistory(historyReply(historyRows(5, 1)).data)],
   ]);
   const conversation = new StoreConversation({
     getHistory: async (_storeId, page) => pages.get(page) ?? null,
@@ -469,7 +469,7 @@ async function benchMerge({ record }: BenchContext): Promise<void> {
   for (const count of STORED) {
     const { conversation, base } = held.get(count)!;
     const merge = olderPageMerge(conversation, base);
-    const page: readonly unknown[] = historyRows(5, 0);
+    const page: readonly unknown[] = historyRows(5, 1);
     const ours: number[] = [];
     const anchor: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
