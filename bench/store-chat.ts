@@ -10,7 +10,8 @@
  *   bubbles it adds; the largest shift of the rows in view, frame by frame, while an older
  *   page of 5 arrives above them (goal < 1 px), against the height of those rows.
  * - in Node, interleaved rounds: a live batch of 10, and an older page of 5, merged into the
- *   messages held (1,000 and 5,000), against a plain concatenation of the same arrays.
+ *   messages held (1,000 and 5,000) one after another as the thread meets them, against a
+ *   plain concatenation of the same arrays.
  */
 import type { Page } from 'playwright-core';
 
@@ -364,12 +365,15 @@ async function conversationOf(held: number) {
     off: () => undefined,
     setMessageRead: async () => undefined,
   } as unknown as ImClient;
-  // Page 1 holds every message (as the engine would after scrolling back); page 2 is 5 more.
-  // Decoded here once: the timed merge starts from rows as the API edge hands them over.
+  // Page 1 holds every message (as the engine would after scrolling back); the pages after
+  // it are 5 more each. Decoded here once: the timed merges start from rows as the API edge
+  // hands them over.
   const pages = new Map<number, WirePage<ChatHistoryMessage> | null>([
-    [1, decodeChatHistory(historyReply(historyRows(held, 1000).reverse()).data)],
-    [2, decodeChatHistory(historyReply(historyRows(5, 1)).data)],
+    [1, decodeChatHistory(historyReply(historyRows(held, 100_000).reverse()).data)],
   ]);
+  for (let page = 2; page <= CYCLE + 1; page++) {
+    pages.set(page, decodeChatHistory(historyReply(historyRows(5, page * 5)).data));
+  }
   const conversation = new StoreConversation({
     getHistory: async (_storeId, page) => pages.get(page) ?? null,
     saveMessage: async () => undefined,
@@ -392,9 +396,9 @@ async function conversationOf(held: number) {
   return { conversation, base, deliver: (event: ImEvent) => listeners.forEach((l) => l(event)) };
 }
 
-function liveBatch(): ImEvent {
+function liveBatch(n: number): ImEvent {
   const batch = Array.from({ length: 10 }, (_, i) => ({
-    ID: `live-${i}`,
+    ID: `live-${n}-${i}`,
     conversationID: 'C2Cstore_1',
     conversationType: 'C2C',
     from: 'store_1',
@@ -407,12 +411,37 @@ function liveBatch(): ImEvent {
   return { name: 'onMessageReceived', data: batch } as unknown as ImEvent;
 }
 
-/** The older page as the engine takes it: back to the held rows after page 1, then page 2. */
+/**
+ * The merges run as the thread meets them, one after another on the list as it grows; every
+ * `CYCLE` of them the list goes back to the messages held (the one merge after that pays for
+ * a fresh index of what is held: 1 in `CYCLE`).
+ */
+const CYCLE = 100;
+
+/** The next older page as the engine takes it. */
 function olderPageMerge(conversation: StoreConversation, base: readonly ChatDisplayMessage[]) {
   const { list } = conversation;
+  let n = 0;
   return async () => {
-    list.restore({ storeId: '1', me: 'user_10001' }, { items: base, page: 1, hasMore: true });
+    if (n++ % CYCLE === 0) {
+      list.restore({ storeId: '1', me: 'user_10001' }, { items: base, page: 1, hasMore: true });
+    }
     await list.loadMore();
+  };
+}
+
+/** The next live batch as the engine takes it. */
+function liveMerge(
+  conversation: StoreConversation,
+  base: readonly ChatDisplayMessage[],
+  deliver: (event: ImEvent) => void,
+) {
+  const batches = Array.from({ length: CYCLE }, (_, n) => liveBatch(n));
+  let n = 0;
+  return () => {
+    const at = n++ % CYCLE;
+    if (at === 0) conversation.list.updateItems(() => base);
+    deliver(batches[at]);
   };
 }
 
@@ -422,22 +451,16 @@ async function benchMerge({ record }: BenchContext): Promise<void> {
   const anchors: TimedTask[] = [];
   const held = new Map<number, Awaited<ReturnType<typeof conversationOf>>>();
   for (const count of STORED) held.set(count, await conversationOf(count));
-  const event = liveBatch();
-  const plainBatch = event.data as unknown as ChatDisplayMessage[];
+  const plainBatch = liveBatch(0).data as unknown as ChatDisplayMessage[];
   for (const count of STORED) {
     const { conversation, base, deliver } = held.get(count)!;
     const shown = [...base];
-    deliver(event);
+    const merge = liveMerge(conversation, base, deliver);
+    merge();
     if (conversation.list.getState().items.length !== count + 10) {
       throw new Error('the batch did not merge');
     }
-    tasks.push({
-      name: `ours: a live batch of 10 into ${count}`,
-      run: () => {
-        conversation.list.updateItems(() => base);
-        deliver(event);
-      },
-    });
+    tasks.push({ name: `ours: a live batch of 10 into ${count}`, run: merge });
     anchors.push({
       name: `anchor: concatenating 10 onto ${count}`,
       run: () => shown.concat(plainBatch),
@@ -465,11 +488,16 @@ async function benchMerge({ record }: BenchContext): Promise<void> {
   }
 
   // The older page goes through the engine's own paging (a promise per page), so its
-  // rounds are timed by hand, interleaved with the anchor's, medians of each.
+  // rounds are timed by hand, interleaved with the anchor's, medians of each (each round
+  // 50 pages, so the list grows by at most a CYCLE of pages before it is reset).
   for (const count of STORED) {
     const { conversation, base } = held.get(count)!;
     const merge = olderPageMerge(conversation, base);
     const page: readonly unknown[] = historyRows(5, 1);
+    await merge();
+    if (conversation.list.getState().items.length !== count + 5) {
+      throw new Error('the older page did not merge');
+    }
     const ours: number[] = [];
     const anchor: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
@@ -479,9 +507,6 @@ async function benchMerge({ record }: BenchContext): Promise<void> {
       const bare = performance.now();
       for (let i = 0; i < 50; i++) page.concat(base);
       anchor.push((performance.now() - bare) / 50);
-    }
-    if (conversation.list.getState().items.length !== count + 5) {
-      throw new Error('the older page did not merge');
     }
     rows.push({
       what: `an older page of 5 into ${count.toLocaleString('en')}`,
