@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
@@ -8,6 +8,7 @@ import { isReportable } from '@/utils/chat/bubble';
 import type { ChatDisplayMessage } from '@/utils/chat/messages';
 
 import { AppText } from '../AppText';
+import { BottomSheet } from '../BottomSheet';
 import { DebouncePressable } from '../DebouncePressable';
 import { SmartImage } from '../SmartImage';
 import { Colors } from '../theme';
@@ -152,22 +153,25 @@ export function ChatDetailPage({ chat, audio }: ChatDetailPageProps) {
       previewLook="store"
       audio={audio}
     >
-      <Modal visible={menu.visible} transparent animationType="fade" onRequestClose={menu.close}>
-        <Pressable style={styles.backdrop} onPress={menu.close} testID="chat.menu.backdrop">
-          <View style={[styles.menu, { paddingBottom: insets.bottom + 8 }]}>
-            <Pressable
-              style={styles.menuItem}
-              onPress={menu.reportConversation}
-              accessibilityRole="button"
-            >
-              <AppText style={styles.menuText}>举报该会话</AppText>
-            </Pressable>
-            <Pressable style={styles.menuItem} onPress={menu.block} accessibilityRole="button">
-              <AppText style={[styles.menuText, styles.danger]}>拉黑该门店</AppText>
-            </Pressable>
-          </View>
+      <BottomSheet
+        visible={menu.visible}
+        onClose={menu.close}
+        dim={0.4}
+        motion="fade"
+        style={[styles.menu, { paddingBottom: insets.bottom + 8 }]}
+        testID="chat.menu"
+      >
+        <Pressable
+          style={styles.menuItem}
+          onPress={menu.reportConversation}
+          accessibilityRole="button"
+        >
+          <AppText style={styles.menuText}>举报该会话</AppText>
         </Pressable>
-      </Modal>
+        <Pressable style={styles.menuItem} onPress={menu.block} accessibilityRole="button">
+          <AppText style={[styles.menuText, styles.danger]}>拉黑该门店</AppText>
+        </Pressable>
+      </BottomSheet>
     </ChatShell>
   );
 }
@@ -176,7 +180,6 @@ const styles = StyleSheet.create({
   headerAvatar: { width: 28, height: 28, borderRadius: 14, overflow: 'hidden', marginRight: 6 },
   separator: { textAlign: 'center', fontSize: 12, color: Colors.light.textTertiary, marginTop: 10 },
   iconButton: { padding: 6 },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
   menu: { backgroundColor: Colors.light.card, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   menuItem: { paddingVertical: 16, alignItems: 'center' },
   menuText: { fontSize: 16, color: Colors.light.textPrimary },

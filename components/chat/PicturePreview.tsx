@@ -1,8 +1,9 @@
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 
+import { CentredDialog } from '../CentredDialog';
 import { DebouncePressable } from '../DebouncePressable';
 import { SmartImage } from '../SmartImage';
 
@@ -12,20 +13,15 @@ export type PreviewLook = 'store' | 'service';
 interface Look {
   /** The picture's box: as wide as the window and this share of its height. */
   heightShare: number;
-  backdrop: string;
+  dim: number;
   /** A close button at the top right, and a tap only on the picture closes; else any tap. */
   closeButton: boolean;
-  animation: 'none' | 'fade';
+  motion: 'none' | 'fade';
 }
 
 const LOOKS: Record<PreviewLook, Look> = {
-  store: { heightShare: 0.8, backdrop: 'rgba(0,0,0,0.95)', closeButton: false, animation: 'none' },
-  service: {
-    heightShare: 0.75,
-    backdrop: 'rgba(0, 0, 0, 0.9)',
-    closeButton: true,
-    animation: 'fade',
-  },
+  store: { heightShare: 0.8, dim: 0.95, closeButton: false, motion: 'none' },
+  service: { heightShare: 0.75, dim: 0.9, closeButton: true, motion: 'fade' },
 };
 
 export interface PicturePreviewProps {
@@ -39,38 +35,55 @@ export interface PicturePreviewProps {
 export function PicturePreview({ uri, onClose, look, testID }: PicturePreviewProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const { heightShare, backdrop, closeButton, animation } = LOOKS[look];
+  const { heightShare, dim, closeButton, motion } = LOOKS[look];
   const picture =
     uri !== null ? (
       <SmartImage source={{ uri }} style={styles.picture} contentFit="contain" />
     ) : null;
   const box = { width: '100%' as const, height: height * heightShare };
-  return (
-    <Modal visible={uri !== null} transparent animationType={animation} onRequestClose={onClose}>
-      {closeButton ? (
-        <View style={[styles.layer, { backgroundColor: backdrop }]} testID={testID}>
-          <Pressable style={box} onPress={onClose} accessibilityLabel="关闭预览">
-            {picture}
-          </Pressable>
-          <DebouncePressable
-            accessibilityRole="button"
-            accessibilityLabel="关闭"
-            style={[styles.close, { top: insets.top + 16 }]}
-            onPress={onClose}
-          >
-            <MaterialCommunityIcons name="close" size={22} color="#FFFFFF" />
-          </DebouncePressable>
-        </View>
-      ) : (
-        <Pressable
-          style={[styles.layer, { backgroundColor: backdrop }]}
-          onPress={onClose}
-          testID={testID}
-        >
+  if (!closeButton) {
+    // Any tap closes: the picture lets taps through to the layer under it.
+    return (
+      <CentredDialog
+        visible={uri !== null}
+        onRequestClose={onClose}
+        onBackdropPress={onClose}
+        backdropLabel="关闭图片"
+        backdropTestID={testID}
+        look="screen"
+        dim={dim}
+        motion={motion}
+        testID={`${testID}.layer`}
+      >
+        <View style={styles.layer} pointerEvents="none">
           <View style={box}>{picture}</View>
+        </View>
+      </CentredDialog>
+    );
+  }
+  return (
+    <CentredDialog
+      visible={uri !== null}
+      onRequestClose={onClose}
+      look="screen"
+      dim={dim}
+      motion={motion}
+      testID={testID}
+    >
+      <View style={styles.layer}>
+        <Pressable style={box} onPress={onClose} accessibilityLabel="关闭预览">
+          {picture}
         </Pressable>
-      )}
-    </Modal>
+        <DebouncePressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          style={[styles.close, { top: insets.top + 16 }]}
+          onPress={onClose}
+        >
+          <MaterialCommunityIcons name="close" size={22} color="#FFFFFF" />
+        </DebouncePressable>
+      </View>
+    </CentredDialog>
   );
 }
 
