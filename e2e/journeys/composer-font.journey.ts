@@ -13,35 +13,79 @@ interface Composer {
   route: string;
   /** The fixture user signed in, or none for a screen that needs no one. */
   user?: number;
-  placeholder: string;
+  /** The chat sends through IM: the user's IM login is waited for. */
+  im: boolean;
+  input: string;
+  /** Where the sent text shows. */
+  thread: string;
   /** The buttons standing beside the input while it is empty. */
   idle: string[];
+  /** The buttons standing once it holds text, the send button among them. */
+  typing: string[];
   send: string;
 }
+
+const GROUP_TYPING = [
+  'chat.voice.record',
+  'group.composer.plus',
+  'group.composer.mention',
+  'group.composer.send',
+];
 
 const COMPOSERS: Composer[] = [
   {
     name: 'store chat',
     route: '/message/chat-detail/1',
     user: 10001,
-    placeholder: '说点什么...',
+    im: true,
+    input: 'chat.input',
+    thread: 'chat.thread',
     idle: ['chat.picture', 'chat.voice.record'],
+    typing: ['chat.picture', 'chat.send'],
     send: 'chat.send',
   },
   {
     name: 'customer service',
     route: '/message/ai-chat?agentId=1',
     user: 10002,
-    placeholder: '输入您的问题...',
+    im: true,
+    input: 'cs.input',
+    thread: 'cs.thread',
     idle: ['cs.picture', 'chat.voice.record'],
+    typing: ['cs.picture', 'cs.send'],
     send: 'cs.send',
   },
   {
     name: 'group design chat',
     route: '/message/group-design/chat/auction',
-    placeholder: '说点什么...',
+    im: false,
+    input: 'design.chat.input',
+    thread: 'design.chat.thread',
     idle: ['design.chat.plus', 'design.chat.image'],
+    typing: ['design.chat.plus', 'design.chat.send'],
     send: 'design.chat.send',
+  },
+  {
+    name: 'group thread',
+    route: '/message/group/3001',
+    user: 10001,
+    im: false,
+    input: 'group.composer.input',
+    thread: 'group.thread',
+    idle: ['chat.voice.record', 'group.composer.plus', 'group.composer.mention'],
+    typing: GROUP_TYPING,
+    send: 'group.composer.send',
+  },
+  {
+    name: 'older thread',
+    route: '/message/group/_backup/GroupChatPage.original?id=3001',
+    user: 10001,
+    im: false,
+    input: 'group.composer.input',
+    thread: 'group.older.list',
+    idle: ['chat.voice.record', 'group.composer.plus', 'group.composer.mention'],
+    typing: GROUP_TYPING,
+    send: 'group.composer.send',
   },
 ];
 
@@ -82,17 +126,25 @@ for (const composer of COMPOSERS) {
     t,
   }) => {
     await openAtLargestFont(t, composer.route, composer.user);
-    const input = t.page.getByPlaceholder(composer.placeholder).filter({ visible: true });
+    await t.waitForTestId(composer.thread, { timeout: 20_000 });
+    const input = t.page.getByTestId(composer.input).filter({ visible: true });
     await input.waitFor({ timeout: 20_000 });
-    if (composer.user !== undefined) await waitForImLogin(t, `user_${composer.user}`);
+    if (composer.im && composer.user !== undefined) {
+      await waitForImLogin(t, `user_${composer.user}`);
+    }
     for (const id of composer.idle) await expectOnScreen(t, id, composer.name);
 
     const text = '超大字号下也能发送的一条消息';
     await input.fill(text);
-    await expectOnScreen(t, composer.send, composer.name);
+    for (const id of composer.typing) await expectOnScreen(t, id, composer.name);
     await t.saveScreenshot(`composer-font-${composer.name.replace(/ /g, '-')}`);
     await t.tapTestId(composer.send);
-    await t.page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
+    await t.page
+      .getByTestId(composer.thread)
+      .getByText(text, { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
     check((await input.inputValue()) === '', `the ${composer.name} kept the sent text`);
   });
 }
