@@ -1,7 +1,9 @@
 /**
  * Signing: the canonical text and its HMAC-SHA256 with the app's signature module and
- * its pure-TypeScript HMAC (the one that runs on Hermes), against node:crypto's native
- * HMAC over the same text with the same key. Both signatures are compared first.
+ * its crypto port (@noble/hashes, plain JS, the one that runs on Hermes), against
+ * node:crypto's native HMAC over the same text with the same key. Both signatures are
+ * compared first. The short query is what every GET signs and carries the goal; the
+ * 50 KB body is rare and no user waits on it, so it is only reported.
  */
 import { createHmac } from 'node:crypto';
 
@@ -48,9 +50,9 @@ export async function benchSigning({ record }: BenchContext): Promise<void> {
   const timestamp = Date.now();
   const rows: Record<string, string>[] = [];
 
-  for (const { label, fields } of [
-    { label: '10-field query', fields: QUERY_10 },
-    { label: '50 KB JSON body', fields: body50k() },
+  for (const { label, fields, goal } of [
+    { label: '10-field query', fields: QUERY_10, goal: 3 },
+    { label: '50 KB JSON body', fields: body50k(), goal: undefined },
   ]) {
     const text = canonicalText(fields, timestamp, platform, version);
     const native = () => createHmac('sha256', key).update(text, 'utf8').digest('hex');
@@ -88,7 +90,7 @@ export async function benchSigning({ record }: BenchContext): Promise<void> {
       anchor: at('native') * 1000,
       anchorName: 'node:crypto HMAC, same text and key',
       unit: 'µs',
-      goal: 3,
+      goal,
     });
     record({
       name: `signing, ${label}: canonical text + HMAC`,

@@ -1,8 +1,8 @@
 import { hmac } from '@noble/hashes/hmac';
 import { md5, sha1 } from '@noble/hashes/legacy';
+import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex } from '@noble/hashes/utils';
 
-import { createHmacSha256 } from './sha256';
 import type { CryptoPort } from './types';
 
 export type { CryptoPort } from './types';
@@ -21,13 +21,13 @@ type Keyed = ReturnType<typeof hmac.create>;
 type HashFn = Parameters<typeof hmac.create>[0];
 
 /**
- * HMAC under keys that repeat (every request is signed with the same key): the state
- * after the key has been absorbed is kept per key and copied for each message, into one
- * scratch state, so a signature hashes only the message. A few keys are kept at most.
+ * HMAC under keys that repeat (every request is signed with the same key): the instance
+ * that has absorbed the key is kept per key and cloned for each message, so a signature
+ * hashes only the message. A few keys are kept at most.
  */
 function keyedHmac(hash: HashFn, maxKeys: number): (key: string, message: string) => string {
   const states = new Map<string, Keyed>();
-  let scratch: Keyed | undefined;
+  let out: Uint8Array | undefined;
   return (key, message) => {
     let base = states.get(key);
     if (base === undefined) {
@@ -35,13 +35,14 @@ function keyedHmac(hash: HashFn, maxKeys: number): (key: string, message: string
       base = hmac.create(hash, utf8(key));
       states.set(key, base);
     }
-    scratch = base._cloneInto(scratch);
-    return bytesToHex(scratch.update(utf8(message)).digest());
+    out ??= new Uint8Array(base.outputLen);
+    base.clone().update(utf8(message)).digestInto(out);
+    return bytesToHex(out);
   };
 }
 
 export const crypto: CryptoPort = {
-  hmacSha256Hex: createHmacSha256(4),
+  hmacSha256Hex: keyedHmac(sha256, 4),
   hmacSha1Hex: keyedHmac(sha1, 16),
   sha1Hex: (message) => bytesToHex(sha1(utf8(message))),
   md5Hex: (message) => bytesToHex(md5(utf8(message))),
