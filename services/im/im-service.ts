@@ -23,7 +23,8 @@ export interface ImServiceDeps {
   sdk: ImSdk;
   /** Resolves once the sensitive-word list has been loaded (or failed to load). */
   initSensitiveFilter: () => Promise<unknown>;
-  sensitiveFilter: { check(text: string): { hit: boolean } };
+  /** Asked for one word at most: a text is refused on its first. */
+  sensitiveFilter: { check(text: string, maxWords?: number): { hit: boolean } };
 }
 
 export interface ImService {
@@ -141,7 +142,7 @@ export function createImService({
 
   async function assertNoSensitiveWord(text: string): Promise<void> {
     await initSensitiveFilter();
-    if (sensitiveFilter.check(text).hit) throw new SensitiveWordError(SENSITIVE_REJECTION);
+    if (sensitiveFilter.check(text, 1).hit) throw new SensitiveWordError(SENSITIVE_REJECTION);
   }
 
   async function sendTextMessage(

@@ -90,6 +90,7 @@ describe('DFAFilter check and filter', () => {
   ])('$rule', ({ words, text, check, filtered }) => {
     const filter = filterWith(...words);
     expect(filter.check(text)).toEqual({ hit: check.length > 0, words: check });
+    expect(filter.check(text, 1)).toEqual({ hit: check.length > 0, words: check.slice(0, 1) });
     expect(filter.filter(text)).toBe(filtered);
   });
 
@@ -175,6 +176,7 @@ describe('DFAFilter against the literal rule', () => {
 
         const { hit, words: found } = filter.check(input);
         expect(hit).toBe(filtered !== input);
+        expect(filter.check(input, 1)).toEqual({ hit, words: found.slice(0, 1) });
         const listed = words.map((w) => w.toLowerCase());
         for (const w of found) expect(listed).toContain(w);
         // Every word check reports lies under the filter's stars.
@@ -235,5 +237,56 @@ describe('DFAFilter on long runs of ignorable characters', () => {
       expect(runMs).toBeLessThan(plainMs * 10);
     }
     expect(filter.check(runs[1])).toEqual({ hit: true, words: ['ab'] });
+  });
+});
+
+describe('DFAFilter asked for its first word only', () => {
+  // Long texts are lower-cased a part at a time for this question: what it finds must be
+  // what the whole text lower-cased gives, also where casing depends on the neighbours
+  // ("Σ" at a word's end), changes a text's length ("İ") or meets a part's end.
+  const letter = fc.constantFrom('a', 'b', 'Σ', 'σ', 'ς', 'İ', 'i', '\u0307', 'A', '坏', '人');
+  const other = fc.constantFrom('1', ' ', '.', '\u200B', '，');
+  const text = fc
+    .array(fc.oneof(letter, letter, letter, other), { minLength: 400, maxLength: 1400 })
+    .map((cs) => cs.join(''));
+  const word = fc
+    .array(letter, { minLength: 2, maxLength: 4 })
+    .map((cs) => cs.join('').toLowerCase());
+
+  it('finds the first word the full check finds, on any long text', () => {
+    fc.assert(
+      fc.property(fc.array(word, { minLength: 1, maxLength: 6 }), text, (words, input) => {
+        const filter = filterWith(...words);
+        const { hit, words: found } = filter.check(input);
+        expect(filter.check(input, 1)).toEqual({ hit, words: found.slice(0, 1) });
+      }),
+      // Shrinking texts this long takes minutes; the cases below show a failure plainly.
+      { numRuns: 300, endOnFailure: true },
+    );
+  });
+
+  it.each([
+    ['a word across the end of the first part', '坏'.repeat(255) + '人b' + 'x'.repeat(600), '人b'],
+    [
+      'a blank run inside a word there',
+      '坏'.repeat(255) + '人' + ' '.repeat(40) + 'bx'.repeat(400),
+      '人b',
+    ],
+    [
+      'a capital sigma there that only looks final',
+      'x'.repeat(254) + 'aΣa' + '坏'.repeat(600),
+      'aσa',
+    ],
+    ['a word after length-changing capitals', 'İ'.repeat(300) + '人'.repeat(300) + 'xab', 'ab'],
+    ['a word only near the end', '人1 '.repeat(900) + 'ab', 'ab'],
+  ])('finds %s', (_label, input, expected) => {
+    const filter = filterWith('ab', '人b', 'aσa');
+    expect(filter.check(input)).toEqual({ hit: true, words: [expected] });
+    expect(filter.check(input, 1)).toEqual({ hit: true, words: [expected] });
+  });
+
+  it('walks a clean long text to its end', () => {
+    const filter = filterWith('ab');
+    expect(filter.check('人'.repeat(3000) + 'a', 1)).toEqual({ hit: false, words: [] });
   });
 });

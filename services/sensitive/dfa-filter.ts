@@ -129,39 +129,86 @@ function buildTrie(words: readonly string[]): Trie {
   return trie;
 }
 
+/** Runs of ignorable characters up to this long are crossed by looking; longer ones are kept. */
+const SHORT_RUN = 4;
+
 /**
- * One pass over a lower-cased text. Runs of ignorable characters are crossed in one
+ * One pass over a lower-cased text. A long run of ignorable characters is crossed in one
  * step: a walk can only enter a run at its first character (walks start on ordinary
- * characters), so the end of each run is found once and kept, and every walk is
- * bounded by the longest word, not by the length of a run.
+ * characters), so the end of each long run is found once and kept, and every walk is
+ * bounded by the longest word, not by the length of a run. Only long runs are kept, so a
+ * text pays nothing up front for what its walks may never reach.
+ *
+ * The lower-cased text may at first be only a part of it (`rest` then lower-cases the
+ * whole), taken when a walk reads past that part; the part ends where lower-casing
+ * cannot look across, so it is the same as the start of the whole text lower-cased.
  */
 class Walker {
+  /** For each long run met, by its first index: the index after it; 0 where none is known. */
   private runEnds: Int32Array | null = null;
 
   constructor(
     private readonly trie: Trie,
-    readonly lower: string,
+    public lower: string,
+    private rest: (() => string) | null = null,
   ) {}
+
+  /** Whether the text reaches index `at`, lower-casing the rest of it when needed. */
+  has(at: number): boolean {
+    if (at < this.lower.length) return true;
+    if (this.rest === null) return false;
+    this.lower = this.rest();
+    this.rest = null;
+    if (this.runEnds !== null) {
+      const known = this.runEnds;
+      this.runEnds = new Int32Array(this.lower.length);
+      this.runEnds.set(known);
+    }
+    return at < this.lower.length;
+  }
 
   /** The first index at or after `from` that is not ignorable (the text's length at most). */
   skip(from: number): number {
-    const { lower } = this;
-    if (from >= lower.length || !IGNORABLE[lower.charCodeAt(from)]) return from;
+    let { lower } = this;
+    if (from >= lower.length) {
+      if (!this.has(from)) return from;
+      lower = this.lower;
+    }
+    if (!IGNORABLE[lower.charCodeAt(from)]) return from;
+    const short = from + SHORT_RUN;
+    let to = from + 1;
+    for (; to < short; to++) {
+      if (to >= lower.length) {
+        if (!this.has(to)) return to;
+        lower = this.lower;
+      }
+      if (!IGNORABLE[lower.charCodeAt(to)]) return to;
+    }
     this.runEnds ??= new Int32Array(lower.length);
     const known = this.runEnds[from];
     if (known !== 0) return known;
-    let to = from + 1;
-    while (to < lower.length && IGNORABLE[lower.charCodeAt(to)]) to++;
+    for (; ; to++) {
+      if (to >= lower.length) {
+        if (!this.has(to)) break;
+        lower = this.lower;
+      }
+      if (!IGNORABLE[lower.charCodeAt(to)]) break;
+    }
     this.runEnds[from] = to;
     return to;
   }
 
   /** Index of the last character of the longest word starting at `start` (not ignorable), or -1. */
   longestMatchEnd(start: number): number {
-    const { trie, lower } = this;
+    const { trie } = this;
+    let { lower } = this;
     let node = 0;
     let found = -1;
-    for (let j = start; j < lower.length; j = this.skip(j + 1)) {
+    for (let j = start; ; j = this.skip(j + 1)) {
+      if (j >= lower.length) {
+        if (!this.has(j)) break;
+        lower = this.lower;
+      }
       node = childOf(trie, node, lower.charCodeAt(j));
       if (node === 0) break;
       if (trie.end[node] === 1) found = j;
@@ -175,6 +222,25 @@ class Walker {
     for (let j = start; j <= end; j = this.skip(j + 1)) word += this.lower[j];
     return word;
   }
+}
+
+/** Asked for its first words only, a text over twice this long is lower-cased in two goes. */
+const FIRST_PART = 256;
+
+/**
+ * Where a first part of `text` may end, at or after `near`: right after a character that
+ * is neither cased nor skipped by casing rules (a Chinese character, a digit, a space),
+ * so the lower case of what comes before does not depend on what follows, nor the other
+ * way round. -1 when there is no such place nearby.
+ */
+function partEnd(text: string, near: number): number {
+  for (let i = near; i < Math.min(text.length, near + 256); i++) {
+    const unit = text.charCodeAt(i - 1);
+    if ((unit >= 0x4e00 && unit <= 0x9fff) || (unit >= 0x30 && unit <= 0x39) || unit === 0x20) {
+      return i;
+    }
+  }
+  return -1;
 }
 
 export class DFAFilter {
@@ -205,23 +271,39 @@ export class DFAFilter {
     return text.toLowerCase();
   }
 
-  check(text: string): SensitiveCheckResult {
+  /**
+   * The listed words in `text`. With `maxWords` the walk stops once that many are found:
+   * the sending gate only asks whether there is one, and a clean text is walked whole
+   * either way.
+   */
+  check(text: string, maxWords = Number.POSITIVE_INFINITY): SensitiveCheckResult {
     if (this.trie === null || text === '') return { hit: false, words: [] };
-    const walker = new Walker(this.trie, this.normalize(text));
+    const walker = this.walkerFor(this.trie, text, maxWords);
     const words: string[] = [];
     const seen = new Set<string>();
     // A walk from an ignorable character finds exactly what the walk from the next
     // ordinary character finds, so for reporting only ordinary starts are walked.
-    for (let i = walker.skip(0); i < walker.lower.length; i = walker.skip(i + 1)) {
+    for (let i = walker.skip(0); walker.has(i); i = walker.skip(i + 1)) {
       const end = walker.longestMatchEnd(i);
       if (end < 0) continue;
       const word = walker.word(i, end);
       if (!seen.has(word)) {
         seen.add(word);
         words.push(word);
+        if (words.length >= maxWords) break;
       }
     }
     return { hit: words.length > 0, words };
+  }
+
+  /** A walker over `text`; a long one asked for few words is lower-cased in two goes. */
+  private walkerFor(trie: Trie, text: string, maxWords: number): Walker {
+    const end =
+      maxWords !== Number.POSITIVE_INFINITY && text.length > FIRST_PART * 2
+        ? partEnd(text, FIRST_PART)
+        : -1;
+    if (end < 0) return new Walker(trie, this.normalize(text));
+    return new Walker(trie, this.normalize(text.slice(0, end)), () => this.normalize(text));
   }
 
   /**
