@@ -1,19 +1,25 @@
 /**
- * The sensitive-word filter against three registry matchers doing the same job on the
- * same data: modern-ahocorasick 3.3.0 (both its backends), ahocorasick 1.0.2 (plain JS)
- * and mint-filter 4.0.3 (a word filter on Aho–Corasick for Chinese text).
+ * The sensitive-word filter against three registry matchers on the same data:
+ * modern-ahocorasick 3.3.0 (both its backends), ahocorasick 1.0.2 (plain JS) and
+ * mint-filter 4.0.3 (a word filter on Aho–Corasick for Chinese text).
  *
  * The data: a list of 50,000 words grown from shared stems, and Chinese prose with
- * listed words in it, ignorable characters inside and between words, and runs of them.
+ * listed words in it, ignorable characters inside and between words, and runs of them;
+ * and clean prose, which holds none of the listed words (they are chosen so).
  *
- * "The same job" means the same answer as ours: the text lower-cased, ignorable
- * characters skipped, for each start its longest listed word, each word reported once
- * (check) or every matched position masked (filter). None of the anchors skips
- * characters, so each is handed the text with the ignorable ones taken out and its
- * matches are mapped back; that work is part of its time, as skipping is part of ours.
- * The answers are compared before anything is timed: the two Aho–Corasick libraries must
- * give ours exactly. mint-filter follows no output links, so it finds a subset of the
- * matches; it is checked to mask nothing we do not, and how much it finds is printed.
+ * Three questions, each ours against the fastest library:
+ * - the app's own, the one every outgoing chat text is asked (`check(text, 1).hit`):
+ *   is there a listed word? Ours stops at the first, as `match` (modern-ahocorasick) and
+ *   `verify` (mint-filter) do; ahocorasick has no such call, so its whole `search` counts;
+ * - `check(text)`: every listed word, each once (the libraries' `search`);
+ * - `filter(text)`: every match masked. Nothing in the app calls it; it is timed because
+ *   the filter offers it.
+ * None of the libraries skips characters, so each is handed the text lower-cased with the
+ * ignorable ones taken out, prepared before the timing as ours is handed its text; only
+ * the library's call is timed. The answers are compared first: mapped back to the text,
+ * the two Aho–Corasick libraries must give ours exactly. mint-filter follows no output
+ * links, so it finds a subset of the matches; it is checked to mask nothing we do not,
+ * and how much it finds is printed.
  */
 import Ahocorasick from 'ahocorasick';
 import { Mint } from 'mint-filter';
@@ -71,8 +77,11 @@ function pick(random: () => number, alphabet: string, length: number): string {
   return out;
 }
 
-/** Mostly Chinese, some Latin; words grow from shared stems, as real lists do. */
-function wordList(count: number, seed: number): string[] {
+/**
+ * Mostly Chinese, some Latin; words grow from shared stems, as real lists do. None of the
+ * words occurs in `clean`, a text with its ignorable characters taken out.
+ */
+function wordList(count: number, seed: number, clean: string): string[] {
   const random = prng(seed);
   const han = [...new Set(PROSE.join('').replace(/[，。、]/g, '') + MORE_HAN)].join('');
   const words = new Set<string>(PLANTED);
@@ -85,7 +94,8 @@ function wordList(count: number, seed: number): string[] {
     const latin = random() < 0.15;
     const stem = String(pickFrom(random, latin ? stems.latin : stems.han));
     const tail = pick(random, latin ? LATIN : han, 1 + Math.floor(random() * (latin ? 5 : 3)));
-    words.add(stem + tail);
+    const word = stem + tail;
+    if (!clean.includes(word)) words.add(word);
   }
   return [...words];
 }
@@ -107,6 +117,18 @@ function proseText(length: number, seed: number, runLength: number): string {
     else if (r < 0.75) out += disguised(random, String(pickFrom(random, PLANTED)));
     else if (r < 0.9) out += String(pickFrom(random, BETWEEN)).repeat(1 + Math.floor(random() * 3));
     else out += String(pickFrom(random, INSIDE)).repeat(runLength);
+  }
+  return out.slice(0, length);
+}
+
+/** Prose sentences and the blanks and marks between them, with no listed word planted. */
+function cleanText(length: number, seed: number): string {
+  const random = prng(seed);
+  const sentences = PROSE.filter((sentence) => !PLANTED.some((word) => sentence.includes(word)));
+  let out = '';
+  while (out.length < length) {
+    out += String(pickFrom(random, sentences));
+    if (random() < 0.3) out += String(pickFrom(random, BETWEEN));
   }
   return out.slice(0, length);
 }
@@ -161,15 +183,20 @@ function filterFrom(text: string, at: Int32Array, longest: Longest): string {
   return out;
 }
 
-interface Anchor {
+interface Library {
   name: string;
-  /** The longest match per start over a stripped text. */
+  /** The library's own search over a stripped text: the call that is timed. */
+  search: (kept: string) => unknown;
+  /** The longest match per start, from the library's search. */
   longest: (kept: string) => Longest;
+  /** Whether the stripped text holds a listed word, by the library's quickest call. */
+  hit: (kept: string) => boolean;
 }
 
-function modernAnchor(name: string, matcher: ModernAhoCorasick): Anchor {
+function modernLibrary(name: string, matcher: ModernAhoCorasick): Library {
   return {
     name,
+    search: (kept) => matcher.search(kept),
     longest: (kept) => {
       const ends: Longest = new Map();
       for (const hit of matcher.search(kept)) {
@@ -177,12 +204,14 @@ function modernAnchor(name: string, matcher: ModernAhoCorasick): Anchor {
       }
       return ends;
     },
+    hit: (kept) => matcher.match(kept),
   };
 }
 
-function ahocorasickAnchor(matcher: Ahocorasick): Anchor {
+function ahocorasickLibrary(matcher: Ahocorasick): Library {
   return {
     name: 'ahocorasick',
+    search: (kept) => matcher.search(kept),
     longest: (kept) => {
       const ends: Longest = new Map();
       for (const [last, found] of matcher.search(kept)) {
@@ -193,6 +222,7 @@ function ahocorasickAnchor(matcher: Ahocorasick): Anchor {
       }
       return ends;
     },
+    hit: (kept) => matcher.search(kept).length > 0,
   };
 }
 
@@ -207,37 +237,64 @@ function mintAnswer(mint: Mint, text: string): { words: string[]; masked: string
   return { words: found.words, masked };
 }
 
-export async function benchSensitiveWords({ record }: BenchContext): Promise<void> {
-  const words = wordList(WORDS, WORDS);
-  const ours = new DFAFilter();
-  ours.build(words.map((w) => ({ w })));
-  const lower = words.map((w) => w.toLowerCase());
-  const anchors = [
-    modernAnchor('modern-ahocorasick', new ModernAhoCorasick(lower)),
-    modernAnchor('modern-ahocorasick/fast', new FastAhoCorasick(lower)),
-    ahocorasickAnchor(new Ahocorasick(lower)),
-  ];
-  const mint = new Mint(lower);
+type Question = 'hit' | 'check' | 'filter';
 
+const FIGURE_NAMES: Record<Question, string> = {
+  hit: 'check(text, 1).hit, the sending gate',
+  check: 'check(text), every word',
+  filter: 'filter(text), no caller in the app',
+};
+/** The sending gate and the full check must keep up with the libraries; filter is reported. */
+const GOALS: Record<Question, number | undefined> = { hit: 1, check: 1, filter: undefined };
+
+export async function benchSensitiveWords({ record }: BenchContext): Promise<void> {
   const cases = [
     { label: 'chat message, 200 chars', text: proseText(200, 1, 6) },
+    { label: 'clean chat message, 200 chars', text: cleanText(200, 5) },
     { label: 'post, 2,000 chars', text: proseText(2000, 2, 12) },
+    { label: 'clean post, 2,000 chars', text: cleanText(2000, 6) },
     { label: 'pasted page, 20,000 chars', text: proseText(20_000, 3, 40) },
     { label: '2,000 chars with runs of 500', text: proseText(2000, 4, 500) },
   ];
+  const clean = cases
+    .filter(({ label }) => label.startsWith('clean'))
+    .map(({ text }) => stripped(text).text)
+    .join('\n');
+  const words = wordList(WORDS, WORDS, clean);
+  const ours = new DFAFilter();
+  ours.build(words.map((w) => ({ w })));
+  const lower = words.map((w) => w.toLowerCase());
+  const libraries = [
+    modernLibrary('modern-ahocorasick', new ModernAhoCorasick(lower)),
+    modernLibrary('modern-ahocorasick/fast', new FastAhoCorasick(lower)),
+    ahocorasickLibrary(new Ahocorasick(lower)),
+  ];
+  const mint = new Mint(lower);
   const rows: Record<string, string>[] = [];
 
   for (const { label, text } of cases) {
     const expectedCheck = ours.check(text);
     const expectedFilter = ours.filter(text);
-    for (const anchor of anchors) {
-      const { text: kept, at } = stripped(text);
-      const longest = anchor.longest(kept);
+    if (ours.check(text, 1).hit !== expectedCheck.hit) {
+      throw new Error(`the first-word check and the full check differ for the ${label}`);
+    }
+    if (label.startsWith('clean') === expectedCheck.hit) {
+      throw new Error(
+        `the ${label} is ${expectedCheck.hit ? `not clean: ${expectedCheck.words.join()}` : 'clean'}`,
+      );
+    }
+    // Prepared once, outside the timing, as the text handed to ours is.
+    const { text: kept, at } = stripped(text);
+    for (const library of libraries) {
+      const longest = library.longest(kept);
       if (JSON.stringify(checkFrom(kept, longest)) !== JSON.stringify(expectedCheck)) {
-        throw new Error(`${anchor.name}: check answers differ for the ${label}`);
+        throw new Error(`${library.name}: check answers differ for the ${label}`);
       }
       if (filterFrom(text, at, longest) !== expectedFilter) {
-        throw new Error(`${anchor.name}: filter answers differ for the ${label}`);
+        throw new Error(`${library.name}: filter answers differ for the ${label}`);
+      }
+      if (library.hit(kept) !== expectedCheck.hit) {
+        throw new Error(`${library.name}: hit answers differ for the ${label}`);
       }
     }
     const mintOwn = mintAnswer(mint, text);
@@ -246,54 +303,55 @@ export async function benchSensitiveWords({ record }: BenchContext): Promise<voi
         throw new Error(`mint-filter masks what ours does not in the ${label}, at ${i}`);
       }
     }
+    if (!mint.verify(kept) !== expectedCheck.hit) {
+      throw new Error(`mint-filter: hit answers differ for the ${label}`);
+    }
     const stars = (s: string) => [...s].filter((ch, i) => ch === '*' && text[i] !== '*').length;
 
-    const tasks = [
-      { name: 'check ours', run: () => ours.check(text) },
-      { name: 'filter ours', run: () => ours.filter(text) },
-      ...anchors.flatMap((anchor) => [
-        {
-          name: `check ${anchor.name}`,
-          run: () => {
-            const { text: kept } = stripped(text);
-            return checkFrom(kept, anchor.longest(kept));
-          },
-        },
-        {
-          name: `filter ${anchor.name}`,
-          run: () => {
-            const { text: kept, at } = stripped(text);
-            return filterFrom(text, at, anchor.longest(kept));
-          },
-        },
-      ]),
-      {
-        name: 'check mint-filter',
-        run: () => mint.filter(stripped(text).text, { replace: false }),
-      },
-      { name: 'filter mint-filter', run: () => mintAnswer(mint, text) },
-    ];
+    // What each library's call is for each question; its search serves check and filter.
+    const calls: Record<Question, { name: string; run: () => unknown }[]> = {
+      hit: [
+        ...libraries.map((library) => ({ name: library.name, run: () => library.hit(kept) })),
+        { name: 'mint-filter', run: () => mint.verify(kept) },
+      ],
+      check: [
+        ...libraries.map((library) => ({ name: library.name, run: () => library.search(kept) })),
+        { name: 'mint-filter', run: () => mint.filter(kept, { replace: false }) },
+      ],
+      filter: [
+        ...libraries.map((library) => ({ name: library.name, run: () => library.search(kept) })),
+        { name: 'mint-filter', run: () => mint.filter(kept, { replace: true }) },
+      ],
+    };
+    const oursFor: Record<Question, () => unknown> = {
+      hit: () => ours.check(text, 1).hit,
+      check: () => ours.check(text),
+      filter: () => ours.filter(text),
+    };
+    const questions = Object.keys(calls) as Question[];
+    const tasks = questions.flatMap((question) => [
+      { name: `${question} ours`, run: oursFor[question] },
+      // The same library call serves two questions: timed once, under each name.
+      ...calls[question].map(({ name, run }) => ({ name: `${question} ${name}`, run })),
+    ]);
     const times = timeInterleaved(tasks, { rounds: 11, batchMs: 30 });
-    const at = (name: string) => (times.get(name) ?? Number.NaN) * 1000;
-    for (const op of ['check', 'filter'] as const) {
-      const theirs = [...anchors.map((a) => a.name), 'mint-filter'].map((name) => ({
-        name,
-        us: at(`${op} ${name}`),
-      }));
+    const us = (name: string) => (times.get(name) ?? Number.NaN) * 1000;
+    for (const question of questions) {
+      const theirs = calls[question].map(({ name }) => ({ name, us: us(`${question} ${name}`) }));
       const fastest = theirs.reduce((a, b) => (b.us < a.us ? b : a));
       rows.push({
-        case: `${op}: ${label}`,
-        'ours µs': at(`${op} ours`).toFixed(1),
+        case: `${question}: ${label}`,
+        'ours µs': us(`${question} ours`).toFixed(1),
         ...Object.fromEntries(theirs.map((t) => [`${t.name} µs`, t.us.toFixed(1)])),
-        'ours / fastest': (at(`${op} ours`) / fastest.us).toFixed(2),
+        'ours / fastest': (us(`${question} ours`) / fastest.us).toFixed(2),
       });
       record({
-        name: `sensitive words, ${op}(): ${label}`,
-        ours: at(`${op} ours`),
+        name: `sensitive words, ${FIGURE_NAMES[question]}: ${label}`,
+        ours: us(`${question} ours`),
         anchor: fastest.us,
-        anchorName: `fastest of the three: ${fastest.name}`,
+        anchorName: `fastest library call: ${fastest.name}`,
         unit: 'µs',
-        goal: 1,
+        goal: GOALS[question],
       });
     }
     console.info(
@@ -302,7 +360,7 @@ export async function benchSensitiveWords({ record }: BenchContext): Promise<voi
     );
   }
   console.info(
-    `\nSensitive words over ${WORDS.toLocaleString('en')} listed words (medians of interleaved rounds)`,
+    `\nSensitive words over ${WORDS.toLocaleString('en')} listed words (medians of 11 interleaved rounds)`,
   );
   printRows(rows);
 }
