@@ -1,13 +1,15 @@
 /**
  * The anchor of the browser benchmarks: a bare expo-router app on this project's own
- * pins, generated into a folder of the run and exported like the app. Its first screen
+ * pins, generated into a folder of the run and exported like the app. Its navigators are
+ * the app's: a root Stack holding a Tabs group of five tabs with their bar. Its first tab
  * fetches the same first feed page from the devserver, signed the same way (with the
  * browser's own HMAC, so it carries no crypto library), and draws it as tiles; its
- * "/list" screen pages through the property list ten rows at a time in a bare FlatList;
- * its "/thread?groupId=…" screen draws the newest page of a group's messages, as the
- * signed-in user the page's storage holds, in a bare inverted FlatList; its "/conversations"
- * screen draws that user's whole conversation list in a bare FlatList.
- * It uses the app's node_modules through a link, so nothing is downloaded.
+ * "/list" tab pages through the property list ten rows at a time in a bare FlatList; the
+ * other three tabs hold a line of text. Over the tabs, its "/thread?groupId=…" screen draws
+ * the newest page of a group's messages, as the signed-in user the page's storage holds,
+ * in a bare inverted FlatList; its "/conversations" screen draws that user's whole
+ * conversation list in a bare FlatList. It uses the app's node_modules through a link, so
+ * nothing is downloaded.
  */
 import { mkdir, readFile, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -43,6 +45,43 @@ export default function Layout() {
   return <Stack screenOptions={{ headerShown: false }} />;
 }
 `;
+
+/** The tab group, as many tabs as the app's, in its order. */
+const TABS = [
+  { name: 'index', title: '首页' },
+  { name: 'list', title: '房源' },
+  { name: 'learning', title: '学习' },
+  { name: 'message', title: '消息' },
+  { name: 'profile', title: '我的' },
+];
+
+const TAB_LAYOUT = `import { Tabs } from 'expo-router';
+
+const TABS = ${JSON.stringify(TABS)};
+
+export default function TabLayout() {
+  return (
+    <Tabs screenOptions={{ headerShown: false }}>
+      {TABS.map(({ name, title }) => (
+        <Tabs.Screen key={name} name={name} options={{ title, tabBarButtonTestID: 'tabs.' + name }} />
+      ))}
+    </Tabs>
+  );
+}
+`;
+
+function plainTab(title: string): string {
+  return `import { Text, View } from 'react-native';
+
+export default function Tab() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>${title}</Text>
+    </View>
+  );
+}
+`;
+}
 
 const SIGNED_FETCH = `const API = (process.env.EXPO_PUBLIC_API_URL ?? '') + '/api/v1/app';
 const KEY = process.env.EXPO_PUBLIC_SIGN_KEY_ANDROID ?? '';
@@ -98,7 +137,7 @@ function homeScreen(settings: AnchorSettings): string {
   return `import { useEffect, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
-import { getRows, type Row } from '../rows';
+import { getRows, type Row } from '../../rows';
 
 const QUERY = ${JSON.stringify(settings.feedQuery)};
 
@@ -134,7 +173,7 @@ function listScreen(settings: AnchorSettings): string {
   return `import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { getRows, type Row } from '../rows';
+import { getRows, type Row } from '../../rows';
 
 export default function List() {
   const [rows, setRows] = useState<Row[]>([]);
@@ -306,11 +345,16 @@ export async function writeAnchorApp(dir: string, settings: AnchorSettings): Pro
     }),
     'rows.ts': SIGNED_FETCH,
     'app/_layout.tsx': LAYOUT,
-    'app/index.tsx': homeScreen(settings),
-    'app/list.tsx': listScreen(settings),
+    'app/(tabs)/_layout.tsx': TAB_LAYOUT,
+    'app/(tabs)/index.tsx': homeScreen(settings),
+    'app/(tabs)/list.tsx': listScreen(settings),
+    ...Object.fromEntries(
+      TABS.slice(2).map(({ name, title }) => [`app/(tabs)/${name}.tsx`, plainTab(title)]),
+    ),
     'app/thread.tsx': THREAD_SCREEN,
     'app/conversations.tsx': CONVERSATIONS_SCREEN,
   };
+  await mkdir(path.join(dir, 'app', '(tabs)'), { recursive: true });
   for (const [name, text] of Object.entries(files)) await writeFile(path.join(dir, name), text);
   await symlink(path.join(REPO_ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;
