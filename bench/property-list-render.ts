@@ -1,11 +1,14 @@
 /**
  * The property tab in the browser with 60, 500 and 2,000 rows, against the same rows in
- * a bare FlatList of the anchor app. Every load is a cold navigation straight to the
- * list in a fresh context (no cache, consent preset). The devserver hands out the rows
- * in the app's pages of 10, one page per request, so the list grows as it is scrolled;
- * the page is scrolled until the last row is drawn and the list rests at its very end.
- * Then, after a forced collection: the JS heap, and the elements in the document (live
- * nodes, not the DevTools count that includes detached ones). Medians of the loads.
+ * a bare FlatList on a tab of the anchor app. Every load is a cold navigation straight
+ * to the list in a fresh context (no cache, consent preset). The devserver hands out the
+ * rows in the app's pages of 10, one page per request, so the list grows as it is
+ * scrolled; a driver in the page scrolls the list to its bottom every frame until the
+ * last row is drawn and the list rests at its very end: the time until then, and the
+ * main thread's task time until then, are the cost of reading the whole list. Then,
+ * after a forced collection: the JS heap, and the elements in the document (live nodes,
+ * not the DevTools count that includes detached ones). The two lists alternate load by
+ * load; each figure is the median of the loads.
  */
 import propertiesFixture from '@/devserver/fixtures/properties.json';
 
@@ -15,12 +18,12 @@ import { printRows } from './print-rows';
 import { median, type BenchContext } from './report';
 
 const COUNTS = [60, 500, 2000];
-const LOADS = 3;
+const LOADS = 7;
 const PAGE_SIZE = 10;
 const FIRST_ID = 100000;
 const CARD = '[data-testid^="property.card."][role="button"]';
-/** Scroll steps before the end must have been reached. */
-const MAX_STEPS = 4000;
+/** How long the end of the longest list may take to reach. */
+const END_TIMEOUT_MS = 180_000;
 
 function rows(count: number, origin: string) {
   return Array.from({ length: count }, (_, i) => {
@@ -40,25 +43,45 @@ function rows(count: number, origin: string) {
 
 interface Sample {
   firstRowsMs: number;
+  endMs: number;
+  taskMs: number;
   heapMb: number;
   liveNodes: number;
   cardsMounted: number;
 }
 
-/** Scrolls the list to its bottom until the last row is drawn and nothing more comes. */
-async function scrollToTheEnd(probe: Probe, lastCard: string): Promise<void> {
-  for (let step = 0; step < MAX_STEPS; step++) {
-    const done = await probe.page.evaluate((last) => {
+/**
+ * Scrolls the list to its bottom every frame until the last row is drawn and nothing more
+ * comes; answers the page time it got there. Every frame moves the list by at least a
+ * pixel, so each makes a scroll event: a list asks for its next page on one, and one at
+ * the bottom already would stay there unasked. Written as text: a function handed over
+ * from here would carry the helpers the TypeScript loader wraps functions in, which the
+ * page lacks.
+ */
+function scrollToTheEnd(probe: Probe, lastCard: string): Promise<number> {
+  return probe.page.evaluate<number>(`new Promise((resolve, reject) => {
+    const last = ${JSON.stringify(lastCard)};
+    const started = performance.now();
+    let nudge = 0;
+    const step = () => {
       const list = document.querySelector('[data-testid="property.list"]');
-      if (!list) return false;
-      list.scrollTop = list.scrollHeight;
-      const atBottom = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
-      return atBottom && document.querySelector(last) !== null;
-    }, lastCard);
-    if (done) return;
-    await probe.page.waitForTimeout(40);
-  }
-  throw new Error('the list did not reach its last row');
+      if (list) {
+        nudge = 1 - nudge;
+        list.scrollTop = list.scrollHeight - list.clientHeight - nudge;
+        const atBottom = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+        if (atBottom && document.querySelector(last) !== null) {
+          resolve(performance.now());
+          return;
+        }
+      }
+      if (performance.now() - started > ${END_TIMEOUT_MS}) {
+        reject(new Error('the list did not reach its last row'));
+        return;
+      }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  })`);
 }
 
 async function load(served: Served, kind: BuildKind, count: number): Promise<Sample> {
@@ -84,7 +107,11 @@ async function load(served: Served, kind: BuildKind, count: number): Promise<Sam
   try {
     await probe.page.goto(new URL(kind === 'anchor' ? '/list' : '/property', served.url).href);
     const firstRowsMs = await probe.seen('card');
-    await scrollToTheEnd(probe, `[data-testid="property.card.${FIRST_ID + count - 1}"]`);
+    const endMs = await scrollToTheEnd(
+      probe,
+      `[data-testid="property.card.${FIRST_ID + count - 1}"]`,
+    );
+    const taskMs = await probe.taskMs();
     await probe.page.waitForTimeout(500);
     const heap = await probe.heapAfterGc();
     const { liveNodes, cardsMounted } = await probe.page.evaluate(
@@ -94,7 +121,7 @@ async function load(served: Served, kind: BuildKind, count: number): Promise<Sam
       }),
       CARD,
     );
-    return { firstRowsMs, heapMb: heap / 2 ** 20, liveNodes, cardsMounted };
+    return { firstRowsMs, endMs, taskMs, heapMb: heap / 2 ** 20, liveNodes, cardsMounted };
   } finally {
     await probe.close();
   }
@@ -124,16 +151,32 @@ export async function benchPropertyListRender({ record }: BenchContext): Promise
         rows: count,
         list: kind === 'anchor' ? 'bare FlatList' : 'property tab',
         'first rows ms': pick(kind, 'firstRowsMs').toFixed(0),
+        'end reached ms': pick(kind, 'endMs').toFixed(0),
+        'main thread to the end ms': pick(kind, 'taskMs').toFixed(0),
         'heap at the end MB': pick(kind, 'heapMb').toFixed(1),
         'live DOM nodes at the end': pick(kind, 'liveNodes'),
         'cards mounted at the end': pick(kind, 'cardsMounted'),
       });
     }
-    const anchorName = 'the same rows in a bare FlatList';
+    const anchorName = 'the same rows in a bare FlatList on a tab';
     record({
       name: `property list, ${count} rows: cold navigation to the first rows`,
       ours: pick('app', 'firstRowsMs'),
       anchor: pick('anchor', 'firstRowsMs'),
+      anchorName,
+      unit: 'ms',
+    });
+    record({
+      name: `property list, ${count} rows: navigation to the last row scrolled to`,
+      ours: pick('app', 'endMs'),
+      anchor: pick('anchor', 'endMs'),
+      anchorName,
+      unit: 'ms',
+    });
+    record({
+      name: `property list, ${count} rows: main-thread time to the last row`,
+      ours: pick('app', 'taskMs'),
+      anchor: pick('anchor', 'taskMs'),
       anchorName,
       unit: 'ms',
     });
