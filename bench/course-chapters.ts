@@ -4,10 +4,6 @@
  * must do: a plain `Array.filter` by `includes` over the same 1,000 section titles. Typing
  * an unchanged query (a blank added at the end) must rebuild nothing.
  */
-import { Bench } from 'tinybench';
-
-import { printRows } from './print-rows';
-
 import { decodeChapterPage } from '@/services/api/schemas/video';
 import {
   buildChapterDisplayList,
@@ -16,6 +12,10 @@ import {
   type LoadedChapter,
 } from '@/utils/learning/chapters';
 
+import { timeInterleaved } from './interleave';
+import { printRows } from './print-rows';
+import { micro, type BenchContext } from './report';
+
 const CHAPTERS = 50;
 const SECTIONS = 20;
 const TOPICS = ['概念讲解', '操作演示', '案例分析', '常见误区', 'LPR 测算', '税费清单', '小结'];
@@ -23,7 +23,6 @@ const TOPICS = ['概念讲解', '操作演示', '案例分析', '常见误区', 
 const KEYSTROKES = ['案', '案例', '案例分', '案例分析', 'l', 'lp', 'lpr', '税', '税费'];
 /** The goal: a keystroke costs at most this many times the anchor. */
 const GOAL = 2;
-const ROUNDS = 5;
 const KEYSTROKE = 'display list, one keystroke (memoised)';
 const ANCHOR = 'anchor: filter by includes over 1,000 titles';
 
@@ -41,24 +40,7 @@ function loadedChapters(): LoadedChapter[] {
   return chapters.map((chapter, i) => ({ ...chapter, key: chapterKey(chapter, 1, i) }));
 }
 
-function micro(ms: number): string {
-  return (ms * 1000).toFixed(2);
-}
-
-/** The middle value (the mean of the two middle ones for an even count). */
-function middle(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const half = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[half] : (sorted[half - 1] + sorted[half]) / 2;
-}
-
-function medianOf(bench: Bench, name: string): number {
-  const result = bench.getTask(name)?.result;
-  if (!result || result.error) throw result?.error ?? new Error(`${name} did not run`);
-  return result.latency.p50 ?? Number.NaN;
-}
-
-export async function benchCourseChapters(): Promise<void> {
+export async function benchCourseChapters({ record }: BenchContext): Promise<void> {
   const chapters = loadedChapters();
   const titles = chapters.flatMap((chapter) => chapter.sections.map((section) => section.title));
   if (titles.length !== CHAPTERS * SECTIONS) throw new Error('the course lost sections');
@@ -97,33 +79,37 @@ export async function benchCourseChapters(): Promise<void> {
     },
   };
 
-  // Rounds of every task side by side, each ratio taken within its round, so that a busy
-  // moment of the machine weighs on both sides of a ratio alike.
-  const ratios = new Map<string, number[]>(Object.keys(tasks).map((name) => [name, []]));
-  const medians = new Map<string, number[]>(Object.keys(tasks).map((name) => [name, []]));
-  for (let round = 0; round < ROUNDS; round += 1) {
-    const bench = new Bench({ time: 300 });
-    for (const [name, run] of Object.entries(tasks)) bench.add(name, run);
-    await bench.run();
-    const anchor = medianOf(bench, ANCHOR);
-    for (const name of Object.keys(tasks)) {
-      const median = medianOf(bench, name);
-      medians.get(name)?.push(median);
-      ratios.get(name)?.push(median / anchor);
-    }
-  }
+  const times = timeInterleaved(
+    Object.entries(tasks).map(([name, run]) => ({ name, run })),
+    { rounds: 11 },
+  );
   if (sink < 0) throw new Error('unreachable');
+  const at = (name: string) => times.get(name) ?? Number.NaN;
 
-  console.info(`\nChapter search: ${CHAPTERS} chapters × ${SECTIONS} sections per keystroke`);
+  console.info(
+    `\nChapter search: ${CHAPTERS} chapters × ${SECTIONS} sections per keystroke (medians of 11 interleaved rounds)`,
+  );
   printRows(
     Object.keys(tasks).map((name) => ({
       task: name,
-      'median µs': micro(middle(medians.get(name) ?? [])),
-      'ratio to anchor': middle(ratios.get(name) ?? []).toFixed(2),
+      'median µs': micro(at(name)),
+      'ratio to anchor': (at(name) / at(ANCHOR)).toFixed(2),
     })),
   );
-  const ratio = middle(ratios.get(KEYSTROKE) ?? []);
-  console.info(
-    `  a keystroke takes ${ratio.toFixed(2)}× the plain filter (median of ${ROUNDS} rounds; goal ≤ ${GOAL}×: ${ratio <= GOAL ? 'met' : 'not met'})`,
-  );
+  const anchorName = 'Array.filter by includes over the 1,000 titles';
+  record({
+    name: 'course chapters, 50 × 20 sections: the display list per keystroke',
+    ours: at(KEYSTROKE) * 1000,
+    anchor: at(ANCHOR) * 1000,
+    anchorName,
+    unit: 'µs',
+    goal: GOAL,
+  });
+  record({
+    name: 'course chapters: the display list for an unchanged query',
+    ours: at('display list, unchanged query') * 1000,
+    anchor: at(ANCHOR) * 1000,
+    anchorName,
+    unit: 'µs',
+  });
 }

@@ -54,6 +54,8 @@ export function timeInterleaved(
 export interface AsyncTimedTask {
   name: string;
   run: () => Promise<unknown>;
+  /** Runs before each call, outside its time: a fresh input for a call that uses it up. */
+  prepare?: () => void;
 }
 
 /**
@@ -69,6 +71,7 @@ export async function timeAlternating(
   for (let call = 0; call < calls; call++) {
     for (let k = 0; k < tasks.length; k++) {
       const i = (call + k) % tasks.length;
+      tasks[i].prepare?.();
       const started = performance.now();
       await tasks[i].run();
       samples[i].push(performance.now() - started);

@@ -23,6 +23,8 @@ import { sortEvents } from '@/utils/live/replay/timeline';
 const SPAN_MS = 2 * 3_600_000;
 const STEP_MS = 250;
 const PAGE = 1000;
+/** Rounds of each timed comparison, the two sides in turns. */
+const ROUNDS = 7;
 
 function eventsOf(count: number, spanMs = SPAN_MS): ReplayTimelineEvent[] {
   return generateTimeline(count, spanMs).map((event) => ({ ...event }));
@@ -111,9 +113,11 @@ export async function benchReplayTimeline(context: BenchContext): Promise<void> 
 
   // One time update during play, at 50,000 events and at 5,000.
   const runs = { big: [] as number[][], small: [] as number[][] };
-  for (let round = 0; round < 3; round += 1) {
+  for (let round = 0; round < ROUNDS; round += 1) {
+    // In turns, the order swapped every round, so a busy moment weighs on both alike.
+    if (round % 2) runs.big.push(playTimes(await loaded(big), SPAN_MS));
     runs.small.push(playTimes(await loaded(dense), shortSpan));
-    runs.big.push(playTimes(await loaded(big), SPAN_MS));
+    if (round % 2 === 0) runs.big.push(playTimes(await loaded(big), SPAN_MS));
   }
   const stat = (all: number[][], p: number) => median(all.map((times) => percentile(times, p)));
   for (const p of [50, 99]) {
@@ -131,9 +135,10 @@ export async function benchReplayTimeline(context: BenchContext): Promise<void> 
   const bigTimeline = await loaded(big);
   const smallTimeline = await loaded(small);
   const seeks = { big: [] as number[], small: [] as number[] };
-  for (let round = 0; round < 5; round += 1) {
+  for (let round = 0; round < ROUNDS; round += 1) {
+    if (round % 2) seeks.big.push(median(seekTimes(bigTimeline, 40)));
     seeks.small.push(median(seekTimes(smallTimeline, 40)));
-    seeks.big.push(median(seekTimes(bigTimeline, 40)));
+    if (round % 2 === 0) seeks.big.push(median(seekTimes(bigTimeline, 40)));
   }
   context.record({
     name: 'Replay timeline, a random seek, 50,000 events',

@@ -1,11 +1,12 @@
 /**
  * The text passes over lecture and news bodies and the page build, each timed on
  * hostile input against the same steps on plain text of the same length in the same
- * run: a 1 MB article, 10,000 unclosed "<script" and 10,000 ' onx="'. A lazy pattern
- * turns quadratic on the last two; the passes must stay within 5× of plain text.
- * Then DOMPurify inside the page on the 1 MB article, in Chromium (reported, no goal).
+ * run (interleaved rounds): a 1 MB article, 10,000 unclosed "<script" and 10,000
+ * ' onx="'. A lazy pattern turns quadratic on the last two; the passes must stay within
+ * 5× of plain text. Then, reported without a goal: the plain lazy script pattern on the
+ * "<script" input against the news steps, and DOMPurify inside the page on the 1 MB
+ * article against the same on plain text of its length, in Chromium.
  */
-import { Bench } from 'tinybench';
 import { chromium } from 'playwright-core';
 
 import { prepareLectureHtml } from '@/components/lecture/lecture-html';
@@ -14,7 +15,9 @@ import { SANITIZE_CONFIG } from '@/components/rich-html/page';
 import { PURIFY_SOURCE } from '@/components/rich-html/purify-source';
 import { findChromium, CHROMIUM_ARGS } from '@/e2e/browser';
 
+import { timeInterleaved } from './interleave';
 import { printRows } from './print-rows';
+import { median, type BenchContext } from './report';
 
 const GOAL = 5;
 const NONCE = 'bench-page-nonce-000001';
@@ -58,105 +61,108 @@ const STEPS = [
   { name: 'news steps + page', run: (html: string) => prepareNewsHtml(html, 1.15, NONCE) },
 ];
 
-function medianMs(bench: Bench, name: string): number {
-  const task = bench.getTask(name);
-  const median = task?.result?.latency.p50;
-  if (median === undefined) throw task?.result?.error ?? new Error(`no result for ${name}`);
-  return median;
-}
-
-async function benchPasses(): Promise<boolean> {
-  const bench = new Bench({ time: 1000, throws: true });
-  for (const { label, text } of CASES) {
+function benchPasses({ record }: BenchContext): void {
+  const tasks = CASES.flatMap(({ label, text }) => {
     const anchor = plain(text.length);
-    for (const step of STEPS) {
-      bench
-        .add(`${step.name} | ${label}`, () => void step.run(text))
-        .add(`${step.name} | plain ${label}`, () => void step.run(anchor));
-    }
-  }
-  await bench.run();
+    return STEPS.flatMap((step) => [
+      { name: `${step.name} | ${label}`, run: () => step.run(text) },
+      { name: `${step.name} | plain ${label}`, run: () => step.run(anchor) },
+    ]);
+  });
+  const times = timeInterleaved(tasks, { rounds: 7, batchMs: 60 });
+  const ms = (name: string) => times.get(name) ?? Number.NaN;
 
   const rows: Record<string, string>[] = [];
-  let met = true;
   for (const { label, text } of CASES) {
     for (const step of STEPS) {
-      const hostile = medianMs(bench, `${step.name} | ${label}`);
-      const base = medianMs(bench, `${step.name} | plain ${label}`);
-      const ratio = hostile / base;
-      met &&= ratio <= GOAL;
+      const hostile = ms(`${step.name} | ${label}`);
+      const base = ms(`${step.name} | plain ${label}`);
       rows.push({
         input: `${label} (${text.length} chars)`,
         steps: step.name,
         ms: hostile.toFixed(2),
         'plain ms': base.toFixed(2),
-        ratio: `${ratio.toFixed(2)}×`,
-        [`goal ≤ ${GOAL}×`]: ratio <= GOAL ? 'met' : 'NOT met',
+        ratio: `${(hostile / base).toFixed(2)}×`,
+      });
+      record({
+        name: `rich HTML, ${step.name}: ${label}`,
+        ours: hostile,
+        anchor: base,
+        anchorName: 'the same steps on plain text of that length',
+        unit: 'ms',
+        goal: GOAL,
       });
     }
   }
-  console.info('\nRich HTML: the text passes and the page build (medians)');
+  console.info('\nRich HTML: the text passes and the page build (medians of 7 interleaved rounds)');
   printRows(rows);
-  return met;
 }
 
-/** DOMPurify with the page's own set-up, inside Chromium, over the 1 MB article's news body. */
-async function benchPurify(): Promise<void> {
+/**
+ * DOMPurify with the page's own set-up, inside Chromium, over the 1 MB article's news body
+ * and over plain text of its length, in turns.
+ */
+async function benchPurify({ record }: BenchContext): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage();
     await page.addScriptTag({ content: PURIFY_SOURCE });
     const times = await page.evaluate(
-      ({ html, config }) => {
+      ({ inputs, config }) => {
         const purify = (
           window as unknown as { DOMPurify: { sanitize(h: string, c: object): string } }
         ).DOMPurify;
-        const runs: number[] = [];
-        for (let i = 0; i < 7; i += 1) {
-          const start = performance.now();
-          purify.sanitize(html, config);
-          runs.push(performance.now() - start);
+        const runs = inputs.map(() => [] as number[]);
+        for (let round = 0; round < 7; round += 1) {
+          inputs.forEach((html, i) => {
+            const start = performance.now();
+            purify.sanitize(html, config);
+            runs[i].push(performance.now() - start);
+          });
         }
-        return runs.sort((a, b) => a - b);
+        return runs;
       },
-      { html: CASES[0].text, config: SANITIZE_CONFIG },
+      { inputs: [CASES[0].text, plain(CASES[0].text.length)], config: SANITIZE_CONFIG },
     );
-    console.info('\nRich HTML: DOMPurify in the page, 1 MB article, Chromium (7 runs, no goal)');
+    const [article, text] = times.map((runs) => median(runs));
+    console.info('\nRich HTML: DOMPurify in the page, Chromium (medians of 7 runs in turns)');
     printRows([
-      {
-        input: '1 MB article',
-        'median ms': times[3].toFixed(1),
-        'fastest ms': times[0].toFixed(1),
-        'slowest ms': times[6].toFixed(1),
-      },
+      { input: '1 MB article', 'median ms': article.toFixed(1) },
+      { input: 'plain text of its length', 'median ms': text.toFixed(1) },
     ]);
+    record({
+      name: 'rich HTML, DOMPurify in the page (Chromium): 1 MB article',
+      ours: article,
+      anchor: text,
+      anchorName: 'DOMPurify on plain text of that length',
+      unit: 'ms',
+    });
   } finally {
     await browser.close();
   }
 }
 
-/** What the plain lazy pattern costs on the same "<script" input, once, beside the pass. */
-function lazyPatternOnce(): void {
+/** What the plain lazy pattern costs on the same "<script" input, beside the news steps. */
+function lazyPattern({ record }: BenchContext): void {
   const text = CASES[1].text;
-  const started = performance.now();
-  text.replace(/<script[^>]*>[\s\S]*?<\/script>/gi, '');
-  const lazy = performance.now() - started;
-  const passStarted = performance.now();
-  void prepareNewsHtml(text, 1.15, NONCE);
-  const pass = performance.now() - passStarted;
-  console.info(
-    `  for reference: the lazy pattern takes ${lazy.toFixed(0)} ms on ${CASES[1].label} ` +
-      `(${(lazy / pass).toFixed(0)}× the news steps and page together), once`,
+  const times = timeInterleaved(
+    [
+      { name: 'lazy', run: () => text.replace(/<script[^>]*>[\s\S]*?<\/script>/gi, '') },
+      { name: 'news', run: () => prepareNewsHtml(text, 1.15, NONCE) },
+    ],
+    { rounds: 7, batchMs: 20 },
   );
+  record({
+    name: `rich HTML, news steps + page: ${CASES[1].label}`,
+    ours: times.get('news') ?? Number.NaN,
+    anchor: times.get('lazy') ?? Number.NaN,
+    anchorName: 'the plain lazy script pattern alone',
+    unit: 'ms',
+  });
 }
 
-export async function benchRichHtml(): Promise<void> {
-  const met = await benchPasses();
-  console.info(
-    met
-      ? `  every pass stays within ${GOAL}× of plain text of its size`
-      : `  a pass went past ${GOAL}× of plain text of its size`,
-  );
-  lazyPatternOnce();
-  await benchPurify();
+export async function benchRichHtml(context: BenchContext): Promise<void> {
+  benchPasses(context);
+  lazyPattern(context);
+  await benchPurify(context);
 }

@@ -5,7 +5,7 @@
  * writes against one a second plus one per pause; unforced reports against one per 10 s;
  * the page's store changes from time events against the time events themselves (goal 0).
  */
-import { printRows } from './print-rows';
+import type { BenchContext } from './report';
 
 import { SectionPlayerModel } from '@/components/video/section-player-model';
 import { MemoryPlayback, type PlaybackClock } from '@/platform/video/memory-playback';
@@ -57,7 +57,7 @@ const settle = async () => {
   for (let i = 0; i < 6; i += 1) await Promise.resolve();
 };
 
-export async function benchVideoPlayback(): Promise<void> {
+export async function benchVideoPlayback({ record }: BenchContext): Promise<void> {
   const clock = new SimulatedClock();
   let writes = 0;
   let unforced = 0;
@@ -145,31 +145,30 @@ export async function benchVideoPlayback(): Promise<void> {
   const seconds = end / 1000;
   const writeGoal = seconds + pauses;
   const reportGoal = seconds / 10;
-  console.info(
-    `\nSection player: ${MINUTES} min of playback, a pause every ${PAUSE_EVERY_MS / 1000} s`,
-  );
-  printRows([
-    {
-      figure: 'device writes',
-      count: writes,
-      anchor: `${writeGoal} (1/s + 1 per pause)`,
-      ratio: `${(writes / writeGoal).toFixed(2)}×`,
-      goal: '≈ 1×',
-    },
-    {
-      figure: 'unforced reports',
-      count: unforced,
-      anchor: `${reportGoal} (1 per 10 s)`,
-      ratio: `${(unforced / reportGoal).toFixed(2)}×`,
-      goal: '≤ 1×',
-    },
-    {
-      figure: 'page store changes from time events',
-      count: pageChanges,
-      anchor: `${timeEvents} time events`,
-      ratio: `${(pageChanges / timeEvents).toFixed(2)}×`,
-      goal: '0×',
-    },
-  ]);
+  const run = `${MINUTES} min with a pause every ${PAUSE_EVERY_MS / 1000} s`;
+  record({
+    name: `section player, ${run}: device writes`,
+    ours: writes,
+    anchor: writeGoal,
+    anchorName: '1 a second plus 1 per pause',
+    unit: 'writes',
+    goal: 1,
+  });
+  record({
+    name: `section player, ${run}: unforced progress reports`,
+    ours: unforced,
+    anchor: reportGoal,
+    anchorName: '1 per 10 s',
+    unit: 'reports',
+    goal: 1,
+  });
+  record({
+    name: `section player, ${run}: page store changes from time events`,
+    ours: pageChanges,
+    anchor: timeEvents,
+    anchorName: 'the time events',
+    unit: 'changes',
+    goal: 0,
+  });
   if (forced !== 0) throw new Error(`${forced} forced reports in steady playback`);
 }
