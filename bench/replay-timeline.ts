@@ -103,7 +103,7 @@ export async function benchReplayTimeline(context: BenchContext): Promise<void> 
   const sortOurs = timed.get('ours') ?? Number.NaN;
   const sortAnchor = timed.get('anchor') ?? Number.NaN;
   context.record({
-    name: 'Replay timeline, 50,000 events: merge the pages and sort (offset, id)',
+    name: 'replay timeline, 50,000 events: merge the pages and sort (offset, id)',
     ours: sortOurs,
     anchor: sortAnchor,
     anchorName: '`Array.prototype.sort` by offset',
@@ -122,7 +122,7 @@ export async function benchReplayTimeline(context: BenchContext): Promise<void> 
   const stat = (all: number[][], p: number) => median(all.map((times) => percentile(times, p)));
   for (const p of [50, 99]) {
     context.record({
-      name: `Replay timeline, one time update during play (p${p}), 50,000 events`,
+      name: `replay timeline, one time update during play (p${p}), 50,000 events`,
       ours: stat(runs.big, p) * 1000,
       anchor: stat(runs.small, p) * 1000,
       anchorName: '5,000 events over 12 min, as dense',
@@ -141,7 +141,7 @@ export async function benchReplayTimeline(context: BenchContext): Promise<void> 
     if (round % 2 === 0) seeks.big.push(median(seekTimes(bigTimeline, 40)));
   }
   context.record({
-    name: 'Replay timeline, a random seek, 50,000 events',
+    name: 'replay timeline, a random seek, 50,000 events',
     ours: median(seeks.big),
     anchor: median(seeks.small),
     anchorName: 'the same with 5,000 events',
@@ -173,7 +173,7 @@ export async function benchReplayTimeline(context: BenchContext): Promise<void> 
   }
   const seconds = SPAN_MS / 1000;
   context.record({
-    name: 'Replay timeline, state publications per second of play',
+    name: 'replay timeline, state publications per second of play',
     ours: changes / seconds,
     anchor: updates / seconds,
     anchorName: 'time updates a second',
@@ -181,7 +181,7 @@ export async function benchReplayTimeline(context: BenchContext): Promise<void> 
     goal: 1,
   });
   context.record({
-    name: 'Replay timeline, silent 10 min: publications of anything but logicalMs',
+    name: 'replay timeline, silent 10 min: publications of anything but logicalMs',
     ours: silentOther,
     anchor: 600_000 / STEP_MS,
     anchorName: 'time updates in the stretch',

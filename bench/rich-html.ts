@@ -5,7 +5,8 @@
  * ' onx="'. A lazy pattern turns quadratic on the last two; the passes must stay within
  * 5× of plain text. Then, reported without a goal: the plain lazy script pattern on the
  * "<script" input against the news steps, and DOMPurify inside the page on the 1 MB
- * article against the same on plain text of its length, in Chromium.
+ * article against the browser's own parse of the same markup (the least a sanitiser must
+ * do), in Chromium.
  */
 import { chromium } from 'playwright-core';
 
@@ -99,8 +100,8 @@ function benchPasses({ record }: BenchContext): void {
 }
 
 /**
- * DOMPurify with the page's own set-up, inside Chromium, over the 1 MB article's news body
- * and over plain text of its length, in turns.
+ * DOMPurify with the page's own set-up, inside Chromium, over the 1 MB article, and the
+ * browser's DOMParser over the same article, in turns.
  */
 async function benchPurify({ record }: BenchContext): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
@@ -108,33 +109,36 @@ async function benchPurify({ record }: BenchContext): Promise<void> {
     const page = await browser.newPage();
     await page.addScriptTag({ content: PURIFY_SOURCE });
     const times = await page.evaluate(
-      ({ inputs, config }) => {
+      ({ html, config }) => {
         const purify = (
           window as unknown as { DOMPurify: { sanitize(h: string, c: object): string } }
         ).DOMPurify;
-        const runs = inputs.map(() => [] as number[]);
+        const parser = new DOMParser();
+        const runs = { purify: [] as number[], parse: [] as number[] };
         for (let round = 0; round < 7; round += 1) {
-          inputs.forEach((html, i) => {
-            const start = performance.now();
-            purify.sanitize(html, config);
-            runs[i].push(performance.now() - start);
-          });
+          let start = performance.now();
+          purify.sanitize(html, config);
+          runs.purify.push(performance.now() - start);
+          start = performance.now();
+          parser.parseFromString(html, 'text/html');
+          runs.parse.push(performance.now() - start);
         }
         return runs;
       },
-      { inputs: [CASES[0].text, plain(CASES[0].text.length)], config: SANITIZE_CONFIG },
+      { html: CASES[0].text, config: SANITIZE_CONFIG },
     );
-    const [article, text] = times.map((runs) => median(runs));
-    console.info('\nRich HTML: DOMPurify in the page, Chromium (medians of 7 runs in turns)');
+    const purified = median(times.purify);
+    const parsed = median(times.parse);
+    console.info('\nRich HTML in Chromium, the 1 MB article (medians of 7 runs in turns)');
     printRows([
-      { input: '1 MB article', 'median ms': article.toFixed(1) },
-      { input: 'plain text of its length', 'median ms': text.toFixed(1) },
+      { step: 'DOMPurify, the page set-up', 'median ms': purified.toFixed(1) },
+      { step: "the browser's DOMParser", 'median ms': parsed.toFixed(1) },
     ]);
     record({
       name: 'rich HTML, DOMPurify in the page (Chromium): 1 MB article',
-      ours: article,
-      anchor: text,
-      anchorName: 'DOMPurify on plain text of that length',
+      ours: purified,
+      anchor: parsed,
+      anchorName: "the browser's DOMParser over the same markup",
       unit: 'ms',
     });
   } finally {
