@@ -1,8 +1,8 @@
 /**
  * Cold start in the browser: from navigation to the first home tile (as it enters the page,
  * and as it is first painted, which holds each page's first layout), the app as it ships
- * against the bare expo-router anchor, which fetches the same first feed page from the
- * same devserver and draws it. Every load is a fresh browser context with consent preset,
+ * against the bare expo-router anchor (a Stack over a Tabs group, as the app has), which
+ * fetches the same first feed page from the same devserver and draws it. Every load is a fresh browser context with consent preset,
  * the two alternate load by load, and each figure is the median of the loads. Beside the
  * time: the JS received before the first tile (raw and gzip), the JS heap once the page
  * has settled (after a forced collection) and the requests made before the first tile.
@@ -82,7 +82,7 @@ export async function benchColdStart({ record }: BenchContext): Promise<void> {
       'requests before it': pick(kind, 'requests'),
     })),
   );
-  const anchorName = 'bare expo-router app, same pins and feed';
+  const anchorName = 'bare expo-router app (Stack over Tabs), same pins and feed';
   const figure = (name: string, key: keyof Load, unit: string, goal?: number) =>
     record({ name, ours: pick('app', key), anchor: pick('anchor', key), anchorName, unit, goal });
   figure('cold start: first home tile', 'tileMs', 'ms', 1.5);
