@@ -160,35 +160,35 @@ export async function benchPropertyListRender({ record }: BenchContext): Promise
     }
     const anchorName = 'the same rows in a bare FlatList on a tab';
     record({
-      name: `property list, ${count} rows: cold navigation to the first rows`,
+      name: `property list, ${count.toLocaleString('en')} rows: cold navigation to the first rows`,
       ours: pick('app', 'firstRowsMs'),
       anchor: pick('anchor', 'firstRowsMs'),
       anchorName,
       unit: 'ms',
     });
     record({
-      name: `property list, ${count} rows: navigation to the last row scrolled to`,
+      name: `property list, ${count.toLocaleString('en')} rows: navigation to the last row scrolled to`,
       ours: pick('app', 'endMs'),
       anchor: pick('anchor', 'endMs'),
       anchorName,
       unit: 'ms',
     });
     record({
-      name: `property list, ${count} rows: main-thread time to the last row`,
+      name: `property list, ${count.toLocaleString('en')} rows: main-thread time to the last row`,
       ours: pick('app', 'taskMs'),
       anchor: pick('anchor', 'taskMs'),
       anchorName,
       unit: 'ms',
     });
     record({
-      name: `property list, ${count} rows scrolled to the end: JS heap after GC`,
+      name: `property list, ${count.toLocaleString('en')} rows scrolled to the end: JS heap after GC`,
       ours: pick('app', 'heapMb'),
       anchor: pick('anchor', 'heapMb'),
       anchorName,
       unit: 'MB',
     });
     record({
-      name: `property list, ${count} rows scrolled to the end: live DOM nodes`,
+      name: `property list, ${count.toLocaleString('en')} rows scrolled to the end: live DOM nodes`,
       ours: pick('app', 'liveNodes'),
       anchor: pick('anchor', 'liveNodes'),
       anchorName,

@@ -43,8 +43,9 @@ export function ratioOf(figure: Figure): number {
 }
 
 function value(n: number, unit: string): string {
-  const digits = Math.abs(n) >= 100 ? 0 : Math.abs(n) >= 10 ? 1 : 2;
-  return `${n.toFixed(digits)} ${unit}`;
+  // Counts (requests, writes, calls) read as whole numbers; measured values to 3 figures.
+  const digits = Number.isInteger(n) || Math.abs(n) >= 100 ? 0 : Math.abs(n) >= 10 ? 1 : 2;
+  return unit === '' ? n.toFixed(digits) : `${n.toFixed(digits)} ${unit}`;
 }
 
 export function printSummary(figures: readonly Figure[]): void {
