@@ -85,8 +85,8 @@ module.exports = defineConfig([
     // of its own, so that it does not meet the library areas above.
     files: ['**/*.ts', '**/*.tsx'],
     ignores: [
-      'components/BottomSheet.tsx',
-      'components/CentredDialog.tsx',
+      'components/ui/BottomSheet.tsx',
+      'components/ui/CentredDialog.tsx',
       'platform/alert/AlertHost.tsx',
       '**/*.test.tsx',
     ],

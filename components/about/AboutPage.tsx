@@ -5,9 +5,9 @@ import { APP_CONFIG } from '@/config';
 import { OPERATOR } from '@/config/operator';
 import { PROTOCOL_TYPES, type ProtocolType } from '@/utils/protocol';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { ScreenLayout } from '../ScreenLayout';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors } from '../theme';
 import { AppLogo } from './AppLogo';
 import type { AboutPageController } from './use-about-page';

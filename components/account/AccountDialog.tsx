@@ -3,9 +3,9 @@ import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 
-import { AppText } from '../AppText';
-import { CentredDialog } from '../CentredDialog';
-import { DebouncePressable } from '../DebouncePressable';
+import { AppText } from '../ui/AppText';
+import { CentredDialog } from '../ui/CentredDialog';
+import { DebouncePressable } from '../ui/DebouncePressable';
 import { Colors, Theme } from '../theme';
 
 interface Props {

@@ -3,11 +3,11 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { codeButtonText, SMS_CODE_LENGTH } from '@/utils/account/rules';
 
-import { AppText } from '../AppText';
-import { AppTextInput } from '../AppTextInput';
-import { DebouncePressable } from '../DebouncePressable';
-import { ScreenLayout } from '../ScreenLayout';
-import { SmartImage } from '../SmartImage';
+import { AppText } from '../ui/AppText';
+import { AppTextInput } from '../ui/AppTextInput';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { ScreenLayout } from '../ui/ScreenLayout';
+import { SmartImage } from '../ui/SmartImage';
 import { Colors, inputNoFocusBorder } from '../theme';
 import { AccountDialog, DialogButton } from './AccountDialog';
 import type { AccountAction } from './account-settings';

@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { NICKNAME_MAX_LENGTH } from '@/utils/account/rules';
 
-import { AppText } from '../AppText';
-import { AppTextInput } from '../AppTextInput';
-import { ScreenLayout } from '../ScreenLayout';
+import { AppText } from '../ui/AppText';
+import { AppTextInput } from '../ui/AppTextInput';
+import { ScreenLayout } from '../ui/ScreenLayout';
 import { inputNoFocusBorder } from '../theme';
 import type { EditNicknameController } from './use-edit-nickname';
 

@@ -2,10 +2,10 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { ScreenLayout } from '../ScreenLayout';
-import { SmartImage } from '../SmartImage';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { ScreenLayout } from '../ui/ScreenLayout';
+import { SmartImage } from '../ui/SmartImage';
 import { Colors } from '../theme';
 import type { SideState } from './identity-verification';
 import type { VerifyController } from './use-verify';

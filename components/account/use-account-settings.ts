@@ -1,7 +1,7 @@
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
-import { useConfirm } from '@/components/ConfirmModalProvider';
+import { useConfirm } from '@/components/ui/ConfirmModalProvider';
 import { imagePicker } from '@/platform/image-picker';
 import { userApi } from '@/services/api';
 import { clearAllCache, getCacheSize } from '@/services/cache';

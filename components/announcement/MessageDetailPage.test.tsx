@@ -2,7 +2,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
 import type { ReactNode } from 'react';
 
-import { KitProviders } from '../test-fixtures';
+import { KitProviders } from '../ui/test-fixtures';
 import type { MessageDetailDeps } from './message-detail';
 import { MessageDetailPage } from './MessageDetailPage';
 import { useMessageDetail } from './use-message-detail';

@@ -9,9 +9,9 @@ import {
   getAnnouncementPresentation,
 } from '@/utils/message/announcement';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { ScreenLayout } from '../ScreenLayout';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors } from '../theme';
 import { detailActions } from './message-detail';
 import type { MessageDetailController } from './use-message-detail';

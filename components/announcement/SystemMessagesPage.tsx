@@ -5,10 +5,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { SystemMessageRow } from '@/utils/message/system-messages';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { ListFooter } from '../ListFooter';
-import { ScreenLayout } from '../ScreenLayout';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { ListFooter } from '../ui/ListFooter';
+import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors } from '../theme';
 import type { SystemMessagesController } from './use-system-messages';
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { safeMediaUrl } from '@/utils/media-url';
 
-import { ImagePlaceholder } from '../ImagePlaceholder';
+import { ImagePlaceholder } from '../ui/ImagePlaceholder';
 import { AvatarPicture } from './AvatarPicture';
 
 export interface ChatAvatarProps {

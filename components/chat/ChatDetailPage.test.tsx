@@ -8,8 +8,8 @@ import { MemoryImClient } from '@/platform/im/memory';
 import type { ChatHistoryMessage, StoreChatSession } from '@/services/api/schemas/chat';
 import { buildHistoryRow } from '@/utils/chat/test-fixtures';
 
-import { ConfirmModalProvider } from '../ConfirmModalProvider';
-import { KitProviders, SignInProviders } from '../test-fixtures';
+import { ConfirmModalProvider } from '../ui/ConfirmModalProvider';
+import { KitProviders, SignInProviders } from '../ui/test-fixtures';
 import { ChatDetailError, ChatDetailLoading, ChatDetailPage } from './ChatDetailPage';
 import { type StoreChatDeps, useStoreChat } from './use-store-chat';
 import { buildC2CDeps } from './test-fixtures';

@@ -7,10 +7,10 @@ import type { AudioPort } from '@/platform/audio/types';
 import { isReportable } from '@/utils/chat/bubble';
 import type { ChatDisplayMessage } from '@/utils/chat/messages';
 
-import { AppText } from '../AppText';
-import { BottomSheet } from '../BottomSheet';
-import { DebouncePressable } from '../DebouncePressable';
-import { SmartImage } from '../SmartImage';
+import { AppText } from '../ui/AppText';
+import { BottomSheet } from '../ui/BottomSheet';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { SmartImage } from '../ui/SmartImage';
 import { Colors } from '../theme';
 import { ChatMessageBubble } from './ChatMessageBubble';
 import { ChatShell, ChatShellError, ChatShellLoading } from './ChatShell';

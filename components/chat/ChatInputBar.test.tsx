@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
 
-import { renderKit } from '../test-fixtures';
+import { renderKit } from '../ui/test-fixtures';
 import { ChatInputBar, type ChatInputBarProps } from './ChatInputBar';
 
 async function setup(props: Partial<ChatInputBarProps> = {}) {

@@ -3,9 +3,9 @@ import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } f
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 
-import { AppText } from '../AppText';
-import { AppTextInput } from '../AppTextInput';
-import { DebouncePressable } from '../DebouncePressable';
+import { AppText } from '../ui/AppText';
+import { AppTextInput } from '../ui/AppTextInput';
+import { DebouncePressable } from '../ui/DebouncePressable';
 import { KeyboardFollower } from '../keyboard/KeyboardFollower';
 import { Colors, inputNoFocusBorder } from '../theme';
 

@@ -5,8 +5,8 @@ import { bubbleContentOf, type BubbleContent } from '@/utils/chat/bubble';
 import type { ChatDisplayMessage } from '@/utils/chat/messages';
 import { formatMessageTime } from '@/utils/chat/time';
 
-import { AppText } from '../AppText';
-import { SmartImage } from '../SmartImage';
+import { AppText } from '../ui/AppText';
+import { SmartImage } from '../ui/SmartImage';
 import { Colors } from '../theme';
 import { ChatAvatar } from './ChatAvatar';
 import { PropertyCard } from './PropertyCard';

@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AudioPort } from '@/platform/audio/types';
 import type { ReportReasonCode } from '@/utils/report-reasons';
 
-import { AppText } from '../AppText';
-import { ReportModal } from '../ReportModal';
-import { type HeaderAction, SecondaryHeader } from '../SecondaryHeader';
+import { AppText } from '../ui/AppText';
+import { ReportModal } from '../ui/ReportModal';
+import { type HeaderAction, SecondaryHeader } from '../ui/SecondaryHeader';
 import { Colors } from '../theme';
 import { ChatInputBar } from './ChatInputBar';
 import { ChatThread } from './ChatThread';

@@ -16,8 +16,8 @@ import {
   View,
 } from 'react-native';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
 import { Colors } from '../theme';
 import type { OlderPages } from './older-pages';
 import { childTop, HOLDS_POSITION_ITSELF, prepareScrollView, scrollBy } from './thread-anchor';

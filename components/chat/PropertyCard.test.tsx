@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import * as fc from 'fast-check';
 import { Text } from 'react-native';
 
-import { KitProviders } from '../test-fixtures';
+import { KitProviders } from '../ui/test-fixtures';
 import { PropertyCard, type PropertyCardData } from './PropertyCard';
 import { propertyCardView } from './property-card-view';
 

@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { keepFiguresWithUnits } from '@/utils/figures';
 import { propertyDetailHref } from '@/utils/routes';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { SmartImage } from '../SmartImage';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { SmartImage } from '../ui/SmartImage';
 import { Colors } from '../theme';
 import { PROPERTY_CARD_LABEL, propertyCardView, type PropertyCardData } from './property-card-view';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MemoryAudio } from '@/platform/audio/memory';
 
-import { KitProviders } from '../test-fixtures';
+import { KitProviders } from '../ui/test-fixtures';
 import { voiceBubbleLook } from './voice-playback';
 import { VoiceMessageBubble } from './VoiceMessageBubble';
 

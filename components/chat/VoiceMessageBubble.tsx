@@ -10,7 +10,7 @@ import {
 import { audio as appAudio } from '@/platform/audio';
 import type { AudioPlayer, AudioPort } from '@/platform/audio/types';
 
-import { AppText } from '../AppText';
+import { AppText } from '../ui/AppText';
 import { Colors } from '../theme';
 import {
   clearActivePlayback,

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MemoryAudio } from '@/platform/audio/memory';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { KitProviders } from '../test-fixtures';
+import { KitProviders } from '../ui/test-fixtures';
 import { VoiceRecordButton } from './VoiceRecordButton';
 import type { VoiceRecording } from './voice-recording';
 

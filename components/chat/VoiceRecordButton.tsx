@@ -6,7 +6,7 @@ import { audio as appAudio } from '@/platform/audio';
 import type { AudioPort } from '@/platform/audio/types';
 import { showInfo } from '@/utils/toast';
 
-import { AppText } from '../AppText';
+import { AppText } from '../ui/AppText';
 import { Colors } from '../theme';
 import type { VoiceRecording } from './voice-recording';
 

@@ -20,7 +20,7 @@ import { safeMediaUrl } from '@/utils/media-url';
 import type { ReportReasonCode } from '@/utils/report-reasons';
 import { showError, showSuccess } from '@/utils/toast';
 
-import { useConfirm } from '../ConfirmModalProvider';
+import { useConfirm } from '../ui/ConfirmModalProvider';
 import type { StoreConversationDeps } from './store-conversation';
 import { useChatConversation } from './use-chat-conversation';
 import { type ChatScreenDeps, type ChatScreenPolicy, useChatScreen } from './use-chat-screen';

@@ -5,7 +5,7 @@ import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import type { UserCoupon } from '@/services/api/schemas/coupon';
 import { couponCardModel, type CouponBadge, type CouponTab } from '@/utils/coupon/rules';
 
-import { AppText } from '../AppText';
+import { AppText } from '../ui/AppText';
 import { Colors } from '../theme';
 
 /** A coupon as a ticket: the amount block, a punched dashed edge, and the text part. */

@@ -6,7 +6,7 @@ import type { CouponQuery } from '@/services/api/objects/coupon';
 import type { UserCoupon } from '@/services/api/schemas/coupon';
 import type { PagedList } from '@/services/api/schemas/shared';
 
-import { KitProviders, SignInProviders } from '../test-fixtures';
+import { KitProviders, SignInProviders } from '../ui/test-fixtures';
 import { MyCouponsPage } from './MyCouponsPage';
 import { useMyCoupons } from './use-my-coupons';
 

@@ -5,10 +5,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { COUPON_TAB_STATUS, type CouponTab } from '@/utils/coupon/rules';
 
-import { AppText } from '../AppText';
-import { ScreenLayout } from '../ScreenLayout';
+import { AppText } from '../ui/AppText';
+import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors } from '../theme';
-import { UnderlineTabs } from '../UnderlineTabs';
+import { UnderlineTabs } from '../ui/UnderlineTabs';
 import type { CouponRow } from './coupon-list-loader';
 import { CouponCard } from './CouponCard';
 import type { MyCouponsController } from './use-my-coupons';

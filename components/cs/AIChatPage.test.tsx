@@ -10,7 +10,7 @@ import { buildHistoryRow } from '@/utils/chat/test-fixtures';
 import { noticeJson } from '@/utils/cs/test-fixtures';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { KitProviders, SignInProviders } from '../test-fixtures';
+import { KitProviders, SignInProviders } from '../ui/test-fixtures';
 import { AIChatError, AIChatLoading, AIChatPage } from './AIChatPage';
 import { type AIChatDeps, useAIChat } from './use-ai-chat';
 import { buildC2CDeps } from '../chat/test-fixtures';

@@ -5,10 +5,10 @@ import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import type { AudioPort } from '@/platform/audio/types';
 import type { CsChatMessage } from '@/utils/cs/messages';
 
-import { AppText } from '../AppText';
+import { AppText } from '../ui/AppText';
 import { ChatShell, ChatShellError, ChatShellLoading } from '../chat/ChatShell';
 import type { ChatRow } from '../chat/use-chat-screen';
-import { DebouncePressable } from '../DebouncePressable';
+import { DebouncePressable } from '../ui/DebouncePressable';
 import { Colors } from '../theme';
 import { CsAvatar, CsMessageRow } from './CsMessageRow';
 import { FeedbackModal } from './FeedbackModal';

@@ -11,10 +11,10 @@ import { csRowContentOf } from '@/utils/cs/bubble';
 import type { CsChatMessage } from '@/utils/cs/messages';
 import { safeMediaUrl } from '@/utils/media-url';
 
-import { AppText } from '../AppText';
+import { AppText } from '../ui/AppText';
 import { ChatAvatar } from '../chat/ChatAvatar';
 import { VoiceMessageBubble } from '../chat/VoiceMessageBubble';
-import { SmartImage } from '../SmartImage';
+import { SmartImage } from '../ui/SmartImage';
 import { Colors } from '../theme';
 
 /** The agent's picture, else the app's own `cs-avatar`. */

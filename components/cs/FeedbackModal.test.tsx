@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderKit } from '../test-fixtures';
+import { renderKit } from '../ui/test-fixtures';
 import { FeedbackModal } from './FeedbackModal';
 
 async function setup() {

@@ -3,10 +3,10 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 
-import { AppText } from '../AppText';
-import { AppTextInput } from '../AppTextInput';
-import { CentredDialog } from '../CentredDialog';
-import { DebouncePressable } from '../DebouncePressable';
+import { AppText } from '../ui/AppText';
+import { AppTextInput } from '../ui/AppTextInput';
+import { CentredDialog } from '../ui/CentredDialog';
+import { DebouncePressable } from '../ui/DebouncePressable';
 import { Colors } from '../theme';
 
 export const FEEDBACK_LIMIT = 500;

@@ -13,9 +13,9 @@ import {
 } from '@/utils/favorites/rules';
 import { safeMediaUrl } from '@/utils/media-url';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { SmartImage } from '../SmartImage';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { SmartImage } from '../ui/SmartImage';
 import { Colors } from '../theme';
 
 interface FavoriteCardProps {

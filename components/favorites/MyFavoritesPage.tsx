@@ -11,12 +11,12 @@ import {
   type FavoriteTab,
 } from '@/utils/favorites/rules';
 
-import { AppText } from '../AppText';
-import { ConfirmModal } from '../ConfirmModal';
-import { ListFooter } from '../ListFooter';
-import { ScreenLayout } from '../ScreenLayout';
+import { AppText } from '../ui/AppText';
+import { ConfirmModal } from '../ui/ConfirmModal';
+import { ListFooter } from '../ui/ListFooter';
+import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors } from '../theme';
-import { UnderlineTabs } from '../UnderlineTabs';
+import { UnderlineTabs } from '../ui/UnderlineTabs';
 import { FavoriteCard } from './FavoriteCard';
 import type { MyFavoritesController } from './use-my-favorites';
 

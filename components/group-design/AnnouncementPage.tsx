@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../AppText';
-import { AppTextInput } from '../AppTextInput';
-import { Button } from '../Button';
-import { ScreenLayout } from '../ScreenLayout';
+import { AppText } from '../ui/AppText';
+import { AppTextInput } from '../ui/AppTextInput';
+import { Button } from '../ui/Button';
+import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors, inputNoFocusBorder, Theme } from '../theme';
 import { NOTICE_LIMIT, noticeText, publishLabel } from './notice-rules';
 import { Card } from './parts';

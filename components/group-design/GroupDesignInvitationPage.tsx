@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../AppText';
-import { Button } from '../Button';
-import { ScreenLayout } from '../ScreenLayout';
+import { AppText } from '../ui/AppText';
+import { Button } from '../ui/Button';
+import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors, Theme } from '../theme';
 import { Avatar } from './parts';
 import type { DesignInvitationController } from './use-design-invites';

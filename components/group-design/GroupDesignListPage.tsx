@@ -5,10 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 
-import { AppText } from '../AppText';
-import { AppTextInput } from '../AppTextInput';
-import { BottomSheet } from '../BottomSheet';
-import { DebouncePressable } from '../DebouncePressable';
+import { AppText } from '../ui/AppText';
+import { AppTextInput } from '../ui/AppTextInput';
+import { BottomSheet } from '../ui/BottomSheet';
+import { DebouncePressable } from '../ui/DebouncePressable';
 import { Colors, inputNoFocusBorder, PLColors, PLFont, PLSize, Theme } from '../theme';
 import { DESIGN_IDENTITIES } from './design-state';
 import { badgeOf, EMPTY_LIST_TEXT, LIST_FILTERS, type ListRow } from './list-rules';

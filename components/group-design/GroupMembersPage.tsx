@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../AppText';
-import { AppTextInput } from '../AppTextInput';
-import { DebouncePressable } from '../DebouncePressable';
-import { ScreenLayout } from '../ScreenLayout';
+import { AppText } from '../ui/AppText';
+import { AppTextInput } from '../ui/AppTextInput';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors, inputNoFocusBorder, Theme } from '../theme';
 import { NO_MATCH_TEXT } from './member-rules';
 import { Avatar, Card, previewStyles, SectionLabel } from './parts';

@@ -1,13 +1,13 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '../AppText';
-import { AppTextInput } from '../AppTextInput';
-import { BottomSheet } from '../BottomSheet';
-import { Button } from '../Button';
-import { DebouncePressable } from '../DebouncePressable';
-import { ScreenLayout } from '../ScreenLayout';
-import { ToggleSwitch } from '../ToggleSwitch';
+import { AppText } from '../ui/AppText';
+import { AppTextInput } from '../ui/AppTextInput';
+import { BottomSheet } from '../ui/BottomSheet';
+import { Button } from '../ui/Button';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { ScreenLayout } from '../ui/ScreenLayout';
+import { ToggleSwitch } from '../ui/ToggleSwitch';
 import { Colors, inputNoFocusBorder, Theme } from '../theme';
 import {
   cardName,

@@ -2,11 +2,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 
-import { AppText } from '../AppText';
-import { AppTextInput } from '../AppTextInput';
-import { Button } from '../Button';
-import { DebouncePressable } from '../DebouncePressable';
-import { ScreenLayout } from '../ScreenLayout';
+import { AppText } from '../ui/AppText';
+import { AppTextInput } from '../ui/AppTextInput';
+import { Button } from '../ui/Button';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors, inputNoFocusBorder, Theme } from '../theme';
 import { inviteButtonLabel } from './invite-rules';
 import { Card, previewStyles, SectionLabel } from './parts';

@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../AppText';
-import { AppTextInput } from '../AppTextInput';
-import { ScreenLayout } from '../ScreenLayout';
-import { ToggleSwitch } from '../ToggleSwitch';
+import { AppText } from '../ui/AppText';
+import { AppTextInput } from '../ui/AppTextInput';
+import { ScreenLayout } from '../ui/ScreenLayout';
+import { ToggleSwitch } from '../ui/ToggleSwitch';
 import { Colors, inputNoFocusBorder, Theme } from '../theme';
 import { INVITE_PERMISSION_LABEL, JOIN_MODE_LABEL } from './design-state';
 import { INVITE_PERMISSIONS, JOIN_MODES, OWNER_ONLY_NOTE, statusLine } from './manage-rules';

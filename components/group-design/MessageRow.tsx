@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../AppText';
+import { AppText } from '../ui/AppText';
 import { PropertyCard } from '../chat/PropertyCard';
 import { Colors, Theme } from '../theme';
 import { Avatar } from './parts';

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../AppText';
-import { Button } from '../Button';
-import { DebouncePressable } from '../DebouncePressable';
-import { ScreenLayout } from '../ScreenLayout';
+import { AppText } from '../ui/AppText';
+import { Button } from '../ui/Button';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors, Theme } from '../theme';
 import { Avatar, Card } from './parts';
 import { qrCells, QR_SIDE } from './qr-search-rules';

@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../AppText';
-import { AppTextInput } from '../AppTextInput';
-import { DebouncePressable } from '../DebouncePressable';
-import { ScreenLayout } from '../ScreenLayout';
+import { AppText } from '../ui/AppText';
+import { AppTextInput } from '../ui/AppTextInput';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors, inputNoFocusBorder, Theme } from '../theme';
 import { Card, NavRow, previewStyles } from './parts';
 import { labelOf, NO_HIT_TEXT, SEARCH_TABS } from './qr-search-rules';

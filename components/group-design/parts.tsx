@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 
-import { AppText } from '../AppText';
-import { BottomSheet } from '../BottomSheet';
-import { DebouncePressable } from '../DebouncePressable';
+import { AppText } from '../ui/AppText';
+import { BottomSheet } from '../ui/BottomSheet';
+import { DebouncePressable } from '../ui/DebouncePressable';
 import { Colors, Theme } from '../theme';
 import { initialOf } from './text';
 

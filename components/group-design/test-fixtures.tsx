@@ -15,7 +15,7 @@ import GroupProfileRoute from '@/screens/message/group-design/profile/[id]';
 import QrcodeRoute from '@/screens/message/group-design/qrcode/[id]';
 import SearchRoute from '@/screens/message/group-design/search/[id]';
 
-import { KitProviders } from '../test-fixtures';
+import { KitProviders } from '../ui/test-fixtures';
 import { designState, initialDesignState } from './design-state';
 import { DESIGN_GROUPS } from './sample-data';
 

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderKit } from '../test-fixtures';
+import { renderKit } from '../ui/test-fixtures';
 import { GroupAvatar } from './GroupAvatar';
 
 const members = (count: number) =>

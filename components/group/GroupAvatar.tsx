@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { groupAvatarLayout } from '@/utils/group/avatar';
 
-import { SmartImage } from '../SmartImage';
+import { SmartImage } from '../ui/SmartImage';
 
 interface GroupAvatarProps {
   /** The group's own picture. */

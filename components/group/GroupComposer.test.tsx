@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import { renderKit } from '@/components/test-fixtures';
+import { renderKit } from '@/components/ui/test-fixtures';
 import { MemoryAudio } from '@/platform/audio/memory';
 import type { GroupDetail, GroupMessageRow } from '@/services/api/schemas/group';
 

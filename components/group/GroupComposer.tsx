@@ -7,12 +7,12 @@ import type { AudioPort } from '@/platform/audio/types';
 import type { GroupPropertyOption } from '@/services/api/schemas/group';
 import { safeMediaUrl } from '@/utils/media-url';
 
-import { AppText } from '../AppText';
-import { AppTextInput } from '../AppTextInput';
+import { AppText } from '../ui/AppText';
+import { AppTextInput } from '../ui/AppTextInput';
 import { ChatInputBar } from '../chat/ChatInputBar';
 import { VoiceRecordButton } from '../chat/VoiceRecordButton';
-import { DebouncePressable } from '../DebouncePressable';
-import { SmartImage } from '../SmartImage';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { SmartImage } from '../ui/SmartImage';
 import { Colors, inputNoFocusBorder } from '../theme';
 import type { GroupComposerDeps } from './group-composer';
 import type { ThreadCore } from './core/thread-core';

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '@/components/AppText';
-import { DebouncePressable } from '@/components/DebouncePressable';
+import { AppText } from '@/components/ui/AppText';
+import { DebouncePressable } from '@/components/ui/DebouncePressable';
 import { Colors } from '@/components/theme';
 
 /**

@@ -2,10 +2,10 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '@/components/AppText';
-import { AppTextInput } from '@/components/AppTextInput';
-import { BottomSheet } from '@/components/BottomSheet';
-import { DebouncePressable } from '@/components/DebouncePressable';
+import { AppText } from '@/components/ui/AppText';
+import { AppTextInput } from '@/components/ui/AppTextInput';
+import { BottomSheet } from '@/components/ui/BottomSheet';
+import { DebouncePressable } from '@/components/ui/DebouncePressable';
 import { Colors, inputNoFocusBorder } from '@/components/theme';
 
 import {

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { MemoryOrientation } from '@/platform/orientation/memory';
 import { createMemoryVideo } from '@/platform/video/memory';
 
-import { renderKit } from '../test-fixtures';
+import { renderKit } from '../ui/test-fixtures';
 import { PlayerPlatformProvider } from '../video/player-platform';
 import { GroupVideoMessage } from './GroupVideoMessage';
 

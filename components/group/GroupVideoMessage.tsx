@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { safeMediaUrl } from '@/utils/media-url';
 
-import { AppText } from '../AppText';
-import { CentredDialog } from '../CentredDialog';
-import { DebouncePressable } from '../DebouncePressable';
-import { SmartImage } from '../SmartImage';
+import { AppText } from '../ui/AppText';
+import { CentredDialog } from '../ui/CentredDialog';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { SmartImage } from '../ui/SmartImage';
 import { Colors } from '../theme';
 import VideoPlayer from '../video/VideoPlayer';
 

@@ -5,9 +5,9 @@ import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { OPERATOR } from '@/config/operator';
 import { FAQ_CATEGORIES, toggleQuestion } from '@/utils/help/faq';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { ScreenLayout } from '../ScreenLayout';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors } from '../theme';
 
 /** "帮助中心": the frequent questions as one accordion (one answer open at most), and the phone. */

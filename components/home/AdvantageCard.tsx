@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/components/ui/AppText';
 import { Theme } from '@/components/theme';
 
 export interface AdvantageCardProps {

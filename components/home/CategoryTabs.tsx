@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
-import { DebouncePressable } from '@/components/DebouncePressable';
+import { AppText } from '@/components/ui/AppText';
+import { DebouncePressable } from '@/components/ui/DebouncePressable';
 import { Colors, Theme } from '@/components/theme';
 import { PROPERTY_TYPE_OPTIONS } from '@/utils/property/categories';
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/components/ui/AppText';
 import { Colors, Theme } from '@/components/theme';
 import { carouselItemKey, pairHomes, type HomePair } from '@/utils/property/carousel';
 import type { HomeCard } from '@/utils/property/home-feed';

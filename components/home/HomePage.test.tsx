@@ -3,8 +3,8 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import type { ReactNode } from 'react';
 import { FlatList, Text } from 'react-native';
 
-import { ConfirmModalProvider } from '@/components/ConfirmModalProvider';
-import { KitProviders, SignInProviders } from '@/components/test-fixtures';
+import { ConfirmModalProvider } from '@/components/ui/ConfirmModalProvider';
+import { KitProviders, SignInProviders } from '@/components/ui/test-fixtures';
 import type { UserProfile } from '@/services/api/objects/user';
 
 import { buildHomeFeedQuery, INITIAL_HOME_FILTERS } from '@/utils/property/home-feed';

@@ -9,9 +9,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '@/components/AppText';
-import { ListFooter } from '@/components/ListFooter';
-import { RegionPicker } from '@/components/RegionPicker';
+import { AppText } from '@/components/ui/AppText';
+import { ListFooter } from '@/components/ui/ListFooter';
+import { RegionPicker } from '@/components/ui/RegionPicker';
 import { Colors, Theme } from '@/components/theme';
 import { useFontScale } from '@/state/font-scale';
 import type { HomeCard, HomeSortKey } from '@/utils/property/home-feed';

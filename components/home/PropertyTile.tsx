@@ -2,9 +2,9 @@ import { router } from 'expo-router';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
-import { DebouncePressable } from '@/components/DebouncePressable';
-import { SmartImage } from '@/components/SmartImage';
+import { AppText } from '@/components/ui/AppText';
+import { DebouncePressable } from '@/components/ui/DebouncePressable';
+import { SmartImage } from '@/components/ui/SmartImage';
 import { propertyDetailHref } from '@/utils/routes';
 import { Colors, PLColors, Theme } from '@/components/theme';
 import { categoryDisplayName } from '@/utils/property/categories';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderKit } from '@/components/test-fixtures';
+import { renderKit } from '@/components/ui/test-fixtures';
 import { buildCard } from '@/utils/property/test-fixtures';
 
 import { CategoryTabs } from './CategoryTabs';

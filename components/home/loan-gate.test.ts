@@ -1,4 +1,4 @@
-import type { ConfirmOptions } from '@/components/ConfirmModalProvider';
+import type { ConfirmOptions } from '@/components/ui/ConfirmModalProvider';
 import type { UserProfile } from '@/services/api/schemas/user';
 import { requireSignIn } from '@/state/user';
 import { MemorySignIn } from '@/state/user/memory';

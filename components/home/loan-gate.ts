@@ -1,6 +1,6 @@
 import type { Href } from 'expo-router';
 
-import type { ConfirmOptions } from '@/components/ConfirmModalProvider';
+import type { ConfirmOptions } from '@/components/ui/ConfirmModalProvider';
 import { errorMessage } from '@/services/api/errors';
 import type { UserProfile } from '@/services/api/schemas/user';
 import type { SignInRequest } from '@/state/user';

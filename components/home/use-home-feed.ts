@@ -1,7 +1,7 @@
 import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { useConfirm } from '@/components/ConfirmModalProvider';
+import { useConfirm } from '@/components/ui/ConfirmModalProvider';
 import type { PropertyListQuery } from '@/services/api/objects/property';
 import { userApi } from '@/services/api/start';
 import { usePrivacyConsent } from '@/state/privacy-consent';

@@ -3,9 +3,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { QrCode } from '../QrCode';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { QrCode } from '../ui/QrCode';
 import { resolveDownloadQrs } from './download-qrs';
 import { InviteRewardIcon } from './reward-icon';
 

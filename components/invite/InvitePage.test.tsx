@@ -12,7 +12,7 @@ import type { InviteCodeInfo, Invitee, PointsLedger } from '@/services/api/schem
 import type { FontLevelId } from '@/utils/font-scale';
 import { subscribeToasts } from '@/utils/toast';
 
-import { KitProviders, SignInProviders } from '../test-fixtures';
+import { KitProviders, SignInProviders } from '../ui/test-fixtures';
 import { InvitePage } from './InvitePage';
 import { createSaveCardImage } from './save-card-image';
 import { useInvitePage, type InviteSources } from './use-invite-page';

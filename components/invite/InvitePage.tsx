@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { inviteCounterText } from '@/utils/invite/rules';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { FontTierScope } from '../FontTierScope';
-import { ScreenLayout } from '../ScreenLayout';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { FontTierScope } from '../ui/FontTierScope';
+import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors } from '../theme';
 import { InviteCard } from './InviteCard';
 import { InviteRulesModal } from './InviteRulesModal';

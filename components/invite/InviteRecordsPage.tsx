@@ -7,8 +7,8 @@ import { userDisplayName } from '@/state/user';
 import { avatarColor, inviteeStatus, inviteeTone, type InviteeTone } from '@/utils/invite/rules';
 import { initialOf } from '@/utils/profile/rules';
 
-import { AppText } from '../AppText';
-import { ScreenLayout } from '../ScreenLayout';
+import { AppText } from '../ui/AppText';
+import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors } from '../theme';
 import type { LedgerRow } from './ledger-list-loader';
 import { LedgerEmpty, LedgerFooter } from './LedgerStates';

@@ -2,9 +2,9 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { INVITE_RULES } from '@/utils/invite/rules';
 
-import { AppText } from '../AppText';
-import { CentredDialog } from '../CentredDialog';
-import { DebouncePressable } from '../DebouncePressable';
+import { AppText } from '../ui/AppText';
+import { CentredDialog } from '../ui/CentredDialog';
+import { DebouncePressable } from '../ui/DebouncePressable';
 import { Colors } from '../theme';
 
 /** "邀请成功规则": the three rules, closed by "知道了", the backdrop or the back gesture. */

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import type { PagedList } from '@/services/api/schemas/shared';
 import type { Invitee, PointsEntry, PointsLedger } from '@/services/api/schemas/user';
 
-import { KitProviders, SignInProviders } from '../test-fixtures';
+import { KitProviders, SignInProviders } from '../ui/test-fixtures';
 import { InviteRecordsPage } from './InviteRecordsPage';
 import { PointsPage } from './PointsPage';
 import { useInviteRecords, usePoints } from './use-ledger-list';

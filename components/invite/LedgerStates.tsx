@@ -3,9 +3,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { ListFooter } from '../ListFooter';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { ListFooter } from '../ui/ListFooter';
 import { Colors } from '../theme';
 
 type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];

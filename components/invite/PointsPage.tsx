@@ -6,8 +6,8 @@ import type { PointsEntry } from '@/services/api/schemas/user';
 import { userDisplayName } from '@/state/user';
 import { inviteCounterText } from '@/utils/invite/rules';
 
-import { AppText } from '../AppText';
-import { ScreenLayout } from '../ScreenLayout';
+import { AppText } from '../ui/AppText';
+import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors } from '../theme';
 import type { LedgerRow } from './ledger-list-loader';
 import { LedgerEmpty, LedgerFooter } from './LedgerStates';

@@ -11,5 +11,5 @@ export { ConversationSwipeRow } from '../message/ConversationSwipeRow';
 export { LiveDetailScreen, LivePrepareScreen, LivePushScreen } from '../live/LiveScreens';
 export { LiveReplayPage } from '../live/replay/LiveReplayPage';
 export { default as VideoPlayer } from '../video/VideoPlayerCore';
-export { QrCode } from '../QrCodeSymbol';
+export { QrCode } from '../ui/QrCodeSymbol';
 export { InviteRewardIcon } from '../invite/InviteRewardIcon';

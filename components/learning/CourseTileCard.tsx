@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import type { CourseTile } from '@/utils/learning/blocks';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { SmartImage } from '../SmartImage';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { SmartImage } from '../ui/SmartImage';
 import { Colors } from '../theme';
 
 interface CourseTileCardProps {

@@ -11,7 +11,7 @@ import { buildUserModel } from '@/state/user/test-fixtures';
 import { EventBus } from '@/utils/eventBus';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { KitProviders } from '../test-fixtures';
+import { KitProviders } from '../ui/test-fixtures';
 import { LearningPage } from './LearningPage';
 import type { LearningDeps } from './learning-model';
 import { flush, ScriptedLearningServer } from './test-fixtures';

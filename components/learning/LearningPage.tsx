@@ -14,8 +14,8 @@ import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { isOwnBroadcast } from '@/utils/learning/live';
 import { LIVE_LIST_PATH, LIVE_REPLAY_LIST_PATH, VIDEO_LIST_PATH } from '@/utils/routes';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
 import { usePullToRefresh } from '../property/use-pull-to-refresh';
 import { Colors } from '../theme';
 import { CourseTileCard } from './CourseTileCard';

@@ -6,12 +6,12 @@ import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { formatCardCount, formatScheduledTime } from '@/utils/learning/formats';
 import type { LiveCardData } from '@/utils/learning/live';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { Pulsing } from '../Pulsing';
-import { SmartImage } from '../SmartImage';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { Pulsing } from '../ui/Pulsing';
+import { SmartImage } from '../ui/SmartImage';
 import { Colors } from '../theme';
-import { usePulse, type PulseLook } from '../use-pulse';
+import { usePulse, type PulseLook } from '../ui/use-pulse';
 
 /** One broadcast of the live block, with the marks and the taps the tab puts in. */
 export interface LiveCardStream extends LiveCardData {

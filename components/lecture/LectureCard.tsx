@@ -6,9 +6,9 @@ import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import type { Lecture } from '@/services/api/schemas/lecture';
 import { lectureCardModel, lectureCoverUrl } from '@/utils/lecture/rules';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { SmartImage } from '../SmartImage';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { SmartImage } from '../ui/SmartImage';
 import { Colors } from '../theme';
 
 interface LectureCardProps {

@@ -19,7 +19,7 @@ import { buildUserModel } from '@/state/user/test-fixtures';
 import { EventBus } from '@/utils/eventBus';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { KitProviders } from '../test-fixtures';
+import { KitProviders } from '../ui/test-fixtures';
 import { LectureDetailLoading, LectureDetailPage } from './LectureDetailPage';
 import { flush, wireLecture } from './test-fixtures';
 import { useLectureDetail, type LectureDetailApi } from './use-lecture-detail';

@@ -16,10 +16,10 @@ import {
   type BookingTone,
 } from '@/utils/lecture/rules';
 
-import { AppText } from '../AppText';
-import { ScreenLayout } from '../ScreenLayout';
+import { AppText } from '../ui/AppText';
+import { ScreenLayout } from '../ui/ScreenLayout';
 import { LectureRichContent } from '../rich-html/contents';
-import { SmartImage } from '../SmartImage';
+import { SmartImage } from '../ui/SmartImage';
 import { Colors } from '../theme';
 import { GradientButton } from './GradientButton';
 import { RedeemCodeSheet } from './RedeemCodeSheet';

@@ -5,11 +5,11 @@ import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { orderNumberOf, type LectureOrder } from '@/services/api/schemas/lecture';
 import { formatRange, lectureCoverUrl } from '@/utils/lecture/rules';
 
-import { AppText } from '../AppText';
-import { BottomSheet } from '../BottomSheet';
-import { DebouncePressable } from '../DebouncePressable';
-import { QrCode } from '../QrCode';
-import { SmartImage } from '../SmartImage';
+import { AppText } from '../ui/AppText';
+import { BottomSheet } from '../ui/BottomSheet';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { QrCode } from '../ui/QrCode';
+import { SmartImage } from '../ui/SmartImage';
 import { Colors, Theme } from '../theme';
 
 interface LectureEntryPassProps {

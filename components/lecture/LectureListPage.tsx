@@ -12,11 +12,11 @@ import {
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import type { Lecture } from '@/services/api/schemas/lecture';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { ListFooter } from '../ListFooter';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { ListFooter } from '../ui/ListFooter';
 import { usePullToRefresh } from '../property/use-pull-to-refresh';
-import { ScreenLayout } from '../ScreenLayout';
+import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors } from '../theme';
 import { LectureCard } from './LectureCard';
 import type { LectureListController } from './use-lecture-list';

@@ -7,9 +7,9 @@ import { orderNumberOf, type LectureOrder } from '@/services/api/schemas/lecture
 import { getStatusMeta, type LectureOrderTab } from '@/utils/lecture/orders';
 import { formatRange, lectureCoverUrl } from '@/utils/lecture/rules';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { SmartImage } from '../SmartImage';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { SmartImage } from '../ui/SmartImage';
 import { Colors } from '../theme';
 import { GradientButton } from './GradientButton';
 

@@ -5,7 +5,7 @@ import type { BrowserPort } from '@/platform/browser';
 import { useFontScale } from '@/state/font-scale';
 import { effectiveScale } from '@/utils/font-scale';
 
-import { AppText } from '../AppText';
+import { AppText } from '../ui/AppText';
 import { createPageNonce, RichHtmlView } from '../rich-html';
 import { Colors } from '../theme';
 import { LECTURE_INJECTED_REPORTER, prepareLectureHtml } from './lecture-html';

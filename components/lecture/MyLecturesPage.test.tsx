@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { lectureOrderSchema, type LectureOrder } from '@/services/api/schemas/lecture';
 
-import { KitProviders, SignInProviders } from '../test-fixtures';
+import { KitProviders, SignInProviders } from '../ui/test-fixtures';
 import type { MyOrdersQuery } from './my-lectures-loader';
 import { MyLecturesLoading, MyLecturesPage } from './MyLecturesPage';
 import { flush, ScriptedPages, wireOrder } from './test-fixtures';

@@ -13,11 +13,11 @@ import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { orderNumberOf, type LectureOrder } from '@/services/api/schemas/lecture';
 import { getStatusMeta, LECTURE_ORDER_TABS, type LectureOrderTab } from '@/utils/lecture/orders';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { ListFooter } from '../ListFooter';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { ListFooter } from '../ui/ListFooter';
 import { usePullToRefresh } from '../property/use-pull-to-refresh';
-import { ScreenLayout } from '../ScreenLayout';
+import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors } from '../theme';
 import { LectureEntryPass } from './LectureEntryPass';
 import { LectureOrderCard } from './LectureOrderCard';

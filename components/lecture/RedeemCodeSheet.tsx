@@ -4,10 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 
-import { AppText } from '../AppText';
-import { AppTextInput } from '../AppTextInput';
-import { BottomSheet } from '../BottomSheet';
-import { DebouncePressable } from '../DebouncePressable';
+import { AppText } from '../ui/AppText';
+import { AppTextInput } from '../ui/AppTextInput';
+import { BottomSheet } from '../ui/BottomSheet';
+import { DebouncePressable } from '../ui/DebouncePressable';
 import { Colors, inputNoFocusBorder } from '../theme';
 import { GradientButton } from './GradientButton';
 

@@ -4,7 +4,7 @@ import type { PagedList as WirePage } from '@/services/api/schemas/shared';
 import { PagedList, type PagedListState } from '@/state/paging';
 import { createValueStore, patchState, type Store } from '@/state/store';
 
-import { Debouncer, SYSTEM_TIMERS, type Timers } from '../search-timer';
+import { Debouncer, SYSTEM_TIMERS, type Timers } from '../ui/search-timer';
 
 export const LECTURE_PAGE_SIZE = 10;
 /** The keyword follows the search text this long after its last change. */

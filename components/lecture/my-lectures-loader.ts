@@ -6,7 +6,7 @@ import { createValueStore, patchState, type Store } from '@/state/store';
 import type { LectureOrderTab } from '@/utils/lecture/orders';
 
 import { LECTURE_PAGE_SIZE, LECTURE_SEARCH_DELAY_MS } from './lecture-list-loader';
-import { Debouncer, SYSTEM_TIMERS, type Timers } from '../search-timer';
+import { Debouncer, SYSTEM_TIMERS, type Timers } from '../ui/search-timer';
 
 /** The query keys in the order the server reads them: tab, title, page, pageSize. */
 export interface MyOrdersQuery {

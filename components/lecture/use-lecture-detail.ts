@@ -11,7 +11,7 @@ import { isLectureBookable, maskMobile } from '@/utils/lecture/rules';
 import { MY_LECTURES_PATH } from '@/utils/routes';
 import { showError, showSuccess } from '@/utils/toast';
 
-import { useBackWhileFocused } from '../use-back-while-focused';
+import { useBackWhileFocused } from '../ui/use-back-while-focused';
 
 /** What the lecture detail needs of the lecture API. */
 export interface LectureDetailApi {

@@ -6,7 +6,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { KitProviders, SignInProviders } from '../test-fixtures';
+import { KitProviders, SignInProviders } from '../ui/test-fixtures';
 import { AppointmentsPage } from './AppointmentsPage';
 import { buildAppointment, flush, liveServer } from './test-fixtures';
 import { useAppointments } from './use-appointments';

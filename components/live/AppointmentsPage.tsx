@@ -11,16 +11,16 @@ import {
   appointmentTabOf,
 } from '@/utils/live/appointments';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { ListFooter } from '../ListFooter';
-import { Pulsing } from '../Pulsing';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { ListFooter } from '../ui/ListFooter';
+import { Pulsing } from '../ui/Pulsing';
 import { usePullToRefresh } from '../property/use-pull-to-refresh';
-import { ScreenLayout } from '../ScreenLayout';
-import { SmartImage } from '../SmartImage';
+import { ScreenLayout } from '../ui/ScreenLayout';
+import { SmartImage } from '../ui/SmartImage';
 import { Colors, PLColors } from '../theme';
-import { UnderlineTabs } from '../UnderlineTabs';
-import { usePulse, type Pulse, type PulseLook } from '../use-pulse';
+import { UnderlineTabs } from '../ui/UnderlineTabs';
+import { usePulse, type Pulse, type PulseLook } from '../ui/use-pulse';
 import type { AppointmentsController } from './use-appointments';
 
 const TABS = APPOINTMENT_TABS.map((entry) => ({ key: entry.value, label: entry.label }));

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { KitProviders } from '../test-fixtures';
+import { KitProviders } from '../ui/test-fixtures';
 import { LiveEndedLoading, LiveEndedPage } from './LiveEndedPage';
 import { buildLive, flush, liveServer } from './test-fixtures';
 import { useLiveEnded } from './use-live-ended';

@@ -12,9 +12,9 @@ import {
   formatNumber,
 } from '@/utils/live/ended';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { SmartImage } from '../SmartImage';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { SmartImage } from '../ui/SmartImage';
 import { Colors } from '../theme';
 import type { LiveEndedController } from './use-live-ended';
 

@@ -6,9 +6,9 @@ import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import type { LiveRecord } from '@/services/api/schemas/live';
 import { formatScheduledTime, formatViewers, viewerCountOf } from '@/utils/live/live-list';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { SmartImage } from '../SmartImage';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { SmartImage } from '../ui/SmartImage';
 import { Colors } from '../theme';
 
 const sourceOf = (url: string) => (url === '' ? null : { uri: url });

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { KitProviders, SignInProviders } from '../test-fixtures';
+import { KitProviders, SignInProviders } from '../ui/test-fixtures';
 import { LiveListPage } from './LiveListPage';
 import { buildLive, buildLives, flush, liveServer } from './test-fixtures';
 import { useLiveList } from './use-live-list';

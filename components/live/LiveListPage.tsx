@@ -20,11 +20,11 @@ import {
   statusChipLabel,
 } from '@/utils/live/live-list';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { ListFooter } from '../ListFooter';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { ListFooter } from '../ui/ListFooter';
 import { usePullToRefresh } from '../property/use-pull-to-refresh';
-import { ScreenLayout } from '../ScreenLayout';
+import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors, PLColors } from '../theme';
 import { LiveOnAirCard, LiveScheduledCard } from './LiveListCards';
 import { CategoryPickerModal, StatusPickerModal } from './LivePickers';

@@ -1,8 +1,8 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
-import { FontTierScope } from '@/components/FontTierScope';
+import { AppText } from '@/components/ui/AppText';
+import { FontTierScope } from '@/components/ui/FontTierScope';
 import { mapNetworkQuality } from '@/utils/live/network-quality';
 
 const BAR_HEIGHTS = [4, 6, 8, 10] as const;

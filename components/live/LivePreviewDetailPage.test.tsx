@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { KitProviders, SignInProviders } from '../test-fixtures';
+import { KitProviders, SignInProviders } from '../ui/test-fixtures';
 import {
   LivePreviewDetailPage,
   LivePreviewLoading,

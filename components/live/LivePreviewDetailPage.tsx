@@ -5,9 +5,9 @@ import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import type { LiveRecord } from '@/services/api/schemas/live';
 import { formatScheduleDisplay } from '@/utils/live/preview';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { SmartImage } from '../SmartImage';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { SmartImage } from '../ui/SmartImage';
 import { Colors } from '../theme';
 import type { LivePreviewController } from './use-live-preview';
 

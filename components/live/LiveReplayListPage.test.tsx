@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { KitProviders } from '../test-fixtures';
+import { KitProviders } from '../ui/test-fixtures';
 import { LiveReplayListPage } from './LiveReplayListPage';
 import { buildLive, flush, liveServer } from './test-fixtures';
 import { useReplayList } from './use-replay-list';

@@ -6,12 +6,12 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import type { LiveRecord } from '@/services/api/schemas/live';
 import { formatDate, formatDuration } from '@/utils/live/replays';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { ListFooter } from '../ListFooter';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { ListFooter } from '../ui/ListFooter';
 import { usePullToRefresh } from '../property/use-pull-to-refresh';
-import { ScreenLayout } from '../ScreenLayout';
-import { SmartImage } from '../SmartImage';
+import { ScreenLayout } from '../ui/ScreenLayout';
+import { SmartImage } from '../ui/SmartImage';
 import { Colors, PLColors } from '../theme';
 import type { ReplayListController } from './use-replay-list';
 

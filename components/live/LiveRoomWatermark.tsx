@@ -11,8 +11,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { AppText } from '@/components/AppText';
-import { FontTierScope } from '@/components/FontTierScope';
+import { AppText } from '@/components/ui/AppText';
+import { FontTierScope } from '@/components/ui/FontTierScope';
 import { buildTops } from '@/utils/live/watermark';
 
 export const WATERMARK_RESHUFFLE_MS = 12_000;

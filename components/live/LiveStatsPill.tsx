@@ -10,11 +10,11 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { AppText } from '@/components/AppText';
-import { DebouncePressable } from '@/components/DebouncePressable';
-import { FontTierScope } from '@/components/FontTierScope';
+import { AppText } from '@/components/ui/AppText';
+import { DebouncePressable } from '@/components/ui/DebouncePressable';
+import { FontTierScope } from '@/components/ui/FontTierScope';
 import Ionicons from '@/components/icons/Ionicons';
-import { useFontFactor } from '@/components/use-scaled-style';
+import { useFontFactor } from '@/components/ui/use-scaled-style';
 import { formatCount } from '@/utils/live/counts';
 
 /** How long each line stays, and how long the slide between them takes. */

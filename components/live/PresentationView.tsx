@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SmartImage } from '@/components/SmartImage';
+import { SmartImage } from '@/components/ui/SmartImage';
 import { neighbourPages } from '@/utils/live/presentation';
 import { safeMediaUrl } from '@/utils/media-url';
 

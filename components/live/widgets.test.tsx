@@ -2,7 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 import { StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { KitProviders, renderKit as renderInKit } from '@/components/test-fixtures';
+import { KitProviders, renderKit as renderInKit } from '@/components/ui/test-fixtures';
 import type { FontLevelId } from '@/utils/font-scale';
 
 import { LiveNetworkQualityBadge } from './LiveNetworkQualityBadge';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { KitProviders } from '../test-fixtures';
+import { KitProviders } from '../ui/test-fixtures';
 import { LoanAgreementModal, type LoanAgreementModalProps } from './LoanAgreementModal';
 import { LoanDiscountEntryModal } from './LoanDiscountEntryModal';
 

@@ -11,10 +11,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '../AppText';
-import { BottomSheet } from '../BottomSheet';
-import { Button } from '../Button';
-import { DebouncePressable } from '../DebouncePressable';
+import { AppText } from '../ui/AppText';
+import { BottomSheet } from '../ui/BottomSheet';
+import { Button } from '../ui/Button';
+import { DebouncePressable } from '../ui/DebouncePressable';
 import { RichHtml } from '../rich-html/contents';
 import { FRESH_MARKS, readAgreement, type ReadingEvent } from './agreement-reading';
 

@@ -4,7 +4,7 @@ import { Animated, Image, Pressable, StyleSheet, useWindowDimensions } from 'rea
 import discountEntry from '@/assets/images/loan/loan-discount-entry.png';
 import { discountCardSize } from '@/utils/loan-filing/rules';
 
-import { CentredDialog } from '../CentredDialog';
+import { CentredDialog } from '../ui/CentredDialog';
 
 interface LoanDiscountEntryModalProps {
   visible: boolean;

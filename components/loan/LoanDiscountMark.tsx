@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../AppText';
+import { AppText } from '../ui/AppText';
 
 /** The pill that marks a discounted loan-filing order. */
 export function LoanDiscountMark() {

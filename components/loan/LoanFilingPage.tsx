@@ -2,12 +2,12 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { formatFenYuan, LOAN_NAME_MAX, MAX_LOAN_ROWS } from '@/utils/loan-filing/rules';
 
-import { AppText } from '../AppText';
-import { AppTextInput } from '../AppTextInput';
-import { Button } from '../Button';
-import { DebouncePressable } from '../DebouncePressable';
+import { AppText } from '../ui/AppText';
+import { AppTextInput } from '../ui/AppTextInput';
+import { Button } from '../ui/Button';
+import { DebouncePressable } from '../ui/DebouncePressable';
 import { KeyboardDock } from '../keyboard/KeyboardDock';
-import { ScreenLayout } from '../ScreenLayout';
+import { ScreenLayout } from '../ui/ScreenLayout';
 import { LoanAgreementModal } from './LoanAgreementModal';
 import { LoanDiscountEntryModal } from './LoanDiscountEntryModal';
 import { LoanDiscountMark } from './LoanDiscountMark';

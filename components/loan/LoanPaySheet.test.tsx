@@ -6,7 +6,7 @@ import type { LoanFilingTicket } from '@/services/api/schemas/loan-filing';
 import { discountCardSize, qrSideFor } from '@/utils/loan-filing/rules';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { KitProviders } from '../test-fixtures';
+import { KitProviders } from '../ui/test-fixtures';
 import { LoanPaySheet } from './LoanPaySheet';
 
 const NOW_MS = 1_767_225_600_000;

@@ -11,9 +11,9 @@ import {
   remainSeconds,
 } from '@/utils/loan-filing/rules';
 
-import { AppText } from '../AppText';
+import { AppText } from '../ui/AppText';
 import { PaySheet } from '../pay/PaySheet';
-import { QrCode } from '../QrCode';
+import { QrCode } from '../ui/QrCode';
 import { LoanPriceBlock } from './LoanPriceBlock';
 import { usePaySheet, type PaySheetDeps } from './use-pay-sheet';
 

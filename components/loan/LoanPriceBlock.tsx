@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { formatFenYuan, pricingModeOf } from '@/utils/loan-filing/rules';
 
-import { AppText } from '../AppText';
-import { Pulsing } from '../Pulsing';
-import { usePulse, type PulseLook } from '../use-pulse';
+import { AppText } from '../ui/AppText';
+import { Pulsing } from '../ui/Pulsing';
+import { usePulse, type PulseLook } from '../ui/use-pulse';
 
 interface LoanPriceBlockProps {
   pricingMode: unknown;

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { useFontScale } from '@/state/font-scale';
 import { effectiveScale } from '@/utils/font-scale';
 
-import { AppText } from '../AppText';
+import { AppText } from '../ui/AppText';
 import { createPageNonce, RichHtmlView } from '../rich-html';
 import { prepareAgreementHtml } from './agreement-html';
 

@@ -9,7 +9,7 @@ import { requireSignIn, useSignInSource } from '@/state/user';
 import { LOAN_FILING_PATH } from '@/utils/routes';
 import { showError, showInfo, showSuccess } from '@/utils/toast';
 
-import { useConfirm } from '../ConfirmModalProvider';
+import { useConfirm } from '../ui/ConfirmModalProvider';
 import { LoanFilingEngine, type LoanFilingDeps } from './loan-filing-engine';
 
 type EngineDeps = Omit<LoanFilingDeps, 'nav' | 'confirm' | 'requireSignIn'>;

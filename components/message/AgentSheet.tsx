@@ -5,10 +5,10 @@ import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import type { CsAgent } from '@/services/api/schemas/cs';
 import { safeMediaUrl } from '@/utils/media-url';
 
-import { AppText } from '../AppText';
-import { BottomSheet } from '../BottomSheet';
-import { DebouncePressable } from '../DebouncePressable';
-import { SmartImage } from '../SmartImage';
+import { AppText } from '../ui/AppText';
+import { BottomSheet } from '../ui/BottomSheet';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { SmartImage } from '../ui/SmartImage';
 import { Colors } from '../theme';
 
 /** The sheet of customer-service agents that "联系客服" opens. */

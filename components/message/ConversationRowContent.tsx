@@ -6,10 +6,10 @@ import { formatConversationTime } from '@/utils/group/time';
 import type { ConversationItem } from '@/utils/message/conversation';
 import { shownPreview, unreadMarker } from '@/utils/message/rules';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
 import { GroupAvatar } from '../group/GroupAvatar';
-import { SmartImage } from '../SmartImage';
+import { SmartImage } from '../ui/SmartImage';
 import { Colors } from '../theme';
 
 const AVATAR = 42;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { buildItem, storeRow } from '@/utils/message/test-fixtures';
 
-import { renderKit } from '../test-fixtures';
+import { renderKit } from '../ui/test-fixtures';
 import { ConversationStillRow } from './ConversationStillRow';
 
 function setup(open: boolean) {

@@ -12,7 +12,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { swipeOffset, swipeRelease, SWIPE_MS, SWIPE_SLOP } from '@/utils/message/swipe';
 
-import { AppText } from '../AppText';
+import { AppText } from '../ui/AppText';
 import { Colors } from '../theme';
 import type { ConversationRowProps } from './conversation-row';
 import { ConversationRowContent, rowStyles } from './ConversationRowContent';

@@ -12,8 +12,8 @@ import {
   type MessageHit,
 } from '@/utils/message/rules';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
 import { Colors } from '../theme';
 
 /** The list's head: the quick cards and the invitation row, each when it applies. */

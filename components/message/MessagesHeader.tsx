@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { CONVERSATION_FILTERS, type ConversationFilter } from '@/utils/message/rules';
 
-import { AppText } from '../AppText';
-import { AppTextInput } from '../AppTextInput';
-import { DebouncePressable } from '../DebouncePressable';
+import { AppText } from '../ui/AppText';
+import { AppTextInput } from '../ui/AppTextInput';
+import { DebouncePressable } from '../ui/DebouncePressable';
 import { Colors, inputNoFocusBorder, PLColors, PLFont, PLSize } from '../theme';
 
 export interface MessagesHeaderProps {

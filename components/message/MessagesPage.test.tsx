@@ -17,7 +17,7 @@ import { buildUserModel } from '@/state/user/test-fixtures';
 import { EventBus } from '@/utils/eventBus';
 import { csRow, groupRow, storeRow } from '@/utils/message/test-fixtures';
 
-import { KitProviders } from '../test-fixtures';
+import { KitProviders } from '../ui/test-fixtures';
 import { MessagesView } from './MessagesView';
 import type { MessageTabServices } from './use-messages-page';
 import { useMessagesPage } from './use-messages-page';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ConversationItem } from '@/utils/message/conversation';
 import { listEmpty, showsInvitationRow, showsQuickCards } from '@/utils/message/rules';
 
-import { OfflineStrip } from '../OfflineStrip';
+import { OfflineStrip } from '../ui/OfflineStrip';
 import { PLColors } from '../theme';
 import { AgentSheet } from './AgentSheet';
 import type { ConversationRowProps } from './conversation-row';

@@ -6,9 +6,9 @@ import type { NewsArticle } from '@/services/api/schemas/news';
 import { safeMediaUrl } from '@/utils/media-url';
 import { newsDate } from '@/utils/news/rules';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { SmartImage } from '../SmartImage';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { SmartImage } from '../ui/SmartImage';
 import { Colors, Theme } from '../theme';
 
 interface NewsCardProps {

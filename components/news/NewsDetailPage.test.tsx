@@ -7,7 +7,7 @@ import { decodeRecord } from '@/services/api/schemas/shared';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
 import { flush } from '../lecture/test-fixtures';
-import { KitProviders } from '../test-fixtures';
+import { KitProviders } from '../ui/test-fixtures';
 import { NewsDetailLoading, NewsDetailPage } from './NewsDetailPage';
 import { useNewsDetail } from './use-news-detail';
 

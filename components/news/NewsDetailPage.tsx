@@ -6,10 +6,10 @@ import type { NewsArticle } from '@/services/api/schemas/news';
 import { safeMediaUrl } from '@/utils/media-url';
 import { newsTime } from '@/utils/news/rules';
 
-import { AppText } from '../AppText';
+import { AppText } from '../ui/AppText';
 import { NewsRichContent } from '../rich-html/contents';
-import { ScreenLayout } from '../ScreenLayout';
-import { SmartImage } from '../SmartImage';
+import { ScreenLayout } from '../ui/ScreenLayout';
+import { SmartImage } from '../ui/SmartImage';
 import { Colors } from '../theme';
 
 export function NewsDetailLoading() {

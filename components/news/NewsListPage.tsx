@@ -8,9 +8,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { AppText } from '../AppText';
-import { ListFooter } from '../ListFooter';
-import { ScreenLayout } from '../ScreenLayout';
+import { AppText } from '../ui/AppText';
+import { ListFooter } from '../ui/ListFooter';
+import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors } from '../theme';
 import { NewsCard } from './NewsCard';
 import type { NewsListController } from './use-news-list';

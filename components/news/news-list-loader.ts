@@ -5,7 +5,7 @@ import { PagedList, type PagedListState } from '@/state/paging';
 import { createValueStore, patchState, type Store } from '@/state/store';
 import { NEWS_PAGE_SIZE, newsHasMore } from '@/utils/news/rules';
 
-import { Debouncer, SYSTEM_TIMERS, type Timers } from '../search-timer';
+import { Debouncer, SYSTEM_TIMERS, type Timers } from '../ui/search-timer';
 
 /** A new search reloads this long after the last change of the text. */
 export const NEWS_SEARCH_DELAY_MS = 500;

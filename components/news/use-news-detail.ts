@@ -6,7 +6,7 @@ import type { NewsArticle } from '@/services/api/schemas/news';
 import { parseRecordId } from '@/utils/ids';
 import { showError } from '@/utils/toast';
 
-import { useBackWhileFocused } from '../use-back-while-focused';
+import { useBackWhileFocused } from '../ui/use-back-while-focused';
 
 export interface NewsDetailApi {
   /** null when the reply holds no article. */

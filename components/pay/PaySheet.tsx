@@ -6,10 +6,10 @@ import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import type { PayPoll } from '@/state/pay-poll';
 import { useStore } from '@/state/store';
 
-import { AppText } from '../AppText';
-import { BottomSheet } from '../BottomSheet';
-import { Button } from '../Button';
-import { DebouncePressable } from '../DebouncePressable';
+import { AppText } from '../ui/AppText';
+import { BottomSheet } from '../ui/BottomSheet';
+import { Button } from '../ui/Button';
+import { DebouncePressable } from '../ui/DebouncePressable';
 import { Colors } from '../theme';
 
 export interface PaySheetProps {

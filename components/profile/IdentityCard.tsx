@@ -6,9 +6,9 @@ import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { COUNTER_TARGETS, initialOf } from '@/utils/profile/rules';
 import { LOGIN_PATH, USER_CENTRE_PATHS } from '@/utils/routes';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { SmartImage } from '../SmartImage';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { SmartImage } from '../ui/SmartImage';
 import type { ProfileController } from './use-profile-page';
 
 type Props = Pick<

@@ -10,7 +10,7 @@ import { UserStateProvider } from '@/state/user';
 import { buildUserModel } from '@/state/user/test-fixtures';
 import { EventBus } from '@/utils/eventBus';
 
-import { KitProviders } from '../test-fixtures';
+import { KitProviders } from '../ui/test-fixtures';
 import { ProfilePage } from './ProfilePage';
 import type { ProfileSources } from './profile-model';
 import { useProfilePage, type ProfileServices } from './use-profile-page';

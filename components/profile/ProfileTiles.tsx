@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { FIXED_TILES, SERVICE_ITEMS, type Tile } from '@/utils/profile/rules';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
 import { Colors } from '../theme';
 import type { ProfileController } from './use-profile-page';
 

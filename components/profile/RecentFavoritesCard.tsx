@@ -7,9 +7,9 @@ import { safeMediaUrl } from '@/utils/media-url';
 import { recentLocation, type RecentFavorite } from '@/utils/profile/rules';
 import { LOGIN_PATH, PROPERTY_TAB_PATH, propertyDetailHref } from '@/utils/routes';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { SmartImage } from '../SmartImage';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { SmartImage } from '../ui/SmartImage';
 import { Colors } from '../theme';
 import type { ProfileController } from './use-profile-page';
 

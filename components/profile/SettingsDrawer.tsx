@@ -4,9 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { DRAWER_ITEMS } from '@/utils/profile/rules';
 
-import { AppText } from '../AppText';
-import { CentredDialog } from '../CentredDialog';
-import { DebouncePressable } from '../DebouncePressable';
+import { AppText } from '../ui/AppText';
+import { CentredDialog } from '../ui/CentredDialog';
+import { DebouncePressable } from '../ui/DebouncePressable';
 import { Colors } from '../theme';
 import type { ProfileController } from './use-profile-page';
 

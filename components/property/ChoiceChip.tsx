@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { AppText } from '@/components/AppText';
-import { DebounceTouchableOpacity } from '@/components/DebouncePressable';
+import { AppText } from '@/components/ui/AppText';
+import { DebounceTouchableOpacity } from '@/components/ui/DebouncePressable';
 import { Colors } from '@/components/theme';
 
 export interface ChoiceChipProps {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
-import { DebouncePressable } from '@/components/DebouncePressable';
+import { AppText } from '@/components/ui/AppText';
+import { DebouncePressable } from '@/components/ui/DebouncePressable';
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { PLColors, PLFont, PLSize, Theme } from '@/components/theme';
 

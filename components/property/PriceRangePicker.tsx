@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
-import { AppTextInput } from '@/components/AppTextInput';
-import { ChoiceSheet } from '@/components/ChoiceSheet';
-import { DebouncePressable } from '@/components/DebouncePressable';
+import { AppText } from '@/components/ui/AppText';
+import { AppTextInput } from '@/components/ui/AppTextInput';
+import { ChoiceSheet } from '@/components/ui/ChoiceSheet';
+import { DebouncePressable } from '@/components/ui/DebouncePressable';
 import { Colors, inputNoFocusBorder, PLColors } from '@/components/theme';
-import { useSheetDraft } from '@/components/use-sheet-draft';
+import { useSheetDraft } from '@/components/ui/use-sheet-draft';
 import {
   PRICE_PRESETS,
   priceFieldText,

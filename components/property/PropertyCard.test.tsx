@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderKit } from '@/components/test-fixtures';
+import { renderKit } from '@/components/ui/test-fixtures';
 import type { PropertyCardModel } from '@/utils/property/property-list';
 
 import { PropertyCard } from './PropertyCard';

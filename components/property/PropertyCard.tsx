@@ -2,10 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppText } from '@/components/AppText';
-import { DebouncePressable } from '@/components/DebouncePressable';
+import { AppText } from '@/components/ui/AppText';
+import { DebouncePressable } from '@/components/ui/DebouncePressable';
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
-import { SmartImage } from '@/components/SmartImage';
+import { SmartImage } from '@/components/ui/SmartImage';
 import { Colors, PLColors, PLFont, PLShadow, PLSize, Theme } from '@/components/theme';
 import { categoryDisplayName, showCardArea } from '@/utils/property/categories';
 import type { PropertyCardModel } from '@/utils/property/property-list';

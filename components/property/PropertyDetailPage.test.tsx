@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { flush } from '@/components/home/test-fixtures';
-import { KitProviders, SignInProviders } from '@/components/test-fixtures';
+import { KitProviders, SignInProviders } from '@/components/ui/test-fixtures';
 import { createPropertyApi } from '@/services/api/objects/property';
 import { buildTestClient, envelope } from '@/services/api/objects/test-fixtures';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';

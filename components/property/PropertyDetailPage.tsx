@@ -12,10 +12,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '@/components/AppText';
-import { DebouncePressable } from '@/components/DebouncePressable';
+import { AppText } from '@/components/ui/AppText';
+import { DebouncePressable } from '@/components/ui/DebouncePressable';
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
-import { SmartImage } from '@/components/SmartImage';
+import { SmartImage } from '@/components/ui/SmartImage';
 import { Colors, PLColors, Theme } from '@/components/theme';
 import type { DetailFact, PropertyDetailView } from '@/utils/property/detail';
 import { pageBadge, pictureAtOffset } from '@/utils/store/detail';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { flush, LIST_PATH, propertyServer, summaries } from '@/components/home/test-fixtures';
-import { KitProviders, SignInProviders } from '@/components/test-fixtures';
+import { KitProviders, SignInProviders } from '@/components/ui/test-fixtures';
 
 import { PropertyListPage } from './PropertyListPage';
 import { usePropertyList } from './use-property-list';

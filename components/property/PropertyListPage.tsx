@@ -10,11 +10,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '@/components/AppText';
-import { DebouncePressable } from '@/components/DebouncePressable';
+import { AppText } from '@/components/ui/AppText';
+import { DebouncePressable } from '@/components/ui/DebouncePressable';
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
-import { ListFooter } from '@/components/ListFooter';
-import { RegionPicker } from '@/components/RegionPicker';
+import { ListFooter } from '@/components/ui/ListFooter';
+import { RegionPicker } from '@/components/ui/RegionPicker';
 import { Colors, PLColors, PLFont, Theme } from '@/components/theme';
 import {
   formatPropertyForCard,

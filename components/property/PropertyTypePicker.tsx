@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ChoiceSheet } from '@/components/ChoiceSheet';
-import { useSingleChoice } from '@/components/use-sheet-draft';
+import { ChoiceSheet } from '@/components/ui/ChoiceSheet';
+import { useSingleChoice } from '@/components/ui/use-sheet-draft';
 import { PROPERTY_TYPE_OPTIONS } from '@/utils/property/categories';
 
 import { ChoiceChip, choiceStyles } from './ChoiceChip';

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
-import { AppTextInput } from '@/components/AppTextInput';
-import { DebouncePressable } from '@/components/DebouncePressable';
+import { AppTextInput } from '@/components/ui/AppTextInput';
+import { DebouncePressable } from '@/components/ui/DebouncePressable';
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { inputNoFocusBorder, PLColors, PLFont, PLSize } from '@/components/theme';
 

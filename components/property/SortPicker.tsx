@@ -1,10 +1,10 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { AppText } from '@/components/AppText';
-import { ChoiceSheet } from '@/components/ChoiceSheet';
-import { DebounceTouchableOpacity } from '@/components/DebouncePressable';
+import { AppText } from '@/components/ui/AppText';
+import { ChoiceSheet } from '@/components/ui/ChoiceSheet';
+import { DebounceTouchableOpacity } from '@/components/ui/DebouncePressable';
 import { Colors } from '@/components/theme';
-import { useSingleChoice } from '@/components/use-sheet-draft';
+import { useSingleChoice } from '@/components/ui/use-sheet-draft';
 import { SORT_OPTIONS, type PropertyListSort } from '@/utils/property/sort';
 
 import { choiceStyles } from './ChoiceChip';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState, type ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { renderKit } from '@/components/test-fixtures';
+import { renderKit } from '@/components/ui/test-fixtures';
 import type { PriceRange } from '@/utils/property/price-range';
 
 import { PriceRangePicker } from './PriceRangePicker';

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../AppText';
-import { ScreenLayout } from '../ScreenLayout';
+import { AppText } from '../ui/AppText';
+import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors } from '../theme';
 import { ProtocolFrame } from './ProtocolFrame';
 import { PROTOCOL_LOAD_FAILED, type ProtocolPageController } from './use-protocol-page';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { FontLevelId } from '@/utils/font-scale';
 
-import { renderKit } from '../test-fixtures';
+import { renderKit } from '../ui/test-fixtures';
 import { FontSizePage } from './FontSizePage';
 
 const flat = (el: { props: { style?: unknown } }) =>

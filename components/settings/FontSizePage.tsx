@@ -4,9 +4,9 @@ import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import type { FontScaleState } from '@/state/font-scale';
 import { FONT_LEVELS } from '@/utils/font-scale';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { ScreenLayout } from '../ScreenLayout';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors } from '../theme';
 
 /**

@@ -2,10 +2,10 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { NOTIFICATION_GROUPS } from '@/utils/settings/notifications';
 
-import { AppText } from '../AppText';
-import { ScreenLayout } from '../ScreenLayout';
+import { AppText } from '../ui/AppText';
+import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors } from '../theme';
-import { ToggleSwitch } from '../ToggleSwitch';
+import { ToggleSwitch } from '../ui/ToggleSwitch';
 import type { NotificationSettingsController } from './use-notification-settings';
 
 /** "通知设置": eight preferences in five groups, each changed after a confirmation. */

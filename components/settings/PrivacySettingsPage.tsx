@@ -1,9 +1,9 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../AppText';
-import { ScreenLayout } from '../ScreenLayout';
+import { AppText } from '../ui/AppText';
+import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors } from '../theme';
-import { ToggleSwitch } from '../ToggleSwitch';
+import { ToggleSwitch } from '../ui/ToggleSwitch';
 import type { PrivacySettingsController } from './use-privacy-settings';
 
 const LABEL = '允许通过手机号找到我';

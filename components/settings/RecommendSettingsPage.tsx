@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../AppText';
-import { ScreenLayout } from '../ScreenLayout';
+import { AppText } from '../ui/AppText';
+import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors } from '../theme';
-import { ToggleSwitch } from '../ToggleSwitch';
+import { ToggleSwitch } from '../ui/ToggleSwitch';
 import type { RecommendSettingsController } from './use-recommend-settings';
 
 const LABEL = '个性化推荐';

@@ -7,7 +7,7 @@ import {
   type HeldNotificationSettings,
 } from '@/utils/settings/notifications';
 
-import type { ConfirmOptions } from '../ConfirmModalProvider';
+import type { ConfirmOptions } from '../ui/ConfirmModalProvider';
 
 export interface NotificationSettingsApi {
   /** null when the reply holds no settings object. */

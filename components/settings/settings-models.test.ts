@@ -1,7 +1,7 @@
 import type { NotificationSettings, PrivacySettings } from '@/services/api/schemas/user';
 import { DEFAULT_NOTIFICATION_SETTINGS, overlaySettings } from '@/utils/settings/notifications';
 
-import type { ConfirmOptions } from '../ConfirmModalProvider';
+import type { ConfirmOptions } from '../ui/ConfirmModalProvider';
 import { NotificationSettingsModel } from './notification-settings-model';
 import { PrivacySettingsModel } from './privacy-settings-model';
 import { RecommendSettingsModel } from './recommend-settings-model';

@@ -6,7 +6,7 @@ import { useStore } from '@/state/store';
 import { useRequireSignIn } from '@/state/user';
 import { showError, showSuccess } from '@/utils/toast';
 
-import { useConfirm } from '../ConfirmModalProvider';
+import { useConfirm } from '../ui/ConfirmModalProvider';
 import {
   NotificationSettingsModel,
   type NotificationSettingsApi,

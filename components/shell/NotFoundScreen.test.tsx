@@ -2,7 +2,7 @@ import { type Href, Stack, Tabs, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { KitProviders } from '@/components/test-fixtures';
+import { KitProviders } from '@/components/ui/test-fixtures';
 
 import { NotFoundScreen } from './NotFoundScreen';
 

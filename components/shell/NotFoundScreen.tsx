@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 
-import { AppText } from '../AppText';
-import { Button } from '../Button';
-import { ScreenLayout } from '../ScreenLayout';
+import { AppText } from '../ui/AppText';
+import { Button } from '../ui/Button';
+import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors, Theme } from '../theme';
 
 /**

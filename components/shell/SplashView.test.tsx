@@ -2,7 +2,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Slot } from 'expo-router';
 import { Text } from 'react-native';
 
-import { KitProviders, SignInProviders } from '@/components/test-fixtures';
+import { KitProviders, SignInProviders } from '@/components/ui/test-fixtures';
 import { tokenStore } from '@/services/storage/token-store';
 
 import SplashScreen from '../../screens/auth/splash';

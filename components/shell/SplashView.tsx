@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/components/ui/AppText';
 import Ionicons from '@/components/icons/Ionicons';
 import { Theme } from '@/components/theme';
 

@@ -2,8 +2,8 @@ import { Slot, useLocalSearchParams } from 'expo-router';
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { ConfirmModalProvider } from '@/components/ConfirmModalProvider';
-import { KitProviders } from '@/components/test-fixtures';
+import { ConfirmModalProvider } from '@/components/ui/ConfirmModalProvider';
+import { KitProviders } from '@/components/ui/test-fixtures';
 import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
 import { PrivacyConsentModel } from '@/state/privacy-consent/model';
 import { UserStateProvider } from '@/state/user';

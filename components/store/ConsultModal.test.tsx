@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderKit } from '../test-fixtures';
+import { renderKit } from '../ui/test-fixtures';
 import { ConsultModal, type ConsultModalProps } from './ConsultModal';
 
 async function setup(props: Partial<ConsultModalProps> = {}) {

@@ -3,10 +3,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 
-import { AppText } from '../AppText';
-import { BottomSheet } from '../BottomSheet';
-import { DebouncePressable } from '../DebouncePressable';
-import type { SheetMotion } from '../overlay-motion';
+import { AppText } from '../ui/AppText';
+import { BottomSheet } from '../ui/BottomSheet';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import type { SheetMotion } from '../ui/overlay-motion';
 import { Colors } from '../theme';
 
 import { SheetTitleBar } from './SheetTitleBar';

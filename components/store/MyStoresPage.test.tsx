@@ -13,7 +13,7 @@ import { buildUserModel } from '@/state/user/test-fixtures';
 import { EventBus } from '@/utils/eventBus';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { KitProviders } from '../test-fixtures';
+import { KitProviders } from '../ui/test-fixtures';
 import { MyStoresPage } from './MyStoresPage';
 import { flush } from './test-fixtures';
 

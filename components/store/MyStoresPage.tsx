@@ -8,8 +8,8 @@ import { showError } from '@/utils/toast';
 import { getAddressDisplay } from '@/utils/store/rules';
 import type { MyStoreItem } from '@/services/api/schemas/store';
 
-import { AppText } from '../AppText';
-import { ScreenLayout } from '../ScreenLayout';
+import { AppText } from '../ui/AppText';
+import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors } from '../theme';
 
 export interface MyStoresPageProps {

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppText } from '../AppText';
+import { AppText } from '../ui/AppText';
 
 export const SAMPLE_MARK = '示例数据';
 

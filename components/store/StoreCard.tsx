@@ -5,9 +5,9 @@ import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { getTagStyle, isShown, storePicture } from '@/utils/store/rules';
 import type { StoreId, StoreSummary } from '@/utils/store/types';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { SmartImage } from '../SmartImage';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { SmartImage } from '../ui/SmartImage';
 import { Colors } from '../theme';
 import { SampleMark } from './SampleMark';
 import { StarRow, STAR_FILLED } from './StarRow';

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { buildUserModel } from '@/state/user/test-fixtures';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { KitProviders, SignInProviders } from '../test-fixtures';
+import { KitProviders, SignInProviders } from '../ui/test-fixtures';
 import { StoreDetailLoading, StoreDetailPage } from './StoreDetailPage';
 import { buildDetail, flush, ScriptedStoreDetail } from './test-fixtures';
 import { useStoreDetail } from './use-store-detail';

@@ -22,9 +22,9 @@ import {
 import { isShown } from '@/utils/store/rules';
 import type { StoreDetail, StoreId, StoreProperty, StoreSource } from '@/utils/store/types';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { SmartImage } from '../SmartImage';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { SmartImage } from '../ui/SmartImage';
 import { Colors } from '../theme';
 import { ConsultModal } from './ConsultModal';
 import { SampleMark, SampleNotice } from './SampleMark';

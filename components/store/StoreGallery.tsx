@@ -19,9 +19,9 @@ import {
   thumbStripOffset,
 } from '@/utils/store/detail';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { SmartImage } from '../SmartImage';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { SmartImage } from '../ui/SmartImage';
 import { Colors } from '../theme';
 
 /** The store's pictures: a paging carousel, its page badge and, for several, a thumbnail strip. */

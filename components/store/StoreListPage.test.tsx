@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import type { RegionNode } from '@/services/regions/region-cache';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { KitProviders, SignInProviders } from '../test-fixtures';
+import { KitProviders, SignInProviders } from '../ui/test-fixtures';
 import { StoreListPage } from './StoreListPage';
 import { buildStore, buildStores, flush, ScriptedStoreList } from './test-fixtures';
 import { useStoreList } from './use-store-list';

@@ -19,12 +19,12 @@ import {
   type StoreRegion,
 } from '@/utils/store/rules';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { ListFooter } from '../ListFooter';
-import { RegionPicker } from '../RegionPicker';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { ListFooter } from '../ui/ListFooter';
+import { RegionPicker } from '../ui/RegionPicker';
 import type { RegionSelection } from '@/utils/region-selection';
-import { ScreenLayout } from '../ScreenLayout';
+import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors } from '../theme';
 import { SampleNotice } from './SampleMark';
 import { StarFilterSheet } from './StarFilterSheet';

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import type { QuestionnaireOrder } from '@/services/api/schemas/questionnaire';
 import { buildConfig } from '@/utils/questionnaire/test-fixtures';
 
-import { KitProviders, SignInProviders } from '../test-fixtures';
+import { KitProviders, SignInProviders } from '../ui/test-fixtures';
 import { SurveyPage } from './SurveyPage';
 import type { SurveyDeps } from './survey-engine';
 import { useSurvey } from './use-survey';

@@ -5,12 +5,12 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { regionOf, surveyTitle } from '@/utils/questionnaire/form';
 
-import { AppText } from '../AppText';
-import { Button } from '../Button';
-import { DebouncePressable } from '../DebouncePressable';
+import { AppText } from '../ui/AppText';
+import { Button } from '../ui/Button';
+import { DebouncePressable } from '../ui/DebouncePressable';
 import { KeyboardDock } from '../keyboard/KeyboardDock';
-import { RegionPicker } from '../RegionPicker';
-import { ScreenLayout } from '../ScreenLayout';
+import { RegionPicker } from '../ui/RegionPicker';
+import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors } from '../theme';
 import { SurveyPaySheet } from './SurveyPaySheet';
 import { SurveyQuestion, type QuestionEditors } from './SurveyQuestion';

@@ -11,9 +11,9 @@ import {
 import type { PayPoll } from '@/state/pay-poll';
 import { surveyQrSide } from '@/utils/questionnaire/form';
 
-import { AppText } from '../AppText';
+import { AppText } from '../ui/AppText';
 import { PaySheet } from '../pay/PaySheet';
-import { QrCode } from '../QrCode';
+import { QrCode } from '../ui/QrCode';
 import { Colors } from '../theme';
 
 export interface SurveyPaySheetProps {

@@ -9,9 +9,9 @@ import {
   type OptionValue,
 } from '@/utils/questionnaire/form';
 
-import { AppText } from '../AppText';
-import { AppTextInput } from '../AppTextInput';
-import { DebouncePressable } from '../DebouncePressable';
+import { AppText } from '../ui/AppText';
+import { AppTextInput } from '../ui/AppTextInput';
+import { DebouncePressable } from '../ui/DebouncePressable';
 import { Colors, inputNoFocusBorder } from '../theme';
 
 export interface QuestionEditors {

@@ -6,8 +6,8 @@ import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import type { CourseSection } from '@/services/api/schemas/video';
 import { sectionState, type ChapterDisplay, type SectionState } from '@/utils/learning/chapters';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
 import { Colors } from '../theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

@@ -4,9 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { likeLabel } from '@/utils/learning/chapters';
 
-import { AppText } from '../AppText';
-import { BottomSheet } from '../BottomSheet';
-import { DebouncePressable } from '../DebouncePressable';
+import { AppText } from '../ui/AppText';
+import { BottomSheet } from '../ui/BottomSheet';
+import { DebouncePressable } from '../ui/DebouncePressable';
 import { Colors } from '../theme';
 
 interface CourseActionSheetProps {

@@ -6,7 +6,7 @@ import CourseDetailRoute from '@/screens/video/course/[id]';
 import { parseRecordId } from '@/utils/ids';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { KitProviders, SignInProviders } from '../test-fixtures';
+import { KitProviders, SignInProviders } from '../ui/test-fixtures';
 import { COURSE_MISSING } from './course-detail-model';
 import { CourseDetailFailed, CourseDetailLoading, CourseDetailPage } from './CourseDetailPage';
 import { flush, rawChapter, ScriptedCourse } from './test-fixtures';

@@ -13,12 +13,12 @@ import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import type { VideoCourse } from '@/services/api/schemas/video';
 import { safeMediaUrl } from '@/utils/media-url';
 
-import { AppText } from '../AppText';
-import { AppTextInput } from '../AppTextInput';
-import { DebouncePressable } from '../DebouncePressable';
-import { ListFooter } from '../ListFooter';
-import { ScreenLayout } from '../ScreenLayout';
-import { SmartImage } from '../SmartImage';
+import { AppText } from '../ui/AppText';
+import { AppTextInput } from '../ui/AppTextInput';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { ListFooter } from '../ui/ListFooter';
+import { ScreenLayout } from '../ui/ScreenLayout';
+import { SmartImage } from '../ui/SmartImage';
 import { Colors, PLColors, inputNoFocusBorder } from '../theme';
 import { ChapterBlock } from './ChapterBlock';
 import { CourseActionSheet } from './CourseActionSheet';

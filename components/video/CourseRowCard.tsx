@@ -5,9 +5,9 @@ import type { VideoCourse } from '@/services/api/schemas/video';
 import { formatViews } from '@/utils/learning/formats';
 import { safeMediaUrl } from '@/utils/media-url';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { SmartImage } from '../SmartImage';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { SmartImage } from '../ui/SmartImage';
 import { Colors } from '../theme';
 
 interface CourseRowCardProps {

@@ -6,7 +6,7 @@ import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { useStore, type Store } from '@/state/store';
 import { formatTime } from '@/utils/learning/video-time';
 
-import { AppText } from '../AppText';
+import { AppText } from '../ui/AppText';
 import { Colors } from '../theme';
 
 /** The position and duration the labels show, fed by the player's time events. */

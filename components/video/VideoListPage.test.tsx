@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { KitProviders } from '../test-fixtures';
+import { KitProviders } from '../ui/test-fixtures';
 import { flush, rawCourse, rawCourses, ScriptedCatalogue } from './test-fixtures';
 import { useVideoList } from './use-video-list';
 import { VideoListPage } from './VideoListPage';

@@ -12,10 +12,10 @@ import {
 import type { VideoCourse } from '@/services/api/schemas/video';
 import type { CatalogueTab } from '@/utils/learning/catalogue';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { ListFooter } from '../ListFooter';
-import { ScreenLayout } from '../ScreenLayout';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { ListFooter } from '../ui/ListFooter';
+import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors } from '../theme';
 import { CourseRowCard } from './CourseRowCard';
 import type { VideoListController } from './use-video-list';

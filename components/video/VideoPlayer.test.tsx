@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { MemoryOrientation } from '@/platform/orientation/memory';
 import { createMemoryVideo } from '@/platform/video/memory';
 
-import { KitProviders, renderKit } from '../test-fixtures';
+import { KitProviders, renderKit } from '../ui/test-fixtures';
 import { PlayerPlatformProvider } from './player-platform';
 import VideoPlayer, { type VideoPlayerProps } from './VideoPlayerCore';
 

@@ -11,8 +11,8 @@ import {
 
 import { createValueStore, patchState } from '@/state/store';
 
-import { AppText } from '../AppText';
-import { CentredDialog } from '../CentredDialog';
+import { AppText } from '../ui/AppText';
+import { CentredDialog } from '../ui/CentredDialog';
 import { usePlayerPlatform } from './player-platform';
 import { VideoControlBar, type PlayClock } from './VideoControlBar';
 

@@ -7,7 +7,7 @@ import { createMemoryVideo } from '@/platform/video/memory';
 import type { CourseSectionDetail } from '@/services/api/schemas/video';
 import { parseRecordId } from '@/utils/ids';
 
-import { KitProviders, SignInProviders } from '../test-fixtures';
+import { KitProviders, SignInProviders } from '../ui/test-fixtures';
 import { PlayerPlatformProvider } from './player-platform';
 import { useSectionPlayer, type SectionPlayerServices } from './use-section-player';
 import { VideoPlayerFailed, VideoPlayerLoading, VideoPlayerPage } from './VideoPlayerPage';

@@ -5,8 +5,8 @@ import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import type { CourseSectionDetail } from '@/services/api/schemas/video';
 import { isHttpUrl } from '@/utils/media-url';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
 import { Colors } from '../theme';
 import type { SectionPlayerController } from './use-section-player';
 import VideoPlayer from './VideoPlayer';

@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 import type { PagedList } from '@/services/api/schemas/shared';
 import type { WatchHistoryEntry } from '@/services/api/schemas/video';
 
-import { ConfirmModalProvider } from '../ConfirmModalProvider';
-import { KitProviders, SignInProviders } from '../test-fixtures';
+import { ConfirmModalProvider } from '../ui/ConfirmModalProvider';
+import { KitProviders, SignInProviders } from '../ui/test-fixtures';
 import { useWatchHistory } from './use-watch-history';
 import { WatchHistoryPage } from './WatchHistoryPage';
 

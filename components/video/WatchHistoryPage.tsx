@@ -9,12 +9,12 @@ import {
 } from '@/utils/learning/video-time';
 import { safeMediaUrl } from '@/utils/media-url';
 
-import { AppText } from '../AppText';
-import { DebouncePressable } from '../DebouncePressable';
-import { ListFooter } from '../ListFooter';
-import { ScreenLayout } from '../ScreenLayout';
-import type { HeaderAction } from '../SecondaryHeader';
-import { SmartImage } from '../SmartImage';
+import { AppText } from '../ui/AppText';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { ListFooter } from '../ui/ListFooter';
+import { ScreenLayout } from '../ui/ScreenLayout';
+import type { HeaderAction } from '../ui/SecondaryHeader';
+import { SmartImage } from '../ui/SmartImage';
 import { Colors } from '../theme';
 import type { WatchHistoryController } from './use-watch-history';
 import type { HistoryRow } from './watch-history-model';

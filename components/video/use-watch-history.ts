@@ -7,7 +7,7 @@ import { useRequireSignIn } from '@/state/user';
 import { courseDetailHref, VIDEO_LIST_PATH } from '@/utils/routes';
 import { showError, showSuccess } from '@/utils/toast';
 
-import { useConfirm } from '../ConfirmModalProvider';
+import { useConfirm } from '../ui/ConfirmModalProvider';
 import {
   WatchHistoryModel,
   type WatchHistoryDeps,

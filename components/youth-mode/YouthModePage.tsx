@@ -2,10 +2,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { YOUTH_MODE_DESCRIPTION } from '@/utils/youth/rules';
 
-import { AppText } from '../AppText';
-import { AppTextInput } from '../AppTextInput';
-import { DebouncePressable } from '../DebouncePressable';
-import { ScreenLayout } from '../ScreenLayout';
+import { AppText } from '../ui/AppText';
+import { AppTextInput } from '../ui/AppTextInput';
+import { DebouncePressable } from '../ui/DebouncePressable';
+import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors } from '../theme';
 import type { YouthModePageController } from './use-youth-mode-page';
 

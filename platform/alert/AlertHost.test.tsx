@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { KitProviders } from '@/components/test-fixtures';
-import { ToastProvider } from '@/components/ToastProvider';
+import { KitProviders } from '@/components/ui/test-fixtures';
+import { ToastProvider } from '@/components/ui/ToastProvider';
 import { showError } from '@/utils/toast';
 
 import { QueuedAlertHost } from './AlertHost';

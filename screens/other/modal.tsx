@@ -1,1 +1,1 @@
-export { ModalScreen as default } from '@/components/ModalScreen';
+export { ModalScreen as default } from '@/components/ui/ModalScreen';

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
-import { DebouncePressable } from '@/components/DebouncePressable';
-import { ScreenLayout } from '@/components/ScreenLayout';
+import { AppText } from '@/components/ui/AppText';
+import { DebouncePressable } from '@/components/ui/DebouncePressable';
+import { ScreenLayout } from '@/components/ui/ScreenLayout';
 import { Colors, Theme } from '@/components/theme';
 import type { GroupJoinApplication } from '@/services/api/schemas/group-admin';
 

@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
-import { AppTextInput } from '@/components/AppTextInput';
-import { DebouncePressable } from '@/components/DebouncePressable';
-import { ScreenLayout } from '@/components/ScreenLayout';
-import { ToggleSwitch } from '@/components/ToggleSwitch';
+import { AppText } from '@/components/ui/AppText';
+import { AppTextInput } from '@/components/ui/AppTextInput';
+import { DebouncePressable } from '@/components/ui/DebouncePressable';
+import { ScreenLayout } from '@/components/ui/ScreenLayout';
+import { ToggleSwitch } from '@/components/ui/ToggleSwitch';
 import { Colors, inputNoFocusBorder, Theme } from '@/components/theme';
 import type { GroupDetail } from '@/services/api/schemas/group';
 

@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
-import { CentredDialog } from '@/components/CentredDialog';
-import { DebouncePressable } from '@/components/DebouncePressable';
-import { ScreenLayout } from '@/components/ScreenLayout';
-import { SmartImage } from '@/components/SmartImage';
+import { AppText } from '@/components/ui/AppText';
+import { CentredDialog } from '@/components/ui/CentredDialog';
+import { DebouncePressable } from '@/components/ui/DebouncePressable';
+import { ScreenLayout } from '@/components/ui/ScreenLayout';
+import { SmartImage } from '@/components/ui/SmartImage';
 import { Colors, Theme } from '@/components/theme';
 
 import { GroupReportSheet } from '../GroupReportSheet';

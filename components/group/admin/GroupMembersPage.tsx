@@ -2,12 +2,12 @@ import { FlashList, type ListRenderItemInfo } from '@/components/lists/FlashList
 import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
-import { AppTextInput } from '@/components/AppTextInput';
-import { DebouncePressable } from '@/components/DebouncePressable';
-import type { HeaderAction } from '@/components/SecondaryHeader';
-import { ScreenLayout } from '@/components/ScreenLayout';
-import { SmartImage } from '@/components/SmartImage';
+import { AppText } from '@/components/ui/AppText';
+import { AppTextInput } from '@/components/ui/AppTextInput';
+import { DebouncePressable } from '@/components/ui/DebouncePressable';
+import type { HeaderAction } from '@/components/ui/SecondaryHeader';
+import { ScreenLayout } from '@/components/ui/ScreenLayout';
+import { SmartImage } from '@/components/ui/SmartImage';
 import { Colors, inputNoFocusBorder, Theme } from '@/components/theme';
 
 import type { MembersListRow } from './member-search';

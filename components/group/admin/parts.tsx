@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/components/ui/AppText';
 import { Colors, Theme, pageBackground } from '@/components/theme';
 
 export function SectionTitle({ children }: { children: ReactNode }) {

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { renderKit } from '@/components/test-fixtures';
+import { renderKit } from '@/components/ui/test-fixtures';
 import type { GroupDetail, GroupMember } from '@/services/api/schemas/group';
 
 import { GroupApplicationsPage } from './GroupApplicationsPage';

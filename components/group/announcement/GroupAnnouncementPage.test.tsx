@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { act } from 'react';
 
-import { renderKit } from '@/components/test-fixtures';
+import { renderKit } from '@/components/ui/test-fixtures';
 import type { GroupDetail } from '@/services/api/schemas/group';
 import { useStore } from '@/state/store';
 

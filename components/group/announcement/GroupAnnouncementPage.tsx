@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
-import { AppTextInput } from '@/components/AppTextInput';
-import { DebouncePressable } from '@/components/DebouncePressable';
-import { ScreenLayout } from '@/components/ScreenLayout';
+import { AppText } from '@/components/ui/AppText';
+import { AppTextInput } from '@/components/ui/AppTextInput';
+import { DebouncePressable } from '@/components/ui/DebouncePressable';
+import { ScreenLayout } from '@/components/ui/ScreenLayout';
 import { Colors, inputNoFocusBorder } from '@/components/theme';
 
 import { GroupLeftPage } from '../GroupLeftPage';

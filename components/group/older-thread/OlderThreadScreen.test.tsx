@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderWithNetwork } from '@/components/test-fixtures';
+import { renderWithNetwork } from '@/components/ui/test-fixtures';
 import { MemoryAudio } from '@/platform/audio/memory';
 import { MemoryClipboard } from '@/platform/clipboard/memory';
 import type { GroupDetail } from '@/services/api/schemas/group';

@@ -15,9 +15,9 @@ import type { AudioPort } from '@/platform/audio/types';
 import type { GroupMessageRow } from '@/services/api/schemas/group';
 import { useStore } from '@/state/store';
 
-import { AppText } from '../../AppText';
-import { FontTierScope } from '../../FontTierScope';
-import { OfflineStrip } from '../../OfflineStrip';
+import { AppText } from '../../ui/AppText';
+import { FontTierScope } from '../../ui/FontTierScope';
+import { OfflineStrip } from '../../ui/OfflineStrip';
 import { Colors } from '../../theme';
 import type { GroupComposerDeps } from '../group-composer';
 import { GroupComposer } from '../GroupComposer';

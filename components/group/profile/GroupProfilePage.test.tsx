@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { KitProviders } from '@/components/test-fixtures';
+import { KitProviders } from '@/components/ui/test-fixtures';
 
 import { GroupProfilePage } from './GroupProfilePage';
 import { apiError, buildMember, deferred, ME, ownerDetail, setup } from './test-fixtures';

@@ -1,15 +1,15 @@
 import { type ReactNode, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
-import { DebouncePressable } from '@/components/DebouncePressable';
+import { AppText } from '@/components/ui/AppText';
+import { DebouncePressable } from '@/components/ui/DebouncePressable';
 import { GroupAvatar } from '@/components/group/GroupAvatar';
 import { GroupReportSheet } from '@/components/group/GroupReportSheet';
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
-import { ScreenLayout } from '@/components/ScreenLayout';
-import { SmartImage } from '@/components/SmartImage';
+import { ScreenLayout } from '@/components/ui/ScreenLayout';
+import { SmartImage } from '@/components/ui/SmartImage';
 import { Colors } from '@/components/theme';
-import { ToggleSwitch } from '@/components/ToggleSwitch';
+import { ToggleSwitch } from '@/components/ui/ToggleSwitch';
 import type { GroupDetail, GroupMember } from '@/services/api/schemas/group';
 import {
   applicationsBadge,

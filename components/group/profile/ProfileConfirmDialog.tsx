@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
-import { CentredDialog } from '@/components/CentredDialog';
-import { DebouncePressable } from '@/components/DebouncePressable';
+import { AppText } from '@/components/ui/AppText';
+import { CentredDialog } from '@/components/ui/CentredDialog';
+import { DebouncePressable } from '@/components/ui/DebouncePressable';
 import { Colors } from '@/components/theme';
 
 import type { ConfirmKind } from './group-profile';

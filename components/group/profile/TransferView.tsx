@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
-import { DebouncePressable } from '@/components/DebouncePressable';
+import { AppText } from '@/components/ui/AppText';
+import { DebouncePressable } from '@/components/ui/DebouncePressable';
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
-import { ScreenLayout } from '@/components/ScreenLayout';
-import { SmartImage } from '@/components/SmartImage';
+import { ScreenLayout } from '@/components/ui/ScreenLayout';
+import { SmartImage } from '@/components/ui/SmartImage';
 import { Colors } from '@/components/theme';
 import type { GroupDetail, GroupMember } from '@/services/api/schemas/group';
 import { transferCandidates } from '@/utils/group/profile';

@@ -1,13 +1,13 @@
 import { memo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
-import { AppTextInput } from '@/components/AppTextInput';
-import { DebouncePressable } from '@/components/DebouncePressable';
+import { AppText } from '@/components/ui/AppText';
+import { AppTextInput } from '@/components/ui/AppTextInput';
+import { DebouncePressable } from '@/components/ui/DebouncePressable';
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { FlashList } from '@/components/lists/FlashList';
-import { ScreenLayout } from '@/components/ScreenLayout';
-import { SmartImage } from '@/components/SmartImage';
+import { ScreenLayout } from '@/components/ui/ScreenLayout';
+import { SmartImage } from '@/components/ui/SmartImage';
 import { Colors, inputNoFocusBorder } from '@/components/theme';
 import type { GroupSearchHit } from '@/services/api/schemas/group';
 import {

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { renderKit } from '@/components/test-fixtures';
+import { renderKit } from '@/components/ui/test-fixtures';
 import type { GroupMessageRow } from '@/utils/group';
 
 import { buildRow, ME, OTHER } from '../test-fixtures';

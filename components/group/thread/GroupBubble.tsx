@@ -5,11 +5,11 @@ import type { GroupQuote } from '@/services/api/schemas/group';
 import { type GroupMessageRow, mentionParts, mentionTokens } from '@/utils/group';
 import { safeMediaUrl } from '@/utils/media-url';
 
-import { AppText } from '../../AppText';
+import { AppText } from '../../ui/AppText';
 import { PropertyCard } from '../../chat/PropertyCard';
 import { VoiceMessageBubble } from '../../chat/VoiceMessageBubble';
-import { DebouncePressable } from '../../DebouncePressable';
-import { SmartImage } from '../../SmartImage';
+import { DebouncePressable } from '../../ui/DebouncePressable';
+import { SmartImage } from '../../ui/SmartImage';
 import { Colors } from '../../theme';
 import { GroupVideoMessage } from '../GroupVideoMessage';
 import {

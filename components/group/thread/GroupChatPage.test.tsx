@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { MemoryClipboard } from '@/platform/clipboard/memory';
 import type { GroupDetail } from '@/services/api/schemas/group';
-import { renderWithNetwork } from '@/components/test-fixtures';
+import { renderWithNetwork } from '@/components/ui/test-fixtures';
 
 import { buildDetail, buildRow, flush, ME, OTHER, serverRows, setup } from '../test-fixtures';
 import { type GroupThreadController, useGroupThread } from '../use-group-thread';

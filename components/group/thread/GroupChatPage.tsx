@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { GroupMessageRow } from '@/utils/group';
 
-import { OfflineStrip } from '../../OfflineStrip';
+import { OfflineStrip } from '../../ui/OfflineStrip';
 import { Colors } from '../../theme';
 import { GroupLeftPage } from '../GroupLeftPage';
 import { newMessageBanner } from '../screen-rules';

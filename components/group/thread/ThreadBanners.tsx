@@ -2,10 +2,10 @@ import { StyleSheet, View } from 'react-native';
 
 import type { GroupDetail } from '@/services/api/schemas/group';
 
-import { AppText } from '../../AppText';
-import { DebouncePressable } from '../../DebouncePressable';
-import { OfflineStrip } from '../../OfflineStrip';
-import { SecondaryHeader } from '../../SecondaryHeader';
+import { AppText } from '../../ui/AppText';
+import { DebouncePressable } from '../../ui/DebouncePressable';
+import { OfflineStrip } from '../../ui/OfflineStrip';
+import { SecondaryHeader } from '../../ui/SecondaryHeader';
 import { Colors } from '../../theme';
 import { applicationsBanner, threadTitle } from './page-rules';
 

@@ -13,7 +13,7 @@ import {
   View,
 } from 'react-native';
 
-import { AppText } from '../../AppText';
+import { AppText } from '../../ui/AppText';
 import { Colors } from '../../theme';
 import type { GroupThread, ThreadScroller } from '../group-thread';
 import type { ThreadItem } from '../thread-items';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { sameId } from '@/utils/group';
 
-import { AppText } from '../../AppText';
+import { AppText } from '../../ui/AppText';
 import { Colors } from '../../theme';
 import { showSenderName, type ThreadVariant } from '../screen-rules';
 import type { ThreadItem } from '../thread-items';

@@ -3,10 +3,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 
-import { AppText } from '../../AppText';
-import { CentredDialog } from '../../CentredDialog';
-import { DebouncePressable } from '../../DebouncePressable';
-import { SmartImage } from '../../SmartImage';
+import { AppText } from '../../ui/AppText';
+import { CentredDialog } from '../../ui/CentredDialog';
+import { DebouncePressable } from '../../ui/DebouncePressable';
+import { SmartImage } from '../../ui/SmartImage';
 import { Colors } from '../../theme';
 import { GroupReportSheet } from '../GroupReportSheet';
 import type { MenuItem } from '../screen-rules';

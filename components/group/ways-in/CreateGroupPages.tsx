@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../AppText';
-import { AppTextInput } from '../../AppTextInput';
-import { DebouncePressable } from '../../DebouncePressable';
-import { ScreenLayout } from '../../ScreenLayout';
-import { SmartImage } from '../../SmartImage';
+import { AppText } from '../../ui/AppText';
+import { AppTextInput } from '../../ui/AppTextInput';
+import { DebouncePressable } from '../../ui/DebouncePressable';
+import { ScreenLayout } from '../../ui/ScreenLayout';
+import { SmartImage } from '../../ui/SmartImage';
 import { Colors, Theme, inputNoFocusBorder } from '../../theme';
 import { GROUP_INTRO_MAX, GROUP_NAME_MAX } from '@/utils/group/ways-in';
 

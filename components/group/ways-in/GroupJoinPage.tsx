@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../AppText';
-import { AppTextInput } from '../../AppTextInput';
-import { ScreenLayout } from '../../ScreenLayout';
+import { AppText } from '../../ui/AppText';
+import { AppTextInput } from '../../ui/AppTextInput';
+import { ScreenLayout } from '../../ui/ScreenLayout';
 import { Colors, Theme, inputNoFocusBorder } from '../../theme';
 import { GroupAvatar } from '../GroupAvatar';
 import { JOIN_ANSWER_MAX, joinView } from '@/utils/group/ways-in';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../AppText';
-import { QrCode } from '../../QrCode';
-import { ScreenLayout } from '../../ScreenLayout';
+import { AppText } from '../../ui/AppText';
+import { QrCode } from '../../ui/QrCode';
+import { ScreenLayout } from '../../ui/ScreenLayout';
 import { Colors, Theme } from '../../theme';
 import { GroupAvatar } from '../GroupAvatar';
 

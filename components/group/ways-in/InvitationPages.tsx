@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../AppText';
-import { ScreenLayout } from '../../ScreenLayout';
+import { AppText } from '../../ui/AppText';
+import { ScreenLayout } from '../../ui/ScreenLayout';
 import { Colors, Theme } from '../../theme';
 import { GroupAvatar } from '../GroupAvatar';
 

@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../AppText';
-import { AppTextInput } from '../../AppTextInput';
-import { DebouncePressable } from '../../DebouncePressable';
-import { ScreenLayout } from '../../ScreenLayout';
+import { AppText } from '../../ui/AppText';
+import { AppTextInput } from '../../ui/AppTextInput';
+import { DebouncePressable } from '../../ui/DebouncePressable';
+import { ScreenLayout } from '../../ui/ScreenLayout';
 import { Colors, Theme, inputNoFocusBorder } from '../../theme';
 import type { InviteCandidate } from '@/services/api/schemas/group-ways-in';
 import { inviteButtonLabel } from '@/utils/group/ways-in';

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppText } from '../../AppText';
-import { DebouncePressable } from '../../DebouncePressable';
+import { AppText } from '../../ui/AppText';
+import { DebouncePressable } from '../../ui/DebouncePressable';
 import { Colors, Theme } from '../../theme';
 
 const C = Colors.light;

@@ -1,7 +1,7 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactElement, ReactNode } from 'react';
 
-import { KitProviders } from '../../test-fixtures';
+import { KitProviders } from '../../ui/test-fixtures';
 import { CreateGroupProfilePage } from './CreateGroupPages';
 import { GroupQrcodePage, type QrcodeView } from './GroupQrcodePage';
 import { GroupInvitationPage } from './InvitationPages';

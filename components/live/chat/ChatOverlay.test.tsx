@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { KitProviders, renderKit } from '@/components/test-fixtures';
+import { KitProviders, renderKit } from '@/components/ui/test-fixtures';
 import type { LiveChatMessage } from '@/utils/live/chat';
 
 import { ChatOverlay, type ChatOverlayProps } from './ChatOverlay';

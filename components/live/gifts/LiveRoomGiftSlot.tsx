@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { DebouncePressable } from '@/components/DebouncePressable';
+import { DebouncePressable } from '@/components/ui/DebouncePressable';
 import Ionicons from '@/components/icons/Ionicons';
 import { showError } from '@/utils/toast';
 

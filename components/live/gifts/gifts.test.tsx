@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { renderKit } from '@/components/test-fixtures';
+import { renderKit } from '@/components/ui/test-fixtures';
 import { MemoryAlert } from '@/platform/alert/memory';
 import type { LiveGift } from '@/services/api/schemas/live-room';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';

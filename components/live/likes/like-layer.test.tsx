@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { KitProviders, renderKit } from '@/components/test-fixtures';
+import { KitProviders, renderKit } from '@/components/ui/test-fixtures';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import type { RemoteLikeBurst } from '@/utils/live/likes';
 

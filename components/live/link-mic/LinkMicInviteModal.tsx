@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
-import { CentredDialog } from '@/components/CentredDialog';
-import { DebouncePressable } from '@/components/DebouncePressable';
+import { AppText } from '@/components/ui/AppText';
+import { CentredDialog } from '@/components/ui/CentredDialog';
+import { DebouncePressable } from '@/components/ui/DebouncePressable';
 import { Colors } from '@/components/theme';
 import { errorMessage } from '@/services/api/errors';
 import type { LinkMicMode } from '@/services/api/objects/live';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderKit } from '@/components/test-fixtures';
+import { renderKit } from '@/components/ui/test-fixtures';
 
 import { LinkMicButton, type LinkMicStanding } from './LinkMicButton';
 import { LinkMicInviteModal } from './LinkMicInviteModal';

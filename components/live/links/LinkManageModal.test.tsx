@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderKit } from '@/components/test-fixtures';
+import { renderKit } from '@/components/ui/test-fixtures';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import type { Id } from '@/services/api/objects/shared';
 import { liveDisplayLinkSchema } from '@/services/api/schemas/live-room';

@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
-import { DebouncePressable } from '@/components/DebouncePressable';
-import { SmartImage } from '@/components/SmartImage';
+import { AppText } from '@/components/ui/AppText';
+import { DebouncePressable } from '@/components/ui/DebouncePressable';
+import { SmartImage } from '@/components/ui/SmartImage';
 import type { LiveDisplayLink } from '@/services/api/schemas/live-room';
 import { linkTypeLabel, navigateToLiveLink } from '@/utils/live/links';
 import { safeMediaUrl } from '@/utils/media-url';

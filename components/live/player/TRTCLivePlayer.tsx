@@ -1,9 +1,9 @@
 import { type Ref, useEffect, useImperativeHandle, useState } from 'react';
 import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { AppText } from '@/components/AppText';
-import { DebouncePressable } from '@/components/DebouncePressable';
-import { FontTierScope } from '@/components/FontTierScope';
+import { AppText } from '@/components/ui/AppText';
+import { DebouncePressable } from '@/components/ui/DebouncePressable';
+import { FontTierScope } from '@/components/ui/FontTierScope';
 import Ionicons from '@/components/icons/Ionicons';
 import {
   ensureLinkMicPermissions,

@@ -1,13 +1,13 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '@/components/AppText';
-import { BottomSheet } from '@/components/BottomSheet';
-import { DebouncePressable } from '@/components/DebouncePressable';
+import { AppText } from '@/components/ui/AppText';
+import { BottomSheet } from '@/components/ui/BottomSheet';
+import { DebouncePressable } from '@/components/ui/DebouncePressable';
 import Ionicons from '@/components/icons/Ionicons';
-import { SmartImage } from '@/components/SmartImage';
+import { SmartImage } from '@/components/ui/SmartImage';
 import { Colors } from '@/components/theme';
-import { ToggleSwitch } from '@/components/ToggleSwitch';
+import { ToggleSwitch } from '@/components/ui/ToggleSwitch';
 import type { LinkMicMode, LinkMicRequest, LinkMicUser } from '@/services/api/schemas/link-mic';
 
 export interface LinkMicManageModalProps {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { KitProviders, renderKit } from '@/components/test-fixtures';
+import { KitProviders, renderKit } from '@/components/ui/test-fixtures';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { linkMicRequestSchema, linkMicUserSchema } from '@/services/api/schemas/link-mic';
 import type { ChatMuteTarget } from '@/utils/live/push-room';

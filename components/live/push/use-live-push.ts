@@ -1,7 +1,7 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { useConfirm } from '@/components/ConfirmModalProvider';
+import { useConfirm } from '@/components/ui/ConfirmModalProvider';
 import { useLiveChat } from '@/components/live/chat/use-live-chat';
 import { useLinkMic } from '@/components/live/link-mic/use-link-mic';
 import { keepAwake, useKeepAwake } from '@/platform/keep-awake';

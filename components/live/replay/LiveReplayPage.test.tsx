@@ -10,7 +10,7 @@ import type { ReplayTimelinePage } from '@/services/api/schemas/replay';
 import { decodeRecord } from '@/services/api/schemas/shared';
 import { buildEvent, buildRecording } from '@/utils/live/replay/test-fixtures';
 
-import { KitProviders, SignInProviders } from '../../test-fixtures';
+import { KitProviders, SignInProviders } from '../../ui/test-fixtures';
 import { PlayerPlatformProvider } from '../../video/player-platform';
 import { buildLive, flush } from '../test-fixtures';
 import { LiveReplayPage } from './LiveReplayPage';

@@ -1,9 +1,9 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '@/components/AppText';
-import { DebouncePressable } from '@/components/DebouncePressable';
-import { FontTierScope } from '@/components/FontTierScope';
+import { AppText } from '@/components/ui/AppText';
+import { DebouncePressable } from '@/components/ui/DebouncePressable';
+import { FontTierScope } from '@/components/ui/FontTierScope';
 import Ionicons from '@/components/icons/Ionicons';
 import { LiveRoomWatermark } from '@/components/live/LiveRoomWatermark';
 import { LiveStatsPill } from '@/components/live/LiveStatsPill';

@@ -5,7 +5,7 @@ import { createMemoryVideo } from '@/platform/video/memory';
 import type { StageTrackFinder } from '@/utils/live/replay/cover';
 import type { LinkMicUser } from '@/utils/live/replay/events';
 
-import { KitProviders, renderKit } from '../../test-fixtures';
+import { KitProviders, renderKit } from '../../ui/test-fixtures';
 import { PlayerPlatformProvider } from '../../video/player-platform';
 import {
   GuestTrackBody,

@@ -1,15 +1,15 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
-import { FontTierScope } from '@/components/FontTierScope';
+import { AppText } from '@/components/ui/AppText';
+import { FontTierScope } from '@/components/ui/FontTierScope';
 import Ionicons from '@/components/icons/Ionicons';
 import { ChatOverlay } from '@/components/live/chat/ChatOverlay';
 import { LiveLikeLayer } from '@/components/live/likes/LiveLikeLayer';
 import { LiveLinkBar } from '@/components/live/links/LiveLinkBar';
 import { PresentationView } from '@/components/live/PresentationView';
 import { LinkMicStageLayout } from '@/components/live/stage/LinkMicStageLayout';
-import { SmartImage } from '@/components/SmartImage';
+import { SmartImage } from '@/components/ui/SmartImage';
 import { usePlayerPlatform } from '@/components/video/player-platform';
 import type { LiveDisplayLink } from '@/services/api/schemas/live-room';
 import type { LiveChatMessage } from '@/utils/live/chat';

@@ -10,9 +10,9 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '@/components/AppText';
-import { DebouncePressable } from '@/components/DebouncePressable';
-import { FontTierScope } from '@/components/FontTierScope';
+import { AppText } from '@/components/ui/AppText';
+import { DebouncePressable } from '@/components/ui/DebouncePressable';
+import { FontTierScope } from '@/components/ui/FontTierScope';
 import Ionicons from '@/components/icons/Ionicons';
 import { KeyboardScope, type KeyboardController } from '@/components/keyboard/KeyboardScope';
 import { LiveRoomGiftSlot } from '@/components/live/gifts/LiveRoomGiftSlot';
@@ -22,7 +22,7 @@ import { LiveRoomWatermark } from '@/components/live/LiveRoomWatermark';
 import { TRTCLivePlayer } from '@/components/live/player/TRTCLivePlayer';
 import { PresentationView } from '@/components/live/PresentationView';
 import { AudienceUserActionSheet } from '@/components/live/sheets/AudienceUserActionSheet';
-import { ReportModal } from '@/components/ReportModal';
+import { ReportModal } from '@/components/ui/ReportModal';
 import { currentPage } from '@/utils/live/room';
 
 import {

@@ -8,7 +8,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Profiler, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { ConfirmModalProvider } from '@/components/ConfirmModalProvider';
+import { ConfirmModalProvider } from '@/components/ui/ConfirmModalProvider';
 import { chatWorld, GROUP, LIVE_ID, SERVER, VIEWER } from '@/components/live/chat/test-fixtures';
 import { LiveDetailScreen } from '@/components/live/LiveScreens';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
@@ -25,7 +25,7 @@ import { buildUserModel } from '@/state/user/test-fixtures';
 import { EventBus } from '@/utils/eventBus';
 import { LIVE_CHAT } from '@/utils/live/chat';
 
-import { KitProviders } from '../../test-fixtures';
+import { KitProviders } from '../../ui/test-fixtures';
 import type { LiveRoomWiring } from './use-live-room';
 
 /** Each counted view's renders, by the commit (React's commits so far) each went into. */

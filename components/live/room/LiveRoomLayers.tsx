@@ -4,8 +4,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
-import { AppTextInput } from '@/components/AppTextInput';
+import { AppText } from '@/components/ui/AppText';
+import { AppTextInput } from '@/components/ui/AppTextInput';
 import { ChatOverlay } from '@/components/live/chat/ChatOverlay';
 import type { LiveChatEngine } from '@/components/live/chat/live-chat-engine';
 import { LiveLikeLayer } from '@/components/live/likes/LiveLikeLayer';

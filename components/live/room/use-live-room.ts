@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { useConfirm } from '@/components/ConfirmModalProvider';
+import { useConfirm } from '@/components/ui/ConfirmModalProvider';
 import { defaultLiveChatDeps } from '@/components/live/chat/live-chat-deps';
 import type { LiveChatDeps } from '@/components/live/chat/live-chat-engine';
 import { useLiveChatEngine } from '@/components/live/chat/use-live-chat';

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '@/components/AppText';
-import { BottomSheet } from '@/components/BottomSheet';
-import { DebouncePressable } from '@/components/DebouncePressable';
+import { AppText } from '@/components/ui/AppText';
+import { BottomSheet } from '@/components/ui/BottomSheet';
+import { DebouncePressable } from '@/components/ui/DebouncePressable';
 
 export interface AudienceUserActionSheetProps {
   visible: boolean;

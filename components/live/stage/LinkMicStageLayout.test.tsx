@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { KitProviders } from '@/components/test-fixtures';
+import { KitProviders } from '@/components/ui/test-fixtures';
 import type { LinkMicUser } from '@/services/api/schemas/link-mic';
 
 import { LinkMicStageLayout, type LinkMicStageLayoutProps } from './LinkMicStageLayout';

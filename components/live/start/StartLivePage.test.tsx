@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { livePushCredentialsSchema, liveRecordSchema } from '@/services/api/schemas/live';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { KitProviders, SignInProviders } from '../../test-fixtures';
+import { KitProviders, SignInProviders } from '../../ui/test-fixtures';
 import { flush } from '../test-fixtures';
 import { StartLivePage } from './StartLivePage';
 import { useStartLive } from './use-start-live';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { KitProviders, renderKit } from '@/components/test-fixtures';
+import { KitProviders, renderKit } from '@/components/ui/test-fixtures';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import type { LiveViewer } from '@/services/api/schemas/live-room';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState, useSyncExternalStore } from 'react';
 
-import { renderKit } from '@/components/test-fixtures';
+import { renderKit } from '@/components/ui/test-fixtures';
 import { EventBus } from '@/utils/eventBus';
 
 import { LoginView } from './LoginView';

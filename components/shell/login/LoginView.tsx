@@ -3,9 +3,9 @@ import { useEffect, useState, type ComponentProps, type ReactNode } from 'react'
 import { ActivityIndicator, Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '@/components/AppText';
-import { AppTextInput, type AppTextInputProps } from '@/components/AppTextInput';
-import { DebouncePressable } from '@/components/DebouncePressable';
+import { AppText } from '@/components/ui/AppText';
+import { AppTextInput, type AppTextInputProps } from '@/components/ui/AppTextInput';
+import { DebouncePressable } from '@/components/ui/DebouncePressable';
 import Ionicons from '@/components/icons/Ionicons';
 import { Colors, Theme } from '@/components/theme';
 

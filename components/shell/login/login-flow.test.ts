@@ -1,4 +1,4 @@
-import type { ConfirmOptions } from '@/components/ConfirmModalProvider';
+import type { ConfirmOptions } from '@/components/ui/ConfirmModalProvider';
 import type { AuthTokens, LoginBody } from '@/services/api/objects/auth';
 import { EventBus } from '@/utils/eventBus';
 

@@ -1,5 +1,5 @@
 import { createValueStore, patchState, type Store } from '@/state/store';
-import type { ConfirmOptions } from '@/components/ConfirmModalProvider';
+import type { ConfirmOptions } from '@/components/ui/ConfirmModalProvider';
 import { errorMessage } from '@/services/api/errors';
 import type { AuthTokens, LoginBody } from '@/services/api/objects/auth';
 import type { EventBus } from '@/utils/eventBus';

@@ -3,8 +3,8 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { ConfirmModalProvider } from '@/components/ConfirmModalProvider';
-import { KitProviders } from '@/components/test-fixtures';
+import { ConfirmModalProvider } from '@/components/ui/ConfirmModalProvider';
+import { KitProviders } from '@/components/ui/test-fixtures';
 import type { AuthTokens } from '@/services/api/objects/auth';
 import { EventBus } from '@/utils/eventBus';
 

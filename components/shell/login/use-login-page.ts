@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 
-import { useConfirm } from '@/components/ConfirmModalProvider';
+import { useConfirm } from '@/components/ui/ConfirmModalProvider';
 import { authApi, userApi } from '@/services/api';
 import { useStore } from '@/state/store';
 import { eventBus } from '@/utils/eventBus';

@@ -2,9 +2,9 @@ import { router, usePathname } from 'expo-router';
 import { Fragment, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
-import { Button } from '@/components/Button';
-import { CentredDialog } from '@/components/CentredDialog';
+import { AppText } from '@/components/ui/AppText';
+import { Button } from '@/components/ui/Button';
+import { CentredDialog } from '@/components/ui/CentredDialog';
 import { Colors, Theme, noFocusOutline } from '@/components/theme';
 import { PROTOCOL_TYPES, openProtocol, type ProtocolType } from '@/utils/protocol';
 

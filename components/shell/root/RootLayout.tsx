@@ -13,10 +13,10 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { ConfirmModalProvider } from '@/components/ConfirmModalProvider';
+import { ConfirmModalProvider } from '@/components/ui/ConfirmModalProvider';
 import { firstHomePage } from '@/components/home/first-home-page';
-import { NetworkStatusBar } from '@/components/NetworkStatusBar';
-import { ToastProvider } from '@/components/ToastProvider';
+import { NetworkStatusBar } from '@/components/ui/NetworkStatusBar';
+import { ToastProvider } from '@/components/ui/ToastProvider';
 import { AlertHost } from '@/platform/alert';
 import { Colors, useColorScheme } from '@/components/theme';
 import { initSensitiveFilter } from '@/services/sensitive';

@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import { DefaultTheme, ThemeProvider } from 'expo-router';
 import { Text } from 'react-native';
 
-import { KitProviders, SignInProviders } from '@/components/test-fixtures';
+import { KitProviders, SignInProviders } from '@/components/ui/test-fixtures';
 import { buildUserModel } from '@/state/user/test-fixtures';
 
 import { HapticTab } from './HapticTab';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Modal } from 'react-native';
 
-import { KitProviders, renderKit } from '@/components/test-fixtures';
+import { KitProviders, renderKit } from '@/components/ui/test-fixtures';
 
 import { UpdateCheckProvider, useUpdateCheckContext } from './UpdateCheckProvider';
 import { UpdateModal, type UpdateModalProps } from './UpdateModal';

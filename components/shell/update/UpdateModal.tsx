@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 import { Linking, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { AppText } from '@/components/AppText';
-import { Button } from '@/components/Button';
-import { CentredDialog } from '@/components/CentredDialog';
-import { DebouncePressable } from '@/components/DebouncePressable';
-import type { DialogMotion } from '@/components/overlay-motion';
+import { AppText } from '@/components/ui/AppText';
+import { Button } from '@/components/ui/Button';
+import { CentredDialog } from '@/components/ui/CentredDialog';
+import { DebouncePressable } from '@/components/ui/DebouncePressable';
+import type { DialogMotion } from '@/components/ui/overlay-motion';
 import { Colors, Theme } from '@/components/theme';
 
 import { changeLines } from './update-checker';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderKit } from '@/components/test-fixtures';
+import { renderKit } from '@/components/ui/test-fixtures';
 import { STORAGE_KEYS } from '@/config';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { MemorySecureStore } from '@/platform/secure-store/memory';

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AppText } from '@/components/AppText';
-import { AppTextInput } from '@/components/AppTextInput';
-import { Button } from '@/components/Button';
-import { CentredDialog } from '@/components/CentredDialog';
+import { AppText } from '@/components/ui/AppText';
+import { AppTextInput } from '@/components/ui/AppTextInput';
+import { Button } from '@/components/ui/Button';
+import { CentredDialog } from '@/components/ui/CentredDialog';
 import { Colors, Theme } from '@/components/theme';
 import { useStore } from '@/state/store';
 import { youthMode } from '@/state/youth-mode';

@@ -4,7 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SecondaryHeader, type SecondaryHeaderProps } from './SecondaryHeader';
-import { pageBackground } from './theme';
+import { pageBackground } from '../theme';
 
 export interface ScreenLayoutProps extends SecondaryHeaderProps {
   children?: ReactNode;

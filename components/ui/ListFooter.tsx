@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppText } from './AppText';
-import { Colors } from './theme';
+import { Colors } from '../theme';
 
 interface ListFooterProps {
   loading?: boolean;

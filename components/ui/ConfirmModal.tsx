@@ -4,7 +4,7 @@ import { AppText } from './AppText';
 import { CentredDialog } from './CentredDialog';
 import { DebouncePressable } from './DebouncePressable';
 import type { DialogMotion } from './overlay-motion';
-import { Colors } from './theme';
+import { Colors } from '../theme';
 
 export type ConfirmButtonStyle = 'default' | 'danger';
 

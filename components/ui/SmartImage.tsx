@@ -8,7 +8,7 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ImagePlaceholder, type PlaceholderIcon } from './ImagePlaceholder';
-import { Colors } from './theme';
+import { Colors } from '../theme';
 
 export type SmartImageSource = string | { uri?: string };
 

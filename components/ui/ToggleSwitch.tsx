@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { DebouncePressable } from './DebouncePressable';
-import { Colors } from './theme';
+import { Colors } from '../theme';
 
 interface ToggleSwitchProps {
   value: boolean;

@@ -25,7 +25,7 @@ import {
   type RegionPick,
   type RegionSelection,
 } from '@/utils/region-selection';
-import { Colors } from './theme';
+import { Colors } from '../theme';
 
 export interface RegionPickerProps {
   visible: boolean;

@@ -1,9 +1,9 @@
 import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 
-import { loadMotionChunk } from './keyboard/load-keyboard-controller';
+import { loadMotionChunk } from '../keyboard/load-keyboard-controller';
 import type { QrCode as QrCodeSymbol } from './QrCodeSymbol';
-import { useChunk } from './shell/route-code/chunk';
+import { useChunk } from '../shell/route-code/chunk';
 
 // Only pay sheets and passes draw a code: on the web its drawing code comes in with the
 // heavy views, which share react-native-svg with it. Until it is in, the square stands

@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 
-import { Colors } from './theme';
+import { Colors } from '../theme';
 
 export type PlaceholderIcon = 'image' | 'building' | 'user';
 

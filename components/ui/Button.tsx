@@ -8,7 +8,7 @@ import {
 
 import { AppText } from './AppText';
 import { DebouncePressable } from './DebouncePressable';
-import { Colors, useColorScheme, type ColorPalette } from './theme';
+import { Colors, useColorScheme, type ColorPalette } from '../theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost';
 export type ButtonSize = 'sm' | 'md' | 'lg';

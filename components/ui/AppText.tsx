@@ -1,7 +1,7 @@
 import { Text, type TextStyle } from 'react-native';
 import { useMemo, type ComponentPropsWithRef } from 'react';
 
-import { withTextFont } from './theme/styles';
+import { withTextFont } from '../theme/styles';
 import { useScaledStyle } from './use-scaled-style';
 
 export type AppTextProps = ComponentPropsWithRef<typeof Text>;

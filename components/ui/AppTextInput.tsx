@@ -1,7 +1,7 @@
 import { TextInput, type TextStyle } from 'react-native';
 import { useMemo, type ComponentPropsWithRef } from 'react';
 
-import { noFocusOutline, textFont } from './theme/styles';
+import { noFocusOutline, textFont } from '../theme/styles';
 import { useScaledStyle } from './use-scaled-style';
 
 export type AppTextInputProps = ComponentPropsWithRef<typeof TextInput>;

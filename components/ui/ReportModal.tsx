@@ -24,7 +24,7 @@ import {
   type ReportReasonCode,
 } from '@/utils/report-reasons';
 import { DebouncePressable } from './DebouncePressable';
-import { Colors, inputNoFocusBorder } from './theme';
+import { Colors, inputNoFocusBorder } from '../theme';
 
 export type SubmitLiveReport = (
   liveId: string,

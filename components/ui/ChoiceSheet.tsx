@@ -7,7 +7,7 @@ import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { AppText } from './AppText';
 import { BottomSheet } from './BottomSheet';
 import { DebouncePressable } from './DebouncePressable';
-import { Colors } from './theme';
+import { Colors } from '../theme';
 
 export interface ChoiceSheetProps {
   visible: boolean;

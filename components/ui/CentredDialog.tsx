@@ -10,9 +10,9 @@ import {
 } from 'react-native';
 
 import { DebouncePressable } from './DebouncePressable';
-import { KeyboardDock } from './keyboard/KeyboardDock';
+import { KeyboardDock } from '../keyboard/KeyboardDock';
 import { AT_ONCE, dimColour, type Dim, type DialogMotion } from './overlay-motion';
-import { Theme } from './theme';
+import { Theme } from '../theme';
 import { ToastProvider } from './ToastProvider';
 import { usePresenceMotion } from './use-presence';
 

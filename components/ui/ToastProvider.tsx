@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
 import { AppText } from './AppText';
-import { Theme } from './theme';
+import { Theme } from '../theme';
 import { DEFAULT_TOAST_MS, TOAST_LOOKS, toastLines } from './toast-looks';
 
 const FADE_MS = 200;

@@ -6,7 +6,7 @@ import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { useNetwork } from '@/state/network';
 
 import { AppText } from './AppText';
-import { Colors, Theme } from './theme';
+import { Colors, Theme } from '../theme';
 
 type Banner = 'offline' | 'restored';
 

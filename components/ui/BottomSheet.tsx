@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { DebouncePressable } from './DebouncePressable';
-import { KeyboardDock } from './keyboard/KeyboardDock';
+import { KeyboardDock } from '../keyboard/KeyboardDock';
 import { AT_ONCE, dimColour, SLIDE_TIMING, type Dim, type SheetMotion } from './overlay-motion';
 import { usePresenceMotion } from './use-presence';
 import { ToastProvider } from './ToastProvider';

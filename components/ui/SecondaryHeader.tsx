@@ -11,7 +11,7 @@ import { effectiveScale } from '@/utils/font-scale';
 import { AppText } from './AppText';
 import { AppTextInput } from './AppTextInput';
 import { DebouncePressable } from './DebouncePressable';
-import { Colors, PLColors, inputNoFocusBorder } from './theme';
+import { Colors, PLColors, inputNoFocusBorder } from '../theme';
 
 export interface HeaderAction {
   /** "icon" draws `icon`; anything else draws `label` as text. */

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { AppText, type AppTextProps } from './AppText';
-import { Colors } from './theme';
+import { Colors } from '../theme';
 
 export type ThemedTextType = 'default' | 'defaultSemiBold' | 'title' | 'subtitle' | 'link';
 

@@ -1,6 +1,6 @@
 import type { ToastKind } from '@/utils/toast';
 
-import { Colors } from './theme';
+import { Colors } from '../theme';
 
 export interface ToastLook {
   colour: string;

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef, type ReactElement } from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
 
-import { RedeemCodeSheet } from './lecture/RedeemCodeSheet';
-import { LinkMicButton } from './live/link-mic/LinkMicButton';
-import { LinkMicInviteModal } from './live/link-mic/LinkMicInviteModal';
-import { AudienceUserActionSheet } from './live/sheets/AudienceUserActionSheet';
+import { RedeemCodeSheet } from '../lecture/RedeemCodeSheet';
+import { LinkMicButton } from '../live/link-mic/LinkMicButton';
+import { LinkMicInviteModal } from '../live/link-mic/LinkMicInviteModal';
+import { AudienceUserActionSheet } from '../live/sheets/AudienceUserActionSheet';
 import { BottomSheet, type BottomSheetProps } from './BottomSheet';
 import { CentredDialog } from './CentredDialog';
 import { KitProviders, renderKit } from './test-fixtures';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { DebouncePressable } from './DebouncePressable';
-import { Colors } from './theme';
+import { Colors } from '../theme';
 
 export interface UnderlineTab<K extends string> {
   key: K;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ThemedText } from './ThemedText';
 import { ToastProvider } from './ToastProvider';
-import { Colors } from './theme';
+import { Colors } from '../theme';
 
 /** Placeholder page of the modal route; its link closes the screens above home. */
 export function ModalScreen() {
