@@ -79,7 +79,7 @@ module.exports = defineConfig([
     })),
   ]),
   {
-    // Every overlay is one of the shared pair, which takes its Part's dim and motion and
+    // Every overlay is one of the shared pair, which takes the dim and motion each use is described with and
     // carries a toast host above it (an overlay is a window of its own on a phone). The web's
     // stand-in of the system alert is a port of its own; tests look modals up by type. A rule
     // of its own, so that it does not meet the library areas above.
