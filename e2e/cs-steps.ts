@@ -2,6 +2,7 @@
 // thread shows.
 import { check, type Journey } from './journey';
 import { waitForImLogin } from './message-steps';
+import { waitUntil } from './shell';
 
 export async function csControl<T>(
   t: { apiUrl: string },
@@ -19,19 +20,15 @@ export async function csControl<T>(
 
 /** Waits until the mode button reads `label` (none when null). */
 export async function waitForModeButton(t: Journey, label: string | null) {
-  for (let tries = 0; ; tries += 1) {
-    const shown = await t.page
-      .getByTestId('cs.mode')
-      .textContent({ timeout: 200 })
-      .catch(() => null);
-    if (
-      (label === null && shown === null) ||
-      (shown !== null && label !== null && shown.includes(label))
-    )
-      return;
-    check(tries < 100, `the mode button reads ${shown}, expected ${label}`);
-    await t.page.waitForTimeout(100);
-  }
+  let shown: string | null = null;
+  await waitUntil(
+    async () => {
+      const button = t.page.getByTestId('cs.mode');
+      shown = (await button.count()) > 0 ? await button.first().textContent() : null;
+      return label === null ? shown === null : shown !== null && shown.includes(label);
+    },
+    () => `the mode button reads ${shown}, expected ${label}`,
+  );
 }
 
 /** The texts of the thread's rows drawn, top to bottom. */

@@ -1,7 +1,7 @@
 // Steps the design preview journeys share: the preview sends nothing and stores nothing,
 // so past the shell's own start-up work the devserver and the browser's storage stay quiet.
 import { check, type Journey } from './journey';
-import { apiRequests, startWith, waitForRequest } from './shell';
+import { apiRequests, followReplies, pastQuietTime, startWith, STARTUP_MS } from './shell';
 
 /** What the shell asks for on every start once consent is given. */
 export const SHELL_STARTUP_PATHS = ['/sensitive-words/sync', '/regions/flat', '/appVersion/check'];
@@ -17,10 +17,11 @@ export interface PreviewWatch {
 
 /** Opens a preview route as a later run of the app would, once the shell has settled. */
 export async function openPreview(t: Journey, route: string): Promise<PreviewWatch> {
+  const replies = SHELL_STARTUP_PATHS.map((path) => followReplies(t, path));
   await startWith(t, route);
-  for (const path of SHELL_STARTUP_PATHS) await waitForRequest(t, path);
-  // The start-up replies are written to storage right after they come.
-  await t.page.waitForTimeout(500);
+  await t.page.clock.fastForward(STARTUP_MS);
+  // The start-up replies are written to storage as they are taken.
+  for (const reply of replies) await reply.waitFor(1);
   return { keys: await storageKeys(t) };
 }
 
@@ -47,10 +48,7 @@ export async function textsOf(t: Journey, pattern: RegExp): Promise<string[]> {
   );
 }
 
-/** Waits past the 500 ms in which a control ignores a second tap. */
-export async function pastQuietTime(t: Journey) {
-  await t.page.waitForTimeout(550);
-}
+export { pastQuietTime } from './shell';
 
 // Screens below the top of the stack stay in the page, hidden; these look at what is shown.
 

@@ -1,8 +1,8 @@
 // Steps the learning journeys share: the ids shown in a block, the server's requests, a
 // pull-down on a scroller and the scheduled times the live cards print.
 import type { RecordedRequest } from '../devserver/control';
-import { check, type Journey } from './journey';
-import { apiRequests } from './shell';
+import type { Journey } from './journey';
+import { apiRequests, waitUntil } from './shell';
 
 /** The ids of the elements whose testIDs are `<prefix><id>`, in page order. */
 export async function idsShown(t: Journey, prefix: string): Promise<string[]> {
@@ -18,13 +18,15 @@ export async function idsShown(t: Journey, prefix: string): Promise<string[]> {
 
 /** Waits until the ids shown under `prefix` are exactly `ids`. */
 export async function waitForIds(t: Journey, prefix: string, ids: string[], timeout = 10000) {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const shown = await idsShown(t, prefix);
-    if (shown.join() === ids.join()) return;
-    check(Date.now() < until, `${prefix}: ${shown.join(',')} instead of ${ids.join(',')}`);
-    await t.page.waitForTimeout(100);
-  }
+  let shown: string[] = [];
+  await waitUntil(
+    async () => {
+      shown = await idsShown(t, prefix);
+      return shown.join() === ids.join();
+    },
+    () => `${prefix}: ${shown.join(',')} instead of ${ids.join(',')}`,
+    { timeout },
+  );
 }
 
 /** The devserver's requests for `path` (any query), oldest first. */
@@ -39,13 +41,13 @@ export async function waitForRequestWhere(
   what: string,
   timeout = 10000,
 ): Promise<RecordedRequest> {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const found = (await apiRequests(t)).find(test);
-    if (found) return found;
-    check(Date.now() < until, `the devserver saw no request ${what}`);
-    await t.page.waitForTimeout(100);
-  }
+  return waitUntil(
+    async () => (await apiRequests(t)).find(test),
+    `the devserver saw no request ${what}`,
+    {
+      timeout,
+    },
+  );
 }
 
 /** A finger dragged down from the top of a scroller, as touch events on it. */

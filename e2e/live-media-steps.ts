@@ -1,6 +1,7 @@
 // Steps of the live media journeys: what a page's video views really receive, read in the
 // page itself (the picture's size and its change, the decoder's count, the sound's level).
 import { check, type Journey } from './journey';
+import { waitUntil } from './shell';
 
 /** Keeps every peer connection the page makes in `window.__peers`, for its statistics. */
 export async function recordPeers(t: Journey): Promise<void> {
@@ -112,7 +113,10 @@ export async function expectLiveVideo(t: Journey, selector: string): Promise<voi
   await waitForVideo(t, selector);
   check(await picturesDiffer(t, selector), `the picture under ${selector} stands still`);
   const before = await framesDecoded(t);
-  await t.page.waitForTimeout(1000);
-  const after = await framesDecoded(t);
-  check(after > before, `no frames decoded: ${before} then ${after}`);
+  let after = before;
+  await waitUntil(
+    async () => (after = await framesDecoded(t)) > before,
+    () => `no frames decoded: ${before} then ${after}`,
+    { timeout: 1500 },
+  );
 }

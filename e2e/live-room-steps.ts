@@ -1,7 +1,7 @@
 // Steps of the viewer room's journeys: the devserver's switches that play the anchor's side
 // (its camera in the RTC hub, its chat and link-mic commands) and a wait on the room.
 import { check, type Journey } from './fixtures';
-import { startWith } from './shell';
+import { startWith, waitUntil } from './shell';
 
 export const ON_AIR = 3001;
 export const ANCHOR = 10004;
@@ -36,13 +36,17 @@ export async function waitForAnchorPicture(t: Journey, anchor = ANCHOR) {
 
 /** Waits until the room's chat has joined the live's IM group (`members` in it at least). */
 export async function waitForChatJoined(t: Journey, members = 1, liveId = ON_AIR) {
-  for (let tries = 0; ; tries += 1) {
-    const response = await fetch(`${t.apiUrl}/__control/im/state`);
-    const { groups } = (await response.json()) as { groups: Record<string, { members: number }> };
-    if ((groups[`live_${liveId}`]?.members ?? 0) >= members) return;
-    check(tries < 150, `the chat never joined live_${liveId}`);
-    await t.page.waitForTimeout(100);
-  }
+  await waitUntil(
+    async () => {
+      const response = await fetch(`${t.apiUrl}/__control/im/state`);
+      const { groups } = (await response.json()) as {
+        groups: Record<string, { members: number }>;
+      };
+      return (groups[`live_${liveId}`]?.members ?? 0) >= members;
+    },
+    `the chat never joined live_${liveId}`,
+    { timeout: 15_000 },
+  );
 }
 
 /** Opens the on-air room as a signed-in `user`, with the anchor on camera and the chat joined. */

@@ -1,6 +1,7 @@
 // Steps the message-tab journeys share: the rows as the list shows them, a swipe on a row,
 // the devserver's own view of the list, and the IM hub's.
 import { check, type Journey } from './journey';
+import { waitUntil } from './shell';
 
 export const ROW_PREFIX = 'message.row.';
 
@@ -22,14 +23,15 @@ export async function rowIds(t: Journey): Promise<string[]> {
 
 /** Waits until the rows drawn are exactly `expected`, in order. */
 export async function waitForRows(t: Journey, expected: string[], timeout = 10000) {
-  const until = Date.now() + timeout;
   let shown: string[] = [];
-  while (Date.now() < until) {
-    shown = await rowIds(t);
-    if (shown.join() === expected.join()) return;
-    await t.page.waitForTimeout(100);
-  }
-  check(false, `rows ${JSON.stringify(shown)}, expected ${JSON.stringify(expected)}`);
+  await waitUntil(
+    async () => {
+      shown = await rowIds(t);
+      return shown.join() === expected.join();
+    },
+    () => `rows ${JSON.stringify(shown)}, expected ${JSON.stringify(expected)}`,
+    { timeout },
+  );
 }
 
 /** Drags a row to the left by `distance` points, slowly, as a finger would. */
@@ -41,6 +43,8 @@ export async function swipeLeft(t: Journey, conversationID: string, distance = 1
   const x = box.x + box.width * 0.7;
   await t.page.mouse.move(x, y);
   await t.page.mouse.down();
+  // A frame between moves: the row reads the drag's speed from the events' own times, and
+  // moves sent at once would read as a fling.
   for (let step = 1; step <= 10; step += 1) {
     await t.page.mouse.move(x - (distance * step) / 10, y);
     await t.page.waitForTimeout(16);
@@ -60,15 +64,19 @@ export async function rowOffset(t: Journey, conversationID: string): Promise<num
 
 /** Waits until a row has come to rest open (its actions in view) or closed. */
 export async function waitForRowAt(t: Journey, conversationID: string, open: boolean) {
-  for (let tries = 0; ; tries += 1) {
-    const offset = await rowOffset(t, conversationID);
-    const width = await t.page
-      .getByTestId(`${ROW_PREFIX}${conversationID}.actions`)
-      .evaluate((el) => el.getBoundingClientRect().width);
-    if (open ? Math.abs(offset + width) < 0.5 : offset === 0) return;
-    check(tries < 50, `row ${conversationID} at ${offset}, expected ${open ? -width : 0}`);
-    await t.page.waitForTimeout(50);
-  }
+  let offset = Number.NaN;
+  let width = Number.NaN;
+  await waitUntil(
+    async () => {
+      offset = await rowOffset(t, conversationID);
+      width = await t.page
+        .getByTestId(`${ROW_PREFIX}${conversationID}.actions`)
+        .evaluate((el) => el.getBoundingClientRect().width);
+      return open ? Math.abs(offset + width) < 0.5 : offset === 0;
+    },
+    () => `row ${conversationID} at ${offset}, expected ${open ? -width : 0}`,
+    { timeout: 5000, every: 50 },
+  );
 }
 
 /** The IM peers of the devserver's list for a user, in its order. */
@@ -101,12 +109,10 @@ export async function imControl<T>(t: Journey, path: string, body?: unknown): Pr
 
 /** Waits until the app of `userID` is logged in to the IM hub. */
 export async function waitForImLogin(t: Journey, userID: string) {
-  for (let tries = 0; ; tries += 1) {
-    const { online } = await imControl<{ online: string[] }>(t, '/state');
-    if (online.includes(userID)) return;
-    check(tries < 100, `${userID} never logged in to the IM hub`);
-    await t.page.waitForTimeout(100);
-  }
+  await waitUntil(
+    async () => (await imControl<{ online: string[] }>(t, '/state')).online.includes(userID),
+    `${userID} never logged in to the IM hub`,
+  );
 }
 
 /** The message tab's badge, as its text; null without one. */

@@ -1,12 +1,18 @@
 // Steps the app-shell journeys share: what the app keeps in the browser's storage,
 // the tabs, and waiting for what the devserver has seen.
+import type { Locator } from '@playwright/test';
+
 import type { RecordedRequest, TokenPair } from '../devserver/control';
+import { STEP_TIMEOUT_MS } from './browser';
 import { check, type Journey } from './journey';
 
 // Where the web build keeps things (the key-value store and the web stand-in of the
 // secure store both live in localStorage).
 const CONSENT_KEY = '@app:privacy_agreed';
 const SECURE_PREFIX = 'insecure-web-store:';
+
+/** Past the 500 ms after which a held finger is a long press. */
+const LONG_PRESS_MS = 700;
 
 export const TAB_TITLES = ['首页', '房源', '学习', '消息', '我的'] as const;
 export type TabTitle = (typeof TAB_TITLES)[number];
@@ -67,15 +73,152 @@ export async function apiRequests(t: Journey): Promise<RecordedRequest[]> {
   return (await t.control.requests()).filter((request) => request.method !== 'OPTIONS');
 }
 
-/** Waits until the devserver has seen a request for `path`, and returns the first one. */
-export async function waitForRequest(t: Journey, path: string, { timeout = 10000 } = {}) {
+/**
+ * Asks `probe` again and again until it answers something truthy, and returns that; fails
+ * with `message` (given the last answer when it is a function) once `timeout` ms have gone.
+ */
+export async function waitUntil<T>(
+  probe: () => T | Promise<T>,
+  message: string | ((last: T) => string),
+  { timeout = STEP_TIMEOUT_MS, every = 100 } = {},
+): Promise<Exclude<T, false | null | undefined | 0 | ''>> {
   const until = Date.now() + timeout;
   for (;;) {
-    const found = (await apiRequests(t)).find((request) => request.path === path);
-    if (found) return found;
-    check(Date.now() < until, `the devserver saw no request for ${path} within ${timeout} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    const answer = await probe();
+    if (answer) return answer as Exclude<T, false | null | undefined | 0 | ''>;
+    check(Date.now() < until, typeof message === 'string' ? message : message(answer));
+    await new Promise((resolve) => setTimeout(resolve, every));
   }
+}
+
+/** Waits until the devserver has seen a request for `path`, and returns the first one. */
+export async function waitForRequest(t: Journey, path: string, { timeout = 10000 } = {}) {
+  return waitUntil(
+    async () => (await apiRequests(t)).find((request) => request.path === path),
+    `the devserver saw no request for ${path} within ${timeout} ms`,
+    { timeout },
+  );
+}
+
+/**
+ * Waits until the devserver has seen `count` requests passing `test` (the first `after` of
+ * them left out), and returns them all, oldest first.
+ */
+export async function waitForRequests(
+  t: Journey,
+  test: (request: RecordedRequest) => boolean,
+  what: string,
+  { count = 1, after = 0, timeout = 10000 } = {},
+): Promise<RecordedRequest[]> {
+  let seen: RecordedRequest[] = [];
+  await waitUntil(
+    async () => {
+      seen = (await apiRequests(t)).filter(test).slice(after);
+      return seen.length >= count;
+    },
+    () => `the devserver saw ${seen.length} of ${count} requests ${what}`,
+    { timeout },
+  );
+  return seen;
+}
+
+/** The quiet time in which a button drops a second tap, as a person's double tap. */
+export const QUIET_MS = 500;
+
+/**
+ * Moves the page's clock past a button's quiet time, so that the next tap on it counts.
+ * The clock jumps (firing what falls due on the way); no real time passes.
+ */
+export async function pastQuietTime(t: Journey) {
+  await t.page.clock.fastForward(QUIET_MS);
+}
+
+/**
+ * Waits until the page has drawn two more frames. What a tap changes in its own handler is
+ * on the screen by then, so a check that a tap changed nothing can follow this.
+ */
+export async function framesLater(t: Journey) {
+  await t.page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      }),
+  );
+}
+
+/**
+ * Past the shell's start-up work once consent is given: the word sync at once, the regions
+ * 500 ms later, the automatic update check 1500 ms after start.
+ */
+export const STARTUP_MS = 2500;
+
+/**
+ * Follows the page's requests whose address ends in `path`, from now on: how many have had
+ * their whole reply, and a wait for the nth and for the page to have drawn what it made of it.
+ */
+export function followReplies(t: Journey, path: string) {
+  let finished = 0;
+  t.page.on('requestfinished', (request) => {
+    if (new URL(request.url()).pathname.endsWith(path)) finished += 1;
+  });
+  return {
+    count: () => finished,
+    async waitFor(count: number) {
+      await waitUntil(
+        () => finished >= count,
+        () => `${finished} of ${count} replies to ${path}`,
+      );
+      await framesLater(t);
+    },
+  };
+}
+
+/** How long a toast stays unless it says otherwise. */
+const TOAST_MS = 3000;
+
+/** Waits for the toast `text`, lets the page's clock run out its time, and waits until it is gone. */
+export async function waitOutToast(t: Journey, text: string) {
+  const toast = t.page.getByText(text, { exact: true }).first();
+  await toast.waitFor({ state: 'visible' });
+  await t.page.clock.fastForward(TOAST_MS);
+  await toast.waitFor({ state: 'detached' });
+}
+
+/**
+ * Waits until what the page shows (or `target`) looks the same twice in a row: a slide, a
+ * fade or a picture that was still coming has ended.
+ */
+export async function waitForStill(
+  t: Journey,
+  target?: Locator,
+  { timeout = STEP_TIMEOUT_MS } = {},
+) {
+  const look = () =>
+    (target ?? t.page).screenshot({ animations: 'allow', caret: 'hide', scale: 'css' });
+  let last = await look();
+  await waitUntil(
+    async () => {
+      const next = await look();
+      const same = next.equals(last);
+      last = next;
+      return same;
+    },
+    'the screen never stood still',
+    { timeout, every: 50 },
+  );
+}
+
+/**
+ * Holds a finger (the mouse) on `target` past the long-press time, on the page's clock,
+ * and lifts it.
+ */
+export async function longPress(t: Journey, target: Locator) {
+  const box = await target.boundingBox();
+  check(box, 'the element to hold is not on the screen');
+  await t.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await t.page.mouse.down();
+  await t.page.clock.runFor(LONG_PRESS_MS);
+  await t.page.mouse.up();
 }
 
 /** Fills a text field found by its testID. */

@@ -1,7 +1,8 @@
 // Steps the store journeys share: the store fixture, the cards on screen and
 // scrolling the list to its end.
 import storesFixture from '../devserver/fixtures/stores.json';
-import { check, type Journey } from './journey';
+import type { Journey } from './journey';
+import { waitUntil } from './shell';
 
 /** The devserver's stores, in listing order. */
 export const STORES = storesFixture.stores;
@@ -18,13 +19,15 @@ export async function cardIds(t: Journey): Promise<string[]> {
 
 /** Waits until the cards shown are exactly `ids`. */
 export async function waitForCards(t: Journey, ids: string[], { timeout = 10000 } = {}) {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const shown = await cardIds(t);
-    if (shown.join() === ids.join()) return;
-    check(Date.now() < until, `cards ${shown.join(',')} instead of ${ids.join(',')}`);
-    await t.page.waitForTimeout(100);
-  }
+  let shown: string[] = [];
+  await waitUntil(
+    async () => {
+      shown = await cardIds(t);
+      return shown.join() === ids.join();
+    },
+    () => `cards ${shown.join(',')} instead of ${ids.join(',')}`,
+    { timeout },
+  );
 }
 
 /** Scrolls the store list to its end once. */
@@ -32,8 +35,16 @@ export async function scrollListToEnd(t: Journey) {
   await t.page.getByTestId('store.list.scroll').evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
-  // Past the scroll sampling interval and the next page's reply.
-  await t.page.waitForTimeout(700);
+}
+
+/** Scrolls the store list to its end and waits until it shows more cards than before. */
+export async function loadNextPage(t: Journey) {
+  const before = (await cardIds(t)).length;
+  await scrollListToEnd(t);
+  await waitUntil(
+    async () => (await cardIds(t)).length > before,
+    `the list stayed at ${before} cards past its end`,
+  );
 }
 
 /** Whether the control with this testID is shown as disabled. */

@@ -2,7 +2,7 @@
 // privacy links of the consent dialog and the login) and "帮助中心".
 import { APP_VERSION_FAULTS } from '../../devserver/routes/app-version';
 import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
-import { startWith, waitForPath } from '../shell';
+import { pastQuietTime, startWith, waitForPath, waitForStill } from '../shell';
 import { LOGIN_PATH } from '../../utils/routes';
 
 test.describe.configure({ timeout: 90_000 });
@@ -12,7 +12,7 @@ allowConsoleErrors(/the server responded with a status of 500/, /ERR_CONNECTION_
 
 /** The check button ignores a second tap within its quiet time (500 ms). */
 async function checkAgain(t: Journey) {
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tap('检查更新');
 }
 
@@ -31,7 +31,7 @@ test('about: the update check, the agreements and their failure', async ({ t }) 
   await t.waitForText('Morvane');
   await t.waitForText('专业法拍房信息服务平台');
   await t.waitForText('v1.0.2');
-  await t.page.waitForTimeout(300);
+  await waitForStill(t);
   await t.saveScreenshot('about');
 
   await t.tap('检查更新');
@@ -102,11 +102,11 @@ test('help: one answer open at a time, and the service phone', async ({ t }) => 
   await t.waitForText('帮助中心');
   await t.tap('如何收藏房源？');
   await t.waitForTestId('help.answer.q5');
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tap('如何观看直播？');
   await t.waitForTestId('help.answer.q10');
   check((await t.page.getByTestId('help.answer.q5').count()) === 0, 'the first answer stays open');
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tap('如何观看直播？');
   await t.page.getByTestId('help.answer.q10').waitFor({ state: 'detached' });
   await t.waitForText('客服电话');

@@ -1,7 +1,7 @@
 // Binding an inviter once from account settings: the field's cleaning, a refused code, and
 // a binding after which the row shows the inviter and ignores taps.
 import { check, test } from '../fixtures';
-import { fill, startWith } from '../shell';
+import { fill, framesLater, pastQuietTime, startWith } from '../shell';
 
 test('inviter: a code refused, then bound once', async ({ t }) => {
   await startWith(t, '/user/account', { tokens: await t.control.session(10001) });
@@ -21,7 +21,7 @@ test('inviter: a code refused, then bound once', async ({ t }) => {
   await t.waitForText('邀请码不正确');
 
   // Every button ignores a second tap within 500 ms.
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await fill(t, 'account.bind.code', 'MRVLX10002');
   await t.tapTestId('account.bind.confirm');
   await t.waitForText('绑定成功');
@@ -32,7 +32,7 @@ test('inviter: a code refused, then bound once', async ({ t }) => {
   await t.page.getByTestId('account.bind').waitFor({ state: 'hidden' });
 
   await t.page.getByTestId('account.row.bind-inviter').click({ force: true });
-  await t.page.waitForTimeout(300);
+  await framesLater(t);
   check(!(await t.page.getByTestId('account.bind').isVisible()), 'a bound row opened the dialog');
   check(
     (await t.control.requests()).filter((r) => r.path === '/user/inviter' && r.method === 'POST')

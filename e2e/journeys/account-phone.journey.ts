@@ -2,7 +2,7 @@
 // refusals, the change that signs the user out, and a lapsed proof that leads back.
 import { hasToken } from '../account-steps';
 import { allowConsoleErrors, check, test } from '../fixtures';
-import { fill, startWith, waitForPath } from '../shell';
+import { fill, pastQuietTime, startWith, waitForPath } from '../shell';
 import { LOGIN_PATH } from '../../utils/routes';
 
 test.describe.configure({ timeout: 90_000 });
@@ -37,14 +37,14 @@ test('phone change: proof, refusals, the change and a new sign-in', async ({ t }
   ];
   for (const [mobile, message] of refusals) {
     // Every button ignores a second tap within 500 ms.
-    await t.page.waitForTimeout(600);
+    await pastQuietTime(t);
     await fill(t, 'change-phone.number', mobile);
     await t.tapTestId('change-phone.send');
     await t.waitForText(message);
     await t.waitForText('获取验证码');
   }
 
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await fill(t, 'change-phone.number', '13912345678');
   await t.tapTestId('change-phone.send');
   await t.waitForText('60s 后重试');

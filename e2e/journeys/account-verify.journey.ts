@@ -3,7 +3,7 @@
 // unsigned GET can read, and a picture that is no ID card.
 import { PICTURES, pickPicture } from '../account-steps';
 import { allowConsoleErrors, check, test } from '../fixtures';
-import { startWith, waitForPath } from '../shell';
+import { startWith, waitForPath, waitForStill } from '../shell';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -34,7 +34,7 @@ test('verify: both sides, the reading, success and the loan filing in its place'
 
   await pickPicture(t, 'verify.back', PICTURES.idCardBack);
   await t.waitForTestId('verify.back.photo');
-  await t.page.waitForTimeout(300);
+  await waitForStill(t);
   await t.saveScreenshot('account-verify-filled');
 
   await t.tapTestId('verify.submit');

@@ -1,7 +1,7 @@
 // My reservations: the three tabs, a cancel that takes the row away, an ended row's page,
 // and the room kept shut in youth mode.
 import { allowConsoleErrors, check, test } from '../fixtures';
-import { startWith, waitForPath } from '../shell';
+import { pastQuietTime, startWith, waitForPath } from '../shell';
 import { LOGIN_PATH } from '../../utils/routes';
 
 // The page logs the refused cancel.
@@ -22,7 +22,7 @@ test('the tabs, a cancel and an ended row’s page', async ({ t }) => {
   for (const tab of ['正在直播', '未开播', '已结束']) await t.waitForText(tab);
   await t.page.getByTestId('appointments.card.3001').getByText('立即观看').waitFor();
 
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tapTestId('appointments.tab.upcoming');
   await t.page.getByTestId('appointments.card.3003').waitFor();
   await t.tapTestId('appointments.card.3003.cancel');
@@ -31,9 +31,9 @@ test('the tabs, a cancel and an ended row’s page', async ({ t }) => {
   await t.page.getByTestId('appointments.card.3004').waitFor();
   await t.saveScreenshot('appointments');
 
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tapTestId('appointments.tab.ended');
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tapTestId('appointments.card.3007.replay');
   await waitForPath(t, '/live/ended/3007');
   await t.waitForText('返回');
@@ -49,9 +49,9 @@ test('a failed cancel keeps the row', async ({ t }) => {
   });
   await startWith(t, '/user/appointments', { tokens: await t.control.session(10003) });
   await t.waitForText('直播预约');
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tapTestId('appointments.tab.upcoming');
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tapTestId('appointments.card.3003.cancel');
   await t.waitForText('取消失败');
   check((await t.page.getByTestId('appointments.card.3003').count()) === 1, 'the row went away');
@@ -71,7 +71,7 @@ test.describe('in youth mode', () => {
       youthPin: '2580',
     });
     await t.page.getByTestId('appointments.card.3001.watch').waitFor();
-    await t.page.waitForTimeout(600);
+    await pastQuietTime(t);
     await t.tapTestId('appointments.card.3001.watch');
     await t.waitForText('青少年模式下不能进入直播间');
     check(

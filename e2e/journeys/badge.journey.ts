@@ -2,7 +2,8 @@
 // that the IM hub delivers on top of the groups' counts, caps at "99+", and goes when
 // the login ends.
 import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
-import { startWith, waitForPath, waitForTabs } from '../shell';
+import { waitForImLogin } from '../message-steps';
+import { framesLater, startWith, waitForPath, waitForTabs } from '../shell';
 import { LOGIN_PATH } from '../../utils/routes';
 
 test.describe.configure({ timeout: 90_000 });
@@ -49,12 +50,7 @@ test("the message tab's badge counts unread messages, caps at 99+ and goes with 
 
   await startWith(t, '/', { tokens });
   await waitForTabs(t);
-  for (let tries = 0; ; tries += 1) {
-    const { online } = await imControl<{ online: string[] }>(t, '/state');
-    if (online.includes('user_10001')) break;
-    check(tries < 100, 'the app never logged in to the IM hub');
-    await t.page.waitForTimeout(100);
-  }
+  await waitForImLogin(t, 'user_10001');
 
   // 10001's groups already count 7: 5 unread in one, 2 mentions in a muted one.
   await waitForBadge(t, '7');
@@ -64,13 +60,16 @@ test("the message tab's badge counts unread messages, caps at 99+ and goes with 
   await fromStore(t, 117);
   await waitForBadge(t, '99+');
 
-  // Once the login has run out, the next count meets a refused call and signs out.
+  // Once the login has run out, the next count meets a refused call and signs out. The login
+  // ends on the devserver's own clock, which the page's clock does not move: real time.
   await t.page.waitForTimeout(Math.max(0, signedInAt + LOGIN_MS + 500 - Date.now()));
   await fromStore(t, 1);
   await waitForPath(t, LOGIN_PATH);
   await t.tapTestId('login.back');
   await waitForTabs(t);
-  await t.page.waitForTimeout(1000);
+  // A count kept from the login would be drawn with the tabs; a late one would come on a timer.
+  await t.page.clock.fastForward(1000);
+  await framesLater(t);
   const badges = await t.page
     .getByTestId('tabs.message')
     .getByText(/^\d+\+?$/)

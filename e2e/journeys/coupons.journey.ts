@@ -1,7 +1,7 @@
 // "我的优惠券": the three tabs, the card texts, paging to the end of 45 coupons, a tab
 // switch that shows nothing of the tab left, and a user without coupons.
 import { check, test, type Journey } from '../fixtures';
-import { apiRequests, startWith } from '../shell';
+import { apiRequests, startWith, waitForStill } from '../shell';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -26,7 +26,7 @@ test('coupons: tabs, cards, paging to the end, a tab switch and an empty wallet'
   for (const text of ['无门槛', '满100可用', '通用', '已下架']) await t.waitForText(text);
   await t.waitForText(/^\d{4}-\d{2}-\d{2} 到期$/);
   await t.waitForText('优惠券最终解释权归Morvane所有');
-  await t.page.waitForTimeout(300);
+  await waitForStill(t);
   await t.saveScreenshot('coupons');
 
   for (let i = 0; i < 6; i += 1) await scrollToEnd(t);

@@ -2,7 +2,7 @@
 // and favourite sheet signed out and in, and a section opening its player.
 import { check, test } from '../fixtures';
 import { idsShown, requestsFor, scrollToEnd } from '../learning-steps';
-import { location, startWith, waitForPath } from '../shell';
+import { location, pastQuietTime, startWith, waitForPath } from '../shell';
 import { LOGIN_PATH } from '../../utils/routes';
 
 test.describe.configure({ timeout: 120_000 });
@@ -61,7 +61,7 @@ test('a course: contents, order, search, like and favourite', async ({ t }) => {
   await t.page.getByPlaceholder('搜索章节...').fill('zzz');
   await t.waitForText('未找到匹配的章节');
   await t.page.getByPlaceholder('搜索章节...').fill('');
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tap('倒序');
   await t.waitForText('正序');
 
@@ -92,7 +92,7 @@ test('a course: contents, order, search, like and favourite', async ({ t }) => {
   await t.page.getByTestId('course.sheet.like').waitFor({ state: 'detached' });
 
   // A section opens its player, with the course.
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tapTestId('course.section.10102');
   await waitForPath(t, '/video/player/10102');
   check(location(t).search.get('courseId') === '1', `the player opened for ${t.page.url()}`);

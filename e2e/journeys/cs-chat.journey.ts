@@ -3,7 +3,7 @@
 import { csControl, threadTexts, waitForModeButton, waitForThreadText } from '../cs-steps';
 import { check, test } from '../fixtures';
 import { imControl, waitForImLogin } from '../message-steps';
-import { location, startWith, waitForPath, waitForTabs } from '../shell';
+import { location, pastQuietTime, startWith, waitForPath, waitForTabs } from '../shell';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -51,7 +51,7 @@ test('the assistant answers, a person takes over and hands back, a user-written 
 
   // The devserver answers at once, so this can come within the button's 500 ms quiet time
   // after its last tap, which drops a second tap as a person's double tap.
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tapTestId('cs.mode');
   await waitForModeButton(t, '转人工客服');
   await waitForThreadText(t, '已切换回AI客服');

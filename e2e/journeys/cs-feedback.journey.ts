@@ -1,7 +1,7 @@
 // The service chat's feedback sheet, sent and failing, and a report of the conversation.
 import { csControl, openAgentChat } from '../cs-steps';
 import { check, test } from '../fixtures';
-import { startWith } from '../shell';
+import { pastQuietTime, startWith, waitForStill } from '../shell';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -18,7 +18,7 @@ test('feedback of four stars is kept; a failure keeps the sheet open and cleared
 
   await t.tap('服务意见反馈');
   await t.waitForText('请为本次服务打分');
-  await t.page.waitForTimeout(400);
+  await waitForStill(t);
   await t.tapTestId('cs.feedback.star.4');
   await t.saveScreenshot('cs-feedback');
   await t.tapTestId('cs.feedback.submit');
@@ -39,10 +39,10 @@ test('feedback of four stars is kept; a failure keeps the sheet open and cleared
     times: 1,
   });
   await t.tap('服务意见反馈');
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tapTestId('cs.feedback.star.5');
   await t.page.getByTestId('cs.feedback.input').fill('回复很及时');
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tapTestId('cs.feedback.submit');
   await t.waitForText('提交失败，请重试');
   await t.waitForText('请为本次服务打分');

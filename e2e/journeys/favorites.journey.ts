@@ -1,7 +1,7 @@
 // "我的收藏": the four tabs, a removal confirmed and one called off, paging to the end of the
 // store tab, a tab parameter that names no tab, and an empty tab.
 import { check, test, type Journey } from '../fixtures';
-import { apiRequests, startWith } from '../shell';
+import { apiRequests, startWith, waitForStill } from '../shell';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -35,7 +35,7 @@ test('favourites: the store tab, removal, paging, a wrong tab and an empty tab',
   for (const label of ['全部', '房源', '视频', '门店']) await t.waitForText(label);
   await t.page.getByTestId(STORE_ROW).first().waitFor();
   check((await selectedTab(t)) === 'store', 'the store tab is not the one shown');
-  await t.page.waitForTimeout(400);
+  await waitForStill(t);
   await t.saveScreenshot('favorites');
 
   const [first] = await storeRowIds(t);

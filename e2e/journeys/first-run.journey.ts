@@ -2,7 +2,14 @@
 // until "同意"; then the tabs are there and the start-up work begins on its schedule.
 import type { RecordedRequest } from '../../devserver/control';
 import { check, test } from '../fixtures';
-import { TAB_TITLES, apiRequests, waitForRequest, waitForTabs } from '../shell';
+import {
+  TAB_TITLES,
+  apiRequests,
+  framesLater,
+  waitForRequest,
+  waitForRequests,
+  waitForTabs,
+} from '../shell';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -24,8 +31,10 @@ test('a new user agrees first, then the start-up work runs on its schedule', asy
   await t.tap('重新查看');
   await t.waitForText('隐私政策与用户协议');
 
-  // Long enough for anything that would not wait for consent to have gone out.
-  await t.page.waitForTimeout(2500);
+  // Long enough for anything that would not wait for consent to have gone out: what goes at
+  // once went out while the dialog was tapped through; what waits on a timer, the clock runs.
+  await t.page.clock.fastForward(2500);
+  await framesLater(t);
   const early = await t.control.requests();
   check(
     early.length === 0,
@@ -63,9 +72,12 @@ test('a new user agrees first, then the start-up work runs on its schedule', asy
   check(checks.length === 1, `the update check ran ${checks.length} times`);
   check(wechatLines.length === 0, `the console spoke of WeChat: ${wechatLines.join('; ')}`);
 
+  // Reloaded, the app reads the consent back before its start-up work goes out again.
+  const isSync = (r: RecordedRequest) => r.path === '/sensitive-words/sync';
+  const syncs = (await apiRequests(t)).filter(isSync).length;
   await t.page.reload();
   await waitForTabs(t);
-  await t.page.waitForTimeout(1000);
+  await waitForRequests(t, isSync, 'for the word sync', { after: syncs });
   check(
     (await t.page.getByText('隐私政策与用户协议').count()) === 0,
     'the consent dialog came back after a reload',

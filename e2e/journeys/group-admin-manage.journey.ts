@@ -3,7 +3,7 @@
 // confirmation (the transfer itself is served by the profile's part of the devserver).
 import { expect, test } from '../fixtures';
 import { GROUP, OWNER, openGroupPage, waitForChecked } from '../group-admin-steps';
-import { apiRequests } from '../shell';
+import { apiRequests, pastQuietTime } from '../shell';
 import type { Journey } from '../fixtures';
 
 /** Waits until the devserver has answered `count` saves of a setting. */
@@ -41,7 +41,7 @@ test('settings one at a time, the join question, admins and the transfer choice'
   await question.fill('你从事什么职业？');
   await expect(a.page.getByText('入群问题最多 50 个字')).toHaveCount(0);
   // The button drops a second tap within 500 ms of the first.
-  await a.page.waitForTimeout(600);
+  await pastQuietTime(a);
   await a.page.getByLabel('保存入群问题', { exact: true }).tap();
   // The permission, the join mode, then the question.
   await waitForSaves(a, 3);

@@ -5,7 +5,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
 import { check, test, type Journey } from '../fixtures';
-import { apiRequests, startWith } from '../shell';
+import { apiRequests, startWith, waitForStill } from '../shell';
 
 test.describe.configure({ timeout: 150_000 });
 
@@ -36,7 +36,7 @@ test('the QR code, joining, applying and a reset code', async ({ t, newPhone }) 
   await t.waitForText('群二维码');
   await t.waitForText('7 天内有效');
   await t.waitForText('链接与二维码使用同一个码');
-  await t.page.waitForTimeout(300);
+  await waitForStill(t);
   await t.saveScreenshot('group-qrcode');
 
   const link = await copiedLink(t);

@@ -1,6 +1,7 @@
 // The group profile of the owner (10001) and a member (10002) of group 3001: its sections,
 // the editor's three modes and the switches, each change seen by the other member's page.
 import { check, test } from '../fixtures';
+import { pastQuietTime } from '../shell';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -26,7 +27,7 @@ test('the owner renames the group, sets his nickname and switches names off', as
   await a.saveScreenshot('group-profile-editor');
   await a.page.getByTestId('group.profile.editor.name').fill('北京法拍看房群');
   // "保存" drops a second tap within its 500 ms quiet time; a user types in between.
-  await a.page.waitForTimeout(600);
+  await pastQuietTime(a);
   await a.tapTestId('group.profile.editor.save');
   await a.page.getByTestId('group.profile.editor.name').waitFor({ state: 'detached' });
   const hero = a.page.getByTestId('group.profile.name');

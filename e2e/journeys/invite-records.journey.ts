@@ -3,7 +3,7 @@
 import invitesFixture from '../../devserver/fixtures/invites.json';
 import { maskMobile } from '../../devserver/routes/invites';
 import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
-import { apiRequests, startWith, waitForPath } from '../shell';
+import { apiRequests, startWith, waitForPath, waitForStill } from '../shell';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -37,7 +37,7 @@ test('invite records: every friend as the server sends them, paged to the end', 
   const latest = invitesFixture.invitations[invitesFixture.invitations.length - 1];
   await t.waitForText(maskMobile(latest.mobile));
   for (const badge of ['+0', '已实名', '未实名']) await t.waitForText(badge);
-  await t.page.waitForTimeout(300);
+  await waitForStill(t);
   await t.saveScreenshot('invite-records');
 
   for (let i = 0; i < 4; i += 1) await scrollToEnd(t, 'invite.records.list');

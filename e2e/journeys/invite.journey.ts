@@ -7,7 +7,7 @@ import jsQR from 'jsqr';
 
 import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
 import { ARTIFACTS } from '../journey';
-import { startWith } from '../shell';
+import { startWith, waitForStill } from '../shell';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -45,7 +45,7 @@ test('the invite card: QR code, copying, rules and saving', async ({ t }) => {
   const android = `${t.apiUrl}/download/morvane.apk`;
   const scanned = await scanPng(t, await qr.screenshot());
   check(scanned === android, `the QR code reads ${scanned}, not ${android}`);
-  await t.page.waitForTimeout(300);
+  await waitForStill(t);
   await t.saveScreenshot('invite-card');
 
   await t.tapTestId('invite.copy');

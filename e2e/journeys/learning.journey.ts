@@ -2,7 +2,7 @@
 // the reserve pill signed out and in, and the tab before consent and in youth mode.
 import { check, test } from '../fixtures';
 import { chinaCardTime, idsShown, requestsFor, waitForIds } from '../learning-steps';
-import { apiRequests, startWith, waitForPath } from '../shell';
+import { apiRequests, pastQuietTime, startWith, waitForPath } from '../shell';
 import { LOGIN_PATH } from '../../utils/routes';
 
 test.describe.configure({ timeout: 120_000 });
@@ -94,7 +94,7 @@ test('the learning tab: blocks, live cards and reservations', async ({ t }) => {
     'the pill opened the preview',
   );
   await t.saveScreenshot('learning-reserved');
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await pill.tap();
   await t.waitForText('已取消预约');
   await pill.getByText('预约', { exact: true }).waitFor();
@@ -102,7 +102,7 @@ test('the learning tab: blocks, live cards and reservations', async ({ t }) => {
   check(cancelled.length === 1 && cancelled[0].status === 200, 'the devserver saw no cancel');
 
   // A scheduled card opens its preview.
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tapTestId(`${CARDS}3003`);
   await waitForPath(t, '/live/preview/3003');
 });

@@ -2,7 +2,7 @@
 // once the late picture comes), and booking with a redeem code; a taken-down lecture; signed out.
 import { allowConsoleErrors, check, test } from '../fixtures';
 import { bodyFrame, heights } from '../lecture-steps';
-import { fill, startWith, waitForPath } from '../shell';
+import { fill, pastQuietTime, startWith, waitForPath } from '../shell';
 import { LOGIN_PATH } from '../../utils/routes';
 
 test.describe.configure({ timeout: 90_000 });
@@ -80,7 +80,7 @@ test('booking the code-only lecture with a redeem code', async ({ t }) => {
   check(kept === 'MV2025LEX', `the code became "${kept}"`);
   await t.saveScreenshot('lecture-redeem-refused');
 
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await fill(t, 'lecture.redeem.input', 'MV2025LEC');
   await t.tapTestId('lecture.redeem.confirm');
   await t.waitForText('预约成功');

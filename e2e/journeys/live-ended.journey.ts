@@ -1,7 +1,7 @@
 // The ended broadcast's page: its figures and replay, the thanks when the room sent the
 // user, a replay still being made; a scheduled id goes to the list.
 import { check, test } from '../fixtures';
-import { startWith, waitForPath } from '../shell';
+import { startWith, waitForPath, waitForStill } from '../shell';
 
 test('an ended broadcast with its figures, replay, more and 返回', async ({ t }) => {
   await startWith(t, '/live/ended/3007');
@@ -17,7 +17,7 @@ test('an ended broadcast with its figures, replay, more and 返回', async ({ t 
     await t.waitForText(text);
   }
   await t.waitForText(/^结束时间：/);
-  await t.page.waitForTimeout(400);
+  await waitForStill(t);
   await t.saveScreenshot('live-ended');
 });
 

@@ -2,7 +2,7 @@
 // typing stops, paging to the end, the empty state of a search, and a failed first page
 // that a pull-down repairs.
 import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
-import { apiRequests, startWith, waitForRequest } from '../shell';
+import { apiRequests, startWith, waitForRequest, waitForStill } from '../shell';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -54,7 +54,7 @@ test('the live list: cards, the status picker, a keyword, the end and an empty s
   await scheduled.getByText(/ 开播$/).waitFor();
   await scheduled.getByText(/ 已约$/).waitFor();
   await scheduled.getByText('预约', { exact: true }).waitFor();
-  await t.page.waitForTimeout(400);
+  await waitForStill(t);
   await t.saveScreenshot('live-list');
 
   // Scrolled on until the server has nothing more; every page asked for once, in order.

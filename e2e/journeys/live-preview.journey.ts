@@ -1,7 +1,7 @@
 // The scheduled broadcast's preview: its details and its reservation with the count; an
 // on-air id goes to the room, and an id that names no live sends nothing.
 import { check, test, type Journey } from '../fixtures';
-import { apiRequests, startWith, waitForPath } from '../shell';
+import { apiRequests, pastQuietTime, startWith, waitForPath } from '../shell';
 
 async function count(t: Journey) {
   const text = await t.page.getByTestId('live.preview.count').innerText();
@@ -13,7 +13,7 @@ test('a scheduled broadcast: details, then 预约直播 with the count up by one
   await t.waitForText('预约直播');
   await t.waitForText('人已预约', { exact: false });
   const before = await count(t);
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tap('查看详情');
   await t.waitForText(/^开播时间：/);
   await t.waitForText(/^预约人数：/);

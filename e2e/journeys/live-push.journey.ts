@@ -11,7 +11,7 @@ import {
   waitForChatJoined,
 } from '../live-room-steps';
 import { LOGIN_PATH } from '../../utils/routes';
-import { apiRequests, startWith, waitForPath, waitForRequest } from '../shell';
+import { apiRequests, pastQuietTime, startWith, waitForPath, waitForRequest } from '../shell';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -141,7 +141,7 @@ test('"观众禁言" mutes the whole room and the viewer reads it; again unmutes
     .and(viewer.page.locator('[placeholder="主播已开启全员禁言"]'))
     .waitFor({ timeout: 15_000 });
   // The viewer can read the mute within the button's 500 ms quiet time; a tap in it is dropped.
-  await anchor.page.waitForTimeout(600);
+  await pastQuietTime(anchor);
   await anchor.tapTestId('live.push.settings.mute');
   await anchor.waitForText('已关闭全员禁言');
 });

@@ -1,7 +1,7 @@
 // Reserving from the live list: the login first when signed out, then reserve and cancel
 // with the server's reservations following; the anchor's own broadcast has no button.
 import { check, test, type Journey } from '../fixtures';
-import { apiRequests, startWith, waitForPath } from '../shell';
+import { apiRequests, pastQuietTime, startWith, waitForPath } from '../shell';
 import { LOGIN_PATH } from '../../utils/routes';
 
 async function reserveCalls(t: Journey, id: string) {
@@ -17,7 +17,7 @@ async function buttonText(t: Journey, id: string) {
 test('signed out, 预约 opens the login and sends nothing', async ({ t }) => {
   await startWith(t, '/live/list');
   await t.page.getByTestId('live.list.card.3004.reserve').waitFor();
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tapTestId('live.list.card.3004.reserve');
   await waitForPath(t, LOGIN_PATH);
   check((await reserveCalls(t, '3004')).length === 0, 'a reservation went out signed out');
@@ -27,7 +27,7 @@ test('reserve, then cancel, as the server keeps them', async ({ t }) => {
   await startWith(t, '/live/list', { tokens: await t.control.session(10002) });
   const button = t.page.getByTestId('live.list.card.3004.reserve');
   await button.getByText('预约', { exact: true }).waitFor();
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tapTestId('live.list.card.3004.reserve');
   await t.waitForText('预约成功');
   await button.getByText('已预约', { exact: true }).waitFor();
@@ -39,7 +39,7 @@ test('reserve, then cancel, as the server keeps them', async ({ t }) => {
   // Opened afresh, the page reads the reservation back from the server.
   await t.open('/live/list');
   await button.getByText('已预约', { exact: true }).waitFor();
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tapTestId('live.list.card.3004.reserve');
   await t.waitForText('取消预约成功');
   await button.getByText('预约', { exact: true }).waitFor();
@@ -79,7 +79,7 @@ test('a failed reserve leaves the button as it was', async ({ t }) => {
   });
   await startWith(t, '/live/list', { tokens: await t.control.session(10002) });
   await t.page.getByTestId('live.list.card.3004.reserve').getByText('预约').waitFor();
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tapTestId('live.list.card.3004.reserve');
   await t.waitForText('预约人数已满');
   await t.page.waitForTimeout(300);

@@ -4,7 +4,7 @@
 // the order is closed.
 import { createPaymentControl } from '../../devserver/payment-control';
 import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
-import { apiRequests, fill, startWith, waitForPath } from '../shell';
+import { apiRequests, fill, pastQuietTime, startWith, waitForPath } from '../shell';
 
 test.describe.configure({ timeout: 120_000 });
 allowConsoleErrors(/Content Security Policy/);
@@ -44,12 +44,12 @@ test('the rows are checked before the agreement opens', async ({ t }) => {
   await fill(t, 'loan.row.0.name', '招商银行');
   await fill(t, 'loan.row.0.amount', '0.001');
   // The button takes one press per half second.
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tapTestId('loan.next');
   await t.waitForText('请输入正确的额度');
   for (let i = 0; i < 9; i += 1) {
     await t.tapTestId('loan.row.add');
-    await t.page.waitForTimeout(550);
+    await pastQuietTime(t);
   }
   await t.waitForText('平台 10');
   await t.tapTestId('loan.row.add');

@@ -2,7 +2,7 @@
 // and a pending account deletion withdrawn.
 import { SMS_FAULTS } from '../../devserver/routes/session';
 import { allowConsoleErrors, check, test } from '../fixtures';
-import { fill, startWith, waitForPath, waitForRequest } from '../shell';
+import { fill, pastQuietTime, startWith, waitForPath, waitForRequest } from '../shell';
 import { LOGIN_PATH } from '../../utils/routes';
 
 test.describe.configure({ timeout: 90_000 });
@@ -23,7 +23,7 @@ test('signing in by SMS code, every refusal, and a deletion withdrawn', async ({
   await t.control.fault(SMS_FAULTS.tooFrequent);
   await t.tapTestId('login.sendCode');
   await t.waitForText('验证码发送过于频繁，请60秒后再试');
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tapTestId('login.sendCode');
   await t.waitForText('验证码已发送，请注意查收短信');
   await t.waitForText(/^(60|59|58)s 后重试$/, { exact: false });
@@ -34,11 +34,11 @@ test('signing in by SMS code, every refusal, and a deletion withdrawn', async ({
 
   await t.tapTestId('login.agree');
   await t.control.fault(SMS_FAULTS.wrongCode);
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tapTestId('login.submit');
   await t.waitForText('验证码错误或已过期');
 
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tapTestId('login.submit');
   // Opened as the only screen, the page leaves for the profile tab.
   await waitForPath(t, '/profile');

@@ -1,7 +1,7 @@
 // The message tab's way to customer service, and what youth mode keeps closed.
 import { check, test } from '../fixtures';
 import { waitForRows } from '../message-steps';
-import { location, startWith, waitForPath, waitForTabs } from '../shell';
+import { location, startWith, waitForPath, waitForStill, waitForTabs } from '../shell';
 
 test('联系客服 lists the agents and opens the chat with the one picked', async ({ t }) => {
   await startWith(t, '/message', { tokens: await t.control.session(10001) });
@@ -11,7 +11,7 @@ test('联系客服 lists the agents and opens the chat with the one picked', asy
   await t.waitForText('在线');
   await t.waitForText('离线');
   // The sheet has slid up.
-  await t.page.waitForTimeout(400);
+  await waitForStill(t);
   await t.saveScreenshot('message-agents');
   await t.tapTestId('message.agent.1');
   await waitForPath(t, '/message/ai-chat');

@@ -5,7 +5,7 @@ import { PNG } from 'pngjs';
 
 import { check, test } from '../fixtures';
 import { admit, storedValues } from '../lecture-steps';
-import { startWith } from '../shell';
+import { pastQuietTime, startWith } from '../shell';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -50,13 +50,13 @@ test('my lectures, the entry pass and its admission', async ({ t }) => {
 
   // The venue admits L1: it leaves the pending tab and shows as used.
   await admit(t, 'L1');
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tapTestId('my-lectures.tab.used');
   await t.waitForTestId('my-lectures.card.L1.stamp');
   await t.waitForText('已核销入场');
   await t.saveScreenshot('my-lectures-used');
 
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tapTestId('my-lectures.tab.expired');
   await t.waitForText('讲座已过期');
 });

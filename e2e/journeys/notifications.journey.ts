@@ -1,7 +1,7 @@
 // "通知设置": a change asked first and saved whole, a change called off, the quiet hours
 // that are shown only, and switches that stay still after a failed load.
 import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
-import { apiRequests, startWith } from '../shell';
+import { apiRequests, pastQuietTime, startWith } from '../shell';
 
 const PATH = '/user/notification-settings';
 
@@ -40,7 +40,7 @@ test('notifications: ask, save whole, call off, quiet hours', async ({ t }) => {
   check(!(await isOn(t, 'videoUpdate')), 'a called-off change moved the switch');
 
   // The switch ignores a second tap within its quiet time.
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   const saved = t.page.waitForResponse(
     (r) => r.url().includes(PATH) && r.request().method() === 'PUT',
   );

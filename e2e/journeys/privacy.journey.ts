@@ -1,7 +1,7 @@
 // "隐私设置" (the phone-number search, kept by the devserver) and "个性化推荐" (kept on the
 // device, signed out too).
 import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
-import { startWith, waitForPath } from '../shell';
+import { pastQuietTime, startWith, waitForPath } from '../shell';
 import { LOGIN_PATH } from '../../utils/routes';
 
 const PATH = '/user/privacy-settings';
@@ -38,7 +38,7 @@ test('privacy: the phone-number search saved, a failed save put back', async ({ 
     body: { code: 50001, message: '设置服务暂不可用' },
     times: 1,
   });
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tapTestId('privacy.switch.phoneSearch');
   await t.waitForText('设置服务暂不可用');
   check(await checked(t, 'privacy.switch.phoneSearch'), 'a failed save left the switch off');

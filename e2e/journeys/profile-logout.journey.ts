@@ -1,7 +1,7 @@
 // Logout from the drawer: the confirmation, the login in the tab's place, no token left,
 // and the server told afterwards with the old token, which it then refuses.
 import { allowConsoleErrors, check, test } from '../fixtures';
-import { apiRequests, startWith, waitForPath, waitForRequest } from '../shell';
+import { apiRequests, startWith, waitForPath, waitForRequest, waitForStill } from '../shell';
 import { LOGIN_PATH } from '../../utils/routes';
 
 test.describe.configure({ timeout: 90_000 });
@@ -18,7 +18,7 @@ test('logout: confirmation, the login screen, no token, and the server told afte
   await t.waitForText('陈思远');
   await t.tapTestId('profile.settings');
   await t.waitForText('设置与帮助');
-  await t.page.waitForTimeout(400);
+  await waitForStill(t);
   await t.tap('退出登录');
   await t.waitForText('确定要退出登录吗？退出后需要重新登录才能使用。');
   await t.tap('确认');

@@ -3,7 +3,7 @@
 // favourites, the extra tiles and the coupon badge).
 import { STATISTICS_FAULTS } from '../../devserver/routes/favorites';
 import { check, test, type Journey } from '../fixtures';
-import { apiRequests, startWith, waitForPath } from '../shell';
+import { apiRequests, startWith, waitForPath, waitForStill } from '../shell';
 import { LOGIN_PATH } from '../../utils/routes';
 
 test.describe.configure({ timeout: 90_000 });
@@ -26,8 +26,8 @@ async function statValue(t: Journey, id: 'property' | 'store' | 'points') {
 async function openDrawer(t: Journey) {
   await t.tapTestId('profile.settings');
   await t.waitForText('设置与帮助');
-  // The slide takes 300 ms.
-  await t.page.waitForTimeout(400);
+  // Past its slide.
+  await waitForStill(t);
 }
 
 test('signed out: the prompts, the drawer, and where its entries lead', async ({ t }) => {
@@ -81,7 +81,7 @@ test('signed in: the identity, counters, recent favourites, tiles and badge', as
   const badge = t.page.getByTestId('profile.service.coupons.badge');
   await badge.waitFor();
   check((await badge.innerText()) === '45', 'the coupon badge does not read 45');
-  await t.page.waitForTimeout(500);
+  await waitForStill(t);
   await t.saveScreenshot('profile-signed-in');
 
   await openDrawer(t);

@@ -1,7 +1,7 @@
 // The detail: opened from a feed tile, a missing property, and the favourite heart
 // signed out and signed in.
 import { check, test, type Journey } from '../fixtures';
-import { apiRequests, startWith, waitForPath } from '../shell';
+import { apiRequests, startWith, waitForPath, waitForStill } from '../shell';
 import { LOGIN_PATH } from '../../utils/routes';
 
 test.describe.configure({ timeout: 90_000 });
@@ -21,7 +21,7 @@ test('the property detail from a tile, a missing one, and its favourite heart', 
   await detail.getByText(/^起拍价 \d/).waitFor();
   await detail.getByText('房屋信息', { exact: true }).waitFor();
   await detail.getByText('建筑面积', { exact: true }).waitFor();
-  await t.page.waitForTimeout(500);
+  await waitForStill(t);
   await t.saveScreenshot('property-detail');
 
   await t.open('/property/detail/999999');

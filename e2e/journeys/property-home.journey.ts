@@ -3,7 +3,7 @@
 // that matches nothing says so.
 import type { RecordedRequest } from '../../devserver/control';
 import { check, test, type Journey } from '../fixtures';
-import { apiRequests, startWith } from '../shell';
+import { apiRequests, startWith, waitForStill } from '../shell';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -69,7 +69,7 @@ test('the home tab, its pinned filters, paging and an empty filter', async ({ t 
   await waitForTiles(t);
   const first = await t.page.locator('[data-testid^="home.feed.tile."]').first().innerText();
   check(/起拍价/.test(first) && /万/.test(first), `a tile reads ${JSON.stringify(first)}`);
-  await t.page.waitForTimeout(800);
+  await waitForStill(t);
   await t.saveScreenshot('home-tab');
 
   // The filter row lives in the header that pins itself once the strip reaches the top.

@@ -3,7 +3,7 @@
 import type { RecordedRequest } from '../../devserver/control';
 import PROPERTIES from '../../devserver/fixtures/properties.json';
 import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
-import { apiRequests, startWith } from '../shell';
+import { apiRequests, startWith, waitForStill } from '../shell';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -80,7 +80,7 @@ test('the property tab: search, sheets, count, reset and a repaired failure', as
   await t.page.getByPlaceholder('搜索楼盘、地址、小区名…').waitFor();
   await waitForCards(t);
   check((await count(t)) >= 60, `the count reads ${await count(t)}`);
-  await t.page.waitForTimeout(600);
+  await waitForStill(t);
   await t.saveScreenshot('property-tab');
 
   // Typing: one request after the debounce.
@@ -177,7 +177,7 @@ test('the price sheet shows the unit after each field', async ({ t }) => {
   await t.tapTestId('property.filter.price');
   await t.waitForText('选择价格范围');
   await t.waitForText('自定义价格');
-  await t.page.waitForTimeout(500);
+  await waitForStill(t);
   await t.saveScreenshot('price-sheet');
 
   const viewport = t.page.viewportSize();

@@ -1,7 +1,7 @@
 // The replay list: its cards, the keyword sent trimmed 500 ms after typing stops, and a
 // card that opens its replay.
 import { check, test, type Journey } from '../fixtures';
-import { apiRequests, startWith, waitForPath } from '../shell';
+import { apiRequests, pastQuietTime, startWith, waitForPath } from '../shell';
 
 async function replayQueries(t: Journey) {
   return (await apiRequests(t)).filter((r) => r.path === '/live/replay-list');
@@ -37,7 +37,7 @@ test('the replays: a card, a trimmed keyword and a replay opened', async ({ t })
 
   await t.page.getByPlaceholder('搜索回放').fill('');
   await card.waitFor();
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await card.tap();
   await waitForPath(t, '/live/replay/3016');
 });

@@ -1,7 +1,7 @@
 // The store detail: its sections, the consultation sheet into the store chat, and
 // the favourite heart, checked against what the devserver then answers.
 import { check, test } from '../fixtures';
-import { apiRequests, startWith, waitForPath } from '../shell';
+import { apiRequests, startWith, waitForPath, waitForStill } from '../shell';
 import { offColour, pixelRow, rgb } from '../pixels';
 import { STORES } from '../store-steps';
 
@@ -70,7 +70,7 @@ test('scrolled, the top bar stands on its own ground over the text', async ({ t 
 
   // The gap above "门店优势" just under the bar: the page's own ground shows there.
   await bringTo('store.detail.advantages', barBottom + 6);
-  await t.page.waitForTimeout(300);
+  await waitForStill(t);
   await t.saveScreenshot('store-detail-scrolled');
 
   const under = await pixelRow(t, barBottom + 1);

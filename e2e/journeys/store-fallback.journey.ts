@@ -23,8 +23,6 @@ test('the sample stores stand in while the server fails', async ({ t }) => {
   }
   // Forced past the browser's own refusal of a disabled button.
   await t.page.getByTestId('store.list.card.1.contact').tap({ force: true });
-  await t.page.waitForTimeout(600);
-  check(new URL(t.page.url()).pathname === '/property/store-list', 'a sample store opened a chat');
 
   // The server is back: reaching the end of the list loads its first page in their place.
   await scrollListToEnd(t);
@@ -32,6 +30,9 @@ test('the sample stores stand in while the server fails', async ({ t }) => {
     t,
     STORES.slice(0, 10).map((s) => String(s.id)),
   );
+  // A chat the tap opened would have been on its way before the scroll, a request and a
+  // render later.
+  check(new URL(t.page.url()).pathname === '/property/store-list', 'a sample store opened a chat');
   check((await t.page.getByText('示例数据').count()) === 0, 'the sample mark stayed');
   await t.waitForText(STORES[0].name);
 

@@ -1,7 +1,7 @@
 // The store list: the star filter, paging to the end, and "联系门店" signed out and in.
 import { check, test } from '../fixtures';
-import { startWith, waitForPath } from '../shell';
-import { cardIds, scrollListToEnd, STORES, waitForCards } from '../store-steps';
+import { pastQuietTime, startWith, waitForPath } from '../shell';
+import { cardIds, loadNextPage, scrollListToEnd, STORES, waitForCards } from '../store-steps';
 import { LOGIN_PATH } from '../../utils/routes';
 
 test.describe.configure({ timeout: 90_000 });
@@ -34,7 +34,7 @@ test('the store list: star filter, paging and 联系门店', async ({ t }) => {
   check(fiveStar.length < FIRST_PAGE.length, 'the fixture should hold stores of other grades');
 
   // Back to every grade, then page to the end.
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tapTestId('store.list.filter');
   await t.tapTestId('store.filter.option.全部');
   await t.tap('确定');
@@ -43,7 +43,7 @@ test('the store list: star filter, paging and 联系门店', async ({ t }) => {
     FIRST_PAGE.map((s) => String(s.id)),
   );
   for (let i = 0; i < 6 && (await cardIds(t)).length < STORES.length; i += 1) {
-    await scrollListToEnd(t);
+    await loadNextPage(t);
   }
   await waitForCards(
     t,

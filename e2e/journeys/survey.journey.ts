@@ -3,7 +3,14 @@
 // entry; and a payment that lands while the user closes the sheet.
 import { createPaymentControl } from '../../devserver/payment-control';
 import { check, test, type Journey } from '../fixtures';
-import { apiRequests, fill, startWith, waitForTabs, waitForToastOnTop } from '../shell';
+import {
+  apiRequests,
+  fill,
+  pastQuietTime,
+  startWith,
+  waitForTabs,
+  waitForToastOnTop,
+} from '../shell';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -30,7 +37,7 @@ async function fillForm(t: Journey) {
 
 async function submit(t: Journey) {
   // The button takes one press per half second.
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tapTestId('survey.submit');
 }
 

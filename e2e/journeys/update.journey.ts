@@ -1,7 +1,7 @@
 // The update dialog: an optional update can be put off, a forced one cannot be left.
 import { APP_VERSION_FAULTS } from '../../devserver/routes/app-version';
 import { check, test } from '../fixtures';
-import { startWith, waitForTabs } from '../shell';
+import { startWith, waitForStill, waitForTabs } from '../shell';
 
 test('an optional update can be put off, a forced one cannot be left', async ({ t }) => {
   await t.control.fault(APP_VERSION_FAULTS.optional);
@@ -12,7 +12,7 @@ test('an optional update can be put off, a forced one cannot be left', async ({ 
   await t.waitForText('优化房源列表加载速度');
   await t.waitForText('安装包大小 41.2MB');
   await t.waitForText('修复部分机型闪退问题');
-  await t.page.waitForTimeout(500);
+  await waitForStill(t);
   await t.saveScreenshot('update-dialog');
   await t.tap('稍后提醒');
   await t.page.getByText('发现新版本').waitFor({ state: 'detached' });

@@ -3,7 +3,7 @@
 import VIDEOS from '../../devserver/fixtures/videos.json';
 import { check, test } from '../fixtures';
 import { idsShown, requestsFor, scrollToEnd, waitForRequestWhere } from '../learning-steps';
-import { startWith, waitForPath } from '../shell';
+import { pastQuietTime, startWith, waitForPath } from '../shell';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -43,7 +43,7 @@ test('the course catalogue: tabs, search and paging', async ({ t }) => {
     'for the tab',
   );
   check(tab.at - tapped < 450, `the tab's page came ${tab.at - tapped} ms after the tap`);
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tapTestId('video.list.tab.all');
   await waitForRequestWhere(
     t,
@@ -75,7 +75,7 @@ test('the course catalogue: tabs, search and paging', async ({ t }) => {
   // A card opens its course.
   await input.fill('');
   await t.waitForTestId(`${CARDS}1`);
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tapTestId(`${CARDS}1`);
   await waitForPath(t, '/video/course/1');
 });

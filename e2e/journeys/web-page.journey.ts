@@ -1,7 +1,7 @@
 // The web page around the app: its language and title, an unknown path, and a
 // desktop window.
 import { check, expect, test } from '../fixtures';
-import { startWith, waitForPath, waitForTabs } from '../shell';
+import { startWith, waitForPath, waitForStill, waitForTabs } from '../shell';
 
 test('the page is Chinese, with the app name as its title', async ({ t }) => {
   await startWith(t, '/');
@@ -45,7 +45,7 @@ test.describe('in a desktop window', () => {
     await startWith(t, '/');
     await waitForTabs(t);
     await t.page.locator('[data-testid^="home.feed.tile."]').first().waitFor();
-    await t.page.waitForTimeout(800);
+    await waitForStill(t);
     await t.saveScreenshot('desktop-column');
 
     const root = await t.page.locator('#root').boundingBox();
@@ -62,7 +62,7 @@ test.describe('in a desktop window', () => {
     await t.page.getByTestId('tabs.property').click();
     await t.page.getByTestId('property.filter.price').click();
     await t.waitForText('选择价格范围');
-    await t.page.waitForTimeout(500);
+    await waitForStill(t);
     await t.saveScreenshot('desktop-column-sheet');
     const sheet = await t.page.getByText('选择价格范围').locator('xpath=../..').boundingBox();
     check(

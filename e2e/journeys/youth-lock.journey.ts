@@ -1,7 +1,7 @@
 // Youth mode at night: the rest-time lock stands over the app until the guardian PIN
 // switches youth mode off.
 import { allowConsoleErrors, check, test } from '../fixtures';
-import { fill, startWith, waitForTabs } from '../shell';
+import { fill, pastQuietTime, startWith, waitForTabs } from '../shell';
 
 // The page's clock says 22:00 while the devserver keeps the real time, so it refuses
 // the start-up requests' timestamps; the lock needs no server.
@@ -27,13 +27,13 @@ test('the rest-time lock stays until the guardian PIN', async ({ t }) => {
   await t.waitForText('请输入 4 位监护密码');
 
   await fill(t, 'youth.lock.pin', '1111');
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tap('关闭青少年模式');
   await t.waitForText('密码不正确');
   await t.waitForText('休息时间');
 
   await fill(t, 'youth.lock.pin', '2580');
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tap('关闭青少年模式');
   await t.page.getByText('休息时间').waitFor({ state: 'detached' });
   await waitForTabs(t);

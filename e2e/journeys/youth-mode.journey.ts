@@ -1,6 +1,6 @@
 // "青少年模式": the PIN rules when switching on, on, a wrong PIN, off.
 import { allowConsoleErrors, check, test } from '../fixtures';
-import { fill, startWith } from '../shell';
+import { fill, pastQuietTime, startWith, waitOutToast } from '../shell';
 
 // The page's clock stands at daytime so that the rest-time lock stays away, while the
 // devserver keeps the real time and refuses the start-up requests' timestamps; the page needs
@@ -13,11 +13,7 @@ test('youth mode: PIN rules, on, a wrong PIN, off', async ({ t }) => {
   await t.waitForText('青少年模式');
   await t.waitForText('当前未开启');
   // The toast of the refused start-up requests goes first.
-  await t.page.waitForTimeout(500);
-  await t.page
-    .getByText('签名验证失败，请联系客服')
-    .first()
-    .waitFor({ state: 'detached', timeout: 8000 });
+  await waitOutToast(t, '签名验证失败，请联系客服');
   await t.saveScreenshot('youth-mode');
 
   await fill(t, 'youth.pin', '12');
@@ -27,25 +23,25 @@ test('youth mode: PIN rules, on, a wrong PIN, off', async ({ t }) => {
 
   await fill(t, 'youth.pin', '1234');
   await fill(t, 'youth.confirmation', '1235');
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tapTestId('youth.submit');
   await t.waitForText('两次输入的密码不一致');
 
   await fill(t, 'youth.confirmation', '1234');
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tapTestId('youth.submit');
   await t.waitForText('青少年模式已开启');
   await t.waitForText('当前已开启');
   check((await t.page.getByTestId('youth.confirmation').count()) === 0, 'the confirmation stays');
 
   await fill(t, 'youth.pin', '0000');
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tapTestId('youth.submit');
   await t.waitForText('密码不正确');
   await t.waitForText('当前已开启');
 
   await fill(t, 'youth.pin', '1234');
-  await t.page.waitForTimeout(600);
+  await pastQuietTime(t);
   await t.tapTestId('youth.submit');
   await t.waitForText('青少年模式已关闭');
   await t.waitForText('当前未开启');
