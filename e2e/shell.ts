@@ -1,6 +1,6 @@
 // Steps the app-shell journeys share: what the app keeps in the browser's storage,
 // the tabs, and waiting for what the devserver has seen.
-import type { Locator } from '@playwright/test';
+import type { Locator, Request } from '@playwright/test';
 
 import type { RecordedRequest, TokenPair } from '../devserver/control';
 import { STEP_TIMEOUT_MS } from './browser';
@@ -153,20 +153,40 @@ export async function framesLater(t: Journey) {
 export const STARTUP_MS = 2500;
 
 /**
- * Follows the page's requests whose address ends in `path`, from now on: how many have had
- * their whole reply, and a wait for the nth and for the page to have drawn what it made of it.
+ * Follows the page's requests whose address ends in `path`, from now on, as the page sees
+ * them: how many it sent and how many have had their whole reply (or failed).
  */
-export function followReplies(t: Journey, path: string) {
-  let finished = 0;
-  t.page.on('requestfinished', (request) => {
-    if (new URL(request.url()).pathname.endsWith(path)) finished += 1;
+export function followRequests(t: Journey, path: string) {
+  let sent = 0;
+  let done = 0;
+  const ours = (request: Request) =>
+    request.method() !== 'OPTIONS' && new URL(request.url()).pathname.endsWith(path);
+  t.page.on('request', (request) => {
+    if (ours(request)) sent += 1;
   });
+  const settle = (request: Request) => {
+    if (ours(request)) done += 1;
+  };
+  t.page.on('requestfinished', settle);
+  t.page.on('requestfailed', settle);
   return {
-    count: () => finished,
-    async waitFor(count: number) {
+    sent: () => sent,
+    /** Waits until `count` replies have come and the page has drawn what it made of them. */
+    async waitForReplies(count: number) {
       await waitUntil(
-        () => finished >= count,
-        () => `${finished} of ${count} replies to ${path}`,
+        () => done >= count,
+        () => `${done} of ${count} replies to ${path}`,
+      );
+      await framesLater(t);
+    },
+    /**
+     * Waits until every request sent so far has had its reply (so the devserver's log holds
+     * them all) and the page has drawn what it made of them.
+     */
+    async settled() {
+      await waitUntil(
+        () => done >= sent,
+        () => `${sent - done} requests for ${path} still out`,
       );
       await framesLater(t);
     },
@@ -206,6 +226,39 @@ export async function waitForStill(
     'the screen never stood still',
     { timeout, every: 50 },
   );
+}
+
+/** The height of what the list with this testID scrolls (itself or the first part that does). */
+async function contentHeight(list: Locator): Promise<number> {
+  return list.evaluate((root) => {
+    const all = [root, ...Array.from(root.querySelectorAll('*'))];
+    const scroller = all.find((el) => el.scrollHeight > el.clientHeight + 1) ?? root;
+    return scroller.scrollHeight;
+  });
+}
+
+/**
+ * Wheels the list with this testID down to its end, again and again until it has ended: its
+ * end row (`list.footer.end`, "没有更多了") shows, unless `ended` says otherwise. After each
+ * turn it waits until the page the list asked for has been drawn (the list grew) or it ended.
+ */
+export async function scrollToListEnd(
+  t: Journey,
+  testId: string,
+  { ended, turns = 12 }: { ended?: () => Promise<boolean>; turns?: number } = {},
+) {
+  const list = t.page.getByTestId(testId).first();
+  const hasEnded = ended ?? (() => list.getByTestId('list.footer.end').isVisible());
+  for (let turn = 0; !(await hasEnded()); turn += 1) {
+    check(turn < turns, `${testId} had not ended after ${turns} turns`);
+    const height = await contentHeight(list);
+    await list.hover();
+    await t.page.mouse.wheel(0, 20000);
+    await waitUntil(
+      async () => (await hasEnded()) || (await contentHeight(list)) > height,
+      `${testId} neither grew nor ended past its end`,
+    );
+  }
 }
 
 /**

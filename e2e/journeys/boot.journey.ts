@@ -1,7 +1,7 @@
 // The exported app boots, and the browser lets the page call the devserver from
 // another origin with the client's custom headers.
 import { allowConsoleErrors, check, test } from '../fixtures';
-import { followReplies, startWith, STARTUP_MS, waitForTabs } from '../shell';
+import { followRequests, startWith, STARTUP_MS, waitForTabs } from '../shell';
 
 // The unsigned probe below is answered with 400, which Chromium logs as a
 // failed resource load; that line is expected and nothing else is.
@@ -52,11 +52,11 @@ test('the app finds out whether it is online without requests of its own', async
   t.page.on('request', (request) => {
     if (request.method() === 'HEAD') probes.push(request.url());
   });
-  const updateChecks = followReplies(t, '/appVersion/check');
+  const updateChecks = followRequests(t, '/appVersion/check');
   await startWith(t, '/');
   await waitForTabs(t);
   // Past the start-up work that follows consent, the update check the last of it.
   await t.page.clock.fastForward(STARTUP_MS);
-  await updateChecks.waitFor(1);
+  await updateChecks.waitForReplies(1);
   check(probes.length === 0, `the app sent HEAD requests: ${probes.join(', ')}`);
 });

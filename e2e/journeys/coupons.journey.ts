@@ -1,7 +1,7 @@
 // "我的优惠券": the three tabs, the card texts, paging to the end of 45 coupons, a tab
 // switch that shows nothing of the tab left, and a user without coupons.
 import { check, test, type Journey } from '../fixtures';
-import { apiRequests, startWith, waitForStill } from '../shell';
+import { apiRequests, scrollToListEnd, startWith, waitForStill } from '../shell';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -9,13 +9,6 @@ async function couponPages(t: Journey, status: string) {
   return (await apiRequests(t))
     .filter((r) => r.path === '/coupons/mine' && r.query.status === status)
     .map((r) => Number(r.query.page));
-}
-
-async function scrollToEnd(t: Journey) {
-  const list = t.page.getByTestId('coupon.list');
-  await list.hover();
-  await t.page.mouse.wheel(0, 20000);
-  await t.page.waitForTimeout(600);
 }
 
 test('coupons: tabs, cards, paging to the end, a tab switch and an empty wallet', async ({ t }) => {
@@ -29,7 +22,12 @@ test('coupons: tabs, cards, paging to the end, a tab switch and an empty wallet'
   await waitForStill(t);
   await t.saveScreenshot('coupons');
 
-  for (let i = 0; i < 6; i += 1) await scrollToEnd(t);
+  // The list has no end row: it has ended once the last of the 45 coupons has come.
+  const lastPage = async () =>
+    (await apiRequests(t)).some(
+      (r) => r.path === '/coupons/mine' && r.query.page === '3' && r.status !== null,
+    );
+  await scrollToListEnd(t, 'coupon.list', { ended: lastPage });
   const pages = await couponPages(t, '1');
   check(pages.join(',') === '1,2,3', `the active tab asked pages ${pages.join(',')}`);
 

@@ -1,7 +1,7 @@
 // "我的收藏": the four tabs, a removal confirmed and one called off, paging to the end of the
 // store tab, a tab parameter that names no tab, and an empty tab.
 import { check, test, type Journey } from '../fixtures';
-import { apiRequests, startWith, waitForStill } from '../shell';
+import { apiRequests, scrollToListEnd, startWith, waitForStill } from '../shell';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -20,12 +20,6 @@ async function storeRowIds(t: Journey) {
     .getByTestId(STORE_ROW)
     .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid') ?? ''));
   return ids.map((id) => id.replace('favorites.row.store-', ''));
-}
-
-async function scrollToEnd(t: Journey) {
-  await t.page.getByTestId('favorites.list.store').hover();
-  await t.page.mouse.wheel(0, 20000);
-  await t.page.waitForTimeout(600);
 }
 
 test('favourites: the store tab, removal, paging, a wrong tab and an empty tab', async ({ t }) => {
@@ -68,7 +62,7 @@ test('favourites: the store tab, removal, paging, a wrong tab and an empty tab',
   await t.page.getByTestId(`favorites.row.store-${first}`).waitFor({ state: 'detached' });
   check((await toggles()).length === 1, 'the removal was not sent exactly once');
 
-  for (let i = 0; i < 4; i += 1) await scrollToEnd(t);
+  await scrollToListEnd(t, 'favorites.list.store');
   await t.waitForText('没有更多了');
   const pages = (await apiRequests(t))
     .filter((r) => r.path === '/user/favorites' && r.query.type === 'store')

@@ -3,7 +3,7 @@
 import invitesFixture from '../../devserver/fixtures/invites.json';
 import { maskMobile } from '../../devserver/routes/invites';
 import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
-import { apiRequests, startWith, waitForPath, waitForStill } from '../shell';
+import { apiRequests, scrollToListEnd, startWith, waitForPath, waitForStill } from '../shell';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -13,7 +13,6 @@ allowConsoleErrors(/the server responded with a status of 500/);
 async function scrollToEnd(t: Journey, list: string) {
   await t.page.getByTestId(list).hover();
   await t.page.mouse.wheel(0, 20000);
-  await t.page.waitForTimeout(600);
 }
 
 /** Waits for the text on the screen shown, not on a screen under it in the stack. */
@@ -40,7 +39,7 @@ test('invite records: every friend as the server sends them, paged to the end', 
   await waitForStill(t);
   await t.saveScreenshot('invite-records');
 
-  for (let i = 0; i < 4; i += 1) await scrollToEnd(t, 'invite.records.list');
+  await scrollToListEnd(t, 'invite.records.list');
   await t.waitForText('没有更多了');
   const asked = await pagesAsked(t, '/user/invitees');
   check(asked.join(',') === '1,2,3', `the records asked pages ${asked.join(',')}`);

@@ -1,7 +1,7 @@
 // "/lecture/list": the cards' tags and seats, a search with its chip, the empty search, and
 // paging the 25 lectures to the end.
 import { check, test } from '../fixtures';
-import { apiRequests, startWith } from '../shell';
+import { apiRequests, scrollToListEnd, startWith } from '../shell';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -35,7 +35,7 @@ test('the lecture list: tags, seats, search and the end', async ({ t }) => {
   const input = t.page.getByTestId('header.search.input');
   await input.pressSequentially(' 法拍 ', { delay: 60 });
   const typedAt = Date.now();
-  await t.page.waitForTimeout(250);
+  // Nothing at once; that nothing goes before the 400 ms is the one search's time below.
   check((await listRequests(t)).length === 1, 'a request went out before the 400 ms had passed');
   await t.waitForText('关键词：法拍');
   const searched = (await listRequests(t)).slice(1);
@@ -58,14 +58,8 @@ test('the lecture list: tags, seats, search and the end', async ({ t }) => {
   await t.tap('清除搜索');
   await t.waitForText('法拍房入门：从看房到竞拍全流程');
 
-  // Paging: 10, 10 and 5, then the end row. (The web list replaces its element's scrollTo.)
-  const list = t.page.getByTestId('lecture.list');
-  for (let i = 0; i < 8 && !(await t.page.getByText('没有更多了').isVisible()); i += 1) {
-    await list.evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
-    await t.page.waitForTimeout(600);
-  }
+  // Paging: 10, 10 and 5, then the end row.
+  await scrollToListEnd(t, 'lecture.list');
   await t.waitForText('没有更多了');
   const pages = (await listRequests(t))
     .filter((r) => r.query.title === undefined)

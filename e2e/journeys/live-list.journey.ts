@@ -2,7 +2,16 @@
 // typing stops, paging to the end, the empty state of a search, and a failed first page
 // that a pull-down repairs.
 import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
-import { apiRequests, startWith, waitForRequest, waitForStill } from '../shell';
+import {
+  apiRequests,
+  followRequests,
+  scrollToListEnd,
+  startWith,
+  waitForRequest,
+  waitForRequests,
+  waitForStill,
+  waitUntil,
+} from '../shell';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -10,12 +19,6 @@ test.describe.configure({ timeout: 90_000 });
 allowConsoleErrors(/the server responded with a status of 500/);
 
 const SEARCH = '搜索主播或直播标题';
-
-async function scrollToEnd(t: Journey) {
-  await t.page.getByTestId('live.list').hover();
-  await t.page.mouse.wheel(0, 20000);
-  await t.page.waitForTimeout(700);
-}
 
 async function listQueries(t: Journey) {
   return (await apiRequests(t)).filter((r) => r.method === 'GET' && r.path === '/live');
@@ -37,6 +40,7 @@ async function pullDown(t: Journey) {
 test('the live list: cards, the status picker, a keyword, the end and an empty search', async ({
   t,
 }) => {
+  const lists = followRequests(t, '/live');
   await startWith(t, '/live/list');
   await t.page.getByPlaceholder(SEARCH).waitFor();
   await t.waitForText('分类');
@@ -58,9 +62,8 @@ test('the live list: cards, the status picker, a keyword, the end and an empty s
   await t.saveScreenshot('live-list');
 
   // Scrolled on until the server has nothing more; every page asked for once, in order.
-  const end = t.page.getByText('没有更多了', { exact: true });
-  for (let i = 0; i < 12 && !(await end.isVisible()); i += 1) await scrollToEnd(t);
-  await end.waitFor();
+  await scrollToListEnd(t, 'live.list');
+  await t.page.getByText('没有更多了', { exact: true }).waitFor();
   const pages = (await listQueries(t)).map((r) => Number(r.query.page));
   check(
     pages.length > 2 && pages.every((page, i) => page === i + 1),
@@ -69,12 +72,14 @@ test('the live list: cards, the status picker, a keyword, the end and an empty s
 
   await t.tapTestId('live.list.chip.status');
   await t.waitForText('选择类型');
+  const sentBefore = lists.sent();
   await t.tapTestId('live.status.sheet.option.scheduled');
   await t.page.waitForFunction(
     () =>
       document.querySelector('[data-testid="live.list.chip.status.label"]')?.textContent === '预告',
   );
-  await t.page.waitForTimeout(500);
+  await waitUntil(() => lists.sent() > sentBefore, 'the status asked for no list');
+  await lists.settled();
   const scheduledQuery = (await listQueries(t)).at(-1)?.query;
   check(
     scheduledQuery?.status === '0' && scheduledQuery.page === '1',
@@ -91,8 +96,11 @@ test('the live list: cards, the status picker, a keyword, the end and an empty s
   await t.page.getByPlaceholder(SEARCH).pressSequentially('腾', { delay: 150 });
   const lastKey = Date.now();
   await t.page.getByPlaceholder(SEARCH).pressSequentially('退');
+  await waitForRequests(t, (r) => r.path === '/live' && r.query.keyword === '腾退', 'for 腾退');
   await t.page.getByTestId('live.list.card.3005').waitFor();
-  await t.page.waitForTimeout(600);
+  // Another 400 ms after the last key, on the page's clock, for a second request to show.
+  await t.page.clock.fastForward(600);
+  await lists.settled();
   const typed = (await listQueries(t)).slice(before);
   check(
     typed.length === 1 && typed[0].query.keyword === '腾退' && typed[0].query.status === '0',

@@ -2,7 +2,7 @@
 // nothing and moves nothing; a javascript: link does nothing; an http link opens outside.
 import { allowConsoleErrors, check, test } from '../fixtures';
 import { bodyFrame } from '../lecture-steps';
-import { apiRequests, startWith, waitForPath } from '../shell';
+import { apiRequests, scrollToListEnd, startWith, waitForPath } from '../shell';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -15,12 +15,7 @@ test('the news list, an article and its hostile body', async ({ t }) => {
   await t.waitForText('上海法拍房成交量同比回升');
   await t.saveScreenshot('news-list');
   const scroll = t.page.getByTestId('news.list.scroll');
-  for (let i = 0; i < 8 && !(await t.page.getByText('没有更多了').isVisible()); i += 1) {
-    await scroll.evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
-    await t.page.waitForTimeout(700);
-  }
+  await scrollToListEnd(t, 'news.list.scroll');
   await t.waitForText('没有更多了');
   const cards = await t.page.locator('[data-testid^="news.list.card."]').count();
   check(cards === 45, `${cards} cards after paging`);
@@ -37,7 +32,11 @@ test('the news list, an article and its hostile body', async ({ t }) => {
   await t.waitForText('2025-06-27 09:05');
 
   const frame = await bodyFrame(t, 'news.detail.body');
-  await t.page.waitForTimeout(1200);
+  // Past the body's load: every picture has loaded or failed, its handlers had their turn.
+  await frame.waitForLoadState('load');
+  await frame.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
   const pwned = await frame.evaluate(() => (window as { __pwned?: unknown }).__pwned);
   check(pwned === undefined, `the body set __pwned to ${String(pwned)}`);
   check(
@@ -53,15 +52,15 @@ test('the news list, an article and its hostile body', async ({ t }) => {
   for (const id of ['link-js', 'link-nested', 'link-entity']) {
     await frame.locator(`#${id}`).tap();
   }
-  await t.page.waitForTimeout(500);
-  check(opened.length === 0, `a javascript: link opened ${opened.join()}`);
   check(frame.url() === 'about:srcdoc', `a link moved the frame to ${frame.url()}`);
   await waitForPath(t, '/news/detail/3');
 
   // The http link opens in the in-app browser (a window of its own on the web); the app stays.
+  // A window a javascript: link opened would have come before it.
   const popup = t.context.waitForEvent('page');
   await frame.locator('#link-http').tap();
   const outside = await popup;
+  check(opened.length === 1, `a javascript: link opened ${opened.slice(0, -1).join()}`);
   await outside.waitForLoadState();
   check(
     outside.url().startsWith(`${t.apiUrl}/protocol/?type=user_agreement`),

@@ -1,6 +1,6 @@
 // An update reply of the wrong shape: the app runs on and shows no dialog, on every start.
 import { check, test } from '../fixtures';
-import { apiRequests, followReplies, startWith, STARTUP_MS, waitForTabs } from '../shell';
+import { apiRequests, followRequests, startWith, STARTUP_MS, waitForTabs } from '../shell';
 
 const BROKEN_REPLIES = [
   { name: 'a change list that is a number', data: { hasUpdate: true, updateContent: 5 } },
@@ -15,13 +15,13 @@ for (const { name, data } of BROKEN_REPLIES) {
       status: 200,
       body: { code: 0, message: 'ok', data },
     });
-    const updateChecks = followReplies(t, '/appVersion/check');
+    const updateChecks = followRequests(t, '/appVersion/check');
     await startWith(t, '/');
     await waitForTabs(t);
     await t.waitForTestId('home.feed.tile.1001');
     // The check goes out 1500 ms after start: the clock runs past it, and its reply is taken.
     await t.page.clock.fastForward(STARTUP_MS);
-    await updateChecks.waitFor(1);
+    await updateChecks.waitForReplies(1);
     const seen = (await apiRequests(t)).filter((r) => r.path === '/appVersion/check');
     check(seen.length === 1, `the app asked for an update ${seen.length} times, not once`);
     check((await t.page.getByText('发现新版本').count()) === 0, 'an update dialog opened');
@@ -31,7 +31,7 @@ for (const { name, data } of BROKEN_REPLIES) {
     await t.page.reload();
     await waitForTabs(t);
     await t.page.clock.fastForward(STARTUP_MS);
-    await updateChecks.waitFor(2);
+    await updateChecks.waitForReplies(2);
     check((await t.page.getByText('发现新版本').count()) === 0, 'a dialog opened on a later start');
   });
 }
