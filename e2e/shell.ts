@@ -153,14 +153,17 @@ export async function framesLater(t: Journey) {
 export const STARTUP_MS = 2500;
 
 /**
- * Follows the page's requests whose address ends in `path`, from now on, as the page sees
- * them: how many it sent and how many have had their whole reply (or failed).
+ * Follows the page's requests to the devserver whose path ends in `path` (all of them for
+ * ""), from now on, as the page sees them: how many it sent and how many have had their whole
+ * reply (or failed).
  */
 export function followRequests(t: Journey, path: string) {
   let sent = 0;
   let done = 0;
   const ours = (request: Request) =>
-    request.method() !== 'OPTIONS' && new URL(request.url()).pathname.endsWith(path);
+    request.method() !== 'OPTIONS' &&
+    request.url().startsWith(t.apiUrl) &&
+    new URL(request.url()).pathname.endsWith(path);
   t.page.on('request', (request) => {
     if (ours(request)) sent += 1;
   });
@@ -180,10 +183,11 @@ export function followRequests(t: Journey, path: string) {
       await framesLater(t);
     },
     /**
-     * Waits until every request sent so far has had its reply (so the devserver's log holds
-     * them all) and the page has drawn what it made of them.
+     * Waits until every request the page has sent by its next frames has had its reply (so
+     * the devserver's log holds them all) and the page has drawn what it made of them.
      */
     async settled() {
+      await framesLater(t);
       await waitUntil(
         () => done >= sent,
         () => `${sent - done} requests for ${path} still out`,

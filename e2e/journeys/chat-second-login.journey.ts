@@ -3,6 +3,7 @@
 // in the service chat.
 import { openAgentChat } from '../cs-steps';
 import { check, test, type Journey } from '../fixtures';
+import { waitUntil } from '../shell';
 import { waitForImLogin } from '../message-steps';
 
 test.describe.configure({ timeout: 120_000 });
@@ -21,11 +22,8 @@ function kickOuts(phone: Journey): () => number {
   return () => count;
 }
 
-async function waitForKick(phone: Journey, kicks: () => number) {
-  for (let tries = 0; kicks() === 0; tries += 1) {
-    check(tries < 100, 'the earlier login was never ended');
-    await phone.page.waitForTimeout(100);
-  }
+async function waitForKick(kicks: () => number) {
+  await waitUntil(() => kicks() > 0, 'the earlier login was never ended');
 }
 
 async function sendAfterKick(phone: Journey, placeholder: string, send: () => Promise<void>) {
@@ -48,13 +46,13 @@ test('the phone whose login ended keeps the text and says it is reconnecting', a
   const second = await newPhone({ user: USER });
   const secondKicks = kickOuts(second);
   await openAgentChat(second, USER);
-  await waitForKick(first, firstKicks);
+  await waitForKick(firstKicks);
   await sendAfterKick(first, '说点什么...', () => first.page.keyboard.press('Enter'));
   await first.saveScreenshot('chat-second-login-store');
 
   // The first phone comes back (a fresh start logs in again) and ends the second's login.
   await first.open('/message');
   await waitForImLogin(first, `user_${USER}`);
-  await waitForKick(second, secondKicks);
+  await waitForKick(secondKicks);
   await sendAfterKick(second, '输入您的问题...', () => second.tapTestId('cs.send'));
 });

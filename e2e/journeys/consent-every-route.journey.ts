@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { TokenPair } from '../../devserver/control';
 import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
-import { startedState } from '../shell';
+import { framesLater, startedState, waitUntil } from '../shell';
 
 // Signed out, a screen that needs a login is answered 401 once it may ask, and opens the login.
 allowConsoleErrors(/the server responded with a status of 401/);
@@ -98,8 +98,9 @@ async function openWithoutConsent(t: Journey, link: string, seen: string[]) {
   await t.page.goto('about:blank');
   seen.length = 0;
   await t.open(link);
-  // Long enough for a timer of a screen that would not wait to have gone off.
-  await t.page.waitForTimeout(400);
+  // Long enough, on the page's clock, for a timer of a screen that would not wait to go off.
+  await t.page.clock.fastForward(400);
+  await framesLater(t);
 }
 
 /** The screens whose two moments are worth looking at, by the screenshot's name. */
@@ -118,11 +119,10 @@ async function agreeAndSeeScreen(t: Journey, file: string, seen: string[], shots
   );
   const first = FIRST_REQUEST[file];
   if (first !== undefined) {
-    const until = Date.now() + 10_000;
-    while (!seen.some((line) => line.split(/[ ?]/)[1] === first)) {
-      check(Date.now() < until, `${file}: no ${first} after "同意"; sent ${seen.join(', ')}`);
-      await t.page.waitForTimeout(100);
-    }
+    await waitUntil(
+      () => seen.some((line) => line.split(/[ ?]/)[1] === first),
+      () => `${file}: no ${first} after "同意"; sent ${seen.join(', ')}`,
+    );
   }
   if (picture) await t.saveScreenshot(`${picture}-agreed`);
 }

@@ -1,7 +1,7 @@
 // Opening the service chat with an agent id that is none, and with no agent at all.
 import { csControl } from '../cs-steps';
 import { check, test } from '../fixtures';
-import { apiRequests, startWith, waitForRequest } from '../shell';
+import { apiRequests, followRequests, startWith, waitForRequest } from '../shell';
 
 test('an agent id that is none opens agent 1; with no agents, "暂无可用客服" and no start', async ({
   t,
@@ -13,10 +13,12 @@ test('an agent id that is none opens agent 1; with no agents, "暂无可用客�
 
   await csControl(t, '/agents', { ids: [] });
   const before = (await apiRequests(t)).filter((r) => r.path === '/cs/start').length;
+  const starts = followRequests(t, '/cs/start');
   await t.open('/message/ai-chat');
   await t.waitForText('暂无可用客服');
   await t.saveScreenshot('cs-no-agent');
-  await t.page.waitForTimeout(500);
+  await t.page.clock.fastForward(500);
+  await starts.settled();
   const after = (await apiRequests(t)).filter((r) => r.path === '/cs/start').length;
   check(after === before, `a start went out without an agent (${before} → ${after})`);
 });

@@ -20,7 +20,9 @@ test('each user sees only the answers to their own questions', async ({ newPhone
 
   await csControl(a, '/say', { userId: 10001, agentId: 1, text: '林女士您好，材料已收到。' });
   await waitForThreadText(a, '林女士您好，材料已收到。');
-  await b.page.waitForTimeout(1000);
+  // The person's next text, to 10002, comes after anything of 10001's the hub let through.
+  await csControl(b, '/say', { userId: 10002, agentId: 1, text: '您好，请稍等。' });
+  await waitForThreadText(b, '您好，请稍等。');
   const leaked = await b.page.evaluate(() => {
     const text = document.body.innerText;
     return ['保证金怎么交', '林女士您好，材料已收到。'].filter((t) => text.includes(t));

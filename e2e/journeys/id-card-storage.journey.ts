@@ -4,7 +4,7 @@
 // fields the app names: here its profile reply also carries the number under other names.
 import { everyStoredText } from '../account-steps';
 import { check, test, type Journey } from '../fixtures';
-import { signInThroughForm, waitForTabs } from '../shell';
+import { framesLater, signInThroughForm, waitForTabs } from '../shell';
 
 const ID_CARD = '110105199203152316';
 
@@ -56,7 +56,9 @@ test('the ID-card number of a verified user is in no storage entry', async ({ t 
 
   for (const page of ACCOUNT_PAGES) {
     await t.open(page);
-    await t.page.waitForTimeout(500);
+    // Its replies are in (the page has gone quiet); what it writes on a timer after them, too.
+    await t.page.clock.fastForward(500);
+    await framesLater(t);
     await expectNumberStoredNowhere(t, page);
   }
   await t.open('/loan/filing');
