@@ -6,6 +6,7 @@ import type { CDPSession } from '@playwright/test';
 
 import { check, test } from '../fixtures';
 import { imControl } from '../message-steps';
+import { waitUntil as until } from '../shell';
 import type { Journey } from '../journey';
 
 test.describe.configure({ timeout: 240_000 });
@@ -130,11 +131,7 @@ async function setOnline(t: Journey, online: boolean) {
 }
 
 async function waitUntil(t: Journey, what: string, test: () => Promise<boolean>, ms = 10_000) {
-  const end = Date.now() + ms;
-  while (!(await test())) {
-    check(Date.now() < end, `timed out waiting for ${what}`);
-    await t.page.waitForTimeout(100);
-  }
+  await until(test, `timed out waiting for ${what}`, { timeout: ms });
 }
 
 test('oldest first; older pages go above without moving the rows in view', async ({ newPhone }) => {
@@ -300,6 +297,7 @@ async function holdVoice(t: Journey, cdp: CDPSession, ms: number) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await t.waitForText('松开发送，上滑取消');
   await t.saveScreenshot('group-older-thread-voice');
+  // A real recording: the fake microphone's clip grows in real time, not on the page's clock.
   await t.page.waitForTimeout(ms);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

@@ -4,15 +4,16 @@
 // "有人@我" banner of a member scrolled up.
 import { check, test, type Journey } from '../fixtures';
 import { tabBadge, waitForBadge, waitForImLogin } from '../message-steps';
-import { startWith, waitForPath, waitForTabs } from '../shell';
+import { pastQuietTime, startWith, waitForPath, waitForStill, waitForTabs } from '../shell';
 
 test.describe.configure({ timeout: 150_000 });
 
 /** Scrolls the thread up by `distance` with the wheel, as a reader does. */
 async function scrollUp(t: Journey, distance = 3000) {
-  await t.page.getByTestId('group.thread').hover();
+  const thread = t.page.getByTestId('group.thread');
+  await thread.hover();
   await t.page.mouse.wheel(0, -distance);
-  await t.page.waitForTimeout(400);
+  await waitForStill(t, thread);
 }
 
 /** Whether a text stands inside the window (not only drawn somewhere in the list). */
@@ -79,7 +80,6 @@ test('reads the history, sends to an open thread and to the message tab, mention
   await waitForTabs(other);
   await other.waitForTestId('message.row.GROUPgroup_3001');
   const before = Number((await tabBadge(other)) || '0');
-  await t.page.waitForTimeout(2100);
   await send(t, '周六上午十点在小区门口集合');
   await waitForBadge(other, String(before + 1));
   await other.waitForText('陈思远：周六上午十点在小区门口集合');
@@ -95,14 +95,15 @@ test('reads the history, sends to an open thread and to the message tab, mention
   await waitForBadge(other, before > 0 ? String(before) : '');
 
   // 10002 back in the thread and scrolled up; 10001 mentions 林晓雯 picked from "@".
-  // The row is drawn again as its count falls; the tap waits for it to settle.
-  await other.page.waitForTimeout(800);
+  // The row is drawn again as its count falls; the tap waits for it to settle, and for the
+  // quiet time since the row's last tap.
+  await other.page.getByTestId('message.row.GROUPgroup_3001.badge').waitFor({ state: 'detached' });
+  await waitForStill(other);
+  await pastQuietTime(other);
   await other.tapTestId('message.row.GROUPgroup_3001.content');
   await waitForPath(other, '/message/group/3001');
   await other.waitForText('周六上午十点在小区门口集合');
-  await other.page.getByTestId('group.thread').hover();
-  await other.page.mouse.wheel(0, -2500);
-  await other.page.waitForTimeout(600);
+  await scrollUp(other, 2500);
 
   await t.page.getByPlaceholder('说点什么...').fill('');
   await t.page.getByLabel('提及成员').click();
@@ -115,7 +116,6 @@ test('reads the history, sends to an open thread and to the message tab, mention
   );
   // The rest of the text after the picked mention, which stays picked.
   await t.page.getByPlaceholder('说点什么...').fill('@林晓雯 周六一起去吗');
-  await t.page.waitForTimeout(2100);
   await t.page.getByLabel('发送', { exact: true }).click();
   await other.waitForText('有人@我', { timeout: 10000 });
   await other.saveScreenshot('group-thread-mention');
