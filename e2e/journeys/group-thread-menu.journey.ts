@@ -3,7 +3,7 @@
 // text "举报" through the report sheet, which the devserver keeps.
 import { check, test, type Journey } from '../fixtures';
 import { waitForImLogin } from '../message-steps';
-import { startWith, waitForPath } from '../shell';
+import { longPress, startWith, waitForPath } from '../shell';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -11,12 +11,7 @@ test.describe.configure({ timeout: 120_000 });
 async function hold(t: Journey, text: string) {
   const bubble = t.page.getByLabel(`消息 ${text}`, { exact: true }).last();
   await bubble.scrollIntoViewIfNeeded();
-  const box = await bubble.boundingBox();
-  check(box, `the bubble "${text}" is not on the screen`);
-  await t.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await t.page.mouse.down();
-  await t.page.waitForTimeout(700);
-  await t.page.mouse.up();
+  await longPress(t, bubble);
 }
 
 async function menuItems(t: Journey): Promise<string[]> {

@@ -4,7 +4,7 @@
 // and youth mode.
 import { check, test, type Journey } from '../fixtures';
 import { waitForImLogin } from '../message-steps';
-import { startedState, startWith, waitForPath } from '../shell';
+import { framesLater, startedState, startWith, waitForPath, waitForStill } from '../shell';
 
 test.describe.configure({ timeout: 150_000 });
 
@@ -58,7 +58,9 @@ test('offline and back, new messages while scrolled up, banners, a mute, leaving
   check((await strip.textContent()) === '网络不可用', 'the strip does not say 网络不可用');
   await send(t, '地铁里没信号');
   await t.page.getByLabel('重试').waitFor();
-  await t.page.waitForTimeout(500);
+  // A post would have gone before the failure showed; a retry on a timer, the clock runs.
+  await t.page.clock.fastForward(500);
+  await framesLater(t);
   check(posts.slice().length === 0, 'a text went out while offline');
   await t.saveScreenshot('group-thread-offline');
   await t.context.setOffline(false);
@@ -89,7 +91,7 @@ test('offline and back, new messages while scrolled up, banners, a mute, leaving
   await openThread(other, 10002);
   await other.page.getByTestId('group.thread').hover();
   await other.page.mouse.wheel(0, -3000);
-  await other.page.waitForTimeout(800);
+  await waitForStill(other, other.page.getByTestId('group.thread'));
   for (const text of ['第一条', '第二条', '第三条']) await send(t, text);
   await other.waitForText('3 条新消息', { timeout: 10000 });
   await other.tap('3 条新消息');
