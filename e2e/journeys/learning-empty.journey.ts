@@ -4,7 +4,7 @@ import { LIVE_LIST_FAULTS } from '../../devserver/routes/live-lists';
 import { VIDEO_FAULTS } from '../../devserver/routes/videos';
 import { allowConsoleErrors, check, test } from '../fixtures';
 import { pullDown, requestsFor } from '../learning-steps';
-import { startWith, waitForPath } from '../shell';
+import { startWith, waitForPath, waitForStill, waitOutToast } from '../shell';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -37,7 +37,7 @@ test('empty blocks, and pulls that fail in all blocks or in one', async ({ t }) 
     await waitForPath(t, path);
     await t.page.goBack();
     await t.waitForText('暂无直播回放');
-    await t.page.waitForTimeout(600);
+    await waitForStill(t);
   }
 
   // Every block fails: one summary toast, and every block empty.
@@ -53,7 +53,8 @@ test('empty blocks, and pulls that fail in all blocks or in one', async ({ t }) 
   // One block fails: the other two load, and the toast says part failed.
   await t.control.clearFaults();
   await t.control.fault(failing('/live/replay-list'));
-  await t.page.waitForTimeout(3500);
+  // The summary of the pull before has gone, so the next one is this pull's.
+  await waitOutToast(t, '加载失败，请稍后重试');
   await pullDown(t, 'learning.scroll');
   await t.waitForText('部分模块加载失败，请下拉重试');
   await t.waitForTestId('learning.live.card.3001');

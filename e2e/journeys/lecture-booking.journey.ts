@@ -2,7 +2,7 @@
 // once the late picture comes), and booking with a redeem code; a taken-down lecture; signed out.
 import { allowConsoleErrors, check, test } from '../fixtures';
 import { bodyFrame, heights } from '../lecture-steps';
-import { fill, pastQuietTime, startWith, waitForPath } from '../shell';
+import { fill, pastQuietTime, startWith, waitForPath, waitUntil } from '../shell';
 import { LOGIN_PATH } from '../../utils/routes';
 
 test.describe.configure({ timeout: 90_000 });
@@ -43,11 +43,14 @@ test('booking the code-only lecture with a redeem code', async ({ t }) => {
   const frame = await bodyFrame(t, 'lecture.detail.body');
   const settle = async () => {
     let last = await heights(t, frame, 'lecture.detail.body');
-    for (let i = 0; i < 50 && Math.abs(last.box - last.content) > 2; i += 1) {
-      await t.page.waitForTimeout(100);
-      last = await heights(t, frame, 'lecture.detail.body');
-    }
-    check(Math.abs(last.box - last.content) <= 2, `box ${last.box} for content ${last.content}`);
+    await waitUntil(
+      async () => {
+        last = await heights(t, frame, 'lecture.detail.body');
+        return Math.abs(last.box - last.content) <= 2;
+      },
+      () => `box ${last.box} for content ${last.content}`,
+      { timeout: 5000 },
+    );
     return last.box;
   };
   const before = await settle();
