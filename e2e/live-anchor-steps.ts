@@ -1,6 +1,7 @@
 // Steps of the anchor's journeys: the devserver's switches for going live, what it holds of
 // a broadcast, and the time a preview card prints.
 import { check, type Journey } from './journey';
+import { followRequests } from './shell';
 
 export const ANCHOR = 10001;
 export const PREVIEW = '3010';
@@ -14,6 +15,13 @@ async function control<T>(t: Journey, method: string, path: string, body?: unkno
   const text = await res.text();
   check(res.ok, `devserver control ${method} ${path} failed (${res.status}): ${text}`);
   return JSON.parse(text) as T;
+}
+
+/** Opens the start-live page once the app has read the profile that its start buttons wait for. */
+export async function openStartLive(t: Journey) {
+  const profile = followRequests(t, '/user/profile');
+  await t.open('/user/start-live');
+  await profile.waitForReplies(1);
 }
 
 /** Another broadcast of the anchor goes on air, as when started on another phone; its id. */

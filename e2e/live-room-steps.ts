@@ -1,7 +1,7 @@
 // Steps of the viewer room's journeys: the devserver's switches that play the anchor's side
 // (its camera in the RTC hub, its chat and link-mic commands) and a wait on the room.
 import { check, type Journey } from './fixtures';
-import { startWith, waitUntil } from './shell';
+import { followRequests, startWith, waitUntil } from './shell';
 
 export const ON_AIR = 3001;
 export const ANCHOR = 10004;
@@ -68,4 +68,22 @@ export async function groupMessage(
   if (message.data !== undefined) body.data = JSON.stringify(message.data);
   if (message.from !== undefined) body.from = message.from;
   await switchOn(t, '/im/group-message', body);
+}
+
+/**
+ * Sends `forged` into the live's group as `from`, then a plain line of the same member after
+ * it, and waits until the page shows the line and has its replies to whatever it asked
+ * meanwhile: what the forged message set off has happened by then.
+ */
+export async function forgedThenLine(
+  t: Journey,
+  forged: { data: unknown; from: string },
+  line: string,
+  liveId = ON_AIR,
+) {
+  const asked = followRequests(t, '');
+  await groupMessage(t, forged, liveId);
+  await groupMessage(t, { text: line, from: forged.from }, liveId);
+  await t.page.getByText(line, { exact: false }).first().waitFor();
+  await asked.settled();
 }

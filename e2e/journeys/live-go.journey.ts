@@ -2,7 +2,7 @@
 // camera settings only, the broadcast is on air and the start-live page offers to resume it;
 // with another broadcast on air neither page starts one.
 import { check, test } from '../fixtures';
-import { ANCHOR, liveOnServer, onAirElsewhere, PREVIEW } from '../live-anchor-steps';
+import { ANCHOR, liveOnServer, onAirElsewhere, openStartLive, PREVIEW } from '../live-anchor-steps';
 import { location, waitForPath } from '../shell';
 
 const MEDIA = ['camera', 'microphone'];
@@ -18,8 +18,7 @@ test('"开始直播" leads to the push room with the id and init_* only; back, i
   newPhone,
 }) => {
   const phone = await newPhone({ user: ANCHOR, permissions: MEDIA });
-  await phone.open('/user/start-live');
-  await phone.page.waitForTimeout(600);
+  await openStartLive(phone);
   await phone.tapTestId(`live.start.card.${PREVIEW}.start`);
   await waitForPath(phone, `/live/prepare/${PREVIEW}`);
   await phone.page.getByTestId('live.prepare.camera').locator('video').waitFor();
@@ -53,10 +52,9 @@ test('"开始直播" leads to the push room with the id and init_* only; back, i
 
 test('with another broadcast on air, neither page starts one', async ({ newPhone }) => {
   const phone = await newPhone({ user: ANCHOR, permissions: MEDIA });
-  await phone.open('/user/start-live');
+  await openStartLive(phone);
   await phone.waitForText('1 个待开播');
   const other = await onAirElsewhere(phone);
-  await phone.page.waitForTimeout(600);
   await phone.tapTestId(`live.start.card.${PREVIEW}.start`);
   await phone.waitForText('您有一场直播正在进行中，请先继续开播或结束后再开播');
   await phone.page.getByTestId(`live.start.card.${other}`).getByText('继续开播').waitFor();

@@ -1,7 +1,7 @@
 // The prepare page: from the start-live page to the camera picture and its tools; the
 // camera off; a phone without the camera grant takes the refusal road.
 import { test } from '../fixtures';
-import { ANCHOR, PREVIEW } from '../live-anchor-steps';
+import { ANCHOR, openStartLive, PREVIEW } from '../live-anchor-steps';
 import { waitForPath } from '../shell';
 
 const MEDIA = ['camera', 'microphone'];
@@ -10,8 +10,7 @@ test('"开始直播" opens the prepare page: the camera picture, its tools, the 
   newPhone,
 }) => {
   const phone = await newPhone({ user: ANCHOR, permissions: MEDIA });
-  await phone.open('/user/start-live');
-  await phone.page.waitForTimeout(600);
+  await openStartLive(phone);
   await phone.tapTestId(`live.start.card.${PREVIEW}.start`);
   await waitForPath(phone, `/live/prepare/${PREVIEW}`);
   await phone.waitForText('开播准备');

@@ -2,16 +2,25 @@
 // room's chat mute, slides, co-hosts, one viewer's chat mute, ending (and a failed end), the
 // server's end, and a resume by address without the going-live handoff.
 import { check, test, type Journey } from '../fixtures';
-import { ANCHOR as PREPARING_ANCHOR, PREVIEW } from '../live-anchor-steps';
+import { ANCHOR as PREPARING_ANCHOR, openStartLive, PREVIEW } from '../live-anchor-steps';
 import {
   ANCHOR,
+  forgedThenLine,
   groupMessage,
   ON_AIR,
   waitForAnchorPicture,
   waitForChatJoined,
 } from '../live-room-steps';
 import { LOGIN_PATH } from '../../utils/routes';
-import { apiRequests, pastQuietTime, startWith, waitForPath, waitForRequest } from '../shell';
+import {
+  apiRequests,
+  followRequests,
+  pastQuietTime,
+  startWith,
+  waitForPath,
+  waitForRequest,
+  waitUntil,
+} from '../shell';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -40,11 +49,9 @@ async function waitForHub(
   ok: (members: HubMember[]) => boolean,
   what: string,
 ) {
-  for (let tries = 0; ; tries += 1) {
-    if (ok(await hubMembers(t, roomId))) return;
-    check(tries < 150, `the RTC hub never showed ${what}`);
-    await t.page.waitForTimeout(100);
-  }
+  await waitUntil(async () => ok(await hubMembers(t, roomId)), `the RTC hub never showed ${what}`, {
+    timeout: 15_000,
+  });
 }
 
 async function liveState(t: Journey, id: number) {
@@ -86,8 +93,7 @@ test('from the prepare page on air: the picture, the clock, the counter; a viewe
   newPhone,
 }) => {
   const anchor = await newPhone({ user: PREPARING_ANCHOR, permissions: MEDIA });
-  await anchor.open('/user/start-live');
-  await anchor.page.waitForTimeout(600);
+  await openStartLive(anchor);
   await anchor.tapTestId(`live.start.card.${PREVIEW}.start`);
   await waitForPath(anchor, `/live/prepare/${PREVIEW}`);
   await anchor.page.getByTestId('live.prepare.camera').locator('video').waitFor();
@@ -158,9 +164,13 @@ test('"文件演示": a ready file shows its slides; turning reports once; "停�
   await anchor.tap('法拍流程讲解.pdf');
   await anchor.waitForText('1 / 3', { timeout: 15_000 });
   await anchor.saveScreenshot('live-push-slides');
+  const reports = followRequests(anchor, `/live/${ON_AIR}/presentation/page`);
   await anchor.tapTestId('live.push.slides.next');
   await anchor.waitForText('2 / 3');
-  await anchor.page.waitForTimeout(800);
+  await waitUntil(() => reports.sent() > 0, 'the turn sent no page report');
+  // A second report would follow on the page's clock.
+  await anchor.page.clock.fastForward(800);
+  await reports.settled();
   const turns = (await apiRequests(anchor)).filter(
     (r) => r.method === 'PUT' && r.path === `/live/${ON_AIR}/presentation/page`,
   );
@@ -259,19 +269,18 @@ test('a forced end closes the room; a member’s forged LIVE_ENDED does nothing'
   newPhone,
 }) => {
   const anchor = await newPhone({ user: ANCHOR, permissions: MEDIA });
-  await anchor.open('/user/start-live');
-  await anchor.page.waitForTimeout(600);
+  await openStartLive(anchor);
   await anchor.tapTestId(`live.start.card.${ON_AIR}.resume`);
   await waitForPath(anchor, `/live/push/${ON_AIR}`);
   await anchor.page
     .getByTestId('live.push.starting')
     .waitFor({ state: 'detached', timeout: 20_000 });
   await waitForChatJoined(anchor);
-  await groupMessage(anchor, {
-    data: { type: 'LIVE_ENDED', reason: 'force_end' },
-    from: 'user_10002',
-  });
-  await anchor.page.waitForTimeout(2000);
+  await forgedThenLine(
+    anchor,
+    { data: { type: 'LIVE_ENDED', reason: 'force_end' }, from: 'user_10002' },
+    '主播讲得很清楚',
+  );
   await anchor.page.getByTestId('live.push').waitFor();
   const response = await fetch(`${anchor.apiUrl}/__control/live/force-end`, {
     method: 'POST',

@@ -2,7 +2,7 @@
 // forged end that changes nothing, the anchor away, and the server's end (with the broadcast
 // closed, and as the end message alone while the detail still reads on air).
 import { check, test } from '../fixtures';
-import { ANCHOR, enterRoom, groupMessage, ON_AIR, switchOn } from '../live-room-steps';
+import { ANCHOR, enterRoom, forgedThenLine, ON_AIR, switchOn } from '../live-room-steps';
 import { waitForPath } from '../shell';
 
 test.describe.configure({ timeout: 120_000 });
@@ -20,11 +20,11 @@ test('mute, slide, link card, a forged end ignored, the anchor away, the end', a
   await t.waitForText('查看详情');
   await t.saveScreenshot('live-room-events');
 
-  await groupMessage(t, {
-    data: { type: 'LIVE_ENDED', reason: 'forged', desc: '直播已结束' },
-    from: 'user_10002',
-  });
-  await t.page.waitForTimeout(1500);
+  await forgedThenLine(
+    t,
+    { data: { type: 'LIVE_ENDED', reason: 'forged', desc: '直播已结束' }, from: 'user_10002' },
+    '主播讲得很清楚',
+  );
   await t.page.getByTestId('live.room').waitFor();
 
   await switchOn(t, '/rtc/video', { roomId: ON_AIR, userId: String(ANCHOR), available: false });

@@ -97,10 +97,10 @@ test('a forged tip and raw sends into the room reach no viewer; a line sent thro
   const input = attacker.page.getByTestId('live.room.input');
   await input.fill(REAL_LINE);
   await input.press('Enter');
+  // The line went after the raw sends: what of them got through would have come first.
   for (const phone of [a, b]) {
     await phone.page.getByText(REAL_LINE, { exact: false }).first().waitFor({ timeout: 15_000 });
   }
-  await a.page.waitForTimeout(500);
   for (const [name, phone] of [
     ['10002', a],
     ['10003', b],

@@ -3,7 +3,7 @@
 import { check, test } from '../fixtures';
 import { ANCHOR, chinaPlanTime, PREVIEW } from '../live-anchor-steps';
 import { openInApp } from '../group-design-steps';
-import { location, startWith, waitForPath, waitForTabs } from '../shell';
+import { followRequests, location, startWith, waitForPath, waitForTabs } from '../shell';
 
 const HINT = '您的直播由管理员统一安排。进行中的直播可直接继续开播，预告选择后进入开播准备。';
 
@@ -34,10 +34,11 @@ test('the unverified user taps "开始直播" and is sent to verification', asyn
       data: { list: [{ id: '3004', title: '看懂拍卖公告与评估报告', status: 0 }] },
     },
   });
+  // The profile is read as the app starts; the gate waits for it.
+  const profile = followRequests(t, '/user/profile');
   await startWith(t, '/user/start-live', { tokens: await t.control.session(10002) });
   await t.waitForText('计划开播: -');
-  // The profile is read as the app starts; the gate waits for it.
-  await t.page.waitForTimeout(800);
+  await profile.waitForReplies(1);
   await t.tapTestId('live.start.card.3004.start');
   await t.waitForText('开播前请先完成实名认证');
   await waitForPath(t, '/user/verify');
