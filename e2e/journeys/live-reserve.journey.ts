@@ -1,7 +1,7 @@
 // Reserving from the live list: the login first when signed out, then reserve and cancel
 // with the server's reservations following; the anchor's own broadcast has no button.
 import { check, test, type Journey } from '../fixtures';
-import { apiRequests, pastQuietTime, startWith, waitForPath } from '../shell';
+import { apiRequests, followRequests, framesLater, pastQuietTime, startWith, waitForPath } from '../shell';
 import { LOGIN_PATH } from '../../utils/routes';
 
 async function reserveCalls(t: Journey, id: string) {
@@ -45,9 +45,10 @@ test('reserve, then cancel, as the server keeps them', async ({ t }) => {
   await button.getByText('预约', { exact: true }).waitFor();
   const calls = await reserveCalls(t, '3004');
   check(calls.join() === 'POST 200,DELETE 200', `the toggles sent ${calls.join()}`);
+  const reservedIds = followRequests(t, '/live/my-reserved-ids');
   await t.open('/live/list');
   await t.page.getByTestId('live.list.card.3003').waitFor();
-  await t.page.waitForTimeout(500);
+  await reservedIds.waitForReplies(1);
   check((await buttonText(t, '3004')) === '预约', 'the cancel did not reach the server');
 });
 
@@ -82,6 +83,6 @@ test('a failed reserve leaves the button as it was', async ({ t }) => {
   await pastQuietTime(t);
   await t.tapTestId('live.list.card.3004.reserve');
   await t.waitForText('预约人数已满');
-  await t.page.waitForTimeout(300);
+  await framesLater(t);
   check((await buttonText(t, '3004')) === '预约', 'a refused reservation shows as made');
 });

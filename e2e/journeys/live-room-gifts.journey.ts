@@ -2,7 +2,7 @@
 // and a double tap with four more taps sent as one request of five.
 import { check, test } from '../fixtures';
 import { enterRoom, ON_AIR } from '../live-room-steps';
-import { apiRequests, startedState } from '../shell';
+import { apiRequests, followRequests, startedState, waitUntil } from '../shell';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -24,11 +24,16 @@ test('five roses: confirmed, 赠送成功 and the gift line; likes go out as one
   const box = await t.page.getByTestId('live.room').boundingBox();
   check(box !== null, 'no room');
   const at = { x: box.x + box.width / 2, y: box.y + box.height * 0.45 };
+  const sent = followRequests(t, `/live/${ON_AIR}/like`);
+  // Taps 120 ms apart on the page's clock, which the room reads them by.
   for (let i = 0; i < 6; i += 1) {
     await t.page.touchscreen.tap(at.x, at.y);
-    await t.page.waitForTimeout(120);
+    await t.page.clock.runFor(120);
   }
-  await t.page.waitForTimeout(2600);
+  // The likes go out 2000 ms after the last tap.
+  await t.page.clock.fastForward(2600);
+  await waitUntil(() => sent.sent() > 0, 'the likes were never sent');
+  await sent.settled();
   const likes = (await apiRequests(t)).filter(
     (r) => r.method === 'POST' && r.path === `/live/${ON_AIR}/like`,
   );

@@ -58,7 +58,7 @@ test('signed out: 请登录后观看直播, 弹幕不可用, and a double tap as
   const box = await t.page.getByTestId('live.room').boundingBox();
   check(box !== null, 'no room');
   await t.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await t.page.waitForTimeout(80);
+  await t.page.clock.runFor(80);
   await t.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await t.waitForText('请先登录后再点赞');
   await t.saveScreenshot('live-room-signed-out');
