@@ -265,6 +265,21 @@ export async function scrollToListEnd(
   }
 }
 
+/** Wheels over `target` a turn at a time, as a reader scrolls, until `done` holds. */
+export async function wheelUntil(
+  t: Journey,
+  target: Locator,
+  done: () => Promise<boolean>,
+  what: string,
+) {
+  await target.hover();
+  await waitUntil(async () => {
+    if (await done()) return true;
+    await t.page.mouse.wheel(0, 3000);
+    return false;
+  }, what);
+}
+
 /**
  * Holds a finger (the mouse) on `target` past the long-press time, on the page's clock,
  * and lifts it.

@@ -1,7 +1,14 @@
 // Reserving from the live list: the login first when signed out, then reserve and cancel
 // with the server's reservations following; the anchor's own broadcast has no button.
 import { check, test, type Journey } from '../fixtures';
-import { apiRequests, followRequests, framesLater, pastQuietTime, startWith, waitForPath } from '../shell';
+import {
+  apiRequests,
+  followRequests,
+  framesLater,
+  pastQuietTime,
+  startWith,
+  waitForPath,
+} from '../shell';
 import { LOGIN_PATH } from '../../utils/routes';
 
 async function reserveCalls(t: Journey, id: string) {

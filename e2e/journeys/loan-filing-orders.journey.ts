@@ -4,7 +4,15 @@
 // the order is closed.
 import { createPaymentControl } from '../../devserver/payment-control';
 import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
-import { apiRequests, fill, pastQuietTime, startWith, waitForPath } from '../shell';
+import {
+  apiRequests,
+  fill,
+  followRequests,
+  pastQuietTime,
+  startWith,
+  waitForPath,
+  wheelUntil,
+} from '../shell';
 
 test.describe.configure({ timeout: 120_000 });
 allowConsoleErrors(/Content Security Policy/);
@@ -21,17 +29,12 @@ async function payStatusCount(t: Journey): Promise<number> {
 async function agreeToAgreement(t: Journey) {
   await t.tapTestId('loan.next');
   await t.page.getByTestId('loan.agreement.body').waitFor();
-  const scroll = t.page.getByTestId('loan.agreement.scroll');
-  await scroll.hover();
-  for (let i = 0; i < 8; i += 1) {
-    await t.page.mouse.wheel(0, 3000);
-    await t.page.waitForTimeout(250);
-  }
-  await t.page.waitForFunction(
-    () =>
-      document
-        .querySelector('[data-testid="loan.agreement.agree"]')
-        ?.getAttribute('aria-disabled') !== 'true',
+  const agree = t.page.getByTestId('loan.agreement.agree');
+  await wheelUntil(
+    t,
+    t.page.getByTestId('loan.agreement.scroll'),
+    async () => (await agree.getAttribute('aria-disabled')) !== 'true',
+    '"同意" stayed disabled at the end of the agreement',
   );
   await t.tapTestId('loan.agreement.agree');
   await t.waitForText('微信扫码支付');
@@ -60,12 +63,15 @@ test('the rows are checked before the agreement opens', async ({ t }) => {
 test('the discount popup and an unpaid order offered again', async ({ t }) => {
   const payments = createPaymentControl(t.apiUrl);
   await payments.payments({ loanDiscountFen: 500 });
+  const asked = followRequests(t, '');
   await openFiling(t);
   await t.page.getByLabel('马上建档，限时优惠进行中').waitFor();
   await t.saveScreenshot('loan-discount-popup');
   await t.tapTestId('loan.discount.close');
   await t.page.getByLabel('马上建档，限时优惠进行中').waitFor({ state: 'detached' });
-  await t.page.waitForTimeout(800);
+  // Past what the page does next on its clock and its requests.
+  await t.page.clock.fastForward(800);
+  await asked.settled();
   check((await t.page.getByLabel('马上建档，限时优惠进行中').count()) === 0, 'the popup came back');
 
   const seeded = await payments.createOrder({ userId: 10001 });
@@ -122,10 +128,13 @@ test('a payment window that runs out, then the order closed by the server', asyn
   await openFiling(t);
   await fill(t, 'loan.row.0.name', '招商银行');
   await fill(t, 'loan.row.0.amount', '5000');
+  const statuses = followRequests(t, '/loan-filings/pay-status');
   await agreeToAgreement(t);
   await t.waitForText('已失效，请重新建档', { timeout: 8000 });
   const before = await payStatusCount(t);
-  await t.page.waitForTimeout(4200);
+  // Two of the poll's 2000 ms go by on the page's clock.
+  await t.page.clock.runFor(4200);
+  await statuses.settled();
   check((await payStatusCount(t)) > before, 'the poll stopped when the window ran out');
   const [order] = await payments.orders();
   await payments.updateOrder(order.orderNo, { status: 2 });

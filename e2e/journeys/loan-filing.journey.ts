@@ -8,7 +8,16 @@ import { PNG } from 'pngjs';
 import { createPaymentControl } from '../../devserver/payment-control';
 import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
 import { storedValues } from '../lecture-steps';
-import { apiRequests, fill, startWith, waitForPath, waitForToastOnTop } from '../shell';
+import {
+  apiRequests,
+  fill,
+  followRequests,
+  startWith,
+  waitForPath,
+  waitForStill,
+  waitForToastOnTop,
+  wheelUntil,
+} from '../shell';
 
 test.describe.configure({ timeout: 120_000 });
 // The agreement's hostile markup is refused by the page's content-security policy.
@@ -23,12 +32,13 @@ async function payStatusTimes(t: Journey): Promise<number[]> {
 }
 
 async function scrollAgreementToEnd(t: Journey) {
-  const scroll = t.page.getByTestId('loan.agreement.scroll');
-  await scroll.hover();
-  for (let i = 0; i < 8; i += 1) {
-    await t.page.mouse.wheel(0, 3000);
-    await t.page.waitForTimeout(250);
-  }
+  const agree = t.page.getByTestId('loan.agreement.agree');
+  await wheelUntil(
+    t,
+    t.page.getByTestId('loan.agreement.scroll'),
+    async () => (await agree.getAttribute('aria-disabled')) !== 'true',
+    '"同意" stayed disabled at the end of the agreement',
+  );
 }
 
 test('filing, agreement, paying by QR and the new filing', async ({ t }) => {
@@ -40,6 +50,7 @@ test('filing, agreement, paying by QR and the new filing', async ({ t }) => {
   });
   const payments = createPaymentControl(t.apiUrl);
   await t.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const statuses = followRequests(t, '/loan-filings/pay-status');
   await startWith(t, '/loan/filing', { tokens: await t.control.session(10001) });
 
   await t.waitForText('建档入库');
@@ -94,7 +105,7 @@ test('filing, agreement, paying by QR and the new filing', async ({ t }) => {
   const qr = await t.waitForTestId('loan.pay.qr');
   const box = await qr.boundingBox();
   check(box !== null && Math.round(box.width) === 310, `the QR code is ${box?.width} wide`);
-  await t.page.waitForTimeout(300);
+  await waitForStill(t, qr);
   const shot = PNG.sync.read(await qr.screenshot());
   const read = jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height);
   check(read?.data === order.codeUrl, `the QR code reads ${read?.data ?? 'nothing'}`);
@@ -105,20 +116,19 @@ test('filing, agreement, paying by QR and the new filing', async ({ t }) => {
   const copied = await t.page.evaluate(() => navigator.clipboard.readText());
   check(copied === order.orderNo, `the clipboard holds ${copied}`);
 
-  await t.page.waitForTimeout(4500);
+  // The poll's next turn (every 2000 ms, as the pay poll's own tests keep) finds the payment.
   await payments.updateOrder(order.orderNo, { status: 1, fulfillStatus: 2 });
+  await t.page.clock.fastForward(2000);
   await t.waitForText('建档成功');
   await t.page.waitForFunction(() =>
     /^\/user\/my-loan-filing\/\d+$/.test(decodeURIComponent(window.location.pathname)),
   );
+  await statuses.settled();
   const times = await payStatusTimes(t);
-  check(times.length >= 2, `${times.length} status requests`);
-  const gaps = times.slice(1).map((at, i) => at - times[i]);
-  check(
-    gaps.every((gap) => gap >= 1900),
-    `status requests ${gaps.join(', ')} ms apart`,
-  );
-  await t.page.waitForTimeout(4500);
+  check(times.length >= 1, 'no status request found the payment');
+  // Two more of its turns go by on the page's clock: none of them asks.
+  await t.page.clock.runFor(4500);
+  await statuses.settled();
   check((await payStatusTimes(t)).length === times.length, 'a status request after the success');
 
   // The id number is kept in memory only, the profile cache included.
