@@ -9,7 +9,7 @@ import {
   waitForImLogin,
   waitForRows,
 } from '../message-steps';
-import { startWith, waitForTabs } from '../shell';
+import { framesLater, startWith, waitForTabs, waitUntil } from '../shell';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -69,21 +69,26 @@ test('a store’s message moves its row up and counts on the badge, on that phon
   );
   await t.saveScreenshot('message-live');
 
-  await other.page.waitForTimeout(1000);
+  // The hub wrote to every phone it meant at once; 10001's has drawn it, so 10002's had it by
+  // then and draws it in its next frames.
+  await framesLater(other);
   await waitForRows(other, ALL_10002);
   check((await tabBadge(other)) === '7', `10002’s badge moved to ${await tabBadge(other)}`);
 
   // A store the server does not list: the tab marks its conversation read in the hub.
   await imControl(t, '/user-message', { to: 'user_10001', from: 'store_9', text: '您好' });
-  for (let tries = 0; ; tries += 1) {
-    const { conversationList } = await imControl<{ conversationList: HubConversation[] }>(
-      t,
-      '/conversations?userID=user_10001',
-    );
-    const store9 = conversationList.find((c) => c.conversationID === 'C2Cstore_9');
-    if (store9 && store9.unreadCount === 0) break;
-    check(tries < 50, `store 9 still unread in the hub: ${JSON.stringify(store9)}`);
-    await t.page.waitForTimeout(100);
-  }
+  let store9: HubConversation | undefined;
+  await waitUntil(
+    async () => {
+      const { conversationList } = await imControl<{ conversationList: HubConversation[] }>(
+        t,
+        '/conversations?userID=user_10001',
+      );
+      store9 = conversationList.find((c) => c.conversationID === 'C2Cstore_9');
+      return store9?.unreadCount === 0;
+    },
+    () => `store 9 still unread in the hub: ${JSON.stringify(store9)}`,
+    { timeout: 5000 },
+  );
   await waitForBadge(t, '8');
 });

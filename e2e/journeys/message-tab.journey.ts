@@ -10,7 +10,14 @@ import {
   waitForRowAt,
   waitForRows,
 } from '../message-steps';
-import { apiRequests, startWith, waitForPath, waitForTabs } from '../shell';
+import {
+  apiRequests,
+  followRequests,
+  startWith,
+  waitForPath,
+  waitForTabs,
+  waitUntil,
+} from '../shell';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -57,10 +64,13 @@ test('the message tab: marks, invitations, filters, search and swipe actions', a
   // The message search: one request per group, after the last key, for the whole word.
   const before = (await apiRequests(t)).filter((r) => SEARCH.test(r.path)).length;
   const search = t.page.getByTestId('message.search');
+  const searched = followRequests(t, '/messages/search');
   await search.click();
   await search.pressSequentially('法拍', { delay: 120 });
   await t.waitForText('聊天记录');
-  await t.page.waitForTimeout(500);
+  // Past the wait after the last key, on the page's clock, for any request still to go.
+  await t.page.clock.fastForward(500);
+  await searched.settled();
   const searches = (await apiRequests(t)).filter((r) => SEARCH.test(r.path)).slice(before);
   check(
     searches
@@ -100,10 +110,12 @@ test('the message tab: marks, invitations, filters, search and swipe actions', a
   await waitForRowAt(t, 'GROUPgroup_3003', true);
   await t.page.getByTestId('message.row.GROUPgroup_3003.actions').getByText('免打扰').waitFor();
   await t.page.getByTestId('message.row.GROUPgroup_3003.pin').click();
-  for (let tries = 0; (await rowIds(t))[0] !== 'GROUPgroup_3003'; tries += 1) {
-    check(tries < 50, `3003 did not move first: ${JSON.stringify(await rowIds(t))}`);
-    await t.page.waitForTimeout(100);
-  }
+  let order: string[] = [];
+  await waitUntil(
+    async () => (order = await rowIds(t))[0] === 'GROUPgroup_3003',
+    () => `3003 did not move first: ${JSON.stringify(order)}`,
+    { timeout: 5000 },
+  );
   check((await serverList(t, 10001))[0] === 'group_3003', 'the devserver did not pin 3003 first');
   // A successful action closes the row.
   await waitForRowAt(t, 'GROUPgroup_3003', false);
