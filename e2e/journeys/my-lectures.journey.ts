@@ -5,7 +5,7 @@ import { PNG } from 'pngjs';
 
 import { check, test } from '../fixtures';
 import { admit, storedValues } from '../lecture-steps';
-import { pastQuietTime, startWith } from '../shell';
+import { pastQuietTime, startWith, waitForStill } from '../shell';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -30,7 +30,7 @@ test('my lectures, the entry pass and its admission', async ({ t }) => {
   await t.waitForText('订单号：L1');
   await t.waitForText('请在入场时向工作人员出示此码');
   const qr = await t.waitForTestId('my-lectures.pass.qr');
-  await t.page.waitForTimeout(300);
+  await waitForStill(t, qr);
   const shot = PNG.sync.read(await qr.screenshot());
   const read = jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height);
   check(read?.data === PASS, `the QR code reads ${read?.data ?? 'nothing'}`);

@@ -1,7 +1,7 @@
 // "通知设置": a change asked first and saved whole, a change called off, the quiet hours
 // that are shown only, and switches that stay still after a failed load.
 import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
-import { apiRequests, pastQuietTime, startWith } from '../shell';
+import { apiRequests, followRequests, pastQuietTime, startWith } from '../shell';
 
 const PATH = '/user/notification-settings';
 
@@ -25,6 +25,7 @@ async function puts(t: Journey) {
 }
 
 test('notifications: ask, save whole, call off, quiet hours', async ({ t }) => {
+  const settings = followRequests(t, PATH);
   await startWith(t, '/user/notifications', { tokens: await t.control.session(10001) });
   await t.waitForText('通知设置');
   await t.waitForText('💡 开启通知后，您将及时收到相关信息推送，不错过任何重要动态');
@@ -63,7 +64,7 @@ test('notifications: ask, save whole, call off, quiet hours', async ({ t }) => {
 
   // Quiet hours are shown only.
   await t.tapTestId('notifications.switch.quiet');
-  await t.page.waitForTimeout(400);
+  await settings.settled();
   check((await t.page.getByText(/^确定要/).count()) === 0, '开启免打扰 asked something');
   check(!(await isOn(t, 'quiet')), '开启免打扰 moved');
   check((await puts(t)).length === 1, '开启免打扰 sent something');
@@ -78,11 +79,12 @@ test('notifications: ask, save whole, call off, quiet hours', async ({ t }) => {
 
 test('notifications: a failed load leaves the switches still', async ({ t }) => {
   await t.control.fault({ method: 'GET', path: PATH, status: 500 });
+  const settings = followRequests(t, PATH);
   await startWith(t, '/user/notifications', { tokens: await t.control.session(10001) });
   await t.waitForText('加载失败');
   await t.page.getByTestId('notifications.loading').waitFor({ state: 'detached' });
   await t.tapTestId('notifications.switch.videoUpdate');
-  await t.page.waitForTimeout(500);
+  await settings.settled();
   check((await t.page.getByText(/^确定要/).count()) === 0, 'a switch asked before any load');
   check((await puts(t)).length === 0, 'a switch sent the defaults');
 });

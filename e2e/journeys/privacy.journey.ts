@@ -1,7 +1,7 @@
 // "隐私设置" (the phone-number search, kept by the devserver) and "个性化推荐" (kept on the
 // device, signed out too).
 import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
-import { pastQuietTime, startWith, waitForPath } from '../shell';
+import { followRequests, framesLater, pastQuietTime, startWith, waitForPath } from '../shell';
 import { LOGIN_PATH } from '../../utils/routes';
 
 const PATH = '/user/privacy-settings';
@@ -25,9 +25,11 @@ test('privacy: the phone-number search saved, a failed save put back', async ({ 
     (r) => r.url().includes(PATH) && r.request().method() === 'PUT',
   );
   await t.tapTestId('privacy.switch.phoneSearch');
-  const reply = (await (await saved).json()) as { data: { allowPhoneSearch: unknown } };
+  const response = await saved;
+  const reply = (await response.json()) as { data: { allowPhoneSearch: unknown } };
   check(reply.data.allowPhoneSearch === true, 'the devserver did not save the switch');
-  await t.page.waitForTimeout(300);
+  await response.finished();
+  await framesLater(t);
   check(await checked(t, 'privacy.switch.phoneSearch'), 'the switch is not on');
 
   // The server refuses with a message of its own, which the page shows.
@@ -43,9 +45,10 @@ test('privacy: the phone-number search saved, a failed save put back', async ({ 
   await t.waitForText('设置服务暂不可用');
   check(await checked(t, 'privacy.switch.phoneSearch'), 'a failed save left the switch off');
 
+  const read = followRequests(t, PATH);
   await t.page.reload();
   await t.waitForTestId('privacy.switch.phoneSearch');
-  await t.page.waitForTimeout(500);
+  await read.waitForReplies(1);
   check(await checked(t, 'privacy.switch.phoneSearch'), 'the devserver does not hold the save');
 });
 
@@ -56,16 +59,16 @@ test('privacy signed out opens the login; the recommendation opt-out stays', asy
   await startWith(t, '/user/recommend-settings');
   await t.waitForText('个性化推荐');
   await t.waitForTestId('recommend.switch');
-  await t.page.waitForTimeout(300);
+  await framesLater(t);
   check(await checked(t, 'recommend.switch'), 'the recommendation does not start on');
   await t.tapTestId('recommend.switch');
-  await t.page.waitForTimeout(600);
+  await framesLater(t);
   check(!(await checked(t, 'recommend.switch')), 'the switch did not turn off');
 
   await t.open('/profile');
   await t.waitForTestId('profile.identity');
   await t.open('/user/recommend-settings');
   await t.waitForTestId('recommend.switch');
-  await t.page.waitForTimeout(500);
+  await framesLater(t);
   check(!(await checked(t, 'recommend.switch')), 'the opt-out was not kept');
 });
