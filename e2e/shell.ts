@@ -197,6 +197,8 @@ export function followRequests(t: Journey, path: string) {
   };
 }
 
+export type RequestFollower = ReturnType<typeof followRequests>;
+
 /** How long a toast stays unless it says otherwise. */
 const TOAST_MS = 3000;
 

@@ -3,7 +3,7 @@
 // that matches nothing says so.
 import type { RecordedRequest } from '../../devserver/control';
 import { check, test, type Journey } from '../fixtures';
-import { apiRequests, startWith, waitForStill } from '../shell';
+import { followRequests, startWith, waitForRequests, waitForStill } from '../shell';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -47,13 +47,7 @@ async function waitForListQuery(
   test: (query: RecordedRequest['query']) => boolean,
   what: string,
 ) {
-  const until = Date.now() + 10000;
-  for (;;) {
-    const found = (await apiRequests(t)).filter((r) => r.path === '/properties' && test(r.query));
-    if (found.length > 0) return found;
-    check(Date.now() < until, `the devserver saw no list request ${what}`);
-    await t.page.waitForTimeout(100);
-  }
+  return waitForRequests(t, (r) => r.path === '/properties' && test(r.query), what);
 }
 
 async function waitForTiles(t: Journey) {
@@ -61,6 +55,7 @@ async function waitForTiles(t: Journey) {
 }
 
 test('the home tab, its pinned filters, paging and an empty filter', async ({ t }) => {
+  const lists = followRequests(t, '/properties');
   await startWith(t, '/');
   await t.waitForText('Morvane选好房');
   for (const label of SHORTCUTS) await t.waitForText(label);
@@ -104,7 +99,7 @@ test('the home tab, its pinned filters, paging and an empty filter', async ({ t 
     (q) => q.sortBy === 'price-low' && q.priceMin === '50',
     'with sortBy=price-low',
   );
-  await t.page.waitForTimeout(500);
+  await lists.settled();
   await waitForTiles(t);
   const ordered = await tilePrices(t);
   check(
@@ -116,7 +111,7 @@ test('the home tab, its pinned filters, paging and an empty filter', async ({ t 
   for (let i = 0; i < 10; i += 1) {
     if (await t.page.getByText('没有更多了').isVisible()) break;
     await scrollFeedTo(t, 100000);
-    await t.page.waitForTimeout(400);
+    await lists.settled();
   }
   await t.waitForText('没有更多了');
   const pages = await waitForListQuery(

@@ -3,7 +3,15 @@
 import type { RecordedRequest } from '../../devserver/control';
 import PROPERTIES from '../../devserver/fixtures/properties.json';
 import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
-import { apiRequests, startWith, waitForStill } from '../shell';
+import {
+  apiRequests,
+  followRequests,
+  type RequestFollower,
+  startWith,
+  waitForRequests,
+  waitForStill,
+  waitUntil,
+} from '../shell';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -25,13 +33,7 @@ async function waitForListQuery(
   test: (query: RecordedRequest['query']) => boolean,
   what: string,
 ) {
-  const until = Date.now() + 10000;
-  for (;;) {
-    const found = (await listRequests(t)).filter((r) => test(r.query));
-    if (found.length > 0) return found;
-    check(Date.now() < until, `the devserver saw no list request ${what}`);
-    await t.page.waitForTimeout(100);
-  }
+  return waitForRequests(t, (r) => r.path === '/properties' && test(r.query), `the list ${what}`);
 }
 
 async function cards(t: Journey) {
@@ -43,10 +45,15 @@ async function count(t: Journey) {
   return Number(/共\s*(\d+)\s*套房源/.exec(text)?.[1] ?? Number.NaN);
 }
 
-/** Waits for the list to settle on a first page that differs from what it showed. */
-async function waitForCards(t: Journey) {
-  await t.page.waitForTimeout(300);
+/** Waits for the list to settle on the first page its requests so far have brought. */
+async function waitForCards(t: Journey, lists: RequestFollower) {
+  await lists.settled();
   await t.page.locator(CARDS).first().waitFor({ state: 'visible' });
+}
+
+/** Waits until the list has sent a request more than the `before` it had sent. */
+async function waitForNextRequest(lists: RequestFollower, before: number) {
+  await waitUntil(() => lists.sent() > before, 'the list asked nothing');
 }
 
 /** A finger dragged down from the top of the list, as touch events on its scroller. */
@@ -76,9 +83,10 @@ async function choose(t: Journey, filterTestId: string, optionTestId: string) {
 }
 
 test('the property tab: search, sheets, count, reset and a repaired failure', async ({ t }) => {
+  const lists = followRequests(t, '/properties');
   await startWith(t, '/property');
   await t.page.getByPlaceholder('搜索楼盘、地址、小区名…').waitFor();
-  await waitForCards(t);
+  await waitForCards(t, lists);
   check((await count(t)) >= 60, `the count reads ${await count(t)}`);
   await waitForStill(t);
   await t.saveScreenshot('property-tab');
@@ -87,13 +95,15 @@ test('the property tab: search, sheets, count, reset and a repaired failure', as
   const typedBefore = (await listRequests(t)).length;
   await t.page.getByTestId('property.search').pressSequentially('望京', { delay: 120 });
   await waitForListQuery(t, (q) => q.keyword === '望京', 'with keyword=望京');
-  await t.page.waitForTimeout(600);
+  // Another debounce's time on the page's clock, for a second request to show.
+  await t.page.clock.fastForward(600);
+  await lists.settled();
   const typed = (await listRequests(t)).slice(typedBefore);
   check(
     typed.length === 1 && typed[0].query.keyword === '望京',
     `typing sent ${JSON.stringify(typed.map((r) => r.query))}`,
   );
-  await waitForCards(t);
+  await waitForCards(t, lists);
   const wangjing = fixtureCount((p) => p.title.includes('望京') || p.location.includes('望京'));
   check((await count(t)) === wangjing, `the count says ${await count(t)}, not ${wangjing}`);
   await t.tapTestId('property.search.clear');
@@ -110,7 +120,7 @@ test('the property tab: search, sheets, count, reset and a repaired failure', as
     'for 深圳市',
   );
   await t.waitForText('深圳市');
-  await waitForCards(t);
+  await waitForCards(t, lists);
   const inShenzhen = fixtureCount((p) => p.city_adcode === '440300');
   check((await count(t)) === inShenzhen, `the count says ${await count(t)}, not ${inShenzhen}`);
   check(
@@ -133,7 +143,7 @@ test('the property tab: search, sheets, count, reset and a repaired failure', as
   await t.tapTestId('property.sortSheet.confirm');
   await waitForListQuery(t, (q) => q.sortBy === 'price-low' && q.priceMin === '50', 'sorted');
   await t.waitForText('价格从低到高');
-  await waitForCards(t);
+  await waitForCards(t, lists);
   const prices = (await cards(t)).map((text) => Number(/起拍价\s*([\d.]+)/.exec(text)?.[1]));
   check(
     prices.every((p, i) => p >= 50 && p <= 100 && (i === 0 || prices[i - 1] <= p)),
@@ -149,8 +159,10 @@ test('the property tab: search, sheets, count, reset and a repaired failure', as
   await t.tapTestId('property.typeSheet.confirm');
   await t.waitForText('暂无符合条件的房源');
   const resetBefore = (await listRequests(t)).length;
+  const sentBefore = lists.sent();
   await t.tapTestId('property.list.reset');
-  await waitForCards(t);
+  await waitForNextRequest(lists, sentBefore);
+  await waitForCards(t, lists);
   const afterReset = (await listRequests(t)).slice(resetBefore);
   check(
     afterReset.length === 1 &&
@@ -164,8 +176,10 @@ test('the property tab: search, sheets, count, reset and a repaired failure', as
   await choose(t, 'property.filter.type', 'property.typeSheet.option.公寓');
   await t.tapTestId('property.typeSheet.confirm');
   await t.waitForText('加载失败，请下拉刷新重试');
+  const failedAt = lists.sent();
   await pullDown(t);
-  await waitForCards(t);
+  await waitForNextRequest(lists, failedAt);
+  await waitForCards(t, lists);
   check(
     (await cards(t)).every((text) => text.includes('公寓')),
     'the refreshed list is not the 公寓 list',
