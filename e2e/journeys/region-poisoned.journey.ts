@@ -1,7 +1,7 @@
 // A region reply with rows that are no regions is neither kept nor shown; once the
 // server is fixed, the next start fetches the list and the picker works.
 import { check, test, type Journey } from '../fixtures';
-import { startWith, waitForTabs } from '../shell';
+import { followRequests, startWith, waitForTabs } from '../shell';
 
 // Where the web build keeps the documents file of the region list.
 const REGIONS_FILE = 'documents:regions_cache.json';
@@ -19,11 +19,14 @@ for (const poison of [[null], [{}]]) {
       status: 200,
       body: { code: 0, message: 'ok', data: poison },
     });
+    const regions = followRequests(t, '/regions/flat');
     await startWith(t, '/(tabs)/property');
     await waitForTabs(t);
     await t.tapTestId('property.filter.region');
     await t.waitForText('选择地区');
-    await t.page.waitForTimeout(800);
+    // The poisoned reply has come and been dealt with, and so has any the picker asked for.
+    await regions.waitForReplies(1);
+    await regions.settled();
     check((await storedRegions(t)) === null, 'the poisoned list was kept');
     check((await t.page.getByTestId('region.row.440000').count()) === 0, 'a region was shown');
     await t.saveScreenshot('region-poisoned');

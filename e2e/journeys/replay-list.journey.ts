@@ -1,13 +1,21 @@
 // The replay list: its cards, the keyword sent trimmed 500 ms after typing stops, and a
 // card that opens its replay.
 import { check, test, type Journey } from '../fixtures';
-import { apiRequests, pastQuietTime, startWith, waitForPath } from '../shell';
+import {
+  apiRequests,
+  followRequests,
+  pastQuietTime,
+  startWith,
+  waitForPath,
+  waitForRequests,
+} from '../shell';
 
 async function replayQueries(t: Journey) {
   return (await apiRequests(t)).filter((r) => r.path === '/live/replay-list');
 }
 
 test('the replays: a card, a trimmed keyword and a replay opened', async ({ t }) => {
+  const lists = followRequests(t, '/live/replay-list');
   await startWith(t, '/live/replay-list', { tokens: await t.control.session(10001) });
   await t.page.getByPlaceholder('搜索回放').waitFor();
   const card = t.page.getByTestId('replays.card.3016');
@@ -23,8 +31,15 @@ test('the replays: a card, a trimmed keyword and a replay opened', async ({ t })
   await search.pressSequentially(' abc', { delay: 150 });
   const lastKey = Date.now();
   await search.pressSequentially(' ');
+  await waitForRequests(
+    t,
+    (r) => r.path === '/live/replay-list' && r.query.keyword === 'abc',
+    'for abc',
+  );
   await t.waitForText('暂无回放');
-  await t.page.waitForTimeout(700);
+  // Another 500 ms after the last key, on the page's clock, for a second request to show.
+  await t.page.clock.fastForward(700);
+  await lists.settled();
   const typed = (await replayQueries(t)).slice(before);
   check(
     typed.length === 1 && typed[0].query.keyword === 'abc' && typed[0].query.page === '1',

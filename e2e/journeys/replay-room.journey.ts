@@ -3,7 +3,7 @@
 // slides over a hidden picture, the stage of recorded tracks, the hint, the link card), a
 // replay from its `replay_url` alone, and the replays that cannot play.
 import { check, test, type Journey } from '../fixtures';
-import { apiRequests, startWith, waitForPath } from '../shell';
+import { apiRequests, framesLater, startWith, waitForPath, waitUntil } from '../shell';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -82,9 +82,15 @@ test('from the ended page: chat in step, likes, a seek back and the second segme
   const early = await likes(t);
   await line(t, '老师好').waitFor();
   await line(t, '请问法拍房能贷款吗？').waitFor();
-  await t.page.waitForTimeout(1500);
-  const later = await likes(t);
-  check(later > early, `likes ${early} → ${later}`);
+  // The recorded likes come with the play, on the video's own time.
+  let later = early;
+  await waitUntil(
+    async () => (later = await likes(t)) > early,
+    () => `likes ${early} → ${later}`,
+    {
+      timeout: 5000,
+    },
+  );
 
   // Back to about 1 s: the lines after it vanish (until play reaches them again), the one
   // within 3 s before it stays.
@@ -152,7 +158,8 @@ test('slides over the hidden picture, the stage of recorded tracks, the hint and
       cell !== null && cell.currentSrc.endsWith('3007-guest-10001.webm') && cell.readyState >= 2
     );
   });
-  await t.page.waitForTimeout(300);
+  // The stage plays on, so it never stands still: its picture is drawn in a frame or two.
+  await framesLater(t);
   await t.saveScreenshot('replay-room-stage');
 
   // 24.5 s: a second guest without a track: the hint, and the picture back.
