@@ -126,11 +126,13 @@ export async function waitForRequests(
 export const QUIET_MS = 500;
 
 /**
- * Moves the page's clock past a button's quiet time, so that the next tap on it counts.
- * The clock jumps (firing what falls due on the way); no real time passes.
+ * Sets the page's clock past a button's quiet time, so that the next tap on it counts. Only
+ * the time of day moves: no timer fires early, so nothing the page has under way is hurried
+ * (a jump that fired them would run a list's layout callbacks ahead of its renders).
  */
 export async function pastQuietTime(t: Journey) {
-  await t.page.clock.fastForward(QUIET_MS);
+  const now = await t.page.evaluate(() => Date.now());
+  await t.page.clock.setSystemTime(now + QUIET_MS);
 }
 
 /**
@@ -283,15 +285,22 @@ export async function wheelUntil(
 }
 
 /**
- * Holds a finger (the mouse) on `target` past the long-press time, on the page's clock,
- * and lifts it.
+ * Holds a finger (the mouse) on `target` until `until` shows (what the long press opens),
+ * and lifts it. Without `until`, for an element whose long press should open nothing, it
+ * holds past the long-press time.
  */
-export async function longPress(t: Journey, target: Locator) {
+export async function longPress(t: Journey, target: Locator, until?: Locator) {
   const box = await target.boundingBox();
   check(box, 'the element to hold is not on the screen');
   await t.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await t.page.mouse.down();
-  await t.page.clock.runFor(LONG_PRESS_MS);
+  if (until) {
+    await until.waitFor({ state: 'visible' });
+  } else {
+    // Real time: jumping the page's clock would fire the lists' layout callbacks in one go,
+    // ahead of the renders they wait for, and there is nothing to see that would end it.
+    await t.page.waitForTimeout(LONG_PRESS_MS);
+  }
   await t.page.mouse.up();
 }
 

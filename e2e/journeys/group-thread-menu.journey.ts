@@ -11,7 +11,7 @@ test.describe.configure({ timeout: 120_000 });
 async function hold(t: Journey, text: string) {
   const bubble = t.page.getByLabel(`消息 ${text}`, { exact: true }).last();
   await bubble.scrollIntoViewIfNeeded();
-  await longPress(t, bubble);
+  await longPress(t, bubble, t.page.getByTestId('group.menu'));
 }
 
 async function menuItems(t: Journey): Promise<string[]> {

@@ -1,8 +1,8 @@
 // Reporting the store conversation and one voice message, a card that offers nothing, and
 // blocking the store: its row leaves the message tab. Two phones keep their own threads.
-import { check, test } from '../fixtures';
+import { check, test, type Journey } from '../fixtures';
 import { waitForImLogin } from '../message-steps';
-import { startWith, waitForPath } from '../shell';
+import { framesLater, longPress, startWith, waitForPath, waitForStill, waitUntil } from '../shell';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -27,19 +27,15 @@ async function storeWrites(t: { apiUrl: string }, body: Record<string, unknown>)
   return ((await response.json()) as { message: { ID: string } }).message;
 }
 
-async function scrollToEnd(t: { page: import('@playwright/test').Page }) {
-  await t.page.getByTestId('chat.thread').hover();
+async function scrollToEnd(t: Journey) {
+  const thread = t.page.getByTestId('chat.thread');
+  await thread.hover();
   await t.page.mouse.wheel(0, 5000);
-  await t.page.waitForTimeout(400);
+  await waitForStill(t, thread);
 }
 
-async function hold(t: { page: import('@playwright/test').Page }, testId: string) {
-  const box = await t.page.getByTestId(testId).boundingBox();
-  check(box, `${testId} is not on the screen`);
-  await t.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await t.page.mouse.down();
-  await t.page.waitForTimeout(700);
-  await t.page.mouse.up();
+async function hold(t: Journey, testId: string, until?: string) {
+  await longPress(t, t.page.getByTestId(testId), until ? t.page.getByText(until) : undefined);
 }
 
 test('reports the conversation and a voice message, offers nothing on a card, then blocks', async ({
@@ -66,12 +62,12 @@ test('reports the conversation and a voice message, offers nothing on a card, th
 
   const voice = await storeWrites(t, { userId: 10001, kind: 'voice' });
   const card = await storeWrites(t, { userId: 10001, kind: 'card' });
-  await t.page.waitForTimeout(500);
+  await t.waitForTestId(`chat.message.${card.ID}.card`);
   await scrollToEnd(t);
   await hold(t, `chat.message.${card.ID}.card`);
-  await t.page.waitForTimeout(300);
+  await framesLater(t);
   check(!(await t.page.getByText('举报这条消息').isVisible()), 'a card offered a report');
-  await hold(t, `chat.message.${voice.ID}.voice`);
+  await hold(t, `chat.message.${voice.ID}.voice`, '举报这条消息');
   await t.waitForText('举报这条消息');
   await t.tap('其他');
   await t.tap('提交举报');
@@ -90,11 +86,10 @@ test('reports the conversation and a voice message, offers nothing on a card, th
   await t.tap('拉黑');
   await t.waitForText('已拉黑');
   await waitForPath(t, '/message');
-  for (let tries = 0; ; tries += 1) {
-    if ((await t.page.getByTestId('message.row.C2Cstore_1').count()) === 0) break;
-    check(tries < 50, 'the blocked store still stands in the list');
-    await t.page.waitForTimeout(200);
-  }
+  await waitUntil(
+    async () => (await t.page.getByTestId('message.row.C2Cstore_1').count()) === 0,
+    'the blocked store still stands in the list',
+  );
 });
 
 test('two users in store 1’s chat each see only their own thread', async ({ t, newPhone }) => {
@@ -114,7 +109,9 @@ test('two users in store 1’s chat each see only their own thread', async ({ t,
   await other.page.getByPlaceholder('说点什么...').fill('我是10002');
   await other.tapTestId('chat.send');
   await other.waitForText('我是10002');
-  await other.page.waitForTimeout(1000);
+  // The store's next text, to 10002, comes after anything of 10001's the hub let through.
+  await storeWrites(t, { userId: 10002, text: '只给10002的消息' });
+  await other.waitForText('只给10002的消息');
   for (const text of ['只给10001的消息', '我是10001']) {
     check((await other.page.getByText(text).count()) === 0, `10002 sees “${text}”`);
   }
