@@ -269,19 +269,27 @@ export async function scrollToListEnd(
   }
 }
 
-/** Wheels over `target` a turn at a time, as a reader scrolls, until `done` holds. */
+/**
+ * Wheels over `target` a turn at a time (`dy` down, or up when negative), as a reader
+ * scrolls, until `done` holds.
+ */
 export async function wheelUntil(
   t: Journey,
   target: Locator,
   done: () => Promise<boolean>,
-  what: string,
+  what: string | (() => string),
+  { dy = 3000, timeout = STEP_TIMEOUT_MS } = {},
 ) {
-  await target.hover();
-  await waitUntil(async () => {
-    if (await done()) return true;
-    await t.page.mouse.wheel(0, 3000);
-    return false;
-  }, what);
+  await waitUntil(
+    async () => {
+      if (await done()) return true;
+      await target.hover();
+      await t.page.mouse.wheel(0, dy);
+      return false;
+    },
+    what,
+    { timeout },
+  );
 }
 
 /**

@@ -5,6 +5,7 @@ import type { CDPSession } from '@playwright/test';
 import { check, test } from '../fixtures';
 import type { Journey } from '../journey';
 import { waitForImLogin } from '../message-steps';
+import { waitUntil } from '../shell';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -54,6 +55,7 @@ async function holdVoice(t: Journey, cdp: CDPSession, ms: number, up = 0) {
     await t.waitForText('松开取消');
     await t.saveScreenshot('store-chat-voice-cancel');
   }
+  // A real recording: the fake microphone's clip grows in real time, not on the page's clock.
   await t.page.waitForTimeout(ms);
   await touch('touchEnd', []);
 }
@@ -89,16 +91,17 @@ test('a held clip becomes a voice bubble; a short one and one slid away send not
   await holdVoice(phone, cdp, 2000);
   // The hold is timed from the prompt's showing; the recorder starts a little before it,
   // and on a loaded machine the clip can reach 3 s.
-  for (let tries = 0; (await clipBubbles()) === 0; tries += 1) {
-    check(tries < 150, 'no voice bubble of the held clip');
-    await phone.page.waitForTimeout(100);
-  }
-  for (let tries = 0; ; tries += 1) {
-    const now = await sent(phone);
-    if (now.rows === before.rows + 1 && now.heard === before.heard + 1) break;
-    check(tries < 80, `the clip was not sent once: ${JSON.stringify({ before, now })}`);
-    await phone.page.waitForTimeout(100);
-  }
+  await waitUntil(async () => (await clipBubbles()) > 0, 'no voice bubble of the held clip', {
+    timeout: 15_000,
+  });
+  let now = before;
+  await waitUntil(
+    async () => {
+      now = await sent(phone);
+      return now.rows === before.rows + 1 && now.heard === before.heard + 1;
+    },
+    () => `the clip was not sent once: ${JSON.stringify({ before, now })}`,
+  );
   await phone.saveScreenshot('store-chat-voice');
   const one = await sent(phone);
 
@@ -106,6 +109,8 @@ test('a held clip becomes a voice bubble; a short one and one slid away send not
   await phone.waitForText('说话时间太短');
 
   await holdVoice(phone, cdp, 1500, 61);
+  // A clip that was going out would be encoded and sent on the browser's media time, which
+  // the page's clock does not run, and nothing on the screen would say so: real time.
   await phone.page.waitForTimeout(1500);
   check(
     !(await phone.page.getByText('松开取消').isVisible()),

@@ -5,7 +5,7 @@ import { PNG } from 'pngjs';
 
 import { check, test } from '../fixtures';
 import { imControl, waitForImLogin } from '../message-steps';
-import { apiRequests, startWith, waitForPath } from '../shell';
+import { apiRequests, framesLater, startWith, waitForPath, waitUntil, wheelUntil } from '../shell';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -58,18 +58,17 @@ test('the history, a text the store hears and the server keeps, a refused word a
   const thread = t.page.getByTestId('chat.thread');
   const loading = t.page.getByTestId('chat.thread.loading');
   const atTop = () => thread.evaluate((el) => el.scrollTop === 0);
-  for (let tries = 0; !((await loading.isVisible()) && (await atTop())); tries += 1) {
-    const scrollTop = await thread.evaluate((el) => el.scrollTop);
-    check(
-      tries < 40,
-      `the thread never rested at its top while its third page loaded (scrollTop ${scrollTop}, ` +
-        `loading ${String(await loading.isVisible())})`,
-    );
-    await thread.hover();
-    await t.page.mouse.wheel(0, -2000);
-    await t.page.waitForTimeout(100);
-  }
-  await t.page.waitForTimeout(300);
+  let scrollTop = Number.NaN;
+  await wheelUntil(
+    t,
+    thread,
+    async () => {
+      scrollTop = await thread.evaluate((el) => el.scrollTop);
+      return (await loading.isVisible()) && scrollTop === 0;
+    },
+    () => `the thread never rested at its top while its third page loaded (scrollTop ${scrollTop})`,
+    { dy: -2000 },
+  );
   const rowInView = () =>
     thread.evaluate((view) => {
       const frame = view.getBoundingClientRect();
@@ -81,15 +80,33 @@ test('the history, a text the store hears and the server keeps, a refused word a
         ? { id: row.getAttribute('data-testid'), top: row.getBoundingClientRect().top }
         : null;
     });
-  const before = await rowInView();
+  /** The row in view once it stands where it stays: the same over the next frames. */
+  const restingRow = async () => {
+    let last = await rowInView();
+    await waitUntil(async () => {
+      await framesLater(t);
+      const next = await rowInView();
+      const same = next !== null && next.id === last?.id && next.top === last.top;
+      last = next;
+      return same;
+    }, 'the rows in view never came to rest');
+    return last;
+  };
+  const before = await restingRow();
   check(before !== null, 'no row in view while the third page loads');
   check(await loading.isVisible(), 'the third page landed before a row in view was noted');
   await t.control.releaseDelayed();
   await loading.waitFor({ state: 'hidden', timeout: 20_000 });
-  await t.page.waitForTimeout(300);
-  const after = await t.page
-    .getByTestId(before.id ?? '')
-    .evaluate((row) => row.getBoundingClientRect().top);
+  const rowTop = () =>
+    t.page.getByTestId(before.id ?? '').evaluate((row) => row.getBoundingClientRect().top);
+  let after = await rowTop();
+  await waitUntil(async () => {
+    await framesLater(t);
+    const next = await rowTop();
+    const same = next === after;
+    after = next;
+    return same;
+  }, 'the row in view never came to rest after the older page');
   check(
     Math.abs(after - before.top) < 1,
     `a row in view moved ${after - before.top} px as the older page came in`,
@@ -100,13 +117,14 @@ test('the history, a text the store hears and the server keeps, a refused word a
 
   // Scrolling up reaches the oldest row (drawn rows off screen count as visible: the thread
   // must also be at its top).
-  for (let tries = 0; tries < 40; tries += 1) {
-    const oldest = t.page.getByText('你好，想了解一下法拍房的流程。');
-    if ((await atTop()) && (await oldest.isVisible())) break;
-    await thread.hover();
-    await t.page.mouse.wheel(0, -2000);
-    await t.page.waitForTimeout(300);
-  }
+  const oldest = t.page.getByText('你好，想了解一下法拍房的流程。');
+  await wheelUntil(
+    t,
+    thread,
+    async () => (await atTop()) && (await oldest.isVisible()),
+    'the thread never reached its oldest row',
+    { dy: -2000, timeout: 15_000 },
+  );
   await t.waitForText('你好，想了解一下法拍房的流程。');
   await t.waitForText(/^(\d{4}-)?\d{2}-\d{2} \d{2}:\d{2}$/);
   await t.saveScreenshot('store-chat-history');
@@ -116,20 +134,21 @@ test('the history, a text the store hears and the server keeps, a refused word a
   await t.tapTestId('chat.send');
   await t.waitForText('你好');
   check((await input.inputValue()) === '', 'the input kept the sent text');
-  for (let tries = 0; ; tries += 1) {
-    const { heard } = await chatControl<{ heard: Heard[] }>(t, '/desk?storeId=1');
-    const { list } = await chatControl<{ list: { text: string; from: string }[] }>(
-      t,
-      '/history?userId=10001&storeId=1',
-    );
-    if (
-      heard.some((m) => m.payload.text === '你好') &&
-      list.some((r) => r.from === 'user' && r.text === '你好')
-    )
-      break;
-    check(tries < 50, 'the desk never heard the text, or the server never kept it');
-    await t.page.waitForTimeout(100);
-  }
+  await waitUntil(
+    async () => {
+      const { heard } = await chatControl<{ heard: Heard[] }>(t, '/desk?storeId=1');
+      const { list } = await chatControl<{ list: { text: string; from: string }[] }>(
+        t,
+        '/history?userId=10001&storeId=1',
+      );
+      return (
+        heard.some((m) => m.payload.text === '你好') &&
+        list.some((r) => r.from === 'user' && r.text === '你好')
+      );
+    },
+    'the desk never heard the text, or the server never kept it',
+    { timeout: 5000 },
+  );
 
   await input.fill('刷单返利');
   await t.tapTestId('chat.send');
@@ -161,13 +180,13 @@ test('the store writes every kind live, and a picture goes out from the library'
   await write({ kind: 'welcome' });
   check(await t.page.evaluate(() => 'storeChatMark' in window), 'the page reloaded to show them');
   // Messages from the store do not move the list: scroll to its end to see them.
-  for (let tries = 0; ; tries += 1) {
-    await t.page.getByTestId('chat.thread').hover();
-    await t.page.mouse.wheel(0, 5000);
-    await t.page.waitForTimeout(300);
-    if (await t.page.getByText('[消息]', { exact: true }).last().isVisible()) break;
-    check(tries < 20, 'the welcome never showed as [消息]');
-  }
+  await wheelUntil(
+    t,
+    t.page.getByTestId('chat.thread'),
+    () => t.page.getByText('[消息]', { exact: true }).last().isVisible(),
+    'the welcome never showed as [消息]',
+    { dy: 5000 },
+  );
   await t.waitForText('3"');
   await t.waitForText('房源推荐');
   await t.saveScreenshot('store-chat-kinds');
@@ -199,21 +218,16 @@ test('the store writes every kind live, and a picture goes out from the library'
   const chooser = t.page.waitForEvent('filechooser');
   await t.tapTestId('chat.picture');
   await (await chooser).setFiles({ name: 'pic.png', mimeType: 'image/png', buffer: drawPicture() });
-  for (let tries = 0; ; tries += 1) {
+  const sent = await waitUntil(async () => {
     const { list } = await chatControl<{
       list: { text: string; from: string; msgBody: unknown }[];
     }>(t, '/history?userId=10001&storeId=1');
-    const sent = list.find((r) => r.from === 'user' && r.text === '[图片]');
-    if (sent) {
-      check(
-        JSON.stringify(sent.msgBody).includes('app/chat/images/'),
-        'the picture is not in the bucket',
-      );
-      break;
-    }
-    check(tries < 80, 'the picture was never recorded');
-    await t.page.waitForTimeout(100);
-  }
+    return list.find((r) => r.from === 'user' && r.text === '[图片]');
+  }, 'the picture was never recorded');
+  check(
+    JSON.stringify(sent.msgBody).includes('app/chat/images/'),
+    'the picture is not in the bucket',
+  );
   const puts = (await apiRequests(t)).filter((r) => r.path === '/common/cos-token');
   check(puts.length >= 1, 'no upload credentials were asked for');
 });
