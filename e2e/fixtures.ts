@@ -10,10 +10,6 @@
 //
 // Every page's console errors fail the journey at its end, unless allowed;
 // an uncaught error in a page always does.
-//
-// Every phone's pages run on Playwright's clock, installed before the first of them: it
-// keeps to real time until a journey moves it on (`t.page.clock.fastForward`, `runFor`), so
-// a wait for time to pass in the page costs none. `install({ time })` sets it to a moment.
 import { test as base, type TestInfo } from '@playwright/test';
 
 import { createControl, type DevServerControl } from '../devserver/control';
@@ -100,7 +96,6 @@ export const test = base.extend<JourneyFixtures, WorkerFixtures>({
 
   t: async ({ page, stack, control, allowedConsoleErrors }, use, testInfo) => {
     const t = createJourney({ page, baseUrl: stack.baseUrl, apiUrl: stack.apiUrl, control });
-    await page.clock.install();
     await use(t);
     await settle([t], allowedConsoleErrors, stack, testInfo);
   },
@@ -119,7 +114,6 @@ export const test = base.extend<JourneyFixtures, WorkerFixtures>({
         },
       });
       context.setDefaultTimeout(STEP_TIMEOUT_MS);
-      await context.clock.install();
       const page = await context.newPage();
       const phone = createJourney({ page, baseUrl: stack.baseUrl, apiUrl: stack.apiUrl, control });
       phones.push(phone);

@@ -1,7 +1,15 @@
 // Steps the design preview journeys share: the preview sends nothing and stores nothing,
 // so past the shell's own start-up work the devserver and the browser's storage stay quiet.
 import { check, type Journey } from './journey';
-import { apiRequests, followRequests, pastQuietTime, startWith, STARTUP_MS } from './shell';
+import {
+  apiRequests,
+  followRequests,
+  passTime,
+  pastQuietTime,
+  startWith,
+  STARTUP_MS,
+  useClock,
+} from './shell';
 
 /** What the shell asks for on every start once consent is given. */
 export const SHELL_STARTUP_PATHS = ['/sensitive-words/sync', '/regions/flat', '/appVersion/check'];
@@ -18,8 +26,9 @@ export interface PreviewWatch {
 /** Opens a preview route as a later run of the app would, once the shell has settled. */
 export async function openPreview(t: Journey, route: string): Promise<PreviewWatch> {
   const replies = SHELL_STARTUP_PATHS.map((path) => followRequests(t, path));
+  await useClock(t);
   await startWith(t, route);
-  await t.page.clock.fastForward(STARTUP_MS);
+  await passTime(t, STARTUP_MS);
   // The start-up replies are written to storage as they are taken.
   for (const reply of replies) await reply.waitForReplies(1);
   return { keys: await storageKeys(t) };

@@ -2,7 +2,7 @@
 // pull-down on a scroller and the scheduled times the live cards print.
 import type { RecordedRequest } from '../devserver/control';
 import type { Journey } from './journey';
-import { apiRequests, waitUntil } from './shell';
+import { apiRequests, turnPastEnd, waitUntil } from './shell';
 
 /** The ids of the elements whose testIDs are `<prefix><id>`, in page order. */
 export async function idsShown(t: Journey, prefix: string): Promise<string[]> {
@@ -73,12 +73,9 @@ export async function pullDown(t: Journey, testId: string) {
   });
 }
 
-/** Scrolls a scroller to its end once, and waits past the scroll sampling and a reply. */
+/** Scrolls a list to its end once, and waits until the page it asked for is drawn. */
 export async function scrollToEnd(t: Journey, testId: string) {
-  await t.page.getByTestId(testId).evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-  await t.page.waitForTimeout(900);
+  await turnPastEnd(t, testId);
 }
 
 /** "M月D日 H:mm" in China time, as a scheduled card prints an instant. */

@@ -1,6 +1,6 @@
 // Steps the app-shell journeys share: what the app keeps in the browser's storage,
 // the tabs, and waiting for what the devserver has seen.
-import type { Locator, Request } from '@playwright/test';
+import type { BrowserContext, Locator, Request } from '@playwright/test';
 
 import type { RecordedRequest, TokenPair } from '../devserver/control';
 import { STEP_TIMEOUT_MS } from './browser';
@@ -122,6 +122,37 @@ export async function waitForRequests(
   return seen;
 }
 
+const onOurClock = new WeakSet<BrowserContext>();
+
+/**
+ * Puts the phone's pages on Playwright's clock (at `time` when given), which keeps to real
+ * time until the journey moves it on. Called before the app starts, it has every timer the
+ * app sets; later, those set from then on. Once per phone: again, it only sets `time`.
+ */
+export async function useClock(t: Journey, time?: Date) {
+  if (onOurClock.has(t.context)) {
+    if (time) await t.page.clock.setSystemTime(time);
+    return;
+  }
+  await t.context.clock.install(time ? { time } : {});
+  onOurClock.add(t.context);
+}
+
+/**
+ * Lets `ms` of the page's clock go by at once: each timer falling due on the way fires once,
+ * no real time passes.
+ */
+export async function passTime(t: Journey, ms: number) {
+  await useClock(t);
+  await t.page.clock.fastForward(ms);
+}
+
+/** Runs `ms` of the page's clock at once, every timer falling due on the way in its turn. */
+export async function runTime(t: Journey, ms: number) {
+  await useClock(t);
+  await t.page.clock.runFor(ms);
+}
+
 /** The quiet time in which a button drops a second tap, as a person's double tap. */
 export const QUIET_MS = 500;
 
@@ -131,6 +162,7 @@ export const QUIET_MS = 500;
  * (a jump that fired them would run a list's layout callbacks ahead of its renders).
  */
 export async function pastQuietTime(t: Journey) {
+  await useClock(t);
   const now = await t.page.evaluate(() => Date.now());
   await t.page.clock.setSystemTime(now + QUIET_MS);
 }
@@ -208,7 +240,7 @@ const TOAST_MS = 3000;
 export async function waitOutToast(t: Journey, text: string) {
   const toast = t.page.getByText(text, { exact: true }).first();
   await toast.waitFor({ state: 'visible' });
-  await t.page.clock.fastForward(TOAST_MS);
+  await passTime(t, TOAST_MS);
   await toast.waitFor({ state: 'detached' });
 }
 
@@ -236,17 +268,21 @@ export async function waitForStill(
   );
 }
 
-/** The height of what the list with this testID scrolls (itself or the first part that does). */
-async function contentHeight(list: Locator): Promise<number> {
-  return list.evaluate((root) => {
+/**
+ * The height of what the list scrolls (itself or the first part of it that scrolls); with
+ * `toEnd`, it is first scrolled to the end of what it holds, at once, as a fling would.
+ */
+async function contentHeight(list: Locator, { toEnd = false } = {}): Promise<number> {
+  return list.evaluate((root, end) => {
     const all = [root, ...Array.from(root.querySelectorAll('*'))];
     const scroller = all.find((el) => el.scrollHeight > el.clientHeight + 1) ?? root;
+    if (end) scroller.scrollTop = scroller.scrollHeight;
     return scroller.scrollHeight;
-  });
+  }, toEnd);
 }
 
 /**
- * Wheels the list with this testID down to its end, again and again until it has ended: its
+ * Scrolls the list with this testID down to its end, again and again until it has ended: its
  * end row (`list.footer.end`, "没有更多了") shows, unless `ended` says otherwise. After each
  * turn it waits until the page the list asked for has been drawn (the list grew) or it ended.
  */
@@ -259,14 +295,23 @@ export async function scrollToListEnd(
   const hasEnded = ended ?? (() => list.getByTestId('list.footer.end').isVisible());
   for (let turn = 0; !(await hasEnded()); turn += 1) {
     check(turn < turns, `${testId} had not ended after ${turns} turns`);
-    const height = await contentHeight(list);
-    await list.hover();
-    await t.page.mouse.wheel(0, 20000);
-    await waitUntil(
-      async () => (await hasEnded()) || (await contentHeight(list)) > height,
-      `${testId} neither grew nor ended past its end`,
-    );
+    await turnPastEnd(t, testId, hasEnded);
   }
+}
+
+/**
+ * Scrolls the list with this testID to the end of what it holds, once, and waits until the
+ * page it asked for has been drawn (the list grew) or it has ended (by default: its end row
+ * shows).
+ */
+export async function turnPastEnd(t: Journey, testId: string, ended?: () => Promise<boolean>) {
+  const list = t.page.getByTestId(testId).first();
+  const hasEnded = ended ?? (() => list.getByTestId('list.footer.end').isVisible());
+  const height = await contentHeight(list, { toEnd: true });
+  await waitUntil(
+    async () => (await hasEnded()) || (await contentHeight(list)) > height,
+    `${testId} neither grew nor ended past its end`,
+  );
 }
 
 /**

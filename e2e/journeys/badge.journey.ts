@@ -3,7 +3,7 @@
 // the login ends.
 import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
 import { waitForImLogin } from '../message-steps';
-import { framesLater, startWith, waitForPath, waitForTabs } from '../shell';
+import { framesLater, passTime, startWith, useClock, waitForPath, waitForTabs } from '../shell';
 import { LOGIN_PATH } from '../../utils/routes';
 
 test.describe.configure({ timeout: 90_000 });
@@ -43,6 +43,8 @@ async function waitForBadge(t: Journey, text: string) {
 test("the message tab's badge counts unread messages, caps at 99+ and goes with the login", async ({
   t,
 }) => {
+  // Its timers run on Playwright's clock, which the journey moves on.
+  await useClock(t);
   // A login that ends by itself a little later, refresh included.
   await t.control.tokenLifetimes({ accessMs: LOGIN_MS, refreshMs: LOGIN_MS });
   const signedInAt = Date.now();
@@ -68,7 +70,7 @@ test("the message tab's badge counts unread messages, caps at 99+ and goes with 
   await t.tapTestId('login.back');
   await waitForTabs(t);
   // A count kept from the login would be drawn with the tabs; a late one would come on a timer.
-  await t.page.clock.fastForward(1000);
+  await passTime(t, 1000);
   await framesLater(t);
   const badges = await t.page
     .getByTestId('tabs.message')

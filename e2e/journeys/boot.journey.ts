@@ -1,7 +1,7 @@
 // The exported app boots, and the browser lets the page call the devserver from
 // another origin with the client's custom headers.
 import { allowConsoleErrors, check, test } from '../fixtures';
-import { followRequests, startWith, STARTUP_MS, waitForTabs } from '../shell';
+import { followRequests, passTime, STARTUP_MS, startWith, useClock, waitForTabs } from '../shell';
 
 // The unsigned probe below is answered with 400, which Chromium logs as a
 // failed resource load; that line is expected and nothing else is.
@@ -48,6 +48,8 @@ test('the app boots and may call the devserver from another origin', async ({ t 
 });
 
 test('the app finds out whether it is online without requests of its own', async ({ t }) => {
+  // Its timers run on Playwright's clock, which the journey moves on.
+  await useClock(t);
   const probes: string[] = [];
   t.page.on('request', (request) => {
     if (request.method() === 'HEAD') probes.push(request.url());
@@ -56,7 +58,7 @@ test('the app finds out whether it is online without requests of its own', async
   await startWith(t, '/');
   await waitForTabs(t);
   // Past the start-up work that follows consent, the update check the last of it.
-  await t.page.clock.fastForward(STARTUP_MS);
+  await passTime(t, STARTUP_MS);
   await updateChecks.waitForReplies(1);
   check(probes.length === 0, `the app sent HEAD requests: ${probes.join(', ')}`);
 });

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { TokenPair } from '../../devserver/control';
 import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
-import { framesLater, startedState, waitUntil } from '../shell';
+import { framesLater, passTime, startedState, useClock, waitUntil } from '../shell';
 
 // Signed out, a screen that needs a login is answered 401 once it may ask, and opens the login.
 allowConsoleErrors(/the server responded with a status of 401/);
@@ -99,7 +99,7 @@ async function openWithoutConsent(t: Journey, link: string, seen: string[]) {
   seen.length = 0;
   await t.open(link);
   // Long enough, on the page's clock, for a timer of a screen that would not wait to go off.
-  await t.page.clock.fastForward(400);
+  await passTime(t, 400);
   await framesLater(t);
 }
 
@@ -128,6 +128,8 @@ async function agreeAndSeeScreen(t: Journey, file: string, seen: string[], shots
 }
 
 async function sweep(t: Journey, files: string[], tokens: TokenPair | undefined) {
+  // Its timers run on Playwright's clock, which the journey moves on.
+  await useClock(t);
   // Every load starts as a run without consent (and, when given, with a login stored).
   await t.context.addInitScript(
     ({ app, entries }) => {

@@ -3,9 +3,11 @@
 import type { RecordedRequest } from '../../devserver/control';
 import { check, test } from '../fixtures';
 import {
-  TAB_TITLES,
   apiRequests,
   framesLater,
+  passTime,
+  TAB_TITLES,
+  useClock,
   waitForRequest,
   waitForRequests,
   waitForTabs,
@@ -14,6 +16,8 @@ import {
 test.describe.configure({ timeout: 90_000 });
 
 test('a new user agrees first, then the start-up work runs on its schedule', async ({ t }) => {
+  // Its timers run on Playwright's clock, which the journey moves on.
+  await useClock(t);
   // The web has no WeChat SDK by design: the start-up work says nothing of it above debug.
   const wechatLines: string[] = [];
   t.page.on('console', (message) => {
@@ -33,7 +37,7 @@ test('a new user agrees first, then the start-up work runs on its schedule', asy
 
   // Long enough for anything that would not wait for consent to have gone out: what goes at
   // once went out while the dialog was tapped through; what waits on a timer, the clock runs.
-  await t.page.clock.fastForward(2500);
+  await passTime(t, 2500);
   await framesLater(t);
   const early = await t.control.requests();
   check(

@@ -4,7 +4,15 @@
 // and youth mode.
 import { check, test, type Journey } from '../fixtures';
 import { waitForImLogin } from '../message-steps';
-import { framesLater, startedState, startWith, waitForPath, waitForStill } from '../shell';
+import {
+  framesLater,
+  passTime,
+  startedState,
+  startWith,
+  useClock,
+  waitForPath,
+  waitForStill,
+} from '../shell';
 
 test.describe.configure({ timeout: 150_000 });
 
@@ -41,6 +49,8 @@ test('offline and back, new messages while scrolled up, banners, a mute, leaving
   t,
   newPhone,
 }) => {
+  // Its timers run on Playwright's clock, which the journey moves on.
+  await useClock(t);
   await startWith(t, '/message', { tokens: await t.control.session(10001) });
   await openThread(t, 10001);
   const posts: string[] = [];
@@ -59,7 +69,7 @@ test('offline and back, new messages while scrolled up, banners, a mute, leaving
   await send(t, '地铁里没信号');
   await t.page.getByLabel('重试').waitFor();
   // A post would have gone before the failure showed; a retry on a timer, the clock runs.
-  await t.page.clock.fastForward(500);
+  await passTime(t, 500);
   await framesLater(t);
   check(posts.slice().length === 0, 'a text went out while offline');
   await t.saveScreenshot('group-thread-offline');

@@ -4,7 +4,7 @@
 // fields the app names: here its profile reply also carries the number under other names.
 import { everyStoredText } from '../account-steps';
 import { check, test, type Journey } from '../fixtures';
-import { framesLater, signInThroughForm, waitForTabs } from '../shell';
+import { framesLater, passTime, signInThroughForm, useClock, waitForTabs } from '../shell';
 
 const ID_CARD = '110105199203152316';
 
@@ -26,6 +26,8 @@ async function expectNumberStoredNowhere(t: Journey, after: string) {
 }
 
 test('the ID-card number of a verified user is in no storage entry', async ({ t }) => {
+  // Its timers run on Playwright's clock, which the journey moves on.
+  await useClock(t);
   const user = await t.control.user(10001);
   check(user.idCard === ID_CARD && user.isVerify, 'user 10001 is not the verified fixture');
   await t.control.fault({
@@ -57,7 +59,7 @@ test('the ID-card number of a verified user is in no storage entry', async ({ t 
   for (const page of ACCOUNT_PAGES) {
     await t.open(page);
     // Its replies are in (the page has gone quiet); what it writes on a timer after them, too.
-    await t.page.clock.fastForward(500);
+    await passTime(t, 500);
     await framesLater(t);
     await expectNumberStoredNowhere(t, page);
   }

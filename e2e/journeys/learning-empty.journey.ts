@@ -4,7 +4,7 @@ import { LIVE_LIST_FAULTS } from '../../devserver/routes/live-lists';
 import { VIDEO_FAULTS } from '../../devserver/routes/videos';
 import { allowConsoleErrors, check, test } from '../fixtures';
 import { pullDown, requestsFor } from '../learning-steps';
-import { startWith, waitForPath, waitForStill, waitOutToast } from '../shell';
+import { startWith, useClock, waitForPath, waitForStill, waitOutToast } from '../shell';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -18,6 +18,8 @@ function failing(path: string) {
 }
 
 test('empty blocks, and pulls that fail in all blocks or in one', async ({ t }) => {
+  // Its timers run on Playwright's clock, which the journey moves on.
+  await useClock(t);
   await t.control.fault(LIVE_LIST_FAULTS.noLives);
   await t.control.fault(LIVE_LIST_FAULTS.noReplays);
   await t.control.fault(VIDEO_FAULTS.noRecommended);

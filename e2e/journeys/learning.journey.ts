@@ -2,7 +2,15 @@
 // the reserve pill signed out and in, and the tab before consent and in youth mode.
 import { check, test } from '../fixtures';
 import { chinaCardTime, idsShown, requestsFor, waitForIds } from '../learning-steps';
-import { apiRequests, followRequests, pastQuietTime, startWith, waitForPath } from '../shell';
+import {
+  apiRequests,
+  followRequests,
+  passTime,
+  pastQuietTime,
+  startWith,
+  useClock,
+  waitForPath,
+} from '../shell';
 import { LOGIN_PATH } from '../../utils/routes';
 
 test.describe.configure({ timeout: 120_000 });
@@ -108,10 +116,12 @@ test('the learning tab: blocks, live cards and reservations', async ({ t }) => {
 });
 
 test('the learning tab asks nothing before consent', async ({ t }) => {
+  // Its timers run on Playwright's clock, which the journey moves on.
+  await useClock(t);
   const api = followRequests(t, '');
   await startWith(t, '/learning', { consent: false });
   await t.waitForText('不同意');
-  await t.page.clock.fastForward(1500);
+  await passTime(t, 1500);
   await api.settled();
   const asked = (await apiRequests(t)).filter(
     (r) => r.path.startsWith('/live') || r.path.startsWith('/videos'),

@@ -5,8 +5,10 @@ import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
 import {
   apiRequests,
   followRequests,
+  passTime,
   scrollToListEnd,
   startWith,
+  useClock,
   waitForRequest,
   waitForRequests,
   waitForStill,
@@ -40,6 +42,8 @@ async function pullDown(t: Journey) {
 test('the live list: cards, the status picker, a keyword, the end and an empty search', async ({
   t,
 }) => {
+  // Its timers run on Playwright's clock, which the journey moves on.
+  await useClock(t);
   const lists = followRequests(t, '/live');
   await startWith(t, '/live/list');
   await t.page.getByPlaceholder(SEARCH).waitFor();
@@ -99,7 +103,7 @@ test('the live list: cards, the status picker, a keyword, the end and an empty s
   await waitForRequests(t, (r) => r.path === '/live' && r.query.keyword === '腾退', 'for 腾退');
   await t.page.getByTestId('live.list.card.3005').waitFor();
   // Another 400 ms after the last key, on the page's clock, for a second request to show.
-  await t.page.clock.fastForward(600);
+  await passTime(t, 600);
   await lists.settled();
   const typed = (await listQueries(t)).slice(before);
   check(

@@ -15,8 +15,10 @@ import { LOGIN_PATH } from '../../utils/routes';
 import {
   apiRequests,
   followRequests,
+  passTime,
   pastQuietTime,
   startWith,
+  useClock,
   waitForPath,
   waitForRequest,
   waitUntil,
@@ -156,6 +158,7 @@ test('"文件演示": a ready file shows its slides; turning reports once; "停�
   newPhone,
 }) => {
   const anchor = await newPhone({ user: ANCHOR, permissions: MEDIA });
+  await useClock(anchor);
   await anchorInRoom(anchor);
   const viewer = await viewerInRoom(newPhone);
   await openSettings(anchor);
@@ -169,7 +172,7 @@ test('"文件演示": a ready file shows its slides; turning reports once; "停�
   await anchor.waitForText('2 / 3');
   await waitUntil(() => reports.sent() > 0, 'the turn sent no page report');
   // A second report would follow on the page's clock.
-  await anchor.page.clock.fastForward(800);
+  await passTime(anchor, 800);
   await reports.settled();
   const turns = (await apiRequests(anchor)).filter(
     (r) => r.method === 'PUT' && r.path === `/live/${ON_AIR}/presentation/page`,

@@ -2,13 +2,23 @@
 // and a double tap with four more taps sent as one request of five.
 import { check, test } from '../fixtures';
 import { enterRoom, ON_AIR } from '../live-room-steps';
-import { apiRequests, followRequests, startedState, waitUntil } from '../shell';
+import {
+  apiRequests,
+  followRequests,
+  passTime,
+  runTime,
+  startedState,
+  useClock,
+  waitUntil,
+} from '../shell';
 
 test.describe.configure({ timeout: 90_000 });
 
 test('five roses: confirmed, 赠送成功 and the gift line; likes go out as one request', async ({
   t,
 }) => {
+  // Its timers run on Playwright's clock, which the journey moves on.
+  await useClock(t);
   await enterRoom(t, 10001);
   await t.tapTestId('live.gift.button');
   await t.tap('玫瑰');
@@ -28,10 +38,10 @@ test('five roses: confirmed, 赠送成功 and the gift line; likes go out as one
   // Taps 120 ms apart on the page's clock, which the room reads them by.
   for (let i = 0; i < 6; i += 1) {
     await t.page.touchscreen.tap(at.x, at.y);
-    await t.page.clock.runFor(120);
+    await runTime(t, 120);
   }
   // The likes go out 2000 ms after the last tap.
-  await t.page.clock.fastForward(2600);
+  await passTime(t, 2600);
   await waitUntil(() => sent.sent() > 0, 'the likes were never sent');
   await sent.settled();
   const likes = (await apiRequests(t)).filter(

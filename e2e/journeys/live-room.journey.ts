@@ -2,7 +2,7 @@
 // second viewer raising the online count, a signed-out visit, and the status routing.
 import { check, test } from '../fixtures';
 import { ANCHOR, anchorOnCamera, ON_AIR, switchOn, waitForAnchorPicture } from '../live-room-steps';
-import { apiRequests, startWith, waitForPath, waitForRequest } from '../shell';
+import { apiRequests, runTime, startWith, useClock, waitForPath, waitForRequest } from '../shell';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -51,6 +51,8 @@ test('an on-air card opens the room: the anchor, 在线, the badge, the pill; a 
 test('signed out: 请登录后观看直播, 弹幕不可用, and a double tap asks for a login', async ({
   t,
 }) => {
+  // Its timers run on Playwright's clock, which the journey moves on.
+  await useClock(t);
   await anchorOnCamera(t);
   await startWith(t, `/live/detail/${ON_AIR}`);
   await t.waitForText('请登录后观看直播');
@@ -58,7 +60,7 @@ test('signed out: 请登录后观看直播, 弹幕不可用, and a double tap as
   const box = await t.page.getByTestId('live.room').boundingBox();
   check(box !== null, 'no room');
   await t.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await t.page.clock.runFor(80);
+  await runTime(t, 80);
   await t.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await t.waitForText('请先登录后再点赞');
   await t.saveScreenshot('live-room-signed-out');

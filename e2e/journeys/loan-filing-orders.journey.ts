@@ -8,8 +8,11 @@ import {
   apiRequests,
   fill,
   followRequests,
+  passTime,
   pastQuietTime,
+  runTime,
   startWith,
+  useClock,
   waitForPath,
   wheelUntil,
 } from '../shell';
@@ -61,6 +64,8 @@ test('the rows are checked before the agreement opens', async ({ t }) => {
 });
 
 test('the discount popup and an unpaid order offered again', async ({ t }) => {
+  // Its timers run on Playwright's clock, which the journey moves on.
+  await useClock(t);
   const payments = createPaymentControl(t.apiUrl);
   await payments.payments({ loanDiscountFen: 500 });
   const asked = followRequests(t, '');
@@ -70,7 +75,7 @@ test('the discount popup and an unpaid order offered again', async ({ t }) => {
   await t.tapTestId('loan.discount.close');
   await t.page.getByLabel('马上建档，限时优惠进行中').waitFor({ state: 'detached' });
   // Past what the page does next on its clock and its requests.
-  await t.page.clock.fastForward(800);
+  await passTime(t, 800);
   await asked.settled();
   check((await t.page.getByLabel('马上建档，限时优惠进行中').count()) === 0, 'the popup came back');
 
@@ -123,6 +128,8 @@ test("an unpaid order's reminder stands under the header, whose back button leav
 });
 
 test('a payment window that runs out, then the order closed by the server', async ({ t }) => {
+  // Its timers run on Playwright's clock, which the journey moves on.
+  await useClock(t);
   const payments = createPaymentControl(t.apiUrl);
   await payments.payments({ windowSeconds: 3 });
   await openFiling(t);
@@ -133,7 +140,7 @@ test('a payment window that runs out, then the order closed by the server', asyn
   await t.waitForText('已失效，请重新建档', { timeout: 8000 });
   const before = await payStatusCount(t);
   // Two of the poll's 2000 ms go by on the page's clock.
-  await t.page.clock.runFor(4200);
+  await runTime(t, 4200);
   await statuses.settled();
   check((await payStatusCount(t)) > before, 'the poll stopped when the window ran out');
   const [order] = await payments.orders();

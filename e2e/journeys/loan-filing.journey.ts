@@ -12,7 +12,10 @@ import {
   apiRequests,
   fill,
   followRequests,
+  passTime,
+  runTime,
   startWith,
+  useClock,
   waitForPath,
   waitForStill,
   waitForToastOnTop,
@@ -42,6 +45,8 @@ async function scrollAgreementToEnd(t: Journey) {
 }
 
 test('filing, agreement, paying by QR and the new filing', async ({ t }) => {
+  // Its timers run on Playwright's clock, which the journey moves on.
+  await useClock(t);
   const lines: string[] = [];
   t.page.on('console', (message) => lines.push(message.text()));
   const pictures: string[] = [];
@@ -118,7 +123,7 @@ test('filing, agreement, paying by QR and the new filing', async ({ t }) => {
 
   // The poll's next turn (every 2000 ms, as the pay poll's own tests keep) finds the payment.
   await payments.updateOrder(order.orderNo, { status: 1, fulfillStatus: 2 });
-  await t.page.clock.fastForward(2000);
+  await passTime(t, 2000);
   await t.waitForText('建档成功');
   await t.page.waitForFunction(() =>
     /^\/user\/my-loan-filing\/\d+$/.test(decodeURIComponent(window.location.pathname)),
@@ -127,7 +132,7 @@ test('filing, agreement, paying by QR and the new filing', async ({ t }) => {
   const times = await payStatusTimes(t);
   check(times.length >= 1, 'no status request found the payment');
   // Two more of its turns go by on the page's clock: none of them asks.
-  await t.page.clock.runFor(4500);
+  await runTime(t, 4500);
   await statuses.settled();
   check((await payStatusTimes(t)).length === times.length, 'a status request after the success');
 

@@ -1,7 +1,16 @@
 // The message tab's way to customer service, and what youth mode keeps closed.
 import { check, test } from '../fixtures';
 import { waitForRows } from '../message-steps';
-import { framesLater, location, startWith, waitForPath, waitForStill, waitForTabs } from '../shell';
+import {
+  framesLater,
+  location,
+  passTime,
+  startWith,
+  useClock,
+  waitForPath,
+  waitForStill,
+  waitForTabs,
+} from '../shell';
 
 test('联系客服 lists the agents and opens the chat with the one picked', async ({ t }) => {
   await startWith(t, '/message', { tokens: await t.control.session(10001) });
@@ -29,6 +38,7 @@ test.describe('youth mode', () => {
   test('keeps every group closed and offers neither the create card nor invitations', async ({
     t,
   }) => {
+    await useClock(t);
     await startWith(t, '/message', {
       tokens: await t.control.session(10001),
       youthPin: '2580',
@@ -36,7 +46,7 @@ test.describe('youth mode', () => {
     await waitForTabs(t);
     await t.waitForTestId('message.row.GROUPgroup_3001');
     await t.waitForText('联系门店');
-    await t.page.clock.fastForward(500);
+    await passTime(t, 500);
     await framesLater(t);
     check((await t.page.getByText('发起群聊').count()) === 0, '发起群聊 is offered in youth mode');
     check(

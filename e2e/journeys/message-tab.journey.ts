@@ -13,7 +13,9 @@ import {
 import {
   apiRequests,
   followRequests,
+  passTime,
   startWith,
+  useClock,
   waitForPath,
   waitForTabs,
   waitUntil,
@@ -34,6 +36,8 @@ const GROUPS = ['GROUPgroup_3001', 'GROUPgroup_3002', 'GROUPgroup_3003'];
 const SEARCH = /^\/groups\/\d+\/messages\/search$/;
 
 test('the message tab: marks, invitations, filters, search and swipe actions', async ({ t }) => {
+  // Its timers run on Playwright's clock, which the journey moves on.
+  await useClock(t);
   const tokens = await t.control.session(10001);
   await startWith(t, '/message', { tokens });
   await waitForTabs(t);
@@ -69,7 +73,7 @@ test('the message tab: marks, invitations, filters, search and swipe actions', a
   await search.pressSequentially('法拍', { delay: 120 });
   await t.waitForText('聊天记录');
   // Past the wait after the last key, on the page's clock, for any request still to go.
-  await t.page.clock.fastForward(500);
+  await passTime(t, 500);
   await searched.settled();
   const searches = (await apiRequests(t)).filter((r) => SEARCH.test(r.path)).slice(before);
   check(

@@ -6,8 +6,10 @@ import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
 import {
   apiRequests,
   followRequests,
-  type RequestFollower,
+  passTime,
   startWith,
+  type RequestFollower,
+  useClock,
   waitForRequests,
   waitForStill,
   waitUntil,
@@ -83,6 +85,8 @@ async function choose(t: Journey, filterTestId: string, optionTestId: string) {
 }
 
 test('the property tab: search, sheets, count, reset and a repaired failure', async ({ t }) => {
+  // Its timers run on Playwright's clock, which the journey moves on.
+  await useClock(t);
   const lists = followRequests(t, '/properties');
   await startWith(t, '/property');
   await t.page.getByPlaceholder('搜索楼盘、地址、小区名…').waitFor();
@@ -96,7 +100,7 @@ test('the property tab: search, sheets, count, reset and a repaired failure', as
   await t.page.getByTestId('property.search').pressSequentially('望京', { delay: 120 });
   await waitForListQuery(t, (q) => q.keyword === '望京', 'with keyword=望京');
   // Another debounce's time on the page's clock, for a second request to show.
-  await t.page.clock.fastForward(600);
+  await passTime(t, 600);
   await lists.settled();
   const typed = (await listRequests(t)).slice(typedBefore);
   check(

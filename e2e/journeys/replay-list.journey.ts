@@ -4,8 +4,10 @@ import { check, test, type Journey } from '../fixtures';
 import {
   apiRequests,
   followRequests,
+  passTime,
   pastQuietTime,
   startWith,
+  useClock,
   waitForPath,
   waitForRequests,
 } from '../shell';
@@ -15,6 +17,8 @@ async function replayQueries(t: Journey) {
 }
 
 test('the replays: a card, a trimmed keyword and a replay opened', async ({ t }) => {
+  // Its timers run on Playwright's clock, which the journey moves on.
+  await useClock(t);
   const lists = followRequests(t, '/live/replay-list');
   await startWith(t, '/live/replay-list', { tokens: await t.control.session(10001) });
   await t.page.getByPlaceholder('搜索回放').waitFor();
@@ -38,7 +42,7 @@ test('the replays: a card, a trimmed keyword and a replay opened', async ({ t })
   );
   await t.waitForText('暂无回放');
   // Another 500 ms after the last key, on the page's clock, for a second request to show.
-  await t.page.clock.fastForward(700);
+  await passTime(t, 700);
   await lists.settled();
   const typed = (await replayQueries(t)).slice(before);
   check(

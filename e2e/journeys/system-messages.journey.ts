@@ -1,7 +1,7 @@
 // The bell's system messages: the unread band, paging to the end, a detail with its property
 // and the way to customer service, a row read on return, and 全部已读 switching the bell off.
 import { check, test } from '../fixtures';
-import { startWith, waitForPath, waitForTabs } from '../shell';
+import { startWith, waitForPath, waitForStill, waitForTabs, waitUntil, wheelUntil } from '../shell';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -19,21 +19,23 @@ test('system messages: read one, then all; the bell follows', async ({ t }) => {
 
   // Every page down to the oldest announcement, 1001, with the end row under it in view.
   const list = t.page.getByTestId('system.list');
-  for (let tries = 0; ; tries += 1) {
-    await list.hover();
-    await t.page.mouse.wheel(0, 1500);
-    await t.page.waitForTimeout(300);
-    const end = list.getByText('没有更多了');
-    if ((await end.count()) > 0 && (await t.page.getByTestId('system.row.1001').count()) > 0) {
+  const end = list.getByText('没有更多了');
+  await wheelUntil(
+    t,
+    list,
+    async () => {
+      if ((await end.count()) === 0 || (await t.page.getByTestId('system.row.1001').count()) === 0)
+        return false;
       const box = await end.boundingBox();
-      if (box && box.y + box.height <= 844) break;
-    }
-    check(tries < 40, 'the list never reached its end');
-  }
+      return box !== null && box.y + box.height <= 844;
+    },
+    'the list never reached its end',
+    { dy: 1500, timeout: 15_000 },
+  );
   await t.saveScreenshot('system-messages-end');
 
   await t.page.mouse.wheel(0, -20_000);
-  await t.page.waitForTimeout(300);
+  await waitForStill(t, list);
   await t.tapTestId('system.row.1025');
   await waitForPath(t, '/message/detail/1025');
   await t.waitForText('消息详情');
@@ -71,9 +73,9 @@ test('system messages: read one, then all; the bell follows', async ({ t }) => {
   );
   await t.page.goBack();
   await waitForPath(t, '/message');
-  for (let tries = 0; ; tries += 1) {
-    if ((await t.page.getByTestId('message.bell.dot').count()) === 0) break;
-    check(tries < 50, 'the bell’s dot stayed on');
-    await t.page.waitForTimeout(100);
-  }
+  await waitUntil(
+    async () => (await t.page.getByTestId('message.bell.dot').count()) === 0,
+    'the bell’s dot stayed on',
+    { timeout: 5000 },
+  );
 });

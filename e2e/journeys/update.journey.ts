@@ -1,9 +1,11 @@
 // The update dialog: an optional update can be put off, a forced one cannot be left.
 import { APP_VERSION_FAULTS } from '../../devserver/routes/app-version';
 import { check, test } from '../fixtures';
-import { startWith, waitForStill, waitForTabs } from '../shell';
+import { framesLater, passTime, startWith, useClock, waitForStill, waitForTabs } from '../shell';
 
 test('an optional update can be put off, a forced one cannot be left', async ({ t }) => {
+  // Its timers run on Playwright's clock, which the journey moves on.
+  await useClock(t);
   await t.control.fault(APP_VERSION_FAULTS.optional);
   await startWith(t, '/');
   await waitForTabs(t);
@@ -24,7 +26,9 @@ test('an optional update can be put off, a forced one cannot be left', async ({ 
   check((await t.page.getByText('稍后提醒').count()) === 0, 'a forced update offers "稍后提醒"');
   await t.page.keyboard.press('Escape');
   await t.page.mouse.click(10, 10);
-  await t.page.waitForTimeout(800);
+  // A dialog let go would have faded out by the time the page's clock has run on this far.
+  await passTime(t, 800);
+  await framesLater(t);
   check(await t.page.getByText('发现新版本').isVisible(), 'the forced update dialog was left');
   await t.waitForText('立即更新');
 });

@@ -3,13 +3,23 @@
 import VIDEOS from '../../devserver/fixtures/videos.json';
 import { check, test } from '../fixtures';
 import { idsShown, requestsFor, scrollToEnd, waitForRequestWhere } from '../learning-steps';
-import { pastQuietTime, startWith, waitForPath } from '../shell';
+import {
+  followRequests,
+  passTime,
+  pastQuietTime,
+  startWith,
+  useClock,
+  waitForPath,
+} from '../shell';
 
 test.describe.configure({ timeout: 120_000 });
 
 const CARDS = 'video.list.card.';
 
 test('the course catalogue: tabs, search and paging', async ({ t }) => {
+  // Its timers run on Playwright's clock, which the journey moves on.
+  await useClock(t);
+  const videos = followRequests(t, '/videos');
   await startWith(t, '/video/list');
   await t.page.getByPlaceholder('搜索课程').waitFor();
   for (const label of ['全部', ...VIDEOS.categories.map((c) => c.name)]) await t.waitForText(label);
@@ -63,7 +73,9 @@ test('the course catalogue: tabs, search and paging', async ({ t }) => {
   );
   check(search.query.search === '贷款', `searched "${search.query.search}"`);
   check(search.at - typed >= 400, `the search came ${search.at - typed} ms after the last key`);
-  await t.page.waitForTimeout(800);
+  // Another 500 ms after the last key, on the page's clock, for a second search to show.
+  await passTime(t, 800);
+  await videos.settled();
   const searches = (await requestsFor(t, '/videos')).filter((r) => r.query.search !== undefined);
   check(searches.length === 1, `${searches.length} search requests for one text`);
   await t.waitForText('法拍房贷款全攻略');

@@ -1,7 +1,7 @@
 // Youth mode at night: the rest-time lock stands over the app until the guardian PIN
 // switches youth mode off.
 import { allowConsoleErrors, check, test } from '../fixtures';
-import { fill, pastQuietTime, startWith, waitForTabs } from '../shell';
+import { fill, pastQuietTime, startWith, useClock, waitForTabs } from '../shell';
 
 // The page's clock says 22:00 while the devserver keeps the real time, so it refuses
 // the start-up requests' timestamps; the lock needs no server.
@@ -9,7 +9,7 @@ allowConsoleErrors(/the server responded with a status of 400/);
 
 test('the rest-time lock stays until the guardian PIN', async ({ t }) => {
   // The clock starts at 22:00 local time and runs on from there.
-  await t.page.clock.install({ time: new Date('2026-01-06T22:00:00+08:00') });
+  await useClock(t, new Date('2026-01-06T22:00:00+08:00'));
   // The home tab's two feature cards are refused behind the lock, and their failure is a
   // toast of its own: the lock is answered once it has come, or it could replace the
   // lock's answer before that is read.

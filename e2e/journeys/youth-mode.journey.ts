@@ -1,6 +1,6 @@
 // "青少年模式": the PIN rules when switching on, on, a wrong PIN, off.
 import { allowConsoleErrors, check, test } from '../fixtures';
-import { fill, pastQuietTime, startWith, waitOutToast } from '../shell';
+import { fill, pastQuietTime, startWith, useClock, waitOutToast } from '../shell';
 
 // The page's clock stands at daytime so that the rest-time lock stays away, while the
 // devserver keeps the real time and refuses the start-up requests' timestamps; the page needs
@@ -8,7 +8,7 @@ import { fill, pastQuietTime, startWith, waitOutToast } from '../shell';
 allowConsoleErrors(/the server responded with a status of 400/);
 
 test('youth mode: PIN rules, on, a wrong PIN, off', async ({ t }) => {
-  await t.page.clock.install({ time: new Date('2026-01-06T10:00:00+08:00') });
+  await useClock(t, new Date('2026-01-06T10:00:00+08:00'));
   await startWith(t, '/user/youth-mode');
   await t.waitForText('青少年模式');
   await t.waitForText('当前未开启');
