@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { check, test } from '../fixtures';
 import type { Journey } from '../journey';
 import { requestsFor } from '../learning-steps';
-import { startWith, waitForPath } from '../shell';
+import { followRequests, startWith, waitForPath, waitForStill, waitUntil } from '../shell';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -30,13 +30,21 @@ function collectReports(page: Page): Report[] {
   return reports;
 }
 
-async function until(t: Journey, holds: () => boolean, what: string, timeout = 10000) {
-  const end = Date.now() + timeout;
-  while (!holds()) {
-    check(Date.now() < end, what);
-    await t.page.waitForTimeout(100);
-  }
+async function until(holds: () => boolean | Promise<boolean>, what: string, timeout = 10000) {
+  await waitUntil(holds, what, { timeout });
 }
+
+/** Waits until the playhead of the page's video has reached `at` seconds, as it plays. */
+async function playedTo(t: Journey, at: number) {
+  await t.page.waitForFunction(
+    (to) => Array.from(document.querySelectorAll('video')).some((v) => v.currentTime >= to),
+    at,
+  );
+}
+
+/** The position the device keeps for a section, in seconds (NaN for none). */
+const storedAt = async (t: Journey, sectionId: string) =>
+  Number((await stored(t, sectionId)) ?? NaN);
 
 /** Waits until the page's video has a picture and the player no longer buffers. */
 async function videoReady(t: Journey) {
@@ -52,6 +60,7 @@ const stored = (t: Journey, sectionId: string) =>
 
 test('a section plays, saves its position and reports it', async ({ t }) => {
   const reports = collectReports(t.page);
+  const reported = followRequests(t, '/videos/watch-progress');
   const tokens = await t.control.session(10001);
   await startWith(t, '/video/course/1', { tokens });
   await t.tapTestId('course.section.10103');
@@ -63,34 +72,34 @@ test('a section plays, saves its position and reports it', async ({ t }) => {
 
   // Play, and pause about 3 s in (the controls are still shown).
   await t.tapTestId('video.play');
-  await t.page.waitForTimeout(2700);
+  await playedTo(t, 2.5);
   await t.tapTestId('video.play');
-  await until(t, () => reports.length === 1, 'the pause sent no report');
+  await until(() => reports.length === 1, 'the pause sent no report');
   const [first] = reports;
   check(
     first.videoId === 1 && first.sectionId === '10103' && first.duration === 20,
     `the report was ${JSON.stringify(first)}`,
   );
   check(Number.isInteger(first.position) && first.position >= 2, `position ${first.position}`);
-  await t.page.waitForTimeout(1200);
-  check(Number(await stored(t, '10103')) >= 2, 'the device keeps no position');
+  await until(async () => (await storedAt(t, '10103')) >= 2, 'the device keeps no position', 1500);
   await t.saveScreenshot('section-player');
 
-  // A second pause within 10 s sends nothing; a seek sends at once.
+  // A second pause within 10 s sends nothing; a seek sends at once. What the pause sent
+  // would have gone before the seek's report.
   await t.tapTestId('video.play');
-  await t.page.waitForTimeout(1200);
+  await playedTo(t, first.position + 1);
   await t.tapTestId('video.play');
-  await t.page.waitForTimeout(1500);
-  check(reports.length === 1, `${reports.length} reports after the second pause`);
   const bar = t.page.getByTestId('video.seek');
   const box = await bar.boundingBox();
   check(box !== null, 'no seek bar');
   await bar.tap({ position: { x: (box?.width ?? 0) * 0.7, y: (box?.height ?? 0) / 2 } });
-  await until(t, () => reports.length === 2, 'the seek sent no report');
+  await until(() => reports.length >= 2, 'the seek sent no report');
+  await reported.settled();
+  check(reports.length === 2, `${reports.length} reports for a pause, a second pause and a seek`);
   check(reports[1].position >= 10, `the seek reported ${reports[1].position}`);
 
-  // Opened again, it resumes from the device's point.
-  await t.page.waitForTimeout(1200);
+  // Opened again, it resumes from the device's point, which the seek wrote.
+  await until(async () => (await storedAt(t, '10103')) >= 10, 'the seek left the device entry');
   const point = Number(await stored(t, '10103'));
   await t.open('/video/player/10103');
   await t.waitForText('返回课程目录');
@@ -110,7 +119,7 @@ test('a section plays, saves its position and reports it', async ({ t }) => {
   };
   await t.page.waitForFunction(atPoint, point);
   // Past the modal's fade.
-  await t.page.waitForTimeout(600);
+  await waitForStill(t);
   await t.saveScreenshot('section-player-fullscreen');
   await t.tapTestId('video.shrink');
   await t.waitForTestId('video.box');
@@ -123,12 +132,14 @@ test('a section plays, saves its position and reports it', async ({ t }) => {
   const before = reports.length;
   await t.tapTestId('video.play');
   await until(
-    t,
     () => reports.slice(before).some((r) => r.position === 3 && r.duration === 3),
     `the end sent no 3/3 report: ${JSON.stringify(reports.slice(before))}`,
   );
-  await t.page.waitForTimeout(1500);
-  check((await stored(t, '10204')) === null, 'the device still keeps the finished section');
+  await until(
+    async () => (await stored(t, '10204')) === null,
+    'the device still keeps the finished section',
+    1500,
+  );
 
   // The locked section.
   await t.open('/video/player/10202');
@@ -139,6 +150,7 @@ test('a section plays, saves its position and reports it', async ({ t }) => {
 
 test('signed out, a section plays from the device and reports nothing', async ({ t }) => {
   const reports = collectReports(t.page);
+  const reported = followRequests(t, '/videos/watch-progress');
   await startWith(t, '/');
   await t.page.evaluate((key) => localStorage.setItem(key, '7'), `${KEY}10103`);
   await t.open('/video/player/10103');
@@ -149,10 +161,15 @@ test('signed out, a section plays from the device and reports nothing', async ({
   });
   await videoReady(t);
   await t.tapTestId('video.play');
-  await t.page.waitForTimeout(2000);
+  await playedTo(t, 8.5);
   await t.tapTestId('video.play');
-  await t.page.waitForTimeout(1500);
-  check(Number(await stored(t, '10103')) >= 8, 'the device entry did not move on');
+  // The pause writes the device entry and would send its report at once.
+  await until(
+    async () => (await storedAt(t, '10103')) >= 8,
+    'the device entry did not move on',
+    1500,
+  );
+  await reported.settled();
   check(reports.length === 0, `the page sent ${reports.length} reports`);
   check(
     (await requestsFor(t, '/videos/watch-progress', 'POST')).length === 0,
