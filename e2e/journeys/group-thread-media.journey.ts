@@ -9,7 +9,7 @@ import { PNG } from 'pngjs';
 import { STEP_TIMEOUT_MS } from '../browser';
 import { check, expect as baseExpect, test, type Journey } from '../fixtures';
 import { waitForImLogin } from '../message-steps';
-import { waitForPath } from '../shell';
+import { pastQuietTime, waitForPath } from '../shell';
 
 test.describe.configure({ timeout: 150_000 });
 
@@ -85,21 +85,13 @@ const ONE_PAGE_PDF = Buffer.from(
 
 type Upload = { name: string; mimeType: string; buffer: Buffer };
 
-/** A button takes no second tap within this long of the last (the app's quiet time). */
-const QUIET_MS = 500;
-const lastPlus = new WeakMap<Journey, number>();
+const tappedPlus = new WeakSet<Journey>();
 
 /** Taps "+", once the quiet time since its last tap has passed on the page's clock. */
 async function tapPlus(t: Journey) {
-  const last = lastPlus.get(t);
-  if (last !== undefined) {
-    await t.page.waitForFunction(
-      ([at, quiet]) => performance.now() - at > quiet + 50,
-      [last, QUIET_MS],
-    );
-  }
+  if (tappedPlus.has(t)) await pastQuietTime(t);
   await t.tapTestId('group.composer.plus');
-  lastPlus.set(t, await t.page.evaluate(() => performance.now()));
+  tappedPlus.add(t);
 }
 
 /** "+" and one entry of its panel, which opens the browser's file chooser, given `files`. */
