@@ -2,7 +2,16 @@
 // privacy links of the consent dialog and the login) and "帮助中心".
 import { APP_VERSION_FAULTS } from '../../devserver/routes/app-version';
 import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
-import { pastQuietTime, startWith, waitForPath, waitForStill } from '../shell';
+import {
+  followRequests,
+  passTime,
+  pastQuietTime,
+  STARTUP_MS,
+  startWith,
+  useClock,
+  waitForPath,
+  waitForStill,
+} from '../shell';
 import { LOGIN_PATH } from '../../utils/routes';
 
 test.describe.configure({ timeout: 90_000 });
@@ -27,12 +36,17 @@ async function protocolShown(t: Journey, heading: string) {
 }
 
 test('about: the update check, the agreements and their failure', async ({ t }) => {
+  const updateChecks = followRequests(t, '/appVersion/check');
+  await useClock(t);
   await startWith(t, '/other/about');
   await t.waitForText('Morvane');
   await t.waitForText('专业法拍房信息服务平台');
   await t.waitForText('v1.0.2');
   await waitForStill(t);
   await t.saveScreenshot('about');
+  // The start's own check goes first, so that the scripted replies below are the page's.
+  await passTime(t, STARTUP_MS);
+  await updateChecks.waitForReplies(1);
 
   await t.tap('检查更新');
   await t.waitForText('当前已是最新版本');

@@ -7,17 +7,15 @@ import { framesLater, startWith, waitForTabs, waitUntil } from '../shell';
 // The browser logs each load it could not make while offline.
 allowConsoleErrors(/net::ERR_INTERNET_DISCONNECTED/);
 
-/**
- * Notes the bundles the page fetches from now on, by file name, as the browser hands them
- * over (the page's own list of loads is Playwright's clock's, which keeps none).
- */
-function followBundles(t: Journey): () => string[] {
-  const names: string[] = [];
-  t.page.on('requestfinished', (request) => {
-    const url = request.url();
-    if (url.includes('/_expo/static/js/web/')) names.push(url.split('/').pop() ?? '');
-  });
-  return () => names;
+/** The bundles the page has fetched so far, by file name. */
+async function bundlesFetched(t: Journey): Promise<string[]> {
+  return t.page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((url) => url.includes('/_expo/static/js/web/'))
+      .map((url) => url.split('/').pop() ?? ''),
+  );
 }
 
 /** Opens an app route inside the running page, as a link in the app would. */
@@ -31,16 +29,15 @@ async function navigateInPage(t: Journey, path: string) {
 test('offline, a tab fetched ahead opens, and an unfetched screen shows the notice', async ({
   t,
 }) => {
-  const bundlesFetched = followBundles(t);
   await startWith(t, '/');
   await waitForTabs(t);
   // The prefetch ends with the login's code.
   await waitUntil(
-    () => bundlesFetched().some((name) => /^login-[0-9a-f]+\.js$/.test(name)),
+    async () => (await bundlesFetched(t)).some((name) => /^login-[0-9a-f]+\.js$/.test(name)),
     'the login screen’s code was not fetched ahead',
     { timeout: 15_000 },
   );
-  const fetched = bundlesFetched();
+  const fetched = await bundlesFetched(t);
   for (const tab of ['learning', 'message', 'profile', 'property']) {
     check(
       fetched.some((name) => name.startsWith(`${tab}-`)),
@@ -79,7 +76,7 @@ test('offline, a tab fetched ahead opens, and an unfetched screen shows the noti
   await t.context.setOffline(false);
   await t.page.getByTestId('shell.route-code.offline').waitFor({ state: 'detached' });
   check(
-    bundlesFetched().some((name) => /^\[id\]-/.test(name)),
+    (await bundlesFetched(t)).some((name) => /^\[id\]-/.test(name)),
     'the detail screen’s code was not fetched once back online',
   );
 });
