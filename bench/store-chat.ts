@@ -19,7 +19,7 @@ import { StoreConversation } from '@/components/chat/store-conversation';
 import type { DevServerControl, TokenPair } from '@/devserver/control';
 import type { ImClient, ImEvent } from '@/platform/im/types';
 import { type ChatHistoryMessage, decodeChatHistory } from '@/services/api/schemas/chat';
-import type { PagedList as WirePage } from '@/services/api/schemas/shared';
+import type { PagedList as WirePage } from '@/lib/schema';
 import type { ChatDisplayMessage } from '@/utils/chat/messages';
 
 import { timeInterleaved, type TimedTask } from './interleave';

@@ -1,6 +1,7 @@
 import { STORAGE_KEYS } from '@/config';
 import type { KeyValueStore } from '@/platform/kv/types';
-import { createLatest, createValueStore, patchState, type Store } from '@/state/store';
+import { createLatest } from '@/lib/latest';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import { levelFromSystemFontScale, parseFontLevel, type FontLevelId } from '@/utils/font-scale';
 
 export interface FontScaleSnapshot {
@@ -13,7 +14,7 @@ export interface FontScaleSnapshot {
  * then takes the stored level once it has been read, unless the user picked one first.
  */
 export class FontScaleModel {
-  readonly state: Store<FontScaleSnapshot>;
+  readonly state: Observable<FontScaleSnapshot>;
   private picked = false;
   // Every start and stop drops the reads of an earlier mount.
   private readonly reads = createLatest();
@@ -22,7 +23,7 @@ export class FontScaleModel {
     private readonly kv: KeyValueStore,
     systemFontScale: number,
   ) {
-    this.state = createValueStore<FontScaleSnapshot>(
+    this.state = createValueObservable<FontScaleSnapshot>(
       { level: levelFromSystemFontScale(systemFontScale), hydrated: false },
       { name: '[FontScale]' },
     );

@@ -4,7 +4,7 @@ import { PixelRatio } from 'react-native';
 
 import { kv as platformKv } from '@/platform/kv';
 import type { KeyValueStore } from '@/platform/kv/types';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import type { FontLevelId } from '@/utils/font-scale';
 
 import { FontScaleModel } from './font-scale-model';
@@ -35,7 +35,7 @@ export function FontScaleProvider({ children, kv, systemFontScale }: FontScalePr
     return () => model.stop();
   }, [model]);
 
-  const { level, hydrated } = useStore(model.state);
+  const { level, hydrated } = useObservable(model.state);
   const value = useMemo(
     () => ({ level, hydrated, setLevel: model.setLevel }),
     [level, hydrated, model],

@@ -2,4 +2,4 @@
  * The id of a server record, as text, when a value is one; else null. The rule is the wire
  * schemas' own (`recordId`), so an id that decodes is one that may shape a path or a route.
  */
-export { parseRecordId } from '@/services/api/schemas/shared';
+export { parseRecordId } from '@/lib/schema';

@@ -1,4 +1,4 @@
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 
 export type ReportReasonCode = 1 | 2 | 3 | 4 | 5 | 6 | 7;
 

@@ -1,4 +1,4 @@
-import { createValueStore } from '@/state/store';
+import { createValueObservable } from '@/lib/observable';
 
 export type ToastKind = 'error' | 'success' | 'info';
 
@@ -20,7 +20,7 @@ const DEFAULTS: Record<ToastKind, { title: string; duration: number }> = {
 };
 
 // The latest toast; each one is a new object, so showing the same text twice is heard twice.
-const latest = createValueStore<ToastMessage | null>(null, { name: '[Toast]' });
+const latest = createValueObservable<ToastMessage | null>(null, { name: '[Toast]' });
 
 /** How the toast host receives toasts. With no host mounted a toast is dropped. */
 export function subscribeToasts(listener: ToastListener): () => void {

@@ -1,5 +1,5 @@
 import type { ConversationRow } from '@/services/api/schemas/chat';
-import { countOrZero } from '@/services/api/schemas/shared';
+import { countOrZero } from '@/lib/schema';
 
 /** One conversation of the IM service, as far as the badge reads it. */
 export interface ImConversationLike {

@@ -4,14 +4,14 @@
  * are passed in; the screen's confirm dialogs call `clearCache`, `requestDeletion` and
  * `withdrawDeletion` and stay open until they end.
  */
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { UserApi } from '@/services/api/objects/user';
 import type { InviterBinding, UserProfile } from '@/services/api/schemas/user';
 import type { CacheSize } from '@/services/cache/local-cache';
 import type { UploadFn } from '@/services/upload/cos-upload';
 import { normalizeInviteCode } from '@/services/invite/invite-code';
 import type { ImagePickerPort } from '@/platform/image-picker/types';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import {
   inviteFieldText,
   SMS_CODE_LENGTH,
@@ -98,7 +98,7 @@ const INITIAL: AccountSettingsState = {
 };
 
 export class AccountSettings {
-  readonly state: Store<AccountSettingsState> = createValueStore(INITIAL, {
+  readonly state: Observable<AccountSettingsState> = createValueObservable(INITIAL, {
     name: '[AccountSettings]',
   });
   private readonly countdown = new SmsCountdown((countdown) => this.set({ countdown }));

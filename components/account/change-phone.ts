@@ -3,7 +3,7 @@
  * the 60-second countdown, and the change, which signs the user out.
  */
 import type { UserApi } from '@/services/api/objects/user';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import {
   changeCodeSendRefusal,
   phoneChangeRefusal,
@@ -43,7 +43,9 @@ const INITIAL: ChangePhoneState = {
 };
 
 export class ChangePhone {
-  readonly state: Store<ChangePhoneState> = createValueStore(INITIAL, { name: '[ChangePhone]' });
+  readonly state: Observable<ChangePhoneState> = createValueObservable(INITIAL, {
+    name: '[ChangePhone]',
+  });
   private readonly countdown = new SmsCountdown((countdown) => this.set({ countdown }));
   private backTimer: ReturnType<typeof setTimeout> | null = null;
 

@@ -5,11 +5,11 @@
  * this engine while the screen is open, and the screen shows the local picture, never the
  * stored object.
  */
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { IdCardOcrApi, VerifyApi } from '@/services/api/objects/verify';
 import type { UploadFn } from '@/services/upload/cos-upload';
 import type { ImagePickerPort } from '@/platform/image-picker/types';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import type { LOAN_FILING_PATH } from '@/utils/routes';
 
 import type { Toasts } from './account-settings';
@@ -63,7 +63,7 @@ const INITIAL: IdentityVerificationState = {
 };
 
 export class IdentityVerification {
-  readonly state: Store<IdentityVerificationState> = createValueStore(INITIAL, {
+  readonly state: Observable<IdentityVerificationState> = createValueObservable(INITIAL, {
     name: '[IdentityVerification]',
   });
 

@@ -3,9 +3,9 @@
  * runs; a save writes it to the profile, asks the user state to reload, goes back and hands
  * the saved name to the screen then on top.
  */
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { UserApi } from '@/services/api/objects/user';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import { sanitizeNickname } from '@/utils/account/rules';
 
 import type { Toasts } from './account-settings';
@@ -29,7 +29,7 @@ export interface NicknameEditorDeps {
 }
 
 export class NicknameEditor {
-  readonly state: Store<NicknameEditorState>;
+  readonly state: Observable<NicknameEditorState>;
   private current: string;
 
   constructor(
@@ -37,7 +37,7 @@ export class NicknameEditor {
     nickname: string,
   ) {
     this.current = nickname;
-    this.state = createValueStore<NicknameEditorState>(
+    this.state = createValueObservable<NicknameEditorState>(
       { text: nickname, saving: false },
       { name: '[NicknameEditor]' },
     );

@@ -7,7 +7,7 @@ import { userApi } from '@/services/api';
 import { clearAllCache, getCacheSize } from '@/services/cache';
 import { uploadImageToCOS } from '@/services/upload';
 import { ensureImageLibraryAccess } from '@/state/permissions';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { useRequireSignIn, userDisplayName, useUser, type UserProfile } from '@/state/user';
 import { formatPhone, inviterRowValue } from '@/utils/account/rules';
 import { safeMediaUrl } from '@/utils/media-url';
@@ -66,7 +66,7 @@ export function useAccountSettings() {
         },
       }),
   );
-  const state = useStore(engine.state);
+  const state = useObservable(engine.state);
 
   useEffect(() => {
     engine.start();

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { userApi } from '@/services/api';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { useRequireSignIn, useUser } from '@/state/user';
 import { LOGIN_PATH } from '@/utils/routes';
 import { showError, showInfo, showSuccess } from '@/utils/toast';
@@ -23,7 +23,7 @@ export function useChangePhone() {
         navigate: { back: () => router.back(), replaceWithLogin: () => router.replace(LOGIN_PATH) },
       }),
   );
-  const state = useStore(engine.state);
+  const state = useObservable(engine.state);
 
   useEffect(() => {
     engine.open();

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { userApi } from '@/services/api';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { useRequireSignIn } from '@/state/user';
 import { EVENTS, eventBus } from '@/utils/eventBus';
 import { showError, showInfo } from '@/utils/toast';
@@ -31,7 +31,7 @@ export function useEditNickname() {
         nickname,
       ),
   );
-  const state = useStore(editor.state);
+  const state = useObservable(editor.state);
 
   useEffect(() => editor.setCurrent(nickname), [editor, nickname]);
 

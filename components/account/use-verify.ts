@@ -5,7 +5,7 @@ import { imagePicker } from '@/platform/image-picker';
 import { idCardOcrApi, verifyApi } from '@/services/api/direct';
 import { uploadImageToCOS } from '@/services/upload';
 import { ensureImageLibraryAccess } from '@/state/permissions';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { useRequireSignIn, useUser } from '@/state/user';
 import { verifyRedirectTarget } from '@/utils/account/rules';
 import { showError, showInfo, showSuccess } from '@/utils/toast';
@@ -32,7 +32,7 @@ export function useVerify() {
         redirect: verifyRedirectTarget(redirect),
       }),
   );
-  const state = useStore(engine.state);
+  const state = useObservable(engine.state);
   return {
     ...state,
     handleUploadFront: engine.handleUploadFront,

@@ -4,7 +4,7 @@
  * shows; a screen closed or moved to another id before the reply marks nothing.
  */
 import type { Announcement } from '@/services/api/schemas/message';
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import { parseRecordId } from '@/utils/ids';
 import { courseDetailHref, propertyDetailHref } from '@/utils/routes';
 

@@ -3,7 +3,7 @@
  * server's total deciding where the list ends, and "全部已读".
  */
 import type { Announcement, AnnouncementPage } from '@/services/api/schemas/message';
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import { PagedList } from '@/state/paging';
 import {
   fetchAllVisibleAnnouncementIds,

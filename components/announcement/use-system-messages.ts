@@ -2,7 +2,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { messageApi } from '@/services/api';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { messageDetailHref } from '@/utils/routes';
 import { showError } from '@/utils/toast';
 
@@ -21,7 +21,7 @@ const APP_DEPS: SystemMessagesDeps = {
 export function useSystemMessages(deps: SystemMessagesDeps = APP_DEPS) {
   const router = useRouter();
   const [engine] = useState(() => new SystemMessages(deps));
-  const state = useStore(engine.list.state);
+  const state = useObservable(engine.list.state);
 
   useFocusEffect(
     useCallback(() => {

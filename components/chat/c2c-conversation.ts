@@ -8,7 +8,7 @@ import type { ImClient, ImEvent, ImMessage } from '@/platform/im/types';
 import { buildVoiceC2CJson, voicePreview } from '@/services/im/custom-data';
 import { isLoginGone } from '@/services/im/errors';
 import { PagedList, type PagedListState } from '@/state/paging';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import { belongsToConversation, pictureFileName } from '@/utils/chat/messages';
 
 import type { OlderPagesSource } from './older-pages';
@@ -79,7 +79,7 @@ const failedFirst = (s: PagedListState<unknown>) => s.page === 0 && s.settled &&
 export class C2CConversation<T extends { ID: string }, K> {
   readonly list: PagedList<T, K>;
   /** Whether sends can go out; the thread's rows are the paged list's. */
-  readonly link: Store<{ canSend: boolean }>;
+  readonly link: Observable<{ canSend: boolean }>;
   /** The history's paging as the thread asks for older pages. */
   readonly paging: OlderPagesSource;
   /** Told of newly arrived live messages (never an empty list). */
@@ -116,7 +116,7 @@ export class C2CConversation<T extends { ID: string }, K> {
           error,
         ),
     });
-    this.link = createValueStore({ canSend: false }, { name: `${kind.tag} link` });
+    this.link = createValueObservable({ canSend: false }, { name: `${kind.tag} link` });
     this.paging = {
       status: () => {
         const s = this.list.getState();

@@ -3,7 +3,7 @@
  * of this conversation, and the sends, each recorded on the server once the IM service has
  * accepted it.
  */
-import type { PagedList as WirePage } from '@/services/api/schemas/shared';
+import type { PagedList as WirePage } from '@/lib/schema';
 import type { ChatHistoryMessage, ChatSaveMessage } from '@/services/api/schemas/chat';
 import { buildImageC2CJson } from '@/services/im/custom-data';
 import {

@@ -4,7 +4,7 @@
  * message while the reader is at the bottom, else from the "新消息" tip. Timers are passed
  * in; at most one delayed scroll is pending at a time.
  */
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 
 /** Within this many px of the end the reader counts as at the bottom. */
 export const AT_BOTTOM_PX = 80;
@@ -28,7 +28,7 @@ export interface ThreadScrollPolicy {
 
 export class ThreadScroll {
   /** Whether the "新消息" tip shows. */
-  readonly tip: Store<{ shown: boolean }>;
+  readonly tip: Observable<{ shown: boolean }>;
   private atBottom = true;
   private pending: unknown = null;
   private firstFill: unknown[] = [];
@@ -43,7 +43,7 @@ export class ThreadScroll {
     private readonly deps: ThreadScrollDeps,
     private readonly policy: ThreadScrollPolicy,
   ) {
-    this.tip = createValueStore({ shown: false }, { name: '[ThreadScroll]' });
+    this.tip = createValueObservable({ shown: false }, { name: '[ThreadScroll]' });
   }
 
   /** The list that scrolls, once it is drawn; answers the detach. */

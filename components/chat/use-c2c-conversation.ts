@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 
 import { useIM } from '@/state/im';
-import { useShallow, useStore } from '@/state/store';
+import { useShallow, useObservable } from '@/lib/observable';
 
 import type { C2CConversation } from './c2c-conversation';
 import type { VoiceRecording } from './voice-recording';
@@ -16,8 +16,8 @@ export function useC2CConversation<T extends { ID: string }, K>(
   imPeerUserId: string | null,
 ) {
   const { isReady, sdkAppId } = useIM();
-  const { canSend } = useStore(engine.link);
-  const view = useStore(
+  const { canSend } = useObservable(engine.link);
+  const view = useObservable(
     engine.list.state,
     useShallow((state) => engine.getView(state, canSend)),
   );

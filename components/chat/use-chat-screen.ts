@@ -7,9 +7,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { imagePicker as appImagePicker, type ImagePickerPort } from '@/platform/image-picker';
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import { ensureImageLibraryAccess } from '@/state/permissions';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { formatTimeSeparator } from '@/utils/chat/time';
 import { showError, showInfo } from '@/utils/toast';
 
@@ -97,7 +97,7 @@ export function useChatScreen<T extends ChatScreenMessage>(
         policy.scroll,
       ),
   );
-  const { shown: tipShown } = useStore(scroll.tip);
+  const { shown: tipShown } = useObservable(scroll.tip);
   const [input, setInput] = useState('');
   const [sendingText, setSendingText] = useState(false);
   const [sendingPicture, setSendingPicture] = useState(false);

@@ -9,7 +9,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { chatApi } from '@/services/api';
 import type { ChatReport } from '@/services/api/objects/chat';
 import type { StoreChatSession } from '@/services/api/schemas/chat';
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import { useIM } from '@/state/im';
 import { useRequireSignIn, useUser } from '@/state/user';
 import { contentSummary, STORE_CONVERSATION_SUMMARY } from '@/utils/chat/bubble';

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import type { CouponQuery } from '@/services/api/objects/coupon';
 import type { UserCoupon } from '@/services/api/schemas/coupon';
-import type { PagedList } from '@/services/api/schemas/shared';
+import type { PagedList } from '@/lib/schema';
 
 import { KitProviders, SignInProviders } from '../ui/test-fixtures';
 import { MyCouponsPage } from './MyCouponsPage';

@@ -1,6 +1,6 @@
 import type { CouponQuery } from '@/services/api/objects/coupon';
 import type { UserCoupon } from '@/services/api/schemas/coupon';
-import type { PagedList } from '@/services/api/schemas/shared';
+import type { PagedList } from '@/lib/schema';
 
 import { CouponListLoader, type CouponSource } from './coupon-list-loader';
 

@@ -1,8 +1,8 @@
 import type { CouponQuery } from '@/services/api/objects/coupon';
 import type { UserCoupon } from '@/services/api/schemas/coupon';
-import type { PagedList } from '@/services/api/schemas/shared';
+import type { PagedList } from '@/lib/schema';
 import { PagedList as PagedListEngine, type PagedListState, type PageReply } from '@/state/paging';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import { COUPON_PAGE_SIZE, statusOfTab, type CouponTab } from '@/utils/coupon/rules';
 
 export const COUPON_LOAD_FAILED = '加载失败，请稍后重试';
@@ -38,7 +38,7 @@ export interface CouponListSnapshot {
  * further is asked during a pull.
  */
 export class CouponListLoader {
-  readonly state: Store<CouponListSnapshot>;
+  readonly state: Observable<CouponListSnapshot>;
   private readonly list: PagedListEngine<CouponRow, CouponTab>;
   private tab: CouponTab = 'active';
   /** The tab whose rows the engine holds since the last switch; null until its page 1 arrived. */
@@ -67,7 +67,9 @@ export class CouponListLoader {
       },
       onError: () => showError(COUPON_LOAD_FAILED),
     });
-    this.state = createValueStore(this.snapshotOf(this.list.getState()), { name: '[Coupons]' });
+    this.state = createValueObservable(this.snapshotOf(this.list.getState()), {
+      name: '[Coupons]',
+    });
     this.list.state.subscribe(() => this.sync());
   }
 

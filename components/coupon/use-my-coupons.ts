@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { couponApi } from '@/services/api/direct';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { useRequireSignIn } from '@/state/user';
 import type { CouponTab } from '@/utils/coupon/rules';
 import { showError } from '@/utils/toast';
@@ -15,7 +15,7 @@ import { CouponListLoader, type CouponSource } from './coupon-list-loader';
 export function useMyCoupons(source: CouponSource = couponApi) {
   const { status } = useRequireSignIn({ guard: {} });
   const [loader] = useState(() => new CouponListLoader(source, showError));
-  const snapshot = useStore(loader.state);
+  const snapshot = useObservable(loader.state);
   const signedIn = status === 'signedIn';
 
   useEffect(() => {

@@ -4,7 +4,7 @@
  * the history on its own, so no send is followed by a REST call.
  */
 import type { ChatHistoryMessage } from '@/services/api/schemas/chat';
-import type { PagedList as WirePage } from '@/services/api/schemas/shared';
+import type { PagedList as WirePage } from '@/lib/schema';
 import { buildImageC2CJson } from '@/services/im/custom-data';
 import { clipSeconds } from '@/utils/chat/messages';
 import { type CsChatMessage, parseCsRow, toCsMessage } from '@/utils/cs/messages';

@@ -3,7 +3,7 @@
  * lists), then the server's start of the conversation with it.
  */
 import type { CsAgent, CsSession } from '@/services/api/schemas/cs';
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import { parseRecordId } from '@/utils/ids';
 
 export const NO_AGENT = '暂无可用客服';

@@ -1,4 +1,4 @@
-import type { PagedList } from '@/services/api/schemas/shared';
+import type { PagedList } from '@/lib/schema';
 import type { FavoriteItem } from '@/services/api/schemas/user';
 
 import { REMOVE_MESSAGES } from '@/utils/favorites/rules';

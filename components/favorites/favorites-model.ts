@@ -1,9 +1,9 @@
 import type { FavoriteType } from '@/services/api/objects/user';
-import { errorMessage } from '@/services/api/errors';
-import type { PagedList as Page } from '@/services/api/schemas/shared';
+import { errorMessage } from '@/lib/errors';
+import type { PagedList as Page } from '@/lib/schema';
 import type { FavoriteItem } from '@/services/api/schemas/user';
 import { PagedList, type PageReply, type PageRequest, type PagedListState } from '@/state/paging';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import {
   FAVORITE_PAGE_SIZE,
   FAVORITE_TABS,
@@ -100,7 +100,7 @@ function tabSnapshot(list: PagedListState<FavoriteRow>): FavoriteTabSnapshot {
  * number moves on only with a page that arrived.
  */
 export class FavoritesModel {
-  readonly state: Store<FavoritesSnapshot>;
+  readonly state: Observable<FavoritesSnapshot>;
   private readonly lists: Record<FavoriteTab, PagedList<FavoriteRow, FavoriteTab>>;
   private readonly deps: FavoritesDeps;
 
@@ -131,7 +131,7 @@ export class FavoritesModel {
       video: listOf('video'),
       store: listOf('store'),
     };
-    this.state = createValueStore<FavoritesSnapshot>(
+    this.state = createValueObservable<FavoritesSnapshot>(
       {
         tab: initialTab,
         tabs: this.tabsSnapshot(),

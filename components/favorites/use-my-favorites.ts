@@ -2,7 +2,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { propertyApi, storeApi, userApi, videoApi } from '@/services/api';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { useRequireSignIn } from '@/state/user';
 import { collectionTab, type FavoriteRow, type FavoriteTab } from '@/utils/favorites/rules';
 import { courseDetailHref, propertyDetailHref, storeDetailHref } from '@/utils/routes';
@@ -35,7 +35,7 @@ export function useMyFavorites(
   const router = useRouter();
   const paramTab = collectionTab(tabParam);
   const [model] = useState(() => new FavoritesModel({ source, toggles, showError }, paramTab));
-  const snapshot = useStore(model.state);
+  const snapshot = useObservable(model.state);
   const signedIn = status === 'signedIn';
 
   useFocusEffect(

@@ -8,7 +8,7 @@
 import type { DocumentPickerPort } from '@/platform/document-picker/types';
 import type { ImagePickerPort } from '@/platform/image-picker/types';
 import type { GroupMember, GroupPropertyOption } from '@/services/api/schemas/group';
-import { createStore, type Store } from '@/state/store';
+import { createObservable, type Observable } from '@/lib/observable';
 import { type GroupDraft, storageKey } from '@/utils/group';
 import { KeyedQueue } from '@/utils/keyed-queue';
 
@@ -69,7 +69,7 @@ const INITIAL: ComposerViewState = {
 const PHOTO_QUALITY = 0.8;
 
 export class GroupComposerStore {
-  readonly state: Store<ComposerViewState>;
+  readonly state: Observable<ComposerViewState>;
   readonly propertySearch;
 
   private running = false;
@@ -90,7 +90,7 @@ export class GroupComposerStore {
     private readonly thread: ThreadCore,
     private readonly deps: GroupComposerDeps,
   ) {
-    this.state = createStore<ComposerViewState>(() => INITIAL, { name: '[GroupComposer]' });
+    this.state = createObservable<ComposerViewState>(() => INITIAL, { name: '[GroupComposer]' });
     this.propertySearch = createPropertySearch(
       (keyword) => deps.properties(this.groupId, keyword),
       deps.warn,

@@ -4,7 +4,7 @@
  * most one menu is open; a reset of the thread for another group closes all of them.
  */
 import type { GroupMessageRow } from '@/services/api/schemas/group';
-import { createStore, type Store } from '@/state/store';
+import { createObservable, type Observable } from '@/lib/observable';
 
 import type { MenuItem } from './screen-rules';
 
@@ -30,7 +30,7 @@ export interface OverlayState {
 const CLOSED: OverlayState = { menu: null, quoteView: null, reportTarget: null, viewerImage: '' };
 
 export class ThreadOverlays {
-  readonly state: Store<OverlayState> = createStore<OverlayState>(() => CLOSED, {
+  readonly state: Observable<OverlayState> = createObservable<OverlayState>(() => CLOSED, {
     name: '[GroupThread overlays]',
   });
 

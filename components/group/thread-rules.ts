@@ -3,7 +3,7 @@
  * message, the local rows a send creates and the requests a retry sends again.
  */
 import type { GroupDetail } from '@/services/api/schemas/group';
-import { numberOf } from '@/services/api/schemas/shared';
+import { numberOf } from '@/lib/schema';
 import {
   isGroupMembersUpdated,
   isGroupMessageDeleted,

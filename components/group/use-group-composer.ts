@@ -5,7 +5,7 @@ import { imagePicker } from '@/platform/image-picker';
 import { groupApi } from '@/services/api';
 import { uploadFileToCOS } from '@/services/upload';
 import { ensureImageLibraryAccess } from '@/state/permissions';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { readGroupDraft, writeGroupDraft } from '@/utils/group';
 import { showError } from '@/utils/toast';
 
@@ -31,12 +31,12 @@ function appDeps(): GroupComposerDeps {
 export function useGroupComposer(thread: ThreadCore, ports?: Partial<GroupComposerDeps>) {
   const [store] = useState(() => new GroupComposerStore(thread, { ...appDeps(), ...ports }));
   useEffect(() => store.start(), [store]);
-  const view = useStore(store.state);
-  const properties = useStore(store.propertySearch.state, (s) => s.items);
-  const group = useStore(thread.state, (s) => s.group);
-  const firstLoadFinished = useStore(thread.state, (s) => s.firstLoadFinished);
-  const composer = useStore(thread.state, (s) => s.composer);
-  const sending = useStore(thread.state, (s) => s.sending);
+  const view = useObservable(store.state);
+  const properties = useObservable(store.propertySearch.state, (s) => s.items);
+  const group = useObservable(thread.state, (s) => s.group);
+  const firstLoadFinished = useObservable(thread.state, (s) => s.firstLoadFinished);
+  const composer = useObservable(thread.state, (s) => s.composer);
+  const sending = useObservable(thread.state, (s) => s.sending);
   return { store, ...view, properties, group, firstLoadFinished, composer, sending };
 }
 

@@ -7,7 +7,7 @@ import { groupActionTimedOut } from '@/services/api/objects/group';
 import { getChatClient, isServerEvent } from '@/services/im';
 import { useIM } from '@/state/im';
 import { useNetwork } from '@/state/network';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { isYouthModeEnabled } from '@/state/youth-mode';
 import { eventBus, EVENTS } from '@/utils/eventBus';
 import { showError } from '@/utils/toast';
@@ -75,9 +75,9 @@ export function useGroupThread(params: Record<string, unknown>, deps?: GroupThre
     }, [thread]),
   );
 
-  const state = useStore(thread.state);
-  const rows = useStore(thread.list.state, (s) => s.items);
-  const hasOlder = useStore(thread.list.state, (s) => s.hasMore);
+  const state = useObservable(thread.state);
+  const rows = useObservable(thread.list.state, (s) => s.items);
+  const hasOlder = useObservable(thread.list.state, (s) => s.hasMore);
   const routeId = state.route.id;
   useEffect(
     () => thread.connect(isReady, sdkAppId),

@@ -1,9 +1,9 @@
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { PropertyListQuery } from '@/services/api/objects/property';
 import type { PropertySummary } from '@/services/api/schemas/property';
-import type { PagedList as WirePage } from '@/services/api/schemas/shared';
+import type { PagedList as WirePage } from '@/lib/schema';
 import { PagedList, type PagedListState, type PageReply } from '@/state/paging';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import {
   HOME_PAGE_SIZE,
   homeFeedHasMore,
@@ -45,7 +45,7 @@ function snapshotOf(list: PagedListState<HomeCard>): HomeFeedSnapshot {
  * page pauses paging until the user scrolls away from the bottom.
  */
 export class HomeFeed {
-  readonly state: Store<HomeFeedSnapshot>;
+  readonly state: Observable<HomeFeedSnapshot>;
   private readonly list: PagedList<HomeCard, PropertyListQuery>;
 
   constructor(private readonly deps: HomeFeedDeps) {
@@ -61,7 +61,7 @@ export class HomeFeed {
       total: 'none',
       onError: (error) => this.deps.showError(errorMessage(error, LOAD_FAILED)),
     });
-    this.state = createValueStore(snapshotOf(this.list.getState()), { name: '[HomeFeed]' });
+    this.state = createValueObservable(snapshotOf(this.list.getState()), { name: '[HomeFeed]' });
     this.list.state.subscribe((list) => patchState(this.state, snapshotOf(list)));
   }
 

@@ -1,7 +1,7 @@
 import type { Href } from 'expo-router';
 
 import type { ConfirmOptions } from '@/components/ui/ConfirmModalProvider';
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { UserProfile } from '@/services/api/schemas/user';
 import type { SignInRequest } from '@/state/user';
 import { LOAN_FILING_PATH, userVerifyHref } from '@/utils/routes';

@@ -5,7 +5,7 @@ import { useConfirm } from '@/components/ui/ConfirmModalProvider';
 import type { PropertyListQuery } from '@/services/api/objects/property';
 import { userApi } from '@/services/api/start';
 import { usePrivacyConsent } from '@/state/privacy-consent';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { useRequireSignIn } from '@/state/user';
 import {
   buildHomeFeedQuery,
@@ -84,7 +84,7 @@ export function useHomeFeed(api: HomeApi = HOME_API): HomeFeedController {
     return { feed: created, shown: ready ? query : null };
   });
   const { feed } = start;
-  const snapshot = useStore(feed.state);
+  const snapshot = useObservable(feed.state);
 
   // The page shown at the start is not asked for again.
   const shownAtStart = useRef(start.shown);

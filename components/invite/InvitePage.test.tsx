@@ -7,7 +7,7 @@ import { StyleSheet, Text, type TextStyle } from 'react-native';
 import { MemoryClipboard } from '@/platform/clipboard/memory';
 import { MemoryMediaLibrary } from '@/platform/media-library/memory';
 import { MemoryViewCapture } from '@/platform/view-capture/memory';
-import type { PagedList } from '@/services/api/schemas/shared';
+import type { PagedList } from '@/lib/schema';
 import type { InviteCodeInfo, Invitee, PointsLedger } from '@/services/api/schemas/user';
 import type { FontLevelId } from '@/utils/font-scale';
 import { subscribeToasts } from '@/utils/toast';

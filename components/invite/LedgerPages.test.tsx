@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import type { PagedList } from '@/services/api/schemas/shared';
+import type { PagedList } from '@/lib/schema';
 import type { Invitee, PointsEntry, PointsLedger } from '@/services/api/schemas/user';
 
 import { KitProviders, SignInProviders } from '../ui/test-fixtures';

@@ -1,5 +1,5 @@
 import { PagedList, type PagedListState, type PageReply } from '@/state/paging';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import { INVITE_PAGE_SIZE } from '@/utils/invite/rules';
 
 /** One page of a list of the invitation scheme, as its API object answers it. */
@@ -40,7 +40,7 @@ const KEY = 'ledger';
  * generation); a failure keeps the rows shown and stops paging until a reload.
  */
 export class LedgerListLoader<T> {
-  readonly state: Store<LedgerSnapshot<T>>;
+  readonly state: Observable<LedgerSnapshot<T>>;
   private readonly list: PagedList<LedgerRow<T>, typeof KEY>;
   private balance: number | null = null;
 
@@ -72,7 +72,7 @@ export class LedgerListLoader<T> {
         if (first) this.balance = null;
       },
     });
-    this.state = createValueStore(this.snapshotOf(this.list.getState()), {
+    this.state = createValueObservable(this.snapshotOf(this.list.getState()), {
       name: '[InviteLedger]',
     });
     this.list.state.subscribe(() => this.sync());

@@ -4,7 +4,7 @@ import type { LayoutChangeEvent, View } from 'react-native';
 
 import type { ClipboardPort } from '@/platform/clipboard/types';
 import { userApi } from '@/services/api';
-import type { PagedList } from '@/services/api/schemas/shared';
+import type { PagedList } from '@/lib/schema';
 import type { InviteCodeInfo, Invitee, PointsLedger } from '@/services/api/schemas/user';
 import { useRequireSignIn } from '@/state/user';
 import { USER_CENTRE_PATHS } from '@/utils/routes';

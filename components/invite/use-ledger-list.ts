@@ -2,9 +2,9 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { userApi } from '@/services/api';
-import type { PagedList } from '@/services/api/schemas/shared';
+import type { PagedList } from '@/lib/schema';
 import type { Invitee, PointsEntry, PointsLedger } from '@/services/api/schemas/user';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { useRequireSignIn } from '@/state/user';
 
 import { LedgerListLoader, type LedgerPage } from './ledger-list-loader';
@@ -19,7 +19,7 @@ function useLedgerList<T>(fetchPage: FetchPage<T>) {
   const { status } = useRequireSignIn({ guard: {} });
   const signedIn = status === 'signedIn';
   const [loader] = useState(() => new LedgerListLoader<T>(fetchPage));
-  const snapshot = useStore(loader.state);
+  const snapshot = useObservable(loader.state);
 
   useFocusEffect(
     useCallback(() => {

@@ -1,10 +1,11 @@
 import type { Href } from 'expo-router';
 
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { LiveApi } from '@/services/api/objects/live';
 import type { VideoApi } from '@/services/api/objects/video';
 import type { SignInRequest, SignInSource } from '@/state/user';
-import { createLatest, createValueStore, patchState, type Store } from '@/state/store';
+import { createLatest } from '@/lib/latest';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import {
   toCourseTile,
   toReplayRow,
@@ -67,7 +68,7 @@ const REPLAY_COUNT = 6;
  * same block superseded is dropped; one reservation request per broadcast runs at a time.
  */
 export class LearningModel {
-  readonly state: Store<LearningSnapshot>;
+  readonly state: Observable<LearningSnapshot>;
   private readonly lives: OnePageBlock<LiveCardData>;
   private readonly courses: OnePageBlock<CourseTile>;
   private readonly replays: OnePageBlock<ReplayRow>;
@@ -117,7 +118,7 @@ export class LearningModel {
         return (reply?.list ?? []).map(toReplayRow);
       },
     });
-    this.state = createValueStore<LearningSnapshot>(
+    this.state = createValueObservable<LearningSnapshot>(
       { ...this.blocks(), reservedIds: new Set(), refreshing: false },
       { name: '[Learning]' },
     );

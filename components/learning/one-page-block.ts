@@ -1,4 +1,4 @@
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import { PagedList, type PagedListState } from '@/state/paging';
 
 /** One load of a block: whether its failure stays silent. */

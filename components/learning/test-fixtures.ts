@@ -1,5 +1,5 @@
 import { decodeLiveIds, liveRecordSchema } from '@/services/api/schemas/live';
-import { fieldOf, decodePage } from '@/services/api/schemas/shared';
+import { fieldOf, decodePage } from '@/lib/schema';
 import { decodeCoursePage } from '@/services/api/schemas/video';
 
 import type { LearningDeps, LearningSession } from './learning-model';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { liveApi, videoApi } from '@/services/api';
 import { usePrivacyConsent } from '@/state/privacy-consent';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { useRequireSignIn, useSignInSource, useUser } from '@/state/user';
 import { isPersonalizedRecommendEnabled, isYouthModeEnabled } from '@/state/youth-mode';
 import type { LiveCardData } from '@/utils/learning/live';
@@ -58,7 +58,7 @@ export function useLearningPage(makeDeps: () => LearningDeps = defaultDeps): Lea
   const { user } = useUser();
   const { privacyAgreed } = usePrivacyConsent();
   const [model] = useState(() => new LearningModel(makeDeps()));
-  const snapshot = useStore(model.state);
+  const snapshot = useObservable(model.state);
 
   const userId = user?.id ?? null;
   const inView = useIsFocused();

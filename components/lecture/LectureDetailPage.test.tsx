@@ -10,7 +10,7 @@ import {
   type LectureBooking,
   type ReservationReply,
 } from '@/services/api/schemas/lecture';
-import { decodeRecord } from '@/services/api/schemas/shared';
+import { decodeRecord } from '@/lib/schema';
 import type { UserProfile } from '@/services/api/schemas/user';
 import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
 import { PrivacyConsentModel } from '@/state/privacy-consent/model';

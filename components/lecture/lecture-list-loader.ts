@@ -1,8 +1,8 @@
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { Lecture } from '@/services/api/schemas/lecture';
-import type { PagedList as WirePage } from '@/services/api/schemas/shared';
+import type { PagedList as WirePage } from '@/lib/schema';
 import { PagedList, type PagedListState } from '@/state/paging';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 
 import { Debouncer, SYSTEM_TIMERS, type Timers } from '../ui/search-timer';
 
@@ -43,7 +43,7 @@ export interface LectureListDeps {
  * a lecture already shown is not added twice. A failed load leaves the list as it was.
  */
 export class LectureListLoader {
-  readonly state: Store<LectureListSnapshot>;
+  readonly state: Observable<LectureListSnapshot>;
   private readonly list: PagedList<Lecture, string>;
   private readonly search: Debouncer;
   private keyword = '';
@@ -68,7 +68,7 @@ export class LectureListLoader {
       onFailure: 'retry',
       onError: (error) => deps.showError(errorMessage(error, '加载失败')),
     });
-    this.state = createValueStore(this.snapshotOf(this.list.getState()), {
+    this.state = createValueObservable(this.snapshotOf(this.list.getState()), {
       name: '[LectureList]',
     });
     this.list.state.subscribe(() => this.sync());

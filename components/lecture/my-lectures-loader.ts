@@ -1,8 +1,8 @@
 import type { LectureOrder } from '@/services/api/schemas/lecture';
 import { orderNumberOf } from '@/services/api/schemas/lecture';
-import type { PagedList as WirePage } from '@/services/api/schemas/shared';
+import type { PagedList as WirePage } from '@/lib/schema';
 import { PagedList, type PagedListState } from '@/state/paging';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import type { LectureOrderTab } from '@/utils/lecture/orders';
 
 import { LECTURE_PAGE_SIZE, LECTURE_SEARCH_DELAY_MS } from './lecture-list-loader';
@@ -48,7 +48,7 @@ export interface MyLecturesSnapshot {
  * client's toast is the only word on a failure.
  */
 export class MyLecturesLoader {
-  readonly state: Store<MyLecturesSnapshot>;
+  readonly state: Observable<MyLecturesSnapshot>;
   private readonly list: PagedList<LectureOrder, OrdersKey>;
   private readonly search: Debouncer;
   private key: OrdersKey = { tab: 'pending', keyword: '' };
@@ -88,7 +88,7 @@ export class MyLecturesLoader {
         this.sync();
       },
     });
-    this.state = createValueStore(this.snapshotOf(this.list.getState()), {
+    this.state = createValueObservable(this.snapshotOf(this.list.getState()), {
       name: '[MyLectures]',
     });
     this.list.state.subscribe(() => this.sync());

@@ -1,6 +1,6 @@
 import type { z } from 'zod';
 
-import { decodePage } from '@/services/api/schemas/shared';
+import { decodePage } from '@/lib/schema';
 
 /** A lecture as the server sends it; `id` picks the rest unless overridden. */
 export function wireLecture(id: number, overrides: Record<string, unknown> = {}) {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { lectureApi } from '@/services/api';
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { Lecture, LectureBooking, ReservationReply } from '@/services/api/schemas/lecture';
 import { useRequireSignIn, useUser } from '@/state/user';
 import { parseRecordId } from '@/utils/ids';

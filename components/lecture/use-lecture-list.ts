@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { lectureApi } from '@/services/api';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { parseRecordId } from '@/utils/ids';
 import { lectureDetailHref } from '@/utils/routes';
 import { showError } from '@/utils/toast';
@@ -13,7 +13,7 @@ import { LectureListLoader, type LectureListSource } from './lecture-list-loader
 export function useLectureList(source: LectureListSource = lectureApi) {
   const router = useRouter();
   const [loader] = useState(() => new LectureListLoader(source, { showError }));
-  const snapshot = useStore(loader.state);
+  const snapshot = useObservable(loader.state);
   useEffect(() => {
     loader.start();
     return loader.stop;

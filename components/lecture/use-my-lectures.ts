@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { lectureApi } from '@/services/api';
 import type { LectureOrder } from '@/services/api/schemas/lecture';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { useRequireSignIn } from '@/state/user';
 import { parseRecordId } from '@/utils/ids';
 import { entryPassText } from '@/utils/lecture/orders';
@@ -29,7 +29,7 @@ export function useMyLectures(source: MyOrdersSource = lectureApi) {
   const { status } = useRequireSignIn({ guard: GUARD });
   const signedIn = status === 'signedIn';
   const [loader] = useState(() => new MyLecturesLoader(source));
-  const snapshot = useStore(loader.state);
+  const snapshot = useObservable(loader.state);
   const [pass, setPass] = useState<PassState>({ visible: false, text: '', order: null });
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 import type { LiveAppointment } from '@/services/api/schemas/live';
-import type { PagedList as WirePage } from '@/services/api/schemas/shared';
+import type { PagedList as WirePage } from '@/lib/schema';
 import { PagedList, type PagedListState } from '@/state/paging';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import {
   APPOINTMENTS_PAGE_SIZE,
   appointmentsHasMore,
@@ -40,7 +40,7 @@ export interface AppointmentsSnapshot {
  * and a further page that arrives late is never appended to newer rows.
  */
 export class AppointmentsModel {
-  readonly state: Store<AppointmentsSnapshot>;
+  readonly state: Observable<AppointmentsSnapshot>;
   private readonly list: PagedList<LiveAppointment, AppointmentTab>;
   private readonly logger: Pick<Console, 'error'>;
   private tab: AppointmentTab = 'live';
@@ -68,7 +68,7 @@ export class AppointmentsModel {
         deps.showError('加载失败');
       },
     });
-    this.state = createValueStore(this.snapshotOf(this.list.getState()), {
+    this.state = createValueObservable(this.snapshotOf(this.list.getState()), {
       name: '[Appointments]',
     });
     this.list.state.subscribe((list) => {

@@ -1,6 +1,6 @@
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { LiveRecord } from '@/services/api/schemas/live';
-import { createValueStore, type Store } from '@/state/store';
+import { createValueObservable, type Observable } from '@/lib/observable';
 import { endedLandingOf } from '@/utils/live/ended';
 
 export interface LiveEndedDeps {
@@ -22,12 +22,15 @@ export type LiveEndedView =
 
 /** An ended broadcast, read once as the page opens; any other state passes the user on. */
 export class LiveEndedModel {
-  readonly state: Store<LiveEndedView>;
+  readonly state: Observable<LiveEndedView>;
   private opened = false;
   private closed = false;
 
   constructor(private readonly deps: LiveEndedDeps) {
-    this.state = createValueStore<LiveEndedView>({ status: 'loading' }, { name: '[LiveEnded]' });
+    this.state = createValueObservable<LiveEndedView>(
+      { status: 'loading' },
+      { name: '[LiveEnded]' },
+    );
   }
 
   getSnapshot = (): LiveEndedView => this.state.getState();

@@ -1,9 +1,9 @@
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { LiveListQuery } from '@/services/api/objects/live';
 import type { LiveCategory, LiveRecord } from '@/services/api/schemas/live';
-import type { PagedList as WirePage } from '@/services/api/schemas/shared';
+import type { PagedList as WirePage } from '@/lib/schema';
 import { PagedList, type PagedListState } from '@/state/paging';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import type { SignInSource } from '@/state/user';
 import {
   ALL_CATEGORIES,
@@ -74,7 +74,7 @@ const ALL_ONLY: readonly CategoryOption[] = [{ id: ALL_CATEGORIES, label: 'å…¨éƒ
  * the current ones load as soon as it ends. Each card's reservation runs on its own.
  */
 export class LiveListModel {
-  readonly state: Store<LiveListSnapshot>;
+  readonly state: Observable<LiveListSnapshot>;
   private readonly list: PagedList<LiveRecord, LiveListFilters>;
   private readonly setTimer: (run: () => void, ms: number) => Timer;
   private readonly clearTimer: (timer: Timer) => void;
@@ -111,7 +111,7 @@ export class LiveListModel {
       onFailure: 'end',
       onError: (error) => deps.showError(errorMessage(error, LOAD_FAILED)),
     });
-    this.state = createValueStore<LiveListSnapshot>(
+    this.state = createValueObservable<LiveListSnapshot>(
       {
         status: 'all',
         category: ALL_CATEGORIES,

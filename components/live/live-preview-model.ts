@@ -1,6 +1,6 @@
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { LiveRecord } from '@/services/api/schemas/live';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import type { SignInSource } from '@/state/user';
 import { adjustReservationCount } from '@/utils/live/preview';
 
@@ -38,13 +38,13 @@ export interface LivePreviewSnapshot {
  * reservation of it. The reserved mark and the count shown change only through the toggle.
  */
 export class LivePreviewModel {
-  readonly state: Store<LivePreviewSnapshot>;
+  readonly state: Observable<LivePreviewSnapshot>;
   private opened = false;
   private closed = false;
   private sending = false;
 
   constructor(private readonly deps: LivePreviewDeps) {
-    this.state = createValueStore<LivePreviewSnapshot>(
+    this.state = createValueObservable<LivePreviewSnapshot>(
       {
         view: deps.id === null ? { status: 'missing' } : { status: 'loading' },
         reserved: false,

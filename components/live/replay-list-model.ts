@@ -1,8 +1,8 @@
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { LiveRecord } from '@/services/api/schemas/live';
-import type { PagedList as WirePage } from '@/services/api/schemas/shared';
+import type { PagedList as WirePage } from '@/lib/schema';
 import { PagedList, type PagedListState } from '@/state/paging';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import {
   REPLAY_PAGE_SIZE,
   replayHasMore,
@@ -40,7 +40,7 @@ const LOAD_FAILED = '获取回放列表失败';
  * the rows, so the cards always answer the search box.
  */
 export class ReplayListModel {
-  readonly state: Store<ReplayListSnapshot>;
+  readonly state: Observable<ReplayListSnapshot>;
   private readonly list: PagedList<LiveRecord, string>;
   private readonly setTimer: (run: () => void, ms: number) => Timer;
   private readonly clearTimer: (timer: Timer) => void;
@@ -67,7 +67,7 @@ export class ReplayListModel {
       onFailure: 'retry',
       onError: (error) => deps.showError(errorMessage(error, LOAD_FAILED)),
     });
-    this.state = createValueStore<ReplayListSnapshot>(
+    this.state = createValueObservable<ReplayListSnapshot>(
       { searchText: '', ...this.listPart(this.list.getState()), firstLoading: true },
       { name: '[ReplayList]' },
     );

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { liveApi, userApi } from '@/services/api';
 import type { LiveAppointment } from '@/services/api/schemas/live';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { useRequireSignIn } from '@/state/user';
 import { isYouthModeEnabled } from '@/state/youth-mode';
 import { liveDetailHref, liveEndedHref } from '@/utils/routes';
@@ -40,7 +40,7 @@ export function useAppointments(sources: AppointmentsSources = APP_SOURCES) {
         showSuccess,
       }),
   );
-  const snapshot = useStore(model.state);
+  const snapshot = useObservable(model.state);
   const signedIn = status === 'signedIn';
   useEffect(() => {
     if (signedIn) model.open();

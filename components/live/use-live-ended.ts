@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo } from 'react';
 
 import { liveApi } from '@/services/api';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { parseLiveId } from '@/utils/live/ids';
 import { LIVE_LIST_PATH, liveDetailHref, liveReplayHref } from '@/utils/routes';
 import { showError } from '@/utils/toast';
@@ -35,7 +35,7 @@ export function useLiveEnded(rawId: unknown, from: unknown, live: LiveEndedDeps[
     model.open();
     return () => model.close();
   }, [model]);
-  const view = useStore(model.state);
+  const view = useObservable(model.state);
 
   const openReplay = useCallback((liveId: string) => router.push(liveReplayHref(liveId)), [router]);
   const openList = useCallback(() => router.push(LIVE_LIST_PATH), [router]);

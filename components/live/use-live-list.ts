@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { liveApi, liveCategoryApi } from '@/services/api';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { useRequireSignIn, useSignInSource, useUser } from '@/state/user';
 import { isYouthModeEnabled } from '@/state/youth-mode';
 import { liveDetailHref } from '@/utils/routes';
@@ -53,7 +53,7 @@ export function useLiveList(sources: LiveListSources = APP_SOURCES): LiveListCon
         showSuccess,
       }),
   );
-  const snapshot = useStore(model.state);
+  const snapshot = useObservable(model.state);
   useEffect(() => {
     model.open();
     return () => model.close();

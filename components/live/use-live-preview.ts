@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { liveApi } from '@/services/api';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { useRequireSignIn, useSignInSource, useUser } from '@/state/user';
 import { parseLiveId } from '@/utils/live/ids';
 import { isLiveOwner } from '@/utils/live/preview';
@@ -38,7 +38,7 @@ export function useLivePreview(rawId: unknown, live: LivePreviewDeps['live'] = l
     model.open();
     return () => model.close();
   }, [model]);
-  const { view, reserved, busy } = useStore(model.state);
+  const { view, reserved, busy } = useObservable(model.state);
   const [detailsOpen, setDetailsOpen] = useState(false);
 
   const goBack = useCallback(

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { liveApi } from '@/services/api';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { liveReplayHref } from '@/utils/routes';
 import { showError } from '@/utils/toast';
 
@@ -14,7 +14,7 @@ export function useReplayList(
 ) {
   const router = useRouter();
   const [model] = useState(() => new ReplayListModel({ getReplayList, showError }));
-  const snapshot = useStore(model.state);
+  const snapshot = useObservable(model.state);
   useEffect(() => {
     model.open();
     return () => model.close();

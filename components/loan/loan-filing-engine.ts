@@ -1,7 +1,7 @@
 /**
  * The loan filing page's engine: the gates, the load on each focus, the rows, the agreement,
  * the order and its pay sheet, the reminder of an unpaid order and the discount popup. Its
- * display lives in a store; the marks that guard overlapping steps live beside it and are
+ * display lives in an observable; the marks that guard overlapping steps live beside it and are
  * read when a step needs them, never drawn.
  */
 import type { Href } from 'expo-router';
@@ -12,7 +12,7 @@ import type {
   LoanFilingTemplate,
   LoanFilingTicket,
 } from '@/services/api/schemas/loan-filing';
-import { createStore, type Store } from '@/state/store';
+import { createObservable, type Observable } from '@/lib/observable';
 import type { UserProfile } from '@/state/user';
 import {
   checkLoanRows,
@@ -105,7 +105,7 @@ export function filingDetailHref(id: number): Href {
 }
 
 export class LoanFilingEngine {
-  readonly state: Store<LoanFilingState> = createStore<LoanFilingState>(initialState, {
+  readonly state: Observable<LoanFilingState> = createObservable<LoanFilingState>(initialState, {
     name: '[LoanFiling]',
   });
   private loadNo = 0;

@@ -4,7 +4,7 @@ import { Keyboard } from 'react-native';
 
 import { clipboard } from '@/platform/clipboard';
 import { loanFilingApi, userApi } from '@/services/api';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { requireSignIn, useSignInSource } from '@/state/user';
 import { LOAN_FILING_PATH } from '@/utils/routes';
 import { showError, showInfo, showSuccess } from '@/utils/toast';
@@ -52,7 +52,7 @@ export function useLoanFiling(deps: EngineDeps = APP_DEPS, copy = clipboard) {
       return () => engine.blur();
     }, [engine]),
   );
-  const state = useStore(engine.state, (s) => s);
+  const state = useObservable(engine.state, (s) => s);
   return { engine, state, getPayStatus: deps.api.getPayStatus, clipboard: copy };
 }
 

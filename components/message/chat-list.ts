@@ -1,6 +1,6 @@
 import type { ConversationRow } from '@/services/api/schemas/chat';
 import { PagedList, type PageReply } from '@/state/paging';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import type { SignInSource } from '@/state/user';
 import { EVENTS, type EventBus } from '@/utils/eventBus';
 import {
@@ -62,7 +62,7 @@ interface ImStatus {
  * publish the total, so an earlier reply that arrives late is dropped.
  */
 export class ChatListEngine {
-  readonly state: Store<ChatListSnapshot>;
+  readonly state: Observable<ChatListSnapshot>;
   private readonly list: PagedList<ConversationItem, number>;
   private readonly logger: Pick<Console, 'info' | 'warn'>;
   private im: ImStatus | null = null;
@@ -85,7 +85,7 @@ export class ChatListEngine {
         if (!(error instanceof Dropped)) this.logger.warn('getConversations failed:', error);
       },
     });
-    this.state = createValueStore<ChatListSnapshot>(
+    this.state = createValueObservable<ChatListSnapshot>(
       { conversations: [], totalUnread: 0, isLoading: true, refresh: () => this.load() },
       { name: '[useChatList]' },
     );

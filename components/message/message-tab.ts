@@ -3,9 +3,9 @@ import type { Href } from 'expo-router';
 import type { ChatApi } from '@/services/api/objects/chat';
 import type { CsApi } from '@/services/api/objects/cs';
 import type { GroupApi, GroupPersonalSettings } from '@/services/api/objects/group';
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { CsAgent } from '@/services/api/schemas/cs';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import type { SignInSource } from '@/state/user';
 import { EVENTS, type EventBus } from '@/utils/eventBus';
 import type { ConversationItem } from '@/utils/message/conversation';
@@ -129,7 +129,9 @@ interface Run {
  * itself belongs to the list hook; the tab is handed its items and its `refresh`.
  */
 export class MessageTab {
-  readonly state: Store<MessageTabState> = createValueStore(INITIAL, { name: '[MessagesPage]' });
+  readonly state: Observable<MessageTabState> = createValueObservable(INITIAL, {
+    name: '[MessagesPage]',
+  });
   private readonly timers: Timers;
   private readonly logger: Pick<Console, 'warn'>;
   private conversations: readonly ConversationItem[] = [];

@@ -4,7 +4,7 @@ import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
 import { chatApi } from '@/services/api';
 import { getChatClient } from '@/services/im';
 import { useIM } from '@/state/im';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { type SignInSource, useSignInSource } from '@/state/user';
 import { eventBus } from '@/utils/eventBus';
 
@@ -31,7 +31,7 @@ export function useChatList(deps?: ChatListDeps) {
   const { isReady, sdkAppId } = useIM();
   const signIn = useSignInSource();
   const [engine] = useState(() => new ChatListEngine(deps ?? appDeps(signIn)));
-  const { conversations, totalUnread, isLoading, refresh } = useStore(engine.state);
+  const { conversations, totalUnread, isLoading, refresh } = useObservable(engine.state);
 
   useEffect(() => engine.mount(), [engine]);
   useEffect(() => engine.setIm(isReady, sdkAppId), [engine, isReady, sdkAppId]);

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { refreshSystemAnnouncementUnread } from '@/components/announcement/app-read-state';
 import { chatApi, csApi, groupApi } from '@/services/api';
 import { useNetwork } from '@/state/network';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { type SignInSource, useRequireSignIn, useSignInSource, useUser } from '@/state/user';
 import { isYouthModeEnabled } from '@/state/youth-mode';
 import { eventBus } from '@/utils/eventBus';
@@ -54,7 +54,7 @@ export function useMessagesPage(deps: { list?: ChatListDeps; services?: MessageT
         requireSignIn: () => requireSignIn(),
       }),
   );
-  const state = useStore(tab.state);
+  const state = useObservable(tab.state);
   const { conversations, isLoading, refresh } = list;
 
   useEffect(() => tab.setList(conversations, refresh), [tab, conversations, refresh]);

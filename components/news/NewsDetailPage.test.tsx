@@ -3,7 +3,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { newsArticleSchema, type NewsArticle } from '@/services/api/schemas/news';
-import { decodeRecord } from '@/services/api/schemas/shared';
+import { decodeRecord } from '@/lib/schema';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
 import { flush } from '../lecture/test-fixtures';

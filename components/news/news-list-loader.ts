@@ -1,8 +1,8 @@
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { NewsArticle } from '@/services/api/schemas/news';
-import type { PagedList as WirePage } from '@/services/api/schemas/shared';
+import type { PagedList as WirePage } from '@/lib/schema';
 import { PagedList, type PagedListState } from '@/state/paging';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import { NEWS_PAGE_SIZE, newsHasMore } from '@/utils/news/rules';
 
 import { Debouncer, SYSTEM_TIMERS, type Timers } from '../ui/search-timer';
@@ -42,7 +42,7 @@ export interface NewsListDeps {
  * changes nothing, so the next scroll to the end asks for it again.
  */
 export class NewsListLoader {
-  readonly state: Store<NewsListSnapshot>;
+  readonly state: Observable<NewsListSnapshot>;
   private readonly list: PagedList<NewsArticle, string>;
   private readonly search: Debouncer;
   private searchText = '';
@@ -66,7 +66,9 @@ export class NewsListLoader {
         if (first) this.list.updateItems(() => []);
       },
     });
-    this.state = createValueStore(this.snapshotOf(this.list.getState()), { name: '[NewsList]' });
+    this.state = createValueObservable(this.snapshotOf(this.list.getState()), {
+      name: '[NewsList]',
+    });
     this.list.state.subscribe(() => this.sync());
   }
 

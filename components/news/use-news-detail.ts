@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { newsApi } from '@/services/api';
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { NewsArticle } from '@/services/api/schemas/news';
 import { parseRecordId } from '@/utils/ids';
 import { showError } from '@/utils/toast';

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { newsApi } from '@/services/api';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { parseRecordId } from '@/utils/ids';
 import { newsDetailHref } from '@/utils/routes';
 import { showError } from '@/utils/toast';
@@ -13,7 +13,7 @@ import { NewsListLoader, type NewsListSource } from './news-list-loader';
 export function useNewsList(source: NewsListSource = newsApi) {
   const router = useRouter();
   const [loader] = useState(() => new NewsListLoader(source, { showError }));
-  const snapshot = useStore(loader.state);
+  const snapshot = useObservable(loader.state);
   useEffect(() => {
     loader.start();
     return loader.stop;

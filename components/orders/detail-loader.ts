@@ -1,4 +1,4 @@
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import { parseRecordId } from '@/utils/ids';
 
 export interface DetailSnapshot<T> {
@@ -23,11 +23,11 @@ export interface DetailOptions<T> {
  * request path; a load overtaken by a newer one, or by the screen closing, stores nothing.
  */
 export class DetailLoader<T> {
-  readonly state: Store<DetailSnapshot<T>>;
+  readonly state: Observable<DetailSnapshot<T>>;
   private loadNo = 0;
 
   constructor(private readonly options: DetailOptions<T>) {
-    this.state = createValueStore<DetailSnapshot<T>>(
+    this.state = createValueObservable<DetailSnapshot<T>>(
       { record: null, error: '', loading: true },
       { name: options.name },
     );

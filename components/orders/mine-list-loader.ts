@@ -1,5 +1,5 @@
 import { PagedList } from '@/state/paging';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 
 export interface MineListSnapshot<T> {
   rows: readonly T[];
@@ -25,7 +25,7 @@ export interface MineListOptions<T> {
  * never shows stale rows.
  */
 export class MineListLoader<T> {
-  readonly state: Store<MineListSnapshot<T>>;
+  readonly state: Observable<MineListSnapshot<T>>;
   private readonly list: PagedList<T, number>;
   private loadNo = 0;
   private ended = false;
@@ -49,7 +49,7 @@ export class MineListLoader<T> {
         onError(error);
       },
     });
-    this.state = createValueStore<MineListSnapshot<T>>(
+    this.state = createValueObservable<MineListSnapshot<T>>(
       { rows: [], firstLoad: true, refreshing: false, failed: false },
       { name },
     );

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { loanFilingApi } from '@/services/api';
 import type { LoanFilingApi } from '@/services/api/objects/loan-filing';
 import type { LoanFilingMineDetail } from '@/services/api/schemas/loan-filing';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { useRequireSignIn } from '@/state/user';
 import { errorText, isNotFound } from '@/utils/loan-filing/rules';
 import { showError } from '@/utils/toast';
@@ -44,7 +44,7 @@ export function useLoanFilingDetail(
     }, [signedIn, loader, idParam]),
   );
   useEffect(() => loader.close, [loader]);
-  const snapshot = useStore(loader.state);
+  const snapshot = useObservable(loader.state);
   return { ...snapshot, loading: !signedIn || snapshot.loading };
 }
 

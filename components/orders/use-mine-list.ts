@@ -1,7 +1,7 @@
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { useRequireSignIn } from '@/state/user';
 import { errorText } from '@/utils/loan-filing/rules';
 import { showError } from '@/utils/toast';
@@ -44,7 +44,7 @@ export function useMineList<T>(config: MineListConfig<T>) {
     }, [signedIn, loader]),
   );
   useEffect(() => loader.close, [loader]);
-  const snapshot = useStore(loader.state);
+  const snapshot = useObservable(loader.state);
   const open = useCallback(
     (row: T) => {
       const id = idOf(row);

@@ -6,7 +6,7 @@ import type {
   QuestionnaireConfig,
   QuestionnaireRecord,
 } from '@/services/api/schemas/questionnaire';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { useRequireSignIn } from '@/state/user';
 import { errorText } from '@/utils/loan-filing/rules';
 import { showError } from '@/utils/toast';
@@ -60,7 +60,7 @@ export function useQuestionnaireDetail(
     if (signedIn) void loader.load(id);
   }, [signedIn, loader, id]);
   useEffect(() => loader.close, [loader]);
-  const snapshot = useStore(loader.state);
+  const snapshot = useObservable(loader.state);
   return { ...snapshot, loading: !signedIn || snapshot.loading };
 }
 

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import type { PayPoll } from '@/state/pay-poll';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 
 import { AppText } from '../ui/AppText';
 import { BottomSheet } from '../ui/BottomSheet';
@@ -55,7 +55,7 @@ export function PaySheet({
   children,
 }: PaySheetProps) {
   const insets = useSafeAreaInsets();
-  const querying = useStore(poll.state, (state) => state.querying);
+  const querying = useObservable(poll.state, (state) => state.querying);
   return (
     <BottomSheet
       visible={visible}

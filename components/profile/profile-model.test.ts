@@ -1,4 +1,4 @@
-import type { PagedList } from '@/services/api/schemas/shared';
+import type { PagedList } from '@/lib/schema';
 import type { FavoriteItem, UserStatistics } from '@/services/api/schemas/user';
 import { MemorySignIn } from '@/state/user/memory';
 import { couponBadgeText, counterText, pointsText } from '@/utils/profile/rules';

@@ -1,8 +1,9 @@
 import type { CouponQuery } from '@/services/api/objects/coupon';
 import type { UserCoupon } from '@/services/api/schemas/coupon';
-import type { PagedList } from '@/services/api/schemas/shared';
+import type { PagedList } from '@/lib/schema';
 import type { FavoriteItem, PointsLedger, UserStatistics } from '@/services/api/schemas/user';
-import { createLatest, createValueStore, patchState, type Store } from '@/state/store';
+import { createLatest } from '@/lib/latest';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import type { SignInSource } from '@/state/user';
 import {
   EMPTY_STATISTICS,
@@ -66,7 +67,9 @@ const RECENT_COUNT = 2;
  * sign-out) is dropped, so one account's numbers never show under another.
  */
 export class ProfileModel {
-  readonly state: Store<ProfileState> = createValueStore(SIGNED_OUT, { name: '[Profile]' });
+  readonly state: Observable<ProfileState> = createValueObservable(SIGNED_OUT, {
+    name: '[Profile]',
+  });
   /** A reply of an earlier focus, or of one before a logout, lands nowhere. */
   private readonly focuses = createLatest();
   private readonly logger: Pick<Console, 'warn'>;

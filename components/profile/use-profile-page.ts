@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { APP_CONFIG } from '@/config';
 import { userApi } from '@/services/api';
 import { couponApi } from '@/services/api/direct';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import {
   isUserVerified,
   requireSignIn,
@@ -56,7 +56,7 @@ export function useProfilePage(services: ProfileServices = PROFILE_SERVICES) {
   const [model] = useState(
     () => new ProfileModel({ sources: services.sources, signIn, refreshUser }),
   );
-  const state = useStore(model.state);
+  const state = useObservable(model.state);
   useEffect(() => model.open(), [model]);
   const drawer = useSettingsDrawer();
   const [loggingOut, setLoggingOut] = useState(false);

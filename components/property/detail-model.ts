@@ -1,7 +1,7 @@
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { PropertyDetail } from '@/services/api/schemas/property';
-import type { FavoriteToggleResult } from '@/services/api/schemas/shared';
-import { createValueStore, type Store } from '@/state/store';
+import type { FavoriteToggleResult } from '@/lib/schema';
+import { createValueObservable, type Observable } from '@/lib/observable';
 import type { SignInRequest } from '@/state/user';
 import { buildPropertyDetailView, type PropertyDetailView } from '@/utils/property/detail';
 
@@ -34,7 +34,7 @@ export interface DetailDeps {
  * applied, so an older reply can never bring back an older favorite state.
  */
 export class PropertyDetailModel {
-  readonly state: Store<DetailSnapshot> = createValueStore<DetailSnapshot>(
+  readonly state: Observable<DetailSnapshot> = createValueObservable<DetailSnapshot>(
     { status: 'loading', favoriteBusy: false },
     { name: '[PropertyDetail]' },
   );

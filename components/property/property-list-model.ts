@@ -1,9 +1,9 @@
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { PropertyListQuery } from '@/services/api/objects/property';
 import type { PropertySummary } from '@/services/api/schemas/property';
-import type { PagedList as WirePage } from '@/services/api/schemas/shared';
+import type { PagedList as WirePage } from '@/lib/schema';
 import { PagedList, type PagedListState } from '@/state/paging';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import { readPage } from '@/utils/property/home-feed';
 import type { PriceRange } from '@/utils/property/price-range';
 import {
@@ -50,7 +50,7 @@ const LOAD_FAILED = '加载房源列表失败';
  * the filters on screen.
  */
 export class PropertyListModel {
-  readonly state: Store<PropertyListSnapshot>;
+  readonly state: Observable<PropertyListSnapshot>;
   private readonly list: PagedList<PropertySummary, PropertyListFilters>;
   private filters: PropertyListFilters = INITIAL_LIST_FILTERS;
   private keywordTimer: Timer | null = null;
@@ -74,7 +74,7 @@ export class PropertyListModel {
       onKeyChange: 'wait',
       onError: (error) => this.deps.showError(errorMessage(error, LOAD_FAILED)),
     });
-    this.state = createValueStore(this.snapshotOf(this.list.getState()), {
+    this.state = createValueObservable(this.snapshotOf(this.list.getState()), {
       name: '[PropertyList]',
     });
     this.list.state.subscribe((list) => this.sync(list));

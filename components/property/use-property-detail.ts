@@ -2,7 +2,7 @@ import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { propertyApi } from '@/services/api';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { useRequireSignIn } from '@/state/user';
 import { showError } from '@/utils/toast';
 
@@ -35,7 +35,7 @@ export function usePropertyDetail(
 ): PropertyDetailController {
   const { requireSignIn } = useRequireSignIn();
   const [model] = useState(() => new PropertyDetailModel(makeDeps(requireSignIn)));
-  const snapshot = useStore(model.state);
+  const snapshot = useObservable(model.state);
 
   useFocusEffect(
     useCallback(() => {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { propertyApi } from '@/services/api';
 import { usePrivacyConsent } from '@/state/privacy-consent';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import type { PriceRange } from '@/utils/property/price-range';
 import type { PropertyCardModel } from '@/utils/property/property-list';
 import { regionFilterFrom } from '@/utils/property/region';
@@ -42,7 +42,7 @@ export function usePropertyList(
 ): PropertyListController {
   const router = useRouter();
   const [list] = useState(() => new PropertyListModel(makeDeps()));
-  const snapshot = useStore(list.state);
+  const snapshot = useObservable(list.state);
   const { privacyAgreed } = usePrivacyConsent();
   const consentGiven = privacyAgreed === true;
 

@@ -1,5 +1,5 @@
 import type { NotificationKey, NotificationSettings } from '@/services/api/schemas/user';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import {
   DEFAULT_NOTIFICATION_SETTINGS,
   overlaySettings,
@@ -37,13 +37,13 @@ export interface NotificationSettingsSnapshot {
  * a change would otherwise send the defaults over the preferences the server holds.
  */
 export class NotificationSettingsModel {
-  readonly state: Store<NotificationSettingsSnapshot>;
+  readonly state: Observable<NotificationSettingsSnapshot>;
   private loads = 0;
   private readonly deps: NotificationSettingsDeps;
 
   constructor(deps: NotificationSettingsDeps) {
     this.deps = deps;
-    this.state = createValueStore<NotificationSettingsSnapshot>(
+    this.state = createValueObservable<NotificationSettingsSnapshot>(
       { settings: { ...DEFAULT_NOTIFICATION_SETTINGS }, loading: true, loaded: false },
       { name: '[NotificationSettings]' },
     );

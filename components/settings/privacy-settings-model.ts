@@ -1,6 +1,6 @@
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { PrivacySettings } from '@/services/api/schemas/user';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 
 export interface PrivacySettingsApi {
   /** null when the reply holds no settings object. */
@@ -22,7 +22,7 @@ export interface PrivacySettingsSnapshot {
  * before that save.
  */
 export class PrivacySettingsModel {
-  readonly state: Store<PrivacySettingsSnapshot>;
+  readonly state: Observable<PrivacySettingsSnapshot>;
   private loads = 0;
   /** Moves at the start and at the end of every save. */
   private saves = 0;
@@ -31,7 +31,7 @@ export class PrivacySettingsModel {
     private readonly api: PrivacySettingsApi,
     private readonly showError: (message: string) => void,
   ) {
-    this.state = createValueStore<PrivacySettingsSnapshot>(
+    this.state = createValueObservable<PrivacySettingsSnapshot>(
       { allowPhoneSearch: false, loading: true, saving: false },
       { name: '[PrivacySettings]' },
     );

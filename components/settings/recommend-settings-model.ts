@@ -1,4 +1,4 @@
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 
 export interface RecommendFlag {
   isPersonalizedRecommendEnabled(): Promise<boolean>;
@@ -21,10 +21,11 @@ export interface RecommendSettingsSnapshot {
  * kept; a read still out when the user changes the switch is dropped.
  */
 export class RecommendSettingsModel {
-  readonly state: Store<RecommendSettingsSnapshot> = createValueStore<RecommendSettingsSnapshot>(
-    { enabled: true },
-    { name: '[RecommendSettings]' },
-  );
+  readonly state: Observable<RecommendSettingsSnapshot> =
+    createValueObservable<RecommendSettingsSnapshot>(
+      { enabled: true },
+      { name: '[RecommendSettings]' },
+    );
   private turns = 0;
 
   constructor(private readonly deps: RecommendSettingsDeps) {}

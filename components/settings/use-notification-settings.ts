@@ -2,7 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { userApi } from '@/services/api';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { useRequireSignIn } from '@/state/user';
 import { showError, showSuccess } from '@/utils/toast';
 
@@ -19,7 +19,7 @@ export function useNotificationSettings(api: NotificationSettingsApi = userApi) 
   const [model] = useState(
     () => new NotificationSettingsModel({ api, confirm: showConfirm, showSuccess, showError }),
   );
-  const snapshot = useStore(model.state);
+  const snapshot = useObservable(model.state);
   const signedIn = status === 'signedIn';
 
   useFocusEffect(

@@ -2,7 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { userApi } from '@/services/api';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { useRequireSignIn } from '@/state/user';
 import { showError } from '@/utils/toast';
 
@@ -12,7 +12,7 @@ import { PrivacySettingsModel, type PrivacySettingsApi } from './privacy-setting
 export function usePrivacySettings(api: PrivacySettingsApi = userApi) {
   const { status } = useRequireSignIn({ guard: {} });
   const [model] = useState(() => new PrivacySettingsModel(api, showError));
-  const snapshot = useStore(model.state);
+  const snapshot = useObservable(model.state);
   const signedIn = status === 'signedIn';
 
   useFocusEffect(

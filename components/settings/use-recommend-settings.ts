@@ -2,7 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { youthMode } from '@/state/youth-mode';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { showError } from '@/utils/toast';
 
 import { RecommendSettingsModel, type RecommendFlag } from './recommend-settings-model';
@@ -10,7 +10,7 @@ import { RecommendSettingsModel, type RecommendFlag } from './recommend-settings
 /** "个性化推荐", signed in or not: the device's flag, read at every focus. */
 export function useRecommendSettings(flag: RecommendFlag = youthMode) {
   const [model] = useState(() => new RecommendSettingsModel({ flag, showError }));
-  const snapshot = useStore(model.state);
+  const snapshot = useObservable(model.state);
 
   useFocusEffect(
     useCallback(() => {

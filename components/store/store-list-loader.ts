@@ -1,7 +1,7 @@
-import type { PagedList as WirePage } from '@/services/api/schemas/shared';
+import type { PagedList as WirePage } from '@/lib/schema';
 import type { StoreSummary } from '@/services/api/schemas/store';
 import { PagedList, type PagedListState, type PageReply } from '@/state/paging';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import { hasMorePages, regionQuery, STORE_PAGE_SIZE, type StoreRegion } from '@/utils/store/rules';
 import { SAMPLE_STORES } from '@/utils/store/sample-stores';
 import type { StoreSource } from '@/utils/store/types';
@@ -47,7 +47,7 @@ function readPage(page: WirePage<StoreSummary> | null): PageReply<StoreSummary> 
  * appended behind them.
  */
 export class StoreListLoader {
-  readonly state: Store<StoreListSnapshot>;
+  readonly state: Observable<StoreListSnapshot>;
   private readonly list: PagedList<StoreSummary, StoreRegion>;
   private region: StoreRegion = {};
   private source: StoreSource = 'server';
@@ -70,7 +70,7 @@ export class StoreListLoader {
         if (first && !refresh) this.setSource('sample');
       },
     });
-    this.state = createValueStore(this.snapshotOf(this.list.getState()), {
+    this.state = createValueObservable(this.snapshotOf(this.list.getState()), {
       name: '[StoreList]',
     });
     this.list.state.subscribe(() => this.sync());

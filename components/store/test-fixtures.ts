@@ -1,4 +1,4 @@
-import { decodeFavoriteToggle } from '@/services/api/schemas/shared';
+import { decodeFavoriteToggle } from '@/lib/schema';
 import { decodeStoreDetail, decodeStorePage } from '@/services/api/schemas/store';
 
 import type { StoreListQuery } from './store-list-loader';

@@ -2,8 +2,8 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { storeApi } from '@/services/api';
-import { errorMessage } from '@/services/api/errors';
-import type { FavoriteToggleResult } from '@/services/api/schemas/shared';
+import { errorMessage } from '@/lib/errors';
+import type { FavoriteToggleResult } from '@/lib/schema';
 import type { StoreDetail } from '@/services/api/schemas/store';
 import { useRequireSignIn } from '@/state/user';
 import { propertyDetailHref, storeChatHref } from '@/utils/routes';

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { storeApi } from '@/services/api';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { useRequireSignIn } from '@/state/user';
 import { storeDetailHref } from '@/utils/routes';
 import { ALL_STARS, filterByStar, type StarChoice, type StoreRegion } from '@/utils/store/rules';
@@ -19,7 +19,7 @@ export function useStoreList(source: StoreListSource = storeApi) {
   const router = useRouter();
   const { requireSignIn } = useRequireSignIn();
   const [loader] = useState(() => new StoreListLoader(source));
-  const snapshot = useStore(loader.state);
+  const snapshot = useObservable(loader.state);
   useEffect(() => {
     void loader.loadStores();
   }, [loader]);

@@ -1,14 +1,14 @@
 /**
  * The paid questionnaire's engine: the entry load, the form and its submit, the reminder of
  * an unpaid order, the pay sheet with its clock and poll, closing and stepping back from the
- * sheet, and the paid step. What the screen draws lives in a store; the marks that keep
+ * sheet, and the paid step. What the screen draws lives in an observable; the marks that keep
  * overlapping work apart live beside it and are never drawn.
  */
 import type { QuestionnaireApi } from '@/services/api/objects/questionnaire';
 import { QUESTIONNAIRE_PAY_UNAVAILABLE } from '@/services/api/objects/questionnaire';
 import type { QuestionnaireConfig, QuestionnaireOrder } from '@/services/api/schemas/questionnaire';
 import { createPayPoll, type PayPoll, type PayPollTimers } from '@/state/pay-poll';
-import { createStore, type Store } from '@/state/store';
+import { createObservable, type Observable } from '@/lib/observable';
 import { errorText, nowSeconds } from '@/utils/loan-filing/rules';
 import {
   hasPayableCodeUrl,
@@ -84,7 +84,7 @@ const SYSTEM_TIMERS: PayPollTimers = {
 export const PAID_MESSAGE = '提交成功';
 
 export class SurveyEngine {
-  readonly state: Store<SurveyState>;
+  readonly state: Observable<SurveyState>;
   readonly poll: PayPoll;
   private readonly timers: PayPollTimers;
   private readonly clock: () => number;
@@ -101,7 +101,7 @@ export class SurveyEngine {
     this.timers = deps.timers ?? SYSTEM_TIMERS;
     this.clock = deps.now ?? Date.now;
     this.logger = deps.logger ?? console;
-    this.state = createStore<SurveyState>(
+    this.state = createObservable<SurveyState>(
       () => ({
         config: null,
         form: {},

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { questionnaireApi } from '@/services/api';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { useRequireSignIn } from '@/state/user';
 import { showError, showInfo, showSuccess } from '@/utils/toast';
 
@@ -29,7 +29,7 @@ export function useSurvey(deps: SurveyDeps = APP_DEPS) {
     if (signedIn) void engine.loadEntry();
   }, [signedIn, engine]);
   useEffect(() => () => engine.dispose(), [engine]);
-  const state = useStore(engine.state, (s) => s);
+  const state = useObservable(engine.state, (s) => s);
   return { engine, state, view: surveyViewOf(state, signedIn) };
 }
 

@@ -3,7 +3,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
-import { useStore, type Store } from '@/state/store';
+import { useObservable, type Observable } from '@/lib/observable';
 import { formatTime } from '@/utils/learning/video-time';
 
 import { AppText } from '../ui/AppText';
@@ -16,7 +16,7 @@ export interface PlayClock {
 }
 
 interface VideoControlBarProps {
-  clock: Store<PlayClock>;
+  clock: Observable<PlayClock>;
   isPlaying: boolean;
   muted: boolean;
   fullscreen: boolean;
@@ -39,7 +39,7 @@ const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
  */
 export const VideoControlBar = memo(function VideoControlBar(props: VideoControlBarProps) {
   const { clock, isPlaying, muted, fullscreen, hideFullscreenButton, bottomInset } = props;
-  const { position, duration } = useStore(clock);
+  const { position, duration } = useObservable(clock);
   const [seekValue, setSeekValue] = useState<number | null>(null);
   const shown = seekValue ?? position;
 

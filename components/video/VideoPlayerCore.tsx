@@ -9,7 +9,7 @@ import {
   type ModalProps,
 } from 'react-native';
 
-import { createValueStore, patchState } from '@/state/store';
+import { createValueObservable, patchState } from '@/lib/observable';
 
 import { AppText } from '../ui/AppText';
 import { CentredDialog } from '../ui/CentredDialog';
@@ -86,7 +86,7 @@ export default function VideoPlayer(props: VideoPlayerProps) {
   const [fullscreen, setFullscreen] = useState(false);
   const [landscape, setLandscape] = useState(false);
   const [opacity] = useState(() => new Animated.Value(1));
-  const [clock] = useState(() => createValueStore<PlayClock>({ position: 0, duration: 0 }));
+  const [clock] = useState(() => createValueObservable<PlayClock>({ position: 0, duration: 0 }));
 
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shownRef = useRef(true);

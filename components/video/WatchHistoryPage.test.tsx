@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import type { PagedList } from '@/services/api/schemas/shared';
+import type { PagedList } from '@/lib/schema';
 import type { WatchHistoryEntry } from '@/services/api/schemas/video';
 
 import { ConfirmModalProvider } from '../ui/ConfirmModalProvider';

@@ -1,8 +1,8 @@
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { VideoApi, VideoCategoryApi } from '@/services/api/objects/video';
 import type { VideoCourse } from '@/services/api/schemas/video';
 import { PagedList, type PagedListState } from '@/state/paging';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import {
   ALL_TAB,
   ALL_TAB_ID,
@@ -47,7 +47,7 @@ export interface CatalogueSnapshot {
  * current selection's first page again rather than append to the other selection's cards.
  */
 export class CourseCatalogue {
-  readonly state: Store<CatalogueSnapshot>;
+  readonly state: Observable<CatalogueSnapshot>;
   private readonly list: PagedList<VideoCourse, CatalogueSelection>;
   private readonly logger: Pick<Console, 'warn'>;
   private readonly setTimer: (run: () => void, ms: number) => Timer;
@@ -89,7 +89,7 @@ export class CourseCatalogue {
         deps.showError(errorMessage(error, '获取视频列表失败'));
       },
     });
-    this.state = createValueStore(this.snapshotOf(this.list.getState()), {
+    this.state = createValueObservable(this.snapshotOf(this.list.getState()), {
       name: '[CourseCatalogue]',
     });
     this.list.state.subscribe(() => this.sync());

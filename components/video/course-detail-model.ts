@@ -1,8 +1,9 @@
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { VideoApi } from '@/services/api/objects/video';
 import type { VideoCourse } from '@/services/api/schemas/video';
 import { PagedList, type PagedListState } from '@/state/paging';
-import { createLatest, createValueStore, patchState, type Store } from '@/state/store';
+import { createLatest } from '@/lib/latest';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import type { SignInRequest } from '@/state/user';
 import {
   CHAPTER_PAGE_SIZE,
@@ -67,7 +68,7 @@ const INITIAL = {
  * those not yet listed.
  */
 export class CourseDetailModel {
-  readonly state: Store<CourseDetailSnapshot>;
+  readonly state: Observable<CourseDetailSnapshot>;
   private readonly chapters: PagedList<LoadedChapter, string>;
   private courseId: string | null = null;
   /** Each course shown is a run: a reply for a course no longer shown lands nowhere. */
@@ -98,7 +99,7 @@ export class CourseDetailModel {
       },
       onError: (error) => deps.showError(errorMessage(error, '获取章节列表失败')),
     });
-    this.state = createValueStore<CourseDetailSnapshot>(
+    this.state = createValueObservable<CourseDetailSnapshot>(
       { ...INITIAL, ...this.chaptersOf(this.chapters.getState()) },
       { name: '[CourseDetail]' },
     );

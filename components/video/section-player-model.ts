@@ -1,8 +1,9 @@
 import { STORAGE_KEYS } from '@/config';
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { VideoApi } from '@/services/api/objects/video';
 import type { CourseSectionDetail } from '@/services/api/schemas/video';
-import { createLatest, createValueStore, type Store } from '@/state/store';
+import { createLatest } from '@/lib/latest';
+import { createValueObservable, type Observable } from '@/lib/observable';
 import type { SignInSource } from '@/state/user';
 
 /** The text of a section that cannot be loaded, and of the lock notice. */
@@ -48,10 +49,10 @@ function storedPosition(value: unknown): number {
 /**
  * One section on the player: its playback record and where to resume, the position written
  * to the device every second, and the reports to the server. Time events only move the last
- * point, kept outside the store, so the screen never re-renders from them.
+ * point, kept outside the observable, so the screen never re-renders from them.
  */
 export class SectionPlayerModel {
-  readonly state: Store<SectionStatus> = createValueStore<SectionStatus>(
+  readonly state: Observable<SectionStatus> = createValueObservable<SectionStatus>(
     { status: 'loading' },
     { name: '[SectionPlayer]' },
   );

@@ -6,7 +6,7 @@ import {
   decodeLikeToggle,
   decodeVideoCategories,
 } from '@/services/api/schemas/video';
-import { decodeFavoriteToggle } from '@/services/api/schemas/shared';
+import { decodeFavoriteToggle } from '@/lib/schema';
 
 interface Call<A> {
   arg: A;

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { videoApi } from '@/services/api';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { useRequireSignIn } from '@/state/user';
 import { createChapterDisplayList, type ChapterOrder } from '@/utils/learning/chapters';
 import { sectionPlayerHref } from '@/utils/routes';
@@ -44,7 +44,7 @@ export function useCourseDetail(
   const router = useRouter();
   const { requireSignIn } = useRequireSignIn();
   const [model] = useState(() => new CourseDetailModel(makeDeps()));
-  const snapshot = useStore(model.state);
+  const snapshot = useObservable(model.state);
   const [search, setSearch] = useState('');
   const [order, setOrder] = useState<ChapterOrder>('asc');
   const [sheetOpen, setSheetOpen] = useState(false);

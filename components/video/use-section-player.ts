@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 
 import { videoApi } from '@/services/api';
 import { storage } from '@/services/storage/async-storage';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { useSignInSource } from '@/state/user';
 
 import {
@@ -40,7 +40,7 @@ export function useSectionPlayer(
   const router = useRouter();
   const signIn = useSignInSource();
   const [model] = useState(() => new SectionPlayerModel({ ...makeDeps(), signIn }));
-  const section = useStore(model.state);
+  const section = useObservable(model.state);
 
   useEffect(() => {
     model.open(sectionId);

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { videoApi, videoCategoryApi } from '@/services/api';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { courseDetailHref } from '@/utils/routes';
 import { showError } from '@/utils/toast';
 
@@ -21,7 +21,7 @@ export interface VideoListController extends CatalogueSnapshot {
 export function useVideoList(makeDeps: () => CatalogueDeps = defaultDeps): VideoListController {
   const router = useRouter();
   const [catalogue] = useState(() => new CourseCatalogue(makeDeps()));
-  const snapshot = useStore(catalogue.state);
+  const snapshot = useObservable(catalogue.state);
   useEffect(() => {
     void catalogue.fetchCategories();
     return () => catalogue.close();

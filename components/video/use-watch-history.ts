@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { videoApi } from '@/services/api';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { useRequireSignIn } from '@/state/user';
 import { courseDetailHref, VIDEO_LIST_PATH } from '@/utils/routes';
 import { showError, showSuccess } from '@/utils/toast';
@@ -46,7 +46,7 @@ export function useWatchHistory(
   useRequireSignIn({ guard: {} });
   const { showConfirm } = useConfirm();
   const [model] = useState(() => new WatchHistoryModel(makeDeps()));
-  const snapshot = useStore(model.state);
+  const snapshot = useObservable(model.state);
 
   useEffect(() => {
     model.open();

@@ -1,4 +1,4 @@
-import { decodePage, type WireRecord } from '@/services/api/schemas/shared';
+import { decodePage, type WireRecord } from '@/lib/schema';
 import { watchHistoryEntrySchema, type WatchHistoryEntry } from '@/services/api/schemas/video';
 
 import { WatchHistoryModel } from './watch-history-model';

@@ -1,7 +1,7 @@
 import type { VideoApi } from '@/services/api/objects/video';
 import type { WatchHistoryEntry } from '@/services/api/schemas/video';
 import { PagedList, type PagedListState } from '@/state/paging';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import { parseRecordId } from '@/utils/ids';
 
 export const HISTORY_PAGE_SIZE = 15;
@@ -46,7 +46,7 @@ function rowOf(entry: WatchHistoryEntry): HistoryRow {
  * arrives, since its rows and total describe a list that no longer exists.
  */
 export class WatchHistoryModel {
-  readonly state: Store<WatchHistorySnapshot>;
+  readonly state: Observable<WatchHistorySnapshot>;
   private readonly list: PagedList<HistoryRow, 'history'>;
   private total = 0;
   /** Moves on with every deletion and the clearing. */
@@ -75,7 +75,7 @@ export class WatchHistoryModel {
       onFailure: 'retry',
       onError: () => deps.showError('获取观看历史失败'),
     });
-    this.state = createValueStore(this.snapshotOf(this.list.getState()), {
+    this.state = createValueObservable(this.snapshotOf(this.list.getState()), {
       name: '[WatchHistoryPage]',
     });
     this.list.state.subscribe((list) => this.publish(list));

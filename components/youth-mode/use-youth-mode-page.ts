@@ -2,7 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { youthMode } from '@/state/youth-mode';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { showError, showSuccess } from '@/utils/toast';
 
 import { YouthModePageModel, type YouthModeSwitch } from './youth-mode-page-model';
@@ -10,7 +10,7 @@ import { YouthModePageModel, type YouthModeSwitch } from './youth-mode-page-mode
 /** "青少年模式", signed in or not: the device's youth-mode store, read at every focus. */
 export function useYouthModePage(store: YouthModeSwitch = youthMode) {
   const [model] = useState(() => new YouthModePageModel({ store, showSuccess, showError }));
-  const snapshot = useStore(model.state);
+  const snapshot = useObservable(model.state);
 
   useFocusEffect(
     useCallback(() => {

@@ -1,4 +1,4 @@
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import { isYouthPin } from '@/utils/youth/rules';
 
 import { sanitizePin } from '../shell/youth/youth-lock';
@@ -32,7 +32,7 @@ export const YOUTH_STORE_FAILED = '操作失败，请重试';
  * leaves them as they were and says so.
  */
 export class YouthModePageModel {
-  readonly state: Store<YouthModePageSnapshot> = createValueStore<YouthModePageSnapshot>(
+  readonly state: Observable<YouthModePageSnapshot> = createValueObservable<YouthModePageSnapshot>(
     { enabled: false, pin: '', confirmation: '', busy: false },
     { name: '[YouthModePage]' },
   );

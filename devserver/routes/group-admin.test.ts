@@ -5,7 +5,7 @@ import {
   decodeGroupMember,
   groupMemberSchema,
 } from '../../services/api/schemas/group';
-import { decodeRows } from '../../services/api/schemas/shared';
+import { decodeRows } from '@/lib/schema';
 import {
   decodeGroupAcceptReply,
   decodeGroupJoinApplications,

@@ -1,4 +1,4 @@
-import { decodeRows } from '../../services/api/schemas/shared';
+import { decodeRows } from '@/lib/schema';
 import { groupSearchHitSchema } from '../../services/api/schemas/group';
 import { setupApp } from '../test-fixtures';
 

@@ -1,4 +1,4 @@
-import { decodePage, decodeRecord } from '../../services/api/schemas/shared';
+import { decodePage, decodeRecord } from '@/lib/schema';
 import {
   decodePointsLedger,
   inviteCodeInfoSchema,

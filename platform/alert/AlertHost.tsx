@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 
 import type { AlertQueue, QueuedAlert } from './queue';
 
@@ -13,7 +13,7 @@ const frontAlert = (items: readonly QueuedAlert[]) => items[0] ?? null;
  * `children` (the app's toast host) are drawn above the alert, in its own layer.
  */
 export function QueuedAlertHost({ queue, children }: { queue: AlertQueue; children?: ReactNode }) {
-  const alert = useStore(queue.state, frontAlert);
+  const alert = useObservable(queue.state, frontAlert);
   if (!alert) return null;
   const dismiss = () => queue.dismiss(alert.id);
   return (

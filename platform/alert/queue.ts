@@ -1,4 +1,4 @@
-import { createValueStore, type Store } from '@/state/store';
+import { createValueObservable, type Observable } from '@/lib/observable';
 
 import type { AlertButton, AlertOptions, AlertPort } from './types';
 
@@ -19,7 +19,9 @@ const OK_BUTTON: AlertButton = { text: '确定' };
  * runs, so a callback may raise the next alert itself.
  */
 export class AlertQueue implements AlertPort {
-  readonly state: Store<readonly QueuedAlert[]> = createValueStore<readonly QueuedAlert[]>([], {
+  readonly state: Observable<readonly QueuedAlert[]> = createValueObservable<
+    readonly QueuedAlert[]
+  >([], {
     name: '[AlertQueue]',
   });
   private nextId = 1;

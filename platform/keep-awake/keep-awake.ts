@@ -1,4 +1,4 @@
-import { messageOf } from '@/services/api/schemas/shared';
+import { messageOf } from '@/lib/schema';
 
 import type { KeepAwakeModule, KeepAwakePort } from './types';
 

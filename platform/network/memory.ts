@@ -1,4 +1,4 @@
-import { createValueStore, type Store } from '@/state/store';
+import { createValueObservable, type Observable } from '@/lib/observable';
 
 import type { NetworkPort, NetworkState } from './types';
 
@@ -20,10 +20,10 @@ export const OFFLINE: NetworkState = {
 export class MemoryNetwork implements NetworkPort {
   fetchCount = 0;
   // Wrapped, so that emitting the same state again is still heard as a report.
-  private readonly current: Store<{ state: NetworkState }>;
+  private readonly current: Observable<{ state: NetworkState }>;
 
   constructor(state: NetworkState = ONLINE) {
-    this.current = createValueStore({ state }, { name: '[MemoryNetwork]' });
+    this.current = createValueObservable({ state }, { name: '[MemoryNetwork]' });
   }
 
   async fetch(): Promise<NetworkState> {

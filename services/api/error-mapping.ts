@@ -3,8 +3,8 @@
  * status and the parsed body, and the one table of the statuses that carry a
  * code of their own.
  */
-import { isRecord } from './schemas/shared';
-import type { ApiError } from './types';
+import type { ApiError } from '@/lib/errors';
+import { isRecord } from '@/lib/schema';
 
 export const NETWORK_ERROR_MESSAGE = '网络不可用，请检查网络设置';
 export const TIMEOUT_MESSAGE = '网络请求超时，请重试';

@@ -9,10 +9,10 @@ import { MemorySecureStore } from '@/platform/secure-store/memory';
 import { createTokenStore } from '@/services/storage/token-store';
 import { EventBus } from '@/utils/eventBus';
 
-import { toastedByClient } from './errors';
+import { type ApiError, toastedByClient } from '@/lib/errors';
 import { FetchClient, type FetchClientDeps, isDeviceOffline } from './fetch-client';
 import { createRequestSigning } from './signature';
-import type { ApiError, RequestConfig } from './types';
+import type { RequestConfig } from './types';
 
 const BASE = 'https://api.test';
 const T0 = 1_735_689_600_000;

@@ -40,7 +40,7 @@ import type { NetworkPort } from '@/platform/network/types';
 import type { TokenStore } from '@/services/storage/token-store';
 import { EVENTS, type EventBus } from '@/utils/eventBus';
 
-import { errorMessage } from './errors';
+import { type ApiError, errorMessage } from '@/lib/errors';
 import {
   apiErrorFor,
   badResponseError,
@@ -62,7 +62,7 @@ import {
 import { buildRequestUrl, encodeBody, originOf } from './request-url';
 import type { RequestSigning } from './signature';
 import { type RefreshOutcome, TokenRefresher } from './token-refresh';
-import type { ApiError, ApiResponse, HttpMethod, QueryParams, RequestConfig } from './types';
+import type { ApiResponse, HttpMethod, QueryParams, RequestConfig } from './types';
 
 export type RequestInterceptor = (config: RequestConfig) => RequestConfig | Promise<RequestConfig>;
 export type ResponseInterceptor = (reply: HttpResponse) => HttpResponse | Promise<HttpResponse>;

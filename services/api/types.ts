@@ -5,25 +5,6 @@ export interface ApiResponse<T = unknown> {
   data: T;
 }
 
-/**
- * The plain record with which every failed call ends. `code` is one of
- * "ERROR_<n>" (a server envelope code n), "UNAUTHORIZED", "BAD_REQUEST",
- * "FORBIDDEN", "NOT_FOUND", "SERVER_ERROR", "HTTP_ERROR", "BAD_RESPONSE" (a 2xx
- * body that is no reply of our server), "NETWORK_ERROR", "NETWORK_TIMEOUT",
- * "UNKNOWN_ERROR", or an error body's own code.
- */
-export interface ApiError {
-  code: string;
-  /** Fit to show the user. */
-  message: string;
-  /** The HTTP status; 200 for an envelope error, 0 for a network failure noticed after sending. */
-  status?: number;
-  /** The envelope's data, or the parsed error body. */
-  data?: unknown;
-  /** The caller's `skipErrorToast`. */
-  skipToast?: boolean;
-}
-
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
 
 /**

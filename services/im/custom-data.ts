@@ -8,7 +8,7 @@
  * from numbers and texts: converting an object runs its own `valueOf`/`toString`,
  * which foreign data can make throw.
  */
-import { isRecord, numberOf } from '@/services/api/schemas/shared';
+import { isRecord, numberOf } from '@/lib/schema';
 
 /** Any custom-message data: an object whose `type` is a text. */
 export interface ImCustomData {

@@ -3,7 +3,7 @@
  * with the server, then a re-sync every 30 minutes. Started once per process;
  * every caller shares the one start promise, which never fails.
  */
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 
 import type { DFAFilter, SensitiveWordEntry } from './dfa-filter';
 

@@ -6,7 +6,7 @@
  * the next call tries again.
  */
 import type { LoadWechatModule, WechatModule } from '@/platform/wechat/types';
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 
 export interface WechatSettings {
   appId: string;

@@ -17,7 +17,7 @@ import type { ImEvent, ImEventTable, ImTypesTable } from '@/platform/im/types';
 import type { ImUserSig } from '@/services/im/im-api';
 import type { ImService } from '@/services/im/im-service';
 import { toImUserId } from '@/services/im/ids';
-import { createValueStore, toExternalStore } from '@/state/store';
+import { createValueObservable, toExternalStore } from '@/lib/observable';
 
 /** Code and message of a failure, without any part of a ticket. */
 export interface ImFailureNote {
@@ -58,7 +58,9 @@ export interface ImConnectionDeps {
 const IDLE: ImConnectionState = { status: 'idle' };
 
 export class ImConnection {
-  private readonly store = createValueStore<ImConnectionState>(IDLE, { name: '[IMConnection]' });
+  private readonly store = createValueObservable<ImConnectionState>(IDLE, {
+    name: '[IMConnection]',
+  });
   private readonly external = toExternalStore(this.store);
   private mounted = false;
   private connecting = false;

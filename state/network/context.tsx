@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useState } from 'react';
 
 import type { NetworkPort } from '@/platform/network/types';
 import { usePrivacyConsent } from '@/state/privacy-consent/context';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 
 import { NetworkStatusTracker, type NetworkStatus } from './tracker';
 
@@ -17,7 +17,7 @@ export function useNetworkStatus(port: NetworkPort): NetworkStatus {
     tracker.start();
     return () => tracker.stop();
   }, [privacyAgreed, tracker]);
-  return useStore(tracker.state);
+  return useObservable(tracker.state);
 }
 
 export function NetworkStateProvider({

@@ -1,5 +1,5 @@
 import type { NetworkPort, NetworkState } from '@/platform/network/types';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 
 export interface NetworkStatus {
   isConnected: boolean;
@@ -37,7 +37,7 @@ const realTimers: Timers = {
  * privacy consent is given.
  */
 export class NetworkStatusTracker {
-  readonly state: Store<NetworkStatus> = createValueStore(INITIAL_NETWORK_STATUS, {
+  readonly state: Observable<NetworkStatus> = createValueObservable(INITIAL_NETWORK_STATUS, {
     name: '[Network]',
   });
   private unsubscribe: (() => void) | null = null;

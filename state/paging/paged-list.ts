@@ -1,4 +1,4 @@
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 
 /** What one page is asked with. */
 export interface PageRequest<K> {
@@ -214,7 +214,7 @@ export function mergeByKey<T>(
  * earlier key is dropped untouched, so the rows never contradict the query on screen.
  */
 export class PagedList<T, K> {
-  readonly state: Store<PagedListState<T>>;
+  readonly state: Observable<PagedListState<T>>;
   private readonly options: Settings<T, K>;
   private key: { value: K } | null = null;
   private generation = 0;
@@ -234,7 +234,7 @@ export class PagedList<T, K> {
       total: 'reply',
       ...options,
     };
-    this.state = createValueStore<PagedListState<T>>(INITIAL_STATE, {
+    this.state = createValueObservable<PagedListState<T>>(INITIAL_STATE, {
       name: options.name ?? '[PagedList]',
     });
   }

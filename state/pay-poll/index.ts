@@ -9,7 +9,7 @@
  * - after `stop()` (the sheet hidden, or another order) every late reply is dropped, except a
  *   "success" when the policy asks for it (`lateSuccess`): the money has gone either way.
  */
-import { createValueStore, type Store } from '@/state/store';
+import { createValueObservable, type Observable } from '@/lib/observable';
 import type { PayOutcome } from '@/utils/payment-rules';
 
 export type PayStatusReply = { status?: unknown; fulfillStatus?: unknown };
@@ -56,7 +56,7 @@ export interface PayPollState {
 }
 
 export interface PayPoll {
-  readonly state: Store<PayPollState>;
+  readonly state: Observable<PayPollState>;
   start(orderNo: string): void;
   stop(): void;
   /** No more requests for this order: the feature decided its fate (closing it). */
@@ -90,7 +90,7 @@ export function createPayPoll({
   timers = SYSTEM_TIMERS,
   intervalMs = PAY_POLL_INTERVAL_MS,
 }: PayPollDeps): PayPoll {
-  const state = createValueStore<PayPollState>(
+  const state = createValueObservable<PayPollState>(
     { orderNo: null, querying: false },
     { name: '[PayPoll]' },
   );

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useMemo } from 'react';
 
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 
 import type { PrivacyConsentState, PrivacyConsentModel } from './model';
 
@@ -24,7 +24,7 @@ export function PrivacyConsentStateProvider({
   readOnMount?: boolean;
   children: React.ReactNode;
 }) {
-  const privacyAgreed = useStore(model.state);
+  const privacyAgreed = useObservable(model.state);
   useEffect(() => (readOnMount ? model.load() : undefined), [model, readOnMount]);
   const value = useMemo(() => ({ privacyAgreed, agree: model.agree }), [privacyAgreed, model]);
   return <PrivacyConsentContext.Provider value={value}>{children}</PrivacyConsentContext.Provider>;

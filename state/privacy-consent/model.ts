@@ -1,6 +1,6 @@
 import { STORAGE_KEYS } from '@/config';
 import type { StorageService } from '@/services/storage/storage-service';
-import { createValueStore, type Store } from '@/state/store';
+import { createValueObservable, type Observable } from '@/lib/observable';
 
 /** null: not read yet; false: no agreement recorded; true: agreed. Declining is never recorded. */
 export type PrivacyConsentState = boolean | null;
@@ -14,9 +14,12 @@ export interface PrivacyConsentDeps {
 
 /** Whether the user has agreed to the privacy terms, read once at start. */
 export class PrivacyConsentModel {
-  readonly state: Store<PrivacyConsentState> = createValueStore<PrivacyConsentState>(null, {
-    name: '[PrivacyConsent]',
-  });
+  readonly state: Observable<PrivacyConsentState> = createValueObservable<PrivacyConsentState>(
+    null,
+    {
+      name: '[PrivacyConsent]',
+    },
+  );
   private readonly logger: Pick<Console, 'error'>;
 
   constructor(private readonly deps: PrivacyConsentDeps) {

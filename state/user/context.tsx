@@ -3,7 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo } from 'reac
 
 import type { UserProfile } from '@/services/api/objects/user';
 import { usePrivacyConsent } from '@/state/privacy-consent/context';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { showError } from '@/utils/toast';
 
 import { requireSignIn, type SignInRequest, type SignInSource, type SignInStatus } from './sign-in';
@@ -38,7 +38,7 @@ export function UserStateProvider({
   children: React.ReactNode;
 }) {
   const { privacyAgreed } = usePrivacyConsent();
-  const state = useStore(model.state);
+  const state = useObservable(model.state);
 
   useEffect(() => model.listen(), [model]);
   useEffect(() => model.startAfterConsent(privacyAgreed), [model, privacyAgreed]);
@@ -91,7 +91,7 @@ export function useSignInSource(): SignInSource {
 export function useRequireSignIn({ guard }: { guard?: SignInRequest } = {}): SignInControl {
   const model = useUserModel('useRequireSignIn');
   const router = useRouter();
-  const status = useStore(model.state, (state) => state.signIn);
+  const status = useObservable(model.state, (state) => state.signIn);
   const message = guard?.message;
   const redirect = guard?.redirect;
   const guarded = guard !== undefined;

@@ -1,9 +1,9 @@
-import { errorMessage, isApiError } from '@/services/api/errors';
-import { isRecord } from '@/services/api/schemas/shared';
+import { errorMessage, isApiError } from '@/lib/errors';
+import { isRecord } from '@/lib/schema';
 import { decodeUserProfile, type UserProfile } from '@/services/api/schemas/user';
 import type { StorageService } from '@/services/storage/storage-service';
 import type { TokenStore } from '@/services/storage/token-store';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import { EVENTS, type EventBus } from '@/utils/eventBus';
 
 import type { KnownSignInStatus, SignInSource, SignInStatus } from './sign-in';
@@ -52,7 +52,7 @@ const INITIAL: UserState = {
  * change made meanwhile (a new nickname, a fresh sign-in) is always shown.
  */
 export class UserModel {
-  readonly state: Store<UserState> = createValueStore(INITIAL, { name: '[User]' });
+  readonly state: Observable<UserState> = createValueObservable(INITIAL, { name: '[User]' });
   private running: Promise<void> | null = null;
   private rerun = false;
   /** Bumped by clearUser: a load that started earlier must not bring the user back. */

@@ -1,7 +1,7 @@
 import { STORAGE_KEYS } from '@/config';
 import type { KeyValueStore } from '@/platform/kv/types';
 import type { SecureStore } from '@/platform/secure-store/types';
-import { createValueStore, type Store } from '@/state/store';
+import { createValueObservable, type Observable } from '@/lib/observable';
 
 export const YOUTH_MODE_PIN_KEY = 'app.youth_mode_pin';
 /** One usage period in youth mode: 40 minutes of use in one go. */
@@ -37,7 +37,7 @@ export class YouthModeModel {
   private readonly logger: Pick<Console, 'warn' | 'error'>;
   private sessionStartedAt: number;
   /** Counts the changes the lock must re-evaluate at; what changed is read afresh. */
-  private readonly changes: Store<number>;
+  private readonly changes: Observable<number>;
 
   constructor(deps: YouthModeDeps) {
     this.kv = deps.kv;
@@ -45,7 +45,7 @@ export class YouthModeModel {
     this.now = deps.now ?? Date.now;
     this.logger = deps.logger ?? console;
     this.sessionStartedAt = this.now();
-    this.changes = createValueStore(0, { name: '[YouthMode]', logger: this.logger });
+    this.changes = createValueObservable(0, { name: '[YouthMode]', logger: this.logger });
   }
 
   /**

@@ -3,7 +3,7 @@
  * cleaned, what the invite-code field keeps, and which text each server refusal of the
  * phone steps gets.
  */
-import { errorMessage, isApiError } from '@/services/api/errors';
+import { errorMessage, isApiError } from '@/lib/errors';
 import type { InviterBinding } from '@/services/api/schemas/user';
 import { LOAN_FILING_PATH } from '@/utils/routes';
 

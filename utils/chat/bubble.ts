@@ -4,7 +4,7 @@
  * pass `safeMediaUrl`: one that does not is treated as missing.
  */
 import { IM_TYPES } from '@/platform/im/constants';
-import { isRecord, textOf } from '@/services/api/schemas/shared';
+import { isRecord, textOf } from '@/lib/schema';
 import {
   isCsImageMessage,
   isPropertyCardMessage,

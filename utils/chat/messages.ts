@@ -6,7 +6,7 @@
 import type { ChatHistoryMessage, ChatSaveMessage } from '@/services/api/schemas/chat';
 import type { ImMessage } from '@/platform/im/types';
 import { IM_TYPES } from '@/platform/im/constants';
-import { isRecord, textOf } from '@/services/api/schemas/shared';
+import { isRecord, textOf } from '@/lib/schema';
 import { toTime } from '@/utils/group/time';
 
 type Payload = Record<string, unknown>;

@@ -3,7 +3,7 @@
  * picture, a voice clip, else a text bubble. Addresses pass `safeMediaUrl`; a picture or
  * clip without a usable one is shown as its text.
  */
-import { isRecord, textOf } from '@/services/api/schemas/shared';
+import { isRecord, textOf } from '@/lib/schema';
 import {
   type ImCustomData,
   isCsImageMessage,

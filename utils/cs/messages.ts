@@ -8,7 +8,7 @@
 import { IM_TYPES } from '@/platform/im/constants';
 import type { ImMessage } from '@/platform/im/types';
 import type { ChatHistoryMessage } from '@/services/api/schemas/chat';
-import { isRecord, textOf } from '@/services/api/schemas/shared';
+import { isRecord, textOf } from '@/lib/schema';
 import { CS_C2C_MSG, parseImCustomData, type ImCustomData } from '@/services/im/custom-data';
 import {
   type ChatDisplayMessage,

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { decodePage } from '@/services/api/schemas/shared';
+import { decodePage } from '@/lib/schema';
 import { favoriteItemSchema } from '@/services/api/schemas/user';
 import { FUZZ_TIMEOUT_MS, assertFuzz, outsideValue } from '@/utils/testing/fuzz';
 

@@ -4,7 +4,7 @@
  * the profile page's picture change; the caller decides what the uploaded URL becomes.
  */
 import type { ImagePickerPort } from '@/platform/image-picker/types';
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 
 import {
   GROUP_AVATAR_ACCESS_REFUSED,

@@ -1,5 +1,5 @@
 import { buildDetail, ME } from '@/components/group/test-fixtures';
-import { decodeRows } from '@/services/api/schemas/shared';
+import { decodeRows } from '@/lib/schema';
 import { groupMemberSchema } from '@/services/api/schemas/group';
 
 import {

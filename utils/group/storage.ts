@@ -5,7 +5,7 @@
  * ignore that and keep what they hold).
  */
 import type { KeyValueStore } from '@/platform/kv/types';
-import { isRecord } from '@/services/api/schemas/shared';
+import { isRecord } from '@/lib/schema';
 import { KeyedQueue } from '@/utils/keyed-queue';
 
 /** A mention as the composer holds it. */

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { liveRecordSchema } from '@/services/api/schemas/live';
-import { decodePage } from '@/services/api/schemas/shared';
+import { decodePage } from '@/lib/schema';
 
 import { isOwnBroadcast, mergeLiveStreams, refreshSummary, toLiveCard } from './live';
 import { buildLive } from './test-fixtures';

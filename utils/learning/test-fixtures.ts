@@ -1,4 +1,4 @@
-import { decodePage } from '@/services/api/schemas/shared';
+import { decodePage } from '@/lib/schema';
 import { liveRecordSchema, type LiveRecord } from '@/services/api/schemas/live';
 import { decodeChapterPage, type CourseChapter } from '@/services/api/schemas/video';
 

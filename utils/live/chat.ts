@@ -8,7 +8,7 @@
  * Nothing here throws on foreign input: a message that cannot be read is no
  * event.
  */
-import { isRecord, textOf } from '@/services/api/schemas/shared';
+import { isRecord, textOf } from '@/lib/schema';
 import {
   isChatMuteMessage,
   isFilePresentationMessage,

@@ -4,7 +4,7 @@
  * the gift widgets (`components/live/gifts/`), which are the only readers.
  */
 import { liveGiftPayloadSchema } from '@/services/api/schemas/live-room';
-import { decodeRecord } from '@/services/api/schemas/shared';
+import { decodeRecord } from '@/lib/schema';
 import type { ImCustomData } from '@/services/im/custom-data';
 
 import type { LineContext, LiveChatMessage } from './chat-line';

@@ -4,7 +4,7 @@
  * stage as the player draws it and what a return from the background does.
  */
 import type { LinkMicStanding, LinkMicUser } from '@/services/api/schemas/link-mic';
-import { textOf } from '@/services/api/schemas/shared';
+import { textOf } from '@/lib/schema';
 
 export type StatusRoute = 'ended' | 'hold' | 'preview' | 'unwatchable';
 

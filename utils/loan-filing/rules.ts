@@ -2,7 +2,7 @@
  * The loan filing's rules over plain data: money in whole fen, the payment window,
  * the filing form's checks, and the texts of its failures.
  */
-import { messageOf, textOf } from '@/services/api/schemas/shared';
+import { messageOf, textOf } from '@/lib/schema';
 import { dayjs } from '@/utils/dates';
 import {
   formatAmountYuan,

@@ -1,4 +1,4 @@
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 
 import { validatePhone } from './phone';
 

@@ -3,7 +3,7 @@ import {
   groupSearchHitSchema,
   type GroupSearchHit,
 } from '@/services/api/schemas/group';
-import { decodeRows } from '@/services/api/schemas/shared';
+import { decodeRows } from '@/lib/schema';
 
 import {
   conversationTarget,

@@ -1,5 +1,5 @@
 import { idKey, type HomeCard } from './home-feed';
-import { numberOf } from '@/services/api/schemas/shared';
+import { numberOf } from '@/lib/schema';
 
 /** Two thumbnails side by side; an odd last card has no partner. */
 export type HomePair = readonly [HomeCard, HomeCard | undefined];

@@ -1,5 +1,5 @@
 import type { PropertyDetail } from '@/services/api/schemas/property';
-import { numberOf } from '@/services/api/schemas/shared';
+import { numberOf } from '@/lib/schema';
 
 export type { PropertyDetail } from '@/services/api/schemas/property';
 

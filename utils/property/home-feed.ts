@@ -4,7 +4,7 @@ import type { HasMoreInput } from '@/state/paging';
 import { PROPERTY_TYPE_OPTIONS } from './categories';
 import { MUNICIPAL_DISTRICTS, type RegionFilter } from './region';
 import type { PropertySummary } from '@/services/api/schemas/property';
-import type { PagedList } from '@/services/api/schemas/shared';
+import type { PagedList } from '@/lib/schema';
 
 export const HOME_PAGE_SIZE = 10;
 

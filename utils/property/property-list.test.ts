@@ -11,7 +11,7 @@ import {
   type PropertyListFilters,
 } from './property-list';
 import { propertySummarySchema, type PropertySummary } from '@/services/api/schemas/property';
-import { decodeRows } from '@/services/api/schemas/shared';
+import { decodeRows } from '@/lib/schema';
 import {
   BEIJING,
   BEIJING_CITY,

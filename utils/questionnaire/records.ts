@@ -7,7 +7,7 @@ import type {
   QuestionnaireQuestion,
   QuestionnaireRecord,
 } from '@/services/api/schemas/questionnaire';
-import { textOf } from '@/services/api/schemas/shared';
+import { textOf } from '@/lib/schema';
 import { dayjs } from '@/utils/dates';
 
 export const NOT_FILLED = '未填写';

@@ -1,6 +1,6 @@
 /**
  * The fuzz sweep over every schema and decoder that a module of `services/api/schemas`
- * exports, found by looking, so one added later is swept without being listed. The
+ * (or their building blocks in `lib/schema.ts`) exports, found by looking, so one added later is swept without being listed. The
  * sweep runs in several jest files (each a share of the modules, by `SWEEP_SHARES`), so
  * that jest's workers run them side by side.
  *
@@ -14,12 +14,22 @@ import { join } from 'node:path';
 import * as fc from 'fast-check';
 import { z } from 'zod';
 
-import type { Decoder } from '@/services/api/schemas/shared';
+import type { Decoder } from '@/lib/schema';
 
 import { assertFuzz, FUZZ_TIMEOUT_MS, outsideValue, recordWithKeys } from './fuzz';
 import { unkeyedLists, wireFaults } from './wire-walk';
 
 const SCHEMAS_DIR = join(__dirname, '../../services/api/schemas');
+const BUILDING_BLOCKS = join(__dirname, '../../lib/schema.ts');
+
+/** The swept modules by file name: the schemas folder's and the building blocks. */
+function schemaModules(): Map<string, string> {
+  const modules: [string, string][] = readdirSync(SCHEMAS_DIR)
+    .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
+    .map((file) => [file, join(SCHEMAS_DIR, file)]);
+  modules.push(['schema.ts', BUILDING_BLOCKS]);
+  return new Map(modules.sort(([a], [b]) => (a < b ? -1 : 1)));
+}
 
 /** The modules each sweep file takes; the last share takes every module not named here. */
 export const SWEEP_SHARES = {
@@ -72,14 +82,11 @@ function fieldNames(schema: z.ZodType): string[] {
 
 /** Every exported schema and decoder of the folder's modules, each once, by module. */
 export function exportedParsers(): Parser[] {
-  const modules = readdirSync(SCHEMAS_DIR)
-    .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
-    .sort();
   const parsers: Parser[] = [];
   const seen = new Set<unknown>();
-  for (const module of modules) {
+  for (const [module, file] of schemaModules()) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- each module of the folder, by its file name
-    const exports = require(join(SCHEMAS_DIR, module)) as Record<string, unknown>;
+    const exports = require(file) as Record<string, unknown>;
     for (const [name, value] of Object.entries(exports)) {
       if (seen.has(value)) continue;
       if (value instanceof z.ZodType) {
@@ -112,11 +119,9 @@ export function exportedParsers(): Parser[] {
 /** The exports named like decoders that carry no schema, so the sweep could not walk them. */
 export function decodersWithoutSchema(): string[] {
   const found: string[] = [];
-  for (const module of readdirSync(SCHEMAS_DIR).filter(
-    (file) => file.endsWith('.ts') && !file.endsWith('.test.ts'),
-  )) {
+  for (const [module, file] of schemaModules()) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- each module of the folder, by its file name
-    const exports = require(join(SCHEMAS_DIR, module)) as Record<string, unknown>;
+    const exports = require(file) as Record<string, unknown>;
     for (const [name, value] of Object.entries(exports)) {
       const oneValue = typeof value === 'function' && value.length <= 1;
       if (/^(decode|normalize)[A-Z]/.test(name) && oneValue && !isDecoder(value)) {

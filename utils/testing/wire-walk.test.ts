@@ -7,7 +7,7 @@ import {
   pageSchemaOf,
   recordId,
   rowsOf,
-} from '@/services/api/schemas/shared';
+} from '@/lib/schema';
 
 import { unkeyedLists, wireFaults } from './wire-walk';
 

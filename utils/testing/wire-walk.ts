@@ -10,7 +10,7 @@
  */
 import { z } from 'zod';
 
-import { count, isRecord, keyedLists, ROW_KEYS } from '@/services/api/schemas/shared';
+import { count, isRecord, keyedLists, ROW_KEYS } from '@/lib/schema';
 
 type Schema = z.ZodType;
 

@@ -4,7 +4,7 @@ import {
   groupActionTimedOut,
 } from '@/services/api/objects/group';
 import type { GroupJoinApplication } from '@/services/api/schemas/group-admin';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 
 import { type GroupPageDeps, refusedInYouthMode } from './members-page';
 import { applyAcceptReply } from './rules';
@@ -36,12 +36,12 @@ const INITIAL: ApplicationsPageState = {
  * adds nothing here; a time-out, whose outcome is open, says so and loads the list again.
  */
 export class ApplicationsPage {
-  readonly state: Store<ApplicationsPageState>;
+  readonly state: Observable<ApplicationsPageState>;
   private id: string | null = null;
   private closed = false;
 
   constructor(private readonly deps: ApplicationsPageDeps) {
-    this.state = createValueStore(INITIAL, { name: '[GroupApplications]' });
+    this.state = createValueObservable(INITIAL, { name: '[GroupApplications]' });
   }
 
   getState = (): ApplicationsPageState => this.state.getState();

@@ -1,8 +1,9 @@
 import type { GroupApi } from '@/services/api/objects/group';
-import { errorMessage, toastedByClient } from '@/services/api/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import type { GroupBlacklistEntry, GroupDetail, GroupMember } from '@/services/api/schemas/group';
 import { PagedList } from '@/state/paging';
-import { createLatest, createValueStore, patchState, type Store } from '@/state/store';
+import { createLatest } from '@/lib/latest';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 
 import { type GroupPageDeps, readBlacklist, readGroupRecord } from './members-page';
 import {
@@ -59,7 +60,7 @@ const INITIAL: ManagePageState = {
  * dropped when it answers, so an older record never undoes a save on screen.
  */
 export class ManagePage {
-  readonly state: Store<ManagePageState>;
+  readonly state: Observable<ManagePageState>;
   /** Every member for the sub-views: pages of 50 up to the tenth, merged by `userId`. */
   private readonly everyone: PagedList<GroupMember, string>;
   private id: string | null = null;
@@ -69,7 +70,7 @@ export class ManagePage {
   private closed = false;
 
   constructor(private readonly deps: ManagePageDeps) {
-    this.state = createValueStore(INITIAL, { name: '[GroupManage]' });
+    this.state = createValueObservable(INITIAL, { name: '[GroupManage]' });
     this.everyone = new PagedList<GroupMember, string>({
       name: '[GroupManage]',
       pageSize: MEMBER_PAGE_SIZE,

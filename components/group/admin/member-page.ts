@@ -1,7 +1,7 @@
 import type { GroupApi } from '@/services/api/objects/group';
-import { errorMessage, toastedByClient } from '@/services/api/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import type { GroupMember } from '@/services/api/schemas/group';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 
 import type { GroupReportReason } from '../report-rules';
 import { type GroupPageDeps, refusedInYouthMode } from './members-page';
@@ -41,7 +41,7 @@ const INITIAL: MemberPageState = {
  * is dropped when it answers, so an older record never undoes a change on screen.
  */
 export class MemberPage {
-  readonly state: Store<MemberPageState>;
+  readonly state: Observable<MemberPageState>;
   private groupId: string | null = null;
   private userId: string | null = null;
   /** Counts successful changes. */
@@ -49,7 +49,7 @@ export class MemberPage {
   private closed = false;
 
   constructor(private readonly deps: MemberPageDeps) {
-    this.state = createValueStore(INITIAL, { name: '[GroupMember]' });
+    this.state = createValueObservable(INITIAL, { name: '[GroupMember]' });
   }
 
   getState = (): MemberPageState => this.state.getState();

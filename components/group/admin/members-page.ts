@@ -1,8 +1,9 @@
 import type { GroupApi } from '@/services/api/objects/group';
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { GroupBlacklistEntry, GroupDetail, GroupMember } from '@/services/api/schemas/group';
 import { PagedList } from '@/state/paging';
-import { createLatest, createValueStore, patchState, type Store } from '@/state/store';
+import { createLatest } from '@/lib/latest';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 
 import { MEMBER_PAGE_SIZE } from './rules';
 
@@ -100,7 +101,7 @@ const INITIAL: MembersPageState = {
  * front is dropped and the fresh first page stands.
  */
 export class MembersPage {
-  readonly state: Store<MembersPageState>;
+  readonly state: Observable<MembersPageState>;
   private readonly list: PagedList<GroupMember, string>;
   private id: string | null = null;
   /** A step of an older load lands nowhere. */
@@ -108,7 +109,7 @@ export class MembersPage {
   private closed = false;
 
   constructor(private readonly deps: MembersPageDeps) {
-    this.state = createValueStore(INITIAL, { name: '[GroupMembers]' });
+    this.state = createValueObservable(INITIAL, { name: '[GroupMembers]' });
     this.list = new PagedList<GroupMember, string>({
       name: '[GroupMembers]',
       pageSize: MEMBER_PAGE_SIZE,

@@ -2,7 +2,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { groupApi } from '@/services/api';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { isYouthModeEnabled } from '@/state/youth-mode';
 import { parseRecordId } from '@/utils/ids';
 import { groupMemberHref, groupPageHref } from '@/utils/routes';
@@ -60,7 +60,7 @@ export function useMembersPage(idParam: unknown) {
     () => new MembersPage({ ...pageDeps(router), api: groupApi }),
     route,
   );
-  const state = useStore(page.state);
+  const state = useObservable(page.state);
   const [search, setSearch] = useState('');
   // Each row's lower-cased texts are made once; a keystroke only compares.
   const index = useMemo(() => indexMembers(state.members), [state.members]);
@@ -118,7 +118,7 @@ export function useMemberPage(groupParam: unknown, userParam: unknown) {
       }),
     route,
   );
-  const state = useStore(page.state);
+  const state = useObservable(page.state);
   return {
     ...state,
     choose: page.choose,
@@ -144,7 +144,7 @@ export function useManagePage(idParam: unknown) {
     () => new ManagePage({ ...pageDeps(router), api: groupApi }),
     route,
   );
-  const state = useStore(page.state);
+  const state = useObservable(page.state);
   const openApplications = useCallback(() => {
     if (id !== null) router.push(groupPageHref('applications', id));
   }, [router, id]);
@@ -174,7 +174,7 @@ export function useApplicationsPage(idParam: unknown) {
     () => new ApplicationsPage({ ...pageDeps(router), api: groupApi }),
     route,
   );
-  const state = useStore(page.state);
+  const state = useObservable(page.state);
   return { ...state, accept: page.accept, reject: page.reject };
 }
 export type ApplicationsPageController = ReturnType<typeof useApplicationsPage>;

@@ -3,7 +3,7 @@ import { act } from 'react';
 
 import { renderKit } from '@/components/ui/test-fixtures';
 import type { GroupDetail } from '@/services/api/schemas/group';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 
 import { buildDetail } from '../profile/test-fixtures';
 import { GroupAnnouncement } from './group-announcement';
@@ -28,7 +28,7 @@ async function renderPage(detail: GroupDetail) {
   });
   page.setId('3001');
   function Screen() {
-    const state = useStore(page.state);
+    const state = useObservable(page.state);
     return <GroupAnnouncementPage page={page} {...state} />;
   }
   await renderKit(<Screen />);

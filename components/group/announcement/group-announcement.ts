@@ -3,10 +3,10 @@
  * answered it, the text in the editor, the error under it and the busy flag. Opening the
  * page acknowledges nothing; that is the thread banner's "我知道了".
  */
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { GroupApi } from '@/services/api/objects/group';
 import type { GroupDetail } from '@/services/api/schemas/group';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 
 export const ANNOUNCEMENT_MAX = 500;
 
@@ -42,7 +42,7 @@ export function canPublish(state: Pick<GroupAnnouncementState, 'text' | 'busy'>)
 }
 
 export class GroupAnnouncement {
-  readonly state: Store<GroupAnnouncementState> = createValueStore(INITIAL, {
+  readonly state: Observable<GroupAnnouncementState> = createValueObservable(INITIAL, {
     name: '[GroupAnnouncement]',
   });
   private closed = false;

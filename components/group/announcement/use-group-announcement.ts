@@ -2,7 +2,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { groupApi } from '@/services/api';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { isYouthModeEnabled } from '@/state/youth-mode';
 import { routeGroupId } from '@/utils/group/route-params';
 import { showError } from '@/utils/toast';
@@ -37,7 +37,7 @@ export function useGroupAnnouncement(
       void page.load();
     }, [page]),
   );
-  const state = useStore(page.state);
+  const state = useObservable(page.state);
   return { page, ...state };
 }
 

@@ -93,4 +93,4 @@ export const TEXTS = {
   sendFailed: '发送失败',
 } as const;
 
-export { messageOf } from '@/services/api/schemas/shared';
+export { messageOf } from '@/lib/schema';

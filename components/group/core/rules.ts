@@ -7,7 +7,7 @@
  * for both and asks these where they part.
  */
 import type { GroupMessageRow } from '@/services/api/schemas/group';
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import {
   GROUP_MESSAGE_STATUS as S,
   localMessageId,

@@ -9,7 +9,7 @@
  * another group, or closed, changes nothing.
  */
 import type { GroupDetail, GroupMessageRow } from '@/services/api/schemas/group';
-import { createStore, type Store } from '@/state/store';
+import { createObservable, type Observable } from '@/lib/observable';
 import { GROUP_MESSAGE_STATUS as S, hasMention, rowKey, sameId, withStatus } from '@/utils/group';
 
 import { type GroupThreadRoute, localTime } from '../thread-rules';
@@ -81,7 +81,7 @@ export interface MediaMessage {
 const WITHDRAWN = new Set(['账号已被限制', '消息服务暂不可用']);
 
 export class ThreadCore<R extends GroupMessageRow = GroupMessageRow> {
-  readonly state: Store<ThreadCoreState>;
+  readonly state: Observable<ThreadCoreState>;
   /** The network state, as the app reports it. */
   online = true;
 
@@ -95,7 +95,7 @@ export class ThreadCore<R extends GroupMessageRow = GroupMessageRow> {
     private readonly list: RowsPort<R>,
     private readonly host: ThreadHost,
   ) {
-    this.state = createStore<ThreadCoreState>(
+    this.state = createObservable<ThreadCoreState>(
       () => ({
         route: NO_ROUTE,
         group: null,

@@ -13,7 +13,7 @@ import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, View } fr
 
 import type { AudioPort } from '@/platform/audio/types';
 import type { GroupMessageRow } from '@/services/api/schemas/group';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 
 import { AppText } from '../../ui/AppText';
 import { FontTierScope } from '../../ui/FontTierScope';
@@ -78,12 +78,12 @@ export function OlderThreadScreen({
   audio,
 }: OlderThreadScreenProps) {
   const screen = useThreadScreen({ thread }, screenDeps);
-  const group = useStore(thread.state, (s) => s.group);
-  const route = useStore(thread.state, (s) => s.route);
-  const firstLoadFinished = useStore(thread.state, (s) => s.firstLoadFinished);
-  const counter = useStore(thread.state, (s) => s.counter);
-  const rows = useStore(thread.list.state, (s) => s.items);
-  const hasMore = useStore(thread.list.state, (s) => s.hasMore);
+  const group = useObservable(thread.state, (s) => s.group);
+  const route = useObservable(thread.state, (s) => s.route);
+  const firstLoadFinished = useObservable(thread.state, (s) => s.firstLoadFinished);
+  const counter = useObservable(thread.state, (s) => s.counter);
+  const rows = useObservable(thread.list.state, (s) => s.items);
+  const hasMore = useObservable(thread.list.state, (s) => s.hasMore);
   const [itemCache] = useState(() => createThreadItems({ order: 'oldestFirst', keyOf }));
   const items = useMemo(() => itemCache.build(rows), [itemCache, rows]);
   const viewerId = Number(group?.myUserId ?? 0) || 0;

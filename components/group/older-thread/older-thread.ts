@@ -6,7 +6,7 @@
  * a regained focus does, the seen ids that decide which rows are new, older pages and
  * locating a message. Timers run on the injected clock, and `close` stops every one of them.
  */
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { GroupMessageRow, GroupQuote } from '@/services/api/schemas/group';
 import { PagedList } from '@/state/paging';
 import { mentionsMe, sameId } from '@/utils/group';

@@ -7,7 +7,7 @@ import { groupActionTimedOut } from '@/services/api/objects/group';
 import { getChatClient, isServerEvent } from '@/services/im';
 import { useIM } from '@/state/im';
 import { useNetwork } from '@/state/network';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { isYouthModeEnabled } from '@/state/youth-mode';
 import { showError } from '@/utils/toast';
 
@@ -73,9 +73,9 @@ export function useOlderThread(params: Record<string, unknown>, deps?: OlderThre
     }, [thread]),
   );
 
-  const firstLoadFinished = useStore(thread.state, (s) => s.firstLoadFinished);
-  const imGroupId = useStore(thread.state, (s) => s.group?.imGroupId ?? '');
-  const myUserId = useStore(thread.state, (s) => s.group?.myUserId ?? 0);
+  const firstLoadFinished = useObservable(thread.state, (s) => s.firstLoadFinished);
+  const imGroupId = useObservable(thread.state, (s) => s.group?.imGroupId ?? '');
+  const myUserId = useObservable(thread.state, (s) => s.group?.myUserId ?? 0);
   useEffect(
     () => thread.connect(isReady, sdkAppId),
     // The listener waits for the first load and follows the group's IM group and my id.

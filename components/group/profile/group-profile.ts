@@ -6,12 +6,12 @@
  * successful change is dropped when it answers, so a save is never reverted on screen.
  */
 import type { ImagePickerPort } from '@/platform/image-picker/types';
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { GroupApi } from '@/services/api/objects/group';
 import type { GroupDetail, GroupMember } from '@/services/api/schemas/group';
 import type { GroupSettingKey } from '@/services/api/schemas/group-profile';
 import type { UploadFn } from '@/services/upload/cos-upload';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import {
   GROUP_AVATAR_ACCESS_REFUSED,
   GROUP_AVATAR_FOLDER,
@@ -130,7 +130,7 @@ function inputsOf(detail: GroupDetail | null) {
 const NO_ERRORS = { nameError: '', introError: '', nicknameError: '', remarkError: '' };
 
 export class GroupProfile {
-  readonly state: Store<GroupProfileState> = createValueStore(INITIAL, {
+  readonly state: Observable<GroupProfileState> = createValueObservable(INITIAL, {
     name: '[GroupProfile]',
   });
   private closed = false;

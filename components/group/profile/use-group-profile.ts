@@ -5,7 +5,7 @@ import { imagePicker } from '@/platform/image-picker';
 import { groupApi } from '@/services/api';
 import { uploadImageToCOS } from '@/services/upload';
 import { ensureImageLibraryAccess } from '@/state/permissions';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { isYouthModeEnabled } from '@/state/youth-mode';
 import { eventBus, EVENTS } from '@/utils/eventBus';
 import { routeGroupId } from '@/utils/group/route-params';
@@ -57,7 +57,7 @@ export function useGroupProfile(params: Record<string, unknown>, deps?: GroupPro
       void profile.load();
     }, [profile]),
   );
-  const state = useStore(profile.state);
+  const state = useObservable(profile.state);
 
   const open = useCallback(
     (page: GroupPageRoute) => {

@@ -1,7 +1,7 @@
 import type { GroupSearchOptions } from '@/services/api/objects/group';
 import type { GroupSearchHit } from '@/services/api/schemas/group';
 import { groupSearchHitSchema } from '@/services/api/schemas/group';
-import { decodeRows } from '@/services/api/schemas/shared';
+import { decodeRows } from '@/lib/schema';
 
 import { apiError, deferred, flush } from '../profile/test-fixtures';
 import { GroupSearch } from './group-search';

@@ -4,11 +4,11 @@
  * runs at a time: a tab changed while one runs waits for it, its late reply is dropped as
  * belonging to the tab that was left, and then the current tab's search runs.
  */
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { GroupApi } from '@/services/api/objects/group';
 import type { GroupSearchHit } from '@/services/api/schemas/group';
 import { PagedList } from '@/state/paging';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import { SEARCH_KEYWORD_MAX, searchKeyword, type SearchTab } from '@/utils/group/search';
 
 export const SEARCH_PAGE_SIZE = 20;
@@ -34,7 +34,7 @@ export interface GroupSearchDeps {
 }
 
 export class GroupSearch {
-  readonly state: Store<GroupSearchState>;
+  readonly state: Observable<GroupSearchState>;
   readonly hits: PagedList<GroupSearchHit, SearchKey>;
   private key: SearchKey = null;
 
@@ -42,7 +42,7 @@ export class GroupSearch {
     id: string,
     private readonly deps: GroupSearchDeps,
   ) {
-    this.state = createValueStore<GroupSearchState>(
+    this.state = createValueObservable<GroupSearchState>(
       { id, tab: 'text', keyword: '', searched: false },
       { name: '[GroupSearch]' },
     );

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { groupApi } from '@/services/api';
 import type { GroupSearchHit } from '@/services/api/schemas/group';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { routeGroupId } from '@/utils/group/route-params';
 import { parseRecordId } from '@/utils/ids';
 import { groupChatHref } from '@/utils/routes';
@@ -27,9 +27,9 @@ export function useGroupSearch(params: Record<string, unknown>, deps?: GroupSear
       ),
   );
   useEffect(() => () => search.close(), [search]);
-  const state = useStore(search.state);
-  const hits = useStore(search.hits.state, (s) => s.items);
-  const searching = useStore(search.hits.state, (s) => s.loading);
+  const state = useObservable(search.state);
+  const hits = useObservable(search.hits.state, (s) => s.items);
+  const searching = useObservable(search.hits.state, (s) => s.loading);
 
   /** A hit opens the thread centred on it; a hit without a record id opens nothing. */
   const openHit = useCallback(

@@ -6,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { clipboard as appClipboard, type ClipboardPort } from '@/platform/clipboard';
 import { localBucketBase } from '@/platform/object-storage/local';
 import { groupApi } from '@/services/api';
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { GroupDetail, GroupQuote } from '@/services/api/schemas/group';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import {
   type GroupMessageRow,
   readHeardVoices as appReadHeard,
@@ -85,9 +85,9 @@ export function useThreadScreen(
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const { core, overlays, variant } = thread;
-  const group = useStore(core.state, (s) => s.group);
-  const route = useStore(core.state, (s) => s.route);
-  const shown = useStore(overlays.state);
+  const group = useObservable(core.state, (s) => s.group);
+  const route = useObservable(core.state, (s) => s.route);
+  const shown = useObservable(overlays.state);
   const groupId = route.id;
   const myUserId = Number(group?.myUserId ?? 0) || 0;
 

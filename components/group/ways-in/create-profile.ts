@@ -2,10 +2,10 @@
  * "填写群资料": checks the permission again for the route's kind and store, then takes the
  * picture, name and introduction and sends the creation with the one token of this opening.
  */
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import { decodeGroupCreated } from '@/services/api/schemas/group-ways-in';
 import { GROUP_ACTION_UNFINISHED } from '@/services/api/objects/group';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import type { GroupAvatarPick } from '@/utils/group/avatar-pick';
 import {
   CREATE_FAILED,
@@ -58,7 +58,7 @@ const INITIAL: CreateProfileState = {
 };
 
 export class CreateProfileEngine {
-  readonly state: Store<CreateProfileState> = createValueStore(INITIAL, {
+  readonly state: Observable<CreateProfileState> = createValueObservable(INITIAL, {
     name: '[CreateGroupProfile]',
   });
   /** Made once per opening; every request of this form carries it. */

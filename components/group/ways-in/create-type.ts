@@ -3,7 +3,7 @@
  * store group with one store goes straight to its form, otherwise through the store choice.
  */
 import type { GroupCreatePermission } from '@/services/api/schemas/group';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import {
   chooseStore,
   choosableStores,
@@ -29,7 +29,7 @@ export interface CreateTypeState {
 }
 
 export class CreateTypeEngine {
-  readonly state: Store<CreateTypeState> = createValueStore<CreateTypeState>(
+  readonly state: Observable<CreateTypeState> = createValueObservable<CreateTypeState>(
     { permission: null, choosingStore: false },
     { name: '[CreateGroupType]' },
   );

@@ -1,5 +1,5 @@
 import { groupInvitationRowSchema } from '@/services/api/schemas/group';
-import { decodeRows } from '@/services/api/schemas/shared';
+import { decodeRows } from '@/lib/schema';
 
 import { InvitationEngine, InvitationListEngine } from './invitations';
 import { baseDeps, deferred, FAILURES } from './test-fixtures';

@@ -3,7 +3,7 @@
  * ones, each with "拒绝" and "同意". Accepting opens the group; a time-out of it is told as
  * unfinished; either way the page then shows what the server now reports.
  */
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import { GROUP_ACTION_UNFINISHED } from '@/services/api/objects/group';
 import type { GroupInvitationRow } from '@/services/api/schemas/group';
 import {
@@ -12,7 +12,7 @@ import {
   type GroupInvitation,
 } from '@/services/api/schemas/group-ways-in';
 import { PagedList } from '@/state/paging';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import { parseRecordId } from '@/utils/ids';
 
 import { YOUTH_MODE_TEXT, type WaysInApi, type WaysInBase } from './ports';
@@ -37,7 +37,7 @@ export interface InvitationState {
 }
 
 export class InvitationEngine {
-  readonly state: Store<InvitationState> = createValueStore<InvitationState>(
+  readonly state: Observable<InvitationState> = createValueObservable<InvitationState>(
     { invitation: null, busy: false },
     { name: '[GroupInvitation]' },
   );
@@ -130,7 +130,7 @@ export type InvitationListRow = GroupInvitationRow & { id: string };
  */
 export class InvitationListEngine {
   readonly list: PagedList<InvitationListRow, number>;
-  readonly state: Store<{ busy: boolean }> = createValueStore(
+  readonly state: Observable<{ busy: boolean }> = createValueObservable(
     { busy: false },
     { name: '[GroupInvitations]' },
   );

@@ -3,14 +3,14 @@
  * found by the exact mobile number; sending tells how many invitations went out. The number
  * typed is never logged.
  */
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import {
   decodeInviteCandidates,
   decodeInvitationsSent,
   decodePhoneLookupResult,
   type InviteCandidate,
 } from '@/services/api/schemas/group-ways-in';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import {
   foundPersonOf,
   lookupPhone,
@@ -54,7 +54,9 @@ const INITIAL: InviteState = {
 };
 
 export class InviteEngine {
-  readonly state: Store<InviteState> = createValueStore(INITIAL, { name: '[GroupInvite]' });
+  readonly state: Observable<InviteState> = createValueObservable(INITIAL, {
+    name: '[GroupInvite]',
+  });
   readonly groupId: string | null;
   private closed = false;
   /** Only the latest candidate request may set the list. */

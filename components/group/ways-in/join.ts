@@ -2,14 +2,14 @@
  * The join page of a join link: what the code leads to for the user, and joining, applying
  * or entering from there. A code that cannot be one is never sent: it shows as expired.
  */
-import { errorMessage, isApiError } from '@/services/api/errors';
+import { errorMessage, isApiError } from '@/lib/errors';
 import { GROUP_ACTION_UNFINISHED } from '@/services/api/objects/group';
 import {
   decodeGroupJoinPreview,
   decodeGroupJoinResult,
   type GroupJoinPreview,
 } from '@/services/api/schemas/group-ways-in';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import {
   EXPIRED_PREVIEW,
   isJoinCode,
@@ -44,7 +44,7 @@ function isTransportFailure(error: unknown): boolean {
 }
 
 export class JoinEngine {
-  readonly state: Store<JoinState> = createValueStore<JoinState>(
+  readonly state: Observable<JoinState> = createValueObservable<JoinState>(
     { preview: null, answer: '', busy: false },
     { name: '[GroupJoin]' },
   );

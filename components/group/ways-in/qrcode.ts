@@ -5,7 +5,7 @@
 import { decodeGroupJoinCode, type GroupJoinCode } from '@/services/api/schemas/group-ways-in';
 import type { ClipboardPort } from '@/platform/clipboard/types';
 import type { ShareOriginPort } from '@/platform/share-origin/types';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import { joinLink } from '@/utils/group/ways-in';
 import { parseRecordId } from '@/utils/ids';
 
@@ -25,7 +25,7 @@ export interface QrcodeState {
 }
 
 export class QrcodeEngine {
-  readonly state: Store<QrcodeState> = createValueStore<QrcodeState>(
+  readonly state: Observable<QrcodeState> = createValueObservable<QrcodeState>(
     { record: null, resetting: false },
     { name: '[GroupQrcode]' },
   );

@@ -12,7 +12,7 @@ import { groupApi } from '@/services/api';
 import { groupActionTimedOut } from '@/services/api/objects/group';
 import { uploadImageToCOS } from '@/services/upload';
 import { ensureImageLibraryAccess } from '@/state/permissions';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { isYouthModeEnabled } from '@/state/youth-mode';
 import { pickGroupAvatar } from '@/utils/group/avatar-pick';
 import {
@@ -69,7 +69,7 @@ export function useCreateGroupType() {
   useEffect(() => {
     void engine.start();
   }, [engine]);
-  const state = useStore(engine.state);
+  const state = useObservable(engine.state);
   const stores = useMemo(
     () => (state.permission ? engine.stores() : []),
     [engine, state.permission],
@@ -113,7 +113,7 @@ export function useCreateGroupProfile(type: unknown, storeId: unknown) {
   useEffect(() => {
     void engine.start(opened.type, opened.storeId);
   }, [engine, opened]);
-  const state = useStore(engine.state);
+  const state = useObservable(engine.state);
   return {
     ...state,
     setName: engine.setName,
@@ -157,7 +157,7 @@ function useEntryPage<E extends { close(): void; load(): Promise<void> }>(
 
 export function useGroupInvitation(id: unknown) {
   const engine = useEntryPage(id, InvitationEngine);
-  const state = useStore(engine.state);
+  const state = useObservable(engine.state);
   return { ...state, accept: () => void engine.accept(), reject: () => void engine.reject() };
 }
 
@@ -165,8 +165,8 @@ export function useGroupInvitations() {
   const router = useRouter();
   const engine = useEngine(() => new InvitationListEngine(entryDeps(router)));
   useFocusLoad(engine.load);
-  const rows = useStore(engine.list.state, (s) => s.items);
-  const { busy } = useStore(engine.state);
+  const rows = useObservable(engine.list.state, (s) => s.items);
+  const { busy } = useObservable(engine.state);
   return {
     rows,
     busy,
@@ -184,7 +184,7 @@ export function useInviteMembers(id: unknown) {
   useEffect(() => {
     void engine.start();
   }, [engine]);
-  const state = useStore(engine.state);
+  const state = useObservable(engine.state);
   return {
     ...state,
     changePhone: engine.changePhone,
@@ -198,7 +198,7 @@ export function useInviteMembers(id: unknown) {
 export function useGroupJoin(code: unknown) {
   const router = useRouter();
   const engine = useEntryPage(code, JoinEngine);
-  const state = useStore(engine.state);
+  const state = useObservable(engine.state);
   return {
     ...state,
     setAnswer: engine.setAnswer,
@@ -227,7 +227,7 @@ export function useGroupQrcode(id: unknown) {
   );
   const load = useCallback(() => engine.load(false), [engine]);
   useFocusLoad(load);
-  const state = useStore(engine.state);
+  const state = useObservable(engine.state);
   return {
     ...state,
     link: engine.link(state.record),

@@ -10,11 +10,11 @@
  * functions of `utils/live/chat`.
  */
 import type { ImEvent, ImEventHandler, ImEventTable, ImTypesTable } from '@/platform/im/types';
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { PresenceAction } from '@/services/api/objects/live';
 import type { LivePresence, LiveRoomCredentials } from '@/services/api/schemas/live';
 import { SensitiveWordError } from '@/services/im/errors';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import { userDisplayName } from '@/state/user/profile';
 import {
   appendNow,
@@ -177,7 +177,7 @@ function whole(value: number): number {
 }
 
 export class LiveChatEngine {
-  readonly state: Store<LiveChatState>;
+  readonly state: Observable<LiveChatState>;
   private readonly timers: LiveChatTimers;
   private readonly logger: Pick<Console, 'warn'>;
   private pending: LiveChatMessage[] = [];
@@ -199,7 +199,7 @@ export class LiveChatEngine {
   constructor(private readonly deps: LiveChatDeps) {
     this.timers = deps.timers ?? GLOBAL_TIMERS;
     this.logger = deps.logger ?? console;
-    this.state = createValueStore<LiveChatState>(INITIAL, { name: '[LiveChat]' });
+    this.state = createValueObservable<LiveChatState>(INITIAL, { name: '[LiveChat]' });
   }
 
   // What the room gives; none of these restarts anything.

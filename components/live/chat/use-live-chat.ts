@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { useIM } from '@/state/im';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { useUser } from '@/state/user';
 
 import { defaultLiveChatDeps } from './live-chat-deps';
@@ -41,7 +41,7 @@ export interface LiveChatRoomInput {
 
 /**
  * The engine of a room's chat, started and stopped by the inputs, with nothing read
- * from its state: views read their own slices (`useStore(engine.state, selector)`), so
+ * from its state: views read their own slices (`useObservable(engine.state, selector)`), so
  * a line renders the list alone and a like the count alone. `makeDeps` is read once.
  */
 export function useLiveChatEngine(
@@ -79,7 +79,7 @@ export function useLiveChatEngine(
 /** `useLiveChat` over given collaborators and connection state; `makeDeps` is read once. */
 export function useLiveChatRoom(input: LiveChatRoomInput, makeDeps: () => LiveChatDeps) {
   const engine = useLiveChatEngine(input, makeDeps);
-  const state = useStore(engine.state);
+  const state = useObservable(engine.state);
   return useMemo(
     () => ({
       ...state,

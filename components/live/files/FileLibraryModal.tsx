@@ -13,7 +13,7 @@ import { documentPicker } from '@/platform/document-picker';
 import { liveApi } from '@/services/api';
 import type { PresentationFile } from '@/services/api/schemas/live';
 import { uploadFileToCOS } from '@/services/upload';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { convertLookOf, isConverting, isReady } from '@/utils/live/presentation-files';
 import { showError, showSuccess } from '@/utils/toast';
 
@@ -57,7 +57,7 @@ export function FileLibraryModal({
   const model = useMemo(() => new FileLibraryModel(deps), [deps]);
   useEffect(() => model.setVisible(visible), [model, visible]);
   useEffect(() => () => model.dispose(), [model]);
-  const { rows, loading, uploading } = useStore(model.state);
+  const { rows, loading, uploading } = useObservable(model.state);
 
   return (
     <BottomSheet

@@ -1,7 +1,7 @@
 import { MemoryAlert } from '@/platform/alert/memory';
 import { buildPickedDocument, MemoryDocumentPicker } from '@/platform/document-picker/memory';
 import { presentationFileSchema } from '@/services/api/schemas/live';
-import { decodeRows } from '@/services/api/schemas/shared';
+import { decodeRows } from '@/lib/schema';
 
 import { FileLibraryModel } from './file-library-model';
 

@@ -6,12 +6,12 @@
  */
 import type { AlertPort } from '@/platform/alert/types';
 import type { DocumentPickerPort } from '@/platform/document-picker/types';
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { Id } from '@/services/api/objects/shared';
 import type { PresentationFileUpload } from '@/services/api/objects/live';
 import type { PresentationFile, PresentationFileDetail } from '@/services/api/schemas/live';
-import type { PagedList } from '@/services/api/schemas/shared';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import type { PagedList } from '@/lib/schema';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import { parseRecordId } from '@/utils/ids';
 import {
   acceptedTypeOf,
@@ -67,7 +67,7 @@ export type StartPresentation = (fileId: Id, fileName: string, pages: string[]) 
 
 export class FileLibraryModel {
   /** Rows stay when the sheet closes: a reopened sheet shows them until the new reply. */
-  readonly state: Store<FileLibrarySnapshot> = createValueStore<FileLibrarySnapshot>(
+  readonly state: Observable<FileLibrarySnapshot> = createValueObservable<FileLibrarySnapshot>(
     { rows: [], loading: false, uploading: false },
     { name: '[FileLibrary]' },
   );

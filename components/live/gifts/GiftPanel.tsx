@@ -12,7 +12,7 @@ import { SmartImage } from '@/components/ui/SmartImage';
 import { Colors } from '@/components/theme';
 import { alerts, type AlertPort } from '@/platform/alert';
 import { liveGiftApi } from '@/services/api';
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { Id } from '@/services/api/objects/shared';
 import type { LiveGift } from '@/services/api/schemas/live-room';
 import { isYouthModeEnabled } from '@/state/youth-mode';

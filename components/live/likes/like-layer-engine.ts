@@ -4,7 +4,7 @@
  * heart added or removed is one new snapshot, so the layer commits once per
  * heart; the flights themselves run on the animation thread.
  */
-import { createValueStore } from '@/state/store';
+import { createValueObservable } from '@/lib/observable';
 import {
   addHeart,
   buildLaneCycle,
@@ -37,7 +37,7 @@ export interface LikeLayerDeps {
 const EMPTY: readonly FloatingHeart[] = [];
 
 export class LikeLayerEngine {
-  private readonly store = createValueStore<readonly FloatingHeart[]>(EMPTY, {
+  private readonly store = createValueObservable<readonly FloatingHeart[]>(EMPTY, {
     name: '[LikeLayer]',
   });
   private nextId = 1;

@@ -5,7 +5,7 @@ import { AppText } from '@/components/ui/AppText';
 import { CentredDialog } from '@/components/ui/CentredDialog';
 import { DebouncePressable } from '@/components/ui/DebouncePressable';
 import { Colors } from '@/components/theme';
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { LinkMicMode } from '@/services/api/objects/live';
 
 export interface LinkMicInviteModalProps {

@@ -2,7 +2,7 @@
  * The link-mic of one room screen: polls the server's link-mic status, reads
  * the LINK_MIC data of the live's IM group and carries the viewer's and the
  * anchor's commands. Its transitions are the pure `reduceLinkMic`; this holder
- * feeds it, keeps its state in a store and runs the effects. It never touches
+ * feeds it, keeps its state in an observable and runs the effects. It never touches
  * audio or video: the room's callbacks do.
  *
  * Every collaborator is passed in (IM, API, clock, timers, toasts), so tests
@@ -11,14 +11,14 @@
  * after the room closed never starts media.
  */
 import type { ImEvent, ImEventHandler, ImEventTable, ImTypesTable } from '@/platform/im/types';
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import {
   decodeLinkMicMessage,
   type LinkMicInviteReply,
   type LinkMicMode,
   type LinkMicStatus,
 } from '@/services/api/schemas/link-mic';
-import { createValueStore, type Store } from '@/state/store';
+import { createValueObservable, type Observable } from '@/lib/observable';
 import {
   guestFlagOf,
   INITIAL_LINK_MIC_STATE,
@@ -107,7 +107,7 @@ interface Intake {
 }
 
 export class LinkMicEngine {
-  readonly state: Store<LinkMicState>;
+  readonly state: Observable<LinkMicState>;
   private readonly timers: LinkMicTimers;
   private readonly logger: Pick<Console, 'warn'>;
   private live = true;
@@ -121,7 +121,7 @@ export class LinkMicEngine {
   constructor(private readonly deps: LinkMicDeps) {
     this.timers = deps.timers ?? GLOBAL_TIMERS;
     this.logger = deps.logger ?? console;
-    this.state = createValueStore<LinkMicState>(INITIAL_LINK_MIC_STATE, { name: '[LinkMic]' });
+    this.state = createValueObservable<LinkMicState>(INITIAL_LINK_MIC_STATE, { name: '[LinkMic]' });
   }
 
   setCallbacks(callbacks: LinkMicCallbacks): void {

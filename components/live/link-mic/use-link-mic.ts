@@ -4,7 +4,7 @@ import { liveApi } from '@/services/api';
 import type { LinkMicMode } from '@/services/api/schemas/link-mic';
 import { imService, isServerEvent } from '@/services/im';
 import { useIM } from '@/state/im';
-import { useShallow, useStore } from '@/state/store';
+import { useShallow, useObservable } from '@/lib/observable';
 import { useUser } from '@/state/user';
 import { showError, showSuccess } from '@/utils/toast';
 
@@ -77,7 +77,7 @@ export function useLinkMicRoom(
     return () => engine.stopIntake();
   }, [engine, liveId, enabled, imReady, imGroupId, appId]);
 
-  const state = useStore(
+  const state = useObservable(
     engine.state,
     useShallow(({ restored: _restored, ...held }) => held),
   );

@@ -10,7 +10,7 @@ import { SmartImage } from '@/components/ui/SmartImage';
 import { Colors } from '@/components/theme';
 import { liveApi } from '@/services/api';
 import type { LiveDisplayLink } from '@/services/api/schemas/live-room';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { linkTypeLabel } from '@/utils/live/links';
 import { safeMediaUrl } from '@/utils/media-url';
 import { showError, showSuccess } from '@/utils/toast';
@@ -50,7 +50,7 @@ export function LinkManageModal({
   useEffect(() => {
     if (visible) void model.load(liveId);
   }, [model, visible, liveId]);
-  const { rows, displayedId, loading, busy } = useStore(model.state);
+  const { rows, displayedId, loading, busy } = useObservable(model.state);
 
   return (
     <BottomSheet

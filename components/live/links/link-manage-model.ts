@@ -3,10 +3,10 @@
  * `LinkManageModal`: the configured links, read each time the sheet opens,
  * and one change at a time. What is shown afterwards is the server's answer.
  */
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { Id } from '@/services/api/objects/shared';
 import type { LiveDisplayLink } from '@/services/api/schemas/live-room';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 
 export const LINK_MANAGE_MESSAGES = {
   loadFailed: '加载失败',
@@ -35,7 +35,7 @@ export interface LinkManageSnapshot {
 
 export class LinkManageModel {
   /** Rows and the displayed link stay when the sheet closes. */
-  readonly state: Store<LinkManageSnapshot> = createValueStore<LinkManageSnapshot>(
+  readonly state: Observable<LinkManageSnapshot> = createValueObservable<LinkManageSnapshot>(
     { rows: [], displayedId: null, loading: false, busy: false },
     { name: '[LinkManage]' },
   );

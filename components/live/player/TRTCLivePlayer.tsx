@@ -14,7 +14,7 @@ import { LinkMicStageLayout } from '@/components/live/stage/LinkMicStageLayout';
 import { RemoteVideoView, rtcSdk, RTC_VIDEO_STREAM_TYPE } from '@/platform/rtc';
 import { liveApi } from '@/services/api';
 import type { LinkMicUser } from '@/services/api/schemas/link-mic';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 
 import {
   LivePlayerEngine,
@@ -78,7 +78,7 @@ export function TRTCLivePlayer({
   ...callbacks
 }: TRTCLivePlayerProps) {
   const [engine] = useState(() => new LivePlayerEngine(makeDeps()));
-  const { state } = useStore(engine.state);
+  const { state } = useObservable(engine.state);
 
   useImperativeHandle(ref, () => engine, [engine]);
 

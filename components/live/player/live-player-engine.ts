@@ -14,7 +14,7 @@ import { RTC_APP_SCENE, RTC_BEAUTY_STYLE, RTC_EVENT, RTC_ROLE } from '@/platform
 import type { RtcCloud, RtcSdk } from '@/platform/rtc/types';
 import type { LinkMicMode } from '@/services/api/schemas/link-mic';
 import type { LiveRoomCredentials } from '@/services/api/schemas/live';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import { parseAudienceQualityLevel } from '@/utils/live/network-quality';
 
 export type PlayerState = 'loading' | 'playing' | 'disconnected' | 'noAuth' | 'error';
@@ -64,7 +64,7 @@ function ignore(): void {
 }
 
 export class LivePlayerEngine {
-  readonly state: Store<LivePlayerSnapshot>;
+  readonly state: Observable<LivePlayerSnapshot>;
   private mounted = true;
   private cloud: RtcCloud | null = null;
   private removeListener: (() => void) | null = null;
@@ -78,7 +78,10 @@ export class LivePlayerEngine {
   private attempt = 0;
 
   constructor(private readonly deps: LivePlayerDeps) {
-    this.state = createValueStore<LivePlayerSnapshot>({ state: 'loading' }, { name: '[Player]' });
+    this.state = createValueObservable<LivePlayerSnapshot>(
+      { state: 'loading' },
+      { name: '[Player]' },
+    );
   }
 
   setCallbacks(callbacks: LivePlayerCallbacks): void {

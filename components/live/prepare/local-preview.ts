@@ -11,7 +11,7 @@
 import { ANDROID_PERMISSIONS, type PermissionsPort } from '@/platform/permissions/types';
 import { RTC_AUDIO_QUALITY, RTC_BEAUTY_STYLE } from '@/platform/rtc/constants';
 import type { RtcCloud, RtcSdk } from '@/platform/rtc/types';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import type { LivePushSettings } from '@/utils/live/push-route';
 
 export const PERMISSION_REFUSED = '需要相机和麦克风权限，请在系统设置中开启后重试';
@@ -42,7 +42,7 @@ const INITIAL: LocalPreviewState = {
 };
 
 export class LocalPreview {
-  readonly state: Store<LocalPreviewState> = createValueStore(INITIAL, {
+  readonly state: Observable<LocalPreviewState> = createValueObservable(INITIAL, {
     name: '[LocalPreview]',
   });
   private cloud: RtcCloud | null = null;

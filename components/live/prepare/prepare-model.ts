@@ -3,9 +3,9 @@
  * once (profile loaded, verified, not in youth mode), and the start, which
  * hands the push credentials and the camera settings to the push room.
  */
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { LivePushCredentials, LiveRecord } from '@/services/api/schemas/live';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import {
   pushInitParams,
   type LivePushInitParams,
@@ -62,14 +62,14 @@ export interface GateInput {
 }
 
 export class LivePrepareModel {
-  readonly state: Store<PrepareSnapshot>;
+  readonly state: Observable<PrepareSnapshot>;
   private gatePassed = false;
   /** Each run of the gate; a youth-mode answer of an older run is ignored. */
   private gateRun = 0;
   private closed = false;
 
   constructor(private readonly deps: PrepareDeps) {
-    this.state = createValueStore<PrepareSnapshot>(
+    this.state = createValueObservable<PrepareSnapshot>(
       { preview: { status: 'loading' }, starting: false },
       { name: '[LivePrepare]' },
     );

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { liveApi } from '@/services/api';
 import { livePushHandoff } from '@/state/live-push';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { isUserVerified, useRequireSignIn, useUser } from '@/state/user';
 import { isYouthModeEnabled } from '@/state/youth-mode';
 import { parseLiveId } from '@/utils/live/ids';
@@ -50,7 +50,7 @@ export function useLivePrepare(rawId: unknown, live: PrepareDeps['live'] = liveA
     model.runGate({ profileReady, verified });
   }, [model, profileReady, verified, userId]);
 
-  const { preview: info, starting } = useStore(model.state);
+  const { preview: info, starting } = useObservable(model.state);
   const [sheet, setSheet] = useState<'files' | 'links' | null>(null);
   const openFiles = useCallback(() => setSheet('files'), []);
   const openLinks = useCallback(() => setSheet('links'), []);

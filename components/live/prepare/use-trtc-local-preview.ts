@@ -2,7 +2,7 @@ import { useEffect, useMemo } from 'react';
 
 import { permissions } from '@/platform/permissions';
 import { rtcSdk } from '@/platform/rtc';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 
 import { LocalPreview, type LocalPreviewDeps } from './local-preview';
 
@@ -18,7 +18,7 @@ export function useTrtcLocalPreview(deps: LocalPreviewDeps = DEVICE) {
     preview.attach();
     return () => void preview.dispose();
   }, [preview]);
-  const state = useStore(preview.state);
+  const state = useObservable(preview.state);
   return useMemo(
     () => ({
       ...state,

@@ -8,7 +8,7 @@ import { DebouncePressable } from '@/components/ui/DebouncePressable';
 import Ionicons from '@/components/icons/Ionicons';
 import { Colors } from '@/components/theme';
 import { liveApi } from '@/services/api';
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import { chatMuteUserId, type ChatMuteTarget } from '@/utils/live/push-room';
 import { showError, showSuccess } from '@/utils/toast';
 

@@ -17,8 +17,8 @@ import {
 } from '@/platform/rtc/constants';
 import type { RtcCloud } from '@/platform/rtc/types';
 import { updateAnchorMixTranscoding } from '@/components/live/link-mic-media';
-import { errorMessage } from '@/services/api/errors';
-import { patchState } from '@/state/store';
+import { errorMessage } from '@/lib/errors';
+import { patchState } from '@/lib/observable';
 import { parseLocalQualityLevel } from '@/utils/live/network-quality';
 import type { LivePushSettings } from '@/utils/live/push-settings';
 

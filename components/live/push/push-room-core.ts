@@ -14,7 +14,7 @@ import type {
   LivePushCredentials,
   LiveRecord,
 } from '@/services/api/schemas/live';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import { elapsedSeconds, initialPushSettings, routeText } from '@/utils/live/push-room';
 import type { LivePushSettings, LivePushSettingsStore } from '@/utils/live/push-settings';
 import type { RemoteLikeBurst } from '@/utils/live/likes';
@@ -179,7 +179,7 @@ export function readRecord(params: unknown): Record<string, unknown> {
 }
 
 export abstract class LivePushCore {
-  readonly state: Store<PushRoomState>;
+  readonly state: Observable<PushRoomState>;
   /** The route's live id, or the empty text. */
   readonly id: string;
   protected readonly timers: PushRoomTimers;
@@ -204,7 +204,7 @@ export abstract class LivePushCore {
     this.id = routeText(deps.params.id) ?? '';
     const { settings, ready } = initialPushSettings(deps.params);
     this.latest = settings;
-    this.state = createValueStore<PushRoomState>(
+    this.state = createValueObservable<PushRoomState>(
       {
         ...settings,
         settingsReady: ready,

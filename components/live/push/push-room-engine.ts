@@ -5,7 +5,7 @@
  * the room's controls (slides, the room's chat mute, the displayed link, likes of
  * others).
  */
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { LiveRecord } from '@/services/api/schemas/live';
 import {
   elapsedSeconds,

@@ -11,7 +11,7 @@ import { livePushCredentialsSchema } from '@/services/api/schemas/live';
 import { storage } from '@/services/storage/async-storage';
 import { livePushHandoff } from '@/state/live-push';
 import { requestAndroidPermissions } from '@/state/permissions';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { isUserVerified, useRequireSignIn, useUser, userDisplayName } from '@/state/user';
 import { isYouthModeEnabled } from '@/state/youth-mode';
 import type { LiveChatMessage } from '@/utils/live/chat';
@@ -70,7 +70,7 @@ export function useLivePush(
         }),
       }),
   );
-  const room = useStore(engine.state);
+  const room = useObservable(engine.state);
   const id = engine.id;
 
   useKeepAwake(keepAwake);

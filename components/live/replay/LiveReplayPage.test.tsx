@@ -7,7 +7,7 @@ import { MemoryOrientation } from '@/platform/orientation/memory';
 import { createMemoryVideo } from '@/platform/video/memory';
 import { liveRecordSchema } from '@/services/api/schemas/live';
 import type { ReplayTimelinePage } from '@/services/api/schemas/replay';
-import { decodeRecord } from '@/services/api/schemas/shared';
+import { decodeRecord } from '@/lib/schema';
 import { buildEvent, buildRecording } from '@/utils/live/replay/test-fixtures';
 
 import { KitProviders, SignInProviders } from '../../ui/test-fixtures';

@@ -1,5 +1,5 @@
 import { liveRecordSchema, type LiveRecord } from '@/services/api/schemas/live';
-import { decodeRecord } from '@/services/api/schemas/shared';
+import { decodeRecord } from '@/lib/schema';
 import { buildRecording } from '@/utils/live/replay/test-fixtures';
 import { playedUrlOf, playPositionMs, playSegmentsOf } from '@/utils/live/replay/room';
 

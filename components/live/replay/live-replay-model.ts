@@ -4,10 +4,10 @@
  * into play positions for the timeline. A seek moves only within the current
  * segment; the only moves between segments are the end of one and the restart.
  */
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import { LIVE_STATUS, type LiveRecord } from '@/services/api/schemas/live';
 import type { ReplayRecording } from '@/services/api/schemas/replay';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import { RESTART_BELOW_S, SEEK_SETTLE_MS } from '@/utils/live/replay/room';
 import { segmentBaseMs } from '@/utils/live/replay/timeline';
 
@@ -43,7 +43,7 @@ const GLOBAL_TIMERS: ReplayTimers = {
 };
 
 export class LiveReplayModel {
-  readonly state: Store<LiveReplayState>;
+  readonly state: Observable<LiveReplayState>;
   private segments: readonly ReplayRecording[] = [];
   private base = 0;
   private finished = false;
@@ -54,7 +54,7 @@ export class LiveReplayModel {
 
   constructor(private readonly deps: LiveReplayDeps) {
     this.timers = deps.timers ?? GLOBAL_TIMERS;
-    this.state = createValueStore<LiveReplayState>(
+    this.state = createValueObservable<LiveReplayState>(
       { detail: { status: 'loading' }, index: 0, autoPlay: false },
       { name: '[LiveReplay]' },
     );

@@ -13,7 +13,7 @@ import type {
   ReplayTimelineEvent,
   ReplayTimelinePage,
 } from '@/services/api/schemas/replay';
-import { createValueStore, type Store } from '@/state/store';
+import { createValueObservable, type Observable } from '@/lib/observable';
 import type { LiveChatMessage } from '@/utils/live/chat';
 import {
   EMPTY_RUNNING,
@@ -96,7 +96,7 @@ function published(running: ReplayRunning) {
 }
 
 export class ReplayTimeline {
-  readonly state: Store<ReplayTimelineState>;
+  readonly state: Observable<ReplayTimelineState>;
   private events: readonly ReplayTimelineEvent[] = [];
   /** Index of the first event not yet applied. */
   private next = 0;
@@ -107,7 +107,7 @@ export class ReplayTimeline {
   private closed = false;
 
   constructor(private readonly deps: ReplayTimelineDeps) {
-    this.state = createValueStore(INITIAL_TIMELINE, { name: '[ReplayTimeline]' });
+    this.state = createValueObservable(INITIAL_TIMELINE, { name: '[ReplayTimeline]' });
   }
 
   /** The last timeline position computed, published or not. */

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'reac
 
 import { getLiveGuestId } from '@/components/live/guest-id';
 import { liveApi } from '@/services/api';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { useUser } from '@/state/user';
 import { parseLiveId } from '@/utils/live/ids';
 import { shouldCoverReplayMainVideo, type StageTrackFinder } from '@/utils/live/replay/cover';
@@ -69,7 +69,7 @@ export function useLiveReplay(
     model.open();
     return () => model.close();
   }, [model]);
-  const { detail, index, autoPlay } = useStore(model.state);
+  const { detail, index, autoPlay } = useObservable(model.state);
   const record = detail.status === 'ready' ? detail.record : null;
 
   const segments = useMemo(() => playSegmentsOf(anchorSegments, record), [anchorSegments, record]);

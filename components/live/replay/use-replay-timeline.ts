@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { liveApi } from '@/services/api';
-import { useShallow, useStore } from '@/state/store';
+import { useShallow, useObservable } from '@/lib/observable';
 import { findTrack as findTrackIn } from '@/utils/live/replay/timeline';
 
 import { ReplayTimeline, type ReplayTimelineDeps } from './replay-timeline';
@@ -21,7 +21,7 @@ export function useReplayTimeline(
   }, [timeline, liveId]);
   useEffect(() => () => timeline.close(), [timeline]);
 
-  const state = useStore(
+  const state = useObservable(
     timeline.state,
     useShallow((s) => ({
       loading: s.loading,
@@ -39,7 +39,7 @@ export function useReplayTimeline(
     })),
   );
   // A new function with each new set of recordings, so the overlay's derived values follow.
-  const recordings = useStore(timeline.state, (s) => s.recordings);
+  const recordings = useObservable(timeline.state, (s) => s.recordings);
   const findTrack = useCallback(
     (userId: string | null, role: string, t: number) => findTrackIn(recordings, userId, role, t),
     [recordings],

@@ -13,7 +13,7 @@ import { LiveLinkBar } from '@/components/live/links/LiveLinkBar';
 import { LiveNetworkQualityBadge } from '@/components/live/LiveNetworkQualityBadge';
 import { LiveStatsPill } from '@/components/live/LiveStatsPill';
 import { ViewerListModal } from '@/components/live/viewers/ViewerListModal';
-import { useShallow, useStore } from '@/state/store';
+import { useShallow, useObservable } from '@/lib/observable';
 import type { LiveChatMessage } from '@/utils/live/chat';
 import { chatPlaceholder } from '@/utils/live/room';
 
@@ -29,7 +29,7 @@ interface ChatProps {
 
 /** Others' likes as the layer's burst; taps count while the anchor plays (or asks for a login). */
 export function RoomLikeLayer({ engine, onLike }: RoomProps & { onLike: () => void }) {
-  const { burst, interactive } = useStore(
+  const { burst, interactive } = useObservable(
     engine.state,
     useShallow((s) => ({
       burst: s.burst,
@@ -45,9 +45,9 @@ export function RoomStats({
   chat,
   onPress,
 }: RoomProps & ChatProps & { onPress: () => void }) {
-  const recordViews = useStore(engine.state, (s) => s.record?.view_count ?? 0);
-  const recordLikes = useStore(engine.state, (s) => s.record?.like_count ?? 0);
-  const { viewCount, likeCount } = useStore(
+  const recordViews = useObservable(engine.state, (s) => s.record?.view_count ?? 0);
+  const recordLikes = useObservable(engine.state, (s) => s.record?.like_count ?? 0);
+  const { viewCount, likeCount } = useObservable(
     chat.state,
     useShallow((s) => ({ viewCount: s.viewCount, likeCount: s.likeCount })),
   );
@@ -61,7 +61,7 @@ export function RoomStats({
 }
 
 export function RoomOnline({ chat }: ChatProps) {
-  const onlineCount = useStore(chat.state, (s) => s.onlineCount);
+  const onlineCount = useObservable(chat.state, (s) => s.onlineCount);
   return (
     <AppText style={styles.online} numberOfLines={1} testID="live.room.online">
       {onlineCount}在线
@@ -70,16 +70,16 @@ export function RoomOnline({ chat }: ChatProps) {
 }
 
 export function RoomQualityBadge({ engine }: RoomProps) {
-  return <LiveNetworkQualityBadge quality={useStore(engine.state, (s) => s.networkQuality)} />;
+  return <LiveNetworkQualityBadge quality={useObservable(engine.state, (s) => s.networkQuality)} />;
 }
 
 export function RoomLinkBar({ engine }: RoomProps) {
-  return <LiveLinkBar link={useStore(engine.state, (s) => s.displayedLink)} />;
+  return <LiveLinkBar link={useObservable(engine.state, (s) => s.displayedLink)} />;
 }
 
 /** "弹幕连接中..." while joining, "弹幕功能暂不可用" once the room works without chat. */
 export function RoomChatStatus({ chat }: ChatProps) {
-  const status = useStore(chat.state, (s) => s.connectionStatus);
+  const status = useObservable(chat.state, (s) => s.connectionStatus);
   if (status === 'connecting') return <AppText style={styles.status}>弹幕连接中...</AppText>;
   if (status === 'degraded') return <AppText style={styles.status}>弹幕功能暂不可用</AppText>;
   return null;
@@ -90,18 +90,21 @@ export function RoomChatList({
   onUserPress,
 }: ChatProps & { onUserPress: (line: LiveChatMessage) => void }) {
   return (
-    <ChatOverlay messages={useStore(chat.state, (s) => s.messages)} onUserPress={onUserPress} />
+    <ChatOverlay
+      messages={useObservable(chat.state, (s) => s.messages)}
+      onUserPress={onUserPress}
+    />
   );
 }
 
 /** One line of at most 100 characters; what is typed stays here, out of the page. */
 export function RoomChatInput({ engine, chat }: RoomProps & ChatProps) {
   const [input, setInput] = useState('');
-  const { selfMuted, allMuted } = useStore(
+  const { selfMuted, allMuted } = useObservable(
     engine.state,
     useShallow((s) => ({ selfMuted: s.selfMuted, allMuted: s.allMuted })),
   );
-  const degraded = useStore(chat.state, (s) => s.connectionStatus === 'degraded');
+  const degraded = useObservable(chat.state, (s) => s.connectionStatus === 'degraded');
   const submit = () => {
     if (engine.submitChat(input)) setInput('');
   };
@@ -131,7 +134,7 @@ export function RoomViewerList({
   onClose,
   liveId,
 }: ChatProps & { visible: boolean; onClose: () => void; liveId: string }) {
-  const onlineCount = useStore(chat.state, (s) => (visible ? s.onlineCount : 0));
+  const onlineCount = useObservable(chat.state, (s) => (visible ? s.onlineCount : 0));
   return (
     <ViewerListModal
       visible={visible}

@@ -4,7 +4,7 @@
  * screen's own controls: the chat input, likes batched for 2 s, others' likes
  * as bursts, the mutes and refused words, slides, blocking and reports.
  */
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import { parseRecordId } from '@/utils/ids';
 import type { LiveChatMessage } from '@/utils/live/chat';
 import { isSameBizUser } from '@/utils/live/identities';

@@ -15,7 +15,7 @@ import type { TRTCLivePlayerHandle, PlayerState } from '@/components/live/player
 import type { LiveUserReport } from '@/services/api/objects/live';
 import type { LinkMicMode, LinkMicStanding } from '@/services/api/schemas/link-mic';
 import type { LiveDisplayLink, LivePresentation, LiveRecord } from '@/services/api/schemas/live';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import type { RemoteLikeBurst } from '@/utils/live/likes';
 import { routeForStatus, type RoomPresentation } from '@/utils/live/room';
 import { liveEndedHref, livePreviewHref } from '@/utils/routes';
@@ -151,7 +151,7 @@ const NO_LINKS: LiveRoomLinks = {
 
 /** The room from its opening to its closing, and while its broadcast is on air. */
 export class LiveRoomCore {
-  readonly state: Store<LiveRoomState>;
+  readonly state: Observable<LiveRoomState>;
   protected readonly timers: LiveRoomTimers;
   protected readonly logger: Pick<Console, 'warn'>;
   protected links: LiveRoomLinks = NO_LINKS;
@@ -167,7 +167,7 @@ export class LiveRoomCore {
   constructor(protected readonly deps: LiveRoomDeps) {
     this.timers = deps.timers ?? GLOBAL_TIMERS;
     this.logger = deps.logger ?? console;
-    this.state = createValueStore<LiveRoomState>(INITIAL, { name: '[LiveRoom]' });
+    this.state = createValueObservable<LiveRoomState>(INITIAL, { name: '[LiveRoom]' });
   }
 
   bind(links: LiveRoomLinks): void {

@@ -5,7 +5,7 @@
  */
 import type { LinkMicMode, LinkMicStanding } from '@/services/api/schemas/link-mic';
 import { RTC_VIDEO_STREAM_TYPE } from '@/platform/rtc/constants';
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import { onReturnToForeground } from '@/utils/live/room';
 
 import { ignored, LiveRoomCore } from './room-core';

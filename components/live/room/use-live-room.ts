@@ -14,7 +14,7 @@ import type { TRTCLivePlayerHandle } from '@/components/live/player/TRTCLivePlay
 import { keepAwake, useKeepAwake } from '@/platform/keep-awake';
 import { liveApi } from '@/services/api';
 import { useIM } from '@/state/im';
-import { useShallow, useStore } from '@/state/store';
+import { useShallow, useObservable } from '@/lib/observable';
 import { useRequireSignIn, useUser } from '@/state/user';
 import { isYouthModeEnabled } from '@/state/youth-mode';
 import type { LiveChatMessage } from '@/utils/live/chat';
@@ -40,7 +40,7 @@ export interface LiveRoomWiring {
  *
  * It reads only what the page itself draws and changes seldom (the record, the
  * slides, the stage); the busy parts (chat lines, counts, likes, the link bar,
- * the network badge) are read by their own views from the engines' stores, so a
+ * the network badge) are read by their own views from the engines' observables, so a
  * line or a like renders those views alone.
  */
 export function useLiveRoom(rawId: unknown, wiring: LiveRoomWiring = {}) {
@@ -72,7 +72,7 @@ export function useLiveRoom(rawId: unknown, wiring: LiveRoomWiring = {}) {
         },
       ),
   );
-  const view = useStore(
+  const view = useObservable(
     engine.state,
     useShallow((s) => ({
       loading: s.loading,
@@ -112,7 +112,7 @@ export function useLiveRoom(rawId: unknown, wiring: LiveRoomWiring = {}) {
     },
     wiring.chat ?? defaultLiveChatDeps,
   );
-  const liveEnded = useStore(chat.state, (s) => s.liveEnded);
+  const liveEnded = useObservable(chat.state, (s) => s.liveEnded);
 
   // Signed out as well: the button follows the anchor's setting; a press asks for a login.
   const linkMic = useLinkMicRoom(

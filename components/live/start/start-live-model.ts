@@ -3,9 +3,9 @@
  * read on every focus, and the two ways in: a preview's start (to the
  * prepare page) and the resume of the broadcast on air (to the push room).
  */
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { LivePushCredentials, LiveRecord } from '@/services/api/schemas/live';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import {
   buildLivePlans,
   type BroadcastGateAnswer,
@@ -46,13 +46,13 @@ export interface StartLiveSnapshot {
 export type BroadcastGate = () => Promise<BroadcastGateAnswer>;
 
 export class StartLiveModel {
-  readonly state: Store<StartLiveSnapshot>;
+  readonly state: Observable<StartLiveSnapshot>;
   /** From the tap on, through the gate, until the start has settled. */
   private starting = false;
   private closed = false;
 
   constructor(private readonly deps: StartLiveDeps) {
-    this.state = createValueStore<StartLiveSnapshot>(
+    this.state = createValueObservable<StartLiveSnapshot>(
       { plans: [], refreshing: true, startingId: null, activeKnown: false },
       { name: '[StartLive]' },
     );

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 
 import { liveApi } from '@/services/api';
 import { livePushHandoff } from '@/state/live-push';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { isUserVerified, useRequireSignIn, useUser } from '@/state/user';
 import { isYouthModeEnabled } from '@/state/youth-mode';
 import { ensureCanBroadcast, type LivePlan } from '@/utils/live/start-live';
@@ -41,7 +41,7 @@ export function useStartLive(live: StartLiveDeps['live'] = liveApi) {
     }, [model, signedIn]),
   );
 
-  const snapshot = useStore(model.state);
+  const snapshot = useObservable(model.state);
   const verified = isUserVerified(user);
   const gate = useCallback(
     () => ensureCanBroadcast({ profileReady, verified, isYouthModeEnabled }),

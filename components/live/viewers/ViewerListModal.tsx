@@ -9,7 +9,7 @@ import Ionicons from '@/components/icons/Ionicons';
 import { SmartImage } from '@/components/ui/SmartImage';
 import { Colors } from '@/components/theme';
 import { liveApi } from '@/services/api';
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { LinkMicMode } from '@/services/api/objects/live';
 import type { LiveViewer } from '@/services/api/schemas/live-room';
 import { isGuestViewer, viewerBadgeCount, viewerInitial } from '@/utils/live/viewers';

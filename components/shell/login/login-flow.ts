@@ -1,6 +1,6 @@
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import type { ConfirmOptions } from '@/components/ui/ConfirmModalProvider';
-import { errorMessage } from '@/services/api/errors';
+import { errorMessage } from '@/lib/errors';
 import type { AuthTokens, LoginBody } from '@/services/api/objects/auth';
 import type { EventBus } from '@/utils/eventBus';
 import {
@@ -44,7 +44,7 @@ const CODE_LIMIT = 6;
 
 /** The login form: its fields, the code request with its countdown, and the sign-in. */
 export class LoginFlow {
-  readonly state: Store<LoginFlowState> = createValueStore<LoginFlowState>(
+  readonly state: Observable<LoginFlowState> = createValueObservable<LoginFlowState>(
     {
       phone: '',
       code: '',

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { useConfirm } from '@/components/ui/ConfirmModalProvider';
 import { authApi, userApi } from '@/services/api';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { eventBus } from '@/utils/eventBus';
 import { PROTOCOL_TYPES, openProtocol } from '@/utils/protocol';
 import { showError, showSuccess } from '@/utils/toast';
@@ -46,7 +46,7 @@ export function useLoginPage(
     () => new LoginFlow({ ...services, showConfirm, showError, showSuccess }),
   );
   useEffect(() => () => flow.dispose(), [flow]);
-  const state = useStore(flow.state);
+  const state = useObservable(flow.state);
 
   return useMemo(
     () => ({

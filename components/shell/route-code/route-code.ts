@@ -13,7 +13,7 @@
  * on the screen for them.
  */
 
-import { createValueStore, patchState } from '@/state/store';
+import { createValueObservable, patchState } from '@/lib/observable';
 
 /** Metro's bundle loader: fetches and runs the bundle at `path`. */
 export type BundleLoader = (path: string) => Promise<void>;
@@ -37,7 +37,7 @@ interface HeldLoad {
 const IDLE: RouteCodeSnapshot = { waitingFor: [], loading: 0, retrying: false };
 
 export class RouteCodeLoader {
-  private readonly store = createValueStore<RouteCodeSnapshot>(IDLE, { name: '[RouteCode]' });
+  private readonly store = createValueObservable<RouteCodeSnapshot>(IDLE, { name: '[RouteCode]' });
   private readonly held = new Map<string, { load: HeldLoad; promise: Promise<void> }>();
   private quiet = 0;
   /** The screens in front, each with how deep it sits. */

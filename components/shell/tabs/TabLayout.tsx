@@ -11,7 +11,7 @@ import { chatApi } from '@/services/api/start';
 import { getChatClient } from '@/services/im';
 import { useFontScale } from '@/state/font-scale';
 import { useIM } from '@/state/im';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { useSignInSource, type SignInSource } from '@/state/user';
 import { eventBus } from '@/utils/eventBus';
 import { effectiveScale } from '@/utils/font-scale';
@@ -76,7 +76,7 @@ function isSelectedTab(
 export function TabLayout({ badge }: { badge?: TabBadgeModel } = {}) {
   const signIn = useSignInSource();
   const [badgeModel] = useState(() => badge ?? createBadgeModel(signIn));
-  const state = useStore(badgeModel.state);
+  const state = useObservable(badgeModel.state);
   const { isReady, sdkAppId } = useIM();
   const { level } = useFontScale();
   const insets = useSafeAreaInsets();

@@ -1,4 +1,4 @@
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import type { SignInSource } from '@/state/user';
 import type { EventBus } from '@/utils/eventBus';
 
@@ -44,7 +44,7 @@ type ImStatus = { isReady: boolean; sdkAppId: string | number | null | undefined
  * and the last writer wins.
  */
 export class TabBadgeModel {
-  readonly state: Store<BadgeState> = createValueStore<BadgeState>(
+  readonly state: Observable<BadgeState> = createValueObservable<BadgeState>(
     { signedIn: false, count: 0 },
     { name: '[TabBadge]' },
   );

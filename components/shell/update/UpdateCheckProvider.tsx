@@ -3,7 +3,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { APP_CONFIG } from '@/config';
 import { appVersionApi } from '@/services/api/start';
 import { usePrivacyConsent } from '@/state/privacy-consent';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 
 import { UpdateChecker, type UpdateDialogState } from './update-checker';
 
@@ -27,7 +27,7 @@ function createChecker(): UpdateChecker {
 export function useUpdateCheck(checker?: UpdateChecker): UpdateCheckState {
   const [own] = useState(() => checker ?? createChecker());
   const { privacyAgreed } = usePrivacyConsent();
-  const snapshot = useStore(own.state);
+  const snapshot = useObservable(own.state);
 
   useEffect(() => () => own.dispose(), [own]);
   useEffect(() => own.consentChanged(privacyAgreed), [own, privacyAgreed]);

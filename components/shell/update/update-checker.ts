@@ -1,6 +1,6 @@
 import type { UpdateCheckResult } from '@/services/api/schemas/app-version';
 import type { ApiResponse } from '@/services/api/types';
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 
 export type { UpdateCheckResult } from '@/services/api/schemas/app-version';
 
@@ -47,7 +47,7 @@ export interface UpdateCheckerDeps {
  * per run, cancelled if the holder goes first) and checks on demand.
  */
 export class UpdateChecker {
-  readonly state: Store<UpdateDialogState> = createValueStore<UpdateDialogState>(
+  readonly state: Observable<UpdateDialogState> = createValueObservable<UpdateDialogState>(
     INITIAL_UPDATE_STATE,
     { name: '[UpdateCheck]' },
   );

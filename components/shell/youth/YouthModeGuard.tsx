@@ -6,7 +6,7 @@ import { AppTextInput } from '@/components/ui/AppTextInput';
 import { Button } from '@/components/ui/Button';
 import { CentredDialog } from '@/components/ui/CentredDialog';
 import { Colors, Theme } from '@/components/theme';
-import { useStore } from '@/state/store';
+import { useObservable } from '@/lib/observable';
 import { youthMode } from '@/state/youth-mode';
 import { showError } from '@/utils/toast';
 
@@ -31,7 +31,7 @@ export function YouthModeGuard() {
 
 /** Draws one lock and keeps it evaluating while mounted. */
 export function YouthLockScreen({ lock }: { lock: YouthLock }) {
-  const { reason, pin, busy } = useStore(lock.state);
+  const { reason, pin, busy } = useObservable(lock.state);
 
   useEffect(() => {
     lock.start();

@@ -1,4 +1,4 @@
-import { createValueStore, patchState, type Store } from '@/state/store';
+import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 
 /** Why the app is locked: the night-time rest period, or the usage period ran out. */
 export type LockReason = 'curfew' | 'timeout';
@@ -50,7 +50,7 @@ export async function evaluateLockReason(rules: YouthLockRules): Promise<LockRea
  * 15 s, lifted only by the guardian PIN.
  */
 export class YouthLock {
-  readonly state: Store<YouthLockState> = createValueStore<YouthLockState>(
+  readonly state: Observable<YouthLockState> = createValueObservable<YouthLockState>(
     { reason: null, pin: '', busy: false },
     { name: '[YouthLock]' },
   );

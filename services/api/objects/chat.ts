@@ -6,7 +6,7 @@ import {
   decodeConversationList,
 } from '../schemas/chat';
 import type { ChatSaveMessage } from '../schemas/chat';
-import { asRecord } from '../schemas/shared';
+import { asRecord } from '@/lib/schema';
 import type { ReportReasonCode } from '@/utils/report-reasons';
 
 import { type ApiClient, decoded, done, type Id } from './shared';

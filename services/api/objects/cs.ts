@@ -1,7 +1,7 @@
 import { API_ENDPOINTS } from '../endpoints';
 import { decodeChatHistory } from '../schemas/chat';
 import { csAgentSchema, csSessionSchema } from '../schemas/cs';
-import { asRecord, asRows } from '../schemas/shared';
+import { asRecord, asRows } from '@/lib/schema';
 import { type ApiClient, decoded, done, type Id, type RequestBody } from './shared';
 
 export interface CsFeedback {

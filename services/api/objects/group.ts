@@ -26,7 +26,7 @@ import {
   decodeGroupNicknameResult,
   type GroupPersonalSettings,
 } from '../schemas/group-profile';
-import { asRecord, decodeRows, decodeWireRecords, entriesOf, wireRecord } from '../schemas/shared';
+import { asRecord, decodeRows, decodeWireRecords, entriesOf, wireRecord } from '@/lib/schema';
 import type { RequestConfig } from '../types';
 import { type ApiClient, dataOf, decoded, done, type Id, type RequestBody } from './shared';
 

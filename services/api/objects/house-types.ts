@@ -1,6 +1,6 @@
 import { API_ENDPOINTS } from '../endpoints';
 import { houseTypeSchema } from '../schemas/house-types';
-import { asRecord, decodeWireRecords } from '../schemas/shared';
+import { asRecord, decodeWireRecords } from '@/lib/schema';
 import { type ApiClient, decoded, type Id } from './shared';
 
 const HOUSE_TYPES = API_ENDPOINTS.houseTypes;

@@ -5,7 +5,7 @@ import {
   lectureSchema,
   reservationReplySchema,
 } from '../schemas/lecture';
-import { asPage, asRecord } from '../schemas/shared';
+import { asPage, asRecord } from '@/lib/schema';
 import { type ApiClient, decoded, done, type Id, withoutBlank } from './shared';
 import type { TitleQuery } from './news';
 

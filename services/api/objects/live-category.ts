@@ -1,6 +1,6 @@
 import { API_ENDPOINTS } from '../endpoints';
 import { liveCategorySchema } from '../schemas/live';
-import { asRows } from '../schemas/shared';
+import { asRows } from '@/lib/schema';
 import { type ApiClient, decoded } from './shared';
 
 /** The live list's categories; public, so the call carries no token and never refreshes one. */

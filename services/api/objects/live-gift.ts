@@ -1,6 +1,6 @@
 import { pathSegment } from '../endpoints';
 import { liveGiftSchema, liveGiftSentSchema } from '../schemas/live-room';
-import { asRecord, asRows } from '../schemas/shared';
+import { asRecord, asRows } from '@/lib/schema';
 import { type ApiClient, decoded, type Id } from './shared';
 
 /** The gift paths, held here rather than in the endpoint table, as the gift object always has. */

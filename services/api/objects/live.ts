@@ -31,7 +31,7 @@ import {
   decodeRows,
   decodeWireRecords,
   fieldOf,
-} from '../schemas/shared';
+} from '@/lib/schema';
 import {
   type ApiClient,
   dataOf,

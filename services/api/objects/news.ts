@@ -1,6 +1,6 @@
 import { API_ENDPOINTS } from '../endpoints';
 import { newsArticleSchema } from '../schemas/news';
-import { asPage, asRecord } from '../schemas/shared';
+import { asPage, asRecord } from '@/lib/schema';
 import { type ApiClient, decoded, type Id, type PageQuery, withoutBlank } from './shared';
 
 export interface TitleQuery extends PageQuery {

@@ -1,6 +1,6 @@
 import { API_ENDPOINTS } from '../endpoints';
 import { decodePropertyDetail, decodePropertyList, decodePropertyPage } from '../schemas/property';
-import { decodeFavoriteToggle, decodeWireRecords } from '../schemas/shared';
+import { decodeFavoriteToggle, decodeWireRecords } from '@/lib/schema';
 import { type ApiClient, dataOf, decoded, type Id, type PageQuery } from './shared';
 
 export type PropertySort = 'default' | 'newest' | 'views' | 'price-low' | 'price-high' | 'area';

@@ -1,5 +1,5 @@
 import { API_ENDPOINTS } from '../endpoints';
-import { decodeFavoriteToggle } from '../schemas/shared';
+import { decodeFavoriteToggle } from '@/lib/schema';
 import { decodeMyStores, decodeStoreDetail, decodeStorePage } from '../schemas/store';
 import { type ApiClient, dataOf, decoded, type Id, type PageQuery } from './shared';
 

@@ -1,5 +1,5 @@
 import { API_ENDPOINTS } from '../endpoints';
-import { asPage, asRecord } from '../schemas/shared';
+import { asPage, asRecord } from '@/lib/schema';
 import {
   decodePointsLedger,
   decodeUserProfile,

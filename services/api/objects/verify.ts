@@ -1,4 +1,4 @@
-import { decodeRecord } from '../schemas/shared';
+import { decodeRecord } from '@/lib/schema';
 import { identityCardReadingSchema, type IdCardOcrResult } from '../schemas/user';
 import { type ApiClient, done } from './shared';
 

@@ -1,5 +1,5 @@
 import { API_ENDPOINTS } from '../endpoints';
-import { asPage, decodeFavoriteToggle } from '../schemas/shared';
+import { asPage, decodeFavoriteToggle } from '@/lib/schema';
 import {
   decodeChapterPage,
   decodeCourseDetail,

@@ -8,7 +8,7 @@
  */
 import { z } from 'zod';
 
-import { decoderOf } from './shared';
+import { decoderOf } from '@/lib/schema';
 
 /** A field of exactly `type`, its default when missing or null; any other value fails the record. */
 function orDefault<T>(type: z.ZodType<T>, fallback: T) {

@@ -1,7 +1,7 @@
 /** The token pair of POST "/auth/login" and "/auth/refresh". */
 import { z } from 'zod';
 
-import { asRecord } from './shared';
+import { asRecord } from '@/lib/schema';
 
 const optionalFlag = z.boolean().optional().catch(undefined);
 

@@ -17,7 +17,7 @@ import {
   textKey,
   trueOrOne,
   wireRecord,
-} from './shared';
+} from '@/lib/schema';
 
 const optionalText = z.string().optional().catch(undefined);
 const optionalNumericText = numericText.optional().catch(undefined);

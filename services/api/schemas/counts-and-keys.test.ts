@@ -7,7 +7,7 @@ import { liveRecordSchema, livePresenceSchema } from './live';
 import { normalizeLoanFilingMineDetail, normalizeLoanFilingQuote } from './loan-filing';
 import { newsArticleSchema } from './news';
 import { decodePropertyDetail, decodePropertyPage } from './property';
-import { decodePage, decodeRecord, decodeRows } from './shared';
+import { decodePage, decodeRecord, decodeRows } from '@/lib/schema';
 import { decodeStoreDetail, decodeStorePage } from './store';
 import {
   decodePointsLedger,

@@ -4,7 +4,7 @@
  */
 import { z } from 'zod';
 
-import { asPage, optionalCount, optionalShownAmount, sentRecordId } from './shared';
+import { asPage, optionalCount, optionalShownAmount, sentRecordId } from '@/lib/schema';
 
 /** What a coupon is worth and where it applies. */
 export const couponDefinitionSchema = z.object({

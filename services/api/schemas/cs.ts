@@ -1,7 +1,7 @@
 /** The customer-service chat on the wire. */
 import { z } from 'zod';
 
-import { numeric, recordId } from './shared';
+import { numeric, recordId } from '@/lib/schema';
 
 /** An agent of GET "/cs/agents"; one without a usable id could not be opened and is dropped. */
 export const csAgentSchema = z.object({

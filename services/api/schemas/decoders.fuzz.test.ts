@@ -39,7 +39,7 @@ import { announcementDetailSchema, announcementSchema } from './message';
 import { newsArticleSchema } from './news';
 import { decodePropertyDetail, decodePropertyList, decodePropertyPage } from './property';
 import { decodeRegionList } from './regions';
-import { decodeFavoriteToggle, decodePage, decodeRecord, decodeRows } from './shared';
+import { decodeFavoriteToggle, decodePage, decodeRecord, decodeRows } from '@/lib/schema';
 import { decodeMyStores, decodeStoreDetail, decodeStorePage } from './store';
 import {
   decodePointsLedger,

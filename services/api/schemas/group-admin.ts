@@ -4,7 +4,7 @@
  */
 import { z } from 'zod';
 
-import { decoderOf, numberId, rowsOrNullOf } from './shared';
+import { decoderOf, numberId, rowsOrNullOf } from '@/lib/schema';
 
 /** One application to join a group, as the reviewers' list shows it; one without an id is dropped. */
 export const groupJoinApplicationSchema = z.object({

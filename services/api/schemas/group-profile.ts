@@ -5,7 +5,7 @@
  */
 import { z } from 'zod';
 
-import { asRecord, decoderOf } from './shared';
+import { asRecord, decoderOf } from '@/lib/schema';
 
 /**
  * PUT "/groups/{id}/settings": exactly one of these keys per request. `hide` and `clear`

@@ -13,7 +13,7 @@ import {
   numberId,
   recordId,
   wholeCountOrZero,
-} from './shared';
+} from '@/lib/schema';
 
 /** GET "/groups/invitations/{id}": one invitation as its own page shows it. */
 export const groupInvitationSchema = z.object({

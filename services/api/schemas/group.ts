@@ -20,7 +20,7 @@ import {
   recordId,
   rowsOf,
   textList,
-} from './shared';
+} from '@/lib/schema';
 
 const optionalText = z.string().optional().catch(undefined);
 const flag = z.boolean().catch(false);

@@ -6,7 +6,7 @@
  */
 import { z } from 'zod';
 
-import { count, countOrZero, numeric, sentKey, sentRecordId, textOf } from './shared';
+import { count, countOrZero, numeric, sentKey, sentRecordId, textOf } from '@/lib/schema';
 
 /** A lecture id: a record id, kept as it came. */
 export const lectureIdSchema = sentRecordId;

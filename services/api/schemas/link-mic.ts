@@ -10,7 +10,7 @@ import { z } from 'zod';
 import { parseImCustomData } from '@/services/im/custom-data';
 
 import { mediaUrl } from './live-fields';
-import { decoderOf, numericText, rowsOf, textKey } from './shared';
+import { decoderOf, numericText, rowsOf, textKey } from '@/lib/schema';
 
 export type LinkMicMode = 'audio' | 'video';
 export type LinkMicStanding = 'idle' | 'requesting' | 'invited' | 'active';

@@ -6,7 +6,7 @@ import { z } from 'zod';
 
 import { isHttpUrl } from '@/utils/media-url';
 
-import { count, recordId } from './shared';
+import { count, recordId } from '@/lib/schema';
 
 /** A live id as decimal text; a record without a usable one is no record. */
 export const liveId = recordId;

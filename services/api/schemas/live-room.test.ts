@@ -4,7 +4,7 @@ import {
   liveGiftSchema,
   liveViewerSchema,
 } from './live-room';
-import { decodeRecord, decodeRows } from './shared';
+import { decodeRecord, decodeRows } from '@/lib/schema';
 
 describe('room records', () => {
   it('keep gifts with an id and only http(s) icons', () => {

@@ -8,7 +8,7 @@
 import { z } from 'zod';
 
 import { mediaUrl } from './live-fields';
-import { count, countValue, numericText, sentRecordId, textKey } from './shared';
+import { count, countValue, numericText, sentRecordId, textKey } from '@/lib/schema';
 
 /** An id that may be empty: a finite number or a text as it came, else the empty text. */
 const idOrEmpty = z.union([z.number(), z.string()]).catch('');

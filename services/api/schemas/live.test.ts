@@ -8,7 +8,7 @@ import {
   livePushCredentialsSchema,
   liveRoomCredentialsSchema,
 } from './live';
-import { decodeRecord, decodeRows } from './shared';
+import { decodeRecord, decodeRows } from '@/lib/schema';
 
 const record = (data: unknown) => decodeRecord(liveRecordSchema, data);
 

@@ -21,7 +21,7 @@ import {
   sentRecordId,
   textKey,
   wireRecord,
-} from './shared';
+} from '@/lib/schema';
 
 export const LIVE_STATUS = { SCHEDULED: 0, ON_AIR: 1, ENDED: 2 } as const;
 /** The status of a record that gives none: a broadcast no screen opens. */

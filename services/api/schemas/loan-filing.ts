@@ -15,7 +15,7 @@ import {
   numeric,
   numericText,
   optionalCount,
-} from './shared';
+} from '@/lib/schema';
 
 const pricingMode = z.enum(['discount', 'unit']).catch('unit');
 

@@ -6,7 +6,15 @@
  */
 import { z } from 'zod';
 
-import { asRecord, decoderOf, isRecord, numeric, optionalCount, rowsOf, textKey } from './shared';
+import {
+  asRecord,
+  decoderOf,
+  isRecord,
+  numeric,
+  optionalCount,
+  rowsOf,
+  textKey,
+} from '@/lib/schema';
 
 export interface Announcement {
   id: string;

@@ -5,7 +5,7 @@
  */
 import { z } from 'zod';
 
-import { countOrZero, sentRecordId } from './shared';
+import { countOrZero, sentRecordId } from '@/lib/schema';
 
 export const newsIdSchema = sentRecordId;
 

@@ -16,7 +16,7 @@ import {
   sentRecordId,
   textList,
   wireRecord,
-} from './shared';
+} from '@/lib/schema';
 
 const optionalText = z.string().optional().catch(undefined);
 

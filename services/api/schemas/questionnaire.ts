@@ -17,7 +17,7 @@ import {
   recordId,
   rowsOf,
   textKey,
-} from './shared';
+} from '@/lib/schema';
 
 /** An option's value keeps the type the server gave it: a text or a finite number. */
 export const questionnaireOptionSchema = z.object({

@@ -34,7 +34,7 @@ import {
   propertySummarySchema,
 } from './property';
 import { decodeRegionList, regionNodeSchema } from './regions';
-import { decodePage, decodeRecord, decodeRows } from './shared';
+import { decodePage, decodeRecord, decodeRows } from '@/lib/schema';
 import { decodeMyStores, decodeStoreDetail, myStoreItemSchema, storeDetailSchema } from './store';
 import {
   decodePointsLedger,

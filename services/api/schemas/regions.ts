@@ -5,7 +5,7 @@
  */
 import { z } from 'zod';
 
-import { decoderOf, keyedLists, numeric, numericText, textKey } from './shared';
+import { decoderOf, keyedLists, numeric, numericText, textKey } from '@/lib/schema';
 
 const LEVELS: readonly number[] = [0, 1, 2];
 

@@ -16,7 +16,7 @@ import {
   numericText,
   rowsOf,
   wireRecord,
-} from './shared';
+} from '@/lib/schema';
 
 /** A position or an order key: a number or a text holding one; 0 for anything else. */
 const position = numeric.catch(0);

@@ -13,7 +13,13 @@ import { decodeLiveIds, liveRecordSchema } from './live';
 import { newsArticleSchema } from './news';
 import { decodePropertyDetail, decodePropertyPage } from './property';
 import { decodeRegionList } from './regions';
-import { decodeFavoriteToggle, decodePage, decodeRecord, decodeRows, wireRecord } from './shared';
+import {
+  decodeFavoriteToggle,
+  decodePage,
+  decodeRecord,
+  decodeRows,
+  wireRecord,
+} from '@/lib/schema';
 import { decodeStoreDetail } from './store';
 import { decodePointsLedger, decodeUserProfile, inviteeSchema, userStatisticsSchema } from './user';
 import {

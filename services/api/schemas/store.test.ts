@@ -1,4 +1,4 @@
-import { decodeRecord, decodeRows } from './shared';
+import { decodeRecord, decodeRows } from '@/lib/schema';
 import { decodeMyStores, decodeStoreDetail, storeSummarySchema } from './store';
 
 const toStoreSummary = (raw: unknown) => decodeRecord(storeSummarySchema, raw);

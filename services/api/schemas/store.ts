@@ -18,7 +18,7 @@ import {
   rowsOf,
   sentRecordId,
   textList,
-} from './shared';
+} from '@/lib/schema';
 
 /** A store id: a number, or a text of digits ("1" to "6" for the sample stores). */
 export type StoreId = string | number;

@@ -18,7 +18,7 @@ import {
   shownAmount,
   trueOrOne,
   type PagedList,
-} from './shared';
+} from '@/lib/schema';
 
 export const userProfileSchema = z.looseObject({
   /** The user's id: a number, or a text holding one; a profile without one is no profile. */

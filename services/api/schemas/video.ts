@@ -20,7 +20,7 @@ import {
   sentRecordId,
   textKey,
   wholeCountOrZero,
-} from './shared';
+} from '@/lib/schema';
 
 const flag = z.boolean().catch(false);
 

@@ -6,7 +6,7 @@
  */
 import { liveDisplayLinkSchema, type LiveDisplayLink } from '@/services/api/schemas/live-room';
 import type { ReplayTimelineEvent } from '@/services/api/schemas/replay';
-import { decodeRecord, numberOf, textOf } from '@/services/api/schemas/shared';
+import { decodeRecord, numberOf, textOf } from '@/lib/schema';
 import type { LinkMicMode, LinkMicUser } from '@/services/api/schemas/link-mic';
 import type { LiveChatMessage } from '@/utils/live/chat';
 import { safeMediaUrl } from '@/utils/media-url';

@@ -1,6 +1,6 @@
 /** The gift lines of a replay: a recorded GIFT event as the line the room showed. */
 import type { ReplayTimelineEvent } from '@/services/api/schemas/replay';
-import { textOf } from '@/services/api/schemas/shared';
+import { textOf } from '@/lib/schema';
 import type { LiveChatMessage } from '@/utils/live/chat';
 import { safeMediaUrl } from '@/utils/media-url';
 

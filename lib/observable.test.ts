@@ -1,24 +1,24 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import {
-  createStore,
-  createValueStore,
+  createObservable,
+  createValueObservable,
   patchState,
   toExternalStore,
   useShallow,
-  useStore,
-} from './index';
+  useObservable,
+} from './observable';
 
 function setup() {
   const logger = { error: jest.fn() };
-  const store = createStore<{ count: number; bump: () => void }>(
+  const store = createObservable<{ count: number; bump: () => void }>(
     (set) => ({ count: 0, bump: () => set((s) => ({ count: s.count + 1 })) }),
     { name: '[Counter]', logger },
   );
   return { store, logger };
 }
 
-describe('createStore', () => {
+describe('createObservable', () => {
   it('keeps telling the other listeners when one throws, and logs the failure', () => {
     const { store, logger } = setup();
     const heard: number[] = [];
@@ -43,8 +43,8 @@ describe('createStore', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
-  it('tells nobody when a value store is set to the same value', () => {
-    const store = createValueStore({ on: false });
+  it('tells nobody when a value observable is set to the same value', () => {
+    const store = createValueObservable({ on: false });
     const same = store.getState();
     const listener = jest.fn();
     toExternalStore(store).subscribe(listener);
@@ -75,7 +75,7 @@ describe('patchState', () => {
     ['every key keeps its value', { count: 0, label: 'a' }, false, { count: 0, label: 'a' }],
     ['the change is empty', {}, false, { count: 0, label: 'a' }],
   ])('when %s, tells the listeners: %p', (_case, change, told, after) => {
-    const store = createValueStore({ count: 0, label: 'a' });
+    const store = createValueObservable({ count: 0, label: 'a' });
     const listener = jest.fn();
     store.subscribe(listener);
     expect(patchState(store, change)).toBe(told);
@@ -84,13 +84,13 @@ describe('patchState', () => {
   });
 });
 
-describe('useStore', () => {
+describe('useObservable', () => {
   it('redraws with the selected part only when that part changes', () => {
-    const store = createValueStore({ count: 0, label: 'a' });
+    const store = createValueObservable({ count: 0, label: 'a' });
     let draws = 0;
     const { result } = renderHook(() => {
       draws += 1;
-      return useStore(store, (state) => state.count);
+      return useObservable(store, (state) => state.count);
     });
     expect(result.current).toBe(0);
     act(() => patchState(store, { label: 'b' }));
@@ -101,10 +101,10 @@ describe('useStore', () => {
   });
 
   it('hands back the whole state without a selector, and a built object through useShallow', () => {
-    const store = createValueStore({ count: 1, label: 'a' });
-    const whole = renderHook(() => useStore(store));
+    const store = createValueObservable({ count: 1, label: 'a' });
+    const whole = renderHook(() => useObservable(store));
     const built = renderHook(() =>
-      useStore(
+      useObservable(
         store,
         useShallow((s) => ({ doubled: s.count * 2 })),
       ),
