@@ -1,7 +1,7 @@
 // The agreement page in a browser: one header (the app's), the document at the reader's
 // level, a link to another document followed under the loading cover, a relative picture
 // asked of the agreement site and never of the app's own server.
-import { allowConsoleErrors, check, test, type Journey } from '../fixtures';
+import { allowConsoleErrors, check, expect, test, type Journey } from '../fixtures';
 import { startWith } from '../shell';
 
 // The pictures given by paths of the document's own are not on the agreement site.
@@ -11,13 +11,6 @@ const DOCUMENT_FRAME = 'iframe[data-testid="protocol.document.frame"]';
 
 function documentFrame(t: Journey) {
   return t.page.frameLocator(DOCUMENT_FRAME);
-}
-
-/** Every request the page makes, by its full address. */
-function requestsOf(t: Journey): string[] {
-  const seen: string[] = [];
-  t.page.on('request', (request) => seen.push(request.url()));
-  return seen;
 }
 
 test('the user agreement shows under exactly one header, and a link loads under the cover', async ({
@@ -58,7 +51,6 @@ test('the user agreement shows under exactly one header, and a link loads under 
 
 test('a relative picture of a document is asked of the agreement site', async ({ t }) => {
   await startWith(t, '/');
-  const seen = requestsOf(t);
   // A document of the site with a picture given by a path of its own.
   await t.page.route('**/protocol/?type=disclaimer*', async (route) => {
     const reply = await route.fetch();
@@ -68,16 +60,21 @@ test('a relative picture of a document is asked of the agreement site', async ({
     );
     await route.fulfill({ response: reply, body });
   });
-  const asked = (url: string) => t.page.waitForRequest((request) => request.url() === url);
-  const seal = asked(`${t.apiUrl}/protocol/seal.png`);
-  const fromRoot = asked(`${t.apiUrl}/static/x.png`);
   await t.open('/other/protocol?type=disclaimer');
   await documentFrame(t).getByRole('heading', { name: 'Morvane 免责声明' }).waitFor();
-  await Promise.all([seal, fromRoot]);
 
-  const pictures = seen.filter((url) => /seal\.png|\/static\/x\.png/.test(url));
-  check(
-    !pictures.some((url) => url.startsWith(t.baseUrl)),
-    `a picture was asked of the app's server: ${pictures.join(', ')}`,
-  );
+  // The document's own resource timings say where its pictures went: the page's request
+  // events miss some of a srcdoc frame's requests.
+  const frame = await (await t.page.locator(DOCUMENT_FRAME).elementHandle())?.contentFrame();
+  check(frame != null, 'the document has no frame');
+  const picturesAsked = () =>
+    frame.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((url) => /seal\.png|\/static\/x\.png/.test(url)),
+    );
+  await expect
+    .poll(async () => (await picturesAsked()).sort(), { timeout: 10_000 })
+    .toEqual([`${t.apiUrl}/protocol/seal.png`, `${t.apiUrl}/static/x.png`]);
 });
