@@ -5,7 +5,8 @@
  * during play at 50,000 events against 5,000 (p50 and p99 over two hours of 0.25 s
  * steps, the anchor as many events a second over 12 min: it must not grow with the
  * length of the timeline); a random seek at 50,000 against 5,000 (at
- * most linear); and the state publications of play against the 4 time updates a second,
+ * most linear), with the one pass at load that lets a seek start near its
+ * place printed beside the merge; and the state publications of play against the 4 time updates a second,
  * with a silent stretch at the end, where nothing but `logicalMs` may be published.
  */
 import { performance } from 'node:perf_hooks';
@@ -18,6 +19,7 @@ import { printRows } from './print-rows';
 
 import { ReplayTimeline } from '@/components/live/replay/replay-timeline';
 import type { ReplayTimelineEvent, ReplayTimelinePage } from '@/services/api/schemas/replay';
+import { indexEvents } from '@/utils/live/replay/step';
 import { sortEvents } from '@/utils/live/replay/timeline';
 
 const SPAN_MS = 2 * 3_600_000;
@@ -89,6 +91,7 @@ export async function benchReplayTimeline(context: BenchContext): Promise<void> 
   const pages = Array.from({ length: Math.ceil(big.length / PAGE) }, (_, i) =>
     big.slice(i * PAGE, (i + 1) * PAGE),
   );
+  const sorted = sortEvents(big);
   const timed = timeInterleaved([
     {
       name: 'ours',
@@ -99,6 +102,8 @@ export async function benchReplayTimeline(context: BenchContext): Promise<void> 
       },
     },
     { name: 'anchor', run: () => [...big].sort((a, b) => a.offset_ms - b.offset_ms) },
+    // What the load does next with the sorted events (detail: the seeks' checkpoints).
+    { name: 'index', run: () => indexEvents(sorted) },
   ]);
   const sortOurs = timed.get('ours') ?? Number.NaN;
   const sortAnchor = timed.get('anchor') ?? Number.NaN;
@@ -190,6 +195,11 @@ export async function benchReplayTimeline(context: BenchContext): Promise<void> 
   });
   printRows([
     { figure: 'merge and sort, ms', ours: sortOurs.toFixed(2), anchor: sortAnchor.toFixed(2) },
+    {
+      figure: 'then the index for seeks, ms',
+      ours: (timed.get('index') ?? Number.NaN).toFixed(2),
+      anchor: '—',
+    },
     {
       figure: 'time update p50 / p99, µs',
       ours: `${(stat(runs.big, 50) * 1000).toFixed(2)} / ${(stat(runs.big, 99) * 1000).toFixed(2)}`,

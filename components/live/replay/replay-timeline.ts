@@ -21,7 +21,13 @@ import {
   type ReplayPresentation,
   type ReplayRunning,
 } from '@/utils/live/replay/events';
-import { advanceTo, appendLines, rebuildAt } from '@/utils/live/replay/step';
+import {
+  advanceTo,
+  appendLines,
+  indexEvents,
+  rebuildAt,
+  type ReplayEvents,
+} from '@/utils/live/replay/step';
 import {
   anchorSegmentsOf,
   findTrack,
@@ -97,7 +103,7 @@ function published(running: ReplayRunning) {
 
 export class ReplayTimeline {
   readonly state: Observable<ReplayTimelineState>;
-  private events: readonly ReplayTimelineEvent[] = [];
+  private timeline: ReplayEvents = indexEvents([]);
   /** Index of the first event not yet applied. */
   private next = 0;
   private running: ReplayRunning = EMPTY_RUNNING;
@@ -142,7 +148,7 @@ export class ReplayTimeline {
       if (page.recordings.length > 0) recordings = page.recordings;
       for (const event of page.events) events.push(event);
     }
-    this.events = sortEvents(events);
+    this.timeline = indexEvents(sortEvents(events));
     this.next = 0;
     this.running = EMPTY_RUNNING;
     this.lastComputed = 0;
@@ -172,7 +178,7 @@ export class ReplayTimeline {
       this.lastPublished = t;
     }
     if (seek) {
-      const rebuilt = rebuildAt(this.events, t);
+      const rebuilt = rebuildAt(this.timeline, t);
       this.next = rebuilt.next;
       this.running = rebuilt.running;
       Object.assign(change, published(rebuilt.running), {
@@ -180,7 +186,7 @@ export class ReplayTimeline {
         likeBurst: 0,
       });
     } else {
-      const step = advanceTo(this.events, this.next, this.running, t);
+      const step = advanceTo(this.timeline.events, this.next, this.running, t);
       if (step) {
         this.next = step.next;
         this.running = step.running;

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { applyEvent, buildChatFromEvent, EMPTY_RUNNING, type ReplayRunning } from './events';
 import { chatFromReplayGift, isReplayGiftEvent } from './gifts';
-import { advanceTo, appendLines, rebuildAt } from './step';
+import { advanceTo, appendLines, indexEvents, rebuildAt } from './step';
 import { buildEvent, buildRecording } from './test-fixtures';
 import {
   anchorSegmentsOf,
@@ -252,7 +252,7 @@ describe('rebuild and play', () => {
       buildEvent('GIFT', 5_000, { giftName: '花' }),
       buildEvent('LIKE', 6_000, { like_count: 3, delta: 3 }),
     ]);
-    const rebuilt = rebuildAt(events, 100_000);
+    const rebuilt = rebuildAt(indexEvents(events), 100_000);
     expect(rebuilt.lines.map((l) => l.text)).toEqual(['送出 花 x1', '近']);
     expect(rebuilt.next).toBe(4);
     expect(rebuilt.running.likeCount).toBe(3);
@@ -262,7 +262,7 @@ describe('rebuild and play', () => {
     const events = Array.from({ length: 100 }, (_, i) =>
       buildEvent('GIFT', i, { giftName: `g${i}` }),
     );
-    const { lines } = rebuildAt(events, 1000);
+    const { lines } = rebuildAt(indexEvents(events), 1000);
     expect(lines).toHaveLength(80);
     expect(lines[0].text).toBe('送出 g20 x1');
     expect(appendLines(lines, [lines[0]]).length).toBe(80);
@@ -280,7 +280,7 @@ describe('rebuild and play', () => {
       buildEvent('LIKE', 100, { like_count: 3 }, { id: 3 }),
     ]);
     expect(events.map((e) => e.id)).toEqual([3, 7]);
-    expect(rebuildAt(events, 100).running.likeCount).toBe(7);
+    expect(rebuildAt(indexEvents(events), 100).running.likeCount).toBe(7);
   });
 });
 
@@ -333,15 +333,17 @@ function naiveReplay(
 function cursorReplay(
   events: ReturnType<typeof buildEvent>[],
   calls: { t: number; seek: boolean }[],
+  every: number,
 ) {
-  const sorted = sortEvents(events);
+  const indexed = indexEvents(sortEvents(events), every);
+  const sorted = indexed.events;
   let next = 0;
   let running = EMPTY_RUNNING;
   let lines: ReturnType<typeof rebuildAt>['lines'] = [];
   let burst = 0;
   for (const { t, seek } of calls) {
     if (seek) {
-      ({ next, running, lines } = rebuildAt(sorted, t));
+      ({ next, running, lines } = rebuildAt(indexed, t));
       burst = 0;
       continue;
     }
@@ -374,12 +376,34 @@ describe('the cursor against the walk from the first event', () => {
   });
   const callArb = fc.record({ t: fc.integer({ min: -1000, max: 22_000 }), seek: fc.boolean() });
 
+  it('keeps the last 80 when chats in the window and gifts pass 80 together', () => {
+    // Old gifts, old chats outside the window, then chats and gifts taking turns inside it.
+    const events = [
+      ...Array.from({ length: 50 }, (_, i) => buildEvent('GIFT', i, { giftName: `g${i}` })),
+      ...Array.from({ length: 30 }, (_, i) => buildEvent('CHAT_TEXT', 1000 + i, { text: 'x' })),
+      ...Array.from({ length: 100 }, (_, i) =>
+        buildEvent(i % 3 === 0 ? 'GIFT' : 'CHAT_TEXT', 10_000 + i, { text: 'y' }),
+      ),
+    ];
+    for (const [t, every] of [
+      [10_099, 7],
+      [10_040, 128],
+      [12_990, 1],
+      [13_060, 16],
+    ]) {
+      const calls = [{ t, seek: true }];
+      expect(cursorReplay(events, calls, every).lines).toEqual(naiveReplay(events, calls).lines);
+    }
+  });
+
   it('yields the same state after any run of time updates and seeks', () => {
     fc.assert(
       fc.property(
         fc.array(eventArb, { maxLength: 120 }),
         fc.array(callArb, { minLength: 1, maxLength: 30 }),
-        (specs, calls) => {
+        // Checkpoints close together, so a seek starts from one of many.
+        fc.integer({ min: 1, max: 9 }),
+        (specs, calls, every) => {
           const events = specs.map((s, i) =>
             buildEvent(
               s.type,
@@ -404,7 +428,7 @@ describe('the cursor against the walk from the first event', () => {
           const ids = new Set(events.map((e) => e.id));
           fc.pre(ids.size === events.length);
           const naive = naiveReplay(events, calls);
-          const cursor = cursorReplay(events, calls);
+          const cursor = cursorReplay(events, calls, every);
           expect(cursor.running).toEqual(naive.running);
           expect(cursor.lines).toEqual(naive.lines);
           expect(cursor.burst).toBe(naive.burst);
