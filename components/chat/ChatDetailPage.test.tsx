@@ -147,19 +147,31 @@ describe('older pages', () => {
     return t;
   }
 
-  it('a page of older rows, from its request to its rows, is one render of the screen', async () => {
-    const { answer, measure, pagesAsked, commits } = await shortThread();
-    expect(screen.getByTestId('chat.thread.loading')).toBeTruthy();
-    const before = commits();
-    // Five rows of a page do not fill the window: the next page is asked for at once.
-    await measure(700, 700);
-    expect(pagesAsked()).toEqual([1, 2]);
-    await answer(2, page(2));
-    expect(commits() - before).toBe(1);
-    expect(screen.getByText('第991条')).toBeTruthy();
-    // Ten rows still leave the window unfilled: the next page is on its way, with no render.
-    expect(pagesAsked()).toEqual([1, 2, 3]);
-  });
+  // The screen's hidden sheets and dialogs settle in the first moments; a page after that
+  // must not bring a second render of what they left behind.
+  it.each([
+    ['at once', 0],
+    ['once the screen has stood a while', 1000],
+  ])(
+    'a page of older rows, from its request to its rows, is one render of the screen (%s)',
+    async (_, standMs) => {
+      const { answer, measure, pagesAsked, commits } = await shortThread();
+      expect(screen.getByTestId('chat.thread.loading')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(standMs);
+        await flush();
+      });
+      const before = commits();
+      // Five rows of a page do not fill the window: the next page is asked for at once.
+      await measure(700, 700);
+      expect(pagesAsked()).toEqual([1, 2]);
+      await answer(2, page(2));
+      expect(commits() - before).toBe(1);
+      expect(screen.getByText('第991条')).toBeTruthy();
+      // Ten rows still leave the window unfilled: the next page is on its way, with no render.
+      expect(pagesAsked()).toEqual([1, 2, 3]);
+    },
+  );
 
   it('a failed page of a thread too short to scroll is asked again by a tap, and by a change of size', async () => {
     const { answer, measure, pagesAsked } = await shortThread();

@@ -59,15 +59,21 @@ export function usePresenceMotion(
   useEffect(() => {
     latest.current = motion;
   });
+  // Whether the overlay was shown since it was last removed: one never shown has nothing to
+  // close, and a removal that changes nothing would still cost its screen a render later.
+  const shown = useRef(false);
 
   useEffect(() => {
     const { open, close, removeByMs, restart } = latest.current;
     if (visible) {
+      shown.current = true;
       if (restart) progress.setValue(0);
       const opening = animate(progress, 1, open);
       opening.start();
       return () => opening.stop();
     }
+    if (!shown.current) return undefined;
+    shown.current = false;
     if (close === 'instant') {
       progress.setValue(0);
       unmount();
