@@ -9,7 +9,8 @@
  * `cleanup` resolves once it is destroyed and the push room may take its own.
  */
 import { ANDROID_PERMISSIONS, type PermissionsPort } from '@/platform/permissions/types';
-import { RTC_AUDIO_QUALITY, RTC_BEAUTY_STYLE } from '@/platform/rtc/constants';
+import { RTC_AUDIO_QUALITY } from '@/platform/rtc/constants';
+import { applyBeautyLevels } from '@/components/live/beauty';
 import type { RtcCloud, RtcSdk } from '@/platform/rtc/types';
 import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import type { LivePushSettings } from '@/utils/live/push-route';
@@ -158,16 +159,7 @@ export class LocalPreview {
     const cloud = this.cloud;
     if (!cloud) return;
     const beauty = cloud.getBeautyManager();
-    if (on) {
-      this.issue('setBeautyStyle', beauty.setBeautyStyle(RTC_BEAUTY_STYLE.NATURE));
-      this.issue('setBeautyLevel', beauty.setBeautyLevel(6));
-      this.issue('setWhitenessLevel', beauty.setWhitenessLevel(3));
-      this.issue('setRuddyLevel', beauty.setRuddyLevel(2));
-    } else {
-      this.issue('setBeautyLevel', beauty.setBeautyLevel(0));
-      this.issue('setWhitenessLevel', beauty.setWhitenessLevel(0));
-      this.issue('setRuddyLevel', beauty.setRuddyLevel(0));
-    }
+    applyBeautyLevels(beauty, on, (call, pending) => this.issue(call, pending));
   }
 
   private issue(call: string, pending: Promise<void>): void {

@@ -10,11 +10,11 @@
 import {
   RTC_APP_SCENE,
   RTC_AUDIO_QUALITY,
-  RTC_BEAUTY_STYLE,
   RTC_EVENT,
   RTC_ROLE,
   RTC_VIDEO_STREAM_TYPE,
 } from '@/platform/rtc/constants';
+import { applyBeautyLevels } from '@/components/live/beauty';
 import type { RtcCloud } from '@/platform/rtc/types';
 import { updateAnchorMixTranscoding } from '@/components/live/link-mic-media';
 import { errorMessage } from '@/lib/errors';
@@ -234,16 +234,7 @@ export abstract class LivePushMedia extends LivePushCore {
 
   private applyBeauty(cloud: RtcCloud, on: boolean): void {
     const beauty = cloud.getBeautyManager();
-    if (on) {
-      this.issue('setBeautyStyle', beauty.setBeautyStyle(RTC_BEAUTY_STYLE.NATURE));
-      this.issue('setBeautyLevel', beauty.setBeautyLevel(6));
-      this.issue('setWhitenessLevel', beauty.setWhitenessLevel(3));
-      this.issue('setRuddyLevel', beauty.setRuddyLevel(2));
-    } else {
-      this.issue('setBeautyLevel', beauty.setBeautyLevel(0));
-      this.issue('setWhitenessLevel', beauty.setWhitenessLevel(0));
-      this.issue('setRuddyLevel', beauty.setRuddyLevel(0));
-    }
+    applyBeautyLevels(beauty, on, (call, pending) => this.issue(call, pending));
   }
 
   /** Stops the push; `asked` (an end) reports no disconnection. */
