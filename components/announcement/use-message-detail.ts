@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 
 import { messageApi } from '@/services/api';
 import type { Announcement } from '@/services/api/schemas/message';
+import { useResource, useResourceState } from '@/state/resource';
 import { parseRecordId } from '@/utils/ids';
 import { serviceChatHref } from '@/utils/routes';
 import { showError } from '@/utils/toast';
@@ -24,30 +25,18 @@ export type MessageDetailState =
 /** The announcement of the route's `id`; an id that is no record id shows nothing, unasked. */
 export function useMessageDetail(idParam: unknown, deps: MessageDetailDeps = APP_DEPS) {
   const router = useRouter();
-  const id = parseRecordId(Array.isArray(idParam) ? (idParam[0] as unknown) : idParam);
-  const [answer, setAnswer] = useState<{ id: string; announcement: Announcement | null } | null>(
-    null,
-  );
-
-  useEffect(() => {
-    if (id === null) return undefined;
-    let current = true;
-    void loadAnnouncement(id, deps, () => current).then((announcement) => {
-      if (current) setAnswer({ id, announcement });
-    });
-    return () => {
-      current = false;
-    };
-  }, [id, deps]);
-
+  const announcement = useResource<Announcement | null, string>({
+    name: '[MessageDetail]',
+    key: parseRecordId(Array.isArray(idParam) ? (idParam[0] as unknown) : idParam),
+    fetch: (id, isCurrent) => loadAnnouncement(id, deps, isCurrent),
+  });
+  const shown = useResourceState(announcement);
   const state: MessageDetailState =
-    id === null
-      ? { status: 'none' }
-      : answer === null || answer.id !== id
-        ? { status: 'loading' }
-        : answer.announcement === null
-          ? { status: 'none' }
-          : { status: 'shown', announcement: answer.announcement };
+    shown.status === 'loading'
+      ? { status: 'loading' }
+      : shown.status === 'ready' && shown.data !== null
+        ? { status: 'shown', announcement: shown.data }
+        : { status: 'none' };
 
   const openHelp = useCallback(() => router.push(serviceChatHref()), [router]);
   const openLink = useCallback(

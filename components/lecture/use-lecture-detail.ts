@@ -5,6 +5,7 @@ import type { TextInput } from 'react-native';
 import { lectureApi } from '@/services/api';
 import { errorMessage } from '@/lib/errors';
 import type { Lecture, LectureBooking, ReservationReply } from '@/services/api/schemas/lecture';
+import { useResource, useResourceState } from '@/state/resource';
 import { useRequireSignIn, useUser } from '@/state/user';
 import { parseRecordId } from '@/utils/ids';
 import { isLectureBookable, maskMobile } from '@/utils/lecture/rules';
@@ -29,6 +30,11 @@ export type BookingState =
 
 const UNKNOWN: BookingState = { status: 'unknown' };
 
+interface BookingKey {
+  lectureId: string;
+  userId: number;
+}
+
 /**
  * One lecture's detail for the route's id, and booking it: first without a code, then,
  * when the server asks for one, through the redeem-code sheet. An id that is no record
@@ -38,16 +44,8 @@ export function useLectureDetail(routeId: string | undefined, api: LectureDetail
   const id = parseRecordId(routeId);
   const router = useRouter();
   const back = useBackWhileFocused();
-  const backRef = useRef(back);
-  useEffect(() => {
-    backRef.current = back;
-  }, [back]);
   const { user, refreshUser } = useUser();
   const { requireSignIn } = useRequireSignIn();
-  const [shown, setShown] = useState<{ id: string; lecture: Lecture | null } | null>(null);
-  const [booking, setBooking] = useState<{ key: string; value: LectureBooking | null } | null>(
-    null,
-  );
   const [submitting, setSubmitting] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [code, setCode] = useState('');
@@ -55,50 +53,39 @@ export function useLectureDetail(routeId: string | undefined, api: LectureDetail
   // Set before the sign-in check, so no second tap slips in while the profile reloads.
   const busy = useRef(false);
 
-  useEffect(() => {
-    if (!id) return undefined;
-    let current = true;
-    api.getDetail(id).then(
-      (lecture) => {
-        if (current) setShown({ id, lecture });
-      },
-      (error: unknown) => {
-        if (!current) return;
-        showError(errorMessage(error, '加载失败'));
-        backRef.current();
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [id, api]);
+  const detail = useResource<Lecture | null, string>({
+    name: '[LectureDetail]',
+    key: id,
+    fetch: (key) => api.getDetail(key),
+    onError: (error) => {
+      showError(errorMessage(error, '加载失败'));
+      back();
+    },
+  });
+  const lecture = useResourceState(detail, (s) => (s.status === 'ready' ? s.data : null));
 
-  const lecture = shown && shown.id === id ? shown.lecture : null;
-  const bookingKey = id && user ? `${id}:${user.id}` : null;
-
-  // Asked again for every new lecture or user record (a profile reload makes a new one);
-  // the answer shown meanwhile stays until the new one arrives.
+  // The booking of this lecture for this user: asked again for every new user record too
+  // (a profile reload makes a new one), the answer shown meanwhile staying until the new one.
+  const booked = useResource<LectureBooking | null, BookingKey>({
+    name: '[LectureBooking]',
+    key: id && lecture && user ? { lectureId: id, userId: user.id } : null,
+    sameKey: (a, b) => a.lectureId === b.lectureId && a.userId === b.userId,
+    // The REST client has said what went wrong; without an answer the user may book.
+    fetch: ({ lectureId }) => api.getMyBooking(lectureId).catch(() => null),
+  });
+  const booking = useResourceState(booked);
+  const { refetch: refetchBooking } = booked;
+  const userRecord = useRef(user);
   useEffect(() => {
-    if (!id || !lecture || !user || !bookingKey) return undefined;
-    let current = true;
-    api.getMyBooking(id).then(
-      (value) => {
-        if (current) setBooking({ key: bookingKey, value });
-      },
-      () => {
-        // The REST client has said what went wrong; without an answer the user may book.
-        if (current) setBooking({ key: bookingKey, value: null });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [id, lecture, user, bookingKey, api]);
+    const before = userRecord.current;
+    userRecord.current = user;
+    if (before && user && before !== user && before.id === user.id) void refetchBooking();
+  }, [user, refetchBooking]);
 
   const bookingState: BookingState = useMemo(() => {
-    if (!booking || booking.key !== bookingKey) return UNKNOWN;
-    return booking.value ? { status: 'booked', booking: booking.value } : { status: 'none' };
-  }, [booking, bookingKey]);
+    if (booking.status !== 'ready') return UNKNOWN;
+    return booking.data ? { status: 'booked', booking: booking.data } : { status: 'none' };
+  }, [booking]);
 
   const maskedMobile = useMemo(() => maskMobile(user?.mobile), [user?.mobile]);
 

@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
-
 import { newsApi } from '@/services/api';
 import { errorMessage } from '@/lib/errors';
 import type { NewsArticle } from '@/services/api/schemas/news';
+import { useResource, useResourceState } from '@/state/resource';
 import { parseRecordId } from '@/utils/ids';
 import { showError } from '@/utils/toast';
 
@@ -25,34 +24,19 @@ export function useNewsDetail(
   routeId: string | undefined,
   api: NewsDetailApi = newsApi,
 ): NewsDetailView {
-  const id = parseRecordId(routeId);
   const back = useBackWhileFocused();
-  const backRef = useRef(back);
-  useEffect(() => {
-    backRef.current = back;
-  }, [back]);
-  const [shown, setShown] = useState<{ id: string; article: NewsArticle | null } | null>(null);
-
-  useEffect(() => {
-    if (!id) return undefined;
-    let current = true;
-    api.getDetail(id).then(
-      (article) => {
-        if (current) setShown({ id, article });
-      },
-      (error: unknown) => {
-        if (!current) return;
-        setShown({ id, article: null });
-        showError(errorMessage(error, '获取资讯失败'));
-        backRef.current();
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [id, api]);
-
-  if (!id) return { status: 'none' };
-  if (!shown || shown.id !== id) return { status: 'loading' };
-  return shown.article ? { status: 'ready', article: shown.article } : { status: 'none' };
+  const article = useResource<NewsArticle | null, string>({
+    name: '[NewsDetail]',
+    key: parseRecordId(routeId),
+    fetch: (id) => api.getDetail(id),
+    onError: (error) => {
+      showError(errorMessage(error, '获取资讯失败'));
+      back();
+    },
+  });
+  const state = useResourceState(article);
+  if (state.status === 'loading') return { status: 'loading' };
+  return state.status === 'ready' && state.data
+    ? { status: 'ready', article: state.data }
+    : { status: 'none' };
 }

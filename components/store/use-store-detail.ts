@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { storeApi } from '@/services/api';
 import { errorMessage } from '@/lib/errors';
 import type { FavoriteToggleResult } from '@/lib/schema';
 import type { StoreDetail } from '@/services/api/schemas/store';
+import { useResource, useResourceState } from '@/state/resource';
 import { useRequireSignIn } from '@/state/user';
 import { propertyDetailHref, storeChatHref } from '@/utils/routes';
 import { showError, showSuccess } from '@/utils/toast';
@@ -23,7 +24,6 @@ export interface StoreDetailApi {
 
 /** The record shown for one route id, and where it came from. */
 interface Shown {
-  id: string;
   record: StoreDetail;
   source: StoreSource;
 }
@@ -47,37 +47,30 @@ function favoriteOf(reply: FavoriteToggleResult | null): boolean {
 export function useStoreDetail(id: string | undefined, api: StoreDetailApi = storeApi) {
   const router = useRouter();
   const { requireSignIn } = useRequireSignIn();
-  const [shown, setShown] = useState<Shown | null>(null);
   const [favorite, setFavorite] = useState<{ id: string; value: boolean } | null>(null);
   const [favoriteBusy, setFavoriteBusy] = useState(false);
   const [sheetVisible, setSheetVisible] = useState(false);
   const toggling = useRef(false);
 
-  useEffect(() => {
-    if (!id) return undefined;
-    let current = true;
+  const store = useResource<Shown, string>({
+    name: '[StoreDetail]',
+    key: id || null,
     // A failure or a reply without a record falls back to a sample; the REST client decides on a toast.
-    void api
-      .getDetail(id)
-      .catch((): StoreDetail | null => null)
-      .then((record) => {
-        if (!current) return;
-        if (record) {
-          setShown({ id, record, source: 'server' });
-          setFavorite({ id, value: record.isFavorite === true });
-        } else {
-          setShown({ id, record: sampleDetailFor(id), source: 'sample' });
-        }
-      });
-    return () => {
-      current = false;
-    };
-  }, [id, api]);
-
+    fetch: async (storeId) => {
+      const record = await api.getDetail(storeId).catch((): StoreDetail | null => null);
+      return record
+        ? { record, source: 'server' }
+        : { record: sampleDetailFor(storeId), source: 'sample' };
+    },
+    onData: ({ record, source }, { key }) => {
+      if (source === 'server') setFavorite({ id: key, value: record.isFavorite === true });
+    },
+  });
   // A record belongs to the id it was loaded for; a new id shows the loading view until its own arrives.
+  const shown = useResourceState(store);
   const view: StoreDetailView =
-    id && shown?.id === id
-      ? { status: 'ready', record: shown.record, source: shown.source }
+    shown.status === 'ready'
+      ? { status: 'ready', record: shown.data.record, source: shown.data.source }
       : { status: 'loading' };
   // Actions only for a record the server gave; a sample stands for no store the user could reach.
   const actionable = view.status === 'ready' && view.source === 'server';
