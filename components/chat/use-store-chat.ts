@@ -4,13 +4,14 @@
  * screen behaviours, and what the menu's report and block do.
  */
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { chatApi } from '@/services/api';
 import type { ChatReport } from '@/services/api/objects/chat';
 import type { StoreChatSession } from '@/services/api/schemas/chat';
 import { errorMessage } from '@/lib/errors';
 import { useIM } from '@/state/im';
+import { useResource, useResourceState } from '@/state/resource';
 import { useRequireSignIn, useUser } from '@/state/user';
 import { contentSummary, STORE_CONVERSATION_SUMMARY } from '@/utils/chat/bubble';
 import type { ChatDisplayMessage } from '@/utils/chat/messages';
@@ -76,36 +77,26 @@ export function useStoreChat(id: unknown, deps: StoreChatDeps = APP_DEPS) {
     guard: storeId === null ? undefined : { message: '请先登录' },
   });
   const signedIn = signIn === 'signedIn';
-  // The answer for one store id; another id shows the loading look until its own answer.
-  const [answer, setAnswer] = useState<{ storeId: string; phase: Phase } | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
 
-  useEffect(() => {
-    if (storeId === null || !signedIn) return undefined;
-    let current = true;
-    const settle = (phase: Phase) => {
-      if (current) setAnswer({ storeId, phase });
-    };
-    deps.startConversation(Number(storeId)).then(
-      (session) =>
-        settle(
-          !session || session.imPeerUserId === ''
-            ? { status: 'error', message: NO_CHAT_INFO }
-            : { status: 'chat', storeId, session },
-        ),
-      (error: unknown) => settle({ status: 'error', message: errorMessage(error, LOAD_FAILED) }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [storeId, signedIn, deps]);
-
-  const phase: Phase =
-    storeId === null
-      ? { status: 'error', message: INVALID_STORE_ID }
-      : answer?.storeId === storeId
-        ? answer.phase
-        : { status: 'loading' };
+  // The opening for one store id; another id shows the loading look until its own answer.
+  const opening = useResource<StoreChatSession | null, string>({
+    name: '[StoreChatOpening]',
+    key: storeId !== null && signedIn ? storeId : null,
+    fetch: (key) => deps.startConversation(Number(key)),
+  });
+  const opened = useResourceState(opening);
+  const phase: Phase = useMemo(() => {
+    if (storeId === null) return { status: 'error', message: INVALID_STORE_ID };
+    if (opened.status === 'failed') {
+      return { status: 'error', message: errorMessage(opened.error, LOAD_FAILED) };
+    }
+    if (opened.status !== 'ready') return { status: 'loading' };
+    const session = opened.data;
+    return !session || session.imPeerUserId === ''
+      ? { status: 'error', message: NO_CHAT_INFO }
+      : { status: 'chat', storeId: opened.key, session };
+  }, [storeId, opened]);
   const session = phase.status === 'chat' ? phase.session : null;
 
   const conversation = useChatConversation(

@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { getRegionsData } from '@/services/regions';
+import { useResource, useResourceState } from '@/state/resource';
 import {
   getCities,
   getDistricts,
@@ -38,6 +39,8 @@ export interface RegionPickerProps {
   loadRegions?: () => Promise<RegionNode[]>;
 }
 
+const NO_REGIONS: RegionNode[] = [];
+
 /** The bottom sheet in which a province, a city and, where allowed, a district are chosen. */
 export function RegionPicker({
   visible,
@@ -50,15 +53,32 @@ export function RegionPicker({
   const { height } = useWindowDimensions();
   const { provinceAdcode, cityAdcode, districtAdcode } = initialValues ?? {};
   // The list stays between showings; the choice does not.
-  const [list, setList] = useState<RegionNode[]>([]);
-  const [loading, setLoading] = useState(true);
   const [pick, setPick] = useState<RegionPick>(EMPTY_PICK);
   const [shown, setShown] = useState(false);
+  const [everShown, setEverShown] = useState(false);
+  const regions = useResource<RegionNode[], 'regions'>({
+    name: '[RegionPicker]',
+    // Nothing is asked before the first showing.
+    key: everShown ? 'regions' : null,
+    fetch: () => loadRegions(),
+    onData: (loaded) => {
+      if (visible && loaded.length > 0) {
+        setPick(preselect(loaded, { provinceAdcode, cityAdcode, districtAdcode }, maxLevel));
+      }
+    },
+    // The sheet keeps what it had and shows no message of its own.
+    onError: (error) => console.warn('加载地区列表失败:', error),
+  });
+  const list = useResourceState(regions, (s) => (s.status === 'ready' ? s.data : NO_REGIONS));
+  const loading = useResourceState(
+    regions,
+    (s) => s.status === 'loading' || (s.status === 'ready' && s.refreshing),
+  );
 
   if (visible !== shown) {
     setShown(visible);
     if (visible) {
-      setLoading(true);
+      setEverShown(true);
       if (list.length > 0) {
         setPick(preselect(list, { provinceAdcode, cityAdcode, districtAdcode }, maxLevel));
       }
@@ -67,25 +87,11 @@ export function RegionPicker({
     }
   }
 
-  useEffect(() => {
-    if (!visible) return undefined;
-    let current = true;
-    loadRegions()
-      .then((loaded) => {
-        setList(loaded);
-        if (current && loaded.length > 0) {
-          setPick(preselect(loaded, { provinceAdcode, cityAdcode, districtAdcode }, maxLevel));
-        }
-      })
-      .catch((error: unknown) => {
-        // The sheet keeps what it had and shows no message of its own.
-        console.warn('加载地区列表失败:', error);
-      })
-      .finally(() => setLoading(false));
-    return () => {
-      current = false;
-    };
-  }, [visible, loadRegions, provinceAdcode, cityAdcode, districtAdcode, maxLevel]);
+  // Every later showing asks again, before it is drawn, so the spinner shows from its first frame.
+  const { refetch } = regions;
+  useLayoutEffect(() => {
+    if (visible) void refetch();
+  }, [visible, refetch]);
 
   const confirm = () => {
     const report = selectionToReport(

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Linking, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { groupApi } from '@/services/api';
 import { errorMessage } from '@/lib/errors';
 import type { GroupDetail, GroupQuote } from '@/services/api/schemas/group';
 import { useObservable } from '@/lib/observable';
+import { useResource, useResourceState } from '@/state/resource';
 import {
   type GroupMessageRow,
   readHeardVoices as appReadHeard,
@@ -32,6 +33,12 @@ import { memberIdOf, openableFileUrl, opensInvite } from './page-rules';
 export const REPORT_RECEIVED = '已收到，我们将尽快处理';
 const ACK_FAILED = '确认失败';
 const MESSAGE_TAB = '/(tabs)/message';
+const NONE_HEARD: ReadonlySet<number> = new Set();
+
+interface HeardKey {
+  groupId: string;
+  userId: number;
+}
 
 /** What the screen's state works on: either group thread. */
 export interface ScreenThread {
@@ -91,33 +98,28 @@ export function useThreadScreen(
   const groupId = route.id;
   const myUserId = Number(group?.myUserId ?? 0) || 0;
 
-  const [heard, setHeard] = useState<ReadonlySet<number>>(() => new Set());
   const inviteOpened = useRef({ groupId: '', opened: false });
 
   // Heard voices of the group, read again whenever the group or the viewer changes.
-  useEffect(() => {
-    if (groupId === '' || !(myUserId > 0)) return;
-    let current = true;
-    deps.readHeardVoices(myUserId, groupId).then(
-      (ids) => {
-        if (current) setHeard(new Set(ids));
-      },
-      (error: unknown) => console.warn('[group] heard voices unread:', error),
-    );
-    return () => {
-      current = false;
-    };
-  }, [deps, groupId, myUserId]);
+  const heardVoices = useResource<ReadonlySet<number>, HeardKey>({
+    name: '[GroupHeardVoices]',
+    key: groupId === '' || !(myUserId > 0) ? null : { groupId, userId: myUserId },
+    sameKey: (a, b) => a.groupId === b.groupId && a.userId === b.userId,
+    fetch: async (key) => new Set(await deps.readHeardVoices(key.userId, key.groupId)),
+    onError: (error) => console.warn('[group] heard voices unread:', error),
+  });
+  const heard = useResourceState(heardVoices, (s) => (s.status === 'ready' ? s.data : NONE_HEARD));
+  const { update: updateHeard } = heardVoices;
 
   const markVoiceHeard = useCallback(
     (messageId: number) => {
       if (groupId === '' || !(myUserId > 0) || !(messageId > 0)) return;
-      setHeard((held) => (held.has(messageId) ? held : new Set([...held, messageId])));
+      updateHeard((held) => (held.has(messageId) ? held : new Set([...held, messageId])));
       deps
         .rememberHeardVoice(myUserId, groupId, messageId)
         .catch((error: unknown) => console.warn('[group] heard voice not stored:', error));
     },
-    [deps, groupId, myUserId],
+    [deps, groupId, myUserId, updateHeard],
   );
 
   // The invite step: once per group id, as soon as a group that may invite is held.
