@@ -5,6 +5,7 @@ import { useConfirm } from '@/components/ui/ConfirmModalProvider';
 import type { PropertyListQuery } from '@/services/api/objects/property';
 import { userApi } from '@/services/api/start';
 import { usePrivacyConsent } from '@/state/privacy-consent';
+import { useResource, useResourceState } from '@/state/resource';
 import { useObservable } from '@/lib/observable';
 import { useRequireSignIn } from '@/state/user';
 import {
@@ -174,34 +175,28 @@ export interface FeatureLists {
   views: HomeCard[] | null;
 }
 
+const NO_FEATURE_LISTS: FeatureLists = { newest: null, views: null };
+
 /** The two feature lists, asked for together once consent is given; both or neither. */
 export function useFeatureLists(
   consentGiven: boolean,
   fetchPage: HomeApi['fetchPage'] = HOME_API.fetchPage,
 ): FeatureLists {
-  const [lists, setLists] = useState<FeatureLists>({ newest: null, views: null });
-  useEffect(() => {
-    if (!consentGiven) return undefined;
-    let open = true;
-    Promise.all([
-      fetchPage({ sortBy: 'newest', page: 1, pageSize: 3 }),
-      fetchPage({ sortBy: 'views', page: 1, pageSize: 6 }),
-    ]).then(
-      ([newest, views]) => {
-        if (!open) return;
-        setLists({
-          newest: readPage(newest).list.slice(0, 3).map(toHomeCard),
-          views: readPage(views).list.slice(0, 6).map(toHomeCard),
-        });
-      },
-      (error: unknown) => {
-        // The cards keep their placeholders; the user is not told.
-        console.warn('[Home] 推荐房源加载失败:', error);
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [consentGiven, fetchPage]);
-  return lists;
+  const lists = useResource<FeatureLists, 'features'>({
+    name: '[HomeFeatureLists]',
+    key: consentGiven ? 'features' : null,
+    fetch: async () => {
+      const [newest, views] = await Promise.all([
+        fetchPage({ sortBy: 'newest', page: 1, pageSize: 3 }),
+        fetchPage({ sortBy: 'views', page: 1, pageSize: 6 }),
+      ]);
+      return {
+        newest: readPage(newest).list.slice(0, 3).map(toHomeCard),
+        views: readPage(views).list.slice(0, 6).map(toHomeCard),
+      };
+    },
+    // The cards keep their placeholders; the user is not told.
+    onError: (error) => console.warn('[Home] 推荐房源加载失败:', error),
+  });
+  return useResourceState(lists, (s) => (s.status === 'ready' ? s.data : NO_FEATURE_LISTS));
 }

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,31 +10,16 @@ import { FontTierScope } from '@/components/ui/FontTierScope';
 import Ionicons from '@/components/icons/Ionicons';
 import { SmartImage } from '@/components/ui/SmartImage';
 import { Colors } from '@/components/theme';
-import { alerts, type AlertPort } from '@/platform/alert';
-import { liveGiftApi } from '@/services/api';
+import type { AlertPort } from '@/platform/alert';
 import { errorMessage } from '@/lib/errors';
-import type { Id } from '@/services/api/objects/shared';
 import type { LiveGift } from '@/services/api/schemas/live-room';
-import { isYouthModeEnabled } from '@/state/youth-mode';
 import { GIFT_QUANTITIES } from '@/utils/live/gifts';
 import { showError, showSuccess } from '@/utils/toast';
 
+import { DEFAULT_GIFT_SERVICES, type GiftServices, useGiftList } from './gift-services';
 import { getLocalGiftIcon } from './local-gifts';
 
-/** What the sheet asks of the world; the app's own unless a test hands some in. */
-export interface GiftServices {
-  getGifts(): Promise<LiveGift[]>;
-  sendGift(liveId: Id, giftId: Id, quantity: number): Promise<unknown>;
-  isYouthModeEnabled(): Promise<boolean>;
-  alert: AlertPort;
-}
-
-export const DEFAULT_GIFT_SERVICES: GiftServices = {
-  getGifts: () => liveGiftApi.getGifts(),
-  sendGift: (liveId, giftId, quantity) => liveGiftApi.sendGift(liveId, giftId, quantity),
-  isYouthModeEnabled,
-  alert: alerts,
-};
+export type { GiftServices };
 
 export const YOUTH_GIFT_REFUSAL = '青少年模式下不能送礼';
 
@@ -78,36 +63,11 @@ export function GiftPanel({
   services = DEFAULT_GIFT_SERVICES,
 }: GiftPanelProps) {
   const insets = useSafeAreaInsets();
-  const [gifts, setGifts] = useState<LiveGift[]>([]);
-  const [loading, setLoading] = useState(false);
+  const { gifts, loading } = useGiftList(visible, services);
   const [selected, setSelected] = useState<LiveGift | null>(null);
   const [quantity, setQuantity] = useState<number>(GIFT_QUANTITIES[0]);
   const [sending, setSending] = useState(false);
-  const shown = useRef<LiveGift[]>(gifts);
   const inFlight = useRef(false);
-
-  useEffect(() => {
-    if (!visible) return;
-    let open = true;
-    if (shown.current.length === 0) setLoading(true);
-    services.getGifts().then(
-      (list) => {
-        if (!open) return;
-        shown.current = list;
-        setGifts(list);
-        setLoading(false);
-      },
-      (error: unknown) => {
-        if (!open) return;
-        // A list on screen stays; only an empty sheet tells of the failure.
-        if (shown.current.length === 0) showError(errorMessage(error, '礼物加载失败'));
-        setLoading(false);
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [visible, services]);
 
   const send = useCallback(async () => {
     if (!selected || inFlight.current) return;

@@ -5,12 +5,8 @@ import { DebouncePressable } from '@/components/ui/DebouncePressable';
 import Ionicons from '@/components/icons/Ionicons';
 import { showError } from '@/utils/toast';
 
-import {
-  DEFAULT_GIFT_SERVICES,
-  GiftPanel,
-  YOUTH_GIFT_REFUSAL,
-  type GiftServices,
-} from './GiftPanel';
+import { DEFAULT_GIFT_SERVICES, type GiftServices } from './gift-services';
+import { GiftPanel, YOUTH_GIFT_REFUSAL } from './GiftPanel';
 
 export interface LiveRoomGiftSlotProps {
   liveId: string;

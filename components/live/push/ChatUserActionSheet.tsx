@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,20 +7,13 @@ import { BottomSheet } from '@/components/ui/BottomSheet';
 import { DebouncePressable } from '@/components/ui/DebouncePressable';
 import Ionicons from '@/components/icons/Ionicons';
 import { Colors } from '@/components/theme';
-import { liveApi } from '@/services/api';
 import { errorMessage } from '@/lib/errors';
 import { chatMuteUserId, type ChatMuteTarget } from '@/utils/live/push-room';
 import { showError, showSuccess } from '@/utils/toast';
 
-export interface ChatMuteApi {
-  getUserChatMuteStatus(liveId: string, userId: string): Promise<boolean>;
-  toggleUserChatMute(
-    liveId: string,
-    userId: string,
-    muted: boolean,
-    nickname: string,
-  ): Promise<unknown>;
-}
+import { APP_CHAT_MUTE_API, type ChatMuteApi, useChatUserMute } from './use-chat-user-mute';
+
+export type { ChatMuteApi };
 
 export interface ChatUserActionSheetProps {
   visible: boolean;
@@ -46,40 +39,14 @@ export function ChatUserActionSheet({
   liveId,
   target,
   onClose,
-  api = liveApi,
+  api = APP_CHAT_MUTE_API,
   toast = APP_TOAST,
 }: ChatUserActionSheetProps) {
   const insets = useSafeAreaInsets();
   const userId = chatMuteUserId(target);
-  const rawUserId = target?.userId ?? '';
-  // The mute state of the inputs it was read for; other inputs read as not muted.
-  const [read, setRead] = useState<{ key: string; muted: boolean } | null>(null);
   const [busy, setBusy] = useState(false);
-  const key = `${liveId}:${rawUserId}`;
   const active = visible && target !== null && liveId !== '';
-
-  useEffect(() => {
-    if (!active || userId === null) return undefined;
-    let current = true;
-    api.getUserChatMuteStatus(liveId, userId).then(
-      (muted) => {
-        if (current) setRead({ key, muted });
-      },
-      (error: unknown) => {
-        console.warn('[ChatUserActionSheet] mute state not read:', errorMessage(error, 'unknown'));
-        if (current) setRead({ key, muted: false });
-      },
-    );
-    return () => {
-      // A late answer is dropped, and the next opening reads afresh.
-      current = false;
-      setRead(null);
-    };
-  }, [active, api, key, liveId, userId]);
-
-  const settled = read !== null && read.key === key;
-  const muted = active && settled ? read.muted : false;
-  const loading = active && userId !== null && !settled;
+  const { muted, loading, set: setMuted } = useChatUserMute(liveId, active ? userId : null, api);
 
   const handleToggleMute = useCallback(async () => {
     if (target === null || busy) return;
@@ -91,7 +58,7 @@ export function ChatUserActionSheet({
     setBusy(true);
     try {
       await api.toggleUserChatMute(liveId, userId, wanted, target.nickname);
-      setRead({ key, muted: wanted });
+      setMuted(wanted);
       toast.success(wanted ? '已禁言该用户' : '已解除禁言');
       onClose();
     } catch (error) {
@@ -99,7 +66,7 @@ export function ChatUserActionSheet({
     } finally {
       setBusy(false);
     }
-  }, [api, busy, key, liveId, muted, onClose, target, toast, userId]);
+  }, [api, busy, liveId, muted, onClose, setMuted, target, toast, userId]);
 
   return (
     <BottomSheet

@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
 
 import { getLiveGuestId } from '@/components/live/guest-id';
 import { liveApi } from '@/services/api';
 import { useObservable } from '@/lib/observable';
+import { useResource, useResourceState } from '@/state/resource';
 import { useUser } from '@/state/user';
 import { parseLiveId } from '@/utils/live/ids';
 import { shouldCoverReplayMainVideo, type StageTrackFinder } from '@/utils/live/replay/cover';
@@ -24,20 +25,13 @@ export interface LiveReplayApis {
 function useWatermarkText(guestIdOf: () => Promise<string>): string {
   const { user, loading } = useUser();
   const userId = user?.id;
-  const [guestId, setGuestId] = useState('');
-  useEffect(() => {
-    if (loading || userId !== undefined) return;
-    let current = true;
-    guestIdOf().then(
-      (id) => {
-        if (current) setGuestId(id);
-      },
-      (error: unknown) => console.warn('[replay] guest id failed:', error),
-    );
-    return () => {
-      current = false;
-    };
-  }, [loading, userId, guestIdOf]);
+  const guest = useResource<string, 'guest'>({
+    name: '[ReplayGuestId]',
+    key: loading || userId !== undefined ? null : 'guest',
+    fetch: () => guestIdOf(),
+    onError: (error) => console.warn('[replay] guest id failed:', error),
+  });
+  const guestId = useResourceState(guest, (s) => (s.status === 'ready' ? s.data : ''));
   if (loading && !user) return '';
   return buildLiveWatermarkText({
     id: user?.id,

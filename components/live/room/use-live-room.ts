@@ -14,6 +14,7 @@ import type { TRTCLivePlayerHandle } from '@/components/live/player/TRTCLivePlay
 import { keepAwake, useKeepAwake } from '@/platform/keep-awake';
 import { liveApi } from '@/services/api';
 import { useIM } from '@/state/im';
+import { useResource } from '@/state/resource';
 import { useShallow, useObservable } from '@/lib/observable';
 import { useRequireSignIn, useUser } from '@/state/user';
 import { isYouthModeEnabled } from '@/state/youth-mode';
@@ -164,14 +165,12 @@ export function useLiveRoom(rawId: unknown, wiring: LiveRoomWiring = {}) {
     void engine.loadBlocked(me);
   }, [engine, liveId, me]);
 
-  useEffect(() => {
-    if (userLoading) return undefined;
-    let current = true;
-    void engine.settleGuest(signedIn, () => current);
-    return () => {
-      current = false;
-    };
-  }, [engine, userLoading, signedIn]);
+  // The guest id, settled once the user is known and again at each change of sign-in.
+  useResource<void, boolean>({
+    name: '[LiveRoomGuest]',
+    key: userLoading ? null : signedIn,
+    fetch: (key, isCurrent) => engine.settleGuest(key, isCurrent),
+  });
 
   const { myStatus } = linkMic;
   useEffect(() => engine.standingChanged(myStatus), [engine, myStatus, view.onStage]);

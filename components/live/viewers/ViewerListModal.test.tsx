@@ -4,7 +4,8 @@ import { KitProviders, renderKit } from '@/components/ui/test-fixtures';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import type { LiveViewer } from '@/services/api/schemas/live-room';
 
-import { VIEWER_LIST_POLL_MS, ViewerListModal, type ViewerListModalProps } from './ViewerListModal';
+import { VIEWER_LIST_POLL_MS } from './use-viewer-list';
+import { ViewerListModal, type ViewerListModalProps } from './ViewerListModal';
 
 const viewer = (userId: string, overrides: Partial<LiveViewer> = {}): LiveViewer => ({
   userId,

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,15 +7,12 @@ import { DebouncePressable } from '@/components/ui/DebouncePressable';
 import Ionicons from '@/components/icons/Ionicons';
 import { SmartImage } from '@/components/ui/SmartImage';
 import { Colors } from '@/components/theme';
-import { liveApi } from '@/services/api';
-import { errorMessage } from '@/lib/errors';
 import type { LinkMicMode } from '@/services/api/objects/live';
 import type { LiveViewer } from '@/services/api/schemas/live-room';
 import { isGuestViewer, viewerBadgeCount, viewerInitial } from '@/utils/live/viewers';
 import { safeMediaUrl } from '@/utils/media-url';
 
-export const VIEWER_LIST_POLL_MS = 15_000;
-const EMPTY: LiveViewer[] = [];
+import { type GetViewers, useViewerList } from './use-viewer-list';
 
 export interface ViewerListModalProps {
   visible: boolean;
@@ -25,10 +21,8 @@ export interface ViewerListModalProps {
   onlineCount: number;
   /** Given by the anchor's room: rows of signed-in viewers get "邀请". */
   onInviteLinkMic?: (userId: string, mode: LinkMicMode) => void;
-  getViewers?: (liveId: string) => Promise<LiveViewer[]>;
+  getViewers?: GetViewers;
 }
-
-const defaultGetViewers = (liveId: string) => liveApi.getViewers(liveId);
 
 /** "在线观众": who is watching, fetched when the sheet opens and every 15 s while it stays open. */
 export function ViewerListModal({
@@ -37,40 +31,11 @@ export function ViewerListModal({
   liveId,
   onlineCount,
   onInviteLinkMic,
-  getViewers = defaultGetViewers,
+  getViewers,
 }: ViewerListModalProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  // The rows of the live whose first fetch has settled; a closed sheet or another live has none yet.
-  const [fetched, setFetched] = useState<{ liveId: string | null; rows: LiveViewer[] }>({
-    liveId: null,
-    rows: [],
-  });
-  const current = visible && fetched.liveId === liveId;
-  const rows = current ? fetched.rows : EMPTY;
-  const loading = visible && !current;
-
-  useEffect(() => {
-    if (!visible) return;
-    let open = true;
-    const fetchRows = async () => {
-      try {
-        const list = await getViewers(liveId);
-        if (open) setFetched({ liveId, rows: list });
-      } catch (error) {
-        console.warn('[ViewerList] fetch failed:', errorMessage(error, 'unknown'));
-        // The rows shown stay; a failed first fetch shows the empty list.
-        if (open) setFetched((prev) => (prev.liveId === liveId ? prev : { liveId, rows: EMPTY }));
-      }
-    };
-    void fetchRows();
-    const timer = setInterval(() => void fetchRows(), VIEWER_LIST_POLL_MS);
-    return () => {
-      open = false;
-      clearInterval(timer);
-      setFetched({ liveId: null, rows: EMPTY });
-    };
-  }, [visible, liveId, getViewers]);
+  const { rows, loading } = useViewerList(visible, liveId, getViewers);
 
   return (
     <BottomSheet
