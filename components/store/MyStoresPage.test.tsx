@@ -16,6 +16,7 @@ import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 import { KitProviders } from '../ui/test-fixtures';
 import { MyStoresPage } from './MyStoresPage';
 import { flush } from './test-fixtures';
+import { useMyStores } from './use-my-stores';
 
 const quiet = { warn: jest.fn(), error: jest.fn(), info: jest.fn() };
 
@@ -69,9 +70,14 @@ async function setup(replies: Reply[], { token = 'access-token' as string | null
       </PrivacyConsentStateProvider>
     </KitProviders>
   );
+  // The route file's shape: the feature hook feeding the page.
+  function MyStoresRoute() {
+    const stores = useMyStores(fetchStores);
+    return <MyStoresPage {...stores} />;
+  }
   const result = renderRouter(
     {
-      'user/my-stores': () => <MyStoresPage fetchStores={fetchStores} />,
+      'user/my-stores': MyStoresRoute,
       'user/points': () => <Text>别的页面</Text>,
       'auth/login': () => <Text>登录页</Text>,
     },

@@ -1,61 +1,21 @@
-import { useFocusEffect } from 'expo-router';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { useRequireSignIn } from '@/state/user';
-import { showError } from '@/utils/toast';
 import { getAddressDisplay } from '@/utils/store/rules';
 import type { MyStoreItem } from '@/services/api/schemas/store';
 
 import { AppText } from '../ui/AppText';
 import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors } from '../theme';
+import type { MyStores } from './use-my-stores';
 
-export interface MyStoresPageProps {
-  /** The stores bound to the signed-in user. */
-  fetchStores: () => Promise<MyStoreItem[]>;
-}
+export type MyStoresPageProps = MyStores;
 
-/**
- * The stores the server bound to the user's account: read-only cards, fetched
- * again on every return to the screen and on pull-to-refresh.
- */
-export function MyStoresPage({ fetchStores }: MyStoresPageProps) {
+/** The stores the server bound to the user's account: read-only cards, with pull-to-refresh. */
+export function MyStoresPage({ items, loading, refreshing, onRefresh }: MyStoresPageProps) {
   useRequireSignIn({ guard: {} });
-  const [items, setItems] = useState<MyStoreItem[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  // Only the latest fetch may set the list: a slow earlier reply must not overwrite a newer one.
-  const latest = useRef(0);
-
-  const fetchList = useCallback(async () => {
-    const ticket = ++latest.current;
-    try {
-      const list = await fetchStores();
-      if (ticket === latest.current) setItems(list);
-    } catch {
-      // The earlier cards stay; the REST client may have shown its own toast before this one.
-      if (ticket === latest.current) showError('获取门店列表失败');
-    } finally {
-      if (ticket === latest.current) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, [fetchStores]);
-
-  useFocusEffect(
-    useCallback(() => {
-      setLoading(true);
-      void fetchList();
-    }, [fetchList]),
-  );
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void fetchList();
-  }, [fetchList]);
 
   return (
     <ScreenLayout title="我的门店">

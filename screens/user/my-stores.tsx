@@ -1,6 +1,7 @@
 import { MyStoresPage } from '@/components/store/MyStoresPage';
-import { storeApi } from '@/services/api';
+import { useMyStores } from '@/components/store/use-my-stores';
 
 export default function MyStoresRoute() {
-  return <MyStoresPage fetchStores={storeApi.getMyStoreList} />;
+  const stores = useMyStores();
+  return <MyStoresPage {...stores} />;
 }
