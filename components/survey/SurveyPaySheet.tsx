@@ -1,6 +1,5 @@
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { QUESTIONNAIRE_PAY_UNAVAILABLE } from '@/services/api/objects/questionnaire';
 import type { QuestionnaireOrder } from '@/services/api/schemas/questionnaire';
 import {
   formatAmountYuan,
@@ -15,6 +14,7 @@ import { AppText } from '../ui/AppText';
 import { PaySheet } from '../pay/PaySheet';
 import { QrCode } from '../ui/QrCode';
 import { Colors } from '../theme';
+import { QUESTIONNAIRE_PAY_UNAVAILABLE } from './survey-engine';
 
 export interface SurveyPaySheetProps {
   visible: boolean;

@@ -82,6 +82,8 @@ const SYSTEM_TIMERS: PayPollTimers = {
 };
 
 export const PAID_MESSAGE = '提交成功';
+/** Said where a pay code cannot be had: by the banner, the toast and the pay sheet alike. */
+export { QUESTIONNAIRE_PAY_UNAVAILABLE };
 
 export class SurveyEngine {
   readonly state: Observable<SurveyState>;

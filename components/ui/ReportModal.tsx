@@ -10,7 +10,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
-import { liveApi } from '@/services/api';
 import { showError, showSuccess } from '@/utils/toast';
 
 import { AppText } from './AppText';
@@ -24,13 +23,10 @@ import {
   type ReportReasonCode,
 } from '@/utils/report-reasons';
 import { DebouncePressable } from './DebouncePressable';
+import { defaultSubmitLiveReport, type SubmitLiveReport } from './live-report';
 import { Colors, inputNoFocusBorder } from '../theme';
 
-export type SubmitLiveReport = (
-  liveId: string,
-  type: ReportReasonCode,
-  description: string,
-) => Promise<unknown>;
+export type { SubmitLiveReport };
 
 export interface ReportModalProps {
   visible: boolean;
@@ -43,10 +39,6 @@ export interface ReportModalProps {
   /** The dialog's own request; the live API's report unless a test hands one in. */
   submitLiveReport?: SubmitLiveReport;
 }
-
-// The reason goes out as its number code.
-const defaultSubmitLiveReport: SubmitLiveReport = (liveId, type, description) =>
-  liveApi.submitReport(liveId, type, description);
 
 const ACCENT = '#FF4D4F';
 

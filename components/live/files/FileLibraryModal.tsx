@@ -8,15 +8,11 @@ import { DebouncePressable } from '@/components/ui/DebouncePressable';
 import Ionicons from '@/components/icons/Ionicons';
 import { SmartImage } from '@/components/ui/SmartImage';
 import { Colors } from '@/components/theme';
-import { alerts } from '@/platform/alert';
-import { documentPicker } from '@/platform/document-picker';
-import { liveApi } from '@/services/api';
 import type { PresentationFile } from '@/services/api/schemas/live';
-import { uploadFileToCOS } from '@/services/upload';
 import { useObservable } from '@/lib/observable';
 import { convertLookOf, isConverting, isReady } from '@/utils/live/presentation-files';
-import { showError, showSuccess } from '@/utils/toast';
 
+import { APP_FILE_LIBRARY_DEPS } from './app-file-library-deps';
 import {
   FileLibraryModel,
   type FileLibraryDeps,
@@ -31,26 +27,12 @@ export interface FileLibraryModalProps {
   deps?: FileLibraryDeps;
 }
 
-const DEVICE: FileLibraryDeps = {
-  files: {
-    getMyPresentationFiles: (page, pageSize) => liveApi.getMyPresentationFiles(page, pageSize),
-    uploadPresentationFile: (body) => liveApi.uploadPresentationFile(body),
-    deletePresentationFile: (id) => liveApi.deletePresentationFile(id),
-    getPresentationFileDetail: (id) => liveApi.getPresentationFileDetail(id),
-  },
-  uploadFile: (uri, name, mimeType, directory) => uploadFileToCOS(uri, name, mimeType, directory),
-  picker: documentPicker,
-  alerts,
-  showError,
-  showSuccess,
-};
-
 /** "文件库": the anchor's presentation files, their conversion, upload and delete. */
 export function FileLibraryModal({
   visible,
   onClose,
   onStartPresentation,
-  deps = DEVICE,
+  deps = APP_FILE_LIBRARY_DEPS,
 }: FileLibraryModalProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();

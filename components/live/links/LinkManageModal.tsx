@@ -8,13 +8,12 @@ import { DebouncePressable } from '@/components/ui/DebouncePressable';
 import Ionicons from '@/components/icons/Ionicons';
 import { SmartImage } from '@/components/ui/SmartImage';
 import { Colors } from '@/components/theme';
-import { liveApi } from '@/services/api';
 import type { LiveDisplayLink } from '@/services/api/schemas/live-room';
 import { useObservable } from '@/lib/observable';
 import { linkTypeLabel } from '@/utils/live/links';
 import { safeMediaUrl } from '@/utils/media-url';
-import { showError, showSuccess } from '@/utils/toast';
 
+import { APP_LINK_MANAGE_DEPS } from './app-link-manage-deps';
 import { LinkManageModel, type LinkManageDeps } from './link-manage-model';
 
 export interface LinkManageModalProps {
@@ -27,22 +26,13 @@ export interface LinkManageModalProps {
   deps?: LinkManageDeps;
 }
 
-const SERVER: LinkManageDeps = {
-  links: {
-    getLiveLinksManage: (id) => liveApi.getLiveLinksManage(id),
-    setDisplayLink: (id, linkId) => liveApi.setDisplayLink(id, linkId),
-  },
-  showError,
-  showSuccess,
-};
-
 /** "上架链接": which of the configured links the viewers see, one at a time, or none. */
 export function LinkManageModal({
   visible,
   liveId,
   onClose,
   onLinksChange,
-  deps = SERVER,
+  deps = APP_LINK_MANAGE_DEPS,
 }: LinkManageModalProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();

@@ -5,17 +5,12 @@ import { AppText } from '@/components/ui/AppText';
 import { DebouncePressable } from '@/components/ui/DebouncePressable';
 import { FontTierScope } from '@/components/ui/FontTierScope';
 import Ionicons from '@/components/icons/Ionicons';
-import {
-  ensureLinkMicPermissions,
-  startViewerLinkMic,
-  stopViewerLinkMic,
-} from '@/components/live/link-mic-media';
 import { LinkMicStageLayout } from '@/components/live/stage/LinkMicStageLayout';
-import { RemoteVideoView, rtcSdk, RTC_VIDEO_STREAM_TYPE } from '@/platform/rtc';
-import { liveApi } from '@/services/api';
+import { RemoteVideoView, RTC_VIDEO_STREAM_TYPE } from '@/platform/rtc';
 import type { LinkMicUser } from '@/services/api/schemas/link-mic';
 import { useObservable } from '@/lib/observable';
 
+import { defaultLivePlayerDeps } from './app-live-player-deps';
 import {
   LivePlayerEngine,
   type LivePlayerCallbacks,
@@ -51,15 +46,6 @@ export interface TRTCLivePlayerProps extends LivePlayerCallbacks {
   ref?: Ref<TRTCLivePlayerHandle>;
   /** The player's collaborators; the app's own unless given (tests). */
   makeDeps?: () => LivePlayerDeps;
-}
-
-export function defaultLivePlayerDeps(): LivePlayerDeps {
-  return {
-    rtc: rtcSdk,
-    getUserSig: liveApi.getUserSig,
-    media: { ensureLinkMicPermissions, startViewerLinkMic, stopViewerLinkMic },
-    logger: console,
-  };
 }
 
 /** The viewer room's player: the anchor's video, or the co-host stage while guests are on it. */

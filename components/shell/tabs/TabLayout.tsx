@@ -6,17 +6,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Ionicons from '@/components/icons/Ionicons';
 import { Colors, textFont, useColorScheme } from '@/components/theme';
-import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
-import { chatApi } from '@/services/api/start';
-import { getChatClient } from '@/services/im';
 import { useFontScale } from '@/state/font-scale';
 import { useIM } from '@/state/im';
 import { useObservable } from '@/lib/observable';
-import { useSignInSource, type SignInSource } from '@/state/user';
-import { eventBus } from '@/utils/eventBus';
+import { useSignInSource } from '@/state/user';
 import { effectiveScale } from '@/utils/font-scale';
 
 import { routeBoundaryLayout } from '../route-code/RouteBoundary';
+import { createAppBadgeModel } from './app-badge-model';
 import { HapticTab } from './HapticTab';
 import { TabBadgeModel, visibleBadge } from './badge-model';
 
@@ -30,18 +27,6 @@ export const TABS: readonly { name: string; title: string; icon: [IconName, Icon
   { name: 'message', title: '消息', icon: ['chatbubble-outline', 'chatbubble'] },
   { name: 'profile', title: '我的', icon: ['person-outline', 'person'] },
 ];
-
-function createBadgeModel(signIn: SignInSource): TabBadgeModel {
-  return new TabBadgeModel({
-    signIn,
-    events: eventBus,
-    // A reply without a list counts as none, as the bar's own count has always taken it.
-    getServerConversations: async () => (await chatApi.getConversations()) ?? [],
-    getClient: getChatClient,
-    c2cType: IM_TYPES.CONV_C2C,
-    listUpdatedEvent: IM_EVENT.CONVERSATION_LIST_UPDATED,
-  });
-}
 
 /** A light system navigation bar with dark buttons while the tabs are shown (Android only). */
 function lightNavigationBar(): void {
@@ -75,7 +60,7 @@ function isSelectedTab(
 /** The tab group's layout: the bottom bar of the five main screens and the message badge. */
 export function TabLayout({ badge }: { badge?: TabBadgeModel } = {}) {
   const signIn = useSignInSource();
-  const [badgeModel] = useState(() => badge ?? createBadgeModel(signIn));
+  const [badgeModel] = useState(() => badge ?? createAppBadgeModel(signIn));
   const state = useObservable(badgeModel.state);
   const { isReady, sdkAppId } = useIM();
   const { level } = useFontScale();

@@ -1,11 +1,10 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { APP_CONFIG } from '@/config';
-import { appVersionApi } from '@/services/api/start';
 import { usePrivacyConsent } from '@/state/privacy-consent';
 import { useObservable } from '@/lib/observable';
 
-import { UpdateChecker, type UpdateDialogState } from './update-checker';
+import { createAppUpdateChecker } from './app-update-checker';
+import type { UpdateChecker, UpdateDialogState } from './update-checker';
 
 /** What the update-check holder gives: the dialog's state and the two actions. */
 export interface UpdateCheckState extends UpdateDialogState {
@@ -15,17 +14,9 @@ export interface UpdateCheckState extends UpdateDialogState {
 
 const UpdateCheckContext = createContext<UpdateCheckState | null>(null);
 
-function createChecker(): UpdateChecker {
-  return new UpdateChecker({
-    checkUpdate: appVersionApi.checkUpdate,
-    versionCode: APP_CONFIG.versionCode,
-    downloadUrl: APP_CONFIG.downloadUrl.android,
-  });
-}
-
 /** Builds the update-check state; the automatic check waits for privacy consent. */
 export function useUpdateCheck(checker?: UpdateChecker): UpdateCheckState {
-  const [own] = useState(() => checker ?? createChecker());
+  const [own] = useState(() => checker ?? createAppUpdateChecker());
   const { privacyAgreed } = usePrivacyConsent();
   const snapshot = useObservable(own.state);
 

@@ -1,0 +1,20 @@
+import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
+import { chatApi } from '@/services/api/start';
+import { getChatClient } from '@/services/im';
+import type { SignInSource } from '@/state/user';
+import { eventBus } from '@/utils/eventBus';
+
+import { TabBadgeModel } from './badge-model';
+
+/** The message tab's badge over the app's chat server and IM client. */
+export function createAppBadgeModel(signIn: SignInSource): TabBadgeModel {
+  return new TabBadgeModel({
+    signIn,
+    events: eventBus,
+    // A reply without a list counts as none, as the bar's own count has always taken it.
+    getServerConversations: async () => (await chatApi.getConversations()) ?? [],
+    getClient: getChatClient,
+    c2cType: IM_TYPES.CONV_C2C,
+    listUpdatedEvent: IM_EVENT.CONVERSATION_LIST_UPDATED,
+  });
+}
