@@ -1,9 +1,8 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { storeApi } from '@/services/api';
 import type { MyStoreItem } from '@/services/api/schemas/store';
-import { useResource, useResourceState } from '@/state/resource';
+import { useRefetchOnFocus, useResource, useResourceState } from '@/state/resource';
 import { showError } from '@/utils/toast';
 
 const NO_STORES: MyStoreItem[] = [];
@@ -34,14 +33,7 @@ export function useMyStores(
   const [pulling, setPulling] = useState(false);
   const { refetch } = stores;
 
-  // The first focus is the mount's own load; each later one asks again.
-  const focusedBefore = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (focusedBefore.current) void refetch();
-      focusedBefore.current = true;
-    }, [refetch]),
-  );
+  useRefetchOnFocus(stores);
 
   const onRefresh = useCallback(() => {
     setPulling(true);

@@ -11,6 +11,7 @@ export type {
   Signal,
   SignalBus,
 } from './resource';
+export { useRefetchOnFocus } from './use-refetch-on-focus';
 export { useResource, useResourceState } from './use-resource';
 export type { ResourceHandle, UseResourceOptions } from './use-resource';
 
