@@ -1,5 +1,5 @@
 import usersFixture from './fixtures/users.json';
-import { decodeRows } from '@/lib/schema';
+import { decodeRows } from '../lib/schema';
 import { userProfileSchema } from '../services/api/schemas/user';
 import type { DevUser } from './records';
 import { dataSlice } from './slice';

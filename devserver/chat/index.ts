@@ -7,7 +7,7 @@
 import conversationsFixture from '../fixtures/conversations.json';
 import storeChatsFixture from '../fixtures/store-chats.json';
 import type { ConversationRow } from '../../services/api/schemas/chat';
-import type { Wire } from '@/lib/schema';
+import type { Wire } from '../../lib/schema';
 import type { DevStore } from '../records';
 import { dataSlice } from '../slice';
 import { type StoreChatMessage, StoreChats, type StoreChatSender } from './store-chats';

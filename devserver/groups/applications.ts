@@ -5,7 +5,7 @@
  * `addApplication`; the reviewers' routes (`routes/group-admin.ts`) list and decide them.
  */
 import type { GroupJoinApplication } from '../../services/api/schemas/group-admin';
-import type { Wire } from '@/lib/schema';
+import type { Wire } from '../../lib/schema';
 import { dataSlice } from '../slice';
 import type { DevState } from '../state';
 import { noticeTo, tip } from './hub-link';

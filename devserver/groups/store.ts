@@ -13,7 +13,7 @@ import type {
   GroupMessageBody,
   GroupMessageRow,
 } from '../../services/api/schemas/group';
-import type { Wire } from '@/lib/schema';
+import type { Wire } from '../../lib/schema';
 import { dataSlice } from '../slice';
 import { wallClockMinute } from '../wall-clock';
 

@@ -6,7 +6,7 @@
 import { IM_TYPES } from '../../platform/im/constants';
 import { IM_HUB_CODES } from '../../platform/im/local-protocol';
 import type { ImMessagePayload } from '../../platform/im/types';
-import { isRecord } from '@/lib/schema';
+import { isRecord } from '../../lib/schema';
 import { HubError } from './hub-error';
 
 /** The elements a client creates: text, picture, sound, video, file, custom, face, location, merged. */

@@ -28,7 +28,7 @@ import {
   type ServerFrame,
 } from '../../platform/im/local-protocol';
 import type { ImConversation, ImMessage, ImMessagePayload } from '../../platform/im/types';
-import { isRecord } from '@/lib/schema';
+import { isRecord } from '../../lib/schema';
 import type { DevState } from '../state';
 import { type ClientMessage, readableTexts, readClientMessage } from './client-messages';
 import { HubError } from './hub-error';

@@ -1,4 +1,4 @@
-import { decodeRecord } from '@/lib/schema';
+import { decodeRecord } from '../../lib/schema';
 import { inviterBindingSchema } from '../../services/api/schemas/user';
 import { setupApp } from '../test-fixtures';
 import { INVITE_DATA } from './invites';

@@ -1,5 +1,5 @@
 import { announcementSchema } from '../../services/api/schemas/message';
-import { decodeRows } from '@/lib/schema';
+import { decodeRows } from '../../lib/schema';
 import { getAnnouncementPresentation } from '../../utils/message/announcement';
 import { setupApp } from '../test-fixtures';
 

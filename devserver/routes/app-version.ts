@@ -1,6 +1,6 @@
 import releasesFixture from '../fixtures/app-versions.json';
 import type { UpdateCheckResult } from '../../services/api/schemas/app-version';
-import type { Wire } from '@/lib/schema';
+import type { Wire } from '../../lib/schema';
 import { fail, ok } from '../envelope';
 import type { FaultSpec, RouteGroup } from '../types';
 

@@ -1,6 +1,6 @@
 import { chatHistoryMessageSchema } from '../../services/api/schemas/chat';
 import { csAgentSchema, csSessionSchema } from '../../services/api/schemas/cs';
-import { decodeRows } from '@/lib/schema';
+import { decodeRows } from '../../lib/schema';
 import { noticeMode, noticeText, parseCsRow } from '../../utils/cs/messages';
 import { imHubFor } from '../im-hub';
 import { setupApp } from '../test-fixtures';

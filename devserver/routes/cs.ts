@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 
 import csFixture from '../fixtures/cs.json';
 import type { CsAgent } from '../../services/api/schemas/cs';
-import type { Wire } from '@/lib/schema';
+import type { Wire } from '../../lib/schema';
 import { requireUser } from '../auth';
 import { CHAT_DATA, conversationsOf } from '../chat';
 import {

@@ -1,4 +1,4 @@
-import { decodePage, decodeRecord } from '@/lib/schema';
+import { decodePage, decodeRecord } from '../../lib/schema';
 import { favoriteItemSchema, userStatisticsSchema } from '../../services/api/schemas/user';
 import { COURSE_DATA } from '../courses';
 import { setupApp } from '../test-fixtures';

@@ -5,7 +5,7 @@ import {
   decodeGroupMember,
   groupMemberSchema,
 } from '../../services/api/schemas/group';
-import { decodeRows } from '@/lib/schema';
+import { decodeRows } from '../../lib/schema';
 import {
   decodeGroupAcceptReply,
   decodeGroupJoinApplications,

@@ -8,7 +8,7 @@ import type { Context, Next } from 'hono';
 
 import { BUSINESS_GROUP_MSG } from '../../services/im/custom-data';
 import type { GroupMember } from '../../services/api/schemas/group';
-import type { Wire } from '@/lib/schema';
+import type { Wire } from '../../lib/schema';
 import { requireUser } from '../auth';
 import { bodyOf, fail, ok } from '../envelope';
 import { acceptApplication, applicationRow, rejectApplication } from '../groups/applications';

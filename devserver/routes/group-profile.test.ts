@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { decodeGroupDetail, groupSearchHitSchema } from '../../services/api/schemas/group';
-import { decodeRows } from '@/lib/schema';
+import { decodeRows } from '../../lib/schema';
 import { GROUP_DATA } from '../groups/store';
 import { imHubFor } from '../im-hub';
 import { setupApp, jsonBodyPairs as pairsOf } from '../test-fixtures';

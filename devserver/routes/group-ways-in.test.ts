@@ -10,7 +10,7 @@ import {
   decodeInviteCandidates,
   decodePhoneLookupResult,
 } from '../../services/api/schemas/group-ways-in';
-import { decodeRows } from '@/lib/schema';
+import { decodeRows } from '../../lib/schema';
 import { setupApp } from '../test-fixtures';
 
 const YOUTH = { 'x-youth-mode': '1' };

@@ -14,7 +14,7 @@ import type {
   InviteCandidate,
   PhoneLookupResult,
 } from '../../services/api/schemas/group-ways-in';
-import type { Wire } from '@/lib/schema';
+import type { Wire } from '../../lib/schema';
 import { requireUser } from '../auth';
 import {
   booleanField,

@@ -1,4 +1,4 @@
-import { decodeRows } from '@/lib/schema';
+import { decodeRows } from '../../lib/schema';
 import { groupSearchHitSchema } from '../../services/api/schemas/group';
 import { setupApp } from '../test-fixtures';
 

@@ -3,7 +3,7 @@ import { Hono, type Context, type Next } from 'hono';
 import { BUSINESS_GROUP_MSG } from '../../services/im/custom-data';
 import type { GroupSearchHit } from '../../services/api/schemas/group';
 import { parseGroupSettings } from '../../services/api/schemas/group-profile';
-import type { Wire } from '@/lib/schema';
+import type { Wire } from '../../lib/schema';
 import { requireUser } from '../auth';
 import {
   booleanField,

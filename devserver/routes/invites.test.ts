@@ -1,4 +1,4 @@
-import { decodePage, decodeRecord } from '@/lib/schema';
+import { decodePage, decodeRecord } from '../../lib/schema';
 import {
   decodePointsLedger,
   inviteCodeInfoSchema,

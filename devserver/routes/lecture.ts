@@ -5,7 +5,7 @@ import type { Context, Hono } from 'hono';
 
 import lecturesFixture from '../fixtures/lectures.json';
 import type { Lecture, LectureBooking, LectureOrder } from '../../services/api/schemas/lecture';
-import type { Wire } from '@/lib/schema';
+import type { Wire } from '../../lib/schema';
 import { requireUser } from '../auth';
 import { bodyOf, fail, ok } from '../envelope';
 import { pageReply } from '../paging';

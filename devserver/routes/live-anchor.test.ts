@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { liveDisplayLinkSchema, presentationFileSchema } from '../../services/api/schemas/live';
-import { decodeRows } from '@/lib/schema';
+import { decodeRows } from '../../lib/schema';
 import { setupApp, uploadToBucket } from '../test-fixtures';
 import { CONVERSION_MS, pageCountOf } from './live-anchor';
 

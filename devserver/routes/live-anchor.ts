@@ -10,7 +10,7 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 
-import type { Wire } from '@/lib/schema';
+import type { Wire } from '../../lib/schema';
 import type { LiveDisplayLink, PresentationFile } from '../../services/api/schemas/live';
 import { requireUser } from '../auth';
 import { controlBody, ControlInputError, controlRouter, integerField } from '../control-input';

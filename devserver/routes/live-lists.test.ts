@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import livesFixture from '../fixtures/lives.json';
-import { decodePage } from '@/lib/schema';
+import { decodePage } from '../../lib/schema';
 import { liveAppointmentSchema, liveRecordSchema } from '../../services/api/schemas/live';
 import { CATALOGUE_LIVES } from '../live/catalogue';
 import { formatLiveTime } from '../live/state';

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { IM_TYPES } from '../../platform/im/constants';
 import { liveGiftSchema } from '../../services/api/schemas/live-room';
-import { decodeRows } from '@/lib/schema';
+import { decodeRows } from '../../lib/schema';
 import { IM_ADMIN, imHubFor } from '../im-hub';
 import { livesOf } from '../live/state';
 import { setupApp } from '../test-fixtures';

@@ -10,7 +10,7 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 
-import { textOf } from '@/lib/schema';
+import { textOf } from '../../lib/schema';
 import { optionalUser, requireUser } from '../auth';
 import {
   booleanField,

@@ -3,7 +3,7 @@ import {
   livePushCredentialsSchema,
   liveRoomCredentialsSchema,
 } from '../../services/api/schemas/live';
-import { decodeRecord } from '@/lib/schema';
+import { decodeRecord } from '../../lib/schema';
 import { IM_ADMIN, imHubFor } from '../im-hub';
 import { liveEventsFor } from '../live/events';
 import { livesOf } from '../live/state';

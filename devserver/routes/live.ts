@@ -13,7 +13,7 @@ import type {
   LiveRecord,
   LiveRoomCredentials,
 } from '../../services/api/schemas/live';
-import type { Wire } from '@/lib/schema';
+import type { Wire } from '../../lib/schema';
 import { isLiveGuestId } from '../../utils/live/identities';
 import { optionalUser, requireUser } from '../auth';
 import { controlBody, controlRouter, integerField, textField } from '../control-input';

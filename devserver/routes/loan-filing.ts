@@ -7,7 +7,7 @@ import type {
   LoanFilingMineItem,
   LoanFilingQuote,
 } from '../../services/api/schemas/loan-filing';
-import type { Wire } from '@/lib/schema';
+import type { Wire } from '../../lib/schema';
 import { amountOk, loanNameOk, MAX_LOAN_ROWS } from '../../utils/loan-filing/rules';
 import { requireUser } from '../auth';
 import {

@@ -2,7 +2,7 @@ import type { Context } from 'hono';
 
 import newsFixture from '../fixtures/news.json';
 import type { NewsArticle } from '../../services/api/schemas/news';
-import type { Wire } from '@/lib/schema';
+import type { Wire } from '../../lib/schema';
 import { fail, ok } from '../envelope';
 import { pageReply } from '../paging';
 import { findById, idOf } from '../records';

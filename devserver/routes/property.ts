@@ -2,7 +2,7 @@ import type { Context } from 'hono';
 
 import propertiesFixture from '../fixtures/properties.json';
 import type { PropertyDetail, PropertySummary } from '../../services/api/schemas/property';
-import type { Wire } from '@/lib/schema';
+import type { Wire } from '../../lib/schema';
 import { optionalUser, requireUser } from '../auth';
 import { absoluteUrl, bodyOf, fail, ok } from '../envelope';
 import { BadQuery, badQuery, pageOf, pageReply, pageRequestOf } from '../paging';

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import regionsFixture from '../fixtures/regions.json';
 import type { RegionNode } from '../../services/api/schemas/regions';
-import type { Wire } from '@/lib/schema';
+import type { Wire } from '../../lib/schema';
 import type {
   QuestionnaireConfig,
   QuestionnaireQuestion,

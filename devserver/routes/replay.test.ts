@@ -1,5 +1,5 @@
 import { replayTimelinePageSchema } from '../../services/api/schemas/replay';
-import { decodeRecord } from '@/lib/schema';
+import { decodeRecord } from '../../lib/schema';
 import { imHubFor } from '../im-hub';
 import { liveEventsFor } from '../live/events';
 import { livesOf } from '../live/state';

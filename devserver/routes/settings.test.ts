@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { decodeRecord } from '@/lib/schema';
+import { decodeRecord } from '../../lib/schema';
 import { notificationSettingsSchema, privacySettingsSchema } from '../../services/api/schemas/user';
 import { setupApp } from '../test-fixtures';
 import { allowsPhoneSearch } from './settings';

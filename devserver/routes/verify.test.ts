@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { decodeRecord } from '@/lib/schema';
+import { decodeRecord } from '../../lib/schema';
 import { identityCardReadingSchema } from '../../services/api/schemas/user';
 import { setupApp, uploadToBucket } from '../test-fixtures';
 import { INVITE_DATA } from './invites';

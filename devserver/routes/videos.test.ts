@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import videosFixture from '../fixtures/videos.json';
-import { decodePage } from '@/lib/schema';
+import { decodePage } from '../../lib/schema';
 import {
   decodeChapterPage,
   decodeCourseDetail,

@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 
 import videosFixture from '../fixtures/videos.json';
-import type { Wire } from '@/lib/schema';
+import type { Wire } from '../../lib/schema';
 import type {
   CourseChapter,
   CourseSection,

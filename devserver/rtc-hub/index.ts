@@ -26,7 +26,7 @@ import {
 } from '../../platform/rtc/local-protocol';
 import { type Delivery, RoomBook, type RoomSnapshot } from '../../platform/rtc/room-book';
 import type { RtcEventParams } from '../../platform/rtc/types';
-import { isRecord } from '@/lib/schema';
+import { isRecord } from '../../lib/schema';
 import { UserSigs } from '../im-hub/signatures';
 import type { DevState } from '../state';
 import { sendRtcFrame } from './socket';
