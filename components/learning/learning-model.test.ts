@@ -1,6 +1,6 @@
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { MemorySecureStore } from '@/platform/secure-store/memory';
-import { YouthModeModel } from '@/state/youth-mode/model';
+import { YouthModeModel } from '@/services/youth-mode/model';
 
 import { LearningModel, type LearningDeps } from './learning-model';
 import { buildSession, flush, ScriptedLearningServer } from './test-fixtures';

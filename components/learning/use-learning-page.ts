@@ -5,7 +5,7 @@ import { liveApi, videoApi } from '@/services/api';
 import { usePrivacyConsent } from '@/state/privacy-consent';
 import { useObservable } from '@/lib/observable';
 import { useRequireSignIn, useSignInSource, useUser } from '@/state/user';
-import { isPersonalizedRecommendEnabled, isYouthModeEnabled } from '@/state/youth-mode';
+import { isPersonalizedRecommendEnabled, isYouthModeEnabled } from '@/services/youth-mode';
 import type { LiveCardData } from '@/utils/learning/live';
 import {
   courseDetailHref,

@@ -5,7 +5,7 @@ import { liveApi, userApi } from '@/services/api';
 import type { LiveAppointment } from '@/services/api/schemas/live';
 import { useObservable } from '@/lib/observable';
 import { useRequireSignIn } from '@/state/user';
-import { isYouthModeEnabled } from '@/state/youth-mode';
+import { isYouthModeEnabled } from '@/services/youth-mode';
 import { liveDetailHref, liveEndedHref } from '@/utils/routes';
 import { showError, showSuccess } from '@/utils/toast';
 

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { liveApi, liveCategoryApi } from '@/services/api';
 import { useObservable } from '@/lib/observable';
 import { useRequireSignIn, useSignInSource, useUser } from '@/state/user';
-import { isYouthModeEnabled } from '@/state/youth-mode';
+import { isYouthModeEnabled } from '@/services/youth-mode';
 import { liveDetailHref } from '@/utils/routes';
 import { showError, showSuccess } from '@/utils/toast';
 

@@ -6,7 +6,7 @@ import { chatApi, csApi, groupApi } from '@/services/api';
 import { useNetwork } from '@/state/network';
 import { useObservable } from '@/lib/observable';
 import { type SignInSource, useRequireSignIn, useSignInSource, useUser } from '@/state/user';
-import { isYouthModeEnabled } from '@/state/youth-mode';
+import { isYouthModeEnabled } from '@/services/youth-mode';
 import { eventBus } from '@/utils/eventBus';
 import { readGroupDraftMap } from '@/utils/group';
 import { visibleConversations } from '@/utils/message/rules';

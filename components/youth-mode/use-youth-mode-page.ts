@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
-import { youthMode } from '@/state/youth-mode';
+import { youthMode } from '@/services/youth-mode';
 import { useObservable } from '@/lib/observable';
 import { showError, showSuccess } from '@/utils/toast';
 

@@ -4,7 +4,7 @@
  * from a client and wired here (in `start.ts` when the first screen needs it);
  * its records are decoded by `schemas/<resource>.ts`.
  */
-import { isYouthModeEnabled } from '@/state/youth-mode';
+import { isYouthModeEnabled } from '@/services/youth-mode';
 
 import { apiClient } from './client';
 import { createCsApi } from './objects/cs';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { groupApi } from '@/services/api';
 import { useObservable } from '@/lib/observable';
-import { isYouthModeEnabled } from '@/state/youth-mode';
+import { isYouthModeEnabled } from '@/services/youth-mode';
 import { parseRecordId } from '@/utils/ids';
 import { groupMemberHref, groupPageHref } from '@/utils/routes';
 import { showError, showInfo } from '@/utils/toast';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { groupApi } from '@/services/api';
 import { useObservable } from '@/lib/observable';
-import { isYouthModeEnabled } from '@/state/youth-mode';
+import { isYouthModeEnabled } from '@/services/youth-mode';
 import { routeGroupId } from '@/utils/group/route-params';
 import { showError } from '@/utils/toast';
 

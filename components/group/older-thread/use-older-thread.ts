@@ -8,7 +8,7 @@ import { getChatClient, isServerEvent } from '@/services/im';
 import { useIM } from '@/state/im';
 import { useNetwork } from '@/state/network';
 import { useObservable } from '@/lib/observable';
-import { isYouthModeEnabled } from '@/state/youth-mode';
+import { isYouthModeEnabled } from '@/services/youth-mode';
 import { showError } from '@/utils/toast';
 
 import { PLATFORM_CLOCK } from '../core/ports';

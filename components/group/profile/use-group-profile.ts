@@ -6,7 +6,7 @@ import { groupApi } from '@/services/api';
 import { uploadImageToCOS } from '@/services/upload';
 import { ensureImageLibraryAccess } from '@/state/permissions';
 import { useObservable } from '@/lib/observable';
-import { isYouthModeEnabled } from '@/state/youth-mode';
+import { isYouthModeEnabled } from '@/services/youth-mode';
 import { eventBus, EVENTS } from '@/utils/eventBus';
 import { routeGroupId } from '@/utils/group/route-params';
 import { parseRecordId } from '@/utils/ids';

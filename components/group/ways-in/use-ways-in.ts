@@ -13,7 +13,7 @@ import { groupActionTimedOut } from '@/services/api/objects/group';
 import { uploadImageToCOS } from '@/services/upload';
 import { ensureImageLibraryAccess } from '@/state/permissions';
 import { useObservable } from '@/lib/observable';
-import { isYouthModeEnabled } from '@/state/youth-mode';
+import { isYouthModeEnabled } from '@/services/youth-mode';
 import { pickGroupAvatar } from '@/utils/group/avatar-pick';
 import {
   GROUP_CREATE_PATH,

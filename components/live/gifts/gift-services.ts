@@ -6,7 +6,7 @@ import { liveGiftApi } from '@/services/api';
 import type { Id } from '@/services/api/objects/shared';
 import type { LiveGift } from '@/services/api/schemas/live-room';
 import { useResource, useResourceState } from '@/state/resource';
-import { isYouthModeEnabled } from '@/state/youth-mode';
+import { isYouthModeEnabled } from '@/services/youth-mode';
 import { showError } from '@/utils/toast';
 
 /** What the gift sheet asks of the world; the app's own unless a test hands some in. */

@@ -5,7 +5,7 @@ import { liveApi } from '@/services/api';
 import { livePushHandoff } from '@/state/live-push';
 import { useObservable } from '@/lib/observable';
 import { isUserVerified, useRequireSignIn, useUser } from '@/state/user';
-import { isYouthModeEnabled } from '@/state/youth-mode';
+import { isYouthModeEnabled } from '@/services/youth-mode';
 import { parseLiveId } from '@/utils/live/ids';
 import { livePushHref, USER_VERIFY_PATH } from '@/utils/routes';
 import { showError, showSuccess } from '@/utils/toast';

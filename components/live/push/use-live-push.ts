@@ -13,7 +13,7 @@ import { livePushHandoff } from '@/state/live-push';
 import { requestAndroidPermissions } from '@/state/permissions';
 import { useObservable } from '@/lib/observable';
 import { isUserVerified, useRequireSignIn, useUser, userDisplayName } from '@/state/user';
-import { isYouthModeEnabled } from '@/state/youth-mode';
+import { isYouthModeEnabled } from '@/services/youth-mode';
 import type { LiveChatMessage } from '@/utils/live/chat';
 import { chatMuteTargetOf, stageGuestsOf, type ChatMuteTarget } from '@/utils/live/push-room';
 import { createLivePushSettingsStore } from '@/utils/live/push-settings';

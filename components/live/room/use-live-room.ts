@@ -17,7 +17,7 @@ import { useIM } from '@/state/im';
 import { useResource } from '@/state/resource';
 import { useShallow, useObservable } from '@/lib/observable';
 import { useRequireSignIn, useUser } from '@/state/user';
-import { isYouthModeEnabled } from '@/state/youth-mode';
+import { isYouthModeEnabled } from '@/services/youth-mode';
 import type { LiveChatMessage } from '@/utils/live/chat';
 import { parseLiveId } from '@/utils/live/ids';
 import { stageUsersFor } from '@/utils/live/room';

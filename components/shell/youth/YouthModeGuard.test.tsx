@@ -4,7 +4,7 @@ import { renderKit } from '@/components/ui/test-fixtures';
 import { STORAGE_KEYS } from '@/config';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { MemorySecureStore } from '@/platform/secure-store/memory';
-import { YOUTH_MODE_PIN_KEY, YouthModeModel } from '@/state/youth-mode/model';
+import { YOUTH_MODE_PIN_KEY, YouthModeModel } from '@/services/youth-mode/model';
 
 import { YouthLockScreen } from './YouthModeGuard';
 import { YouthLock } from './youth-lock';

@@ -7,7 +7,7 @@ import { Button } from '@/components/ui/Button';
 import { CentredDialog } from '@/components/ui/CentredDialog';
 import { Colors, Theme } from '@/components/theme';
 import { useObservable } from '@/lib/observable';
-import { youthMode } from '@/state/youth-mode';
+import { youthMode } from '@/services/youth-mode';
 import { showError } from '@/utils/toast';
 
 import { YouthLock, type LockReason } from './youth-lock';
