@@ -13,7 +13,7 @@ import { performance } from 'node:perf_hooks';
 
 import { LikeLayerEngine } from '@/components/live/likes/like-layer-engine';
 import { LiveChatEngine, type LiveChatTimers } from '@/components/live/chat/live-chat-engine';
-import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
+import { IM_EVENT, IM_TYPES } from '@/utils/im/constants';
 import { MemoryImSdk } from '@/platform/im/memory';
 import type { ImMessage } from '@/platform/im/types';
 import { createImService } from '@/services/im/im-service';

@@ -1,4 +1,4 @@
-import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
+import { IM_EVENT, IM_TYPES } from '@/utils/im/constants';
 import { assertNoSensitiveWord, getChatClient, getCurrentUserId } from '@/services/im';
 import { uploadFileToCOS, uploadImageToCOS } from '@/services/upload';
 

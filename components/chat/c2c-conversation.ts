@@ -5,7 +5,7 @@
  * the service chat differ only in their history, their rows and what follows a send.
  */
 import type { ImClient, ImEvent, ImMessage } from '@/platform/im/types';
-import { buildVoiceC2CJson, voicePreview } from '@/services/im/custom-data';
+import { buildVoiceC2CJson, voicePreview } from '@/utils/im/custom-data';
 import { isLoginGone } from '@/services/im/errors';
 import { PagedList, type PagedListState } from '@/state/paging';
 import { createValueObservable, patchState, type Observable } from '@/lib/observable';

@@ -5,7 +5,7 @@
  */
 import type { PagedList as WirePage } from '@/lib/schema';
 import type { ChatHistoryMessage, ChatSaveMessage } from '@/services/api/schemas/chat';
-import { buildImageC2CJson } from '@/services/im/custom-data';
+import { buildImageC2CJson } from '@/utils/im/custom-data';
 import {
   buildSaveMessage,
   type ChatDisplayMessage,

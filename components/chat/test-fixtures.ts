@@ -1,4 +1,4 @@
-import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
+import { IM_EVENT, IM_TYPES } from '@/utils/im/constants';
 import type { ImClient } from '@/platform/im/types';
 
 import type { C2CDeps } from './c2c-conversation';

@@ -1,4 +1,4 @@
-import { IM_EVENT } from '@/platform/im/constants';
+import { IM_EVENT } from '@/utils/im/constants';
 import { MemoryImClient } from '@/platform/im/memory';
 import type { ImMessage } from '@/platform/im/types';
 import type { ChatHistoryMessage } from '@/services/api/schemas/chat';

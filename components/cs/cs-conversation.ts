@@ -5,7 +5,7 @@
  */
 import type { ChatHistoryMessage } from '@/services/api/schemas/chat';
 import type { PagedList as WirePage } from '@/lib/schema';
-import { buildImageC2CJson } from '@/services/im/custom-data';
+import { buildImageC2CJson } from '@/utils/im/custom-data';
 import { clipSeconds } from '@/utils/chat/messages';
 import { type CsChatMessage, parseCsRow, toCsMessage } from '@/utils/cs/messages';
 

@@ -5,7 +5,7 @@
  */
 import WebSocket from 'ws';
 
-import { IM_EVENT } from '@/platform/im/constants';
+import { IM_EVENT } from '@/utils/im/constants';
 import { createLocalImSdk, type WebSocketConstructor as ImSocket } from '@/platform/im/local';
 import { hubUrlFor } from '@/platform/im/local-protocol';
 import { createGroupApi, groupActionTimedOut } from '@/services/api/objects/group';

@@ -11,7 +11,7 @@ import {
   isGroupNoticeUpdated,
   isGroupProfileUpdated,
   parseImCustomData,
-} from '@/services/im/custom-data';
+} from '@/utils/im/custom-data';
 import { parseRecordId } from '@/utils/ids';
 import { type GroupMessageRow, GROUP_MESSAGE_STATUS as S, sameId, toTime } from '@/utils/group';
 

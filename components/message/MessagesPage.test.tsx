@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
+import { IM_EVENT, IM_TYPES } from '@/utils/im/constants';
 import { MemoryImClient } from '@/platform/im/memory';
 import { MemoryNetwork } from '@/platform/network/memory';
 import type { ConversationRow } from '@/services/api/schemas/chat';

@@ -1,4 +1,4 @@
-import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
+import { IM_EVENT, IM_TYPES } from '@/utils/im/constants';
 import { MemoryImClient } from '@/platform/im/memory';
 import type { ConversationRow } from '@/services/api/schemas/chat';
 import { MemorySignIn } from '@/state/user/memory';

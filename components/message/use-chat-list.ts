@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
+import { IM_EVENT, IM_TYPES } from '@/utils/im/constants';
 import { chatApi } from '@/services/api';
 import { getChatClient } from '@/services/im';
 import { useIM } from '@/state/im';

@@ -5,7 +5,7 @@
  * "ai", and posts a CS_SYSTEM_NOTICE {mode, text} from the agent's account at every change
  * of mode. The service's modes move only as the real service moves them.
  */
-import { IM_TYPES } from '../../platform/im/constants';
+import { IM_TYPES } from '../../utils/im/constants';
 import type { ImMessage, ImMessagePayload } from '../../platform/im/types';
 import { imHubFor } from '../im-hub';
 import { dataSlice } from '../slice';

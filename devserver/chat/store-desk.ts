@@ -7,9 +7,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { IM_TYPES } from '../../platform/im/constants';
+import { IM_TYPES } from '../../utils/im/constants';
 import type { ImMessage, ImMessagePayload } from '../../platform/im/types';
-import { buildImageC2CJson, buildVoiceC2CJson } from '../../services/im/custom-data';
+import { buildImageC2CJson, buildVoiceC2CJson } from '../../utils/im/custom-data';
 import { imHubFor } from '../im-hub';
 import type { DevProperty } from '../records';
 import { putServerObject, publicObjectUrl } from '../routes/cos';

@@ -4,8 +4,8 @@
  * deletions and changes of the group go out as the server's custom data from the
  * administrator. The hub only signals: the app fetches everything from the REST routes.
  */
-import { IM_TYPES } from '../../platform/im/constants';
-import { BUSINESS_GROUP_MSG, type BusinessGroupMessageType } from '../../services/im/custom-data';
+import { IM_TYPES } from '../../utils/im/constants';
+import { BUSINESS_GROUP_MSG, type BusinessGroupMessageType } from '../../utils/im/custom-data';
 import { IM_ADMIN, imHubFor } from '../im-hub';
 import type { DevState } from '../state';
 import { type DevGroup, type DevGroupMessage, GROUP_DATA } from './store';

@@ -4,7 +4,7 @@
  * routes (`routes/group-profile.ts`, and the settings of `routes/group.ts`) call these and
  * answer; every change tells the group's IM group, so an open thread reloads the group.
  */
-import { BUSINESS_GROUP_MSG } from '../../services/im/custom-data';
+import { BUSINESS_GROUP_MSG } from '../../utils/im/custom-data';
 import type { GroupPersonalSettings } from '../../services/api/schemas/group-profile';
 import { hideGroupRow } from './conversations';
 import { signal, tip } from './hub-link';

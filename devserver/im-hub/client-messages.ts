@@ -3,7 +3,7 @@
  * can create (group tips and system notices are written by the service itself), each with
  * the fields the element needs, and no body over the service's 12 KB.
  */
-import { IM_TYPES } from '../../platform/im/constants';
+import { IM_TYPES } from '../../utils/im/constants';
 import { IM_HUB_CODES } from '../../platform/im/local-protocol';
 import type { ImMessagePayload } from '../../platform/im/types';
 import { isRecord } from '../../lib/schema';

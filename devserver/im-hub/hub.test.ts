@@ -3,7 +3,7 @@ import { WebSocket } from 'ws';
 
 import { assertFuzz, FUZZ_TIMEOUT_MS, jsonText } from '../../utils/testing/fuzz';
 
-import { IM_TYPES } from '../../platform/im/constants';
+import { IM_TYPES } from '../../utils/im/constants';
 import { IM_HUB_CODES, IM_HUB_PATH, NO_REQUEST_ID } from '../../platform/im/local-protocol';
 import { startDevServer } from '../server';
 import { setupApp } from '../test-fixtures';

@@ -18,7 +18,7 @@
  */
 import type { WebSocket } from 'ws';
 
-import { IM_TYPES } from '../../platform/im/constants';
+import { IM_TYPES } from '../../utils/im/constants';
 import { ConversationBook } from '../../platform/im/conversation-book';
 import {
   type ClientFrame,

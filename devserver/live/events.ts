@@ -7,7 +7,7 @@
  * own IM id, with the profile the hub keeps for it. The viewer count goes out at most once a second per live, with
  * the latest numbers.
  */
-import { IM_TYPES } from '../../platform/im/constants';
+import { IM_TYPES } from '../../utils/im/constants';
 import { IM_ADMIN, imHubFor } from '../im-hub';
 import type { DevUser } from '../records';
 import type { DevState } from '../state';

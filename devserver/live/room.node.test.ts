@@ -5,7 +5,7 @@
  */
 import WebSocket from 'ws';
 
-import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
+import { IM_EVENT, IM_TYPES } from '@/utils/im/constants';
 import { createLocalImSdk, type WebSocketConstructor as ImSocket } from '@/platform/im/local';
 import { hubUrlFor } from '@/platform/im/local-protocol';
 import type { ImClient, ImMessage } from '@/platform/im/types';
@@ -14,7 +14,7 @@ import { createLocalRtcSdk, type WebSocketConstructor as RtcSocket } from '@/pla
 import { rtcHubUrlFor } from '@/platform/rtc/local-protocol';
 import type { RtcSdk } from '@/platform/rtc/types';
 import { createLiveApi } from '@/services/api/objects/live';
-import { parseImCustomData } from '@/services/im/custom-data';
+import { parseImCustomData } from '@/utils/im/custom-data';
 import { isServerEvent } from '@/services/im/server-events';
 import { createImApi } from '@/services/im/im-api';
 

@@ -31,7 +31,7 @@ import { imHubFor } from '../im-hub';
 import { dataSlice } from '../slice';
 import type { DevState } from '../state';
 import type { RouteGroup } from '../types';
-import { IM_TYPES } from '../../platform/im/constants';
+import { IM_TYPES } from '../../utils/im/constants';
 
 /** A customer-service agent as the server keeps it, with its IM account. */
 export interface DevAgent {

@@ -6,7 +6,7 @@
  */
 import type { Context, Next } from 'hono';
 
-import { BUSINESS_GROUP_MSG } from '../../services/im/custom-data';
+import { BUSINESS_GROUP_MSG } from '../../utils/im/custom-data';
 import type { GroupMember } from '../../services/api/schemas/group';
 import type { Wire } from '../../lib/schema';
 import { requireUser } from '../auth';

@@ -1,6 +1,6 @@
 import type { Context, Next } from 'hono';
 
-import { BUSINESS_GROUP_MSG } from '../../services/im/custom-data';
+import { BUSINESS_GROUP_MSG } from '../../utils/im/custom-data';
 import { isHttpUrl } from '../../utils/media-url';
 import { bodyOf, fail, ok } from '../envelope';
 import { signal } from '../groups/hub-link';

@@ -1,6 +1,6 @@
 import { Hono, type Context, type Next } from 'hono';
 
-import { BUSINESS_GROUP_MSG } from '../../services/im/custom-data';
+import { BUSINESS_GROUP_MSG } from '../../utils/im/custom-data';
 import type { GroupSearchHit } from '../../services/api/schemas/group';
 import { parseGroupSettings } from '../../services/api/schemas/group-profile';
 import type { Wire } from '../../lib/schema';

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 
-import { IM_TYPES } from '../../platform/im/constants';
+import { IM_TYPES } from '../../utils/im/constants';
 import { requireUser } from '../auth';
 import { linkAccountsToHub } from '../chat/hub-rules';
 import { ok } from '../envelope';

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { IM_TYPES } from '../../platform/im/constants';
+import { IM_TYPES } from '../../utils/im/constants';
 import { liveGiftSchema } from '../../services/api/schemas/live-room';
 import { decodeRows } from '../../lib/schema';
 import { IM_ADMIN, imHubFor } from '../im-hub';

@@ -4,7 +4,7 @@
 // nobody; the line he sends as the app does (through the server) reaches both viewers.
 import WebSocket from 'ws';
 
-import { IM_TYPES } from '../../platform/im/constants';
+import { IM_TYPES } from '../../utils/im/constants';
 import { IM_HUB_PATH } from '../../platform/im/local-protocol';
 import { check, test, type Journey } from '../fixtures';
 import { imControl } from '../message-steps';

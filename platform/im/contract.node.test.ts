@@ -13,7 +13,7 @@ import { startDevServer, type RunningDevServer } from '@/devserver/server';
 import { createImApi } from '@/services/im/im-api';
 import type { ChatSDK } from '@tencentcloud/chat';
 
-import { IM_EVENT, IM_TYPES } from './constants';
+import { IM_EVENT, IM_TYPES } from '@/utils/im/constants';
 import { createLocalImSdk, type WebSocketConstructor } from './local';
 import { hubUrlFor } from './local-protocol';
 import { MemoryImClient, MemoryImSdk } from './memory';

@@ -5,7 +5,7 @@
  * counted up); reading a conversation clears its count. Chat rooms keep no
  * conversation, so only the callers decide what to touch.
  */
-import { IM_TYPES } from './constants';
+import { IM_TYPES } from '@/utils/im/constants';
 import type { ImConversation, ImMessage } from './types';
 
 /** The preview the conversation list shows: the text itself, else the custom message's description. */

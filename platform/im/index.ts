@@ -5,7 +5,7 @@ import { hubUrlFor } from './local-protocol';
 import type { ImSdk } from './types';
 
 export type * from './types';
-export { IM_EVENT, IM_TYPES } from './constants';
+export { IM_EVENT, IM_TYPES } from '@/utils/im/constants';
 
 /**
  * Which IM service the build talks to (a build setting): "tencent", the real

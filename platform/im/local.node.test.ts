@@ -13,7 +13,7 @@ import { createImApi } from '@/services/im/im-api';
 import { createImService, type ImService } from '@/services/im/im-service';
 import { ImConnection, isImConnected } from '@/state/im/connection';
 
-import { IM_EVENT, IM_TYPES } from './constants';
+import { IM_EVENT, IM_TYPES } from '@/utils/im/constants';
 import { createLocalImSdk, type LocalImClient, type WebSocketConstructor } from './local';
 import { hubUrlFor } from './local-protocol';
 import type { ImClient, ImConversation, ImEvent, ImMessage } from './types';

@@ -9,7 +9,7 @@
  * longer accepts ends the login with an expired-signature kick-out.
  */
 import { hubFailure, HubSocket, type WebSocketConstructor } from '../hub-socket';
-import { IM_EVENT, IM_TYPES } from './constants';
+import { IM_EVENT, IM_TYPES } from '@/utils/im/constants';
 import {
   type ClientRequest,
   type HubEvent,

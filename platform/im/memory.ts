@@ -1,5 +1,5 @@
 import { FailureScript } from '../failures';
-import { IM_EVENT, IM_TYPES } from './constants';
+import { IM_EVENT, IM_TYPES } from '@/utils/im/constants';
 import { ConversationBook } from './conversation-book';
 import type {
   ImClient,

@@ -4,9 +4,9 @@
  * adapter stays a thin pass-through. Later features add what they need here
  * (message lists, revoking, group profiles) in the same style.
  */
-import type { ImEventTable, ImTypesTable } from './constants';
+import type { ImEventTable, ImTypesTable } from '@/utils/im/constants';
 
-export type { ImEventTable, ImTypesTable } from './constants';
+export type { ImEventTable, ImTypesTable } from '@/utils/im/constants';
 
 export interface ImTextPayload {
   text: string;

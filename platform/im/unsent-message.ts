@@ -1,4 +1,4 @@
-import { IM_TYPES } from './constants';
+import { IM_TYPES } from '@/utils/im/constants';
 import type { ImCreateMessageOptions, ImMessage, ImMessagePayload } from './types';
 
 /**

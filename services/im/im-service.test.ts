@@ -1,4 +1,4 @@
-import { IM_TYPES } from '@/platform/im/constants';
+import { IM_TYPES } from '@/utils/im/constants';
 import { deferred, imFailure, MEMORY_UPLOAD_PLUGIN, MemoryImSdk } from '@/platform/im/memory';
 import { DFAFilter } from '@/services/sensitive/dfa-filter';
 

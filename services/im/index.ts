@@ -3,7 +3,7 @@ import { initSensitiveFilter, sensitiveFilter } from '@/services/sensitive';
 
 import { createImService } from './im-service';
 
-export * from './custom-data';
+export * from '@/utils/im/custom-data';
 export { SensitiveWordError } from './errors';
 export { c2cConversationId, groupConversationId, toAppUserId, toImUserId } from './ids';
 export { IM_SDK_APP_ID, IM_SERVER_ACCOUNT } from './config';

@@ -1,4 +1,4 @@
-import { IM_TYPES } from '@/platform/im/constants';
+import { IM_TYPES } from '@/utils/im/constants';
 import { deferred, imFailure, MemoryImSdk } from '@/platform/im/memory';
 import type { ImUserSig } from '@/services/im/im-api';
 import { createImService } from '@/services/im/im-service';

@@ -3,7 +3,7 @@
  * and which messages can be reported with what summary. Picture and voice addresses
  * pass `safeMediaUrl`: one that does not is treated as missing.
  */
-import { IM_TYPES } from '@/platform/im/constants';
+import { IM_TYPES } from '@/utils/im/constants';
 import { isRecord, textOf } from '@/lib/schema';
 import {
   isCsImageMessage,
@@ -13,7 +13,7 @@ import {
   isVoiceMessage,
   type ImCustomData,
   parseImCustomData,
-} from '@/services/im/custom-data';
+} from '@/utils/im/custom-data';
 import { safeMediaUrl } from '@/utils/media-url';
 
 import type { ChatDisplayMessage } from './messages';

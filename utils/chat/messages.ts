@@ -5,7 +5,7 @@
  */
 import type { ChatHistoryMessage, ChatSaveMessage } from '@/services/api/schemas/chat';
 import type { ImMessage } from '@/platform/im/types';
-import { IM_TYPES } from '@/platform/im/constants';
+import { IM_TYPES } from '@/utils/im/constants';
 import { isRecord, textOf } from '@/lib/schema';
 import { toTime } from '@/utils/group/time';
 

@@ -9,7 +9,7 @@ import {
   isCsImageMessage,
   isVoiceMessage,
   parseImCustomData,
-} from '@/services/im/custom-data';
+} from '@/utils/im/custom-data';
 import { hasTimeSeparator } from '@/utils/chat/time';
 import { safeMediaUrl } from '@/utils/media-url';
 

@@ -5,11 +5,11 @@
  * that the user's own account wrote, or that came live from anyone but the agent's
  * account, is an ordinary bubble.
  */
-import { IM_TYPES } from '@/platform/im/constants';
+import { IM_TYPES } from '@/utils/im/constants';
 import type { ImMessage } from '@/platform/im/types';
 import type { ChatHistoryMessage } from '@/services/api/schemas/chat';
 import { isRecord, textOf } from '@/lib/schema';
-import { CS_C2C_MSG, parseImCustomData, type ImCustomData } from '@/services/im/custom-data';
+import { CS_C2C_MSG, parseImCustomData, type ImCustomData } from '@/utils/im/custom-data';
 import {
   type ChatDisplayMessage,
   parseHistoryMessage,

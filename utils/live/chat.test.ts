@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { IM_TYPES } from '@/platform/im/constants';
-import { parseImCustomData } from '@/services/im/custom-data';
+import { IM_TYPES } from '@/utils/im/constants';
+import { parseImCustomData } from '@/utils/im/custom-data';
 
 import {
   isBlockedDanmaku,

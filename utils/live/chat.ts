@@ -17,8 +17,8 @@ import {
   isUserChatMuteMessage,
   isViewerCountMessage,
   parseImCustomData,
-} from '@/services/im/custom-data';
-import { IM_TYPES } from '@/platform/im/constants';
+} from '@/utils/im/custom-data';
+import { IM_TYPES } from '@/utils/im/constants';
 import { safeMediaUrl } from '@/utils/media-url';
 
 import type { LineContext, LiveChatMessage } from './chat-line';

@@ -5,7 +5,7 @@
  */
 import { liveGiftPayloadSchema } from '@/services/api/schemas/live-room';
 import { decodeRecord } from '@/lib/schema';
-import type { ImCustomData } from '@/services/im/custom-data';
+import type { ImCustomData } from '@/utils/im/custom-data';
 
 import type { LineContext, LiveChatMessage } from './chat-line';
 import { isSameBizUser, toBizUserId } from './identities';

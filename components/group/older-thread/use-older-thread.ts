@@ -1,7 +1,7 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
-import { IM_EVENT } from '@/platform/im/constants';
+import { IM_EVENT } from '@/utils/im/constants';
 import { groupApi } from '@/services/api';
 import { groupActionTimedOut } from '@/services/api/objects/group';
 import { getChatClient, isServerEvent } from '@/services/im';

@@ -1,4 +1,4 @@
-import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
+import { IM_EVENT, IM_TYPES } from '@/utils/im/constants';
 import { MemoryImSdk } from '@/platform/im/memory';
 import type { ImMessage } from '@/platform/im/types';
 import { createLiveApi } from '@/services/api/objects/live';

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { IM_TYPES } from '@/platform/im/constants';
+import { IM_TYPES } from '@/utils/im/constants';
 import { LIVE_CHAT } from '@/utils/live/chat';
 
 import type { LiveChatOptions } from './live-chat-engine';

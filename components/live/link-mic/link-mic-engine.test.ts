@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
+import { IM_EVENT, IM_TYPES } from '@/utils/im/constants';
 import type { ImEventHandler } from '@/platform/im/types';
 import {
   linkMicStatusSchema,

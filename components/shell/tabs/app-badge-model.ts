@@ -1,4 +1,4 @@
-import { IM_EVENT, IM_TYPES } from '@/platform/im/constants';
+import { IM_EVENT, IM_TYPES } from '@/utils/im/constants';
 import { chatApi } from '@/services/api/start';
 import { getChatClient } from '@/services/im';
 import type { SignInSource } from '@/state/user';

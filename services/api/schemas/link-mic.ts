@@ -7,7 +7,7 @@
  */
 import { z } from 'zod';
 
-import { parseImCustomData } from '@/services/im/custom-data';
+import { parseImCustomData } from '@/utils/im/custom-data';
 
 import { mediaUrl } from './live-fields';
 import { decoderOf, numericText, rowsOf, textKey } from '@/lib/schema';

@@ -1,7 +1,8 @@
 /**
  * The Tencent Cloud Chat SDK's event names and type constants that the app
  * uses, with the SDK's own values, for the adapters that are not the SDK (the
- * local one and the in-memory stand-in). A test keeps them equal to the SDK's.
+ * local one and the in-memory stand-in) and for the rules that read messages,
+ * which is why they sit here, under every layer. A test keeps them equal to the SDK's.
  */
 export const IM_EVENT = {
   SDK_READY: 'sdkStateReady',

@@ -1,7 +1,7 @@
 import TencentCloudChat from '@tencentcloud/chat';
 
 import { IM_EVENT, IM_TYPES } from './constants';
-import { tencentImSdk } from './tencent';
+import { tencentImSdk } from '../../platform/im/tencent';
 
 describe('IM constant tables', () => {
   it.each(Object.entries(IM_EVENT))('event %s has the SDK value', (name, value) => {
