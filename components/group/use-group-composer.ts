@@ -6,7 +6,7 @@ import { groupApi } from '@/services/api';
 import { uploadFileToCOS } from '@/services/upload';
 import { ensureImageLibraryAccess } from '@/state/permissions';
 import { useObservable } from '@/lib/observable';
-import { readGroupDraft, writeGroupDraft } from '@/utils/group';
+import { readGroupDraft, writeGroupDraft } from '@/services/storage/group-kit';
 import { showError } from '@/utils/toast';
 
 import { type GroupComposerDeps, GroupComposerStore } from './group-composer';

@@ -8,7 +8,7 @@ import { useObservable } from '@/lib/observable';
 import { type SignInSource, useRequireSignIn, useSignInSource, useUser } from '@/state/user';
 import { isYouthModeEnabled } from '@/services/youth-mode';
 import { eventBus } from '@/utils/eventBus';
-import { readGroupDraftMap } from '@/utils/group';
+import { readGroupDraftMap } from '@/services/storage/group-kit';
 import { visibleConversations } from '@/utils/message/rules';
 import { showError, showInfo } from '@/utils/toast';
 

@@ -1,7 +1,3 @@
-import { kv } from '@/platform/kv';
-
-import { createGroupKitStorage } from './storage';
-
 export { groupAvatarLayout, GROUP_AVATAR_MEMBERS, type GroupAvatarLayout } from './avatar';
 export {
   createGroupKitStorage,
@@ -45,12 +41,3 @@ export {
   shouldShowMessageTime,
   toTime,
 } from './time';
-
-/** The group kit's stored values on the device's key-value store. */
-export const {
-  readGroupDraft,
-  writeGroupDraft,
-  readGroupDraftMap,
-  readHeardVoices,
-  rememberHeardVoice,
-} = createGroupKitStorage(kv);

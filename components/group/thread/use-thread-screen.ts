@@ -11,10 +11,10 @@ import type { GroupDetail, GroupQuote } from '@/services/api/schemas/group';
 import { useObservable } from '@/lib/observable';
 import { useResource, useResourceState } from '@/state/resource';
 import {
-  type GroupMessageRow,
   readHeardVoices as appReadHeard,
   rememberHeardVoice as appRemember,
-} from '@/utils/group';
+} from '@/services/storage/group-kit';
+import type { GroupMessageRow } from '@/utils/group';
 import { groupMemberHref, groupPageHref } from '@/utils/routes';
 import { showError, showInfo } from '@/utils/toast';
 
