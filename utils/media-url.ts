@@ -1,3 +1,5 @@
+import { z } from 'zod';
+
 /** Scheme, then the authority (up to the first "/", "?" or "#"), then the rest. */
 const HTTP_URL = /^https?:\/\/([^/?#]+)(?:[/?#].*)?$/is;
 /**
@@ -24,3 +26,6 @@ export function isHttpUrl(value: unknown): value is string {
 export function safeMediaUrl(value: unknown): string | null {
   return isHttpUrl(value) ? value : null;
 }
+
+/** An http(s) address as it came, else the empty text: the schemas' field for a picture or a file. */
+export const mediaUrl = z.string().refine(isHttpUrl).catch('');

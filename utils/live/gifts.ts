@@ -3,12 +3,12 @@
  * the server's GIFT message. The pictures of the well-known gifts live with
  * the gift widgets (`components/live/gifts/`), which are the only readers.
  */
-import { liveGiftPayloadSchema } from '@/services/api/schemas/live-room';
 import { decodeRecord } from '@/lib/schema';
 import type { ImCustomData } from '@/utils/im/custom-data';
 
 import type { LineContext, LiveChatMessage } from './chat-line';
 import { isSameBizUser, toBizUserId } from './identities';
+import { liveGiftPayloadSchema } from './payloads';
 
 export const LIVE_GIFT_MESSAGE_TYPE = 'GIFT';
 

@@ -2,7 +2,7 @@
  * The anchor's presentation library: which picked files it takes, how big,
  * what each conversion state reads as, and when the list is re-read.
  */
-import { PRESENTATION_CONVERT_STATUS, type PresentationFile } from '@/services/api/schemas/live';
+import type { PresentationFile } from '@/services/api/schemas/live';
 
 /** Largest file accepted: 500 MB. */
 export const MAX_PRESENTATION_BYTES = 524_288_000;
@@ -10,6 +10,14 @@ export const MAX_PRESENTATION_BYTES = 524_288_000;
 export const PRESENTATION_POLL_MS = 3000;
 export const PRESENTATION_PAGE = 1;
 export const PRESENTATION_PAGE_SIZE = 50;
+
+/** 0 waiting, 1 converting, 2 ready, 3 failed; a status that is none of these is kept and shown as unknown. */
+export const PRESENTATION_CONVERT_STATUS = {
+  WAITING: 0,
+  CONVERTING: 1,
+  READY: 2,
+  FAILED: 3,
+} as const;
 /** The object-storage directory of the uploads. */
 export const PRESENTATION_DIRECTORY = 'app/presentations';
 

@@ -4,15 +4,14 @@
  */
 import { z } from 'zod';
 
-import { isHttpUrl } from '@/utils/media-url';
+import { mediaUrl } from '@/utils/media-url';
 
 import { count, recordId } from '@/lib/schema';
 
 /** A live id as decimal text; a record without a usable one is no record. */
 export const liveId = recordId;
 
-/** An http(s) address as it came, else the empty text. */
-export const mediaUrl = z.string().refine(isHttpUrl).catch('');
+export { mediaUrl };
 
 /** A whole count of a number as sent (a text does not count), never below 0; else 0. */
 export const liveCount = count.transform(Math.floor).catch(0);

@@ -145,19 +145,12 @@ export const liveLinkTypeSchema = wireRecord;
 export type LiveLinkType = z.output<typeof liveLinkTypeSchema>;
 export { linkMicStatusSchema, type LinkMicStatus } from './link-mic';
 
-/** 0 waiting, 1 converting, 2 ready, 3 failed; a status that is none of these is kept and shown as unknown. */
-export const PRESENTATION_CONVERT_STATUS = {
-  WAITING: 0,
-  CONVERTING: 1,
-  READY: 2,
-  FAILED: 3,
-} as const;
-
 /** One file of the anchor's presentation library (GET "/live/presentation-files"). */
 export const presentationFileSchema = z.looseObject({
   /** As sent; it shapes a path only after `parseRecordId`. */
   id: sentRecordId,
   original_name: z.string().catch(''),
+  /** 0 waiting, 1 converting, 2 ready, 3 failed (`PRESENTATION_CONVERT_STATUS`); another value is kept and shown as unknown. */
   convert_status: integer.catch(LIVE_STATUS_UNKNOWN),
   cover_url: mediaUrl,
   page_count: liveCount,

@@ -4,7 +4,7 @@
  * Every rule returns new values and leaves the ones it was given untouched,
  * so an unchanged roster or presentation keeps its identity.
  */
-import { liveDisplayLinkSchema, type LiveDisplayLink } from '@/services/api/schemas/live-room';
+import { liveDisplayLinkSchema, type LiveDisplayLink } from '@/utils/live/payloads';
 import type { ReplayTimelineEvent } from '@/services/api/schemas/replay';
 import { decodeRecord, numberOf, textOf } from '@/lib/schema';
 import type { LinkMicMode, LinkMicUser } from '@/services/api/schemas/link-mic';
