@@ -3,6 +3,59 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
+const { builtinRules } = require('eslint/use-at-your-own-risk');
+
+/**
+ * The app's layers, each importing only the ones after it: a route file may use every
+ * layer, a platform port none of them. `utils` is plain (rules over data, importable
+ * from anywhere) and `lib` and `config` are leaves.
+ */
+const LAYERS = ['screens', 'components', 'state', 'services', 'platform'];
+const APP_FOLDERS = [...LAYERS, 'utils', 'lib', 'config'];
+const LEAVES = ['lib', 'config'];
+
+/** What each folder may not import, and whether it may still import their types. */
+const LAYER_ZONES = [
+  ...LAYERS.map((layer, at) => ({ folder: layer, banned: LAYERS.slice(0, at + 1), types: false })),
+  // A rule in utils may name the shapes it works on (a decoded record, a page of the
+  // paging engine, a port's interface): a type import is erased in the build, so it adds
+  // no edge to the running app and no cycle.
+  { folder: 'utils', banned: LAYERS, types: true },
+  ...LEAVES.map((leaf) => ({ folder: leaf, banned: APP_FOLDERS, types: false })),
+].map(({ folder, banned, types }) => ({
+  folder,
+  banned: banned.filter((b) => b !== folder),
+  types,
+}));
+
+/**
+ * One layer zone: its banned folders by alias and by a relative path that climbs into
+ * them (no folder inside the app is named like a layer, so `../state` always means the
+ * layer). A route registry reaches the screens through `require()` and `import()`,
+ * which this rule does not read.
+ */
+function layerZone({ folder, banned, types }) {
+  const layers = banned.join('|');
+  return {
+    files: [`${folder}/**/*.ts`, `${folder}/**/*.tsx`],
+    // A test assembles its subject with real neighbours of any layer.
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/test-fixtures.ts', '**/test-fixtures.tsx'],
+    rules: {
+      'layers/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(@/|(\\.\\./)+)(${layers})(/|$)`,
+              message: `${folder}/ imports none of ${banned.join(', ')} (see the README's layout).`,
+              allowTypeImports: types,
+            },
+          ],
+        },
+      ],
+    },
+  };
+}
 
 /**
  * One `no-restricted-imports` setting per area: a later setting of the rule replaces an
@@ -54,6 +107,14 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
+  // ESLint's no-restricted-imports under a name of its own, so that the layer zones and the
+  // library areas below do not replace each other's settings.
+  {
+    plugins: {
+      layers: { rules: { 'no-restricted-imports': builtinRules.get('no-restricted-imports') } },
+    },
+  },
+  ...LAYER_ZONES.map(layerZone),
   // Libraries that stay out of the web's first bundle, each reached only through its own
   // folder: on the web that code loads them with the screens that need them.
   ...restrictedImports([
