@@ -19,6 +19,7 @@ import {
   type LinkMicStatus,
 } from '@/services/api/schemas/link-mic';
 import { createValueObservable, type Observable } from '@/lib/observable';
+import { LIVE_GROUP_MSG, parseImCustomData } from '@/utils/im/custom-data';
 import {
   guestFlagOf,
   INITIAL_LINK_MIC_STATE,
@@ -183,10 +184,15 @@ export class LinkMicEngine {
       if (record.conversationType !== TYPES.CONV_GROUP || record.to !== groupId) continue;
       if (record.type !== TYPES.MSG_CUSTOM || !this.deps.isServerEvent(record)) continue;
       const payload = record.payload;
-      const data =
+      const raw =
         payload !== null && typeof payload === 'object'
           ? (payload as Record<string, unknown>).data
           : undefined;
+      // A busy group's data is mostly likes and counts: only LINK_MIC data is worth decoding,
+      // and the decoder's refusal of anything else costs far more than this look at its type.
+      const data = typeof raw === 'string' ? parseImCustomData(raw) : raw;
+      if (data === null || typeof data !== 'object') continue;
+      if ((data as { type?: unknown }).type !== LIVE_GROUP_MSG.LINK_MIC) continue;
       const read = decodeLinkMicMessage(data);
       if (read) this.dispatch({ type: 'message', message: read });
     }
