@@ -1,11 +1,11 @@
-import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { lanePlace, type RemoteLikeBurst, TAP_MAX_MS } from '@/utils/live/likes';
 
-import { FloatingHeartItem } from './FloatingHeartItem';
+import { HeartsLayer } from './HeartsLayer';
 import { LikeLayerEngine, type LikeLayerDeps } from './like-layer-engine';
 
 export interface LiveLikeLayerProps {
@@ -35,6 +35,7 @@ const PLATFORM_DEPS: LikeLayerDeps = {
 /**
  * Double taps on the video become likes with a heart rising from the finger;
  * other people's likes run as a stream of hearts up a lane at the lower right.
+ * The living hearts are read by their own level alone: a heart renders nothing here.
  */
 export function LiveLikeLayer({
   interactive = true,
@@ -44,7 +45,6 @@ export function LiveLikeLayer({
   deps = PLATFORM_DEPS,
 }: LiveLikeLayerProps) {
   const [engine] = useState(() => new LikeLayerEngine(deps));
-  const hearts = useSyncExternalStore(engine.subscribe, engine.getSnapshot, engine.getSnapshot);
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
@@ -65,11 +65,7 @@ export function LiveLikeLayer({
   return (
     <>
       {interactive ? <TouchCatcher engine={engine} /> : null}
-      <View style={styles.hearts} pointerEvents="none" testID="live.likes.hearts">
-        {hearts.map((heart) => (
-          <FloatingHeartItem key={heart.id} heart={heart} onDone={engine.remove} />
-        ))}
-      </View>
+      <HeartsLayer engine={engine} />
     </>
   );
 }
@@ -100,5 +96,4 @@ const TouchCatcher = memo(function TouchCatcher({ engine }: { engine: LikeLayerE
 const styles = StyleSheet.create({
   // Nearly clear, yet it takes touches.
   catcher: { ...StyleSheet.absoluteFill, zIndex: 5, backgroundColor: 'rgba(0, 0, 0, 0.001)' },
-  hearts: { ...StyleSheet.absoluteFill, zIndex: 30 },
 });

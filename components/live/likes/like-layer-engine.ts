@@ -1,8 +1,8 @@
 /**
  * The like layer's state outside React: the living hearts, the tap rule's
  * memory and the lane of other people's likes with its two timers. Every
- * heart added or removed is one new snapshot, so the layer commits once per
- * heart; the flights themselves run on the animation thread.
+ * heart added or removed is one new snapshot, read by the hearts' level alone
+ * (on the web painted without React); the flights run on the animation thread.
  */
 import { createValueObservable } from '@/lib/observable';
 import {

@@ -1,0 +1,117 @@
+/**
+ * @jest-environment jsdom
+ */
+import {
+  buildLaneCycle,
+  type FloatingHeart,
+  makeLaneHeart,
+  makeTapHeart,
+} from '@/utils/live/likes';
+
+import { HeartPainter } from './heart-painter';
+
+interface FakeFlight {
+  keyframes: Keyframe[];
+  duration: number;
+  cancelled: boolean;
+  onfinish: (() => void) | null;
+  cancel(): void;
+}
+
+/** The browser's animation API as far as the painter uses it, with each started flight kept. */
+function withFlights() {
+  const flights: FakeFlight[] = [];
+  const animate = function animate(keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+    const flight: FakeFlight = {
+      keyframes,
+      duration: Number(options.duration),
+      cancelled: false,
+      onfinish: null,
+      cancel: () => {
+        flight.cancelled = true;
+      },
+    };
+    flights.push(flight);
+    return flight as unknown as Animation;
+  };
+  Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+  return flights;
+}
+
+afterEach(() => {
+  delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+});
+
+const lane = buildLaneCycle(() => 0.5);
+const laneHeart = (id: number) => makeLaneHeart(id, lane[id % lane.length], 346, 714);
+
+function setup() {
+  const box = document.createElement('div');
+  document.body.appendChild(box);
+  const done: number[] = [];
+  const painter = new HeartPainter(box, (id) => done.push(id));
+  const shown = () =>
+    Array.from(box.children, (node) => ({
+      testId: node.getAttribute('data-testid'),
+      fill: node.querySelector('path')?.getAttribute('fill'),
+    }));
+  return { box, painter, done, shown };
+}
+
+describe('painting the like layer’s hearts', () => {
+  it('adds and removes only the hearts that changed, each at its place and in its colour', () => {
+    const flights = withFlights();
+    const t = setup();
+    const first = laneHeart(1);
+    t.painter.paint([first]);
+    const firstNode = t.box.firstElementChild as HTMLElement;
+    expect(firstNode.style.left).toBe(`${first.x - first.size / 2}px`);
+    expect(firstNode.style.width).toBe(`${first.size}px`);
+
+    const tap = makeTapHeart(2, 100, 200, () => 0.25);
+    t.painter.paint([first, tap]);
+    expect(t.box.firstElementChild).toBe(firstNode);
+    expect(t.shown()).toEqual([
+      { testId: 'live.likes.heart.lane', fill: first.color },
+      { testId: 'live.likes.heart.tap', fill: tap.color },
+    ]);
+    expect(flights.map((f) => f.duration)).toEqual([2000, 900]);
+
+    t.painter.paint([tap]);
+    expect(t.shown()).toEqual([{ testId: 'live.likes.heart.tap', fill: tap.color }]);
+    expect(flights[0].cancelled).toBe(true);
+    expect(flights[1].cancelled).toBe(false);
+  });
+
+  it('reports a heart’s id when its flight ends, and nothing for a flight the layer cleared', () => {
+    const flights = withFlights();
+    const t = setup();
+    const hearts: FloatingHeart[] = [laneHeart(1), laneHeart(2)];
+    t.painter.paint(hearts);
+    flights[0].onfinish?.();
+    expect(t.done).toEqual([1]);
+
+    t.painter.clear();
+    expect(t.box.children).toHaveLength(0);
+    expect(flights[1]).toMatchObject({ cancelled: true, onfinish: null });
+  });
+
+  it('starts each flight from the heart’s first keyframe, unseen', () => {
+    const flights = withFlights();
+    const t = setup();
+    t.painter.paint([laneHeart(1)]);
+    expect(flights[0].keyframes[0]).toMatchObject({ offset: 0, opacity: 0 });
+  });
+
+  it('holds a heart still for its flight’s length where the page cannot animate', () => {
+    jest.useFakeTimers();
+    const t = setup();
+    t.painter.paint([laneHeart(1), makeTapHeart(2, 100, 200, () => 0.25)]);
+    jest.advanceTimersByTime(900);
+    expect(t.done).toEqual([2]);
+    t.painter.clear();
+    jest.advanceTimersByTime(2000);
+    expect(t.done).toEqual([2]);
+    jest.useRealTimers();
+  });
+});
