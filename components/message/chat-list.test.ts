@@ -53,7 +53,11 @@ async function settle() {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
 }
 
-function setup({ token = 'access-1' as string | null, rows = [] as Reply } = {}) {
+function setup({
+  token = 'access-1' as string | null,
+  rows = [] as Reply,
+  firstRows = undefined as readonly ConversationRow[] | null | undefined,
+} = {}) {
   const server = scriptedServer(rows);
   const im = new MemoryImClient();
   const events = new EventBus();
@@ -69,12 +73,17 @@ function setup({ token = 'access-1' as string | null, rows = [] as Reply } = {})
     types: { c2c: IM_TYPES.CONV_C2C, group: IM_TYPES.CONV_GROUP },
     listUpdatedEvent: IM_EVENT.CONVERSATION_LIST_UPDATED,
     logger,
+    takeFirstRows: firstRows === undefined ? undefined : () => ({ value: firstRows }),
   });
+  const beforeMount = engine.getSnapshot();
+  const totalsBeforeMount = [...totals];
   const unmount = engine.mount();
   const counts = () =>
     engine.getSnapshot().conversations.map((item) => [item.conversationID, item.unreadCount]);
   return {
     engine,
+    beforeMount,
+    totalsBeforeMount,
     server,
     im,
     totals,
@@ -257,6 +266,23 @@ describe('loads', () => {
     expect(totals).toEqual([9]);
   });
 
+  it('an earlier load answering first is shown while a later one is still out', async () => {
+    const { engine, server, totals } = setup();
+    server.hold();
+    engine.setIm(false, '');
+    server.hold();
+    const later = engine.refresh();
+    await settle();
+    server.release(0, [groupRow(1, { unread_count: 1 })]);
+    await settle();
+    expect(engine.getSnapshot()).toMatchObject({ totalUnread: 1, isLoading: true });
+    expect(engine.getSnapshot().conversations).toHaveLength(1);
+    server.release(1, [groupRow(1, { unread_count: 1 }), groupRow(2, { unread_count: 2 })]);
+    await later;
+    expect(engine.getSnapshot()).toMatchObject({ totalUnread: 3, isLoading: false });
+    expect(totals).toEqual([1, 3]);
+  });
+
   it('an earlier failure answering last does not clear the loading of a later one', async () => {
     const { engine, server } = setup();
     server.hold();
@@ -351,5 +377,44 @@ describe('loads', () => {
     expect(after[0]).not.toBe(before[1]);
     expect(after[1]).toBe(before[0]);
     expect(after[2]).toBe(before[2]);
+  });
+});
+
+describe('rows already in hand when the list is made', () => {
+  const FIRST = [groupRow(1, { unread_count: 2 }), storeRow(3), groupRow(1)];
+
+  it('are the first load: drawn at once, the total told at mount, nothing asked again', async () => {
+    const { engine, beforeMount, totalsBeforeMount, totals, server } = setup({ firstRows: FIRST });
+    expect(beforeMount.isLoading).toBe(false);
+    // A conversation the server lists twice is kept once.
+    expect(beforeMount.conversations.map((item) => item.conversationID)).toEqual([
+      'GROUPgroup_1',
+      'C2Cstore_3',
+    ]);
+    expect(totalsBeforeMount).toEqual([]);
+    expect(totals).toEqual([2]);
+    engine.setIm(false, '');
+    await settle();
+    expect(server.calls.count).toBe(0);
+    await engine.refresh();
+    expect(server.calls.count).toBe(1);
+  });
+
+  it('still load at once when the IM connection is ready, for its counts', async () => {
+    const { engine, server, im, counts } = setup({ rows: FIRST, firstRows: FIRST });
+    im.seedConversation(imConversation('store_3', 5));
+    engine.setIm(true, '1400000001');
+    await settle();
+    expect(server.calls.count).toBe(1);
+    expect(counts()).toEqual([
+      ['GROUPgroup_1', 2],
+      ['C2Cstore_3', 5],
+    ]);
+  });
+
+  it('a reply without rows draws the empty list', () => {
+    const { beforeMount, totals } = setup({ firstRows: null });
+    expect(beforeMount).toMatchObject({ conversations: [], isLoading: false });
+    expect(totals).toEqual([0]);
   });
 });

@@ -1,5 +1,5 @@
 import type { ConversationRow } from '@/services/api/schemas/chat';
-import { PagedList, type PageReply } from '@/state/paging';
+import { mergeByKey } from '@/state/paging';
 import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import type { SignInSource } from '@/state/user';
 import { EVENTS, type EventBus } from '@/utils/eventBus';
@@ -34,6 +34,11 @@ export interface ChatListDeps {
   logger?: Pick<Console, 'info' | 'warn'>;
   /** Writes the lines that trace each load. */
   debug?: boolean;
+  /**
+   * The server's rows already in hand as the list is made (asked for early, at the app's
+   * start): shown at once, as the list's first load. None when not answered yet.
+   */
+  takeFirstRows?: () => { value: readonly ConversationRow[] | null } | null;
 }
 
 export interface ChatListSnapshot {
@@ -57,44 +62,41 @@ interface ImStatus {
 
 /**
  * The message tab's conversation list: every load fetches the server's rows and merges in
- * the IM service's unread counts (one page, on the paging engine). Loads are not queued:
- * each trigger starts its own, and only the latest one started may set the list and
- * publish the total, so an earlier reply that arrives late is dropped.
+ * the IM service's unread counts. Loads are not queued: each trigger starts its own. A
+ * reply sets the list and publishes the total unless a load started after it has already
+ * done so, so that a late earlier reply never overwrites a later one while the first rows
+ * need not wait for every load started meanwhile; the list shows loading until the latest
+ * load has ended.
  */
 export class ChatListEngine {
   readonly state: Observable<ChatListSnapshot>;
-  private readonly list: PagedList<ConversationItem, number>;
   private readonly logger: Pick<Console, 'info' | 'warn'>;
   private im: ImStatus | null = null;
   private loads = 0;
+  /** The load whose reply is shown. */
+  private shown = 0;
+  /** The list was made on rows already in hand: they stand for the first load. */
+  private firstLoadDone = false;
+  /** Their total, told once the list is mounted (it is made while the screen is drawn). */
+  private untoldTotal = false;
   private live = false;
   private detachIm: (() => void) | null = null;
 
   constructor(private readonly deps: ChatListDeps) {
     this.logger = deps.logger ?? console;
-    this.list = new PagedList<ConversationItem, number>({
-      name: '[useChatList]',
-      pageSize: 1,
-      fetchPage: () => this.fetch(),
-      keyOf: (item) => item.conversationID,
-      hasMore: () => false,
-      whileReloading: 'keep',
-      total: 'none',
-      onPage: (reply) => this.publish(reply.items),
-      onError: (error) => {
-        if (!(error instanceof Dropped)) this.logger.warn('getConversations failed:', error);
-      },
-    });
     this.state = createValueObservable<ChatListSnapshot>(
       { conversations: [], totalUnread: 0, isLoading: true, refresh: () => this.load() },
       { name: '[useChatList]' },
     );
-    this.list.state.subscribe((list) =>
-      patchState(this.state, {
-        conversations: keepUnchanged(this.state.getState().conversations, list.items),
-        isLoading: list.loading || !list.settled,
-      }),
-    );
+    const first = deps.takeFirstRows?.() ?? null;
+    if (first !== null) {
+      // Taken only once the token was read and found, so this is that load's answer; the IM
+      // counts come with the load the connection's readiness starts.
+      this.firstLoadDone = true;
+      this.untoldTotal = true;
+      this.show(this.itemsOf(first.value), { tell: false });
+      patchState(this.state, { isLoading: false });
+    }
   }
 
   subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
@@ -107,6 +109,10 @@ export class ChatListEngine {
    */
   mount(): () => void {
     this.live = true;
+    if (this.untoldTotal) {
+      this.untoldTotal = false;
+      this.publish(this.getSnapshot().conversations);
+    }
     return () => {
       this.live = false;
       this.detachIm?.();
@@ -122,6 +128,7 @@ export class ChatListEngine {
   setIm(isReady: boolean, sdkAppId: string | null | undefined): void {
     const next: ImStatus = { isReady, sdkAppId: sdkAppId ?? '' };
     if (this.im && this.im.isReady === next.isReady && this.im.sdkAppId === next.sdkAppId) return;
+    const firstCall = this.im === null;
     this.im = next;
     patchState(this.state, { refresh: () => this.load() });
     this.detachIm?.();
@@ -134,35 +141,74 @@ export class ChatListEngine {
       client.on(this.deps.listUpdatedEvent, onUpdate);
       this.detachIm = () => client.off(this.deps.listUpdatedEvent, onUpdate);
     }
+    // The rows the list was made on answered the first call's load, unless the connection
+    // was ready already: then its counts are wanted at once.
+    const answered = firstCall && this.firstLoadDone;
+    this.firstLoadDone = false;
+    if (answered && !this.mergesIm()) return;
     void this.load();
   }
 
   /** Starts a load; settles, never rejecting, when it has ended. */
   refresh = (): Promise<void> => this.getSnapshot().refresh();
 
+  private mergesIm(): boolean {
+    return this.im !== null && this.im.isReady && this.im.sdkAppId !== '';
+  }
+
   private load(): Promise<void> {
     this.loads += 1;
-    return this.list.reload(this.loads);
+    const load = this.loads;
+    patchState(this.state, { isLoading: true });
+    return this.fetch()
+      .then(
+        (items) => {
+          if (load <= this.shown) return;
+          this.shown = load;
+          this.show(items);
+        },
+        (error: unknown) => {
+          if (!(error instanceof Dropped)) this.logger.warn('getConversations failed:', error);
+        },
+      )
+      .finally(() => {
+        if (load === this.loads && this.live) patchState(this.state, { isLoading: false });
+      });
+  }
+
+  /** The server's rows as items, in its order, a conversation listed twice kept once. */
+  private itemsOf(rows: readonly ConversationRow[] | null): ConversationItem[] {
+    const items = (rows ?? []).map(mapDbRow);
+    return [...mergeByKey([], items, (item) => item.conversationID, 'keep', true).items];
+  }
+
+  /** A new list: set, keeping the items that did not change, and its total published. */
+  private show(items: readonly ConversationItem[], { tell = true } = {}): void {
+    patchState(this.state, {
+      conversations: keepUnchanged(this.state.getState().conversations, items),
+    });
+    if (tell) this.publish(items);
+    else patchState(this.state, { totalUnread: totalUnreadOf(items) });
   }
 
   private trace(...line: unknown[]): void {
     if (this.deps.debug) this.logger.info('[useChatList]', ...line);
   }
 
-  private async fetch(): Promise<PageReply<ConversationItem>> {
+  private async fetch(): Promise<ConversationItem[]> {
     const status = await this.deps.signIn.settled().catch(() => 'signedOut' as const);
     if (!this.live) throw new Dropped();
-    if (status !== 'signedIn') return { items: [] };
+    if (status !== 'signedIn') return [];
     const rows = await this.deps.getConversations();
     if (!this.live) throw new Dropped();
-    let items = (rows ?? []).map(mapDbRow);
+    let items = this.itemsOf(rows);
     this.trace(
       'server rows:',
       items.length,
       items.map((item) => item.conversationID),
     );
     const im = this.im;
-    if (im && im.isReady && im.sdkAppId !== '') {
+    if (im && this.mergesIm()) {
       items = await this.mergeIm(items, im.sdkAppId, rows !== null);
     }
     const total = totalUnreadOf(items);
@@ -172,7 +218,7 @@ export class ChatListEngine {
       this.deps.events.emit(EVENTS.CHAT_TAB_UNREAD, total);
       throw new Dropped();
     }
-    return { items };
+    return items;
   }
 
   /**
