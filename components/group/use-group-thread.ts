@@ -1,5 +1,5 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { IM_EVENT } from '@/utils/im/constants';
 import { groupApi } from '@/services/api';
@@ -12,15 +12,18 @@ import { isYouthModeEnabled } from '@/services/youth-mode';
 import { eventBus, EVENTS } from '@/utils/eventBus';
 import { showError } from '@/utils/toast';
 
+import { firstScreen } from '../shell/first-screen';
 import { GroupThread, type GroupThreadDeps } from './group-thread';
+import { firstThread } from './thread/first-thread';
 
 type Navigation = Pick<GroupThreadDeps, 'back' | 'replace'>;
 
 function appDeps(navigation: Navigation): GroupThreadDeps {
   return {
     groupApi: {
-      detail: (id) => groupApi.detail(id),
-      messages: (id, page, after, size) => groupApi.messages(id, page, after, size),
+      // The first load takes the replies asked for at the app's start, when it opened here.
+      detail: firstThread.detail,
+      messages: firstThread.messages,
       sendText: (id, clientMsgId, text, options) =>
         groupApi.sendText(id, clientMsgId, text, options),
       sendMedia: (id, clientMsgId, body) => groupApi.sendMedia(id, clientMsgId, body),
@@ -40,11 +43,20 @@ function appDeps(navigation: Navigation): GroupThreadDeps {
   };
 }
 
+function reportThreadDrawn(): void {
+  firstScreen.drawn('message/group/[id]');
+}
+
 /**
  * The thread of the route's group while its screen is mounted: loads on every focus,
  * follows the network and the IM signals, and stops all of it when the screen closes.
  */
-export function useGroupThread(params: Record<string, unknown>, deps?: GroupThreadDeps) {
+export function useGroupThread(
+  params: Record<string, unknown>,
+  deps?: GroupThreadDeps,
+  /** The first load has been drawn; the app's own report when not given. */
+  firstDrawn?: () => void,
+) {
   const router = useRouter();
   const { isReady, sdkAppId } = useIM();
   const { isConnected } = useNetwork();
@@ -79,6 +91,14 @@ export function useGroupThread(params: Record<string, unknown>, deps?: GroupThre
   const rows = useObservable(thread.list.state, (s) => s.items);
   const hasOlder = useObservable(thread.list.state, (s) => s.hasMore);
   const routeId = state.route.id;
+  // After the commit that drew the first load; once per screen. Opened first, the work that
+  // waited for the thread's first rows starts then.
+  const reported = useRef(false);
+  useEffect(() => {
+    if (!state.firstLoadFinished || reported.current) return;
+    reported.current = true;
+    (firstDrawn ?? reportThreadDrawn)();
+  }, [state.firstLoadFinished, firstDrawn]);
   useEffect(
     () => thread.connect(isReady, sdkAppId),
     // The listener waits for the first load and follows the group.

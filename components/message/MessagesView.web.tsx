@@ -1,8 +1,12 @@
+import { firstScreen } from '../shell/first-screen';
 import { useChunk } from '../shell/route-code/chunk';
 import { ConversationStillRow } from './ConversationStillRow';
 import { loadSwipeRows } from './load-swipe-rows';
 import { MessagesPage } from './MessagesPage';
 import type { MessagesPageController } from './use-messages-page';
+
+/** The swipe rows' chunk, not before the first screen has drawn: its code is long to run. */
+const loadAfterFirstScreen = () => firstScreen.settled.then(loadSwipeRows);
 
 /**
  * The messages page on the web. Its rows do not wait for the swipe row's chunk (the tab's
@@ -10,6 +14,6 @@ import type { MessagesPageController } from './use-messages-page';
  * are drawn still, a tap opening the conversation, and they slide once it comes.
  */
 export function MessagesView(page: MessagesPageController) {
-  const chunk = useChunk(loadSwipeRows);
+  const chunk = useChunk(loadAfterFirstScreen);
   return <MessagesPage {...page} Row={chunk?.ConversationSwipeRow ?? ConversationStillRow} />;
 }

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 
 import { IM_EVENT, IM_TYPES } from '@/utils/im/constants';
-import { chatApi } from '@/services/api';
 import { getChatClient } from '@/services/im';
 import { useIM } from '@/state/im';
 import { useObservable } from '@/lib/observable';
@@ -9,11 +8,14 @@ import { type SignInSource, useSignInSource } from '@/state/user';
 import { eventBus } from '@/utils/eventBus';
 
 import { ChatListEngine, type ChatListDeps } from './chat-list';
+import { CONVERSATIONS, firstConversations } from './first-conversations';
 
 function appDeps(signIn: SignInSource): ChatListDeps {
   return {
     signIn,
-    getConversations: chatApi.getConversations,
+    // The first load takes the reply asked for at the app's start, while it is fresh.
+    getConversations: () => firstConversations.fetchPage(CONVERSATIONS),
+    takeFirstRows: () => firstConversations.takeSettled(CONVERSATIONS),
     getClient: getChatClient,
     events: eventBus,
     types: { c2c: IM_TYPES.CONV_C2C, group: IM_TYPES.CONV_GROUP },

@@ -1,5 +1,5 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { refreshSystemAnnouncementUnread } from '@/components/announcement/app-read-state';
 import { chatApi, csApi, groupApi } from '@/services/api';
@@ -12,6 +12,7 @@ import { readGroupDraftMap } from '@/services/storage/group-kit';
 import { visibleConversations } from '@/utils/message/rules';
 import { showError, showInfo } from '@/utils/toast';
 
+import { firstScreen } from '../shell/first-screen';
 import type { ChatListDeps } from './chat-list';
 import { MessageTab, type MessageTabDeps } from './message-tab';
 import { useChatList } from './use-chat-list';
@@ -34,12 +35,23 @@ function appServices(signIn: SignInSource): MessageTabServices {
   };
 }
 
+function reportTabDrawn(): void {
+  firstScreen.drawn('(tabs)/message');
+}
+
 /**
  * The message tab: the conversation list, the tab's own state, and what its controls do.
  * The focus step runs at each focus and again, while focused, when the user, the network
  * or the list's readiness changes; leaving the tab cancels it.
  */
-export function useMessagesPage(deps: { list?: ChatListDeps; services?: MessageTabServices } = {}) {
+export function useMessagesPage(
+  deps: {
+    list?: ChatListDeps;
+    services?: MessageTabServices;
+    /** The list's first load has been drawn (its rows, or why there are none). */
+    firstDrawn?: () => void;
+  } = {},
+) {
   const router = useRouter();
   const { requireSignIn } = useRequireSignIn();
   const signIn = useSignInSource();
@@ -59,6 +71,16 @@ export function useMessagesPage(deps: { list?: ChatListDeps; services?: MessageT
 
   useEffect(() => tab.setList(conversations, refresh), [tab, conversations, refresh]);
   useEffect(() => () => tab.dispose(), [tab]);
+  // After the commit that drew the first load's outcome; once per screen. Opened first, the
+  // work that waited for the tab's first rows starts then.
+  const { firstDrawn = reportTabDrawn } = deps;
+  const reported = useRef(false);
+  const drawn = !isLoading || conversations.length > 0;
+  useEffect(() => {
+    if (!drawn || reported.current) return;
+    reported.current = true;
+    firstDrawn();
+  }, [drawn, firstDrawn]);
 
   const userId = user?.id ?? null;
   useFocusEffect(

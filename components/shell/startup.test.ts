@@ -1,4 +1,7 @@
+import type { FirstScreenAt } from './first-screen';
 import { FIRST_SCREEN_WAIT_MS, prefetchAtConsent, StartupWork, type StartupDeps } from './startup';
+
+const HOME: FirstScreenAt = { key: '(tabs)/index' };
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => undefined;
@@ -29,7 +32,7 @@ function setup(overrides: Partial<StartupDeps> = {}) {
   const work = new StartupWork(deps);
   /** Starts, and lets the first screen draw at once. */
   const startDrawn = async () => {
-    work.start({ homeFirst: true });
+    work.start({ firstScreen: HOME });
     firstScreen.resolve();
     await jest.advanceTimersByTimeAsync(0);
   };
@@ -42,9 +45,20 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('StartupWork', () => {
-  it('sends the first screen request at once and holds the rest until that screen has drawn', async () => {
-    const { work, calls, firstScreen } = setup();
-    work.start({ homeFirst: true });
+  it.each<FirstScreenAt>([
+    HOME,
+    { key: '(tabs)/message' },
+    { key: 'message/group/[id]', groupId: '12' },
+  ])('opened on $key: sends its request at once, the rest once it has drawn', async (first) => {
+    const prefetchFirstScreen = jest.fn();
+    const { work, calls, firstScreen } = setup({
+      prefetchFirstScreen: (at) => {
+        prefetchFirstScreen(at);
+        calls.push('prefetchFirstScreen');
+      },
+    });
+    work.start({ firstScreen: first });
+    expect(prefetchFirstScreen).toHaveBeenCalledWith(first);
     expect(calls).toEqual(['prefetchFirstScreen']);
     await jest.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 1);
     expect(calls).toEqual(['prefetchFirstScreen']);
@@ -59,7 +73,7 @@ describe('StartupWork', () => {
 
   it('starts everything at once, sending nothing early, when the app opens elsewhere', async () => {
     const { work, calls } = setup();
-    work.start({ homeFirst: false });
+    work.start({ firstScreen: null });
     expect(calls).toEqual(THE_REST);
     await jest.advanceTimersByTimeAsync(500);
     expect(calls).toEqual([...THE_REST, 'getRegionsData']);
@@ -67,7 +81,7 @@ describe('StartupWork', () => {
 
   it('starts the rest after the longest wait when the first screen never reports', async () => {
     const { work, calls } = setup();
-    work.start({ homeFirst: true });
+    work.start({ firstScreen: HOME });
     await jest.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 1);
     expect(calls).toEqual(['prefetchFirstScreen']);
     await jest.advanceTimersByTimeAsync(1);
@@ -82,7 +96,7 @@ describe('StartupWork', () => {
   it('runs only once however often it is started', async () => {
     const { work, calls, startDrawn } = setup();
     await startDrawn();
-    work.start({ homeFirst: true });
+    work.start({ firstScreen: HOME });
     await jest.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS + 1000);
     expect(calls).toHaveLength(5);
   });

@@ -1,8 +1,12 @@
+import { FIRST_SCREEN_WAIT_MS, type FirstScreenAt } from './first-screen';
+
+export { FIRST_SCREEN_WAIT_MS } from './first-screen';
+
 /** The start-up work that waits for privacy consent. */
 export interface StartupDeps {
-  /** Sends the home feed's first page ahead of everything else. */
-  prefetchFirstScreen(): void;
-  /** Settles once the home tab has drawn what that request brought. */
+  /** Sends the first screen's first request ahead of everything else (where it has one). */
+  prefetchFirstScreen(first: FirstScreenAt): void;
+  /** Settles once the first screen has drawn what that request brought. */
   firstScreenDrawn(): Promise<void>;
   initWechat(): Promise<unknown>;
   /** Resolves with the function that removes the install trace's wake-up listener. */
@@ -46,12 +50,10 @@ export function prefetchAtConsent(consent: ConsentSource, prefetch: () => void):
 }
 
 export const REGION_PRELOAD_DELAY_MS = 500;
-/** The longest the work that can wait holds back for a first screen that never reports. */
-export const FIRST_SCREEN_WAIT_MS = 3000;
 
 /**
  * Runs once consent is given. The first screen's request goes first, so that between
- * consent and the first home tile stand only that request and the code to draw it. Once
+ * consent and its first content stand only that request and the code to draw it. Once
  * the first screen has drawn (or after FIRST_SCREEN_WAIT_MS at most), WeChat, the install
  * trace and the sensitive-word filter start together and the region list is preloaded
  * 500 ms later. Each is optional for the app, so a failure is only noted in the console.
@@ -64,18 +66,19 @@ export class StartupWork {
   constructor(private readonly deps: StartupDeps) {}
 
   /**
-   * `homeFirst`: the app opens on the home tab, whose first page is the first screen's
-   * request. Opened anywhere else, nothing is sent early and nothing waits for it.
+   * `firstScreen`: the screen the app opens on, when it is one that reports its first
+   * drawing (the home tab, the message tab, a group's thread); its first request goes out
+   * now. Opened anywhere else (null), nothing is sent early and nothing waits for it.
    */
-  start({ homeFirst }: { homeFirst: boolean }): void {
+  start({ firstScreen }: { firstScreen: FirstScreenAt | null }): void {
     if (this.started || this.disposed) return;
     this.started = true;
     const { deps } = this;
-    if (!homeFirst) {
+    if (firstScreen === null) {
       this.startTheRest();
       return;
     }
-    deps.prefetchFirstScreen();
+    deps.prefetchFirstScreen(firstScreen);
     let waiting: ReturnType<typeof setTimeout> | undefined;
     const cap = new Promise<void>((resolve) => {
       waiting = setTimeout(resolve, FIRST_SCREEN_WAIT_MS);

@@ -15,6 +15,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { ConfirmModalProvider } from '@/components/ui/ConfirmModalProvider';
 import { firstHomePage } from '@/components/home/first-home-page';
+import { firstConversations } from '@/components/message/first-conversations';
 import { NetworkStatusBar } from '@/components/ui/NetworkStatusBar';
 import { ToastProvider } from '@/components/ui/ToastProvider';
 import { AlertHost } from '@/platform/alert';
@@ -30,11 +31,12 @@ import {
   PrivacyConsentProvider,
   usePrivacyConsent,
 } from '@/state/privacy-consent';
-import { UserProvider } from '@/state/user';
+import { appUser, UserProvider } from '@/state/user';
 import { eventBus } from '@/utils/eventBus';
 import { expiredLoginRoute } from '@/utils/login/redirect';
 
 import { bindSharetrace } from '../app-invite-trace';
+import { type FirstScreenAt, firstScreen, firstScreenAt, whenSignedIn } from '../first-screen';
 import { PrivacyConsentModal } from '../privacy/PrivacyConsentModal';
 import { CrashBoundary } from '../route-code/CrashBoundary';
 import { goHome, routeBoundaryLayout } from '../route-code/RouteBoundary';
@@ -45,14 +47,35 @@ import { UpdateCheckProvider, useUpdateCheckContext } from '../update/UpdateChec
 import { UpdateModal } from '../update/UpdateModal';
 import { YouthModeGuard } from '../youth/YouthModeGuard';
 
-import { opensOnHomeTab, preloadFirstScreen } from './preload-first-screen';
+import { firstScreenAtAddress, preloadFirstScreen } from './preload-first-screen';
 import { GestureRoot, KeyboardRoot } from './RootProviders';
 
-preloadFirstScreen();
-// The stored consent is read from now on, not after the first drawing; opened on the home
-// tab, the feed's first page goes out as soon as that read says yes.
+/**
+ * The first requests of the screen the run opens on. A thread's come with the group
+ * pages' code, which no other start needs.
+ */
+function prefetchFirstScreen({ key, groupId = '' }: FirstScreenAt): void {
+  if (key === '(tabs)/index') {
+    firstHomePage.prefetch();
+  } else if (key === '(tabs)/message') {
+    void whenSignedIn(appUser().signIn, () => firstConversations.prefetch());
+  } else {
+    void whenSignedIn(appUser().signIn, () => {
+      import('@/components/group/thread/first-thread').then(
+        ({ firstThread }) => firstThread.prefetch(groupId),
+        (error: unknown) => console.warn('[Startup] 群聊预取失败:', error),
+      );
+    });
+  }
+}
+
+void firstHomePage.drawn.then(() => firstScreen.drawn('(tabs)/index'));
+const firstAtAddress = firstScreenAtAddress();
+preloadFirstScreen(firstAtAddress);
+// The stored consent is read from now on, not after the first drawing; opened on a screen
+// with a first request of its own, that request goes out as soon as that read says yes.
 const consent = appPrivacyConsent();
-if (opensOnHomeTab()) prefetchAtConsent(consent, () => firstHomePage.prefetch());
+if (firstAtAddress !== null) prefetchAtConsent(consent, () => prefetchFirstScreen(firstAtAddress));
 
 /** The root of the screen tree: consent first, then the update check, then the rest. */
 export function RootLayout() {
@@ -71,8 +94,8 @@ export function RootLayout() {
 
 function createStartupWork(): StartupWork {
   return new StartupWork({
-    prefetchFirstScreen: () => firstHomePage.prefetch(),
-    firstScreenDrawn: () => firstHomePage.drawn,
+    prefetchFirstScreen,
+    firstScreenDrawn: () => firstScreen.settled,
     initWechat,
     bindSharetrace,
     initSensitiveFilter,
@@ -99,8 +122,11 @@ export function RootLayoutInner({
   const pathname = usePathname();
   useEffect(() => () => work.dispose(), [work]);
   useEffect(() => {
-    // The path at consent says whether the home tab is the first screen; it starts once.
-    if (privacyAgreed === true) work.start({ homeFirst: pathname === '/' });
+    // The path at consent says which screen is the first; the work starts once.
+    if (privacyAgreed !== true) return;
+    const first = firstScreenAt(pathname);
+    firstScreen.expect(first?.key ?? null);
+    work.start({ firstScreen: first });
   }, [work, privacyAgreed, pathname]);
 
   useLoginOnExpiry();

@@ -2,14 +2,17 @@ import { render } from '@testing-library/react-native';
 
 import { loadableRouteKeys } from '../route-loader';
 import { createRoutePrefetch, PREFETCH_ROUTE_KEYS, type RoutePrefetch } from './prefetch';
-import { ROUTE_IMPORTS } from './route-imports.web';
+import { FIRST_SCREEN_IMPORTS, ROUTE_IMPORTS } from './route-imports.web';
 import { useRoutePrefetch } from './use-route-prefetch';
 
-function setup({ failing = [] as string[] } = {}) {
+function setup({ failing = [] as string[], firstScreenDrawn = true } = {}) {
   const asked: string[] = [];
   const paints: (() => void)[] = [];
   let idle!: () => void;
   const codeIdle = new Promise<void>((resolve) => (idle = resolve));
+  let drawn!: () => void;
+  const firstDrawn = new Promise<void>((resolve) => (drawn = resolve));
+  if (firstScreenDrawn) drawn();
   const prefetch = createRoutePrefetch({
     importRoute: (key) => {
       asked.push(key);
@@ -20,10 +23,11 @@ function setup({ failing = [] as string[] } = {}) {
       return () => paints.splice(paints.indexOf(run), 1);
     },
     whenCodeIdle: () => codeIdle,
+    whenFirstScreenDrawn: () => firstDrawn,
     logger: { info: () => undefined },
   });
   const paint = () => paints.splice(0).forEach((run) => run());
-  return { prefetch, asked, paint, idle };
+  return { prefetch, asked, paint, idle, drawn };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -57,6 +61,18 @@ describe('the route prefetch', () => {
     await flush();
     expect(asked).toEqual([]);
     idle();
+    await flush();
+    expect(asked).toHaveLength(PREFETCH_ROUTE_KEYS.length);
+  });
+
+  it('asks for nothing until the first screen has drawn its first content', async () => {
+    const { prefetch, asked, paint, idle, drawn } = setup({ firstScreenDrawn: false });
+    prefetch.start();
+    paint();
+    idle();
+    await flush();
+    expect(asked).toEqual([]);
+    drawn();
     await flush();
     expect(asked).toHaveLength(PREFETCH_ROUTE_KEYS.length);
   });
@@ -107,5 +123,9 @@ describe('the web import table', () => {
   it('holds exactly the prefetched routes, each a file of the route table', () => {
     expect(Object.keys(ROUTE_IMPORTS).sort()).toEqual([...PREFETCH_ROUTE_KEYS].sort());
     expect(loadableRouteKeys()).toEqual(expect.arrayContaining([...PREFETCH_ROUTE_KEYS]));
+  });
+
+  it('names, for each screen a run may open first, a file of the route table', () => {
+    expect(loadableRouteKeys()).toEqual(expect.arrayContaining(Object.keys(FIRST_SCREEN_IMPORTS)));
   });
 });

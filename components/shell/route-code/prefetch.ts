@@ -1,7 +1,7 @@
 /**
- * Once the first screen has painted (and never before consent), the code of the
- * screens users open first is fetched in the background: the five tabs, the
- * property and store details and the login. They then open offline, and without
+ * Once the first screen has drawn its first content (and never before consent), the
+ * code of the screens users open first is fetched in the background: the five tabs,
+ * the property and store details and the login. They then open offline, and without
  * waiting, however the connection goes later.
  */
 
@@ -25,6 +25,11 @@ export interface RoutePrefetchDeps {
   afterPaint(run: () => void): () => void;
   /** Resolves once no route code is on its way (the first screen's own, above all). */
   whenCodeIdle(): Promise<void>;
+  /**
+   * Resolves once the first screen has drawn its first content: evaluating other
+   * screens' code before would hold that drawing back.
+   */
+  whenFirstScreenDrawn(): Promise<void>;
   logger?: Pick<Console, 'info'>;
 }
 
@@ -38,6 +43,7 @@ export function createRoutePrefetch(deps: RoutePrefetchDeps): RoutePrefetch {
   const logger = deps.logger ?? console;
 
   async function fetchAll(): Promise<void> {
+    await deps.whenFirstScreenDrawn();
     await deps.whenCodeIdle();
     // One after another: a user's own navigation never queues behind all of them.
     for (const key of PREFETCH_ROUTE_KEYS) {

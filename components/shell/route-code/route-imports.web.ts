@@ -2,6 +2,7 @@ import { loadGroupPages } from '../../group/GroupPageViews.web';
 import { loadFlashList } from '../../lists/FlashList';
 import { loadSwipeRows } from '../../message/load-swipe-rows';
 import { loadProfilePage } from '../../profile/ProfileView.web';
+import type { FirstScreenKey } from '../first-screen';
 import type { PREFETCH_ROUTE_KEYS } from './prefetch';
 
 /**
@@ -30,4 +31,17 @@ export const ROUTE_IMPORTS: Readonly<
   'property/detail/[id]': () => import('../../../screens/property/detail/[id]'),
   'property/store-detail/[id]': () => import('../../../screens/property/store-detail/[id]'),
   'auth/login': () => import('../../../screens/auth/login'),
+};
+
+/**
+ * The route files a page's address may open first, with the list library a thread draws
+ * its rows in (the message tab's later chunks come once its rows are drawn), beside the tab
+ * group and the home tab that every start asks for.
+ */
+export const FIRST_SCREEN_IMPORTS: Readonly<
+  Partial<Record<FirstScreenKey, () => Promise<unknown>>>
+> = {
+  '(tabs)/message': () => import('../../../screens/(tabs)/message'),
+  'message/group/[id]': () =>
+    Promise.all([import('../../../screens/message/group/[id]'), loadFlashList()]),
 };

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { firstScreen } from '../first-screen';
 import { routeCode, type RouteCodeLoader } from './index';
 import { createRoutePrefetch, type RoutePrefetch } from './prefetch';
 import { ROUTE_IMPORTS } from './route-imports';
@@ -38,10 +39,11 @@ function createAppPrefetch(): RoutePrefetch {
     },
     afterPaint,
     whenCodeIdle: () => whenIdle(routeCode),
+    whenFirstScreenDrawn: () => firstScreen.settled,
   });
 }
 
-/** Fetches the first screens' code in the background once consent is given and a screen has painted. */
+/** Fetches the first screens' code in the background once consent is given and the first screen has drawn. */
 export function useRoutePrefetch(consented: boolean, prefetch?: RoutePrefetch): void {
   const [own] = useState(() => prefetch ?? createAppPrefetch());
   useEffect(() => (consented ? own.start() : undefined), [own, consented]);
