@@ -69,7 +69,11 @@ function Holders({ user, children }: { user: UserModel; children: ReactNode }) {
   );
 }
 
-async function setup({ token = 'access-1' as string | null, rows = ROWS } = {}) {
+async function setup({
+  token = 'access-1' as string | null,
+  rows = ROWS,
+  firstDrawn = (): void => undefined,
+} = {}) {
   const im = new MemoryImClient();
   const events = new EventBus();
   const { model: user } = buildUserModel({
@@ -118,7 +122,7 @@ async function setup({ token = 'access-1' as string | null, rows = ROWS } = {}) 
     listUpdatedEvent: IM_EVENT.CONVERSATION_LIST_UPDATED,
   };
   function MessagesRoute() {
-    const page = useMessagesPage({ list, services });
+    const page = useMessagesPage({ list, services, firstDrawn });
     return <MessagesView {...page} />;
   }
   const wrapper = ({ children }: { children: ReactNode }) => (
@@ -161,6 +165,22 @@ describe('the message tab signed out', () => {
     expect(screen.queryByText('发起群聊')).toBeNull();
     await press('message.search.cover');
     expect(screen.getByText('登录页')).toBeTruthy();
+  });
+});
+
+describe('the first drawing', () => {
+  it.each([
+    ['signed in: with its rows on screen', 'access-1', 1],
+    ['signed out: with the login prompt', null, 0],
+  ])('is reported once, %s', async (_name, token, rows) => {
+    const drawnRows: number[] = [];
+    // The setup's flush runs the mount's load and the focus's refresh: two loads, one report.
+    await setup({
+      token,
+      firstDrawn: () => drawnRows.push(screen.queryAllByTestId(/^message\.row\.C2C/).length),
+    });
+    expect(drawnRows).toHaveLength(1);
+    expect(drawnRows[0] > 0).toBe(rows > 0);
   });
 });
 

@@ -61,12 +61,13 @@ async function open(
   options: Parameters<typeof setup>[0] = {},
   params: Record<string, unknown> = { id: '3001' },
   deps = screenDeps(),
+  firstDrawn: () => void = () => undefined,
 ) {
   const t = setup(options);
   let current: ThreadScreen | null = null;
   let thread: GroupThreadController['thread'] | null = null;
   function Harness() {
-    const controller = useGroupThread(params, t.deps);
+    const controller = useGroupThread(params, t.deps, firstDrawn);
     const view = useThreadScreen(controller, deps);
     useEffect(() => {
       current = view;
@@ -98,6 +99,23 @@ async function open(
 }
 
 const text = (value: string) => screen.queryByText(value);
+
+describe('the first drawing', () => {
+  it('is reported once, with the first load on screen', async () => {
+    const drawn: (string | null)[] = [];
+    const { pageThread } = await open(
+      { history: serverRows(1, 12) },
+      { id: '3001' },
+      screenDeps(),
+      () => drawn.push(text('没有更多消息') === null ? null : 'drawn'),
+    );
+    await act(async () => {
+      await pageThread().focus();
+      await flush();
+    });
+    expect(drawn).toEqual(['drawn']);
+  });
+});
 
 describe('header, banners and the composer area', () => {
   it('names the group with its member count and "资料", and ends the history', async () => {
