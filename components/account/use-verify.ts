@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { imagePicker } from '@/platform/image-picker';
-import { idCardOcrApi, verifyApi } from '@/services/api/direct';
+import { idCardOcrApi, verifyApi } from '@/services/api';
 import { uploadImageToCOS } from '@/services/upload';
 import { ensureImageLibraryAccess } from '@/state/permissions';
 import { useObservable } from '@/lib/observable';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { couponApi } from '@/services/api/direct';
+import { couponApi } from '@/services/api';
 import { useObservable } from '@/lib/observable';
 import { useRequireSignIn } from '@/state/user';
 import type { CouponTab } from '@/utils/coupon/rules';

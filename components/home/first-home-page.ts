@@ -1,5 +1,5 @@
 import type { PropertyListQuery } from '@/services/api/objects/property';
-import { propertyApi } from '@/services/api/start';
+import { api } from '@/services/api';
 import { buildHomeFeedQuery, INITIAL_HOME_FILTERS } from '@/utils/property/home-feed';
 
 import { FirstPage } from './first-page';
@@ -7,5 +7,5 @@ import { FirstPage } from './first-page';
 /** The home feed's first page for this run of the app; the root layout sends it at consent. */
 export const firstHomePage = new FirstPage({
   query: buildHomeFeedQuery(INITIAL_HOME_FILTERS),
-  fetchPage: (query: PropertyListQuery) => propertyApi.getList(query, { skipErrorToast: true }),
+  fetchPage: (query: PropertyListQuery) => api.propertyApi.getList(query, { skipErrorToast: true }),
 });

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 
 import { useConfirm } from '@/components/ui/ConfirmModalProvider';
 import type { PropertyListQuery } from '@/services/api/objects/property';
-import { userApi } from '@/services/api/start';
+import { userApi } from '@/services/api';
 import { usePrivacyConsent } from '@/state/privacy-consent';
 import { useResource, useResourceState } from '@/state/resource';
 import { useObservable } from '@/lib/observable';

@@ -2,8 +2,7 @@ import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { APP_CONFIG } from '@/config';
-import { userApi } from '@/services/api';
-import { couponApi } from '@/services/api/direct';
+import { couponApi, userApi } from '@/services/api';
 import { useObservable } from '@/lib/observable';
 import {
   isUserVerified,

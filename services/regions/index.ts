@@ -1,6 +1,6 @@
 import { STORAGE_KEYS } from '@/config';
 import { documents } from '@/platform/documents';
-import { regionsApi } from '@/services/api/start';
+import { api } from '@/services/api';
 import { storage } from '@/services/storage/async-storage';
 
 import { createRegionCache } from './region-cache';
@@ -17,7 +17,7 @@ export {
 
 const cache = createRegionCache({
   documents,
-  fetchFlat: () => regionsApi.getFlat(),
+  fetchFlat: () => api.regionsApi.getFlat(),
   removeLegacy: () => storage.removeItem(STORAGE_KEYS.regions),
 });
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { AppState } from 'react-native';
 
-import { imApi } from '@/services/api/start';
+import { api } from '@/services/api';
 import { IM_SDK_APP_ID, imService } from '@/services/im';
 
 import { ImConnection } from './connection';
@@ -16,7 +16,7 @@ export function IMProvider({ children }: { children: React.ReactNode }) {
     () =>
       new ImConnection({
         im: imService,
-        getUserSig: imApi.getUserSig,
+        getUserSig: () => api.imApi.getUserSig(),
         sdkAppId: IM_SDK_APP_ID,
         initialAppState: AppState.currentState,
       }),

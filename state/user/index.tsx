@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { authApi, userApi } from '@/services/api/start';
+import { api } from '@/services/api';
 import { storage } from '@/services/storage/async-storage';
 import { tokenStore } from '@/services/storage/token-store';
 import { eventBus } from '@/utils/eventBus';
@@ -26,8 +26,8 @@ export function appUser(): UserModel {
   if (appUserModel === null) {
     appUserModel = new UserModel({
       tokens: tokenStore,
-      logout: authApi.logout,
-      fetchProfile: userApi.getProfile,
+      logout: () => api.authApi.logout(),
+      fetchProfile: () => api.userApi.getProfile(),
       storage,
       events: eventBus,
     });

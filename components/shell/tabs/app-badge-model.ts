@@ -1,5 +1,5 @@
 import { IM_EVENT, IM_TYPES } from '@/utils/im/constants';
-import { chatApi } from '@/services/api/start';
+import { chatApi } from '@/services/api';
 import { getChatClient } from '@/services/im';
 import type { SignInSource } from '@/state/user';
 import { eventBus } from '@/utils/eventBus';

@@ -1,5 +1,5 @@
 import { APP_CONFIG } from '@/config';
-import { appVersionApi } from '@/services/api/start';
+import { appVersionApi } from '@/services/api';
 
 import { UpdateChecker } from './update-checker';
 
