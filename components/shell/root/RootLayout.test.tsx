@@ -6,6 +6,8 @@ import { decodeUpdateCheck } from '@/services/api/schemas/app-version';
 import type { ApiResponse } from '@/services/api/types';
 import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
 import { PrivacyConsentModel } from '@/state/privacy-consent/model';
+import { ServicesProvider } from '@/state/services/context';
+import { buildServices } from '@/state/services/test-fixtures';
 import { eventBus } from '@/utils/eventBus';
 import { ROUTE_TABLE } from '@/utils/routes';
 
@@ -61,11 +63,13 @@ function setup({ agreedBefore, initialUrl = '/' }: { agreedBefore: boolean; init
   const view = renderRouter(
     {
       _layout: () => (
-        <PrivacyConsentStateProvider model={consent}>
-          <UpdateCheckProvider checker={checker}>
-            <RootLayoutInner startup={startup} />
-          </UpdateCheckProvider>
-        </PrivacyConsentStateProvider>
+        <ServicesProvider services={buildServices()}>
+          <PrivacyConsentStateProvider model={consent}>
+            <UpdateCheckProvider checker={checker}>
+              <RootLayoutInner startup={startup} />
+            </UpdateCheckProvider>
+          </PrivacyConsentStateProvider>
+        </ServicesProvider>
       ),
       ...Object.fromEntries(
         ROUTE_TABLE.filter((e) => e.kind !== 'layout').map((e) => [

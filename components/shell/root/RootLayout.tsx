@@ -31,6 +31,7 @@ import {
   PrivacyConsentProvider,
   usePrivacyConsent,
 } from '@/state/privacy-consent';
+import { AppServicesProvider } from '@/state/services';
 import { appUser, UserProvider } from '@/state/user';
 import { eventBus } from '@/utils/eventBus';
 import { expiredLoginRoute } from '@/utils/login/redirect';
@@ -77,16 +78,21 @@ preloadFirstScreen(firstAtAddress);
 const consent = appPrivacyConsent();
 if (firstAtAddress !== null) prefetchAtConsent(consent, () => prefetchFirstScreen(firstAtAddress));
 
-/** The root of the screen tree: consent first, then the update check, then the rest. */
+/**
+ * The root of the screen tree: the services every hook takes its API objects from, consent,
+ * then the update check, then the rest.
+ */
 export function RootLayout() {
   return (
     <GestureRoot>
       <CrashBoundary scope="root" onHome={goHome}>
-        <PrivacyConsentProvider>
-          <UpdateCheckProvider>
-            <RootLayoutInner />
-          </UpdateCheckProvider>
-        </PrivacyConsentProvider>
+        <AppServicesProvider>
+          <PrivacyConsentProvider>
+            <UpdateCheckProvider>
+              <RootLayoutInner />
+            </UpdateCheckProvider>
+          </PrivacyConsentProvider>
+        </AppServicesProvider>
       </CrashBoundary>
     </GestureRoot>
   );

@@ -4,6 +4,8 @@ import { DefaultTheme, ThemeProvider } from 'expo-router';
 import { Text } from 'react-native';
 
 import { KitProviders, SignInProviders } from '@/components/ui/test-fixtures';
+import { ServicesProvider } from '@/state/services/context';
+import { buildServices } from '@/state/services/test-fixtures';
 import { buildUserModel } from '@/state/user/test-fixtures';
 
 import { HapticTab } from './HapticTab';
@@ -25,11 +27,13 @@ async function setup({ token = 'access-1' as string | null } = {}) {
   const view = renderRouter(
     {
       _layout: () => (
-        <KitProviders>
-          <SignInProviders user={user} agreed>
-            <TabLayout badge={badge} />
-          </SignInProviders>
-        </KitProviders>
+        <ServicesProvider services={buildServices()}>
+          <KitProviders>
+            <SignInProviders user={user} agreed>
+              <TabLayout badge={badge} />
+            </SignInProviders>
+          </KitProviders>
+        </ServicesProvider>
       ),
       index: () => <Text>首页内容</Text>,
       property: () => <Text>房源内容</Text>,

@@ -8,6 +8,7 @@ import Ionicons from '@/components/icons/Ionicons';
 import { Colors, textFont, useColorScheme } from '@/components/theme';
 import { useFontScale } from '@/state/font-scale';
 import { useIM } from '@/state/im';
+import { useServices } from '@/state/services';
 import { useObservable } from '@/lib/observable';
 import { useSignInSource } from '@/state/user';
 import { effectiveScale } from '@/utils/font-scale';
@@ -60,7 +61,8 @@ function isSelectedTab(
 /** The tab group's layout: the bottom bar of the five main screens and the message badge. */
 export function TabLayout({ badge }: { badge?: TabBadgeModel } = {}) {
   const signIn = useSignInSource();
-  const [badgeModel] = useState(() => badge ?? createAppBadgeModel(signIn));
+  const services = useServices();
+  const [badgeModel] = useState(() => badge ?? createAppBadgeModel(signIn, services));
   const state = useObservable(badgeModel.state);
   const { isReady, sdkAppId } = useIM();
   const { level } = useFontScale();

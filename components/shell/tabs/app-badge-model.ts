@@ -1,13 +1,16 @@
 import { IM_EVENT, IM_TYPES } from '@/utils/im/constants';
-import { chatApi } from '@/services/api';
 import { getChatClient } from '@/services/im';
+import type { Services } from '@/state/services';
 import type { SignInSource } from '@/state/user';
 import { eventBus } from '@/utils/eventBus';
 
 import { TabBadgeModel } from './badge-model';
 
 /** The message tab's badge over the app's chat server and IM client. */
-export function createAppBadgeModel(signIn: SignInSource): TabBadgeModel {
+export function createAppBadgeModel(
+  signIn: SignInSource,
+  { chatApi }: Pick<Services, 'chatApi'>,
+): TabBadgeModel {
   return new TabBadgeModel({
     signIn,
     events: eventBus,

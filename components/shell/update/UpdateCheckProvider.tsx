@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { usePrivacyConsent } from '@/state/privacy-consent';
+import { useServices } from '@/state/services';
 import { useObservable } from '@/lib/observable';
 
 import { createAppUpdateChecker } from './app-update-checker';
@@ -16,7 +17,8 @@ const UpdateCheckContext = createContext<UpdateCheckState | null>(null);
 
 /** Builds the update-check state; the automatic check waits for privacy consent. */
 export function useUpdateCheck(checker?: UpdateChecker): UpdateCheckState {
-  const [own] = useState(() => checker ?? createAppUpdateChecker());
+  const services = useServices();
+  const [own] = useState(() => checker ?? createAppUpdateChecker(services));
   const { privacyAgreed } = usePrivacyConsent();
   const snapshot = useObservable(own.state);
 

@@ -1,10 +1,12 @@
 import { APP_CONFIG } from '@/config';
-import { appVersionApi } from '@/services/api';
+import type { Services } from '@/state/services';
 
 import { UpdateChecker } from './update-checker';
 
 /** The update check against the app's own version and download address. */
-export function createAppUpdateChecker(): UpdateChecker {
+export function createAppUpdateChecker({
+  appVersionApi,
+}: Pick<Services, 'appVersionApi'>): UpdateChecker {
   return new UpdateChecker({
     checkUpdate: appVersionApi.checkUpdate,
     versionCode: APP_CONFIG.versionCode,
