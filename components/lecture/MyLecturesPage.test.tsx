@@ -1,36 +1,27 @@
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import MyLecturesRoute from '@/screens/user/my-lectures';
 import { lectureOrderSchema, type LectureOrder } from '@/services/api/schemas/lecture';
+import { buildServices } from '@/state/services/test-fixtures';
 
-import { KitProviders, SignInProviders } from '../ui/test-fixtures';
-import type { MyOrdersQuery } from './my-lectures-loader';
-import { MyLecturesLoading, MyLecturesPage } from './MyLecturesPage';
+import { renderRoute } from '../ui/test-fixtures';
+import type { LectureOrdersQuery } from '@/services/api/objects/lecture';
 import { flush, ScriptedPages, wireOrder } from './test-fixtures';
-import { useMyLectures } from './use-my-lectures';
 
 async function setup(token: string | null = 'access-token') {
-  const server = new ScriptedPages<MyOrdersQuery, LectureOrder>(lectureOrderSchema);
-  function MyLecturesRoute() {
-    const page = useMyLectures({ getMyOrders: server.fetch });
-    if (!page.signedIn) return <MyLecturesLoading />;
-    return <MyLecturesPage {...page} />;
-  }
-  const view = renderRouter(
+  const server = new ScriptedPages<LectureOrdersQuery, LectureOrder>(lectureOrderSchema);
+  const view = renderRoute(
     {
-      _layout: () => (
-        <KitProviders>
-          <SignInProviders readToken={async () => token}>
-            <Stack screenOptions={{ headerShown: false }} />
-          </SignInProviders>
-        </KitProviders>
-      ),
       'user/my-lectures': MyLecturesRoute,
       'lecture/[id]': () => <Text>讲座详情页</Text>,
       'auth/login': () => <Text>登录页</Text>,
     },
-    { initialUrl: '/user/my-lectures' },
+    {
+      url: '/user/my-lectures',
+      services: buildServices({ lectureApi: { getMyOrders: server.fetch } }),
+      readToken: async () => token,
+    },
   );
   await act(flush);
   const answer = async (data: unknown) =>

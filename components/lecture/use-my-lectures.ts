@@ -1,15 +1,15 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
-import { lectureApi } from '@/services/api';
 import type { LectureOrder } from '@/services/api/schemas/lecture';
 import { useObservable } from '@/lib/observable';
+import { useServices } from '@/state/services';
 import { useRequireSignIn } from '@/state/user';
 import { parseRecordId } from '@/utils/ids';
 import { entryPassText } from '@/utils/lecture/orders';
 import { lectureDetailHref } from '@/utils/routes';
 
-import { MyLecturesLoader, type MyOrdersSource } from './my-lectures-loader';
+import { MyLecturesLoader } from './my-lectures-loader';
 
 interface PassState {
   visible: boolean;
@@ -24,11 +24,12 @@ const GUARD = {};
  * My lectures: a signed-out user is sent to the login in this page's place; a
  * signed-in one gets the orders of the chosen tab and, for a pending order, its pass.
  */
-export function useMyLectures(source: MyOrdersSource = lectureApi) {
+export function useMyLectures() {
+  const { lectureApi } = useServices();
   const router = useRouter();
   const { status } = useRequireSignIn({ guard: GUARD });
   const signedIn = status === 'signedIn';
-  const [loader] = useState(() => new MyLecturesLoader(source));
+  const [loader] = useState(() => new MyLecturesLoader(lectureApi));
   const snapshot = useObservable(loader.state);
   const [pass, setPass] = useState<PassState>({ visible: false, text: '', order: null });
 

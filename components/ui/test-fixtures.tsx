@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -115,6 +116,10 @@ export async function renderWithNetwork(ui: ReactElement, options: NetworkOption
   return { ...result, port, consent };
 }
 
+function HeaderlessStack() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
+
 interface RouteOptions extends Options {
   /** The address the router opens, e.g. "/property/detail/1001". */
   url: string;
@@ -133,6 +138,7 @@ interface RouteOptions extends Options {
  * Renders route files as the router draws them: `routes` maps each route's path in
  * `screens/` to its file's screen (the real one under test, stand-ins for where it leads),
  * under the kit's, consent and user holders and a services provider with the test's stand-ins.
+ * Without a `_layout` of the test's own, the routes sit in a header-less stack, as the app's.
  */
 export function renderRoute(
   routes: Readonly<Record<string, ComponentType>>,
@@ -149,5 +155,8 @@ export function renderRoute(
       </ServicesProvider>
     );
   }
-  return renderRouter({ ...routes }, { initialUrl: url, wrapper: Wrapper });
+  return renderRouter(
+    { _layout: HeaderlessStack, ...routes },
+    { initialUrl: url, wrapper: Wrapper },
+  );
 }

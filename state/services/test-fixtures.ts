@@ -11,36 +11,41 @@ export interface TestWiring {
   isYouthModeEnabled?: () => Promise<boolean>;
 }
 
+/** A test's stand-ins: for each object it hands in, the calls its screen makes. */
+export type ServiceStandIns = { readonly [K in keyof Services]?: Partial<Services[K]> };
+
 /**
- * The services a test hands the provider: `overrides` as given; every other object real over
- * `wiring`'s client when one is given, else one whose every call throws, naming the object
- * and the call, so a screen reaching for what its test did not expect fails loudly.
+ * The services a test hands the provider: each stand-in's members as given; every other
+ * object real over `wiring`'s client when one is given, else one whose every call throws,
+ * naming the object and the call, so a screen reaching for what its test did not hand in
+ * fails loudly. A stand-in's missing members throw the same way.
  */
-export function buildServices(overrides: Partial<Services> = {}, wiring?: TestWiring): Services {
+export function buildServices(standIns: ServiceStandIns = {}, wiring?: TestWiring): Services {
   const real = wiring ? wireApi({ isYouthModeEnabled: async () => false, ...wiring }) : undefined;
-  const absent = new Map<string, unknown>();
+  const made = new Map<string, unknown>();
   return new Proxy({} as Services, {
     get(_target, name) {
       if (typeof name !== 'string') return undefined;
-      if (name in overrides) return overrides[name as keyof Services];
-      if (real) return real[name as keyof Services];
-      let missing = absent.get(name);
-      if (!missing) {
-        missing = notHandedIn(name);
-        absent.set(name, missing);
+      let value = made.get(name);
+      if (value === undefined) {
+        const given = standIns[name as keyof Services] as object | undefined;
+        if (given) value = withAbsentMembers(name, given);
+        else if (real) value = real[name as keyof Services];
+        else value = withAbsentMembers(name, {});
+        made.set(name, value);
       }
-      return missing;
+      return value;
     },
   });
 }
 
-function notHandedIn(name: string): unknown {
-  return new Proxy(
-    {},
-    {
-      get: (_target, member) => () => {
-        throw new Error(`${name}.${String(member)} was not handed to this test`);
-      },
-    },
-  );
+function withAbsentMembers(name: string, given: object): unknown {
+  return new Proxy(given, {
+    get: (target, member) =>
+      member in target || typeof member === 'symbol'
+        ? Reflect.get(target, member)
+        : () => {
+            throw new Error(`${name}.${member} was not handed to this test`);
+          },
+  });
 }
