@@ -1,14 +1,15 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+
+import CouponsRoute from '@/screens/user/coupons';
 
 import type { CouponQuery } from '@/services/api/objects/coupon';
 import type { UserCoupon } from '@/services/api/schemas/coupon';
 import type { PagedList } from '@/lib/schema';
 
-import { KitProviders, SignInProviders } from '../ui/test-fixtures';
-import { MyCouponsPage } from './MyCouponsPage';
-import { useMyCoupons } from './use-my-coupons';
+import { buildServices } from '@/state/services/test-fixtures';
+
+import { renderRoute } from '../ui/test-fixtures';
 
 function coupon(id: number, overrides: Partial<UserCoupon> = {}): UserCoupon {
   return {
@@ -39,18 +40,13 @@ async function setup({ token = 'access-1' as string | null } = {}) {
         }),
     ),
   };
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <KitProviders>
-      <SignInProviders readToken={async () => token}>{children}</SignInProviders>
-    </KitProviders>
-  );
-  function CouponsRoute() {
-    const coupons = useMyCoupons(source);
-    return <MyCouponsPage {...coupons} />;
-  }
-  renderRouter(
+  renderRoute(
     { 'user/coupons': CouponsRoute, 'auth/login': () => <Text>登录页</Text> },
-    { initialUrl: '/user/coupons', wrapper },
+    {
+      url: '/user/coupons',
+      services: buildServices({ couponApi: source }),
+      readToken: async () => token,
+    },
   );
   const flush = async () => {
     for (let i = 0; i < 10; i += 1) await Promise.resolve();

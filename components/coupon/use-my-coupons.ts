@@ -1,18 +1,19 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { couponApi } from '@/services/api';
 import { useObservable } from '@/lib/observable';
 import { useRequireSignIn } from '@/state/user';
 import type { CouponTab } from '@/utils/coupon/rules';
 import { showError } from '@/utils/toast';
+import { useServices } from '@/state/services';
 
-import { CouponListLoader, type CouponSource } from './coupon-list-loader';
+import { CouponListLoader } from './coupon-list-loader';
 
 /**
  * "我的优惠券" for the life of the screen: the login guard, then page 1 of the shown tab;
  * coming back to the screen loads nothing.
  */
-export function useMyCoupons(source: CouponSource = couponApi) {
+export function useMyCoupons() {
+  const { couponApi: source } = useServices();
   const { status } = useRequireSignIn({ guard: {} });
   const [loader] = useState(() => new CouponListLoader(source, showError));
   const snapshot = useObservable(loader.state);

@@ -1,20 +1,14 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
-import { propertyApi, storeApi, userApi, videoApi } from '@/services/api';
 import { useObservable } from '@/lib/observable';
 import { useRequireSignIn } from '@/state/user';
 import { collectionTab, type FavoriteRow, type FavoriteTab } from '@/utils/favorites/rules';
 import { courseDetailHref, propertyDetailHref, storeDetailHref } from '@/utils/routes';
 import { showError } from '@/utils/toast';
+import { useServices } from '@/state/services';
 
-import { FavoritesModel, type FavoriteSource, type FavoriteToggles } from './favorites-model';
-
-const TOGGLES: FavoriteToggles = {
-  property: propertyApi.toggleFavorite,
-  video: videoApi.toggleFavorite,
-  store: storeApi.toggleFavorite,
-};
+import { FavoritesModel, type FavoriteToggles } from './favorites-model';
 
 const HREF_OF = {
   property: propertyDetailHref,
@@ -26,15 +20,19 @@ const HREF_OF = {
  * "我的收藏" for the life of the screen: the login guard, then the shown tab loaded at every
  * focus and whenever the `tab` parameter changes while the screen has focus.
  */
-export function useMyFavorites(
-  tabParam: unknown,
-  source: FavoriteSource = userApi,
-  toggles: FavoriteToggles = TOGGLES,
-) {
+export function useMyFavorites(tabParam: unknown) {
+  const { userApi: source, propertyApi, storeApi, videoApi } = useServices();
   const { status } = useRequireSignIn({ guard: {} });
   const router = useRouter();
   const paramTab = collectionTab(tabParam);
-  const [model] = useState(() => new FavoritesModel({ source, toggles, showError }, paramTab));
+  const [model] = useState(() => {
+    const toggles: FavoriteToggles = {
+      property: propertyApi.toggleFavorite,
+      video: videoApi.toggleFavorite,
+      store: storeApi.toggleFavorite,
+    };
+    return new FavoritesModel({ source, toggles, showError }, paramTab);
+  });
   const snapshot = useObservable(model.state);
   const signedIn = status === 'signedIn';
 

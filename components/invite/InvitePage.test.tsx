@@ -1,6 +1,5 @@
-import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
@@ -8,14 +7,19 @@ import { MemoryClipboard } from '@/platform/clipboard/memory';
 import { MemoryMediaLibrary } from '@/platform/media-library/memory';
 import { MemoryViewCapture } from '@/platform/view-capture/memory';
 import type { PagedList } from '@/lib/schema';
+import type { UserApi } from '@/services/api/objects/user';
 import type { InviteCodeInfo, Invitee, PointsLedger } from '@/services/api/schemas/user';
 import type { FontLevelId } from '@/utils/font-scale';
 import { subscribeToasts } from '@/utils/toast';
+import InviteRoute from '@/screens/user/invite';
+import { buildServices } from '@/state/services/test-fixtures';
 
-import { KitProviders, SignInProviders } from '../ui/test-fixtures';
-import { InvitePage } from './InvitePage';
+import { renderRoute } from '../ui/test-fixtures';
 import { createSaveCardImage } from './save-card-image';
-import { useInvitePage, type InviteSources } from './use-invite-page';
+import type { InviteDevice, InviteSources } from './use-invite-page';
+
+/** The user API's calls the page makes. */
+type UserSources = Pick<UserApi, keyof InviteSources>;
 
 /** The hidden copy is hidden from accessibility services, so queries must be told to look. */
 const HIDDEN = { includeHiddenElements: true } as const;
@@ -23,20 +27,28 @@ const HIDDEN = { includeHiddenElements: true } as const;
 const LEDGER: PointsLedger = { list: [], rowCount: 0, total: 15, balance: 850 };
 const INVITEES: PagedList<Invitee> = { list: [], rowCount: 0, total: 25 };
 
+/** The route's device facilities, as each test sets them up. */
+let mockDevice: InviteDevice | undefined;
+jest.mock('./invite-device', () => ({
+  get inviteDevice() {
+    return mockDevice;
+  },
+}));
+
 let stopToasts = () => undefined as void;
 afterEach(() => stopToasts());
 
 async function setup({
   token = 'access-1' as string | null,
   level = 'standard' as FontLevelId,
-  sources: overrides = {} as Partial<InviteSources>,
+  sources: overrides = {} as Partial<UserSources>,
 } = {}) {
-  const sources: jest.Mocked<InviteSources> = {
+  const sources: jest.Mocked<UserSources> = {
     getInvite: jest.fn(async (): Promise<InviteCodeInfo> => ({ inviteCode: 'MRVCS10001' })),
     getPoints: jest.fn(async () => LEDGER),
     getInvitees: jest.fn(async () => INVITEES),
     ...overrides,
-  } as jest.Mocked<InviteSources>;
+  } as jest.Mocked<UserSources>;
   const clipboard = new MemoryClipboard();
   const capture = new MemoryViewCapture();
   const library = new MemoryMediaLibrary(true);
@@ -46,24 +58,20 @@ async function setup({
   };
   const toasts: string[] = [];
   stopToasts = subscribeToasts((t) => toasts.push(t.message));
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <KitProviders level={level}>
-      <SignInProviders readToken={async () => token}>{children}</SignInProviders>
-    </KitProviders>
-  );
-  function InviteRoute() {
-    const page = useInvitePage(device, sources);
-    return <InvitePage {...page} />;
-  }
-  renderRouter(
+  mockDevice = device;
+  // A stack, as in the app (renderRoute's own): the page stays mounted under the records.
+  renderRoute(
     {
-      // A stack, as in the app: the page stays mounted under the records.
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       'user/invite': InviteRoute,
       'user/invite-records': () => <Text>邀请记录页</Text>,
       'auth/login': () => <Text>登录页</Text>,
     },
-    { initialUrl: '/user/invite', wrapper },
+    {
+      url: '/user/invite',
+      services: buildServices({ userApi: sources }),
+      readToken: async () => token,
+      level,
+    },
   );
   const flush = async () => {
     for (let i = 0; i < 10; i += 1) await Promise.resolve();

@@ -1,14 +1,15 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import type { PagedList } from '@/lib/schema';
+import InviteRecordsRoute from '@/screens/user/invite-records';
+import PointsRoute from '@/screens/user/points';
+import type { PageQuery } from '@/services/api/objects/shared';
 import type { Invitee, PointsEntry, PointsLedger } from '@/services/api/schemas/user';
+import { buildServices, type ServiceStandIns } from '@/state/services/test-fixtures';
 
-import { KitProviders, SignInProviders } from '../ui/test-fixtures';
-import { InviteRecordsPage } from './InviteRecordsPage';
-import { PointsPage } from './PointsPage';
-import { useInviteRecords, usePoints } from './use-ledger-list';
+import { renderRoute } from '../ui/test-fixtures';
 
 type Reply<T> = T | Error;
 
@@ -17,7 +18,7 @@ function scripted<T>() {
   const asked: number[] = [];
   const waiting: ((reply: Reply<T>) => void)[] = [];
   const fetch = jest.fn(
-    ({ page }: { page: number; pageSize: number }) =>
+    ({ page = 1 }: PageQuery) =>
       new Promise<T>((resolve, reject) => {
         asked.push(page);
         waiting.push((reply) => (reply instanceof Error ? reject(reply) : resolve(reply)));
@@ -26,15 +27,15 @@ function scripted<T>() {
   return { asked, fetch, next: (reply: Reply<T>) => waiting.shift()?.(reply) };
 }
 
-async function render(routes: Record<string, () => ReactNode>, url: string, token: string | null) {
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <KitProviders>
-      <SignInProviders readToken={async () => token}>{children}</SignInProviders>
-    </KitProviders>
-  );
-  renderRouter(
+async function render(
+  routes: Record<string, ComponentType>,
+  url: string,
+  token: string | null,
+  userApi: ServiceStandIns['userApi'],
+) {
+  renderRoute(
     { ...routes, 'auth/login': () => <Text>登录页</Text> },
-    { initialUrl: url, wrapper },
+    { url, services: buildServices({ userApi }), readToken: async () => token },
   );
   await act(flush);
 }
@@ -66,10 +67,9 @@ const invitees = (list: Invitee[], total?: number): PagedList<Invitee> => ({
 
 async function setupRecords(token: string | null = 'access-1') {
   const server = scripted<PagedList<Invitee> | null>();
-  function RecordsRoute() {
-    return <InviteRecordsPage {...useInviteRecords({ getInvitees: server.fetch })} />;
-  }
-  await render({ 'user/invite-records': RecordsRoute }, '/user/invite-records', token);
+  await render({ 'user/invite-records': InviteRecordsRoute }, '/user/invite-records', token, {
+    getInvitees: server.fetch,
+  });
   return server;
 }
 
@@ -124,10 +124,9 @@ const ledger = (list: PointsEntry[], balance: number, total?: number): PointsLed
 
 async function setupPoints() {
   const server = scripted<PointsLedger | null>();
-  function PointsRoute() {
-    return <PointsPage {...usePoints({ getPoints: server.fetch })} />;
-  }
-  await render({ 'user/points': PointsRoute }, '/user/points', 'access-1');
+  await render({ 'user/points': PointsRoute }, '/user/points', 'access-1', {
+    getPoints: server.fetch,
+  });
   return server;
 }
 

@@ -3,12 +3,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, View } from 'react-native';
 
 import type { ClipboardPort } from '@/platform/clipboard/types';
-import { userApi } from '@/services/api';
 import type { PagedList } from '@/lib/schema';
 import type { InviteCodeInfo, Invitee, PointsLedger } from '@/services/api/schemas/user';
 import { useRequireSignIn } from '@/state/user';
 import { USER_CENTRE_PATHS } from '@/utils/routes';
 import { showError, showSuccess } from '@/utils/toast';
+import { useServices } from '@/state/services';
 
 import { saveInviteCard } from './invite-save';
 import type { SaveCardImage } from './save-card-image';
@@ -45,7 +45,8 @@ const ONE_ROW = { page: 1, pageSize: 1 } as const;
  * "邀请好友": the code (once per opening, and on "重试"), the two counters (at every focus),
  * copying, the rules dialog and saving the card from its hidden copy.
  */
-export function useInvitePage(device: InviteDevice, sources: InviteSources = userApi) {
+export function useInvitePage(device: InviteDevice) {
+  const { userApi: sources } = useServices();
   const router = useRouter();
   const { status } = useRequireSignIn({ guard: {} });
   const signedIn = status === 'signedIn';

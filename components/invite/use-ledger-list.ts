@@ -1,11 +1,11 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
-import { userApi } from '@/services/api';
 import type { PagedList } from '@/lib/schema';
 import type { Invitee, PointsEntry, PointsLedger } from '@/services/api/schemas/user';
 import { useObservable } from '@/lib/observable';
 import { useRequireSignIn } from '@/state/user';
+import { useServices } from '@/state/services';
 
 import { LedgerListLoader, type LedgerPage } from './ledger-list-loader';
 
@@ -41,11 +41,13 @@ export interface PointsSource {
   getPoints(query: { page: number; pageSize: number }): Promise<PointsLedger | null>;
 }
 
-export function useInviteRecords(source: InviteeSource = userApi) {
+export function useInviteRecords() {
+  const { userApi: source } = useServices();
   return useLedgerList<Invitee>(source.getInvitees);
 }
 
-export function usePoints(source: PointsSource = userApi) {
+export function usePoints() {
+  const { userApi: source } = useServices();
   return useLedgerList<PointsEntry>(source.getPoints);
 }
 

@@ -1,16 +1,17 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
-import { lectureApi } from '@/services/api';
 import { useObservable } from '@/lib/observable';
 import { parseRecordId } from '@/utils/ids';
 import { lectureDetailHref } from '@/utils/routes';
 import { showError } from '@/utils/toast';
+import { useServices } from '@/state/services';
 
-import { LectureListLoader, type LectureListSource } from './lecture-list-loader';
+import { LectureListLoader } from './lecture-list-loader';
 
 /** The lecture list for the life of the screen, and what its cards and search do. */
-export function useLectureList(source: LectureListSource = lectureApi) {
+export function useLectureList() {
+  const { lectureApi: source } = useServices();
   const router = useRouter();
   const [loader] = useState(() => new LectureListLoader(source, { showError }));
   const snapshot = useObservable(loader.state);

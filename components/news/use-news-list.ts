@@ -1,16 +1,17 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
-import { newsApi } from '@/services/api';
 import { useObservable } from '@/lib/observable';
 import { parseRecordId } from '@/utils/ids';
 import { newsDetailHref } from '@/utils/routes';
 import { showError } from '@/utils/toast';
+import { useServices } from '@/state/services';
 
-import { NewsListLoader, type NewsListSource } from './news-list-loader';
+import { NewsListLoader } from './news-list-loader';
 
 /** The news list for the life of the screen, and what its search and cards do. */
-export function useNewsList(source: NewsListSource = newsApi) {
+export function useNewsList() {
+  const { newsApi: source } = useServices();
   const router = useRouter();
   const [loader] = useState(() => new NewsListLoader(source, { showError }));
   const snapshot = useObservable(loader.state);

@@ -1,13 +1,13 @@
-import { loanFilingApi } from '@/services/api';
-import type { LoanFilingApi } from '@/services/api/objects/loan-filing';
 import type { LoanFilingMineItem } from '@/services/api/schemas/loan-filing';
 import { parseRecordId } from '@/utils/ids';
 import { myLoanFilingHref } from '@/utils/routes';
+import { useServices } from '@/state/services';
 
 import { useMineList } from './use-mine-list';
 
 /** "我的建档": reloaded on every focus once signed in, and by a pull. */
-export function useMyLoanFilings(api: Pick<LoanFilingApi, 'listMine'> = loanFilingApi) {
+export function useMyLoanFilings() {
+  const { loanFilingApi: api } = useServices();
   return useMineList<LoanFilingMineItem>({
     name: '[MyLoanFilings]',
     fetchAll: () => api.listMine(),

@@ -1,12 +1,12 @@
-import { questionnaireApi } from '@/services/api';
-import type { QuestionnaireApi } from '@/services/api/objects/questionnaire';
 import type { QuestionnaireRecord } from '@/services/api/schemas/questionnaire';
 import { myQuestionnaireHref } from '@/utils/routes';
+import { useServices } from '@/state/services';
 
 import { useMineList } from './use-mine-list';
 
 /** "我的问卷": reloaded on every focus once signed in, and by a pull. */
-export function useMyQuestionnaires(api: Pick<QuestionnaireApi, 'listMine'> = questionnaireApi) {
+export function useMyQuestionnaires() {
+  const { questionnaireApi: api } = useServices();
   return useMineList<QuestionnaireRecord>({
     name: '[MyQuestionnaires]',
     fetchAll: () => api.listMine(),

@@ -1,19 +1,17 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
-import { userApi } from '@/services/api';
 import { useObservable } from '@/lib/observable';
 import { useRequireSignIn } from '@/state/user';
 import { showError, showSuccess } from '@/utils/toast';
+import { useServices } from '@/state/services';
 
 import { useConfirm } from '../ui/ConfirmModalProvider';
-import {
-  NotificationSettingsModel,
-  type NotificationSettingsApi,
-} from './notification-settings-model';
+import { NotificationSettingsModel } from './notification-settings-model';
 
 /** "通知设置" for the life of the screen: the login guard, then a load at every focus. */
-export function useNotificationSettings(api: NotificationSettingsApi = userApi) {
+export function useNotificationSettings() {
+  const { userApi: api } = useServices();
   const { status } = useRequireSignIn({ guard: {} });
   const { showConfirm } = useConfirm();
   const [model] = useState(

@@ -1,15 +1,16 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
-import { userApi } from '@/services/api';
 import { useObservable } from '@/lib/observable';
 import { useRequireSignIn } from '@/state/user';
 import { showError } from '@/utils/toast';
+import { useServices } from '@/state/services';
 
-import { PrivacySettingsModel, type PrivacySettingsApi } from './privacy-settings-model';
+import { PrivacySettingsModel } from './privacy-settings-model';
 
 /** "隐私设置" for the life of the screen: the login guard, then a load at every focus. */
-export function usePrivacySettings(api: PrivacySettingsApi = userApi) {
+export function usePrivacySettings() {
+  const { userApi: api } = useServices();
   const { status } = useRequireSignIn({ guard: {} });
   const [model] = useState(() => new PrivacySettingsModel(api, showError));
   const snapshot = useObservable(model.state);

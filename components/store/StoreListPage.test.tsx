@@ -1,11 +1,11 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { RegionNode } from '@/services/regions/region-cache';
+import { buildServices } from '@/state/services/test-fixtures';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { KitProviders, SignInProviders } from '../ui/test-fixtures';
+import { renderRoute } from '../ui/test-fixtures';
 import { StoreListPage } from './StoreListPage';
 import { buildStore, buildStores, flush, ScriptedStoreList } from './test-fixtures';
 import { useStoreList } from './use-store-list';
@@ -33,24 +33,22 @@ async function setup({ token = 'access-token' }: Options = {}) {
   });
   const toasts: ToastMessage[] = [];
   const stopToasts = subscribeToasts((t) => toasts.push(t));
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <KitProviders>
-      <SignInProviders readToken={getToken}>{children}</SignInProviders>
-    </KitProviders>
-  );
-  // The route file's shape: the feature hook, then the view.
+  // The route file's view, handed the regions the picker would otherwise read from the cache.
   function StoreListRoute() {
-    const list = useStoreList(server);
-    return <StoreListPage {...list} loadRegions={async () => REGIONS} />;
+    return <StoreListPage {...useStoreList()} loadRegions={async () => REGIONS} />;
   }
-  const result = renderRouter(
+  const result = renderRoute(
     {
       'property/store-list': StoreListRoute,
       'property/store-detail/[id]': () => <Text>门店详情页</Text>,
       'message/chat-detail/[id]': () => <Text>聊天页</Text>,
       'auth/login': () => <Text>登录页</Text>,
     },
-    { initialUrl: '/property/store-list', wrapper },
+    {
+      url: '/property/store-list',
+      services: buildServices({ storeApi: server }),
+      readToken: getToken,
+    },
   );
   await act(flush);
 

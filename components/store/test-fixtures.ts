@@ -1,7 +1,7 @@
 import { decodeFavoriteToggle } from '@/lib/schema';
 import { decodeStoreDetail, decodeStorePage } from '@/services/api/schemas/store';
 
-import type { StoreListQuery } from './store-list-loader';
+import type { StoreListQuery } from '@/services/api/objects/store';
 
 /** A server store record; `id` picks the rest unless overridden. */
 export function buildStore(id: number, overrides: Record<string, unknown> = {}) {

@@ -1,21 +1,22 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { storeApi } from '@/services/api';
 import { useObservable } from '@/lib/observable';
 import { useRequireSignIn } from '@/state/user';
 import { storeDetailHref } from '@/utils/routes';
 import { ALL_STARS, filterByStar, type StarChoice, type StoreRegion } from '@/utils/store/rules';
 import type { StoreId } from '@/utils/store/types';
+import { useServices } from '@/state/services';
 
 import { handleContactStore } from './actions';
-import { StoreListLoader, type StoreListSource } from './store-list-loader';
+import { StoreListLoader } from './store-list-loader';
 
 /**
  * The store list's pages for the life of the screen, and what its cards do; the first page
  * loads on mount.
  */
-export function useStoreList(source: StoreListSource = storeApi) {
+export function useStoreList() {
+  const { storeApi: source } = useServices();
   const router = useRouter();
   const { requireSignIn } = useRequireSignIn();
   const [loader] = useState(() => new StoreListLoader(source));
