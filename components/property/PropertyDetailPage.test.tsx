@@ -1,19 +1,12 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { flush } from '@/components/home/test-fixtures';
-import { KitProviders, SignInProviders } from '@/components/ui/test-fixtures';
-import { createPropertyApi } from '@/services/api/objects/property';
+import { renderRoute } from '@/components/ui/test-fixtures';
+import PropertyDetailRoute from '@/screens/property/detail/[id]';
 import { buildTestClient, envelope } from '@/services/api/objects/test-fixtures';
+import { buildServices } from '@/state/services/test-fixtures';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
-
-import {
-  PropertyDetailLoading,
-  PropertyDetailMissing,
-  PropertyDetailPage,
-} from './PropertyDetailPage';
-import { usePropertyDetail } from './use-property-detail';
 
 const DETAIL_PATH = '/api/v1/app/properties/1001';
 const FAVORITE_PATH = '/api/v1/app/properties/favorite';
@@ -28,46 +21,25 @@ const RECORD = {
 // Every reply waits a moment, so the loading view can be seen first.
 const LATENCY_MS = 50;
 
+let stopToasts = () => undefined as void;
+afterEach(() => stopToasts());
+
 async function setup({ token = 'access-1' as string | null, detail = envelope(RECORD) } = {}) {
   const kit = buildTestClient({ signedIn: token !== null });
-  const api = createPropertyApi(kit.client);
   kit.http.on('GET', DETAIL_PATH, { ...detail, delay: LATENCY_MS });
-  const leave = jest.fn();
-  // The route file's shape: the params, the feature hook, one view per state.
-  function DetailRoute() {
-    const detail = usePropertyDetail('1001', (requireSignIn) => ({
-      getDetail: (id) => api.getDetail(id),
-      toggleFavorite: (id) => api.toggleFavorite(id),
-      requireSignIn,
-      showError: kit.showError,
-      leave,
-    }));
-    const { snapshot } = detail;
-    if (snapshot.status === 'loading') return <PropertyDetailLoading onBack={detail.back} />;
-    if (snapshot.status === 'missing') return <PropertyDetailMissing onBack={detail.back} />;
-    return (
-      <PropertyDetailPage
-        view={snapshot.view}
-        favorite={snapshot.favorite}
-        favoriteBusy={snapshot.favoriteBusy}
-        galleryIndex={snapshot.galleryIndex}
-        onBack={detail.back}
-        onToggleFavorite={detail.toggleFavorite}
-        onGalleryIndex={detail.setGalleryIndex}
-      />
-    );
-  }
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <KitProviders>
-      <SignInProviders readToken={kit.tokens.getToken}>{children}</SignInProviders>
-    </KitProviders>
-  );
-  const view = renderRouter(
+  const toasts: ToastMessage[] = [];
+  stopToasts = subscribeToasts((t) => toasts.push(t));
+  const view = renderRoute(
     {
-      'property/detail/[id]': DetailRoute,
+      index: () => <Text>首页</Text>,
+      'property/detail/[id]': PropertyDetailRoute,
       'auth/login': () => <Text>登录页</Text>,
     },
-    { initialUrl: '/property/detail/1001', wrapper },
+    {
+      url: '/property/detail/1001',
+      services: buildServices({}, kit),
+      readToken: kit.tokens.getToken,
+    },
   );
   // The font level and the other holders settle before the test looks.
   await act(flush);
@@ -84,7 +56,7 @@ async function setup({ token = 'access-1' as string | null, detail = envelope(RE
     });
   };
   const heart = () => screen.getByTestId('property.detail.favorite').props.accessibilityState;
-  return { ...kit, ...view, leave, settle, press, heart };
+  return { ...kit, ...view, toasts, settle, press, heart };
 }
 
 describe('the property detail route', () => {
@@ -103,12 +75,12 @@ describe('the property detail route', () => {
   });
 
   it('toasts and leaves when the record cannot be loaded', async () => {
-    const { settle, leave, showError } = await setup({
+    const { settle, toasts, getPathname } = await setup({
       detail: { status: 500, body: { message: '服务器错误' } },
     });
     await settle();
-    expect(leave).toHaveBeenCalledTimes(1);
-    expect(showError).toHaveBeenCalled();
+    expect(getPathname()).toBe('/');
+    expect(toasts.map((t) => [t.kind, t.message])).toEqual([['error', '服务器错误']]);
   });
 
   it('turns the heart on with the reply of a signed-in toggle', async () => {
@@ -122,12 +94,9 @@ describe('the property detail route', () => {
   });
 
   it('sends a signed-out user to the login, with "请先登录", and sends no toggle', async () => {
-    const toasts: ToastMessage[] = [];
-    const stop = subscribeToasts((t) => toasts.push(t));
-    const { settle, press, http, getPathname } = await setup({ token: null });
+    const { settle, press, http, getPathname, toasts } = await setup({ token: null });
     await settle();
     await press('property.detail.favorite');
-    stop();
     expect(getPathname()).toBe('/auth/login');
     expect(toasts.map((t) => [t.kind, t.message])).toEqual([['error', '请先登录']]);
     expect(http.requestsTo(FAVORITE_PATH)).toHaveLength(0);

@@ -1,12 +1,12 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
-import { propertyApi } from '@/services/api';
 import { useObservable } from '@/lib/observable';
+import { useServices } from '@/state/services';
 import { useRequireSignIn } from '@/state/user';
 import { showError } from '@/utils/toast';
 
-import { PropertyDetailModel, type DetailDeps, type DetailSnapshot } from './detail-model';
+import { PropertyDetailModel, type DetailSnapshot } from './detail-model';
 
 export interface PropertyDetailController {
   snapshot: DetailSnapshot;
@@ -20,21 +20,20 @@ function back() {
   else router.replace('/');
 }
 
-const defaultDeps = (requireSignIn: DetailDeps['requireSignIn']): DetailDeps => ({
-  getDetail: (id) => propertyApi.getDetail(id),
-  toggleFavorite: (id) => propertyApi.toggleFavorite(id),
-  requireSignIn,
-  showError,
-  leave: back,
-});
-
 /** The detail of the route's property, loaded again each time the screen regains focus. */
-export function usePropertyDetail(
-  id: string,
-  makeDeps: (requireSignIn: DetailDeps['requireSignIn']) => DetailDeps = defaultDeps,
-): PropertyDetailController {
+export function usePropertyDetail(id: string): PropertyDetailController {
+  const { propertyApi } = useServices();
   const { requireSignIn } = useRequireSignIn();
-  const [model] = useState(() => new PropertyDetailModel(makeDeps(requireSignIn)));
+  const [model] = useState(
+    () =>
+      new PropertyDetailModel({
+        getDetail: (recordId) => propertyApi.getDetail(recordId),
+        toggleFavorite: (recordId) => propertyApi.toggleFavorite(recordId),
+        requireSignIn,
+        showError,
+        leave: back,
+      }),
+  );
   const snapshot = useObservable(model.state);
 
   useFocusEffect(
