@@ -1,15 +1,14 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { livePushCredentialsSchema, liveRecordSchema } from '@/services/api/schemas/live';
+import StartLiveRoute from '@/screens/user/start-live';
+import { buildServices } from '@/state/services/test-fixtures';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { KitProviders, SignInProviders } from '../../ui/test-fixtures';
+import { renderRoute } from '../../ui/test-fixtures';
 import { flush } from '../test-fixtures';
-import { StartLivePage } from './StartLivePage';
-import { useStartLive } from './use-start-live';
 
 const preview = (id: string) =>
   liveRecordSchema.parse({ id, title: `预告${id}`, scheduled_at: '2024-03-05 09:05:00' });
@@ -23,21 +22,17 @@ async function setup({ active = false } = {}) {
   };
   const toasts: ToastMessage[] = [];
   const stopToasts = subscribeToasts((t) => toasts.push(t));
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <KitProviders>
-      <SignInProviders readToken={async () => 'access-token'}>{children}</SignInProviders>
-    </KitProviders>
-  );
-  function StartLiveRoute() {
-    return <StartLivePage {...useStartLive(live)} />;
-  }
-  renderRouter(
+  renderRoute(
     {
       index: () => <Text>首页</Text>,
       'user/start-live': StartLiveRoute,
       'live/prepare/[id]': () => <Text>开播准备页</Text>,
     },
-    { initialUrl: '/', wrapper },
+    {
+      url: '/',
+      services: buildServices({ liveApi: live }),
+      readToken: async () => 'access-token',
+    },
   );
   await act(async () => {
     router.push('/user/start-live');

@@ -1,21 +1,22 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo } from 'react';
 
-import { liveApi } from '@/services/api';
 import { livePushHandoff } from '@/state/live-push';
 import { useObservable } from '@/lib/observable';
+import { useServices } from '@/state/services';
 import { isUserVerified, useRequireSignIn, useUser } from '@/state/user';
 import { isYouthModeEnabled } from '@/services/youth-mode';
 import { ensureCanBroadcast, type LivePlan } from '@/utils/live/start-live';
 import { livePrepareHref, livePushHref, USER_VERIFY_PATH } from '@/utils/routes';
 import { showError } from '@/utils/toast';
 
-import { StartLiveModel, type StartLiveDeps } from './start-live-model';
+import { StartLiveModel } from './start-live-model';
 
 const GUARD = {};
 
 /** The start-live page: its list, read each time the page comes to the front. */
-export function useStartLive(live: StartLiveDeps['live'] = liveApi) {
+export function useStartLive() {
+  const { liveApi: live } = useServices();
   const router = useRouter();
   const { status } = useRequireSignIn({ guard: GUARD });
   const { user, profileReady } = useUser();
