@@ -1,13 +1,17 @@
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { PagedList } from '@/lib/schema';
+import HistoryRoute from '@/screens/user/history';
 import type { WatchHistoryEntry } from '@/services/api/schemas/video';
+import { buildServices } from '@/state/services/test-fixtures';
+import { subscribeToasts } from '@/utils/toast';
 
 import { ConfirmModalProvider } from '../ui/ConfirmModalProvider';
-import { KitProviders, SignInProviders } from '../ui/test-fixtures';
-import { useWatchHistory } from './use-watch-history';
-import { WatchHistoryPage } from './WatchHistoryPage';
+import { renderRoute } from '../ui/test-fixtures';
+
+let stopToasts = () => undefined as void;
+afterEach(() => stopToasts());
 
 const ROWS: WatchHistoryEntry[] = [
   {
@@ -47,7 +51,7 @@ async function flush() {
 async function setup({ rows = ROWS, token = 'token' as string | null } = {}) {
   let entries = [...rows];
   const asked: number[] = [];
-  const deps = () => ({
+  const services = buildServices({
     videoApi: {
       getWatchHistory: async ({ page = 1 }: { page?: number }) => {
         asked.push(page);
@@ -65,14 +69,10 @@ async function setup({ rows = ROWS, token = 'token' as string | null } = {}) {
         entries = [];
       },
     },
-    showError: jest.fn(),
-    showSuccess: (message: string) => toasts.push(message),
   });
   const toasts: string[] = [];
-  function HistoryRoute() {
-    return <WatchHistoryPage {...useWatchHistory(deps)} />;
-  }
-  renderRouter(
+  stopToasts = subscribeToasts((t) => toasts.push(t.message));
+  renderRoute(
     {
       'user/history': HistoryRoute,
       'video/course/[id]': () => <Text>课程页</Text>,
@@ -80,14 +80,10 @@ async function setup({ rows = ROWS, token = 'token' as string | null } = {}) {
       'auth/login': () => <Text>登录页</Text>,
     },
     {
-      initialUrl: '/user/history',
-      wrapper: ({ children }) => (
-        <KitProviders>
-          <SignInProviders readToken={async () => token}>
-            <ConfirmModalProvider>{children}</ConfirmModalProvider>
-          </SignInProviders>
-        </KitProviders>
-      ),
+      url: '/user/history',
+      services,
+      readToken: async () => token,
+      wrap: (children) => <ConfirmModalProvider>{children}</ConfirmModalProvider>,
     },
   );
   await act(flush);
@@ -97,7 +93,13 @@ async function setup({ rows = ROWS, token = 'token' as string | null } = {}) {
       fireEvent.press(target);
       await flush();
     });
-  return { asked, toasts, press };
+  // A confirmed action's toast waits for the dialog to have closed.
+  const afterDialog = () =>
+    act(async () => {
+      jest.advanceTimersByTime(350);
+      await flush();
+    });
+  return { asked, toasts, press, afterDialog };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -135,20 +137,23 @@ describe('the watch history screen', () => {
   });
 
   it('deletes an entry after the confirmation', async () => {
-    const { press, toasts } = await setup();
+    const { press, toasts, afterDialog } = await setup();
     await press(screen.getByTestId('history.delete.1'));
     expect(screen.getByText('确定要删除该条观看记录吗？')).toBeTruthy();
     await press(screen.getByText('删除'));
+    expect(toasts).toEqual([]);
+    await afterDialog();
     expect(toasts).toEqual(['已删除']);
     expect(screen.queryByText('法拍房入门：从看公告到成功竞买')).toBeNull();
     expect(screen.getByText('贷款与资金安排')).toBeTruthy();
   });
 
   it('clears the history into the empty state, which leads to the courses', async () => {
-    const { press, toasts } = await setup();
+    const { press, toasts, afterDialog } = await setup();
     await press(screen.getByText('清空记录'));
     expect(screen.getByText('确定要清空所有观看历史吗？此操作不可恢复。')).toBeTruthy();
     await press(screen.getByText('确认'));
+    await afterDialog();
     expect(toasts).toEqual(['已清空观看历史']);
     expect(screen.getByText('暂无观看记录')).toBeTruthy();
     await act(async () => {

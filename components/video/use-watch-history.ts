@@ -1,18 +1,14 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
-import { videoApi } from '@/services/api';
 import { useObservable } from '@/lib/observable';
+import { useServices } from '@/state/services';
 import { useRequireSignIn } from '@/state/user';
 import { courseDetailHref, VIDEO_LIST_PATH } from '@/utils/routes';
 import { showError, showSuccess } from '@/utils/toast';
 
 import { useConfirm } from '../ui/ConfirmModalProvider';
-import {
-  WatchHistoryModel,
-  type WatchHistoryDeps,
-  type WatchHistorySnapshot,
-} from './watch-history-model';
+import { WatchHistoryModel, type WatchHistorySnapshot } from './watch-history-model';
 
 /**
  * The confirm dialog draws toasts in a host of its own while it is open, and that host leaves
@@ -23,12 +19,6 @@ const afterDialog = (show: (message: string) => void) => (message: string) => {
   setTimeout(() => show(message), AFTER_DIALOG_MS);
 };
 
-const defaultDeps = (): WatchHistoryDeps => ({
-  videoApi,
-  showError: afterDialog(showError),
-  showSuccess: afterDialog(showSuccess),
-});
-
 export interface WatchHistoryController extends WatchHistorySnapshot {
   loadMore: () => void;
   openCourse: (courseId: string) => void;
@@ -38,14 +28,20 @@ export interface WatchHistoryController extends WatchHistorySnapshot {
 }
 
 /** The watch history for the life of the screen. */
-export function useWatchHistory(
-  makeDeps: () => WatchHistoryDeps = defaultDeps,
-): WatchHistoryController {
+export function useWatchHistory(): WatchHistoryController {
+  const { videoApi } = useServices();
   const router = useRouter();
   // The guard only sends a signed-out user to the login; page 1 goes out at once either way.
   useRequireSignIn({ guard: {} });
   const { showConfirm } = useConfirm();
-  const [model] = useState(() => new WatchHistoryModel(makeDeps()));
+  const [model] = useState(
+    () =>
+      new WatchHistoryModel({
+        videoApi,
+        showError: afterDialog(showError),
+        showSuccess: afterDialog(showSuccess),
+      }),
+  );
   const snapshot = useObservable(model.state);
 
   useEffect(() => {
