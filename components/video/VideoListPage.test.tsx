@@ -1,31 +1,27 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { KitProviders } from '../ui/test-fixtures';
+import VideoListRoute from '@/screens/video/list';
+import { buildServices } from '@/state/services/test-fixtures';
+
+import { renderRoute } from '../ui/test-fixtures';
 import { flush, rawCourse, rawCourses, ScriptedCatalogue } from './test-fixtures';
-import { useVideoList } from './use-video-list';
-import { VideoListPage } from './VideoListPage';
 
 async function setup() {
   const server = new ScriptedCatalogue();
-  const errors: string[] = [];
-  function VideoListRoute() {
-    const list = useVideoList(() => ({
-      videoApi: server.videoApi,
-      videoCategoryApi: server.videoCategoryApi,
-      showError: (m) => errors.push(m),
-      logger: { warn: () => undefined },
-    }));
-    return <VideoListPage {...list} />;
-  }
-  const result = renderRouter(
+  // A failed load is also logged; the tests judge it by what the page shows.
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const result = renderRoute(
     {
       'video/list': VideoListRoute,
       'video/course/[id]': () => <Text>课程详情页</Text>,
     },
     {
-      initialUrl: '/video/list',
-      wrapper: ({ children }) => <KitProviders>{children}</KitProviders>,
+      url: '/video/list',
+      services: buildServices({
+        videoApi: server.videoApi,
+        videoCategoryApi: server.videoCategoryApi,
+      }),
     },
   );
   await act(flush);
@@ -49,7 +45,7 @@ async function setup() {
         },
       }),
     );
-  return { ...result, server, errors, run, press, scrollToEnd };
+  return { ...result, server, run, press, scrollToEnd };
 }
 
 const CATEGORIES = [

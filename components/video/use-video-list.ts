@@ -1,14 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { videoApi, videoCategoryApi } from '@/services/api';
 import { useObservable } from '@/lib/observable';
+import { useServices } from '@/state/services';
 import { courseDetailHref } from '@/utils/routes';
 import { showError } from '@/utils/toast';
 
-import { CourseCatalogue, type CatalogueDeps, type CatalogueSnapshot } from './catalogue-model';
-
-const defaultDeps = (): CatalogueDeps => ({ videoApi, videoCategoryApi, showError });
+import { CourseCatalogue, type CatalogueSnapshot } from './catalogue-model';
 
 export interface VideoListController extends CatalogueSnapshot {
   selectTab: (id: string) => void;
@@ -18,9 +16,12 @@ export interface VideoListController extends CatalogueSnapshot {
 }
 
 /** The course catalogue for the life of the screen; the categories load at mount. */
-export function useVideoList(makeDeps: () => CatalogueDeps = defaultDeps): VideoListController {
+export function useVideoList(): VideoListController {
+  const { videoApi, videoCategoryApi } = useServices();
   const router = useRouter();
-  const [catalogue] = useState(() => new CourseCatalogue(makeDeps()));
+  const [catalogue] = useState(
+    () => new CourseCatalogue({ videoApi, videoCategoryApi, showError }),
+  );
   const snapshot = useObservable(catalogue.state);
   useEffect(() => {
     void catalogue.fetchCategories();
