@@ -1,19 +1,14 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { PagedList } from '@/lib/schema';
 import type { FavoriteItem, UserProfile, UserStatistics } from '@/services/api/schemas/user';
-import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
-import { PrivacyConsentModel } from '@/state/privacy-consent/model';
-import { UserStateProvider } from '@/state/user';
+import ProfileRoute from '@/screens/user/profile';
+import { buildServices } from '@/state/services/test-fixtures';
 import { buildUserModel } from '@/state/user/test-fixtures';
 import { EventBus } from '@/utils/eventBus';
 
-import { KitProviders } from '../ui/test-fixtures';
-import { ProfilePage } from './ProfilePage';
-import type { ProfileSources } from './profile-model';
-import { useProfilePage, type ProfileServices } from './use-profile-page';
+import { renderRoute } from '../ui/test-fixtures';
 
 const quiet = { warn: jest.fn(), error: jest.fn() };
 
@@ -56,14 +51,13 @@ async function setup({
   ],
 }: Options = {}) {
   let stored = token;
-  const sources: ProfileSources = {
+  const sources = {
     getStatistics: jest.fn(async () => stats),
     getFavorites: jest.fn(async () => page(favorites, favorites.length)),
     getPoints: jest.fn(async () => ({ ...page([]), balance: 850 })),
     getMyCoupons: jest.fn(async () => page([], 45)),
   };
   const events = new EventBus(quiet);
-  const services: ProfileServices = { sources };
   const logout = jest.fn(async () => {
     stored = null;
   });
@@ -73,23 +67,7 @@ async function setup({
     fetchProfile: async () => profile,
     events,
   });
-  const consent = new PrivacyConsentModel({
-    readMarker: async () => false,
-    storage: { getItem: async <T,>() => true as T, setItem: async () => undefined },
-    setCollectionAllowed: () => undefined,
-  });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <KitProviders>
-      <PrivacyConsentStateProvider model={consent}>
-        <UserStateProvider model={user}>{children}</UserStateProvider>
-      </PrivacyConsentStateProvider>
-    </KitProviders>
-  );
-  function ProfileRoute() {
-    const profileTab = useProfilePage(services);
-    return <ProfilePage {...profileTab} />;
-  }
-  const result = renderRouter(
+  const result = renderRoute(
     {
       'user/profile': ProfileRoute,
       'user/font-size': () => <Text>字体大小页</Text>,
@@ -98,7 +76,12 @@ async function setup({
       'property/detail/[id]': () => <Text>房源详情页</Text>,
       'auth/login': () => <Text>登录页</Text>,
     },
-    { initialUrl: '/user/profile', wrapper },
+    {
+      url: '/user/profile',
+      services: buildServices({ userApi: sources, couponApi: { getMine: sources.getMyCoupons } }),
+      user,
+      agreed: true,
+    },
   );
   const flush = async () => {
     for (let i = 0; i < 10; i += 1) await Promise.resolve();

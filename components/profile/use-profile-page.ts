@@ -2,8 +2,8 @@ import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { APP_CONFIG } from '@/config';
-import { couponApi, userApi } from '@/services/api';
 import { useObservable } from '@/lib/observable';
+import { useServices } from '@/state/services';
 import {
   isUserVerified,
   requireSignIn,
@@ -30,31 +30,25 @@ import { useSettingsDrawer } from './use-settings-drawer';
 /** A page is pushed this long after the drawer began to slide out. */
 export const NAVIGATE_AFTER_DRAWER_MS = 320;
 
-export interface ProfileServices {
-  sources: ProfileSources;
-}
-
-export const PROFILE_SERVICES: ProfileServices = {
-  sources: {
-    getStatistics: userApi.getStatistics,
-    getFavorites: userApi.getFavorites,
-    getPoints: userApi.getPoints,
-    getMyCoupons: couponApi.getMine,
-  },
-};
-
 /**
  * The profile tab: its loads on every focus, the identity from the shared user record, the
  * drawer, where every tap leads (signed out, through the one sign-in check) and the logout.
  */
-export function useProfilePage(services: ProfileServices = PROFILE_SERVICES) {
+export function useProfilePage() {
+  const { userApi, couponApi } = useServices();
   const router = useRouter();
   const { user, loading, refreshUser, logout } = useUser();
   const signIn = useSignInSource();
   const { status } = useRequireSignIn();
-  const [model] = useState(
-    () => new ProfileModel({ sources: services.sources, signIn, refreshUser }),
-  );
+  const [model] = useState(() => {
+    const sources: ProfileSources = {
+      getStatistics: userApi.getStatistics,
+      getFavorites: userApi.getFavorites,
+      getPoints: userApi.getPoints,
+      getMyCoupons: couponApi.getMine,
+    };
+    return new ProfileModel({ sources, signIn, refreshUser });
+  });
   const state = useObservable(model.state);
   useEffect(() => model.open(), [model]);
   const drawer = useSettingsDrawer();
