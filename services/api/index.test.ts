@@ -7,16 +7,19 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 describe('the API index', () => {
-  it('offers exactly the shared client, the core API objects and the endpoint table', () => {
+  it('offers exactly the shared client, every API object (also in `api`) and the endpoint table', () => {
     expect(Object.keys(index).sort()).toEqual([
       'API_ENDPOINTS',
+      'api',
       'apiClient',
       'appVersionApi',
       'authApi',
       'chatApi',
+      'couponApi',
       'csApi',
       'groupApi',
       'houseTypesApi',
+      'idCardOcrApi',
       'imApi',
       'lectureApi',
       'liveApi',
@@ -31,6 +34,7 @@ describe('the API index', () => {
       'regionsApi',
       'storeApi',
       'userApi',
+      'verifyApi',
       'videoApi',
       'videoCategoryApi',
     ]);
