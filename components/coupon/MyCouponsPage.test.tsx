@@ -9,7 +9,7 @@ import type { PagedList } from '@/lib/schema';
 
 import { buildServices } from '@/state/services/test-fixtures';
 
-import { renderRoute } from '../ui/test-fixtures';
+import { renderRoute } from '../ui/route-fixtures';
 
 function coupon(id: number, overrides: Partial<UserCoupon> = {}): UserCoupon {
   return {

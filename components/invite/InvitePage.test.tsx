@@ -14,7 +14,7 @@ import { subscribeToasts } from '@/utils/toast';
 import InviteRoute from '@/screens/user/invite';
 import { buildServices } from '@/state/services/test-fixtures';
 
-import { renderRoute } from '../ui/test-fixtures';
+import { renderRoute } from '../ui/route-fixtures';
 import { createSaveCardImage } from './save-card-image';
 import type { InviteDevice, InviteSources } from './use-invite-page';
 

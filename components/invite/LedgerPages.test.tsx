@@ -9,7 +9,7 @@ import type { PageQuery } from '@/services/api/objects/shared';
 import type { Invitee, PointsEntry, PointsLedger } from '@/services/api/schemas/user';
 import { buildServices, type ServiceStandIns } from '@/state/services/test-fixtures';
 
-import { renderRoute } from '../ui/test-fixtures';
+import { renderRoute } from '../ui/route-fixtures';
 
 type Reply<T> = T | Error;
 

@@ -5,7 +5,7 @@ import MyLecturesRoute from '@/screens/user/my-lectures';
 import { lectureOrderSchema, type LectureOrder } from '@/services/api/schemas/lecture';
 import { buildServices } from '@/state/services/test-fixtures';
 
-import { renderRoute } from '../ui/test-fixtures';
+import { renderRoute } from '../ui/route-fixtures';
 import type { LectureOrdersQuery } from '@/services/api/objects/lecture';
 import { flush, ScriptedPages, wireOrder } from './test-fixtures';
 

@@ -8,7 +8,7 @@ import { buildServices } from '@/state/services/test-fixtures';
 import { buildUserModel } from '@/state/user/test-fixtures';
 import { EventBus } from '@/utils/eventBus';
 
-import { renderRoute } from '../ui/test-fixtures';
+import { renderRoute } from '../ui/route-fixtures';
 
 const quiet = { warn: jest.fn(), error: jest.fn() };
 

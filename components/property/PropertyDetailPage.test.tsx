@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { flush } from '@/components/home/test-fixtures';
-import { renderRoute } from '@/components/ui/test-fixtures';
+import { renderRoute } from '@/components/ui/route-fixtures';
 import PropertyDetailRoute from '@/screens/property/detail/[id]';
 import { buildTestClient, envelope } from '@/services/api/objects/test-fixtures';
 import { buildServices } from '@/state/services/test-fixtures';

@@ -5,7 +5,7 @@ import type { RegionNode } from '@/services/regions/region-cache';
 import { buildServices } from '@/state/services/test-fixtures';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { renderRoute } from '../ui/test-fixtures';
+import { renderRoute } from '../ui/route-fixtures';
 import { StoreListPage } from './StoreListPage';
 import { buildStore, buildStores, flush, ScriptedStoreList } from './test-fixtures';
 import { useStoreList } from './use-store-list';

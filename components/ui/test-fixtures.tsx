@@ -1,7 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { Stack } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
-import { useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
@@ -11,8 +9,6 @@ import { FontScaleProvider } from '@/state/font-scale';
 import { NetworkStateProvider } from '@/state/network';
 import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
 import { PrivacyConsentModel } from '@/state/privacy-consent/model';
-import { ServicesProvider, type Services } from '@/state/services/context';
-import { buildServices } from '@/state/services/test-fixtures';
 import { UserStateProvider } from '@/state/user/context';
 import type { UserModel } from '@/state/user/model';
 import { buildUserModel } from '@/state/user/test-fixtures';
@@ -114,49 +110,4 @@ export async function renderWithNetwork(ui: ReactElement, options: NetworkOption
     for (let i = 0; i < 5; i += 1) await Promise.resolve();
   });
   return { ...result, port, consent };
-}
-
-function HeaderlessStack() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
-
-interface RouteOptions extends Options {
-  /** The address the router opens, e.g. "/property/detail/1001". */
-  url: string;
-  /** What the screens' hooks get from `useServices()` (`buildServices`); none by default. */
-  services?: Services;
-  /** The consent and user holders' token reader (`SignInProviders`): none stored by default. */
-  readToken?: () => Promise<string | null>;
-  /** A user state the test holds itself, in place of one over `readToken`. */
-  user?: UserModel;
-  agreed?: boolean;
-  /** Further holders the screens read, inside the others. */
-  wrap?: (children: ReactNode) => ReactNode;
-}
-
-/**
- * Renders route files as the router draws them: `routes` maps each route's path in
- * `screens/` to its file's screen (the real one under test, stand-ins for where it leads),
- * under the kit's, consent and user holders and a services provider with the test's stand-ins.
- * Without a `_layout` of the test's own, the routes sit in a header-less stack, as the app's.
- */
-export function renderRoute(
-  routes: Readonly<Record<string, ComponentType>>,
-  { url, services = buildServices(), readToken, user, agreed, wrap, ...kit }: RouteOptions,
-) {
-  function Wrapper({ children }: { children: ReactNode }) {
-    return (
-      <ServicesProvider services={services}>
-        <KitProviders {...kit}>
-          <SignInProviders readToken={readToken} user={user} agreed={agreed}>
-            {wrap ? wrap(children) : children}
-          </SignInProviders>
-        </KitProviders>
-      </ServicesProvider>
-    );
-  }
-  return renderRouter(
-    { _layout: HeaderlessStack, ...routes },
-    { initialUrl: url, wrapper: Wrapper },
-  );
 }

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import VideoListRoute from '@/screens/video/list';
 import { buildServices } from '@/state/services/test-fixtures';
 
-import { renderRoute } from '../ui/test-fixtures';
+import { renderRoute } from '../ui/route-fixtures';
 import { flush, rawCourse, rawCourses, ScriptedCatalogue } from './test-fixtures';
 
 async function setup() {

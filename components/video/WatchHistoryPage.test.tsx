@@ -8,7 +8,7 @@ import { buildServices } from '@/state/services/test-fixtures';
 import { subscribeToasts } from '@/utils/toast';
 
 import { ConfirmModalProvider } from '../ui/ConfirmModalProvider';
-import { renderRoute } from '../ui/test-fixtures';
+import { renderRoute } from '../ui/route-fixtures';
 
 let stopToasts = () => undefined as void;
 afterEach(() => stopToasts());

@@ -7,7 +7,7 @@ import StartLiveRoute from '@/screens/user/start-live';
 import { buildServices } from '@/state/services/test-fixtures';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { renderRoute } from '../../ui/test-fixtures';
+import { renderRoute } from '../../ui/route-fixtures';
 import { flush } from '../test-fixtures';
 
 const preview = (id: string) =>

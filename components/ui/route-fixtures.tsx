@@ -1,0 +1,61 @@
+import { Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ComponentType, ReactNode } from 'react';
+
+import { ServicesProvider, type Services } from '@/state/services/context';
+import { buildServices } from '@/state/services/test-fixtures';
+import type { UserModel } from '@/state/user/model';
+import type { FontLevelId } from '@/utils/font-scale';
+import type { MemoryKeyValueStore } from '@/platform/kv/memory';
+
+import { KitProviders, SignInProviders } from './test-fixtures';
+
+// Kept apart from the kit's fixtures: the router's test harness, once imported, runs the
+// file's timers its own way, which the kit's animation tests must not inherit.
+
+function HeaderlessStack() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
+
+interface RouteOptions {
+  level?: FontLevelId;
+  kv?: MemoryKeyValueStore;
+  /** The address the router opens, e.g. "/property/detail/1001". */
+  url: string;
+  /** What the screens' hooks get from `useServices()` (`buildServices`); none by default. */
+  services?: Services;
+  /** The consent and user holders' token reader (`SignInProviders`): none stored by default. */
+  readToken?: () => Promise<string | null>;
+  /** A user state the test holds itself, in place of one over `readToken`. */
+  user?: UserModel;
+  agreed?: boolean;
+  /** Further holders the screens read, inside the others. */
+  wrap?: (children: ReactNode) => ReactNode;
+}
+
+/**
+ * Renders route files as the router draws them: `routes` maps each route's path in
+ * `screens/` to its file's screen (the real one under test, stand-ins for where it leads),
+ * under the kit's, consent and user holders and a services provider with the test's stand-ins.
+ * Without a `_layout` of the test's own, the routes sit in a header-less stack, as the app's.
+ */
+export function renderRoute(
+  routes: Readonly<Record<string, ComponentType>>,
+  { url, services = buildServices(), readToken, user, agreed, wrap, ...kit }: RouteOptions,
+) {
+  function Wrapper({ children }: { children: ReactNode }) {
+    return (
+      <ServicesProvider services={services}>
+        <KitProviders {...kit}>
+          <SignInProviders readToken={readToken} user={user} agreed={agreed}>
+            {wrap ? wrap(children) : children}
+          </SignInProviders>
+        </KitProviders>
+      </ServicesProvider>
+    );
+  }
+  return renderRouter(
+    { _layout: HeaderlessStack, ...routes },
+    { initialUrl: url, wrapper: Wrapper },
+  );
+}
