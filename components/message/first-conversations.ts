@@ -1,5 +1,5 @@
 import { FirstPage } from '@/components/home/first-page';
-import { chatApi } from '@/services/api/start';
+import { api } from '@/services/api';
 
 /** The one query of the conversation list: it has no parameters. */
 export const CONVERSATIONS = 'conversations';
@@ -11,5 +11,5 @@ export const CONVERSATIONS = 'conversations';
  */
 export const firstConversations = new FirstPage({
   query: CONVERSATIONS,
-  fetchPage: () => chatApi.getConversations(),
+  fetchPage: () => api.chatApi.getConversations(),
 });
