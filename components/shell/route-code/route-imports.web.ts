@@ -1,4 +1,5 @@
 import { loadGroupPages } from '../../group/GroupPageViews.web';
+import { loadThreadScreens } from '../../group/thread/ThreadViews.web';
 import { loadFlashList } from '../../lists/FlashList';
 import { loadSwipeRows } from '../../message/load-swipe-rows';
 import { loadProfilePage } from '../../profile/ProfileView.web';
@@ -9,7 +10,7 @@ import type { PREFETCH_ROUTE_KEYS } from './prefetch';
  * The route files fetched ahead on the web, by key. Each import is the same split
  * bundle the router loads when the screen opens, so a fetched one opens at once. The
  * message tab's page and the list library come in chunks of their own, fetched with the
- * tabs' routes; the message tab's brings the group pages' chunk too.
+ * tabs' routes; the message tab's brings the group pages' and the threads' chunks too.
  */
 export const ROUTE_IMPORTS: Readonly<
   Record<(typeof PREFETCH_ROUTE_KEYS)[number], () => Promise<unknown>>
@@ -25,6 +26,7 @@ export const ROUTE_IMPORTS: Readonly<
       loadSwipeRows(),
       loadFlashList(),
       loadGroupPages(),
+      loadThreadScreens(),
     ]),
   '(tabs)/profile': () =>
     Promise.all([import('../../../screens/(tabs)/profile'), loadProfilePage()]),
@@ -43,5 +45,9 @@ export const FIRST_SCREEN_IMPORTS: Readonly<
 > = {
   '(tabs)/message': () => import('../../../screens/(tabs)/message'),
   'message/group/[id]': () =>
-    Promise.all([import('../../../screens/message/group/[id]'), loadFlashList()]),
+    Promise.all([
+      import('../../../screens/message/group/[id]'),
+      loadThreadScreens(),
+      loadFlashList(),
+    ]),
 };
