@@ -1,7 +1,7 @@
 // Youth mode at night: the rest-time lock stands over the app until the guardian PIN
 // switches youth mode off.
 import { allowConsoleErrors, check, test } from '../fixtures';
-import { fill, pastQuietTime, startWith, useClock, waitForTabs } from '../shell';
+import { fill, pastQuietTime, startWith, useClock, waitForTabs, waitOutToast } from '../shell';
 
 // The page's clock says 22:00 while the devserver keeps the real time, so it refuses
 // the start-up requests' timestamps; the lock needs no server.
@@ -10,16 +10,16 @@ allowConsoleErrors(/the server responded with a status of 400/);
 test('the rest-time lock stays until the guardian PIN', async ({ t }) => {
   // The clock starts at 22:00 local time and runs on from there.
   await useClock(t, new Date('2026-01-06T22:00:00+08:00'));
-  // The home tab's two feature cards are refused behind the lock, and their failure is a
-  // toast of its own: the lock is answered once it has come, or it could replace the
-  // lock's answer before that is read.
-  const featuresRefused = ['sortBy=newest', 'sortBy=views'].map((query) =>
-    t.page.waitForResponse((reply) => reply.url().includes(query)),
+  // The home tab's two feature cards and the start-up's region read are refused behind the
+  // lock, and their failure is a toast of its own: the lock is answered once that toast has
+  // come and gone, or it could replace the lock's answer before that is read.
+  const refused = ['sortBy=newest', 'sortBy=views', '/regions/flat'].map((part) =>
+    t.page.waitForResponse((reply) => reply.url().includes(part)),
   );
   await startWith(t, '/', { youthPin: '2580' });
   await t.waitForText('休息时间');
-  await Promise.all(featuresRefused);
-  await t.waitForText('签名验证失败，请联系客服');
+  await Promise.all(refused);
+  await waitOutToast(t, '签名验证失败，请联系客服');
   check((await t.page.getByText('继续使用').count()) === 0, 'the rest-time lock offers "继续使用"');
 
   await fill(t, 'youth.lock.pin', '258');
