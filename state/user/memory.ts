@@ -1,3 +1,5 @@
+import { createValueObservable, type Observable } from '@/lib/observable';
+
 import type { KnownSignInStatus, SignInSource, SignInStatus } from './sign-in';
 
 /**
@@ -6,24 +8,19 @@ import type { KnownSignInStatus, SignInSource, SignInStatus } from './sign-in';
  * rejects once, leaving the status signed out.
  */
 export class MemorySignIn implements SignInSource {
-  private status: SignInStatus;
-  private readonly listeners = new Set<() => void>();
+  private readonly status$: Observable<SignInStatus>;
   private waiting: ((status: KnownSignInStatus) => void)[] = [];
   private failure: unknown = null;
   /** How often `settled()` was asked. */
   asked = 0;
 
   constructor(status: SignInStatus = 'signedOut') {
-    this.status = status;
+    this.status$ = createValueObservable<SignInStatus>(status, { name: '[MemorySignIn]' });
   }
 
-  getStatus = (): SignInStatus => this.status;
+  getStatus = (): SignInStatus => this.status$.getState();
 
-  subscribe = (listener: () => void): (() => void) => {
-    const own = () => listener();
-    this.listeners.add(own);
-    return () => this.listeners.delete(own);
-  };
+  subscribe = (listener: () => void): (() => void) => this.status$.subscribe(() => listener());
 
   settled = (): Promise<KnownSignInStatus> => {
     this.asked += 1;
@@ -33,20 +30,19 @@ export class MemorySignIn implements SignInSource {
       this.set('signedOut');
       return Promise.reject(failure);
     }
-    const status = this.status;
+    const status = this.status$.getState();
     if (status !== 'unknown') return Promise.resolve(status);
     return new Promise((resolve) => this.waiting.push(resolve));
   };
 
   set(status: SignInStatus): void {
-    if (status === this.status) return;
-    this.status = status;
+    if (status === this.status$.getState()) return;
     if (status !== 'unknown') {
       const waiting = this.waiting;
       this.waiting = [];
       for (const resolve of waiting) resolve(status);
     }
-    for (const listener of [...this.listeners]) listener();
+    this.status$.setState(status, true);
   }
 
   /** The next `settled()` rejects with `error`, as a store that cannot be read. */
