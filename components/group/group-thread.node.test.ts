@@ -3,69 +3,19 @@
  * its own IM service over the local IM adapter, and the thread engine as the screen runs
  * it. What one sends reaches the other through the IM signal and the catch-up alone.
  */
-import WebSocket from 'ws';
-
 import { IM_EVENT } from '@/utils/im/constants';
-import { createLocalImSdk, type WebSocketConstructor as ImSocket } from '@/platform/im/local';
-import { hubUrlFor } from '@/platform/im/local-protocol';
 import { createGroupApi, groupActionTimedOut } from '@/services/api/objects/group';
-import { createImApi } from '@/services/im/im-api';
-import { createImService, type ImService } from '@/services/im/im-service';
 import { isServerEvent } from '@/services/im/server-events';
 
-import { appClientFor, memoryTokens } from '../../devserver/app-client';
-import { createControl } from '../../devserver/control';
 import { IM_ADMIN } from '../../devserver/im-hub';
-import { startDevServer, type RunningDevServer } from '../../devserver/server';
+import { devServerPhones, SDK_APP_ID, until } from '../../devserver/phone-fixtures';
 import { GroupThread } from './group-thread';
 
-const SDK_APP_ID = '1400000001';
-
-let server: RunningDevServer;
-const open: { threads: GroupThread[]; ims: ImService[]; stops: (() => void)[] } = {
-  threads: [],
-  ims: [],
-  stops: [],
-};
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => createControl(server.url).reset());
-afterEach(async () => {
-  for (const stop of open.stops.splice(0)) stop();
-  for (const thread of open.threads.splice(0)) thread.close();
-  await Promise.all(open.ims.splice(0).map((im) => im.logoutIM()));
-});
-
-async function until(condition: () => boolean, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('condition not reached in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
+const phones = devServerPhones();
 
 /** One phone signed in as `userId`, with the thread of group 3001 open at its newest end. */
 async function phone(userId: number) {
-  const { accessToken } = await createControl(server.url).session(userId);
-  const rest = appClientFor(server.url, {
-    tokens: memoryTokens({ accessToken }),
-    showError: () => undefined,
-  });
-  const im = createImService({
-    sdk: createLocalImSdk({
-      url: hubUrlFor(server.url),
-      WebSocket: WebSocket as unknown as ImSocket,
-      reconnectDelayMs: 50,
-    }),
-    initSensitiveFilter: async () => undefined,
-    sensitiveFilter: { check: () => ({ hit: false }) },
-  });
-  open.ims.push(im);
-  const sig = await createImApi(rest).getUserSig();
-  await im.loginIM(SDK_APP_ID, sig.userId, sig.userSig);
+  const { rest, im } = await phones.signIn(userId);
   const groupApi = createGroupApi({ client: rest, isYouthModeEnabled: async () => false });
   const thread = new GroupThread({
     groupApi,
@@ -80,12 +30,12 @@ async function phone(userId: number) {
     timedOut: groupActionTimedOut,
     warn: () => undefined,
   });
-  open.threads.push(thread);
+  phones.afterTest(() => thread.close());
   thread.mount();
   thread.setOnline(true);
   thread.setRoute({ id: '3001' });
   await thread.focus();
-  open.stops.push(thread.connect(true, SDK_APP_ID));
+  phones.afterTest(thread.connect(true, SDK_APP_ID));
   const row = (predicate: (text: string) => boolean) =>
     thread.rows.find((r) => predicate(r.msg_text ?? ''));
   return { thread, row };

@@ -3,64 +3,20 @@
  * and a viewer's rooms read it against a running devserver: the room's chat engine over the
  * app's REST client and a local IM client, as the rooms run it.
  */
-import WebSocket from 'ws';
-
 import { LiveChatEngine } from '@/components/live/chat/live-chat-engine';
-import { createLocalImSdk, type WebSocketConstructor } from '@/platform/im/local';
-import { hubUrlFor } from '@/platform/im/local-protocol';
 import { createLiveApi } from '@/services/api/objects/live';
-import { createImApi } from '@/services/im/im-api';
-import { createImService, type ImService } from '@/services/im/im-service';
 import { isServerEvent } from '@/services/im/server-events';
 
-import { appClientFor, memoryTokens } from '../app-client';
-import { createControl } from '../control';
-import { startDevServer, type RunningDevServer } from '../server';
+import { devServerPhones, SDK_APP_ID, until } from '../phone-fixtures';
 
 const LIVE = '3001';
 const ANCHOR = 10004;
-const SDK_APP_ID = '1400000001';
 
-let server: RunningDevServer;
-const open: { engines: LiveChatEngine[]; ims: ImService[] } = { engines: [], ims: [] };
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => createControl(server.url).reset());
-afterEach(async () => {
-  for (const engine of open.engines.splice(0)) engine.dispose();
-  await Promise.all(open.ims.splice(0).map((im) => im.logoutIM()));
-});
-
-async function until(condition: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('condition not reached in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
+const phones = devServerPhones();
 
 /** One phone in the room of 3001: signed in, logged in to IM, its engine not started. */
 async function phone(userId: number) {
-  const { accessToken } = await createControl(server.url).session(userId);
-  const rest = appClientFor(server.url, {
-    tokens: memoryTokens({ accessToken }),
-    showError: () => undefined,
-  });
-  const im = createImService({
-    sdk: createLocalImSdk({
-      url: hubUrlFor(server.url),
-      WebSocket: WebSocket as unknown as WebSocketConstructor,
-      reconnectDelayMs: 50,
-    }),
-    initSensitiveFilter: async () => undefined,
-    sensitiveFilter: { check: () => ({ hit: false }) },
-  });
-  open.ims.push(im);
-  const sig = await createImApi(rest).getUserSig();
-  await im.loginIM(SDK_APP_ID, sig.userId, sig.userSig);
+  const { rest, im } = await phones.signIn(userId);
   const api = createLiveApi(rest);
   const engine = new LiveChatEngine({
     im,
@@ -76,7 +32,7 @@ async function phone(userId: number) {
     random: Math.random,
     logger: { warn: () => undefined },
   });
-  open.engines.push(engine);
+  phones.afterTest(() => engine.dispose());
   engine.setIdentity(String(ANCHOR), { id: userId, nickname: '' });
   const count = () => engine.state.getState().onlineCount;
   const joinChat = async () => {
@@ -88,7 +44,7 @@ async function phone(userId: number) {
 
 /** The online count the server holds: the listed audience and the crowd. */
 async function serverCount(): Promise<number> {
-  const res = await fetch(`${server.url}/__control/live/${LIVE}`);
+  const res = await fetch(`${phones.url()}/__control/live/${LIVE}`);
   return ((await res.json()) as { online_count: number }).online_count;
 }
 

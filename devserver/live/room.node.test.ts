@@ -8,7 +8,7 @@ import WebSocket from 'ws';
 import { IM_EVENT, IM_TYPES } from '@/utils/im/constants';
 import { createLocalImSdk, type WebSocketConstructor as ImSocket } from '@/platform/im/local';
 import { hubUrlFor } from '@/platform/im/local-protocol';
-import type { ImClient, ImMessage } from '@/platform/im/types';
+import type { ImMessage } from '@/platform/im/types';
 import { RTC_APP_SCENE, RTC_ROLE } from '@/platform/rtc/constants';
 import { createLocalRtcSdk, type WebSocketConstructor as RtcSocket } from '@/platform/rtc/local';
 import { rtcHubUrlFor } from '@/platform/rtc/local-protocol';
@@ -20,59 +20,40 @@ import { createImApi } from '@/services/im/im-api';
 
 import { appClientFor, memoryTokens } from '../app-client';
 import { createControl } from '../control';
-import { startDevServer, type RunningDevServer } from '../server';
+import { devServerPhones, until } from '../phone-fixtures';
 
 const LIVE = 3010;
 const GROUP = 'live_3010';
 const ANCHOR = 10001;
 const VIEWER = 10002;
 
-let server: RunningDevServer;
-const open: { im: ImClient[]; rtc: RtcSdk[] } = { im: [], rtc: [] };
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => createControl(server.url).reset());
-afterEach(async () => {
-  await Promise.all(open.im.splice(0).map((client) => client.logout()));
-  await Promise.all(open.rtc.splice(0).map((sdk) => sdk.destroySharedInstance()));
-});
-
-async function until(condition: () => boolean, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('condition not reached in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
+const phones = devServerPhones();
 
 /** One phone: the app's REST client signed in as `userId`, its live API and its IM login. */
 async function phone(userId: number) {
-  const { accessToken } = await createControl(server.url).session(userId);
-  const rest = appClientFor(server.url, {
+  const { accessToken } = await createControl(phones.url()).session(userId);
+  const rest = appClientFor(phones.url(), {
     tokens: memoryTokens({ accessToken }),
     showError: () => undefined,
   });
   const live = createLiveApi(rest);
   const im = createLocalImSdk({
-    url: hubUrlFor(server.url),
+    url: hubUrlFor(phones.url()),
     WebSocket: WebSocket as unknown as ImSocket,
     reconnectDelayMs: 50,
   }).create({ SDKAppID: 1400000001 });
-  open.im.push(im);
+  phones.afterTest(() => im.logout());
   const sig = await createImApi(rest).getUserSig();
   await im.login({ userID: sig.userId, userSig: sig.userSig });
   await im.joinGroup({ groupID: GROUP, type: IM_TYPES.GRP_AVCHATROOM });
   const heard: ImMessage[] = [];
   im.on(IM_EVENT.MESSAGE_RECEIVED, (event) => heard.push(...(event.data as ImMessage[])));
   const rtc = createLocalRtcSdk({
-    url: rtcHubUrlFor(server.url),
+    url: rtcHubUrlFor(phones.url()),
     WebSocket: WebSocket as unknown as RtcSocket,
     reconnectDelayMs: 50,
   });
-  open.rtc.push(rtc);
+  phones.afterTest(() => rtc.destroySharedInstance());
   return { live, im, heard, rtc };
 }
 

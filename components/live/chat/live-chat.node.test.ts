@@ -3,66 +3,22 @@
  * the app's REST client, its own IM service over the local IM adapter, and the
  * room's chat engine, as the viewer room runs it.
  */
-import WebSocket from 'ws';
-
-import { createLocalImSdk, type WebSocketConstructor as ImSocket } from '@/platform/im/local';
-import { hubUrlFor } from '@/platform/im/local-protocol';
 import { createLiveApi } from '@/services/api/objects/live';
-import { createImApi } from '@/services/im/im-api';
-import { createImService, type ImService } from '@/services/im/im-service';
 import { isServerEvent } from '@/services/im/server-events';
 
-import { appClientFor, memoryTokens } from '../../../devserver/app-client';
-import { createControl } from '../../../devserver/control';
-import { startDevServer, type RunningDevServer } from '../../../devserver/server';
+import { devServerPhones, SDK_APP_ID, until } from '../../../devserver/phone-fixtures';
 import { LiveChatEngine } from './live-chat-engine';
 
 const LIVE = '3001';
 const ANCHOR = '10004';
-const SDK_APP_ID = '1400000001';
 
-let server: RunningDevServer;
-const open: { engines: LiveChatEngine[]; ims: ImService[] } = { engines: [], ims: [] };
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => createControl(server.url).reset());
-afterEach(async () => {
-  for (const engine of open.engines.splice(0)) engine.dispose();
-  await Promise.all(open.ims.splice(0).map((im) => im.logoutIM()));
-});
-
-async function until(condition: () => boolean, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('condition not reached in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
+const phones = devServerPhones();
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** One phone signed in as `userId`, in the room's chat. */
 async function phone(userId: number, nickname: string) {
-  const { accessToken } = await createControl(server.url).session(userId);
-  const rest = appClientFor(server.url, {
-    tokens: memoryTokens({ accessToken }),
-    showError: () => undefined,
-  });
-  const im = createImService({
-    sdk: createLocalImSdk({
-      url: hubUrlFor(server.url),
-      WebSocket: WebSocket as unknown as ImSocket,
-      reconnectDelayMs: 50,
-    }),
-    initSensitiveFilter: async () => undefined,
-    sensitiveFilter: { check: () => ({ hit: false }) },
-  });
-  open.ims.push(im);
-  const sig = await createImApi(rest).getUserSig();
-  await im.loginIM(SDK_APP_ID, sig.userId, sig.userSig);
+  const { rest, im } = await phones.signIn(userId);
   const api = createLiveApi(rest);
   const ended: string[] = [];
   const engine = new LiveChatEngine({
@@ -79,7 +35,7 @@ async function phone(userId: number, nickname: string) {
     random: Math.random,
     logger: { warn: () => undefined },
   });
-  open.engines.push(engine);
+  phones.afterTest(() => engine.dispose());
   engine.setIdentity(ANCHOR, { id: userId, nickname });
   engine.setOptions({ onLiveEnded: (reason) => ended.push(reason) });
   engine.startGroup({ liveId: LIVE, imReady: true, sdkAppId: SDK_APP_ID, signedIn: true });
@@ -89,7 +45,7 @@ async function phone(userId: number, nickname: string) {
 }
 
 async function postToGroup(body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${server.url}/__control/im/group-message`, {
+  const res = await fetch(`${phones.url()}/__control/im/group-message`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ groupID: `live_${LIVE}`, ...body }),
@@ -125,7 +81,7 @@ describe('a room’s chat between two phones', () => {
     expect(viewer.ended).toEqual([]);
     expect(viewer.texts()).toEqual([['10003', '有人在吗', false]]);
 
-    const res = await fetch(`${server.url}/__control/live/force-end`, {
+    const res = await fetch(`${phones.url()}/__control/live/force-end`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ liveId: Number(LIVE) }),
