@@ -1,4 +1,4 @@
-import { FlashList, type ListRenderItem } from '@/components/lists/FlashList';
+import type { ListRenderItem } from '@/components/lists/FlashList';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -11,52 +11,30 @@ import { AppText } from '../ui/AppText';
 import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors } from '../theme';
 import type { LedgerRow } from './ledger-list-loader';
-import { LedgerEmpty, LedgerFooter } from './LedgerStates';
+import { LedgerList } from './LedgerStates';
 import type { InviteRecordsController } from './use-ledger-list';
-
-/** Within 0.4 of the visible length of the end, the next page is asked for. */
-const END_REACHED_THRESHOLD = 0.4;
 
 /** "邀请记录": the friends who signed up with the user's code. */
 export function InviteRecordsPage(list: InviteRecordsController) {
-  const { rows, total, firstLoading, failed, retry, loadMore } = list;
-  const rowsShown = rows.length > 0;
   return (
     <ScreenLayout title="邀请记录">
-      <FlashList
-        data={rows}
+      <LedgerList
+        list={list}
         renderItem={renderInvitee}
-        keyExtractor={keyOf}
-        onEndReached={loadMore}
-        onEndReachedThreshold={END_REACHED_THRESHOLD}
-        contentContainerStyle={styles.content}
-        ListHeaderComponent={
+        header={
           <AppText style={styles.header} testID="invite.records.total">
-            {firstLoading ? ' ' : `共 ${total} 人`}
+            {list.firstLoading ? ' ' : `共 ${list.total} 人`}
           </AppText>
         }
-        ListEmptyComponent={
-          <LedgerEmpty
-            firstLoading={firstLoading}
-            failed={failed}
-            retry={retry}
-            icon="account-plus-outline"
-            title="还没有邀请记录"
-            text="把邀请码发给好友，实名通过后会出现在这里"
-            testID="invite.records"
-          />
-        }
-        ListFooterComponent={
-          <LedgerFooter {...list} rowsShown={rowsShown} testID="invite.records" />
-        }
-        testID="invite.records.list"
+        empty={{
+          icon: 'account-plus-outline',
+          title: '还没有邀请记录',
+          text: '把邀请码发给好友，实名通过后会出现在这里',
+        }}
+        testID="invite.records"
       />
     </ScreenLayout>
   );
-}
-
-function keyOf(row: LedgerRow<Invitee>): string {
-  return row.key;
 }
 
 const renderInvitee: ListRenderItem<LedgerRow<Invitee>> = ({ item }) => (
@@ -93,7 +71,6 @@ const InviteeRow = memo(function InviteeRow({ invitee }: { invitee: Invitee }) {
 });
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 16 },
   header: {
     marginHorizontal: 16,
     marginTop: 12,

@@ -1,12 +1,14 @@
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
+import { FlashList, type ListRenderItem } from '@/components/lists/FlashList';
 
 import { AppText } from '../ui/AppText';
 import { DebouncePressable } from '../ui/DebouncePressable';
 import { ListFooter } from '../ui/ListFooter';
 import { Colors } from '../theme';
+import type { LedgerRow } from './ledger-list-loader';
 
 type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -17,6 +19,62 @@ export interface LedgerStateProps {
   failed: boolean;
   hasMore: boolean;
   retry(): void;
+}
+
+/** Within 0.4 of the visible length of the end, the next page is asked for. */
+const END_REACHED_THRESHOLD = 0.4;
+
+/** A ledger's list as its hook hands it over. */
+export interface LedgerListState<T> extends Omit<LedgerStateProps, 'rowsShown'> {
+  rows: readonly LedgerRow<T>[];
+  loadMore(): void;
+}
+
+/**
+ * A ledger's rows under `header`, the next page asked near the end, the empty card (or the
+ * spinner, or the failure) in place of no rows and the footer under them. `testID` names
+ * the list (`<testID>.list`) and its states.
+ */
+export function LedgerList<T>({
+  list,
+  renderItem,
+  header,
+  empty,
+  testID,
+}: {
+  list: LedgerListState<T>;
+  renderItem: ListRenderItem<LedgerRow<T>>;
+  header: ReactElement;
+  empty: { icon?: Glyph; title: string; text?: string };
+  testID: string;
+}) {
+  const rowsShown = list.rows.length > 0;
+  return (
+    <FlashList
+      data={list.rows}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      onEndReached={list.loadMore}
+      onEndReachedThreshold={END_REACHED_THRESHOLD}
+      contentContainerStyle={styles.content}
+      ListHeaderComponent={header}
+      ListEmptyComponent={
+        <LedgerEmpty
+          firstLoading={list.firstLoading}
+          failed={list.failed}
+          retry={list.retry}
+          {...empty}
+          testID={testID}
+        />
+      }
+      ListFooterComponent={<LedgerFooter {...list} rowsShown={rowsShown} testID={testID} />}
+      testID={`${testID}.list`}
+    />
+  );
+}
+
+function keyOf(row: LedgerRow<unknown>): string {
+  return row.key;
 }
 
 /** What stands in for an empty list: a spinner, the failure with "重试", or the empty card. */
@@ -92,6 +150,7 @@ function RetryButton({ onPress, testID }: { onPress(): void; testID: string }) {
 }
 
 const styles = StyleSheet.create({
+  content: { paddingBottom: 16 },
   state: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48, gap: 10 },
   card: {
     marginHorizontal: 16,

@@ -1,4 +1,4 @@
-import { FlashList, type ListRenderItem } from '@/components/lists/FlashList';
+import type { ListRenderItem } from '@/components/lists/FlashList';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,54 +10,32 @@ import { AppText } from '../ui/AppText';
 import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors } from '../theme';
 import type { LedgerRow } from './ledger-list-loader';
-import { LedgerEmpty, LedgerFooter } from './LedgerStates';
+import { LedgerList } from './LedgerStates';
 import type { PointsController } from './use-ledger-list';
-
-/** Within 0.4 of the visible length of the end, the next page is asked for. */
-const END_REACHED_THRESHOLD = 0.4;
 
 /** "积分": the balance and the credits, one per friend whose invitation counted. */
 export function PointsPage(list: PointsController) {
-  const { rows, balance, firstLoading, failed, retry, loadMore } = list;
-  const rowsShown = rows.length > 0;
   return (
     <ScreenLayout title="积分">
-      <FlashList
-        data={rows}
+      <LedgerList
+        list={list}
         renderItem={renderEntry}
-        keyExtractor={keyOf}
-        onEndReached={loadMore}
-        onEndReachedThreshold={END_REACHED_THRESHOLD}
-        contentContainerStyle={styles.content}
-        ListHeaderComponent={
+        header={
           <View style={styles.balanceCard}>
             <AppText style={styles.balanceLabel}>当前积分</AppText>
             <AppText style={styles.balance} testID="points.balance">
-              {inviteCounterText(balance, failed)}
+              {inviteCounterText(list.balance, list.failed)}
             </AppText>
             <AppText style={styles.balanceNote}>
               好友通过你的邀请注册并完成实名后，积分会记到这里。
             </AppText>
           </View>
         }
-        ListEmptyComponent={
-          <LedgerEmpty
-            firstLoading={firstLoading}
-            failed={failed}
-            retry={retry}
-            title="还没有积分"
-            testID="points"
-          />
-        }
-        ListFooterComponent={<LedgerFooter {...list} rowsShown={rowsShown} testID="points" />}
-        testID="points.list"
+        empty={{ title: '还没有积分' }}
+        testID="points"
       />
     </ScreenLayout>
   );
-}
-
-function keyOf(row: LedgerRow<PointsEntry>): string {
-  return row.key;
 }
 
 const renderEntry: ListRenderItem<LedgerRow<PointsEntry>> = ({ item }) => (
@@ -86,7 +64,6 @@ const EntryRow = memo(function EntryRow({ entry }: { entry: PointsEntry }) {
 const GREEN = '#2E7D32';
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 16 },
   balanceCard: {
     margin: 16,
     marginBottom: 4,
