@@ -26,7 +26,7 @@ export interface StoreChatMessage {
 }
 
 export class StoreChats {
-  private readonly messages: StoreChatMessage[] = [];
+  private messages: StoreChatMessage[] = [];
   private nextId = 1;
 
   record(message: Omit<StoreChatMessage, 'id'>): StoreChatMessage {
@@ -37,8 +37,8 @@ export class StoreChats {
 
   /** Drops every message of one user with one store. */
   forget(userId: number, storeId: number): void {
-    const kept = this.messages.filter((m) => m.userId !== userId || m.storeId !== storeId);
-    this.messages.splice(0, this.messages.length, ...kept);
+    // Replaced whole: spreading a long history into one call's arguments overflows the stack.
+    this.messages = this.messages.filter((m) => m.userId !== userId || m.storeId !== storeId);
   }
 
   /** The messages of one user with one store, oldest first. */
