@@ -1,14 +1,13 @@
-import { type Href, router, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { type Href, router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { renderRoute } from '@/components/ui/route-fixtures';
+import LiveEndedRoute from '@/screens/live/ended/[id]';
+import { buildServices } from '@/state/services/test-fixtures';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { KitProviders } from '../ui/test-fixtures';
-import { LiveEndedLoading, LiveEndedPage } from './LiveEndedPage';
 import { buildLive, flush, liveServer } from './test-fixtures';
-import { useLiveEnded } from './use-live-ended';
 
 interface Options {
   path?: Href;
@@ -34,25 +33,15 @@ async function setup({ path = '/live/ended/8', record, failDetail = false, delay
   if (delay) server.delays['/live/8'] = delay;
   const toasts: ToastMessage[] = [];
   const stopToasts = subscribeToasts((t) => toasts.push(t));
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <KitProviders>{children}</KitProviders>
-  );
-  function EndedRoute() {
-    const { id, from } = useLocalSearchParams<{ id?: string; from?: string }>();
-    const { view, ...ended } = useLiveEnded(id, from, server.live);
-    if (view.status === 'loading') return <LiveEndedLoading />;
-    if (view.status === 'left') return null;
-    return <LiveEndedPage {...ended} record={view.record} />;
-  }
-  renderRouter(
+  renderRoute(
     {
       index: () => <Text>我的预约</Text>,
-      'live/ended/[id]': EndedRoute,
+      'live/ended/[id]': LiveEndedRoute,
       'live/detail/[id]': () => <Text>直播间</Text>,
       'live/list': () => <Text>直播列表</Text>,
       'live/replay/[id]': () => <Text>回放</Text>,
     },
-    { initialUrl: '/', wrapper },
+    { url: '/', services: buildServices({}, server) },
   );
   await act(async () => {
     router.push(path);

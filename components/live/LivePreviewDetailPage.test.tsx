@@ -1,18 +1,13 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { router, useLocalSearchParams } from 'expo-router';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { Text } from 'react-native';
 
+import { renderRoute } from '@/components/ui/route-fixtures';
+import LivePreviewRoute from '@/screens/live/preview/[id]';
+import { buildServices } from '@/state/services/test-fixtures';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { KitProviders, SignInProviders } from '../ui/test-fixtures';
-import {
-  LivePreviewDetailPage,
-  LivePreviewLoading,
-  LivePreviewMissing,
-} from './LivePreviewDetailPage';
 import { buildLive, flush, liveServer } from './test-fixtures';
-import { useLivePreview } from './use-live-preview';
 
 interface Options {
   id?: string;
@@ -34,28 +29,18 @@ async function setup(options: Options = {}) {
   if (failDetail) server.failNext('GET', `/live/${id}`, '服务器开小差了');
   const toasts: ToastMessage[] = [];
   const stopToasts = subscribeToasts((t) => toasts.push(t));
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <KitProviders>
-      <SignInProviders readToken={async () => (signedIn ? 'access-token' : null)}>
-        {children}
-      </SignInProviders>
-    </KitProviders>
-  );
-  function PreviewRoute() {
-    const params = useLocalSearchParams<{ id?: string }>();
-    const { view, ...preview } = useLivePreview(params.id, server.live);
-    if (view.status === 'loading') return <LivePreviewLoading />;
-    if (view.status === 'missing') return <LivePreviewMissing goBack={preview.goBack} />;
-    return <LivePreviewDetailPage {...preview} record={view.record} />;
-  }
-  renderRouter(
+  renderRoute(
     {
       index: () => <Text>首页</Text>,
-      'live/preview/[id]': PreviewRoute,
+      'live/preview/[id]': LivePreviewRoute,
       'live/detail/[id]': () => <Text>直播间</Text>,
       'auth/login': () => <Text>登录页</Text>,
     },
-    { initialUrl: '/', wrapper },
+    {
+      url: '/',
+      services: buildServices({}, server),
+      readToken: async () => (signedIn ? 'access-token' : null),
+    },
   );
   await act(async () => {
     router.push(`/live/preview/${id}`);

@@ -1,14 +1,11 @@
 import { errorMessage } from '@/lib/errors';
-import type { LiveRecord } from '@/services/api/schemas/live';
 import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import type { SignInSource } from '@/state/user';
-import { adjustReservationCount } from '@/utils/live/preview';
 
 export interface LivePreviewDeps {
   /** The route's id, as `parseLiveId` read it; null for one that names no live. */
   id: string | null;
   live: {
-    getDetail(id: string): Promise<LiveRecord | null>;
     getMyReservedIds(): Promise<string[]>;
     reserve(id: string): Promise<void>;
     cancelReserve(id: string): Promise<void>;
@@ -17,25 +14,26 @@ export interface LivePreviewDeps {
   signIn: Pick<SignInSource, 'settled'>;
   /** The button's check: true when signed in, else the login opens over the page. */
   requireSignIn(): Promise<boolean>;
-  /** The broadcast is on air: the room takes this page's place. */
-  openRoom(id: string): void;
   showError(message: string): void;
   showSuccess(message: string): void;
   logger?: Pick<Console, 'warn'>;
 }
 
-export type LivePreviewView =
-  { status: 'loading' } | { status: 'missing' } | { status: 'ready'; record: LiveRecord };
-
 export interface LivePreviewSnapshot {
-  view: LivePreviewView;
   reserved: boolean;
   busy: boolean;
 }
 
+/** What the toggle acts on: the record shown, if any, and how its count follows a change. */
+export interface ReservationTarget {
+  shown: boolean;
+  /** The server confirmed the change: the page counts the user in (true) or out. */
+  counted(reserved: boolean): void;
+}
+
 /**
- * One broadcast that is not on air, read once as the page opens, and the user's
- * reservation of it. The reserved mark and the count shown change only through the toggle.
+ * The user's reservation of one broadcast that is not on air, read once as the page
+ * opens. The reserved mark and the count shown change only through the toggle.
  */
 export class LivePreviewModel {
   readonly state: Observable<LivePreviewSnapshot>;
@@ -45,11 +43,7 @@ export class LivePreviewModel {
 
   constructor(private readonly deps: LivePreviewDeps) {
     this.state = createValueObservable<LivePreviewSnapshot>(
-      {
-        view: deps.id === null ? { status: 'missing' } : { status: 'loading' },
-        reserved: false,
-        busy: false,
-      },
+      { reserved: false, busy: false },
       { name: '[LivePreview]' },
     );
   }
@@ -60,7 +54,6 @@ export class LivePreviewModel {
     const { id } = this.deps;
     if (this.opened || this.closed || id === null) return;
     this.opened = true;
-    void this.load(id);
     void this.loadReserved(id);
   }
 
@@ -68,25 +61,18 @@ export class LivePreviewModel {
     this.closed = true;
   }
 
-  handleToggleReserve = async (): Promise<void> => {
+  handleToggleReserve = async (target: ReservationTarget): Promise<void> => {
     if (!(await this.deps.requireSignIn())) return;
     const { id } = this.deps;
-    const { view } = this.getSnapshot();
-    if (id === null || view.status !== 'ready' || this.sending) return;
+    if (id === null || !target.shown || this.sending) return;
     this.sending = true;
     this.set({ busy: true });
     const wasReserved = this.getSnapshot().reserved;
     try {
       if (wasReserved) await this.deps.live.cancelReserve(id);
       else await this.deps.live.reserve(id);
-      const shown = this.getSnapshot().view;
-      if (shown.status === 'ready') {
-        const count = adjustReservationCount(shown.record.reservation_count, !wasReserved);
-        this.set({
-          reserved: !wasReserved,
-          view: { status: 'ready', record: { ...shown.record, reservation_count: count } },
-        });
-      }
+      target.counted(!wasReserved);
+      this.set({ reserved: !wasReserved });
       this.deps.showSuccess(wasReserved ? '已取消预约' : '预约成功，开播时将通知您');
     } catch (error) {
       this.deps.showError(errorMessage(error, wasReserved ? '取消预约失败' : '预约失败'));
@@ -95,24 +81,6 @@ export class LivePreviewModel {
       this.set({ busy: false });
     }
   };
-
-  private async load(id: string): Promise<void> {
-    let record: LiveRecord | null;
-    try {
-      record = await this.deps.live.getDetail(id);
-    } catch (error) {
-      if (this.closed) return;
-      this.deps.showError(errorMessage(error, '加载失败'));
-      this.set({ view: { status: 'missing' } });
-      return;
-    }
-    if (this.closed) return;
-    if (record?.status === 1) {
-      this.deps.openRoom(id);
-      return;
-    }
-    this.set({ view: record ? { status: 'ready', record } : { status: 'missing' } });
-  }
 
   private async loadReserved(id: string): Promise<void> {
     try {
