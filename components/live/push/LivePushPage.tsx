@@ -18,6 +18,7 @@ import { LiveStatsPill } from '@/components/live/LiveStatsPill';
 import { PresentationView } from '@/components/live/PresentationView';
 import { KeyboardRiser, LiveDot } from '@/components/live/room/LiveDetailPage';
 import { LinkMicStageLayout } from '@/components/live/stage/LinkMicStageLayout';
+import { useViewerList } from '@/components/live/viewers/use-viewer-list';
 import { ViewerListModal } from '@/components/live/viewers/ViewerListModal';
 import { SmartImage } from '@/components/ui/SmartImage';
 import { Colors } from '@/components/theme';
@@ -59,6 +60,7 @@ export function LivePushPage(props: LivePushController) {
   const isMirrored = room.isMirrored;
   const renderAnchor = useCallback(() => renderAnchorLocalView(isMirrored), [isMirrored]);
   const { closeSheet, openSheet } = props;
+  const viewers = useViewerList(props.sheet === 'viewers', id);
 
   return (
     <View style={styles.page} testID="live.push">
@@ -241,7 +243,8 @@ export function LivePushPage(props: LivePushController) {
       <ViewerListModal
         visible={props.sheet === 'viewers'}
         onClose={closeSheet}
-        liveId={id}
+        rows={viewers.rows}
+        loading={viewers.loading}
         onlineCount={chat.onlineCount}
         onInviteLinkMic={
           linkMic.isEnabled ? (userId, mode) => void linkMic.inviteViewer(userId, mode) : undefined

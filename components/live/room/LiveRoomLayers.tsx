@@ -12,6 +12,7 @@ import { LiveLikeLayer } from '@/components/live/likes/LiveLikeLayer';
 import { LiveLinkBar } from '@/components/live/links/LiveLinkBar';
 import { LiveNetworkQualityBadge } from '@/components/live/LiveNetworkQualityBadge';
 import { LiveStatsPill } from '@/components/live/LiveStatsPill';
+import { useViewerList } from '@/components/live/viewers/use-viewer-list';
 import { ViewerListModal } from '@/components/live/viewers/ViewerListModal';
 import { useShallow, useObservable } from '@/lib/observable';
 import type { LiveChatMessage } from '@/utils/live/chat';
@@ -127,7 +128,7 @@ export function RoomChatInput({ engine, chat }: RoomProps & ChatProps) {
   );
 }
 
-/** The viewer list reads the online count only while it is open. */
+/** The viewer list reads the online count only while it is open, and its rows while open. */
 export function RoomViewerList({
   chat,
   visible,
@@ -135,11 +136,13 @@ export function RoomViewerList({
   liveId,
 }: ChatProps & { visible: boolean; onClose: () => void; liveId: string }) {
   const onlineCount = useObservable(chat.state, (s) => (visible ? s.onlineCount : 0));
+  const { rows, loading } = useViewerList(visible, liveId);
   return (
     <ViewerListModal
       visible={visible}
       onClose={onClose}
-      liveId={liveId}
+      rows={rows}
+      loading={loading}
       onlineCount={onlineCount}
     />
   );

@@ -3,9 +3,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { KitProviders, renderKit } from '@/components/ui/test-fixtures';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import type { LiveViewer } from '@/services/api/schemas/live-room';
+import { ServicesProvider } from '@/state/services';
+import { buildServices } from '@/state/services/test-fixtures';
 
-import { VIEWER_LIST_POLL_MS } from './use-viewer-list';
+import { useViewerList, VIEWER_LIST_POLL_MS } from './use-viewer-list';
 import { ViewerListModal, type ViewerListModalProps } from './ViewerListModal';
+
+type SheetProps = Omit<ViewerListModalProps, 'rows' | 'loading'> & { liveId: string };
+
+/** The sheet as a room opens it: the room reads the list, the sheet draws it. */
+function Sheet({ liveId, ...props }: SheetProps) {
+  const { rows, loading } = useViewerList(props.visible, liveId);
+  return <ViewerListModal {...props} rows={rows} loading={loading} />;
+}
 
 const viewer = (userId: string, overrides: Partial<LiveViewer> = {}): LiveViewer => ({
   userId,
@@ -27,29 +37,32 @@ async function flush() {
   });
 }
 
-async function setup(props: Partial<ViewerListModalProps> = {}) {
-  const getViewers = jest.fn(async (_liveId: string) => ROWS);
-  const kv = new MemoryKeyValueStore();
-  const base: ViewerListModalProps = {
+async function setup({
+  getViewers = jest.fn(async (_liveId: string) => ROWS),
+  ...props
+}: Partial<SheetProps> & { getViewers?: jest.Mock } = {}) {
+  const base: SheetProps = {
     visible: true,
     onClose: jest.fn(),
     liveId: '3001',
     onlineCount: 0,
-    getViewers,
     ...props,
   };
-  const view = await renderKit(<ViewerListModal {...base} />, { kv });
+  const services = buildServices({ liveApi: { getViewers } });
+  const kv = new MemoryKeyValueStore();
+  const sheet = () => (
+    <ServicesProvider services={services}>
+      <Sheet {...base} />
+    </ServicesProvider>
+  );
+  const view = await renderKit(sheet(), { kv });
   await flush();
-  const update = async (next: Partial<ViewerListModalProps>) => {
+  const update = async (next: Partial<SheetProps>) => {
     Object.assign(base, next);
-    view.rerender(
-      <KitProviders kv={kv}>
-        <ViewerListModal {...base} />
-      </KitProviders>,
-    );
+    view.rerender(<KitProviders kv={kv}>{sheet()}</KitProviders>);
     await flush();
   };
-  return { getViewers: (base.getViewers ?? getViewers) as jest.Mock, update };
+  return { getViewers, update };
 }
 
 const badge = () => screen.getByTestId('live.viewers.count').props.children;

@@ -12,30 +12,29 @@ import type { LiveViewer } from '@/services/api/schemas/live-room';
 import { isGuestViewer, viewerBadgeCount, viewerInitial } from '@/utils/live/viewers';
 import { safeMediaUrl } from '@/utils/media-url';
 
-import { type GetViewers, useViewerList } from './use-viewer-list';
-
 export interface ViewerListModalProps {
   visible: boolean;
   onClose: () => void;
-  liveId: string;
+  /** Who is watching, in the server's order (`useViewerList` of the room that opens the sheet). */
+  rows: readonly LiveViewer[];
+  /** Nothing of this opening has settled yet: a spinner in place of the list. */
+  loading: boolean;
   onlineCount: number;
   /** Given by the anchor's room: rows of signed-in viewers get "邀请". */
   onInviteLinkMic?: (userId: string, mode: LinkMicMode) => void;
-  getViewers?: GetViewers;
 }
 
-/** "在线观众": who is watching, fetched when the sheet opens and every 15 s while it stays open. */
+/** "在线观众": who is watching, as the room that opens the sheet reads it. */
 export function ViewerListModal({
   visible,
   onClose,
-  liveId,
+  rows,
+  loading,
   onlineCount,
   onInviteLinkMic,
-  getViewers,
 }: ViewerListModalProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const { rows, loading } = useViewerList(visible, liveId, getViewers);
 
   return (
     <BottomSheet

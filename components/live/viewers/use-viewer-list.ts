@@ -1,16 +1,12 @@
 import { useMemo } from 'react';
 
 import { errorMessage } from '@/lib/errors';
-import { liveApi } from '@/services/api';
 import type { LiveViewer } from '@/services/api/schemas/live-room';
 import { everySignal, useResource, useResourceState } from '@/state/resource';
+import { useServices } from '@/state/services';
 
 export const VIEWER_LIST_POLL_MS = 15_000;
 const EMPTY: LiveViewer[] = [];
-
-export type GetViewers = (liveId: string) => Promise<LiveViewer[]>;
-
-const appGetViewers: GetViewers = (liveId) => liveApi.getViewers(liveId);
 
 export interface ViewerList {
   rows: LiveViewer[];
@@ -22,17 +18,14 @@ export interface ViewerList {
  * Who is watching a live: fetched when the sheet opens and every 15 s while it stays open.
  * A closed sheet holds no rows, so the next opening starts from the spinner.
  */
-export function useViewerList(
-  visible: boolean,
-  liveId: string,
-  getViewers: GetViewers = appGetViewers,
-): ViewerList {
+export function useViewerList(visible: boolean, liveId: string): ViewerList {
+  const { liveApi } = useServices();
   // A new poll for each opening, so its first tick comes 15 s after the opening's fetch.
   const poll = useMemo(() => (visible ? everySignal(VIEWER_LIST_POLL_MS) : undefined), [visible]);
   const viewers = useResource<LiveViewer[], string>({
     name: '[ViewerList]',
     key: visible ? liveId : null,
-    fetch: (key) => getViewers(key),
+    fetch: (key) => liveApi.getViewers(key),
     refetchOn: poll,
     // The rows shown stay on a failed refetch; a failed first fetch shows the empty list.
     onError: (error) => console.warn('[ViewerList] fetch failed:', errorMessage(error, 'unknown')),
