@@ -1,22 +1,29 @@
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Profiler, type ReactElement, type ReactNode } from 'react';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { Profiler } from 'react';
 import { Animated, Text } from 'react-native';
 
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 
+import { renderRoute } from '@/components/ui/route-fixtures';
+import AppointmentsRoute from '@/screens/user/appointments';
+import { buildServices } from '@/state/services/test-fixtures';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { KitProviders, SignInProviders } from '../ui/test-fixtures';
-import { AppointmentsPage } from './AppointmentsPage';
 import { buildAppointment, flush, liveServer } from './test-fixtures';
-import { useAppointments } from './use-appointments';
+
+const mockYouth = { on: false };
+jest.mock('@/services/youth-mode', () => ({
+  ...jest.requireActual('@/services/youth-mode'),
+  isYouthModeEnabled: async () => mockYouth.on,
+}));
 
 function EndedRoute() {
   const params = useLocalSearchParams();
   return <Text>{`结束页 ${JSON.stringify(params)}`}</Text>;
 }
 
-async function setup({ signedIn = true, youth = false, stacked = false } = {}) {
+async function setup({ signedIn = true, youth = false } = {}) {
+  mockYouth.on = youth;
   const server = liveServer({
     appointments: {
       live: [
@@ -29,38 +36,26 @@ async function setup({ signedIn = true, youth = false, stacked = false } = {}) {
   });
   const toasts: ToastMessage[] = [];
   const stopToasts = subscribeToasts((t) => toasts.push(t));
-  const readToken = async () => (signedIn ? 'access-token' : null);
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <KitProviders>
-      <SignInProviders readToken={readToken}>{children}</SignInProviders>
-    </KitProviders>
-  );
   const commits = { count: 0 };
-  function AppointmentsRoute() {
-    const page = useAppointments({
-      getAppointments: (query) => server.user.getAppointments(query),
-      cancelReserve: (id) => server.live.cancelReserve(id),
-      isYouthModeEnabled: async () => youth,
-    });
-    return (
-      <Profiler id="appointments" onRender={() => (commits.count += 1)}>
-        <AppointmentsPage {...page} />
-      </Profiler>
-    );
-  }
-  // A stack keeps the page mounted under a screen pushed over it.
-  const layout: Record<string, () => ReactElement> = stacked
-    ? { _layout: () => <Stack screenOptions={{ headerShown: false }} /> }
-    : {};
-  renderRouter(
+  // The stack keeps the page mounted under a screen pushed over it; every commit of the
+  // screens is counted, the page's among them.
+  renderRoute(
     {
-      ...layout,
       'user/appointments': AppointmentsRoute,
       'live/detail/[id]': () => <Text>直播间</Text>,
       'live/ended/[id]': EndedRoute,
       'auth/login': () => <Text>登录页</Text>,
     },
-    { initialUrl: '/user/appointments', wrapper },
+    {
+      url: '/user/appointments',
+      services: buildServices({}, server),
+      readToken: async () => (signedIn ? 'access-token' : null),
+      wrap: (children) => (
+        <Profiler id="appointments" onRender={() => (commits.count += 1)}>
+          {children}
+        </Profiler>
+      ),
+    },
   );
   await act(flush);
   const press = async (testID: string) => {
@@ -123,7 +118,7 @@ describe('AppointmentsPage', () => {
       };
     });
     const running = () => loops.filter((l) => l.running).length;
-    const { press, commits, stopToasts } = await setup({ stacked: true });
+    const { press, commits, stopToasts } = await setup();
     expect(running()).toBe(1);
     await press('appointments.card.1.watch');
     expect(screen.getByText('直播间')).toBeTruthy();

@@ -1,13 +1,18 @@
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { renderRoute } from '@/components/ui/route-fixtures';
+import LiveListRoute from '@/screens/live/list';
+import { buildServices } from '@/state/services/test-fixtures';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { KitProviders, SignInProviders } from '../ui/test-fixtures';
-import { LiveListPage } from './LiveListPage';
 import { buildLive, buildLives, flush, liveServer } from './test-fixtures';
-import { useLiveList } from './use-live-list';
+
+const mockYouth = { on: false };
+jest.mock('@/services/youth-mode', () => ({
+  ...jest.requireActual('@/services/youth-mode'),
+  isYouthModeEnabled: async () => mockYouth.on,
+}));
 
 interface Options {
   lives?: ReturnType<typeof buildLive>[];
@@ -20,6 +25,7 @@ interface Options {
 
 async function setup(options: Options = {}) {
   const { lives, signedIn = true, youth = false, reserved = [], failFirst = false } = options;
+  mockYouth.on = youth;
   const server = liveServer({
     lives,
     reserved,
@@ -31,27 +37,17 @@ async function setup(options: Options = {}) {
   if (failFirst) server.failNext('GET', '/live');
   const toasts: ToastMessage[] = [];
   const stopToasts = subscribeToasts((t) => toasts.push(t));
-  const readToken = async () => (signedIn ? 'access-token' : null);
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <KitProviders>
-      <SignInProviders readToken={readToken}>{children}</SignInProviders>
-    </KitProviders>
-  );
-  function LiveListRoute() {
-    const list = useLiveList({
-      live: server.live,
-      categories: server.categories,
-      isYouthModeEnabled: async () => youth,
-    });
-    return <LiveListPage {...list} />;
-  }
-  renderRouter(
+  renderRoute(
     {
       'live/list': LiveListRoute,
       'live/detail/[id]': () => <Text>直播间</Text>,
       'auth/login': () => <Text>登录页</Text>,
     },
-    { initialUrl: '/live/list', wrapper },
+    {
+      url: '/live/list',
+      services: buildServices({}, server),
+      readToken: async () => (signedIn ? 'access-token' : null),
+    },
   );
   await act(flush);
   // Past the opening window and every control's quiet time.

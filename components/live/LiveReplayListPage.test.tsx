@@ -1,12 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { KitProviders } from '../ui/test-fixtures';
-import { LiveReplayListPage } from './LiveReplayListPage';
+import { renderRoute } from '@/components/ui/route-fixtures';
+import LiveReplayListRoute from '@/screens/live/replay-list';
+import { buildServices } from '@/state/services/test-fixtures';
+
 import { buildLive, flush, liveServer } from './test-fixtures';
-import { useReplayList } from './use-replay-list';
 
 function ReplayRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -16,16 +16,9 @@ function ReplayRoute() {
 async function setup(replays: ReturnType<typeof buildLive>[]) {
   // Signed in, so a token that went out would show.
   const server = liveServer({ replays, signedIn: true });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <KitProviders>{children}</KitProviders>
-  );
-  function Route() {
-    const list = useReplayList((query) => server.live.getReplayList(query));
-    return <LiveReplayListPage {...list} />;
-  }
-  renderRouter(
-    { 'live/replay-list': Route, 'live/replay/[id]': ReplayRoute },
-    { initialUrl: '/live/replay-list', wrapper },
+  renderRoute(
+    { 'live/replay-list': LiveReplayListRoute, 'live/replay/[id]': ReplayRoute },
+    { url: '/live/replay-list', services: buildServices({}, server) },
   );
   await act(flush);
   const wait = async (ms: number) =>

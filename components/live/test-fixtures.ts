@@ -1,8 +1,6 @@
 import type { HttpRequest } from '@/platform/http/types';
-import { createLiveApi } from '@/services/api/objects/live';
-import { createLiveCategoryApi } from '@/services/api/objects/live-category';
 import { buildTestClient, envelope } from '@/services/api/objects/test-fixtures';
-import { createUserApi } from '@/services/api/objects/user';
+import { buildServices } from '@/state/services/test-fixtures';
 
 const API = '/api/v1/app';
 
@@ -150,6 +148,9 @@ export function liveServer(options: ServerOptions = {}) {
     return reply('GET', path, () => found);
   });
 
+  // The app's own objects over this server, for the models' tests; a screen's test hands the
+  // server to `buildServices` itself.
+  const api = buildServices({}, kit);
   const requests = (method: string, path: string) =>
     http.requests.filter((r) => r.method === method && new URL(r.url).pathname === `${API}${path}`);
   return {
@@ -158,9 +159,9 @@ export function liveServer(options: ServerOptions = {}) {
     replays,
     reserved,
     delays,
-    live: createLiveApi(kit.client),
-    categories: createLiveCategoryApi(kit.client),
-    user: createUserApi(kit.client),
+    live: api.liveApi,
+    categories: api.liveCategoryApi,
+    user: api.userApi,
     /** The next call of `method` on `path` fails with the server's code and `message`. */
     failNext: (method: string, path: string, message = '服务器繁忙') =>
       void failures.push({ method, path, message }),

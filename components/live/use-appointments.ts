@@ -1,41 +1,29 @@
 import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { liveApi, userApi } from '@/services/api';
 import type { LiveAppointment } from '@/services/api/schemas/live';
 import { useObservable } from '@/lib/observable';
+import { useServices } from '@/state/services';
 import { useRequireSignIn } from '@/state/user';
 import { isYouthModeEnabled } from '@/services/youth-mode';
 import { liveDetailHref, liveEndedHref } from '@/utils/routes';
 import { showError, showSuccess } from '@/utils/toast';
 
-import { AppointmentsModel, type AppointmentsDeps } from './appointments-model';
-
-/** What the page takes from outside; the app's API objects unless a test hands its own. */
-export interface AppointmentsSources {
-  getAppointments: AppointmentsDeps['getAppointments'];
-  cancelReserve: AppointmentsDeps['cancelReserve'];
-  isYouthModeEnabled: () => Promise<boolean>;
-}
-
-const APP_SOURCES: AppointmentsSources = {
-  getAppointments: (query) => userApi.getAppointments(query),
-  cancelReserve: (id) => liveApi.cancelReserve(id),
-  isYouthModeEnabled,
-};
+import { AppointmentsModel } from './appointments-model';
 
 /**
  * "直播预约" for as long as its screen is open: a signed-out user gets the login in its
  * place; the "正在直播" tab loads once a login is found.
  */
-export function useAppointments(sources: AppointmentsSources = APP_SOURCES) {
+export function useAppointments() {
+  const { liveApi, userApi } = useServices();
   const router = useRouter();
   const { status } = useRequireSignIn({ guard: {} });
   const [model] = useState(
     () =>
       new AppointmentsModel({
-        getAppointments: sources.getAppointments,
-        cancelReserve: sources.cancelReserve,
+        getAppointments: (query) => userApi.getAppointments(query),
+        cancelReserve: (id) => liveApi.cancelReserve(id),
         showError,
         showSuccess,
       }),
@@ -47,7 +35,6 @@ export function useAppointments(sources: AppointmentsSources = APP_SOURCES) {
   }, [signedIn, model]);
   useEffect(() => () => model.close(), [model]);
 
-  const youth = sources.isYouthModeEnabled;
   const handleCardPress = useCallback(
     (row: LiveAppointment) =>
       void (async () => {
@@ -56,10 +43,10 @@ export function useAppointments(sources: AppointmentsSources = APP_SOURCES) {
           return;
         }
         if (row.status !== 'live') return;
-        if (await youth()) showError('青少年模式下不能进入直播间');
+        if (await isYouthModeEnabled()) showError('青少年模式下不能进入直播间');
         else router.push(liveDetailHref(row.id));
       })(),
-    [router, youth],
+    [router],
   );
   const handleCancelReserve = useCallback(
     (row: LiveAppointment) => void model.handleCancelReserve(row),

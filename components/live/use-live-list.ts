@@ -1,27 +1,14 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { liveApi, liveCategoryApi } from '@/services/api';
 import { useObservable } from '@/lib/observable';
+import { useServices } from '@/state/services';
 import { useRequireSignIn, useSignInSource, useUser } from '@/state/user';
 import { isYouthModeEnabled } from '@/services/youth-mode';
 import { liveDetailHref } from '@/utils/routes';
 import { showError, showSuccess } from '@/utils/toast';
 
-import { LiveListModel, type LiveListDeps, type LiveListSnapshot } from './live-list-model';
-
-/** What the list's hook takes from outside; the app's API objects unless a test hands its own. */
-export interface LiveListSources {
-  live: LiveListDeps['live'];
-  categories: LiveListDeps['categories'];
-  isYouthModeEnabled: () => Promise<boolean>;
-}
-
-const APP_SOURCES: LiveListSources = {
-  live: liveApi,
-  categories: liveCategoryApi,
-  isYouthModeEnabled,
-};
+import { LiveListModel, type LiveListSnapshot } from './live-list-model';
 
 export interface LiveListController extends LiveListSnapshot {
   /** The signed-in user's id as text; null when signed out. */
@@ -36,7 +23,8 @@ export interface LiveListController extends LiveListSnapshot {
 }
 
 /** The live list for as long as its screen is open. */
-export function useLiveList(sources: LiveListSources = APP_SOURCES): LiveListController {
+export function useLiveList(): LiveListController {
+  const { liveApi, liveCategoryApi } = useServices();
   const router = useRouter();
   // Both checks are bound to the user holder and the router, which live longer than the screen.
   const { requireSignIn } = useRequireSignIn();
@@ -45,8 +33,8 @@ export function useLiveList(sources: LiveListSources = APP_SOURCES): LiveListCon
   const [model] = useState(
     () =>
       new LiveListModel({
-        live: sources.live,
-        categories: sources.categories,
+        live: liveApi,
+        categories: liveCategoryApi,
         signIn,
         requireSignIn: () => requireSignIn(),
         showError,
@@ -59,15 +47,14 @@ export function useLiveList(sources: LiveListSources = APP_SOURCES): LiveListCon
     return () => model.close();
   }, [model]);
 
-  const youth = sources.isYouthModeEnabled;
   const openLive = useCallback(
     (id: string) =>
       void (async () => {
         if (!(await requireSignIn())) return;
-        if (await youth()) showError('青少年模式下不能进入直播间');
+        if (await isYouthModeEnabled()) showError('青少年模式下不能进入直播间');
         else router.push(liveDetailHref(id));
       })(),
-    [router, youth, requireSignIn],
+    [router, requireSignIn],
   );
   const toggleReserve = useCallback((id: string) => void model.toggleReserve(id), [model]);
 

@@ -1,19 +1,21 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { liveApi } from '@/services/api';
 import { useObservable } from '@/lib/observable';
+import { useServices } from '@/state/services';
 import { liveReplayHref } from '@/utils/routes';
 import { showError } from '@/utils/toast';
 
-import { ReplayListModel, type ReplayListDeps } from './replay-list-model';
+import { ReplayListModel } from './replay-list-model';
 
 /** The replays for as long as the screen is open; no login needed, none sent. */
-export function useReplayList(
-  getReplayList: ReplayListDeps['getReplayList'] = (query) => liveApi.getReplayList(query),
-) {
+export function useReplayList() {
+  const { liveApi } = useServices();
   const router = useRouter();
-  const [model] = useState(() => new ReplayListModel({ getReplayList, showError }));
+  const [model] = useState(
+    () =>
+      new ReplayListModel({ getReplayList: (query) => liveApi.getReplayList(query), showError }),
+  );
   const snapshot = useObservable(model.state);
   useEffect(() => {
     model.open();

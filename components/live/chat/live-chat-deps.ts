@@ -1,16 +1,15 @@
 import { AppState } from 'react-native';
 
 import { getLiveGuestId } from '@/components/live/guest-id';
-import { liveApi } from '@/services/api';
 import { imService, isServerEvent } from '@/services/im';
 
 import type { LiveChatDeps } from './live-chat-engine';
 
-/** The app's own collaborators of a room's chat: the one IM service, the live API, the platform. */
-export function defaultLiveChatDeps(): LiveChatDeps {
+/** The app's own collaborators of a room's chat: the one IM service, the live API given, the platform. */
+export function defaultLiveChatDeps(api: LiveChatDeps['api']): LiveChatDeps {
   return {
     im: imService,
-    api: liveApi,
+    api,
     appState: AppState,
     getLiveGuestId,
     isServerEvent: (message) => isServerEvent(message),

@@ -1,10 +1,10 @@
 import { IM_EVENT, IM_TYPES } from '@/utils/im/constants';
 import { MemoryImSdk } from '@/platform/im/memory';
 import type { ImMessage } from '@/platform/im/types';
-import { createLiveApi } from '@/services/api/objects/live';
 import { buildTestClient, envelope } from '@/services/api/objects/test-fixtures';
 import { createImService } from '@/services/im/im-service';
 import { DFAFilter } from '@/services/sensitive/dfa-filter';
+import { buildServices } from '@/state/services/test-fixtures';
 
 import type { LiveChatAppState, LiveChatDeps } from './live-chat-engine';
 
@@ -74,7 +74,7 @@ export async function chatWorld({ imUser = `user_${VIEWER.id}` }: { imUser?: str
   const appState = new FakeAppState();
   const deps: LiveChatDeps = {
     im,
-    api: createLiveApi(rest.client),
+    api: buildServices({}, rest).liveApi,
     appState,
     getLiveGuestId: async () => 'guest_lq2x8k0_abc123',
     isServerEvent: (message) => message.from === SERVER,

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { useIM } from '@/state/im';
 import { useObservable } from '@/lib/observable';
+import { useServices } from '@/state/services';
 import { useUser } from '@/state/user';
 
 import { defaultLiveChatDeps } from './live-chat-deps';
@@ -22,11 +23,11 @@ export type { LiveChatOptions } from './live-chat-engine';
  * caller again (a busy room reads slices with `useLiveChatEngine`).
  */
 export function useLiveChat(liveId: string, anchorUserId: string, options: LiveChatOptions = {}) {
+  const { liveApi } = useServices();
   const { isReady, sdkAppId } = useIM();
   const { user } = useUser();
-  return useLiveChatRoom(
-    { liveId, anchorUserId, options, imReady: isReady, sdkAppId, user },
-    defaultLiveChatDeps,
+  return useLiveChatRoom({ liveId, anchorUserId, options, imReady: isReady, sdkAppId, user }, () =>
+    defaultLiveChatDeps(liveApi),
   );
 }
 

@@ -12,7 +12,7 @@ import type { PresentationFile } from '@/services/api/schemas/live';
 import { useObservable } from '@/lib/observable';
 import { convertLookOf, isConverting, isReady } from '@/utils/live/presentation-files';
 
-import { APP_FILE_LIBRARY_DEPS } from './app-file-library-deps';
+import { useFileLibraryDeps } from './app-file-library-deps';
 import {
   FileLibraryModel,
   type FileLibraryDeps,
@@ -32,10 +32,11 @@ export function FileLibraryModal({
   visible,
   onClose,
   onStartPresentation,
-  deps = APP_FILE_LIBRARY_DEPS,
+  deps: given,
 }: FileLibraryModalProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const deps = useFileLibraryDeps(given);
   const model = useMemo(() => new FileLibraryModel(deps), [deps]);
   useEffect(() => model.setVisible(visible), [model, visible]);
   useEffect(() => () => model.dispose(), [model]);

@@ -16,7 +16,7 @@ import type { LiveGift } from '@/services/api/schemas/live-room';
 import { GIFT_QUANTITIES } from '@/utils/live/gifts';
 import { showError, showSuccess } from '@/utils/toast';
 
-import { DEFAULT_GIFT_SERVICES, type GiftServices, useGiftList } from './gift-services';
+import { type GiftServices, useGiftList, useGiftServices } from './gift-services';
 import { getLocalGiftIcon } from './local-gifts';
 
 export type { GiftServices };
@@ -60,8 +60,9 @@ export function GiftPanel({
   liveId,
   onClose,
   onSendSuccess,
-  services = DEFAULT_GIFT_SERVICES,
+  services: given,
 }: GiftPanelProps) {
+  const services = useGiftServices(given);
   const insets = useSafeAreaInsets();
   const { gifts, loading } = useGiftList(visible, services);
   const [selected, setSelected] = useState<LiveGift | null>(null);

@@ -5,7 +5,7 @@ import { DebouncePressable } from '@/components/ui/DebouncePressable';
 import Ionicons from '@/components/icons/Ionicons';
 import { showError } from '@/utils/toast';
 
-import { DEFAULT_GIFT_SERVICES, type GiftServices } from './gift-services';
+import { type GiftServices, useGiftServices } from './gift-services';
 import { GiftPanel, YOUTH_GIFT_REFUSAL } from './GiftPanel';
 
 export interface LiveRoomGiftSlotProps {
@@ -14,10 +14,8 @@ export interface LiveRoomGiftSlotProps {
 }
 
 /** The gift button of a room's bottom bar, with the one gift sheet it opens. */
-export function LiveRoomGiftSlot({
-  liveId,
-  services = DEFAULT_GIFT_SERVICES,
-}: LiveRoomGiftSlotProps) {
+export function LiveRoomGiftSlot({ liveId, services: given }: LiveRoomGiftSlotProps) {
+  const services = useGiftServices(given);
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
 

@@ -1,15 +1,15 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 
 import { errorMessage } from '@/lib/errors';
 import { alerts, type AlertPort } from '@/platform/alert';
-import { liveGiftApi } from '@/services/api';
 import type { Id } from '@/services/api/objects/shared';
 import type { LiveGift } from '@/services/api/schemas/live-room';
 import { useResource, useResourceState } from '@/state/resource';
+import { useServices } from '@/state/services';
 import { isYouthModeEnabled } from '@/services/youth-mode';
 import { showError } from '@/utils/toast';
 
-/** What the gift sheet asks of the world; the app's own unless a test hands some in. */
+/** What the gift sheet asks of the world. */
 export interface GiftServices {
   getGifts(): Promise<LiveGift[]>;
   sendGift(liveId: Id, giftId: Id, quantity: number): Promise<unknown>;
@@ -17,12 +17,20 @@ export interface GiftServices {
   alert: AlertPort;
 }
 
-export const DEFAULT_GIFT_SERVICES: GiftServices = {
-  getGifts: () => liveGiftApi.getGifts(),
-  sendGift: (liveId, giftId, quantity) => liveGiftApi.sendGift(liveId, giftId, quantity),
-  isYouthModeEnabled,
-  alert: alerts,
-};
+/** `given` (a test's), else the app's: the services' gift API, youth mode and the alert port. */
+export function useGiftServices(given?: GiftServices): GiftServices {
+  const { liveGiftApi } = useServices();
+  const app = useMemo<GiftServices>(
+    () => ({
+      getGifts: () => liveGiftApi.getGifts(),
+      sendGift: (liveId, giftId, quantity) => liveGiftApi.sendGift(liveId, giftId, quantity),
+      isYouthModeEnabled,
+      alert: alerts,
+    }),
+    [liveGiftApi],
+  );
+  return given ?? app;
+}
 
 const NO_GIFTS: LiveGift[] = [];
 

@@ -5,6 +5,8 @@ import { Pressable, Text } from 'react-native';
 import { renderKit } from '@/components/ui/test-fixtures';
 import { MemoryAlert } from '@/platform/alert/memory';
 import type { LiveGift } from '@/services/api/schemas/live-room';
+import { ServicesProvider } from '@/state/services';
+import { buildServices } from '@/state/services/test-fixtures';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
 import { GiftPanel, type GiftServices } from './GiftPanel';
@@ -56,7 +58,11 @@ async function setup(gifts: GiftServices) {
       </>
     );
   }
-  await renderKit(<Room />);
+  await renderKit(
+    <ServicesProvider services={buildServices()}>
+      <Room />
+    </ServicesProvider>,
+  );
   await flush();
   const reopen = async () => {
     await act(async () => jest.advanceTimersByTime(400));
@@ -230,7 +236,11 @@ describe('the gift button', () => {
     setYouth(youth);
     const toasts: string[] = [];
     const unsubscribe = subscribeToasts(({ message }) => toasts.push(message));
-    await renderKit(<LiveRoomGiftSlot liveId="3001" services={s} />);
+    await renderKit(
+      <ServicesProvider services={buildServices()}>
+        <LiveRoomGiftSlot liveId="3001" services={s} />
+      </ServicesProvider>,
+    );
     fireEvent.press(screen.getByTestId('live.gift.button'));
     await flush();
     expect(screen.queryByText('送礼物') !== null).toBe(opens);

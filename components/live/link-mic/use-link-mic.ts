@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import { liveApi } from '@/services/api';
 import type { LinkMicMode } from '@/services/api/schemas/link-mic';
 import { imService, isServerEvent } from '@/services/im';
 import { useIM } from '@/state/im';
 import { useShallow, useObservable } from '@/lib/observable';
+import { useServices } from '@/state/services';
 import { useUser } from '@/state/user';
 import { showError, showSuccess } from '@/utils/toast';
 
@@ -21,11 +21,11 @@ export interface UseLinkMicOptions extends LinkMicCallbacks {
   enabled?: boolean;
 }
 
-/** The app's own collaborators of a room's link-mic. */
-export function defaultLinkMicDeps(): LinkMicDeps {
+/** The app's own collaborators of a room's link-mic, over the live API given. */
+export function defaultLinkMicDeps(api: LinkMicDeps['api']): LinkMicDeps {
   return {
     im: imService,
-    api: liveApi,
+    api,
     isServerEvent: (message) => isServerEvent(message),
     toast: { error: (text) => showError(text), success: (text) => showSuccess(text) },
     now: () => Date.now(),
@@ -34,10 +34,13 @@ export function defaultLinkMicDeps(): LinkMicDeps {
 
 /** The room's link-mic, one per room screen; the callbacks are read when they are called. */
 export function useLinkMic(options: UseLinkMicOptions) {
+  const { liveApi } = useServices();
   const { isReady, sdkAppId } = useIM();
   const { user } = useUser();
   const me = user ? String(user.id) : '';
-  return useLinkMicRoom({ ...options, me, imReady: isReady, imConnectionAppId: sdkAppId });
+  return useLinkMicRoom({ ...options, me, imReady: isReady, imConnectionAppId: sdkAppId }, () =>
+    defaultLinkMicDeps(liveApi),
+  );
 }
 
 export interface LinkMicRoomInput extends UseLinkMicOptions {
@@ -47,10 +50,7 @@ export interface LinkMicRoomInput extends UseLinkMicOptions {
 }
 
 /** `useLinkMic` over given collaborators and connection state; `makeDeps` is read once. */
-export function useLinkMicRoom(
-  input: LinkMicRoomInput,
-  makeDeps: () => LinkMicDeps = defaultLinkMicDeps,
-) {
+export function useLinkMicRoom(input: LinkMicRoomInput, makeDeps: () => LinkMicDeps) {
   const { liveId, isAnchor, imGroupId, imSdkAppId, me, imReady, imConnectionAppId } = input;
   const enabled = input.enabled ?? true;
   const [engine] = useState(() => new LinkMicEngine(makeDeps()));

@@ -4,6 +4,8 @@ import { renderKit } from '@/components/ui/test-fixtures';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import type { Id } from '@/services/api/objects/shared';
 import { liveDisplayLinkSchema } from '@/services/api/schemas/live-room';
+import { ServicesProvider } from '@/state/services';
+import { buildServices } from '@/state/services/test-fixtures';
 
 import { LinkManageModal } from './LinkManageModal';
 import type { LinkManageDeps } from './link-manage-model';
@@ -44,13 +46,15 @@ async function setup({
   const deps: LinkManageDeps = { links, showError: jest.fn(), showSuccess: jest.fn() };
   const onLinksChange = jest.fn();
   await renderKit(
-    <LinkManageModal
-      visible
-      liveId={liveId}
-      onClose={jest.fn()}
-      onLinksChange={onLinksChange}
-      deps={deps}
-    />,
+    <ServicesProvider services={buildServices()}>
+      <LinkManageModal
+        visible
+        liveId={liveId}
+        onClose={jest.fn()}
+        onLinksChange={onLinksChange}
+        deps={deps}
+      />
+    </ServicesProvider>,
     { kv: new MemoryKeyValueStore() },
   );
   await flush();

@@ -13,7 +13,7 @@ import { useObservable } from '@/lib/observable';
 import { linkTypeLabel } from '@/utils/live/links';
 import { safeMediaUrl } from '@/utils/media-url';
 
-import { APP_LINK_MANAGE_DEPS } from './app-link-manage-deps';
+import { useLinkManageDeps } from './app-link-manage-deps';
 import { LinkManageModel, type LinkManageDeps } from './link-manage-model';
 
 export interface LinkManageModalProps {
@@ -32,10 +32,11 @@ export function LinkManageModal({
   liveId,
   onClose,
   onLinksChange,
-  deps = APP_LINK_MANAGE_DEPS,
+  deps: given,
 }: LinkManageModalProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const deps = useLinkManageDeps(given);
   const model = useMemo(() => new LinkManageModel(deps), [deps]);
   useEffect(() => {
     if (visible) void model.load(liveId);

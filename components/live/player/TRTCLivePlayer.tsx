@@ -9,6 +9,7 @@ import { LinkMicStageLayout } from '@/components/live/stage/LinkMicStageLayout';
 import { RemoteVideoView, RTC_VIDEO_STREAM_TYPE } from '@/platform/rtc';
 import type { LinkMicUser } from '@/services/api/schemas/link-mic';
 import { useObservable } from '@/lib/observable';
+import { useServices } from '@/state/services';
 
 import { defaultLivePlayerDeps } from './app-live-player-deps';
 import {
@@ -60,10 +61,13 @@ export function TRTCLivePlayer({
   presenting = false,
   style,
   ref,
-  makeDeps = defaultLivePlayerDeps,
+  makeDeps,
   ...callbacks
 }: TRTCLivePlayerProps) {
-  const [engine] = useState(() => new LivePlayerEngine(makeDeps()));
+  const { liveApi } = useServices();
+  const [engine] = useState(
+    () => new LivePlayerEngine(makeDeps ? makeDeps() : defaultLivePlayerDeps(liveApi)),
+  );
   const { state } = useObservable(engine.state);
 
   useImperativeHandle(ref, () => engine, [engine]);

@@ -4,15 +4,16 @@ import {
   stopViewerLinkMic,
 } from '@/components/live/link-mic-media';
 import { rtcSdk } from '@/platform/rtc';
-import { liveApi } from '@/services/api';
 
 import type { LivePlayerDeps } from './live-player-engine';
 
-/** The player's collaborators in the app. */
-export function defaultLivePlayerDeps(): LivePlayerDeps {
+/** The player's collaborators in the app, over the live API given. */
+export function defaultLivePlayerDeps(live: {
+  getUserSig: LivePlayerDeps['getUserSig'];
+}): LivePlayerDeps {
   return {
     rtc: rtcSdk,
-    getUserSig: liveApi.getUserSig,
+    getUserSig: (liveId) => live.getUserSig(liveId),
     media: { ensureLinkMicPermissions, startViewerLinkMic, stopViewerLinkMic },
     logger: console,
   };

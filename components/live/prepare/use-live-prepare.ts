@@ -1,22 +1,23 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { liveApi } from '@/services/api';
 import { livePushHandoff } from '@/state/live-push';
 import { useObservable } from '@/lib/observable';
+import { useServices } from '@/state/services';
 import { isUserVerified, useRequireSignIn, useUser } from '@/state/user';
 import { isYouthModeEnabled } from '@/services/youth-mode';
 import { parseLiveId } from '@/utils/live/ids';
 import { livePushHref, USER_VERIFY_PATH } from '@/utils/routes';
 import { showError, showSuccess } from '@/utils/toast';
 
-import { LivePrepareModel, type PrepareDeps } from './prepare-model';
+import { LivePrepareModel } from './prepare-model';
 import { useTrtcLocalPreview } from './use-trtc-local-preview';
 
 const GUARD = {};
 
 /** The prepare page of the route's scheduled broadcast; an id that is no live id loads nothing. */
-export function useLivePrepare(rawId: unknown, live: PrepareDeps['live'] = liveApi) {
+export function useLivePrepare(rawId: unknown) {
+  const { liveApi: live } = useServices();
   const router = useRouter();
   useRequireSignIn({ guard: GUARD });
   const { user, profileReady } = useUser();

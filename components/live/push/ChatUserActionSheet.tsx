@@ -8,19 +8,17 @@ import { DebouncePressable } from '@/components/ui/DebouncePressable';
 import Ionicons from '@/components/icons/Ionicons';
 import { Colors } from '@/components/theme';
 import { errorMessage } from '@/lib/errors';
+import { useServices } from '@/state/services';
 import { chatMuteUserId, type ChatMuteTarget } from '@/utils/live/push-room';
 import { showError, showSuccess } from '@/utils/toast';
 
-import { APP_CHAT_MUTE_API, type ChatMuteApi, useChatUserMute } from './use-chat-user-mute';
-
-export type { ChatMuteApi };
+import { useChatUserMute } from './use-chat-user-mute';
 
 export interface ChatUserActionSheetProps {
   visible: boolean;
   liveId: string;
   target: ChatMuteTarget | null;
   onClose: () => void;
-  api?: ChatMuteApi;
   toast?: { error(text: string): void; success(text: string): void };
 }
 
@@ -39,14 +37,14 @@ export function ChatUserActionSheet({
   liveId,
   target,
   onClose,
-  api = APP_CHAT_MUTE_API,
   toast = APP_TOAST,
 }: ChatUserActionSheetProps) {
+  const { liveApi: api } = useServices();
   const insets = useSafeAreaInsets();
   const userId = chatMuteUserId(target);
   const [busy, setBusy] = useState(false);
   const active = visible && target !== null && liveId !== '';
-  const { muted, loading, set: setMuted } = useChatUserMute(liveId, active ? userId : null, api);
+  const { muted, loading, set: setMuted } = useChatUserMute(liveId, active ? userId : null);
 
   const handleToggleMute = useCallback(async () => {
     if (target === null || busy) return;

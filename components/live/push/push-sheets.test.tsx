@@ -3,7 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { KitProviders, renderKit } from '@/components/ui/test-fixtures';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
+import type { Id } from '@/services/api/objects/shared';
 import { linkMicRequestSchema, linkMicUserSchema } from '@/services/api/schemas/link-mic';
+import { ServicesProvider } from '@/state/services';
+import { buildServices } from '@/state/services/test-fixtures';
 import type { ChatMuteTarget } from '@/utils/live/push-room';
 
 import { ChatUserActionSheet, type ChatUserActionSheetProps } from './ChatUserActionSheet';
@@ -132,7 +135,7 @@ describe('the chat user sheet', () => {
     let defer = false;
     const api = {
       getUserChatMuteStatus: jest.fn(
-        (_live: string, _user: string) =>
+        (_live: Id, _user: Id) =>
           new Promise<boolean>((resolve) => {
             if (defer) answers.push(resolve);
             else resolve(muted);
@@ -147,18 +150,19 @@ describe('the chat user sheet', () => {
       liveId: '3001',
       target,
       onClose: jest.fn(),
-      api,
       toast,
     };
-    const view = await renderKit(<ChatUserActionSheet {...props} />, { kv });
+    const services = buildServices({ liveApi: api });
+    const sheet = () => (
+      <ServicesProvider services={services}>
+        <ChatUserActionSheet {...props} />
+      </ServicesProvider>
+    );
+    const view = await renderKit(sheet(), { kv });
     await flush();
     const update = async (next: Partial<ChatUserActionSheetProps>) => {
       Object.assign(props, next);
-      view.rerender(
-        <KitProviders kv={kv}>
-          <ChatUserActionSheet {...props} />
-        </KitProviders>,
-      );
+      view.rerender(<KitProviders kv={kv}>{sheet()}</KitProviders>);
       await flush();
     };
     return { api, toast, props, update, answers, deferReads: () => (defer = true) };

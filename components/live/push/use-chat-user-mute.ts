@@ -1,20 +1,8 @@
 import { useCallback } from 'react';
 
 import { errorMessage } from '@/lib/errors';
-import { liveApi } from '@/services/api';
 import { useResource, useResourceState } from '@/state/resource';
-
-export interface ChatMuteApi {
-  getUserChatMuteStatus(liveId: string, userId: string): Promise<boolean>;
-  toggleUserChatMute(
-    liveId: string,
-    userId: string,
-    muted: boolean,
-    nickname: string,
-  ): Promise<unknown>;
-}
-
-export const APP_CHAT_MUTE_API: ChatMuteApi = liveApi;
+import { useServices } from '@/state/services';
 
 interface MuteKey {
   liveId: string;
@@ -32,11 +20,8 @@ export interface ChatUserMute {
  * Whether one viewer's chat is muted, read while the sheet is open for them; null reads
  * nothing. A failed read counts as not muted, and each opening reads afresh.
  */
-export function useChatUserMute(
-  liveId: string,
-  userId: string | null,
-  api: ChatMuteApi = APP_CHAT_MUTE_API,
-): ChatUserMute {
+export function useChatUserMute(liveId: string, userId: string | null): ChatUserMute {
+  const { liveApi: api } = useServices();
   const mute = useResource<boolean, MuteKey>({
     name: '[ChatUserMute]',
     key: userId === null ? null : { liveId, userId },

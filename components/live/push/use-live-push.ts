@@ -6,12 +6,12 @@ import { useLiveChat } from '@/components/live/chat/use-live-chat';
 import { useLinkMic } from '@/components/live/link-mic/use-link-mic';
 import { keepAwake, useKeepAwake } from '@/platform/keep-awake';
 import { rtcSdk } from '@/platform/rtc';
-import { liveApi } from '@/services/api';
 import { livePushCredentialsSchema } from '@/services/api/schemas/live';
 import { storage } from '@/services/storage/async-storage';
 import { livePushHandoff } from '@/state/live-push';
 import { requestAndroidPermissions } from '@/state/permissions';
 import { useObservable } from '@/lib/observable';
+import { useServices } from '@/state/services';
 import { isUserVerified, useRequireSignIn, useUser, userDisplayName } from '@/state/user';
 import { isYouthModeEnabled } from '@/services/youth-mode';
 import type { LiveChatMessage } from '@/utils/live/chat';
@@ -43,6 +43,7 @@ export function useLivePush(
   params: Readonly<Record<string, unknown>>,
   makeDeps?: () => Omit<PushRoomDeps, 'params'>,
 ) {
+  const { liveApi } = useServices();
   const router = useRouter();
   const { showConfirm } = useConfirm();
   useRequireSignIn({ guard: GUARD });

@@ -1,21 +1,19 @@
-import { router, useLocalSearchParams } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { router } from 'expo-router';
+import { act, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
+import { renderRoute } from '@/components/ui/route-fixtures';
 import { MemoryOrientation } from '@/platform/orientation/memory';
 import { createMemoryVideo } from '@/platform/video/memory';
+import LiveReplayRoute from '@/screens/live/replay/[id]';
 import { liveRecordSchema } from '@/services/api/schemas/live';
 import type { ReplayTimelinePage } from '@/services/api/schemas/replay';
 import { decodeRecord } from '@/lib/schema';
+import { buildServices } from '@/state/services/test-fixtures';
 import { buildEvent, buildRecording } from '@/utils/live/replay/test-fixtures';
 
-import { KitProviders, SignInProviders } from '../../ui/test-fixtures';
 import { PlayerPlatformProvider } from '../../video/player-platform';
 import { buildLive, flush } from '../test-fixtures';
-import { LiveReplayPage } from './LiveReplayPage';
-import { LiveReplayLoading, LiveReplayPending } from './LiveReplayStates';
-import { useLiveReplay, type LiveReplayApis } from './use-live-replay';
 
 jest.mock('expo-video', () => ({ useVideoPlayer: jest.fn(), VideoView: () => null }));
 
@@ -55,41 +53,26 @@ async function setup({
 } = {}) {
   const video = createMemoryVideo({ duration: 2 });
   const platform = { video, orientation: new MemoryOrientation() };
-  const live: LiveReplayApis['live'] = {
-    getDetail: async (id) =>
-      decodeRecord(
-        liveRecordSchema,
-        buildLive(Number(id), { status: 2, view_count: 321, ...record }),
-      ),
-    getInteractionTimeline: async () => timeline,
-  };
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <KitProviders>
-      <SignInProviders readToken={async () => null} agreed>
+  const services = buildServices({
+    liveApi: {
+      getDetail: async (id) =>
+        decodeRecord(
+          liveRecordSchema,
+          buildLive(Number(id), { status: 2, view_count: 321, ...record }),
+        ),
+      getInteractionTimeline: async () => timeline,
+    },
+  });
+  renderRoute(
+    { index: () => <Text>首页</Text>, 'live/replay/[id]': LiveReplayRoute },
+    {
+      url: '/',
+      services,
+      agreed: true,
+      wrap: (children) => (
         <PlayerPlatformProvider value={platform}>{children}</PlayerPlatformProvider>
-      </SignInProviders>
-    </KitProviders>
-  );
-  function ReplayRoute() {
-    const { id } = useLocalSearchParams<{ id?: string }>();
-    const {
-      detail,
-      loading,
-      record: shown,
-      videoUrl,
-      ...replay
-    } = useLiveReplay(id, {
-      live,
-      guestId: async () => 'g_test',
-    });
-    if (loading && detail.status !== 'left') return <LiveReplayLoading />;
-    if (!shown) return null;
-    if (!videoUrl) return <LiveReplayPending goBack={replay.goBack} />;
-    return <LiveReplayPage {...replay} record={shown} videoUrl={videoUrl} />;
-  }
-  renderRouter(
-    { index: () => <Text>首页</Text>, 'live/replay/[id]': ReplayRoute },
-    { initialUrl: '/', wrapper },
+      ),
+    },
   );
   await act(async () => {
     router.push('/live/replay/3007');

@@ -2,9 +2,9 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
 
 import { getLiveGuestId } from '@/components/live/guest-id';
-import { liveApi } from '@/services/api';
 import { useObservable } from '@/lib/observable';
 import { useResource, useResourceState } from '@/state/resource';
+import { useServices } from '@/state/services';
 import { useUser } from '@/state/user';
 import { parseLiveId } from '@/utils/live/ids';
 import { shouldCoverReplayMainVideo, type StageTrackFinder } from '@/utils/live/replay/cover';
@@ -12,14 +12,8 @@ import { playedUrlOf, playSegmentsOf } from '@/utils/live/replay/room';
 import { buildLiveWatermarkText } from '@/utils/live/watermark';
 import { showError } from '@/utils/toast';
 
-import { LiveReplayModel, type LiveReplayDeps } from './live-replay-model';
-import type { ReplayTimelineDeps } from './replay-timeline';
+import { LiveReplayModel } from './live-replay-model';
 import { useReplayTimeline } from './use-replay-timeline';
-
-export interface LiveReplayApis {
-  live: LiveReplayDeps['live'] & ReplayTimelineDeps['live'];
-  guestId?: () => Promise<string>;
-}
 
 /** The watermark names the viewer: the signed-in user, else the device's guest id. */
 function useWatermarkText(guestIdOf: () => Promise<string>): string {
@@ -43,10 +37,8 @@ function useWatermarkText(guestIdOf: () => Promise<string>): string {
 }
 
 /** The replay room of the route's live: its detail, the timeline, the segments and the player's reports. */
-export function useLiveReplay(
-  rawId: unknown,
-  { live, guestId = getLiveGuestId }: LiveReplayApis = { live: liveApi },
-) {
+export function useLiveReplay(rawId: unknown) {
+  const { liveApi: live } = useServices();
   const router = useRouter();
   const id = parseLiveId(rawId);
   const timeline = useReplayTimeline(id, live);
@@ -76,7 +68,7 @@ export function useLiveReplay(
   const covered =
     hasTimeline &&
     shouldCoverReplayMainVideo(timeline.linkMicUsers, timeline.presentation, boundFindTrack);
-  const watermarkText = useWatermarkText(guestId);
+  const watermarkText = useWatermarkText(getLiveGuestId);
 
   return {
     detail,

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { liveApi } from '@/services/api';
 import { useShallow, useObservable } from '@/lib/observable';
 import { findTrack as findTrackIn } from '@/utils/live/replay/timeline';
 
@@ -11,10 +10,7 @@ import { ReplayTimeline, type ReplayTimelineDeps } from './replay-timeline';
  * the live id changes; `onPlayhead` feeds it the play position, `findTrack`
  * reads the recorded tracks at a timeline position.
  */
-export function useReplayTimeline(
-  liveId: string | null,
-  live: ReplayTimelineDeps['live'] = liveApi,
-) {
+export function useReplayTimeline(liveId: string | null, live: ReplayTimelineDeps['live']) {
   const [timeline] = useState(() => new ReplayTimeline({ live }));
   useEffect(() => {
     void timeline.load(liveId);

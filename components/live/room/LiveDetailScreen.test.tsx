@@ -13,13 +13,14 @@ import { chatWorld, GROUP, LIVE_ID, SERVER, VIEWER } from '@/components/live/cha
 import { LiveDetailScreen } from '@/components/live/LiveScreens';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import type { UserProfile } from '@/services/api/objects/user';
-import { createLiveApi } from '@/services/api/objects/live';
 import { envelope } from '@/services/api/objects/test-fixtures';
 import { StorageService } from '@/services/storage/storage-service';
 import { ImConnection } from '@/state/im/connection';
 import { IMStateProvider } from '@/state/im/context';
 import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
 import { PrivacyConsentModel } from '@/state/privacy-consent/model';
+import { ServicesProvider } from '@/state/services';
+import { buildServices } from '@/state/services/test-fixtures';
 import { UserStateProvider } from '@/state/user/context';
 import { buildUserModel } from '@/state/user/test-fixtures';
 import { EventBus } from '@/utils/eventBus';
@@ -89,7 +90,8 @@ async function settle(ms = 0) {
 async function setup({ linkMicEnabled = true, signedIn = true } = {}) {
   const world = await chatWorld({ imUser: null });
   const { http } = world;
-  const api = createLiveApi(world.rest.client);
+  const services = buildServices({}, world.rest);
+  const api = services.liveApi;
   http.on(
     'GET',
     /\/live\/3001$/,
@@ -160,19 +162,25 @@ async function setup({ linkMicEnabled = true, signedIn = true } = {}) {
     }),
   };
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <KitProviders>
-      <PrivacyConsentStateProvider model={consent}>
-        <UserStateProvider model={user}>
-          <IMStateProvider connection={connection} sdkAppId="1400000001" appState={world.appState}>
-            <ConfirmModalProvider>
-              <Profiler id="room" onRender={() => (mockCommits.count += 1)}>
-                <View style={{ flex: 1 }}>{children}</View>
-              </Profiler>
-            </ConfirmModalProvider>
-          </IMStateProvider>
-        </UserStateProvider>
-      </PrivacyConsentStateProvider>
-    </KitProviders>
+    <ServicesProvider services={services}>
+      <KitProviders>
+        <PrivacyConsentStateProvider model={consent}>
+          <UserStateProvider model={user}>
+            <IMStateProvider
+              connection={connection}
+              sdkAppId="1400000001"
+              appState={world.appState}
+            >
+              <ConfirmModalProvider>
+                <Profiler id="room" onRender={() => (mockCommits.count += 1)}>
+                  <View style={{ flex: 1 }}>{children}</View>
+                </Profiler>
+              </ConfirmModalProvider>
+            </IMStateProvider>
+          </UserStateProvider>
+        </PrivacyConsentStateProvider>
+      </KitProviders>
+    </ServicesProvider>
   );
   function Room() {
     const { id } = useLocalSearchParams<{ id?: string }>();

@@ -12,9 +12,9 @@ import { defaultLinkMicDeps, useLinkMicRoom } from '@/components/live/link-mic/u
 import type { LinkMicMode } from '@/services/api/schemas/link-mic';
 import type { TRTCLivePlayerHandle } from '@/components/live/player/TRTCLivePlayer';
 import { keepAwake, useKeepAwake } from '@/platform/keep-awake';
-import { liveApi } from '@/services/api';
 import { useIM } from '@/state/im';
 import { useResource } from '@/state/resource';
+import { useServices } from '@/state/services';
 import { useShallow, useObservable } from '@/lib/observable';
 import { useRequireSignIn, useUser } from '@/state/user';
 import { isYouthModeEnabled } from '@/services/youth-mode';
@@ -45,6 +45,7 @@ export interface LiveRoomWiring {
  * line or a like renders those views alone.
  */
 export function useLiveRoom(rawId: unknown, wiring: LiveRoomWiring = {}) {
+  const { liveApi } = useServices();
   const router = useRouter();
   const { showConfirm } = useConfirm();
   const { requireSignIn } = useRequireSignIn();
@@ -111,7 +112,7 @@ export function useLiveRoom(rawId: unknown, wiring: LiveRoomWiring = {}) {
       sdkAppId,
       user,
     },
-    wiring.chat ?? defaultLiveChatDeps,
+    wiring.chat ?? (() => defaultLiveChatDeps(liveApi)),
   );
   const liveEnded = useObservable(chat.state, (s) => s.liveEnded);
 
@@ -133,7 +134,7 @@ export function useLiveRoom(rawId: unknown, wiring: LiveRoomWiring = {}) {
       imReady,
       imConnectionAppId: sdkAppId,
     },
-    wiring.linkMic ?? defaultLinkMicDeps,
+    wiring.linkMic ?? (() => defaultLinkMicDeps(liveApi)),
   );
 
   const player = useRef<TRTCLivePlayerHandle>(null);
