@@ -104,16 +104,14 @@ function benchMerge(record: BenchContext['record']): void {
         'kept by identity': `${kept} of ${size}`,
         load: load(),
       });
-      if (size === 5000 && kind === 'older') {
-        record({
-          name: 'group thread: mergeRows of an older page of 30 into 5,000 rows',
-          ours: ours * 1000,
-          anchor: anchor * 1000,
-          anchorName: 'a naive merge of the same rows',
-          unit: 'µs',
-          goal: 2,
-        });
-      }
+      record({
+        name: `group thread: mergeRows of ${kind === 'older' ? 'an' : 'a'} ${kind} page of 30 into ${size.toLocaleString('en')} rows`,
+        ours: ours * 1000,
+        anchor: anchor * 1000,
+        anchorName: 'a naive merge of the same rows',
+        unit: 'µs',
+        goal: size === 5000 ? 2 : undefined,
+      });
     }
   }
   console.info(`\nGroup thread: mergeRows of a page of 30 (medians of ${ROUNDS} rounds)`);
@@ -166,6 +164,22 @@ function benchItems(record: BenchContext['record']): void {
     );
     const get = (name: string) => times.get(name) ?? Number.NaN;
     perRow.set(count, { ours: get('back') / count, anchor: get('back anchor') / count });
+    const held = count.toLocaleString('en');
+    record({
+      name: `group thread items after one new message, ${held} rows held (node)`,
+      ours: get('one') * 1000,
+      anchor: get('one anchor') * 1000,
+      anchorName: 'a bare map of the rows to items',
+      unit: 'µs',
+    });
+    record({
+      name: `group thread items: scrolling back all of ${held} rows, a page at a time (node)`,
+      ours: get('back'),
+      anchor: get('back anchor'),
+      anchorName: 'a bare map of the rows to items after each page',
+      unit: 'ms',
+      goal: count === 2000 ? 1.5 : undefined,
+    });
     lines.push(
       {
         rows: count,
@@ -196,19 +210,18 @@ function benchItems(record: BenchContext['record']): void {
         `(the bare map ${(large.anchor / small.anchor).toFixed(2)}×); load ${load()}`,
     );
     record({
-      name: 'group thread items: scrolling back all of 2,000 rows, a page at a time (node)',
-      ours: large.ours * 2000,
-      anchor: large.anchor * 2000,
-      anchorName: 'a bare map of the rows to items after each page',
-      unit: 'ms',
-      goal: 1.5,
+      name: 'group thread items: scrolling back, time per row with 2,000 held (node)',
+      ours: large.ours * 1000,
+      anchor: small.ours * 1000,
+      anchorName: 'the same with 500 held',
+      unit: 'µs',
     });
   }
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function benchBurst(): Promise<void> {
+async function benchBurst(record: BenchContext['record']): Promise<void> {
   const history: GroupMessageRow[] = rows(1, 30);
   let requests = 0;
   const handlers = new Set<(event: { data: unknown }) => void>();
@@ -286,10 +299,25 @@ async function benchBurst(): Promise<void> {
       load: load(),
     },
   ]);
+  record({
+    name: 'group thread: 500 messages in 1 s with their IM signals, the endpoint 100 ms slow: rows held twice',
+    ours: duplicates,
+    anchor: 500,
+    anchorName: 'the messages sent',
+    unit: 'rows',
+    limit: 0,
+  });
+  record({
+    name: `group thread: the same 500 messages: requests sent (all held after ${held} ms)`,
+    ours: requests,
+    anchor: 500,
+    anchorName: 'the IM signals heard',
+    unit: 'requests',
+  });
 }
 
 export async function benchGroupThread({ record }: BenchContext): Promise<void> {
   benchMerge(record);
   benchItems(record);
-  await benchBurst();
+  await benchBurst(record);
 }

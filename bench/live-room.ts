@@ -21,6 +21,7 @@ import { LIVE_CHAT } from '@/utils/live/chat';
 import { LANE_HEART_MS, MAX_HEARTS, TAP_HEART_MS } from '@/utils/live/likes';
 
 import { printRows } from './print-rows';
+import type { BenchContext } from './report';
 
 /** Timers on a clock that moves only when told; due callbacks run in time order. */
 class VirtualClock implements LiveChatTimers {
@@ -81,7 +82,7 @@ function heapMb(): string {
   return (process.memoryUsage().heapUsed / 2 ** 20).toFixed(1);
 }
 
-async function benchChatBuffer(): Promise<void> {
+async function benchChatBuffer(record: BenchContext['record']): Promise<void> {
   const clock = new VirtualClock();
   const sdk = new MemoryImSdk();
   const im = createImService({
@@ -218,13 +219,46 @@ async function benchChatBuffer(): Promise<void> {
       `updates in ${QUIET_SECONDS} s of silence: ${quietUpdates} (goal 0)`,
   );
   console.info(`  heap: ${heapBefore} MB before, ${heapAfter} MB after (reported, no goal)`);
+  const what = `live room, ${CHAT_RATE.toLocaleString('en')} chat messages a second for ${CHAT_SECONDS} s`;
+  record({
+    name: `${what}: a flush of 200 lines (p50)`,
+    ours: p50,
+    anchor: bareP50,
+    anchorName: 'a bare concat-and-last-50 of the same lines',
+    unit: 'ms',
+    goal: 3,
+  });
+  record({
+    name: `${what}: the longest list at a flush`,
+    ours: Math.max(...lengths),
+    anchor: (CHAT_RATE * LIVE_CHAT.FLUSH_INTERVAL_MS) / 1000,
+    anchorName: 'the lines that arrive between flushes',
+    unit: 'lines',
+    limit: LIVE_CHAT.MAX_MESSAGES,
+  });
+  record({
+    name: `${what}: the most list updates in one second`,
+    ours: mostPerSecond,
+    anchor: CHAT_RATE,
+    anchorName: 'the messages that arrive in it',
+    unit: 'updates',
+    limit: 5,
+  });
+  record({
+    name: `${what}: list updates in the ${QUIET_SECONDS} s of silence after`,
+    ours: quietUpdates,
+    anchor: (QUIET_SECONDS * 1000) / LIVE_CHAT.FLUSH_INTERVAL_MS,
+    anchorName: 'the flush ticks in it',
+    unit: 'updates',
+    limit: 0,
+  });
 }
 
 const LIKE_SECONDS = 20;
 const TAPS_PER_SECOND = 15;
 const BURST_EVERY_MS = 500;
 
-function benchLikeLayer(): void {
+function benchLikeLayer(record: BenchContext['record']): void {
   const clock = new VirtualClock();
   const engine = new LikeLayerEngine({
     now: clock.now,
@@ -294,9 +328,25 @@ function benchLikeLayer(): void {
     `  most living hearts ${most} (goal ≤ ${MAX_HEARTS}); a heart's commits are its arrival ` +
       'and its leaving, fewer when the limit pushes it out; JS time per tap reported, no goal',
   );
+  const what = `live room, like layer, ${TAPS_PER_SECOND} taps a second and a burst every ${BURST_EVERY_MS} ms for ${LIKE_SECONDS} s`;
+  record({
+    name: `${what}: hearts alive at once`,
+    ours: most,
+    anchor: made,
+    anchorName: 'the hearts made',
+    unit: 'hearts',
+    limit: MAX_HEARTS,
+  });
+  record({
+    name: `${what}: commits`,
+    ours: commits,
+    anchor: made * 2,
+    anchorName: 'two per heart made, its arrival and its leaving',
+    unit: 'commits',
+  });
 }
 
-export async function benchLiveRoom(): Promise<void> {
-  await benchChatBuffer();
-  benchLikeLayer();
+export async function benchLiveRoom({ record }: BenchContext): Promise<void> {
+  await benchChatBuffer(record);
+  benchLikeLayer(record);
 }

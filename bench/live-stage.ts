@@ -88,7 +88,7 @@ async function statusReadsPerJoin(stripRole: boolean): Promise<number> {
   return reads / VIEWERS;
 }
 
-export async function benchLiveStage(): Promise<void> {
+export async function benchLiveStage({ record }: BenchContext): Promise<void> {
   const ours = await statusReadsPerJoin(false);
   const anchor = await statusReadsPerJoin(true);
   console.info('\nLink-mic status reads per viewer join (ten viewers join and leave in turn)');
@@ -98,8 +98,16 @@ export async function benchLiveStage(): Promise<void> {
       ours: ours.toFixed(1),
       anchor: `${anchor.toFixed(1)} (entering without a role)`,
       goal: 'none',
+      load: loadAverage().toFixed(1),
     },
   ]);
+  record({
+    name: `viewer room, link-mic status reads for one viewer's join and leave, ${VIEWERS} viewers`,
+    ours,
+    anchor,
+    anchorName: 'a player entering without a role',
+    unit: 'reads',
+  });
 }
 
 const ROUNDS = 7;

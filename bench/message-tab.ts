@@ -264,6 +264,7 @@ async function benchDraftMap({ record }: BenchContext): Promise<void> {
   const kit = createGroupKitStorage(store);
   const map = await kit.readGroupDraftMap(12);
   const calls = { ...store.counts };
+  const callsOf = (counts: typeof calls) => counts.getAllKeys + counts.multiGet + counts.getItem;
   const oneByOne = async () => {
     const prefix = 'group-draft:12:';
     const found = new Map<string, string>();
@@ -273,7 +274,9 @@ async function benchDraftMap({ record }: BenchContext): Promise<void> {
     }
     return found;
   };
+  const before = { ...store.counts };
   if ((await oneByOne()).size !== map.size) throw new Error('the draft reads disagree');
+  const oneByOneCalls = callsOf(store.counts) - callsOf(before);
 
   // Rounds alternate the two reads, each round's time the mean of a few reads.
   const samples = { ours: [] as number[], anchor: [] as number[] };
@@ -303,6 +306,15 @@ async function benchDraftMap({ record }: BenchContext): Promise<void> {
       load: loadText(),
     },
   ]);
+  record({
+    name: 'group kit: store calls for every draft of a user among 10,000 keys',
+    ours: callsOf(calls),
+    anchor: oneByOneCalls,
+    anchorName: 'the same drafts read one key at a time',
+    unit: 'calls',
+    // One listing and one multi-key read, however many drafts there are.
+    limit: 2,
+  });
   record({
     name: 'group kit: every draft of a user among 10,000 keys',
     ours: ours * 1000,
@@ -348,6 +360,14 @@ async function benchHeardVoices({ record }: BenchContext): Promise<void> {
       load: loadText(),
     },
   ]);
+  record({
+    name: 'group kit: 100 overlapping heard-voice marks on a full list: ids lost',
+    ours: lost,
+    anchor: ids.length,
+    anchorName: 'the ids marked',
+    unit: 'ids',
+    limit: 0,
+  });
   record({
     name: 'group kit: 100 overlapping heard-voice marks on a full list',
     ours,

@@ -18,7 +18,7 @@ import { decodeGroupDetail } from '@/services/api/schemas/group';
 
 import { messageRow } from './group-rows';
 import { printRows } from './print-rows';
-import { loadAverage } from './report';
+import { type BenchContext, loadAverage } from './report';
 
 /** The load average as a line of this bench prints it. */
 const load = () => loadAverage().toFixed(2);
@@ -65,7 +65,12 @@ class ManualClock {
   }
 }
 
-function prependOnce(size: number): { drift: number; ours: number; anchor: number } {
+function prependOnce(size: number): {
+  drift: number;
+  ours: number;
+  anchor: number;
+  added: number;
+} {
   const shown: OlderRow[] = [];
   for (let id = 1001; id < 1001 + size; id++) shown.push(messageRow(id));
   const older: OlderRow[] = [];
@@ -124,7 +129,7 @@ function prependOnce(size: number): { drift: number; ours: number; anchor: numbe
   const plainOffset = 60 + total(plain) - before;
   const anchor = performance.now() - anchorStart;
   if (!(plainOffset > 0)) throw new Error('the anchor lost its offset');
-  return { drift, ours, anchor };
+  return { drift, ours, anchor, added: total(older) };
 }
 
 async function pollsInFlight(): Promise<{ ours: number; anchor: number }> {
@@ -180,7 +185,7 @@ async function pollsInFlight(): Promise<{ ours: number; anchor: number }> {
   return { ours: most, anchor };
 }
 
-export async function benchOlderThread(): Promise<void> {
+export async function benchOlderThread({ record }: BenchContext): Promise<void> {
   const lines: Record<string, string | number>[] = [];
   for (const size of [600, 3000]) {
     const runs = Array.from({ length: PREPEND_RUNS }, () => prependOnce(size));
@@ -196,6 +201,22 @@ export async function benchOlderThread(): Promise<void> {
       ratio: `${(ours / Math.max(anchor, 1e-6)).toFixed(2)}×`,
       load: load(),
     });
+    const rows = size.toLocaleString('en');
+    record({
+      name: `older thread: prepending 30 rows to ${rows}, drift of the row in view`,
+      ours: drift,
+      anchor: runs[0].added,
+      anchorName: 'the height of the 30 rows',
+      unit: 'px',
+      limit: 1,
+    });
+    record({
+      name: `older thread: prepending 30 rows to ${rows}, time until the list is settled`,
+      ours: ours * 1000,
+      anchor: anchor * 1000,
+      anchorName: 'a bare concat and one offset',
+      unit: 'µs',
+    });
   }
   console.info(
     `older thread: prepending 30 rows (medians of ${PREPEND_RUNS} runs, each timing ours and its anchor in turn)`,
@@ -210,4 +231,12 @@ export async function benchOlderThread(): Promise<void> {
       load: load(),
     },
   ]);
+  record({
+    name: 'older thread: 20 s of polling, the endpoint answering after 4,000 ms: requests at once',
+    ours: polls.ours,
+    anchor: polls.anchor,
+    anchorName: 'a timer that does not wait',
+    unit: 'requests',
+    limit: 1,
+  });
 }

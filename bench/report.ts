@@ -18,6 +18,11 @@ export interface Figure {
   unit: string;
   /** The largest ratio ours / anchor that meets the goal; absent for a figure only reported. */
   goal?: number;
+  /**
+   * The largest value of ours, in `unit`, that meets a goal set as a bound of its own (at most
+   * 1 px of drift, no row held twice) rather than as a ratio; the ratio is then only reported.
+   */
+  limit?: number;
   /** The machine's one-minute load average when the figure was taken; stamped by the run. */
   load?: number;
 }
@@ -48,6 +53,20 @@ function value(n: number, unit: string): string {
   return unit === '' ? n.toFixed(digits) : `${n.toFixed(digits)} ${unit}`;
 }
 
+/** The goal as the summary prints it, and whether the figure meets it; `—` for neither. */
+export function goalOf(figure: Figure): { goal: string; met: string } {
+  if (figure.goal !== undefined) {
+    return { goal: `≤ ${figure.goal}×`, met: ratioOf(figure) <= figure.goal ? 'yes' : 'no' };
+  }
+  if (figure.limit !== undefined) {
+    return {
+      goal: `≤ ${value(figure.limit, figure.unit)}`,
+      met: figure.ours <= figure.limit ? 'yes' : 'no',
+    };
+  }
+  return { goal: '—', met: '—' };
+}
+
 export function printSummary(figures: readonly Figure[]): void {
   console.info('\nSummary: ours against the anchor of the same run');
   printRows(
@@ -56,8 +75,7 @@ export function printSummary(figures: readonly Figure[]): void {
       ours: value(f.ours, f.unit),
       anchor: `${value(f.anchor, f.unit)} (${f.anchorName})`,
       ratio: `${ratioOf(f).toFixed(2)}×`,
-      goal: f.goal === undefined ? '—' : `≤ ${f.goal}×`,
-      met: f.goal === undefined ? '—' : ratioOf(f) <= f.goal ? 'yes' : 'no',
+      ...goalOf(f),
       load: f.load === undefined ? '—' : f.load.toFixed(1),
     })),
   );

@@ -50,8 +50,8 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'course-chapters', run: benchCourseChapters },
   { name: 'message-tab', run: benchMessageTab },
   { name: 'rich-html', run: benchRichHtml },
-  { name: 'live-room', run: () => benchLiveRoom() },
-  { name: 'live-stage', run: () => benchLiveStage() },
+  { name: 'live-room', run: benchLiveRoom },
+  { name: 'live-stage', run: benchLiveStage },
   { name: 'live-room-web', run: benchLiveRoomWeb },
   { name: 'live-push-web', run: benchLivePushWeb },
   { name: 'local-cache', run: benchLocalCache },
@@ -61,7 +61,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'group-thread', run: benchGroupThread },
   { name: 'group-thread-web', run: benchGroupThreadWeb },
   { name: 'group-members', run: benchGroupMembers },
-  { name: 'older-thread', run: () => benchOlderThread() },
+  { name: 'older-thread', run: benchOlderThread },
   { name: 'cs-chat', run: benchCsChat },
 ];
 
