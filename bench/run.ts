@@ -1,7 +1,8 @@
 /**
  * `npm run bench`: every benchmark below, then one summary of the figures, each ours
  * against its anchor measured in the same run. `npm run bench -- <word> …` runs only the
- * benchmarks whose name holds one of the words. A new benchmark is one line here.
+ * benchmarks whose name holds one of the words; `=<name>` runs the one of that name alone
+ * (`=group-thread` without `group-thread-web`). A new benchmark is one line here.
  */
 import './load-env';
 
@@ -68,7 +69,9 @@ const BENCHMARKS: readonly Benchmark[] = [
 async function main(): Promise<void> {
   const words = process.argv.slice(2);
   const chosen = BENCHMARKS.filter(
-    ({ name }) => words.length === 0 || words.some((word) => name.includes(word)),
+    ({ name }) =>
+      words.length === 0 ||
+      words.some((word) => (word.startsWith('=') ? name === word.slice(1) : name.includes(word))),
   );
   if (chosen.length === 0) {
     throw new Error(
