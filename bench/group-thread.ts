@@ -105,7 +105,7 @@ function benchMerge(record: BenchContext['record']): void {
         load: load(),
       });
       record({
-        name: `group thread: mergeRows of ${kind === 'older' ? 'an' : 'a'} ${kind} page of 30 into ${size.toLocaleString('en')} rows`,
+        name: `group thread: mergeRows of ${kind === 'newer' ? 'a' : 'an'} ${kind} page of 30 into ${size.toLocaleString('en')} rows`,
         ours: ours * 1000,
         anchor: anchor * 1000,
         anchorName: 'a naive merge of the same rows',

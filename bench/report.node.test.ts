@@ -1,4 +1,4 @@
-import { goalOf, type Figure } from './report';
+import { goalOf, valueText, type Figure } from './report';
 
 const figure = (over: Partial<Figure>): Figure => ({
   name: 'a figure',
@@ -43,5 +43,21 @@ describe('goalOf', () => {
     ['a figure only reported', { ours: 9, anchor: 1 }, '—', '—'],
   ] as const)('%s', (_, over, goal, met) => {
     expect(goalOf(figure(over))).toEqual({ goal, met });
+  });
+});
+
+describe('valueText', () => {
+  it.each([
+    [0.000488, 'ms', '0.000488 ms'],
+    [0.0106, 'ms', '0.0106 ms'],
+    [4.5, 'reads', '4.50 reads'],
+    [26.64, 'µs', '26.6 µs'],
+    [1338.4, 'ms', '1338 ms'],
+    [16, 'calls', '16 calls'],
+    [0, 'px', '0 px'],
+    [Number.NaN, 'ms', 'NaN ms'],
+    [4, '', '4'],
+  ])('%p %s reads %p', (n, unit, text) => {
+    expect(valueText(n, unit)).toBe(text);
   });
 });

@@ -47,9 +47,12 @@ export function ratioOf(figure: Figure): number {
   return figure.ours / figure.anchor;
 }
 
-function value(n: number, unit: string): string {
-  // Counts (requests, writes, calls) read as whole numbers; measured values to 3 figures.
-  const digits = Number.isInteger(n) || Math.abs(n) >= 100 ? 0 : Math.abs(n) >= 10 ? 1 : 2;
+/** A value as the summary prints it, with its unit. */
+export function valueText(n: number, unit: string): string {
+  // Counts (requests, writes, calls) read as whole numbers; measured values to 3 figures,
+  // so a lookup of half a microsecond does not read as 0.00 ms.
+  const whole = Number.isInteger(n) || !Number.isFinite(n) || Math.abs(n) >= 100;
+  const digits = whole ? 0 : Math.min(8, 2 - Math.floor(Math.log10(Math.abs(n))));
   return unit === '' ? n.toFixed(digits) : `${n.toFixed(digits)} ${unit}`;
 }
 
@@ -60,7 +63,7 @@ export function goalOf(figure: Figure): { goal: string; met: string } {
   }
   if (figure.limit !== undefined) {
     return {
-      goal: `≤ ${value(figure.limit, figure.unit)}`,
+      goal: `≤ ${valueText(figure.limit, figure.unit)}`,
       met: figure.ours <= figure.limit ? 'yes' : 'no',
     };
   }
@@ -72,8 +75,8 @@ export function printSummary(figures: readonly Figure[]): void {
   printRows(
     figures.map((f) => ({
       figure: f.name,
-      ours: value(f.ours, f.unit),
-      anchor: `${value(f.anchor, f.unit)} (${f.anchorName})`,
+      ours: valueText(f.ours, f.unit),
+      anchor: `${valueText(f.anchor, f.unit)} (${f.anchorName})`,
       ratio: `${ratioOf(f).toFixed(2)}×`,
       ...goalOf(f),
       load: f.load === undefined ? '—' : f.load.toFixed(1),
