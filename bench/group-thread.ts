@@ -308,7 +308,7 @@ async function benchBurst(record: BenchContext['record']): Promise<void> {
     limit: 0,
   });
   record({
-    name: `group thread: the same 500 messages: requests sent (all held after ${held} ms)`,
+    name: 'group thread: the same 500 messages: requests sent until all are held',
     ours: requests,
     anchor: 500,
     anchorName: 'the IM signals heard',
