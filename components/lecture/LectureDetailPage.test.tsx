@@ -1,8 +1,9 @@
-import { Stack, router, useLocalSearchParams, type Href } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { useState, type ReactNode } from 'react';
+import { router, type Href } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import LectureDetailRoute from '@/screens/lecture/[id]';
+import type { Id } from '@/services/api/objects/shared';
 import {
   lectureBookingSchema,
   lectureSchema,
@@ -12,17 +13,13 @@ import {
 } from '@/services/api/schemas/lecture';
 import { decodeRecord } from '@/lib/schema';
 import type { UserProfile } from '@/services/api/schemas/user';
-import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
-import { PrivacyConsentModel } from '@/state/privacy-consent/model';
-import { UserStateProvider } from '@/state/user/context';
+import { buildServices } from '@/state/services/test-fixtures';
 import { buildUserModel } from '@/state/user/test-fixtures';
 import { EventBus } from '@/utils/eventBus';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { KitProviders } from '../ui/test-fixtures';
-import { LectureDetailLoading, LectureDetailPage } from './LectureDetailPage';
+import { renderRoute } from '../ui/route-fixtures';
 import { flush, wireLecture } from './test-fixtures';
-import { useLectureDetail, type LectureDetailApi } from './use-lecture-detail';
 
 const PROFILE: UserProfile = {
   id: 10001,
@@ -47,24 +44,24 @@ function later<T>() {
 }
 
 /** The lecture API as the server would answer it, one reply at a time. */
-class ScriptedLecture implements LectureDetailApi {
+class ScriptedLecture {
   details: ReturnType<typeof later<unknown>>[] = [];
   bookings: ReturnType<typeof later<unknown>>[] = [];
-  reservations: { id: string; code?: string; reply: ReturnType<typeof later<unknown>> }[] = [];
+  reservations: { id: Id; code?: string | null; reply: ReturnType<typeof later<unknown>> }[] = [];
 
-  getDetail = jest.fn((_id: string): Promise<Lecture | null> => {
+  getDetail = jest.fn((_id: Id): Promise<Lecture | null> => {
     const reply = later<unknown>();
     this.details.push(reply);
     return reply.promise.then((data) => decodeRecord(lectureSchema, data));
   });
 
-  getMyBooking = jest.fn((_id: string): Promise<LectureBooking | null> => {
+  getMyBooking = jest.fn((_id: Id): Promise<LectureBooking | null> => {
     const reply = later<unknown>();
     this.bookings.push(reply);
     return reply.promise.then((data) => decodeRecord(lectureBookingSchema, data));
   });
 
-  reserve = jest.fn((id: string, code?: string): Promise<ReservationReply | null> => {
+  reserve = jest.fn((id: Id, code?: string | null): Promise<ReservationReply | null> => {
     const reply = later<unknown>();
     this.reservations.push({ id, code, reply });
     return reply.promise as Promise<ReservationReply | null>;
@@ -76,42 +73,6 @@ interface Options {
   lecture?: Record<string, unknown>;
   /** The route opened over the home screen. */
   url?: string;
-}
-
-function Providers({
-  children,
-  getToken,
-  fetchProfile,
-}: {
-  children: ReactNode;
-  getToken: () => Promise<string | null>;
-  fetchProfile: () => Promise<UserProfile | null>;
-}) {
-  const [holders] = useState(() => ({
-    consent: new PrivacyConsentModel({
-      readMarker: async () => false,
-      storage: { getItem: async <T,>() => true as T, setItem: async () => undefined },
-      setCollectionAllowed: () => undefined,
-    }),
-    user: buildUserModel({
-      tokens: { getToken: getToken },
-      fetchProfile,
-      storage: {
-        getItem: async () => null,
-        setItem: async () => undefined,
-        removeItem: async () => undefined,
-      },
-      events: new EventBus(),
-      logger: { warn: () => undefined, error: () => undefined },
-    }).model,
-  }));
-  return (
-    <KitProviders>
-      <PrivacyConsentStateProvider model={holders.consent}>
-        <UserStateProvider model={holders.user}>{children}</UserStateProvider>
-      </PrivacyConsentStateProvider>
-    </KitProviders>
-  );
 }
 
 async function setup({
@@ -132,27 +93,26 @@ async function setup({
   const toasts: ToastMessage[] = [];
   const stopToasts = subscribeToasts((toast) => toasts.push(toast));
 
-  // The route file's shape: the feature hook, then a view for each state.
-  function LectureRoute() {
-    const { id } = useLocalSearchParams<{ id?: string }>();
-    const detail = useLectureDetail(typeof id === 'string' ? id : undefined, api);
-    if (!detail.lecture) return <LectureDetailLoading />;
-    return <LectureDetailPage {...detail} lecture={detail.lecture} />;
-  }
-  const view = renderRouter(
+  const user = buildUserModel({
+    tokens: { getToken },
+    fetchProfile,
+    storage: {
+      getItem: async () => null,
+      setItem: async () => undefined,
+      removeItem: async () => undefined,
+    },
+    events: new EventBus(),
+    logger: { warn: () => undefined, error: () => undefined },
+  }).model;
+  const view = renderRoute(
     {
-      _layout: () => (
-        <Providers getToken={getToken} fetchProfile={fetchProfile}>
-          <Stack screenOptions={{ headerShown: false }} />
-        </Providers>
-      ),
       index: () => <Text>首页</Text>,
-      'lecture/[id]': LectureRoute,
+      'lecture/[id]': LectureDetailRoute,
       'auth/login': () => <Text>登录页</Text>,
       'user/my-lectures': () => <Text>我的讲座页</Text>,
       'other/about': () => <Text>关于页</Text>,
     },
-    { initialUrl: '/' },
+    { url: '/', services: buildServices({ lectureApi: api }), user, agreed: true },
   );
   await act(flush);
   await act(async () => {

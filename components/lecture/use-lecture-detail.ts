@@ -2,10 +2,10 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { lectureApi } from '@/services/api';
 import { errorMessage } from '@/lib/errors';
 import type { Lecture, LectureBooking, ReservationReply } from '@/services/api/schemas/lecture';
 import { useResource, useResourceState } from '@/state/resource';
+import { useServices } from '@/state/services';
 import { useRequireSignIn, useUser } from '@/state/user';
 import { parseRecordId } from '@/utils/ids';
 import { isLectureBookable, maskMobile } from '@/utils/lecture/rules';
@@ -40,7 +40,8 @@ interface BookingKey {
  * when the server asks for one, through the redeem-code sheet. An id that is no record
  * id asks the server nothing, and the loading view stays.
  */
-export function useLectureDetail(routeId: string | undefined, api: LectureDetailApi = lectureApi) {
+export function useLectureDetail(routeId: string | undefined) {
+  const api: LectureDetailApi = useServices().lectureApi;
   const id = parseRecordId(routeId);
   const router = useRouter();
   const back = useBackWhileFocused();

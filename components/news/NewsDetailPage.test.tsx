@@ -1,44 +1,32 @@
-import { Stack, router, useLocalSearchParams, type Href } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { router, type Href } from 'expo-router';
+import { act, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import NewsDetailRoute from '@/screens/news/detail/[id]';
 import { newsArticleSchema, type NewsArticle } from '@/services/api/schemas/news';
 import { decodeRecord } from '@/lib/schema';
+import { buildServices } from '@/state/services/test-fixtures';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
 import { flush } from '../lecture/test-fixtures';
-import { KitProviders } from '../ui/test-fixtures';
-import { NewsDetailLoading, NewsDetailPage } from './NewsDetailPage';
-import { useNewsDetail } from './use-news-detail';
+import { renderRoute } from '../ui/route-fixtures';
 
 async function setup(url: string) {
   const replies: { resolve: (data: unknown) => void; reject: (error: unknown) => void }[] = [];
-  const getDetail = jest.fn((_id: string): Promise<NewsArticle | null> =>
+  const getDetail = jest.fn((_id: string | number): Promise<NewsArticle | null> =>
     new Promise<unknown>((resolve, reject) => replies.push({ resolve, reject })).then((data) =>
       decodeRecord(newsArticleSchema, data),
     ),
   );
   const toasts: ToastMessage[] = [];
   const stop = subscribeToasts((toast) => toasts.push(toast));
-  function NewsDetailRoute() {
-    const { id } = useLocalSearchParams<{ id?: string }>();
-    const view = useNewsDetail(typeof id === 'string' ? id : undefined, { getDetail });
-    if (view.status === 'loading') return <NewsDetailLoading />;
-    if (view.status === 'none') return null;
-    return <NewsDetailPage article={view.article} />;
-  }
-  const rendered = renderRouter(
+  const rendered = renderRoute(
     {
-      _layout: () => (
-        <KitProviders>
-          <Stack screenOptions={{ headerShown: false }} />
-        </KitProviders>
-      ),
       index: () => <Text>首页</Text>,
       'news/detail/[id]': NewsDetailRoute,
       'other/about': () => <Text>关于页</Text>,
     },
-    { initialUrl: '/' },
+    { url: '/', services: buildServices({ newsApi: { getDetail } }) },
   );
   await act(async () => {
     router.push(url as Href);

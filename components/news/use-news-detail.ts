@@ -1,7 +1,7 @@
-import { newsApi } from '@/services/api';
 import { errorMessage } from '@/lib/errors';
 import type { NewsArticle } from '@/services/api/schemas/news';
 import { useResource, useResourceState } from '@/state/resource';
+import { useServices } from '@/state/services';
 import { parseRecordId } from '@/utils/ids';
 import { showError } from '@/utils/toast';
 
@@ -20,10 +20,8 @@ export type NewsDetailView =
  * nothing and shows nothing; a failed load says so and leaves the screen, if it is
  * still the one in front.
  */
-export function useNewsDetail(
-  routeId: string | undefined,
-  api: NewsDetailApi = newsApi,
-): NewsDetailView {
+export function useNewsDetail(routeId: string | undefined): NewsDetailView {
+  const api: NewsDetailApi = useServices().newsApi;
   const back = useBackWhileFocused();
   const article = useResource<NewsArticle | null, string>({
     name: '[NewsDetail]',
