@@ -1,16 +1,12 @@
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import CourseDetailRoute from '@/screens/video/course/[id]';
-import { parseRecordId } from '@/utils/ids';
+import { buildServices } from '@/state/services/test-fixtures';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { KitProviders, SignInProviders } from '../ui/test-fixtures';
-import { COURSE_MISSING } from './course-detail-model';
-import { CourseDetailFailed, CourseDetailLoading, CourseDetailPage } from './CourseDetailPage';
+import { renderRoute } from '../ui/route-fixtures';
 import { flush, rawChapter, ScriptedCourse } from './test-fixtures';
-import { useCourseDetail } from './use-course-detail';
 
 const COURSE = {
   id: 1,
@@ -49,37 +45,20 @@ const FIRST_PAGE = [
   ...[2, 3, 4].map((id) => rawChapter(id)),
 ];
 
-function CourseRoute({ server }: { server: ScriptedCourse }) {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const courseId = parseRecordId(id);
-  const detail = useCourseDetail(courseId, () => ({
-    videoApi: server.videoApi,
-    showError: () => undefined,
-  }));
-  const { course } = detail;
-  if (courseId === null) return <CourseDetailFailed message={COURSE_MISSING} />;
-  if (course.status === 'loading') return <CourseDetailLoading />;
-  if (course.status === 'failed') return <CourseDetailFailed message={course.message} />;
-  return <CourseDetailPage {...detail} course={course.course} />;
-}
-
 async function setup({ token = 'access-token' as string | null } = {}) {
   const server = new ScriptedCourse();
   const toasts: ToastMessage[] = [];
   const stopToasts = subscribeToasts((t) => toasts.push(t));
-  const result = renderRouter(
+  const result = renderRoute(
     {
-      'video/course/[id]': () => <CourseRoute server={server} />,
+      'video/course/[id]': CourseDetailRoute,
       'video/player/[id]': () => <Text>播放页</Text>,
       'auth/login': () => <Text>登录页</Text>,
     },
     {
-      initialUrl: '/video/course/1',
-      wrapper: ({ children }) => (
-        <KitProviders>
-          <SignInProviders readToken={async () => token}>{children}</SignInProviders>
-        </KitProviders>
-      ),
+      url: '/video/course/1',
+      services: buildServices({ videoApi: server.videoApi }),
+      readToken: async () => token,
     },
   );
   await act(flush);
@@ -275,19 +254,14 @@ describe('the course route', () => {
     'with the id %p shows the failed view and asks nothing',
     async (id) => {
       const fetchSpy = jest.spyOn(globalThis, 'fetch');
-      renderRouter(
+      const server = new ScriptedCourse();
+      renderRoute(
         { 'video/course/[id]': CourseDetailRoute },
-        {
-          initialUrl: `/video/course/${id}`,
-          wrapper: ({ children }) => (
-            <KitProviders>
-              <SignInProviders readToken={async () => null}>{children}</SignInProviders>
-            </KitProviders>
-          ),
-        },
+        { url: `/video/course/${id}`, services: buildServices({ videoApi: server.videoApi }) },
       );
       await act(flush);
       expect(screen.getByText('课程不存在或暂无观看权限')).toBeTruthy();
+      expect([server.details.args, server.chapters.args]).toEqual([[], []]);
       expect(fetchSpy).not.toHaveBeenCalled();
       fetchSpy.mockRestore();
     },

@@ -1,16 +1,17 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { useLocalSearchParams, type Href } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import type { Href } from 'expo-router';
 import { Text } from 'react-native';
 
+import { kv } from '@/platform/kv';
 import { MemoryOrientation } from '@/platform/orientation/memory';
 import { createMemoryVideo } from '@/platform/video/memory';
+import VideoPlayerRoute from '@/screens/video/player/[id]';
 import type { CourseSectionDetail } from '@/services/api/schemas/video';
-import { parseRecordId } from '@/utils/ids';
+import { storage } from '@/services/storage/async-storage';
+import { buildServices } from '@/state/services/test-fixtures';
 
-import { KitProviders, SignInProviders } from '../ui/test-fixtures';
+import { renderRoute } from '../ui/route-fixtures';
 import { PlayerPlatformProvider } from './player-platform';
-import { useSectionPlayer, type SectionPlayerServices } from './use-section-player';
-import { VideoPlayerFailed, VideoPlayerLoading, VideoPlayerPage } from './VideoPlayerPage';
 
 // The device adapters load with the player's module; these tests hand in the stand-ins.
 jest.mock('expo-video', () => ({ useVideoPlayer: jest.fn(), VideoView: () => null }));
@@ -34,50 +35,31 @@ async function setup({
   record = RECORD as Record<string, unknown> | Error,
   local = {} as Record<string, unknown>,
 } = {}) {
-  const values = new Map<string, unknown>(Object.entries(local));
+  // The device's own store, as the screen writes it.
+  for (const [key, value] of Object.entries(local)) await storage.setItem(key, value);
+  const values = {
+    get: (key: string) => storage.getItem(key),
+    keys: () => kv.getAllKeys(),
+  };
   const getSectionDetail = jest.fn(async () => {
     if (record instanceof Error) throw record;
     return record as CourseSectionDetail;
   });
   const recordProgress = jest.fn(async () => undefined);
-  const deps: SectionPlayerServices = {
-    videoApi: { getSectionDetail, recordProgress },
-    storage: {
-      getItem: async (key) => values.get(key) ?? null,
-      setItem: async (key, value) => void values.set(key, value),
-      removeItem: async (key) => void values.delete(key),
-    },
-    now: () => Date.now(),
-    setInterval: (run, ms) => setInterval(run, ms),
-    clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-  };
   const video = createMemoryVideo({ duration: 600 });
-  function PlayerRoute() {
-    const { id } = useLocalSearchParams<{ id: string }>();
-    const { section, ...actions } = useSectionPlayer(parseRecordId(id), () => deps);
-    if (section.status === 'loading') return <VideoPlayerLoading />;
-    if (section.status === 'failed') {
-      return <VideoPlayerFailed message={section.message} onBack={actions.goBack} />;
-    }
-    return (
-      <VideoPlayerPage {...actions} record={section.record} startPosition={section.startPosition} />
-    );
-  }
-  renderRouter(
+  renderRoute(
     {
       'video/course/[id]': () => <Text>课程页</Text>,
-      'video/player/[id]': PlayerRoute,
+      'video/player/[id]': VideoPlayerRoute,
     },
     {
-      initialUrl: '/video/course/1',
-      wrapper: ({ children }) => (
-        <KitProviders>
-          <SignInProviders readToken={async () => 'token'}>
-            <PlayerPlatformProvider value={{ video, orientation: new MemoryOrientation() }}>
-              {children}
-            </PlayerPlatformProvider>
-          </SignInProviders>
-        </KitProviders>
+      url: '/video/course/1',
+      services: buildServices({ videoApi: { getSectionDetail, recordProgress } }),
+      readToken: async () => 'token',
+      wrap: (children) => (
+        <PlayerPlatformProvider value={{ video, orientation: new MemoryOrientation() }}>
+          {children}
+        </PlayerPlatformProvider>
       ),
     },
   );
@@ -103,7 +85,10 @@ async function setup({
   };
 }
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(async () => {
+  await kv.clear();
+  jest.useFakeTimers();
+});
 afterEach(() => jest.useRealTimers());
 
 describe('the section player screen', () => {
@@ -114,7 +99,7 @@ describe('the section player screen', () => {
       await advance(3000);
       expect(screen.getByText('加载中...')).toBeTruthy();
       expect(getSectionDetail).not.toHaveBeenCalled();
-      expect([...values.keys()]).toEqual([]);
+      expect(await values.keys()).toEqual([]);
     },
   );
 
@@ -132,7 +117,7 @@ describe('the section player screen', () => {
     expect(player.currentTime).toBe(125);
     await run(() => fireEvent.press(screen.getByTestId('video.play')));
     await advance(2000);
-    expect(values.get('@app:video_progress:42')).toBe(126);
+    expect(await values.get('@app:video_progress:42')).toBe(126);
     await press('返回课程目录');
     expect(screen.getByText('课程页')).toBeTruthy();
     expect(recordProgress.mock.calls.slice(1)).toEqual([[1, '42', 127, 600]]);
@@ -148,7 +133,7 @@ describe('the section player screen', () => {
     expect(screen.queryByTestId('video.touch')).toBeNull();
     expect(screen.getByText('返回课程目录')).toBeTruthy();
     await advance(3000);
-    expect([...values.keys()]).toEqual([]);
+    expect(await values.keys()).toEqual([]);
     await press('返回');
     expect(screen.getByText('课程页')).toBeTruthy();
   });

@@ -1,20 +1,14 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { videoApi } from '@/services/api';
 import { useObservable } from '@/lib/observable';
+import { useServices } from '@/state/services';
 import { useRequireSignIn } from '@/state/user';
 import { createChapterDisplayList, type ChapterOrder } from '@/utils/learning/chapters';
 import { sectionPlayerHref } from '@/utils/routes';
 import { showError } from '@/utils/toast';
 
-import {
-  CourseDetailModel,
-  type CourseDetailDeps,
-  type CourseDetailSnapshot,
-} from './course-detail-model';
-
-const defaultDeps = (): CourseDetailDeps => ({ videoApi, showError });
+import { CourseDetailModel, type CourseDetailSnapshot } from './course-detail-model';
 
 export interface CourseDetailController extends CourseDetailSnapshot {
   /** The chapters as shown: filtered by the search field, in the chosen order. */
@@ -37,13 +31,11 @@ export interface CourseDetailController extends CourseDetailSnapshot {
  * One course's detail for the life of the screen. `courseId` is the route's id once it has
  * passed `parseRecordId`; with null nothing is asked for.
  */
-export function useCourseDetail(
-  courseId: string | null,
-  makeDeps: () => CourseDetailDeps = defaultDeps,
-): CourseDetailController {
+export function useCourseDetail(courseId: string | null): CourseDetailController {
+  const { videoApi } = useServices();
   const router = useRouter();
   const { requireSignIn } = useRequireSignIn();
-  const [model] = useState(() => new CourseDetailModel(makeDeps()));
+  const [model] = useState(() => new CourseDetailModel({ videoApi, showError }));
   const snapshot = useObservable(model.state);
   const [search, setSearch] = useState('');
   const [order, setOrder] = useState<ChapterOrder>('asc');

@@ -2,9 +2,9 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { videoApi } from '@/services/api';
 import { storage } from '@/services/storage/async-storage';
 import { useObservable } from '@/lib/observable';
+import { useServices } from '@/state/services';
 import { useSignInSource } from '@/state/user';
 
 import {
@@ -13,16 +13,13 @@ import {
   type SectionStatus,
 } from './section-player-model';
 
-/** What the player takes besides the user state's sign-in status. */
-export type SectionPlayerServices = Omit<SectionPlayerDeps, 'signIn'>;
-
-const defaultDeps = (): SectionPlayerServices => ({
-  videoApi,
+/** The device store and the clock the player writes positions with. */
+const DEVICE: Omit<SectionPlayerDeps, 'signIn' | 'videoApi'> = {
   storage,
   now: () => Date.now(),
   setInterval: (run, ms) => setInterval(run, ms),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-});
+};
 
 export interface SectionPlayerController {
   section: SectionStatus;
@@ -33,13 +30,11 @@ export interface SectionPlayerController {
 }
 
 /** One section on the player for the life of the screen; null loads and stores nothing. */
-export function useSectionPlayer(
-  sectionId: string | null,
-  makeDeps: () => SectionPlayerServices = defaultDeps,
-): SectionPlayerController {
+export function useSectionPlayer(sectionId: string | null): SectionPlayerController {
+  const { videoApi } = useServices();
   const router = useRouter();
   const signIn = useSignInSource();
-  const [model] = useState(() => new SectionPlayerModel({ ...makeDeps(), signIn }));
+  const [model] = useState(() => new SectionPlayerModel({ ...DEVICE, videoApi, signIn }));
   const section = useObservable(model.state);
 
   useEffect(() => {
