@@ -1,14 +1,14 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import SurveyRoute from '@/screens/other/survey';
 import type { QuestionnaireOrder } from '@/services/api/schemas/questionnaire';
+import { buildServices } from '@/state/services/test-fixtures';
 import { buildConfig } from '@/utils/questionnaire/test-fixtures';
+import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { KitProviders, SignInProviders } from '../ui/test-fixtures';
-import { SurveyPage } from './SurveyPage';
+import { renderRoute } from '../ui/route-fixtures';
 import type { SurveyDeps } from './survey-engine';
-import { useSurvey } from './use-survey';
 
 const NOW_MS = 1_767_225_600_000;
 
@@ -45,32 +45,28 @@ const ORDER: QuestionnaireOrder = {
   amountFen: 1990,
 };
 
+let stopToasts = () => undefined as void;
+afterEach(() => stopToasts());
+
 async function setup(api: Partial<SurveyDeps['api']> = {}) {
-  const deps: SurveyDeps = {
-    api: {
-      getConfig: jest.fn(async () => CONFIG),
-      getPending: jest.fn(async () => null),
-      closePending: jest.fn(async () => undefined),
-      // A two-hour window from the moment of the submit.
-      submit: jest.fn(async () => ({ ...ORDER, expireAt: Math.floor(Date.now() / 1000) + 7200 })),
-      getPayStatus: jest.fn(async () => ({ status: 0, fulfillStatus: 0 })),
-      ...api,
-    },
-    toast: { showError: jest.fn(), showInfo: jest.fn(), showSuccess: jest.fn() },
-    dismissKeyboard: jest.fn(),
-    logger: { warn: jest.fn() },
+  const questionnaireApi = {
+    getConfig: jest.fn(async () => CONFIG),
+    getPending: jest.fn(async () => null),
+    closePending: jest.fn(async () => undefined),
+    // A two-hour window from the moment of the submit.
+    submit: jest.fn(async () => ({ ...ORDER, expireAt: Math.floor(Date.now() / 1000) + 7200 })),
+    getPayStatus: jest.fn(async () => ({ status: 0, fulfillStatus: 0 })),
+    ...api,
   };
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <KitProviders>
-      <SignInProviders readToken={async () => 'access-1'}>{children}</SignInProviders>
-    </KitProviders>
-  );
-  function SurveyRoute() {
-    return <SurveyPage {...useSurvey(deps)} />;
-  }
-  renderRouter(
+  const toasts: ToastMessage[] = [];
+  stopToasts = subscribeToasts((t) => toasts.push(t));
+  renderRoute(
     { 'other/survey': SurveyRoute, 'auth/login': () => <Text>登录页</Text> },
-    { initialUrl: '/other/survey', wrapper },
+    {
+      url: '/other/survey',
+      services: buildServices({ questionnaireApi }),
+      readToken: async () => 'access-1',
+    },
   );
   const flush = async () => {
     for (let i = 0; i < 10; i += 1) await Promise.resolve();
@@ -82,7 +78,7 @@ async function setup(api: Partial<SurveyDeps['api']> = {}) {
       fireEvent.press(screen.getByTestId(testID));
       await flush();
     });
-  return { deps, press, flush };
+  return { api: questionnaireApi, toasts, press, flush };
 }
 
 beforeEach(() => jest.useFakeTimers({ now: NOW_MS }));
@@ -137,7 +133,10 @@ describe('SurveyPage', () => {
       'survey.failure',
     ],
   ])('%s keeps the header with its back button', async (_name, api, testID) => {
+    // A failed read of the pending order is logged.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await setup(api);
+    warn.mockRestore();
     expect(screen.getByTestId(testID)).toBeTruthy();
     expect(screen.getByTestId('header.back')).toBeTruthy();
   });
@@ -146,14 +145,17 @@ describe('SurveyPage', () => {
     const config = buildConfig({
       questions: [{ field: 'customer_name', label: '您的姓名', required: true }],
     });
-    const { deps, press } = await setup({ getConfig: jest.fn(async () => config) });
+    const { api, toasts, press } = await setup({ getConfig: jest.fn(async () => config) });
     await press('survey.submit');
-    expect(deps.toast.showError).toHaveBeenCalledWith('请填写必填项：您的姓名');
+    expect(toasts.map((t) => [t.kind, t.message])).toContainEqual([
+      'error',
+      '请填写必填项：您的姓名',
+    ]);
     await act(async () => {
       fireEvent.changeText(screen.getByTestId('survey.input.customer_name'), '陈思远');
     });
     await press('survey.submit');
-    expect(deps.api.submit).toHaveBeenCalledWith({ customer_name: '陈思远' });
+    expect(api.submit).toHaveBeenCalledWith({ customer_name: '陈思远' });
     expect(screen.getByText('微信扫码支付')).toBeTruthy();
     expect(screen.getByText('19.90 元')).toBeTruthy();
     expect(screen.getByText('剩余时间 120:00')).toBeTruthy();
@@ -162,6 +164,6 @@ describe('SurveyPage', () => {
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(screen.getByText('剩余时间 119:59')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(deps.api.getPayStatus).toHaveBeenCalledTimes(1);
+    expect(api.getPayStatus).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,7 +5,6 @@
  * overlapping work apart live beside it and are never drawn.
  */
 import type { QuestionnaireApi } from '@/services/api/objects/questionnaire';
-import { QUESTIONNAIRE_PAY_UNAVAILABLE } from '@/services/api/objects/questionnaire';
 import type { QuestionnaireConfig, QuestionnaireOrder } from '@/services/api/schemas/questionnaire';
 import { createPayPoll, type PayPoll, type PayPollTimers } from '@/state/pay-poll';
 import { createObservable, type Observable } from '@/lib/observable';
@@ -83,7 +82,7 @@ const SYSTEM_TIMERS: PayPollTimers = {
 
 export const PAID_MESSAGE = '提交成功';
 /** Said where a pay code cannot be had: by the banner, the toast and the pay sheet alike. */
-export { QUESTIONNAIRE_PAY_UNAVAILABLE };
+export const QUESTIONNAIRE_PAY_UNAVAILABLE = '微信扫码支付暂未开通';
 
 export class SurveyEngine {
   readonly state: Observable<SurveyState>;

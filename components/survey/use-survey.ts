@@ -1,18 +1,15 @@
 import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { questionnaireApi } from '@/services/api';
 import { useObservable } from '@/lib/observable';
+import { useServices } from '@/state/services';
 import { useRequireSignIn } from '@/state/user';
 import { showError, showInfo, showSuccess } from '@/utils/toast';
 
-import { SurveyEngine, surveyViewOf, type SurveyDeps } from './survey-engine';
+import { SurveyEngine, surveyViewOf } from './survey-engine';
 
-const APP_DEPS: SurveyDeps = {
-  api: questionnaireApi,
-  toast: { showError, showInfo, showSuccess },
-  dismissKeyboard: () => Keyboard.dismiss(),
-};
+const TOAST = { showError, showInfo, showSuccess };
+const dismissKeyboard = () => Keyboard.dismiss();
 
 /** Signed-out users go to the login in this page's place, without a way back here. */
 const GUARD = {};
@@ -21,10 +18,13 @@ const GUARD = {};
  * The questionnaire page bridged into React: one engine per opening of the screen, the entry
  * load once the sign-in check says yes, and nothing left running when the screen closes.
  */
-export function useSurvey(deps: SurveyDeps = APP_DEPS) {
+export function useSurvey() {
+  const { questionnaireApi } = useServices();
   const { status } = useRequireSignIn({ guard: GUARD });
   const signedIn = status === 'signedIn';
-  const [engine] = useState(() => new SurveyEngine(deps));
+  const [engine] = useState(
+    () => new SurveyEngine({ api: questionnaireApi, toast: TOAST, dismissKeyboard }),
+  );
   useEffect(() => {
     if (signedIn) void engine.loadEntry();
   }, [signedIn, engine]);

@@ -10,8 +10,6 @@ import {
 } from '../schemas/questionnaire';
 import { type ApiClient, decoded, done, type Id, type RequestBody } from './shared';
 
-export const QUESTIONNAIRE_PAY_UNAVAILABLE = '微信扫码支付暂未开通';
-
 /** The messages of a success that came without the record it promised. */
 export const QUESTIONNAIRE_CONFIG_FAILED = '获取问卷配置失败';
 export const QUESTIONNAIRE_NOT_FOUND = '问卷不存在';
