@@ -1,21 +1,19 @@
 import { Tabs } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Profiler, type ReactElement, type ReactNode } from 'react';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { Profiler, type ReactElement } from 'react';
 import { Animated, Text } from 'react-native';
 
+import LearningTab from '@/screens/(tabs)/learning';
 import { decodeUserProfile } from '@/services/api/schemas/user';
-import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
+import * as youthMode from '@/services/youth-mode';
 import { PrivacyConsentModel } from '@/state/privacy-consent/model';
-import { UserStateProvider } from '@/state/user/context';
+import { buildServices } from '@/state/services/test-fixtures';
 import { buildUserModel } from '@/state/user/test-fixtures';
 import { EventBus } from '@/utils/eventBus';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { KitProviders } from '../ui/test-fixtures';
-import { LearningPage } from './LearningPage';
-import type { LearningDeps } from './learning-model';
+import { renderRoute } from '../ui/route-fixtures';
 import { flush, ScriptedLearningServer } from './test-fixtures';
-import { useLearningPage } from './use-learning-page';
 
 /** Times relative to the device clock, as the server would send them. */
 const inMinutes = (minutes: number) => new Date(Date.now() + minutes * 60_000).toISOString();
@@ -55,22 +53,6 @@ function buildHolders(agreed: boolean, signedIn: boolean) {
   };
 }
 
-function Holders({
-  holders,
-  children,
-}: {
-  holders: ReturnType<typeof buildHolders>;
-  children: ReactNode;
-}) {
-  return (
-    <KitProviders>
-      <PrivacyConsentStateProvider model={holders.consent}>
-        <UserStateProvider model={holders.user}>{children}</UserStateProvider>
-      </PrivacyConsentStateProvider>
-    </KitProviders>
-  );
-}
-
 async function setup({
   agreed = true,
   signedIn = true,
@@ -81,21 +63,13 @@ async function setup({
   const holders = buildHolders(agreed, signedIn);
   const toasts: ToastMessage[] = [];
   const stopToasts = subscribeToasts((t) => toasts.push(t));
-  const deps = (): LearningDeps => ({
-    liveApi: server.liveApi,
-    videoApi: server.videoApi,
-    isPersonalizedRecommendEnabled: async () => true,
-    isYouthModeEnabled: async () => youth,
-    showError: (message) => toasts.push({ kind: 'error', message } as ToastMessage),
-    showSuccess: (message) => toasts.push({ kind: 'success', message } as ToastMessage),
-    logger: { warn: () => undefined },
-  });
+  // The device's youth-mode setting, as the guardian left it.
+  jest.spyOn(youthMode, 'isYouthModeEnabled').mockImplementation(async () => youth);
   const commits = { count: 0 };
   function LearningRoute() {
-    const learning = useLearningPage(deps);
     return (
       <Profiler id="learning" onRender={() => (commits.count += 1)}>
-        <LearningPage {...learning} />
+        <LearningTab />
       </Profiler>
     );
   }
@@ -109,7 +83,7 @@ async function setup({
         '(tabs)/property': probe('房源页'),
       }
     : {};
-  const result = renderRouter(
+  const result = renderRoute(
     {
       ...tabRoutes,
       '(tabs)/learning': LearningRoute,
@@ -123,8 +97,10 @@ async function setup({
       'auth/login': probe('登录页'),
     },
     {
-      initialUrl: '/learning',
-      wrapper: ({ children }) => <Holders holders={holders}>{children}</Holders>,
+      url: '/learning',
+      services: buildServices({ liveApi: server.liveApi, videoApi: server.videoApi }),
+      user: holders.user,
+      consent: holders.consent,
     },
   );
   await act(flush);
@@ -176,6 +152,7 @@ async function setup({
 
 afterEach(() => {
   profileHeld = Promise.resolve();
+  jest.restoreAllMocks();
 });
 
 const ON_AIR = {

@@ -1,9 +1,9 @@
 import { useFocusEffect, useIsFocused, useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { liveApi, videoApi } from '@/services/api';
 import { usePrivacyConsent } from '@/state/privacy-consent';
 import { useObservable } from '@/lib/observable';
+import { useServices } from '@/state/services';
 import { useRequireSignIn, useSignInSource, useUser } from '@/state/user';
 import { isPersonalizedRecommendEnabled, isYouthModeEnabled } from '@/services/youth-mode';
 import type { LiveCardData } from '@/utils/learning/live';
@@ -16,21 +16,7 @@ import {
 } from '@/utils/routes';
 import { showError, showSuccess } from '@/utils/toast';
 
-import {
-  LearningModel,
-  type LearningDeps,
-  type LearningSession,
-  type LearningSnapshot,
-} from './learning-model';
-
-const defaultDeps = (): LearningDeps => ({
-  liveApi,
-  videoApi,
-  isPersonalizedRecommendEnabled,
-  isYouthModeEnabled,
-  showError,
-  showSuccess,
-});
+import { LearningModel, type LearningSession, type LearningSnapshot } from './learning-model';
 
 export interface LearningController extends LearningSnapshot {
   /** The signed-in user's id, for the cards of the user's own broadcasts; null when none. */
@@ -51,13 +37,24 @@ export interface LearningController extends LearningSnapshot {
  * The learning tab's blocks for as long as the tab is mounted. Every focus reloads them all,
  * once consent is given (also when consent arrives while the tab has focus).
  */
-export function useLearningPage(makeDeps: () => LearningDeps = defaultDeps): LearningController {
+export function useLearningPage(): LearningController {
+  const { liveApi, videoApi } = useServices();
   const router = useRouter();
   const { requireSignIn } = useRequireSignIn();
   const signIn = useSignInSource();
   const { user } = useUser();
   const { privacyAgreed } = usePrivacyConsent();
-  const [model] = useState(() => new LearningModel(makeDeps()));
+  const [model] = useState(
+    () =>
+      new LearningModel({
+        liveApi,
+        videoApi,
+        isPersonalizedRecommendEnabled,
+        isYouthModeEnabled,
+        showError,
+        showSuccess,
+      }),
+  );
   const snapshot = useObservable(model.state);
 
   const userId = user?.id ?? null;

@@ -4,6 +4,7 @@ import type { ComponentType, ReactNode } from 'react';
 
 import { ServicesProvider, type Services } from '@/state/services/context';
 import { buildServices } from '@/state/services/test-fixtures';
+import type { PrivacyConsentModel } from '@/state/privacy-consent/model';
 import type { UserModel } from '@/state/user/model';
 import type { FontLevelId } from '@/utils/font-scale';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
@@ -28,6 +29,8 @@ interface RouteOptions {
   readToken?: () => Promise<string | null>;
   /** A user state the test holds itself, in place of one over `readToken`. */
   user?: UserModel;
+  /** A consent holder the test holds itself, in place of one that reads `agreed`. */
+  consent?: PrivacyConsentModel;
   agreed?: boolean;
   /** Further holders the screens read, inside the others. */
   wrap?: (children: ReactNode) => ReactNode;
@@ -41,13 +44,13 @@ interface RouteOptions {
  */
 export function renderRoute(
   routes: Readonly<Record<string, ComponentType>>,
-  { url, services = buildServices(), readToken, user, agreed, wrap, ...kit }: RouteOptions,
+  { url, services = buildServices(), readToken, user, consent, agreed, wrap, ...kit }: RouteOptions,
 ) {
   function Wrapper({ children }: { children: ReactNode }) {
     return (
       <ServicesProvider services={services}>
         <KitProviders {...kit}>
-          <SignInProviders readToken={readToken} user={user} agreed={agreed}>
+          <SignInProviders readToken={readToken} user={user} consent={consent} agreed={agreed}>
             {wrap ? wrap(children) : children}
           </SignInProviders>
         </KitProviders>

@@ -50,21 +50,26 @@ export function KitProviders({
 export function SignInProviders({
   readToken = async () => null,
   user,
+  consent,
   agreed = false,
   children,
 }: {
   readToken?: () => Promise<string | null>;
   /** A user state the test holds itself (`buildUserModel`), in place of one over `readToken`. */
   user?: UserModel;
+  /** A consent holder the test holds itself (to agree while the screen is up), for `agreed`. */
+  consent?: PrivacyConsentModel;
   agreed?: boolean;
   children: ReactNode;
 }) {
   const [holders] = useState(() => ({
-    consent: new PrivacyConsentModel({
-      readMarker: async () => false,
-      storage: { getItem: async <T,>() => agreed as T, setItem: async () => undefined },
-      setCollectionAllowed: () => undefined,
-    }),
+    consent:
+      consent ??
+      new PrivacyConsentModel({
+        readMarker: async () => false,
+        storage: { getItem: async <T,>() => agreed as T, setItem: async () => undefined },
+        setCollectionAllowed: () => undefined,
+      }),
     user: user ?? buildUserModel({ tokens: { getToken: readToken } }).model,
   }));
   return (
