@@ -3,8 +3,8 @@ import { useCallback, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { clipboard } from '@/platform/clipboard';
-import { loanFilingApi, userApi } from '@/services/api';
 import { useObservable } from '@/lib/observable';
+import { useServices } from '@/state/services';
 import { requireSignIn, useSignInSource } from '@/state/user';
 import { LOAN_FILING_PATH } from '@/utils/routes';
 import { showError, showInfo, showSuccess } from '@/utils/toast';
@@ -12,27 +12,25 @@ import { showError, showInfo, showSuccess } from '@/utils/toast';
 import { useConfirm } from '../ui/ConfirmModalProvider';
 import { LoanFilingEngine, type LoanFilingDeps } from './loan-filing-engine';
 
-type EngineDeps = Omit<LoanFilingDeps, 'nav' | 'confirm' | 'requireSignIn'>;
-
-const APP_DEPS: EngineDeps = {
-  api: loanFilingApi,
-  getProfile: () => userApi.getProfile(),
-  toast: { showError, showInfo, showSuccess },
-  dismissKeyboard: () => Keyboard.dismiss(),
-};
+const TOAST: LoanFilingDeps['toast'] = { showError, showInfo, showSuccess };
+const dismissKeyboard = () => Keyboard.dismiss();
 
 /**
  * The loan filing page bridged into React: the engine is made once per page, loads on
  * each focus and drops what a lost focus left running.
  */
-export function useLoanFiling(deps: EngineDeps = APP_DEPS, copy = clipboard) {
+export function useLoanFiling(copy = clipboard) {
+  const { loanFilingApi, userApi } = useServices();
   const router = useRouter();
   const { showConfirm } = useConfirm();
   const signIn = useSignInSource();
   const [engine] = useState(
     () =>
       new LoanFilingEngine({
-        ...deps,
+        api: loanFilingApi,
+        getProfile: () => userApi.getProfile(),
+        toast: TOAST,
+        dismissKeyboard,
         // The one sign-in check; a signed-out user comes back here after the login.
         requireSignIn: () =>
           requireSignIn(
@@ -53,7 +51,7 @@ export function useLoanFiling(deps: EngineDeps = APP_DEPS, copy = clipboard) {
     }, [engine]),
   );
   const state = useObservable(engine.state, (s) => s);
-  return { engine, state, getPayStatus: deps.api.getPayStatus, clipboard: copy };
+  return { engine, state, getPayStatus: loanFilingApi.getPayStatus, clipboard: copy };
 }
 
 export type LoanFilingModel = ReturnType<typeof useLoanFiling>;
