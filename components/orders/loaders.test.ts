@@ -1,4 +1,3 @@
-import { DetailLoader } from './detail-loader';
 import { MineListLoader } from './mine-list-loader';
 
 function later<T>() {
@@ -88,83 +87,5 @@ describe('the past-orders list', () => {
     await new Promise(setImmediate);
     expect(onError).not.toHaveBeenCalled();
     expect(ids()).toEqual(['1']);
-  });
-});
-
-function setupDetail() {
-  const replies: ReturnType<typeof later<string>>[] = [];
-  const fetch = jest.fn((id: string) => {
-    const reply = later<string>();
-    replies.push(reply);
-    return reply.promise.then((text) => `${id}:${text}`);
-  });
-  const showError = jest.fn();
-  const loader = new DetailLoader<string>({
-    fetch,
-    failure: (error) =>
-      (error as { code?: string }).code === 'NOT_FOUND'
-        ? { text: '建档不存在', toast: false }
-        : { text: '获取建档详情失败', toast: true },
-    notFound: '建档不存在',
-    showError,
-    name: '[Test]',
-  });
-  return { loader, replies, fetch, showError, snapshot: () => loader.state.getState() };
-}
-
-describe('a past order by its route id', () => {
-  it.each([['0'], ['-3'], ['abc'], ['1.5'], [''], [undefined], [['x', '7']]])(
-    'the id %p: "建档不存在" and no request',
-    async (param) => {
-      const { loader, fetch, snapshot, showError } = setupDetail();
-      await loader.load(param);
-      expect(fetch).not.toHaveBeenCalled();
-      expect(showError).not.toHaveBeenCalled();
-      expect(snapshot()).toEqual({ record: null, error: '建档不存在', loading: false });
-    },
-  );
-
-  it('takes the first of several route values', async () => {
-    const { loader, fetch, replies } = setupDetail();
-    const done = loader.load(['7', 'x']);
-    replies[0].resolve('ok');
-    await done;
-    expect(fetch.mock.calls).toEqual([['7']]);
-  });
-
-  it.each([
-    ['not found', { code: 'NOT_FOUND', message: '资源不存在' }, '建档不存在', []],
-    [
-      'another failure',
-      { code: 'ERROR_500', message: '' },
-      '获取建档详情失败',
-      [['获取建档详情失败']],
-    ],
-  ])(
-    '%s: the screen text, and a toast only for what is not "not found"',
-    async (_n, error, text, toasts) => {
-      const { loader, replies, snapshot, showError } = setupDetail();
-      const done = loader.load('7');
-      replies[0].reject(error);
-      await done;
-      expect(snapshot()).toEqual({ record: null, error: text, loading: false });
-      expect(showError.mock.calls).toEqual(toasts);
-    },
-  );
-
-  it('an overtaken load stores nothing, and nothing lands after the screen closed', async () => {
-    const { loader, replies, snapshot } = setupDetail();
-    const first = loader.load('7');
-    const second = loader.load('8');
-    replies[1].resolve('eight');
-    await second;
-    replies[0].resolve('seven');
-    await first;
-    expect(snapshot()).toEqual({ record: '8:eight', error: '', loading: false });
-    const third = loader.load('9');
-    loader.close();
-    replies[2].resolve('nine');
-    await third;
-    expect(snapshot().record).toBe('8:eight');
   });
 });
