@@ -47,6 +47,23 @@ describe('FirstPage', () => {
     expect(sent).toEqual([newest, FIRST]);
   });
 
+  it("sends the feed's own request through the feed's fetch, and takes the early reply still", async () => {
+    const { first, sent, replies } = setup();
+    const own = jest.fn(async (query: Query) => [`own-${query.sortBy}`]);
+    await expect(first.fetchPage(FIRST, own)).resolves.toEqual(['own-default']);
+    await expect(first.fetchPage({ ...FIRST, sortBy: 'newest' }, own)).resolves.toEqual([
+      'own-newest',
+    ]);
+    expect(sent).toEqual([]);
+    const fresh = setup();
+    fresh.first.prefetch();
+    const page = fresh.first.fetchPage(FIRST, own);
+    fresh.replies[0].resolve(['1001']);
+    await expect(page).resolves.toEqual(['1001']);
+    expect(own).toHaveBeenCalledTimes(2);
+    expect(replies).toHaveLength(0);
+  });
+
   it.each([
     ['a second ask of the same page', 0, 2],
     ['an early reply past its freshness', FIRST_PAGE_FRESH_MS + 1, 1],

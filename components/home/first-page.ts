@@ -62,14 +62,17 @@ export class FirstPage<Q, R> {
     return early.settled;
   };
 
-  /** The feed's request: the early reply for the first page while it is fresh, else a new one. */
-  fetchPage = (query: Q): Promise<R> => {
-    if (JSON.stringify(query) !== this.key) return this.deps.fetchPage(query);
+  /**
+   * The feed's request: the early reply for the first page while it is fresh, else a new one,
+   * sent by `fetch` when the feed hands its own (the early request's otherwise).
+   */
+  fetchPage = (query: Q, fetch: (query: Q) => Promise<R> = this.deps.fetchPage): Promise<R> => {
+    if (JSON.stringify(query) !== this.key) return fetch(query);
     this.asked = true;
     const early = this.early;
     this.early = null;
     if (early !== null && this.now() - early.at <= FIRST_PAGE_FRESH_MS) return early.reply;
-    return this.deps.fetchPage(query);
+    return fetch(query);
   };
 
   /** The first screen has drawn what its first request brought (rows or an error). */

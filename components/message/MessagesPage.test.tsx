@@ -1,26 +1,23 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { useState, type ReactNode } from 'react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { IM_EVENT, IM_TYPES } from '@/utils/im/constants';
 import { MemoryImClient } from '@/platform/im/memory';
 import { MemoryNetwork } from '@/platform/network/memory';
+import MessagesRoute from '@/screens/message/list';
 import type { ConversationRow } from '@/services/api/schemas/chat';
+import { writeGroupDraft } from '@/services/storage/group-kit';
 import { NetworkStateProvider } from '@/state/network';
-import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
-import { PrivacyConsentModel } from '@/state/privacy-consent/model';
-import { UserStateProvider } from '@/state/user/context';
-import type { UserModel } from '@/state/user/model';
+import { buildServices } from '@/state/services/test-fixtures';
 import { buildUserModel } from '@/state/user/test-fixtures';
-import { EventBus } from '@/utils/eventBus';
+import { eventBus } from '@/utils/eventBus';
 import { csRow, groupRow, storeRow } from '@/utils/message/test-fixtures';
+import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { KitProviders } from '../ui/test-fixtures';
-import { MessagesView } from './MessagesView';
-import type { MessageTabServices } from './use-messages-page';
-import { useMessagesPage } from './use-messages-page';
+import { firstScreen } from '../shell/first-screen';
+import { renderRoute } from '../ui/route-fixtures';
 
 // The list measures nothing under jest: it is laid out at a phone's size.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -33,6 +30,15 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: jest.fn(box(390, 72)),
   };
 });
+
+// The bell's flag comes from the announcements' read state, which the tab asks to refresh.
+jest.mock('@/components/announcement/app-read-state', () => ({
+  refreshSystemAnnouncementUnread: async () => {
+    const { eventBus: bus } = jest.requireActual('@/utils/eventBus');
+    bus.emit('system_announcement_unread', true);
+    return true;
+  },
+}));
 
 async function flush() {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
@@ -50,32 +56,20 @@ const ROWS: ConversationRow[] = [
   csRow(1, { last_message_text: '请问还有其他可以帮您的吗？' }),
 ];
 
-/** Consent given and, with a token, the user 10001 loaded: the holders the tab reads. */
-function Holders({ user, children }: { user: UserModel; children: ReactNode }) {
-  const [consent] = useState(
-    () =>
-      new PrivacyConsentModel({
-        readMarker: async () => false,
-        storage: { getItem: async <T,>() => true as T, setItem: async () => undefined },
-        setCollectionAllowed: () => undefined,
-      }),
-  );
-  return (
-    <PrivacyConsentStateProvider model={consent}>
-      <UserStateProvider model={user}>
-        <NetworkStateProvider port={new MemoryNetwork()}>{children}</NetworkStateProvider>
-      </UserStateProvider>
-    </PrivacyConsentStateProvider>
-  );
-}
+let stopToasts = () => undefined as void;
+afterEach(async () => {
+  stopToasts();
+  jest.restoreAllMocks();
+  await AsyncStorage.clear();
+});
 
+/** Consent given and, with a token, the user 10001 loaded: the holders the tab reads. */
 async function setup({
   token = 'access-1' as string | null,
   rows = ROWS,
   firstDrawn = (): void => undefined,
 } = {}) {
   const im = new MemoryImClient();
-  const events = new EventBus();
   const { model: user } = buildUserModel({
     token,
     fetchProfile: async () => ({
@@ -89,48 +83,32 @@ async function setup({
       status: 1,
     }),
   });
-  const services: MessageTabServices = {
-    signIn: user.signIn,
-    isYouthModeEnabled: async () => false,
-    readGroupDraftMap: async () => new Map([['3003', '下周 再约']]),
-    refreshSystemAnnouncementUnread: async () => {
-      events.emit('system_announcement_unread', true);
-      return true;
+  await writeGroupDraft(10001, 3003, { text: '下周\n再约', mentions: [], atAll: false });
+  jest.spyOn(firstScreen, 'drawn').mockImplementation(firstDrawn);
+  // The list traces each load in development builds, as the tests run.
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  const toasts: ToastMessage[] = [];
+  stopToasts = subscribeToasts((toast) => toasts.push(toast));
+  const groupApi = {
+    createPermission: async () => ({ canCreateNormal: true, canCreateStore: false, stores: [] }),
+    invitations: async () => [
+      { id: '57', name: '', inviter_name: '' },
+      { id: '41', name: '', inviter_name: '' },
+      { id: '63', name: '', inviter_name: '' },
+    ],
+    searchMessages: async () => [],
+    updateSettings: jest.fn(async () => null),
+  };
+  const services = buildServices({
+    groupApi,
+    chatApi: {
+      getConversations: async () => rows,
+      updateConversationSettings: jest.fn(async () => undefined),
     },
-    events,
-    groupApi: {
-      createPermission: async () => ({ canCreateNormal: true, canCreateStore: false, stores: [] }),
-      invitations: async () => [
-        { id: '57', name: '', inviter_name: '' },
-        { id: '41', name: '', inviter_name: '' },
-        { id: '63', name: '', inviter_name: '' },
-      ],
-      searchMessages: async () => [],
-      updateSettings: jest.fn(async () => null),
-    },
-    chatApi: { updateConversationSettings: jest.fn(async () => undefined) },
     csApi: { getAgents: async () => [] },
-    showError: jest.fn(),
-    showInfo: jest.fn(),
-  };
-  const list = {
-    signIn: user.signIn,
-    getConversations: async () => rows,
-    getClient: () => im,
-    events,
-    types: { c2c: IM_TYPES.CONV_C2C, group: IM_TYPES.CONV_GROUP },
-    listUpdatedEvent: IM_EVENT.CONVERSATION_LIST_UPDATED,
-  };
-  function MessagesRoute() {
-    const page = useMessagesPage({ list, services, firstDrawn });
-    return <MessagesView {...page} />;
-  }
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <KitProviders>
-      <Holders user={user}>{children}</Holders>
-    </KitProviders>
-  );
-  renderRouter(
+    im: { getChatClient: () => im },
+  });
+  renderRoute(
     {
       'message/list': MessagesRoute,
       'message/group/[id]': () => <Text>群聊页</Text>,
@@ -142,7 +120,15 @@ async function setup({
       'property/store-list': () => <Text>门店列表页</Text>,
       'auth/login': () => <Text>登录页</Text>,
     },
-    { initialUrl: '/message/list', wrapper },
+    {
+      url: '/message/list',
+      services,
+      user,
+      agreed: true,
+      wrap: (children) => (
+        <NetworkStateProvider port={new MemoryNetwork()}>{children}</NetworkStateProvider>
+      ),
+    },
   );
   await act(flush);
   const press = async (testID: string) =>
@@ -151,7 +137,7 @@ async function setup({
       fireEvent.press(screen.getByTestId(testID));
       await flush();
     });
-  return { services, press };
+  return { groupApi, toasts, press };
 }
 
 describe('the message tab signed out', () => {
@@ -235,7 +221,7 @@ describe('the message tab signed in', () => {
   });
 
   it('a swipe to the left opens the actions; a tap on the open row only closes it', async () => {
-    const { services, press } = await setup();
+    const { groupApi, toasts, press } = await setup();
     const swipe = (dx: number) =>
       act(async () => {
         fireGestureHandler(getByGestureTestId('message.row.GROUPgroup_3001.swipe'), [
@@ -257,8 +243,8 @@ describe('the message tab signed in', () => {
     expect(screen.queryByText('群聊页')).toBeNull();
     await swipe(-60);
     await press('message.row.GROUPgroup_3001.hide');
-    expect(services.groupApi.updateSettings).toHaveBeenCalledWith('3001', { hide: true });
-    expect(services.showInfo).toHaveBeenCalledWith('已不显示，有新消息时会重新出现');
+    expect(groupApi.updateSettings).toHaveBeenCalledWith('3001', { hide: true });
+    expect(toasts.map((toast) => toast.message)).toContain('已不显示，有新消息时会重新出现');
   });
 
   it('a search that finds nothing says so', async () => {

@@ -1,5 +1,5 @@
 import { FirstPage } from '@/components/home/first-page';
-import { api } from '@/services/api';
+import { appServices } from '@/state/services/app';
 
 /** The one query of the conversation list: it has no parameters. */
 export const CONVERSATIONS = 'conversations';
@@ -11,5 +11,5 @@ export const CONVERSATIONS = 'conversations';
  */
 export const firstConversations = new FirstPage({
   query: CONVERSATIONS,
-  fetchPage: () => api.chatApi.getConversations(),
+  fetchPage: () => appServices.chatApi.getConversations(),
 });

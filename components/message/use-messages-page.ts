@@ -2,9 +2,9 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { refreshSystemAnnouncementUnread } from '@/components/announcement/app-read-state';
-import { chatApi, csApi, groupApi } from '@/services/api';
 import { useNetwork } from '@/state/network';
 import { useObservable } from '@/lib/observable';
+import { type Services, useServices } from '@/state/services';
 import { type SignInSource, useRequireSignIn, useSignInSource, useUser } from '@/state/user';
 import { isYouthModeEnabled } from '@/services/youth-mode';
 import { eventBus } from '@/utils/eventBus';
@@ -13,14 +13,13 @@ import { visibleConversations } from '@/utils/message/rules';
 import { showError, showInfo } from '@/utils/toast';
 
 import { firstScreen } from '../shell/first-screen';
-import type { ChatListDeps } from './chat-list';
 import { MessageTab, type MessageTabDeps } from './message-tab';
 import { useChatList } from './use-chat-list';
 
 /** What the tab needs besides the router and the sign-in check. */
-export type MessageTabServices = Omit<MessageTabDeps, 'navigate' | 'requireSignIn'>;
+type MessageTabServices = Omit<MessageTabDeps, 'navigate' | 'requireSignIn'>;
 
-function appServices(signIn: SignInSource): MessageTabServices {
+function appDeps(signIn: SignInSource, { groupApi, chatApi, csApi }: Services): MessageTabServices {
   return {
     signIn,
     isYouthModeEnabled,
@@ -44,24 +43,18 @@ function reportTabDrawn(): void {
  * The focus step runs at each focus and again, while focused, when the user, the network
  * or the list's readiness changes; leaving the tab cancels it.
  */
-export function useMessagesPage(
-  deps: {
-    list?: ChatListDeps;
-    services?: MessageTabServices;
-    /** The list's first load has been drawn (its rows, or why there are none). */
-    firstDrawn?: () => void;
-  } = {},
-) {
+export function useMessagesPage() {
   const router = useRouter();
   const { requireSignIn } = useRequireSignIn();
   const signIn = useSignInSource();
+  const services = useServices();
   const { user } = useUser();
   const { isConnected } = useNetwork();
-  const list = useChatList(deps.list);
+  const list = useChatList();
   const [tab] = useState(
     () =>
       new MessageTab({
-        ...(deps.services ?? appServices(signIn)),
+        ...appDeps(signIn, services),
         navigate: (href) => router.push(href),
         requireSignIn: () => requireSignIn(),
       }),
@@ -73,14 +66,13 @@ export function useMessagesPage(
   useEffect(() => () => tab.dispose(), [tab]);
   // After the commit that drew the first load's outcome; once per screen. Opened first, the
   // work that waited for the tab's first rows starts then.
-  const { firstDrawn = reportTabDrawn } = deps;
   const reported = useRef(false);
   const drawn = !isLoading || conversations.length > 0;
   useEffect(() => {
     if (!drawn || reported.current) return;
     reported.current = true;
-    firstDrawn();
-  }, [drawn, firstDrawn]);
+    reportTabDrawn();
+  }, [drawn]);
 
   const userId = user?.id ?? null;
   useFocusEffect(

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { AppState } from 'react-native';
 
-import { api } from '@/services/api';
-import { IM_SDK_APP_ID, imService } from '@/services/im';
+import { IM_SDK_APP_ID } from '@/services/im/config';
+import { useServices } from '@/state/services';
 
 import { ImConnection } from './connection';
 import { IMStateProvider } from './context';
@@ -10,13 +10,14 @@ import { IMStateProvider } from './context';
 export { ImConnection, type ImConnectionState } from './connection';
 export { IMStateProvider, useIM, type IMValue } from './context';
 
-/** The IM connection of the whole app; mounted inside the signed-in user's holder. */
+/** The IM connection of the whole app; mounted inside the services and the signed-in user's holders. */
 export function IMProvider({ children }: { children: React.ReactNode }) {
+  const { im, imApi } = useServices();
   const [connection] = useState(
     () =>
       new ImConnection({
-        im: imService,
-        getUserSig: () => api.imApi.getUserSig(),
+        im,
+        getUserSig: () => imApi.getUserSig(),
         sdkAppId: IM_SDK_APP_ID,
         initialAppState: AppState.currentState,
       }),

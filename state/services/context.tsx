@@ -1,9 +1,13 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { ApiServices } from '@/services/api/wiring';
+import type { ImService } from '@/services/im/im-service';
 
-/** What hooks take their collaborators from: every API object of the app. */
-export type Services = ApiServices;
+/** What hooks take their collaborators from: every API object of the app, and the IM client. */
+export type Services = ApiServices & {
+  /** The process's one IM client (its chat client, login queue and group calls). */
+  readonly im: ImService;
+};
 
 const ServicesContext = createContext<Services | null>(null);
 

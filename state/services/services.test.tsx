@@ -1,6 +1,12 @@
 import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { api } from '@/services/api';
+import { buildTestClient } from '@/services/api/objects/test-fixtures';
+import { imService } from '@/services/im';
+
+import { appServices } from './app';
+
 import { ServicesProvider, useServices } from './context';
 import { buildServices } from './test-fixtures';
 
@@ -29,5 +35,25 @@ describe('the services provider', () => {
     expect(() => services.storeApi.getDetail('1')).toThrow(
       'storeApi.getDetail was not handed to this test',
     );
+  });
+});
+
+describe('the services a test builds over a scripted client', () => {
+  it('makes the API objects real, but never the IM client: its calls name it', () => {
+    const services = buildServices({}, buildTestClient());
+    expect(typeof services.newsApi.getDetail).toBe('function');
+    expect(() => services.im.getChatClient('1400000000')).toThrow(
+      'im.getChatClient was not handed to this test',
+    );
+  });
+});
+
+describe("the app's services", () => {
+  it("hand out the index's API objects, made at their first read, and the process's IM client", () => {
+    const made = Object.getOwnPropertyDescriptor(api, 'videoApi');
+    expect(made?.get).toBeDefined();
+    expect(appServices.videoApi).toBe(api.videoApi);
+    expect(appServices.videoApi).toBe(appServices.videoApi);
+    expect(appServices.im).toBe(imService);
   });
 });

@@ -16,7 +16,8 @@ export type ServiceStandIns = { readonly [K in keyof Services]?: Partial<Service
 
 /**
  * The services a test hands the provider: each stand-in's members as given; every other
- * object real over `wiring`'s client when one is given, else one whose every call throws,
+ * API object real over `wiring`'s client when one is given, else (and always for the IM
+ * client, which no scripted server stands behind) one whose every call throws,
  * naming the object and the call, so a screen reaching for what its test did not hand in
  * fails loudly. A stand-in's missing members throw the same way.
  */
@@ -30,7 +31,7 @@ export function buildServices(standIns: ServiceStandIns = {}, wiring?: TestWirin
       if (value === undefined) {
         const given = standIns[name as keyof Services] as object | undefined;
         if (given) value = withAbsentMembers(name, given);
-        else if (real) value = real[name as keyof Services];
+        else if (real && name in real) value = real[name as keyof typeof real];
         else value = withAbsentMembers(name, {});
         made.set(name, value);
       }
