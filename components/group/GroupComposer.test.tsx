@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import { renderKit } from '@/components/ui/test-fixtures';
+import { ServicesProvider } from '@/state/services/context';
+import { buildServices } from '@/state/services/test-fixtures';
 import { MemoryAudio } from '@/platform/audio/memory';
 import type { GroupDetail, GroupMessageRow } from '@/services/api/schemas/group';
 
@@ -17,7 +19,9 @@ async function setup(detail: GroupDetail = buildDetail({ canAtAll: true })) {
   const world = composerDeps();
   const audio = new MemoryAudio();
   const view = await renderKit(
-    <GroupComposer thread={t.thread} ports={world.deps} audio={audio} />,
+    <ServicesProvider services={buildServices()}>
+      <GroupComposer thread={t.thread} ports={world.deps} audio={audio} />
+    </ServicesProvider>,
   );
   await act(flush);
   const input = () => screen.getByTestId('group.composer.input');
@@ -40,7 +44,9 @@ describe('which composer', () => {
     const t = threadSetup();
     const world = composerDeps();
     await renderKit(
-      <GroupComposer thread={t.thread} ports={world.deps} audio={new MemoryAudio()} />,
+      <ServicesProvider services={buildServices()}>
+        <GroupComposer thread={t.thread} ports={world.deps} audio={new MemoryAudio()} />
+      </ServicesProvider>,
     );
     expect(screen.toJSON()).toBeNull();
   });

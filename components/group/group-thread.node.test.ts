@@ -4,7 +4,8 @@
  * it. What one sends reaches the other through the IM signal and the catch-up alone.
  */
 import { IM_EVENT } from '@/utils/im/constants';
-import { createGroupApi, groupActionTimedOut } from '@/services/api/objects/group';
+import { createGroupApi } from '@/services/api/objects/group';
+import { groupActionTimedOut } from '@/utils/group/action-outcome';
 import { isServerEvent } from '@/services/im/server-events';
 
 import { IM_ADMIN } from '../../devserver/im-hub';

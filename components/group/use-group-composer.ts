@@ -2,17 +2,17 @@ import { useEffect, useState } from 'react';
 
 import { documentPicker } from '@/platform/document-picker';
 import { imagePicker } from '@/platform/image-picker';
-import { groupApi } from '@/services/api';
 import { uploadFileToCOS } from '@/services/upload';
 import { ensureImageLibraryAccess } from '@/state/permissions';
 import { useObservable } from '@/lib/observable';
+import { type Services, useServices } from '@/state/services';
 import { readGroupDraft, writeGroupDraft } from '@/services/storage/group-kit';
 import { showError } from '@/utils/toast';
 
 import { type GroupComposerDeps, GroupComposerStore } from './group-composer';
 import type { ThreadCore } from './core/thread-core';
 
-function appDeps(): GroupComposerDeps {
+function appDeps({ groupApi }: Services): GroupComposerDeps {
   return {
     members: (groupId, query) => groupApi.members(groupId, query),
     properties: (groupId, keyword) => groupApi.properties(groupId, keyword),
@@ -29,7 +29,10 @@ function appDeps(): GroupComposerDeps {
 
 /** The composer of the thread while it is mounted, with the app's ports unless others are given. */
 export function useGroupComposer(thread: ThreadCore, ports?: Partial<GroupComposerDeps>) {
-  const [store] = useState(() => new GroupComposerStore(thread, { ...appDeps(), ...ports }));
+  const services = useServices();
+  const [store] = useState(
+    () => new GroupComposerStore(thread, { ...appDeps(services), ...ports }),
+  );
   useEffect(() => store.start(), [store]);
   const view = useObservable(store.state);
   const properties = useObservable(store.propertySearch.state, (s) => s.items);

@@ -2,12 +2,12 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { IM_EVENT } from '@/utils/im/constants';
-import { groupApi } from '@/services/api';
-import { groupActionTimedOut } from '@/services/api/objects/group';
-import { getChatClient, isServerEvent } from '@/services/im';
+import { groupActionTimedOut } from '@/utils/group/action-outcome';
+import { isServerEvent } from '@/services/im';
 import { useIM } from '@/state/im';
 import { useNetwork } from '@/state/network';
 import { useObservable } from '@/lib/observable';
+import { type Services, useServices } from '@/state/services';
 import { isYouthModeEnabled } from '@/services/youth-mode';
 import { eventBus, EVENTS } from '@/utils/eventBus';
 import { showError } from '@/utils/toast';
@@ -18,12 +18,13 @@ import { firstThread } from './thread/first-thread';
 
 type Navigation = Pick<GroupThreadDeps, 'back' | 'replace'>;
 
-function appDeps(navigation: Navigation): GroupThreadDeps {
+function appDeps({ groupApi, im }: Services, navigation: Navigation): GroupThreadDeps {
   return {
     groupApi: {
       // The first load takes the replies asked for at the app's start, when it opened here.
-      detail: firstThread.detail,
-      messages: firstThread.messages,
+      detail: (id) => firstThread.detail(id, (groupId) => groupApi.detail(groupId)),
+      messages: (id, page, after, pageSize) =>
+        firstThread.messages(id, page, after, pageSize, (...ask) => groupApi.messages(...ask)),
       sendText: (id, clientMsgId, text, options) =>
         groupApi.sendText(id, clientMsgId, text, options),
       sendMedia: (id, clientMsgId, body) => groupApi.sendMedia(id, clientMsgId, body),
@@ -31,7 +32,7 @@ function appDeps(navigation: Navigation): GroupThreadDeps {
       revokeMessage: (id, messageId) => groupApi.revokeMessage(id, messageId),
       markRead: (id, messageId) => groupApi.markRead(id, messageId),
     },
-    getImClient: getChatClient,
+    getImClient: (sdkAppId) => im.getChatClient(sdkAppId),
     messageReceivedEvent: IM_EVENT.MESSAGE_RECEIVED,
     isServerEvent: (message) => isServerEvent(message),
     isYouthModeEnabled,
@@ -58,13 +59,14 @@ export function useGroupThread(
   firstDrawn?: () => void,
 ) {
   const router = useRouter();
+  const services = useServices();
   const { isReady, sdkAppId } = useIM();
   const { isConnected } = useNetwork();
   const [thread] = useState(
     () =>
       new GroupThread(
         deps ??
-          appDeps({
+          appDeps(services, {
             back: () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/message')),
             replace: (path) => router.replace(path as '/(tabs)/message'),
           }),

@@ -12,7 +12,6 @@ import { writeGroupDraft } from '@/services/storage/group-kit';
 import { NetworkStateProvider } from '@/state/network';
 import { buildServices } from '@/state/services/test-fixtures';
 import { buildUserModel } from '@/state/user/test-fixtures';
-import { eventBus } from '@/utils/eventBus';
 import { csRow, groupRow, storeRow } from '@/utils/message/test-fixtures';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 

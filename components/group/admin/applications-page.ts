@@ -1,10 +1,7 @@
-import {
-  GROUP_ACTION_UNFINISHED,
-  type GroupApi,
-  groupActionTimedOut,
-} from '@/services/api/objects/group';
+import type { GroupApi } from '@/services/api/objects/group';
 import type { GroupJoinApplication } from '@/services/api/schemas/group-admin';
 import { createValueObservable, patchState, type Observable } from '@/lib/observable';
+import { GROUP_ACTION_UNFINISHED, groupActionTimedOut } from '@/utils/group/action-outcome';
 
 import { type GroupPageDeps, refusedInYouthMode } from './members-page';
 import { applyAcceptReply } from './rules';

@@ -1,8 +1,8 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { groupApi } from '@/services/api';
 import { useObservable } from '@/lib/observable';
+import { useServices } from '@/state/services';
 import { isYouthModeEnabled } from '@/services/youth-mode';
 import { parseRecordId } from '@/utils/ids';
 import { groupMemberHref, groupPageHref } from '@/utils/routes';
@@ -56,6 +56,7 @@ export function useMembersPage(idParam: unknown) {
   const router = useRouter();
   const id = routeRecordId(idParam);
   const route = useCallback((page: MembersPage) => page.setGroupId(id), [id]);
+  const { groupApi } = useServices();
   const page = useFocusedEngine(
     () => new MembersPage({ ...pageDeps(router), api: groupApi }),
     route,
@@ -109,6 +110,7 @@ export function useMemberPage(groupParam: unknown, userParam: unknown) {
     (page: MemberPage) => page.setRoute(groupId, userId),
     [groupId, userId],
   );
+  const { groupApi } = useServices();
   const page = useFocusedEngine(
     () =>
       new MemberPage({
@@ -140,6 +142,7 @@ export function useManagePage(idParam: unknown) {
   const router = useRouter();
   const id = routeRecordId(idParam);
   const route = useCallback((page: ManagePage) => page.setGroupId(id), [id]);
+  const { groupApi } = useServices();
   const page = useFocusedEngine(
     () => new ManagePage({ ...pageDeps(router), api: groupApi }),
     route,
@@ -170,6 +173,7 @@ export function useApplicationsPage(idParam: unknown) {
   const router = useRouter();
   const id = routeRecordId(idParam);
   const route = useCallback((page: ApplicationsPage) => page.setGroupId(id), [id]);
+  const { groupApi } = useServices();
   const page = useFocusedEngine(
     () => new ApplicationsPage({ ...pageDeps(router), api: groupApi }),
     route,

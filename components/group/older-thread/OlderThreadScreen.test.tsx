@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithNetwork } from '@/components/ui/test-fixtures';
+import { ServicesProvider } from '@/state/services/context';
+import { buildServices } from '@/state/services/test-fixtures';
 import { MemoryAudio } from '@/platform/audio/memory';
 import { MemoryClipboard } from '@/platform/clipboard/memory';
 import type { GroupDetail } from '@/services/api/schemas/group';
@@ -67,12 +69,14 @@ async function opened(
   t.thread.focus();
   await act(flush);
   await renderWithNetwork(
-    <OlderThreadScreen
-      thread={t.thread}
-      screenDeps={deps}
-      composerPorts={t.ports}
-      audio={new MemoryAudio()}
-    />,
+    <ServicesProvider services={buildServices()}>
+      <OlderThreadScreen
+        thread={t.thread}
+        screenDeps={deps}
+        composerPorts={t.ports}
+        audio={new MemoryAudio()}
+      />
+    </ServicesProvider>,
   );
   await act(flush);
   const type = async (text: string) => {

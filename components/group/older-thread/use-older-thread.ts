@@ -2,12 +2,12 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { IM_EVENT } from '@/utils/im/constants';
-import { groupApi } from '@/services/api';
-import { groupActionTimedOut } from '@/services/api/objects/group';
-import { getChatClient, isServerEvent } from '@/services/im';
+import { groupActionTimedOut } from '@/utils/group/action-outcome';
+import { isServerEvent } from '@/services/im';
 import { useIM } from '@/state/im';
 import { useNetwork } from '@/state/network';
 import { useObservable } from '@/lib/observable';
+import { type Services, useServices } from '@/state/services';
 import { isYouthModeEnabled } from '@/services/youth-mode';
 import { showError } from '@/utils/toast';
 
@@ -17,7 +17,7 @@ import { MESSAGE_TAB, OlderThread, type OlderThreadDeps } from './older-thread';
 
 type Navigation = Pick<OlderThreadDeps, 'back' | 'replace'>;
 
-function appDeps(navigation: Navigation): OlderThreadDeps {
+function appDeps({ groupApi, im }: Services, navigation: Navigation): OlderThreadDeps {
   return {
     groupApi: {
       detail: (id) => groupApi.detail(id),
@@ -29,7 +29,7 @@ function appDeps(navigation: Navigation): OlderThreadDeps {
       markRead: (id, messageId) => groupApi.markRead(id, messageId),
     },
     clock: PLATFORM_CLOCK,
-    getImClient: getChatClient,
+    getImClient: (sdkAppId) => im.getChatClient(sdkAppId),
     messageReceivedEvent: IM_EVENT.MESSAGE_RECEIVED,
     isServerEvent: (message) => isServerEvent(message),
     isYouthModeEnabled,
@@ -47,18 +47,18 @@ function appDeps(navigation: Navigation): OlderThreadDeps {
  * collaborators (the report, the clipboard, the heard voices; the composer's searches,
  * drafts, pickers and upload) come through `useThreadScreen` and the composer's own hook.
  */
-export function useOlderThread(params: Record<string, unknown>, deps?: OlderThreadDeps) {
+export function useOlderThread(params: Record<string, unknown>) {
   const router = useRouter();
+  const services = useServices();
   const { isReady, sdkAppId } = useIM();
   const { isConnected } = useNetwork();
   const [thread] = useState(
     () =>
       new OlderThread(
-        deps ??
-          appDeps({
-            back: () => (router.canGoBack() ? router.back() : router.replace(MESSAGE_TAB)),
-            replace: (path) => router.replace(path as typeof MESSAGE_TAB),
-          }),
+        appDeps(services, {
+          back: () => (router.canGoBack() ? router.back() : router.replace(MESSAGE_TAB)),
+          replace: (path) => router.replace(path as typeof MESSAGE_TAB),
+        }),
       ),
   );
   const { id, focus, push, invite } = parseThreadRoute(params);

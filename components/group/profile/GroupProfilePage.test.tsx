@@ -1,29 +1,24 @@
-import { useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { KitProviders } from '@/components/ui/test-fixtures';
+import { renderRoute } from '@/components/ui/route-fixtures';
+import GroupProfileRoute from '@/screens/message/group/profile/[id]';
+import { buildServices } from '@/state/services/test-fixtures';
 
-import { GroupProfilePage } from './GroupProfilePage';
 import { apiError, buildMember, deferred, ME, ownerDetail, setup } from './test-fixtures';
-import { useGroupProfile } from './use-group-profile';
-
-const wrapper = ({ children }: { children: ReactNode }) => <KitProviders>{children}</KitProviders>;
 
 async function renderProfile(t: ReturnType<typeof setup>) {
-  function ProfileRoute() {
-    const params = useLocalSearchParams();
-    const controller = useGroupProfile(params, t.deps);
-    return <GroupProfilePage {...controller} />;
-  }
   const routes = {
     index: () => <Text>首页</Text>,
-    'message/group/profile/[id]': ProfileRoute,
+    '(tabs)/message': () => <Text>消息页</Text>,
+    'message/group/profile/[id]': GroupProfileRoute,
     'message/group/members/[id]': () => <Text>成员页</Text>,
     'message/group/member/[groupId]/[userId]': () => <Text>成员资料页</Text>,
   };
-  const result = renderRouter(routes, { initialUrl: '/message/group/profile/3001', wrapper });
+  const result = renderRoute(routes, {
+    url: '/message/group/profile/3001',
+    services: buildServices({ groupApi: t.api }),
+  });
   await act(async () => {});
   return result;
 }
@@ -119,7 +114,9 @@ describe('GroupProfilePage', () => {
     expect(screen.getByText('你已退出该群聊')).toBeTruthy();
     expect(screen.queryByText('群资料')).toBeNull();
     fireEvent.press(screen.getByText('我知道了'));
-    expect(t.deps.replace).toHaveBeenCalledWith('/(tabs)/message');
+    await act(async () => {});
+    expect(screen.getByText('消息页')).toBeTruthy();
+    expect(screen.queryByText('你已退出该群聊')).toBeNull();
   });
 
   it('titles the editor "编辑简介" and shows the name as text without canEditName', async () => {

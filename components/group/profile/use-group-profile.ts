@@ -2,10 +2,10 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { imagePicker } from '@/platform/image-picker';
-import { groupApi } from '@/services/api';
 import { uploadImageToCOS } from '@/services/upload';
 import { ensureImageLibraryAccess } from '@/state/permissions';
 import { useObservable } from '@/lib/observable';
+import { useServices } from '@/state/services';
 import { isYouthModeEnabled } from '@/services/youth-mode';
 import { eventBus, EVENTS } from '@/utils/eventBus';
 import { routeGroupId } from '@/utils/group/route-params';
@@ -15,11 +15,10 @@ import { showError, showInfo } from '@/utils/toast';
 
 import { GroupProfile, type GroupProfileDeps } from './group-profile';
 
-type Navigation = Pick<GroupProfileDeps, 'back' | 'replace'>;
+type Navigation = Pick<GroupProfileDeps, 'back' | 'replace' | 'api'>;
 
 function appDeps(navigation: Navigation): GroupProfileDeps {
   return {
-    api: groupApi,
     isYouthModeEnabled,
     ensureImageLibraryAccess,
     picker: imagePicker,
@@ -36,16 +35,17 @@ function appDeps(navigation: Navigation): GroupProfileDeps {
  * The profile of the route's group while its screen is mounted: loads on every focus gain,
  * and opens the pages of its rows with the group's id.
  */
-export function useGroupProfile(params: Record<string, unknown>, deps?: GroupProfileDeps) {
+export function useGroupProfile(params: Record<string, unknown>) {
   const router = useRouter();
+  const { groupApi } = useServices();
   const id = routeGroupId(params.id);
   const [profile] = useState(() => {
     const created = new GroupProfile(
-      deps ??
-        appDeps({
-          back: () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/message')),
-          replace: (path) => router.replace(path as '/(tabs)/message'),
-        }),
+      appDeps({
+        api: groupApi,
+        back: () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/message')),
+        replace: (path) => router.replace(path as '/(tabs)/message'),
+      }),
     );
     created.setId(id);
     return created;

@@ -1,17 +1,13 @@
-import { useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { KitProviders } from '@/components/ui/test-fixtures';
+import { renderRoute } from '@/components/ui/route-fixtures';
+import GroupSearchRoute from '@/screens/message/group/search/[id]';
 import type { GroupSearchOptions } from '@/services/api/objects/group';
 import type { GroupSearchHit } from '@/services/api/schemas/group';
+import { buildServices } from '@/state/services/test-fixtures';
 
 import { deferred } from '../profile/test-fixtures';
-import { GroupSearchPage } from './GroupSearchPage';
-import { useGroupSearch } from './use-group-search';
-
-const wrapper = ({ children }: { children: ReactNode }) => <KitProviders>{children}</KitProviders>;
 
 function hit(id: string, overrides: Partial<GroupSearchHit> = {}): GroupSearchHit {
   return {
@@ -30,20 +26,14 @@ async function renderSearch(reply: (options: GroupSearchOptions) => Promise<Grou
     api: {
       searchMessages: jest.fn(async (_id: string | number, o: GroupSearchOptions) => reply(o)),
     },
-    showError: jest.fn(),
-    replaceWithThread: jest.fn(),
   };
-  function SearchRoute() {
-    const controller = useGroupSearch(useLocalSearchParams(), deps);
-    return <GroupSearchPage {...controller} />;
-  }
-  const result = renderRouter(
+  const result = renderRoute(
     {
       index: () => <Text>首页</Text>,
-      'message/group/search/[id]': SearchRoute,
+      'message/group/search/[id]': GroupSearchRoute,
       'message/group/[id]': () => <Text>群聊</Text>,
     },
-    { initialUrl: '/message/group/search/3001', wrapper },
+    { url: '/message/group/search/3001', services: buildServices({ groupApi: deps.api }) },
   );
   await act(async () => {});
   return { result, deps };

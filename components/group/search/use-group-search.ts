@@ -1,30 +1,28 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
-import { groupApi } from '@/services/api';
 import type { GroupSearchHit } from '@/services/api/schemas/group';
 import { useObservable } from '@/lib/observable';
+import { useServices } from '@/state/services';
 import { routeGroupId } from '@/utils/group/route-params';
 import { parseRecordId } from '@/utils/ids';
 import { groupChatHref } from '@/utils/routes';
 import { showError } from '@/utils/toast';
 
-import { GroupSearch, type GroupSearchDeps } from './group-search';
+import { GroupSearch } from './group-search';
 
 /** The search of the route's group while its screen is mounted; it searches only when asked. */
-export function useGroupSearch(params: Record<string, unknown>, deps?: GroupSearchDeps) {
+export function useGroupSearch(params: Record<string, unknown>) {
   const router = useRouter();
+  const { groupApi } = useServices();
   const id = routeGroupId(params.id);
   const [search] = useState(
     () =>
-      new GroupSearch(
-        id,
-        deps ?? {
-          api: groupApi,
-          showError: (text) => showError(text),
-          replaceWithThread: (groupId) => router.replace(groupChatHref(groupId)),
-        },
-      ),
+      new GroupSearch(id, {
+        api: groupApi,
+        showError: (text) => showError(text),
+        replaceWithThread: (groupId) => router.replace(groupChatHref(groupId)),
+      }),
   );
   useEffect(() => () => search.close(), [search]);
   const state = useObservable(search.state);

@@ -5,6 +5,8 @@ import { Text } from 'react-native';
 import { MemoryClipboard } from '@/platform/clipboard/memory';
 import type { GroupDetail } from '@/services/api/schemas/group';
 import { renderWithNetwork } from '@/components/ui/test-fixtures';
+import { ServicesProvider } from '@/state/services/context';
+import { buildServices } from '@/state/services/test-fixtures';
 
 import { buildDetail, buildRow, flush, ME, OTHER, serverRows, setup } from '../test-fixtures';
 import { type GroupThreadController, useGroupThread } from '../use-group-thread';
@@ -81,7 +83,11 @@ async function open(
       />
     );
   }
-  const result = await renderWithNetwork(<Harness />);
+  const result = await renderWithNetwork(
+    <ServicesProvider services={buildServices()}>
+      <Harness />
+    </ServicesProvider>,
+  );
   await act(flush);
   return {
     ...t,
@@ -142,7 +148,11 @@ describe('header, banners and the composer area', () => {
         <GroupChatPage controller={controller} screen={view} composer={<Text>composer</Text>} />
       );
     }
-    await renderWithNetwork(<Harness />);
+    await renderWithNetwork(
+      <ServicesProvider services={buildServices()}>
+        <Harness />
+      </ServicesProvider>,
+    );
     await act(flush);
     expect(screen.getByTestId('header.title')).toHaveTextContent('群聊');
     expect(screen.queryByTestId('header.subtitle')).toBeNull();

@@ -108,4 +108,30 @@ describe('FirstThread', () => {
     await flush();
     expect(sent).toEqual(['detail 12']);
   });
+
+  it('sends the thread’s own requests through the fetch it hands in, and takes the early replies', async () => {
+    const { first, sent, details, pages, flush } = setup();
+    const own: string[] = [];
+    const ownDetail = async (id: string) => {
+      own.push(`detail ${id}`);
+      return group('all');
+    };
+    const ownPage = async (id: string, page: number, after: number, size: number) => {
+      own.push(`messages ${id} ${page} ${after} ${size}`);
+      return [];
+    };
+    first.prefetch('12');
+    await flush();
+    const detail = first.detail('12', ownDetail);
+    details[0].resolve(group('all'));
+    await detail;
+    await flush();
+    const page = first.messages('12', 1, 0, THREAD_PAGE_SIZE, ownPage);
+    pages[0].resolve([ROW]);
+    await expect(page).resolves.toEqual([ROW]);
+    await first.detail('12', ownDetail);
+    await first.messages('12', 2, 0, THREAD_PAGE_SIZE, ownPage);
+    expect(sent).toEqual(['detail 12', NEWEST]);
+    expect(own).toEqual(['detail 12', `messages 12 2 0 ${THREAD_PAGE_SIZE}`]);
+  });
 });

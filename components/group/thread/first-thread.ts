@@ -1,6 +1,6 @@
-import { groupApi } from '@/services/api';
 import type { GroupDetail, GroupMessageRow } from '@/services/api/schemas/group';
 import { isYouthModeEnabled } from '@/services/youth-mode';
+import { appServices } from '@/state/services/app';
 
 import { THREAD_PAGE_SIZE, type ThreadApi } from '../core/ports';
 
@@ -68,21 +68,27 @@ export class FirstThread {
     );
   }
 
-  /** The thread's detail request: the early reply when it is there for the group. */
-  detail = (groupId: string): Promise<GroupDetail | null> =>
-    (this.isFirst(groupId) ? this.early.detail.take(this.now()) : null) ??
-    this.deps.detail(groupId);
+  /**
+   * The thread's detail request: the early reply when it is there for the group, else one
+   * sent by `fetch` (the thread's own services) or by the early requests' own.
+   */
+  detail = (
+    groupId: string,
+    fetch: ThreadApi['detail'] = this.deps.detail,
+  ): Promise<GroupDetail | null> =>
+    (this.isFirst(groupId) ? this.early.detail.take(this.now()) : null) ?? fetch(groupId);
 
-  /** The thread's history request: the early reply for the group's newest page. */
+  /** The thread's history request: the early reply for the group's newest page, else `fetch`'s. */
   messages = (
     groupId: string,
     page: number,
     after: number,
     pageSize: number,
+    fetch: ThreadApi['messages'] = this.deps.messages,
   ): Promise<GroupMessageRow[]> => {
     const newest = this.isFirst(groupId) && page === 1 && after === 0;
     const early = newest && pageSize === THREAD_PAGE_SIZE ? this.early.page.take(this.now()) : null;
-    return early ?? this.deps.messages(groupId, page, after, pageSize);
+    return early ?? fetch(groupId, page, after, pageSize);
   };
 
   /**
@@ -118,6 +124,7 @@ export class FirstThread {
 /** This run's early thread: the root layout starts it when the app opens on a group's thread. */
 export const firstThread = new FirstThread({
   isYouthModeEnabled,
-  detail: (groupId) => groupApi.detail(groupId),
-  messages: (groupId, page, after, pageSize) => groupApi.messages(groupId, page, after, pageSize),
+  detail: (groupId) => appServices.groupApi.detail(groupId),
+  messages: (groupId, page, after, pageSize) =>
+    appServices.groupApi.messages(groupId, page, after, pageSize),
 });

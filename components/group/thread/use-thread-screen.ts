@@ -1,15 +1,15 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { clipboard as appClipboard, type ClipboardPort } from '@/platform/clipboard';
 import { localBucketBase } from '@/platform/object-storage/local';
-import { groupApi } from '@/services/api';
 import { errorMessage } from '@/lib/errors';
 import type { GroupDetail, GroupQuote } from '@/services/api/schemas/group';
 import { useObservable } from '@/lib/observable';
 import { useResource, useResourceState } from '@/state/resource';
+import { type Services, useServices } from '@/state/services';
 import {
   readHeardVoices as appReadHeard,
   rememberHeardVoice as appRemember,
@@ -68,26 +68,28 @@ export interface ThreadScreenDeps {
   storageBase(): string;
 }
 
-export const APP_SCREEN_DEPS: ThreadScreenDeps = {
-  ackAnnouncement: (groupId) => groupApi.ackAnnouncement(groupId),
-  reportMessage: (groupId, messageId, reason, description) =>
-    groupApi.reportMessage(groupId, messageId, reason, description),
-  readHeardVoices: (userId, groupId) => appReadHeard(userId, groupId),
-  rememberHeardVoice: (userId, groupId, messageId) => appRemember(userId, groupId, messageId),
-  clipboard: appClipboard,
-  openUrl: (url) => Linking.openURL(url),
-  storageBase: localBucketBase,
-};
+function appScreenDeps({ groupApi }: Services): ThreadScreenDeps {
+  return {
+    ackAnnouncement: (groupId) => groupApi.ackAnnouncement(groupId),
+    reportMessage: (groupId, messageId, reason, description) =>
+      groupApi.reportMessage(groupId, messageId, reason, description),
+    readHeardVoices: (userId, groupId) => appReadHeard(userId, groupId),
+    rememberHeardVoice: (userId, groupId, messageId) => appRemember(userId, groupId, messageId),
+    clipboard: appClipboard,
+    openUrl: (url) => Linking.openURL(url),
+    storageBase: localBucketBase,
+  };
+}
 
 /**
  * The screen's own state around either thread: the message menu and where it stands, the
  * report target, the image viewer, the quote view, the heard voices, the invite step, and
  * the banners' actions.
  */
-export function useThreadScreen(
-  { thread }: { thread: ScreenThread },
-  deps: ThreadScreenDeps = APP_SCREEN_DEPS,
-) {
+export function useThreadScreen({ thread }: { thread: ScreenThread }, given?: ThreadScreenDeps) {
+  const services = useServices();
+  const [appDeps] = useState(() => appScreenDeps(services));
+  const deps = given ?? appDeps;
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();

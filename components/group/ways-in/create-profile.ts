@@ -4,7 +4,7 @@
  */
 import { errorMessage } from '@/lib/errors';
 import { decodeGroupCreated } from '@/services/api/schemas/group-ways-in';
-import { GROUP_ACTION_UNFINISHED } from '@/services/api/objects/group';
+import { GROUP_ACTION_UNFINISHED } from '@/utils/group/action-outcome';
 import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import type { GroupAvatarPick } from '@/utils/group/avatar-pick';
 import {

@@ -4,7 +4,7 @@
  * unfinished; either way the page then shows what the server now reports.
  */
 import { errorMessage } from '@/lib/errors';
-import { GROUP_ACTION_UNFINISHED } from '@/services/api/objects/group';
+import { GROUP_ACTION_UNFINISHED } from '@/utils/group/action-outcome';
 import type { GroupInvitationRow } from '@/services/api/schemas/group';
 import {
   decodeGroupInvitation,

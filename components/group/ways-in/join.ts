@@ -3,7 +3,7 @@
  * or entering from there. A code that cannot be one is never sent: it shows as expired.
  */
 import { errorMessage, isApiError } from '@/lib/errors';
-import { GROUP_ACTION_UNFINISHED } from '@/services/api/objects/group';
+import { GROUP_ACTION_UNFINISHED } from '@/utils/group/action-outcome';
 import {
   decodeGroupJoinPreview,
   decodeGroupJoinResult,

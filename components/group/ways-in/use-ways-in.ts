@@ -8,11 +8,11 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { clipboard } from '@/platform/clipboard';
 import { imagePicker } from '@/platform/image-picker';
 import { shareOrigin } from '@/platform/share-origin';
-import { groupApi } from '@/services/api';
-import { groupActionTimedOut } from '@/services/api/objects/group';
+import { groupActionTimedOut } from '@/utils/group/action-outcome';
 import { uploadImageToCOS } from '@/services/upload';
 import { ensureImageLibraryAccess } from '@/state/permissions';
 import { useObservable } from '@/lib/observable';
+import { type Services, useServices } from '@/state/services';
 import { isYouthModeEnabled } from '@/services/youth-mode';
 import { pickGroupAvatar } from '@/utils/group/avatar-pick';
 import {
@@ -54,6 +54,7 @@ function useEngine<E extends { close(): void }>(make: () => E): E {
 
 export function useCreateGroupType() {
   const router = useRouter();
+  const { groupApi } = useServices();
   const engine = useEngine(
     () =>
       new CreateTypeEngine({
@@ -86,6 +87,7 @@ export function useCreateGroupType() {
 
 export function useCreateGroupProfile(type: unknown, storeId: unknown) {
   const router = useRouter();
+  const { groupApi } = useServices();
   const engine = useEngine(
     () =>
       new CreateProfileEngine({
@@ -133,7 +135,7 @@ function useFocusLoad(load: () => Promise<unknown>) {
 }
 
 /** What the pages that may end in a group's thread are handed. */
-function entryDeps(router: Router) {
+function entryDeps(router: Router, groupApi: Services['groupApi']) {
   return {
     ...base,
     api: groupApi,
@@ -150,7 +152,11 @@ function useEntryPage<E extends { close(): void; load(): Promise<void> }>(
   Engine: new (deps: ReturnType<typeof entryDeps>, key: unknown) => E,
 ): E {
   const router = useRouter();
-  const engine = useKeyedEngine(key, (routeKey) => new Engine(entryDeps(router), routeKey));
+  const { groupApi } = useServices();
+  const engine = useKeyedEngine(
+    key,
+    (routeKey) => new Engine(entryDeps(router, groupApi), routeKey),
+  );
   useFocusLoad(engine.load);
   return engine;
 }
@@ -163,7 +169,8 @@ export function useGroupInvitation(id: unknown) {
 
 export function useGroupInvitations() {
   const router = useRouter();
-  const engine = useEngine(() => new InvitationListEngine(entryDeps(router)));
+  const { groupApi } = useServices();
+  const engine = useEngine(() => new InvitationListEngine(entryDeps(router, groupApi)));
   useFocusLoad(engine.load);
   const rows = useObservable(engine.list.state, (s) => s.items);
   const { busy } = useObservable(engine.state);
@@ -177,6 +184,7 @@ export function useGroupInvitations() {
 
 export function useInviteMembers(id: unknown) {
   const router = useRouter();
+  const { groupApi } = useServices();
   const engine = useKeyedEngine(
     id,
     (key) => new InviteEngine({ ...base, api: groupApi, nav: { back: backOf(router) } }, key),
@@ -210,6 +218,7 @@ export function useGroupJoin(code: unknown) {
 
 export function useGroupQrcode(id: unknown) {
   const router = useRouter();
+  const { groupApi } = useServices();
   const engine = useKeyedEngine(
     id,
     (key) =>

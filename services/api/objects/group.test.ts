@@ -1,4 +1,4 @@
-import { createGroupApi, type GroupApi, groupActionTimedOut } from './group';
+import { createGroupApi, type GroupApi } from './group';
 import { answerAll, buildTestClient, envelope, TEST_ORIGIN } from './test-fixtures';
 
 type Op = keyof GroupApi;
@@ -236,18 +236,5 @@ describe('replies', () => {
     answerAll(http, envelope(null));
     await expect(api.updateSettings(7, { muted: true })).rejects.toThrow('store unreadable');
     expect(http.requests).toHaveLength(0);
-  });
-});
-
-describe('groupActionTimedOut', () => {
-  it.each<[string, unknown, boolean]>([
-    ['the client’s time-out', { code: 'NETWORK_TIMEOUT', message: '网络请求超时，请重试' }, true],
-    ['no error', null, false],
-    ['nothing at all', undefined, false],
-    ['a network failure', { code: 'NETWORK_ERROR', message: '网络连接失败' }, false],
-    ['a plain error that mentions a time-out', new Error('网络请求超时 timeout'), false],
-    ['a code that is only text', 'NETWORK_TIMEOUT', false],
-  ])('%s: %p', (_name, error, timedOut) => {
-    expect(groupActionTimedOut(error)).toBe(timedOut);
   });
 });
