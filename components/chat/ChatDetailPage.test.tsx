@@ -9,6 +9,9 @@ import type { ChatHistoryMessage, StoreChatSession } from '@/services/api/schema
 import { buildHistoryRow } from '@/utils/chat/test-fixtures';
 
 import { ConfirmModalProvider } from '../ui/ConfirmModalProvider';
+import { ServicesProvider } from '@/state/services/context';
+import { buildServices } from '@/state/services/test-fixtures';
+
 import { KitProviders, SignInProviders } from '../ui/test-fixtures';
 import { ChatDetailError, ChatDetailLoading, ChatDetailPage } from './ChatDetailPage';
 import { type StoreChatDeps, useStoreChat } from './use-store-chat';
@@ -83,15 +86,17 @@ function setup({
     return <ChatDetailPage chat={chat} audio={audio} />;
   }
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <KitProviders>
-      <SignInProviders readToken={async () => 'access-1'} agreed>
-        <ConfirmModalProvider>
-          <Profiler id="chat" onRender={() => (commits += 1)}>
-            {children}
-          </Profiler>
-        </ConfirmModalProvider>
-      </SignInProviders>
-    </KitProviders>
+    <ServicesProvider services={buildServices()}>
+      <KitProviders>
+        <SignInProviders readToken={async () => 'access-1'} agreed>
+          <ConfirmModalProvider>
+            <Profiler id="chat" onRender={() => (commits += 1)}>
+              {children}
+            </Profiler>
+          </ConfirmModalProvider>
+        </SignInProviders>
+      </KitProviders>
+    </ServicesProvider>
   );
   renderRouter(
     { 'message/chat-detail/[id]': Route },

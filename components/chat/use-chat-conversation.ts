@@ -1,16 +1,16 @@
 import { useEffect, useState } from 'react';
 
-import { chatApi } from '@/services/api';
+import { type Services, useServices } from '@/state/services';
 
 import { c2cAppDeps } from './c2c-app-deps';
 import { StoreConversation, type StoreConversationDeps } from './store-conversation';
 import { useC2CConversation } from './use-c2c-conversation';
 
-function appDeps(): StoreConversationDeps {
+function appDeps({ chatApi, im }: Services): StoreConversationDeps {
   return {
-    ...c2cAppDeps(),
+    ...c2cAppDeps(im),
     getHistory: (storeId, page, pageSize) => chatApi.getHistory(storeId, page, pageSize),
-    saveMessage: chatApi.saveMessage,
+    saveMessage: (message) => chatApi.saveMessage(message),
   };
 }
 
@@ -25,7 +25,8 @@ export function useChatConversation(
   myImUserId: string | null,
   deps?: StoreConversationDeps,
 ) {
-  const [engine] = useState(() => new StoreConversation(deps ?? appDeps()));
+  const services = useServices();
+  const [engine] = useState(() => new StoreConversation(deps ?? appDeps(services)));
   useEffect(() => engine.open(storeId, myImUserId), [engine, storeId, myImUserId]);
   return useC2CConversation(engine, imPeerUserId);
 }

@@ -6,12 +6,12 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
-import { chatApi } from '@/services/api';
 import type { ChatReport } from '@/services/api/objects/chat';
 import type { StoreChatSession } from '@/services/api/schemas/chat';
 import { errorMessage } from '@/lib/errors';
 import { useIM } from '@/state/im';
 import { useResource, useResourceState } from '@/state/resource';
+import { type Services, useServices } from '@/state/services';
 import { useRequireSignIn, useUser } from '@/state/user';
 import { contentSummary, STORE_CONVERSATION_SUMMARY } from '@/utils/chat/bubble';
 import type { ChatDisplayMessage } from '@/utils/chat/messages';
@@ -39,11 +39,13 @@ export interface StoreChatDeps {
   screen?: ChatScreenDeps;
 }
 
-const APP_DEPS: StoreChatDeps = {
-  startConversation: (id) => chatApi.startConversation(id),
-  report: (report) => chatApi.report(report),
-  blockStore: (storeId) => chatApi.blockStore(storeId),
-};
+function appDeps({ chatApi }: Services): StoreChatDeps {
+  return {
+    startConversation: (id) => chatApi.startConversation(id),
+    report: (report) => chatApi.report(report),
+    blockStore: (storeId) => chatApi.blockStore(storeId),
+  };
+}
 
 const POLICY: ChatScreenPolicy<ChatDisplayMessage> = {
   // Messages from the store and older pages do not move the thread.
@@ -67,7 +69,10 @@ type Phase =
  * request; a signed-out user is sent to the login; otherwise the server opens the
  * conversation and names the store's IM account while the history's first page loads.
  */
-export function useStoreChat(id: unknown, deps: StoreChatDeps = APP_DEPS) {
+export function useStoreChat(id: unknown, given?: StoreChatDeps) {
+  const services = useServices();
+  const [ownDeps] = useState(() => appDeps(services));
+  const deps = given ?? ownDeps;
   const router = useRouter();
   const { showConfirm } = useConfirm();
   const { user } = useUser();

@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import type { ReactNode } from 'react';
 
 import { MemoryAudio } from '@/platform/audio/memory';
@@ -8,6 +8,8 @@ import type { ChatHistoryMessage } from '@/services/api/schemas/chat';
 import type { CsAgent, CsSession } from '@/services/api/schemas/cs';
 import { buildHistoryRow } from '@/utils/chat/test-fixtures';
 import { noticeJson } from '@/utils/cs/test-fixtures';
+import { ServicesProvider } from '@/state/services/context';
+import { buildServices } from '@/state/services/test-fixtures';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
 import { KitProviders, SignInProviders } from '../ui/test-fixtures';
@@ -82,11 +84,13 @@ async function setup({
     return <AIChatPage chat={chat} audio={audio} />;
   }
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <KitProviders>
-      <SignInProviders readToken={async () => 'access-1'} agreed>
-        {children}
-      </SignInProviders>
-    </KitProviders>
+    <ServicesProvider services={buildServices()}>
+      <KitProviders>
+        <SignInProviders readToken={async () => 'access-1'} agreed>
+          {children}
+        </SignInProviders>
+      </KitProviders>
+    </ServicesProvider>
   );
   renderRouter({ 'message/ai-chat': Route }, { initialUrl: url, wrapper });
   await act(flush);
@@ -139,6 +143,39 @@ describe('opening the service chat', () => {
       },
     });
     expect(screen.getByText('初始化失败，请重试')).toBeTruthy();
+  });
+
+  it('drops a start’s late reply once a newer start for another agent overtook it', async () => {
+    const replies: ReturnType<typeof deferred<CsSession | null>>[] = [];
+    const { deps } = await setup({
+      url: '/message/ai-chat?agentId=7',
+      start: () => {
+        const reply = deferred<CsSession | null>();
+        replies.push(reply);
+        return reply.promise;
+      },
+    });
+    await act(async () => {
+      router.setParams({ agentId: '8' });
+      await flush();
+    });
+    expect(deps.startConversation).toHaveBeenLastCalledWith(8);
+    await act(async () => {
+      replies[1].resolve({
+        imPeerUserId: 'cs_8',
+        agentName: '刘顾问',
+        agentAvatar: '',
+        mode: 'human',
+      });
+      await flush();
+    });
+    expect(screen.getByText('转AI客服')).toBeTruthy();
+    await act(async () => {
+      replies[0].resolve({ ...SESSION, mode: 'pending' });
+      await flush();
+    });
+    expect(screen.queryByText('取消转人工')).toBeNull();
+    expect(screen.getByText('转AI客服')).toBeTruthy();
   });
 });
 

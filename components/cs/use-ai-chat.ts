@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
-import { chatApi, csApi } from '@/services/api';
+import { useResource, useResourceState } from '@/state/resource';
+import { type Services, useServices } from '@/state/services';
 import { useRequireSignIn, useUser } from '@/state/user';
 import { csHasTimeSeparator } from '@/utils/cs/bubble';
 import type { CsChatMessage } from '@/utils/cs/messages';
@@ -37,16 +38,23 @@ const POLICY: Omit<ChatScreenPolicy<CsChatMessage>, 'listenIncoming'> = {
   logs: { picture: '[AIChatPage] picture not sent:', voice: '[AIChatPage] voice not sent:' },
 };
 
-const APP_DEPS: AIChatDeps = {
-  getAgents: () => csApi.getAgents(),
-  startConversation: (agentId) => csApi.startConversation(agentId),
-  transferToHuman: (agentId) => csApi.transferToHuman(Number(agentId)),
-  cancelTransfer: (agentId) => csApi.cancelTransfer(Number(agentId)),
-  endHumanChat: (agentId) => csApi.endHumanChat(Number(agentId)),
-  submitFeedback: (feedback) => csApi.submitFeedback(feedback),
-  report: (agentId, type, description) =>
-    chatApi.report({ convType: 'cs', agentId, type, description, contentSummary: '客服会话' }),
-};
+function appDeps({ csApi, chatApi }: Services): AIChatDeps {
+  return {
+    getAgents: () => csApi.getAgents(),
+    startConversation: (agentId) => csApi.startConversation(agentId),
+    transferToHuman: (agentId) => csApi.transferToHuman(Number(agentId)),
+    cancelTransfer: (agentId) => csApi.cancelTransfer(Number(agentId)),
+    endHumanChat: (agentId) => csApi.endHumanChat(Number(agentId)),
+    submitFeedback: (feedback) => csApi.submitFeedback(feedback),
+    report: (agentId, type, description) =>
+      chatApi.report({ convType: 'cs', agentId, type, description, contentSummary: '客服会话' }),
+  };
+}
+
+/** The route parameter a start sequence ran for. */
+interface StartKey {
+  param: unknown;
+}
 
 type Phase = { status: 'loading' } | { status: 'error'; message: string } | { status: 'ready' };
 
@@ -56,12 +64,13 @@ type Phase = { status: 'loading' } | { status: 'error'; message: string } | { st
  * screen behaviours, the service mode and what the action bar, the feedback sheet and the
  * report sheet do.
  */
-export function useAIChat(routeAgentId: unknown, deps: AIChatDeps = APP_DEPS) {
+export function useAIChat(routeAgentId: unknown, given?: AIChatDeps) {
+  const services = useServices();
+  const [ownDeps] = useState(() => appDeps(services));
+  const deps = given ?? ownDeps;
   const { status: signIn } = useRequireSignIn({ guard: { message: '请先登录' } });
   const { user } = useUser();
   const param = Array.isArray(routeAgentId) ? (routeAgentId[0] as unknown) : routeAgentId;
-  // The answer of the start sequence for one route parameter; another shows loading.
-  const [answer, setAnswer] = useState<{ param: unknown; result: CsStartResult } | null>(null);
   const [listedAgent, setListedAgent] = useState<{ param: unknown; agentId: string } | null>(null);
   const [mode, dispatch] = useReducer(csModeReducer, 'ai');
   const incoming = useRef<((messages: readonly CsChatMessage[]) => void) | null>(null);
@@ -69,7 +78,30 @@ export function useAIChat(routeAgentId: unknown, deps: AIChatDeps = APP_DEPS) {
   const [feedbackOpen, setFeedbackOpen] = useState(false);
   const [newestNoticeMode] = useState(createNewestNoticeTracker);
 
-  const result = answer !== null && answer.param === param ? answer.result : null;
+  // The start sequence for one route parameter, while signed in; another shows loading, and
+  // only the latest run's steps and answer count.
+  const startKey = useMemo<StartKey | null>(
+    () => (signIn === 'signedIn' ? { param } : null),
+    [signIn, param],
+  );
+  const start = useResource<CsStartResult | null, StartKey>({
+    name: '[CsChatStart]',
+    key: startKey,
+    sameKey: (a, b) => Object.is(a.param, b.param),
+    fetch: (key, isCurrent) =>
+      startCsChat(
+        key.param,
+        deps,
+        (id) => {
+          if (isCurrent()) setListedAgent({ param: key.param, agentId: id });
+        },
+        () => !isCurrent(),
+      ),
+    onData: (settled) => {
+      if (settled?.status === 'ready') dispatch({ type: 'start', mode: settled.session.mode });
+    },
+  });
+  const result = useResourceState(start, (s) => (s.status === 'ready' ? s.data : null));
   const session = result?.status === 'ready' ? result.session : null;
   // The history loads as soon as the agent is known: the route's at once, else the first listed.
   const agentId =
@@ -94,22 +126,6 @@ export function useAIChat(routeAgentId: unknown, deps: AIChatDeps = APP_DEPS) {
   }, []);
   const policy = useMemo(() => ({ ...POLICY, listenIncoming }), [listenIncoming]);
   const screen = useChatScreen(conversation, policy, deps.screen);
-
-  useEffect(() => {
-    if (signIn !== 'signedIn') return undefined;
-    let cancelled = false;
-    const onAgent = (id: string) => {
-      if (!cancelled) setListedAgent({ param, agentId: id });
-    };
-    void startCsChat(param, deps, onAgent, () => cancelled).then((settled) => {
-      if (settled === null) return;
-      if (settled.status === 'ready') dispatch({ type: 'start', mode: settled.session.mode });
-      setAnswer({ param, result: settled });
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [param, signIn, deps]);
 
   useEffect(() => {
     dispatch({ type: 'list', noticeMode: newestNoticeMode(messages) });

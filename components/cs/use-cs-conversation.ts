@@ -1,16 +1,16 @@
 import { useEffect, useState } from 'react';
 
-import { csApi } from '@/services/api';
 import { useIM } from '@/state/im';
+import { type Services, useServices } from '@/state/services';
 import type { CsChatMessage } from '@/utils/cs/messages';
 
 import { c2cAppDeps } from '../chat/c2c-app-deps';
 import { useC2CConversation } from '../chat/use-c2c-conversation';
 import { CsConversation, type CsConversationDeps } from './cs-conversation';
 
-function appDeps(): CsConversationDeps {
+function appDeps({ csApi, im }: Services): CsConversationDeps {
   return {
-    ...c2cAppDeps(),
+    ...c2cAppDeps(im),
     getMessages: (agentId, page, pageSize) => csApi.getMessages(agentId, page, pageSize),
   };
 }
@@ -28,7 +28,8 @@ export function useCsConversation(
   deps?: CsConversationDeps,
 ) {
   const { userId } = useIM();
-  const [engine] = useState(() => new CsConversation(deps ?? appDeps()));
+  const services = useServices();
+  const [engine] = useState(() => new CsConversation(deps ?? appDeps(services)));
   useEffect(() => engine.setOnIncoming(onIncoming), [engine, onIncoming]);
   useEffect(() => engine.open(agentId, userId), [engine, agentId, userId]);
   return useC2CConversation(engine, imPeerUserId);
