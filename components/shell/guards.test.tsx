@@ -4,8 +4,11 @@ import { Text } from 'react-native';
 
 import { ConfirmModalProvider } from '@/components/ui/ConfirmModalProvider';
 import { KitProviders } from '@/components/ui/test-fixtures';
+import { buildTestClient } from '@/services/api/objects/test-fixtures';
 import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
 import { PrivacyConsentModel } from '@/state/privacy-consent/model';
+import { ServicesProvider } from '@/state/services/context';
+import { buildServices } from '@/state/services/test-fixtures';
 import { UserStateProvider } from '@/state/user';
 import { buildUserModel } from '@/state/user/test-fixtures';
 import * as toast from '@/utils/toast';
@@ -48,18 +51,22 @@ function setup(initialUrl: string, token: string | null) {
       status: 1,
     }),
   });
+  // The pages' API objects are real, over a server that answers nothing it was not told to.
+  const services = buildServices({}, buildTestClient({ signedIn: token !== null }));
   const view = renderRouter(
     {
       _layout: () => (
-        <KitProviders>
-          <PrivacyConsentStateProvider model={consent}>
-            <UserStateProvider model={user}>
-              <ConfirmModalProvider>
-                <Slot />
-              </ConfirmModalProvider>
-            </UserStateProvider>
-          </PrivacyConsentStateProvider>
-        </KitProviders>
+        <ServicesProvider services={services}>
+          <KitProviders>
+            <PrivacyConsentStateProvider model={consent}>
+              <UserStateProvider model={user}>
+                <ConfirmModalProvider>
+                  <Slot />
+                </ConfirmModalProvider>
+              </UserStateProvider>
+            </PrivacyConsentStateProvider>
+          </KitProviders>
+        </ServicesProvider>
       ),
       index: () => <Text>home</Text>,
       'auth/login': LoginProbe,

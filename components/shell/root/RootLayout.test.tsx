@@ -2,8 +2,10 @@ import { type Href, Tabs, router, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { MemoryImSdk } from '@/platform/im/memory';
 import { decodeUpdateCheck } from '@/services/api/schemas/app-version';
 import type { ApiResponse } from '@/services/api/types';
+import { createImService } from '@/services/im/im-service';
 import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
 import { PrivacyConsentModel } from '@/state/privacy-consent/model';
 import { ServicesProvider } from '@/state/services/context';
@@ -60,10 +62,17 @@ function setup({ agreedBefore, initialUrl = '/' }: { agreedBefore: boolean; init
     initSensitiveFilter: track('initSensitiveFilter'),
     getRegionsData: track('getRegionsData'),
   });
+  // The IM connection runs under the root, over an SDK stand-in; nobody is signed in to it.
+  const im = createImService({
+    sdk: new MemoryImSdk(),
+    initSensitiveFilter: async () => undefined,
+    sensitiveFilter: { check: () => ({ hit: false }) },
+  });
+  const services = buildServices({ im });
   const view = renderRouter(
     {
       _layout: () => (
-        <ServicesProvider services={buildServices()}>
+        <ServicesProvider services={services}>
           <PrivacyConsentStateProvider model={consent}>
             <UpdateCheckProvider checker={checker}>
               <RootLayoutInner startup={startup} />
