@@ -460,6 +460,37 @@ describe('heard voices', () => {
     expect(screen.getByTestId('group.voice.9.unheard')).toBeTruthy();
   });
 
+  it('drops the dot for this visit when the stored marks cannot be read', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const deps = screenDeps({
+      readHeardVoices: jest.fn(async () => {
+        throw new Error('storage unreadable');
+      }),
+    });
+    const t = await open({ history: [voice(8), voice(9)] }, { id: '3001' }, deps);
+    expect(screen.getByTestId('group.voice.8.unheard')).toBeTruthy();
+    await act(async () => t.screen().markVoiceHeard(8));
+    expect(screen.queryByTestId('group.voice.8.unheard')).toBeNull();
+    expect(screen.getByTestId('group.voice.9.unheard')).toBeTruthy();
+    warn.mockRestore();
+  });
+
+  it('keeps a voice heard while the stored marks were still being read', async () => {
+    const stored = screenDeps();
+    let answerFirstRead: (ids: number[]) => void = () => undefined;
+    const readHeardVoices = jest
+      .fn<Promise<number[]>, [number, string]>()
+      .mockImplementationOnce(() => new Promise((resolve) => (answerFirstRead = resolve)))
+      .mockImplementation(stored.readHeardVoices);
+    const deps = { ...stored, readHeardVoices };
+    const t = await open({ history: [voice(8), voice(9)] }, { id: '3001' }, deps);
+    await act(async () => t.screen().markVoiceHeard(8));
+    // The first read answers as the store stood before the mark.
+    await act(async () => answerFirstRead([]));
+    expect(screen.queryByTestId('group.voice.8.unheard')).toBeNull();
+    expect(screen.getByTestId('group.voice.9.unheard')).toBeTruthy();
+  });
+
   it('never remembers a local row', async () => {
     const deps = screenDeps();
     const t = await open({ history: [voice(8)] }, { id: '3001' }, deps);

@@ -102,26 +102,42 @@ export function useThreadScreen({ thread }: { thread: ScreenThread }, given?: Th
 
   const inviteOpened = useRef({ groupId: '', opened: false });
 
-  // Heard voices of the group, read again whenever the group or the viewer changes.
+  // Heard voices of the group, read again whenever the group or the viewer changes. A read
+  // that fails counts as none heard, so the marks of this visit still apply.
   const heardVoices = useResource<ReadonlySet<number>, HeardKey>({
     name: '[GroupHeardVoices]',
     key: groupId === '' || !(myUserId > 0) ? null : { groupId, userId: myUserId },
     sameKey: (a, b) => a.groupId === b.groupId && a.userId === b.userId,
-    fetch: async (key) => new Set(await deps.readHeardVoices(key.userId, key.groupId)),
-    onError: (error) => console.warn('[group] heard voices unread:', error),
+    fetch: async (key) => {
+      try {
+        return new Set(await deps.readHeardVoices(key.userId, key.groupId));
+      } catch (error) {
+        console.warn('[group] heard voices unread:', error);
+        return new Set<number>();
+      }
+    },
   });
   const heard = useResourceState(heardVoices, (s) => (s.status === 'ready' ? s.data : NONE_HEARD));
-  const { update: updateHeard } = heardVoices;
+  const { update: updateHeard, refetch: refetchHeard, resource: heardResource } = heardVoices;
 
   const markVoiceHeard = useCallback(
     (messageId: number) => {
       if (groupId === '' || !(myUserId > 0) || !(messageId > 0)) return;
-      updateHeard((held) => (held.has(messageId) ? held : new Set([...held, messageId])));
-      deps
-        .rememberHeardVoice(myUserId, groupId, messageId)
-        .catch((error: unknown) => console.warn('[group] heard voice not stored:', error));
+      const add = (held: ReadonlySet<number>) =>
+        held.has(messageId) ? held : new Set([...held, messageId]);
+      updateHeard(add);
+      // A read still out when the voice ended may answer without it: once the mark is
+      // stored, it is added to what came, or the read is asked again.
+      const settle = () => {
+        if (heardResource.getSnapshot().status === 'ready') updateHeard(add);
+        else void refetchHeard();
+      };
+      deps.rememberHeardVoice(myUserId, groupId, messageId).then(settle, (error: unknown) => {
+        console.warn('[group] heard voice not stored:', error);
+        updateHeard(add);
+      });
     },
-    [deps, groupId, myUserId, updateHeard],
+    [deps, groupId, myUserId, updateHeard, refetchHeard, heardResource],
   );
 
   // The invite step: once per group id, as soon as a group that may invite is held.
