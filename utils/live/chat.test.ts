@@ -4,8 +4,11 @@ import { IM_TYPES } from '@/utils/im/constants';
 import { parseImCustomData } from '@/utils/im/custom-data';
 
 import {
+  appendBatch,
   isBlockedDanmaku,
+  LIVE_CHAT,
   liveKeyOf,
+  PendingLines,
   readGroupMessage,
   systemLine,
   type GroupMessageContext,
@@ -49,6 +52,118 @@ describe('liveKeyOf', () => {
     ['xlive_3001', null],
   ])('reads %p as %p', (group, key) => {
     expect(liveKeyOf(group)).toBe(key);
+  });
+});
+
+describe('PendingLines', () => {
+  const lines = (priorities: string): LiveChatMessage[] =>
+    [...priorities].map((p, i) => line({ id: `${p}${i}`, priority: Number(p) as 1 | 2 }));
+  const ids = (batch: readonly LiveChatMessage[]) => batch.map((l) => l.id).join(' ');
+
+  it.each<[string, string, string]>([
+    ['viewer and anchor lines mixed', '2212122', '20 21 12 23 14 25 26'],
+    ['anchor lines first', '1122', '10 11 22 23'],
+    ['viewer lines only', '222', '20 21 22'],
+    ['twenty viewer lines around an anchor line', `${'2'.repeat(10)}1${'2'.repeat(10)}`, ''],
+  ])('hands back %s as they came', (_case, priorities, expected) => {
+    const pending = new PendingLines();
+    const queued = lines(priorities);
+    for (const l of queued) pending.add(l);
+    expect(ids(pending.take(() => 0))).toBe(expected || ids(queued));
+    expect(pending.size).toBe(0);
+    expect(pending.take(() => 0)).toEqual([]);
+  });
+
+  it('keeps every other line and 5 distinct viewer lines of 21 or more, in their order', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.constantFrom<1 | 2>(1, 2), { maxLength: 80 }),
+        fc.integer(),
+        (ps, seed) => {
+          let s = seed >>> 0;
+          const random = () => (s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32;
+          const queued = ps.map((priority, i) => line({ id: String(i), priority }));
+          const pending = new PendingLines();
+          for (const l of queued) pending.add(l);
+          const batch = pending.take(random);
+          const viewers = queued.filter((l) => l.priority === 2);
+          const others = queued.filter((l) => l.priority !== 2);
+          if (viewers.length <= LIVE_CHAT.SAMPLE_ABOVE) {
+            expect(batch).toEqual(queued);
+            return;
+          }
+          expect(batch.slice(0, others.length)).toEqual(others);
+          const picked = batch.slice(others.length);
+          expect(picked).toHaveLength(LIVE_CHAT.SAMPLE_KEEP);
+          const places = picked.map((l) => viewers.indexOf(l));
+          expect(places.every((place, i) => place >= 0 && (i === 0 || place > places[i - 1]))).toBe(
+            true,
+          );
+        },
+      ),
+    );
+  });
+});
+
+describe('appendBatch', () => {
+  /** The rule written out step by step: append, then the oldest viewer, queued, any lines. */
+  function literal(list: LiveChatMessage[], batch: LiveChatMessage[]): LiveChatMessage[] {
+    let next = [...list, ...batch];
+    for (const priority of [2, 1]) {
+      let over = next.length - LIVE_CHAT.MAX_MESSAGES;
+      next = next.filter((l) => !(l.priority === priority && over > 0 && (over -= 1) >= 0));
+    }
+    return next.slice(-LIVE_CHAT.MAX_MESSAGES);
+  }
+  const lines = (prefix: string, priorities: readonly number[]) =>
+    priorities.map((priority, i) => line({ id: `${prefix}${i}`, priority: priority as 0 | 1 | 2 }));
+
+  it.each<[string, number[], number[], string[] | null]>([
+    [
+      '3 anchor lines into 50 with viewer lines: the 3 oldest viewer lines leave',
+      [1, 2, 1, 2, 2, 2, ...Array<number>(44).fill(1)],
+      [1, 1, 1],
+      ['b0', 'b1', 'b2'],
+    ],
+    [
+      '3 viewer lines into 50 anchor lines: nothing changes',
+      Array<number>(50).fill(1),
+      [2, 2, 2],
+      null,
+    ],
+    [
+      '2 viewer lines into 49 system lines: the older viewer line leaves again',
+      Array<number>(49).fill(0),
+      [2, 2],
+      ['a48', 'b1'],
+    ],
+  ])('%s', (_case, before, added, tail) => {
+    const list = lines('a', before);
+    const batch = lines('b', added);
+    const next = appendBatch(list, batch);
+    if (tail === null) {
+      expect(next).toBeNull();
+      return;
+    }
+    expect(next).toEqual(literal(list, batch));
+    expect(next?.slice(-tail.length).map((l) => l.id)).toEqual(tail);
+  });
+
+  it('gives the list the rule gives, for any list and batch', () => {
+    const priorities = fc.array(fc.constantFrom(0, 1, 2), { maxLength: 70 });
+    fc.assert(
+      fc.property(
+        priorities.filter((p) => p.length <= 50),
+        priorities,
+        (before, added) => {
+          const list = lines('a', before);
+          const batch = lines('b', added);
+          const expected = literal(list, batch);
+          const same = expected.length === list.length && expected.every((l, i) => l === list[i]);
+          expect(appendBatch(list, batch)).toEqual(same ? null : expected);
+        },
+      ),
+    );
   });
 });
 

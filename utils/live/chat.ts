@@ -165,57 +165,61 @@ export function appendNow(
 }
 
 /**
- * Shrinks a list that a flush made too long: viewer lines go first, then
- * anchor and gift lines, oldest first; then only the newest remain, whatever
- * their kind.
+ * The lines waiting for the next flush (priorities 1 and 2). Viewer lines are held apart
+ * from the others as they come, so that a flush that samples them reads only the 5 it
+ * keeps, not every line of a busy interval.
  */
-export function evictOverflow(list: readonly LiveChatMessage[]): readonly LiveChatMessage[] {
-  const max = LIVE_CHAT.MAX_MESSAGES;
-  if (list.length <= max) return list;
-  let viewers = 0;
-  let queued = 0;
-  for (const line of list) {
-    if (line.priority === 2) viewers += 1;
-    else if (line.priority === 1) queued += 1;
-  }
-  let dropViewers = Math.min(viewers, list.length - max);
-  let dropQueued = Math.min(queued, list.length - max - dropViewers);
-  // One pass drops the oldest of each kind; the newest `max` then remain.
-  const next = list.filter((line) => {
-    if (line.priority === 2 && dropViewers > 0) {
-      dropViewers -= 1;
-      return false;
-    }
-    if (line.priority === 1 && dropQueued > 0) {
-      dropQueued -= 1;
-      return false;
-    }
-    return true;
-  });
-  return next.length > max ? next.slice(-max) : next;
-}
+export class PendingLines {
+  private viewers: LiveChatMessage[] = [];
+  private others: LiveChatMessage[] = [];
+  /** For each of `others`, how many viewer lines came before it: its place among them all. */
+  private othersAfter: number[] = [];
 
-/**
- * The batch of a flush: with more than 20 viewer lines, 5 of them chosen at
- * random (kept in their order) follow the other lines; otherwise the queue as
- * taken.
- */
-export function sampleBatch(
-  queue: readonly LiveChatMessage[],
-  random: () => number,
-): LiveChatMessage[] {
-  const viewers: LiveChatMessage[] = [];
-  const others: LiveChatMessage[] = [];
-  for (const line of queue) (line.priority === 2 ? viewers : others).push(line);
-  if (viewers.length <= LIVE_CHAT.SAMPLE_ABOVE) return [...queue];
-  // Floyd's sampling picks 5 distinct viewer lines, each set of 5 equally likely.
-  const picked = new Set<number>();
-  for (let j = viewers.length - LIVE_CHAT.SAMPLE_KEEP; j < viewers.length; j += 1) {
-    const t = Math.floor(random() * (j + 1));
-    picked.add(picked.has(t) ? j : t);
+  get size(): number {
+    return this.viewers.length + this.others.length;
   }
-  for (const index of [...picked].sort((x, y) => x - y)) others.push(viewers[index]);
-  return others;
+
+  add(line: LiveChatMessage): void {
+    if (line.priority === 2) {
+      this.viewers.push(line);
+    } else {
+      this.others.push(line);
+      this.othersAfter.push(this.viewers.length);
+    }
+  }
+
+  /**
+   * Every waiting line, the queue left empty: with more than 20 viewer lines, the other
+   * lines followed by 5 viewer lines chosen at random (kept in their order); otherwise all
+   * of them in the order they came.
+   */
+  take(random: () => number): LiveChatMessage[] {
+    const { viewers, others, othersAfter } = this;
+    this.viewers = [];
+    this.others = [];
+    this.othersAfter = [];
+    if (viewers.length > LIVE_CHAT.SAMPLE_ABOVE) {
+      // Floyd's sampling picks 5 distinct viewer lines, each set of 5 equally likely.
+      const picked: number[] = [];
+      for (let j = viewers.length - LIVE_CHAT.SAMPLE_KEEP; j < viewers.length; j += 1) {
+        const t = Math.floor(random() * (j + 1));
+        picked.push(picked.includes(t) ? j : t);
+      }
+      picked.sort((x, y) => x - y);
+      for (const index of picked) others.push(viewers[index]);
+      return others;
+    }
+    if (others.length === 0) return viewers;
+    if (viewers.length === 0) return others;
+    const batch: LiveChatMessage[] = [];
+    let v = 0;
+    for (let i = 0; i < others.length; i += 1) {
+      while (v < othersAfter[i]) batch.push(viewers[v++]);
+      batch.push(others[i]);
+    }
+    while (v < viewers.length) batch.push(viewers[v++]);
+    return batch;
+  }
 }
 
 /** Oldest first; equal times keep their order (the sort is stable). */
@@ -228,28 +232,77 @@ function byTime(batch: LiveChatMessage[]): LiveChatMessage[] {
   return batch;
 }
 
-function sameLines(a: readonly LiveChatMessage[], b: readonly LiveChatMessage[]): boolean {
-  return a.length === b.length && a.every((line, i) => line === b[i]);
+/**
+ * The places of the first `most` lines of `priority`, oldest first. It stops at the last
+ * one it needs: in a busy room those are among the first few, and the other lines are
+ * never read.
+ */
+function oldestOf(
+  lines: readonly LiveChatMessage[],
+  priority: 1 | 2,
+  most: number,
+  into: number[],
+): void {
+  let left = most;
+  for (let i = 0; i < lines.length && left > 0; i += 1) {
+    if (lines[i].priority === priority) {
+      into.push(i);
+      left -= 1;
+    }
+  }
 }
 
 /**
- * One flush of the pending queue into the list: sampled, sorted by time
- * (equal times keep their order), blocked lines dropped, appended and shrunk.
- * Null when the list stays as it was, so that no update goes out.
+ * The batch appended to the list, shrunk to 50 when it grows longer: viewer lines go
+ * first, then anchor and gift lines, oldest first; then only the newest remain, whatever
+ * their kind. Null when the list stays as it was (every line of the batch left again).
  */
-export function flushQueue(
+export function appendBatch(
   list: readonly LiveChatMessage[],
-  queue: readonly LiveChatMessage[],
-  blocked: ReadonlySet<string>,
-  random: () => number,
+  batch: readonly LiveChatMessage[],
 ): readonly LiveChatMessage[] | null {
-  if (queue.length === 0) return null;
-  const sorted = byTime(sampleBatch(queue, random));
-  const batch =
-    blocked.size === 0 ? sorted : sorted.filter((line) => !isBlockedDanmaku(line, blocked));
   if (batch.length === 0) return null;
-  const next = evictOverflow(list.concat(batch));
-  return sameLines(next, list) ? null : next;
+  const all = list.concat(batch);
+  const over = all.length - LIVE_CHAT.MAX_MESSAGES;
+  if (over <= 0) return all;
+  const dropped: number[] = [];
+  oldestOf(all, 2, over, dropped);
+  if (dropped.length < over) {
+    oldestOf(all, 1, over - dropped.length, dropped);
+    dropped.sort((x, y) => x - y);
+  }
+  // Every line of the batch left again, and none of the list: the list as it was.
+  if (
+    dropped.length === batch.length &&
+    dropped[0] >= list.length &&
+    list.length <= LIVE_CHAT.MAX_MESSAGES
+  ) {
+    return null;
+  }
+  // Copies the places, not the lines: only the lines searched above are read.
+  const next: LiveChatMessage[] = [];
+  let d = 0;
+  for (let i = 0; i < all.length; i += 1) {
+    if (d < dropped.length && dropped[d] === i) d += 1;
+    else next.push(all[i]);
+  }
+  return next.length > LIVE_CHAT.MAX_MESSAGES ? next.slice(-LIVE_CHAT.MAX_MESSAGES) : next;
+}
+
+/**
+ * One flush's batch into the list: sorted by time (equal times keep their order),
+ * blocked lines dropped, appended and shrunk. Null when the list stays as it was, so
+ * that no update goes out.
+ */
+export function flushBatch(
+  list: readonly LiveChatMessage[],
+  batch: LiveChatMessage[],
+  blocked: ReadonlySet<string>,
+): readonly LiveChatMessage[] | null {
+  const sorted = byTime(batch);
+  const kept =
+    blocked.size === 0 ? sorted : sorted.filter((line) => !isBlockedDanmaku(line, blocked));
+  return appendBatch(list, kept);
 }
 
 /** What one message of the live's group means for the room. */

@@ -20,11 +20,12 @@ import {
   appendNow,
   blockedSetOf,
   echoLine,
-  flushQueue,
+  flushBatch,
   isBlockedDanmaku,
   LIVE_CHAT,
   liveKeyOf,
   makeClientMsgId,
+  PendingLines,
   readGroupMessage,
   removeBlocked,
   type LiveChatConnectionStatus,
@@ -180,7 +181,7 @@ export class LiveChatEngine {
   readonly state: Observable<LiveChatState>;
   private readonly timers: LiveChatTimers;
   private readonly logger: Pick<Console, 'warn'>;
-  private pending: LiveChatMessage[] = [];
+  private readonly pending = new PendingLines();
   private blocked: ReadonlySet<string> = new Set();
   private blockedKey = '';
   /** The joined group and its IM application id; kept until a later attempt replaces them. */
@@ -427,7 +428,7 @@ export class LiveChatEngine {
     if (line.priority === 0) {
       patchState(this.state, { messages: appendNow(this.state.getState().messages, line) });
     } else {
-      this.pending.push(line);
+      this.pending.add(line);
     }
   }
 
@@ -435,10 +436,9 @@ export class LiveChatEngine {
   flush(): void {
     if (!this.group) return;
     this.applyLikes();
-    if (this.pending.length === 0) return;
-    const queue = this.pending;
-    this.pending = [];
-    const next = flushQueue(this.state.getState().messages, queue, this.blocked, this.deps.random);
+    if (this.pending.size === 0) return;
+    const batch = this.pending.take(this.deps.random);
+    const next = flushBatch(this.state.getState().messages, batch, this.blocked);
     if (next) patchState(this.state, { messages: next });
   }
 
