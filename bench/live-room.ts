@@ -4,8 +4,11 @@
  * - The chat buffer: 1,000 group messages a second for 60 s through the chat
  *   engine's dispatch and flush (two anchor lines in every hundred). Each
  *   flush takes 200 lines; its time is set against a bare append-and-trim of
- *   the same 200 lines (concat, then the last 50), measured in the same run.
- *   Then 5 s of silence, in which no flush may touch the list.
+ *   the same lines (concat, then the last 50, published to one listener as the
+ *   engine publishes its list). Each 200 ms of messages is read and flushed by
+ *   one side, then by the other, in 7 rounds of a fresh engine each; the figure
+ *   is the median of the rounds' medians. Then 5 s of silence, in which no
+ *   flush may touch the list.
  * - The like layer: 15 taps a second and a burst of others' likes every
  *   500 ms for 20 s, each heart leaving when its flight would end.
  */
@@ -17,11 +20,12 @@ import { IM_EVENT, IM_TYPES } from '@/utils/im/constants';
 import { MemoryImSdk } from '@/platform/im/memory';
 import type { ImMessage } from '@/platform/im/types';
 import { createImService } from '@/services/im/im-service';
-import { LIVE_CHAT } from '@/utils/live/chat';
+import { createValueObservable, patchState } from '@/lib/observable';
+import { LIVE_CHAT, readGroupMessage, type LiveChatMessage } from '@/utils/live/chat';
 import { LANE_HEART_MS, MAX_HEARTS, TAP_HEART_MS } from '@/utils/live/likes';
 
 import { printRows } from './print-rows';
-import type { BenchContext } from './report';
+import { loadAverage, loadText, median, micro, type BenchContext } from './report';
 
 /** Timers on a clock that moves only when told; due callbacks run in time order. */
 class VirtualClock implements LiveChatTimers {
@@ -82,7 +86,24 @@ function heapMb(): string {
   return (process.memoryUsage().heapUsed / 2 ** 20).toFixed(1);
 }
 
-async function benchChatBuffer(record: BenchContext['record']): Promise<void> {
+interface BufferRound {
+  /** Median time of one flush: the engine's, and the bare append-and-trim's. */
+  ours: number;
+  bare: number;
+  flushes: number;
+  longest: number;
+  mostPerSecond: number;
+  quietUpdates: number;
+}
+
+/**
+ * One 60 s stream through a fresh engine and the bare floor. Each 200 ms of messages is read
+ * and flushed by one side, then the same messages by the other (the engine first in even
+ * rounds, second in odd ones), so that each flush comes right after the reading of its own
+ * lines, as in the app: two flushes after one reading found the first of them paying for the
+ * caches that the reading had filled.
+ */
+async function bufferRound(round: number): Promise<BufferRound> {
   const clock = new VirtualClock();
   const sdk = new MemoryImSdk();
   const im = createImService({
@@ -124,7 +145,7 @@ async function benchChatBuffer(record: BenchContext['record']): Promise<void> {
     getLiveGuestId: async () => 'guest_benchmark01',
     isServerEvent: () => false,
     now: clock.now,
-    random: seeded(11),
+    random: seeded(11 + round),
     timers,
     logger: { warn: () => undefined },
   });
@@ -135,102 +156,160 @@ async function benchChatBuffer(record: BenchContext['record']): Promise<void> {
   }
   if (engine.state.getState().connectionStatus !== 'connected') throw new Error('no join');
 
+  // Inside the flush's time: as little as a listener can do.
   const lengths: number[] = [];
-  const updatesBySecond = new Map<number, number>();
-  engine.state.subscribe(() => {
-    lengths.push(engine.state.getState().messages.length);
-    const second = Math.floor(clock.now() / 1000);
-    updatesBySecond.set(second, (updatesBySecond.get(second) ?? 0) + 1);
+  const times: number[] = [];
+  engine.state.subscribe((state) => {
+    lengths.push(state.messages.length);
+    times.push(clock.now());
   });
 
-  // The bare floor keeps its own list of the same lines, flush by flush.
-  let bareList: { id: string; text: string }[] = [];
-  let batch: { id: string; text: string }[] = [];
+  // The bare floor: the same lines, read from the same messages as the engine reads them,
+  // kept as a list of the last 50 and published to one listener as the engine publishes
+  // its list; no sampling, sorting, blocking or eviction by kind.
+  const context = {
+    groupId: GROUP,
+    anchorUserId: ANCHOR,
+    selfImId: 'user_10002',
+    random: seeded(7 + round),
+    isServerEvent: () => false,
+  };
+  let batch: LiveChatMessage[] = [];
+  const bareRead = (messages: readonly Partial<ImMessage>[]) => {
+    for (const message of messages) {
+      const effect = readGroupMessage(message, { ...context, now: clock.now() });
+      if (effect?.kind === 'line') batch.push(effect.line);
+    }
+  };
+  const bare = createValueObservable({ messages: [] as readonly LiveChatMessage[] });
+  const bareLengths: number[] = [];
+  const bareTimes: number[] = [];
+  bare.subscribe((state) => {
+    bareLengths.push(state.messages.length);
+    bareTimes.push(clock.now());
+  });
   const bareFlush = () => {
     const start = performance.now();
-    bareList = bareList.concat(batch).slice(-LIVE_CHAT.MAX_MESSAGES);
-    bareMs.push(performance.now() - start);
+    const messages = bare.getState().messages.concat(batch).slice(-LIVE_CHAT.MAX_MESSAGES);
     batch = [];
+    patchState(bare, { messages });
+    bareMs.push(performance.now() - start);
   };
 
-  const heapBefore = heapMb();
-  const client = sdk.client;
+  // Each 200 ms of messages goes to one side and is flushed there, then the same messages
+  // to the other: every flush comes right after the reading of its own lines.
   let serial = 0;
   const perDelivery = (CHAT_RATE * DELIVERY_MS) / 1000;
-  for (let t = DELIVERY_MS; t <= CHAT_SECONDS * 1000; t += DELIVERY_MS) {
-    clock.advanceTo(t - 1);
-    const messages: Partial<ImMessage>[] = [];
-    for (let i = 0; i < perDelivery; i += 1) {
-      serial += 1;
-      const from = serial % 50 === 0 ? `user_${ANCHOR}` : `user_${20000 + (serial % 977)}`;
-      const text = `第 ${serial} 条弹幕`;
-      messages.push({
-        ID: `m${serial}`,
-        conversationType: IM_TYPES.CONV_GROUP,
-        to: GROUP,
-        type: IM_TYPES.MSG_TEXT,
-        from,
-        nick: `观众${serial % 977}`,
-        time: Math.floor(t / 1000),
-        payload: { text },
-      });
-      batch.push({ id: `m${serial}`, text });
+  const interval = LIVE_CHAT.FLUSH_INTERVAL_MS;
+  for (let from = 0; from < CHAT_SECONDS * 1000; from += interval) {
+    const deliveries: { at: number; messages: Partial<ImMessage>[] }[] = [];
+    for (let at = from + DELIVERY_MS; at <= from + interval; at += DELIVERY_MS) {
+      const messages: Partial<ImMessage>[] = [];
+      for (let i = 0; i < perDelivery; i += 1) {
+        serial += 1;
+        const sender = serial % 50 === 0 ? `user_${ANCHOR}` : `user_${20000 + (serial % 977)}`;
+        messages.push({
+          ID: `m${serial}`,
+          conversationType: IM_TYPES.CONV_GROUP,
+          to: GROUP,
+          type: IM_TYPES.MSG_TEXT,
+          from: sender,
+          nick: `观众${serial % 977}`,
+          time: Math.floor(at / 1000),
+          payload: { text: `第 ${serial} 条弹幕` },
+        });
+      }
+      deliveries.push({ at, messages });
     }
-    client.emit(IM_EVENT.MESSAGE_RECEIVED, messages);
-    if (t % LIVE_CHAT.FLUSH_INTERVAL_MS === 0) bareFlush();
+    const toEngine = () => {
+      for (const { at, messages } of deliveries) {
+        clock.advanceTo(at - 1);
+        sdk.client.emit(IM_EVENT.MESSAGE_RECEIVED, messages);
+      }
+      clock.advanceTo(from + interval);
+    };
+    const toBare = () => {
+      for (const { messages } of deliveries) bareRead(messages);
+      bareFlush();
+    };
+    if (round % 2 === 0) {
+      toEngine();
+      toBare();
+    } else {
+      toBare();
+      toEngine();
+    }
   }
   clock.advanceTo(CHAT_SECONDS * 1000);
   const loudUpdates = lengths.length;
   clock.advanceTo((CHAT_SECONDS + QUIET_SECONDS) * 1000);
-  const quietUpdates = lengths.length - loudUpdates;
-  const heapAfter = heapMb();
   engine.dispose();
 
+  const updatesBySecond = new Map<number, number>();
+  for (const time of times.slice(0, loudUpdates)) {
+    const second = Math.floor(time / 1000);
+    updatesBySecond.set(second, (updatesBySecond.get(second) ?? 0) + 1);
+  }
   const loudFlushes = flushMs.slice(0, (CHAT_SECONDS * 1000) / LIVE_CHAT.FLUSH_INTERVAL_MS);
-  const ours = [...loudFlushes].sort((a, b) => a - b);
-  const bare = [...bareMs].sort((a, b) => a - b);
-  const mostPerSecond = Math.max(...updatesBySecond.values());
-  const p50 = percentile(ours, 0.5);
-  const bareP50 = percentile(bare, 0.5);
+  return {
+    ours: median(loudFlushes),
+    bare: median(bareMs),
+    flushes: loudFlushes.length,
+    longest: Math.max(...lengths),
+    mostPerSecond: Math.max(...updatesBySecond.values()),
+    quietUpdates: lengths.length - loudUpdates,
+  };
+}
+
+const BUFFER_ROUNDS = 7;
+
+async function benchChatBuffer(record: BenchContext['record']): Promise<void> {
+  const heapBefore = heapMb();
+  const rounds: BufferRound[] = [];
+  for (let round = 0; round < BUFFER_ROUNDS; round += 1) rounds.push(await bufferRound(round));
+  const heapAfter = heapMb();
+  const load = loadAverage();
+  const ours = median(rounds.map((r) => r.ours));
+  const bare = median(rounds.map((r) => r.bare));
 
   console.info(
-    `\nChat buffer: ${CHAT_RATE} messages/s for ${CHAT_SECONDS} s of virtual time, 200 lines per flush`,
+    `\nChat buffer: ${CHAT_RATE} messages/s for ${CHAT_SECONDS} s of virtual time, 200 lines ` +
+      `per flush (${BUFFER_ROUNDS} rounds, each the median of its flushes; load ${loadText(load)})`,
   );
-  printRows([
-    {
-      task: 'engine flush (sample, sort, block, trim)',
-      'p50 ms': p50.toFixed(4),
-      'p99 ms': percentile(ours, 0.99).toFixed(4),
-      flushes: ours.length,
-    },
-    {
-      task: 'bare concat + last 50',
-      'p50 ms': bareP50.toFixed(4),
-      'p99 ms': percentile(bare, 0.99).toFixed(4),
-      flushes: bare.length,
-    },
-  ]);
-  console.info(
-    `  flush takes ${(p50 / bareP50).toFixed(2)}× the bare append-and-trim (p50; goal ≤ 3×)`,
+  printRows(
+    rounds.map((r, i) => ({
+      round: i + 1,
+      'engine flush µs': micro(r.ours),
+      'bare µs': micro(r.bare),
+      ratio: `${(r.ours / r.bare).toFixed(2)}×`,
+      flushes: r.flushes,
+    })),
   );
   console.info(
-    `  longest list at a flush: ${Math.max(...lengths)} (goal ≤ 50); ` +
+    `  flush takes ${(ours / bare).toFixed(2)}× the bare append-and-trim (median of rounds; goal ≤ 3×)`,
+  );
+  const longest = Math.max(...rounds.map((r) => r.longest));
+  const mostPerSecond = Math.max(...rounds.map((r) => r.mostPerSecond));
+  const quiet = Math.max(...rounds.map((r) => r.quietUpdates));
+  console.info(
+    `  longest list at a flush: ${longest} (goal ≤ 50); ` +
       `most list updates in one second: ${mostPerSecond} (goal ≤ 5); ` +
-      `updates in ${QUIET_SECONDS} s of silence: ${quietUpdates} (goal 0)`,
+      `updates in ${QUIET_SECONDS} s of silence: ${quiet} (goal 0)`,
   );
   console.info(`  heap: ${heapBefore} MB before, ${heapAfter} MB after (reported, no goal)`);
   const what = `live room, ${CHAT_RATE.toLocaleString('en')} chat messages a second for ${CHAT_SECONDS} s`;
   record({
     name: `${what}: a flush of 200 lines (p50)`,
-    ours: p50,
-    anchor: bareP50,
-    anchorName: 'a bare concat-and-last-50 of the same lines',
-    unit: 'ms',
+    ours: ours * 1000,
+    anchor: bare * 1000,
+    anchorName: 'a bare concat-and-last-50 of the same lines, published',
+    unit: 'µs',
     goal: 3,
+    load,
   });
   record({
     name: `${what}: the longest list at a flush`,
-    ours: Math.max(...lengths),
+    ours: longest,
     anchor: (CHAT_RATE * LIVE_CHAT.FLUSH_INTERVAL_MS) / 1000,
     anchorName: 'the lines that arrive between flushes',
     unit: 'lines',
@@ -246,7 +325,7 @@ async function benchChatBuffer(record: BenchContext['record']): Promise<void> {
   });
   record({
     name: `${what}: list updates in the ${QUIET_SECONDS} s of silence after`,
-    ours: quietUpdates,
+    ours: quiet,
     anchor: (QUIET_SECONDS * 1000) / LIVE_CHAT.FLUSH_INTERVAL_MS,
     anchorName: 'the flush ticks in it',
     unit: 'updates',
