@@ -95,6 +95,11 @@ export interface LiveChatOptions {
   /** A refused line, and every other failure of a send. */
   onSensitiveWord?: (message: string) => void;
   onLike?: (payload: Record<string, unknown>) => void;
+  /**
+   * The LIKE payloads of one flush at once, oldest first. Given, it stands in for `onLike`,
+   * so that a room hears a busy moment's likes in one call.
+   */
+  onLikes?: (payloads: readonly Record<string, unknown>[]) => void;
   /** Business ids whose lines are hidden. */
   blockedUserIds?: readonly string[];
 }
@@ -420,7 +425,9 @@ export class LiveChatEngine {
     patchState(this.state, {
       likeCount: likes.reduce((most, like) => Math.max(most, like.likeCount), likeCount),
     });
-    for (const like of likes) this.options.onLike?.(like.payload);
+    const { onLike, onLikes } = this.options;
+    if (onLikes) onLikes(likes.map((like) => like.payload));
+    else if (onLike) for (const like of likes) onLike(like.payload);
   }
 
   /** Priority 0 joins the list at once; the others wait for the next flush. */

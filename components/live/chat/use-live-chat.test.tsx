@@ -397,6 +397,26 @@ describe('room events', () => {
     expect(t.options.onLike).toHaveBeenCalledTimes(2);
   });
 
+  it('hands a room that takes them at once the likes of each flush in one call, oldest first', async () => {
+    const onLikes = jest.fn();
+    const t = await setup({ input: { options: { onLikes } } });
+    for (const count of [301, 302]) {
+      act(() => t.receive(t.event({ type: 'LIKE', payload: { like_count: count, delta: 1 } })));
+    }
+    await settle(LIVE_CHAT.FLUSH_INTERVAL_MS);
+    expect(onLikes.mock.calls).toEqual([
+      [
+        [
+          { like_count: 301, delta: 1 },
+          { like_count: 302, delta: 1 },
+        ],
+      ],
+    ]);
+    expect(t.options.onLike).not.toHaveBeenCalled();
+    await settle(LIVE_CHAT.FLUSH_INTERVAL_MS);
+    expect(onLikes).toHaveBeenCalledTimes(1);
+  });
+
   it('takes the likes of one flush in one update, and those of the next in another', async () => {
     const t = await setup();
     const seen: number[] = [];

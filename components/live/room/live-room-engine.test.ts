@@ -369,8 +369,24 @@ describe('LiveRoomEngine: likes', () => {
     ['one without sender floats at least 1', { delta: 'x' }, 1],
   ])('%s', async (_name, payload, count) => {
     const t = await onAir();
-    t.engine.onLike(payload);
+    t.engine.onLikes([payload]);
     expect(t.state().burst?.count ?? null).toBe(count);
+  });
+
+  it('makes one burst of a flush’s likes, the last of another’s, in one update', async () => {
+    const t = await onAir();
+    const updates = jest.fn();
+    const stop = t.engine.state.subscribe(updates);
+    t.engine.onLikes([
+      { senderId: 'user_10002', delta: 2 },
+      { senderId: 'user_10003', delta: 4 },
+      { senderId: `user_${ME}`, delta: 9 },
+    ]);
+    expect(updates).toHaveBeenCalledTimes(1);
+    expect(t.state().burst).toEqual({ id: expect.any(Number), count: 4 });
+    t.engine.onLikes([{ senderId: `user_${ME}`, delta: 1 }]);
+    expect(updates).toHaveBeenCalledTimes(1);
+    stop();
   });
 });
 

@@ -76,8 +76,18 @@ export class LiveRoomEngine extends LiveRoomStage {
     }
   }
 
-  /** Another user's like floats hearts; the viewer's own are already counted. */
-  onLike = (payload: Record<string, unknown>): void => {
+  /**
+   * Other users' likes float hearts; the viewer's own are already counted. The likes of one
+   * flush make one burst, the last one's: the layer reads only its id.
+   */
+  onLikes = (payloads: readonly Record<string, unknown>[]): void => {
+    let count: number | null = null;
+    for (const payload of payloads) count = this.othersLike(payload) ?? count;
+    if (count !== null) this.patch({ burst: { id: this.deps.now(), count } });
+  };
+
+  /** The hearts one like asks for, or null for the viewer's own. */
+  private othersLike(payload: Record<string, unknown>): number | null {
     const sender = payload.senderId;
     if (
       sender !== undefined &&
@@ -85,14 +95,13 @@ export class LiveRoomEngine extends LiveRoomStage {
       sender !== '' &&
       isSameBizUser(sender, this.links.me)
     ) {
-      return;
+      return null;
     }
     const delta = Number(
       typeof payload.delta === 'number' || typeof payload.delta === 'string' ? payload.delta : NaN,
     );
-    const count = Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1;
-    this.patch({ burst: { id: this.deps.now(), count } });
-  };
+    return Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1;
+  }
 
   onChatMute = (muted: boolean): void => this.patch({ allMuted: muted });
 

@@ -105,7 +105,7 @@ export function useLiveRoom(rawId: unknown, wiring: LiveRoomWiring = {}) {
         onChatMute: engine.onChatMute,
         onUserChatMute: engine.onUserChatMute,
         onSensitiveWord: engine.onSensitiveWord,
-        onLike: engine.onLike,
+        onLikes: engine.onLikes,
         blockedUserIds: view.blockedIds,
       },
       imReady,
