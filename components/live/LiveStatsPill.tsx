@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useEffect, useMemo } from 'react';
+import { createContext, memo, useContext, useEffect, useId, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -53,7 +53,30 @@ export function LiveStatsPill({ onPress, ...counts }: LiveStatsPillProps) {
     () => statsLines({ viewCount, likeCount, viewSuffix, onlineCount }),
     [viewCount, likeCount, viewSuffix, onlineCount],
   );
-  const [audience, likes] = lines;
+  return (
+    <StatsTexts.Provider value={lines}>
+      <PillShell onPress={onPress} />
+    </StatsTexts.Provider>
+  );
+}
+
+/**
+ * The two texts reach the lines through this context, so that new counts render the
+ * texts alone and leave the pill, its button and the sliding window as they were.
+ */
+const StatsTexts = createContext<readonly [audience: string, likes: string]>(['', '']);
+
+/** The ids of the two lines, by which the button is named: its name follows the texts. */
+interface LineIds {
+  audience: string;
+  likes: string;
+}
+
+const CHEVRON = <Ionicons name="chevron-forward" size={12} color="rgba(255,255,255,0.7)" />;
+
+const PillShell = memo(function PillShell({ onPress }: { onPress?: () => void }) {
+  const id = useId();
+  const ids = useMemo<LineIds>(() => ({ audience: `${id}-audience`, likes: `${id}-likes` }), [id]);
   return (
     <FontTierScope tier="overlay">
       {onPress ? (
@@ -61,32 +84,22 @@ export function LiveStatsPill({ onPress, ...counts }: LiveStatsPillProps) {
           onPress={onPress}
           style={styles.pill}
           accessibilityRole="button"
-          accessibilityLabel={`${audience}，${likes}`}
+          aria-labelledby={`${ids.audience} ${ids.likes}`}
           testID="live.stats"
         >
-          <StatsTexts.Provider value={lines}>
-            <SlidingLines />
-          </StatsTexts.Provider>
-          <Ionicons name="chevron-forward" size={12} color="rgba(255,255,255,0.7)" />
+          <SlidingLines ids={ids} />
+          {CHEVRON}
         </DebouncePressable>
       ) : (
         <View style={styles.pill} testID="live.stats">
-          <StatsTexts.Provider value={lines}>
-            <SlidingLines />
-          </StatsTexts.Provider>
+          <SlidingLines ids={ids} />
         </View>
       )}
     </FontTierScope>
   );
-}
+});
 
-/**
- * The two texts reach the lines through this context, so that new counts render the
- * texts alone and leave the sliding window and its animation as they were.
- */
-const StatsTexts = createContext<readonly [audience: string, likes: string]>(['', '']);
-
-const SlidingLines = memo(function SlidingLines() {
+const SlidingLines = memo(function SlidingLines({ ids }: { ids: LineIds }) {
   // The overlay tier's factor: the line grows with the font, at most to 16 × 1.15.
   const lineHeight = LINE_HEIGHT * useFontFactor();
   const offset = useSharedValue(0);
@@ -107,20 +120,25 @@ const SlidingLines = memo(function SlidingLines() {
   return (
     <View style={[styles.window, { height: lineHeight }]} testID="live.stats.window">
       <Animated.View style={moving} testID="live.stats.lines">
-        <StatsLineTexts />
+        <StatsLineTexts ids={ids} />
       </Animated.View>
     </View>
   );
 });
 
-function StatsLineTexts() {
+function StatsLineTexts({ ids }: { ids: LineIds }) {
   const [audience, likes] = useContext(StatsTexts);
   return (
     <>
-      <AppText style={styles.line} numberOfLines={1} testID="live.stats.audience">
+      <AppText
+        style={styles.line}
+        numberOfLines={1}
+        nativeID={ids.audience}
+        testID="live.stats.audience"
+      >
         {audience}
       </AppText>
-      <AppText style={styles.line} numberOfLines={1} testID="live.stats.likes">
+      <AppText style={styles.line} numberOfLines={1} nativeID={ids.likes} testID="live.stats.likes">
         {likes}
       </AppText>
     </>

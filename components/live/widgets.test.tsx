@@ -2,6 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 import { StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
+import * as kit from '@/components/ui/DebouncePressable';
 import { KitProviders, renderKit as renderInKit } from '@/components/ui/test-fixtures';
 import type { FontLevelId } from '@/utils/font-scale';
 
@@ -63,6 +64,27 @@ describe('LiveStatsPill', () => {
     fireEvent.press(screen.getByTestId('live.stats'));
     expect(onPress).toHaveBeenCalledTimes(2);
     jest.useRealTimers();
+  });
+
+  it('draws new counts in its texts alone, its button named by them', async () => {
+    const pressable = jest.spyOn(kit, 'DebouncePressable');
+    const onPress = jest.fn();
+    const view = await pill({ onPress });
+    const drawn = pressable.mock.calls.length;
+    view.rerender(
+      <KitProviders level="standard">
+        <LiveStatsPill viewCount={12345} likeCount={87} onPress={onPress} />
+      </KitProviders>,
+    );
+    expect(screen.getByTestId('live.stats.likes')).toHaveTextContent('87本场点赞');
+    expect(pressable.mock.calls.length).toBe(drawn);
+    const names = String(screen.getByTestId('live.stats').props['aria-labelledby']).split(' ');
+    expect(names).toEqual([
+      screen.getByTestId('live.stats.audience').props.nativeID,
+      screen.getByTestId('live.stats.likes').props.nativeID,
+    ]);
+    expect(new Set(names).size).toBe(2);
+    pressable.mockRestore();
   });
 
   it('has no button without a press', async () => {
