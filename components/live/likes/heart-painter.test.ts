@@ -4,6 +4,7 @@
 import {
   buildLaneCycle,
   type FloatingHeart,
+  heartKeyframes,
   makeLaneHeart,
   makeTapHeart,
 } from '@/utils/live/likes';
@@ -101,6 +102,24 @@ describe('painting the like layer’s hearts', () => {
     const t = setup();
     t.painter.paint([laneHeart(1)]);
     expect(flights[0].keyframes[0]).toMatchObject({ offset: 0, opacity: 0 });
+  });
+
+  it('flies every heart on its own curve: a lane step’s hearts alike, each tap heart its own', () => {
+    const flights = withFlights();
+    const t = setup();
+    const hearts = [
+      laneHeart(0),
+      laneHeart(1),
+      laneHeart(lane.length),
+      makeTapHeart(7, 100, 200, () => 0.25),
+      makeTapHeart(8, 100, 200, () => 0.75),
+    ];
+    t.painter.paint(hearts);
+    expect(flights.map((f) => f.keyframes)).toEqual(hearts.map((heart) => heartKeyframes(heart)));
+    expect(flights[0].keyframes).not.toEqual(flights[1].keyframes);
+    expect(flights[3].keyframes).not.toEqual(flights[4].keyframes);
+    const sizes = Array.from(t.box.querySelectorAll('svg'), (svg) => svg.getAttribute('width'));
+    expect(sizes).toEqual(hearts.map((heart) => String(heart.size)));
   });
 
   it('holds a heart still for its flight’s length where the page cannot animate', () => {

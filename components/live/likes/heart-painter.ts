@@ -24,8 +24,17 @@ function flightMs(heart: FloatingHeart): number {
   return heart.variant === 'tap' ? TAP_HEART_MS : LANE_HEART_MS;
 }
 
+/** A lane heart's flight is its step's, the same for every heart of that step. */
+function laneKey(heart: FloatingHeart): string {
+  return `${heart.size}|${heart.drift}|${heart.rotateDeg}|${heart.rise}|${heart.wave}`;
+}
+
 export class HeartPainter {
   private readonly drawn = new Map<number, Drawn>();
+  /** One heart of each variant, made once and copied for every heart. */
+  private readonly templates = new Map<FloatingHeart['variant'], HTMLElement>();
+  /** The lane steps' keyframes, worked out at their first heart. */
+  private readonly laneFlights = new Map<string, Keyframe[]>();
 
   /** `onDone` hears a heart's id once its flight has run to the end. */
   constructor(
@@ -48,34 +57,50 @@ export class HeartPainter {
     for (const id of [...this.drawn.keys()]) this.drop(id);
   }
 
-  private draw(heart: FloatingHeart): void {
+  private template(variant: FloatingHeart['variant']): HTMLElement {
+    const known = this.templates.get(variant);
+    if (known) return known;
     const page = this.box.ownerDocument;
     const node = page.createElement('div');
-    node.setAttribute('data-testid', `live.likes.heart.${heart.variant}`);
-    Object.assign(node.style, {
-      position: 'absolute',
-      left: `${heart.x - heart.size / 2}px`,
-      top: `${heart.y - heart.size / 2}px`,
-      width: `${heart.size}px`,
-      height: `${heart.size}px`,
-      pointerEvents: 'none',
-    });
+    node.setAttribute('data-testid', `live.likes.heart.${variant}`);
     const svg = page.createElementNS(SVG, 'svg');
-    svg.setAttribute('width', String(heart.size));
-    svg.setAttribute('height', String(heart.size));
     svg.setAttribute('viewBox', '0 0 24 24');
     const path = page.createElementNS(SVG, 'path');
     path.setAttribute('d', HEART_PATH);
-    path.setAttribute('fill', heart.color);
     svg.appendChild(path);
     node.appendChild(svg);
+    this.templates.set(variant, node);
+    return node;
+  }
+
+  private keyframes(heart: FloatingHeart): Keyframe[] {
+    const frames = () => heartKeyframes(heart).map((frame): Keyframe => ({ ...frame }));
+    if (heart.variant !== 'lane') return frames();
+    const key = laneKey(heart);
+    let found = this.laneFlights.get(key);
+    if (!found) {
+      found = frames();
+      this.laneFlights.set(key, found);
+    }
+    return found;
+  }
+
+  private draw(heart: FloatingHeart): void {
+    const node = this.template(heart.variant).cloneNode(true) as HTMLElement;
+    const { size } = heart;
+    node.style.cssText =
+      `position:absolute;left:${heart.x - size / 2}px;top:${heart.y - size / 2}px;` +
+      `width:${size}px;height:${size}px;pointer-events:none`;
+    const svg = node.firstElementChild as SVGElement;
+    svg.setAttribute('width', String(size));
+    svg.setAttribute('height', String(size));
+    (svg.firstElementChild as SVGElement).setAttribute('fill', heart.color);
     const { id } = heart;
     const done = () => this.onDone(id);
     let stop: () => void;
     if (typeof node.animate === 'function') {
       // Started before the node enters the page, so the heart never shows outside its flight.
-      const frames: Keyframe[] = heartKeyframes(heart).map((frame) => ({ ...frame }));
-      const flight = node.animate(frames, {
+      const flight = node.animate(this.keyframes(heart), {
         duration: flightMs(heart),
         fill: 'forwards',
       });
