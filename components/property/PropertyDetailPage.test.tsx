@@ -75,12 +75,17 @@ describe('the property detail route', () => {
   });
 
   it('toasts and leaves when the record cannot be loaded', async () => {
-    const { settle, toasts, getPathname } = await setup({
+    const { settle, toasts, getPathname, showError } = await setup({
       detail: { status: 500, body: { message: '服务器错误' } },
     });
     await settle();
     expect(getPathname()).toBe('/');
-    expect(toasts.map((t) => [t.kind, t.message])).toEqual([['error', '服务器错误']]);
+    // The REST client's toast and the screen's together: the message is said once.
+    const said = [
+      ...showError.mock.calls.map(([message]) => message),
+      ...toasts.map((t) => t.message),
+    ];
+    expect(said).toEqual(['服务器错误']);
   });
 
   it('turns the heart on with the reply of a signed-in toggle', async () => {

@@ -68,12 +68,20 @@ describe('PropertyDetailModel loading', () => {
     expect(model.getSnapshot().status).toBe('missing');
   });
 
-  it('toasts and leaves when the load fails', async () => {
+  // The client and the model share one toast here, so a message said by both counts twice.
+  it.each([
+    [
+      'a failed reply (the REST client toasts it)',
+      { status: 500, body: { message: '服务器开小差了' } },
+      '服务器开小差了',
+    ],
+    ['a send that failed', { error: new Error('断网了') }, '网络不可用，请检查网络设置'],
+  ])('toasts %s once and leaves', async (_name, reply, message) => {
     const { model, http, leave, showError } = setup();
-    http.on('GET', DETAIL_PATH, { status: 500, body: { message: '服务器开小差了' } });
+    http.on('GET', DETAIL_PATH, reply);
     model.load('1001');
     await flush();
-    expect(showError).toHaveBeenCalledWith('服务器开小差了');
+    expect(showError.mock.calls).toEqual([[message]]);
     expect(leave).toHaveBeenCalledTimes(1);
   });
 
@@ -157,14 +165,17 @@ describe('PropertyDetailModel favorite', () => {
     expect(loaded()).toMatchObject({ favorite: true, favoriteBusy: false });
   });
 
-  it('keeps the heart as it was when the toggle fails', async () => {
+  it.each([
+    ['a send that failed', { error: new TypeError('Network request failed') }],
+    ['a failed reply', { status: 500, body: { message: '服务器开小差了' } }],
+  ])('keeps the heart as it was and toasts once when the toggle meets %s', async (_n, reply) => {
     const { model, http, loaded, showError } = setup();
     http.on('GET', DETAIL_PATH, envelope({ ...RECORD, isFavorite: true }));
-    http.on('POST', FAVORITE_PATH, { error: new TypeError('Network request failed') });
+    http.on('POST', FAVORITE_PATH, reply);
     model.load('1001');
     await flush();
     await model.toggleFavorite('1001');
     expect(loaded()).toMatchObject({ favorite: true, favoriteBusy: false });
-    expect(showError).toHaveBeenCalled();
+    expect(showError).toHaveBeenCalledTimes(1);
   });
 });

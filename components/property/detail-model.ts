@@ -1,4 +1,4 @@
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import type { PropertyDetail } from '@/services/api/schemas/property';
 import type { FavoriteToggleResult } from '@/lib/schema';
 import { createValueObservable, type Observable } from '@/lib/observable';
@@ -70,7 +70,8 @@ export class PropertyDetailModel {
       },
       (error: unknown) => {
         if (this.closed || load !== this.latestLoad) return;
-        this.deps.showError(errorMessage(error, '加载房源详情失败'));
+        // A failed reply was already toasted by the REST client; saying it again shows it twice.
+        if (!toastedByClient(error)) this.deps.showError(errorMessage(error, '加载房源详情失败'));
         this.deps.leave();
       },
     );
@@ -85,7 +86,7 @@ export class PropertyDetailModel {
       const result = await this.deps.toggleFavorite(id);
       if (result !== null) this.patchLoaded({ favorite: result.isFavorite });
     } catch (error) {
-      this.deps.showError(errorMessage(error, '操作失败'));
+      if (!toastedByClient(error)) this.deps.showError(errorMessage(error, '操作失败'));
     } finally {
       this.patchLoaded({ favoriteBusy: false });
     }
