@@ -3,11 +3,10 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useConfirm } from '@/components/ui/ConfirmModalProvider';
 import { imagePicker } from '@/platform/image-picker';
-import { userApi } from '@/services/api';
 import { clearAllCache, getCacheSize } from '@/services/cache';
-import { uploadImageToCOS } from '@/services/upload';
 import { ensureImageLibraryAccess } from '@/state/permissions';
 import { useObservable } from '@/lib/observable';
+import { useServices } from '@/state/services';
 import { useRequireSignIn, userDisplayName, useUser, type UserProfile } from '@/state/user';
 import { formatPhone, inviterRowValue } from '@/utils/account/rules';
 import { safeMediaUrl } from '@/utils/media-url';
@@ -36,6 +35,7 @@ class LiveValues {
  * every focus, a nickname handed back by the editor, and the confirm dialogs.
  */
 export function useAccountSettings() {
+  const { userApi, uploads } = useServices();
   useRequireSignIn({ guard: {} });
   const { user, loading, refreshUser, endSignIn } = useUser();
   const router = useRouter();
@@ -53,7 +53,7 @@ export function useAccountSettings() {
         cache: { getCacheSize, clearAllCache },
         ensureImageLibraryAccess,
         picker: imagePicker,
-        upload: uploadImageToCOS,
+        upload: uploads.uploadImageToCOS,
         currentUser: () => live.user,
         refreshUser,
         endSignIn,

@@ -2,10 +2,9 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { imagePicker } from '@/platform/image-picker';
-import { idCardOcrApi, verifyApi } from '@/services/api';
-import { uploadImageToCOS } from '@/services/upload';
 import { ensureImageLibraryAccess } from '@/state/permissions';
 import { useObservable } from '@/lib/observable';
+import { useServices } from '@/state/services';
 import { useRequireSignIn, useUser } from '@/state/user';
 import { verifyRedirectTarget } from '@/utils/account/rules';
 import { showError, showInfo, showSuccess } from '@/utils/toast';
@@ -14,6 +13,7 @@ import { IdentityVerification } from './identity-verification';
 
 /** "实名认证": the login guard, both sides of the card, and the submission. */
 export function useVerify() {
+  const { idCardOcrApi, verifyApi, uploads } = useServices();
   useRequireSignIn({ guard: {} });
   const router = useRouter();
   const { refreshUser } = useUser();
@@ -23,7 +23,7 @@ export function useVerify() {
       new IdentityVerification({
         ensureImageLibraryAccess,
         picker: imagePicker,
-        upload: uploadImageToCOS,
+        upload: uploads.uploadImageToCOS,
         ocr: idCardOcrApi,
         verify: verifyApi,
         refreshUser,

@@ -2,13 +2,12 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { RegionNode } from '@/services/regions/region-cache';
+import StoreListRoute from '@/screens/property/store-list';
 import { buildServices } from '@/state/services/test-fixtures';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
 import { renderRoute } from '../ui/route-fixtures';
-import { StoreListPage } from './StoreListPage';
 import { buildStore, buildStores, flush, ScriptedStoreList } from './test-fixtures';
-import { useStoreList } from './use-store-list';
 
 const node = (adcode: string, name: string, level: number, parent: string): RegionNode => ({
   adcode,
@@ -33,10 +32,6 @@ async function setup({ token = 'access-token' }: Options = {}) {
   });
   const toasts: ToastMessage[] = [];
   const stopToasts = subscribeToasts((t) => toasts.push(t));
-  // The route file's view, handed the regions the picker would otherwise read from the cache.
-  function StoreListRoute() {
-    return <StoreListPage {...useStoreList()} loadRegions={async () => REGIONS} />;
-  }
   const result = renderRoute(
     {
       'property/store-list': StoreListRoute,
@@ -46,7 +41,10 @@ async function setup({ token = 'access-token' }: Options = {}) {
     },
     {
       url: '/property/store-list',
-      services: buildServices({ storeApi: server }),
+      services: buildServices({
+        storeApi: server,
+        regions: { getRegionsData: async () => REGIONS },
+      }),
       readToken: getToken,
     },
   );

@@ -9,7 +9,6 @@ import {
 } from 'react-native';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
-import type { RegionNode } from '@/services/regions/region-cache';
 import {
   ALL_STARS,
   getActiveFilterCount,
@@ -31,10 +30,7 @@ import { StarFilterSheet } from './StarFilterSheet';
 import { StoreCard } from './StoreCard';
 import { useStarFilter, useVisibleStores, type StoreListController } from './use-store-list';
 
-export interface StoreListPageProps extends StoreListController {
-  /** The region list of the region sheet; the shared region cache unless a test hands one in. */
-  loadRegions?: () => Promise<RegionNode[]>;
-}
+export type StoreListPageProps = StoreListController;
 
 /** How close to the end (px) the list asks for the next page. */
 const END_THRESHOLD = 80;
@@ -47,7 +43,7 @@ function regionOf(selection: RegionSelection): StoreRegion {
 }
 
 /** The partner stores, by region and star grade, paged as the user scrolls. */
-export function StoreListPage({ loadRegions, ...list }: StoreListPageProps) {
+export function StoreListPage(list: StoreListPageProps) {
   const star = useStarFilter();
   const [regionOpen, setRegionOpen] = useState(false);
   const { region, stores, initialLoading, moreLoading, hasMore, total } = list;
@@ -205,7 +201,6 @@ export function StoreListPage({ loadRegions, ...list }: StoreListPageProps) {
         onConfirm={onRegion}
         initialValues={initialValues}
         maxLevel="city"
-        loadRegions={loadRegions}
       />
     </ScreenLayout>
   );

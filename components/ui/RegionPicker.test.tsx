@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { RegionNode } from '@/services/regions/region-cache';
+import { ServicesProvider } from '@/state/services';
+import { buildServices } from '@/state/services/test-fixtures';
 
 import { RegionPicker, type RegionPickerProps } from './RegionPicker';
 import {
@@ -31,6 +33,15 @@ const NANSHAN = node('440305', '南山区', 2, '440300');
 const FUTIAN = node('440304', '福田区', 2, '440300');
 const LIST = [BEIJING, BJ_CITY, CHAOYANG, GUANGDONG, GUANGZHOU, SHENZHEN, NANSHAN, FUTIAN];
 
+/** The sheet under a services provider whose region cache answers with `loadRegions`. */
+function withRegions(loadRegions: () => Promise<RegionNode[]>, element: ReactElement) {
+  return (
+    <ServicesProvider services={buildServices({ regions: { getRegionsData: loadRegions } })}>
+      {element}
+    </ServicesProvider>
+  );
+}
+
 /** A caller that shows the sheet and hides it in onClose. */
 async function open(props: Partial<RegionPickerProps> = {}, list: RegionNode[] = LIST) {
   const loadRegions = jest.fn(async () => list);
@@ -45,7 +56,6 @@ async function open(props: Partial<RegionPickerProps> = {}, list: RegionNode[] =
         </Pressable>
         <RegionPicker
           visible={visible}
-          loadRegions={loadRegions}
           onConfirm={onConfirm}
           {...props}
           onClose={() => {
@@ -56,7 +66,7 @@ async function open(props: Partial<RegionPickerProps> = {}, list: RegionNode[] =
       </>
     );
   }
-  await renderKit(<Caller />);
+  await renderKit(withRegions(loadRegions, <Caller />));
   await act(async () => {});
   const tap = async (testID: string) => {
     // Every control has its own 500 ms quiet time; the taps here are on different controls.
@@ -85,7 +95,7 @@ describe('RegionPicker', () => {
     let deliver: (l: RegionNode[]) => void = () => undefined;
     const loadRegions = () => new Promise<RegionNode[]>((r) => (deliver = r));
     await renderKit(
-      <RegionPicker visible onClose={jest.fn()} onConfirm={jest.fn()} loadRegions={loadRegions} />,
+      withRegions(loadRegions, <RegionPicker visible onClose={jest.fn()} onConfirm={jest.fn()} />),
     );
     expect(screen.getByText('加载中...')).toBeTruthy();
     await act(async () => deliver(LIST));
@@ -196,7 +206,7 @@ describe('RegionPicker', () => {
     const onConfirm = jest.fn();
     const onClose = jest.fn();
     await renderKit(
-      <RegionPicker visible onClose={onClose} onConfirm={onConfirm} loadRegions={loadRegions} />,
+      withRegions(loadRegions, <RegionPicker visible onClose={onClose} onConfirm={onConfirm} />),
     );
     await act(async () => {});
     expect(screen.queryByText('加载中...')).toBeNull();

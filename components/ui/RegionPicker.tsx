@@ -1,8 +1,8 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { getRegionsData } from '@/services/regions';
 import { useResource, useResourceState } from '@/state/resource';
+import { useServices } from '@/state/services';
 import {
   getCities,
   getDistricts,
@@ -35,8 +35,6 @@ export interface RegionPickerProps {
   onConfirm: (selection: RegionSelection) => void;
   initialValues?: RegionInitialValues;
   maxLevel?: RegionMaxLevel;
-  /** Where the list comes from; the region cache unless a test hands in its own. */
-  loadRegions?: () => Promise<RegionNode[]>;
 }
 
 const NO_REGIONS: RegionNode[] = [];
@@ -48,8 +46,8 @@ export function RegionPicker({
   onConfirm,
   initialValues,
   maxLevel = 'district',
-  loadRegions = getRegionsData,
 }: RegionPickerProps) {
+  const { regions: regionCache } = useServices();
   const { height } = useWindowDimensions();
   const { provinceAdcode, cityAdcode, districtAdcode } = initialValues ?? {};
   // The list stays between showings; the choice does not.
@@ -60,7 +58,7 @@ export function RegionPicker({
     name: '[RegionPicker]',
     // Nothing is asked before the first showing.
     key: everShown ? 'regions' : null,
-    fetch: () => loadRegions(),
+    fetch: () => regionCache.getRegionsData(),
     onData: (loaded) => {
       if (visible && loaded.length > 0) {
         setPick(preselect(loaded, { provinceAdcode, cityAdcode, districtAdcode }, maxLevel));

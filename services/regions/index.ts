@@ -1,9 +1,9 @@
 import { STORAGE_KEYS } from '@/config';
 import { documents } from '@/platform/documents';
-import { api } from '@/services/api';
+import type { RegionsApi } from '@/services/api/objects/regions';
 import { storage } from '@/services/storage/async-storage';
 
-import { createRegionCache } from './region-cache';
+import { createRegionCache, type RegionCache } from './region-cache';
 
 export {
   REGIONS_CACHE_FILE,
@@ -15,13 +15,11 @@ export {
   type RegionNode,
 } from './region-cache';
 
-const cache = createRegionCache({
-  documents,
-  fetchFlat: () => api.regionsApi.getFlat(),
-  removeLegacy: () => storage.removeItem(STORAGE_KEYS.regions),
-});
-
-/** The region list: the documents file when it holds one, else the server's, which is then kept. */
-export const getRegionsData = cache.getRegionsData;
-export const getRegionsFromCache = cache.getRegionsFromCache;
-export const saveRegionsToCache = cache.saveRegionsToCache;
+/** The app's region list over the documents folder and the server's "/regions/flat". */
+export function createAppRegionCache(regionsApi: Pick<RegionsApi, 'getFlat'>): RegionCache {
+  return createRegionCache({
+    documents,
+    fetchFlat: () => regionsApi.getFlat(),
+    removeLegacy: () => storage.removeItem(STORAGE_KEYS.regions),
+  });
+}

@@ -36,6 +36,22 @@ describe('the services provider', () => {
       'storeApi.getDetail was not handed to this test',
     );
   });
+
+  it('hands the region cache and the uploads only as a test gives them, even over a client', async () => {
+    const services = buildServices(
+      { regions: { getRegionsData: async () => [] } },
+      buildTestClient({ signedIn: false }),
+    );
+    await expect(services.regions.getRegionsData()).resolves.toEqual([]);
+    expect(() => services.regions.getRegionsFromCache()).toThrow(
+      'regions.getRegionsFromCache was not handed to this test',
+    );
+    expect(() =>
+      services.uploads.uploadImageToCOS('file:///a.jpg', 'a.jpg', 'image/jpeg', 'x'),
+    ).toThrow('uploads.uploadImageToCOS was not handed to this test');
+    // The API objects are still the real ones: a call goes to the scripted server, which has no reply.
+    await expect(services.newsApi.getDetail('1')).rejects.toBeDefined();
+  });
 });
 
 describe('the services a test builds over a scripted client', () => {

@@ -17,7 +17,8 @@ export type ServiceStandIns = { readonly [K in keyof Services]?: Partial<Service
 /**
  * The services a test hands the provider: each stand-in's members as given; every other
  * API object real over `wiring`'s client when one is given, else (and always for the IM
- * client, which no scripted server stands behind) one whose every call throws,
+ * client, the region cache and the uploads, which no scripted server stands behind) one
+ * whose every call throws,
  * naming the object and the call, so a screen reaching for what its test did not hand in
  * fails loudly. A stand-in's missing members throw the same way.
  */

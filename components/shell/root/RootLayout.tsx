@@ -21,7 +21,6 @@ import { ToastProvider } from '@/components/ui/ToastProvider';
 import { AlertHost } from '@/platform/alert';
 import { Colors, useColorScheme } from '@/components/theme';
 import { initSensitiveFilter } from '@/services/sensitive';
-import { getRegionsData } from '@/services/regions';
 import { initWechat } from '@/services/wechat';
 import { FontScaleProvider } from '@/state/font-scale';
 import { IMProvider } from '@/state/im';
@@ -31,7 +30,7 @@ import {
   PrivacyConsentProvider,
   usePrivacyConsent,
 } from '@/state/privacy-consent';
-import { AppServicesProvider } from '@/state/services';
+import { AppServicesProvider, useServices, type Services } from '@/state/services';
 import { appUser, UserProvider } from '@/state/user';
 import { eventBus } from '@/utils/eventBus';
 import { expiredLoginRoute } from '@/utils/login/redirect';
@@ -98,14 +97,14 @@ export function RootLayout() {
   );
 }
 
-function createStartupWork(): StartupWork {
+function createStartupWork({ regions }: Services): StartupWork {
   return new StartupWork({
     prefetchFirstScreen,
     firstScreenDrawn: () => firstScreen.settled,
     initWechat,
     bindSharetrace,
     initSensitiveFilter,
-    getRegionsData,
+    getRegionsData: regions.getRegionsData,
   });
 }
 
@@ -123,7 +122,8 @@ export function RootLayoutInner({
   const { privacyAgreed, agree } = usePrivacyConsent();
   const update = useUpdateCheckContext();
   const scheme = useColorScheme();
-  const [work] = useState(() => startup ?? createStartupWork());
+  const services = useServices();
+  const [work] = useState(() => startup ?? createStartupWork(services));
 
   const pathname = usePathname();
   useEffect(() => () => work.dispose(), [work]);
