@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 
-import { userApi } from '@/services/api';
 import { useObservable } from '@/lib/observable';
+import { useServices } from '@/state/services';
 import { useRequireSignIn, useUser } from '@/state/user';
 import { LOGIN_PATH } from '@/utils/routes';
 import { showError, showInfo, showSuccess } from '@/utils/toast';
@@ -11,6 +11,7 @@ import { ChangePhone } from './change-phone';
 
 /** "更换手机号" for the life of the screen: the login guard, the fields, the countdown. */
 export function useChangePhone() {
+  const { userApi } = useServices();
   useRequireSignIn({ guard: {} });
   const router = useRouter();
   const { endSignIn } = useUser();

@@ -2,8 +2,8 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { userApi } from '@/services/api';
 import { useObservable } from '@/lib/observable';
+import { useServices } from '@/state/services';
 import { useRequireSignIn } from '@/state/user';
 import { EVENTS, eventBus } from '@/utils/eventBus';
 import { showError, showInfo } from '@/utils/toast';
@@ -12,6 +12,7 @@ import { NicknameEditor } from './nickname-editor';
 
 /** "修改昵称": the login guard, the field over the `nickname` parameter, and the save. */
 export function useEditNickname() {
+  const { userApi } = useServices();
   useRequireSignIn({ guard: {} });
   const router = useRouter();
   const params = useLocalSearchParams<{ nickname?: string }>();

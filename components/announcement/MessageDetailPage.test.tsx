@@ -1,20 +1,25 @@
-import { act, renderRouter, screen } from 'expo-router/testing-library';
-import { useLocalSearchParams } from 'expo-router';
-import type { ReactNode } from 'react';
+import { act, screen } from 'expo-router/testing-library';
 
-import { KitProviders } from '../ui/test-fixtures';
-import type { MessageDetailDeps } from './message-detail';
-import { MessageDetailPage } from './MessageDetailPage';
-import { useMessageDetail } from './use-message-detail';
+import MessageDetailRoute from '@/screens/message/detail/[id]';
+import type { Id } from '@/services/api/objects/shared';
+import { buildServices } from '@/state/services/test-fixtures';
+
+import { renderRoute } from '../ui/route-fixtures';
+
+// The read set and the bell are the app's one instance, over the device's storage.
+jest.mock('./app-read-state', () => ({
+  announcementReadStorage: { markRead: jest.fn(async () => undefined) },
+  refreshSystemAnnouncementUnread: jest.fn(async () => false),
+}));
 
 async function flush() {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
 }
 
 async function setup(url: string) {
-  const deps: MessageDetailDeps = {
-    getAnnouncementDetail: jest.fn(async (id: string) => ({
-      id,
+  const deps = {
+    getAnnouncementDetail: jest.fn(async (id: Id) => ({
+      id: String(id),
       title: '朝阳区望京两居室新上拍',
       summary: '',
       msgType: '房源',
@@ -23,19 +28,11 @@ async function setup(url: string) {
       relatedVideoId: null,
       content: '正文',
     })),
-    markRead: jest.fn(async () => undefined),
-    refreshSystemAnnouncementUnread: jest.fn(async () => false),
-    showError: jest.fn(),
-    warn: jest.fn(),
   };
-  function Route() {
-    const { id } = useLocalSearchParams<{ id?: string }>();
-    return <MessageDetailPage detail={useMessageDetail(id, deps)} />;
-  }
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <KitProviders>{children}</KitProviders>
+  renderRoute(
+    { 'message/detail/[id]': MessageDetailRoute },
+    { url, services: buildServices({ messageApi: deps }) },
   );
-  renderRouter({ 'message/detail/[id]': Route }, { initialUrl: url, wrapper });
   await act(flush);
   return deps;
 }

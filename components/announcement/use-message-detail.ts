@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
-import { messageApi } from '@/services/api';
 import type { Announcement } from '@/services/api/schemas/message';
 import { useResource, useResourceState } from '@/state/resource';
+import { useServices } from '@/state/services';
 import { parseRecordId } from '@/utils/ids';
 import { serviceChatHref } from '@/utils/routes';
 import { showError } from '@/utils/toast';
@@ -11,20 +11,20 @@ import { showError } from '@/utils/toast';
 import { announcementReadStorage, refreshSystemAnnouncementUnread } from './app-read-state';
 import { loadAnnouncement, type MessageDetailDeps } from './message-detail';
 
-const APP_DEPS: MessageDetailDeps = {
-  getAnnouncementDetail: (id) => messageApi.getAnnouncementDetail(id),
-  markRead: (id) => announcementReadStorage.markRead(id),
-  refreshSystemAnnouncementUnread: () => refreshSystemAnnouncementUnread(),
-  showError: (message) => showError(message),
-  warn: (message, detail) => console.warn(message, detail),
-};
-
 export type MessageDetailState =
   { status: 'loading' } | { status: 'none' } | { status: 'shown'; announcement: Announcement };
 
 /** The announcement of the route's `id`; an id that is no record id shows nothing, unasked. */
-export function useMessageDetail(idParam: unknown, deps: MessageDetailDeps = APP_DEPS) {
+export function useMessageDetail(idParam: unknown) {
   const router = useRouter();
+  const { messageApi } = useServices();
+  const [deps] = useState<MessageDetailDeps>(() => ({
+    getAnnouncementDetail: (id) => messageApi.getAnnouncementDetail(id),
+    markRead: (id) => announcementReadStorage.markRead(id),
+    refreshSystemAnnouncementUnread: () => refreshSystemAnnouncementUnread(),
+    showError: (message) => showError(message),
+    warn: (message, detail) => console.warn(message, detail),
+  }));
   const announcement = useResource<Announcement | null, string>({
     name: '[MessageDetail]',
     key: parseRecordId(Array.isArray(idParam) ? (idParam[0] as unknown) : idParam),

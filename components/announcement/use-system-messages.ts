@@ -1,26 +1,28 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { messageApi } from '@/services/api';
 import { useObservable } from '@/lib/observable';
+import { useServices } from '@/state/services';
 import { messageDetailHref } from '@/utils/routes';
 import { showError } from '@/utils/toast';
 
 import { announcementReadStorage, refreshSystemAnnouncementUnread } from './app-read-state';
-import { SystemMessages, type SystemMessagesDeps } from './system-messages';
-
-const APP_DEPS: SystemMessagesDeps = {
-  getAnnouncementList: (query) => messageApi.getAnnouncementList(query),
-  getReadIds: () => announcementReadStorage.getReadIds(),
-  markReadMany: (ids) => announcementReadStorage.markReadMany(ids),
-  refreshSystemAnnouncementUnread,
-  showError: (message) => showError(message),
-};
+import { SystemMessages } from './system-messages';
 
 /** The system list for the life of the screen: page 1 again each time it gains focus. */
-export function useSystemMessages(deps: SystemMessagesDeps = APP_DEPS) {
+export function useSystemMessages() {
   const router = useRouter();
-  const [engine] = useState(() => new SystemMessages(deps));
+  const { messageApi } = useServices();
+  const [engine] = useState(
+    () =>
+      new SystemMessages({
+        getAnnouncementList: (query) => messageApi.getAnnouncementList(query),
+        getReadIds: () => announcementReadStorage.getReadIds(),
+        markReadMany: (ids) => announcementReadStorage.markReadMany(ids),
+        refreshSystemAnnouncementUnread,
+        showError: (message) => showError(message),
+      }),
+  );
   const state = useObservable(engine.list.state);
 
   useFocusEffect(

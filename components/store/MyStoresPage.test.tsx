@@ -8,15 +8,16 @@ import { decodeMyStores } from '@/services/api/schemas/store';
 import { StorageService } from '@/services/storage/storage-service';
 import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
 import { PrivacyConsentModel } from '@/state/privacy-consent/model';
+import MyStoresRoute from '@/screens/user/my-stores';
+import { ServicesProvider } from '@/state/services';
+import { buildServices } from '@/state/services/test-fixtures';
 import { UserStateProvider } from '@/state/user';
 import { buildUserModel } from '@/state/user/test-fixtures';
 import { EventBus } from '@/utils/eventBus';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
 import { KitProviders } from '../ui/test-fixtures';
-import { MyStoresPage } from './MyStoresPage';
 import { flush } from './test-fixtures';
-import { useMyStores } from './use-my-stores';
 
 const quiet = { warn: jest.fn(), error: jest.fn(), info: jest.fn() };
 
@@ -63,18 +64,16 @@ async function setup(replies: Reply[], { token = 'access-token' as string | null
     storage: new StorageService(new MemoryKeyValueStore(), quiet),
     setCollectionAllowed: () => undefined,
   });
+  const services = buildServices({ storeApi: { getMyStoreList: fetchStores } });
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <KitProviders>
-      <PrivacyConsentStateProvider model={consent}>
-        <UserStateProvider model={user}>{children}</UserStateProvider>
-      </PrivacyConsentStateProvider>
-    </KitProviders>
+    <ServicesProvider services={services}>
+      <KitProviders>
+        <PrivacyConsentStateProvider model={consent}>
+          <UserStateProvider model={user}>{children}</UserStateProvider>
+        </PrivacyConsentStateProvider>
+      </KitProviders>
+    </ServicesProvider>
   );
-  // The route file's shape: the feature hook feeding the page.
-  function MyStoresRoute() {
-    const stores = useMyStores(fetchStores);
-    return <MyStoresPage {...stores} />;
-  }
   const result = renderRouter(
     {
       'user/my-stores': MyStoresRoute,

@@ -1,15 +1,14 @@
-import { router, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import StoreDetailRoute from '@/screens/property/store-detail/[id]';
+import { buildServices } from '@/state/services/test-fixtures';
 import { buildUserModel } from '@/state/user/test-fixtures';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { KitProviders, SignInProviders } from '../ui/test-fixtures';
-import { StoreDetailLoading, StoreDetailPage } from './StoreDetailPage';
+import { renderRoute } from '../ui/route-fixtures';
 import { buildDetail, flush, ScriptedStoreDetail } from './test-fixtures';
-import { useStoreDetail } from './use-store-detail';
 
 let stopToasts: () => void = () => undefined;
 afterEach(() => stopToasts());
@@ -25,26 +24,14 @@ async function setup({ id = '12', token = 'access-token' }: Options = {}) {
   const getToken = jest.spyOn(tokens, 'getToken');
   const toasts: ToastMessage[] = [];
   stopToasts = subscribeToasts((t) => toasts.push(t));
-  // The route file's shape: the params, the feature hook, one view per state.
-  function DetailRoute() {
-    const params = useLocalSearchParams<{ id: string }>();
-    const { view, ...detail } = useStoreDetail(params.id, api);
-    if (view.status === 'loading') return <StoreDetailLoading />;
-    return <StoreDetailPage {...detail} record={view.record} source={view.source} />;
-  }
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <KitProviders>
-      <SignInProviders user={user}>{children}</SignInProviders>
-    </KitProviders>
-  );
-  const result = renderRouter(
+  const result = renderRoute(
     {
-      'property/store-detail/[id]': DetailRoute,
+      'property/store-detail/[id]': StoreDetailRoute,
       'property/detail/[id]': () => <Text>房源详情页</Text>,
       'message/chat-detail/[id]': () => <Text>聊天页</Text>,
       'auth/login': () => <Text>登录页</Text>,
     },
-    { initialUrl: `/property/store-detail/${id}`, wrapper },
+    { url: `/property/store-detail/${id}`, services: buildServices({ storeApi: api }), user },
   );
   await act(flush);
 

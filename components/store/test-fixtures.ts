@@ -1,6 +1,7 @@
 import { decodeFavoriteToggle } from '@/lib/schema';
 import { decodeStoreDetail, decodeStorePage } from '@/services/api/schemas/store';
 
+import type { Id } from '@/services/api/objects/shared';
 import type { StoreListQuery } from '@/services/api/objects/store';
 
 /** A server store record; `id` picks the rest unless overridden. */
@@ -106,13 +107,13 @@ export class ScriptedStoreDetail {
   readonly details: Call[] = [];
   readonly toggles: Call[] = [];
 
-  getDetail = (id: string) =>
-    new Promise<unknown>((resolve, reject) => this.details.push({ arg: id, resolve, reject })).then(
-      decodeStoreDetail,
-    );
-
-  toggleFavorite = (storeId: string) =>
+  getDetail = (id: Id) =>
     new Promise<unknown>((resolve, reject) =>
-      this.toggles.push({ arg: storeId, resolve, reject }),
+      this.details.push({ arg: String(id), resolve, reject }),
+    ).then(decodeStoreDetail);
+
+  toggleFavorite = (storeId: Id) =>
+    new Promise<unknown>((resolve, reject) =>
+      this.toggles.push({ arg: String(storeId), resolve, reject }),
     ).then(decodeFavoriteToggle);
 }

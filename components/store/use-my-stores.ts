@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 
-import { storeApi } from '@/services/api';
 import type { MyStoreItem } from '@/services/api/schemas/store';
 import { useRefetchOnFocus, useResource, useResourceState } from '@/state/resource';
+import { useServices } from '@/state/services';
 import { showError } from '@/utils/toast';
 
 const NO_STORES: MyStoreItem[] = [];
@@ -20,13 +20,12 @@ export interface MyStores {
  * The stores bound to the signed-in user, asked for again on every return to the screen
  * and on pull-to-refresh; only the latest reply is shown.
  */
-export function useMyStores(
-  fetchStores: () => Promise<MyStoreItem[]> = () => storeApi.getMyStoreList(),
-): MyStores {
+export function useMyStores(): MyStores {
+  const { storeApi } = useServices();
   const stores = useResource<MyStoreItem[], 'mine'>({
     name: '[MyStores]',
     key: 'mine',
-    fetch: () => fetchStores(),
+    fetch: () => storeApi.getMyStoreList(),
     // The earlier cards stay; the REST client may have shown its own toast before this one.
     onError: () => showError('获取门店列表失败'),
   });

@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
-import { storeApi } from '@/services/api';
 import { errorMessage } from '@/lib/errors';
 import type { FavoriteToggleResult } from '@/lib/schema';
 import type { StoreDetail } from '@/services/api/schemas/store';
 import { useResource, useResourceState } from '@/state/resource';
+import { useServices } from '@/state/services';
 import { useRequireSignIn } from '@/state/user';
 import { propertyDetailHref, storeChatHref } from '@/utils/routes';
 import { showError, showSuccess } from '@/utils/toast';
@@ -13,14 +13,6 @@ import { sampleDetailFor } from '@/utils/store/sample-stores';
 import type { StoreId, StoreSource } from '@/utils/store/types';
 
 import { SIGN_IN_FIRST, whenSignedIn } from './actions';
-
-/** What the store detail needs of the store API. */
-export interface StoreDetailApi {
-  /** null when the reply holds no store. */
-  getDetail(id: string): Promise<StoreDetail | null>;
-  /** null when the reply does not say the new state. */
-  toggleFavorite(storeId: string): Promise<FavoriteToggleResult | null>;
-}
 
 /** The record shown for one route id, and where it came from. */
 interface Shown {
@@ -44,7 +36,8 @@ function favoriteOf(reply: FavoriteToggleResult | null): boolean {
  * the store the screen stands for; on a sample record (the server could not
  * answer) the heart and the consultation do nothing.
  */
-export function useStoreDetail(id: string | undefined, api: StoreDetailApi = storeApi) {
+export function useStoreDetail(id: string | undefined) {
+  const { storeApi: api } = useServices();
   const router = useRouter();
   const { requireSignIn } = useRequireSignIn();
   const [favorite, setFavorite] = useState<{ id: string; value: boolean } | null>(null);
