@@ -1,18 +1,27 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { FlatList, Text } from 'react-native';
 
 import { ConfirmModalProvider } from '@/components/ui/ConfirmModalProvider';
-import { KitProviders, SignInProviders } from '@/components/ui/test-fixtures';
+import { renderRoute } from '@/components/ui/route-fixtures';
+import HomeRoute from '@/screens/home/index';
+import type { PropertyListQuery } from '@/services/api/objects/property';
 import type { UserProfile } from '@/services/api/objects/user';
-
+import { buildServices } from '@/state/services/test-fixtures';
 import { buildHomeFeedQuery, INITIAL_HOME_FILTERS } from '@/utils/property/home-feed';
 
 import { FirstPage } from './first-page';
-import { HomePage } from './HomePage';
+import type { firstHomePage } from './first-home-page';
 import { flush, propertyServer } from './test-fixtures';
-import { useHomeFeed, type HomeApi } from './use-home-feed';
+
+// The run's early first page is one for the app; each case starts with one of its own, over
+// its own scripted server.
+let mockFirstPage: typeof firstHomePage | null = null;
+jest.mock('./first-home-page', () => ({
+  get firstHomePage() {
+    return mockFirstPage;
+  },
+}));
 
 const VERIFIED: UserProfile = {
   id: 10001,
@@ -28,42 +37,36 @@ const VERIFIED: UserProfile = {
 async function setup({ token = null as string | null, agreed = true, early = false } = {}) {
   const server = propertyServer();
   const getProfile = jest.fn(async () => VERIFIED);
-  const firstPageDrawn = jest.fn();
-  const fetchPage: HomeApi['fetchPage'] = (query) =>
-    server.api.getList(query, { skipErrorToast: true });
-  const api: HomeApi = { fetchPage, getProfile, firstPageDrawn };
+  const first = new FirstPage({
+    query: buildHomeFeedQuery(INITIAL_HOME_FILTERS),
+    fetchPage: (query: PropertyListQuery) => server.api.getList(query, { skipErrorToast: true }),
+  });
+  mockFirstPage = first;
+  const firstPageDrawn = jest.spyOn(first, 'firstScreenDrawn');
   if (early) {
     // The root's early first page, already answered when the home tab is first drawn.
-    const first = new FirstPage({ query: buildHomeFeedQuery(INITIAL_HOME_FILTERS), fetchPage });
     first.prefetch();
     await flush();
-    Object.assign(api, { fetchPage: first.fetchPage, takeFirstPage: first.takeSettled });
   }
   const tiles = () =>
     screen
       .queryAllByTestId(/^home\.feed\.tile\.[^.]+$/)
       .map((t) => t.props.testID.replace('home.feed.tile.', ''));
-  // The route file's shape: the feature hook, then the view.
-  function HomeRoute() {
-    const home = useHomeFeed(api);
-    return <HomePage {...home} />;
-  }
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <KitProviders>
-      <SignInProviders readToken={async () => token} agreed={agreed}>
-        <ConfirmModalProvider>{children}</ConfirmModalProvider>
-      </SignInProviders>
-    </KitProviders>
-  );
-  const view = renderRouter(
+  const view = renderRoute(
     {
       index: HomeRoute,
       'property/store-list': () => <Text>门店列表页</Text>,
       'loan/filing/index': () => <Text>建档页</Text>,
       'auth/login': () => <Text>登录页</Text>,
     },
-    // With an early page, the home tab is opened once consent is in, as at a real start.
-    { initialUrl: early ? '/auth/login' : '/', wrapper },
+    {
+      // With an early page, the home tab is opened once consent is in, as at a real start.
+      url: early ? '/auth/login' : '/',
+      services: buildServices({ propertyApi: server.api, userApi: { getProfile } }),
+      readToken: async () => token,
+      agreed,
+      wrap: (children) => <ConfirmModalProvider>{children}</ConfirmModalProvider>,
+    },
   );
   let firstFrame: string[] = [];
   if (early) {

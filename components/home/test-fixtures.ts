@@ -1,7 +1,7 @@
 import type { HttpRequest } from '@/platform/http/types';
-import { createPropertyApi } from '@/services/api/objects/property';
 import { buildTestClient, envelope } from '@/services/api/objects/test-fixtures';
 import type { PropertySummary } from '@/services/api/schemas/property';
+import { buildServices } from '@/state/services/test-fixtures';
 
 export const LIST_PATH = '/api/v1/app/properties';
 
@@ -18,12 +18,12 @@ export function queryOf(request: HttpRequest): Record<string, string> {
 }
 
 /**
- * A real REST client over a scripted "/properties" that answers pages of `rows`
- * (the whole list when `pages` is not given, else the page the test scripted).
+ * The real property API over a real REST client and a scripted "/properties" that answers
+ * pages of `rows` (the whole list when `pages` is not given, else the page the test scripted).
  */
 export function propertyServer(options: { rows?: PropertySummary[]; total?: number } = {}) {
   const kit = buildTestClient({ signedIn: false });
-  const api = createPropertyApi(kit.client);
+  const api = buildServices({}, kit).propertyApi;
   const rows = options.rows ?? summaries(1, 25);
   kit.http.on('GET', LIST_PATH, (request) => {
     const { page = '1', pageSize = '10' } = queryOf(request);

@@ -2,10 +2,9 @@ import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { useConfirm } from '@/components/ui/ConfirmModalProvider';
-import type { PropertyListQuery } from '@/services/api/objects/property';
-import { userApi } from '@/services/api';
 import { usePrivacyConsent } from '@/state/privacy-consent';
 import { useResource, useResourceState } from '@/state/resource';
+import { useServices } from '@/state/services';
 import { useObservable } from '@/lib/observable';
 import { useRequireSignIn } from '@/state/user';
 import {
@@ -46,32 +45,36 @@ export interface HomeFeedController {
 }
 
 /** What the home tab asks of the server. */
-export interface HomeApi {
+interface HomeApi {
   /** One page of the public list; the feed shows its own toasts, so the client must not. */
   fetchPage: HomeFeedDeps['fetchPage'];
   /** The profile fetched afresh, for the loan-filing gate. */
   getProfile: LoanGateDeps['getProfile'];
-  /** The first page has been drawn: start-up work that waited for it may begin. */
-  firstPageDrawn?: () => void;
-  /** The first page's reply, when it is already in as the screen is first drawn. */
-  takeFirstPage?: (
-    query: PropertyListQuery,
-  ) => { value: Awaited<ReturnType<HomeFeedDeps['fetchPage']>> } | null;
 }
 
-const HOME_API: HomeApi = {
-  // The first page may already be on its way, sent by the root layout at consent.
-  fetchPage: firstHomePage.fetchPage,
-  getProfile: () => userApi.getProfile(),
-  firstPageDrawn: firstHomePage.firstScreenDrawn,
-  takeFirstPage: firstHomePage.takeSettled,
-};
+/**
+ * The services' property and user APIs; the first page may already be on its way, sent by
+ * the root layout at consent.
+ */
+function useHomeApi(): HomeApi {
+  const { propertyApi, userApi } = useServices();
+  const [api] = useState<HomeApi>(() => {
+    const send: HomeFeedDeps['fetchPage'] = (query) =>
+      propertyApi.getList(query, { skipErrorToast: true });
+    return {
+      fetchPage: (query) => firstHomePage.fetchPage(query, send),
+      getProfile: () => userApi.getProfile(),
+    };
+  });
+  return api;
+}
 
 /**
  * The home tab: the feed with its filters held for the screen's life (a first page per
  * effective change), the two feature lists, and the shortcuts with the loan-filing gate.
  */
-export function useHomeFeed(api: HomeApi = HOME_API): HomeFeedController {
+export function useHomeFeed(): HomeFeedController {
+  const api = useHomeApi();
   const [filters, setFilters] = useState<HomeFilters>(INITIAL_HOME_FILTERS);
   const query = useMemo(() => buildHomeFeedQuery(filters), [filters]);
   const { privacyAgreed } = usePrivacyConsent();
@@ -80,7 +83,7 @@ export function useHomeFeed(api: HomeApi = HOME_API): HomeFeedController {
   // on it, so its tiles come in the screen's first drawing instead of a second pass.
   const [start] = useState(() => {
     const created = new HomeFeed({ fetchPage: api.fetchPage, showError });
-    const ready = consentGiven ? (api.takeFirstPage?.(query) ?? null) : null;
+    const ready = consentGiven ? firstHomePage.takeSettled(query) : null;
     if (ready) created.showFirstPage(query, ready.value);
     return { feed: created, shown: ready ? query : null };
   });
@@ -98,14 +101,14 @@ export function useHomeFeed(api: HomeApi = HOME_API): HomeFeedController {
     if (shown !== query) feed.reloadProperties(query);
   }, [feed, query, consentGiven]);
   useEffect(() => () => feed.close(), [feed]);
-  // After the commit that drew the first page's tiles (or its failure); once per screen.
-  const { firstPageDrawn } = api;
+  // After the commit that drew the first page's tiles (or its failure); once per screen:
+  // start-up work that waited for it may begin.
   const reported = useRef(false);
   useEffect(() => {
     if (!snapshot.settled || reported.current) return;
     reported.current = true;
-    firstPageDrawn?.();
-  }, [snapshot.settled, firstPageDrawn]);
+    firstHomePage.firstScreenDrawn();
+  }, [snapshot.settled]);
 
   // An unchanged value keeps the same filters object, so nothing reloads.
   const change = useCallback(<K extends keyof HomeFilters>(key: K, value: HomeFilters[K]) => {
@@ -180,7 +183,7 @@ const NO_FEATURE_LISTS: FeatureLists = { newest: null, views: null };
 /** The two feature lists, asked for together once consent is given; both or neither. */
 export function useFeatureLists(
   consentGiven: boolean,
-  fetchPage: HomeApi['fetchPage'] = HOME_API.fetchPage,
+  fetchPage: HomeApi['fetchPage'],
 ): FeatureLists {
   const lists = useResource<FeatureLists, 'features'>({
     name: '[HomeFeatureLists]',

@@ -1,39 +1,32 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { flush, LIST_PATH, propertyServer, summaries } from '@/components/home/test-fixtures';
-import { KitProviders, SignInProviders } from '@/components/ui/test-fixtures';
+import { renderRoute } from '@/components/ui/route-fixtures';
+import PropertyTab from '@/screens/(tabs)/property';
+import { buildServices } from '@/state/services/test-fixtures';
+import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { PropertyListPage } from './PropertyListPage';
-import { usePropertyList } from './use-property-list';
+let stopToasts = () => undefined as void;
+afterEach(() => stopToasts());
 
 async function setup({
   server = propertyServer(),
   agreed = true,
 }: { server?: ReturnType<typeof propertyServer>; agreed?: boolean } = {}) {
-  const showError = jest.fn();
-  // The route file's shape: the feature hook, then the view.
-  function PropertyRoute() {
-    const list = usePropertyList(() => ({
-      fetchPage: (query) => server.api.getList(query),
-      showError,
-    }));
-    return <PropertyListPage {...list} />;
-  }
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <KitProviders>
-      <SignInProviders readToken={async () => null} agreed={agreed}>
-        {children}
-      </SignInProviders>
-    </KitProviders>
-  );
-  const view = renderRouter(
+  const toasts: ToastMessage[] = [];
+  stopToasts = subscribeToasts((t) => toasts.push(t));
+  const view = renderRoute(
     {
-      property: PropertyRoute,
+      property: PropertyTab,
       'property/detail/[id]': () => <Text>房源详情页</Text>,
     },
-    { initialUrl: '/property', wrapper },
+    {
+      url: '/property',
+      services: buildServices({ propertyApi: server.api }),
+      readToken: async () => null,
+      agreed,
+    },
   );
   await act(flush);
   const settle = (ms = 0) =>
@@ -51,7 +44,7 @@ async function setup({
     screen
       .queryAllByTestId(/^property\.card\.[^.]+$/)
       .map((c) => c.props.testID.replace('property.card.', ''));
-  return { ...server, ...view, showError, settle, press, cards };
+  return { ...server, ...view, toasts, settle, press, cards };
 }
 
 describe('PropertyListPage', () => {
@@ -101,10 +94,10 @@ describe('PropertyListPage', () => {
   it('says a failed first page can be pulled again', async () => {
     const server = propertyServer();
     server.http.once('GET', LIST_PATH, { status: 503, body: { message: '服务暂不可用' } });
-    const { showError } = await setup({ server });
+    const { toasts } = await setup({ server });
     expect(screen.getByTestId('property.list.error')).toBeTruthy();
     expect(screen.getByText('加载失败，请下拉刷新重试')).toBeTruthy();
-    expect(showError).toHaveBeenCalledWith('服务暂不可用');
+    expect(toasts.map((t) => [t.kind, t.message])).toContainEqual(['error', '服务暂不可用']);
   });
 
   it('asks for a chosen type and shows it on the type cell', async () => {

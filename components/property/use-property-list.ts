@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { propertyApi } from '@/services/api';
 import { usePrivacyConsent } from '@/state/privacy-consent';
+import { useServices } from '@/state/services';
 import { useObservable } from '@/lib/observable';
 import type { PriceRange } from '@/utils/property/price-range';
 import type { PropertyCardModel } from '@/utils/property/property-list';
@@ -12,11 +12,7 @@ import { propertyDetailHref } from '@/utils/routes';
 import type { PropertyListSort } from '@/utils/property/sort';
 import { showError } from '@/utils/toast';
 
-import {
-  PropertyListModel,
-  type PropertyListDeps,
-  type PropertyListSnapshot,
-} from './property-list-model';
+import { PropertyListModel, type PropertyListSnapshot } from './property-list-model';
 
 export interface PropertyListController extends PropertyListSnapshot {
   consentGiven: boolean;
@@ -31,17 +27,13 @@ export interface PropertyListController extends PropertyListSnapshot {
   openProperty: (card: PropertyCardModel) => void;
 }
 
-const defaultDeps = (): PropertyListDeps => ({
-  fetchPage: (query) => propertyApi.getList(query),
-  showError,
-});
-
 /** The property tab's list for as long as the tab lives; nothing loads before consent. */
-export function usePropertyList(
-  makeDeps: () => PropertyListDeps = defaultDeps,
-): PropertyListController {
+export function usePropertyList(): PropertyListController {
   const router = useRouter();
-  const [list] = useState(() => new PropertyListModel(makeDeps()));
+  const { propertyApi } = useServices();
+  const [list] = useState(
+    () => new PropertyListModel({ fetchPage: (query) => propertyApi.getList(query), showError }),
+  );
   const snapshot = useObservable(list.state);
   const { privacyAgreed } = usePrivacyConsent();
   const consentGiven = privacyAgreed === true;
