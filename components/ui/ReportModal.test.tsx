@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { ServicesProvider } from '@/state/services';
+import { buildServices } from '@/state/services/test-fixtures';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
 import { ReportModal, type ReportModalProps } from './ReportModal';
@@ -27,7 +29,6 @@ async function setup(props: Partial<ReportModalProps> = {}) {
         <ReportModal
           visible={visible}
           liveId="88"
-          submitLiveReport={submitLiveReport}
           {...props}
           onClose={() => {
             onClose();
@@ -37,7 +38,13 @@ async function setup(props: Partial<ReportModalProps> = {}) {
       </>
     );
   }
-  await renderKit(<Screen />);
+  // The dialog's own request goes to the live API the services hand in.
+  const services = buildServices({ liveApi: { submitReport: submitLiveReport } });
+  await renderKit(
+    <ServicesProvider services={services}>
+      <Screen />
+    </ServicesProvider>,
+  );
   return {
     toasts,
     submitLiveReport,

@@ -23,10 +23,8 @@ import {
   type ReportReasonCode,
 } from '@/utils/report-reasons';
 import { DebouncePressable } from './DebouncePressable';
-import { defaultSubmitLiveReport, type SubmitLiveReport } from './live-report';
+import { useSubmitLiveReport } from './live-report';
 import { Colors, inputNoFocusBorder } from '../theme';
-
-export type { SubmitLiveReport };
 
 export interface ReportModalProps {
   visible: boolean;
@@ -36,8 +34,6 @@ export interface ReportModalProps {
   onClose: () => void;
   /** The caller's own sending step; a rejection counts as failure. */
   onSubmit?: (type: ReportReasonCode, description: string) => Promise<unknown>;
-  /** The dialog's own request; the live API's report unless a test hands one in. */
-  submitLiveReport?: SubmitLiveReport;
 }
 
 const ACCENT = '#FF4D4F';
@@ -49,8 +45,8 @@ export function ReportModal({
   title = '举报直播',
   onClose,
   onSubmit,
-  submitLiveReport = defaultSubmitLiveReport,
 }: ReportModalProps) {
+  const submitLiveReport = useSubmitLiveReport();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const [reason, setReason] = useState<ReportReasonCode | null>(null);

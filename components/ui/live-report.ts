@@ -1,4 +1,6 @@
-import { liveApi } from '@/services/api';
+import { useCallback } from 'react';
+
+import { useServices } from '@/state/services';
 import type { ReportReasonCode } from '@/utils/report-reasons';
 
 export type SubmitLiveReport = (
@@ -7,6 +9,11 @@ export type SubmitLiveReport = (
   description: string,
 ) => Promise<unknown>;
 
-/** The report dialog's own request in the app. The reason goes out as its number code. */
-export const defaultSubmitLiveReport: SubmitLiveReport = (liveId, type, description) =>
-  liveApi.submitReport(liveId, type, description);
+/** The report dialog's own request, over the services' live API. The reason goes out as its number code. */
+export function useSubmitLiveReport(): SubmitLiveReport {
+  const { liveApi } = useServices();
+  return useCallback(
+    (liveId, type, description) => liveApi.submitReport(liveId, type, description),
+    [liveApi],
+  );
+}

@@ -1,50 +1,46 @@
-import { useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { ConfirmModalProvider } from '@/components/ui/ConfirmModalProvider';
-import { KitProviders } from '@/components/ui/test-fixtures';
+import { renderRoute } from '@/components/ui/route-fixtures';
+import LoginPage from '@/screens/auth/login';
 import type { AuthTokens } from '@/services/api/objects/auth';
-import { EventBus } from '@/utils/eventBus';
-
-import { LoginView } from './LoginView';
-import { useLoginPage, type LoginServices } from './use-login-page';
+import { buildServices } from '@/state/services/test-fixtures';
+import { eventBus } from '@/utils/eventBus';
 
 const TOKENS: AuthTokens = { accessToken: 'access-1', refreshToken: 'refresh-1' };
 
+let stopListening = () => undefined as void;
+afterEach(() => stopListening());
+
 function setup(initialUrl: string, tokens: AuthTokens = TOKENS) {
-  const events = new EventBus();
   const heard: string[] = [];
-  for (const name of ['refresh_user', 'login_success'] as const) {
-    events.on(name, () => heard.push(name));
-  }
-  const services: LoginServices = {
+  const listeners = (['refresh_user', 'login_success'] as const).map((name) => {
+    const listener = () => heard.push(name);
+    eventBus.on(name, listener);
+    return () => eventBus.off(name, listener);
+  });
+  stopListening = () => listeners.forEach((stop) => stop());
+  const services = {
     sendCode: jest.fn(async () => undefined),
     loginWithCode: jest.fn(async () => tokens),
     cancelDeleteAccount: jest.fn(async () => undefined),
-    readPendingInviteCode: async () => null,
-    clearPendingInviteCode: async () => undefined,
-    events,
   };
-  // The route file's shape: the params, the feature hook, the view.
-  function LoginRoute() {
-    const { redirect } = useLocalSearchParams<{ redirect?: string }>();
-    return <LoginView {...useLoginPage(redirect, services)} />;
-  }
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <KitProviders>
-      <ConfirmModalProvider>{children}</ConfirmModalProvider>
-    </KitProviders>
-  );
-  const view = renderRouter(
+  const view = renderRoute(
     {
-      'auth/login': LoginRoute,
+      'auth/login': LoginPage,
       '(tabs)/profile': () => <Text>我的页</Text>,
       'loan/filing/index': () => <Text>建档页</Text>,
       'other/protocol': () => <Text>协议页</Text>,
     },
-    { initialUrl, wrapper },
+    {
+      url: initialUrl,
+      services: buildServices({
+        authApi: { sendCode: services.sendCode, loginWithCode: services.loginWithCode },
+        userApi: { cancelDeleteAccount: services.cancelDeleteAccount },
+      }),
+      wrap: (children) => <ConfirmModalProvider>{children}</ConfirmModalProvider>,
+    },
   );
   const press = (testID: string) =>
     act(async () => {

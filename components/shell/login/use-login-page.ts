@@ -2,48 +2,37 @@ import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 
 import { useConfirm } from '@/components/ui/ConfirmModalProvider';
-import { authApi, userApi } from '@/services/api';
 import { useObservable } from '@/lib/observable';
+import { useServices } from '@/state/services';
 import { eventBus } from '@/utils/eventBus';
 import { PROTOCOL_TYPES, openProtocol } from '@/utils/protocol';
 import { showError, showSuccess } from '@/utils/toast';
 
 import { clearPendingInviteCode, readPendingInviteCode } from '../app-invite-trace';
 import type { LoginViewProps } from './LoginView';
-import { LoginFlow, type LoginFlowDeps } from './login-flow';
+import { LoginFlow } from './login-flow';
 import { goAfterLogin, leaveLogin } from './navigation';
 
-/** What the login page asks of the server and the device. */
-export type LoginServices = Pick<
-  LoginFlowDeps,
-  | 'sendCode'
-  | 'loginWithCode'
-  | 'cancelDeleteAccount'
-  | 'readPendingInviteCode'
-  | 'clearPendingInviteCode'
-  | 'events'
->;
-
-const LOGIN_SERVICES: LoginServices = {
-  sendCode: authApi.sendCode,
-  loginWithCode: authApi.loginWithCode,
-  cancelDeleteAccount: userApi.cancelDeleteAccount,
-  readPendingInviteCode,
-  clearPendingInviteCode,
-  events: eventBus,
-};
-
-/** The login page's state and actions, wired to the app's services unless a test hands in its own. */
-export function useLoginPage(
-  redirect: string | string[] | undefined,
-  services: LoginServices = LOGIN_SERVICES,
-): LoginViewProps {
+/** The login page's state and actions, over the services' auth and user APIs. */
+export function useLoginPage(redirect: string | string[] | undefined): LoginViewProps {
+  const { authApi, userApi } = useServices();
   const router = useRouter();
   // The app-wide dialog's opener is the same for the provider's whole life.
   const { showConfirm } = useConfirm();
 
   const [flow] = useState(
-    () => new LoginFlow({ ...services, showConfirm, showError, showSuccess }),
+    () =>
+      new LoginFlow({
+        sendCode: (body) => authApi.sendCode(body),
+        loginWithCode: (form) => authApi.loginWithCode(form),
+        cancelDeleteAccount: () => userApi.cancelDeleteAccount(),
+        readPendingInviteCode,
+        clearPendingInviteCode,
+        events: eventBus,
+        showConfirm,
+        showError,
+        showSuccess,
+      }),
   );
   useEffect(() => () => flow.dispose(), [flow]);
   const state = useObservable(flow.state);
