@@ -1,7 +1,6 @@
 import type { HttpRequest } from '@/platform/http/types';
-import { buildTestClient, envelope } from '@/services/api/objects/test-fixtures';
 import type { PropertySummary } from '@/services/api/schemas/property';
-import { buildServices } from '@/state/services/test-fixtures';
+import { buildScriptedServices } from '@/state/services/test-fixtures';
 
 export const LIST_PATH = '/api/v1/app/properties';
 
@@ -22,16 +21,16 @@ export function queryOf(request: HttpRequest): Record<string, string> {
  * pages of `rows` (the whole list when `pages` is not given, else the page the test scripted).
  */
 export function propertyServer(options: { rows?: PropertySummary[]; total?: number } = {}) {
-  const kit = buildTestClient({ signedIn: false });
-  const api = buildServices({}, kit).propertyApi;
+  const { services, ...kit } = buildScriptedServices({ signedIn: false });
+  const api = services.propertyApi;
   const rows = options.rows ?? summaries(1, 25);
   kit.http.on('GET', LIST_PATH, (request) => {
     const { page = '1', pageSize = '10' } = queryOf(request);
     const start = (Number(page) - 1) * Number(pageSize);
-    return envelope({
-      list: rows.slice(start, start + Number(pageSize)),
-      total: options.total ?? rows.length,
-    });
+    const list = rows.slice(start, start + Number(pageSize));
+    return {
+      body: { code: 0, message: 'ok', data: { list, total: options.total ?? rows.length } },
+    };
   });
   const listRequests = () => kit.http.requestsTo(LIST_PATH).map(queryOf);
   return { ...kit, api, listRequests };

@@ -1,4 +1,5 @@
 import type { ApiClient } from '@/services/api/objects/shared';
+import { buildTestClient } from '@/services/api/objects/test-fixtures';
 import { wireApi } from '@/services/api/wiring';
 import type { TokenStore } from '@/services/storage/token-store';
 
@@ -50,4 +51,13 @@ function withAbsentMembers(name: string, given: object): unknown {
             throw new Error(`${name}.${member} was not handed to this test`);
           },
   });
+}
+
+/**
+ * The app's real API objects over a real REST client and a scripted server, as
+ * `buildTestClient` gives them, with the server and the client's parts beside them.
+ */
+export function buildScriptedServices(options: { signedIn?: boolean } = {}) {
+  const kit = buildTestClient(options);
+  return { ...kit, services: buildServices({}, kit) };
 }
