@@ -6,9 +6,10 @@ import { c2cAppDeps } from './c2c-app-deps';
 import { StoreConversation, type StoreConversationDeps } from './store-conversation';
 import { useC2CConversation } from './use-c2c-conversation';
 
-function appDeps({ chatApi, im }: Services): StoreConversationDeps {
+function appDeps(services: Services): StoreConversationDeps {
+  const { chatApi } = services;
   return {
-    ...c2cAppDeps(im),
+    ...c2cAppDeps(services),
     getHistory: (storeId, page, pageSize) => chatApi.getHistory(storeId, page, pageSize),
     saveMessage: (message) => chatApi.saveMessage(message),
   };

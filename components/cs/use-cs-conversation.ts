@@ -8,9 +8,10 @@ import { c2cAppDeps } from '../chat/c2c-app-deps';
 import { useC2CConversation } from '../chat/use-c2c-conversation';
 import { CsConversation, type CsConversationDeps } from './cs-conversation';
 
-function appDeps({ csApi, im }: Services): CsConversationDeps {
+function appDeps(services: Services): CsConversationDeps {
+  const { csApi } = services;
   return {
-    ...c2cAppDeps(im),
+    ...c2cAppDeps(services),
     getMessages: (agentId, page, pageSize) => csApi.getMessages(agentId, page, pageSize),
   };
 }

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 
 import { documentPicker } from '@/platform/document-picker';
 import { imagePicker } from '@/platform/image-picker';
-import { uploadFileToCOS } from '@/services/upload';
 import { ensureImageLibraryAccess } from '@/state/permissions';
 import { useObservable } from '@/lib/observable';
 import { type Services, useServices } from '@/state/services';
@@ -12,13 +11,13 @@ import { showError } from '@/utils/toast';
 import { type GroupComposerDeps, GroupComposerStore } from './group-composer';
 import type { ThreadCore } from './core/thread-core';
 
-function appDeps({ groupApi }: Services): GroupComposerDeps {
+function appDeps({ groupApi, uploads }: Services): GroupComposerDeps {
   return {
     members: (groupId, query) => groupApi.members(groupId, query),
     properties: (groupId, keyword) => groupApi.properties(groupId, keyword),
     readDraft: readGroupDraft,
     writeDraft: writeGroupDraft,
-    upload: (uri, fileName, mime, folder) => uploadFileToCOS(uri, fileName, mime, folder),
+    upload: (uri, fileName, mime, folder) => uploads.uploadFileToCOS(uri, fileName, mime, folder),
     imagePicker,
     documentPicker,
     ensureImageLibraryAccess,

@@ -7,36 +7,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 describe('the API index', () => {
-  it('offers exactly the shared client, every API object (also in `api`) and the endpoint table', () => {
-    expect(Object.keys(index).sort()).toEqual([
-      'API_ENDPOINTS',
-      'api',
-      'apiClient',
-      'appVersionApi',
-      'authApi',
-      'chatApi',
-      'couponApi',
-      'csApi',
-      'groupApi',
-      'houseTypesApi',
-      'idCardOcrApi',
-      'imApi',
-      'lectureApi',
-      'liveApi',
-      'liveCategoryApi',
-      'liveGiftApi',
-      'loanFilingApi',
-      'messageApi',
-      'newsApi',
-      'propertyApi',
-      'propertyCategoryApi',
-      'questionnaireApi',
-      'regionsApi',
-      'storeApi',
-      'userApi',
-      'verifyApi',
-      'videoApi',
-      'videoCategoryApi',
-    ]);
+  it('offers exactly the shared client, the API objects as one `api` and the endpoint table', () => {
+    expect(Object.keys(index).sort()).toEqual(['API_ENDPOINTS', 'api', 'apiClient']);
   });
 });

@@ -3,7 +3,7 @@ import { objectStorage } from '@/platform/object-storage';
 import { random } from '@/platform/random';
 import { apiClient } from '@/services/api/client';
 
-import { createCosUploader, type CosUploader, type UploadFn } from './cos-upload';
+import { createCosUploader, type CosUploader } from './cos-upload';
 
 export { generateCosAuthorization } from './cos-signature';
 export { PRIVATE_UPLOAD_DIRECTORIES } from './cos-upload';
@@ -25,14 +25,3 @@ export function appUploads(): CosUploader {
   });
   return uploader;
 }
-
-/**
- * The app uploader's calls under their own names, for the callers that do not take it from
- * the services provider (`useServices().uploads`).
- */
-export const getCosToken: CosUploader['getCosToken'] = (directory) =>
-  appUploads().getCosToken(directory);
-/** Uploads an image (file URI, file name, content type, directory) and answers its public URL. */
-export const uploadImageToCOS: UploadFn = (...args) => appUploads().uploadImageToCOS(...args);
-/** The same upload, for files that are not images. */
-export const uploadFileToCOS: UploadFn = (...args) => appUploads().uploadFileToCOS(...args);

@@ -2,7 +2,6 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { imagePicker } from '@/platform/image-picker';
-import { uploadImageToCOS } from '@/services/upload';
 import { ensureImageLibraryAccess } from '@/state/permissions';
 import { useObservable } from '@/lib/observable';
 import { useServices } from '@/state/services';
@@ -15,14 +14,13 @@ import { showError, showInfo } from '@/utils/toast';
 
 import { GroupProfile, type GroupProfileDeps } from './group-profile';
 
-type Navigation = Pick<GroupProfileDeps, 'back' | 'replace' | 'api'>;
+type Navigation = Pick<GroupProfileDeps, 'back' | 'replace' | 'api' | 'upload'>;
 
 function appDeps(navigation: Navigation): GroupProfileDeps {
   return {
     isYouthModeEnabled,
     ensureImageLibraryAccess,
     picker: imagePicker,
-    upload: uploadImageToCOS,
     showError: (text) => showError(text),
     showInfo: (text) => showInfo(text),
     historyCleared: (groupId) => eventBus.emit(EVENTS.GROUP_HISTORY_CLEARED, groupId),
@@ -37,12 +35,13 @@ function appDeps(navigation: Navigation): GroupProfileDeps {
  */
 export function useGroupProfile(params: Record<string, unknown>) {
   const router = useRouter();
-  const { groupApi } = useServices();
+  const { groupApi, uploads } = useServices();
   const id = routeGroupId(params.id);
   const [profile] = useState(() => {
     const created = new GroupProfile(
       appDeps({
         api: groupApi,
+        upload: (...args) => uploads.uploadImageToCOS(...args),
         back: () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/message')),
         replace: (path) => router.replace(path as '/(tabs)/message'),
       }),

@@ -9,7 +9,6 @@ import { clipboard } from '@/platform/clipboard';
 import { imagePicker } from '@/platform/image-picker';
 import { shareOrigin } from '@/platform/share-origin';
 import { groupActionTimedOut } from '@/utils/group/action-outcome';
-import { uploadImageToCOS } from '@/services/upload';
 import { ensureImageLibraryAccess } from '@/state/permissions';
 import { useObservable } from '@/lib/observable';
 import { type Services, useServices } from '@/state/services';
@@ -87,7 +86,7 @@ export function useCreateGroupType() {
 
 export function useCreateGroupProfile(type: unknown, storeId: unknown) {
   const router = useRouter();
-  const { groupApi } = useServices();
+  const { groupApi, uploads } = useServices();
   const engine = useEngine(
     () =>
       new CreateProfileEngine({
@@ -97,7 +96,7 @@ export function useCreateGroupProfile(type: unknown, storeId: unknown) {
           pickGroupAvatar({
             ensureImageLibraryAccess,
             picker: imagePicker,
-            upload: uploadImageToCOS,
+            upload: (...args) => uploads.uploadImageToCOS(...args),
             showError: (text) => showError(text),
           }),
         now: Date.now,

@@ -2,7 +2,6 @@ import { useMemo } from 'react';
 
 import { alerts } from '@/platform/alert';
 import { documentPicker } from '@/platform/document-picker';
-import { uploadFileToCOS } from '@/services/upload';
 import { useServices } from '@/state/services';
 import { showError, showSuccess } from '@/utils/toast';
 
@@ -10,7 +9,7 @@ import type { FileLibraryDeps } from './file-library-model';
 
 /** `given` (a test's), else the file library's device and the services' live API. */
 export function useFileLibraryDeps(given?: FileLibraryDeps): FileLibraryDeps {
-  const { liveApi } = useServices();
+  const { liveApi, uploads } = useServices();
   const app = useMemo<FileLibraryDeps>(
     () => ({
       files: {
@@ -20,13 +19,13 @@ export function useFileLibraryDeps(given?: FileLibraryDeps): FileLibraryDeps {
         getPresentationFileDetail: (id) => liveApi.getPresentationFileDetail(id),
       },
       uploadFile: (uri, name, mimeType, directory) =>
-        uploadFileToCOS(uri, name, mimeType, directory),
+        uploads.uploadFileToCOS(uri, name, mimeType, directory),
       picker: documentPicker,
       alerts,
       showError,
       showSuccess,
     }),
-    [liveApi],
+    [liveApi, uploads],
   );
   return given ?? app;
 }
