@@ -9,7 +9,6 @@ import * as youthMode from '@/services/youth-mode';
 import { PrivacyConsentModel } from '@/state/privacy-consent/model';
 import { buildServices } from '@/state/services/test-fixtures';
 import { buildUserModel } from '@/state/user/test-fixtures';
-import { EventBus } from '@/utils/eventBus';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
 import { renderRoute } from '../ui/route-fixtures';
@@ -42,13 +41,6 @@ function buildHolders(agreed: boolean, signedIn: boolean) {
         await profileHeld;
         return decodeUserProfile({ id: 10001, nickname: '测试用户' });
       },
-      storage: {
-        getItem: async () => null,
-        setItem: async () => undefined,
-        removeItem: async () => undefined,
-      },
-      events: new EventBus(),
-      logger: { warn: () => undefined, error: () => undefined },
     }).model,
   };
 }

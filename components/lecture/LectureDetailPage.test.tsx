@@ -15,7 +15,6 @@ import { decodeRecord } from '@/lib/schema';
 import type { UserProfile } from '@/services/api/schemas/user';
 import { buildServices } from '@/state/services/test-fixtures';
 import { buildUserModel } from '@/state/user/test-fixtures';
-import { EventBus } from '@/utils/eventBus';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
 import { renderRoute } from '../ui/route-fixtures';
@@ -96,13 +95,6 @@ async function setup({
   const user = buildUserModel({
     tokens: { getToken },
     fetchProfile,
-    storage: {
-      getItem: async () => null,
-      setItem: async () => undefined,
-      removeItem: async () => undefined,
-    },
-    events: new EventBus(),
-    logger: { warn: () => undefined, error: () => undefined },
   }).model;
   const view = renderRoute(
     {
