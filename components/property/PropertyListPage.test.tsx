@@ -97,7 +97,12 @@ describe('PropertyListPage', () => {
     const { toasts } = await setup({ server });
     expect(screen.getByTestId('property.list.error')).toBeTruthy();
     expect(screen.getByText('加载失败，请下拉刷新重试')).toBeTruthy();
-    expect(toasts.map((t) => [t.kind, t.message])).toContainEqual(['error', '服务暂不可用']);
+    // Said once in all: by the REST client, and not again by the list.
+    const said = [
+      ...server.showError.mock.calls.map(([text]) => text),
+      ...toasts.map((t) => t.message),
+    ];
+    expect(said).toEqual(['服务暂不可用']);
   });
 
   it('asks for a chosen type and shows it on the type cell', async () => {

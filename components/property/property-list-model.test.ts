@@ -18,7 +18,7 @@ function setup(server: ReturnType<typeof propertyServer> = propertyServer()) {
     showError,
   });
   const ids = () => model.getSnapshot().rows.map((row) => row.id);
-  return { ...server, model, showError, ids };
+  return { ...server, clientToasts: server.showError, model, showError, ids };
 }
 
 /**
@@ -90,14 +90,15 @@ describe('PropertyListModel loading', () => {
   });
 
   it('keeps the rows after a failed later page and asks for nothing more until a refresh', async () => {
-    const { model, http, listRequests, showError, ids } = setup();
+    const { model, http, listRequests, showError, clientToasts, ids } = setup();
     model.start();
     await settle();
     http.once('GET', LIST_PATH, { status: 503, body: { message: '服务暂不可用' } });
     model.endReached();
     await settle();
     expect(ids()).toHaveLength(10);
-    expect(showError).toHaveBeenCalledWith('服务暂不可用');
+    // Said once, by the REST client; the list does not say it again.
+    expect([...clientToasts.mock.calls, ...showError.mock.calls]).toEqual([['服务暂不可用']]);
     expect(model.getSnapshot()).toMatchObject({ hasMore: false, error: '服务暂不可用', total: 25 });
     model.endReached();
     await settle();

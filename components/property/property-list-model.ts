@@ -1,4 +1,4 @@
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import type { PropertyListQuery } from '@/services/api/objects/property';
 import type { PropertySummary } from '@/services/api/schemas/property';
 import type { PagedList as WirePage } from '@/lib/schema';
@@ -72,7 +72,10 @@ export class PropertyListModel {
       keyOf: propertyRowKey,
       hasMore: propertyListHasMore,
       onKeyChange: 'wait',
-      onError: (error) => this.deps.showError(errorMessage(error, LOAD_FAILED)),
+      // A reply the REST client already put into words is not said a second time.
+      onError: (error) => {
+        if (!toastedByClient(error)) this.deps.showError(errorMessage(error, LOAD_FAILED));
+      },
     });
     this.state = createValueObservable(this.snapshotOf(this.list.getState()), {
       name: '[PropertyList]',
