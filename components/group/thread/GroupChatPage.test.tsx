@@ -475,21 +475,32 @@ describe('heard voices', () => {
     warn.mockRestore();
   });
 
-  it('keeps a voice heard while the stored marks were still being read', async () => {
-    const stored = screenDeps();
-    let answerFirstRead: (ids: number[]) => void = () => undefined;
-    const readHeardVoices = jest
-      .fn<Promise<number[]>, [number, string]>()
-      .mockImplementationOnce(() => new Promise((resolve) => (answerFirstRead = resolve)))
-      .mockImplementation(stored.readHeardVoices);
-    const deps = { ...stored, readHeardVoices };
-    const t = await open({ history: [voice(8), voice(9)] }, { id: '3001' }, deps);
-    await act(async () => t.screen().markVoiceHeard(8));
-    // The first read answers as the store stood before the mark.
-    await act(async () => answerFirstRead([]));
-    expect(screen.queryByTestId('group.voice.8.unheard')).toBeNull();
-    expect(screen.getByTestId('group.voice.9.unheard')).toBeTruthy();
-  });
+  it.each([
+    ['stores the mark', undefined],
+    ['refuses the mark', new Error('storage full')],
+  ])(
+    'keeps a voice heard while the stored marks were still being read, when the store %s',
+    async (_, refusal) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const stored = screenDeps();
+      let answerFirstRead: (ids: number[]) => void = () => undefined;
+      const readHeardVoices = jest
+        .fn<Promise<number[]>, [number, string]>()
+        .mockImplementationOnce(() => new Promise((resolve) => (answerFirstRead = resolve)))
+        .mockImplementation(stored.readHeardVoices);
+      const rememberHeardVoice = refusal
+        ? jest.fn(async () => Promise.reject(refusal))
+        : stored.rememberHeardVoice;
+      const deps = { ...stored, readHeardVoices, rememberHeardVoice };
+      const t = await open({ history: [voice(8), voice(9)] }, { id: '3001' }, deps);
+      await act(async () => t.screen().markVoiceHeard(8));
+      // The first read answers as the store stood before the mark.
+      await act(async () => answerFirstRead([]));
+      expect(screen.queryByTestId('group.voice.8.unheard')).toBeNull();
+      expect(screen.getByTestId('group.voice.9.unheard')).toBeTruthy();
+      warn.mockRestore();
+    },
+  );
 
   it('never remembers a local row', async () => {
     const deps = screenDeps();

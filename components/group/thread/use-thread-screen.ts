@@ -102,42 +102,45 @@ export function useThreadScreen({ thread }: { thread: ScreenThread }, given?: Th
 
   const inviteOpened = useRef({ groupId: '', opened: false });
 
+  // Voices heard on this visit, by viewer and group. What the store answers is joined with
+  // them, so a read that fails, or answers as the store stood before a mark, or a mark the
+  // store refused, never brings a dot back while the screen is open.
+  const heardHere = useRef({ key: '', ids: new Set<number>() });
+  const heardHereOf = useCallback((key: HeardKey) => {
+    const name = `${key.userId}:${key.groupId}`;
+    if (heardHere.current.key !== name) heardHere.current = { key: name, ids: new Set() };
+    return heardHere.current.ids;
+  }, []);
+
   // Heard voices of the group, read again whenever the group or the viewer changes. A read
-  // that fails counts as none heard, so the marks of this visit still apply.
+  // that fails counts as none stored.
   const heardVoices = useResource<ReadonlySet<number>, HeardKey>({
     name: '[GroupHeardVoices]',
     key: groupId === '' || !(myUserId > 0) ? null : { groupId, userId: myUserId },
     sameKey: (a, b) => a.groupId === b.groupId && a.userId === b.userId,
     fetch: async (key) => {
+      let stored: readonly number[] = [];
       try {
-        return new Set(await deps.readHeardVoices(key.userId, key.groupId));
+        stored = await deps.readHeardVoices(key.userId, key.groupId);
       } catch (error) {
         console.warn('[group] heard voices unread:', error);
-        return new Set<number>();
       }
+      return new Set([...stored, ...heardHereOf(key)]);
     },
   });
   const heard = useResourceState(heardVoices, (s) => (s.status === 'ready' ? s.data : NONE_HEARD));
-  const { update: updateHeard, refetch: refetchHeard, resource: heardResource } = heardVoices;
+  const { update: updateHeard } = heardVoices;
 
   const markVoiceHeard = useCallback(
     (messageId: number) => {
       if (groupId === '' || !(myUserId > 0) || !(messageId > 0)) return;
-      const add = (held: ReadonlySet<number>) =>
-        held.has(messageId) ? held : new Set([...held, messageId]);
-      updateHeard(add);
-      // A read still out when the voice ended may answer without it: once the mark is
-      // stored, it is added to what came, or the read is asked again.
-      const settle = () => {
-        if (heardResource.getSnapshot().status === 'ready') updateHeard(add);
-        else void refetchHeard();
-      };
-      deps.rememberHeardVoice(myUserId, groupId, messageId).then(settle, (error: unknown) => {
+      heardHereOf({ groupId, userId: myUserId }).add(messageId);
+      updateHeard((held) => (held.has(messageId) ? held : new Set([...held, messageId])));
+      deps.rememberHeardVoice(myUserId, groupId, messageId).catch((error: unknown) => {
         console.warn('[group] heard voice not stored:', error);
-        updateHeard(add);
       });
     },
-    [deps, groupId, myUserId, updateHeard, refetchHeard, heardResource],
+    [deps, groupId, myUserId, updateHeard, heardHereOf],
   );
 
   // The invite step: once per group id, as soon as a group that may invite is held.
