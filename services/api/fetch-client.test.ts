@@ -10,7 +10,7 @@ import { createTokenStore } from '@/services/storage/token-store';
 import { EventBus } from '@/utils/eventBus';
 
 import { type ApiError, toastedByClient } from '@/lib/errors';
-import { FetchClient, type FetchClientDeps, isDeviceOffline } from './fetch-client';
+import { FetchClient, type FetchClientDeps } from './fetch-client';
 import { createRequestSigning } from './signature';
 import type { RequestConfig } from './types';
 
@@ -38,6 +38,9 @@ interface Options {
   signing?: FetchClientDeps['signing'];
   /** In place of the event bus whose "unauthorized" the test counts. */
   events?: FetchClientDeps['events'];
+  /** In place of the scripted server. */
+  transport?: FetchClientDeps['http'];
+  apiPrefix?: string;
 }
 
 function setup({
@@ -47,6 +50,8 @@ function setup({
   state = ONLINE,
   signing,
   events: eventsOverride,
+  transport,
+  apiPrefix,
 }: Options = {}) {
   const secure = new MemorySecureStore({
     ...(access ? { 'app.token': access } : {}),
@@ -63,7 +68,8 @@ function setup({
   const ctx = { consent };
   const client = new FetchClient({
     baseURL: BASE,
-    http,
+    apiPrefix,
+    http: transport ?? http,
     tokens: createTokenStore(secure),
     network,
     isCollectionAllowed: () => ctx.consent,
@@ -532,6 +538,18 @@ describe('failure handling', () => {
     expect(toastedByClient(error)).toBe(row.toast !== null);
     expect(ctx.unauthorized).toHaveBeenCalledTimes(row.unauthorized);
     expect(ctx.stored()).toEqual(row.tokens);
+  });
+
+  it('refuses calls while the network is gone, from its reports, without asking it per call', async () => {
+    const ctx = setup();
+    ctx.http.on('GET', api('/x'), { body: ENVELOPE });
+    await expect(ctx.client.get('/x')).resolves.toEqual(ENVELOPE);
+    ctx.network.emit(OFFLINE);
+    expect((await failureOf(ctx.client.get('/x'))).code).toBe('NETWORK_ERROR');
+    ctx.network.emit(ONLINE);
+    await expect(ctx.client.get('/x')).resolves.toEqual(ENVELOPE);
+    expect(ctx.http.requests).toHaveLength(2);
+    expect(ctx.network.fetchCount).toBe(1);
   });
 
   it('sends nothing when the device is offline before the send', async () => {
@@ -1056,6 +1074,27 @@ describe('headers', () => {
     expect(ctx.http.requests[0].url).toBe(url);
   });
 
+  it.each([
+    ['a path', '/user/profile', 'https://api.test/user/profile', true],
+    [
+      'user info ahead of another host',
+      '@evil.com/a.json',
+      'https://api.test@evil.com/a.json',
+      false,
+    ],
+    ['a longer host', '.evil.com/a.json', 'https://api.test.evil.com/a.json', false],
+  ])(
+    'sends credentials under an empty base path only where it stays on the API origin: %s',
+    async (_l, path, url, credentials) => {
+      const ctx = setup({ apiPrefix: '' });
+      ctx.http.on('GET', /./, { body: ENVELOPE });
+      await ctx.client.get(path);
+      const { headers } = ctx.http.requests[0];
+      expect(ctx.http.requests[0].url).toBe(url);
+      expect(['x-token' in headers, 'x-signature' in headers]).toEqual([credentials, credentials]);
+    },
+  );
+
   it('warns about a missing signing key and signs all the same', async () => {
     const ctx = setup({
       access: null,
@@ -1160,6 +1199,23 @@ describe('time-out', () => {
     expect((await call).code).toBe('NETWORK_TIMEOUT');
   });
 
+  it('times out a reply whose body never ends, and aborts the send', async () => {
+    let signal: AbortSignal | undefined;
+    const ctx = setup({
+      transport: {
+        send: async (request) => {
+          signal = request.signal;
+          const stalled = new Promise<string>(() => {});
+          return { status: 200, statusText: 'OK', header: () => null, text: () => stalled };
+        },
+      },
+    });
+    const call = failureOf(ctx.client.get('/x', { timeout: 3000 }));
+    await jest.advanceTimersByTimeAsync(3000);
+    expect((await call).code).toBe('NETWORK_TIMEOUT');
+    expect(signal?.aborted).toBe(true);
+  });
+
   it('stops the timer once the reply arrives', async () => {
     const ctx = setup();
     ctx.http.on('GET', api('/x'), { body: ENVELOPE, delay: 500 });
@@ -1219,18 +1275,5 @@ describe('interceptors', () => {
     ctx.http.on('GET', api('/x'), { status: 401, body: {} });
     expect((await failureOf(ctx.client.get('/x'))).code).toBe('UNAUTHORIZED');
     expect(ctx.logger.error).toHaveBeenCalledWith('无法触发登录跳转事件:', failure);
-  });
-});
-
-describe('isDeviceOffline', () => {
-  it.each<[string, boolean, NetworkState, boolean]>([
-    ['no consent, no network', false, OFFLINE, false],
-    ['consent, not connected', true, OFFLINE, true],
-    ['consent, connected', true, ONLINE, false],
-    ['consent, not yet determined', true, { ...OFFLINE, isConnected: null }, false],
-  ])('%s → %p', async (_l, consent, state, offline) => {
-    const network = new MemoryNetwork(state);
-    expect(await isDeviceOffline(network, () => consent)).toBe(offline);
-    expect(network.fetchCount).toBe(consent ? 1 : 0);
   });
 });

@@ -59,7 +59,8 @@ import {
   signedFieldsOf,
   signFields,
 } from './request-headers';
-import { buildRequestUrl, encodeBody, originOf } from './request-url';
+import { OfflineCheck } from './offline-check';
+import { buildRequestUrl, encodeBody, isWholeUrl, originOf } from './request-url';
 import type { RequestSigning } from './signature';
 import { type RefreshOutcome, TokenRefresher } from './token-refresh';
 import type { ApiResponse, HttpMethod, QueryParams, RequestConfig } from './types';
@@ -85,6 +86,8 @@ export interface FetchClientDeps {
 }
 
 const REFRESH_PATH = '/auth/refresh';
+const SLASH = 0x2f;
+const CONTENT_TYPE: readonly (readonly [string, string])[] = [['Content-Type', 'application/json']];
 
 /**
  * How a call failed on its way, before it is finished for the caller:
@@ -122,26 +125,6 @@ class Failure {
   }
 }
 
-/**
- * Whether the device reports no network. Until data collection is allowed the
- * network state is not consulted and the answer is false; a state not yet
- * determined counts as connected.
- */
-export async function isDeviceOffline(
-  network: NetworkPort,
-  isCollectionAllowed: () => boolean,
-  logger: Logger = console,
-): Promise<boolean> {
-  if (!isCollectionAllowed()) return false;
-  try {
-    const state = await network.fetch();
-    return state.isConnected === false;
-  } catch (error) {
-    logger.warn('Network state error:', error);
-    return false;
-  }
-}
-
 export class FetchClient {
   readonly requestInterceptors: RequestInterceptor[] = [];
   readonly responseInterceptors: ResponseInterceptor[] = [];
@@ -154,6 +137,7 @@ export class FetchClient {
   private readonly logger: Logger;
   private readonly apiOrigin: string | null;
   private readonly refresher: TokenRefresher;
+  private readonly offline: OfflineCheck;
 
   constructor(deps: FetchClientDeps) {
     this.deps = deps;
@@ -162,15 +146,22 @@ export class FetchClient {
     this.apiPrefix = deps.apiPrefix ?? '/api/v1/app';
     this.defaultTimeout = deps.defaultTimeout ?? 10000;
     this.apiOrigin = originOf(this.baseURL);
+    this.offline = new OfflineCheck(deps.network, deps.isCollectionAllowed, this.logger);
     this.refresher = new TokenRefresher({
       tokens: deps.tokens,
       postRefresh: (refreshToken) => this.postRefresh(refreshToken),
       logger: this.logger,
     });
 
-    this.addRequestInterceptor(async (config) => {
-      if (await this.isOffline()) throw offlineError();
-      return config;
+    // Answered from the last reported network state, so an online call waits no turn here.
+    this.addRequestInterceptor((config) => {
+      const offline = this.offline.current();
+      if (offline === false) return config;
+      if (offline === true) throw offlineError();
+      return offline.then((isOffline) => {
+        if (isOffline) throw offlineError();
+        return config;
+      });
     });
     this.addErrorInterceptor((error) => this.announceAndToast(error));
   }
@@ -232,7 +223,10 @@ export class FetchClient {
   async request<T = unknown>(path: string, config: RequestConfig = {}): Promise<ApiResponse<T>> {
     let options: RequestConfig = {
       ...config,
-      headers: mergeHeaders([['Content-Type', 'application/json']], config.headers),
+      headers:
+        config.headers === undefined
+          ? { 'Content-Type': 'application/json' }
+          : mergeHeaders(CONTENT_TYPE, config.headers),
     };
     for (const interceptor of this.requestInterceptors) {
       const next = interceptor(options);
@@ -250,21 +244,6 @@ export class FetchClient {
 
   buildURL(path: string, params?: QueryParams): string {
     return buildRequestUrl(this.baseURL, this.apiPrefix, path, params);
-  }
-
-  /** A timer that fails with "NETWORK_TIMEOUT"; `cancel` stops it once the reply is in. */
-  createTimeoutPromise(
-    ms: number,
-    onExpire?: () => void,
-  ): { promise: Promise<never>; cancel: () => void } {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const promise = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        onExpire?.();
-        reject(Failure.final(timeoutError()));
-      }, ms);
-    });
-    return { promise, cancel: () => clearTimeout(timer) };
   }
 
   /**
@@ -294,8 +273,12 @@ export class FetchClient {
     return apiErrorFor(status, body, skipToast);
   }
 
-  private isOffline(): Promise<boolean> {
-    return isDeviceOffline(this.deps.network, this.deps.isCollectionAllowed, this.logger);
+  /**
+   * A URL built on the base URL, whose next character is a slash, has the base URL's
+   * origin: the slash ends its host if nothing did before. Known without reading it again.
+   */
+  private isUnderBase(path: string, url: string): boolean {
+    return !isWholeUrl(path) && url.charCodeAt(this.baseURL.length) === SLASH;
   }
 
   private async perform(
@@ -305,7 +288,8 @@ export class FetchClient {
   ): Promise<ApiResponse> {
     const url = this.buildURL(path, options.params);
     // Credentials travel only to our own server, whatever the path says.
-    const ownServer = this.apiOrigin !== null && originOf(url) === this.apiOrigin;
+    const ownServer =
+      this.apiOrigin !== null && (this.isUnderBase(path, url) || originOf(url) === this.apiOrigin);
     const useAuth = ownServer && !options.skipAuth;
     const useSignature = ownServer && !options.skipSignature;
     const method: HttpMethod = options.method ?? 'GET';
@@ -320,9 +304,10 @@ export class FetchClient {
       );
 
     const token = useAuth ? await this.deps.tokens.getToken() : null;
-    const reply = await this.afterResponseInterceptors(
+    const sent = this.afterResponseInterceptors(
       await this.exchange({ url, method, headers: headersWith(token), body }, timeout),
     );
+    const reply = sent instanceof Promise ? await sent : sent;
 
     if (isSuccess(reply.status)) return this.readSuccess(reply, skipToast);
     if (reply.status === 401) {
@@ -373,13 +358,10 @@ export class FetchClient {
     );
   }
 
-  private async readSuccess(reply: HttpResponse, skipToast: boolean): Promise<ApiResponse> {
-    let text: string;
-    try {
-      text = await reply.text();
-    } catch (error) {
-      throw Failure.transport(error);
-    }
+  /** Synchronous but for an envelope that reports a failure, which passes the error interceptors. */
+  private readSuccess(reply: ReadReply, skipToast: boolean): ApiResponse | Promise<never> {
+    if (!reply.body.ok) throw Failure.transport(reply.body.error);
+    const { text } = reply.body;
     // Our server answers JSON; anything else (a proxy's page) is no reply of ours. An
     // empty body (a 204) says nothing either way and stays a success, as it always was.
     if (!isJson(reply)) {
@@ -395,13 +377,15 @@ export class FetchClient {
     }
     const read = readEnvelope(body, skipToast, reply.status);
     if ('ok' in read) return read.ok;
-    throw Failure.final(await this.intercept(read.error));
+    return this.intercept(read.error).then((error) => {
+      throw Failure.final(error);
+    });
   }
 
   private async finish(failure: Failure, skipToast: boolean): Promise<ApiError> {
     const { reason } = failure;
     if (reason.kind === 'final') return reason.error;
-    if (await this.isOffline()) {
+    if (await this.offline.fresh()) {
       return this.intercept({
         code: 'NETWORK_ERROR',
         message: NETWORK_ERROR_MESSAGE,
@@ -419,39 +403,52 @@ export class FetchClient {
     return current;
   }
 
-  private async afterResponseInterceptors(reply: HttpResponse): Promise<HttpResponse> {
+  /** The reply as it is when there are no response interceptors, without waiting a turn. */
+  private afterResponseInterceptors(reply: ReadReply): ReadReply | Promise<ReadReply> {
     if (this.responseInterceptors.length === 0) return reply;
+    return this.intercepted(reply);
+  }
+
+  private async intercepted(reply: ReadReply): Promise<ReadReply> {
     let current: HttpResponse = reply;
     try {
       for (const interceptor of this.responseInterceptors) current = await interceptor(current);
     } catch (error) {
       throw Failure.transport(error);
     }
-    return current;
+    return current === reply ? reply : readBody(current);
   }
 
   /**
    * Sends and reads the whole reply within `timeout`; a late reply is dropped and the send
-   * aborted. The reply settles the call directly, with no race of promises in between:
-   * every step here is on each call's path.
+   * aborted. The body's text settles the call's promise itself, with no race of promises and
+   * no further turn in between: every step here is on each call's path.
    */
-  private exchange(request: HttpRequest, timeout: number): Promise<HttpResponse> {
+  private exchange(request: HttpRequest, timeout: number): Promise<ReadReply> {
     const abort = new AbortController();
-    const timer = this.createTimeoutPromise(timeout, () => abort.abort());
-    const reply = this.deps.http
-      .send({ ...request, signal: abort.signal })
-      .then(readBody)
-      .then(
-        (read) => {
-          timer.cancel();
-          return read;
-        },
+    return new Promise<ReadReply>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        abort.abort();
+        reject(Failure.final(timeoutError()));
+      }, timeout);
+      this.deps.http.send({ ...request, signal: abort.signal }).then(
+        (reply) =>
+          reply.text().then(
+            (text) => {
+              clearTimeout(timer);
+              resolve(new ReadReply(reply, { ok: true, text }));
+            },
+            (error: unknown) => {
+              clearTimeout(timer);
+              resolve(new ReadReply(reply, { ok: false, error: transportFailure(error) }));
+            },
+          ),
         (error: unknown) => {
-          timer.cancel();
-          throw Failure.transport(transportFailure(error));
+          clearTimeout(timer);
+          reject(Failure.transport(transportFailure(error)));
         },
       );
-    return Promise.race([reply, timer.promise]);
+    });
   }
 
   /** The refresh's own POST: signed, no token, no interceptors, within the default time-out. */
@@ -498,19 +495,37 @@ export class FetchClient {
   }
 }
 
-async function readBody(reply: HttpResponse): Promise<HttpResponse> {
-  let read: { ok: true; text: string } | { ok: false; error: unknown };
-  try {
-    read = { ok: true, text: await reply.text() };
-  } catch (error) {
-    read = { ok: false, error: transportFailure(error) };
+type ReadBody = { ok: true; text: string } | { ok: false; error: unknown };
+
+/** A reply read whole: its text, or the failure to read it, is at hand without waiting. */
+class ReadReply implements HttpResponse {
+  readonly status: number;
+  readonly statusText: string;
+
+  constructor(
+    private readonly reply: HttpResponse,
+    readonly body: ReadBody,
+  ) {
+    this.status = reply.status;
+    this.statusText = reply.statusText;
   }
-  return {
-    status: reply.status,
-    statusText: reply.statusText,
-    header: (name) => reply.header(name),
-    text: () => (read.ok ? Promise.resolve(read.text) : Promise.reject(read.error)),
-  };
+
+  header(name: string): string | null {
+    return this.reply.header(name);
+  }
+
+  text(): Promise<string> {
+    return this.body.ok ? Promise.resolve(this.body.text) : Promise.reject(this.body.error);
+  }
+}
+
+/** The text of a reply a response interceptor handed on. */
+async function readBody(reply: HttpResponse): Promise<ReadReply> {
+  try {
+    return new ReadReply(reply, { ok: true, text: await reply.text() });
+  } catch (error) {
+    return new ReadReply(reply, { ok: false, error: transportFailure(error) });
+  }
 }
 
 function isSuccess(status: number): boolean {

@@ -56,6 +56,16 @@ export function mergeHeaders(
   return merged;
 }
 
+/** The lower case of each of the client's own header names, to its spelling. */
+const OWN_NAMES: Readonly<Record<string, string>> = {
+  'content-type': 'Content-Type',
+  'x-platform': 'x-platform',
+  'x-version': 'x-version',
+  'x-timestamp': 'x-timestamp',
+  'x-signature': 'x-signature',
+  'x-token': 'x-token',
+};
+
 /**
  * Content type, platform, version and time, then the signature when signed and the token
  * when there is one, then the caller's headers. Unsigned, the time is that of building.
@@ -66,13 +76,24 @@ export function requestHeaders(
   token: string | null,
   callerHeaders: RequestConfig['headers'],
 ): Record<string, string> {
-  const own: [string, string][] = [
-    ['Content-Type', 'application/json'],
-    ['x-platform', signing.getPlatform()],
-    ['x-version', signing.getVersion()],
-    ['x-timestamp', signed ? signed.timestamp : String(signing.now())],
-  ];
-  if (signed) own.push(['x-signature', signed.signature]);
-  if (token) own.push(['x-token', token]);
-  return mergeHeaders(own, callerHeaders);
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    'x-platform': signing.getPlatform(),
+    'x-version': signing.getVersion(),
+    'x-timestamp': signed ? signed.timestamp : String(signing.now()),
+  };
+  if (signed) headers['x-signature'] = signed.signature;
+  if (token) headers['x-token'] = token;
+  if (callerHeaders === undefined) return headers;
+  // Built on every call: a caller's headers that only replace the client's own values (its
+  // content type, as every call carries) go straight into place, anything else is merged.
+  for (const name of Object.keys(callerHeaders)) {
+    const own = OWN_NAMES[name.toLowerCase()];
+    if (own === undefined || !(own in headers))
+      return mergeHeaders(Object.entries(headers), callerHeaders);
+  }
+  for (const name of Object.keys(callerHeaders)) {
+    headers[OWN_NAMES[name.toLowerCase()]] = callerHeaders[name];
+  }
+  return headers;
 }

@@ -11,6 +11,11 @@ export function originOf(url: string): string | null {
   return match ? match[1].toLowerCase() : null;
 }
 
+/** A path that is the whole URL, used as it is. */
+export function isWholeUrl(path: string): boolean {
+  return path.startsWith('http');
+}
+
 function isUnder(path: string, prefix: string): boolean {
   return path === prefix || path.startsWith(`${prefix}/`) || path.startsWith(`${prefix}?`);
 }
@@ -30,7 +35,7 @@ export function buildRequestUrl(
   path: string,
   params?: QueryParams,
 ): string {
-  if (path.startsWith('http')) return path;
+  if (isWholeUrl(path)) return path;
   const base = isUnder(path, apiPrefix) ? baseURL + path : baseURL + apiPrefix + path;
   const query = Object.entries(params ?? {})
     .filter(([, value]) => value !== undefined && value !== null)
