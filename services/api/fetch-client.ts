@@ -18,8 +18,9 @@
  *   })
  *
  * The seams live beside it: `request-url.ts` (URL and body), `request-headers.ts`
- * (headers and signing), `error-mapping.ts` (failed replies as `ApiError`s) and
- * `token-refresh.ts` (the one refresh at a time); the class keeps the call's
+ * (headers and signing), `error-mapping.ts` (failed replies as `ApiError`s),
+ * `token-refresh.ts` (the one refresh at a time) and `offline-check.ts` (whether the
+ * device is offline, from the network's last report); the class keeps the call's
  * flow and thin delegates under the names callers know.
  *
  * What must stay true:
