@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { OPERATOR } from '@/config/operator';
-import { browser, type BrowserPort } from '@/platform/browser';
+import { useServices } from '@/state/services';
 import { openProtocol, type ProtocolType } from '@/utils/protocol';
 
 import { useUpdateCheckContext } from '../shell/update/UpdateCheckProvider';
@@ -33,7 +33,8 @@ export async function updateCheckMessage(
  * "关于我们": the on-demand version check with its message, the legal documents, and the ICP
  * filing site in the in-app browser. Works signed out.
  */
-export function useAboutPage(browserPort: BrowserPort = browser) {
+export function useAboutPage() {
+  const { browser } = useServices();
   const { checkNow, checking } = useUpdateCheckContext();
   const router = useRouter();
   const [message, setMessage] = useState('');
@@ -53,10 +54,10 @@ export function useAboutPage(browserPort: BrowserPort = browser) {
 
   const openIcpSite = useCallback(() => {
     if (!HTTPS.test(OPERATOR.icpSite)) return;
-    browserPort.openUrl(OPERATOR.icpSite).catch((error: unknown) => {
+    browser.openUrl(OPERATOR.icpSite).catch((error: unknown) => {
       console.warn('打开备案网站失败:', error);
     });
-  }, [browserPort]);
+  }, [browser]);
 
   return {
     message,

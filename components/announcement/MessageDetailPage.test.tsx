@@ -6,12 +6,6 @@ import { buildServices } from '@/state/services/test-fixtures';
 
 import { renderRoute } from '../ui/route-fixtures';
 
-// The read set and the bell are the app's one instance, over the device's storage.
-jest.mock('./app-read-state', () => ({
-  announcementReadStorage: { markRead: jest.fn(async () => undefined) },
-  refreshSystemAnnouncementUnread: jest.fn(async () => false),
-}));
-
 async function flush() {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
 }
@@ -31,7 +25,20 @@ async function setup(url: string) {
   };
   renderRoute(
     { 'message/detail/[id]': MessageDetailRoute },
-    { url, services: buildServices({ messageApi: deps }) },
+    {
+      url,
+      services: buildServices({
+        messageApi: deps,
+        announcements: {
+          announcementReadStorage: {
+            getReadIds: async () => new Set(),
+            markRead: async () => undefined,
+            markReadMany: async () => undefined,
+          },
+          refreshSystemAnnouncementUnread: async () => false,
+        },
+      }),
+    },
   );
   await act(flush);
   return deps;

@@ -8,7 +8,6 @@ import { parseRecordId } from '@/utils/ids';
 import { serviceChatHref } from '@/utils/routes';
 import { showError } from '@/utils/toast';
 
-import { announcementReadStorage, refreshSystemAnnouncementUnread } from './app-read-state';
 import { loadAnnouncement, type MessageDetailDeps } from './message-detail';
 
 export type MessageDetailState =
@@ -17,11 +16,11 @@ export type MessageDetailState =
 /** The announcement of the route's `id`; an id that is no record id shows nothing, unasked. */
 export function useMessageDetail(idParam: unknown) {
   const router = useRouter();
-  const { messageApi } = useServices();
+  const { messageApi, announcements } = useServices();
   const [deps] = useState<MessageDetailDeps>(() => ({
     getAnnouncementDetail: (id) => messageApi.getAnnouncementDetail(id),
-    markRead: (id) => announcementReadStorage.markRead(id),
-    refreshSystemAnnouncementUnread: () => refreshSystemAnnouncementUnread(),
+    markRead: (id) => announcements.announcementReadStorage.markRead(id),
+    refreshSystemAnnouncementUnread: () => announcements.refreshSystemAnnouncementUnread(),
     showError: (message) => showError(message),
     warn: (message, detail) => console.warn(message, detail),
   }));

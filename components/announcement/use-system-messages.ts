@@ -6,20 +6,20 @@ import { useServices } from '@/state/services';
 import { messageDetailHref } from '@/utils/routes';
 import { showError } from '@/utils/toast';
 
-import { announcementReadStorage, refreshSystemAnnouncementUnread } from './app-read-state';
 import { SystemMessages } from './system-messages';
 
 /** The system list for the life of the screen: page 1 again each time it gains focus. */
 export function useSystemMessages() {
   const router = useRouter();
-  const { messageApi } = useServices();
+  const { messageApi, announcements } = useServices();
   const [engine] = useState(
     () =>
       new SystemMessages({
         getAnnouncementList: (query) => messageApi.getAnnouncementList(query),
-        getReadIds: () => announcementReadStorage.getReadIds(),
-        markReadMany: (ids) => announcementReadStorage.markReadMany(ids),
-        refreshSystemAnnouncementUnread,
+        getReadIds: () => announcements.announcementReadStorage.getReadIds(),
+        markReadMany: (ids) => announcements.announcementReadStorage.markReadMany(ids),
+        refreshSystemAnnouncementUnread: (options) =>
+          announcements.refreshSystemAnnouncementUnread(options),
         showError: (message) => showError(message),
       }),
   );

@@ -1,21 +1,16 @@
-import { useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Profiler, type ReactNode } from 'react';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Profiler } from 'react';
 
 import { MemoryAudio } from '@/platform/audio/memory';
-
 import { MemoryImClient } from '@/platform/im/memory';
+import ChatDetailRoute from '@/screens/message/chat-detail/[id]';
+import type { Id } from '@/services/api/objects/shared';
 import type { ChatHistoryMessage, StoreChatSession } from '@/services/api/schemas/chat';
+import { buildServices } from '@/state/services/test-fixtures';
 import { buildHistoryRow } from '@/utils/chat/test-fixtures';
 
 import { ConfirmModalProvider } from '../ui/ConfirmModalProvider';
-import { ServicesProvider } from '@/state/services/context';
-import { buildServices } from '@/state/services/test-fixtures';
-
-import { KitProviders, SignInProviders } from '../ui/test-fixtures';
-import { ChatDetailError, ChatDetailLoading, ChatDetailPage } from './ChatDetailPage';
-import { type StoreChatDeps, useStoreChat } from './use-store-chat';
-import { buildC2CDeps } from './test-fixtures';
+import { renderRoute } from '../ui/route-fixtures';
 
 const SESSION: StoreChatSession = {
   imPeerUserId: 'store_1',
@@ -65,42 +60,39 @@ function setup({
     return reply.promise;
   };
   const client = new MemoryImClient();
-  const audio = new MemoryAudio();
-  const getHistory = jest.fn((_storeId: string, n: number) => ask(n));
-  const deps: StoreChatDeps = {
+  const getHistory = jest.fn((_storeId: Id, n = 1) => ask(n));
+  const deps = {
     startConversation: jest.fn(start),
     report: jest.fn(async () => undefined),
     blockStore: jest.fn(async () => undefined),
-    conversation: {
-      ...buildC2CDeps(client),
-      getHistory,
-      saveMessage: async () => undefined,
-    },
+    getHistory,
+    saveMessage: async () => undefined,
   };
   let commits = 0;
-  function Route() {
-    const { id } = useLocalSearchParams<{ id?: string }>();
-    const chat = useStoreChat(id, deps);
-    if (chat.phase.status === 'loading') return <ChatDetailLoading />;
-    if (chat.phase.status === 'error') return <ChatDetailError message={chat.phase.message} />;
-    return <ChatDetailPage chat={chat} audio={audio} />;
-  }
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <ServicesProvider services={buildServices()}>
-      <KitProviders>
-        <SignInProviders readToken={async () => 'access-1'} agreed>
-          <ConfirmModalProvider>
-            <Profiler id="chat" onRender={() => (commits += 1)}>
-              {children}
-            </Profiler>
-          </ConfirmModalProvider>
-        </SignInProviders>
-      </KitProviders>
-    </ServicesProvider>
-  );
-  renderRouter(
-    { 'message/chat-detail/[id]': Route },
-    { initialUrl: '/message/chat-detail/1', wrapper },
+  renderRoute(
+    { 'message/chat-detail/[id]': ChatDetailRoute },
+    {
+      url: '/message/chat-detail/1',
+      services: buildServices({
+        chatApi: deps,
+        // The user is "user_10001" and no word is refused.
+        im: {
+          getChatClient: () => client,
+          getCurrentUserId: () => 'user_10001',
+          assertNoSensitiveWord: async () => undefined,
+        },
+        audio: new MemoryAudio(),
+      }),
+      readToken: async () => 'access-1',
+      agreed: true,
+      wrap: (children) => (
+        <ConfirmModalProvider>
+          <Profiler id="chat" onRender={() => (commits += 1)}>
+            {children}
+          </Profiler>
+        </ConfirmModalProvider>
+      ),
+    },
   );
   const answer = async (n: number, rows: ChatHistoryMessage[] | Error) => {
     const at = waiting.findIndex((request) => request.page === n);
@@ -179,6 +171,7 @@ describe('older pages', () => {
   );
 
   it('a failed page of a thread too short to scroll is asked again by a tap, and by a change of size', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { answer, measure, pagesAsked } = await shortThread();
     await measure(700, 700);
     await answer(2, new Error('offline'));
@@ -199,5 +192,6 @@ describe('older pages', () => {
     await answer(2, page(2));
     expect(screen.getByText('第991条')).toBeTruthy();
     expect(screen.queryByTestId('chat.thread.retry')).toBeNull();
+    warn.mockRestore();
   });
 });

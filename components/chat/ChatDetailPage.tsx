@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
-import type { AudioPort } from '@/platform/audio/types';
 import { isReportable } from '@/utils/chat/bubble';
 import type { ChatDisplayMessage } from '@/utils/chat/messages';
 
@@ -19,8 +18,6 @@ import { INPUT_LIMIT, type StoreChat } from './use-store-chat';
 
 export interface ChatDetailPageProps {
   chat: StoreChat;
-  /** The recorder and player; the app's own unless a test hands in a stand-in. */
-  audio?: AudioPort;
 }
 
 interface StoreRowProps {
@@ -65,7 +62,7 @@ export function ChatDetailError({ message }: { message: string }) {
 }
 
 /** The store chat: the thread, the input bar, the menu with report and block. */
-export function ChatDetailPage({ chat, audio }: ChatDetailPageProps) {
+export function ChatDetailPage({ chat }: ChatDetailPageProps) {
   const insets = useSafeAreaInsets();
   const { screen, conversation, session, ownAvatar, storeAvatar, menu, reportMessage } = chat;
   const showPicture = screen.preview.show;
@@ -151,7 +148,6 @@ export function ChatDetailPage({ chat, audio }: ChatDetailPageProps) {
         onSubmit: chat.submitReport,
       }}
       previewLook="store"
-      audio={audio}
     >
       <BottomSheet
         visible={menu.visible}

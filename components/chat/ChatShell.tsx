@@ -2,7 +2,6 @@ import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AudioPort } from '@/platform/audio/types';
 import type { ReportReasonCode } from '@/utils/report-reasons';
 
 import { AppText } from '../ui/AppText';
@@ -73,8 +72,6 @@ export interface ChatShellProps<T extends ChatScreenMessage> {
     onSubmit(type: ReportReasonCode, description: string): Promise<unknown>;
   };
   previewLook: PreviewLook;
-  /** The recorder and player; the app's own unless a test hands in a stand-in. */
-  audio?: AudioPort;
   /** The chat's own overlays (a menu, a feedback sheet). */
   children?: ReactNode;
 }
@@ -99,7 +96,6 @@ export function ChatShell<T extends ChatScreenMessage>({
   composer,
   report,
   previewLook,
-  audio,
   children,
 }: ChatShellProps<T>) {
   const insets = useSafeAreaInsets();
@@ -145,11 +141,7 @@ export function ChatShell<T extends ChatScreenMessage>({
           leading={composer.leading}
           trailing={composer.trailing}
           idle={
-            <VoiceRecordButton
-              onRecorded={screen.onRecorded}
-              disabled={composer.voiceDisabled}
-              audio={audio}
-            />
+            <VoiceRecordButton onRecorded={screen.onRecorded} disabled={composer.voiceDisabled} />
           }
         />
       </View>

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MemoryAudio } from '@/platform/audio/memory';
+import { ServicesProvider } from '@/state/services/context';
+import { buildServices } from '@/state/services/test-fixtures';
 
 import { KitProviders } from '../ui/test-fixtures';
 import { voiceBubbleLook } from './voice-playback';
@@ -31,26 +33,26 @@ function setup(options: { urlB?: string; unheard?: boolean; isSent?: boolean } =
   const playedB = jest.fn();
   const held = jest.fn();
   const view = render(
-    <KitProviders>
-      <VoiceMessageBubble
-        url="https://cdn.test/a.m4a"
-        duration={3}
-        isSent={options.isSent ?? false}
-        unheard={options.unheard}
-        onPlayed={playedA}
-        audio={audio}
-        testID="a"
-      />
-      <VoiceMessageBubble
-        url={options.urlB ?? 'https://cdn.test/b.m4a'}
-        duration={5}
-        isSent
-        onPlayed={playedB}
-        onLongPress={held}
-        audio={audio}
-        testID="b"
-      />
-    </KitProviders>,
+    <ServicesProvider services={buildServices({ audio })}>
+      <KitProviders>
+        <VoiceMessageBubble
+          url="https://cdn.test/a.m4a"
+          duration={3}
+          isSent={options.isSent ?? false}
+          unheard={options.unheard}
+          onPlayed={playedA}
+          testID="a"
+        />
+        <VoiceMessageBubble
+          url={options.urlB ?? 'https://cdn.test/b.m4a'}
+          duration={5}
+          isSent
+          onPlayed={playedB}
+          onLongPress={held}
+          testID="b"
+        />
+      </KitProviders>
+    </ServicesProvider>,
   );
   const tap = async (id: string) => {
     fireEvent.press(screen.getByTestId(id));

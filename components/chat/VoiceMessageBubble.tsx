@@ -7,8 +7,8 @@ import {
   View,
 } from 'react-native';
 
-import { audio as appAudio } from '@/platform/audio';
-import type { AudioPlayer, AudioPort } from '@/platform/audio/types';
+import type { AudioPlayer } from '@/platform/audio/types';
+import { useServices } from '@/state/services';
 
 import { AppText } from '../ui/AppText';
 import { Colors } from '../theme';
@@ -30,7 +30,6 @@ export interface VoiceMessageBubbleProps {
   /** Once, when a playback reaches the end of the file. */
   onPlayed?: () => void;
   onLongPress?: (event: GestureResponderEvent) => void;
-  audio?: AudioPort;
   testID?: string;
 }
 
@@ -44,9 +43,9 @@ export const VoiceMessageBubble = memo(function VoiceMessageBubble({
   unheard = false,
   onPlayed,
   onLongPress,
-  audio = appAudio,
   testID = 'chat.voice',
 }: VoiceMessageBubbleProps) {
+  const { audio } = useServices();
   const [playing, setPlaying] = useState(false);
   const [loading, setLoading] = useState(false);
   const player = useRef<AudioPlayer | null>(null);

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MemoryAudio } from '@/platform/audio/memory';
+import { ServicesProvider } from '@/state/services/context';
+import { buildServices } from '@/state/services/test-fixtures';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
 import { KitProviders } from '../ui/test-fixtures';
@@ -21,9 +23,11 @@ function setup({ onRecorded }: { onRecorded?: (r: VoiceRecording) => Promise<voi
   const toasts: string[] = [];
   const stop = subscribeToasts((toast: ToastMessage) => toasts.push(toast.message));
   const view = render(
-    <KitProviders>
-      <VoiceRecordButton onRecorded={handler} audio={audio} />
-    </KitProviders>,
+    <ServicesProvider services={buildServices({ audio })}>
+      <KitProviders>
+        <VoiceRecordButton onRecorded={handler} />
+      </KitProviders>
+    </ServicesProvider>,
   );
   const button = () => screen.getByTestId('chat.voice.record');
   const pressIn = async (pageY = 500) => {

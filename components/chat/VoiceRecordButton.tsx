@@ -2,8 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
-import { audio as appAudio } from '@/platform/audio';
-import type { AudioPort } from '@/platform/audio/types';
+import { useServices } from '@/state/services';
 import { showInfo } from '@/utils/toast';
 
 import { AppText } from '../ui/AppText';
@@ -26,7 +25,6 @@ export const CANCEL_DISTANCE = 60;
 export interface VoiceRecordButtonProps {
   onRecorded: (recording: VoiceRecording) => Promise<void>;
   disabled?: boolean;
-  audio?: AudioPort;
   /** The side the "松开发送" tip lines up with: the button's end (default) or its start. */
   tipSide?: 'start' | 'end';
 }
@@ -45,9 +43,9 @@ function fingerY({ nativeEvent }: GestureResponderEvent): number | null {
 export function VoiceRecordButton({
   onRecorded,
   disabled = false,
-  audio = appAudio,
   tipSide = 'end',
 }: VoiceRecordButtonProps) {
+  const { audio } = useServices();
   const recorder = audio.useRecorder();
   const [recording, setRecording] = useState(false);
   const [armed, setArmed] = useState(false);

@@ -24,10 +24,9 @@ export function useChatConversation(
   storeId: string | null,
   imPeerUserId: string | null,
   myImUserId: string | null,
-  deps?: StoreConversationDeps,
 ) {
   const services = useServices();
-  const [engine] = useState(() => new StoreConversation(deps ?? appDeps(services)));
+  const [engine] = useState(() => new StoreConversation(appDeps(services)));
   useEffect(() => engine.open(storeId, myImUserId), [engine, storeId, myImUserId]);
   return useC2CConversation(engine, imPeerUserId);
 }

@@ -6,10 +6,10 @@
  */
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { imagePicker as appImagePicker, type ImagePickerPort } from '@/platform/image-picker';
 import { errorMessage } from '@/lib/errors';
-import { ensureImageLibraryAccess } from '@/state/permissions';
+import { createDevicePermissions } from '@/state/permissions/rules';
 import { useObservable } from '@/lib/observable';
+import { useServices } from '@/state/services';
 import { formatTimeSeparator } from '@/utils/chat/time';
 import { showError, showInfo } from '@/utils/toast';
 
@@ -68,23 +68,14 @@ export interface ChatScreenPolicy<T> {
   listenIncoming?(listener: (messages: readonly T[]) => void): () => void;
 }
 
-export interface ChatScreenDeps {
-  imagePicker: ImagePickerPort;
-  ensureImageLibraryAccess(): Promise<boolean>;
-}
-
-const APP_DEPS: ChatScreenDeps = {
-  imagePicker: appImagePicker,
-  ensureImageLibraryAccess: () => ensureImageLibraryAccess(),
-};
-
 const show = (tone: Tone, text: string) => (tone === 'info' ? showInfo(text) : showError(text));
 
 export function useChatScreen<T extends ChatScreenMessage>(
   conversation: ChatScreenConversation<T>,
   policy: ChatScreenPolicy<T>,
-  deps: ChatScreenDeps = APP_DEPS,
 ) {
+  const { imagePicker, permissions, alerts } = useServices();
+  const [device] = useState(() => createDevicePermissions({ permissions, alerts }));
   const { messages, canSend, paging, sendText, sendImage, sendVoice } = conversation;
   const [older] = useState(() => new OlderPages(paging));
   const [scroll] = useState(
@@ -155,11 +146,11 @@ export function useChatScreen<T extends ChatScreenMessage>(
       return;
     }
     try {
-      if (!(await deps.ensureImageLibraryAccess())) {
+      if (!(await device.ensureImageLibraryAccess())) {
         show(pictureRefusedTone, PICTURE_ACCESS_REFUSED);
         return;
       }
-      const picked = await deps.imagePicker.pickFromLibrary({ quality: 0.8 });
+      const picked = await imagePicker.pickFromLibrary({ quality: 0.8 });
       const image = picked.status === 'picked' ? picked.images[0] : undefined;
       if (!image) return;
       if (lockPictureSends) setSendingPicture(true);

@@ -22,9 +22,8 @@ import type { ReportReasonCode } from '@/utils/report-reasons';
 import { showError, showSuccess } from '@/utils/toast';
 
 import { useConfirm } from '../ui/ConfirmModalProvider';
-import type { StoreConversationDeps } from './store-conversation';
 import { useChatConversation } from './use-chat-conversation';
-import { type ChatScreenDeps, type ChatScreenPolicy, useChatScreen } from './use-chat-screen';
+import { type ChatScreenPolicy, useChatScreen } from './use-chat-screen';
 
 export const INPUT_LIMIT = 500;
 export const INVALID_STORE_ID = '无效的门店ID';
@@ -35,8 +34,6 @@ export interface StoreChatDeps {
   startConversation(storeId: number): Promise<StoreChatSession | null>;
   report(report: ChatReport): Promise<void>;
   blockStore(storeId: string): Promise<void>;
-  conversation?: StoreConversationDeps;
-  screen?: ChatScreenDeps;
 }
 
 function appDeps({ chatApi }: Services): StoreChatDeps {
@@ -69,10 +66,9 @@ type Phase =
  * request; a signed-out user is sent to the login; otherwise the server opens the
  * conversation and names the store's IM account while the history's first page loads.
  */
-export function useStoreChat(id: unknown, given?: StoreChatDeps) {
+export function useStoreChat(id: unknown) {
   const services = useServices();
-  const [ownDeps] = useState(() => appDeps(services));
-  const deps = given ?? ownDeps;
+  const [deps] = useState(() => appDeps(services));
   const router = useRouter();
   const { showConfirm } = useConfirm();
   const { user } = useUser();
@@ -108,9 +104,8 @@ export function useStoreChat(id: unknown, given?: StoreChatDeps) {
     signedIn ? storeId : null,
     session?.imPeerUserId ?? null,
     userId,
-    deps.conversation,
   );
-  const screen = useChatScreen(conversation, POLICY, deps.screen);
+  const screen = useChatScreen(conversation, POLICY);
   const { open: openReportFor } = screen.report;
   const target = screen.report.target;
 

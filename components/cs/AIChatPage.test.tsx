@@ -1,21 +1,19 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { router, useLocalSearchParams } from 'expo-router';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 
 import { MemoryAudio } from '@/platform/audio/memory';
 import { MemoryImClient } from '@/platform/im/memory';
+import AIChatRoute from '@/screens/message/ai-chat';
+import type { Id } from '@/services/api/objects/shared';
 import type { ChatHistoryMessage } from '@/services/api/schemas/chat';
 import type { CsAgent, CsSession } from '@/services/api/schemas/cs';
+import type { Services } from '@/state/services/context';
+import { buildServices } from '@/state/services/test-fixtures';
 import { buildHistoryRow } from '@/utils/chat/test-fixtures';
 import { noticeJson } from '@/utils/cs/test-fixtures';
-import { ServicesProvider } from '@/state/services/context';
-import { buildServices } from '@/state/services/test-fixtures';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { KitProviders, SignInProviders } from '../ui/test-fixtures';
-import { AIChatError, AIChatLoading, AIChatPage } from './AIChatPage';
-import { type AIChatDeps, useAIChat } from './use-ai-chat';
-import { buildC2CDeps } from '../chat/test-fixtures';
+import { renderRoute } from '../ui/route-fixtures';
 
 async function flush() {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
@@ -52,47 +50,46 @@ async function setup({
   history = [] as ChatHistoryMessage[],
   /** The stored pages by number, in place of `history` for every page. */
   pages = null as ((page: number) => Promise<ChatHistoryMessage[]>) | null,
-  actions = {} as Partial<AIChatDeps>,
+  actions = {} as Partial<Services['csApi']>,
 } = {}) {
   jest.useFakeTimers();
   const client = new MemoryImClient();
-  const audio = new MemoryAudio();
   const toasts: ToastMessage[] = [];
   const stop = subscribeToasts((toast) => toasts.push(toast));
-  const deps: AIChatDeps = {
+  const getMessages = jest.fn(async (_agentId: Id, page?: number) => {
+    const list = pages ? await pages(page ?? 1) : history;
+    return { list, rowCount: list.length };
+  });
+  const deps = {
     getAgents: jest.fn(async () => agents),
     startConversation: jest.fn(start),
     transferToHuman: jest.fn(async () => undefined),
     cancelTransfer: jest.fn(async () => undefined),
     endHumanChat: jest.fn(async () => undefined),
     submitFeedback: jest.fn(async () => undefined),
-    report: jest.fn(async () => undefined),
-    conversation: {
-      getMessages: jest.fn(async (_agentId: string, page: number) => {
-        const list = pages ? await pages(page) : history;
-        return { list, rowCount: list.length };
-      }),
-      ...buildC2CDeps(client, { warn: jest.fn() }),
-    },
+    getMessages,
     ...actions,
   };
-  function Route() {
-    const { agentId } = useLocalSearchParams<{ agentId?: string }>();
-    const chat = useAIChat(agentId, deps);
-    if (chat.phase.status === 'loading') return <AIChatLoading />;
-    if (chat.phase.status === 'error') return <AIChatError message={chat.phase.message} />;
-    return <AIChatPage chat={chat} audio={audio} />;
-  }
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <ServicesProvider services={buildServices()}>
-      <KitProviders>
-        <SignInProviders readToken={async () => 'access-1'} agreed>
-          {children}
-        </SignInProviders>
-      </KitProviders>
-    </ServicesProvider>
+  const report = jest.fn(async () => undefined);
+  renderRoute(
+    { 'message/ai-chat': AIChatRoute },
+    {
+      url,
+      services: buildServices({
+        csApi: deps,
+        chatApi: { report },
+        // The user is "user_10001" and no word is refused.
+        im: {
+          getChatClient: () => client,
+          getCurrentUserId: () => 'user_10001',
+          assertNoSensitiveWord: async () => undefined,
+        },
+        audio: new MemoryAudio(),
+      }),
+      readToken: async () => 'access-1',
+      agreed: true,
+    },
   );
-  renderRouter({ 'message/ai-chat': Route }, { initialUrl: url, wrapper });
   await act(flush);
   const press = async (testID: string) =>
     act(async () => {
@@ -100,7 +97,7 @@ async function setup({
       fireEvent.press(screen.getByTestId(testID));
       await flush();
     });
-  return { deps, toasts, press, stop };
+  return { deps, getMessages, report, toasts, press, stop };
 }
 
 afterEach(() => jest.useRealTimers());
@@ -127,7 +124,7 @@ describe('opening the service chat', () => {
     const { deps } = await setup({ url: '/message/ai-chat?agentId=8', start: () => reply.promise });
     expect(deps.getAgents).not.toHaveBeenCalled();
     expect(deps.startConversation).toHaveBeenCalledWith(8);
-    expect(deps.conversation?.getMessages).toHaveBeenCalledWith('8', 1, 10);
+    expect(deps.getMessages).toHaveBeenCalledWith('8', 1, 10);
     expect(screen.getByTestId('cs.loading')).toBeTruthy();
     await act(async () => {
       reply.resolve({ imPeerUserId: 'cs_8', agentName: '客服', agentAvatar: '', mode: 'human' });
@@ -195,10 +192,10 @@ describe('the service mode', () => {
       },
     });
     await press('cs.mode');
-    expect(deps.transferToHuman).toHaveBeenCalledWith('7');
+    expect(deps.transferToHuman).toHaveBeenCalledWith(7);
     expect(screen.getByText('取消转人工')).toBeTruthy();
     await press('cs.mode');
-    expect(deps.cancelTransfer).toHaveBeenCalledWith('7');
+    expect(deps.cancelTransfer).toHaveBeenCalledWith(7);
     expect(screen.getByText('取消转人工')).toBeTruthy();
   });
 
@@ -236,14 +233,20 @@ describe('feedback and report', () => {
   });
 
   it('a report names the agent and the service conversation', async () => {
-    const { press, deps } = await setup();
+    const { press, report } = await setup();
     await act(async () => {
       fireEvent.press(screen.getByText('举报'));
       await flush();
     });
     await press('report.reason.7');
     await press('report.submit');
-    expect(deps.report).toHaveBeenCalledWith(7, 7, '');
+    expect(report).toHaveBeenCalledWith({
+      convType: 'cs',
+      agentId: 7,
+      type: 7,
+      description: '',
+      contentSummary: '客服会话',
+    });
   });
 });
 
@@ -253,7 +256,7 @@ describe('older pages', () => {
 
   it('a failed page of a thread too short to scroll is asked again by a tap on the top', async () => {
     let failures = 1;
-    const { deps, press } = await setup({
+    const { getMessages, press } = await setup({
       pages: async (n) => {
         if (n === 1) return Array.from({ length: 10 }, (_, i) => textRow(100 + i));
         if (failures-- > 0) throw new Error('offline');
@@ -266,7 +269,7 @@ describe('older pages', () => {
       fireEvent(thread, 'contentSizeChange', 390, 600);
       await flush();
     });
-    const asked = () => jest.mocked(deps.conversation!.getMessages).mock.calls.map(([, n]) => n);
+    const asked = () => getMessages.mock.calls.map(([, n]) => n);
     expect(asked()).toEqual([1, 2]);
     await press('cs.thread.retry');
     expect(asked()).toEqual([1, 2, 2]);

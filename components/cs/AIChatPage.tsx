@@ -2,7 +2,6 @@ import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
-import type { AudioPort } from '@/platform/audio/types';
 import type { CsChatMessage } from '@/utils/cs/messages';
 
 import { AppText } from '../ui/AppText';
@@ -19,8 +18,6 @@ const DEFAULT_TITLE = '客服';
 
 export interface AIChatPageProps {
   chat: AIChat;
-  /** The recorder and player; the app's own unless a test hands in a stand-in. */
-  audio?: AudioPort;
 }
 
 const keyOf = (row: ChatRow<CsChatMessage>) => row.message.ID;
@@ -36,7 +33,7 @@ export function AIChatError({ message }: { message: string }) {
 }
 
 /** The customer-service chat: the thread, the mode and feedback buttons, the input bar. */
-export function AIChatPage({ chat, audio }: AIChatPageProps) {
+export function AIChatPage({ chat }: AIChatPageProps) {
   const { session, conversation, screen, modeAction, runModeAction, feedback, userAvatar } = chat;
   const title = session?.agentName || DEFAULT_TITLE;
   const agentAvatar = session?.agentAvatar ?? '';
@@ -51,10 +48,9 @@ export function AIChatPage({ chat, audio }: AIChatPageProps) {
         agentAvatar={agentAvatar}
         userAvatar={userAvatar}
         onImagePress={showPicture}
-        audio={audio}
       />
     ),
-    [agentAvatar, userAvatar, showPicture, audio],
+    [agentAvatar, userAvatar, showPicture],
   );
 
   const welcome = conversation.isLoading ? null : (
@@ -164,7 +160,6 @@ export function AIChatPage({ chat, audio }: AIChatPageProps) {
       }}
       report={{ title: '举报', onSubmit: chat.submitReport }}
       previewLook="service"
-      audio={audio}
     >
       <FeedbackModal
         visible={feedback.visible}

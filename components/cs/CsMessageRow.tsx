@@ -3,7 +3,6 @@ import { memo, useMemo } from 'react';
 import { Image as PlainImage, Pressable, StyleSheet, View } from 'react-native';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
-import type { AudioPort } from '@/platform/audio/types';
 
 import csAvatarPicture from '@/assets/images/message/cs-avatar.png';
 import { formatBubbleTime } from '@/utils/cs/time';
@@ -52,7 +51,6 @@ export interface CsMessageRowProps {
   agentAvatar: string;
   userAvatar: string;
   onImagePress(url: string): void;
-  audio?: AudioPort;
 }
 
 /** One row of the service chat: a notice line, or a message at its speaker's side. */
@@ -62,7 +60,6 @@ export const CsMessageRow = memo(function CsMessageRow({
   agentAvatar,
   userAvatar,
   onImagePress,
-  audio,
 }: CsMessageRowProps) {
   const content = useMemo(() => csRowContentOf(message), [message]);
   const testID = `cs.message.${message.ID}`;
@@ -105,12 +102,7 @@ export const CsMessageRow = memo(function CsMessageRow({
               />
             </Pressable>
           ) : content.kind === 'voice' ? (
-            <VoiceMessageBubble
-              url={content.url}
-              duration={content.duration}
-              isSent={own}
-              audio={audio}
-            />
+            <VoiceMessageBubble url={content.url} duration={content.duration} isSent={own} />
           ) : (
             <View style={[styles.bubble, own ? styles.sent : styles.received]}>
               <AppText style={own ? styles.sentText : styles.receivedText}>{content.text}</AppText>

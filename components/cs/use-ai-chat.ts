@@ -10,9 +10,8 @@ import { createNewestNoticeTracker, csModeReducer, modeActionOf } from '@/utils/
 import type { ReportReasonCode } from '@/utils/report-reasons';
 import { showError, showSuccess } from '@/utils/toast';
 
-import { type ChatScreenDeps, type ChatScreenPolicy, useChatScreen } from '../chat/use-chat-screen';
+import { type ChatScreenPolicy, useChatScreen } from '../chat/use-chat-screen';
 import { type CsStartDeps, type CsStartResult, startCsChat } from './cs-start';
-import type { CsConversationDeps } from './cs-conversation';
 import { useCsConversation } from './use-cs-conversation';
 
 export interface AIChatDeps extends CsStartDeps {
@@ -21,8 +20,6 @@ export interface AIChatDeps extends CsStartDeps {
   endHumanChat(agentId: string): Promise<void>;
   submitFeedback(feedback: { agentId: number; rating: number; content: string }): Promise<void>;
   report(agentId: number, type: ReportReasonCode, description: string): Promise<void>;
-  conversation?: CsConversationDeps;
-  screen?: ChatScreenDeps;
 }
 
 export const CS_INPUT_LIMIT = 2000;
@@ -64,10 +61,9 @@ type Phase = { status: 'loading' } | { status: 'error'; message: string } | { st
  * screen behaviours, the service mode and what the action bar, the feedback sheet and the
  * report sheet do.
  */
-export function useAIChat(routeAgentId: unknown, given?: AIChatDeps) {
+export function useAIChat(routeAgentId: unknown) {
   const services = useServices();
-  const [ownDeps] = useState(() => appDeps(services));
-  const deps = given ?? ownDeps;
+  const [deps] = useState(() => appDeps(services));
   const { status: signIn } = useRequireSignIn({ guard: { message: '请先登录' } });
   const { user } = useUser();
   const param = Array.isArray(routeAgentId) ? (routeAgentId[0] as unknown) : routeAgentId;
@@ -115,7 +111,6 @@ export function useAIChat(routeAgentId: unknown, given?: AIChatDeps) {
     signIn === 'signedIn' ? agentId : null,
     session && session.imPeerUserId !== '' ? session.imPeerUserId : null,
     onIncoming,
-    deps.conversation,
   );
   const { messages } = conversation;
   const listenIncoming = useCallback((listener: (messages: readonly CsChatMessage[]) => void) => {
@@ -125,7 +120,7 @@ export function useAIChat(routeAgentId: unknown, given?: AIChatDeps) {
     };
   }, []);
   const policy = useMemo(() => ({ ...POLICY, listenIncoming }), [listenIncoming]);
-  const screen = useChatScreen(conversation, policy, deps.screen);
+  const screen = useChatScreen(conversation, policy);
 
   useEffect(() => {
     dispatch({ type: 'list', noticeMode: newestNoticeMode(messages) });

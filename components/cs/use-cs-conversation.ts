@@ -26,11 +26,10 @@ export function useCsConversation(
   agentId: string | null,
   imPeerUserId: string | null,
   onIncoming: (messages: readonly CsChatMessage[]) => void,
-  deps?: CsConversationDeps,
 ) {
   const { userId } = useIM();
   const services = useServices();
-  const [engine] = useState(() => new CsConversation(deps ?? appDeps(services)));
+  const [engine] = useState(() => new CsConversation(appDeps(services)));
   useEffect(() => engine.setOnIncoming(onIncoming), [engine, onIncoming]);
   useEffect(() => engine.open(agentId, userId), [engine, agentId, userId]);
   return useC2CConversation(engine, imPeerUserId);

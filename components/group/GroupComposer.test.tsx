@@ -19,8 +19,8 @@ async function setup(detail: GroupDetail = buildDetail({ canAtAll: true })) {
   const world = composerDeps();
   const audio = new MemoryAudio();
   const view = await renderKit(
-    <ServicesProvider services={buildServices()}>
-      <GroupComposer thread={t.thread} ports={world.deps} audio={audio} />
+    <ServicesProvider services={buildServices({ audio })}>
+      <GroupComposer thread={t.thread} ports={world.deps} />
     </ServicesProvider>,
   );
   await act(flush);
@@ -44,8 +44,8 @@ describe('which composer', () => {
     const t = threadSetup();
     const world = composerDeps();
     await renderKit(
-      <ServicesProvider services={buildServices()}>
-        <GroupComposer thread={t.thread} ports={world.deps} audio={new MemoryAudio()} />
+      <ServicesProvider services={buildServices({ audio: new MemoryAudio() })}>
+        <GroupComposer thread={t.thread} ports={world.deps} />
       </ServicesProvider>,
     );
     expect(screen.toJSON()).toBeNull();

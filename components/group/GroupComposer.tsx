@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
-import type { AudioPort } from '@/platform/audio/types';
 import type { GroupPropertyOption } from '@/services/api/schemas/group';
 import { safeMediaUrl } from '@/utils/media-url';
 
@@ -30,7 +29,7 @@ const C = Colors.light;
  *   `core.setComposer({ quote: row })`; the composer drops it on a text send and, unless the
  *   thread's rules keep it, when the group id changes.
  * - `ports`: stand-ins for tests (member and property searches, drafts, upload, pickers,
- *   toasts); the app's own otherwise. `audio`: the recorder of the voice button.
+ *   toasts); the app's own otherwise.
  *
  * Mount it once, as the last child of the screen's column, for the screen's whole life: it
  * shows nothing until the first load has finished with a group (or without one, where the
@@ -41,10 +40,9 @@ const C = Colors.light;
 export interface GroupComposerProps {
   thread: { readonly core: ThreadCore };
   ports?: Partial<GroupComposerDeps>;
-  audio?: AudioPort;
 }
 
-export function GroupComposer({ thread, ports, audio }: GroupComposerProps) {
+export function GroupComposer({ thread, ports }: GroupComposerProps) {
   const composer = useGroupComposer(thread.core, ports);
   const insets = useSafeAreaInsets();
   const { group, firstLoadFinished } = composer;
@@ -62,17 +60,15 @@ export function GroupComposer({ thread, ports, audio }: GroupComposerProps) {
       </View>
     );
   }
-  return <ComposerBody composer={composer} bottomInset={insets.bottom} audio={audio} />;
+  return <ComposerBody composer={composer} bottomInset={insets.bottom} />;
 }
 
 function ComposerBody({
   composer,
   bottomInset,
-  audio,
 }: {
   composer: GroupComposerController;
   bottomInset: number;
-  audio?: AudioPort;
 }) {
   const { store, group, sending, panel } = composer;
   const { text, quote } = composer.composer;
@@ -98,7 +94,6 @@ function ComposerBody({
           <VoiceRecordButton
             onRecorded={(recording) => store.sendRecordedVoice(recording)}
             disabled={voiceOff}
-            audio={audio}
             tipSide="start"
           />
           <IconButton

@@ -12,6 +12,7 @@ import { writeGroupDraft } from '@/services/storage/group-kit';
 import { NetworkStateProvider } from '@/state/network';
 import { buildServices } from '@/state/services/test-fixtures';
 import { buildUserModel } from '@/state/user/test-fixtures';
+import { eventBus } from '@/utils/eventBus';
 import { csRow, groupRow, storeRow } from '@/utils/message/test-fixtures';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
@@ -29,15 +30,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: jest.fn(box(390, 72)),
   };
 });
-
-// The bell's flag comes from the announcements' read state, which the tab asks to refresh.
-jest.mock('@/components/announcement/app-read-state', () => ({
-  refreshSystemAnnouncementUnread: async () => {
-    const { eventBus: bus } = jest.requireActual('@/utils/eventBus');
-    bus.emit('system_announcement_unread', true);
-    return true;
-  },
-}));
 
 async function flush() {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
@@ -106,6 +98,13 @@ async function setup({
     },
     csApi: { getAgents: async () => [] },
     im: { getChatClient: () => im },
+    // The bell's flag comes from the announcements' read state, which the tab asks to refresh.
+    announcements: {
+      refreshSystemAnnouncementUnread: async () => {
+        eventBus.emit('system_announcement_unread', true);
+        return true;
+      },
+    },
   });
   renderRoute(
     {

@@ -1,7 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { refreshSystemAnnouncementUnread } from '@/components/announcement/app-read-state';
 import { useNetwork } from '@/state/network';
 import { useObservable } from '@/lib/observable';
 import { type Services, useServices } from '@/state/services';
@@ -19,12 +18,15 @@ import { useChatList } from './use-chat-list';
 /** What the tab needs besides the router and the sign-in check. */
 type MessageTabServices = Omit<MessageTabDeps, 'navigate' | 'requireSignIn'>;
 
-function appDeps(signIn: SignInSource, { groupApi, chatApi, csApi }: Services): MessageTabServices {
+function appDeps(
+  signIn: SignInSource,
+  { groupApi, chatApi, csApi, announcements }: Services,
+): MessageTabServices {
   return {
     signIn,
     isYouthModeEnabled,
     readGroupDraftMap,
-    refreshSystemAnnouncementUnread: () => refreshSystemAnnouncementUnread(),
+    refreshSystemAnnouncementUnread: () => announcements.refreshSystemAnnouncementUnread(),
     events: eventBus,
     groupApi,
     chatApi,

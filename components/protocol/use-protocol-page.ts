@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer } from 'react';
 
-import { browser, type BrowserPort } from '@/platform/browser';
 import { useFontScale } from '@/state/font-scale';
+import { useServices } from '@/state/services';
 import { effectiveScale } from '@/utils/font-scale';
 import { PROTOCOL_SITE, getProtocolUrl } from '@/utils/protocol';
 
@@ -22,7 +22,8 @@ export interface ProtocolParams {
  * One agreement document: its address at the reader's font level (a new level loads a new
  * address), the covers its loads drive, and the way out to the in-app browser.
  */
-export function useProtocolPage(params: ProtocolParams, browserPort: BrowserPort = browser) {
+export function useProtocolPage(params: ProtocolParams) {
+  const { browser } = useServices();
   const type = firstText(params.type) ?? '';
   const title = firstText(params.title) || '协议';
   const { level } = useFontScale();
@@ -37,11 +38,11 @@ export function useProtocolPage(params: ProtocolParams, browserPort: BrowserPort
   const onEvent = useCallback((event: FrameEvent) => dispatch(event), []);
   const openOutside = useCallback(
     (address: string) => {
-      browserPort.openUrl(address).catch((error: unknown) => {
+      browser.openUrl(address).catch((error: unknown) => {
         console.warn('打开外部链接失败:', error);
       });
     },
-    [browserPort],
+    [browser],
   );
 
   return { title, url, site: PROTOCOL_SITE, scale, ...cover, onEvent, openOutside };

@@ -5,11 +5,11 @@ import { youthMode } from '@/services/youth-mode';
 import { useObservable } from '@/lib/observable';
 import { showError } from '@/utils/toast';
 
-import { RecommendSettingsModel, type RecommendFlag } from './recommend-settings-model';
+import { RecommendSettingsModel } from './recommend-settings-model';
 
-/** "个性化推荐", signed in or not: the device's flag, read at every focus. */
-export function useRecommendSettings(flag: RecommendFlag = youthMode) {
-  const [model] = useState(() => new RecommendSettingsModel({ flag, showError }));
+/** "个性化推荐", signed in or not: the youth-mode holder's flag, read at every focus. */
+export function useRecommendSettings() {
+  const [model] = useState(() => new RecommendSettingsModel({ flag: youthMode, showError }));
   const snapshot = useObservable(model.state);
 
   useFocusEffect(

@@ -5,11 +5,13 @@ import { youthMode } from '@/services/youth-mode';
 import { useObservable } from '@/lib/observable';
 import { showError, showSuccess } from '@/utils/toast';
 
-import { YouthModePageModel, type YouthModeSwitch } from './youth-mode-page-model';
+import { YouthModePageModel } from './youth-mode-page-model';
 
-/** "青少年模式", signed in or not: the device's youth-mode store, read at every focus. */
-export function useYouthModePage(store: YouthModeSwitch = youthMode) {
-  const [model] = useState(() => new YouthModePageModel({ store, showSuccess, showError }));
+/** "青少年模式", signed in or not: the process's youth-mode holder, read at every focus. */
+export function useYouthModePage() {
+  const [model] = useState(
+    () => new YouthModePageModel({ store: youthMode, showSuccess, showError }),
+  );
   const snapshot = useObservable(model.state);
 
   useFocusEffect(

@@ -39,6 +39,9 @@ function idText(id: unknown): string | null {
   return typeof id === 'number' && Number.isFinite(id) ? String(id) : null;
 }
 
+/** The read set and the bell flag over one storage: what `createAnnouncementReadState` gives. */
+export type AnnouncementReadState = ReturnType<typeof createAnnouncementReadState>;
+
 export function createAnnouncementReadState(deps: AnnouncementReadDeps) {
   const logger = deps.logger ?? console;
   // Marks read, change and write the whole set; marks from two places never lose an id.

@@ -1,5 +1,12 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import type { AlertPort } from '@/platform/alert/types';
+import type { AudioPort } from '@/platform/audio/types';
+import type { BrowserPort } from '@/platform/browser/types';
+import type { ImagePickerPort } from '@/platform/image-picker/types';
+import type { PermissionsPort } from '@/platform/permissions/types';
+import type { RtcSdk } from '@/platform/rtc/types';
+import type { AnnouncementReadState } from '@/services/announcement';
 import type { ApiServices } from '@/services/api/wiring';
 import type { ImService } from '@/services/im/im-service';
 import type { RegionCache } from '@/services/regions/region-cache';
@@ -7,7 +14,7 @@ import type { CosUploader } from '@/services/upload/cos-upload';
 
 /**
  * What hooks take their collaborators from: every API object of the app, the IM client, the
- * region cache and the uploads.
+ * region cache, the uploads, the announcements' read state and the device's ports.
  */
 export type Services = ApiServices & {
   /** The process's one IM client (its chat client, login queue and group calls). */
@@ -16,6 +23,20 @@ export type Services = ApiServices & {
   readonly regions: RegionCache;
   /** Files and pictures to the bucket. */
   readonly uploads: CosUploader;
+  /** The device's announcement read set and the bell flag, one queue of marks for the app. */
+  readonly announcements: AnnouncementReadState;
+  /** The photo library and the camera. */
+  readonly imagePicker: ImagePickerPort;
+  /** The voice recorder and player. */
+  readonly audio: AudioPort;
+  /** The in-app browser for outside addresses. */
+  readonly browser: BrowserPort;
+  /** The system's runtime permissions (Android's; granted elsewhere). */
+  readonly permissions: PermissionsPort;
+  /** The system's dialogs, for a permission's explanation. */
+  readonly alerts: AlertPort;
+  /** The real-time audio and video SDK. */
+  readonly rtc: RtcSdk;
 };
 
 const ServicesContext = createContext<Services | null>(null);

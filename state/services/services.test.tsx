@@ -72,4 +72,11 @@ describe("the app's services", () => {
     expect(appServices.videoApi).toBe(appServices.videoApi);
     expect(appServices.im).toBe(imService);
   });
+
+  it('hand the message tab and the announcement screens one read state, made at its first read', async () => {
+    const readState = appServices.announcements;
+    expect(appServices.announcements).toBe(readState);
+    // Nobody is signed in: the bell stays off without asking the server.
+    await expect(readState.refreshSystemAnnouncementUnread()).resolves.toBe(false);
+  });
 });

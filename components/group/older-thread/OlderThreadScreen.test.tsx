@@ -69,13 +69,8 @@ async function opened(
   t.thread.focus();
   await act(flush);
   await renderWithNetwork(
-    <ServicesProvider services={buildServices()}>
-      <OlderThreadScreen
-        thread={t.thread}
-        screenDeps={deps}
-        composerPorts={t.ports}
-        audio={new MemoryAudio()}
-      />
+    <ServicesProvider services={buildServices({ audio: new MemoryAudio() })}>
+      <OlderThreadScreen thread={t.thread} screenDeps={deps} composerPorts={t.ports} />
     </ServicesProvider>,
   );
   await act(flush);

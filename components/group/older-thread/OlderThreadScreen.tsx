@@ -11,7 +11,6 @@ import {
 } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import type { AudioPort } from '@/platform/audio/types';
 import type { GroupMessageRow } from '@/services/api/schemas/group';
 import { useObservable } from '@/lib/observable';
 
@@ -62,8 +61,6 @@ export interface OlderThreadScreenProps {
   /** Stand-ins of the screen's and the composer's collaborators; the app's own otherwise. */
   screenDeps?: ThreadScreenDeps;
   composerPorts?: Partial<GroupComposerDeps>;
-  /** The voice button's recorder (the app's own unless a test gives one). */
-  audio?: AudioPort;
 }
 
 /**
@@ -71,12 +68,7 @@ export interface OlderThreadScreenProps {
  * thread's composer, bubbles, menu and overlays. Its texts keep the platform's size: the
  * user's font level does not apply here.
  */
-export function OlderThreadScreen({
-  thread,
-  screenDeps,
-  composerPorts,
-  audio,
-}: OlderThreadScreenProps) {
+export function OlderThreadScreen({ thread, screenDeps, composerPorts }: OlderThreadScreenProps) {
   const screen = useThreadScreen({ thread }, screenDeps);
   const group = useObservable(thread.state, (s) => s.group);
   const route = useObservable(thread.state, (s) => s.route);
@@ -216,7 +208,7 @@ export function OlderThreadScreen({
             testID="group.older.banner"
           />
         </View>
-        <GroupComposer thread={thread} ports={composerPorts} audio={audio} />
+        <GroupComposer thread={thread} ports={composerPorts} />
         <ScreenOverlays screen={screen} />
       </View>
     </FontTierScope>

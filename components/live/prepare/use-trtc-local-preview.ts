@@ -1,19 +1,17 @@
 import { useEffect, useMemo } from 'react';
 
-import { permissions } from '@/platform/permissions';
-import { rtcSdk } from '@/platform/rtc';
 import { useObservable } from '@/lib/observable';
+import { useServices } from '@/state/services';
 
-import { LocalPreview, type LocalPreviewDeps } from './local-preview';
-
-const DEVICE: LocalPreviewDeps = { sdk: rtcSdk, permissions };
+import { LocalPreview } from './local-preview';
 
 /**
  * The prepare page's camera preview, released by the hook itself when the page goes away
  * (a system back, a route replacement) as well as by the page's own `cleanup`.
  */
-export function useTrtcLocalPreview(deps: LocalPreviewDeps = DEVICE) {
-  const preview = useMemo(() => new LocalPreview(deps), [deps]);
+export function useTrtcLocalPreview() {
+  const { rtc, permissions } = useServices();
+  const preview = useMemo(() => new LocalPreview({ sdk: rtc, permissions }), [rtc, permissions]);
   useEffect(() => {
     preview.attach();
     return () => void preview.dispose();
