@@ -14,6 +14,7 @@ import type {
 } from '@/platform/im/types';
 
 import { SensitiveWordError } from './errors';
+import { isServerEvent } from './server-events';
 
 export const IM_NOT_INITIALIZED = 'IM not initialized';
 export const SENSITIVE_REJECTION = '消息包含违规内容，请修改后重新发送';
@@ -25,6 +26,8 @@ export interface ImServiceDeps {
   initSensitiveFilter: () => Promise<unknown>;
   /** Asked for one word at most: a text is refused on its first. */
   sensitiveFilter: { check(text: string, maxWords?: number): { hit: boolean } };
+  /** The platform server's own IM account; none (empty) makes no message a server event. */
+  serverAccount?: string;
 }
 
 export interface ImService {
@@ -40,6 +43,8 @@ export interface ImService {
   assertNoSensitiveWord(text: string): Promise<void>;
   sendTextMessage(to: string, text: string): Promise<ImReply<{ message: ImMessage }>>;
   runImOp<T>(op: () => Promise<T>): Promise<T>;
+  /** Whether a message was written by the platform's server (`isServerEvent` over its account). */
+  isServerEvent(message: { from?: unknown } | null | undefined): boolean;
   /** The SDK's constant tables, read-only. */
   readonly TencentCloudChat: { readonly EVENT: ImEventTable; readonly TYPES: ImTypesTable };
 }
@@ -48,6 +53,7 @@ export function createImService({
   sdk,
   initSensitiveFilter,
   sensitiveFilter,
+  serverAccount = '',
 }: ImServiceDeps): ImService {
   let client: ImClient | null = null;
   let currentUser: string | null = null;
@@ -172,6 +178,7 @@ export function createImService({
     assertNoSensitiveWord,
     sendTextMessage,
     runImOp,
+    isServerEvent: (message) => isServerEvent(message, serverAccount),
     TencentCloudChat: Object.freeze({ EVENT: sdk.EVENT, TYPES: sdk.TYPES }),
   };
 }

@@ -1,6 +1,7 @@
 import { imSdk } from '@/platform/im';
 import { initSensitiveFilter, sensitiveFilter } from '@/services/sensitive';
 
+import { IM_SERVER_ACCOUNT } from './config';
 import { createImService } from './im-service';
 
 export * from '@/utils/im/custom-data';
@@ -12,7 +13,12 @@ export type { ImApi, ImUserSig } from './im-api';
 export type { ImService } from './im-service';
 
 /** The IM service of the process: one client, one login queue. */
-export const imService = createImService({ sdk: imSdk, initSensitiveFilter, sensitiveFilter });
+export const imService = createImService({
+  sdk: imSdk,
+  initSensitiveFilter,
+  sensitiveFilter,
+  serverAccount: IM_SERVER_ACCOUNT,
+});
 
 export const {
   getChatClient,

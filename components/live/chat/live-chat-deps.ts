@@ -1,18 +1,21 @@
 import { AppState } from 'react-native';
 
 import { getLiveGuestId } from '@/components/live/guest-id';
-import { imService, isServerEvent } from '@/services/im';
+import type { Services } from '@/state/services';
 
 import type { LiveChatDeps } from './live-chat-engine';
 
-/** The app's own collaborators of a room's chat: the one IM service, the live API given, the platform. */
-export function defaultLiveChatDeps(api: LiveChatDeps['api']): LiveChatDeps {
+/** The collaborators of a room's chat: the services' IM client and live API, and the platform. */
+export function defaultLiveChatDeps({
+  im,
+  liveApi,
+}: Pick<Services, 'im' | 'liveApi'>): LiveChatDeps {
   return {
-    im: imService,
-    api,
+    im,
+    api: liveApi,
     appState: AppState,
     getLiveGuestId,
-    isServerEvent: (message) => isServerEvent(message),
+    isServerEvent: (message) => im.isServerEvent(message),
     now: () => Date.now(),
     random: () => Math.random(),
   };

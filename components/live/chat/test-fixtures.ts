@@ -58,6 +58,7 @@ export async function chatWorld({ imUser = `user_${VIEWER.id}` }: { imUser?: str
     sdk,
     initSensitiveFilter: async () => undefined,
     sensitiveFilter: filter,
+    serverAccount: SERVER,
   });
   if (imUser !== null) await im.loginIM(APP_ID, imUser, 'sig');
   else im.getChatClient(APP_ID);

@@ -23,11 +23,11 @@ export type { LiveChatOptions } from './live-chat-engine';
  * caller again (a busy room reads slices with `useLiveChatEngine`).
  */
 export function useLiveChat(liveId: string, anchorUserId: string, options: LiveChatOptions = {}) {
-  const { liveApi } = useServices();
+  const services = useServices();
   const { isReady, sdkAppId } = useIM();
   const { user } = useUser();
   return useLiveChatRoom({ liveId, anchorUserId, options, imReady: isReady, sdkAppId, user }, () =>
-    defaultLiveChatDeps(liveApi),
+    defaultLiveChatDeps(services),
   );
 }
 

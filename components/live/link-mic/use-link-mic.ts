@@ -1,10 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import type { LinkMicMode } from '@/services/api/schemas/link-mic';
-import { imService, isServerEvent } from '@/services/im';
 import { useIM } from '@/state/im';
 import { useShallow, useObservable } from '@/lib/observable';
-import { useServices } from '@/state/services';
+import { type Services, useServices } from '@/state/services';
 import { useUser } from '@/state/user';
 import { showError, showSuccess } from '@/utils/toast';
 
@@ -21,12 +20,12 @@ export interface UseLinkMicOptions extends LinkMicCallbacks {
   enabled?: boolean;
 }
 
-/** The app's own collaborators of a room's link-mic, over the live API given. */
-export function defaultLinkMicDeps(api: LinkMicDeps['api']): LinkMicDeps {
+/** The collaborators of a room's link-mic: the services' IM client and live API, and the toasts. */
+export function defaultLinkMicDeps({ im, liveApi }: Pick<Services, 'im' | 'liveApi'>): LinkMicDeps {
   return {
-    im: imService,
-    api,
-    isServerEvent: (message) => isServerEvent(message),
+    im,
+    api: liveApi,
+    isServerEvent: (message) => im.isServerEvent(message),
     toast: { error: (text) => showError(text), success: (text) => showSuccess(text) },
     now: () => Date.now(),
   };
@@ -34,12 +33,12 @@ export function defaultLinkMicDeps(api: LinkMicDeps['api']): LinkMicDeps {
 
 /** The room's link-mic, one per room screen; the callbacks are read when they are called. */
 export function useLinkMic(options: UseLinkMicOptions) {
-  const { liveApi } = useServices();
+  const services = useServices();
   const { isReady, sdkAppId } = useIM();
   const { user } = useUser();
   const me = user ? String(user.id) : '';
   return useLinkMicRoom({ ...options, me, imReady: isReady, imConnectionAppId: sdkAppId }, () =>
-    defaultLinkMicDeps(liveApi),
+    defaultLinkMicDeps(services),
   );
 }
 

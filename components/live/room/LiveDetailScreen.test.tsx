@@ -3,31 +3,26 @@
  * server: which of its views render again when the room gets busy. Each counted view
  * is the real one behind a wrapper that notes its renders.
  */
-import { useLocalSearchParams } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
-import { Profiler, type ReactNode } from 'react';
+import { act, screen } from 'expo-router/testing-library';
+import { Profiler } from 'react';
 import { View } from 'react-native';
 
 import { ConfirmModalProvider } from '@/components/ui/ConfirmModalProvider';
-import { chatWorld, GROUP, LIVE_ID, SERVER, VIEWER } from '@/components/live/chat/test-fixtures';
-import { LiveDetailScreen } from '@/components/live/LiveScreens';
+import { chatWorld, GROUP, LIVE_ID, VIEWER } from '@/components/live/chat/test-fixtures';
 import { MemoryKeyValueStore } from '@/platform/kv/memory';
+import LiveDetailRoute from '@/screens/live/detail/[id]';
 import type { UserProfile } from '@/services/api/objects/user';
 import { envelope } from '@/services/api/objects/test-fixtures';
 import { StorageService } from '@/services/storage/storage-service';
 import { ImConnection } from '@/state/im/connection';
 import { IMStateProvider } from '@/state/im/context';
-import { PrivacyConsentStateProvider } from '@/state/privacy-consent/context';
 import { PrivacyConsentModel } from '@/state/privacy-consent/model';
-import { ServicesProvider } from '@/state/services';
 import { buildServices } from '@/state/services/test-fixtures';
-import { UserStateProvider } from '@/state/user/context';
 import { buildUserModel } from '@/state/user/test-fixtures';
 import { EventBus } from '@/utils/eventBus';
 import { LIVE_CHAT } from '@/utils/live/chat';
 
-import { KitProviders } from '../../ui/test-fixtures';
-import type { LiveRoomWiring } from './use-live-room';
+import { renderRoute } from '../../ui/route-fixtures';
 
 /** Each counted view's renders, by the commit (React's commits so far) each went into. */
 const mockRenders = new Map<string, number[]>();
@@ -62,6 +57,8 @@ jest.mock('@/components/live/LiveStatsPill', () =>
 jest.mock('@/components/live/viewers/ViewerListModal', () =>
   mockCounted('@/components/live/viewers/ViewerListModal', 'ViewerListModal'),
 );
+// The route's module brings the replay's video player too; the room draws none.
+jest.mock('expo-video', () => ({ useVideoPlayer: jest.fn(), VideoView: () => null }));
 // The player's media is the RTC port's; here it only holds its place.
 jest.mock('@/components/live/player/TRTCLivePlayer', () => {
   const { forwardRef } = jest.requireActual('react');
@@ -90,8 +87,8 @@ async function settle(ms = 0) {
 async function setup({ linkMicEnabled = true, signedIn = true } = {}) {
   const world = await chatWorld({ imUser: null });
   const { http } = world;
-  const services = buildServices({}, world.rest);
-  const api = services.liveApi;
+  // The chat and the link-mic stand on the world's IM client; the live API is real over its server.
+  const services = buildServices({ im: world.im }, world.rest);
   http.on(
     'GET',
     /\/live\/3001$/,
@@ -140,53 +137,24 @@ async function setup({ linkMicEnabled = true, signedIn = true } = {}) {
     sdkAppId: '1400000001',
     logger: quiet,
   });
-  const wiring: LiveRoomWiring = {
-    room: () => ({
-      api,
-      isYouthModeEnabled: async () => false,
-      getLiveGuestId: async () => 'guest_lq2x8k0_abc123',
-      nav: { replace: jest.fn(), back: jest.fn(), canGoBack: () => true, openLogin: jest.fn() },
-      toast: { error: jest.fn(), info: jest.fn(), success: jest.fn() },
-      confirm: jest.fn(),
-      now: () => Date.now(),
-      logger: quiet,
-    }),
-    chat: () => world.deps,
-    linkMic: () => ({
-      im: world.im,
-      api,
-      isServerEvent: (message) => message.from === SERVER,
-      toast: { error: jest.fn(), success: jest.fn() },
-      now: () => Date.now(),
-      logger: quiet,
-    }),
-  };
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <ServicesProvider services={services}>
-      <KitProviders>
-        <PrivacyConsentStateProvider model={consent}>
-          <UserStateProvider model={user}>
-            <IMStateProvider
-              connection={connection}
-              sdkAppId="1400000001"
-              appState={world.appState}
-            >
-              <ConfirmModalProvider>
-                <Profiler id="room" onRender={() => (mockCommits.count += 1)}>
-                  <View style={{ flex: 1 }}>{children}</View>
-                </Profiler>
-              </ConfirmModalProvider>
-            </IMStateProvider>
-          </UserStateProvider>
-        </PrivacyConsentStateProvider>
-      </KitProviders>
-    </ServicesProvider>
+  renderRoute(
+    { 'live/detail/[id]': LiveDetailRoute },
+    {
+      url: `/live/detail/${LIVE_ID}`,
+      services,
+      user,
+      consent,
+      wrap: (children) => (
+        <IMStateProvider connection={connection} sdkAppId="1400000001" appState={world.appState}>
+          <ConfirmModalProvider>
+            <Profiler id="room" onRender={() => (mockCommits.count += 1)}>
+              <View style={{ flex: 1 }}>{children}</View>
+            </Profiler>
+          </ConfirmModalProvider>
+        </IMStateProvider>
+      ),
+    },
   );
-  function Room() {
-    const { id } = useLocalSearchParams<{ id?: string }>();
-    return <LiveDetailScreen id={id} wiring={wiring} />;
-  }
-  renderRouter({ 'live/detail/[id]': Room }, { initialUrl: `/live/detail/${LIVE_ID}`, wrapper });
   await settle(100);
   await settle(100);
 

@@ -4,10 +4,8 @@ import { AppState } from 'react-native';
 
 import { useConfirm } from '@/components/ui/ConfirmModalProvider';
 import { defaultLiveChatDeps } from '@/components/live/chat/live-chat-deps';
-import type { LiveChatDeps } from '@/components/live/chat/live-chat-engine';
 import { useLiveChatEngine } from '@/components/live/chat/use-live-chat';
 import { getLiveGuestId } from '@/components/live/guest-id';
-import type { LinkMicDeps } from '@/components/live/link-mic/link-mic-engine';
 import { defaultLinkMicDeps, useLinkMicRoom } from '@/components/live/link-mic/use-link-mic';
 import type { LinkMicMode } from '@/services/api/schemas/link-mic';
 import type { TRTCLivePlayerHandle } from '@/components/live/player/TRTCLivePlayer';
@@ -25,14 +23,7 @@ import { buildLiveWatermarkText } from '@/utils/live/watermark';
 import type { ReportReasonCode } from '@/utils/report-reasons';
 import { showError, showInfo, showSuccess } from '@/utils/toast';
 
-import { LiveRoomEngine, type LiveRoomDeps } from './live-room-engine';
-
-/** The room's collaborators in place of the app's own (a test's stand-ins); each read once. */
-export interface LiveRoomWiring {
-  room?: () => LiveRoomDeps;
-  chat?: () => LiveChatDeps;
-  linkMic?: () => LinkMicDeps;
-}
+import { LiveRoomEngine } from './live-room-engine';
 
 /**
  * The viewer's live room of the route's id: the engine bridged into React with
@@ -44,8 +35,9 @@ export interface LiveRoomWiring {
  * the network badge) are read by their own views from the engines' observables, so a
  * line or a like renders those views alone.
  */
-export function useLiveRoom(rawId: unknown, wiring: LiveRoomWiring = {}) {
-  const { liveApi } = useServices();
+export function useLiveRoom(rawId: unknown) {
+  const services = useServices();
+  const { liveApi } = services;
   const router = useRouter();
   const { showConfirm } = useConfirm();
   const { requireSignIn } = useRequireSignIn();
@@ -57,22 +49,20 @@ export function useLiveRoom(rawId: unknown, wiring: LiveRoomWiring = {}) {
 
   const [engine] = useState(
     () =>
-      new LiveRoomEngine(
-        wiring.room?.() ?? {
-          api: liveApi,
-          isYouthModeEnabled,
-          getLiveGuestId,
-          nav: {
-            replace: (href) => router.replace(href),
-            back: () => router.back(),
-            canGoBack: () => router.canGoBack(),
-            openLogin: () => void requireSignIn(),
-          },
-          toast: { error: showError, info: showInfo, success: showSuccess },
-          confirm: (request) => showConfirm(request),
-          now: () => Date.now(),
+      new LiveRoomEngine({
+        api: liveApi,
+        isYouthModeEnabled,
+        getLiveGuestId,
+        nav: {
+          replace: (href) => router.replace(href),
+          back: () => router.back(),
+          canGoBack: () => router.canGoBack(),
+          openLogin: () => void requireSignIn(),
         },
-      ),
+        toast: { error: showError, info: showInfo, success: showSuccess },
+        confirm: (request) => showConfirm(request),
+        now: () => Date.now(),
+      }),
   );
   const view = useObservable(
     engine.state,
@@ -112,7 +102,7 @@ export function useLiveRoom(rawId: unknown, wiring: LiveRoomWiring = {}) {
       sdkAppId,
       user,
     },
-    wiring.chat ?? (() => defaultLiveChatDeps(liveApi)),
+    () => defaultLiveChatDeps(services),
   );
   const liveEnded = useObservable(chat.state, (s) => s.liveEnded);
 
@@ -134,7 +124,7 @@ export function useLiveRoom(rawId: unknown, wiring: LiveRoomWiring = {}) {
       imReady,
       imConnectionAppId: sdkAppId,
     },
-    wiring.linkMic ?? (() => defaultLinkMicDeps(liveApi)),
+    () => defaultLinkMicDeps(services),
   );
 
   const player = useRef<TRTCLivePlayerHandle>(null);
