@@ -1,10 +1,25 @@
-import { alerts } from '@/platform/alert';
-import { permissions } from '@/platform/permissions';
+import { useMemo } from 'react';
 
-import { createDevicePermissions } from './rules';
+import { useServices } from '@/state/services';
+
+import { createDevicePermissions, type DevicePermissions } from './rules';
 
 export { ANDROID_PERMISSIONS } from '@/platform/permissions/types';
-export { IMAGE_LIBRARY_EXPLANATION, PERMISSION_DIALOG_TITLE } from './rules';
+export {
+  createDevicePermissions,
+  IMAGE_LIBRARY_EXPLANATION,
+  PERMISSION_DIALOG_TITLE,
+  type DevicePermissions,
+} from './rules';
+
+/** The permission checks over the services' permissions and alerts, one set per pair. */
+export function useDevicePermissions(): DevicePermissions {
+  const { permissions, alerts } = useServices();
+  return useMemo(() => createDevicePermissions({ permissions, alerts }), [permissions, alerts]);
+}
+
+import { alerts as appAlerts } from '@/platform/alert';
+import { permissions as appPermissions } from '@/platform/permissions';
 
 export const { confirmAndroidPermission, requestAndroidPermissions, ensureImageLibraryAccess } =
-  createDevicePermissions({ permissions, alerts });
+  createDevicePermissions({ permissions: appPermissions, alerts: appAlerts });

@@ -2,9 +2,15 @@
 import type * as Alert from '@/platform/alert';
 import type * as Audio from '@/platform/audio';
 import type * as Browser from '@/platform/browser';
+import type * as Clipboard from '@/platform/clipboard';
+import type * as DocumentPicker from '@/platform/document-picker';
 import type * as ImagePicker from '@/platform/image-picker';
+import type * as MediaLibrary from '@/platform/media-library';
+import type * as Orientation from '@/platform/orientation';
 import type * as Permissions from '@/platform/permissions';
 import type * as Rtc from '@/platform/rtc';
+import type * as Video from '@/platform/video';
+import type * as ViewCapture from '@/platform/view-capture';
 import type * as Announcement from '@/services/announcement';
 import { api } from '@/services/api';
 import { imService } from '@/services/im';
@@ -56,4 +62,18 @@ export const appServices: Services = Object.create(api, {
   ),
   alerts: madeAtFirstRead(() => (require('@/platform/alert') as typeof Alert).alerts),
   rtc: madeAtFirstRead(() => (require('@/platform/rtc') as typeof Rtc).rtcSdk),
+  clipboard: madeAtFirstRead(() => (require('@/platform/clipboard') as typeof Clipboard).clipboard),
+  documentPicker: madeAtFirstRead(
+    () => (require('@/platform/document-picker') as typeof DocumentPicker).documentPicker,
+  ),
+  mediaLibrary: madeAtFirstRead(
+    () => (require('@/platform/media-library') as typeof MediaLibrary).mediaLibrary,
+  ),
+  viewCapture: madeAtFirstRead(
+    () => (require('@/platform/view-capture') as typeof ViewCapture).viewCapture,
+  ),
+  video: madeAtFirstRead(() => (require('@/platform/video') as typeof Video).videoPort),
+  orientation: madeAtFirstRead(
+    () => (require('@/platform/orientation') as typeof Orientation).orientationPort,
+  ),
 }) as Services;

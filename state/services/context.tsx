@@ -3,9 +3,15 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { AlertPort } from '@/platform/alert/types';
 import type { AudioPort } from '@/platform/audio/types';
 import type { BrowserPort } from '@/platform/browser/types';
+import type { ClipboardPort } from '@/platform/clipboard/types';
+import type { DocumentPickerPort } from '@/platform/document-picker/types';
 import type { ImagePickerPort } from '@/platform/image-picker/types';
+import type { MediaLibraryPort } from '@/platform/media-library/types';
+import type { OrientationPort } from '@/platform/orientation/types';
 import type { PermissionsPort } from '@/platform/permissions/types';
 import type { RtcSdk } from '@/platform/rtc/types';
+import type { VideoPort } from '@/platform/video/types';
+import type { ViewCapturePort } from '@/platform/view-capture/types';
 import type { AnnouncementReadState } from '@/services/announcement';
 import type { ApiServices } from '@/services/api/wiring';
 import type { ImService } from '@/services/im/im-service';
@@ -37,6 +43,18 @@ export type Services = ApiServices & {
   readonly alerts: AlertPort;
   /** The real-time audio and video SDK. */
   readonly rtc: RtcSdk;
+  /** The system clipboard. */
+  readonly clipboard: ClipboardPort;
+  /** The system's file picker. */
+  readonly documentPicker: DocumentPickerPort;
+  /** The phone's photo library, for saving a picture. */
+  readonly mediaLibrary: MediaLibraryPort;
+  /** A drawn view as a picture file. */
+  readonly viewCapture: ViewCapturePort;
+  /** The device's video playback and its surface. */
+  readonly video: VideoPort;
+  /** The screen's orientation lock and the system bars. */
+  readonly orientation: OrientationPort;
 };
 
 const ServicesContext = createContext<Services | null>(null);
