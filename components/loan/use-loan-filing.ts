@@ -2,7 +2,6 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { clipboard } from '@/platform/clipboard';
 import { useObservable } from '@/lib/observable';
 import { useServices } from '@/state/services';
 import { requireSignIn, useSignInSource } from '@/state/user';
@@ -19,8 +18,8 @@ const dismissKeyboard = () => Keyboard.dismiss();
  * The loan filing page bridged into React: the engine is made once per page, loads on
  * each focus and drops what a lost focus left running.
  */
-export function useLoanFiling(copy = clipboard) {
-  const { loanFilingApi, userApi } = useServices();
+export function useLoanFiling() {
+  const { loanFilingApi, userApi, clipboard } = useServices();
   const router = useRouter();
   const { showConfirm } = useConfirm();
   const signIn = useSignInSource();
@@ -51,7 +50,7 @@ export function useLoanFiling(copy = clipboard) {
     }, [engine]),
   );
   const state = useObservable(engine.state, (s) => s);
-  return { engine, state, getPayStatus: loanFilingApi.getPayStatus, clipboard: copy };
+  return { engine, state, getPayStatus: loanFilingApi.getPayStatus, clipboard };
 }
 
 export type LoanFilingModel = ReturnType<typeof useLoanFiling>;
