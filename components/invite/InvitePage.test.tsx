@@ -3,8 +3,10 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
+import { MemoryAlert } from '@/platform/alert/memory';
 import { MemoryClipboard } from '@/platform/clipboard/memory';
 import { MemoryMediaLibrary } from '@/platform/media-library/memory';
+import { MemoryPermissions } from '@/platform/permissions/memory';
 import { MemoryViewCapture } from '@/platform/view-capture/memory';
 import type { PagedList } from '@/lib/schema';
 import type { UserApi } from '@/services/api/objects/user';
@@ -15,8 +17,7 @@ import InviteRoute from '@/screens/user/invite';
 import { buildServices } from '@/state/services/test-fixtures';
 
 import { renderRoute } from '../ui/route-fixtures';
-import { createSaveCardImage } from './save-card-image';
-import type { InviteDevice, InviteSources } from './use-invite-page';
+import type { InviteSources } from './use-invite-page';
 
 /** The user API's calls the page makes. */
 type UserSources = Pick<UserApi, keyof InviteSources>;
@@ -26,14 +27,6 @@ const HIDDEN = { includeHiddenElements: true } as const;
 
 const LEDGER: PointsLedger = { list: [], rowCount: 0, total: 15, balance: 850 };
 const INVITEES: PagedList<Invitee> = { list: [], rowCount: 0, total: 25 };
-
-/** The route's device facilities, as each test sets them up. */
-let mockDevice: InviteDevice | undefined;
-jest.mock('./invite-device', () => ({
-  get inviteDevice() {
-    return mockDevice;
-  },
-}));
 
 let stopToasts = () => undefined as void;
 afterEach(() => stopToasts());
@@ -52,13 +45,8 @@ async function setup({
   const clipboard = new MemoryClipboard();
   const capture = new MemoryViewCapture();
   const library = new MemoryMediaLibrary(true);
-  const device = {
-    clipboard,
-    saveCardImage: createSaveCardImage({ capture, library, confirmPermission: async () => true }),
-  };
   const toasts: string[] = [];
   stopToasts = subscribeToasts((t) => toasts.push(t.message));
-  mockDevice = device;
   // A stack, as in the app (renderRoute's own): the page stays mounted under the records.
   renderRoute(
     {
@@ -68,7 +56,15 @@ async function setup({
     },
     {
       url: '/user/invite',
-      services: buildServices({ userApi: sources }),
+      // Not Android: the save asks for no permission.
+      services: buildServices({
+        userApi: sources,
+        clipboard,
+        viewCapture: capture,
+        mediaLibrary: library,
+        permissions: new MemoryPermissions(false),
+        alerts: new MemoryAlert(),
+      }),
       readToken: async () => token,
       level,
     },

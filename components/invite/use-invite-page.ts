@@ -1,26 +1,20 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent, View } from 'react-native';
 
-import type { ClipboardPort } from '@/platform/clipboard/types';
 import type { PagedList } from '@/lib/schema';
 import type { InviteCodeInfo, Invitee, PointsLedger } from '@/services/api/schemas/user';
+import { useDevicePermissions } from '@/state/permissions';
 import { useRequireSignIn } from '@/state/user';
 import { USER_CENTRE_PATHS } from '@/utils/routes';
 import { showError, showSuccess } from '@/utils/toast';
 import { useServices } from '@/state/services';
 
 import { saveInviteCard } from './invite-save';
-import type { SaveCardImage } from './save-card-image';
+import { createSaveCardImage } from './save-card-image';
 
 export const CODE_COPIED = '邀请码已复制';
 export const COPY_FAILED = '复制失败';
-
-/** The device facilities the page uses; the route hands in the real ones. */
-export interface InviteDevice {
-  clipboard: ClipboardPort;
-  saveCardImage: SaveCardImage;
-}
 
 export interface InviteSources {
   getInvite(): Promise<InviteCodeInfo | null>;
@@ -45,8 +39,18 @@ const ONE_ROW = { page: 1, pageSize: 1 } as const;
  * "邀请好友": the code (once per opening, and on "重试"), the two counters (at every focus),
  * copying, the rules dialog and saving the card from its hidden copy.
  */
-export function useInvitePage(device: InviteDevice) {
-  const { userApi: sources } = useServices();
+export function useInvitePage() {
+  const { userApi: sources, clipboard, viewCapture, mediaLibrary } = useServices();
+  const { confirmAndroidPermission } = useDevicePermissions();
+  const saveCardImage = useMemo(
+    () =>
+      createSaveCardImage({
+        capture: viewCapture,
+        library: mediaLibrary,
+        confirmPermission: confirmAndroidPermission,
+      }),
+    [viewCapture, mediaLibrary, confirmAndroidPermission],
+  );
   const router = useRouter();
   const { status } = useRequireSignIn({ guard: {} });
   const signedIn = status === 'signedIn';
@@ -93,7 +97,6 @@ export function useInvitePage(device: InviteDevice) {
     }, [signedIn, sources]),
   );
 
-  const { clipboard, saveCardImage } = device;
   const copyCode = useCallback(() => {
     const text = code.code;
     if (!text) return;
