@@ -3,9 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { MemoryOrientation } from '@/platform/orientation/memory';
 import { createMemoryVideo } from '@/platform/video/memory';
+import { ServicesProvider } from '@/state/services/context';
+import { buildServices } from '@/state/services/test-fixtures';
 
 import { renderKit } from '../ui/test-fixtures';
-import { PlayerPlatformProvider } from '../video/player-platform';
 import { GroupVideoMessage } from './GroupVideoMessage';
 
 jest.mock('expo-video', () => ({ useVideoPlayer: jest.fn(), VideoView: () => null }));
@@ -16,9 +17,9 @@ async function setup(cover = '') {
   const video = createMemoryVideo({ duration: 3 });
   const onLongPress = jest.fn();
   await renderKit(
-    <PlayerPlatformProvider value={{ video, orientation: new MemoryOrientation() }}>
+    <ServicesProvider services={buildServices({ video, orientation: new MemoryOrientation() })}>
       <GroupVideoMessage url={URL} cover={cover} onLongPress={onLongPress} />
-    </PlayerPlatformProvider>,
+    </ServicesProvider>,
   );
   return { video, onLongPress };
 }

@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { documentPicker } from '@/platform/document-picker';
-import { imagePicker } from '@/platform/image-picker';
-import { ensureImageLibraryAccess } from '@/state/permissions';
+import { type DevicePermissions, useDevicePermissions } from '@/state/permissions';
 import { useObservable } from '@/lib/observable';
 import { type Services, useServices } from '@/state/services';
 import { readGroupDraft, writeGroupDraft } from '@/services/storage/group-kit';
@@ -11,7 +9,10 @@ import { showError } from '@/utils/toast';
 import { type GroupComposerDeps, GroupComposerStore } from './group-composer';
 import type { ThreadCore } from './core/thread-core';
 
-function appDeps({ groupApi, uploads }: Services): GroupComposerDeps {
+function appDeps(
+  { groupApi, uploads, imagePicker, documentPicker }: Services,
+  { ensureImageLibraryAccess }: DevicePermissions,
+): GroupComposerDeps {
   return {
     members: (groupId, query) => groupApi.members(groupId, query),
     properties: (groupId, keyword) => groupApi.properties(groupId, keyword),
@@ -29,8 +30,9 @@ function appDeps({ groupApi, uploads }: Services): GroupComposerDeps {
 /** The composer of the thread while it is mounted, with the app's ports unless others are given. */
 export function useGroupComposer(thread: ThreadCore, ports?: Partial<GroupComposerDeps>) {
   const services = useServices();
+  const devicePermissions = useDevicePermissions();
   const [store] = useState(
-    () => new GroupComposerStore(thread, { ...appDeps(services), ...ports }),
+    () => new GroupComposerStore(thread, { ...appDeps(services, devicePermissions), ...ports }),
   );
   useEffect(() => store.start(), [store]);
   const view = useObservable(store.state);

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { IM_EVENT } from '@/utils/im/constants';
 import { groupActionTimedOut } from '@/utils/group/action-outcome';
-import { isServerEvent } from '@/services/im';
 import { useIM } from '@/state/im';
 import { useNetwork } from '@/state/network';
 import { useObservable } from '@/lib/observable';
@@ -31,7 +30,7 @@ function appDeps({ groupApi, im }: Services, navigation: Navigation): OlderThrea
     clock: PLATFORM_CLOCK,
     getImClient: (sdkAppId) => im.getChatClient(sdkAppId),
     messageReceivedEvent: IM_EVENT.MESSAGE_RECEIVED,
-    isServerEvent: (message) => isServerEvent(message),
+    isServerEvent: (message) => im.isServerEvent(message),
     isYouthModeEnabled,
     now: Date.now,
     timedOut: groupActionTimedOut,

@@ -1,8 +1,7 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
-import { imagePicker } from '@/platform/image-picker';
-import { ensureImageLibraryAccess } from '@/state/permissions';
+import { useDevicePermissions } from '@/state/permissions';
 import { useObservable } from '@/lib/observable';
 import { useServices } from '@/state/services';
 import { isYouthModeEnabled } from '@/services/youth-mode';
@@ -14,18 +13,19 @@ import { showError, showInfo } from '@/utils/toast';
 
 import { GroupProfile, type GroupProfileDeps } from './group-profile';
 
-type Navigation = Pick<GroupProfileDeps, 'back' | 'replace' | 'api' | 'upload'>;
+type Given = Pick<
+  GroupProfileDeps,
+  'back' | 'replace' | 'api' | 'upload' | 'picker' | 'ensureImageLibraryAccess'
+>;
 
-function appDeps(navigation: Navigation): GroupProfileDeps {
+function appDeps(given: Given): GroupProfileDeps {
   return {
     isYouthModeEnabled,
-    ensureImageLibraryAccess,
-    picker: imagePicker,
     showError: (text) => showError(text),
     showInfo: (text) => showInfo(text),
     historyCleared: (groupId) => eventBus.emit(EVENTS.GROUP_HISTORY_CLEARED, groupId),
     warn: (message, detail) => console.warn(message, detail ?? ''),
-    ...navigation,
+    ...given,
   };
 }
 
@@ -35,13 +35,16 @@ function appDeps(navigation: Navigation): GroupProfileDeps {
  */
 export function useGroupProfile(params: Record<string, unknown>) {
   const router = useRouter();
-  const { groupApi, uploads } = useServices();
+  const { groupApi, uploads, imagePicker } = useServices();
+  const { ensureImageLibraryAccess } = useDevicePermissions();
   const id = routeGroupId(params.id);
   const [profile] = useState(() => {
     const created = new GroupProfile(
       appDeps({
         api: groupApi,
         upload: (...args) => uploads.uploadImageToCOS(...args),
+        picker: imagePicker,
+        ensureImageLibraryAccess,
         back: () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/message')),
         replace: (path) => router.replace(path as '/(tabs)/message'),
       }),

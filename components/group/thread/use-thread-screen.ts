@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { clipboard as appClipboard, type ClipboardPort } from '@/platform/clipboard';
+import type { ClipboardPort } from '@/platform/clipboard/types';
 import { localBucketBase } from '@/platform/object-storage/local';
 import { errorMessage } from '@/lib/errors';
 import type { GroupDetail, GroupQuote } from '@/services/api/schemas/group';
@@ -68,14 +68,14 @@ export interface ThreadScreenDeps {
   storageBase(): string;
 }
 
-function appScreenDeps({ groupApi }: Services): ThreadScreenDeps {
+function appScreenDeps({ groupApi, clipboard }: Services): ThreadScreenDeps {
   return {
     ackAnnouncement: (groupId) => groupApi.ackAnnouncement(groupId),
     reportMessage: (groupId, messageId, reason, description) =>
       groupApi.reportMessage(groupId, messageId, reason, description),
     readHeardVoices: (userId, groupId) => appReadHeard(userId, groupId),
     rememberHeardVoice: (userId, groupId, messageId) => appRemember(userId, groupId, messageId),
-    clipboard: appClipboard,
+    clipboard,
     openUrl: (url) => Linking.openURL(url),
     storageBase: localBucketBase,
   };

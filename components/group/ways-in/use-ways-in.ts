@@ -5,11 +5,9 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { clipboard } from '@/platform/clipboard';
-import { imagePicker } from '@/platform/image-picker';
 import { shareOrigin } from '@/platform/share-origin';
 import { groupActionTimedOut } from '@/utils/group/action-outcome';
-import { ensureImageLibraryAccess } from '@/state/permissions';
+import { useDevicePermissions } from '@/state/permissions';
 import { useObservable } from '@/lib/observable';
 import { type Services, useServices } from '@/state/services';
 import { isYouthModeEnabled } from '@/services/youth-mode';
@@ -86,7 +84,8 @@ export function useCreateGroupType() {
 
 export function useCreateGroupProfile(type: unknown, storeId: unknown) {
   const router = useRouter();
-  const { groupApi, uploads } = useServices();
+  const { groupApi, uploads, imagePicker } = useServices();
+  const { ensureImageLibraryAccess } = useDevicePermissions();
   const engine = useEngine(
     () =>
       new CreateProfileEngine({
@@ -217,7 +216,7 @@ export function useGroupJoin(code: unknown) {
 
 export function useGroupQrcode(id: unknown) {
   const router = useRouter();
-  const { groupApi } = useServices();
+  const { groupApi, clipboard } = useServices();
   const engine = useKeyedEngine(
     id,
     (key) =>
