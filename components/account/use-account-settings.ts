@@ -2,9 +2,8 @@ import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { useConfirm } from '@/components/ui/ConfirmModalProvider';
-import { imagePicker } from '@/platform/image-picker';
 import { clearAllCache, getCacheSize } from '@/services/cache';
-import { ensureImageLibraryAccess } from '@/state/permissions';
+import { useDevicePermissions } from '@/state/permissions';
 import { useObservable } from '@/lib/observable';
 import { useServices } from '@/state/services';
 import { useRequireSignIn, userDisplayName, useUser, type UserProfile } from '@/state/user';
@@ -35,7 +34,8 @@ class LiveValues {
  * every focus, a nickname handed back by the editor, and the confirm dialogs.
  */
 export function useAccountSettings() {
-  const { userApi, uploads } = useServices();
+  const { userApi, uploads, imagePicker } = useServices();
+  const { ensureImageLibraryAccess } = useDevicePermissions();
   useRequireSignIn({ guard: {} });
   const { user, loading, refreshUser, endSignIn } = useUser();
   const router = useRouter();

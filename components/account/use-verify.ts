@@ -1,8 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { imagePicker } from '@/platform/image-picker';
-import { ensureImageLibraryAccess } from '@/state/permissions';
+import { useDevicePermissions } from '@/state/permissions';
 import { useObservable } from '@/lib/observable';
 import { useServices } from '@/state/services';
 import { useRequireSignIn, useUser } from '@/state/user';
@@ -13,7 +12,8 @@ import { IdentityVerification } from './identity-verification';
 
 /** "实名认证": the login guard, both sides of the card, and the submission. */
 export function useVerify() {
-  const { idCardOcrApi, verifyApi, uploads } = useServices();
+  const { idCardOcrApi, verifyApi, uploads, imagePicker } = useServices();
+  const { ensureImageLibraryAccess } = useDevicePermissions();
   useRequireSignIn({ guard: {} });
   const router = useRouter();
   const { refreshUser } = useUser();
