@@ -5,7 +5,7 @@
  */
 import { RTC_AUDIO_QUALITY, RTC_ROLE } from '@/platform/rtc/constants';
 import type { RtcCloud } from '@/platform/rtc/types';
-import { ANDROID_PERMISSIONS, requestAndroidPermissions } from '@/state/permissions';
+import { ANDROID_PERMISSIONS } from '@/platform/permissions/types';
 
 export type LinkMicMode = 'audio' | 'video';
 
@@ -17,7 +17,7 @@ type RequestPermissions = (list: readonly string[], explanation: string) => Prom
 /** The microphone, and for video the camera as well, explained first and asked together. */
 export function ensureLinkMicPermissions(
   mode: LinkMicMode,
-  request: RequestPermissions = requestAndroidPermissions,
+  request: RequestPermissions,
 ): Promise<boolean> {
   return mode === 'video'
     ? request(

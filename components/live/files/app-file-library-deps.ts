@@ -1,7 +1,5 @@
 import { useMemo } from 'react';
 
-import { alerts } from '@/platform/alert';
-import { documentPicker } from '@/platform/document-picker';
 import { useServices } from '@/state/services';
 import { showError, showSuccess } from '@/utils/toast';
 
@@ -9,7 +7,7 @@ import type { FileLibraryDeps } from './file-library-model';
 
 /** `given` (a test's), else the file library's device and the services' live API. */
 export function useFileLibraryDeps(given?: FileLibraryDeps): FileLibraryDeps {
-  const { liveApi, uploads } = useServices();
+  const { liveApi, uploads, documentPicker, alerts } = useServices();
   const app = useMemo<FileLibraryDeps>(
     () => ({
       files: {
@@ -25,7 +23,7 @@ export function useFileLibraryDeps(given?: FileLibraryDeps): FileLibraryDeps {
       showError,
       showSuccess,
     }),
-    [liveApi, uploads],
+    [liveApi, uploads, documentPicker, alerts],
   );
   return given ?? app;
 }

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
 
 import { errorMessage } from '@/lib/errors';
-import { alerts, type AlertPort } from '@/platform/alert';
+import type { AlertPort } from '@/platform/alert/types';
 import type { Id } from '@/services/api/objects/shared';
 import type { LiveGift } from '@/services/api/schemas/live-room';
 import { useResource, useResourceState } from '@/state/resource';
@@ -19,7 +19,7 @@ export interface GiftServices {
 
 /** `given` (a test's), else the app's: the services' gift API, youth mode and the alert port. */
 export function useGiftServices(given?: GiftServices): GiftServices {
-  const { liveGiftApi } = useServices();
+  const { liveGiftApi, alerts } = useServices();
   const app = useMemo<GiftServices>(
     () => ({
       getGifts: () => liveGiftApi.getGifts(),
@@ -27,7 +27,7 @@ export function useGiftServices(given?: GiftServices): GiftServices {
       isYouthModeEnabled,
       alert: alerts,
     }),
-    [liveGiftApi],
+    [liveGiftApi, alerts],
   );
   return given ?? app;
 }

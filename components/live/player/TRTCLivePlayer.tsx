@@ -9,6 +9,7 @@ import { LinkMicStageLayout } from '@/components/live/stage/LinkMicStageLayout';
 import { RemoteVideoView, RTC_VIDEO_STREAM_TYPE } from '@/platform/rtc';
 import type { LinkMicUser } from '@/services/api/schemas/link-mic';
 import { useObservable } from '@/lib/observable';
+import { useDevicePermissions } from '@/state/permissions';
 import { useServices } from '@/state/services';
 
 import { defaultLivePlayerDeps } from './app-live-player-deps';
@@ -64,9 +65,13 @@ export function TRTCLivePlayer({
   makeDeps,
   ...callbacks
 }: TRTCLivePlayerProps) {
-  const { liveApi } = useServices();
+  const { liveApi, rtc } = useServices();
+  const devicePermissions = useDevicePermissions();
   const [engine] = useState(
-    () => new LivePlayerEngine(makeDeps ? makeDeps() : defaultLivePlayerDeps(liveApi)),
+    () =>
+      new LivePlayerEngine(
+        makeDeps ? makeDeps() : defaultLivePlayerDeps(liveApi, rtc, devicePermissions),
+      ),
   );
   const { state } = useObservable(engine.state);
 

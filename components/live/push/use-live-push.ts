@@ -5,11 +5,10 @@ import { useConfirm } from '@/components/ui/ConfirmModalProvider';
 import { useLiveChat } from '@/components/live/chat/use-live-chat';
 import { useLinkMic } from '@/components/live/link-mic/use-link-mic';
 import { keepAwake, useKeepAwake } from '@/platform/keep-awake';
-import { rtcSdk } from '@/platform/rtc';
 import { livePushCredentialsSchema } from '@/services/api/schemas/live';
 import { storage } from '@/services/storage/async-storage';
 import { livePushHandoff } from '@/state/live-push';
-import { requestAndroidPermissions } from '@/state/permissions';
+import { useDevicePermissions } from '@/state/permissions';
 import { useObservable } from '@/lib/observable';
 import { useServices } from '@/state/services';
 import { isUserVerified, useRequireSignIn, useUser, userDisplayName } from '@/state/user';
@@ -43,7 +42,8 @@ export function useLivePush(
   params: Readonly<Record<string, unknown>>,
   makeDeps?: () => Omit<PushRoomDeps, 'params'>,
 ) {
-  const { liveApi } = useServices();
+  const { liveApi, rtc } = useServices();
+  const { requestAndroidPermissions } = useDevicePermissions();
   const router = useRouter();
   const { showConfirm } = useConfirm();
   useRequireSignIn({ guard: GUARD });
@@ -55,7 +55,7 @@ export function useLivePush(
       new LivePushEngine({
         params,
         ...(makeDeps?.() ?? {
-          sdk: rtcSdk,
+          sdk: rtc,
           api: liveApi,
           settings: createLivePushSettingsStore(storage),
           takeHandoff: (id) => handedOver(id),
