@@ -4,9 +4,10 @@ import { StyleSheet, Text } from 'react-native';
 
 import { MemoryOrientation } from '@/platform/orientation/memory';
 import { createMemoryVideo } from '@/platform/video/memory';
+import { ServicesProvider } from '@/state/services/context';
+import { buildServices } from '@/state/services/test-fixtures';
 
 import { KitProviders, renderKit } from '../ui/test-fixtures';
-import { PlayerPlatformProvider } from './player-platform';
 import VideoPlayer, { type VideoPlayerProps } from './VideoPlayerCore';
 
 // The device adapters load with the player's module; these tests hand in the stand-ins.
@@ -20,11 +21,12 @@ async function setup(
 ) {
   const video = createMemoryVideo({ duration });
   const orientation = new MemoryOrientation();
+  const services = buildServices({ video, orientation });
   const onProgress = jest.fn();
   const onTimeUpdate = jest.fn();
   const onFinish = jest.fn();
   const ui = (next: VideoPlayerProps) => (
-    <PlayerPlatformProvider value={{ video, orientation }}>
+    <ServicesProvider services={services}>
       <Profiler id="player" onRender={() => onCommit?.()}>
         <VideoPlayer
           videoUrl={URL}
@@ -34,7 +36,7 @@ async function setup(
           {...next}
         />
       </Profiler>
-    </PlayerPlatformProvider>
+    </ServicesProvider>
   );
   const view = await renderKit(ui(props));
   const player = video.last;

@@ -11,7 +11,6 @@ import { storage } from '@/services/storage/async-storage';
 import { buildServices } from '@/state/services/test-fixtures';
 
 import { renderRoute } from '../ui/route-fixtures';
-import { PlayerPlatformProvider } from './player-platform';
 
 // The device adapters load with the player's module; these tests hand in the stand-ins.
 jest.mock('expo-video', () => ({ useVideoPlayer: jest.fn(), VideoView: () => null }));
@@ -54,13 +53,12 @@ async function setup({
     },
     {
       url: '/video/course/1',
-      services: buildServices({ videoApi: { getSectionDetail, recordProgress } }),
+      services: buildServices({
+        videoApi: { getSectionDetail, recordProgress },
+        video,
+        orientation: new MemoryOrientation(),
+      }),
       readToken: async () => 'token',
-      wrap: (children) => (
-        <PlayerPlatformProvider value={{ video, orientation: new MemoryOrientation() }}>
-          {children}
-        </PlayerPlatformProvider>
-      ),
     },
   );
   await act(flush);

@@ -1,7 +1,6 @@
-import { createContext, useContext } from 'react';
-
-import { orientationPort, type OrientationPort } from '@/platform/orientation';
-import { videoPort, type VideoPort } from '@/platform/video';
+import type { OrientationPort } from '@/platform/orientation/types';
+import type { VideoPort } from '@/platform/video/types';
+import { useServices } from '@/state/services';
 
 /** The device facilities the video player stands on. */
 export interface PlayerPlatform {
@@ -9,15 +8,8 @@ export interface PlayerPlatform {
   orientation: OrientationPort;
 }
 
-// The real adapters are the default, so the screens that embed the player need no provider;
-// tests hand in the stand-ins through `PlayerPlatformProvider`.
-const PlayerPlatformContext = createContext<PlayerPlatform>({
-  video: videoPort,
-  orientation: orientationPort,
-});
-
-export const PlayerPlatformProvider = PlayerPlatformContext.Provider;
-
+/** The services' video playback and orientation lock. */
 export function usePlayerPlatform(): PlayerPlatform {
-  return useContext(PlayerPlatformContext);
+  const { video, orientation } = useServices();
+  return { video, orientation };
 }

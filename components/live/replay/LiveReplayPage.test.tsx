@@ -12,7 +12,6 @@ import { decodeRecord } from '@/lib/schema';
 import { buildServices } from '@/state/services/test-fixtures';
 import { buildEvent, buildRecording } from '@/utils/live/replay/test-fixtures';
 
-import { PlayerPlatformProvider } from '../../video/player-platform';
 import { buildLive, flush } from '../test-fixtures';
 
 jest.mock('expo-video', () => ({ useVideoPlayer: jest.fn(), VideoView: () => null }));
@@ -52,8 +51,9 @@ async function setup({
   timeline?: ReplayTimelinePage;
 } = {}) {
   const video = createMemoryVideo({ duration: 2 });
-  const platform = { video, orientation: new MemoryOrientation() };
   const services = buildServices({
+    video,
+    orientation: new MemoryOrientation(),
     liveApi: {
       getDetail: async (id) =>
         decodeRecord(
@@ -69,9 +69,6 @@ async function setup({
       url: '/',
       services,
       agreed: true,
-      wrap: (children) => (
-        <PlayerPlatformProvider value={platform}>{children}</PlayerPlatformProvider>
-      ),
     },
   );
   await act(async () => {

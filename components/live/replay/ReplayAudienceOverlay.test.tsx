@@ -2,11 +2,12 @@ import { act, screen } from '@testing-library/react-native';
 
 import { MemoryOrientation } from '@/platform/orientation/memory';
 import { createMemoryVideo } from '@/platform/video/memory';
+import { ServicesProvider } from '@/state/services/context';
+import { buildServices } from '@/state/services/test-fixtures';
 import type { StageTrackFinder } from '@/utils/live/replay/cover';
 import type { LinkMicUser } from '@/utils/live/replay/events';
 
 import { KitProviders, renderKit } from '../../ui/test-fixtures';
-import { PlayerPlatformProvider } from '../../video/player-platform';
 import {
   GuestTrackBody,
   ReplayAudienceOverlay,
@@ -38,9 +39,9 @@ const NONE: StageTrackFinder = () => ({ url: null, localMs: 0 });
 
 async function setup(ui: React.ReactElement) {
   const video = createMemoryVideo({ duration: 30 });
-  const platform = { video, orientation: new MemoryOrientation() };
+  const services = buildServices({ video, orientation: new MemoryOrientation() });
   const wrap = (node: React.ReactElement) => (
-    <PlayerPlatformProvider value={platform}>{node}</PlayerPlatformProvider>
+    <ServicesProvider services={services}>{node}</ServicesProvider>
   );
   const view = await renderKit(wrap(ui));
   return {
