@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { ServicesProvider } from '@/state/services/context';
+import { buildServices } from '@/state/services/test-fixtures';
+
 import { KitProviders } from '../ui/test-fixtures';
 import { LoanAgreementModal, type LoanAgreementModalProps } from './LoanAgreementModal';
 import { LoanDiscountEntryModal } from './LoanDiscountEntryModal';
@@ -18,9 +21,12 @@ async function setup(overrides: Partial<LoanAgreementModalProps> = {}) {
     onAgree,
     ...overrides,
   };
+  const services = buildServices();
   const element = (more: Partial<LoanAgreementModalProps> = {}) => (
     <KitProviders>
-      <LoanAgreementModal {...props} {...more} />
+      <ServicesProvider services={services}>
+        <LoanAgreementModal {...props} {...more} />
+      </ServicesProvider>
     </KitProviders>
   );
   const view = render(element());

@@ -1,5 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { ServicesProvider } from '@/state/services/context';
+import { buildServices } from '@/state/services/test-fixtures';
+
 import type { FrameEvent } from './cover-state';
 import { ProtocolFrame } from './ProtocolFrame.web';
 import type { DocumentFetchPort, DocumentReply } from './protocol-document';
@@ -30,16 +33,19 @@ function site(documents: Record<string, string>, { refuses = false, answers = tr
 async function setup(port: DocumentFetchPort) {
   const events: FrameEvent[] = [];
   const openOutside = jest.fn();
+  // The document routes its links itself; the services stand behind the shared view.
   render(
-    <ProtocolFrame
-      url={USER}
-      site={SITE}
-      title="用户协议"
-      scale={1.15}
-      onEvent={(event) => events.push(event)}
-      openOutside={openOutside}
-      fetchPort={port}
-    />,
+    <ServicesProvider services={buildServices()}>
+      <ProtocolFrame
+        url={USER}
+        site={SITE}
+        title="用户协议"
+        scale={1.15}
+        onEvent={(event) => events.push(event)}
+        openOutside={openOutside}
+        fetchPort={port}
+      />
+    </ServicesProvider>,
   );
   await act(() => Promise.resolve());
   const frame = () => screen.getByTestId('protocol.document.frame');

@@ -3,14 +3,25 @@ import { act, render, screen } from '@testing-library/react-native';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import { MemoryBrowser } from '@/platform/browser/memory';
+import { ServicesProvider } from '@/state/services/context';
+import { buildServices } from '@/state/services/test-fixtures';
 
 import { RichHtmlView } from './RichHtmlView';
 
 const PAGE = '<!DOCTYPE html><html><body><div id="root"></div></body></html>';
 
+function withBrowser(browser = new MemoryBrowser()) {
+  const services = buildServices({ browser });
+  return function WithBrowser({ children }: { children: React.ReactNode }) {
+    return <ServicesProvider services={services}>{children}</ServicesProvider>;
+  };
+}
+
 function setup(page = PAGE) {
   const browser = new MemoryBrowser();
-  const view = render(<RichHtmlView page={page} browser={browser} testID="body" />);
+  const view = render(<RichHtmlView page={page} testID="body" />, {
+    wrapper: withBrowser(browser),
+  });
   const frame = () => screen.getByTestId('body.frame');
   const say = async (data: unknown) =>
     act(async () => {
@@ -24,7 +35,7 @@ function setup(page = PAGE) {
 
 describe('RichHtmlView on a phone', () => {
   it('draws nothing for an empty page', () => {
-    render(<RichHtmlView page="" testID="body" />);
+    render(<RichHtmlView page="" testID="body" />, { wrapper: withBrowser() });
     expect(screen.queryByTestId('body')).toBeNull();
   });
 

@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { browser as systemBrowser, type BrowserPort } from '@/platform/browser';
+import type { BrowserPort } from '@/platform/browser/types';
+import { useServices } from '@/state/services';
 
 import { RichHtmlFrame } from './frame';
 import { nextHeight, readPageMessage } from './messages';
@@ -13,7 +14,7 @@ export interface RichHtmlViewProps {
   initialHeight?: number;
   /** Run by the phone's web view once the page has loaded (a second reporter, say). */
   injectedJavaScript?: string;
-  /** Where a tapped http(s) link opens; the in-app browser unless a test hands one in. */
+  /** Where a tapped http(s) link goes when not to the in-app browser (the agreements route theirs). */
   browser?: BrowserPort;
   /** Told every usable height the page reports (rounded up), changed or not. */
   onMeasured?: (height: number) => void;
@@ -31,11 +32,13 @@ export function RichHtmlView({
   page,
   initialHeight = 48,
   injectedJavaScript,
-  browser = systemBrowser,
+  browser: given,
   onMeasured,
   passScroll = false,
   testID,
 }: RichHtmlViewProps) {
+  const services = useServices();
+  const browser = given ?? services.browser;
   const [height, setHeight] = useState(initialHeight);
   const [frame, setFrame] = useState({ page, revision: 0 });
   if (frame.page !== page) setFrame({ page, revision: frame.revision + 1 });
