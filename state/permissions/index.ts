@@ -17,9 +17,3 @@ export function useDevicePermissions(): DevicePermissions {
   const { permissions, alerts } = useServices();
   return useMemo(() => createDevicePermissions({ permissions, alerts }), [permissions, alerts]);
 }
-
-import { alerts as appAlerts } from '@/platform/alert';
-import { permissions as appPermissions } from '@/platform/permissions';
-
-export const { confirmAndroidPermission, requestAndroidPermissions, ensureImageLibraryAccess } =
-  createDevicePermissions({ permissions: appPermissions, alerts: appAlerts });
