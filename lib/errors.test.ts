@@ -1,4 +1,4 @@
-import { errorMessage, isApiError } from './errors';
+import { errorMessage, isApiError, shownByClient } from './errors';
 
 describe('errorMessage', () => {
   it.each<[string, unknown, string]>([
@@ -27,5 +27,24 @@ describe('isApiError', () => {
     ['null', null, false],
   ])('%s: %p', (_name, error, expected) => {
     expect(isApiError(error)).toBe(expected);
+  });
+});
+
+describe('shownByClient', () => {
+  const refused = { code: 'SMS_SEND_TOO_FREQUENT', message: '发送太频繁', status: 429 };
+  it.each<[string, unknown, string, boolean]>([
+    ['a toasted reply, in its own words', refused, '发送太频繁', true],
+    ["a toasted reply, in the page's own words", refused, '请60秒后再试', false],
+    ['a reply whose call skipped the toast', { ...refused, skipToast: true }, '发送太频繁', false],
+    [
+      'a lost login',
+      { code: 'UNAUTHORIZED', message: '登录已失效', status: 401 },
+      '登录已失效',
+      false,
+    ],
+    ['a time-out', { code: 'NETWORK_TIMEOUT', message: '超时' }, '超时', false],
+    ['an Error with the same text', new Error('发送太频繁'), '发送太频繁', false],
+  ])('%s: %p', (_name, error, text, expected) => {
+    expect(shownByClient(error, text)).toBe(expected);
   });
 });

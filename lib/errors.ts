@@ -48,3 +48,11 @@ export function toastedByClient(error: unknown): boolean {
   if (error.skipToast === true || error.code === 'UNAUTHORIZED') return false;
   return error.status !== undefined && error.status !== 401;
 }
+
+/**
+ * Whether the REST client has already shown `text` for this failure, word for word: a
+ * page that says a failure in words of its own (a known code's own text) still says them.
+ */
+export function shownByClient(error: unknown, text: string): boolean {
+  return toastedByClient(error) && messageOf(error) === text;
+}
