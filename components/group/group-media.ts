@@ -4,6 +4,8 @@
  * no row); then the message goes through the thread's core, as its rules say. Upload keys
  * are the upload service's own: the picked name is only the message's `fileName`.
  */
+import { toastedByClient } from '@/lib/errors';
+
 import type { ThreadCore } from './core/thread-core';
 
 export const MAX_IMAGES = 9;
@@ -103,7 +105,7 @@ export async function sendImages(
         GROUP_UPLOAD_FOLDER,
       );
     } catch (error) {
-      deps.showError(failureText(error, '发送失败'));
+      if (!toastedByClient(error)) deps.showError(failureText(error, '发送失败'));
       if (stops) return false;
       continue;
     }
@@ -149,7 +151,7 @@ export async function sendFile(
       GROUP_UPLOAD_FOLDER,
     );
   } catch (error) {
-    deps.showError(failureText(error, '文件无法发送'));
+    if (!toastedByClient(error)) deps.showError(failureText(error, '文件无法发送'));
     return false;
   }
   const size = typeof file.size === 'number' ? file.size : 0;
@@ -193,7 +195,7 @@ export async function sendRecordedVoice(
   try {
     url = await deps.upload(recording.uri, recording.fileName, recording.mime, GROUP_UPLOAD_FOLDER);
   } catch (error) {
-    deps.showError(failureText(error, '语音发送失败'));
+    if (!toastedByClient(error)) deps.showError(failureText(error, '语音发送失败'));
     return;
   }
   const seconds = Math.min(60, Math.max(1, Math.round(recording.duration)));

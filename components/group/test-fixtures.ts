@@ -55,11 +55,17 @@ export function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+/** A refusal in the server's envelope, which the REST client has already toasted. */
 export function apiError(message: string, code = 'ERROR_4003') {
   return Object.assign(new Error(message), { code, message, status: 200 });
 }
 
-export const TIMEOUT = apiError('网络请求超时，请重试', 'NETWORK_TIMEOUT');
+/** A failure the REST client never toasts, as a time-out: it carries no status. */
+export function untoldError(message: string, code = 'UNKNOWN_ERROR') {
+  return Object.assign(new Error(message), { code, message });
+}
+
+export const TIMEOUT = untoldError('网络请求超时，请重试', 'NETWORK_TIMEOUT');
 
 /**
  * The group server's history as the thread asks for it: pages newest first, and with

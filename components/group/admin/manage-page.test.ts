@@ -3,7 +3,6 @@ import type { GroupDetail, GroupMember } from '@/services/api/schemas/group';
 import { ManagePage } from './manage-page';
 import { manageBody } from './rules';
 import {
-  apiError,
   buildDetail,
   buildMember,
   flush,
@@ -11,6 +10,7 @@ import {
   pending,
   REFUSED,
   TIME_OUT,
+  untoldError,
 } from './test-fixtures';
 
 const OWNER: Partial<GroupDetail> = {
@@ -122,7 +122,7 @@ describe('ManagePage settings', () => {
   it('a failed mute-all save keeps the old record and toasts', async () => {
     const { model, updateManage, showError } = await setup({ ...OWNER, muteAll: false });
     const done = model.save(manageBody('muteAll', true));
-    updateManage.fail(apiError(''));
+    updateManage.fail(untoldError(''));
     await done;
     expect(showError).toHaveBeenCalledWith('保存失败');
     expect(model.getState().group?.muteAll).toBe(false);
@@ -220,14 +220,17 @@ describe('ManagePage sub-views', () => {
     expect(model.getState()).toMatchObject({ busy: false, group: { canManage: false } });
   });
 
-  it('a failed transfer keeps the sub-view and the choice', async () => {
+  it.each([
+    ['a refusal the client has shown', REFUSED, []],
+    ['a time-out, which the client never shows', TIME_OUT, [['网络请求超时，请重试']]],
+  ])('a failed transfer keeps the sub-view and the choice: %s', async (_case, error, toasts) => {
     const { model, transfer, showError } = await setup();
     await model.openTransfer();
     model.chooseOwner(20001);
     const done = model.transfer();
-    transfer.fail(REFUSED);
+    transfer.fail(error);
     await done;
-    expect(showError).toHaveBeenCalledWith('您暂无权限');
+    expect(showError.mock.calls).toEqual(toasts);
     expect(model.getState()).toMatchObject({ view: 'transfer', chosenOwner: 20001 });
   });
 

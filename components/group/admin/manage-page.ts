@@ -128,7 +128,7 @@ export class ManagePage {
     } catch (error) {
       const message = errorMessage(error, '保存失败');
       if (question && JOIN_QUESTION_ERRORS.includes(message)) this.set({ questionError: message });
-      else this.deps.showError(message);
+      else if (!toastedByClient(error)) this.deps.showError(message);
     } finally {
       this.set({ busy: false });
     }
@@ -143,7 +143,7 @@ export class ManagePage {
       await this.deps.api.unblock(id, userId);
       this.set({ blacklist: this.getState().blacklist.filter((e) => e.userId !== userId) });
     } catch (error) {
-      this.deps.showError(errorMessage(error, '解除失败'));
+      if (!toastedByClient(error)) this.deps.showError(errorMessage(error, '解除失败'));
     } finally {
       this.set({ unblocking: null });
     }
@@ -178,7 +178,7 @@ export class ManagePage {
       try {
         this.set({ members: transferable(await this.everyMember(id)), view: 'transfer' });
       } catch (error) {
-        this.deps.showError(errorMessage(error, '加载失败'));
+        if (!toastedByClient(error)) this.deps.showError(errorMessage(error, '加载失败'));
       }
     });
 
@@ -194,7 +194,7 @@ export class ManagePage {
       try {
         await this.deps.api.transfer(id, chosen);
       } catch (error) {
-        this.deps.showError(errorMessage(error, '转让失败'));
+        if (!toastedByClient(error)) this.deps.showError(errorMessage(error, '转让失败'));
         return;
       }
       this.changes += 1;

@@ -1,7 +1,7 @@
 import type { GroupMember } from '@/services/api/schemas/group';
 
 import { MemberPage } from './member-page';
-import { apiError, buildMember, flush, pending, REFUSED, TIME_OUT } from './test-fixtures';
+import { buildMember, flush, pending, REFUSED, TIME_OUT, untoldError } from './test-fixtures';
 
 const MUTABLE = buildMember({ userId: 10002, name: '林晓雯', canMute: true, canRemove: true });
 
@@ -40,7 +40,7 @@ describe('MemberPage role and mute', () => {
     model.choose('10m');
     const failed = model.mute();
     expect(update.args()).toEqual([['3001', 10002, { mute: '10m' }]]);
-    update.fail(apiError(''));
+    update.fail(untoldError(''));
     await failed;
     expect(showError).toHaveBeenCalledWith('操作失败');
     expect(model.getState().chosen).toBe('10m');
@@ -124,7 +124,7 @@ describe('MemberPage removal', () => {
     model.openRemove();
     model.toggleRemoveBlacklist();
     const done = model.remove();
-    remove.fail(apiError(''));
+    remove.fail(untoldError(''));
     await done;
     expect(showError).toHaveBeenCalledWith('移出失败');
     expect(back).not.toHaveBeenCalled();

@@ -154,7 +154,7 @@ export class MemberPage {
   }
 
   private failed(error: unknown, fallback: string): void {
-    if (!this.closed) this.deps.showError(errorMessage(error, fallback));
+    if (!this.closed && !toastedByClient(error)) this.deps.showError(errorMessage(error, fallback));
   }
 
   private set(change: Partial<MemberPageState>): void {

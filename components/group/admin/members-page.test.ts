@@ -1,7 +1,7 @@
 import type { GroupBlacklistEntry, GroupDetail, GroupMember } from '@/services/api/schemas/group';
 
 import { MembersPage } from './members-page';
-import { apiError, buildDetail, flush, members, pending } from './test-fixtures';
+import { buildDetail, flush, members, pending, untoldError } from './test-fixtures';
 
 const OWNER = { myStatus: 1, myRole: 1 };
 
@@ -80,7 +80,7 @@ describe('MembersPage paging', () => {
     const { model, load, page, ids, showError } = setup();
     await load(OWNER, members(1, 50));
     void model.loadMore();
-    page.fail(apiError(''));
+    page.fail(untoldError(''));
     await flush();
     expect(showError).toHaveBeenCalledWith('加载失败');
     expect(ids()).toHaveLength(50);
@@ -139,7 +139,7 @@ describe('MembersPage loads', () => {
     const { model, detail, page, showError } = setup();
     const done = model.load();
     await flush();
-    detail.fail(apiError(''));
+    detail.fail(untoldError(''));
     await done;
     expect(showError).toHaveBeenCalledWith('加载失败');
     expect(page.fn).not.toHaveBeenCalled();
@@ -153,7 +153,7 @@ describe('MembersPage loads', () => {
     await flush();
     detail.answer(buildDetail(OWNER));
     await flush();
-    page.fail(apiError('服务器错误'));
+    page.fail(untoldError('服务器错误'));
     await done;
     expect(showError).toHaveBeenCalledWith('服务器错误');
     expect(ids()).toEqual([1, 2, 3]);
@@ -176,7 +176,7 @@ describe('MembersPage loads', () => {
     const done = model.load();
     if (!youth) await flush();
     model.close();
-    if (!youth) detail.fail(apiError(''));
+    if (!youth) detail.fail(untoldError(''));
     await done;
     expect(showError).not.toHaveBeenCalled();
     expect(back).not.toHaveBeenCalled();
@@ -212,7 +212,7 @@ describe('MembersPage unblock', () => {
     const { model, load, unblock, detail, showError } = setup();
     await load(OWNER, members(1, 3), [{ userId: 7, name: '甲' }]);
     const done = model.unblock(7);
-    unblock.fail(apiError(''));
+    unblock.fail(untoldError(''));
     await done;
     expect(showError).toHaveBeenCalledWith('解除失败');
     expect(detail.fn).toHaveBeenCalledTimes(1);

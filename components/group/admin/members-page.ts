@@ -1,5 +1,5 @@
 import type { GroupApi } from '@/services/api/objects/group';
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import type { GroupBlacklistEntry, GroupDetail, GroupMember } from '@/services/api/schemas/group';
 import { PagedList } from '@/state/paging';
 import { createLatest } from '@/lib/latest';
@@ -48,7 +48,7 @@ export async function readGroupRecord(
   try {
     group = await deps.api.detail(id);
   } catch (error) {
-    if (current()) deps.showError(errorMessage(error, '加载失败'));
+    if (current() && !toastedByClient(error)) deps.showError(errorMessage(error, '加载失败'));
     return null;
   }
   return current() ? { group } : null;
@@ -64,7 +64,7 @@ export async function readBlacklist(
     const blacklist = await deps.api.blacklist(id);
     return current() ? blacklist : null;
   } catch (error) {
-    if (current()) deps.showError(errorMessage(error, '加载失败'));
+    if (current() && !toastedByClient(error)) deps.showError(errorMessage(error, '加载失败'));
     return null;
   }
 }
@@ -120,7 +120,7 @@ export class MembersPage {
       whileReloading: 'keep',
       onFailure: 'retry',
       onError: (error, { first }) => {
-        if (!first) deps.showError(errorMessage(error, '加载失败'));
+        if (!first && !toastedByClient(error)) deps.showError(errorMessage(error, '加载失败'));
       },
     });
     this.list.state.subscribe(() => {
@@ -154,7 +154,7 @@ export class MembersPage {
     if (!current()) return;
     const { error } = this.list.getState();
     if (error !== null) {
-      this.deps.showError(errorMessage(error, '加载失败'));
+      if (!toastedByClient(error)) this.deps.showError(errorMessage(error, '加载失败'));
       return;
     }
     if (group.myRole !== 1) {
@@ -182,7 +182,7 @@ export class MembersPage {
       await this.deps.api.unblock(id, userId);
       await this.load();
     } catch (error) {
-      this.deps.showError(errorMessage(error, '解除失败'));
+      if (!toastedByClient(error)) this.deps.showError(errorMessage(error, '解除失败'));
     } finally {
       this.set({ unblocking: null });
     }

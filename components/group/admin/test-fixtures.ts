@@ -2,7 +2,7 @@ import { decodeGroupMember, type GroupMember } from '@/services/api/schemas/grou
 
 import { deferred } from '../test-fixtures';
 
-export { apiError, buildDetail, deferred, flush } from '../test-fixtures';
+export { apiError, buildDetail, deferred, flush, untoldError } from '../test-fixtures';
 
 /** The client's time-out: no status, so the client never showed it. */
 export const TIME_OUT = { code: 'NETWORK_TIMEOUT', message: '网络请求超时，请重试' };

@@ -3,7 +3,7 @@
  * answered it, the text in the editor, the error under it and the busy flag. Opening the
  * page acknowledges nothing; that is the thread banner's "我知道了".
  */
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import type { GroupApi } from '@/services/api/objects/group';
 import type { GroupDetail } from '@/services/api/schemas/group';
 import { createValueObservable, patchState, type Observable } from '@/lib/observable';
@@ -91,7 +91,8 @@ export class GroupAnnouncement {
       this.adopt(detail);
       this.set({ error: '' });
     } catch (error) {
-      if (!this.closed) this.deps.showError(errorMessage(error, ANNOUNCEMENT_TEXTS.loadFailed));
+      if (!this.closed && !toastedByClient(error))
+        this.deps.showError(errorMessage(error, ANNOUNCEMENT_TEXTS.loadFailed));
     }
   };
 

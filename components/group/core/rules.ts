@@ -7,7 +7,7 @@
  * for both and asks these where they part.
  */
 import type { GroupMessageRow } from '@/services/api/schemas/group';
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import {
   GROUP_MESSAGE_STATUS as S,
   localMessageId,
@@ -222,15 +222,19 @@ export function createOlderRules(random?: () => number): ThreadRules<OlderRow> {
     },
     revoke: (rows, messageId, reply, me) =>
       revokedMessage(rows, messageId, Number(reply.selfUserId), me, reply.text),
+    // A failed reply the REST client already put into words is not said again.
     sendFailureText: (error) => {
+      if (toastedByClient(error)) return null;
       const message = messageOf(error);
       return message === OFFLINE || message === TOO_FAST ? null : message || TEXTS.sendFailed;
     },
     retryFailureText: (error) => {
+      if (toastedByClient(error)) return null;
       const message = messageOf(error);
       return message === IM_DOWN || message === TOO_FAST ? null : message || TEXTS.sendFailed;
     },
-    mediaFailureText: (error, fallback) => errorMessage(error, fallback),
+    mediaFailureText: (error, fallback) =>
+      toastedByClient(error) ? null : errorMessage(error, fallback),
     reloadsAfterFailure: false,
     retrySettlesTimeout: false,
     retryHoldsSending: true,

@@ -11,7 +11,16 @@ import type { GroupDetail } from '@/services/api/schemas/group';
 import { buildMember } from '../composer-fixtures';
 import type { ThreadScreenDeps } from '../thread/use-thread-screen';
 import { OlderThreadScreen } from './OlderThreadScreen';
-import { apiError, buildGroup, buildRow, closeAll, flush, ME, OTHER, setup } from './test-fixtures';
+import {
+  buildGroup,
+  buildRow,
+  closeAll,
+  flush,
+  ME,
+  OTHER,
+  setup,
+  untoldError,
+} from './test-fixtures';
 
 jest.mock('expo-video', () => ({ useVideoPlayer: jest.fn(), VideoView: () => null }));
 
@@ -249,7 +258,7 @@ describe('the message menu', () => {
 
   it('says "确认失败" when the announcement cannot be acknowledged, and keeps its banner', async () => {
     const deps = screenDeps({
-      ackAnnouncement: jest.fn(async () => Promise.reject(apiError(''))),
+      ackAnnouncement: jest.fn(async () => Promise.reject(untoldError(''))),
     });
     await opened({
       deps,

@@ -4,6 +4,7 @@ import { sendFile, sendImages, sendRecordedVoice } from '../group-media';
 import { parseThreadRoute } from '../thread-rules';
 import {
   apiError,
+  untoldError,
   buildGroup,
   buildRow,
   closeAll,
@@ -358,9 +359,15 @@ const FAILURES: Failure[] = [
     },
   },
   {
+    where: 'first load, a refusal the REST client has told: not said again',
+    act: async ({ thread }) => thread.loadThread(),
+    fail: { messages: [apiError('群聊不存在')] },
+    expect: ({ deps }) => expect(deps.showError).not.toHaveBeenCalled(),
+  },
+  {
     where: 'first load, other failure',
     act: async ({ thread }) => thread.loadThread(),
-    fail: { messages: [apiError('')] },
+    fail: { messages: [untoldError('')] },
     expect: ({ deps }) => expect(deps.showError).toHaveBeenCalledWith('加载失败'),
   },
   {
@@ -397,10 +404,22 @@ const FAILURES: Failure[] = [
       thread.setComposer({ text: '你好' });
       await thread.send();
     },
-    fail: { sendText: [apiError('')] },
+    fail: { sendText: [untoldError('')] },
     expect: ({ thread, deps }) => {
       expect(thread.rows().at(-1)?.status).toBe(2);
       expect(deps.showError).toHaveBeenCalledWith('发送失败');
+    },
+  },
+  {
+    where: 'text send, a refusal the REST client has told: failed, not said again',
+    act: async ({ thread }) => {
+      thread.setComposer({ text: '你好' });
+      await thread.send();
+    },
+    fail: { sendText: [apiError('你已被禁言')] },
+    expect: ({ thread, deps }) => {
+      expect(thread.rows().at(-1)?.status).toBe(2);
+      expect(deps.showError).not.toHaveBeenCalled();
     },
   },
   {
@@ -437,7 +456,7 @@ const FAILURES: Failure[] = [
     where: 'image: a failed upload stops the pick and keeps the panel open',
     act: async ({ thread, ports }) => {
       ports.upload.mockResolvedValueOnce('https://bucket.test/a.jpg');
-      ports.upload.mockRejectedValueOnce(apiError('上传失败'));
+      ports.upload.mockRejectedValueOnce(untoldError('上传失败'));
       return sendImages(
         thread.core,
         ports,
@@ -455,10 +474,20 @@ const FAILURES: Failure[] = [
     where: 'file: a failed request says the file could not be sent',
     act: async ({ thread, ports }) =>
       sendFile(thread.core, ports, { uri: 'file:///a.pdf', name: '评估报告.pdf', size: 1000 }),
-    fail: { sendMedia: [apiError('')] },
+    fail: { sendMedia: [untoldError('')] },
     expect: ({ deps }, result) => {
       expect(result).toBe(false);
       expect(deps.showError).toHaveBeenCalledWith('文件无法发送');
+    },
+  },
+  {
+    where: 'file: a refusal the REST client has told is not said again',
+    act: async ({ thread, ports }) =>
+      sendFile(thread.core, ports, { uri: 'file:///a.pdf', name: '评估报告.pdf', size: 1000 }),
+    fail: { sendMedia: [apiError('文件已过期')] },
+    expect: ({ deps }, result) => {
+      expect(result).toBe(false);
+      expect(deps.showError).not.toHaveBeenCalled();
     },
   },
   {
@@ -470,7 +499,7 @@ const FAILURES: Failure[] = [
         mime: 'audio/mp4',
         fileName: 'v.m4a',
       }),
-    fail: { sendMedia: [apiError('')] },
+    fail: { sendMedia: [untoldError('')] },
     expect: ({ deps }) => expect(deps.showError).toHaveBeenCalledWith('语音发送失败'),
   },
   {

@@ -6,7 +6,7 @@
  * a regained focus does, the seen ids that decide which rows are new, older pages and
  * locating a message. Timers run on the injected clock, and `close` stops every one of them.
  */
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import type { GroupMessageRow, GroupQuote } from '@/services/api/schemas/group';
 import { PagedList } from '@/state/paging';
 import { mentionsMe, sameId } from '@/utils/group';
@@ -76,7 +76,8 @@ export class OlderThread extends ThreadFront<OlderRow> {
       total: 'none',
       merge: (shown, page) => this.takeOlder(shown, page),
       onError: (error, request) => {
-        if (!request.first) deps.showError(errorMessage(error, TEXTS.loadFailed));
+        if (!request.first && !toastedByClient(error))
+          deps.showError(errorMessage(error, TEXTS.loadFailed));
       },
     });
     this.core = new ThreadCore<OlderRow>(
@@ -306,7 +307,7 @@ export class OlderThread extends ThreadFront<OlderRow> {
       this.deps.replace(MESSAGE_TAB);
       return;
     }
-    this.deps.showError(message || TEXTS.loadFailed);
+    if (!toastedByClient(error)) this.deps.showError(message || TEXTS.loadFailed);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -450,7 +451,7 @@ export class OlderThread extends ThreadFront<OlderRow> {
       }
     } catch (error) {
       scroll.dropTarget(target);
-      this.deps.showError(errorMessage(error, TEXTS.loadFailed));
+      if (!toastedByClient(error)) this.deps.showError(errorMessage(error, TEXTS.loadFailed));
     } finally {
       scroll.paging = false;
     }

@@ -17,6 +17,7 @@ import {
   OTHER,
   SERVER_ACCOUNT as SERVER,
   TIMEOUT,
+  untoldError,
 } from '../test-fixtures';
 import type { ThreadApi } from '../core/ports';
 import { type GroupComposerDeps, GroupComposerStore } from '../group-composer';
@@ -29,7 +30,7 @@ type OlderThreadApi = ThreadApi & {
   properties(groupId: string, keyword: string): Promise<GroupPropertyOption[]>;
 };
 
-export { apiError, buildRow, deferred, ME, OTHER, SERVER, TIMEOUT };
+export { apiError, buildRow, deferred, ME, OTHER, SERVER, TIMEOUT, untoldError };
 
 /** The group thread's fixture group, as a current member who may mention everyone. */
 export function buildGroup(overrides: Partial<GroupDetail> = {}): GroupDetail {

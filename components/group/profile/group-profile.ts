@@ -6,7 +6,7 @@
  * successful change is dropped when it answers, so a save is never reverted on screen.
  */
 import type { ImagePickerPort } from '@/platform/image-picker/types';
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import type { GroupApi } from '@/services/api/objects/group';
 import type { GroupDetail, GroupMember } from '@/services/api/schemas/group';
 import type { GroupSettingKey } from '@/services/api/schemas/group-profile';
@@ -212,7 +212,7 @@ export class GroupProfile {
       if (this.closed) return;
       const message = errorMessage(error, '');
       if (message === PROFILE_TEXTS.restricted) this.deps.back();
-      else this.deps.showError(message || PROFILE_TEXTS.loadFailed);
+      else if (!toastedByClient(error)) this.deps.showError(message || PROFILE_TEXTS.loadFailed);
     } finally {
       this.set({ loadAttempted: true });
     }
@@ -299,7 +299,7 @@ export class GroupProfile {
           const url = await deps.upload(image.uri, fileName, mimeType, GROUP_AVATAR_FOLDER);
           this.changed(await deps.api.updateProfile(id, { avatar: url }));
         } catch (error) {
-          deps.showError(errorMessage(error, GROUP_AVATAR_REFUSED));
+          if (!toastedByClient(error)) deps.showError(errorMessage(error, GROUP_AVATAR_REFUSED));
         }
       });
     } catch (error) {
@@ -317,7 +317,7 @@ export class GroupProfile {
         this.changed(await this.deps.api.updateProfile(id, { avatar: '' }));
         this.closeEditor();
       } catch (error) {
-        this.deps.showError(errorMessage(error, GROUP_AVATAR_REFUSED));
+        if (!toastedByClient(error)) this.deps.showError(errorMessage(error, GROUP_AVATAR_REFUSED));
       }
     });
   };
@@ -347,7 +347,8 @@ export class GroupProfile {
         const members = await this.deps.api.members(id);
         this.set({ members });
       } catch (error) {
-        this.deps.showError(errorMessage(error, PROFILE_TEXTS.loadFailed));
+        if (!toastedByClient(error))
+          this.deps.showError(errorMessage(error, PROFILE_TEXTS.loadFailed));
       }
       this.closeEditor();
     });
@@ -380,7 +381,8 @@ export class GroupProfile {
       try {
         this.changed(await this.deps.api.updateSettings(id, { [key]: value }));
       } catch (error) {
-        this.deps.showError(errorMessage(error, PROFILE_TEXTS.saveFailed));
+        if (!toastedByClient(error))
+          this.deps.showError(errorMessage(error, PROFILE_TEXTS.saveFailed));
       }
     });
   };
@@ -421,7 +423,8 @@ export class GroupProfile {
         this.closeConfirm();
         this.deps.historyCleared(id);
       } catch (error) {
-        this.deps.showError(errorMessage(error, PROFILE_TEXTS.clearFailed));
+        if (!toastedByClient(error))
+          this.deps.showError(errorMessage(error, PROFILE_TEXTS.clearFailed));
       }
     });
   };
@@ -439,7 +442,7 @@ export class GroupProfile {
         else if (detail) this.set({ detail: { ...detail, inputMode: 'left' } });
       } catch (error) {
         const message = errorMessage(error, PROFILE_TEXTS.leaveFailed);
-        this.deps.showError(message);
+        if (!toastedByClient(error)) this.deps.showError(message);
         // The leave stays pending and shows again once the transfer view is left.
         if (message.includes('转让')) this.set({ view: 'transfer' });
       }
@@ -456,7 +459,8 @@ export class GroupProfile {
         this.closeConfirm();
         void this.load();
       } catch (error) {
-        this.deps.showError(errorMessage(error, PROFILE_TEXTS.dismissFailed));
+        if (!toastedByClient(error))
+          this.deps.showError(errorMessage(error, PROFILE_TEXTS.dismissFailed));
       }
     });
   };
@@ -475,7 +479,8 @@ export class GroupProfile {
         this.set({ view: 'profile' });
         void this.load();
       } catch (error) {
-        this.deps.showError(errorMessage(error, PROFILE_TEXTS.transferFailed));
+        if (!toastedByClient(error))
+          this.deps.showError(errorMessage(error, PROFILE_TEXTS.transferFailed));
       }
     });
   };

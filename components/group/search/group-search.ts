@@ -4,7 +4,7 @@
  * runs at a time: a tab changed while one runs waits for it, its late reply is dropped as
  * belonging to the tab that was left, and then the current tab's search runs.
  */
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import type { GroupApi } from '@/services/api/objects/group';
 import type { GroupSearchHit } from '@/services/api/schemas/group';
 import { PagedList } from '@/state/paging';
@@ -109,6 +109,6 @@ export class GroupSearch {
   private failed(error: unknown): void {
     const message = errorMessage(error, '');
     if (message === SEARCH_TEXTS.left) this.deps.replaceWithThread(this.s.id);
-    else this.deps.showError(message || SEARCH_TEXTS.failed);
+    else if (!toastedByClient(error)) this.deps.showError(message || SEARCH_TEXTS.failed);
   }
 }

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ClipboardPort } from '@/platform/clipboard/types';
 import { localBucketBase } from '@/platform/object-storage/local';
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import type { GroupDetail, GroupQuote } from '@/services/api/schemas/group';
 import { useObservable } from '@/lib/observable';
 import { useResource, useResourceState } from '@/state/resource';
@@ -216,7 +216,8 @@ export function useThreadScreen({ thread }: { thread: ScreenThread }, given?: Th
     } catch (error) {
       // The client has shown the server's word; the older thread says so itself. The banner stays.
       console.warn('[group] announcement not acknowledged:', error);
-      if (variant === 'older') showError(errorMessage(error, ACK_FAILED));
+      if (variant === 'older' && !toastedByClient(error))
+        showError(errorMessage(error, ACK_FAILED));
     }
   }, [deps, groupId, core, variant]);
 

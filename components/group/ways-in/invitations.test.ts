@@ -54,7 +54,8 @@ describe('the single invitation', () => {
   it.each([
     ['a time-out', FAILURES.timeout, [['操作未完成，请稍后在消息列表查看']]],
     ['账号已被限制, which the client already said', FAILURES.refused('账号已被限制'), []],
-    ['another refusal', FAILURES.refused('邀请已过期'), [['邀请已过期']]],
+    ['another refusal, which the client already said', FAILURES.refused('邀请已过期'), []],
+    ['a failure the client never shows', FAILURES.untold('连接中断'), [['连接中断']]],
   ])('after %s it says %p and reloads', async (_name, error, toasts) => {
     const t = setupOne();
     t.api.acceptInvitation.mockRejectedValueOnce(error);
@@ -69,7 +70,7 @@ describe('the single invitation', () => {
     await t.engine.reject();
     expect(t.engine.state.getState().invitation?.reason).toBe('你已拒绝该邀请');
     expect(t.toasts.showError).not.toHaveBeenCalled();
-    t.api.rejectInvitation.mockRejectedValueOnce(FAILURES.refused(''));
+    t.api.rejectInvitation.mockRejectedValueOnce(FAILURES.untold(''));
     await t.engine.reject();
     expect(t.toasts.showError.mock.calls).toEqual([['操作失败']]);
     expect(t.api.invitation).toHaveBeenCalledTimes(1);
@@ -80,8 +81,11 @@ describe('the single invitation', () => {
     await t.engine.load();
     t.api.invitation.mockRejectedValueOnce(FAILURES.offline);
     await t.engine.load();
+    t.api.invitation.mockRejectedValueOnce(FAILURES.timeout);
+    await t.engine.load();
     expect(t.engine.state.getState().invitation?.name).toBe('广州法拍交流群');
-    expect(t.toasts.showError.mock.calls).toEqual([['网络不可用，请检查网络设置']]);
+    // The lost network the client has already said; the time-out it never says.
+    expect(t.toasts.showError.mock.calls).toEqual([['网络请求超时，请重试']]);
     const bad = setupOne('../41');
     await bad.engine.load();
     await bad.engine.accept();
@@ -120,17 +124,14 @@ describe('the pending list', () => {
     expect(youth.nav.back).toHaveBeenCalledTimes(1);
   });
 
-  it('shows 账号已被限制 itself, then reloads; a time-out is unfinished', async () => {
+  it('leaves a refusal to the REST client, which said it, then reloads; a time-out is unfinished', async () => {
     const t = setupList();
     await t.engine.load();
     t.api.acceptInvitation.mockRejectedValueOnce(FAILURES.refused('账号已被限制'));
     await t.engine.accept(t.rows()[0]);
     t.api.acceptInvitation.mockRejectedValueOnce(FAILURES.timeout);
     await t.engine.accept(t.rows()[0]);
-    expect(t.toasts.showError.mock.calls).toEqual([
-      ['账号已被限制'],
-      ['操作未完成，请稍后在消息列表查看'],
-    ]);
+    expect(t.toasts.showError.mock.calls).toEqual([['操作未完成，请稍后在消息列表查看']]);
     expect(t.api.invitations).toHaveBeenCalledTimes(3);
   });
 

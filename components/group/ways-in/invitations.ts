@@ -3,7 +3,7 @@
  * ones, each with "拒绝" and "同意". Accepting opens the group; a time-out of it is told as
  * unfinished; either way the page then shows what the server now reports.
  */
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import { GROUP_ACTION_UNFINISHED } from '@/utils/group/action-outcome';
 import type { GroupInvitationRow } from '@/services/api/schemas/group';
 import {
@@ -72,7 +72,8 @@ export class InvitationEngine {
       const invitation = decodeGroupInvitation(await deps.api.invitation(id));
       if (invitation) this.set({ invitation });
     } catch (error) {
-      if (!this.closed) deps.toasts.showError(errorMessage(error, '加载失败'));
+      if (!this.closed && !toastedByClient(error))
+        deps.toasts.showError(errorMessage(error, '加载失败'));
     }
   };
 
@@ -93,7 +94,7 @@ export class InvitationEngine {
       if (deps.timedOut(error)) deps.toasts.showError(GROUP_ACTION_UNFINISHED);
       else {
         const text = errorMessage(error, '加入失败');
-        if (text !== ACCOUNT_RESTRICTED) deps.toasts.showError(text);
+        if (text !== ACCOUNT_RESTRICTED && !toastedByClient(error)) deps.toasts.showError(text);
       }
       await this.load();
     } finally {
@@ -108,7 +109,8 @@ export class InvitationEngine {
     try {
       await deps.api.rejectInvitation(Number(id));
     } catch (error) {
-      if (!this.closed) deps.toasts.showError(errorMessage(error, '操作失败'));
+      if (!this.closed && !toastedByClient(error))
+        deps.toasts.showError(errorMessage(error, '操作失败'));
       this.set({ busy: false });
       return;
     }
@@ -150,7 +152,9 @@ export class InvitationListEngine {
           row.id === undefined ? [] : [{ ...row, id: row.id }],
         ),
       }),
-      onError: (error) => deps.toasts.showError(errorMessage(error, '加载失败')),
+      onError: (error) => {
+        if (!toastedByClient(error)) deps.toasts.showError(errorMessage(error, '加载失败'));
+      },
     });
   }
 
@@ -193,9 +197,11 @@ export class InvitationListEngine {
         }
       } catch (error) {
         if (this.closed) return;
-        deps.toasts.showError(
-          deps.timedOut(error) ? GROUP_ACTION_UNFINISHED : errorMessage(error, '加入失败'),
-        );
+        if (!toastedByClient(error)) {
+          deps.toasts.showError(
+            deps.timedOut(error) ? GROUP_ACTION_UNFINISHED : errorMessage(error, '加入失败'),
+          );
+        }
       }
       await this.load();
     });
@@ -206,7 +212,8 @@ export class InvitationListEngine {
       try {
         await deps.api.rejectInvitation(Number(row.id));
       } catch (error) {
-        if (!this.closed) deps.toasts.showError(errorMessage(error, '操作失败'));
+        if (!this.closed && !toastedByClient(error))
+          deps.toasts.showError(errorMessage(error, '操作失败'));
         return;
       }
       await this.load();

@@ -104,7 +104,7 @@ describe('the invite page', () => {
     const first = t.engine.inviteSelection();
     await t.engine.inviteSelection();
     expect(t.api.invite).toHaveBeenCalledTimes(1);
-    held.reject(FAILURES.refused(''));
+    held.reject(FAILURES.untold(''));
     await first;
     expect(t.toasts.showError.mock.calls).toEqual([['邀请失败']]);
     expect(t.s().selection).toEqual([1]);

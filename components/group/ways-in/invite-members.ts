@@ -3,7 +3,7 @@
  * found by the exact mobile number; sending tells how many invitations went out. The number
  * typed is never logged.
  */
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import {
   decodeInviteCandidates,
   decodeInvitationsSent,
@@ -153,7 +153,8 @@ export class InviteEngine {
       this.set({ sent: sentText(count), found: null, phone: '', selection: [], hint: '' });
       await this.loadCandidates();
     } catch (error) {
-      if (!this.closed) deps.toasts.showError(errorMessage(error, '邀请失败'));
+      if (!this.closed && !toastedByClient(error))
+        deps.toasts.showError(errorMessage(error, '邀请失败'));
     } finally {
       this.set({ sending: false });
     }

@@ -2,7 +2,7 @@
  * The join page of a join link: what the code leads to for the user, and joining, applying
  * or entering from there. A code that cannot be one is never sent: it shows as expired.
  */
-import { errorMessage, isApiError } from '@/lib/errors';
+import { errorMessage, isApiError, toastedByClient } from '@/lib/errors';
 import { GROUP_ACTION_UNFINISHED } from '@/utils/group/action-outcome';
 import {
   decodeGroupJoinPreview,
@@ -92,7 +92,8 @@ export class JoinEngine {
       // A failure that says nothing about the code keeps a preview already shown; with none
       // shown yet, the page shows its failed view, whose "我知道了" is the way back.
       const keep = isTransportFailure(error) && this.state.getState().preview !== null;
-      if (isTransportFailure(error)) deps.toasts.showError(errorMessage(error, '网络请求失败'));
+      if (isTransportFailure(error) && !toastedByClient(error))
+        deps.toasts.showError(errorMessage(error, '网络请求失败'));
       if (!keep) this.set({ preview: EXPIRED_PREVIEW });
     }
   };

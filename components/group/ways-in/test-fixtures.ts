@@ -13,10 +13,13 @@ export function deferred<T>() {
 
 /** The client's failure records, as the REST client rejects with them. */
 export const FAILURES = {
-  timeout: { code: 'NETWORK_TIMEOUT', message: '网络请求超时，请重试', status: 0 },
+  // A time-out carries no status, as the REST client ends one.
+  timeout: { code: 'NETWORK_TIMEOUT', message: '网络请求超时，请重试' },
   offline: { code: 'NETWORK_ERROR', message: '网络不可用，请检查网络设置', status: 0 },
   refused: (message: string) => ({ code: 'ERROR_40001', message, status: 200 }),
   notFound: { code: 'NOT_FOUND', message: '请求的资源不存在', status: 404 },
+  // A failure of our own side, which the REST client never toasts.
+  untold: (message: string) => ({ code: 'UNKNOWN_ERROR', message }),
 };
 
 export function baseDeps(youth = false) {
