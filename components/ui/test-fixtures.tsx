@@ -13,6 +13,7 @@ import { UserStateProvider } from '@/state/user/context';
 import type { UserModel } from '@/state/user/model';
 import { buildUserModel } from '@/state/user/test-fixtures';
 import { FONT_SCALE_MAP, type FontLevelId } from '@/utils/font-scale';
+import { showError, subscribeToasts, type ToastMessage } from '@/utils/toast';
 
 export const INSETS = { top: 24, bottom: 34, left: 0, right: 0 };
 
@@ -115,4 +116,18 @@ export async function renderWithNetwork(ui: ReactElement, options: NetworkOption
     for (let i = 0; i < 5; i += 1) await Promise.resolve();
   });
   return { ...result, port, consent };
+}
+
+/**
+ * Every toast the user sees, in the order shown: the app's own (`utils/toast`) and, when the
+ * test REST client's kit is handed in (`buildTestClient`), the client's error toast, which
+ * the app gives the same host. Call `stop` when done.
+ */
+export function watchToasts(client?: { showError: jest.Mock }) {
+  const toasts: ToastMessage[] = [];
+  const stop = subscribeToasts((toast) => toasts.push(toast));
+  client?.showError.mockImplementation((message: string) => showError(message));
+  /** The error toasts' texts, in order. */
+  const errors = () => toasts.filter((toast) => toast.kind === 'error').map((t) => t.message);
+  return { toasts, errors, stop };
 }
