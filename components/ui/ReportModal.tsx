@@ -10,6 +10,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
+import { toastedByClient } from '@/lib/errors';
 import { showError, showSuccess } from '@/utils/toast';
 
 import { AppText } from './AppText';
@@ -86,7 +87,7 @@ export function ReportModal({
       onClose();
     } catch (error) {
       // The dialog stays open with the reason and the text, so the user can try again.
-      showError(reportFailureMessage(error));
+      if (!toastedByClient(error)) showError(reportFailureMessage(error));
     } finally {
       inFlight.current = false;
       setSubmitting(false);
