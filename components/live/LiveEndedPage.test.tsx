@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { renderRoute } from '@/components/ui/route-fixtures';
+import { watchToasts } from '@/components/ui/test-fixtures';
 import LiveEndedRoute from '@/screens/live/ended/[id]';
 import { buildServices } from '@/state/services/test-fixtures';
-import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
 import { buildLive, flush, liveServer } from './test-fixtures';
 
@@ -31,8 +31,8 @@ async function setup({ path = '/live/ended/8', record, failDetail = false, delay
   const server = liveServer({ lives: [buildLive(8, { ...ENDED, ...record })] });
   if (failDetail) server.failNext('GET', '/live/8', '服务器开小差了');
   if (delay) server.delays['/live/8'] = delay;
-  const toasts: ToastMessage[] = [];
-  const stopToasts = subscribeToasts((t) => toasts.push(t));
+  // What the user sees: the page's toasts and the REST client's.
+  const { toasts, errors, stop: stopToasts } = watchToasts(server);
   renderRoute(
     {
       index: () => <Text>我的预约</Text>,
@@ -53,7 +53,7 @@ async function setup({ path = '/live/ended/8', record, failDetail = false, delay
       fireEvent.press(screen.getByTestId(testID));
       await flush();
     });
-  return { ...server, toasts, stopToasts, press };
+  return { ...server, toasts, errors, stopToasts, press };
 }
 
 afterEach(() => jest.useRealTimers());
@@ -148,8 +148,9 @@ describe('LiveEndedPage', () => {
       '我的预约',
     ],
   ])('a broadcast that is %s', async (_case, options, toast, shown) => {
-    const { toasts, stopToasts } = await setup(options);
-    expect(toasts.at(-1)?.message ?? null).toBe(toast);
+    const { errors, stopToasts } = await setup(options);
+    // Each said once, a failed load by the REST client.
+    expect(errors()).toEqual(toast === null ? [] : [toast]);
     expect(screen.getByText(shown)).toBeTruthy();
     stopToasts();
   });

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { renderRoute } from '@/components/ui/route-fixtures';
+import { watchToasts } from '@/components/ui/test-fixtures';
 import LiveListRoute from '@/screens/live/list';
 import { buildServices } from '@/state/services/test-fixtures';
-import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
 import { buildLive, buildLives, flush, liveServer } from './test-fixtures';
 
@@ -35,8 +35,8 @@ async function setup(options: Options = {}) {
     ],
   });
   if (failFirst) server.failNext('GET', '/live');
-  const toasts: ToastMessage[] = [];
-  const stopToasts = subscribeToasts((t) => toasts.push(t));
+  // What the user sees: the page's toasts and the REST client's.
+  const { toasts, errors, stop: stopToasts } = watchToasts(server);
   renderRoute(
     {
       'live/list': LiveListRoute,
@@ -64,7 +64,7 @@ async function setup(options: Options = {}) {
     });
   };
   const card = (id: string) => within(screen.getByTestId(`live.list.card.${id}`));
-  return { ...server, toasts, stopToasts, wait, press, card };
+  return { ...server, toasts, errors, stopToasts, wait, press, card };
 }
 
 afterEach(() => jest.useRealTimers());
@@ -202,9 +202,9 @@ describe('LiveListPage filters and states', () => {
   });
 
   it('says "加载失败，请下拉刷新重试" after a failed first page, and a refresh recovers', async () => {
-    const { toasts, stopToasts } = await setup({ lives: buildLives(1, 3), failFirst: true });
+    const { errors, stopToasts } = await setup({ lives: buildLives(1, 3), failFirst: true });
     expect(screen.getByText('加载失败，请下拉刷新重试')).toBeTruthy();
-    expect(toasts.at(-1)?.message).toBe('服务器繁忙');
+    expect(errors()).toEqual(['服务器繁忙']);
     await act(async () => {
       screen.getByTestId('live.list').props.refreshControl.props.onRefresh();
       await flush();

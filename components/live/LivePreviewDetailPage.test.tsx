@@ -3,9 +3,9 @@ import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { renderRoute } from '@/components/ui/route-fixtures';
+import { watchToasts } from '@/components/ui/test-fixtures';
 import LivePreviewRoute from '@/screens/live/preview/[id]';
 import { buildServices } from '@/state/services/test-fixtures';
-import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
 import { buildLive, flush, liveServer } from './test-fixtures';
 
@@ -27,8 +27,8 @@ async function setup(options: Options = {}) {
   });
   const server = liveServer({ lives: [record], reserved });
   if (failDetail) server.failNext('GET', `/live/${id}`, '服务器开小差了');
-  const toasts: ToastMessage[] = [];
-  const stopToasts = subscribeToasts((t) => toasts.push(t));
+  // What the user sees: the page's toasts and the REST client's.
+  const { toasts, errors, stop: stopToasts } = watchToasts(server);
   renderRoute(
     {
       index: () => <Text>首页</Text>,
@@ -63,7 +63,7 @@ async function setup(options: Options = {}) {
       .flat()
       .map((part) => (typeof part === 'string' ? part : String(part.props.children)))
       .join('');
-  return { ...server, toasts, stopToasts, wait, press, text };
+  return { ...server, toasts, errors, stopToasts, wait, press, text };
 }
 
 afterEach(() => jest.useRealTimers());
@@ -113,7 +113,7 @@ describe('LivePreviewDetailPage', () => {
     await server.press('live.preview.reserve');
     await server.press('live.preview.reserve');
     await server.wait(2000);
-    expect(server.toasts.at(-1)?.message).toBe('直播已开始');
+    expect(server.errors()).toEqual(['直播已开始']);
     expect(screen.getByText('预约直播')).toBeTruthy();
     expect(server.text('live.preview.count')).toBe('36人已预约');
     expect(server.requests('POST', '/live/7/reserve')).toHaveLength(1);
@@ -163,8 +163,9 @@ describe('LivePreviewDetailPage', () => {
   });
 
   it('says why a load failed, then shows "直播不存在"', async () => {
-    const { toasts, stopToasts } = await setup({ failDetail: true });
-    expect(toasts.at(-1)?.message).toBe('服务器开小差了');
+    const { errors, stopToasts } = await setup({ failDetail: true });
+    // Said once, by the REST client.
+    expect(errors()).toEqual(['服务器开小差了']);
     expect(screen.getByText('直播不存在')).toBeTruthy();
     stopToasts();
   });

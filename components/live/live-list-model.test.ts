@@ -119,7 +119,8 @@ describe('LiveListModel paging', () => {
     await settle();
     expect(ids()).toHaveLength(10);
     expect(model.getSnapshot()).toMatchObject({ hasMore: false, errorText: '网络开小差了' });
-    expect(showError).toHaveBeenCalledWith('网络开小差了');
+    // Said once, by the REST client; the list does not say it again.
+    expect([...server.showError.mock.calls, ...showError.mock.calls]).toEqual([['网络开小差了']]);
     model.endReached();
     await settle();
     expect(listQueries()).toHaveLength(2);
@@ -258,7 +259,8 @@ describe('LiveListModel reservations', () => {
     else server.failNext('POST', '/live/4/reserve', message);
     await model.toggleReserve('4');
     expect(reserved()).toEqual([]);
-    expect(showError).toHaveBeenLastCalledWith(message);
+    // Said once: by the REST client when the server says why, else by the list.
+    expect([...server.showError.mock.calls, ...showError.mock.calls]).toEqual([[message]]);
   });
 
   it('signed out, sends nothing and leaves the login to the sign-in check', async () => {

@@ -1,4 +1,4 @@
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import type { LiveListQuery } from '@/services/api/objects/live';
 import type { LiveCategory, LiveRecord } from '@/services/api/schemas/live';
 import type { PagedList as WirePage } from '@/lib/schema';
@@ -109,7 +109,9 @@ export class LiveListModel {
       hasMore: liveListHasMore,
       onKeyChange: 'wait',
       onFailure: 'end',
-      onError: (error) => deps.showError(errorMessage(error, LOAD_FAILED)),
+      onError: (error) => {
+        if (!toastedByClient(error)) deps.showError(errorMessage(error, LOAD_FAILED));
+      },
     });
     this.state = createValueObservable<LiveListSnapshot>(
       {
@@ -223,7 +225,8 @@ export class LiveListModel {
         this.deps.showSuccess('预约成功');
       }
     } catch (error) {
-      this.deps.showError(errorMessage(error, wasReserved ? '取消失败' : '预约失败'));
+      if (!toastedByClient(error))
+        this.deps.showError(errorMessage(error, wasReserved ? '取消失败' : '预约失败'));
     } finally {
       this.setBusy(id, false);
     }

@@ -1,4 +1,4 @@
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import type { SignInSource } from '@/state/user';
 
@@ -75,7 +75,8 @@ export class LivePreviewModel {
       this.set({ reserved: !wasReserved });
       this.deps.showSuccess(wasReserved ? '已取消预约' : '预约成功，开播时将通知您');
     } catch (error) {
-      this.deps.showError(errorMessage(error, wasReserved ? '取消预约失败' : '预约失败'));
+      if (!toastedByClient(error))
+        this.deps.showError(errorMessage(error, wasReserved ? '取消预约失败' : '预约失败'));
     } finally {
       this.sending = false;
       this.set({ busy: false });

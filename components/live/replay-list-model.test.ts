@@ -89,7 +89,9 @@ describe('ReplayListModel', () => {
     server.failNext('GET', '/live/replay-list', '网络开小差了');
     model.endReached();
     await settle();
-    expect(showError).toHaveBeenLastCalledWith('网络开小差了');
+    // Said once, by the REST client; the list does not say it again.
+    expect(server.showError.mock.calls).toEqual([['网络开小差了']]);
+    expect(showError.mock.calls).toEqual([['获取回放列表失败']]);
     expect(ids()).toHaveLength(10);
     expect(model.getSnapshot().hasMore).toBe(true);
     model.endReached();

@@ -1,4 +1,4 @@
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import type { LiveRecord } from '@/services/api/schemas/live';
 import type { PagedList as WirePage } from '@/lib/schema';
 import { PagedList, type PagedListState } from '@/state/paging';
@@ -65,7 +65,9 @@ export class ReplayListModel {
       onKeyChange: 'wait',
       // A failed later page keeps the rows and is asked for again at the end of the list.
       onFailure: 'retry',
-      onError: (error) => deps.showError(errorMessage(error, LOAD_FAILED)),
+      onError: (error) => {
+        if (!toastedByClient(error)) deps.showError(errorMessage(error, LOAD_FAILED));
+      },
     });
     this.state = createValueObservable<ReplayListSnapshot>(
       { searchText: '', ...this.listPart(this.list.getState()), firstLoading: true },

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect } from 'react';
 
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import type { LiveRecord } from '@/services/api/schemas/live';
 import { useResource, useResourceState, type ResourceState } from '@/state/resource';
 import { useServices } from '@/state/services';
@@ -62,7 +62,9 @@ export function useLiveEnded(rawId: unknown, from: unknown) {
         leave('直播不存在');
       }
     },
-    onError: (error) => leave(errorMessage(error, '获取直播信息失败')),
+    // A failed reply the REST client already put into words only goes back.
+    onError: (error) =>
+      toastedByClient(error) ? goBack() : leave(errorMessage(error, '获取直播信息失败')),
   });
   const view: LiveEndedView = endedViewOf(useResourceState(detail), fromRoom);
 

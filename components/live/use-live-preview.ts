@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import { useObservable } from '@/lib/observable';
 import type { LiveRecord } from '@/services/api/schemas/live';
 import { useResource, useResourceState, type ResourceState } from '@/state/resource';
@@ -44,7 +44,9 @@ export function useLivePreview(rawId: unknown) {
     onData: (record, { key }) => {
       if (record?.status === 1) router.replace(liveDetailHref(key));
     },
-    onError: (error) => showError(errorMessage(error, '加载失败')),
+    onError: (error) => {
+      if (!toastedByClient(error)) showError(errorMessage(error, '加载失败'));
+    },
   });
   const view = previewViewOf(useResourceState(detail));
 

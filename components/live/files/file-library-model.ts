@@ -6,7 +6,7 @@
  */
 import type { AlertPort } from '@/platform/alert/types';
 import type { DocumentPickerPort } from '@/platform/document-picker/types';
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import type { Id } from '@/services/api/objects/shared';
 import type { PresentationFileUpload } from '@/services/api/objects/live';
 import type { PresentationFile, PresentationFileDetail } from '@/services/api/schemas/live';
@@ -157,7 +157,8 @@ export class FileLibraryModel {
       this.deps.showSuccess(FILE_LIBRARY_MESSAGES.uploaded);
       await this.load();
     } catch (error) {
-      this.deps.showError(errorMessage(error, FILE_LIBRARY_MESSAGES.uploadFailed));
+      if (!toastedByClient(error))
+        this.deps.showError(errorMessage(error, FILE_LIBRARY_MESSAGES.uploadFailed));
     } finally {
       this.set({ uploading: false });
     }

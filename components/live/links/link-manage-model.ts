@@ -3,7 +3,7 @@
  * `LinkManageModal`: the configured links, read each time the sheet opens,
  * and one change at a time. What is shown afterwards is the server's answer.
  */
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import type { Id } from '@/services/api/objects/shared';
 import type { LiveDisplayLink } from '@/services/api/schemas/live-room';
 import { createValueObservable, patchState, type Observable } from '@/lib/observable';
@@ -51,7 +51,8 @@ export class LinkManageModel {
       const reply = await this.deps.links.getLiveLinksManage(liveId);
       patchState(this.state, { rows: reply.list, displayedId: reply.displayed_link_id });
     } catch (error) {
-      this.deps.showError(errorMessage(error, LINK_MANAGE_MESSAGES.loadFailed));
+      if (!toastedByClient(error))
+        this.deps.showError(errorMessage(error, LINK_MANAGE_MESSAGES.loadFailed));
     } finally {
       patchState(this.state, { loading: false });
     }
@@ -70,7 +71,8 @@ export class LinkManageModel {
       );
       onLinksChange?.();
     } catch (error) {
-      this.deps.showError(errorMessage(error, LINK_MANAGE_MESSAGES.setFailed));
+      if (!toastedByClient(error))
+        this.deps.showError(errorMessage(error, LINK_MANAGE_MESSAGES.setFailed));
     } finally {
       patchState(this.state, { busy: false });
     }

@@ -3,7 +3,7 @@
  * once (profile loaded, verified, not in youth mode), and the start, which
  * hands the push credentials and the camera settings to the push room.
  */
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import type { LivePushCredentials, LiveRecord } from '@/services/api/schemas/live';
 import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import {
@@ -129,7 +129,8 @@ export class LivePrepareModel {
       this.deps.handOff(reply);
       this.deps.openPushRoom(reply.id, init);
     } catch (error) {
-      this.deps.showError(errorMessage(error, PREPARE_MESSAGES.startFailed));
+      if (!toastedByClient(error))
+        this.deps.showError(errorMessage(error, PREPARE_MESSAGES.startFailed));
       this.set({ starting: false });
     }
   };

@@ -4,7 +4,7 @@
  * into play positions for the timeline. A seek moves only within the current
  * segment; the only moves between segments are the end of one and the restart.
  */
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import { LIVE_STATUS, type LiveRecord } from '@/services/api/schemas/live';
 import type { ReplayRecording } from '@/services/api/schemas/replay';
 import { createValueObservable, patchState, type Observable } from '@/lib/observable';
@@ -125,7 +125,8 @@ export class LiveReplayModel {
     try {
       record = await this.deps.live.getDetail(id);
     } catch (error) {
-      if (!this.closed) this.leave(errorMessage(error, '获取回放失败'));
+      if (!this.closed)
+        this.leave(toastedByClient(error) ? null : errorMessage(error, '获取回放失败'));
       return;
     }
     if (this.closed) return;
@@ -136,8 +137,9 @@ export class LiveReplayModel {
     this.leave(record ? '该直播暂无回放' : '获取回放失败');
   }
 
-  private leave(message: string): void {
-    this.deps.showError(message);
+  /** Says `message` unless it is null (the REST client already said why), then goes back. */
+  private leave(message: string | null): void {
+    if (message !== null) this.deps.showError(message);
     patchState(this.state, { detail: { status: 'left' } });
     this.deps.back();
   }

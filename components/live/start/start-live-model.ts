@@ -3,7 +3,7 @@
  * read on every focus, and the two ways in: a preview's start (to the
  * prepare page) and the resume of the broadcast on air (to the push room).
  */
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import type { LivePushCredentials, LiveRecord } from '@/services/api/schemas/live';
 import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import {
@@ -103,7 +103,8 @@ export class StartLiveModel {
         this.deps.openPrepare(id);
       }
     } catch (error) {
-      this.deps.showError(errorMessage(error, START_LIVE_MESSAGES.startFailed));
+      if (!toastedByClient(error))
+        this.deps.showError(errorMessage(error, START_LIVE_MESSAGES.startFailed));
     } finally {
       this.starting = false;
       this.set({ startingId: null });
@@ -115,7 +116,8 @@ export class StartLiveModel {
     try {
       if (!(await this.passes(gate))) return;
     } catch (error) {
-      this.deps.showError(errorMessage(error, START_LIVE_MESSAGES.startFailed));
+      if (!toastedByClient(error))
+        this.deps.showError(errorMessage(error, START_LIVE_MESSAGES.startFailed));
       return;
     }
     this.deps.handOff(plan.resumeData);
