@@ -157,6 +157,16 @@ describe('ReportModal', () => {
     expect(onSubmit).toHaveBeenLastCalledWith(5, '骗钱');
   });
 
+  it('leaves a refusal the REST client has already toasted unsaid, and stays open', async () => {
+    const refused = { code: 'ERROR_40001', message: '已举报过', status: 200 };
+    const onSubmit = jest.fn(async (): Promise<void> => Promise.reject(refused));
+    const { pick, submit, toasts, isOpen } = await open({ onSubmit });
+    pick('诈骗');
+    await submit();
+    expect(toasts).toEqual([]);
+    expect(await isOpen()).toBe(true);
+  });
+
   it.each([
     ['no line held', null],
     ['no store id', ''],
