@@ -156,6 +156,8 @@ describe('the verify dialog', () => {
     ['12345', null, ['error 请输入6位验证码'], false],
     ['123456', null, ['open change-phone'], true],
     ['123456', apiError('INVALID_CODE', '错'), ['error 验证码错误或已过期，请重新获取'], false],
+    // The server's own words the REST client has already shown.
+    ['123456', apiError('SERVER_BUSY', '服务繁忙'), [], false],
   ])('confirming %s (failure %o)', async (code, failure, outcome, closed) => {
     const t = setup();
     if (failure) t.deps.api.verifyCurrentPhone.mockRejectedValueOnce(failure);
@@ -306,7 +308,9 @@ describe('the deletion request', () => {
 
   it.each([
     [null, ['success 注销申请已撤回，账号恢复正常', 'refreshUser']],
-    [apiError('NO_PENDING_DELETION', '账号没有待注销的申请'), ['error 账号没有待注销的申请']],
+    // A refusal the REST client has already shown is not said again; a time-out it never shows.
+    [apiError('NO_PENDING_DELETION', '账号没有待注销的申请'), []],
+    [{ code: 'NETWORK_TIMEOUT', message: '网络请求超时，请重试' }, ['error 网络请求超时，请重试']],
   ])('a withdrawal (failure %o)', async (failure, outcome) => {
     const t = setup(buildUser({ status: 2 }));
     if (failure) t.deps.api.cancelDeleteAccount.mockRejectedValueOnce(failure);

@@ -4,7 +4,7 @@
  * are passed in; the screen's confirm dialogs call `clearCache`, `requestDeletion` and
  * `withdrawDeletion` and stay open until they end.
  */
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, shownByClient, toastedByClient } from '@/lib/errors';
 import type { UserApi } from '@/services/api/objects/user';
 import type { InviterBinding, UserProfile } from '@/services/api/schemas/user';
 import type { CacheSize } from '@/services/cache/local-cache';
@@ -205,7 +205,8 @@ export class AccountSettings {
       deps.toasts.showSuccess('头像更新成功');
       void deps.refreshUser();
     } catch (error) {
-      deps.toasts.showError(errorMessage(error, '头像更新失败，请重试'));
+      if (!toastedByClient(error))
+        deps.toasts.showError(errorMessage(error, '头像更新失败，请重试'));
     } finally {
       this.set({ avatarUploading: false });
     }
@@ -230,7 +231,8 @@ export class AccountSettings {
       this.deps.toasts.showSuccess('验证码已发送，请注意查收短信');
       this.countdown.start(SMS_COUNTDOWN_SECONDS);
     } catch (error) {
-      this.deps.toasts.showError(verifyCodeSendRefusal(error));
+      const text = verifyCodeSendRefusal(error);
+      if (!shownByClient(error, text)) this.deps.toasts.showError(text);
     } finally {
       this.set({ sending: false });
     }
@@ -251,7 +253,8 @@ export class AccountSettings {
       this.set({ verifyOpen: false, verifyCode: '' });
       this.deps.navigate.changePhone();
     } catch (error) {
-      this.deps.toasts.showError(verifyCodeConfirmRefusal(error));
+      const text = verifyCodeConfirmRefusal(error);
+      if (!shownByClient(error, text)) this.deps.toasts.showError(text);
     } finally {
       this.set({ verifying: false });
     }
@@ -317,7 +320,8 @@ export class AccountSettings {
     try {
       await deps.api.deleteAccount();
     } catch (error) {
-      deps.toasts.showError(errorMessage(error, '注销失败，请稍后重试'));
+      if (!toastedByClient(error))
+        deps.toasts.showError(errorMessage(error, '注销失败，请稍后重试'));
       return;
     }
     deps.toasts.showSuccess('注销申请已提交，7天后将正式注销');
@@ -329,7 +333,8 @@ export class AccountSettings {
     try {
       await this.deps.api.cancelDeleteAccount();
     } catch (error) {
-      this.deps.toasts.showError(errorMessage(error, '撤回失败，请稍后重试'));
+      if (!toastedByClient(error))
+        this.deps.toasts.showError(errorMessage(error, '撤回失败，请稍后重试'));
       return;
     }
     this.deps.toasts.showSuccess('注销申请已撤回，账号恢复正常');

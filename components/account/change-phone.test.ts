@@ -178,13 +178,19 @@ describe('confirming the change', () => {
     ]);
   });
 
-  it('keeps the tokens and the fields on a refusal', async () => {
+  // A known code is said in the page's own words; any other refusal the REST client has
+  // already shown in the server's, and a time-out it never shows.
+  it.each([
+    [apiError('INVALID_CODE'), ['error 验证码错误或已过期，请重新获取']],
+    [apiError('SERVER_BUSY'), []],
+    [{ code: 'NETWORK_TIMEOUT', message: '网络请求超时，请重试' }, ['error 网络请求超时，请重试']],
+  ])('keeps the tokens and the fields on a refusal (%o)', async (failure, said) => {
     const t = setup();
-    t.deps.api.changePhone.mockRejectedValueOnce(apiError('INVALID_CODE'));
+    t.deps.api.changePhone.mockRejectedValueOnce(failure);
     t.engine.handlePhoneChange('13912345678');
     t.engine.setCode('654321');
     await t.engine.handleSubmit();
-    expect(t.log).toEqual(['error 验证码错误或已过期，请重新获取']);
+    expect(t.log).toEqual(said);
     expect(t.state()).toMatchObject({ phone: '139 1234 5678', code: '654321', submitting: false });
   });
 });

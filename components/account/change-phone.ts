@@ -2,6 +2,7 @@
  * The engine of "更换手机号": the new number in its 3-4-4 display form, its SMS code with
  * the 60-second countdown, and the change, which signs the user out.
  */
+import { shownByClient } from '@/lib/errors';
 import type { UserApi } from '@/services/api/objects/user';
 import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import {
@@ -86,8 +87,8 @@ export class ChangePhone {
     return null;
   }
 
-  private refuse({ message, backToSettings }: Refusal): void {
-    this.deps.toasts.showError(message);
+  private refuse(error: unknown, { message, backToSettings }: Refusal): void {
+    if (!shownByClient(error, message)) this.deps.toasts.showError(message);
     if (backToSettings && this.backTimer === null) {
       // The proof of the current number lapsed: it is given again on the settings page.
       this.backTimer = setTimeout(() => {
@@ -108,7 +109,7 @@ export class ChangePhone {
       this.deps.toasts.showSuccess('验证码已发送，请注意查收短信');
       this.countdown.start(SMS_COUNTDOWN_SECONDS);
     } catch (error) {
-      this.refuse(changeCodeSendRefusal(error));
+      this.refuse(error, changeCodeSendRefusal(error));
     } finally {
       this.set({ sending: false });
     }
@@ -127,7 +128,7 @@ export class ChangePhone {
     try {
       await this.deps.api.changePhone(mobile, code);
     } catch (error) {
-      this.refuse(phoneChangeRefusal(error));
+      this.refuse(error, phoneChangeRefusal(error));
       this.set({ submitting: false });
       return;
     }

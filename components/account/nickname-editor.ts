@@ -3,7 +3,7 @@
  * runs; a save writes it to the profile, asks the user state to reload, goes back and hands
  * the saved name to the screen then on top.
  */
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import type { UserApi } from '@/services/api/objects/user';
 import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import { sanitizeNickname } from '@/utils/account/rules';
@@ -80,7 +80,8 @@ export class NicknameEditor {
       deps.back();
       setTimeout(() => deps.handBack(nickname), NICKNAME_HAND_BACK_MS);
     } catch (error) {
-      deps.toasts.showError(errorMessage(error, '保存失败，请稍后重试'));
+      if (!toastedByClient(error))
+        deps.toasts.showError(errorMessage(error, '保存失败，请稍后重试'));
     } finally {
       patchState(this.state, { saving: false });
     }
