@@ -5,11 +5,13 @@ import { Text } from 'react-native';
 import NewsDetailRoute from '@/screens/news/detail/[id]';
 import { newsArticleSchema, type NewsArticle } from '@/services/api/schemas/news';
 import { decodeRecord } from '@/lib/schema';
-import { buildServices } from '@/state/services/test-fixtures';
+import { answerAll, envelope } from '@/services/api/objects/test-fixtures';
+import { buildScriptedServices, buildServices } from '@/state/services/test-fixtures';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
 import { flush } from '../lecture/test-fixtures';
 import { renderRoute } from '../ui/route-fixtures';
+import { watchToasts } from '../ui/test-fixtures';
 
 async function setup(url: string) {
   const replies: { resolve: (data: unknown) => void; reject: (error: unknown) => void }[] = [];
@@ -91,6 +93,26 @@ describe('the news detail', () => {
     expect(first.toasts.map((t) => t.message)).toEqual(['资讯不存在']);
     expect(first.getPathname()).toBe('/');
     first.stop();
+  });
+
+  it.each([
+    ['a refusal in the reply', envelope(null, 404, '资讯不存在'), '资讯不存在'],
+    ['an error status', { status: 500, body: { message: '服务器错误' } }, '服务器错误'],
+  ])('says a failed load over the REST client once: %s', async (_case, reply, message) => {
+    const kit = buildScriptedServices();
+    answerAll(kit.http, reply);
+    const seen = watchToasts(kit);
+    const rendered = renderRoute(
+      { index: () => <Text>首页</Text>, 'news/detail/[id]': NewsDetailRoute },
+      { url: '/', services: kit.services },
+    );
+    await act(async () => {
+      router.push('/news/detail/5');
+      await flush();
+    });
+    expect(seen.errors()).toEqual([message]);
+    expect(rendered.getPathname()).toBe('/');
+    seen.stop();
   });
 
   it('goes back after a failure only while the screen is in front', async () => {

@@ -1,4 +1,4 @@
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import type { NewsArticle } from '@/services/api/schemas/news';
 import type { PagedList as WirePage } from '@/lib/schema';
 import { PagedList, type PagedListState } from '@/state/paging';
@@ -62,7 +62,7 @@ export class NewsListLoader {
       whileReloading: 'keep',
       onFailure: 'retry',
       onError: (error, { first }) => {
-        deps.showError(errorMessage(error, '获取资讯失败'));
+        if (!toastedByClient(error)) deps.showError(errorMessage(error, '获取资讯失败'));
         if (first) this.list.updateItems(() => []);
       },
     });

@@ -1,4 +1,4 @@
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import type { NewsArticle } from '@/services/api/schemas/news';
 import { useResource, useResourceState } from '@/state/resource';
 import { useServices } from '@/state/services';
@@ -28,7 +28,7 @@ export function useNewsDetail(routeId: string | undefined): NewsDetailView {
     key: parseRecordId(routeId),
     fetch: (id) => api.getDetail(id),
     onError: (error) => {
-      showError(errorMessage(error, '获取资讯失败'));
+      if (!toastedByClient(error)) showError(errorMessage(error, '获取资讯失败'));
       back();
     },
   });
