@@ -1,4 +1,4 @@
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import type { Lecture } from '@/services/api/schemas/lecture';
 import type { PagedList as WirePage } from '@/lib/schema';
 import { PagedList, type PagedListState } from '@/state/paging';
@@ -66,7 +66,9 @@ export class LectureListLoader {
       hasMore: ({ count, total, received }) => received > 0 && count < (total ?? received),
       whileReloading: 'keep',
       onFailure: 'retry',
-      onError: (error) => deps.showError(errorMessage(error, '加载失败')),
+      onError: (error) => {
+        if (!toastedByClient(error)) deps.showError(errorMessage(error, '加载失败'));
+      },
     });
     this.state = createValueObservable(this.snapshotOf(this.list.getState()), {
       name: '[LectureList]',

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import type { Lecture, LectureBooking, ReservationReply } from '@/services/api/schemas/lecture';
 import { useResource, useResourceState } from '@/state/resource';
 import { useServices } from '@/state/services';
@@ -59,7 +59,7 @@ export function useLectureDetail(routeId: string | undefined) {
     key: id,
     fetch: (key) => api.getDetail(key),
     onError: (error) => {
-      showError(errorMessage(error, '加载失败'));
+      if (!toastedByClient(error)) showError(errorMessage(error, '加载失败'));
       back();
     },
   });
@@ -101,7 +101,7 @@ export function useLectureDetail(routeId: string | undefined) {
       } catch (error) {
         const message = errorMessage(error, '预约失败');
         if (entryCode || !message.includes('兑换码')) {
-          showError(message);
+          if (!toastedByClient(error)) showError(message);
         } else {
           // The REST client has already shown the server's message.
           setCode('');
