@@ -4,7 +4,7 @@
  * shows; a screen closed or moved to another id before the reply marks nothing.
  */
 import type { Announcement } from '@/services/api/schemas/message';
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import { parseRecordId } from '@/utils/ids';
 import { courseDetailHref, propertyDetailHref } from '@/utils/routes';
 
@@ -28,7 +28,7 @@ export async function loadAnnouncement(
   try {
     announcement = await deps.getAnnouncementDetail(id);
   } catch (error) {
-    if (isCurrent()) deps.showError(errorMessage(error, '加载失败'));
+    if (isCurrent() && !toastedByClient(error)) deps.showError(errorMessage(error, '加载失败'));
     return null;
   }
   if (!isCurrent()) return null;

@@ -3,7 +3,7 @@
  * server's total deciding where the list ends, and "全部已读".
  */
 import type { Announcement, AnnouncementPage } from '@/services/api/schemas/message';
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import { PagedList } from '@/state/paging';
 import {
   fetchAllVisibleAnnouncementIds,
@@ -52,7 +52,9 @@ export class SystemMessages {
       onPage: (reply, { first }) => {
         if (first) void deps.refreshSystemAnnouncementUnread({ head: reply.items[0] ?? null });
       },
-      onError: (error) => deps.showError(errorMessage(error, '加载失败')),
+      onError: (error) => {
+        if (!toastedByClient(error)) deps.showError(errorMessage(error, '加载失败'));
+      },
     });
   }
 
@@ -83,7 +85,7 @@ export class SystemMessages {
       }
       await this.deps.refreshSystemAnnouncementUnread();
     } catch (error) {
-      this.deps.showError(errorMessage(error, '操作失败'));
+      if (!toastedByClient(error)) this.deps.showError(errorMessage(error, '操作失败'));
     } finally {
       this.marking = false;
     }
