@@ -8,7 +8,7 @@ import { useCallback, useMemo, useState } from 'react';
 
 import type { ChatReport } from '@/services/api/objects/chat';
 import type { StoreChatSession } from '@/services/api/schemas/chat';
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import { useIM } from '@/state/im';
 import { useResource, useResourceState } from '@/state/resource';
 import { type Services, useServices } from '@/state/services';
@@ -146,7 +146,7 @@ export function useStoreChat(id: unknown) {
               showSuccess('已拉黑');
               router.back();
             } catch (error) {
-              showError(errorMessage(error, '拉黑失败'));
+              if (!toastedByClient(error)) showError(errorMessage(error, '拉黑失败'));
             }
           },
         });
