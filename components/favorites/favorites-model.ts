@@ -1,5 +1,5 @@
 import type { FavoriteType } from '@/services/api/objects/user';
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import type { PagedList as Page } from '@/lib/schema';
 import type { FavoriteItem } from '@/services/api/schemas/user';
 import { PagedList, type PageReply, type PageRequest, type PagedListState } from '@/state/paging';
@@ -123,7 +123,10 @@ export class FavoritesModel {
         hasMore: ({ received, count, total }) => favoritesHaveMore(received, count, total ?? 0),
         onKeyChange: 'wait',
         onFailure: 'retry',
-        onError: (error) => deps.showError(errorMessage(error, LOAD_FAILED_MESSAGES[tab])),
+        onError: (error) => {
+          if (!toastedByClient(error))
+            deps.showError(errorMessage(error, LOAD_FAILED_MESSAGES[tab]));
+        },
       });
     this.lists = {
       all: listOf('all'),
@@ -204,7 +207,7 @@ export class FavoritesModel {
       await this.deps.toggles[kind](id);
     } catch (error) {
       this.clearRemoving(kind, text);
-      this.deps.showError(errorMessage(error, REMOVE_FAILED_MESSAGE));
+      if (!toastedByClient(error)) this.deps.showError(errorMessage(error, REMOVE_FAILED_MESSAGE));
       return;
     }
     this.clearRemoving(kind, text);
