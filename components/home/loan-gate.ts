@@ -1,7 +1,7 @@
 import type { Href } from 'expo-router';
 
 import type { ConfirmOptions } from '@/components/ui/ConfirmModalProvider';
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import type { UserProfile } from '@/services/api/schemas/user';
 import type { SignInRequest } from '@/state/user';
 import { LOAN_FILING_PATH, userVerifyHref } from '@/utils/routes';
@@ -54,7 +54,7 @@ export function createLoanFilingGate(deps: LoanGateDeps): () => Promise<void> {
         deps.showInfo('实名信息不完整，请联系客服');
       }
     } catch (error) {
-      deps.showError(errorMessage(error, '暂时无法进入个贷建档'));
+      if (!toastedByClient(error)) deps.showError(errorMessage(error, '暂时无法进入个贷建档'));
     } finally {
       running = false;
     }
