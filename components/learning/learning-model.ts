@@ -1,6 +1,6 @@
 import type { Href } from 'expo-router';
 
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import type { LiveApi } from '@/services/api/objects/live';
 import type { VideoApi } from '@/services/api/objects/video';
 import type { SignInRequest, SignInSource } from '@/state/user';
@@ -186,7 +186,8 @@ export class LearningModel {
         else await this.deps.liveApi.reserve(id);
       } catch (error) {
         if (!this.closed) {
-          this.deps.showError(errorMessage(error, reserved ? '取消预约失败' : '预约失败'));
+          if (!toastedByClient(error))
+            this.deps.showError(errorMessage(error, reserved ? '取消预约失败' : '预约失败'));
         }
         return;
       }

@@ -1,4 +1,4 @@
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import { PagedList, type PagedListState } from '@/state/paging';
 
 /** One load of a block: whether its failure stays silent. */
@@ -34,7 +34,8 @@ export class OnePageBlock<T> {
       keyOf: () => null,
       onError: (error) => {
         if (this.current?.silent === false) {
-          options.showError(errorMessage(error, options.fallbackMessage));
+          if (!toastedByClient(error))
+            options.showError(errorMessage(error, options.fallbackMessage));
         }
       },
     });
