@@ -3,7 +3,7 @@ import type { Href } from 'expo-router';
 import type { ChatApi } from '@/services/api/objects/chat';
 import type { CsApi } from '@/services/api/objects/cs';
 import type { GroupApi, GroupPersonalSettings } from '@/services/api/objects/group';
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import type { CsAgent } from '@/services/api/schemas/cs';
 import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import type { SignInSource } from '@/state/user';
@@ -367,7 +367,7 @@ export class MessageTab {
     try {
       await action();
     } catch (error) {
-      this.deps.showError(errorMessage(error, ACTION_FAILED));
+      if (!toastedByClient(error)) this.deps.showError(errorMessage(error, ACTION_FAILED));
       return;
     }
     if (notice) this.deps.showInfo(notice);
