@@ -1,4 +1,4 @@
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import type { PrivacySettings } from '@/services/api/schemas/user';
 import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 
@@ -49,7 +49,8 @@ export class PrivacySettingsModel {
       if (reply === null) throw new Error('加载失败');
       this.set({ allowPhoneSearch: reply.allowPhoneSearch });
     } catch (error) {
-      if (load === this.loads) this.showError(errorMessage(error, '加载失败'));
+      if (load === this.loads && !toastedByClient(error))
+        this.showError(errorMessage(error, '加载失败'));
     } finally {
       if (load === this.loads) this.set({ loading: false });
     }
@@ -65,7 +66,7 @@ export class PrivacySettingsModel {
       this.set({ allowPhoneSearch: saved?.allowPhoneSearch === true });
     } catch (error) {
       this.set({ allowPhoneSearch: !next });
-      this.showError(errorMessage(error, '保存失败'));
+      if (!toastedByClient(error)) this.showError(errorMessage(error, '保存失败'));
     } finally {
       this.saves += 1;
       this.set({ saving: false });
