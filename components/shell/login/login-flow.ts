@@ -1,6 +1,6 @@
 import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import type { ConfirmOptions } from '@/components/ui/ConfirmModalProvider';
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import type { AuthTokens, LoginBody } from '@/services/api/objects/auth';
 import type { EventBus } from '@/utils/eventBus';
 import {
@@ -157,7 +157,7 @@ export class LoginFlow {
         try {
           await deps.cancelDeleteAccount();
         } catch (error) {
-          deps.showError(errorMessage(error, '撤回失败，请重试'));
+          if (!toastedByClient(error)) deps.showError(errorMessage(error, '撤回失败，请重试'));
           return;
         }
         deps.showSuccess('注销已撤回，欢迎回来');
