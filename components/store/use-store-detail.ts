@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import type { FavoriteToggleResult } from '@/lib/schema';
 import type { StoreDetail } from '@/services/api/schemas/store';
 import { useResource, useResourceState } from '@/state/resource';
@@ -80,7 +80,7 @@ export function useStoreDetail(id: string | undefined) {
         setFavorite({ id, value });
         showSuccess(value ? '收藏成功' : '取消收藏成功');
       } catch (error) {
-        showError(errorMessage(error, FAILED));
+        if (!toastedByClient(error)) showError(errorMessage(error, FAILED));
       } finally {
         setFavoriteBusy(false);
       }
