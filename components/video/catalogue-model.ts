@@ -1,4 +1,4 @@
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import type { VideoApi, VideoCategoryApi } from '@/services/api/objects/video';
 import type { VideoCourse } from '@/services/api/schemas/video';
 import { PagedList, type PagedListState } from '@/state/paging';
@@ -86,7 +86,7 @@ export class CourseCatalogue {
       },
       onError: (error) => {
         this.logger.warn('获取视频列表失败:', error);
-        deps.showError(errorMessage(error, '获取视频列表失败'));
+        if (!toastedByClient(error)) deps.showError(errorMessage(error, '获取视频列表失败'));
       },
     });
     this.state = createValueObservable(this.snapshotOf(this.list.getState()), {
@@ -104,7 +104,7 @@ export class CourseCatalogue {
     } catch (error) {
       this.logger.warn('获取视频分类失败:', error);
       if (this.closed) return;
-      this.deps.showError(errorMessage(error, '获取视频分类失败'));
+      if (!toastedByClient(error)) this.deps.showError(errorMessage(error, '获取视频分类失败'));
       this.tabs = [ALL_TAB];
     }
     if (this.closed) return;

@@ -1,4 +1,4 @@
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import type { VideoApi } from '@/services/api/objects/video';
 import type { VideoCourse } from '@/services/api/schemas/video';
 import { PagedList, type PagedListState } from '@/state/paging';
@@ -97,7 +97,9 @@ export class CourseDetailModel {
       onPage: (_reply, { first }) => {
         if (first) this.expandFirstChapter();
       },
-      onError: (error) => deps.showError(errorMessage(error, '获取章节列表失败')),
+      onError: (error) => {
+        if (!toastedByClient(error)) deps.showError(errorMessage(error, '获取章节列表失败'));
+      },
     });
     this.state = createValueObservable<CourseDetailSnapshot>(
       { ...INITIAL, ...this.chaptersOf(this.chapters.getState()) },
@@ -171,7 +173,8 @@ export class CourseDetailModel {
         patchState(this.state, { liked: reply.isLiked, likeCount });
       }
     } catch (error) {
-      if (!this.closed) this.deps.showError(errorMessage(error, '操作失败'));
+      if (!this.closed && !toastedByClient(error))
+        this.deps.showError(errorMessage(error, '操作失败'));
     } finally {
       if (current()) patchState(this.state, { likeBusy: false });
     }
@@ -189,7 +192,8 @@ export class CourseDetailModel {
       if (reply === null) throw new Error('');
       if (current()) patchState(this.state, { favorite: reply.isFavorite });
     } catch (error) {
-      if (!this.closed) this.deps.showError(errorMessage(error, '操作失败'));
+      if (!this.closed && !toastedByClient(error))
+        this.deps.showError(errorMessage(error, '操作失败'));
     } finally {
       if (current()) patchState(this.state, { favoriteBusy: false });
     }
