@@ -206,10 +206,16 @@ describe('removing a favourite', () => {
     await model.handleConfirmDelete();
     expect(toggles.video).not.toHaveBeenCalled();
 
+    // A refusal the REST client has already toasted is not said again; a failure without
+    // a message is said in the page's words.
+    toggles.video.mockRejectedValueOnce({ code: 'ERROR_4004', message: '收藏不存在', status: 200 });
+    model.askToRemove(row);
+    await model.handleConfirmDelete();
+    expect(showError).not.toHaveBeenCalled();
     toggles.video.mockRejectedValueOnce({});
     model.askToRemove(row);
     await model.handleConfirmDelete();
-    expect(showError).toHaveBeenCalledWith('取消收藏失败');
+    expect(showError.mock.calls).toEqual([['取消收藏失败']]);
     expect(model.getSnapshot()).toMatchObject({ dialogOpen: true, removing: { video: null } });
     expect(calls).toHaveLength(1);
     expect(shown().rows).toHaveLength(1);
