@@ -232,6 +232,21 @@ describe('LinkMicEngine: commands', () => {
     },
   );
 
+  it('leaves a refusal the REST client has already toasted unsaid, keeping the state', async () => {
+    const { engine, api, toast, open, state } = setup();
+    open();
+    await flush();
+    const before = state();
+    api.rejectLinkMic.mockRejectedValueOnce({
+      code: 'ERROR_4003',
+      message: '申请已失效',
+      status: 200,
+    });
+    await engine.rejectRequest('2');
+    expect(toast.error).not.toHaveBeenCalled();
+    expect(state()).toEqual(before);
+  });
+
   it('a failed mute puts back the flag the guest had, not the opposite of the request', async () => {
     const { engine, api, open, setStatus, state } = setup();
     setStatus(

@@ -11,7 +11,7 @@
  * after the room closed never starts media.
  */
 import type { ImEvent, ImEventHandler, ImEventTable, ImTypesTable } from '@/platform/im/types';
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import {
   decodeLinkMicMessage,
   type LinkMicInviteReply,
@@ -313,7 +313,8 @@ export class LinkMicEngine {
       if (event && this.live) this.dispatch(event);
       return true;
     } catch (error) {
-      if (this.live) this.deps.toast.error(errorMessage(error, fallback));
+      if (this.live && !toastedByClient(error))
+        this.deps.toast.error(errorMessage(error, fallback));
       return false;
     }
   }

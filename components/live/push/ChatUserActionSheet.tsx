@@ -7,7 +7,7 @@ import { BottomSheet } from '@/components/ui/BottomSheet';
 import { DebouncePressable } from '@/components/ui/DebouncePressable';
 import Ionicons from '@/components/icons/Ionicons';
 import { Colors } from '@/components/theme';
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import { useServices } from '@/state/services';
 import { chatMuteUserId, type ChatMuteTarget } from '@/utils/live/push-room';
 import { showError, showSuccess } from '@/utils/toast';
@@ -60,7 +60,7 @@ export function ChatUserActionSheet({
       toast.success(wanted ? '已禁言该用户' : '已解除禁言');
       onClose();
     } catch (error) {
-      toast.error(errorMessage(error, '操作失败'));
+      if (!toastedByClient(error)) toast.error(errorMessage(error, '操作失败'));
     } finally {
       setBusy(false);
     }

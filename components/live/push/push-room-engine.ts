@@ -5,7 +5,7 @@
  * the room's controls (slides, the room's chat mute, the displayed link, likes of
  * others).
  */
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import type { LiveRecord } from '@/services/api/schemas/live';
 import {
   elapsedSeconds,
@@ -153,7 +153,7 @@ export class LivePushEngine extends LivePushMedia {
       this.deps.nav.back();
     } catch (error) {
       const message = errorMessage(error, PUSH_TEXTS.endFailed);
-      this.deps.toast.error(message);
+      if (!toastedByClient(error)) this.deps.toast.error(message);
       // Stopped, not on air as far as this phone goes: the overlay offers the restart.
       this.patch({ errorText: message });
     } finally {

@@ -4,7 +4,7 @@
  * screen's own controls: the chat input, likes batched for 2 s, others' likes
  * as bursts, the mutes and refused words, slides, blocking and reports.
  */
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import { parseRecordId } from '@/utils/ids';
 import type { LiveChatMessage } from '@/utils/live/chat';
 import { isSameBizUser } from '@/utils/live/identities';
@@ -164,7 +164,7 @@ export class LiveRoomEngine extends LiveRoomStage {
           if (!blockedIds.includes(target)) this.patch({ blockedIds: [...blockedIds, target] });
           this.deps.toast.success('已拉黑');
         } catch (error) {
-          this.deps.toast.error(errorMessage(error, '拉黑失败'));
+          if (!toastedByClient(error)) this.deps.toast.error(errorMessage(error, '拉黑失败'));
         }
       },
     });

@@ -5,7 +5,7 @@
  */
 import type { LinkMicMode, LinkMicStanding } from '@/services/api/schemas/link-mic';
 import { RTC_VIDEO_STREAM_TYPE } from '@/platform/rtc/constants';
-import { errorMessage } from '@/lib/errors';
+import { errorMessage, toastedByClient } from '@/lib/errors';
 import { onReturnToForeground } from '@/utils/live/room';
 
 import { ignored, LiveRoomCore } from './room-core';
@@ -68,7 +68,7 @@ export class LiveRoomStage extends LiveRoomCore {
       }
       this.patch({ onStage: false });
       if (micStarted) await this.stageExit();
-      this.deps.toast.error(message || '连麦启动失败');
+      if (!toastedByClient(error)) this.deps.toast.error(message || '连麦启动失败');
       if (endOnFailure) this.deps.api.endLinkMic(id).catch(ignored);
     }
   };
