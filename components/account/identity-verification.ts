@@ -5,7 +5,7 @@
  * this engine while the screen is open, and the screen shows the local picture, never the
  * stored object.
  */
-import { errorMessage, toastedByClient } from '@/lib/errors';
+import { errorMessage } from '@/lib/errors';
 import type { IdCardOcrApi, VerifyApi } from '@/services/api/objects/verify';
 import type { UploadFn } from '@/services/upload/cos-upload';
 import type { ImagePickerPort } from '@/platform/image-picker/types';
@@ -106,7 +106,8 @@ export class IdentityVerification {
         patchState(this.state, change);
       }
     } catch (error) {
-      if (!toastedByClient(error)) deps.toasts.showError(errorMessage(error, '请重试'), '处理失败');
+      // A recognition refused by the server keeps the client's toast first, then this one.
+      deps.toasts.showError(errorMessage(error, '请重试'), '处理失败');
       this.setSide(side, { photo: null });
     } finally {
       this.setSide(side, { status: 'idle' });
