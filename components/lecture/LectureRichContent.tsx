@@ -1,7 +1,6 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { BrowserPort } from '@/platform/browser';
 import { useFontScale } from '@/state/font-scale';
 import { effectiveScale } from '@/utils/font-scale';
 
@@ -13,11 +12,10 @@ import { LECTURE_INJECTED_REPORTER, prepareLectureHtml } from './lecture-html';
 interface LectureRichContentProps {
   /** The lecture's HTML body; may be empty. */
   html: string;
-  browser?: BrowserPort;
 }
 
 /** A lecture's body at the reader's font level, or "暂无详情" when it shows nothing. */
-export function LectureRichContent({ html, browser }: LectureRichContentProps) {
+export function LectureRichContent({ html }: LectureRichContentProps) {
   const { level } = useFontScale();
   const scale = effectiveScale(level, 'body');
   const [nonce] = useState(createPageNonce);
@@ -33,7 +31,6 @@ export function LectureRichContent({ html, browser }: LectureRichContentProps) {
     <RichHtmlView
       page={page}
       injectedJavaScript={LECTURE_INJECTED_REPORTER}
-      browser={browser}
       testID="lecture.detail.body"
     />
   );

@@ -1,7 +1,6 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
-import type { BrowserPort } from '@/platform/browser';
 import type { NewsArticle } from '@/services/api/schemas/news';
 import { safeMediaUrl } from '@/utils/media-url';
 import { newsTime } from '@/utils/news/rules';
@@ -25,11 +24,10 @@ export function NewsDetailLoading() {
 
 interface NewsDetailPageProps {
   article: NewsArticle;
-  browser?: BrowserPort;
 }
 
 /** One article: its head drawn natively, its body in a box as tall as the body. */
-export function NewsDetailPage({ article, browser }: NewsDetailPageProps) {
+export function NewsDetailPage({ article }: NewsDetailPageProps) {
   const cover = safeMediaUrl(article.cover_image);
   const time = newsTime(article.created_at);
   return (
@@ -66,7 +64,7 @@ export function NewsDetailPage({ article, browser }: NewsDetailPageProps) {
           />
         ) : null}
         {article.summary ? <AppText style={styles.summary}>{article.summary}</AppText> : null}
-        {article.content ? <NewsRichContent html={article.content} browser={browser} /> : null}
+        {article.content ? <NewsRichContent html={article.content} /> : null}
       </ScrollView>
     </ScreenLayout>
   );

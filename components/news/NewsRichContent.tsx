@@ -1,6 +1,5 @@
 import { useMemo, useState } from 'react';
 
-import type { BrowserPort } from '@/platform/browser';
 import { useFontScale } from '@/state/font-scale';
 import { effectiveScale } from '@/utils/font-scale';
 
@@ -10,14 +9,13 @@ import { prepareNewsHtml } from './news-html';
 interface NewsRichContentProps {
   /** The article's HTML body. */
   html: string;
-  browser?: BrowserPort;
 }
 
 /** An article's body at the reader's font level; nothing when nothing is left after sanitising. */
-export function NewsRichContent({ html, browser }: NewsRichContentProps) {
+export function NewsRichContent({ html }: NewsRichContentProps) {
   const { level } = useFontScale();
   const scale = effectiveScale(level, 'body');
   const [nonce] = useState(createPageNonce);
   const page = useMemo(() => prepareNewsHtml(html, scale, nonce), [html, scale, nonce]);
-  return <RichHtmlView page={page} browser={browser} testID="news.detail.body" />;
+  return <RichHtmlView page={page} testID="news.detail.body" />;
 }
