@@ -119,6 +119,12 @@ describe('custom-data predicates', () => {
       false,
     ],
     ['like, payload not an object', isLikeMessage, d({ type: 'LIKE', payload: 5 }), false],
+    [
+      'like, infinite total',
+      isLikeMessage,
+      d({ type: 'LIKE', payload: { like_count: Infinity } }),
+      false,
+    ],
     ['store welcome', isStoreWelcomeOrAutoReply, d({ type: 'WELCOME' }), true],
     ['store auto reply', isStoreWelcomeOrAutoReply, d({ type: 'AUTO_REPLY' }), true],
     ['cs greeting is no store text', isStoreWelcomeOrAutoReply, d({ type: 'CS_GREETING' }), false],

@@ -208,6 +208,8 @@ export function isUserChatMuteMessage(data: Data): data is UserChatMuteMessage {
 export function isLikeMessage(data: Data): data is LikeMessage {
   if (data?.type !== LIVE_GROUP_MSG.LIKE || !isRecord(data.payload)) return false;
   const count = data.payload.like_count;
+  // A busy room reads dozens a second, nearly all with a plain number: no schema for those.
+  if (typeof count === 'number') return Number.isFinite(count);
   return count === null || numberOf(count) !== undefined;
 }
 
