@@ -166,6 +166,8 @@ describe('LinkMicEngine: the poll', () => {
   });
 });
 
+const TARGET = JSON.stringify({ targetUserId: ME, mode: 'video' });
+
 describe('LinkMicEngine: the group', () => {
   it('only the server’s LINK_MIC data counts', async () => {
     const { open, send, state, calls } = setup();
@@ -176,6 +178,26 @@ describe('LinkMicEngine: the group', () => {
     send('accepted', { targetUserId: ME, mode: 'video' });
     expect(state().myStatus).toBe('active');
     expect(calls).toEqual(['accepted:video']);
+  });
+
+  it.each([
+    ['written plainly', `{"type":"LINK_MIC","action":"accepted","payload":${TARGET}}`],
+    ['with its kind escaped', `{"type":"\\u004cINK_MIC","action":"accepted","payload":${TARGET}}`],
+  ])('reads LINK_MIC data %s', async (_, data) => {
+    const { open, state, handlers } = setup();
+    open();
+    await flush();
+    const message = {
+      conversationType: IM_TYPES.CONV_GROUP,
+      to: GROUP,
+      type: IM_TYPES.MSG_CUSTOM,
+      from: SERVER,
+      payload: { data },
+    };
+    for (const handler of [...handlers]) {
+      handler({ name: IM_EVENT.MESSAGE_RECEIVED, data: [message] });
+    }
+    expect(state().myStatus).toBe('active');
   });
 
   it('the handler leaves with the intake', () => {

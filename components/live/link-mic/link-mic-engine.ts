@@ -188,8 +188,15 @@ export class LinkMicEngine {
         payload !== null && typeof payload === 'object'
           ? (payload as Record<string, unknown>).data
           : undefined;
-      // A busy group's data is mostly likes and counts: only LINK_MIC data is worth decoding,
-      // and the decoder's refusal of anything else costs far more than this look at its type.
+      // A busy group's data is mostly likes and counts: only LINK_MIC data is worth decoding.
+      // A text that holds neither the kind's name nor an escape that could spell it is none.
+      if (
+        typeof raw === 'string' &&
+        !raw.includes(LIVE_GROUP_MSG.LINK_MIC) &&
+        !raw.includes('\\u')
+      ) {
+        continue;
+      }
       const data = typeof raw === 'string' ? parseImCustomData(raw) : raw;
       if (data === null || typeof data !== 'object') continue;
       if ((data as { type?: unknown }).type !== LIVE_GROUP_MSG.LINK_MIC) continue;
