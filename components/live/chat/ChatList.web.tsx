@@ -7,7 +7,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { Dimensions, ScrollView, StyleSheet } from 'react-native';
+import { Dimensions } from 'react-native';
 
 import type { LiveChatMessage } from '@/utils/live/chat';
 
@@ -56,9 +56,9 @@ const Row = memo(function Row({ line, renderLine, standIn, scroller }: RowProps)
 });
 
 /**
- * The chat's list on the web: its lines in a plain scrolling box, those outside five screens
- * around the visible part standing as empty boxes of their height, at most ten drawn anew per
- * pass. Sizes come from one resize observer after the browser's layout, and the jump to the
+ * The chat's list on the web: its lines in a plain scrolling box of the page's own elements,
+ * those outside five screens around the visible part standing as empty boxes of their height,
+ * at most ten drawn anew per pass. Sizes come from one resize observer after the browser's layout, and the jump to the
  * end happens there, so neither a new line nor a jump forces a layout of the page.
  */
 export function ChatList({
@@ -71,7 +71,8 @@ export function ChatList({
 }: ChatListProps) {
   const [scroller] = useState(() => new ChatScroller(WEB_DEPS, BOX_GUESS));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const scrollView = useRef<ScrollView>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     scroller.configure({ following: followingRef, onScroll, redraw });
@@ -79,12 +80,8 @@ export function ChatList({
 
   useLayoutEffect(() => {
     placeChatLineSheet();
-    const view = scrollView.current as unknown as {
-      getScrollableNode(): HTMLElement | null;
-      getInnerViewNode(): HTMLElement | null;
-    } | null;
-    const box = view?.getScrollableNode();
-    const content = view?.getInnerViewNode();
+    const box = boxRef.current;
+    const content = contentRef.current;
     return box && content ? scroller.attach(box, content) : undefined;
   }, [scroller]);
 
@@ -94,28 +91,25 @@ export function ChatList({
   const pass = scroller.window(ids);
   useLayoutEffect(() => scroller.drew(ids, pass));
 
+  // The page's own elements, not the platform's scroll view: the list draws again with every
+  // batch of lines, and the scroll view's two views cost more each time than the new lines.
   return (
-    <ScrollView
-      ref={scrollView}
-      showsVerticalScrollIndicator={false}
-      style={styles.list}
-      contentContainerStyle={[styles.content, bottomRoom > 0 && { paddingBottom: bottomRoom }]}
-      testID="live.chat.list"
-    >
-      {lines.map((line) => (
-        <Row
-          key={line.id}
-          line={line}
-          renderLine={renderLine}
-          standIn={pass.drawn.has(line.id) ? undefined : scroller.standInHeight(line.id)}
-          scroller={scroller}
-        />
-      ))}
-    </ScrollView>
+    <div ref={boxRef} className={CHAT_LINE_CLASS.scroll} data-testid="live.chat.list">
+      <div
+        ref={contentRef}
+        className={CHAT_LINE_CLASS.content}
+        style={bottomRoom > 0 ? { paddingBottom: bottomRoom } : undefined}
+      >
+        {lines.map((line) => (
+          <Row
+            key={line.id}
+            line={line}
+            renderLine={renderLine}
+            standIn={pass.drawn.has(line.id) ? undefined : scroller.standInHeight(line.id)}
+            scroller={scroller}
+          />
+        ))}
+      </div>
+    </div>
   );
 }
-
-const styles = StyleSheet.create({
-  list: { flexGrow: 0, flexShrink: 1 },
-  content: { flexGrow: 1, justifyContent: 'flex-end' },
-});

@@ -1,6 +1,7 @@
 /**
- * The chat lines' looks on the web as one style sheet, put into the page once: a line then
- * mounts with class names, where inline styles would be written one property at a time.
+ * The chat list's and lines' looks on the web as one style sheet, put into the page once: a
+ * line then mounts with class names, where inline styles would be written one property at a
+ * time.
  * The rules reproduce the platform's own box and text defaults with the lines' styles on top.
  */
 import { WEB_TEXT_FONT } from '@/components/theme/styles';
@@ -8,6 +9,8 @@ import { WEB_TEXT_FONT } from '@/components/theme/styles';
 import { NAME_COLOURS } from './ChatLineView';
 
 export const CHAT_LINE_CLASS = {
+  scroll: 'mv-chat-scroll',
+  content: 'mv-chat-content',
   row: 'mv-chat-row',
   bubble: 'mv-chat-bubble',
   tappable: 'mv-chat-bubble mv-chat-tappable',
@@ -34,6 +37,13 @@ const TEXT =
   'overflow-wrap:break-word;';
 
 export const CHAT_LINE_RULES = [
+  // The list's box and content as the platform's vertical scroll view draws them, its
+  // scroll bar hidden.
+  `.mv-chat-scroll{${BOX}flex-direction:column;flex-grow:0;flex-shrink:1;overflow-x:hidden;` +
+    'overflow-y:auto;transform:translateZ(0);-webkit-overflow-scrolling:touch;' +
+    'scrollbar-width:none;}',
+  '.mv-chat-scroll::-webkit-scrollbar{display:none;}',
+  `.mv-chat-content{${BOX}flex-grow:1;justify-content:flex-end;}`,
   `.mv-chat-row{${BOX}}`,
   `.mv-chat-bubble{${BOX}align-self:flex-start;margin-top:3px;padding:4px 8px;` +
     'border-radius:12px;background-color:rgba(0,0,0,0.25);}',
