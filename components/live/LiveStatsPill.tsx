@@ -130,20 +130,28 @@ function StatsLineTexts({ ids }: { ids: LineIds }) {
   const [audience, likes] = useContext(StatsTexts);
   return (
     <>
-      <AppText
-        style={styles.line}
-        numberOfLines={1}
-        nativeID={ids.audience}
-        testID="live.stats.audience"
-      >
-        {audience}
-      </AppText>
-      <AppText style={styles.line} numberOfLines={1} nativeID={ids.likes} testID="live.stats.likes">
-        {likes}
-      </AppText>
+      <StatsLine id={ids.audience} text={audience} testID="live.stats.audience" />
+      <StatsLine id={ids.likes} text={likes} testID="live.stats.likes" />
     </>
   );
 }
+
+/** One line; a busy room's likes change their line many times a second, the other stays. */
+const StatsLine = memo(function StatsLine({
+  id,
+  text,
+  testID,
+}: {
+  id: string;
+  text: string;
+  testID: string;
+}) {
+  return (
+    <AppText style={styles.line} numberOfLines={1} nativeID={id} testID={testID}>
+      {text}
+    </AppText>
+  );
+});
 
 const styles = StyleSheet.create({
   pill: {

@@ -2,6 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 import { StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
+import * as appText from '@/components/ui/AppText';
 import * as kit from '@/components/ui/DebouncePressable';
 import { KitProviders, renderKit as renderInKit } from '@/components/ui/test-fixtures';
 import type { FontLevelId } from '@/utils/font-scale';
@@ -66,11 +67,16 @@ describe('LiveStatsPill', () => {
     jest.useRealTimers();
   });
 
-  it('draws new counts in its texts alone, its button named by them', async () => {
+  it('draws a new like count in the likes line alone, its button named by the lines', async () => {
     const pressable = jest.spyOn(kit, 'DebouncePressable');
+    const text = jest.spyOn(appText, 'AppText');
+    const linesDrawn = (testID: string) =>
+      text.mock.calls.filter(([props]) => props.testID === testID).length;
     const onPress = jest.fn();
     const view = await pill({ onPress });
     const drawn = pressable.mock.calls.length;
+    const audienceDrawn = linesDrawn('live.stats.audience');
+    const likesDrawn = linesDrawn('live.stats.likes');
     view.rerender(
       <KitProviders level="standard">
         <LiveStatsPill viewCount={12345} likeCount={87} onPress={onPress} />
@@ -78,6 +84,9 @@ describe('LiveStatsPill', () => {
     );
     expect(screen.getByTestId('live.stats.likes')).toHaveTextContent('87本场点赞');
     expect(pressable.mock.calls.length).toBe(drawn);
+    expect(linesDrawn('live.stats.likes')).toBeGreaterThan(likesDrawn);
+    expect(linesDrawn('live.stats.audience')).toBe(audienceDrawn);
+    text.mockRestore();
     const names = String(screen.getByTestId('live.stats').props['aria-labelledby']).split(' ');
     expect(names).toEqual([
       screen.getByTestId('live.stats.audience').props.nativeID,
