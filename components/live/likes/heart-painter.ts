@@ -3,9 +3,15 @@
  * one element that the browser flies from keyframes of the same curves the phones evaluate on
  * their animation thread. A heart added or removed touches its own element and nothing else,
  * so a busy lane costs no rendering of the room, nor of the layer.
+ *
+ * A lane step's flight is one CSS animation of the painter's own sheet, written at the step's
+ * first heart: every later heart of the step names it, where the animation API would take and
+ * read its 25 keyframes again for each heart. A tap heart's flight is its own, so it goes
+ * through the animation API.
  */
 import {
   type FloatingHeart,
+  type HeartKeyframe,
   heartKeyframes,
   LANE_HEART_MS,
   TAP_HEART_MS,
@@ -24,6 +30,18 @@ function flightMs(heart: FloatingHeart): number {
   return heart.variant === 'tap' ? TAP_HEART_MS : LANE_HEART_MS;
 }
 
+/** Each painter names its flights apart from those of any other in the page. */
+let painters = 0;
+
+/** A CSS keyframes rule of a flight; straight steps between its frames, as the API's. */
+export function keyframesRule(name: string, frames: readonly HeartKeyframe[]): string {
+  const steps = frames.map(
+    (frame) =>
+      `${+(frame.offset * 100).toFixed(4)}%{opacity:${frame.opacity};transform:${frame.transform}}`,
+  );
+  return `@keyframes ${name}{${steps.join('')}}`;
+}
+
 /** A lane heart's flight is its step's, the same for every heart of that step. */
 function laneKey(heart: FloatingHeart): string {
   return `${heart.size}|${heart.drift}|${heart.rotateDeg}|${heart.rise}|${heart.wave}`;
@@ -33,8 +51,10 @@ export class HeartPainter {
   private readonly drawn = new Map<number, Drawn>();
   /** One heart of each variant, made once and copied for every heart. */
   private readonly templates = new Map<FloatingHeart['variant'], HTMLElement>();
-  /** The lane steps' keyframes, worked out at their first heart. */
-  private readonly laneFlights = new Map<string, Keyframe[]>();
+  /** The lane steps' animation names, their rules written at their first heart. */
+  private readonly laneFlights = new Map<string, string>();
+  private sheet: HTMLStyleElement | null = null;
+  private readonly prefix = `mv-heart-${(painters += 1)}`;
 
   /** `onDone` hears a heart's id once its flight has run to the end. */
   constructor(
@@ -55,6 +75,9 @@ export class HeartPainter {
   /** Every heart leaves at once; no flight reports its end afterwards. */
   clear(): void {
     for (const id of [...this.drawn.keys()]) this.drop(id);
+    this.sheet?.remove();
+    this.sheet = null;
+    this.laneFlights.clear();
   }
 
   private template(variant: FloatingHeart['variant']): HTMLElement {
@@ -73,24 +96,33 @@ export class HeartPainter {
     return node;
   }
 
-  private keyframes(heart: FloatingHeart): Keyframe[] {
-    const frames = () => heartKeyframes(heart).map((frame): Keyframe => ({ ...frame }));
-    if (heart.variant !== 'lane') return frames();
+  /** The name of a lane step's flight, its rule written into the sheet the first time. */
+  private laneFlight(heart: FloatingHeart): string {
     const key = laneKey(heart);
-    let found = this.laneFlights.get(key);
-    if (!found) {
-      found = frames();
-      this.laneFlights.set(key, found);
+    const known = this.laneFlights.get(key);
+    if (known) return known;
+    const name = `${this.prefix}-${this.laneFlights.size}`;
+    const page = this.box.ownerDocument;
+    if (!this.sheet) {
+      this.sheet = page.createElement('style');
+      this.sheet.setAttribute('data-sheet', 'live-hearts');
+      page.head.appendChild(this.sheet);
     }
-    return found;
+    this.sheet.appendChild(page.createTextNode(keyframesRule(name, heartKeyframes(heart))));
+    this.laneFlights.set(key, name);
+    return name;
   }
 
   private draw(heart: FloatingHeart): void {
     const node = this.template(heart.variant).cloneNode(true) as HTMLElement;
     const { size } = heart;
+    const canAnimate = typeof node.animate === 'function';
+    const lane = canAnimate && heart.variant === 'lane';
     node.style.cssText =
       `position:absolute;left:${heart.x - size / 2}px;top:${heart.y - size / 2}px;` +
-      `width:${size}px;height:${size}px;pointer-events:none`;
+      `width:${size}px;height:${size}px;pointer-events:none` +
+      // From its first frame, unseen, the moment it enters the page; its last held.
+      (lane ? `;animation:${this.laneFlight(heart)} ${LANE_HEART_MS}ms linear both` : '');
     const svg = node.firstElementChild as SVGElement;
     svg.setAttribute('width', String(size));
     svg.setAttribute('height', String(size));
@@ -98,9 +130,13 @@ export class HeartPainter {
     const { id } = heart;
     const done = () => this.onDone(id);
     let stop: () => void;
-    if (typeof node.animate === 'function') {
+    if (lane) {
+      node.addEventListener('animationend', done);
+      stop = () => node.removeEventListener('animationend', done);
+    } else if (canAnimate) {
       // Started before the node enters the page, so the heart never shows outside its flight.
-      const flight = node.animate(this.keyframes(heart), {
+      const keyframes = heartKeyframes(heart).map((frame): Keyframe => ({ ...frame }));
+      const flight = node.animate(keyframes, {
         duration: flightMs(heart),
         fill: 'forwards',
       });
