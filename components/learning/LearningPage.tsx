@@ -16,7 +16,7 @@ import { LIVE_LIST_PATH, LIVE_REPLAY_LIST_PATH, VIDEO_LIST_PATH } from '@/utils/
 
 import { AppText } from '../ui/AppText';
 import { DebouncePressable } from '../ui/DebouncePressable';
-import { usePullToRefresh } from '../property/use-pull-to-refresh';
+import { usePullToRefresh } from '../ui/use-pull-to-refresh';
 import { Colors } from '../theme';
 import { CourseTileCard } from './CourseTileCard';
 import { LiveCard } from './LiveCard';

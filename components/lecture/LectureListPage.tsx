@@ -15,7 +15,7 @@ import type { Lecture } from '@/services/api/schemas/lecture';
 import { AppText } from '../ui/AppText';
 import { DebouncePressable } from '../ui/DebouncePressable';
 import { ListFooter } from '../ui/ListFooter';
-import { usePullToRefresh } from '../property/use-pull-to-refresh';
+import { usePullToRefresh } from '../ui/use-pull-to-refresh';
 import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors } from '../theme';
 import { LectureCard } from './LectureCard';

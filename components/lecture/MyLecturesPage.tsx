@@ -16,7 +16,7 @@ import { getStatusMeta, LECTURE_ORDER_TABS, type LectureOrderTab } from '@/utils
 import { AppText } from '../ui/AppText';
 import { DebouncePressable } from '../ui/DebouncePressable';
 import { ListFooter } from '../ui/ListFooter';
-import { usePullToRefresh } from '../property/use-pull-to-refresh';
+import { usePullToRefresh } from '../ui/use-pull-to-refresh';
 import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors } from '../theme';
 import { LectureEntryPass } from './LectureEntryPass';

@@ -15,7 +15,7 @@ import { AppText } from '../ui/AppText';
 import { DebouncePressable } from '../ui/DebouncePressable';
 import { ListFooter } from '../ui/ListFooter';
 import { Pulsing } from '../ui/Pulsing';
-import { usePullToRefresh } from '../property/use-pull-to-refresh';
+import { usePullToRefresh } from '../ui/use-pull-to-refresh';
 import { ScreenLayout } from '../ui/ScreenLayout';
 import { SmartImage } from '../ui/SmartImage';
 import { Colors, PLColors } from '../theme';

@@ -23,7 +23,7 @@ import {
 import { AppText } from '../ui/AppText';
 import { DebouncePressable } from '../ui/DebouncePressable';
 import { ListFooter } from '../ui/ListFooter';
-import { usePullToRefresh } from '../property/use-pull-to-refresh';
+import { usePullToRefresh } from '../ui/use-pull-to-refresh';
 import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors, PLColors } from '../theme';
 import { LiveOnAirCard, LiveScheduledCard } from './LiveListCards';

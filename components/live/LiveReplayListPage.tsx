@@ -9,7 +9,7 @@ import { formatDate, formatDuration } from '@/utils/live/replays';
 import { AppText } from '../ui/AppText';
 import { DebouncePressable } from '../ui/DebouncePressable';
 import { ListFooter } from '../ui/ListFooter';
-import { usePullToRefresh } from '../property/use-pull-to-refresh';
+import { usePullToRefresh } from '../ui/use-pull-to-refresh';
 import { ScreenLayout } from '../ui/ScreenLayout';
 import { SmartImage } from '../ui/SmartImage';
 import { Colors, PLColors } from '../theme';

@@ -33,7 +33,7 @@ import { PropertyTypePicker } from './PropertyTypePicker';
 import { SearchBox } from './SearchBox';
 import { SortPicker } from './SortPicker';
 import type { PropertyListController } from './use-property-list';
-import { usePullToRefresh } from './use-pull-to-refresh';
+import { usePullToRefresh } from '../ui/use-pull-to-refresh';
 
 type Sheet = FilterSheet | 'sort' | null;
 
