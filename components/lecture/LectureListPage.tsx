@@ -1,21 +1,12 @@
 import { useCallback } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Platform,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import type { Lecture } from '@/services/api/schemas/lecture';
 
 import { AppText } from '../ui/AppText';
 import { DebouncePressable } from '../ui/DebouncePressable';
-import { ListFooter } from '../ui/ListFooter';
-import { usePullToRefresh } from '../ui/use-pull-to-refresh';
+import { PagedList } from '../ui/PagedList';
 import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors } from '../theme';
 import { LectureCard } from './LectureCard';
@@ -34,7 +25,6 @@ export function LectureListPage(list: LectureListController) {
     ),
     [openLecture, lastIndex],
   );
-  const pullRef = usePullToRefresh(refresh);
 
   return (
     <ScreenLayout
@@ -43,46 +33,26 @@ export function LectureListPage(list: LectureListController) {
       searchValue={searchText}
       onSearchChange={setSearchText}
     >
-      {firstLoading && items.length === 0 ? (
-        <View style={styles.centre} testID="lecture.list.loading">
-          <ActivityIndicator size="large" color={Colors.light.primary} />
-          <AppText style={styles.loadingText}>加载中…</AppText>
-        </View>
-      ) : (
-        <FlatList
-          ref={pullRef}
-          data={items}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={styles.content}
-          onEndReached={loadMore}
-          onEndReachedThreshold={0.35}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={refresh}
-              colors={[Colors.light.primary]}
-              tintColor={Colors.light.primary}
-            />
-          }
-          ListHeaderComponent={
-            <>
-              {refreshing && Platform.OS === 'web' ? (
-                <ActivityIndicator style={styles.webRefresh} color={Colors.light.primary} />
-              ) : null}
-              {keyword ? <KeywordChip keyword={keyword} onClear={clearSearch} /> : null}
-            </>
-          }
-          ListEmptyComponent={<EmptyLectures keyword={keyword} onClear={clearSearch} />}
-          ListFooterComponent={
-            <ListFooter loading={moreLoading} hasMore={hasMore} isEmpty={items.length === 0} />
-          }
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          testID="lecture.list"
-        />
-      )}
+      <PagedList
+        rows={items}
+        firstLoading={firstLoading}
+        loadingMore={moreLoading}
+        hasMore={hasMore}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.35}
+        firstLoad={{ testID: 'lecture.list.loading', text: '加载中…' }}
+        header={keyword ? <KeywordChip keyword={keyword} onClear={clearSearch} /> : null}
+        empty={<EmptyLectures keyword={keyword} onClear={clearSearch} />}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        testID="lecture.list"
+      />
     </ScreenLayout>
   );
 }
@@ -132,10 +102,7 @@ function EmptyLectures({ keyword, onClear }: { keyword: string; onClear: () => v
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  loadingText: { fontSize: 14, color: Colors.light.textSecondary },
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32, flexGrow: 1 },
-  webRefresh: { paddingVertical: 12 },
   summary: { flexDirection: 'row', marginBottom: 12 },
   chip: {
     flexDirection: 'row',
