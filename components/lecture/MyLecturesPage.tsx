@@ -1,13 +1,5 @@
 import { useCallback } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Platform,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { orderNumberOf, type LectureOrder } from '@/services/api/schemas/lecture';
@@ -15,8 +7,7 @@ import { getStatusMeta, LECTURE_ORDER_TABS, type LectureOrderTab } from '@/utils
 
 import { AppText } from '../ui/AppText';
 import { DebouncePressable } from '../ui/DebouncePressable';
-import { ListFooter } from '../ui/ListFooter';
-import { usePullToRefresh } from '../ui/use-pull-to-refresh';
+import { ListLoading, PagedList } from '../ui/PagedList';
 import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors } from '../theme';
 import { LectureEntryPass } from './LectureEntryPass';
@@ -27,19 +18,12 @@ import type { MyLecturesController } from './use-my-lectures';
 export function MyLecturesLoading() {
   return (
     <ScreenLayout title="我的讲座">
-      <Spinner testID="my-lectures.loading" />
+      <ListLoading testID="my-lectures.loading" text={LOADING_TEXT} />
     </ScreenLayout>
   );
 }
 
-function Spinner({ testID }: { testID: string }) {
-  return (
-    <View style={styles.centre} testID={testID}>
-      <ActivityIndicator size="large" color={Colors.light.primary} />
-      <AppText style={styles.loadingText}>加载中…</AppText>
-    </View>
-  );
-}
+const LOADING_TEXT = '加载中…';
 
 const keyOf = (order: LectureOrder, index: number) => orderNumberOf(order) ?? `row-${index}`;
 
@@ -55,7 +39,6 @@ export function MyLecturesPage(page: MyLecturesController) {
     ),
     [tab, openLecture, openPass],
   );
-  const pullRef = usePullToRefresh(refresh);
 
   return (
     <ScreenLayout
@@ -65,72 +48,57 @@ export function MyLecturesPage(page: MyLecturesController) {
       onSearchChange={setSearchText}
       filterRow={<TabRow tab={tab} total={total} onSelect={setTab} />}
     >
-      {firstLoading && rows.length === 0 ? (
-        <Spinner testID="my-lectures.list.loading" />
-      ) : (
-        <FlatList
-          ref={pullRef}
-          data={rows}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={styles.content}
-          onEndReached={loadMore}
-          onEndReachedThreshold={0.35}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={refresh}
-              colors={[Colors.light.primary]}
-              tintColor={Colors.light.primary}
-            />
-          }
-          ListHeaderComponent={
-            <>
-              {refreshing && Platform.OS === 'web' ? (
-                <ActivityIndicator style={styles.webRefresh} color={Colors.light.primary} />
-              ) : null}
-              {keyword ? (
-                <View style={styles.keywordCard}>
-                  <View style={styles.chip} testID="my-lectures.chip">
-                    <AppText style={styles.chipText} numberOfLines={1}>
-                      关键词：{keyword}
-                    </AppText>
-                    <DebouncePressable
-                      onPress={clearSearch}
-                      hitSlop={8}
-                      accessibilityRole="button"
-                      accessibilityLabel="清除关键词"
-                      testID="my-lectures.chip.clear"
-                    >
-                      <MaterialCommunityIcons
-                        name="close-circle"
-                        size={14}
-                        color={Colors.light.primary}
-                      />
-                    </DebouncePressable>
-                  </View>
-                </View>
-              ) : null}
-            </>
-          }
-          ListEmptyComponent={
-            <View style={styles.empty} testID="my-lectures.empty">
-              <View style={styles.emptyDisc}>
-                <MaterialCommunityIcons name="calendar-blank-outline" size={32} color="#9CA3AF" />
+      <PagedList
+        rows={rows}
+        firstLoading={firstLoading}
+        loadingMore={moreLoading}
+        hasMore={hasMore}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.35}
+        firstLoad={{ testID: 'my-lectures.list.loading', text: LOADING_TEXT }}
+        header={
+          keyword ? (
+            <View style={styles.keywordCard}>
+              <View style={styles.chip} testID="my-lectures.chip">
+                <AppText style={styles.chipText} numberOfLines={1}>
+                  关键词：{keyword}
+                </AppText>
+                <DebouncePressable
+                  onPress={clearSearch}
+                  hitSlop={8}
+                  accessibilityRole="button"
+                  accessibilityLabel="清除关键词"
+                  testID="my-lectures.chip.clear"
+                >
+                  <MaterialCommunityIcons
+                    name="close-circle"
+                    size={14}
+                    color={Colors.light.primary}
+                  />
+                </DebouncePressable>
               </View>
-              <AppText style={styles.emptyText}>
-                {keyword ? '未找到相关讲座' : '暂无讲座记录'}
-              </AppText>
             </View>
-          }
-          ListFooterComponent={
-            <ListFooter loading={moreLoading} hasMore={hasMore} isEmpty={rows.length === 0} />
-          }
-          keyboardShouldPersistTaps="handled"
-          testID="my-lectures.list"
-        />
-      )}
+          ) : null
+        }
+        empty={
+          <View style={styles.empty} testID="my-lectures.empty">
+            <View style={styles.emptyDisc}>
+              <MaterialCommunityIcons name="calendar-blank-outline" size={32} color="#9CA3AF" />
+            </View>
+            <AppText style={styles.emptyText}>
+              {keyword ? '未找到相关讲座' : '暂无讲座记录'}
+            </AppText>
+          </View>
+        }
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="my-lectures.list"
+      />
       <LectureEntryPass
         visible={pass.visible}
         text={pass.text}
@@ -180,10 +148,7 @@ function TabRow({
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  loadingText: { fontSize: 14, color: Colors.light.textSecondary },
   content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
-  webRefresh: { paddingVertical: 12 },
   track: {
     flexDirection: 'row',
     marginHorizontal: 16,

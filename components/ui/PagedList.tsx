@@ -85,7 +85,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
   const { onRefresh, onEndReached, header, empty, firstLoad } = props;
   const pullRef = usePullToRefresh(onRefresh ?? ignore);
 
-  if (firstLoading && rows.length === 0) return <FirstLoad {...firstLoad} />;
+  if (firstLoading && rows.length === 0) return <ListLoading {...firstLoad} />;
 
   // The web's refresh control draws nothing; the pull shows its own spinner.
   const webSpinner = refreshing && Platform.OS === 'web';
@@ -150,7 +150,8 @@ function withoutBase<P extends PagedListBase<unknown>>(
 
 const ignore = () => undefined;
 
-function FirstLoad({ testID, text, style }: FirstLoadLook) {
+/** The spinner of a list's first load, also for a page that waits before its list. */
+export function ListLoading({ testID, text, style }: FirstLoadLook) {
   return (
     <View style={[styles.centre, style]} testID={testID}>
       <ActivityIndicator size="large" color={Colors.light.primary} />
