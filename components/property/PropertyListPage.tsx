@@ -1,21 +1,13 @@
 import { useCallback, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Platform,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/ui/AppText';
 import { DebouncePressable } from '@/components/ui/DebouncePressable';
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
-import { ListFooter } from '@/components/ui/ListFooter';
+import { PagedList } from '@/components/ui/PagedList';
 import { RegionPicker } from '@/components/ui/RegionPicker';
-import { Colors, PLColors, PLFont, Theme } from '@/components/theme';
+import { PLColors, PLFont, Theme } from '@/components/theme';
 import {
   formatPropertyForCard,
   isFilterActive,
@@ -33,7 +25,6 @@ import { PropertyTypePicker } from './PropertyTypePicker';
 import { SearchBox } from './SearchBox';
 import { SortPicker } from './SortPicker';
 import type { PropertyListController } from './use-property-list';
-import { usePullToRefresh } from '../ui/use-pull-to-refresh';
 
 type Sheet = FilterSheet | 'sort' | null;
 
@@ -47,6 +38,8 @@ function cardOf(row: PropertySummary): PropertyCardModel {
   }
   return card;
 }
+
+const FIRST_LOAD = { testID: 'property.list.loading' };
 
 function rowKey(row: PropertySummary, index: number): string {
   const id = row.id;
@@ -74,8 +67,6 @@ export function PropertyListPage(list: PropertyListController) {
     [lastIndex, openProperty],
   );
 
-  const pullRef = usePullToRefresh(refresh);
-
   const filterActive = isFilterActive(filters);
   const empty = useMemo(
     () =>
@@ -85,51 +76,32 @@ export function PropertyListPage(list: PropertyListController) {
     [loading, error, filterActive, resetFilters],
   );
 
-  const body =
-    !consentGiven || (loading && rows.length === 0) ? (
-      <View style={styles.centre} testID="property.list.loading">
-        <ActivityIndicator size="large" color={Colors.light.primary} />
-      </View>
-    ) : (
-      <FlatList
-        ref={pullRef}
-        data={rows}
-        keyExtractor={rowKey}
-        renderItem={renderItem}
-        contentContainerStyle={styles.listContent}
-        onEndReached={error === null ? endReached : undefined}
-        onEndReachedThreshold={0.5}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            colors={[Colors.light.primary]}
-            tintColor={Colors.light.primary}
-          />
-        }
-        // The web's refresh control draws nothing; the pull shows its own spinner.
-        ListHeaderComponent={
-          refreshing && Platform.OS === 'web' ? (
-            <ActivityIndicator style={styles.webRefresh} color={Colors.light.primary} />
-          ) : null
-        }
-        ListEmptyComponent={empty}
-        ListFooterComponent={
-          <ListFooter
-            loading={loading && rows.length > 0}
-            hasMore={hasMore}
-            isEmpty={rows.length === 0}
-          />
-        }
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        initialNumToRender={5}
-        maxToRenderPerBatch={6}
-        windowSize={7}
-        removeClippedSubviews={Platform.OS === 'android'}
-        testID="property.list"
-      />
-    );
+  const body = (
+    <PagedList
+      rows={rows}
+      // Nothing is asked for before consent; the spinner stands until the first page.
+      firstLoading={!consentGiven || loading}
+      loadingMore={loading && rows.length > 0}
+      hasMore={hasMore}
+      refreshing={refreshing}
+      onRefresh={refresh}
+      onEndReached={endReached}
+      onEndReachedThreshold={0.5}
+      failed={error !== null}
+      firstLoad={FIRST_LOAD}
+      empty={empty}
+      keyExtractor={rowKey}
+      renderItem={renderItem}
+      contentContainerStyle={styles.listContent}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      initialNumToRender={5}
+      maxToRenderPerBatch={6}
+      windowSize={7}
+      removeClippedSubviews={Platform.OS === 'android'}
+      testID="property.list"
+    />
+  );
 
   return (
     <View style={styles.page} testID="property.page">
@@ -220,8 +192,6 @@ const styles = StyleSheet.create({
   sortPillActive: { borderColor: PLColors.chipBorder, backgroundColor: PLColors.sortActiveBg },
   sortText: { marginLeft: 4, fontSize: PLFont.sortChip, color: PLColors.textMuted },
   sortTextActive: { color: PLColors.theme, fontWeight: Theme.fontWeight.medium },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24, flexGrow: 1 },
   lastCard: { marginBottom: 0 },
-  webRefresh: { paddingVertical: 12 },
 });
