@@ -1,14 +1,7 @@
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
-import { FlashList, type ListRenderItem } from '@/components/lists/FlashList';
+import type { ListRenderItem } from '@/components/lists/FlashList';
 import { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { LiveRecord } from '@/services/api/schemas/live';
 import {
@@ -22,8 +15,7 @@ import {
 
 import { AppText } from '../ui/AppText';
 import { DebouncePressable } from '../ui/DebouncePressable';
-import { ListFooter } from '../ui/ListFooter';
-import { usePullToRefresh } from '../ui/use-pull-to-refresh';
+import { PagedList } from '../ui/PagedList';
 import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors, PLColors } from '../theme';
 import { LiveOnAirCard, LiveScheduledCard } from './LiveListCards';
@@ -43,7 +35,6 @@ export function LiveListPage(props: LiveListController) {
   const { toggleReserve, openLive } = props;
   const [picker, setPicker] = useState<'category' | 'status' | null>(null);
   const closePicker = useCallback(() => setPicker(null), []);
-  const pullRef = usePullToRefresh(refresh);
 
   const renderItem = useCallback<ListRenderItem<LiveRecord>>(
     ({ item }) =>
@@ -99,46 +90,32 @@ export function LiveListPage(props: LiveListController) {
       filterRow={filterRow}
       backgroundColor={Colors.light.backgroundSecondary}
     >
-      {loading && items.length === 0 ? (
-        <View style={styles.centre} testID="live.list.loading">
-          <ActivityIndicator size="large" color={Colors.light.primary} />
-        </View>
-      ) : (
-        <FlashList
-          ref={pullRef}
-          data={items}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          extraData={renderItem}
-          onScroll={onScroll}
-          scrollEventThrottle={SCROLL_THROTTLE_MS}
-          refreshing={refreshing}
-          onRefresh={refresh}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          ListHeaderComponent={
-            refreshing && Platform.OS === 'web' ? (
-              <ActivityIndicator style={styles.pulling} color={Colors.light.primary} />
-            ) : null
-          }
-          ListEmptyComponent={
-            <View style={styles.empty} testID="live.list.empty">
-              <View style={styles.emptyIcon}>
-                <MaterialCommunityIcons
-                  name="magnify"
-                  size={36}
-                  color={Colors.light.textTertiary}
-                />
-              </View>
-              <AppText style={styles.emptyText}>{emptyTextOf(status, errorText !== null)}</AppText>
+      <PagedList
+        flash
+        rows={items}
+        firstLoading={loading}
+        loadingMore={loadingMore}
+        hasMore={hasMore}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        firstLoad={{ testID: 'live.list.loading', style: styles.firstLoad }}
+        empty={
+          <View style={styles.empty} testID="live.list.empty">
+            <View style={styles.emptyIcon}>
+              <MaterialCommunityIcons name="magnify" size={36} color={Colors.light.textTertiary} />
             </View>
-          }
-          ListFooterComponent={
-            <ListFooter loading={loadingMore} hasMore={hasMore} isEmpty={items.length === 0} />
-          }
-          testID="live.list"
-        />
-      )}
+            <AppText style={styles.emptyText}>{emptyTextOf(status, errorText !== null)}</AppText>
+          </View>
+        }
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={renderItem}
+        onScroll={onScroll}
+        scrollEventThrottle={SCROLL_THROTTLE_MS}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        testID="live.list"
+      />
       <CategoryPickerModal
         visible={picker === 'category'}
         onClose={closePicker}
@@ -209,8 +186,7 @@ const styles = StyleSheet.create({
   chipIdle: { backgroundColor: '#F2F3F5' },
   chipActive: { backgroundColor: 'rgba(30, 136, 229, 0.1)' },
   chipText: { flexShrink: 1, fontSize: 13 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
-  pulling: { paddingVertical: 12 },
+  firstLoad: { paddingBottom: 80 },
   empty: { alignItems: 'center', paddingTop: 96, gap: 14 },
   emptyIcon: {
     width: 72,
