@@ -1,15 +1,14 @@
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
-import { FlashList, type ListRenderItem } from '@/components/lists/FlashList';
+import type { ListRenderItem } from '@/components/lists/FlashList';
 import { memo, useCallback } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { LiveRecord } from '@/services/api/schemas/live';
 import { formatDate, formatDuration } from '@/utils/live/replays';
 
 import { AppText } from '../ui/AppText';
 import { DebouncePressable } from '../ui/DebouncePressable';
-import { ListFooter } from '../ui/ListFooter';
-import { usePullToRefresh } from '../ui/use-pull-to-refresh';
+import { PagedList } from '../ui/PagedList';
 import { ScreenLayout } from '../ui/ScreenLayout';
 import { SmartImage } from '../ui/SmartImage';
 import { Colors, PLColors } from '../theme';
@@ -25,7 +24,6 @@ const sourceOf = (url: string) => (url === '' ? null : { uri: url });
 export function LiveReplayListPage(props: ReplayListController) {
   const { searchText, rows, firstLoading, refreshing, loadingMore, hasMore } = props;
   const { setSearchText, refresh, endReached, openReplay } = props;
-  const pullRef = usePullToRefresh(refresh);
 
   const renderItem = useCallback<ListRenderItem<LiveRecord>>(
     ({ item }) => <ReplayCard record={item} onOpen={openReplay} />,
@@ -40,37 +38,28 @@ export function LiveReplayListPage(props: ReplayListController) {
       onSearchChange={setSearchText}
       backgroundColor={Colors.light.backgroundSecondary}
     >
-      {firstLoading && rows.length === 0 ? (
-        <View style={styles.centre} testID="replays.loading">
-          <ActivityIndicator size="large" color={Colors.light.primary} />
-          <AppText style={styles.hint}>加载中...</AppText>
-        </View>
-      ) : rows.length === 0 ? (
+      {!firstLoading && rows.length === 0 ? (
         <View style={styles.centre} testID="replays.empty">
           <MaterialCommunityIcons name="play-circle-outline" size={48} color={GREY} />
           <AppText style={styles.hint}>暂无回放</AppText>
         </View>
       ) : (
-        <FlashList
-          ref={pullRef}
-          data={rows}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          onEndReached={endReached}
-          onEndReachedThreshold={END_REACHED_THRESHOLD}
+        <PagedList
+          flash
+          rows={rows}
+          firstLoading={firstLoading}
+          loadingMore={loadingMore}
+          hasMore={hasMore}
           refreshing={refreshing}
           onRefresh={refresh}
+          onEndReached={endReached}
+          onEndReachedThreshold={END_REACHED_THRESHOLD}
+          firstLoad={{ testID: 'replays.loading', text: '加载中...', style: styles.lifted }}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
           contentContainerStyle={styles.listContent}
-          ListHeaderComponent={
-            refreshing && Platform.OS === 'web' ? (
-              <ActivityIndicator style={styles.pulling} color={Colors.light.primary} />
-            ) : null
-          }
-          ListFooterComponent={
-            <ListFooter loading={loadingMore} hasMore={hasMore} isEmpty={false} />
-          }
           testID="replays.list"
         />
       )}
@@ -140,7 +129,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingBottom: 80 },
   hint: { fontSize: 14, color: Colors.light.textSecondary },
   listContent: { paddingTop: 10, paddingBottom: 12 },
-  pulling: { paddingVertical: 12 },
+  lifted: { paddingBottom: 80 },
   card: {
     flexDirection: 'row',
     gap: 10,
