@@ -106,7 +106,11 @@ export function PagedList<T>(props: PagedListProps<T>) {
       webSpinner || header ? (
         <>
           {webSpinner ? (
-            <ActivityIndicator style={styles.webRefresh} color={Colors.light.primary} />
+            <ActivityIndicator
+              style={styles.webRefresh}
+              color={Colors.light.primary}
+              testID={`${props.testID}.refreshing`}
+            />
           ) : null}
           {header}
         </>
