@@ -1,7 +1,6 @@
-import { FlashList, type ListRenderItem } from '@/components/lists/FlashList';
+import type { ListRenderItem } from '@/components/lists/FlashList';
 import { useCallback } from 'react';
 import {
-  ActivityIndicator,
   ScrollView,
   StyleSheet,
   View,
@@ -14,7 +13,7 @@ import type { CatalogueTab } from '@/utils/learning/catalogue';
 
 import { AppText } from '../ui/AppText';
 import { DebouncePressable } from '../ui/DebouncePressable';
-import { ListFooter } from '../ui/ListFooter';
+import { PagedList } from '../ui/PagedList';
 import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors } from '../theme';
 import { CourseRowCard } from './CourseRowCard';
@@ -46,35 +45,30 @@ export function VideoListPage(props: VideoListController) {
     [endReached],
   );
 
-  let content;
-  if (courses.length === 0 && loading) {
-    content = (
-      <View style={styles.centre} testID="video.list.loading">
-        <ActivityIndicator size="large" color={Colors.light.primary} />
-        <AppText style={styles.hint}>加载中...</AppText>
-      </View>
-    );
-  } else if (courses.length === 0) {
-    content = (
+  const content =
+    !loading && courses.length === 0 ? (
       <View style={styles.centre} testID="video.list.empty">
         <AppText style={styles.hint}>暂无视频</AppText>
       </View>
-    );
-  } else {
-    content = (
-      <FlashList
-        data={courses}
+    ) : (
+      <PagedList
+        flash
+        rows={courses}
+        firstLoading={loading}
+        // One flag for every load: over cards shown (a later page, or a new tab keeping
+        // them until it answers) it is the footer's spinner.
+        loadingMore={loading}
+        hasMore={hasMore}
+        firstLoad={{ testID: 'video.list.loading', text: '加载中...', style: styles.lifted }}
         keyExtractor={keyOf}
         renderItem={renderItem}
         onScroll={onScroll}
         scrollEventThrottle={SCROLL_THROTTLE_MS}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
-        ListFooterComponent={<ListFooter loading={loading} hasMore={hasMore} />}
         testID="video.list"
       />
     );
-  }
 
   return (
     <ScreenLayout
@@ -134,6 +128,7 @@ const styles = StyleSheet.create({
   content: { flex: 1, backgroundColor: Colors.light.backgroundSecondary },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingBottom: 80 },
   hint: { fontSize: 14, color: Colors.light.textSecondary },
+  lifted: { paddingBottom: 80 },
   tabBar: {
     backgroundColor: '#FFFFFF',
     borderBottomWidth: StyleSheet.hairlineWidth,
