@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
-import { FlashList, type ListRenderItem } from '@/components/lists/FlashList';
+import type { ListRenderItem } from '@/components/lists/FlashList';
 import { useCallback } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   EMPTY_STATES,
@@ -13,7 +13,7 @@ import {
 
 import { AppText } from '../ui/AppText';
 import { ConfirmModal } from '../ui/ConfirmModal';
-import { ListFooter } from '../ui/ListFooter';
+import { PagedList } from '../ui/PagedList';
 import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors } from '../theme';
 import { UnderlineTabs } from '../ui/UnderlineTabs';
@@ -65,15 +65,7 @@ function TabBody({ tab, state, removing, open, askToRemove, loadMore }: TabBodyP
     [removing, open, askToRemove],
   );
 
-  if (state.loading) {
-    return (
-      <View style={styles.centre} testID="favorites.loading">
-        <ActivityIndicator size="large" color={Colors.light.primary} />
-        <AppText style={styles.hint}>加载中...</AppText>
-      </View>
-    );
-  }
-  if (state.rows.length === 0) {
+  if (!state.loading && state.rows.length === 0) {
     const empty = EMPTY_STATES[tab];
     return (
       <View style={styles.centre} testID={`favorites.empty.${tab}`}>
@@ -83,17 +75,19 @@ function TabBody({ tab, state, removing, open, askToRemove, loadMore }: TabBodyP
     );
   }
   return (
-    <FlashList
-      data={state.rows}
+    <PagedList
+      flash
+      rows={state.rows}
+      firstLoading={state.loading}
+      loadingMore={state.loadingMore}
+      hasMore={state.hasMore}
+      onEndReached={loadMore}
+      onEndReachedThreshold={END_REACHED_THRESHOLD}
+      firstLoad={{ testID: 'favorites.loading', text: '加载中...', textStyle: styles.hint }}
       renderItem={renderRow}
       keyExtractor={keyOf}
       extraData={removing}
-      onEndReached={loadMore}
-      onEndReachedThreshold={END_REACHED_THRESHOLD}
       contentContainerStyle={styles.listContent}
-      ListFooterComponent={
-        <ListFooter loading={state.loadingMore} hasMore={state.hasMore} isEmpty={false} />
-      }
       testID={`favorites.list.${tab}`}
     />
   );

@@ -8,6 +8,7 @@ import {
   View,
   type FlatListProps,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -24,6 +25,7 @@ export interface FirstLoadLook {
   /** A line under the spinner ("加载中…"); none when missing. */
   text?: string;
   style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
 }
 
 interface PagedListBase<T> {
@@ -155,11 +157,11 @@ function withoutBase<P extends PagedListBase<unknown>>(
 const ignore = () => undefined;
 
 /** The spinner of a list's first load, also for a page that waits before its list. */
-export function ListLoading({ testID, text, style }: FirstLoadLook) {
+export function ListLoading({ testID, text, style, textStyle }: FirstLoadLook) {
   return (
     <View style={[styles.centre, style]} testID={testID}>
       <ActivityIndicator size="large" color={Colors.light.primary} />
-      {text ? <AppText style={styles.text}>{text}</AppText> : null}
+      {text ? <AppText style={[styles.text, textStyle]}>{text}</AppText> : null}
     </View>
   );
 }
