@@ -1,16 +1,18 @@
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
-import { FlashList, type ListRenderItemInfo } from '@/components/lists/FlashList';
+import type { ListRenderItemInfo } from '@/components/lists/FlashList';
 import { memo, useCallback } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { SystemMessageRow } from '@/utils/message/system-messages';
 
 import { AppText } from '../ui/AppText';
 import { DebouncePressable } from '../ui/DebouncePressable';
-import { ListFooter } from '../ui/ListFooter';
+import { PagedList } from '../ui/PagedList';
 import { ScreenLayout } from '../ui/ScreenLayout';
 import { Colors } from '../theme';
 import type { SystemMessagesController } from './use-system-messages';
+
+const keyOf = (row: SystemMessageRow) => row.id;
 
 /** The platform's announcements, newest first, with what this device has not read. */
 export function SystemMessagesPage({ list }: { list: SystemMessagesController }) {
@@ -30,25 +32,25 @@ export function SystemMessagesPage({ list }: { list: SystemMessagesController })
           <AppText style={styles.bandText}>您有未读消息</AppText>
         </View>
       ) : null}
-      {firstLoading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={Colors.light.primary} testID="system.loading" />
-        </View>
-      ) : rows.length === 0 ? (
+      {!firstLoading && rows.length === 0 ? (
         <View style={styles.centre} testID="system.empty">
           <MaterialCommunityIcons name="bell-outline" size={64} color={Colors.light.border} />
           <AppText style={styles.emptyText}>暂无系统消息</AppText>
         </View>
       ) : (
-        <FlashList
+        <PagedList
+          flash
           testID="system.list"
-          data={rows}
-          renderItem={renderItem}
-          keyExtractor={(row) => row.id}
+          rows={rows}
+          firstLoading={firstLoading}
+          loadingMore={loadingMore}
+          hasMore={hasMore}
           onEndReached={loadMore}
           onEndReachedThreshold={0.3}
+          firstLoad={{ testID: 'system.loading' }}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
           contentContainerStyle={styles.listContent}
-          ListFooterComponent={<ListFooter loading={loadingMore} hasMore={hasMore} />}
         />
       )}
     </ScreenLayout>
