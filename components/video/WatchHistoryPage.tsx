@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import {
@@ -11,7 +11,7 @@ import { safeMediaUrl } from '@/utils/media-url';
 
 import { AppText } from '../ui/AppText';
 import { DebouncePressable } from '../ui/DebouncePressable';
-import { ListFooter } from '../ui/ListFooter';
+import { ListLoading, PagedList } from '../ui/PagedList';
 import { ScreenLayout } from '../ui/ScreenLayout';
 import type { HeaderAction } from '../ui/SecondaryHeader';
 import { SmartImage } from '../ui/SmartImage';
@@ -20,6 +20,8 @@ import type { WatchHistoryController } from './use-watch-history';
 import type { HistoryRow } from './watch-history-model';
 
 const TITLE = '观看历史';
+// The page waits under its bare title until the first page, so the list never shows it.
+const FIRST_LOAD = { testID: 'history.loading' };
 
 /** The watched courses, 15 at a time, with deletion and clearing. */
 export function WatchHistoryPage(props: WatchHistoryController) {
@@ -39,9 +41,7 @@ export function WatchHistoryPage(props: WatchHistoryController) {
   if (firstLoading) {
     return (
       <ScreenLayout title={TITLE}>
-        <View style={styles.centre} testID="history.loading">
-          <ActivityIndicator size="large" color={Colors.light.primary} />
-        </View>
+        <ListLoading {...FIRST_LOAD} />
       </ScreenLayout>
     );
   }
@@ -67,17 +67,20 @@ export function WatchHistoryPage(props: WatchHistoryController) {
           </DebouncePressable>
         </View>
       ) : (
-        <FlatList
+        <PagedList
           testID="history.list"
-          data={rows}
+          rows={rows}
+          firstLoading={firstLoading}
+          loadingMore={moreLoading}
+          hasMore={hasMore}
+          onEndReached={props.loadMore}
+          onEndReachedThreshold={0.3}
+          firstLoad={FIRST_LOAD}
           keyExtractor={keyOf}
           renderItem={renderItem}
           contentContainerStyle={styles.list}
           ItemSeparatorComponent={Gap}
           showsVerticalScrollIndicator={false}
-          onEndReached={props.loadMore}
-          onEndReachedThreshold={0.3}
-          ListFooterComponent={<ListFooter loading={moreLoading} hasMore={hasMore} />}
         />
       )}
     </ScreenLayout>
