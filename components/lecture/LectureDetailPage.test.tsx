@@ -13,13 +13,11 @@ import {
 } from '@/services/api/schemas/lecture';
 import { decodeRecord } from '@/lib/schema';
 import type { UserProfile } from '@/services/api/schemas/user';
-import { answerAll, envelope } from '@/services/api/objects/test-fixtures';
-import { buildScriptedServices, buildServices } from '@/state/services/test-fixtures';
+import { buildServices } from '@/state/services/test-fixtures';
 import { buildUserModel } from '@/state/user/test-fixtures';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
-import { renderRoute } from '../ui/route-fixtures';
-import { watchToasts } from '../ui/test-fixtures';
+import { clientToastedFailures, openOverFailingClient, renderRoute } from '../ui/route-fixtures';
 import { flush, wireLecture } from './test-fixtures';
 
 const PROFILE: UserProfile = {
@@ -352,25 +350,20 @@ describe('a failed load', () => {
     view.stopToasts();
   });
 
-  it.each([
-    ['a refusal in the reply', envelope(null, 404, '讲座不存在'), '讲座不存在'],
-    ['an error status', { status: 500, body: { message: '服务器错误' } }, '服务器错误'],
-  ])('over the REST client, is said once: %s', async (_case, reply, message) => {
-    const kit = buildScriptedServices();
-    answerAll(kit.http, reply);
-    const seen = watchToasts(kit);
-    const rendered = renderRoute(
-      { index: () => <Text>首页</Text>, 'lecture/[id]': LectureDetailRoute },
-      { url: '/', services: kit.services, agreed: true },
-    );
-    await act(async () => {
-      router.push('/lecture/10001');
-      await flush();
-    });
-    expect(seen.errors()).toEqual([message]);
-    expect(rendered.getPathname()).toBe('/');
-    seen.stop();
-  });
+  it.each(clientToastedFailures(404, '讲座不存在'))(
+    'over the REST client, is said once: %s',
+    async (_case, reply, message) => {
+      const { seen, rendered } = await openOverFailingClient(
+        { 'lecture/[id]': LectureDetailRoute },
+        '/lecture/10001',
+        reply,
+        { agreed: true },
+      );
+      expect(seen.errors()).toEqual([message]);
+      expect(rendered.getPathname()).toBe('/');
+      seen.stop();
+    },
+  );
 
   it('takes the user off no other screen they have moved on to', async () => {
     const view = await setup();

@@ -5,13 +5,11 @@ import { Text } from 'react-native';
 import NewsDetailRoute from '@/screens/news/detail/[id]';
 import { newsArticleSchema, type NewsArticle } from '@/services/api/schemas/news';
 import { decodeRecord } from '@/lib/schema';
-import { answerAll, envelope } from '@/services/api/objects/test-fixtures';
-import { buildScriptedServices, buildServices } from '@/state/services/test-fixtures';
+import { buildServices } from '@/state/services/test-fixtures';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
 
 import { flush } from '../lecture/test-fixtures';
-import { renderRoute } from '../ui/route-fixtures';
-import { watchToasts } from '../ui/test-fixtures';
+import { clientToastedFailures, openOverFailingClient, renderRoute } from '../ui/route-fixtures';
 
 async function setup(url: string) {
   const replies: { resolve: (data: unknown) => void; reject: (error: unknown) => void }[] = [];
@@ -95,25 +93,19 @@ describe('the news detail', () => {
     first.stop();
   });
 
-  it.each([
-    ['a refusal in the reply', envelope(null, 404, '资讯不存在'), '资讯不存在'],
-    ['an error status', { status: 500, body: { message: '服务器错误' } }, '服务器错误'],
-  ])('says a failed load over the REST client once: %s', async (_case, reply, message) => {
-    const kit = buildScriptedServices();
-    answerAll(kit.http, reply);
-    const seen = watchToasts(kit);
-    const rendered = renderRoute(
-      { index: () => <Text>首页</Text>, 'news/detail/[id]': NewsDetailRoute },
-      { url: '/', services: kit.services },
-    );
-    await act(async () => {
-      router.push('/news/detail/5');
-      await flush();
-    });
-    expect(seen.errors()).toEqual([message]);
-    expect(rendered.getPathname()).toBe('/');
-    seen.stop();
-  });
+  it.each(clientToastedFailures(404, '资讯不存在'))(
+    'says a failed load over the REST client once: %s',
+    async (_case, reply, message) => {
+      const { seen, rendered } = await openOverFailingClient(
+        { 'news/detail/[id]': NewsDetailRoute },
+        '/news/detail/5',
+        reply,
+      );
+      expect(seen.errors()).toEqual([message]);
+      expect(rendered.getPathname()).toBe('/');
+      seen.stop();
+    },
+  );
 
   it('goes back after a failure only while the screen is in front', async () => {
     const second = await setup('/news/detail/6');

@@ -1,15 +1,19 @@
-import { Stack } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+import { router, Stack, type Href } from 'expo-router';
+import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { answerAll, envelope } from '@/services/api/objects/test-fixtures';
 
 import { ServicesProvider, type Services } from '@/state/services/context';
-import { buildServices } from '@/state/services/test-fixtures';
+import { buildScriptedServices, buildServices } from '@/state/services/test-fixtures';
 import type { PrivacyConsentModel } from '@/state/privacy-consent/model';
 import type { UserModel } from '@/state/user/model';
 import type { FontLevelId } from '@/utils/font-scale';
+import type { ScriptedReply } from '@/platform/http/memory';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 
-import { KitProviders, SignInProviders } from './test-fixtures';
+import { KitProviders, SignInProviders, watchToasts } from './test-fixtures';
 
 // Kept apart from the kit's fixtures: the router's test harness, once imported, runs the
 // file's timers its own way, which the kit's animation tests must not inherit.
@@ -61,4 +65,39 @@ export function renderRoute(
     { _layout: HeaderlessStack, ...routes },
     { initialUrl: url, wrapper: Wrapper },
   );
+}
+
+/** The two ways a REST call fails that the client puts into words: a refusal and an error status. */
+export function clientToastedFailures(
+  code: number,
+  refusal: string,
+): [failure: string, reply: ScriptedReply, message: string][] {
+  return [
+    ['a refusal in the reply', envelope(null, code, refusal), refusal],
+    ['an error status', { status: 500, body: { message: '服务器错误' } }, '服务器错误'],
+  ];
+}
+
+/**
+ * Opens `href` from a first screen over a REST client that answers every call with `reply`.
+ * `seen` holds every toast the user sees, the client's and the screens' own, in order.
+ */
+export async function openOverFailingClient(
+  routes: Readonly<Record<string, ComponentType>>,
+  href: Href,
+  reply: ScriptedReply,
+  options: Omit<RouteOptions, 'url' | 'services'> = {},
+) {
+  const kit = buildScriptedServices();
+  answerAll(kit.http, reply);
+  const seen = watchToasts(kit);
+  const rendered = renderRoute(
+    { index: () => <Text>首页</Text>, ...routes },
+    { url: '/', services: kit.services, ...options },
+  );
+  await act(async () => {
+    router.push(href);
+    for (let i = 0; i < 50; i += 1) await Promise.resolve();
+  });
+  return { kit, seen, rendered };
 }
