@@ -6,7 +6,7 @@ import { MemoryImClient } from '@/platform/im/memory';
 import ChatDetailRoute from '@/screens/message/chat-detail/[id]';
 import type { Id } from '@/services/api/objects/shared';
 import type { ChatHistoryMessage, StoreChatSession } from '@/services/api/schemas/chat';
-import { buildServices } from '@/state/services/test-fixtures';
+import { buildServices, signedInIm } from '@/state/services/test-fixtures';
 import { buildHistoryRow } from '@/utils/chat/test-fixtures';
 
 import { ConfirmModalProvider } from '../ui/ConfirmModalProvider';
@@ -75,12 +75,7 @@ function setup({
       url: '/message/chat-detail/1',
       services: buildServices({
         chatApi: deps,
-        // The user is "user_10001" and no word is refused.
-        im: {
-          getChatClient: () => client,
-          getCurrentUserId: () => 'user_10001',
-          assertNoSensitiveWord: async () => undefined,
-        },
+        im: signedInIm(client),
         audio: new MemoryAudio(),
       }),
       readToken: async () => 'access-1',

@@ -8,7 +8,7 @@ import type { Id } from '@/services/api/objects/shared';
 import type { ChatHistoryMessage } from '@/services/api/schemas/chat';
 import type { CsAgent, CsSession } from '@/services/api/schemas/cs';
 import type { Services } from '@/state/services/context';
-import { buildServices } from '@/state/services/test-fixtures';
+import { buildServices, signedInIm } from '@/state/services/test-fixtures';
 import { buildHistoryRow } from '@/utils/chat/test-fixtures';
 import { noticeJson } from '@/utils/cs/test-fixtures';
 import { subscribeToasts, type ToastMessage } from '@/utils/toast';
@@ -78,12 +78,7 @@ async function setup({
       services: buildServices({
         csApi: deps,
         chatApi: { report },
-        // The user is "user_10001" and no word is refused.
-        im: {
-          getChatClient: () => client,
-          getCurrentUserId: () => 'user_10001',
-          assertNoSensitiveWord: async () => undefined,
-        },
+        im: signedInIm(client),
         audio: new MemoryAudio(),
       }),
       readToken: async () => 'access-1',

@@ -1,4 +1,5 @@
 import type { ApiClient } from '@/services/api/objects/shared';
+import type { ImService } from '@/services/im/im-service';
 import { buildTestClient } from '@/services/api/objects/test-fixtures';
 import { wireApi } from '@/services/api/wiring';
 import type { TokenStore } from '@/services/storage/token-store';
@@ -60,4 +61,13 @@ function withAbsentMembers(name: string, given: object): unknown {
 export function buildScriptedServices(options: { signedIn?: boolean } = {}) {
   const kit = buildTestClient(options);
   return { ...kit, services: buildServices({}, kit) };
+}
+
+/** The IM client a chat screen's test hands in: signed in as "user_10001" over `client`, no word refused. */
+export function signedInIm(client: ReturnType<ImService['getChatClient']>): Partial<ImService> {
+  return {
+    getChatClient: () => client,
+    getCurrentUserId: () => 'user_10001',
+    assertNoSensitiveWord: async () => undefined,
+  };
 }
