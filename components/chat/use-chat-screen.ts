@@ -7,7 +7,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { errorMessage } from '@/lib/errors';
-import { createDevicePermissions } from '@/state/permissions/rules';
+import { useDevicePermissions } from '@/state/permissions';
 import { useObservable } from '@/lib/observable';
 import { useServices } from '@/state/services';
 import { formatTimeSeparator } from '@/utils/chat/time';
@@ -74,8 +74,8 @@ export function useChatScreen<T extends ChatScreenMessage>(
   conversation: ChatScreenConversation<T>,
   policy: ChatScreenPolicy<T>,
 ) {
-  const { imagePicker, permissions, alerts } = useServices();
-  const [device] = useState(() => createDevicePermissions({ permissions, alerts }));
+  const { imagePicker } = useServices();
+  const device = useDevicePermissions();
   const { messages, canSend, paging, sendText, sendImage, sendVoice } = conversation;
   const [older] = useState(() => new OlderPages(paging));
   const [scroll] = useState(
