@@ -1,8 +1,10 @@
 /**
  * What a tab costs while it is hidden: the property tab for ten seconds with another tab
  * mounted behind it (opened first, drawn, then left by the tab button), against the property
- * tab opened on its own: React's commits and the main thread's task time. Loads interleaved,
- * medians, the load average noted.
+ * tab opened on its own: React's commits, the time spent running script and the main thread's
+ * task time (which also holds the browser's own work, such as its one-shot clean-up of each
+ * SVG picture's document ten seconds after it was parsed). Loads interleaved, medians, the
+ * load average noted.
  */
 import { openProbe } from './web/page';
 import { webStack } from './web/stack';
@@ -25,6 +27,7 @@ export interface HiddenTab {
 
 export interface Sample {
   taskMs: number;
+  scriptMs: number;
   commits: number;
   load: number;
 }
@@ -53,10 +56,15 @@ async function sample(tab: HiddenTab, behind: boolean): Promise<Sample> {
       throw new Error(`${tab.label}: the tab is ${mounted ? '' : 'not '}mounted`);
     }
     await probe.page.waitForTimeout(SETTLE_MS);
-    const [tasks, commits] = [await probe.taskMs(), await probe.commits()];
+    const [tasks, script, commits] = [
+      await probe.taskMs(),
+      await probe.scriptMs(),
+      await probe.commits(),
+    ];
     await probe.page.waitForTimeout(WINDOW_MS);
     return {
       taskMs: (await probe.taskMs()) - tasks,
+      scriptMs: (await probe.scriptMs()) - script,
       commits: (await probe.commits()) - commits,
       load: loadAverage(),
     };
@@ -81,6 +89,7 @@ export async function measureBehindPropertyTab(
   }
   const medianOf = (list: Sample[]): Sample => ({
     taskMs: median(list.map((s) => s.taskMs)),
+    scriptMs: median(list.map((s) => s.scriptMs)),
     commits: median(list.map((s) => s.commits)),
     load: median(list.map((s) => s.load)),
   });
@@ -92,7 +101,8 @@ export async function measureBehindPropertyTab(
   console.info(`\nThe property tab for ${WINDOW_MS / 1000} s (medians of ${loads} loads)`);
   const row = (setup: string, s: Sample) => ({
     setup,
-    'main-thread task ms': s.taskMs.toFixed(0),
+    'main-thread task ms': s.taskMs.toFixed(1),
+    'script ms': s.scriptMs.toFixed(1),
     'React commits': s.commits,
     'load average': s.load.toFixed(2),
   });

@@ -31,6 +31,8 @@ export interface Probe {
   heapAfterGc(): Promise<number>;
   /** Main-thread task time so far, in ms (Chromium's TaskDuration). */
   taskMs(): Promise<number>;
+  /** Time spent running script so far, in ms (Chromium's ScriptDuration). */
+  scriptMs(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -116,6 +118,10 @@ export async function openProbe(browser: Browser, watch: Record<string, string>)
   page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
+  const metricMs = async (name: 'TaskDuration' | 'ScriptDuration') => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === name)?.value ?? Number.NaN) * 1000;
+  };
   return {
     context,
     page,
@@ -161,10 +167,8 @@ export async function openProbe(browser: Browser, watch: Record<string, string>)
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
       return usedSize;
     },
-    taskMs: async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN) * 1000;
-    },
+    taskMs: () => metricMs('TaskDuration'),
+    scriptMs: () => metricMs('ScriptDuration'),
     close: () => context.close(),
   };
 }
