@@ -1,55 +1,31 @@
-import {
-  FlashList,
-  type FlashListRef,
-  type ListRenderItemInfo,
-} from '@/components/lists/FlashList';
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
-import {
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Platform,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { FlashList, type FlashListRef } from '@/components/lists/FlashList';
+import { memo, useCallback, useEffect, useRef } from 'react';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { AppText } from '../../ui/AppText';
-import { Colors } from '../../theme';
-import type { GroupThread, ThreadScroller } from '../group-thread';
+import type { ThreadScroller } from '../group-thread';
 import type { ThreadItem } from '../thread-items';
-import { type ThreadRowHandlers, ThreadRow } from './ThreadRow';
+import { type ThreadListProps, useThreadRows } from './thread-list-rows';
 
-/** How long a web scroll stands still before it counts as the end of a drag. */
-const WEB_SETTLE_MS = 150;
-
-export type ThreadListHandlers = ThreadRowHandlers;
-
-export interface ThreadListProps extends ThreadListHandlers {
-  thread: GroupThread;
-  /** Oldest first: the newest row stands at the bottom. */
-  items: readonly ThreadItem[];
-  /** The history is fully loaded: the list begins with "没有更多消息". */
-  ended: boolean;
-  viewerId: number;
-  showNickname: boolean;
-  heard: ReadonlySet<number>;
-}
+export type { ThreadListHandlers, ThreadListProps } from './thread-list-rows';
 
 /**
- * The thread's list, growing from its bottom. It hands every scroll event to the thread as
- * the distance from the newest end and keeps nothing of it in React's state; the thread
- * scrolls it back through a scroller measured in the same distance.
+ * The thread's list on the phones, growing from its bottom. The phones keep FlashList: the
+ * library is in their app bundle anyway, it measures its rows natively in one pass, and its
+ * recycled cells keep a long history at the cost of the rows in view. (The web draws the
+ * thread in the page's own inverted list, `ThreadList.web.tsx`, where the library's chunk
+ * and its measuring passes would sit before the first bubble.)
+ *
+ * It hands every scroll event to the thread as the distance from the newest end and keeps
+ * nothing of it in React's state; the thread scrolls it back through a scroller measured in
+ * the same distance.
  */
 export const ThreadList = memo(function ThreadList(props: ThreadListProps) {
-  const { thread, items, ended, viewerId, showNickname, heard } = props;
+  const { thread, items } = props;
   const list = useRef<FlashListRef<ThreadItem>>(null);
   const sizes = useRef({ viewport: 0, content: 0, y: 0 });
-  const web = useRef({ dragging: false, timer: null as ReturnType<typeof setTimeout> | null });
   const count = useRef(items.length);
   count.current = items.length;
-
-  const handlers = useRef<ThreadListHandlers>(props);
-  handlers.current = props;
+  const { renderItem, extraData, keyOf, end, foot } = useThreadRows(props);
 
   useEffect(() => {
     const scroller: ThreadScroller = {
@@ -68,11 +44,7 @@ export const ThreadList = memo(function ThreadList(props: ThreadListProps) {
       },
     };
     thread.attachScroller(scroller);
-    const timers = web.current;
-    return () => {
-      thread.attachScroller(null);
-      if (timers.timer) clearTimeout(timers.timer);
-    };
+    return () => thread.attachScroller(null);
   }, [thread]);
 
   const fromNewest = () => {
@@ -98,28 +70,7 @@ export const ThreadList = memo(function ThreadList(props: ThreadListProps) {
     [thread],
   );
 
-  const settle = useCallback(() => {
-    web.current.dragging = false;
-    thread.settleScroll();
-  }, [thread]);
-
-  // The browser gives no drag events: a wheel turn or a touch on the list begins a drag,
-  // which ends once the scrolling has rested.
-  const restLater = useCallback(() => {
-    if (web.current.timer) clearTimeout(web.current.timer);
-    web.current.timer = setTimeout(() => {
-      web.current.timer = null;
-      if (web.current.dragging) settle();
-    }, WEB_SETTLE_MS);
-  }, [settle]);
-
-  const userMoves = useCallback(() => {
-    if (!web.current.dragging) {
-      web.current.dragging = true;
-      thread.onDragBegin();
-    }
-    restLater();
-  }, [thread, restLater]);
+  const settle = useCallback(() => thread.settleScroll(), [thread]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -129,44 +80,9 @@ export const ThreadList = memo(function ThreadList(props: ThreadListProps) {
         content: contentSize.height,
         y: contentOffset.y,
       };
-      if (web.current.dragging) restLater();
       thread.onScroll(fromNewest(), layoutMeasurement.height, contentSize.height);
     },
-    [thread, restLater],
-  );
-
-  // The handlers change with the screen's state; the rows read the latest through the ref.
-  const rowHandlers = useMemo<ThreadRowHandlers>(
-    () => ({
-      onAvatar: (senderId) => handlers.current.onAvatar(senderId),
-      onRetry: (row) => handlers.current.onRetry(row),
-      onLongPress: (row, y) => handlers.current.onLongPress(row, y),
-      onPreview: (url) => handlers.current.onPreview(url),
-      onQuote: (quote) => handlers.current.onQuote(quote),
-      onVoicePlayed: (messageId) => handlers.current.onVoicePlayed(messageId),
-      onOpenFile: (url) => handlers.current.onOpenFile(url),
-    }),
-    [],
-  );
-
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<ThreadItem>) => (
-      <ThreadRow
-        item={item}
-        viewerId={viewerId}
-        showNickname={showNickname}
-        heard={heard}
-        variant="thread"
-        focus=""
-        handlers={rowHandlers}
-      />
-    ),
-    [viewerId, showNickname, heard, rowHandlers],
-  );
-
-  const extraData = useMemo(
-    () => ({ viewerId, showNickname, heard }),
-    [viewerId, showNickname, heard],
+    [thread],
   );
 
   return (
@@ -176,7 +92,7 @@ export const ThreadList = memo(function ThreadList(props: ThreadListProps) {
       data={items}
       extraData={extraData}
       renderItem={renderItem}
-      keyExtractor={(item) => item.key}
+      keyExtractor={keyOf}
       getItemType={(item) => item.row.msg_type ?? 'text'}
       maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
       scrollEventThrottle={16}
@@ -188,14 +104,8 @@ export const ThreadList = memo(function ThreadList(props: ThreadListProps) {
       onScrollBeginDrag={() => thread.onDragBegin()}
       onScrollEndDrag={settle}
       onMomentumScrollEnd={settle}
-      ListHeaderComponent={ended ? <AppText style={styles.end}>没有更多消息</AppText> : null}
-      ListFooterComponent={<View style={styles.foot} />}
-      {...(Platform.OS === 'web' ? { onWheel: userMoves, onTouchStart: userMoves } : {})}
+      ListHeaderComponent={end}
+      ListFooterComponent={foot}
     />
   );
-});
-
-const styles = StyleSheet.create({
-  end: { textAlign: 'center', fontSize: 12, color: Colors.light.textTertiary, paddingVertical: 12 },
-  foot: { height: 12 },
 });

@@ -36,18 +36,14 @@ export const ROUTE_IMPORTS: Readonly<
 };
 
 /**
- * The route files a page's address may open first, with the list library a thread draws
- * its rows in (the message tab's later chunks come once its rows are drawn), beside the tab
- * group and the home tab that every start asks for.
+ * The route files a page's address may open first, with a thread's own chunk (the message
+ * tab's later chunks come once its rows are drawn), beside the tab group and the home tab
+ * that every start asks for. A thread draws in the page's own list, not the list library.
  */
 export const FIRST_SCREEN_IMPORTS: Readonly<
   Partial<Record<FirstScreenKey, () => Promise<unknown>>>
 > = {
   '(tabs)/message': () => import('../../../screens/(tabs)/message'),
   'message/group/[id]': () =>
-    Promise.all([
-      import('../../../screens/message/group/[id]'),
-      loadThreadScreens(),
-      loadFlashList(),
-    ]),
+    Promise.all([import('../../../screens/message/group/[id]'), loadThreadScreens()]),
 };
