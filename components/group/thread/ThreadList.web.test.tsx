@@ -105,7 +105,10 @@ describe("the thread's list on the web", () => {
   it('goes to where a row not yet laid out should stand, tries again, then says so', async () => {
     const t = await opened();
     await act(() => t.thread.locateMessage(100));
-    act(() => jest.advanceTimersByTime(1000));
+    // The list looks for the row for a while before the thread hears it failed.
+    act(() => jest.advanceTimersByTime(400));
+    expect(t.deps.showError).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(5000));
     // Row 100 stands 20 rows from the newest; nothing was laid out, so no length is known.
     const jumps = t.scrollTo.mock.calls.filter(([to]) => to.animated === false);
     expect(jumps.length).toBeGreaterThanOrEqual(3);

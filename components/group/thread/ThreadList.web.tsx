@@ -14,6 +14,9 @@ export type { ThreadListHandlers, ThreadListProps } from './thread-list-rows';
 
 /** How long a web scroll stands still before it counts as the end of a drag. */
 const WEB_SETTLE_MS = 150;
+/** Tries at a row not yet laid out, each after the list was sent where it should stand. */
+const LOCATE_TRIES = 5;
+const LOCATE_RETRY_MS = 100;
 
 // The list holds the items oldest first; the inverted list counts from the newest.
 const newestFirst = (items: readonly ThreadItem[], index: number) =>
@@ -36,7 +39,18 @@ export const ThreadList = memo(function ThreadList(props: ThreadListProps) {
   const { thread, items } = props;
   const list = useRef<VirtualizedList<ThreadItem>>(null);
   const sizes = useRef({ viewport: 0, content: 0, y: 0 });
-  const web = useRef({ dragging: false, timer: null as ReturnType<typeof setTimeout> | null });
+  const web = useRef({
+    dragging: false,
+    timer: null as ReturnType<typeof setTimeout> | null,
+    /** The row the thread asked for, while the list still looks for it. */
+    locating: null as {
+      index: number;
+      animated: boolean;
+      viewPosition: number;
+      tries: number;
+    } | null,
+    locateTimer: null as ReturnType<typeof setTimeout> | null,
+  });
   const { renderItem, extraData, keyOf, end, foot } = useThreadRows(props);
 
   useEffect(() => {
@@ -46,6 +60,8 @@ export const ThreadList = memo(function ThreadList(props: ThreadListProps) {
       },
       scrollToIndex(index, animated, viewPosition) {
         if (!thread.rows[index]) return;
+        if (web.current.locateTimer) clearTimeout(web.current.locateTimer);
+        web.current.locating = { index, animated, viewPosition, tries: 0 };
         list.current?.scrollToIndex({ index, animated, viewPosition });
       },
     };
@@ -54,17 +70,32 @@ export const ThreadList = memo(function ThreadList(props: ThreadListProps) {
     return () => {
       thread.attachScroller(null);
       if (timers.timer) clearTimeout(timers.timer);
+      if (timers.locateTimer) clearTimeout(timers.locateTimer);
     };
   }, [thread]);
 
-  // A row the list has not laid out yet: the list goes to where it should stand, so that it
-  // is drawn there, and the thread tries again.
+  // The list knows the place of the rows it has laid out only. For another it goes to where
+  // the row should stand by the rows' average length, so that the row is drawn and measured
+  // there, and tries again; the thread hears of a failure once those tries are spent.
   const onScrollToIndexFailed = useCallback(
     ({ index, averageItemLength }: IndexFailure) => {
       const row = thread.rows[index];
       if (!row) return;
       list.current?.scrollToOffset({ offset: averageItemLength * index, animated: false });
-      thread.scrollToIndexFailed(row.id);
+      const locating = web.current.locating;
+      if (locating === null || locating.index !== index || locating.tries >= LOCATE_TRIES) {
+        web.current.locating = null;
+        thread.scrollToIndexFailed(row.id);
+        return;
+      }
+      locating.tries += 1;
+      web.current.locateTimer = setTimeout(() => {
+        web.current.locateTimer = null;
+        const { animated, viewPosition } = locating;
+        if (web.current.locating === locating && thread.rows[index]?.id === row.id) {
+          list.current?.scrollToIndex({ index, animated, viewPosition });
+        }
+      }, LOCATE_RETRY_MS);
     },
     [thread],
   );
