@@ -17,6 +17,11 @@ const WEB_SETTLE_MS = 150;
 /** Tries at a row not yet laid out, each after the list was sent where it should stand. */
 const LOCATE_TRIES = 5;
 const LOCATE_RETRY_MS = 100;
+/**
+ * Screens of rows the list keeps laid out around the view: the list's default of 21 lays out
+ * ten screens each way on every move, which a thread scrolled back through pays on each step.
+ */
+const WINDOW_SCREENS = 7;
 
 // The list holds the items oldest first; the inverted list counts from the newest.
 const newestFirst = (items: readonly ThreadItem[], index: number) =>
@@ -160,6 +165,7 @@ export const ThreadList = memo(function ThreadList(props: ThreadListProps) {
       data={items}
       getItem={newestFirst}
       getItemCount={countOf}
+      windowSize={WINDOW_SCREENS}
       extraData={extraData}
       renderItem={renderItem}
       keyExtractor={keyOf}
