@@ -10,6 +10,7 @@ import MessagesRoute from '@/screens/message/list';
 import type { ConversationRow } from '@/services/api/schemas/chat';
 import { writeGroupDraft } from '@/services/storage/group-kit';
 import { NetworkStateProvider } from '@/state/network';
+import type { Services } from '@/state/services';
 import { buildServices } from '@/state/services/test-fixtures';
 import { buildUserModel } from '@/state/user/test-fixtures';
 import { eventBus } from '@/utils/eventBus';
@@ -59,6 +60,7 @@ async function setup({
   token = 'access-1' as string | null,
   rows = ROWS,
   firstDrawn = (): void => undefined,
+  apiReads = [] as string[],
 } = {}) {
   const im = new MemoryImClient();
   const { model: user } = buildUserModel({
@@ -106,6 +108,17 @@ async function setup({
       },
     },
   });
+  // Each read of an API object that is made at its first read, and whether the tab's
+  // first render (with its effects) had ended by then.
+  let rendered = false;
+  const watched = new Proxy(services, {
+    get(target, name) {
+      if (name === 'groupApi' || name === 'csApi') {
+        apiReads.push(`${name}${rendered ? '' : ' in the first render'}`);
+      }
+      return target[name as keyof Services];
+    },
+  });
   renderRoute(
     {
       'message/list': MessagesRoute,
@@ -120,7 +133,7 @@ async function setup({
     },
     {
       url: '/message/list',
-      services,
+      services: watched,
       user,
       agreed: true,
       wrap: (children) => (
@@ -128,6 +141,7 @@ async function setup({
       ),
     },
   );
+  rendered = true;
   await act(flush);
   const press = async (testID: string) =>
     act(async () => {
@@ -165,6 +179,17 @@ describe('the first drawing', () => {
     });
     expect(drawnRows).toHaveLength(1);
     expect(drawnRows[0] > 0).toBe(rows > 0);
+  });
+
+  // Reading an object builds its module's schemas, which the first rows do not need.
+  it('makes the group and service API objects only when the tab calls them', async () => {
+    const apiReads: string[] = [];
+    await setup({ apiReads });
+    expect(apiReads).not.toContain('groupApi in the first render');
+    expect(apiReads).not.toContain('csApi in the first render');
+    // The focus step's permission check and invitations still go out.
+    expect(apiReads).toContain('groupApi');
+    expect(screen.getByText('你有 3 条入群邀请')).toBeTruthy();
   });
 });
 

@@ -18,19 +18,29 @@ import { useChatList } from './use-chat-list';
 /** What the tab needs besides the router and the sign-in check. */
 type MessageTabServices = Omit<MessageTabDeps, 'navigate' | 'requireSignIn'>;
 
-function appDeps(
-  signIn: SignInSource,
-  { groupApi, chatApi, csApi, announcements }: Services,
-): MessageTabServices {
+/**
+ * The API objects are read at each call, not here: reading one makes it and builds its
+ * module's schemas (the group object's are many), which no first row needs, and the tab is
+ * made in its first render.
+ */
+function appDeps(signIn: SignInSource, services: Services): MessageTabServices {
   return {
     signIn,
     isYouthModeEnabled,
     readGroupDraftMap,
-    refreshSystemAnnouncementUnread: () => announcements.refreshSystemAnnouncementUnread(),
+    refreshSystemAnnouncementUnread: () => services.announcements.refreshSystemAnnouncementUnread(),
     events: eventBus,
-    groupApi,
-    chatApi,
-    csApi,
+    groupApi: {
+      createPermission: () => services.groupApi.createPermission(),
+      invitations: () => services.groupApi.invitations(),
+      searchMessages: (groupId, query) => services.groupApi.searchMessages(groupId, query),
+      updateSettings: (groupId, settings) => services.groupApi.updateSettings(groupId, settings),
+    },
+    chatApi: {
+      updateConversationSettings: (settings) =>
+        services.chatApi.updateConversationSettings(settings),
+    },
+    csApi: { getAgents: () => services.csApi.getAgents() },
     showError,
     showInfo,
   };
