@@ -1,4 +1,4 @@
-import { messageOf } from './schema';
+import { messageOf } from './read';
 
 /**
  * The plain record with which every failed call ends. `code` is one of

@@ -5,30 +5,15 @@
  * a reply that is not a record decodes to null. Views and rules downstream read typed
  * records only.
  *
- * This module imports nothing but zod, so any layer of the app may import it.
+ * This module imports nothing but zod and the plain readers (`read.ts`), so any layer of the
+ * app may import it.
  */
 import { z } from 'zod';
 
-// ---------------------------------------------------------------------------------------------
-// Readers of outside values, for code that reads one value rather than a record.
+import { isHttpUrl, isRecord } from './read';
 
-/** A plain record: an object that is not a list. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A text as it came, or a finite number as its decimal text; the empty text for anything else. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
-/** The message of an error (or of any record with a text `message`); the empty text without one. */
-export function messageOf(error: unknown): string {
-  if (typeof error !== 'object' || error === null) return '';
-  const { message } = error as { message?: unknown };
-  return typeof message === 'string' ? message : '';
-}
+// The readers of one value, in plain code beside the schemas they read by.
+export { countOf, isRecord, messageOf, numberOf, parseRecordId, textOf } from './read';
 
 // ---------------------------------------------------------------------------------------------
 // Numbers and counts.
@@ -38,11 +23,6 @@ export function messageOf(error: unknown): string {
  * allowed); never NaN nor infinite.
  */
 export const numeric = z.union([z.number(), z.string().trim().regex(/\S/).pipe(z.coerce.number())]);
-
-/** A number, or a text holding one, as a finite number; else undefined. */
-export function numberOf(value: unknown): number | undefined {
-  return numeric.safeParse(value).data;
-}
 
 /**
  * The one schema of a count, a price or a size read from outside: a number never below 0.
@@ -87,6 +67,9 @@ export const trueOrOne = z.union([z.boolean(), z.literal(1).transform(() => true
 /** A text, or a number written as its text (ids, codes, phone numbers). */
 export const numericText = z.union([z.string(), z.number().transform(String)]);
 
+/** An http(s) address as it came, else the empty text: the schemas' field for a picture or a file. */
+export const mediaUrl = z.string().refine(isHttpUrl).catch('');
+
 // ---------------------------------------------------------------------------------------------
 // Ids. A list row is keyed by one of these; a row without a usable one is dropped.
 
@@ -103,11 +86,6 @@ export const recordId = z.union([
   z.string().regex(RECORD_ID),
   z.number().int().positive().transform(String),
 ]);
-
-/** The id of a server record as decimal text when `value` is one; else null. */
-export function parseRecordId(value: unknown): string | null {
-  return recordId.safeParse(value).data ?? null;
-}
 
 /** A record id kept as the server wrote it (a number stays a number), for ids sent back as they came. */
 export const sentRecordId = z.union([z.number().int().positive(), z.string().regex(RECORD_ID)]);

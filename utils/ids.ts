@@ -1,5 +1,6 @@
 /**
  * The id of a server record, as text, when a value is one; else null. The rule is the wire
- * schemas' own (`recordId`), so an id that decodes is one that may shape a path or a route.
+ * schemas' own (`recordId`, read here without zod), so an id that decodes is one that may
+ * shape a path or a route.
  */
-export { parseRecordId } from '@/lib/schema';
+export { parseRecordId } from '@/lib/read';

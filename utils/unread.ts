@@ -1,5 +1,5 @@
 import type { ConversationRow } from '@/services/api/schemas/chat';
-import { countOrZero } from '@/lib/schema';
+import { countOf } from '@/lib/read';
 
 /** One conversation of the IM service, as far as the badge reads it. */
 export interface ImConversationLike {
@@ -30,7 +30,7 @@ export interface UnreadSources {
 }
 
 /** A count as the badge takes it: a non-negative number, 0 for anything else. */
-export const toCount = (value: unknown): number => countOrZero.parse(value);
+export const toCount = (value: unknown): number => countOf(value);
 
 /** The badge's text; 100 and more show as "99+". */
 export function badgeText(count: number): string {

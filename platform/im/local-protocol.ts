@@ -3,7 +3,7 @@
  * text per WebSocket message. A request carries an `id` and is answered by a
  * frame with the same `reply`; everything else the hub sends is an event.
  */
-import { isRecord } from '@/lib/schema';
+import { isRecord } from '@/lib/read';
 
 import { type HubReply, readHubReply } from '../hub-socket';
 import type { ImConversation, ImMessage, ImMessagePayload } from './types';

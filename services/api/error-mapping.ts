@@ -4,7 +4,7 @@
  * code of their own.
  */
 import type { ApiError } from '@/lib/errors';
-import { isRecord } from '@/lib/schema';
+import { isRecord } from '@/lib/read';
 
 export const NETWORK_ERROR_MESSAGE = '网络不可用，请检查网络设置';
 export const TIMEOUT_MESSAGE = '网络请求超时，请重试';

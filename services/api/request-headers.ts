@@ -3,7 +3,7 @@
  * own headers is fixed; a caller's header of the same name replaces the value in
  * its place. Tokens and signatures are never logged.
  */
-import { isRecord } from '@/lib/schema';
+import { isRecord } from '@/lib/read';
 import { canonicalText, type RequestSigning } from './signature';
 import type { QueryParams, RequestConfig } from './types';
 

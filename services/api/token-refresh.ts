@@ -7,7 +7,7 @@
  * server, or was not decided, leaves them in place.
  */
 import type { HttpResponse } from '@/platform/http/types';
-import { isRecord } from '@/lib/schema';
+import { isRecord } from '@/lib/read';
 import { storeTokenPair } from '@/services/storage/token-pair';
 import type { TokenStore } from '@/services/storage/token-store';
 

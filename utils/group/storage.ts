@@ -5,7 +5,7 @@
  * ignore that and keep what they hold).
  */
 import type { KeyValueStore } from '@/platform/kv/types';
-import { isRecord } from '@/lib/schema';
+import { isRecord } from '@/lib/read';
 import { KeyedQueue } from '@/utils/keyed-queue';
 
 /** A mention as the composer holds it. */

@@ -8,7 +8,7 @@
  * from numbers and texts: converting an object runs its own `valueOf`/`toString`,
  * which foreign data can make throw.
  */
-import { isRecord, numberOf } from '@/lib/schema';
+import { isRecord, numberOf } from '@/lib/read';
 
 /** Any custom-message data: an object whose `type` is a text. */
 export interface ImCustomData {

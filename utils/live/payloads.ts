@@ -6,8 +6,7 @@
  */
 import { z } from 'zod';
 
-import { countValue, numericText, sentRecordId } from '@/lib/schema';
-import { mediaUrl } from '@/utils/media-url';
+import { countValue, mediaUrl, numericText, sentRecordId } from '@/lib/schema';
 
 /** An id that may be empty: a finite number or a text as it came, else the empty text. */
 export const idOrEmpty = z.union([z.number(), z.string()]).catch('');

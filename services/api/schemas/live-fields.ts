@@ -4,9 +4,7 @@
  */
 import { z } from 'zod';
 
-import { mediaUrl } from '@/utils/media-url';
-
-import { count, recordId } from '@/lib/schema';
+import { count, mediaUrl, recordId } from '@/lib/schema';
 
 /** A live id as decimal text; a record without a usable one is no record. */
 export const liveId = recordId;
