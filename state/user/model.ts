@@ -1,12 +1,14 @@
 import { errorMessage, isApiError } from '@/lib/errors';
-import { isRecord } from '@/lib/schema';
-import { decodeUserProfile, type UserProfile } from '@/services/api/schemas/user';
+import { isRecord } from '@/lib/read';
+import type * as UserSchemas from '@/services/api/schemas/user';
 import type { StorageService } from '@/services/storage/storage-service';
 import type { TokenStore } from '@/services/storage/token-store';
 import { createValueObservable, patchState, type Observable } from '@/lib/observable';
 import { EVENTS, type EventBus } from '@/utils/eventBus';
 
 import type { KnownSignInStatus, SignInSource, SignInStatus } from './sign-in';
+
+type UserProfile = UserSchemas.UserProfile;
 
 export const PROFILE_CACHE_KEY = 'user_profile_cache';
 /** A cached profile younger than this is shown while the fresh one loads. */
@@ -292,7 +294,10 @@ export class UserModel {
         await this.deps.storage.setItem(PROFILE_CACHE_KEY, kept);
       }
       const { _cachedAt: cachedAt, ...fields } = kept;
-      // The stored copy is outside data like a reply, and decoded the same way.
+      // The stored copy is outside data like a reply, and decoded the same way; the user's
+      // schemas (and zod under them) are loaded by this first read, not by the app's start.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+      const { decodeUserProfile } = require('@/services/api/schemas/user') as typeof UserSchemas;
       const cached = decodeUserProfile(fields);
       if (!cached || typeof cachedAt !== 'number') return null;
       if (this.now() - cachedAt >= PROFILE_CACHE_FRESH_MS) return null;

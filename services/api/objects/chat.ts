@@ -1,12 +1,8 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the chat's schemas are built at the first call that decodes by them */
 import { API_ENDPOINTS } from '../endpoints';
-import {
-  chatStartSchema,
-  chatStoreInfoSchema,
-  decodeChatHistory,
-  decodeConversationList,
-} from '../schemas/chat';
-import type { ChatSaveMessage } from '../schemas/chat';
-import { asRecord } from '@/lib/schema';
+import { decodeConversationList } from '../schemas/conversations';
+import type * as ChatSchemas from '../schemas/chat';
+import type * as SchemaKit from '@/lib/schema';
 import type { ReportReasonCode } from '@/utils/report-reasons';
 
 import { type ApiClient, decoded, done, type Id } from './shared';
@@ -37,6 +33,14 @@ function present(value: unknown): boolean {
 
 const CHAT = API_ENDPOINTS.chat;
 
+/**
+ * The conversation list decodes without zod, and a start on the message tab makes this
+ * object before its first row: the other replies' schemas are built when first used.
+ */
+const chatSchemas = () => require('../schemas/chat') as typeof ChatSchemas;
+const asRecord: typeof SchemaKit.asRecord = (schema) =>
+  (require('@/lib/schema') as typeof SchemaKit).asRecord(schema);
+
 export function createChatApi(client: ApiClient) {
   return {
     /** The server's conversation rows in its order; null when the reply holds no list. */
@@ -46,15 +50,19 @@ export function createChatApi(client: ApiClient) {
       done(client.put(CHAT.conversationSettings, settings)),
 
     startConversation: async (storeId: Id) =>
-      decoded(client.post(CHAT.start, { storeId }), asRecord(chatStartSchema)),
+      decoded(client.post(CHAT.start, { storeId }), asRecord(chatSchemas().chatStartSchema)),
 
     getStoreInfo: async (storeId: Id) =>
-      decoded(client.get(CHAT.storeInfo(storeId)), asRecord(chatStoreInfoSchema)),
+      decoded(client.get(CHAT.storeInfo(storeId)), asRecord(chatSchemas().chatStoreInfoSchema)),
 
     getHistory: async (storeId: Id, page = 1, pageSize = 10) =>
-      decoded(client.get(CHAT.history(storeId), { params: { page, pageSize } }), decodeChatHistory),
+      decoded(
+        client.get(CHAT.history(storeId), { params: { page, pageSize } }),
+        chatSchemas().decodeChatHistory,
+      ),
 
-    saveMessage: async (record: ChatSaveMessage) => done(client.post(CHAT.saveMessage, record)),
+    saveMessage: async (record: ChatSchemas.ChatSaveMessage) =>
+      done(client.post(CHAT.saveMessage, record)),
 
     blockStore: async (storeId: Id) => done(client.post(CHAT.block(storeId))),
 
