@@ -97,14 +97,15 @@ export function RootLayout() {
   );
 }
 
-function createStartupWork({ regions }: Services): StartupWork {
+// The region cache is read when its work runs, after the first screen: reading it makes it.
+function createStartupWork(services: Services): StartupWork {
   return new StartupWork({
     prefetchFirstScreen,
     firstScreenDrawn: () => firstScreen.settled,
     initWechat,
     bindSharetrace,
     initSensitiveFilter,
-    getRegionsData: regions.getRegionsData,
+    getRegionsData: () => services.regions.getRegionsData(),
   });
 }
 
