@@ -43,8 +43,8 @@ export function countOf(value: unknown): number {
   return count !== undefined && count >= 0 ? count : 0;
 }
 
-/** `recordId`: a positive decimal integer of at most 16 digits. */
-const RECORD_ID = /^[1-9][0-9]{0,15}$/;
+/** A record id as the server writes it: a positive decimal integer of at most 16 digits. */
+export const RECORD_ID = /^[1-9][0-9]{0,15}$/;
 
 /**
  * The id of a server record as decimal text when `value` is one (`recordId`); else null. A

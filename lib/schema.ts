@@ -10,7 +10,7 @@
  */
 import { z } from 'zod';
 
-import { isHttpUrl, isRecord } from './read';
+import { isHttpUrl, isRecord, RECORD_ID } from './read';
 
 // The readers of one value, in plain code beside the schemas they read by.
 export { countOf, isRecord, messageOf, numberOf, parseRecordId, textOf } from './read';
@@ -72,9 +72,6 @@ export const mediaUrl = z.string().refine(isHttpUrl).catch('');
 
 // ---------------------------------------------------------------------------------------------
 // Ids. A list row is keyed by one of these; a row without a usable one is dropped.
-
-/** A record id as the server writes it: a positive decimal integer of at most 16 digits. */
-const RECORD_ID = /^[1-9][0-9]{0,15}$/;
 
 /**
  * A record id as decimal text. Only a text or a number can be one. A text must already be
