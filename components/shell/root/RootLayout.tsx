@@ -76,6 +76,11 @@ preloadFirstScreen(firstAtAddress);
 // with a first request of its own, that request goes out as soon as that read says yes.
 const consent = appPrivacyConsent();
 if (firstAtAddress !== null) prefetchAtConsent(consent, () => prefetchFirstScreen(firstAtAddress));
+// Every first screen but the message tab decodes its first replies through the wire schemas:
+// zod is loaded now, while the first screen's code travels, and not when its first request's
+// object is made, which would send that request later. The message tab's rows need none of it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded for its modules' work, at this moment
+if (firstAtAddress?.key !== '(tabs)/message') require('@/lib/schema');
 
 /**
  * The root of the screen tree: the services every hook takes its API objects from, consent,
